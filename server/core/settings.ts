@@ -1,0 +1,47 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Reads the shared .env once (process environment wins over the file). */
+let loaded = false;
+export function loadEnv(): void {
+  if (loaded) return;
+  loaded = true;
+  const file = path.join(ROOT_DIR, '.env');
+  if (existsSync(file)) process.loadEnvFile(file);
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** The address clients reach this server at (used in media and image addresses). */
+  publicUrl: string;
+  v1Prefix: string;
+  fixedPrefix: string;
+  payloadKey: string;
+  encipherPayloads: boolean;
+  /** Folder for files the server writes while it runs (uploads). */
+  runtimeDir: string;
+}
+
+export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  loadEnv();
+  const e = process.env;
+  const host = e.DEV_SERVER_HOST ?? '127.0.0.1';
+  const port = Number(e.DEV_SERVER_PORT ?? 8787);
+  const s: ServerSettings = {
+    host,
+    port,
+    publicUrl: e.DEV_SERVER_PUBLIC_URL ?? `http://${host}:${port}`,
+    v1Prefix: e.VITE_API_V1_PREFIX ?? '/api.php/v1/',
+    fixedPrefix: e.VITE_API_FIXED_PREFIX ?? '/attapp.php/v1/',
+    payloadKey: e.VITE_PAYLOAD_KEY ?? '',
+    encipherPayloads: (e.DEV_ENCIPHER_PAYLOADS ?? '1') === '1',
+    runtimeDir: e.DEV_RUNTIME_DIR ?? path.join(ROOT_DIR, 'server/data/runtime'),
+    ...overrides,
+  };
+  if (s.payloadKey.length !== 16) throw new Error('VITE_PAYLOAD_KEY must be 16 characters');
+  return s;
+}

@@ -1,0 +1,4 @@
+/** The root application. */
+export function App() {
+  return <div>Quelora</div>;
+}
