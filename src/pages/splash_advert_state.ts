@@ -1,0 +1,153 @@
+import type { ApiResponse } from '../api/core/api_response';
+import { ViewState } from '../utils/view_state';
+import { advertTarget, openExternal, type AdvertLike, type AdvertVod } from '../Widget/advert_jump';
+import type { HomePayloadSource } from './splash_page_state';
+
+export interface SplashAdvert extends AdvertLike {
+  time: number;
+  skip_time: number;
+}
+
+export interface SplashAdvertDeps<A extends SplashAdvert> extends HomePayloadSource {
+  getSplashAdverts(): Promise<ApiResponse<A[]>>;
+  preloadImage(url: string): Promise<void>;
+  advertDetailUrl(id: number): string;
+  replaceWithMain(): void;
+  /** Opens a title's detail page; completes when it has closed. */
+  openVideoDetail(vod: AdvertVod): Promise<void>;
+  /** Opens the in-app advert page; completes when it has closed. */
+  openAdvertPage(url: string, title: string): Promise<void>;
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The splash advert: its countdown, the skip badge, a tap's target and the one hand-over. */
+export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends ViewState {
+  advert: A | null = null;
+  remaining = 0;
+  canSkip = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private left = false;
+  homeLoaded = false;
+
+  constructor(private readonly deps: SplashAdvertDeps<A>) {
+    super();
+    this.onDispose(() => this.cancelTimer());
+  }
+
+  start(): void {
+    void this.loadSplashAdvert();
+    void this.loadHomeData();
+  }
+
+  /** The badge's text. */
+  get badgeText(): string {
+    return this.canSkip ? `跳过 ${this.remaining}` : `${this.remaining} 秒`;
+  }
+
+  async loadHomeData(): Promise<void> {
+    console.log('[SPLASH_ADVERT] 🚀 开始后台加载首页数据...');
+    try {
+      const res = await this.deps.getHomeData();
+      if (res.success && res.data !== undefined && res.data !== null) {
+        this.deps.initConfig(res.data);
+        this.homeLoaded = true;
+        console.log('[SPLASH_ADVERT] ✅ 首页数据加载成功');
+      } else {
+        console.log('[SPLASH_ADVERT] ⚠️ 首页数据加载失败');
+      }
+    } catch (e) {
+      console.log('[SPLASH_ADVERT] ❌ 加载首页数据异常: ' + String(e));
+    }
+  }
+
+  async loadSplashAdvert(): Promise<void> {
+    try {
+      const res = await this.deps.getSplashAdverts();
+      const first = res.success ? res.data?.[0] : undefined;
+      if (first !== undefined) {
+        await this.deps.preloadImage(first.content);
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.advert = first;
+          this.remaining = first.time;
+        });
+        this.startCountdown();
+        return;
+      }
+    } catch (e) {
+      console.log('[SPLASH_ADVERT] 加载广告失败: ' + String(e));
+    }
+    void this.goToHomePage();
+  }
+
+  private startCountdown(): void {
+    const a = this.advert;
+    if (a === null) return;
+    this.setState(() => {
+      this.canSkip = a.skip_time < 1;
+    });
+    this.cancelTimer();
+    this.timer = setInterval(() => {
+      if (!this.mounted) {
+        this.cancelTimer();
+        return;
+      }
+      this.setState(() => {
+        this.remaining -= 1;
+        this.canSkip = a.time - this.remaining >= a.skip_time;
+      });
+      if (this.remaining <= 0) {
+        this.cancelTimer();
+        void this.goToHomePage();
+      }
+    }, 1000);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The badge: leaves only while skipping is allowed. */
+  onSkipTap(): void {
+    if (this.canSkip) void this.goToHomePage();
+  }
+
+  async goToHomePage(): Promise<void> {
+    if (this.left || !this.mounted) return;
+    this.left = true;
+    this.cancelTimer();
+    if (!this.homeLoaded) {
+      console.log('[SPLASH_ADVERT] 等待首页数据加载...');
+      for (let i = 0; i < 30 && !this.homeLoaded; i++) await delay(100);
+    }
+    if (this.mounted) this.deps.replaceWithMain();
+  }
+
+  async handleAdvertClick(): Promise<void> {
+    const a = this.advert;
+    if (a === null || this.left) return;
+    console.log('[SPLASH_ADVERT] 处理广告点击，跳转类型: ' + String(a.req_type));
+    this.cancelTimer();
+    const target = advertTarget(a, 'empty', (id) => this.deps.advertDetailUrl(id));
+    switch (target.kind) {
+      case 'detail':
+        await this.deps.openVideoDetail(target.vod);
+        break;
+      case 'web':
+        await this.deps.openAdvertPage(target.url, target.title);
+        break;
+      case 'external':
+        try {
+          await openExternal(target.url);
+        } catch (e) {
+          console.log('[SPLASH_ADVERT] 打开外部链接失败: ' + String(e));
+        }
+        break;
+      case 'none':
+        break;
+    }
+    await this.goToHomePage();
+  }
+}

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { PerformanceMonitor } from './performance_monitor';
+
+describe('PerformanceMonitor', () => {
+  let now = 0;
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [99.9, '⚡', 99],
+    [100, '✅', 100],
+    [500, '⚠️', 500],
+    [1000, '🔴', 1000],
+  ])('after %s ms marks %s and stores whole ms', (elapsed, mark, stored) => {
+    const m = PerformanceMonitor.instance;
+    now = 10;
+    m.markStart('APP启动');
+    expect(m.startTimes.has('APP启动_start')).toBe(true);
+    now = 10 + elapsed;
+    m.markEnd('APP启动');
+    expect(m.durations.get('APP启动')).toBe(stored);
+    expect(log).toHaveBeenLastCalledWith(`${mark} [PERF] APP启动 完成 - 耗时: ${stored}ms`);
+    expect(m.startTimes.has('APP启动_start')).toBe(false);
+  });
+
+  it('ignores an end without a start, and a second end', () => {
+    const m = PerformanceMonitor.instance;
+    m.markEnd('never');
+    expect(m.durations.has('never')).toBe(false);
+    now = 0;
+    m.markStart('x');
+    now = 5;
+    m.markEnd('x');
+    log.mockClear();
+    now = 50;
+    m.markEnd('x');
+    expect(log).not.toHaveBeenCalled();
+    expect(m.durations.get('x')).toBe(5);
+  });
+});

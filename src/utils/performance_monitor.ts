@@ -1,0 +1,35 @@
+/** Measures labelled spans of the run (the app start) and logs them. */
+export class PerformanceMonitor {
+  private static _instance: PerformanceMonitor | null = null;
+  readonly startTimes = new Map<string, number>();
+  readonly durations = new Map<string, number>();
+
+  private constructor() {}
+
+  static get instance(): PerformanceMonitor {
+    PerformanceMonitor._instance ??= new PerformanceMonitor();
+    return PerformanceMonitor._instance;
+  }
+
+  markStart(label: string): void {
+    this.startTimes.set(label + '_start', performance.now());
+    console.log(`⏱️ [PERF] ${label} 开始`);
+  }
+
+  markEnd(label: string): void {
+    const key = label + '_start';
+    const start = this.startTimes.get(key);
+    if (start === undefined) return;
+    const ms = Math.trunc(Math.trunc((performance.now() - start) * 1000) / 1000);
+    this.durations.set(label, ms);
+    console.log(`${PerformanceMonitor.statusMark(ms)} [PERF] ${label} 完成 - 耗时: ${ms}ms`);
+    this.startTimes.delete(key);
+  }
+
+  static statusMark(ms: number): string {
+    if (ms < 100) return '⚡';
+    if (ms < 500) return '✅';
+    if (ms < 1000) return '⚠️';
+    return '🔴';
+  }
+}

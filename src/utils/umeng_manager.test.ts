@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { analytics, MemoryAnalytics } from '../platform/analytics';
+import { UmengManager } from './umeng_manager';
+
+describe('UmengManager.init', () => {
+  let sdk: MemoryAnalytics;
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    UmengManager.resetForTest();
+    UmengManager.settings = () => ({ appKey: '0123456789abcdef01234567', channel: 'official' });
+    sdk = new MemoryAnalytics();
+    analytics.install(sdk);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts the SDK once with the key twice and the channel, then collects pages automatically', () => {
+    UmengManager.init();
+    UmengManager.init();
+    expect(sdk.initCalls).toEqual([
+      { androidKey: '0123456789abcdef01234567', iosKey: '0123456789abcdef01234567', channel: 'official' },
+    ]);
+    expect(sdk.records().map((r) => r.kind)).toEqual(['start', 'page_collection_auto']);
+    expect(log).toHaveBeenCalledWith('友盟初始化成功');
+    sdk.onPageView('/main');
+    expect(sdk.records().at(-1)).toMatchObject({ kind: 'page_view', page: '/main' });
+  });
+
+  it('is not tried again after a failed start, and never logs the key', () => {
+    sdk.failStart = true;
+    UmengManager.init();
+    UmengManager.init();
+    expect(sdk.initCalls).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('友盟初始化失败: Error: sdk start failed');
+    for (const call of log.mock.calls) expect(String(call[0])).not.toContain('0123456789abcdef01234567');
+  });
+});
