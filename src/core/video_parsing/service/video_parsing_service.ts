@@ -1,0 +1,30 @@
+import { ParseResult, type PlayerConfig } from '../models/video_detail_models';
+import { UrlParser } from '../parser/url_parser';
+
+/** Turns an episode link into a playable address through the source's parse settings. */
+export class VideoParsingService {
+  private static _instance: VideoParsingService | undefined;
+
+  static get instance(): VideoParsingService {
+    VideoParsingService._instance ??= new VideoParsingService();
+    return VideoParsingService._instance;
+  }
+
+  /** Never fails: a failure comes back as a result with `success` false and an `error`. */
+  async parsePlayUrl(config: PlayerConfig, link: string): Promise<ParseResult> {
+    try {
+      const result = await UrlParser.parseUrl(config, link);
+      if (result.success && result.isDirect) {
+        const target = await UrlParser.resolveRedirect(result.url);
+        if (target !== result.url) {
+          return new ParseResult({ success: true, url: target, headers: result.headers, isDirect: true });
+        }
+      }
+      return result;
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      console.log(`[VideoParsingService] ❌ 地址解析失败: ${message}`);
+      return new ParseResult({ success: false, url: link, headers: {}, isDirect: false, error: message });
+    }
+  }
+}
