@@ -1,0 +1,123 @@
+import Hls, {
+  ErrorTypes,
+  Events,
+  type HlsConfig,
+  type Loader,
+  type LoaderCallbacks,
+  type LoaderConfiguration,
+  type LoaderContext,
+  type LoaderStats,
+} from 'hls.js';
+import type { LocalHlsSource } from './local_media_types';
+
+/** Loaded only when the first HLS address plays. */
+
+export interface HlsSession {
+  destroy(): void;
+}
+
+export type HlsInput = { kind: 'remote'; url: string } | { kind: 'local'; source: LocalHlsSource };
+
+export type HlsFatalKind = 'network' | 'media' | 'other';
+
+export function hlsSupported(): boolean {
+  return Hls.isSupported();
+}
+
+/** The playlist address the local loader answers with the playlist text. */
+const LOCAL_PLAYLIST = 'http://local.invalid/local.m3u8';
+
+function newStats(): LoaderStats {
+  const now = performance.now();
+  return {
+    aborted: false,
+    loaded: 0,
+    retry: 0,
+    total: 0,
+    chunkCount: 0,
+    bwEstimate: 0,
+    loading: { start: now, first: 0, end: 0 },
+    parsing: { start: 0, end: 0 },
+    buffering: { start: 0, first: 0, end: 0 },
+  };
+}
+
+/**
+ * Serves a joined offline HLS file: the playlist from its text, every fragment from its byte
+ * range of the file.
+ */
+function localLoaderClass(source: LocalHlsSource) {
+  return class LocalHlsLoader implements Loader<LoaderContext> {
+    context: LoaderContext | null = null;
+    stats: LoaderStats = newStats();
+    private aborted = false;
+
+    constructor(_config: HlsConfig) {}
+
+    load(context: LoaderContext, _config: LoaderConfiguration, callbacks: LoaderCallbacks<LoaderContext>): void {
+      this.context = context;
+      this.stats = newStats();
+      const done = (data: string | ArrayBuffer, size: number) => {
+        if (this.aborted) return;
+        const now = performance.now();
+        this.stats.loaded = size;
+        this.stats.total = size;
+        this.stats.loading.first = now;
+        this.stats.loading.end = now;
+        callbacks.onSuccess({ url: context.url, data }, this.stats, context, null);
+      };
+      if (context.url === LOCAL_PLAYLIST || context.type === 'manifest' || context.type === 'level') {
+        queueMicrotask(() => done(source.playlist, source.playlist.length));
+        return;
+      }
+      const start = context.rangeStart ?? 0;
+      const end = context.rangeEnd ?? Number.MAX_SAFE_INTEGER;
+      source.readRange(start, end).then(
+        (buf) => done(buf, buf.byteLength),
+        (e: unknown) => {
+          if (!this.aborted) callbacks.onError({ code: 0, text: String(e) }, context, null, this.stats);
+        },
+      );
+    }
+
+    abort(): void {
+      this.aborted = true;
+      this.stats.aborted = true;
+    }
+
+    destroy(): void {
+      this.abort();
+      this.context = null;
+    }
+  };
+}
+
+export function startHlsSession(
+  video: HTMLVideoElement,
+  input: HlsInput,
+  options: { maxBufferLength: number; maxMaxBufferLength: number },
+  onFatal: (kind: HlsFatalKind, detail: string) => void,
+): Promise<HlsSession> {
+  const config: Partial<HlsConfig> = {
+    maxBufferLength: options.maxBufferLength,
+    maxMaxBufferLength: options.maxMaxBufferLength,
+    enableWorker: true,
+  };
+  if (input.kind === 'local') config.loader = localLoaderClass(input.source);
+  const hls = new Hls(config);
+  let mediaRecoveries = 0;
+  hls.on(Events.ERROR, (_e, data) => {
+    if (!data.fatal) return;
+    if (data.type === ErrorTypes.MEDIA_ERROR && mediaRecoveries < 1) {
+      mediaRecoveries++;
+      hls.recoverMediaError();
+      return;
+    }
+    const kind: HlsFatalKind =
+      data.type === ErrorTypes.NETWORK_ERROR ? 'network' : data.type === ErrorTypes.MEDIA_ERROR ? 'media' : 'other';
+    onFatal(kind, data.details);
+  });
+  hls.attachMedia(video);
+  hls.loadSource(input.kind === 'local' ? LOCAL_PLAYLIST : input.url);
+  return Promise.resolve({ destroy: () => hls.destroy() });
+}
