@@ -1,3 +1,4 @@
+import { buildSettings } from '../config';
 import { analytics } from '../platform/analytics';
 
 /** Analytics settings of the build. */
@@ -12,8 +13,8 @@ export class UmengManager {
 
   /** Where the key and channel come from; the build settings unless a test says otherwise. */
   static settings: () => AnalyticsSettings = () => ({
-    appKey: String(import.meta.env.VITE_ANALYTICS_KEY ?? ''),
-    channel: 'official',
+    appKey: buildSettings.analyticsKey,
+    channel: buildSettings.analyticsChannel || 'official',
   });
 
   static init(): void {

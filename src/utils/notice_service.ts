@@ -1,0 +1,97 @@
+import { format } from 'date-fns';
+import type { ApiResponse } from '../api/core/api_response';
+import { preferences } from '../platform/preferences';
+
+/** The fields of the pinned notice the pop-up reads. */
+export interface PinnedNotice {
+  id: number;
+  title: string;
+  intro?: string | null;
+  content_empty: number;
+}
+
+export interface NoticeBackend<N extends PinnedNotice> {
+  getTopNotice(): Promise<ApiResponse<N | null>>;
+  getNoticeDetailUrl(id: number): string;
+}
+
+export interface NoticeDialogRequest {
+  title: string;
+  intro: string;
+  readMoreUrl: string | null;
+  onConfirm: () => void;
+  onReadMore: () => void;
+}
+
+/** Whoever can show the notice pop-up; completes when it has closed. */
+export type NoticeDialogPresenter = (req: NoticeDialogRequest) => Promise<void>;
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The start-up pop-up of the pinned notice. */
+export class NoticeService {
+  static backend: NoticeBackend<PinnedNotice> | null = null;
+
+  /** Shows the pinned notice when it has an introduction; never fails. */
+  static async checkAndShowNotice(present: NoticeDialogPresenter): Promise<void> {
+    try {
+      console.log('[NOTICE] 开始检查公告...');
+      const backend = NoticeService.backend;
+      if (backend === null) throw new Error('notice backend not set');
+      const res = await backend.getTopNotice();
+      const notice = res.success ? res.data : null;
+      if (notice === null || notice === undefined) {
+        console.log('[NOTICE] 没有置顶公告');
+        return;
+      }
+      if (!(await NoticeService.shouldShowNotice(notice.id))) return;
+      const intro = notice.intro ?? '';
+      if (intro === '') {
+        console.log('[NOTICE] 公告内容为空，跳过显示');
+        return;
+      }
+      let readMoreUrl: string | null = null;
+      if (notice.content_empty !== 0) {
+        console.log('[NOTICE] 公告无富文本内容，不显示了解更多按钮');
+      } else {
+        readMoreUrl = backend.getNoticeDetailUrl(notice.id);
+        console.log('[NOTICE] 公告有富文本内容，显示了解更多按钮');
+      }
+      console.log('[NOTICE] 显示公告: ' + notice.title);
+      console.log('[NOTICE] 公告内容: ' + intro);
+      await delay(200);
+      await present({
+        title: notice.title,
+        intro,
+        readMoreUrl,
+        onConfirm: () => {
+          console.log('[NOTICE] 用户点击了我知道了');
+          void NoticeService.markNoticeAsShown(notice.id);
+        },
+        onReadMore: () => {
+          console.log('[NOTICE] 用户点击了了解更多');
+          void NoticeService.markNoticeAsShown(notice.id);
+        },
+      });
+    } catch (e) {
+      console.log('[NOTICE] 检查公告异常: ' + String(e));
+    }
+  }
+
+  /** The pinned notice is shown at every start, also when it was closed before. */
+  private static shouldShowNotice(id: number): Promise<boolean> {
+    void id;
+    return Promise.resolve(true);
+  }
+
+  static async markNoticeAsShown(id: number): Promise<void> {
+    try {
+      const prefs = preferences.get();
+      await prefs.setInt('last_notice_id', id);
+      await prefs.setString('notice_shown_today', format(new Date(), 'yyyy-MM-dd'));
+      console.log(`[NOTICE] 公告 ${id} 已标记为已显示`);
+    } catch (e) {
+      console.log('[NOTICE] 标记公告为已显示异常: ' + String(e));
+    }
+  }
+}
