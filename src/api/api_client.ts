@@ -1,0 +1,13 @@
+import { DioClient } from './core/dio_client';
+
+/** One-time start of the backend client layer. */
+export class ApiClient {
+  private static initialized = false;
+
+  static initialize(): void {
+    if (ApiClient.initialized) return;
+    DioClient.init();
+    ApiClient.initialized = true;
+    console.log('[ApiClient] API客户端初始化完成');
+  }
+}
