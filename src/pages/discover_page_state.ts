@@ -1,0 +1,84 @@
+import { WebViewController } from '../platform/web_view';
+import { ViewState } from '../utils/view_state';
+
+export interface DiscoverSettings {
+  discoverTitle(): Promise<string>;
+  discoverUrl(): Promise<string | null>;
+}
+
+/** Only http and https addresses reach the web view. */
+export function isValidDiscoverUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The discovery tab: the site the remote configuration names. */
+export class DiscoverPageState extends ViewState {
+  controller: WebViewController | null = null;
+  loading = true;
+  failed = false;
+  errorMessage: string | null = null;
+  title = '发现';
+  url: string | null = null;
+
+  constructor(private readonly settings: DiscoverSettings) {
+    super();
+  }
+
+  async loadConfig(): Promise<void> {
+    try {
+      const title = await this.settings.discoverTitle();
+      const url = await this.settings.discoverUrl();
+      this.setState(() => {
+        this.title = title;
+        this.url = url;
+      });
+    } catch (e) {
+      console.log('[DiscoverPage] 加载配置失败: ' + String(e));
+    }
+    this.initWebView();
+  }
+
+  initWebView(): void {
+    const url = this.url;
+    if (url === null || url === '') return;
+    if (!isValidDiscoverUrl(url)) {
+      this.setState(() => {
+        this.loading = false;
+        this.failed = true;
+        this.errorMessage = 'URL格式无效，请确保以http://或https://开头';
+      });
+      return;
+    }
+    const c = new WebViewController();
+    c.setJavaScriptMode(true);
+    c.setNavigationDelegate({
+      onPageStarted: () => this.setState(() => ((this.loading = true), (this.failed = false))),
+      onPageFinished: () => this.setState(() => (this.loading = false)),
+      onWebResourceError: (e) =>
+        this.setState(() => {
+          this.loading = false;
+          this.failed = true;
+          this.errorMessage = e.description;
+        }),
+    });
+    this.setState(() => {
+      this.controller = c;
+      this.loading = true;
+      this.failed = false;
+    });
+    try {
+      c.loadRequest(url);
+    } catch (e) {
+      this.setState(() => {
+        this.loading = false;
+        this.failed = true;
+        this.errorMessage = 'URL格式错误：' + String(e);
+      });
+    }
+  }
+}

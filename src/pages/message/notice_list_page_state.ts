@@ -1,0 +1,65 @@
+import type { ApiResponse } from '../../api/core/api_response';
+import { ViewState } from '../../utils/view_state';
+
+export interface NoticeItem {
+  id: number;
+  title: string;
+  intro?: string | null;
+  create_time: string;
+  is_top: number;
+  content_empty: number;
+}
+
+export interface NoticeListDeps<N extends NoticeItem> {
+  getNoticeList(): Promise<ApiResponse<N[]>>;
+  snack(text: string): void;
+}
+
+/** Whether the card at `i` is preceded by a date separator. */
+export function showsDateSeparator(list: readonly NoticeItem[], i: number): boolean {
+  if (i === 0) return true;
+  return list[i - 1]?.create_time !== list[i]?.create_time;
+}
+
+/** The notice list: one request for the whole list, pull to refresh replaces it. */
+export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends ViewState {
+  notices: N[] = [];
+  loading = true;
+  private busy = false;
+
+  constructor(private readonly deps: NoticeListDeps<N>) {
+    super();
+  }
+
+  async loadNotices(refresh = false): Promise<void> {
+    if (this.busy && !refresh) {
+      console.log('[NoticeListPage] 正在加载中，忽略重复请求');
+      return;
+    }
+    this.busy = true;
+    if (refresh) this.setState(() => (this.loading = true));
+    try {
+      console.log('[NoticeListPage] 开始请求公告列表');
+      const res = await this.deps.getNoticeList();
+      console.log(`[NoticeListPage] 响应状态: ${res.success}, 消息: ${res.message}`);
+      const list = res.success ? (res.data ?? []) : [];
+      console.log('[NoticeListPage] 获取到公告数量: ' + String(list.length));
+      this.setState(() => {
+        this.notices = refresh ? [...list] : [...this.notices, ...list];
+        this.loading = false;
+      });
+    } catch (e) {
+      console.log('[NoticeListPage] 请求出错: ' + String(e));
+      if (this.mounted) {
+        this.setState(() => (this.loading = false));
+        this.deps.snack('加载失败，请下拉刷新重试');
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  onRefresh(): Promise<void> {
+    return this.loadNotices(true);
+  }
+}

@@ -1,0 +1,43 @@
+import { WebViewController } from '../../platform/web_view';
+import { ViewState } from '../../utils/view_state';
+
+/** Removes every run from "<" to the next ">" and trims the ends; entities stay as they are. */
+export function stripHtmlTags(text: string): string {
+  return text.replace(/<[^>]*>/g, '').trim();
+}
+
+/** The pop-up's notice: its web page when there is an address, else a card with its text. */
+export class SystemNoticePageState extends ViewState {
+  readonly webMode: boolean;
+  readonly controller: WebViewController | null = null;
+  loading = false;
+  webViewReady = false;
+
+  constructor(address: string | null | undefined) {
+    super();
+    this.webMode = address !== null && address !== undefined && address !== '';
+    if (this.webMode && address) {
+      const c = new WebViewController();
+      c.setJavaScriptMode(true);
+      c.setBackgroundColor('#FFFFFF');
+      c.setNavigationDelegate({
+        onPageStarted: () => this.setState(() => (this.loading = true)),
+        onPageFinished: () => this.setState(() => (this.loading = false)),
+        onProgress: (p) => {
+          if (p === 100) this.setState(() => (this.loading = false));
+        },
+        onWebResourceError: (e) => {
+          console.log('[NOTICE] WebView加载错误: ' + e.description);
+          this.setState(() => (this.loading = false));
+        },
+      });
+      this.controller = c;
+      try {
+        c.loadRequest(address);
+        this.webViewReady = true;
+      } catch (e) {
+        console.log('[NOTICE] WebView加载错误: ' + String(e));
+      }
+    }
+  }
+}

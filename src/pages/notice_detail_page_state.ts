@@ -1,0 +1,26 @@
+import { WebViewController } from '../platform/web_view';
+import { ViewState } from '../utils/view_state';
+
+/** One notice's backend detail page in a web view. */
+export class NoticeDetailPageState extends ViewState {
+  readonly controller = new WebViewController();
+  loading = true;
+  failed = false;
+
+  constructor(url: string) {
+    super();
+    this.controller.setJavaScriptMode(true);
+    this.controller.setNavigationDelegate({
+      onPageStarted: () => this.setState(() => ((this.loading = true), (this.failed = false))),
+      onPageFinished: () => this.setState(() => (this.loading = false)),
+      onWebResourceError: () => this.setState(() => ((this.loading = false), (this.failed = true))),
+      onHttpError: () => this.setState(() => ((this.loading = false), (this.failed = true))),
+    });
+    try {
+      this.controller.loadRequest(url);
+    } catch {
+      this.loading = false;
+      this.failed = true;
+    }
+  }
+}

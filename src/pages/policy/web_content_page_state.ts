@@ -1,0 +1,100 @@
+import { WebViewController, type WebResourceError } from '../../platform/web_view';
+import { ViewState } from '../../utils/view_state';
+
+const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';
+
+/** One of the backend's own web pages under a title. */
+export class WebContentPageState extends ViewState {
+  readonly controller = new WebViewController();
+  loading = true;
+  errorMessage = '';
+  pageLoaded = false;
+
+  constructor(private readonly address: () => string) {
+    super();
+    const c = this.controller;
+    c.setJavaScriptMode(true);
+    c.setBackgroundColor('#FFFFFF');
+    c.setUserAgent(USER_AGENT);
+    c.setNavigationDelegate({
+      onPageStarted: () =>
+        this.setState(() => {
+          this.pageLoaded = false;
+          this.loading = true;
+          this.errorMessage = '';
+        }),
+      onPageFinished: () =>
+        this.setState(() => {
+          this.pageLoaded = true;
+          this.loading = false;
+          this.errorMessage = '';
+        }),
+      onWebResourceError: (e) => this.onResourceError(e),
+      onHttpError: (status, url) => this.onHttpError(status, url),
+      onNavigationRequest: (url) => console.log('[WebContentPage] 导航请求: ' + url),
+    });
+  }
+
+  private onResourceError(e: WebResourceError): void {
+    console.log('[WebContentPage] 资源加载错误: ' + e.description);
+    console.log(String(e.url ?? ''));
+    console.log(String(e.errorType ?? ''));
+    console.log(String(e.errorCode ?? ''));
+    if (e.description.includes('ERR_CLEARTEXT_NOT_PERMITTED')) {
+      console.log('[WebContentPage] 忽略Android明文传输错误，尝试继续加载');
+      return;
+    }
+    if ((e.url ?? '').includes('favicon.ico')) {
+      console.log('[WebContentPage] 忽略favicon错误');
+      return;
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.errorMessage = '页面加载失败：' + e.description;
+    });
+  }
+
+  private onHttpError(status: number, url: string): void {
+    console.log(`[WebContentPage] HTTP错误: ${status} ${url} ${this.pageLoaded}`);
+    if (this.pageLoaded) {
+      console.log('[WebContentPage] 页面已加载成功，忽略资源404错误');
+      return;
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.errorMessage = `HTTP错误 ${status}: 页面加载失败`;
+    });
+  }
+
+  /** After the first frame. */
+  loadUrl(): void {
+    try {
+      this.controller.loadRequest(this.address());
+    } catch (e) {
+      this.setState(() => {
+        this.loading = false;
+        this.errorMessage = '页面加载失败：' + String(e);
+      });
+    }
+  }
+
+  /** The "重新加载" button. */
+  reload(): Promise<void> {
+    console.log('[WebContentPage] 开始重新加载页面');
+    this.setState(() => {
+      this.loading = true;
+      this.errorMessage = '';
+    });
+    try {
+      this.controller.loadRequest(this.address());
+    } catch (e) {
+      console.log('[WebContentPage] 重新加载失败: ' + String(e));
+      this.setState(() => {
+        this.loading = false;
+        this.errorMessage = '重新加载失败：' + String(e);
+      });
+    }
+    return Promise.resolve();
+  }
+}
