@@ -1,0 +1,94 @@
+import type { RouteModule } from '../core/context';
+import { CATEGORIES, type SeedTitle } from '../data/catalogue';
+import { allTitles, titleToListJson } from '../data/titles';
+
+const ALL = '全部';
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+
+function intParam(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+function textParam(value: unknown): string | undefined {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const s = String(value).trim();
+  return s === '' || s === ALL ? undefined : s;
+}
+
+export interface FilterQuery {
+  typeId: number;
+  className?: string;
+  area?: string;
+  lang?: string;
+  year?: string;
+  sort?: string;
+}
+
+/** The titles of a category under the filters, in the chosen order. */
+export function filterTitles(titles: readonly SeedTitle[], q: FilterQuery): SeedTitle[] {
+  const out = titles.filter(
+    (t) =>
+      (q.typeId <= 0 || t.type_id === q.typeId) &&
+      (q.className === undefined || t.vod_class.split(',').includes(q.className)) &&
+      (q.area === undefined || t.vod_area === q.area) &&
+      (q.lang === undefined || t.vod_lang === q.lang) &&
+      (q.year === undefined || t.vod_year === q.year),
+  );
+  const byTime = (a: SeedTitle, b: SeedTitle) => b.vod_time.localeCompare(a.vod_time) || b.vod_id - a.vod_id;
+  switch (q.sort) {
+    case '最热':
+      return out.sort((a, b) => b.vod_hits - a.vod_hits || b.vod_id - a.vod_id);
+    case '最赞':
+      return out.sort((a, b) => b.vod_up - a.vod_up || b.vod_id - a.vod_id);
+    default:
+      return out.sort(byTime);
+  }
+}
+
+/** An SVG poster for a title: a gradient by id with the title's name. */
+export function coverSvg(t: SeedTitle): string {
+  const hue = (t.vod_id * 47) % 360;
+  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,25%)"/></linearGradient></defs>
+<rect width="300" height="420" fill="url(#g)"/>
+<text x="150" y="200" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(t.vod_name)}</text>
+<text x="150" y="250" font-size="22" text-anchor="middle" fill="#fff" fill-opacity="0.8" font-family="sans-serif">${esc(t.type_name)} · ${esc(t.vod_year)}</text>
+</svg>`;
+}
+
+/** Categories ("nav"), the filtered category lists ("typeFilterVodList") and the cover images. */
+const catalogue: RouteModule = (app, ctx) => {
+  app.get(ctx.v1('nav'), async () => ctx.envelope(CATEGORIES.map((c) => ({ ...c, type_extend: { ...c.type_extend } }))));
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: ctx.v1('typeFilterVodList'),
+    handler: async (req) => {
+      const p = ctx.params(req);
+      const page = Math.max(1, intParam(p['page'], 1));
+      const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(p['limit'], DEFAULT_LIMIT)));
+      const found = filterTitles(allTitles(), {
+        typeId: intParam(p['type_id'], 0),
+        className: textParam(p['class']),
+        area: textParam(p['area']),
+        lang: textParam(p['lang']),
+        year: textParam(p['year']),
+        sort: textParam(p['sort']),
+      });
+      const list = found.slice((page - 1) * limit, page * limit).map((t) => titleToListJson(t, (x) => ctx.url(x)));
+      return ctx.envelope({ list, page, limit, total: found.length, pagecount: Math.ceil(found.length / limit) });
+    },
+  });
+
+  app.get<{ Params: { file: string } }>('/covers/:file', async (req, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
+    const title = m ? allTitles().find((t) => t.vod_id === Number(m[1])) : undefined;
+    if (!title) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(coverSvg(title));
+  });
+};
+
+export default catalogue;
