@@ -1,0 +1,50 @@
+import { preferences } from '../platform/preferences';
+
+const KEY = 'search_history';
+export const MAX_SEARCH_HISTORY = 10;
+
+function isTextList(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((x) => typeof x === 'string');
+}
+
+/** The last search keywords, newest first, in the preferences with a copy in memory. */
+export class SearchHistoryModel {
+  private static cache: string[] | undefined;
+
+  /** Forgets the copy in memory (tests start each case afresh). */
+  static resetCache(): void {
+    SearchHistoryModel.cache = undefined;
+  }
+
+  static async getHistory(): Promise<string[]> {
+    if (SearchHistoryModel.cache) return SearchHistoryModel.cache;
+    try {
+      const raw = await preferences.get().getString(KEY);
+      if (raw === null) return [];
+      const list: unknown = JSON.parse(raw);
+      if (!isTextList(list)) throw new TypeError('not a list of texts');
+      SearchHistoryModel.cache = list;
+      return list;
+    } catch (e) {
+      console.log(`[SearchHistory] 获取搜索历史出错: ${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
+  }
+
+  /** Puts a keyword in front; earlier entries equal to it ignoring case go. */
+  static async addHistory(keyword: string): Promise<void> {
+    if (keyword.trim() === '') return;
+    const list = await SearchHistoryModel.getHistory();
+    const lower = keyword.toLowerCase();
+    for (let i = list.length - 1; i >= 0; i--) if (list[i]?.toLowerCase() === lower) list.splice(i, 1);
+    list.unshift(keyword);
+    if (list.length > MAX_SEARCH_HISTORY) list.length = MAX_SEARCH_HISTORY;
+    await preferences.get().setString(KEY, JSON.stringify(list));
+    SearchHistoryModel.cache = list;
+  }
+
+  static async clearHistory(): Promise<void> {
+    await preferences.get().remove(KEY);
+    SearchHistoryModel.cache = [];
+  }
+}
