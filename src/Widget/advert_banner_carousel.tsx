@@ -1,0 +1,142 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useViewState } from '../utils/use_view_state';
+import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
+import type { AdvertLike } from './advert_jump';
+
+export interface AdvertBannerCarouselProps<A extends AdvertLike> {
+  height?: number;
+  adverts?: readonly A[];
+  deps: BannerDeps<A>;
+  /** Draws one picture (the shared image loader); the address may be empty. */
+  image: (url: string, height: number) => ReactNode;
+}
+
+const HEIGHT = 195;
+
+/** The banner strip of the home page's recommendation tab. */
+export function AdvertBannerCarousel<A extends AdvertLike>({ adverts, deps, image }: AdvertBannerCarouselProps<A>) {
+  const s = useViewState(
+    () => {
+      const st = new AdvertBannerCarouselState<A>(deps, adverts);
+      queueMicrotask(() => st.start());
+      return st;
+    },
+    (st) => st.updateAdverts(adverts),
+  );
+  const [dx, setDx] = useState(0);
+  const drag = useRef<{ x: number; id: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+
+  if (s.adverts.length === 0) return null;
+  const box = { width: '100%', height: HEIGHT, borderRadius: 8, overflow: 'hidden', position: 'relative' as const };
+  if (s.loading || !s.imagesPreloaded) return <div style={box}>{image('', HEIGHT)}</div>;
+
+  const many = s.adverts.length > 1;
+  const pages = many ? [s.page - 1, s.page, s.page + 1] : [0];
+  const endDrag = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (d === null || d.id !== e.pointerId) return;
+    drag.current = null;
+    suppressClick.current = d.moved;
+    const delta = e.clientX - d.x;
+    setDx(0);
+    if (many && Math.abs(delta) > 40) s.onPageChanged(s.page + (delta < 0 ? 1 : -1));
+    s.onPanEnd();
+  };
+  return (
+    <div
+      style={{ ...box, touchAction: 'pan-y' }}
+      data-testid="advert-banner"
+      onPointerDown={(e) => {
+        if (!many) return;
+        drag.current = { x: e.clientX, id: e.pointerId, moved: false };
+        s.onPanStart();
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (d === null || d.id !== e.pointerId) return;
+        const delta = e.clientX - d.x;
+        if (Math.abs(delta) > 8) d.moved = true;
+        setDx(delta);
+      }}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+    >
+      <div
+        key={s.generation}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translateX(calc(${-s.page * 100}% + ${dx}px))`,
+          transition: s.animate && dx === 0 ? 'transform 300ms ease-in-out' : 'none',
+        }}
+      >
+        {pages.map((p) => {
+          const a = s.adverts[s.realIndex(p)];
+          if (a === undefined) return null;
+          return (
+            <div
+              key={p}
+              role="button"
+              aria-label={a.name}
+              onClick={() => {
+                if (suppressClick.current) {
+                  suppressClick.current = false;
+                  return;
+                }
+                void s.handleAdvertClick(a);
+              }}
+              style={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${p * 100}%`, cursor: 'pointer' }}
+            >
+              {image(a.content, HEIGHT)}
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: 60,
+                  background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.25), rgba(0,0,0,0.45))',
+                }}
+              />
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 12,
+                  right: 40,
+                  bottom: 12,
+                  color: '#fff',
+                  fontSize: 18,
+                  fontWeight: 600,
+                  textShadow: '0.5px 0.5px 2px rgba(0,0,0,0.87)',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {a.name}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      {many && (
+        <div style={{ position: 'absolute', right: 12, bottom: 12, display: 'flex' }} data-testid="banner-dots">
+          {s.adverts.map((a, i) => (
+            <span
+              key={i}
+              style={{
+                width: 6,
+                height: 6,
+                margin: '0 2px',
+                borderRadius: '50%',
+                background: i === s.currentIndex ? '#fff' : 'rgba(255,255,255,0.4)',
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

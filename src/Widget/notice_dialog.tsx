@@ -1,0 +1,117 @@
+import { stripHtmlTags } from '../pages/message/system_notice_page_state';
+
+export { stripHtmlTags };
+
+/** At most five lines of 16 × 1.5 before the introduction scrolls. */
+export const NOTICE_INTRO_MAX_HEIGHT = 5 * 16 * 1.5;
+
+/** The height the introduction takes for a given number of laid-out lines. */
+export function calculateContentHeight(lines: number): number {
+  return Math.min(Math.max(lines, 0), 5) * 16 * 1.5;
+}
+
+export interface NoticeDialogProps {
+  title: string;
+  intro: string;
+  readMoreUrl: string | null;
+  onConfirm: () => void;
+  onReadMore: () => void;
+}
+
+/** The notice card: picture, title, the introduction as plain text, "我知道了" and "了解更多". */
+export function NoticeDialog({ title, intro, readMoreUrl, onConfirm, onReadMore }: NoticeDialogProps) {
+  const hasLink = readMoreUrl !== null && readMoreUrl !== '';
+  return (
+    <div
+      role="dialog"
+      aria-label={title}
+      style={{
+        width: '75vw',
+        borderRadius: 20,
+        boxShadow: '0 5px 10px rgba(0,0,0,0.1)',
+        background: 'linear-gradient(to bottom, #E8F4FD 0%, #F0F8FE 15%, #FFFFFF 25%, #FFFFFF 100%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <img src="/assets/Notice.png" alt="" width={160} height={160} style={{ objectFit: 'contain' }} />
+      <div style={{ color: '#000', fontSize: 17, fontWeight: 700, textAlign: 'center', padding: '0 20px 2px' }}>{title}</div>
+      <div
+        data-testid="notice-intro"
+        style={{
+          color: '#666666',
+          fontSize: 16,
+          lineHeight: 1.5,
+          textAlign: 'center',
+          padding: '0 20px',
+          maxHeight: NOTICE_INTRO_MAX_HEIGHT,
+          overflowY: 'auto',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          alignSelf: 'stretch',
+        }}
+      >
+        {stripHtmlTags(intro)}
+      </div>
+      <div style={{ height: 23 }} />
+      <button
+        type="button"
+        onClick={onConfirm}
+        style={{
+          alignSelf: 'stretch',
+          margin: '0 20px',
+          height: 42,
+          background: '#2D7DFF',
+          color: '#fff',
+          fontSize: 15,
+          fontWeight: 400,
+          border: 0,
+          borderRadius: 21,
+          cursor: 'pointer',
+        }}
+      >
+        我知道了
+      </button>
+      {hasLink && (
+        <>
+          <div style={{ height: 3 }} />
+          <button
+            type="button"
+            onClick={onReadMore}
+            style={{ background: 'none', border: 0, color: '#999999', fontSize: 14, padding: '8px 16px', cursor: 'pointer' }}
+          >
+            了解更多
+          </button>
+        </>
+      )}
+      <div style={{ height: hasLink ? 1 : 20 }} />
+    </div>
+  );
+}
+
+/** The round close button under a dialog card. */
+export function DialogCloseButton({ onClose, label }: { onClose: () => void; label: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClose}
+      style={{
+        width: 41,
+        height: 41,
+        borderRadius: '50%',
+        border: '2px solid #fff',
+        background: 'transparent',
+        color: '#fff',
+        fontSize: 25,
+        lineHeight: '35px',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      ×
+    </button>
+  );
+}

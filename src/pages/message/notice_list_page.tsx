@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { useViewState } from '../../utils/use_view_state';
+import { PageHeader, Spinner } from '../advert_web_view_page';
+import { NoticeListPageState, showsDateSeparator, type NoticeItem, type NoticeListDeps } from './notice_list_page_state';
+
+export interface NoticeListPageProps<N extends NoticeItem> {
+  deps: NoticeListDeps<N>;
+  onOpen: (notice: N) => void;
+  onBack: () => void;
+}
+
+/** "我的消息": every notice as a card, grouped under its date. */
+export function NoticeListPage<N extends NoticeItem>({ deps, onOpen, onBack }: NoticeListPageProps<N>) {
+  const s = useViewState(() => new NoticeListPageState<N>(deps));
+  useEffect(() => {
+    void s.loadNotices();
+  }, [s]);
+  const pull = useRef<number | null>(null);
+  const list = s.notices;
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <PageHeader title="我的消息" onBack={onBack} />
+      <div
+        style={{ flex: 1, overflowY: 'auto', background: '#F5F5F6', padding: '8px 16px 16px' }}
+        onTouchStart={(e) => {
+          if (e.currentTarget.scrollTop <= 0) pull.current = e.touches[0]?.clientY ?? null;
+        }}
+        onTouchEnd={(e) => {
+          const start = pull.current;
+          pull.current = null;
+          const end = e.changedTouches[0]?.clientY;
+          if (start !== null && end !== undefined && end - start > 60) void s.onRefresh();
+        }}
+      >
+        {list.length === 0 && !s.loading ? (
+          <div style={{ minHeight: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div style={{ flex: 2 }} />
+            <img src="/assets/icons/message.svg" alt="" width={140} height={140} />
+            <div style={{ height: 32 }} />
+            <div style={{ color: '#999' }}>暂时还没有任何消息～</div>
+            <div style={{ flex: 3 }} />
+          </div>
+        ) : (
+          <>
+            {list.map((n, i) => {
+              const tappable = n.content_empty === 0;
+              return (
+                <div key={`${n.id}-${i}`}>
+                  {showsDateSeparator(list, i) && (
+                    <div style={{ textAlign: 'center', color: '#999', fontSize: 12.5, margin: '8px 0' }}>{n.create_time}</div>
+                  )}
+                  <div
+                    role={tappable ? 'button' : undefined}
+                    onClick={tappable ? () => onOpen(n) : undefined}
+                    style={{ background: '#fff', borderRadius: 12, boxShadow: '0 2px 4px rgba(0,0,0,0.05)', padding: 12, marginBottom: 8, cursor: tappable ? 'pointer' : 'default' }}
+                  >
+                    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+                      {n.is_top === 1 && (
+                        <span style={{ color: '#2196F3', fontSize: 10, fontWeight: 700, border: '1px solid #2196F3', borderRadius: 4, padding: '2px 6px', marginRight: 8, flex: 'none' }}>
+                          置顶
+                        </span>
+                      )}
+                      <div style={{ color: '#212121', fontSize: 16, fontWeight: 500, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                        {n.title}
+                      </div>
+                    </div>
+                    <div style={{ height: 8 }} />
+                    {n.intro !== undefined && n.intro !== null && n.intro !== '' && (
+                      <>
+                        <div style={{ color: '#212121', fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                          {n.intro}
+                        </div>
+                        <div style={{ height: 10 }} />
+                      </>
+                    )}
+                    <div style={{ height: 1, background: '#EEEEEE', margin: '0 20px' }} />
+                    <div style={{ height: 8 }} />
+                    {tappable && <div style={{ color: '#2196F3', fontSize: 14 }}>查看详情</div>}
+                  </div>
+                </div>
+              );
+            })}
+            {s.loading && (
+              <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
+                <Spinner />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

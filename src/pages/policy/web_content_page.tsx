@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { webView } from '../../platform/web_view';
+import { useViewState } from '../../utils/use_view_state';
+import { PageHeader, Spinner } from '../advert_web_view_page';
+import { WebContentPageState } from './web_content_page_state';
+
+export interface WebContentPageProps {
+  title: string;
+  /** The backend endpoint name of the page, e.g. "privacyAgreementDetailView". */
+  path: string;
+  v1Url: (path: string) => string;
+  onBack: () => void;
+}
+
+/** One of the backend's own web pages under a title. */
+export function WebContentPage({ title, path, v1Url, onBack }: WebContentPageProps) {
+  const s = useViewState(() => new WebContentPageState(() => v1Url(path)));
+  useEffect(() => {
+    const id = requestAnimationFrame(() => s.loadUrl());
+    return () => cancelAnimationFrame(id);
+  }, [s]);
+  const View = webView.get().View;
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <PageHeader title={title} onBack={onBack} line="0.5px solid #E5E5E5" />
+      <div style={{ position: 'relative', flex: 1 }}>
+        {s.errorMessage !== '' ? (
+          <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
+            <div style={{ fontSize: 40, color: '#F44336' }}>⚠</div>
+            <div style={{ height: 16 }} />
+            <div style={{ color: '#666', textAlign: 'center' }}>{s.errorMessage}</div>
+            <div style={{ height: 24 }} />
+            <button
+              type="button"
+              onClick={() => void s.reload()}
+              style={{ background: '#2196F3', color: '#fff', border: 0, borderRadius: 8, padding: '12px 24px', fontSize: 16 }}
+            >
+              重新加载
+            </button>
+          </div>
+        ) : (
+          <>
+            <View controller={s.controller} title={title} />
+            {s.loading && (
+              <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+                <Spinner />
+                <div style={{ height: 16 }} />
+                <div style={{ color: '#666' }}>正在加载...</div>
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

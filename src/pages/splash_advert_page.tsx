@@ -1,0 +1,52 @@
+import { useEffect, type ReactNode } from 'react';
+import { useViewState } from '../utils/use_view_state';
+import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
+
+export interface SplashAdvertPageProps<A extends SplashAdvert> {
+  deps: SplashAdvertDeps<A>;
+  /** Draws the advert picture (the shared image loader, unbounded height). */
+  image: (url: string) => ReactNode;
+}
+
+/** The splash advert full screen with its countdown and skip badge. */
+export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: SplashAdvertPageProps<A>) {
+  const s = useViewState(() => new SplashAdvertState<A>(deps));
+  useEffect(() => {
+    s.start();
+  }, [s]);
+  const a = s.advert;
+  if (a === null) return <div style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
+      <div
+        role="button"
+        aria-label={a.name}
+        data-testid="splash-advert"
+        onClick={() => void s.handleAdvertClick()}
+        style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+      >
+        {image(a.content)}
+      </div>
+      <button
+        type="button"
+        data-testid="splash-skip"
+        onClick={() => s.onSkipTap()}
+        style={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          right: 16,
+          background: 'rgba(0,0,0,0.4)',
+          borderRadius: 16,
+          padding: '6px 12px',
+          color: '#fff',
+          fontSize: 13,
+          fontWeight: 400,
+          border: 0,
+          cursor: s.canSkip ? 'pointer' : 'default',
+        }}
+      >
+        {s.badgeText}
+      </button>
+    </div>
+  );
+}

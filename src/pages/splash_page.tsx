@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { useViewState } from '../utils/use_view_state';
+import { SplashPageState, type SplashDeps } from './splash_page_state';
+
+/** The first screen: the app icon and name while the home payload loads. */
+export function SplashPage({ deps }: { deps: SplashDeps }) {
+  const s = useViewState(() => new SplashPageState(deps));
+  useEffect(() => {
+    void s.initializeAppInBackground();
+  }, [s]);
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ flex: 5 }} />
+      <img src="/assets/app_icon.png" alt="" width={100} height={100} style={{ objectFit: 'cover', borderRadius: 22 }} />
+      <div style={{ flex: 4 }} />
+      <div style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontWeight: 400, textAlign: 'center' }}>Tamsiren</div>
+      <div style={{ flex: 2 }} />
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { DialogCloseButton } from '../../Widget/notice_dialog';
+import type { UpdateInfo } from './version_update_actions';
+
+export interface VersionUpdateCardProps {
+  info: UpdateInfo;
+  onDownload: () => void;
+  onLater: () => void;
+}
+
+/** The update offer card: header picture, title, notes, "立即下载" and, unless forced, "稍后更新". */
+export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCardProps) {
+  return (
+    <div
+      role="dialog"
+      aria-label={info.title}
+      style={{
+        width: '75vw',
+        background: '#fff',
+        borderRadius: 20,
+        boxShadow: '0 5px 10px rgba(0,0,0,0.1)',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <img src="/assets/icons/gx.svg" alt="" style={{ width: '100%', height: 160, objectFit: 'fill', borderRadius: '20px 20px 0 0' }} />
+      <div style={{ padding: '20px 20px 8px', fontSize: 18, fontWeight: 600, color: '#212121' }}>{info.title}</div>
+      <div
+        data-testid="update-notes"
+        style={{ padding: '10px 20px', maxHeight: 120, overflowY: 'auto', fontSize: 14, color: '#666', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      >
+        {info.desc}
+      </div>
+      <div style={{ height: 8 }} />
+      <button
+        type="button"
+        onClick={onDownload}
+        style={{
+          margin: '0 20px',
+          height: 42,
+          background: '#2D7DFF',
+          color: '#fff',
+          fontSize: 15,
+          fontWeight: 500,
+          border: 0,
+          borderRadius: 21,
+          padding: '10px 24px',
+          cursor: 'pointer',
+        }}
+      >
+        立即下载
+      </button>
+      {!info.force && (
+        <>
+          <div style={{ height: 3 }} />
+          <button type="button" onClick={onLater} style={{ background: 'none', border: 0, color: '#999', fontSize: 14, padding: '8px 16px', cursor: 'pointer' }}>
+            稍后更新
+          </button>
+        </>
+      )}
+      <div style={{ height: info.force ? 30 : 1 }} />
+    </div>
+  );
+}
+
+export interface VersionUpdateDialogProps extends VersionUpdateCardProps {
+  /** Closes the dialog and runs the later-update callback. */
+  onCloseButton: () => void;
+}
+
+/** The card centred and raised by 30, with the round close button under it unless forced. */
+export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(-30px)' }}>
+      <VersionUpdateCard {...props} />
+      {!props.info.force && (
+        <div style={{ transform: 'translateY(-20px)', marginTop: 40 }}>
+          <DialogCloseButton onClose={props.onCloseButton} label="关闭" />
+        </div>
+      )}
+    </div>
+  );
+}
