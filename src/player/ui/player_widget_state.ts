@@ -1,0 +1,652 @@
+import { ViewState } from '../../utils/view_state';
+import {
+  NativeInfoCodes,
+  NativePlayerStates,
+  nativePlayerFactory,
+  type NativePlayer,
+  type NativePlayerConfig,
+} from '../../platform/native_player';
+import { methodChannels, PLAYER_CONTROL_CHANNEL, PLAYER_VIEW_CHANNEL } from '../../platform/method_channel';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { systemUi } from '../../platform/system_ui';
+import { screenMetrics } from '../../platform/screen_metrics';
+import { BufferedProgressController } from './components/buffered_progress_controller';
+import { GestureControlManager, type DragPoint } from '../gestures/gesture_control_manager';
+import { GestureFeedbackController } from '../gestures/gesture_feedback_controller';
+import { GestureType } from '../gestures/gesture_type';
+import { LongPressSpeedManager } from '../gestures/long_press_speed_manager';
+import { FullscreenManager } from '../fullscreen_manager';
+import { PlayerOverlay, type PlayerOverlayEntry } from '../widgets/player_overlay';
+import type { PlayerWidgetProps } from './player_widget_props';
+import type { ReactNode } from 'react';
+
+/** Native configuration, set once per player. */
+export const PLAYER_NATIVE_CONFIG: NativePlayerConfig = {
+  startBufferDuration: 500,
+  highBufferDuration: 3000,
+  maxBufferDuration: 50000,
+  seekMode: 1,
+  clearFrameWhenStop: true,
+  clearShowWhenStop: true,
+  enableVideoTunnelRender: false,
+  enableSEI: true,
+  mProgressInterval: 1000,
+};
+
+export const LONG_PRESS_SPEED = 3.0;
+const HIDE_CONTROLS_MS = 3000;
+const FULL_SCREEN_SWITCH_MS = 300;
+
+/** What the overlay panels of the player build (episode and source panels). */
+export interface PlayerOverlayPanels {
+  episode: (state: PlayerWidgetState, close: () => void) => ReactNode;
+  source: (state: PlayerWidgetState, close: () => void) => ReactNode;
+}
+
+/**
+ * The state of the video surface: owns one native player, follows its events, and holds the
+ * controls, gesture, panel and full-screen state that the view draws.
+ */
+export class PlayerWidgetState extends ViewState {
+  props: PlayerWidgetProps;
+  readonly player: NativePlayer;
+  nativeState: number = NativePlayerStates.idle;
+  currentPosition = 0;
+  displayPosition = 0;
+  bufferedPosition = 0;
+  duration = 1;
+  /** The media information of the current address has arrived; until then `duration` is not real. */
+  durationKnown = false;
+  isLoading = false;
+  loadingPercent = 0;
+  isSeeking = false;
+  controlsVisible = true;
+  isLocked = false;
+  private hideControlsTimer: ReturnType<typeof setTimeout> | null = null;
+  isSwitchingFullScreen = false;
+  showErrorTips = false;
+  errorMessage = '';
+  readonly gestureManager = GestureControlManager.instance;
+  readonly gestureFeedbackController = new GestureFeedbackController();
+  currentSpeed = 1.0;
+  showSpeedPanel = false;
+  showSleepTimerPanel = false;
+  showRenderingModePanel = false;
+  readonly longPressSpeedManager: LongPressSpeedManager;
+  isLongPressing = false;
+  isDanmuEnabled: boolean;
+  readonly progressController: BufferedProgressController;
+  episodePanelEntry: PlayerOverlayEntry | null = null;
+  sourcePanelEntry: PlayerOverlayEntry | null = null;
+  skipPanelEntry: PlayerOverlayEntry | null = null;
+  /** The native view's id once it exists. */
+  viewId: number | null = null;
+  /** Bumped at each address change, so late answers about an older address are dropped. */
+  private addressGeneration = 0;
+  private overlayPanels: PlayerOverlayPanels | null = null;
+  private firstFrameDone = false;
+
+  constructor(props: PlayerWidgetProps) {
+    super();
+    this.props = props;
+    // 1. lifecycle
+    const unlisten = appLifecycle.get().listen((s) => {
+      if (s === 'paused' && this.nativeState === NativePlayerStates.started) void this.pause();
+    });
+    // 2.
+    this.isDanmuEnabled = props.isDanmuEnabled;
+    // 3.
+    this.progressController = new BufferedProgressController();
+    // 4.
+    this.longPressSpeedManager = new LongPressSpeedManager(
+      LONG_PRESS_SPEED,
+      (speed) => this.applySpeed(speed),
+      (active) => {
+        this.isLongPressing = active;
+        this.setState();
+      },
+      () => this.currentSpeed,
+    );
+    // 6.
+    this.player = nativePlayerFactory.get().createPlayer();
+    void this.player.setPreferPlayerName('');
+    void this.player.enableHardwareDecoder(true);
+    void this.player.setConfig(PLAYER_NATIVE_CONFIG);
+    this.initPlayerListeners();
+    // 8.
+    void this.setKeepScreenOn(true);
+    this.onDispose(() => this.disposePlayer(unlisten));
+  }
+
+  // ---- sizes -------------------------------------------------------------------------
+
+  get screenWidth(): number {
+    return screenMetrics.get().size().width;
+  }
+
+  get screenHeight(): number {
+    return screenMetrics.get().size().height;
+  }
+
+  /** Height of the player: the screen height in full screen, else width / aspect ratio. */
+  get playerHeight(): number {
+    if (this.props.isFullScreen) return this.screenHeight;
+    const r = this.props.aspectRatio > 0 ? this.props.aspectRatio : 16 / 9;
+    return this.screenWidth / r;
+  }
+
+  /** The duration as far as it is known: 0 until the media information of the address arrived. */
+  get knownDuration(): number {
+    return this.durationKnown ? this.duration : 0;
+  }
+
+  // ---- start and new props -------------------------------------------------------------
+
+  /** Lets the view hand the episode and source panels to the state. */
+  setOverlayPanels(panels: PlayerOverlayPanels): void {
+    this.overlayPanels = panels;
+  }
+
+  /** After the first frame: size the gesture manager and take over its callbacks. */
+  onFirstFrame(): void {
+    if (this.firstFrameDone) return;
+    this.firstFrameDone = true;
+    this.initGestureManager();
+  }
+
+  private initGestureManager(): void {
+    const m = this.gestureManager;
+    void m.init(this.screenWidth, this.playerHeight).catch((e: unknown) => console.log('[PlayerWidget] gesture init failed: ' + String(e)));
+    m.onGestureStart = () => {
+      this.setState(() => (this.controlsVisible = true));
+      this.cancelHideControlsTimer();
+    };
+    m.onGestureEnd = () => this.startHideControlsTimer();
+    m.onGestureUpdate = (type, value) => {
+      if (this.mounted) this.gestureFeedbackController.show(type, value);
+    };
+    m.onHideFeedback = () => {
+      if (this.mounted) this.gestureFeedbackController.hide();
+    };
+  }
+
+  /** Compares a new build's fields with the previous ones. */
+  updateProps(next: PlayerWidgetProps): void {
+    const prev = this.props;
+    this.props = next;
+    if (!this.mounted) return;
+    if (next.isDanmuEnabled !== prev.isDanmuEnabled && next.isDanmuEnabled !== this.isDanmuEnabled) {
+      this.setState(() => (this.isDanmuEnabled = next.isDanmuEnabled));
+    }
+    if ((next.url ?? null) !== (prev.url ?? null)) {
+      if (next.url === undefined || next.url === null) {
+        void this.player.stop();
+        void this.player.clearScreen().catch(() => undefined);
+        this.addressGeneration++;
+        this.setState();
+      } else if (next.url !== '') {
+        void this.updateVideoSource();
+      }
+    }
+    if (next.isFullScreen !== prev.isFullScreen && this.firstFrameDone) {
+      // Sized again after the frame that shows the new layout.
+      setTimeout(() => {
+        if (this.mounted) this.initGestureManager();
+      }, 0);
+    }
+  }
+
+  /** The native view exists: attach, keep it awake, set the address and start. */
+  async onViewPlayerCreated(viewId: number): Promise<void> {
+    this.viewId = viewId;
+    void this.player.setPlayerView(viewId);
+    try {
+      await methodChannels.get().invokeMethod(PLAYER_VIEW_CHANNEL, 'setPlayerViewKeepScreenOn', { viewId, keepScreenOn: true });
+      console.log('🔴🔴🔴 [PlayerWidget] 播放器View屏幕常亮已设置 - viewId: ' + viewId);
+    } catch (e) {
+      console.log('⚠️ [PlayerWidget] 设置播放器View屏幕常亮失败: ' + String(e));
+    }
+    if (!this.mounted) return;
+    const url = this.props.url;
+    if (url === undefined || url === null) {
+      console.log('PlayerWidget: No video source provided!');
+    } else {
+      void this.player.setUrl(url);
+    }
+    const start = this.calculateStartPosition();
+    if (start !== undefined && start > 0) void this.player.setStartTime(start, 1);
+    void this.player.prepare();
+    void this.player.play();
+  }
+
+  private async updateVideoSource(): Promise<void> {
+    void this.player.stop();
+    try {
+      await this.player.clearScreen();
+    } catch (e) {
+      console.log('PlayerWidget: Clear screen error: ' + String(e));
+    }
+    if (!this.mounted) return;
+    const url = this.props.url;
+    this.addressGeneration++;
+    this.setState(() => (this.durationKnown = false));
+    if (url === undefined || url === null || url === '') return;
+    void this.player.setUrl(url);
+    this.resetSkipState();
+    const start = this.calculateStartPosition();
+    if (start !== undefined && start > 0) void this.player.setStartTime(start, 1);
+    void this.player.prepare();
+    void this.player.play();
+  }
+
+  // ---- hooks of the start position and automatic skipping -------------------------------
+
+  /** Where the address about to be prepared starts; absent for its beginning. */
+  calculateStartPosition(): number | undefined {
+    const p = this.props.startPosition;
+    if (p !== undefined && p !== null && p > 0) {
+      console.log(`PlayerWidget: Using history position: ${p}ms`);
+      return p;
+    }
+    return undefined;
+  }
+
+  /** Clears the per-address skip state; called at each address change. */
+  resetSkipState(): void {}
+
+  /** Runs after each shown position report. */
+  checkAutoSkip(): void {}
+
+  /** Playback of the address ended (for the sleep timer's end-of-episode mode). */
+  onPlaybackEnded(): void {}
+
+  // ---- native events -------------------------------------------------------------------
+
+  private initPlayerListeners(): void {
+    this.player.setListeners({
+      onPrepared: () => this.onPrepared(),
+      onRenderingStart: () => this.setState(),
+      onStateChanged: (s) => this.onNativeStateChanged(s),
+      onLoadingBegin: () =>
+        this.setState(() => {
+          this.loadingPercent = 0;
+          this.isLoading = true;
+        }),
+      onLoadingProgress: (percent) =>
+        this.setState(() => {
+          this.loadingPercent = percent;
+          if (percent === 100) this.isLoading = false;
+        }),
+      onLoadingEnd: () => this.setState(() => (this.isLoading = false)),
+      onSeekComplete: () => {
+        this.isSeeking = false;
+      },
+      onInfo: (code, value) => this.onInfo(code, value),
+      onCompletion: () => this.onCompletion(),
+      onError: (code, _extra, message) => this.onError(code, message),
+    });
+  }
+
+  private onPrepared(): void {
+    if (!this.mounted) return;
+    const gen = this.addressGeneration;
+    this.player.getMediaInfo().then(
+      (info) => {
+        if (!this.mounted || gen !== this.addressGeneration) return;
+        if (!info || Object.keys(info).length === 0) return;
+        const d = typeof info.duration === 'number' && Number.isFinite(info.duration) ? Math.trunc(info.duration) : 0;
+        this.setState(() => {
+          this.duration = d;
+          this.durationKnown = d > 0;
+        });
+      },
+      (e: unknown) => console.log('[PlayerWidget] media information failed: ' + String(e)),
+    );
+    void this.setKeepScreenOn(true);
+    this.props.onProgress?.(this.currentPosition, this.knownDuration);
+  }
+
+  onNativeStateChanged(state: number): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.nativeState = state;
+      switch (state) {
+        case NativePlayerStates.started:
+          this.showErrorTips = false;
+          this.isLoading = false;
+          void this.setKeepScreenOn(true);
+          if (this.controlsVisible) this.startHideControlsTimer();
+          break;
+        case NativePlayerStates.paused:
+          void this.setKeepScreenOn(false);
+          this.cancelHideControlsTimer();
+          this.controlsVisible = true;
+          break;
+        case NativePlayerStates.stopped:
+          void this.setKeepScreenOn(false);
+          this.cancelHideControlsTimer();
+          break;
+        case NativePlayerStates.completed:
+          void this.setKeepScreenOn(false);
+          this.cancelHideControlsTimer();
+          this.controlsVisible = true;
+          this.props.onComplete?.();
+          break;
+        case NativePlayerStates.error:
+          this.cancelHideControlsTimer();
+          break;
+        default:
+          break;
+      }
+    });
+    this.props.onStateChanged?.(state);
+  }
+
+  private onInfo(code: number, value: number): void {
+    if (!this.mounted) return;
+    if (code === NativeInfoCodes.currentPosition) {
+      const d = this.knownDuration;
+      if (!this.isSeeking && (!this.durationKnown || (d !== 0 && value <= d))) this.currentPosition = value;
+      if (this.isSeeking) return;
+      this.setState(() => (this.displayPosition = value));
+      if (this.durationKnown) this.progressController.updateProgress(this.displayPosition, d);
+      this.props.onProgress?.(this.displayPosition, d);
+      this.checkAutoSkip();
+    } else if (code === NativeInfoCodes.bufferedPosition) {
+      this.bufferedPosition = value;
+      if (this.durationKnown) this.progressController.updateBufferedProgress(value, this.duration);
+      if (this.mounted) this.setState();
+    }
+  }
+
+  private onCompletion(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.showErrorTips = true;
+      this.isLoading = false;
+      this.errorMessage = '播放完成';
+      if (this.durationKnown) this.currentPosition = this.duration;
+    });
+    this.props.onComplete?.();
+    this.onPlaybackEnded();
+  }
+
+  private onError(code: number, message: string | undefined): void {
+    if (!this.mounted) return;
+    const text = message === undefined || message === '' ? '播放错误' : message;
+    this.setState(() => {
+      this.showErrorTips = true;
+      this.isLoading = false;
+      this.errorMessage = `${code}\n${text}`;
+    });
+    this.props.onError?.(text);
+  }
+
+  // ---- playback operations ---------------------------------------------------------------
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  /** Seeks in accurate mode; the seek-complete event ends the seek. */
+  seekTo(positionMs: number): void {
+    this.isSeeking = true;
+    void this.player.seekTo(Math.max(0, Math.trunc(positionMs)), 1);
+  }
+
+  togglePlayPause(): void {
+    if (this.nativeState === NativePlayerStates.started) void this.pause();
+    else void this.play();
+  }
+
+  /** The message view's "重试": same address again, from its start. */
+  retry(): void {
+    this.setState(() => (this.showErrorTips = false));
+    void this.player.prepare();
+    void this.player.play();
+  }
+
+  private applySpeed(speed: number): void {
+    this.currentSpeed = speed;
+    this.setState();
+    void this.player.setSpeed(speed);
+    this.props.onSpeedChanged?.(speed);
+  }
+
+  handleSpeedChange(speed: number): void {
+    this.applySpeed(speed);
+  }
+
+  // ---- controls --------------------------------------------------------------------------
+
+  startHideControlsTimer(): void {
+    this.cancelHideControlsTimer();
+    if (!this.props.showControls || !this.controlsVisible || this.nativeState !== NativePlayerStates.started) return;
+    this.hideControlsTimer = setTimeout(() => {
+      this.hideControlsTimer = null;
+      if (this.mounted && this.nativeState === NativePlayerStates.started) this.setState(() => (this.controlsVisible = false));
+    }, HIDE_CONTROLS_MS);
+  }
+
+  cancelHideControlsTimer(): void {
+    if (this.hideControlsTimer !== null) clearTimeout(this.hideControlsTimer);
+    this.hideControlsTimer = null;
+  }
+
+  get hideTimerRunning(): boolean {
+    return this.hideControlsTimer !== null;
+  }
+
+  /** A tap on the touch layer. */
+  toggleControls(): void {
+    if (this.nativeState !== NativePlayerStates.started && this.nativeState !== NativePlayerStates.paused) return;
+    this.setState(() => (this.controlsVisible = !this.controlsVisible));
+    if (!this.controlsVisible) this.cancelHideControlsTimer();
+    else if (this.nativeState === NativePlayerStates.started) this.startHideControlsTimer();
+  }
+
+  toggleLock(): void {
+    this.setState(() => {
+      this.isLocked = !this.isLocked;
+      this.controlsVisible = !this.isLocked;
+    });
+    if (this.isLocked) this.cancelHideControlsTimer();
+    else this.startHideControlsTimer();
+  }
+
+  /** Whether the controls overlay is drawn now. */
+  get controlsOverlayShown(): boolean {
+    return this.props.showControls && this.controlsVisible && !this.isLocked && !this.isSwitchingFullScreen;
+  }
+
+  // Seek bar callbacks.
+  onSeekBarDragStart(): void {
+    this.isSeeking = true;
+    this.cancelHideControlsTimer();
+  }
+
+  onSeekBarDragUpdate(fraction: number): void {
+    this.setState(() => {
+      const p = Math.trunc(fraction * this.knownDuration);
+      this.currentPosition = p;
+      this.displayPosition = p;
+    });
+  }
+
+  onSeekBarSeek(positionMs: number): void {
+    this.seekTo(positionMs);
+    this.isSeeking = false;
+    this.startHideControlsTimer();
+  }
+
+  // Touch-layer drags.
+  onDragStart(point: DragPoint): void {
+    this.gestureManager.handleDragStart(point, this.currentPosition, this.isLocked);
+  }
+
+  async onDragUpdate(point: DragPoint): Promise<void> {
+    await this.gestureManager.handleDragUpdate(point, this.currentPosition, this.isLocked, this.knownDuration);
+    if (!this.mounted) return;
+    if (this.gestureManager.currentGestureType === GestureType.progress) {
+      const target = this.gestureManager.seekTargetPosition;
+      this.setState(() => {
+        this.currentPosition = target;
+        this.displayPosition = target;
+      });
+      this.progressController.updateProgress(target, this.knownDuration);
+    }
+  }
+
+  onDragEnd(): void {
+    const type = this.gestureManager.currentGestureType;
+    this.gestureManager.handleDragEnd(this.isLocked);
+    if (type === GestureType.progress) this.seekTo(this.gestureManager.seekTargetPosition);
+  }
+
+  // ---- panels ----------------------------------------------------------------------------
+
+  showSpeedDialog(): void {
+    this.setState(() => (this.showSpeedPanel = true));
+  }
+
+  closeSpeedPanel(): void {
+    this.setState(() => (this.showSpeedPanel = false));
+    this.startHideControlsTimer();
+  }
+
+  showSleepTimerDialog(): void {
+    this.setState(() => (this.showSleepTimerPanel = true));
+  }
+
+  closeSleepTimerPanel(): void {
+    this.setState(() => (this.showSleepTimerPanel = false));
+    this.startHideControlsTimer();
+  }
+
+  showRenderingModeDialog(): void {
+    this.setState(() => (this.showRenderingModePanel = true));
+  }
+
+  closeRenderingModePanel(): void {
+    this.setState(() => (this.showRenderingModePanel = false));
+    this.startHideControlsTimer();
+  }
+
+  showEpisodeDialog(): void {
+    if (this.props.sources.length === 0 || !this.overlayPanels) return;
+    this.episodePanelEntry?.remove();
+    const panels = this.overlayPanels;
+    const entry = PlayerOverlay.instance.insert(() =>
+      panels.episode(this, () => {
+        entry.remove();
+        if (this.episodePanelEntry === entry) this.episodePanelEntry = null;
+      }),
+    );
+    this.episodePanelEntry = entry;
+  }
+
+  showSourceDialog(): void {
+    if (this.props.sources.length === 0 || !this.overlayPanels) return;
+    this.sourcePanelEntry?.remove();
+    const panels = this.overlayPanels;
+    const entry = PlayerOverlay.instance.insert(() =>
+      panels.source(this, () => {
+        entry.remove();
+        if (this.sourcePanelEntry === entry) this.sourcePanelEntry = null;
+      }),
+    );
+    this.sourcePanelEntry = entry;
+  }
+
+  /** Episode choice of the episode panel, passed on unchanged. */
+  selectEpisode(sourceIndex: number, episodeIndex: number): void {
+    this.props.onEpisodeSelected?.(sourceIndex, episodeIndex);
+  }
+
+  /** Source choice of the source panel: its first episode. */
+  selectSource(sourceIndex: number): void {
+    this.props.onEpisodeSelected?.(sourceIndex, 0);
+  }
+
+  toggleDanmu(): void {
+    this.setState(() => (this.isDanmuEnabled = !this.isDanmuEnabled));
+    this.props.onDanmuToggle?.(this.isDanmuEnabled);
+  }
+
+  // ---- full screen and screen keeping ----------------------------------------------------
+
+  toggleFullScreen(): void {
+    const entering = !this.props.isFullScreen;
+    const typeId = this.props.typeId;
+    if (entering && typeId !== undefined && typeId !== null) {
+      const section = this.props.appConfig?.vodShortConfig ?? null;
+      if (FullscreenManager.shouldUseVerticalFullscreen(section, typeId, this.props.vodId)) {
+        console.log('[PlayerWidget] 进入竖屏全屏模式');
+        console.log('[PlayerWidget] 触发竖屏全屏，通知父组件处理');
+        this.props.onVerticalFullScreen?.();
+        return;
+      }
+    }
+    this.landscapeSwitch(entering);
+  }
+
+  private landscapeSwitch(entering: boolean): void {
+    this.setState(() => {
+      this.isSwitchingFullScreen = true;
+      this.controlsVisible = false;
+    });
+    const ui = systemUi.get();
+    if (entering) {
+      void ui.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
+      void ui.setEnabledSystemUIMode('immersiveSticky');
+    } else {
+      void ui.setPreferredOrientations(['portraitUp', 'portraitDown']);
+      void ui.setEnabledSystemUIMode('manual', ['top', 'bottom']);
+    }
+    this.props.onFullScreenChanged?.(entering);
+    setTimeout(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isSwitchingFullScreen = false;
+        this.controlsVisible = true;
+      });
+      this.startHideControlsTimer();
+    }, FULL_SCREEN_SWITCH_MS);
+  }
+
+  async setKeepScreenOn(keepOn: boolean): Promise<void> {
+    try {
+      await methodChannels.get().invokeMethod(PLAYER_CONTROL_CHANNEL, 'setKeepScreenOn', { keepOn });
+      console.log(`🔴🔴🔴 [PlayerWidget] Android屏幕常亮${keepOn ? '已启用' : '已禁用'} - 使用FLAG_KEEP_SCREEN_ON`);
+    } catch (e) {
+      console.log('⚠️ [PlayerWidget] 设置屏幕常亮失败: ' + String(e));
+    }
+  }
+
+  // ---- disposal --------------------------------------------------------------------------
+
+  private disposePlayer(unlistenLifecycle: () => void): void {
+    this.episodePanelEntry?.remove();
+    this.sourcePanelEntry?.remove();
+    this.skipPanelEntry?.remove();
+    this.episodePanelEntry = this.sourcePanelEntry = this.skipPanelEntry = null;
+    this.cancelHideControlsTimer();
+    this.progressController.dispose();
+    // A long press under way ends here and its callback restores the earlier speed; the
+    // state is no longer mounted, so only the native speed and the page's callback follow.
+    this.longPressSpeedManager.reset();
+    void this.player.stop();
+    void this.player.destroy();
+    void this.gestureManager.resetBrightness();
+    this.gestureManager.reset();
+    void this.setKeepScreenOn(false);
+    unlistenLifecycle();
+    const ui = systemUi.get();
+    void ui.setPreferredOrientations(['portraitUp', 'portraitDown']);
+    void ui.setEnabledSystemUIMode('manual', ['top', 'bottom']);
+  }
+}

@@ -1,0 +1,48 @@
+import { PlayerOverlay } from './player_overlay';
+
+/** Short messages of the player, 2 s in the middle of the screen; not queued. */
+export class PlayerToastWidget {
+  static showInfo(message: string): void {
+    PlayerToastWidget.showToast(message, 'rgba(0,0,0,0.8)');
+  }
+
+  static showSuccess(message: string): void {
+    PlayerToastWidget.showToast(message, 'rgba(0,0,0,0.8)');
+  }
+
+  private static showToast(message: string, background: string): void {
+    const entry = PlayerOverlay.instance.insert(() => (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          role="status"
+          data-testid="player-toast"
+          style={{
+            minWidth: 100,
+            maxWidth: '80vw',
+            boxSizing: 'border-box',
+            padding: '8px 16px',
+            background,
+            borderRadius: 6,
+            color: '#fff',
+            fontSize: 14,
+            fontWeight: 500,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {message}
+        </div>
+      </div>
+    ));
+    setTimeout(() => entry.remove(), 2000);
+  }
+}
