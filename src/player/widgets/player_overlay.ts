@@ -44,8 +44,12 @@ export class PlayerOverlay {
   }
 
   insert(build: () => ReactNode): PlayerOverlayEntry {
-    const overlay = this;
     let mounted = true;
+    const remove = () => {
+      this.list = this.list.filter((e) => e !== entry);
+      this.changed();
+    };
+    const rebuild = () => this.changed();
     const entry: PlayerOverlayEntry = {
       id: this.nextId++,
       build,
@@ -55,11 +59,10 @@ export class PlayerOverlay {
       remove() {
         if (!mounted) return;
         mounted = false;
-        overlay.list = overlay.list.filter((e) => e !== entry);
-        overlay.changed();
+        remove();
       },
       markNeedsBuild() {
-        if (mounted) overlay.changed();
+        if (mounted) rebuild();
       },
     };
     this.list = [...this.list, entry];
