@@ -1,0 +1,72 @@
+import { ApiResponse } from '../core/api_response';
+import { DioClient } from '../core/dio_client';
+import { isJsonObject, JsonParseError, type JsonObject } from '../core/json_reader';
+import { VideoItem } from '../models/video_item';
+import { ALL_CHOICE } from '../../models/nav_models';
+import { AppConfig } from '../../utils/app_config';
+import { NavService } from './nav_service';
+
+/** The home payload as `getHomeData` builds it; screens read it with `HomeData.fromJson`. */
+export type HomePayload = JsonObject;
+
+/** The filters of a category list; "全部" or "" means no filter (sort: only ""). */
+export interface TypeFilterOptions {
+  className?: string;
+  area?: string;
+  lang?: string;
+  year?: string;
+  sort?: string;
+}
+
+/** Page size of category lists. */
+export const CATEGORY_PAGE_SIZE = 20;
+
+/** Reads a category list payload: `list`, else `recommend_list`, as titles. */
+export function parseTypeFilterList(payload: unknown): VideoItem[] {
+  if (!isJsonObject(payload)) return [];
+  const chosen = payload['list'] ?? payload['recommend_list'];
+  if (chosen === null || chosen === undefined) return [];
+  if (!Array.isArray(chosen)) throw new JsonParseError('分类列表 list 不是列表');
+  return chosen.map((e: unknown, i) => {
+    if (!isJsonObject(e)) throw new JsonParseError(`分类列表第${i}项不是对象`);
+    return VideoItem.fromJson(e);
+  });
+}
+
+/** The home feed: category tabs from the navigation list, and category lists. */
+export class HomeService {
+  static async getHomeData(): Promise<ApiResponse<HomePayload>> {
+    console.log('[HOME SERVICE] 开始获取首页数据，使用新的nav接口');
+    const nav = await NavService.getNavList();
+    if (!nav.success || nav.data === undefined) return ApiResponse.failure(nav.message, 0);
+    const typeList = nav.data.map((item) => ({
+      type_id: item.typeId,
+      type_name: item.typeName,
+      recommend_list: [],
+      filter_type_list: item.typeExtend ? item.typeExtend.toFilterTypeList().map((f) => f.toJson()) : [],
+    }));
+    const payload: HomePayload = {
+      type_list: typeList,
+      recommend_list: [],
+      banner_list: [],
+      hot_search_list: [],
+      index_recommend_list: [],
+    };
+    AppConfig.instance.initConfig(payload);
+    return ApiResponse.success(payload);
+  }
+
+  /** One page of a category's titles under the filters. */
+  static typeFilterVodList(page: number, typeId: number, filters: TypeFilterOptions = {}): Promise<ApiResponse<VideoItem[]>> {
+    const body: JsonObject = { page, limit: CATEGORY_PAGE_SIZE, type_id: typeId };
+    const add = (key: string, value: string | undefined) => {
+      if (value !== undefined && value !== '' && value !== ALL_CHOICE) body[key] = value;
+    };
+    add('class', filters.className);
+    add('area', filters.area);
+    add('lang', filters.lang);
+    add('year', filters.year);
+    if (filters.sort !== undefined && filters.sort !== '') body['sort'] = filters.sort;
+    return DioClient.post('typeFilterVodList', parseTypeFilterList, { data: body, requireAuth: false });
+  }
+}

@@ -1,0 +1,24 @@
+/** The process-wide store of the last home payload. */
+export class AppConfig {
+  private static _instance: AppConfig | null = null;
+  private _config: Record<string, unknown> = {};
+
+  private constructor() {}
+
+  static get instance(): AppConfig {
+    if (AppConfig._instance === null) AppConfig._instance = new AppConfig();
+    return AppConfig._instance;
+  }
+
+  /** The stored home payload; empty until the first `initConfig`. */
+  get config(): Record<string, unknown> {
+    return this._config;
+  }
+
+  /** Stores a shallow copy of a home payload. */
+  initConfig(payload: Record<string, unknown>): void {
+    console.log('[APP CONFIG] 初始化配置，数据keys: [' + Object.keys(payload).join(', ') + ']');
+    this._config = { ...payload };
+    console.log('[APP CONFIG] 配置初始化完成');
+  }
+}
