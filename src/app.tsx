@@ -1,4 +1,6 @@
+import { CataloguePreviewPage } from './pages/catalogue_preview_page';
+
 /** The root application. */
 export function App() {
-  return <div>Quelora</div>;
+  return <CataloguePreviewPage />;
 }

@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { useViewState } from '../utils/use_view_state';
+import { CataloguePreviewPageState } from './catalogue_preview_page_state';
+
+const styles = {
+  page: { minHeight: '100vh', background: '#FAFAFA', color: '#212121', fontFamily: 'system-ui, sans-serif' },
+  bar: { background: '#2196F3', color: '#fff', padding: '14px 16px', fontSize: 18, fontWeight: 600 },
+  list: { listStyle: 'none', margin: 0, padding: 12, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 },
+  card: { background: '#fff', borderRadius: 8, padding: '16px 12px', boxShadow: '0 1px 3px rgba(0,0,0,0.12)' },
+  name: { fontSize: 17, fontWeight: 600 },
+  filters: { fontSize: 12, color: '#757575', marginTop: 6 },
+  notice: { padding: 24, textAlign: 'center' as const, color: '#757575' },
+  retry: { marginTop: 12, padding: '8px 20px', border: 'none', borderRadius: 8, background: '#2196F3', color: '#fff', fontSize: 15 },
+};
+
+/** The first screen: the category tabs of the home payload. */
+export function CataloguePreviewPage() {
+  const s = useViewState(() => new CataloguePreviewPageState());
+  useEffect(() => {
+    void s.load();
+  }, [s]);
+
+  return (
+    <div style={styles.page}>
+      <header style={styles.bar}>分类</header>
+      {s.loading && s.categories.length === 0 ? <div style={styles.notice}>加载中…</div> : null}
+      {s.errorMessage !== null ? (
+        <div role="alert" style={styles.notice}>
+          <div>{s.errorMessage}</div>
+          <button type="button" style={styles.retry} onClick={() => void s.load()}>
+            重试
+          </button>
+        </div>
+      ) : null}
+      {!s.loading && s.errorMessage === null && s.categories.length === 0 ? <div style={styles.notice}>暂无分类</div> : null}
+      <ul style={styles.list} aria-label="分类列表">
+        {s.categories.map((c) => (
+          <li key={c.typeId} style={styles.card} data-type-id={c.typeId}>
+            <div style={styles.name}>{c.typeName}</div>
+            <div style={styles.filters}>
+              {c.filterTypeList
+                .filter((f) => f.name !== 'sort')
+                .map((f) => f.list.slice(1, 4).join(' / '))
+                .slice(0, 1)
+                .join('')}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { ApiClient } from '../api/api_client';
+import { HomeService } from '../api/services/home_service';
+import { HomeData } from '../models/home_data';
+import type { TypeItem } from '../models/nav_models';
+import { ViewState } from '../utils/view_state';
+
+/** The first screen's logic: loads the home payload and keeps its category tabs. */
+export class CataloguePreviewPageState extends ViewState {
+  loading = false;
+  categories: TypeItem[] = [];
+  errorMessage: string | null = null;
+
+  async load(): Promise<void> {
+    if (this.loading) return;
+    this.setState(() => {
+      this.loading = true;
+      this.errorMessage = null;
+    });
+    ApiClient.initialize();
+    const r = await HomeService.getHomeData();
+    if (!this.mounted) return;
+    let categories: TypeItem[] = [];
+    let error: string | null = null;
+    if (r.success && r.data !== undefined) {
+      try {
+        categories = HomeData.fromJson(r.data).typeList;
+      } catch (e) {
+        error = '数据解析失败: ' + (e instanceof Error ? e.message : String(e));
+      }
+    } else {
+      error = r.message;
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.categories = categories;
+      this.errorMessage = error;
+    });
+  }
+}
