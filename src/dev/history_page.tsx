@@ -27,7 +27,7 @@ class HistoryDevState extends ViewState {
     } catch (e) {
       this.setState(() => {
         this.status = e instanceof DatabaseUnavailableError ? 'unavailable' : 'failed';
-        this.error = e instanceof Error ? e.message : String(e);
+        if (this.status === 'failed') this.error = e instanceof Error ? e.message : String(e);
       });
     }
     await this.load();

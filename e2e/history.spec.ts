@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openHistory(page: Page): Promise<void> {
+  await page.goto('/dev/history');
+  await expect(page.getByTestId('db-status')).toHaveText('数据库：已打开');
+}
+
+async function write(page: Page, id: string, title: string, episode: string, played: string, total: string): Promise<void> {
+  await page.getByLabel('影片编号').fill(id);
+  await page.getByLabel('片名').fill(title);
+  await page.getByLabel('剧集').fill(episode);
+  await page.getByLabel('位置(秒)').fill(played);
+  await page.getByLabel('时长(秒)').fill(total);
+  await page.getByRole('button', { name: '写入' }).click();
+}
+
+test('play history written before a reload is read back after it', async ({ page }) => {
+  await openHistory(page);
+  await write(page, '9001', '直链播放测试', '第2集', '125', '3600');
+  await write(page, '9002', '链接特征测试', '第1集', '3595', '3600');
+  const rows = page.getByTestId('history-row');
+  await expect(rows).toHaveCount(2);
+
+  await page.reload();
+  await expect(page.getByTestId('db-status')).toHaveText('数据库：已打开');
+  await expect(page.getByRole('heading', { name: '今天' })).toBeVisible();
+  await expect(rows).toHaveCount(2);
+  // Newest first; a position within 10 s of the end was stored as 0.
+  await expect(rows.nth(0)).toContainText('链接特征测试 · 第1集 · 00:00 / 01:00:00');
+  await expect(rows.nth(1)).toContainText('直链播放测试 · 第2集 · 02:05 / 01:00:00 · 剩余57:55');
+  await page.screenshot({ path: 'test-results/history-after-reload.png' });
+
+  // A second write of the same title replaces its row.
+  await write(page, '9001', '直链播放测试', '第3集', '60', '3600');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('第3集 · 01:00');
+
+  await page.getByRole('button', { name: '清空' }).click();
+  await expect(page.getByTestId('empty')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('empty')).toBeVisible();
+});
+
+test('a second tab without the database runs without history', async ({ context, page }) => {
+  await openHistory(page);
+  await write(page, '9003', '解析接口测试', '第1集', '30', '600');
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+
+  const second = await context.newPage();
+  const lines: string[] = [];
+  second.on('console', (m) => lines.push(m.text()));
+  await second.goto('/dev/history');
+  await expect(second.getByTestId('db-status')).toContainText('不可用');
+  await expect(second.getByTestId('empty')).toBeVisible();
+  expect(lines.some((l) => l.includes('[Database]') && l.includes('无法打开数据库'))).toBe(true);
+  // Writing there is skipped, nothing breaks.
+  await write(second, '9004', '备用解析测试', '第1集', '10', '600');
+  await expect(second.getByTestId('empty')).toBeVisible();
+  await second.screenshot({ path: 'test-results/history-second-tab.png' });
+
+  // The first tab still has its history.
+  await page.getByRole('button', { name: '读取' }).click();
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+});
