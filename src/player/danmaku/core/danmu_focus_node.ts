@@ -8,7 +8,15 @@ export class DanmuFocusNode {
   private _hasFocus = false;
   private readonly changes = new Broadcast<boolean>();
   /** Bound by the rendered field: true asks for focus, false gives it up. */
-  onRequest: ((focus: boolean) => void) | null = null;
+  private onRequest: ((focus: boolean) => void) | null = null;
+
+  /** The rendered field binds how focus is moved; answers the unbinding. */
+  bind(request: (focus: boolean) => void): () => void {
+    this.onRequest = request;
+    return () => {
+      if (this.onRequest === request) this.onRequest = null;
+    };
+  }
 
   get hasFocus(): boolean {
     return this._hasFocus;

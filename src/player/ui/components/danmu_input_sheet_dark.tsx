@@ -1,0 +1,62 @@
+import type { DanmuTextController } from '../../danmaku/core/danmu_text_controller';
+import { DARK_KEYBOARD_HEIGHT_KEY } from '../../danmaku/widgets/danmu_panel_state';
+import { presentDanmuSheet } from '../../danmaku/widgets/danmu_sheet_presenter';
+import { DanmuInputSheetView, type DanmuSheetLook } from '../../danmaku/widgets/danmu_input_sheet_view';
+
+/** Side margin of the dark sheet; without side safe-area insets it is 40. */
+const SIDE = 40;
+
+export const DARK_SHEET_LOOK: DanmuSheetLook = {
+  name: 'dark',
+  preferenceKey: DARK_KEYBOARD_HEIGHT_KEY,
+  fallbackColorPanelHeight: 200,
+  sheetBackground: '#212121',
+  sideMargin: SIDE,
+  rowBackground: '#212121',
+  rowBorder: '#424242',
+  buttonBackground: 'rgba(255, 255, 255, 0.1)',
+  buttonBackgroundOpen: 'rgba(33, 150, 243, 0.2)',
+  iconColor: 'rgba(255, 255, 255, 0.7)',
+  iconColorOpen: '#2196F3',
+  fieldBackground: 'rgba(255, 255, 255, 0.1)',
+  fieldColor: '#FFFFFF',
+  fieldSize: 14,
+  hint: '此刻你在想什么...',
+  hintColor: 'rgba(255, 255, 255, 0.5)',
+  sendActive: '#2196F3',
+  sendActiveText: '#FFFFFF',
+  sendInactive: 'rgba(255, 255, 255, 0.1)',
+  sendInactiveText: '#FFFFFF',
+  sendSize: 14,
+  panelBackground: 'rgba(0, 0, 0, 0.87)',
+  titleColor: 'rgba(255, 255, 255, 0.7)',
+  titleMargin: `16px ${SIDE}px 8px`,
+  gridColumns: 12,
+  gridGap: 10,
+  gridSideMargin: SIDE,
+  cellSize: 36,
+  cellMargin: 2,
+  ringWidth: 1.5,
+};
+
+/** The dark danmaku input sheet of the player's full-screen controls; answers when it closes. */
+export function showDanmuInputSheetDark(
+  textController: DanmuTextController,
+  onColorChanged: (color: number) => void,
+  onSend: () => void | Promise<void>,
+  currentColor: number,
+): Promise<void> {
+  return presentDanmuSheet(
+    (close) => (
+      <DanmuInputSheetView
+        look={DARK_SHEET_LOOK}
+        textController={textController}
+        initialColor={currentColor}
+        onColorChanged={onColorChanged}
+        onSend={onSend}
+        close={close}
+      />
+    ),
+    { barrierColor: 'rgba(0, 0, 0, 0.5)', safeArea: false, maxWidth: null },
+  );
+}
