@@ -48,3 +48,38 @@ test.describe('failures become the fixed texts', () => {
     await expect(page.getByText('纪录片', { exact: true })).toBeVisible();
   });
 });
+
+test('the secure store keeps values sealed under a key that cannot be exported', async ({ page }) => {
+  await page.goto('/dev/secure_storage');
+  await page.getByLabel('value').fill('秘密-token-12345');
+  await page.getByRole('button', { name: '写入' }).click();
+  await expect(page.getByLabel('status')).toHaveText('已写入');
+
+  const stored = await page.evaluate(
+    () =>
+      new Promise<{ raw: string; extractable: boolean | null }>((resolve, reject) => {
+        const open = indexedDB.open('quelora-secure');
+        open.onerror = () => reject(new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['keys', 'values']);
+          const v = tx.objectStore('values').get('dev_probe');
+          const k = tx.objectStore('keys').get('master');
+          tx.oncomplete = () => {
+            const sealed = v.result as { iv: Uint8Array; data: ArrayBuffer };
+            const bytes = new Uint8Array(sealed.data);
+            resolve({ raw: new TextDecoder().decode(bytes) + JSON.stringify(sealed), extractable: (k.result as CryptoKey | undefined)?.extractable ?? null });
+          };
+        };
+      }),
+  );
+  expect(stored.raw).not.toContain('token-12345');
+  expect(stored.extractable).toBe(false);
+
+  await page.reload();
+  await page.getByRole('button', { name: '读取' }).click();
+  await expect(page.getByLabel('status')).toHaveText('读取: 秘密-token-12345');
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '读取' }).click();
+  await expect(page.getByLabel('status')).toHaveText('读取: (无)');
+});
