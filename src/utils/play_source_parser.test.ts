@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PLAYER_INFO_KEYS, PlaySourceParser } from './play_source_parser';
 
@@ -75,5 +76,32 @@ describe('PlaySourceParser._parseUrlString', () => {
   it('counts episodes in url_count', () => {
     const [s] = PlaySourceParser.parsePlayList([{ url: 'a#b$u2' }]);
     expect(s?.url_count).toBe(1);
+  });
+});
+
+describe('PlaySourceParser with arbitrary backend data', () => {
+  it('never throws, keeps "sid" increasing within the input and counts episodes', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.jsonValue(), fc.record({ name: fc.string(), url: fc.string() }))), (list) => {
+        const out = PlaySourceParser.parsePlayList(list);
+        out.forEach((s, k) => {
+          expect(s.sid).toBeLessThan(list.length);
+          if (k > 0) expect(s.sid).toBeGreaterThan(out[k - 1]?.sid ?? -1);
+          expect(s.url_count).toBe(s.urls.length);
+        });
+      }),
+    );
+  });
+
+  it('gives episodes with increasing "nid" and no "#" inside', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom('a', '$', '#', ' ', '集') }), (text) => {
+        const eps = PlaySourceParser._parseUrlString(text);
+        eps.forEach((e, k) => {
+          if (k > 0) expect(e.nid).toBeGreaterThan(eps[k - 1]?.nid ?? -1);
+          expect(e.name + e.url).not.toMatch(/[#$]/);
+        });
+      }),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ParseResult, PlayerConfig, parseHeaderText, type PlayerConfigFields } from './video_detail_models';
 
@@ -76,5 +77,19 @@ describe('ParseResult', () => {
     expect(ok.headers).toEqual({ A: '1' });
     expect(ok.error).toBeUndefined();
     expect(new ParseResult({ success: false, url: 'u', headers: {}, isDirect: false, error: '解析失败' }).error).toBe('解析失败');
+  });
+});
+
+describe('header text of any shape', () => {
+  it('never throws and answers trimmed names and values', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom('a', ':', '\n', '\r', ' ', 'B', '-') }), (text) => {
+        for (const [k, v] of Object.entries(parseHeaderText(text))) {
+          expect(k).toBe(k.trim());
+          expect(v).toBe(v.trim());
+          expect(k).not.toContain(':');
+        }
+      }),
+    );
   });
 });

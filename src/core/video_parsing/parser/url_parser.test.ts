@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpProbe, ScriptedHttpProbe } from '../../../platform/http_probe';
 import { PlayerConfig, type PlayerConfigFields } from '../models/video_detail_models';
@@ -289,5 +290,19 @@ describe('_doParseWithApis', () => {
       .on('HEAD', 'http://old.test/page', { status: 200, headers: { 'content-type': 'text/html;charset=gbk' } });
     const r = await UrlParser._doParseWithApis('http://h/page', config({ parseApi: API, headers: 'A: 1' }));
     expect(r).toMatchObject({ success: false, url: 'http://h/page', isDirect: false, error: '解析失败', headers: { A: '1' } });
+  });
+});
+
+describe('parse-service answers of any shape', () => {
+  it('come back as an http(s) address or nothing, never a failure', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), fc.string()), async (body) => {
+        const p = new ScriptedHttpProbe().on('GET', /./, { status: 200, body }).on('HEAD', /./, { status: 200 });
+        httpProbe.install(p);
+        const r = await UrlParser._parseWithApi({}, 'http://p/api', 'x');
+        expect(r === null || /^https?:\/\//.test(r)).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
