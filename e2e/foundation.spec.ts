@@ -41,6 +41,12 @@ test.describe('failures become the fixed texts', () => {
     });
   }
 
+  test('a payload that cannot be deciphered leaves no categories', async ({ page, request }) => {
+    await fault(request, { endpoint: 'nav', kind: 'bad_cipher' });
+    await page.goto('/');
+    await expect(page.getByText('暂无分类')).toBeVisible();
+  });
+
   test('a slow answer shows the loading text first', async ({ page, request }) => {
     await fault(request, { endpoint: 'nav', kind: 'delay', delayMs: 1500 });
     await page.goto('/');

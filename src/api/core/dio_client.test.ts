@@ -3,7 +3,6 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encipher, endpointUrl, mswServer, setupBackendMock } from '../../../test/msw';
 import { DomainSecurityManager } from '../../utils/domain_security_manager';
-import { ApiClient } from '../api_client';
 import { DioClient, TOKEN_HEADER } from './dio_client';
 import { LosslessNumber } from './json_reader';
 import { failureFromError } from './request_failure';
@@ -170,12 +169,6 @@ describe('requests', () => {
     log.mockRestore();
   });
 
-  it('initialises once', () => {
-    const log = vi.spyOn(console, 'log');
-    ApiClient.initialize();
-    expect(log).not.toHaveBeenCalledWith('[ApiClient] API客户端初始化完成');
-    log.mockRestore();
-  });
 
   it('a slow answer still arrives within the time-out', async () => {
     mswServer.use(http.all(endpointUrl('probe'), async () => (await delay(50), HttpResponse.json({ code: 1, msg: 'ok', data: 1 }))));

@@ -1,0 +1,19 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from './api_client';
+import { DioClient } from './core/dio_client';
+
+describe('ApiClient.initialize', () => {
+  it('a request before the client is set up answers the unknown-error failure', async () => {
+    const r = await DioClient.get('nav', (p) => p);
+    expect([r.success, r.code]).toEqual([false, 0]);
+    expect(r.message).toMatch(/^未知错误: /);
+  });
+
+  it('sets the client up once', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    ApiClient.initialize();
+    ApiClient.initialize();
+    expect(log.mock.calls.filter((c) => c[0] === '[ApiClient] API客户端初始化完成')).toHaveLength(1);
+    log.mockRestore();
+  });
+});
