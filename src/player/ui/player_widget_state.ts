@@ -115,6 +115,8 @@ export class PlayerWidgetState extends ViewState {
     this.initPlayerListeners();
     // 8.
     void this.setKeepScreenOn(true);
+    const unlistenScreen = screenMetrics.get().listen(() => this.setState());
+    this.onDispose(unlistenScreen);
     this.onDispose(() => this.disposePlayer(unlisten));
   }
 

@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import type { BufferedProgressController } from './buffered_progress_controller';
+import { BAR_BOX_HEIGHT, BufferedProgressPainter } from './buffered_progress_painter';
+import { ProgressBarDrag } from './progress_bar_drag';
+
+export interface BufferedProgressBarProps {
+  controller: BufferedProgressController;
+  height: number;
+  progressColor: string;
+  bufferedColor: string;
+  backgroundColor: string;
+  onDragUpdate?: (fraction: number) => void;
+  onDragStart?: () => void;
+  onSeek?: (positionMs: number) => void;
+}
+
+/** Movement (px) after which a press on the bar is a drag rather than a tap. */
+const DRAG_SLOP = 4;
+
+/** The seek bar: a 20-high box that shows a controller and turns drags and taps into seeks. */
+export function BufferedProgressBar(props: BufferedProgressBarProps) {
+  const { controller, height } = props;
+  useSyncExternalStore(
+    (cb) => controller.addListener(cb),
+    () => `${controller.shownProgress}|${controller.bufferedProgress}|${controller.isDragging}`,
+  );
+  const box = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [drag] = useState(() => new ProgressBarDrag(controller, () => latest.current));
+  const press = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => setWidth(el.clientWidth)) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  const localX = (e: ReactPointerEvent) => {
+    const r = box.current?.getBoundingClientRect();
+    return { x: r ? e.clientX - r.left : 0, w: r ? r.width : 0 };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    press.current = { id: e.pointerId, x: localX(e).x, dragging: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    e.stopPropagation();
+    const { x, w } = localX(e);
+    if (!p.dragging) {
+      if (Math.abs(x - p.x) < DRAG_SLOP) return;
+      p.dragging = true;
+      drag.dragStart(p.x, w);
+    }
+    drag.dragUpdate(x, w);
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    e.stopPropagation();
+    press.current = null;
+    if (p.dragging) drag.dragEnd();
+    else drag.tap(localX(e).x, localX(e).w);
+  };
+  const onPointerCancel = () => {
+    const p = press.current;
+    press.current = null;
+    if (p?.dragging) drag.dragEnd();
+  };
+
+  const painter = new BufferedProgressPainter(controller.shownProgress, controller.bufferedProgress, height, controller.isDragging);
+  const g = painter.paint(width);
+  const top = BAR_BOX_HEIGHT / 2 - height / 2;
+  const bar = (w: number, color: string) => (
+    <div style={{ position: 'absolute', left: 0, top, width: w, height, borderRadius: height / 2, background: color }} />
+  );
+  return (
+    <div
+      ref={box}
+      data-testid="seek-bar"
+      role="slider"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={Number(controller.shownProgress.toFixed(3))}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onClick={(e) => e.stopPropagation()}
+      onDoubleClick={(e) => e.stopPropagation()}
+      style={{ position: 'relative', height: BAR_BOX_HEIGHT, flex: 1, minWidth: 0, touchAction: 'none', cursor: 'pointer' }}
+    >
+      {bar(g.trackWidth, props.backgroundColor)}
+      {g.bufferedWidth > 0 && bar(g.bufferedWidth, props.bufferedColor)}
+      {g.playedWidth > 0 && bar(g.playedWidth, props.progressColor)}
+      <div
+        style={{
+          position: 'absolute',
+          left: g.thumbX - g.shadowRadius,
+          top: BAR_BOX_HEIGHT / 2 - g.shadowRadius,
+          width: g.shadowRadius * 2,
+          height: g.shadowRadius * 2,
+          borderRadius: '50%',
+          background: 'rgba(0,0,0,0.2)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: g.thumbX - g.thumbRadius,
+          top: BAR_BOX_HEIGHT / 2 - g.thumbRadius,
+          width: g.thumbRadius * 2,
+          height: g.thumbRadius * 2,
+          borderRadius: '50%',
+          background: '#fff',
+        }}
+      />
+    </div>
+  );
+}

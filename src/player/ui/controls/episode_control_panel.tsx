@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { SidePanelFrame, SidePanelRow, SidePanelTitle } from './side_panel_frame';
+import { episodeLabel, reorderedEpisodeIndices, sourceEpisodes, type PlaySource } from '../play_source';
+
+export interface EpisodeControlPanelProps {
+  sources: readonly PlaySource[];
+  currentSourceIndex: number;
+  currentEpisodeIndex: number;
+  onEpisodeSelected: (sourceIndex: number, episodeIndex: number) => void;
+  onClose: () => void;
+}
+
+/** The episodes of the current source, starting at the one playing and wrapping round. */
+export function EpisodeControlPanel(props: EpisodeControlPanelProps) {
+  const { sources, currentSourceIndex, onEpisodeSelected, onClose } = props;
+  // Marks and order are read when the panel starts; later builds do not move them.
+  const [marked, setMarked] = useState(props.currentEpisodeIndex);
+  const source = currentSourceIndex >= 0 && currentSourceIndex < sources.length ? sources[currentSourceIndex] : undefined;
+  const episodes = sourceEpisodes(source);
+  const [order] = useState(() => reorderedEpisodeIndices(props.currentEpisodeIndex, episodes.length));
+  const rows = order.length > 0 ? order : reorderedEpisodeIndices(props.currentEpisodeIndex, episodes.length);
+  return (
+    <SidePanelFrame opacity={0.9} onClose={onClose} testId="episode-panel">
+      {(close) => (
+        <>
+          <SidePanelTitle title="选集" onClose={close} />
+          {episodes.length === 0 ? (
+            <div style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 20, color: 'rgba(255,255,255,0.54)', fontSize: 14 }}>暂无选集</div>
+          ) : (
+            <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+              {episodes.map((_, i) => {
+                const ep = i < rows.length ? (rows[i] ?? i) : i;
+                if (ep >= episodes.length) return <div key={i} />;
+                return (
+                  <SidePanelRow
+                    key={i}
+                    marked={ep === marked}
+                    restBackground="rgba(255,255,255,0.03)"
+                    testId={`episode-row-${ep}`}
+                    onTap={() => {
+                      setMarked(ep);
+                      onEpisodeSelected(currentSourceIndex, ep);
+                    }}
+                  >
+                    {episodeLabel(episodes[ep], ep)}
+                  </SidePanelRow>
+                );
+              })}
+            </div>
+          )}
+        </>
+      )}
+    </SidePanelFrame>
+  );
+}

@@ -1,0 +1,116 @@
+import { useEffect, type ReactNode } from 'react';
+import { useViewState } from '../../../utils/use_view_state';
+import { SIDE_PANEL_ANIMATION_MS, SidePanelState } from './side_panel_state';
+import { PlayerIcon } from '../../widgets/player_icons';
+
+export interface SidePanelFrameProps {
+  /** Sheet width: 400, the skip panel 460. */
+  width?: number;
+  /** Sheet opacity: 0.85 speed, sleep timer and rendering; 0.9 episode, source, danmaku; 0.95 skip. */
+  opacity: number;
+  onClose: () => void;
+  /** Builds the sheet's content; `close` slides the panel out. */
+  children: (close: () => void) => ReactNode;
+  /** Keep clear of the system's top and bottom insets (all panels but the skip panel). */
+  safeVertical?: boolean;
+  testId?: string;
+}
+
+/**
+ * The frame every side panel shares: a scrim over the host that closes the panel on a tap,
+ * and a sheet docked to the right edge that slides in over 300 ms.
+ */
+export function SidePanelFrame({ width = 400, opacity, onClose, children, safeVertical = true, testId }: SidePanelFrameProps) {
+  const s = useViewState(
+    () => new SidePanelState(onClose),
+    (st) => st.setOnClose(onClose),
+  );
+  useEffect(() => {
+    // Start from off screen, then move in on the next frame so the slide is animated.
+    const id = setTimeout(() => s.open(), 16);
+    return () => clearTimeout(id);
+  }, [s]);
+  const t = s.target;
+  const ms = SIDE_PANEL_ANIMATION_MS;
+  return (
+    <div data-testid={testId} data-state={s.closing ? 'closing' : t === 1 ? 'open' : 'opening'} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'hidden' }}>
+      <div
+        data-testid="side-panel-scrim"
+        onClick={() => s.closePanel()}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)', opacity: t, transition: `opacity ${ms}ms ease-in` }}
+      />
+      <div
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width,
+          maxWidth: '100%',
+          background: `rgba(0,0,0,${opacity})`,
+          transform: `translateX(${(1 - t) * 100}%)`,
+          transition: `transform ${ms}ms ease-in-out`,
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          paddingTop: safeVertical ? 'env(safe-area-inset-top, 0px)' : 0,
+          paddingBottom: safeVertical ? 'env(safe-area-inset-bottom, 0px)' : 0,
+        }}
+      >
+        {children(() => s.closePanel())}
+      </div>
+    </div>
+  );
+}
+
+/** Title row of the episode and source panels. */
+export function SidePanelTitle({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '5px 10px 5px 20px', marginBottom: 10 }}>
+      <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>{title}</span>
+      <button aria-label="关闭" onClick={onClose} style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', color: 'rgba(255,255,255,0.7)' }}>
+        <PlayerIcon name="close" size={24} color="rgba(255,255,255,0.7)" />
+      </button>
+    </div>
+  );
+}
+
+export interface SidePanelRowProps {
+  marked: boolean;
+  /** Background of unmarked rows: transparent, or white at 3 % for episode and source rows. */
+  restBackground?: string;
+  verticalPadding?: number;
+  onTap: () => void;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** One tappable row of a side panel; the marked row is bright and bold. */
+export function SidePanelRow({ marked, restBackground = 'transparent', verticalPadding = 12, onTap, children, testId }: SidePanelRowProps) {
+  return (
+    <button
+      data-testid={testId}
+      data-marked={marked ? 'true' : 'false'}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: 'calc(100% - 40px - env(safe-area-inset-right, 0px))',
+        margin: '6px calc(20px + env(safe-area-inset-right, 0px)) 6px 20px',
+        padding: `${verticalPadding}px 25px`,
+        borderRadius: 4,
+        border: 0,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        textAlign: 'center',
+        background: marked ? 'rgba(255,255,255,0.08)' : restBackground,
+        transition: 'background-color 200ms',
+        color: marked ? '#fff' : 'rgba(255,255,255,0.7)',
+        fontSize: 16,
+        fontWeight: marked ? 600 : 400,
+      }}
+    >
+      {children}
+    </button>
+  );
+}

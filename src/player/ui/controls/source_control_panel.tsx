@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { SidePanelFrame, SidePanelRow, SidePanelTitle } from './side_panel_frame';
+import { sourceEpisodes, sourceLabel, type PlaySource } from '../play_source';
+
+export interface SourceControlPanelProps {
+  sources: readonly PlaySource[];
+  currentSourceIndex: number;
+  onSourceSelected: (sourceIndex: number) => void;
+  onClose: () => void;
+}
+
+/** The title's play sources with their episode counts. */
+export function SourceControlPanel({ sources, currentSourceIndex, onSourceSelected, onClose }: SourceControlPanelProps) {
+  const [marked, setMarked] = useState(currentSourceIndex);
+  return (
+    <SidePanelFrame opacity={0.9} onClose={onClose} testId="source-panel">
+      {(close) => (
+        <>
+          <SidePanelTitle title="播放源" onClose={close} />
+          {sources.length === 0 ? (
+            <div style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 20, color: 'rgba(255,255,255,0.54)', fontSize: 14 }}>暂无播放源</div>
+          ) : (
+            <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+              {sources.map((src, i) => {
+                const count = sourceEpisodes(src).length;
+                const on = i === marked;
+                return (
+                  <SidePanelRow
+                    key={i}
+                    marked={on}
+                    restBackground="rgba(255,255,255,0.03)"
+                    testId={`source-row-${i}`}
+                    onTap={() => {
+                      setMarked(i);
+                      onSourceSelected(i);
+                    }}
+                  >
+                    <div>{sourceLabel(src, i)}</div>
+                    {count > 0 && (
+                      <div style={{ marginTop: 4, fontSize: 12, fontWeight: 400, color: on ? 'rgba(255,255,255,0.7)' : 'rgba(255,255,255,0.4)' }}>{`共${count}集`}</div>
+                    )}
+                  </SidePanelRow>
+                );
+              })}
+            </div>
+          )}
+        </>
+      )}
+    </SidePanelFrame>
+  );
+}

@@ -1,0 +1,102 @@
+import { useEffect } from 'react';
+import { useViewState } from '../../utils/use_view_state';
+import { NativePlayerView } from '../../platform/native_player_view';
+import { LongPressSpeedDetector } from '../gestures/long_press_speed_detector';
+import { GestureFeedbackWidget } from '../gestures/gesture_feedback_widget';
+import { LongPressSpeedIndicator } from '../widgets/long_press_speed_indicator';
+import { PlayerOverlayLayer } from '../widgets/player_overlay_layer';
+import { EpisodeControlPanel } from './controls/episode_control_panel';
+import { SourceControlPanel } from './controls/source_control_panel';
+import { SpeedControlPanel } from './controls/speed_control_panel';
+import { InlineControls, LandscapeControls, LoadingView, LockButton, MessageView } from './player_controls';
+import { playerFeatureSlots } from './player_feature_slots';
+import type { PlayerWidgetProps } from './player_widget_props';
+import { LONG_PRESS_SPEED, PlayerWidgetState, type PlayerOverlayPanels } from './player_widget_state';
+
+export type { PlayerWidgetProps } from './player_widget_props';
+
+const overlayPanels: PlayerOverlayPanels = {
+  episode: (s, close) => (
+    <EpisodeControlPanel
+      sources={s.props.sources}
+      currentSourceIndex={s.props.currentSourceIndex}
+      currentEpisodeIndex={s.props.currentEpisodeIndex}
+      onEpisodeSelected={(si, ei) => s.selectEpisode(si, ei)}
+      onClose={close}
+    />
+  ),
+  source: (s, close) => (
+    <SourceControlPanel sources={s.props.sources} currentSourceIndex={s.props.currentSourceIndex} onSourceSelected={(i) => s.selectSource(i)} onClose={close} />
+  ),
+};
+
+export interface PlayerWidgetHandle {
+  readonly progressController: PlayerWidgetState['progressController'];
+  seekTo(positionMs: number): void;
+}
+
+/** The video surface: the native picture with its touch layer, controls, panels and messages. */
+export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: PlayerWidgetHandle | null) => void }) {
+  const { handleRef, ...fields } = props;
+  const s = useViewState(
+    () => {
+      const st = new PlayerWidgetState(fields);
+      st.setOverlayPanels(overlayPanels);
+      return st;
+    },
+    (st) => st.updateProps(fields),
+  );
+  useEffect(() => {
+    s.onFirstFrame();
+  }, [s]);
+  useEffect(() => {
+    if (!handleRef) return;
+    handleRef({ progressController: s.progressController, seekTo: (ms) => s.seekTo(ms) });
+    return () => handleRef(null);
+  }, [s, handleRef]);
+
+  const p = s.props;
+  const width = s.screenWidth;
+  const height = s.playerHeight;
+  const actions = playerFeatureSlots.actions?.(s) ?? {};
+  const box = p.isFullScreen
+    ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 900 } as const)
+    : ({ position: 'relative', width: '100%', height } as const);
+  return (
+    <div data-testid="player-widget" data-native-state={s.nativeState} data-fullscreen={p.isFullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'hidden' }}>
+      <NativePlayerView width={p.isFullScreen ? width : width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
+      {p.showControls && (
+        <LongPressSpeedDetector
+          manager={s.longPressSpeedManager}
+          controlsVisible={s.controlsVisible}
+          touch={{
+            onTap: () => s.toggleControls(),
+            onDoubleTap: () => s.togglePlayPause(),
+            onDragStart: (pt) => s.onDragStart(pt),
+            onDragUpdate: (pt) => void s.onDragUpdate(pt),
+            onDragEnd: () => s.onDragEnd(),
+          }}
+        />
+      )}
+      {s.controlsOverlayShown && !p.isVerticalFullScreen && (
+        <div key={p.isFullScreen ? 'large_controls' : 'small_controls'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: 'player-fade-in 200ms both' }}>
+          <style>{'@keyframes player-fade-in{from{opacity:0}to{opacity:1}}'}</style>
+          {p.isFullScreen ? <LandscapeControls s={s} actions={actions} /> : <InlineControls s={s} />}
+        </div>
+      )}
+      {p.isFullScreen && <LockButton s={s} />}
+      {s.isLoading && <LoadingView percent={s.loadingPercent} />}
+      {s.showErrorTips && <MessageView message={s.errorMessage} onRetry={() => s.retry()} />}
+      <GestureFeedbackWidget controller={s.gestureFeedbackController} isFullScreen={p.isFullScreen} />
+      {s.isLongPressing && (
+        <div style={{ position: 'absolute', top: 80, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <LongPressSpeedIndicator isVisible speed={LONG_PRESS_SPEED} duration={200} />
+        </div>
+      )}
+      {s.showSpeedPanel && <SpeedControlPanel currentSpeed={s.currentSpeed} onSpeedChanged={(v) => s.handleSpeedChange(v)} onClose={() => s.closeSpeedPanel()} />}
+      {s.showSleepTimerPanel && playerFeatureSlots.sleepTimerPanel?.(s)}
+      {s.showRenderingModePanel && playerFeatureSlots.renderingModePanel?.(s)}
+      <PlayerOverlayLayer />
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { format } from 'date-fns';
+import { ViewState } from '../../utils/view_state';
+import type { Unsubscribe } from '../../utils/broadcast';
+import { battery } from '../../platform/battery';
+
+/** Connection kinds the status bar tells apart. */
+export type StatusBarNetworkType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+
+/** Where the status bar learns the connection kind and its changes. */
+export interface StatusBarNetworkSource {
+  getCurrentNetworkType(): Promise<StatusBarNetworkType>;
+  onNetworkChanged(listener: (type: StatusBarNetworkType) => void): Unsubscribe;
+}
+
+let networkSource: StatusBarNetworkSource = {
+  getCurrentNetworkType: () => Promise.resolve('none'),
+  onNetworkChanged: () => () => undefined,
+};
+
+/** Connects the status bar to the app's connection-kind utility. */
+export function setStatusBarNetworkSource(source: StatusBarNetworkSource): void {
+  networkSource = source;
+}
+
+export type BatteryGlyph = 'batteryEmpty' | 'battery25' | 'battery75' | 'batteryFull';
+
+export function batteryGlyph(level: number): { glyph: BatteryGlyph; red: boolean } {
+  if (level <= 10) return { glyph: 'batteryEmpty', red: true };
+  if (level <= 20) return { glyph: 'battery25', red: true };
+  if (level <= 25) return { glyph: 'battery25', red: false };
+  if (level <= 75) return { glyph: 'battery75', red: false };
+  return { glyph: 'batteryFull', red: false };
+}
+
+/** Lit bars of the signal glyph by connection kind. */
+export function signalBars(type: StatusBarNetworkType): number {
+  return type === 'ethernet' ? 4 : type === 'mobile' ? 3 : type === 'other' ? 2 : 0;
+}
+
+/** Connection kind, clock and battery level of the full-screen status bar. */
+export class VideoStatusBarState extends ViewState {
+  batteryLevel = 100;
+  networkType: StatusBarNetworkType = 'none';
+  currentTime = '';
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    super();
+    void this.initializeStatus();
+    this.startTimers();
+  }
+
+  private async initializeStatus(): Promise<void> {
+    try {
+      const level = await battery.get().batteryLevel();
+      if (this.mounted) this.setState(() => (this.batteryLevel = level));
+    } catch (e) {
+      console.log('Failed to get battery level: ' + String(e));
+    }
+    try {
+      const type = await networkSource.getCurrentNetworkType();
+      if (this.mounted) this.setState(() => (this.networkType = type));
+    } catch (e) {
+      console.log('[VideoStatusBar] network type failed: ' + String(e));
+    }
+    this.updateTime();
+  }
+
+  private startTimers(): void {
+    this.timer = setInterval(() => this.updateTime(), 1000);
+    const offBattery = battery.get().onBatteryStateChanged(() => {
+      battery
+        .get()
+        .batteryLevel()
+        .then(
+          (level) => {
+            if (this.mounted) this.setState(() => (this.batteryLevel = level));
+          },
+          (e: unknown) => console.log('Failed to update battery level: ' + String(e)),
+        );
+    });
+    const offNetwork = networkSource.onNetworkChanged((type) => {
+      if (this.mounted) this.setState(() => (this.networkType = type));
+    });
+    this.onDispose(() => {
+      if (this.timer !== null) clearInterval(this.timer);
+      offBattery();
+      offNetwork();
+    });
+  }
+
+  updateTime(): void {
+    if (!this.mounted) return;
+    const text = format(new Date(Date.now()), 'HH:mm');
+    if (text !== this.currentTime) this.setState(() => (this.currentTime = text));
+  }
+}
