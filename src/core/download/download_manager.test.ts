@@ -1,0 +1,489 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QUOTA_MESSAGE } from '../../platform/file_system';
+import { MemoryPreferences, preferences } from '../../platform/preferences';
+import {
+  DownloadManager,
+  generateTaskId,
+  headerSetsFor,
+  NOT_INITIALIZED_MESSAGE,
+  TASKS_KEY,
+  UNREADABLE_TASKS_KEY,
+  type CatalogueLink,
+} from './download_manager';
+import { DownloadState, DownloadTask, parseStoredJson } from './download_models';
+import { bytes, installKit, serveHls, type Kit } from './download_test_kit';
+
+const CONFIG = {
+  maxConcurrentDownloads: 3,
+  connectTimeoutMs: 60000,
+  receiveTimeoutMs: 120000,
+  downloadPath: '/documents/downloads',
+  enableResume: true,
+};
+const MiB = 1048576;
+const HOST = 'http://media.example';
+
+class FakeCatalogue implements CatalogueLink {
+  readonly removed: Array<{ vodId: number; sourceName: string; episodeName: string }> = [];
+  readonly removedTasks: string[] = [];
+  removeDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string }) {
+    this.removed.push(p);
+    return Promise.resolve();
+  }
+  removeEpisodesOfTask(id: string) {
+    this.removedTasks.push(id);
+    return Promise.resolve();
+  }
+}
+
+let kit: Kit;
+let catalogue: FakeCatalogue;
+let managers: DownloadManager[] = [];
+
+function newManager(): DownloadManager {
+  const m = new DownloadManager({ catalogue: () => catalogue, cdnWords: ['cdnone', 'cdntwo'] });
+  managers.push(m);
+  return m;
+}
+
+async function started(): Promise<DownloadManager> {
+  const m = newManager();
+  await m.initialize(CONFIG);
+  return m;
+}
+
+/** Lets awaited work run, with time moving in small steps. */
+async function run(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+function storedTasks(): Array<Record<string, unknown>> {
+  const raw = kit.prefs.map.get('download_tasks');
+  if (!raw) return [];
+  const v = JSON.parse(raw) as { v: string };
+  return parseStoredJson(v.v) as Array<Record<string, unknown>>;
+}
+
+function states(m: DownloadManager): number[] {
+  return m.getAllTasks().map((t) => t.state);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = installKit();
+  catalogue = new FakeCatalogue();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const m of managers) m.dispose();
+  managers = [];
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A plain file that takes `chunks` × 100 ms to arrive. */
+function slowFile(url: string, size = MiB, chunks = 10): void {
+  kit.http.on(url, { body: bytes(size), chunkSize: Math.ceil(size / chunks), chunkDelayMs: 100 });
+}
+
+describe('initialisation and adding', () => {
+  it('refuses tasks before initialize and creates the downloads folder', async () => {
+    const m = newManager();
+    await expect(m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' })).rejects.toThrow(
+      NOT_INITIALIZED_MESSAGE,
+    );
+    await m.initialize(CONFIG);
+    expect(kit.fs.dirs.has('/documents/downloads')).toBe(true);
+  });
+
+  it('answers the MD5 of address and file name, the same id for the same episode', async () => {
+    const m = await started();
+    slowFile(HOST + '/a.mp4');
+    const id = await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    expect(id).toBe(generateTaskId(HOST + '/a.mp4', 'a.mp4'));
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A again' })).toBe(id);
+    expect(m.getAllTasks()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a/b.mp4', HOST + '/x.mp4', '路径分隔符'],
+    ['..\\b.mp4', HOST + '/x.mp4', '路径分隔符'],
+    ['..', HOST + '/x.mp4', '文件名无效'],
+    ['.m3u8', HOST + '/x.m3u8', '文件名无效'],
+    ['', HOST + '/x.mp4', '文件名无效'],
+    ['ok.mp4', 'file:///etc/passwd', '只支持 http 和 https'],
+    ['ok.mp4', 'javascript:alert(1)', '只支持 http 和 https'],
+    ['ok.mp4', 'not an address', '只支持 http 和 https'],
+  ])('refuses file name %j with address %j', async (fileName, url, message) => {
+    const m = await started();
+    await expect(m.addTask({ url, fileName, title: 'T' })).rejects.toThrow(message);
+    expect(m.getAllTasks()).toHaveLength(0);
+    expect(kit.http.requests).toHaveLength(0);
+  });
+});
+
+describe('queue', () => {
+  it('runs at most three at a time; the fourth starts when one ends, paused or not', async () => {
+    const m = await started();
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      slowFile(`${HOST}/${i}.mp4`);
+      ids.push(await m.addTask({ url: `${HOST}/${i}.mp4`, fileName: `${i}.mp4`, title: `T${i}` }));
+    }
+    await run(50);
+    expect(states(m)).toEqual([1, 1, 1, 0, 0]);
+    await m.pauseTask(ids[1] ?? '');
+    await run(50);
+    expect(states(m)).toEqual([1, 2, 1, 1, 0]);
+    // Resuming the paused task while three run never lets a fourth routine run.
+    await m.resumeTask(ids[1] ?? '');
+    await run(50);
+    expect(m.running).toBeLessThanOrEqual(3);
+    await run(5000);
+    expect(states(m)).toEqual([3, 3, 3, 3, 3]);
+    expect(kit.http.maxInFlight).toBeLessThanOrEqual(3);
+  });
+
+  it('puts a resumed failed task at the head of the queue', async () => {
+    const m = await started();
+    kit.http.on(HOST + '/bad.mp4', { status: 500 });
+    const bad = await m.addTask({ url: HOST + '/bad.mp4', fileName: 'bad.mp4', title: 'Bad' });
+    await run(10);
+    expect(m.getTask(bad)?.state).toBe(DownloadState.error);
+    expect(m.getTask(bad)?.errorMessage).toBe('下载请求失败: HTTP 500');
+    // Four tasks behind it: three run, one waits.
+    for (let i = 0; i < 4; i++) {
+      slowFile(`${HOST}/${i}.mp4`);
+      await m.addTask({ url: `${HOST}/${i}.mp4`, fileName: `${i}.mp4`, title: `T${i}` });
+    }
+    await run(10);
+    kit.http.on(HOST + '/bad.mp4', { body: bytes(MiB) });
+    await m.resumeTask(bad);
+    await run(10);
+    expect(m.getTask(bad)?.state).toBe(DownloadState.error);
+    // The first place that frees up goes to the resumed task, before the waiting one.
+    await run(1000);
+    const order = kit.http.requests.map((r) => r.url).filter((u) => u.endsWith('bad.mp4') || u.endsWith('3.mp4'));
+    expect(order.slice(-2)).toEqual([HOST + '/bad.mp4', HOST + '/3.mp4']);
+    await run(3000);
+    expect(m.getTask(bad)?.state).toBe(DownloadState.completed);
+  });
+
+  it('adding a failed episode again restarts it; a completed one stays as it is', async () => {
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { status: 404 });
+    const id = await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.error);
+    kit.http.on(HOST + '/a.mp4', { body: bytes(MiB) });
+    await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(10);
+    const done = m.getTask(id);
+    expect(done?.state).toBe(DownloadState.completed);
+    const before = kit.http.requests.length;
+    await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(10);
+    expect(m.getTask(id)).toBe(done);
+    expect(kit.http.requests).toHaveLength(before);
+  });
+});
+
+describe('plain downloads', () => {
+  it.each([
+    [500 * 1024, DownloadState.error, false],
+    [512 * 1024, DownloadState.completed, true],
+  ])('a file of %i bytes ends in state %i', async (size, state, kept) => {
+    const m = await started();
+    kit.http.on(HOST + '/f.mp4', { body: bytes(size) });
+    const id = await m.addTask({ url: HOST + '/f.mp4', fileName: 'f.mp4', title: 'F' });
+    await run(10);
+    const t = m.getTask(id);
+    expect(t?.state).toBe(state);
+    expect(kit.fs.files.has('/documents/downloads/f.mp4')).toBe(kept);
+    if (state === DownloadState.error) expect(t?.errorMessage).toBe('下载的文件太小，可能损坏');
+    else expect(t).toMatchObject({ progress: 100, speed: 0, downloadedBytes: size });
+  });
+
+  it('reports progress from the stream, and none when the server sends no length', async () => {
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { body: bytes(MiB), chunkSize: MiB / 4 });
+    kit.http.on(HOST + '/b.mp4', { body: bytes(MiB), chunkSize: MiB / 4, contentLength: null });
+    const seen: Array<[string, number, number]> = [];
+    m.taskUpdates.listen((t) => seen.push([t.fileName, t.state, t.progress]));
+    await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await m.addTask({ url: HOST + '/b.mp4', fileName: 'b.mp4', title: 'B' });
+    await run(10);
+    const a = seen.filter((s) => s[0] === 'a.mp4').map((s) => s[2]);
+    const b = seen.filter((s) => s[0] === 'b.mp4').map((s) => s[2]);
+    expect(a).toEqual([0, 25, 50, 75, 100, 100]);
+    expect(b).toEqual([0, 100]);
+  });
+
+  it('tries the header sets of the host in turn and keeps the first that works', async () => {
+    const m = await started();
+    let calls = 0;
+    kit.http.on('http://www.cdnone.example/v.mp4', () => (++calls < 3 ? { status: 403 } : { body: bytes(MiB) }));
+    const id = await m.addTask({ url: 'http://www.cdnone.example/v.mp4', fileName: 'v.mp4', title: 'V' });
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.completed);
+    expect(kit.http.requests.map((r) => Object.keys(r.headers).sort().join(','))).toEqual([
+      'User-Agent',
+      '',
+      'Accept,User-Agent',
+    ]);
+  });
+
+  it('ends as the last header set failed when every set fails', async () => {
+    const m = await started();
+    let calls = 0;
+    kit.http.on(HOST + '/v.mp4', () => ({ status: ++calls === 4 ? 404 : 403 }));
+    const id = await m.addTask({ url: HOST + '/v.mp4', fileName: 'v.mp4', title: 'V' });
+    await run(10);
+    expect(kit.http.requests).toHaveLength(4);
+    expect(m.getTask(id)?.errorMessage).toBe('下载请求失败: HTTP 404');
+  });
+
+  it.each([
+    ['http://a.cdnone.example:8080/x', ['最小请求头', '无请求头', '简化请求头']],
+    ['http://cdntwo.example/x', ['无请求头', '最小请求头', '特殊User-Agent']],
+    ['https://cdnone.cdntwo.example/x', ['最小请求头', '无请求头', '简化请求头']],
+    ['http://other.example:81/x', ['标准浏览器', '简化请求头', '最小请求头', '无请求头']],
+  ])('header sets for %s', (url, names) => {
+    const sets = headerSetsFor(new URL(url), ['cdnone', 'cdntwo']);
+    expect(sets.map((s) => s.name)).toEqual(names);
+  });
+
+  it('sends the origin without port as Referer and Origin to other hosts', () => {
+    const [first] = headerSetsFor(new URL('http://other.example:81/x'));
+    expect(first?.headers).toMatchObject({ Referer: 'http://other.example/', Origin: 'http://other.example' });
+  });
+
+  it('a full disk fails only the task that hit it, and the store stays readable', async () => {
+    const m = await started();
+    kit.fs.quotaBytes = 700 * 1024;
+    kit.http.on(HOST + '/big.mp4', { body: bytes(MiB) });
+    const id = await m.addTask({ url: HOST + '/big.mp4', fileName: 'big.mp4', title: 'Big' });
+    await run(10);
+    expect(m.getTask(id)).toMatchObject({ state: DownloadState.error, errorMessage: QUOTA_MESSAGE });
+    expect(kit.http.requests).toHaveLength(1);
+    expect(storedTasks()[0]).toMatchObject({ id, state: DownloadState.error });
+  });
+});
+
+describe('pause, cancel and delete', () => {
+  it('a pause stops the download quietly; late reports leave it paused', async () => {
+    const m = await started();
+    slowFile(HOST + '/a.mp4');
+    const id = await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(250);
+    await m.pauseTask(id);
+    await run(2000);
+    expect(m.getTask(id)).toMatchObject({ state: DownloadState.paused });
+    expect(m.getTask(id)?.errorMessage).toBeUndefined();
+    expect(kit.fs.files.has('/documents/downloads/a.mp4')).toBe(false);
+  });
+
+  it('measures the speed once a second from the received bytes', async () => {
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { body: bytes(4 * MiB), chunkSize: 65536, chunkDelayMs: 50 });
+    const id = await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(1000);
+    const first = m.getTask(id)?.speed ?? 0;
+    await run(1000);
+    expect(first).toBeGreaterThan(0);
+    expect(m.getTask(id)?.speed).toBeGreaterThan(0);
+    expect((m.getTask(id)?.speed ?? 0) + first).toBeLessThanOrEqual(m.getTask(id)?.downloadedBytes ?? 0);
+  });
+
+  it('deleting a completed HLS task removes its folder and its catalogue episode', async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 4);
+    const id = await m.addTask({
+      url: HOST + '/hls/master.m3u8',
+      fileName: 'ep 1.m3u8',
+      title: 'Show - 第1集',
+      vodId: 7,
+      sourceName: '线路A',
+      originalVodData: { vod_id: 7 },
+    });
+    await run(100);
+    const t = m.getTask(id);
+    expect(t?.state).toBe(DownloadState.completed);
+    expect(t?.savePath).toBe('/documents/downloads/ep_1/ep_1.mp4');
+    expect(t?.totalBytes).toBe(4000);
+    await m.deleteTask(id);
+    expect([...kit.fs.dirs].filter((d) => d.startsWith('/documents/downloads/'))).toEqual([]);
+    expect([...kit.fs.files.keys()].filter((f) => f.startsWith('/documents/downloads/'))).toEqual([]);
+    expect(catalogue.removed).toEqual([{ vodId: 7, sourceName: '线路A', episodeName: '第1集' }]);
+    expect(catalogue.removedTasks).toEqual([id]);
+    expect(m.getAllTasks()).toEqual([]);
+    expect(storedTasks()).toEqual([]);
+  });
+
+  it('cancel stops a running HLS download, deletes its files and frees its place', async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 6, (i) => ({ body: bytes(1000, i), chunkDelayMs: 100 }));
+    const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    await run(250);
+    await m.cancelTask(id);
+    await run(1000);
+    expect(m.getTask(id)?.state).toBe(DownloadState.cancelled);
+    expect([...kit.fs.files.keys()].filter((f) => f.startsWith('/documents/downloads/'))).toEqual([]);
+    expect(m.running).toBe(0);
+  });
+
+  it('an HLS download resumed after a pause fetches only the missing segments', async () => {
+    const m = await started();
+    const urls = serveHls(kit.http, HOST + '/hls', 9, (i) => ({ body: bytes(1000, i), chunkSize: 250, chunkDelayMs: 50 }));
+    const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    // Three segments take 200 ms; pause in the middle of the second round.
+    await run(300);
+    await m.pauseTask(id);
+    await run(500);
+    const before = urls.map((u) => kit.http.requestsFor(u).length);
+    expect(before.slice(0, 3)).toEqual([1, 1, 1]);
+    await m.resumeTask(id);
+    await run(2000);
+    expect(m.getTask(id)?.state).toBe(DownloadState.completed);
+    const after = urls.map((u) => kit.http.requestsFor(u).length);
+    // Whole segments were kept; the three cut off mid-way were fetched once more.
+    expect(after.slice(0, 3)).toEqual([1, 1, 1]);
+    expect(after.slice(3, 6)).toEqual([2, 2, 2]);
+    expect(after.slice(6)).toEqual([1, 1, 1]);
+    const joined = kit.fs.files.get('/documents/downloads/e/e.mp4');
+    expect(joined?.byteLength).toBe(9000);
+    expect(joined?.slice(3000, 3004)).toEqual(bytes(1000, 3).slice(0, 4));
+  });
+
+  it('an HLS failure ends in error with the downloader\'s text', async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 3, (i) => (i === 1 ? { status: 404 } : { body: bytes(100) }));
+    const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    await run(10);
+    expect(m.getTask(id)).toMatchObject({
+      state: DownloadState.error,
+      errorMessage: 'M3U8下载失败: 下载请求失败: HTTP 404',
+    });
+  });
+});
+
+describe('store', () => {
+  function storeTask(fields: Partial<ConstructorParameters<typeof DownloadTask>[0]> & { id: string }) {
+    return new DownloadTask({
+      url: HOST + '/' + fields.id + '.mp4',
+      fileName: fields.id + '.mp4',
+      title: fields.id,
+      savePath: '/documents/downloads/' + fields.id + '.mp4',
+      ...fields,
+    }).toJson();
+  }
+
+  it('brings a downloading task back paused and queues pending ones again in table order', async () => {
+    await kit.prefs.setString(
+      TASKS_KEY,
+      JSON.stringify([
+        storeTask({ id: 'p1', state: 0 }),
+        storeTask({ id: 'd1', state: 1, downloadedBytes: 10, progress: 5 }),
+        storeTask({ id: 'p2', state: 0 }),
+        storeTask({ id: 'e1', state: 4 }),
+      ]),
+    );
+    slowFile(HOST + '/p1.mp4');
+    slowFile(HOST + '/p2.mp4');
+    const m = await started();
+    expect(m.getTask('d1')).toMatchObject({ state: DownloadState.paused, downloadedBytes: 10, progress: 5 });
+    await run(10);
+    expect(kit.http.requests.map((r) => r.url)).toEqual([HOST + '/p1.mp4', HOST + '/p2.mp4']);
+    expect(m.getTask('e1')?.state).toBe(DownloadState.error);
+  });
+
+  it('keeps unreadable entries aside and loads the others', async () => {
+    const good = storeTask({ id: 'ok' });
+    const broken = { ...storeTask({ id: 'bad' }), state: 9 };
+    await kit.prefs.setString(TASKS_KEY, JSON.stringify([broken, good, 'junk']));
+    const m = await started();
+    expect(m.getAllTasks().map((t) => t.id)).toEqual(['ok']);
+    await m.deleteTask('ok');
+    await m.flush();
+    expect(storedTasks()).toEqual([]);
+    const aside = parseStoredJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '') as unknown[];
+    expect(aside).toEqual([broken, 'junk']);
+  });
+
+  it('keeps a stored value that is no list aside before the next save replaces it', async () => {
+    await kit.prefs.setString(TASKS_KEY, '{not json');
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { body: bytes(MiB) });
+    await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await m.flush();
+    expect(parseStoredJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '')).toEqual(['{not json']);
+    expect(storedTasks()).toHaveLength(1);
+  });
+
+  it('a failed save keeps the former stored value and the table in memory', async () => {
+    class FailingPreferences extends MemoryPreferences {
+      fail = false;
+      override setString(key: string, value: string) {
+        return this.fail ? Promise.reject(new Error('disk')) : super.setString(key, value);
+      }
+    }
+    const prefs = new FailingPreferences();
+    preferences.install(prefs);
+    kit.prefs = prefs;
+    const m = await started();
+    slowFile(HOST + '/a.mp4');
+    slowFile(HOST + '/b.mp4');
+    await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await m.flush();
+    prefs.fail = true;
+    await m.addTask({ url: HOST + '/b.mp4', fileName: 'b.mp4', title: 'B' });
+    await m.flush();
+    expect(storedTasks().map((t) => t.fileName)).toEqual(['a.mp4']);
+    expect(m.getAllTasks().map((t) => t.fileName)).toEqual(['a.mp4', 'b.mp4']);
+    prefs.fail = false;
+    await run(3000);
+    expect(storedTasks().map((t) => t.state)).toEqual([3, 3]);
+  });
+
+  it('writes one value at a time and the last table wins', async () => {
+    class SlowPreferences extends MemoryPreferences {
+      inFlight = 0;
+      maxInFlight = 0;
+      writes = 0;
+      override async setString(key: string, value: string) {
+        this.inFlight++;
+        this.writes++;
+        this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+        await new Promise((r) => setTimeout(r, 30));
+        await super.setString(key, value);
+        this.inFlight--;
+      }
+    }
+    const prefs = new SlowPreferences();
+    preferences.install(prefs);
+    kit.prefs = prefs;
+    const m = await started();
+    for (let i = 0; i < 6; i++) {
+      kit.http.on(`${HOST}/${i}.mp4`, { status: 404 });
+      await m.addTask({ url: `${HOST}/${i}.mp4`, fileName: `${i}.mp4`, title: `T${i}` });
+    }
+    await run(2000);
+    expect(prefs.maxInFlight).toBe(1);
+    expect(prefs.writes).toBeLessThan(12);
+    expect(storedTasks().map((t) => t.state)).toEqual([4, 4, 4, 4, 4, 4]);
+  });
+
+  it('saving and loading gives the same tasks in the same order', async () => {
+    const m = await started();
+    for (const n of ['c', 'a', 'b']) {
+      kit.http.on(`${HOST}/${n}.mp4`, { body: bytes(MiB) });
+      await m.addTask({ url: `${HOST}/${n}.mp4`, fileName: `${n}.mp4`, title: n, vodId: 3, originalVodData: { x: 1 } });
+    }
+    await run(100);
+    await m.flush();
+    const again = await started();
+    expect(again.getAllTasks().map((t) => t.toJson())).toEqual(m.getAllTasks().map((t) => t.toJson()));
+  });
+});

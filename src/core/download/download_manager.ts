@@ -1,0 +1,660 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { CancelToken } from '../../platform/download_http';
+import { FileSystemError, fileSystem, joinPath } from '../../platform/file_system';
+import { preferences } from '../../platform/preferences';
+import { Broadcast } from '../../utils/broadcast';
+import {
+  DownloadState,
+  DownloadTask,
+  formatFileSize,
+  parseStoredJson,
+  safeDownloadName,
+  stringifyStoredJson,
+  type DownloadConfig,
+  type DownloadTaskChanges,
+  type JsonMap,
+} from './download_models';
+import { downloadToFile } from './file_download';
+import { errorText, M3U8Downloader } from './m3u8_downloader';
+import { OfflineVideoManager } from './offline_video_manager';
+import { SerialWriter } from './serial_writer';
+
+export const TASKS_KEY = 'download_tasks';
+/** Stored entries that could not be read, kept so that no save ever drops them. */
+export const UNREADABLE_TASKS_KEY = 'download_tasks_unreadable';
+
+export const NOT_INITIALIZED_MESSAGE = 'DownloadManager未初始化，请先调用initialize()';
+const MIN_FILE_BYTES = 524288;
+const MAX_CONCURRENT = 3;
+const CONNECT_TIMEOUT_MS = 60000;
+const RECEIVE_TIMEOUT_MS = 120000;
+
+const UA_SHORT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15';
+const UA_FULL =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
+
+/** Domain words of the two video CDNs that get their own header-set orders. */
+export const DEFAULT_CDN_WORDS: readonly [string, string] = ['vodcdn', 'videocdn'];
+
+function log(message: string): void {
+  console.log('[DownloadManager] ' + message);
+}
+
+export interface HeaderSet {
+  name: string;
+  headers: Record<string, string>;
+}
+
+/** The request-header sets a plain download tries, in order, chosen by the address's host. */
+export function headerSetsFor(address: URL, cdnWords: readonly [string, string] = DEFAULT_CDN_WORDS): HeaderSet[] {
+  const host = address.hostname;
+  const origin = `${address.protocol}//${host}`;
+  const minimal: HeaderSet = { name: '最小请求头', headers: { 'User-Agent': UA_SHORT } };
+  const none: HeaderSet = { name: '无请求头', headers: {} };
+  if (host.includes(cdnWords[0])) {
+    return [minimal, none, { name: '简化请求头', headers: { 'User-Agent': UA_SHORT, Accept: '*/*' } }];
+  }
+  if (host.includes(cdnWords[1])) {
+    return [none, minimal, { name: '特殊User-Agent', headers: { 'User-Agent': 'okhttp/3.12.0' } }];
+  }
+  return [
+    {
+      name: '标准浏览器',
+      headers: {
+        'User-Agent': UA_FULL,
+        Accept: '*/*',
+        'Accept-Encoding': 'identity',
+        'Accept-Language': 'zh-CN,zh;q=0.9,en;q=0.8',
+        Referer: origin + '/',
+        Origin: origin,
+      },
+    },
+    { name: '简化请求头', headers: { 'User-Agent': UA_SHORT, Accept: '*/*', Referer: origin + '/' } },
+    minimal,
+    none,
+  ];
+}
+
+export function generateTaskId(url: string, fileName: string): string {
+  return bytesToHex(md5(utf8ToBytes(url + fileName)));
+}
+
+export function isHlsTask(t: { url: string; fileName: string }): boolean {
+  return t.url.includes('.m3u8') || t.fileName.endsWith('.m3u8');
+}
+
+/** Refuses addresses other than http(s) and file names that could leave the downloads folder. */
+export function validateNewTask(url: string, fileName: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('下载地址无效: 只支持 http 和 https 地址');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error('下载地址无效: 只支持 http 和 https 地址');
+  }
+  if (fileName.includes('/') || fileName.includes('\\')) {
+    throw new Error('文件名无效: 不能包含路径分隔符');
+  }
+  const safe = safeDownloadName(fileName);
+  if (fileName === '' || fileName === '.' || fileName === '..' || safe === '' || safe === '.' || safe === '..') {
+    throw new Error('文件名无效: ' + (fileName === '' ? '文件名为空' : fileName));
+  }
+}
+
+export interface AddTaskParams {
+  url: string;
+  fileName: string;
+  title: string;
+  posterUrl?: string;
+  sourceName?: string;
+  episodeName?: string;
+  originalVodData?: JsonMap;
+  originalPlayData?: JsonMap;
+  vodId?: number;
+  vodBlurb?: string;
+  vodActor?: string;
+  vodArea?: string;
+  vodYear?: string;
+  vodRemarks?: string;
+}
+
+/** What the engine needs of the offline catalogue when a task is deleted. */
+export interface CatalogueLink {
+  removeDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string }): Promise<void>;
+  /** Removes every catalogue episode recorded under this task id. */
+  removeEpisodesOfTask(taskId: string): Promise<void>;
+}
+
+export interface DownloadManagerOptions {
+  cdnWords?: readonly [string, string];
+  /** The offline catalogue; resolved lazily (the catalogue itself reads this engine). */
+  catalogue?: () => CatalogueLink;
+}
+
+/**
+ * The one download engine: a persistent table of tasks, a queue of at most three running
+ * downloads, plain files fetched with a series of header sets, HLS streams through
+ * `M3U8Downloader`, a once-a-second speed measurement and every change on `taskUpdates`.
+ */
+export class DownloadManager {
+  private static _instance: DownloadManager | null = null;
+
+  static get instance(): DownloadManager {
+    DownloadManager._instance ??= new DownloadManager();
+    return DownloadManager._instance;
+  }
+
+  readonly taskUpdates = new Broadcast<DownloadTask>();
+  private readonly tasks = new Map<string, DownloadTask>();
+  private readonly cancelTokens = new Map<string, CancelToken>();
+  private readonly queue: string[] = [];
+  private runningCount = 0;
+  private readonly speedSamples = new Map<string, number>();
+  private initialized = false;
+  private initializing: Promise<void> | null = null;
+  private config: DownloadConfig | null = null;
+  private speedTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly writer = new SerialWriter();
+  /** Unreadable stored entries not yet written to their side key. */
+  private asidePending: unknown[] = [];
+  private readonly cdnWords: readonly [string, string];
+  private readonly catalogue: () => CatalogueLink;
+
+  constructor(options: DownloadManagerOptions = {}) {
+    this.cdnWords = options.cdnWords ?? DEFAULT_CDN_WORDS;
+    this.catalogue = options.catalogue ?? (() => OfflineVideoManager.instance);
+  }
+
+  get downloadPath(): string | null {
+    return this.config?.downloadPath ?? null;
+  }
+
+  get running(): number {
+    return this.runningCount;
+  }
+
+  async initialize(_config: DownloadConfig): Promise<void> {
+    if (this.initialized) return;
+    this.initializing ??= this.doInitialize().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async doInitialize(): Promise<void> {
+    const fs = fileSystem.get();
+    const docs = await fs.documentsDirectory();
+    const config: DownloadConfig = {
+      maxConcurrentDownloads: MAX_CONCURRENT,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      downloadPath: docs + '/downloads',
+      enableResume: true,
+    };
+    if (!(await fs.exists(config.downloadPath))) await fs.createDirectory(config.downloadPath);
+    this.config = config;
+    void fs.requestPersistence().then((granted) => log(granted ? '✅ 已获得持久存储' : '⚠️ 未获得持久存储'));
+    await this._loadTasks();
+    this._startSpeedCalculation();
+    this.initialized = true;
+    log('初始化完成，下载目录: ' + config.downloadPath);
+    // Tasks that were queued when the app last closed wait in line again, in table order.
+    for (const t of this.tasks.values()) {
+      if (t.state === DownloadState.pending && !this.queue.includes(t.id)) this.queue.push(t.id);
+    }
+    this._processDownloadQueue();
+  }
+
+  private _ensureInitialized(): DownloadConfig {
+    if (!this.initialized || !this.config) throw new Error(NOT_INITIALIZED_MESSAGE);
+    return this.config;
+  }
+
+  async addTask(p: AddTaskParams): Promise<string> {
+    const config = this._ensureInitialized();
+    validateNewTask(p.url, p.fileName);
+    const id = generateTaskId(p.url, p.fileName);
+    const existing = this.tasks.get(id);
+    if (existing) {
+      if (existing.state !== DownloadState.completed && existing.state !== DownloadState.downloading) {
+        await this.resumeTask(id);
+      }
+      return id;
+    }
+    const task = new DownloadTask({
+      id,
+      url: p.url,
+      fileName: p.fileName,
+      title: p.title,
+      posterUrl: p.posterUrl,
+      savePath: joinPath(config.downloadPath, p.fileName),
+      sourceName: p.sourceName,
+      episodeName: p.episodeName,
+      vodId: p.vodId,
+      vodBlurb: p.vodBlurb,
+      vodActor: p.vodActor,
+      vodArea: p.vodArea,
+      vodYear: p.vodYear,
+      vodRemarks: p.vodRemarks,
+      originalVodData: p.originalVodData ? { ...p.originalVodData } : undefined,
+      originalPlayData: p.originalPlayData ? { ...p.originalPlayData } : undefined,
+      needParse: false,
+      state: DownloadState.pending,
+      createdAt: new Date(),
+    });
+    this.tasks.set(id, task);
+    void this._saveTasks();
+    this.queue.push(id);
+    this._processDownloadQueue();
+    return id;
+  }
+
+  async pauseTask(id: string): Promise<void> {
+    const t = this.tasks.get(id);
+    if (!t || t.state !== DownloadState.downloading) return;
+    this.forgetToken(id, true);
+    this.put(t.copyWith({ state: DownloadState.paused, speed: 0 }));
+    void this._saveTasks();
+    this._processDownloadQueue();
+    log('暂停下载任务: ' + t.title);
+  }
+
+  async resumeTask(id: string): Promise<void> {
+    const t = this.tasks.get(id);
+    if (!t || (t.state !== DownloadState.paused && t.state !== DownloadState.error)) return;
+    if (!this.queue.includes(id)) this.queue.unshift(id);
+    this._processDownloadQueue();
+    log('恢复下载任务: ' + t.title);
+  }
+
+  async cancelTask(id: string): Promise<void> {
+    const t = this.tasks.get(id);
+    if (!t) return;
+    this.forgetToken(id, true);
+    this.removeFromQueue(id);
+    await this._deleteAllTaskFiles(t);
+    const cur = this.tasks.get(id);
+    if (cur) this.put(cur.copyWith({ state: DownloadState.cancelled, speed: 0 }));
+    void this._saveTasks();
+    this._processDownloadQueue();
+    log('取消下载任务: ' + t.title);
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    const t = this.tasks.get(id);
+    if (!t) return;
+    await this.cancelTask(id);
+    await this._removeOfflineVideoRecord(t);
+    this.tasks.delete(id);
+    this.speedSamples.delete(id);
+    await this._saveTasks();
+    log('删除下载任务: ' + t.title);
+  }
+
+  getAllTasks(): DownloadTask[] {
+    return [...this.tasks.values()];
+  }
+
+  getTasksByState(state: DownloadState): DownloadTask[] {
+    return this.getAllTasks().filter((t) => t.state === state);
+  }
+
+  getTask(id: string): DownloadTask | undefined {
+    return this.tasks.get(id);
+  }
+
+  _formatFileSize(bytes: number): string {
+    return formatFileSize(bytes);
+  }
+
+  /** Answers when every store write asked for so far has ended. */
+  flush(): Promise<void> {
+    return this.writer.idle();
+  }
+
+  /** Stops the speed timer (tests; the app's engine lives as long as the page). */
+  dispose(): void {
+    if (this.speedTimer !== null) clearInterval(this.speedTimer);
+    this.speedTimer = null;
+    for (const t of this.cancelTokens.values()) t.cancel();
+    this.cancelTokens.clear();
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  private put(t: DownloadTask): DownloadTask {
+    this.tasks.set(t.id, t);
+    this._notifyTaskUpdate(t);
+    return t;
+  }
+
+  /** Changes the current record of a task; nothing when it has left the table. */
+  private patch(id: string, c: DownloadTaskChanges): DownloadTask | null {
+    const cur = this.tasks.get(id);
+    return cur ? this.put(cur.copyWith(c)) : null;
+  }
+
+  private _notifyTaskUpdate(t: DownloadTask): void {
+    this.taskUpdates.add(t);
+  }
+
+  private forgetToken(id: string, cancel: boolean): void {
+    const token = this.cancelTokens.get(id);
+    if (cancel) token?.cancel();
+    this.cancelTokens.delete(id);
+  }
+
+  private removeFromQueue(id: string): void {
+    for (let i = this.queue.indexOf(id); i >= 0; i = this.queue.indexOf(id)) this.queue.splice(i, 1);
+  }
+
+  private _processDownloadQueue(): void {
+    const max = this.config?.maxConcurrentDownloads ?? MAX_CONCURRENT;
+    while (this.runningCount < max && this.queue.length > 0) {
+      const id = this.queue.shift();
+      if (id === undefined) break;
+      const t = this.tasks.get(id);
+      if (
+        t &&
+        (t.state === DownloadState.pending || t.state === DownloadState.paused || t.state === DownloadState.error)
+      ) {
+        void this._startDownload(t);
+      }
+    }
+  }
+
+  private async _startDownload(task: DownloadTask): Promise<void> {
+    this.runningCount++;
+    const started = this.put(task.copyWith({ state: DownloadState.downloading, startedAt: new Date() }));
+    try {
+      await this._downloadFile(started);
+    } catch (e) {
+      log('❌ 下载失败: ' + started.title + ' ' + errorText(e));
+      this._handleDownloadError(started.id, e);
+    } finally {
+      this.runningCount--;
+      this._processDownloadQueue();
+    }
+  }
+
+  private _handleDownloadError(id: string, e: unknown): void {
+    if (this.patch(id, { state: DownloadState.error, errorMessage: errorText(e), speed: 0 })) void this._saveTasks();
+  }
+
+  private newToken(id: string): CancelToken {
+    const token = new CancelToken();
+    this.cancelTokens.set(id, token);
+    return token;
+  }
+
+  private releaseToken(id: string, token: CancelToken): void {
+    if (this.cancelTokens.get(id) === token) this.cancelTokens.delete(id);
+  }
+
+  private async _downloadFile(task: DownloadTask): Promise<void> {
+    if (isHlsTask(task)) {
+      await this._downloadM3U8File(task);
+      return;
+    }
+    const fs = fileSystem.get();
+    log('🚀 开始下载: ' + task.title);
+    const token = this.newToken(task.id);
+    try {
+      if (await fs.exists(task.savePath)) {
+        log('文件已存在，重新下载: ' + formatFileSize(await fs.length(task.savePath)));
+      }
+      await this._downloadWithMultipleStrategies(task, token);
+      if (!(await fs.exists(task.savePath))) throw new Error('下载完成但文件不存在');
+      const size = await fs.length(task.savePath);
+      if (size < MIN_FILE_BYTES) {
+        try {
+          await fs.delete(task.savePath);
+        } catch (e) {
+          log('⚠️ 删除损坏文件失败: ' + errorText(e));
+        }
+        throw new Error('下载的文件太小，可能损坏');
+      }
+      if (token.isCancelled && !this.tasks.has(task.id)) return;
+      this._handleDownloadComplete(task.id, { downloadedBytes: size, totalBytes: size });
+    } catch (e) {
+      if (token.isCancelled) return;
+      throw e;
+    } finally {
+      this.releaseToken(task.id, token);
+    }
+  }
+
+  private _handleDownloadComplete(id: string, extra: DownloadTaskChanges): void {
+    const cur = this.tasks.get(id);
+    if (!cur || cur.state === DownloadState.cancelled) return;
+    this.put(
+      cur.copyWith({ ...extra, state: DownloadState.completed, progress: 100, completedAt: new Date(), speed: 0 }),
+    );
+    void this._saveTasks();
+    log('✅ 下载完成: ' + cur.title);
+  }
+
+  private async _downloadWithMultipleStrategies(task: DownloadTask, token: CancelToken): Promise<void> {
+    const sets = headerSetsFor(new URL(task.url), this.cdnWords);
+    let last: unknown = new Error('没有可用的下载策略');
+    for (const set of sets) {
+      let lastMiB = 0;
+      try {
+        await downloadToFile({
+          url: task.url,
+          path: task.savePath,
+          headers: set.headers,
+          connectTimeoutMs: CONNECT_TIMEOUT_MS,
+          receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+          cancel: token,
+          onProgress: (r, t) => {
+            if (t <= 0 || token.isCancelled) return;
+            const progress = (r * 100) / t;
+            if (!this.patch(task.id, { downloadedBytes: r, totalBytes: t, progress })) return;
+            const mib = Math.floor(r / 1048576);
+            if (mib > lastMiB || r >= t) {
+              lastMiB = mib;
+              log(`下载进度: ${progress.toFixed(1)}%`);
+            }
+          },
+        });
+        log(`✅ 策略 ${set.name} 成功`);
+        return;
+      } catch (e) {
+        last = e;
+        if (token.isCancelled) throw e;
+        // A full disk or a broken folder fails every header set alike.
+        if (e instanceof FileSystemError) throw e;
+        log(`⚠️ 策略 ${set.name} 失败: ${errorText(e)}`);
+      }
+    }
+    log('❌ 所有下载策略都失败了');
+    throw last;
+  }
+
+  private async _downloadM3U8File(task: DownloadTask): Promise<void> {
+    const config = this._ensureInitialized();
+    this._notifyTaskUpdate(this.tasks.get(task.id) ?? task);
+    const token = this.newToken(task.id);
+    const fs = fileSystem.get();
+    try {
+      const downloader = new M3U8Downloader(config.downloadPath);
+      const path = await downloader.downloadM3U8(
+        token,
+        task.fileName,
+        task.url,
+        (message) => {
+          if (!token.isCancelled) this.patch(task.id, { state: DownloadState.error, errorMessage: message });
+        },
+        (fraction) => {
+          if (!token.isCancelled) this.patch(task.id, { progress: fraction * 100 });
+        },
+        (bytes) => {
+          if (!token.isCancelled) this.patch(task.id, { downloadedBytes: bytes });
+        },
+      );
+      if (!(await fs.exists(path))) throw new Error('合并后的文件不存在: ' + path);
+      const size = await fs.length(path);
+      log(`合并文件大小: ${(size / 1048576).toFixed(2)} MB`);
+      this._handleDownloadComplete(task.id, { savePath: path, downloadedBytes: size, totalBytes: size });
+    } catch (e) {
+      if (token.isCancelled) return;
+      if (this.patch(task.id, { state: DownloadState.error, errorMessage: 'M3U8下载失败: ' + errorText(e), speed: 0 })) {
+        void this._saveTasks();
+      }
+    } finally {
+      this.releaseToken(task.id, token);
+    }
+  }
+
+  private _startSpeedCalculation(): void {
+    if (this.speedTimer !== null) return;
+    this.speedTimer = setInterval(() => {
+      for (const t of [...this.tasks.values()]) {
+        if (t.state !== DownloadState.downloading) continue;
+        const before = this.speedSamples.get(t.id) ?? 0;
+        this.speedSamples.set(t.id, t.downloadedBytes);
+        // A restarted plain download counts from zero again: never a negative speed.
+        this.put(t.copyWith({ speed: Math.max(0, t.downloadedBytes - before) }));
+      }
+    }, 1000);
+  }
+
+  /** Whether a path lies inside the downloads folder (stored paths are checked before deletion). */
+  private insideDownloads(path: string): boolean {
+    const root = this.config?.downloadPath;
+    return root !== undefined && path.startsWith(root + '/') && !path.split('/').includes('..');
+  }
+
+  private async _deleteAllTaskFiles(task: DownloadTask): Promise<void> {
+    const fs = fileSystem.get();
+    try {
+      if (this.insideDownloads(task.savePath) && (await fs.kind(task.savePath)) === 'file') {
+        const size = await fs.length(task.savePath);
+        await fs.delete(task.savePath);
+        log(`已删除文件: ${task.savePath} (${formatFileSize(size)})`);
+      }
+    } catch (e) {
+      log('❌ 删除文件时出错: ' + errorText(e));
+      return;
+    }
+    if (!isHlsTask(task)) return;
+    await this._deleteM3U8TempFiles(task);
+  }
+
+  private async _deleteM3U8TempFiles(task: DownloadTask): Promise<void> {
+    const fs = fileSystem.get();
+    const root = this.config?.downloadPath;
+    if (root === undefined) return;
+    try {
+      const safe = safeDownloadName(task.fileName);
+      if (safe !== '' && safe !== '.' && safe !== '..') {
+        const folder = joinPath(root, safe);
+        if (await fs.exists(folder)) await fs.delete(folder);
+      }
+      const playlist = task.savePath.split('.mp4').join('.m3u8');
+      if (this.insideDownloads(playlist) && (await fs.kind(playlist)) === 'file') await fs.delete(playlist);
+    } catch (e) {
+      log('❌ 删除M3U8临时文件失败: ' + errorText(e));
+    }
+  }
+
+  private async _removeOfflineVideoRecord(task: DownloadTask): Promise<void> {
+    try {
+      const link = this.catalogue();
+      if (task.originalVodData && task.vodId !== undefined) {
+        await link.removeDownloadedEpisode({
+          vodId: task.vodId,
+          sourceName: task.sourceName ?? '播放源1',
+          episodeName: task.episodeName ?? '第1集',
+        });
+      }
+      // Entries the start-up merge made for tasks without a title record point at this task too.
+      await link.removeEpisodesOfTask(task.id);
+    } catch (e) {
+      log('❌ 删除离线视频记录失败: ' + errorText(e));
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Store
+
+  async _loadTasks(): Promise<void> {
+    const prefs = preferences.get();
+    let text: string | null;
+    try {
+      text = await prefs.getString(TASKS_KEY);
+    } catch (e) {
+      log('加载任务失败: ' + errorText(e));
+      return;
+    }
+    if (text === null) {
+      log('加载任务: 0个');
+      return;
+    }
+    let list: unknown;
+    try {
+      list = parseStoredJson(text);
+      if (!Array.isArray(list)) throw new Error('存储的任务不是列表');
+    } catch (e) {
+      log('加载任务失败: ' + errorText(e));
+      this.asidePending.push(text);
+      await this.flushAside();
+      return;
+    }
+    for (const entry of list as unknown[]) {
+      try {
+        let t = DownloadTask.fromJson(entry);
+        if (t.state === DownloadState.downloading) t = t.copyWith({ state: DownloadState.paused });
+        this.tasks.set(t.id, t);
+      } catch (e) {
+        log('加载任务失败: ' + errorText(e));
+        this.asidePending.push(entry);
+      }
+    }
+    await this.flushAside();
+    log(`加载任务: ${this.tasks.size}个`);
+  }
+
+  /** Appends unreadable entries to their side key; answers whether nothing is left pending. */
+  private async flushAside(): Promise<boolean> {
+    if (this.asidePending.length === 0) return true;
+    const prefs = preferences.get();
+    try {
+      let kept: unknown[] = [];
+      const before = await prefs.getString(UNREADABLE_TASKS_KEY);
+      if (before !== null) {
+        try {
+          const v = parseStoredJson(before);
+          kept = Array.isArray(v) ? (v as unknown[]) : [before];
+        } catch {
+          kept = [before];
+        }
+      }
+      await prefs.setString(UNREADABLE_TASKS_KEY, stringifyStoredJson([...kept, ...this.asidePending]));
+      log(`⚠️ ${this.asidePending.length} 个无法读取的任务已另存`);
+      this.asidePending = [];
+      return true;
+    } catch (e) {
+      log('保存任务失败: ' + errorText(e));
+      return false;
+    }
+  }
+
+  /** Writes the whole table; writes run one at a time and the latest table wins. */
+  _saveTasks(): Promise<void> {
+    return this.writer.schedule(async () => {
+      // Unreadable entries must be safe elsewhere before the stored list is replaced.
+      if (!(await this.flushAside())) return;
+      try {
+        const list = [...this.tasks.values()].map((t) => t.toJson());
+        await preferences.get().setString(TASKS_KEY, stringifyStoredJson(list));
+      } catch (e) {
+        log('保存任务失败: ' + errorText(e));
+      }
+    });
+  }
+}

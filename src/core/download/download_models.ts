@@ -1,0 +1,383 @@
+import { format, parseISO } from 'date-fns';
+import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/** Life of a download; stored by index. */
+export const DownloadState = {
+  pending: 0,
+  downloading: 1,
+  paused: 2,
+  completed: 3,
+  error: 4,
+  cancelled: 5,
+} as const;
+export type DownloadState = (typeof DownloadState)[keyof typeof DownloadState];
+
+const STATE_TEXTS: Readonly<Record<DownloadState, string>> = {
+  0: '队列中',
+  1: '下载中',
+  2: '已暂停',
+  3: '已完成',
+  4: '下载失败',
+  5: '已取消',
+};
+
+export function downloadStateText(state: DownloadState): string {
+  return STATE_TEXTS[state];
+}
+
+/** The download engine's fixed settings. */
+export interface DownloadConfig {
+  maxConcurrentDownloads: number;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  downloadPath: string;
+  enableResume: boolean;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** Raised when a stored record cannot be read. */
+export class RecordReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordReadError';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// JSON helpers shared by the download records
+
+function numberLiteral(literal: string): unknown {
+  if (isInteger(literal)) {
+    const n = Number(literal);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return new LosslessNumber(literal);
+}
+
+/** Reads stored JSON; real literals and huge integers stay exact (`LosslessNumber`). */
+export function parseStoredJson(text: string): unknown {
+  return parse(text, null, numberLiteral);
+}
+
+/** Writes JSON; exact numbers keep their literal. */
+export function stringifyStoredJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (isLosslessNumber(v)) {
+    const n = Number(v.value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function requireText(o: JsonMap, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new RecordReadError(`缺少文本字段 ${key}`);
+  return v;
+}
+
+export function optionalText(o: JsonMap, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new RecordReadError(`字段 ${key} 不是文本`);
+  return v;
+}
+
+export function optionalInt(o: JsonMap, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  const n = numberOf(v);
+  if (n === undefined || !Number.isInteger(n)) throw new RecordReadError(`字段 ${key} 不是整数`);
+  return n;
+}
+
+function intOr(o: JsonMap, key: string, fallback: number): number {
+  return optionalInt(o, key) ?? fallback;
+}
+
+function realOr(o: JsonMap, key: string, fallback: number): number {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  const n = numberOf(v);
+  if (n === undefined) throw new RecordReadError(`字段 ${key} 不是数字`);
+  return n;
+}
+
+function boolOr(o: JsonMap, key: string, fallback: boolean): boolean {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new RecordReadError(`字段 ${key} 不是布尔值`);
+  return v;
+}
+
+export function optionalMap(o: JsonMap, key: string): JsonMap | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonMap(v)) throw new RecordReadError(`字段 ${key} 不是对象`);
+  return { ...v };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates: ISO-8601 local time without a zone designator
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+export function formatLocalIso(d: Date): string {
+  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+export function parseLocalIso(text: string): Date {
+  if (!ISO_DATE.test(text)) throw new RecordReadError('无效的日期: ' + text);
+  const d = parseISO(text);
+  if (Number.isNaN(d.getTime())) throw new RecordReadError('无效的日期: ' + text);
+  return d;
+}
+
+export function requireDate(o: JsonMap, key: string): Date {
+  return parseLocalIso(requireText(o, key));
+}
+
+export function optionalDate(o: JsonMap, key: string): Date | undefined {
+  const t = optionalText(o, key);
+  return t === undefined ? undefined : parseLocalIso(t);
+}
+
+function dateJson(d: Date | undefined): string | null {
+  return d === undefined ? null : formatLocalIso(d);
+}
+
+// ---------------------------------------------------------------------------------------------
+// DownloadTask
+
+export interface DownloadTaskFields {
+  id: string;
+  url: string;
+  fileName: string;
+  title: string;
+  posterUrl?: string;
+  savePath: string;
+  sourceName?: string;
+  episodeName?: string;
+  originalUrl?: string;
+  needParse?: boolean;
+  parseApi?: string;
+  playerParseType?: number;
+  parseType?: number;
+  token?: string;
+  vodId?: number;
+  vodBlurb?: string;
+  vodActor?: string;
+  vodArea?: string;
+  vodYear?: string;
+  vodRemarks?: string;
+  originalVodData?: JsonMap;
+  originalPlayData?: JsonMap;
+  state?: DownloadState;
+  progress?: number;
+  downloadedBytes?: number;
+  totalBytes?: number;
+  errorMessage?: string;
+  createdAt?: Date;
+  startedAt?: Date;
+  completedAt?: Date;
+  speed?: number;
+}
+
+/** The fields `copyWith` may change; an absent value keeps the current one. */
+export interface DownloadTaskChanges {
+  url?: string;
+  savePath?: string;
+  state?: DownloadState;
+  progress?: number;
+  downloadedBytes?: number;
+  totalBytes?: number;
+  errorMessage?: string;
+  startedAt?: Date;
+  completedAt?: Date;
+  speed?: number;
+}
+
+function stateOf(v: number): DownloadState {
+  if (!Number.isInteger(v) || v < 0 || v > 5) throw new RecordReadError('无效的下载状态: ' + String(v));
+  return v as DownloadState;
+}
+
+/** One episode download; immutable, changed through `copyWith`. */
+export class DownloadTask {
+  readonly id: string;
+  readonly url: string;
+  readonly fileName: string;
+  readonly title: string;
+  readonly posterUrl: string | undefined;
+  readonly savePath: string;
+  readonly sourceName: string | undefined;
+  readonly episodeName: string | undefined;
+  readonly originalUrl: string | undefined;
+  readonly needParse: boolean;
+  readonly parseApi: string | undefined;
+  readonly playerParseType: number | undefined;
+  readonly parseType: number | undefined;
+  readonly token: string | undefined;
+  readonly vodId: number | undefined;
+  readonly vodBlurb: string | undefined;
+  readonly vodActor: string | undefined;
+  readonly vodArea: string | undefined;
+  readonly vodYear: string | undefined;
+  readonly vodRemarks: string | undefined;
+  readonly originalVodData: JsonMap | undefined;
+  readonly originalPlayData: JsonMap | undefined;
+  readonly state: DownloadState;
+  readonly progress: number;
+  readonly downloadedBytes: number;
+  readonly totalBytes: number;
+  readonly errorMessage: string | undefined;
+  readonly createdAt: Date;
+  readonly startedAt: Date | undefined;
+  readonly completedAt: Date | undefined;
+  readonly speed: number;
+
+  constructor(f: DownloadTaskFields) {
+    this.id = f.id;
+    this.url = f.url;
+    this.fileName = f.fileName;
+    this.title = f.title;
+    this.posterUrl = f.posterUrl;
+    this.savePath = f.savePath;
+    this.sourceName = f.sourceName;
+    this.episodeName = f.episodeName;
+    this.originalUrl = f.originalUrl;
+    this.needParse = f.needParse ?? false;
+    this.parseApi = f.parseApi;
+    this.playerParseType = f.playerParseType;
+    this.parseType = f.parseType;
+    this.token = f.token;
+    this.vodId = f.vodId;
+    this.vodBlurb = f.vodBlurb;
+    this.vodActor = f.vodActor;
+    this.vodArea = f.vodArea;
+    this.vodYear = f.vodYear;
+    this.vodRemarks = f.vodRemarks;
+    this.originalVodData = f.originalVodData;
+    this.originalPlayData = f.originalPlayData;
+    this.state = f.state ?? DownloadState.pending;
+    this.progress = f.progress ?? 0;
+    this.downloadedBytes = f.downloadedBytes ?? 0;
+    this.totalBytes = f.totalBytes ?? 0;
+    this.errorMessage = f.errorMessage;
+    this.createdAt = f.createdAt ?? new Date();
+    this.startedAt = f.startedAt;
+    this.completedAt = f.completedAt;
+    this.speed = f.speed ?? 0;
+  }
+
+  private fields(): DownloadTaskFields {
+    return { ...this };
+  }
+
+  copyWith(c: DownloadTaskChanges): DownloadTask {
+    const f = this.fields();
+    for (const [k, v] of Object.entries(c) as Array<[keyof DownloadTaskChanges, unknown]>) {
+      if (v !== undefined) (f as unknown as Record<string, unknown>)[k] = v;
+    }
+    return new DownloadTask(f);
+  }
+
+  /** The stored form: the 31 keys in their fixed order, absent values as null. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      url: this.url,
+      fileName: this.fileName,
+      title: this.title,
+      posterUrl: this.posterUrl ?? null,
+      savePath: this.savePath,
+      sourceName: this.sourceName ?? null,
+      episodeName: this.episodeName ?? null,
+      originalUrl: this.originalUrl ?? null,
+      needParse: this.needParse,
+      parseApi: this.parseApi ?? null,
+      playerParseType: this.playerParseType ?? null,
+      parseType: this.parseType ?? null,
+      token: this.token ?? null,
+      vodId: this.vodId ?? null,
+      vodBlurb: this.vodBlurb ?? null,
+      vodActor: this.vodActor ?? null,
+      vodArea: this.vodArea ?? null,
+      vodYear: this.vodYear ?? null,
+      vodRemarks: this.vodRemarks ?? null,
+      originalVodData: this.originalVodData ?? null,
+      originalPlayData: this.originalPlayData ?? null,
+      state: this.state,
+      progress: this.progress,
+      downloadedBytes: this.downloadedBytes,
+      totalBytes: this.totalBytes,
+      errorMessage: this.errorMessage ?? null,
+      createdAt: formatLocalIso(this.createdAt),
+      startedAt: dateJson(this.startedAt),
+      completedAt: dateJson(this.completedAt),
+      speed: this.speed,
+    };
+  }
+
+  /** Reads a stored object; throws `RecordReadError` when it cannot be read. */
+  static fromJson(v: unknown): DownloadTask {
+    if (!isJsonMap(v)) throw new RecordReadError('任务不是对象');
+    return new DownloadTask({
+      id: requireText(v, 'id'),
+      url: requireText(v, 'url'),
+      fileName: requireText(v, 'fileName'),
+      title: requireText(v, 'title'),
+      posterUrl: optionalText(v, 'posterUrl'),
+      savePath: requireText(v, 'savePath'),
+      sourceName: optionalText(v, 'sourceName'),
+      episodeName: optionalText(v, 'episodeName'),
+      originalUrl: optionalText(v, 'originalUrl'),
+      needParse: boolOr(v, 'needParse', false),
+      parseApi: optionalText(v, 'parseApi'),
+      playerParseType: optionalInt(v, 'playerParseType'),
+      parseType: optionalInt(v, 'parseType'),
+      token: optionalText(v, 'token'),
+      vodId: optionalInt(v, 'vodId'),
+      vodBlurb: optionalText(v, 'vodBlurb'),
+      vodActor: optionalText(v, 'vodActor'),
+      vodArea: optionalText(v, 'vodArea'),
+      vodYear: optionalText(v, 'vodYear'),
+      vodRemarks: optionalText(v, 'vodRemarks'),
+      originalVodData: optionalMap(v, 'originalVodData'),
+      originalPlayData: optionalMap(v, 'originalPlayData'),
+      state: stateOf(intOr(v, 'state', 0)),
+      progress: realOr(v, 'progress', 0),
+      downloadedBytes: intOr(v, 'downloadedBytes', 0),
+      totalBytes: intOr(v, 'totalBytes', 0),
+      errorMessage: optionalText(v, 'errorMessage'),
+      createdAt: requireDate(v, 'createdAt'),
+      startedAt: optionalDate(v, 'startedAt'),
+      completedAt: optionalDate(v, 'completedAt'),
+      speed: intOr(v, 'speed', 0),
+    });
+  }
+}
+
+/** Size text of the download pages: "1023B", "1.0KB", "1.5MB", "2.0GB". */
+export function formatFileSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes}B`;
+  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)}KB`;
+  if (bytes < 1073741824) return `${(bytes / 1048576).toFixed(1)}MB`;
+  return `${(bytes / 1073741824).toFixed(1)}GB`;
+}
+
+/**
+ * Safe folder name of an HLS download: every ".m3u8" removed, then every character other
+ * than an ASCII letter, a digit, "_", "-" or "." replaced by "_".
+ */
+export function safeDownloadName(fileName: string): string {
+  return fileName.split('.m3u8').join('').replace(/[^A-Za-z0-9_.-]/g, '_');
+}

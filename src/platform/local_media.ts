@@ -1,0 +1,141 @@
+import { fileSystem, type FileSystem } from './file_system';
+import type { LocalMediaSource } from './local_media_types';
+import { platformSlot } from './platform_slot';
+
+/**
+ * Opens downloaded files for offline play. A joined HLS download (MPEG-TS segments one after
+ * another) has a segment index beside it and opens as a byte-range playlist over the file; any
+ * other file opens as an object address of the stored file.
+ */
+
+export interface SegmentPlace {
+  offset: number;
+  length: number;
+  /** Seconds. */
+  duration: number;
+}
+
+export interface SegmentIndex {
+  version: 1;
+  segments: SegmentPlace[];
+}
+
+/** Where the segment index of a joined file lives: beside it, same name plus ".index.json". */
+export function segmentIndexPath(joinedFile: string): string {
+  return joinedFile + '.index.json';
+}
+
+function isPlace(v: unknown): v is SegmentPlace {
+  if (typeof v !== 'object' || v === null) return false;
+  const p = v as Record<string, unknown>;
+  const ok = (x: unknown, min: number) => typeof x === 'number' && Number.isFinite(x) && x >= min;
+  return ok(p.offset, 0) && ok(p.length, 1) && ok(p.duration, 0) && Number.isInteger(p.offset) && Number.isInteger(p.length);
+}
+
+/** Reads an index; null when the text is no index or its places do not fit the file. */
+export function readSegmentIndex(text: string, fileLength: number): SegmentIndex | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null) return null;
+  const segs = (v as Record<string, unknown>).segments;
+  if (!Array.isArray(segs) || segs.length === 0 || !segs.every(isPlace)) return null;
+  let end = 0;
+  for (const s of segs) {
+    if (s.offset !== end) return null;
+    end += s.length;
+  }
+  if (end > fileLength) return null;
+  return { version: 1, segments: segs };
+}
+
+function durationText(d: number): string {
+  return Number.isInteger(d) ? d.toFixed(1) : String(d);
+}
+
+/** The m3u8 text that plays the joined file segment by segment. */
+export function byteRangePlaylist(fileName: string, index: SegmentIndex): string {
+  const max = index.segments.reduce((m, s) => Math.max(m, s.duration), 0);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:4',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXT-X-TARGETDURATION:' + String(Math.max(1, Math.ceil(max))),
+    '#EXT-X-MEDIA-SEQUENCE:0',
+  ];
+  for (const s of index.segments) {
+    lines.push('#EXTINF:' + durationText(s.duration) + ',', `#EXT-X-BYTERANGE:${s.length}@${s.offset}`, fileName);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+export interface LocalMedia {
+  open(path: string): Promise<LocalMediaSource | null>;
+}
+
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+const browserUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+export class FileSystemLocalMedia implements LocalMedia {
+  constructor(
+    private readonly fs: () => FileSystem = () => fileSystem.get(),
+    private readonly urls: ObjectUrls = browserUrls,
+  ) {}
+
+  async open(path: string): Promise<LocalMediaSource | null> {
+    const fs = this.fs();
+    try {
+      if ((await fs.kind(path)) !== 'file') return null;
+      const length = await fs.length(path);
+      const indexPath = segmentIndexPath(path);
+      if ((await fs.kind(indexPath)) === 'file') {
+        const index = readSegmentIndex(await fs.readText(indexPath), length);
+        if (index) {
+          const name = path.slice(path.lastIndexOf('/') + 1);
+          return {
+            kind: 'hls',
+            playlist: byteRangePlaylist(name, index),
+            readRange: (start, endExclusive) => fs.readRange(path, start, Math.min(endExclusive, length)),
+            release: () => undefined,
+          };
+        }
+        console.log('[LocalMedia] ⚠️ 片段索引无法读取: ' + indexPath);
+      }
+      const url = this.urls.create(await fs.readBlob(path));
+      let released = false;
+      return {
+        kind: 'file',
+        url,
+        release: () => {
+          if (released) return;
+          released = true;
+          this.urls.revoke(url);
+        },
+      };
+    } catch (e) {
+      console.log('[LocalMedia] ❌ 打开本地文件失败: ' + String(e));
+      return null;
+    }
+  }
+}
+
+/** Test twin: answers fixed sources by path. */
+export class StaticLocalMedia implements LocalMedia {
+  readonly sources = new Map<string, LocalMediaSource>();
+  open(path: string): Promise<LocalMediaSource | null> {
+    return Promise.resolve(this.sources.get(path) ?? null);
+  }
+}
+
+export const localMedia = platformSlot<LocalMedia>(() => new FileSystemLocalMedia());
