@@ -62,3 +62,21 @@ test('a second tab without the database runs without history', async ({ context,
   await page.getByRole('button', { name: '读取' }).click();
   await expect(page.getByTestId('history-row')).toHaveCount(1);
 });
+
+test('play history survives a browser restart', async ({ playwright, launchOptions, baseURL }, testInfo) => {
+  const profile = testInfo.outputPath('profile');
+  const launch = () => playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport: { width: 412, height: 839 }, locale: 'zh-CN' });
+
+  let context = await launch();
+  let page = context.pages()[0] ?? (await context.newPage());
+  await openHistory(page);
+  await write(page, '9005', '异常片源测试', '第1集', '90', '1800');
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+  await context.close();
+
+  context = await launch();
+  page = context.pages()[0] ?? (await context.newPage());
+  await openHistory(page);
+  await expect(page.getByTestId('history-row')).toHaveText(/异常片源测试 · 第1集 · 01:30 \/ 30:00/);
+  await context.close();
+});
