@@ -49,8 +49,9 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: Ax
   if (data.trim() === '') return undefined;
   try {
     return parseJson(data);
-  } catch (e) {
-    throw new TransportFailure('unknown', '响应不是有效的JSON: ' + describe(e));
+  } catch {
+    // The parser's text quotes the body, which is never logged.
+    throw new TransportFailure('unknown', '响应不是有效的JSON');
   }
 }
 
