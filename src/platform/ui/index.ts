@@ -1,0 +1,36 @@
+/**
+ * The widget toolkit every page uses.
+ *
+ * Draw it once: `<UiRoot />` (routes, overlay, snack bar; it also takes the system back:
+ * the browser's back button and the Escape key).
+ *
+ * Navigation, through `appNavigator()`:
+ * - `setRoutes({ '/': b, '/main': b2, ... }, '/')` registers the named routes and shows the initial one;
+ * - `push<T>(builder, { name, transition, refuseDuplicate })` and `pushNamed<T>(name)` answer a
+ *   promise of the page's result (undefined when the page closes without one, or at once when a
+ *   duplicate is refused); `pushReplacement` / `pushReplacementNamed` replace the top page;
+ * - `pop(result)` closes the top route; `maybePop()` is the system back (back handlers first,
+ *   leaving the app on the last route);
+ * - transitions: `slideFromRight(ms, easing)` (the default, 300 ms, iOS-style), `slideFromBottom`,
+ *   `fadeTransition`, `noTransition`; easings in `Curves`.
+ * Pages below the top stay mounted. Inside a route, `useRoute()` gives its `AppRoute`
+ * (`route.pop(result)`), and `useBackHandler(() => boolean)` can refuse a system back.
+ *
+ * Pop-ups (routes too, so back and `pop` close them):
+ * - `showDialog<T>({ builder, barrierColor, barrierDismissible })`;
+ * - `showModalBottomSheet<T>({ builder, isDismissible, backgroundColor, barrierColor })`.
+ * Overlay: `appOverlay().insert(() => node)` answers an entry with `remove()` and
+ * `markNeedsBuild()`; the layer lets touches through unless the content sets pointer-events.
+ * Snack bars: `showSnackBar({ content, durationMs, backgroundColor, action })`, one at a time.
+ *
+ * Tests: `uiToolkit.install(new Toolkit(new MemorySystemBack()))`, render `<UiRoot />`.
+ */
+export { AppNavigator, AppRoute, type BackHandler, type PopupSettings, type RouteBuilder, type RouteKind, type RouteOptions, type RoutePhase } from './app_navigator';
+export { Overlay, type OverlayEntry } from './overlay';
+export { SnackBars, defaultSnackBarDurationMs, type SnackBarAction, type SnackBarClosedReason, type SnackBarHandle, type SnackBarOptions } from './snack_bars';
+export { BrowserSystemBack, MemorySystemBack, type SystemBack } from './system_back';
+export { Toolkit, appNavigator, appOverlay, uiToolkit } from './toolkit';
+export { Curves, fadeTransition, noTransition, slideFromBottom, slideFromRight, type Transition, type TransitionKind } from './transition';
+export { defaultBarrierColor, hideCurrentSnackBar, showDialog, showModalBottomSheet, showSnackBar, type BottomSheetOptions, type DialogOptions } from './popups';
+export { RouteContext, useBackHandler, useRoute } from './route_context';
+export { UiRoot } from './ui_root';

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import type { AppRoute } from './app_navigator';
+import type { SnackBarHandle, SnackBarOptions } from './snack_bars';
+import { uiToolkit } from './toolkit';
+import { fadeTransition, slideFromBottom, type Transition } from './transition';
+
+export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+export interface DialogOptions {
+  /** Builds the dialog's content; `route.pop(result)` closes it. */
+  builder: (route: AppRoute) => ReactNode;
+  /** Default black at 54 %. */
+  barrierColor?: string;
+  /** A tap on the barrier closes the dialog (no result). Default true. */
+  barrierDismissible?: boolean;
+  transition?: Transition;
+  name?: string;
+}
+
+/** Opens a dialog centred over a barrier; completes with its result when it closes. */
+export function showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
+  const route = uiToolkit.get().navigator.pushRoute(
+    options.builder,
+    { name: options.name ?? 'dialog', transition: options.transition ?? fadeTransition(150) },
+    'popup',
+    {
+      placement: 'center',
+      barrierColor: options.barrierColor ?? defaultBarrierColor,
+      barrierDismissible: options.barrierDismissible ?? true,
+    },
+  );
+  return (route?.result ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+}
+
+export interface BottomSheetOptions {
+  builder: (route: AppRoute) => ReactNode;
+  barrierColor?: string;
+  /** A tap on the barrier closes the sheet. Default true. */
+  isDismissible?: boolean;
+  /** Background of the sheet's panel; default white. */
+  backgroundColor?: string;
+  transition?: Transition;
+  name?: string;
+}
+
+/** Opens a modal sheet from the bottom edge; completes with its result when it closes. */
+export function showModalBottomSheet<T = unknown>(options: BottomSheetOptions): Promise<T | undefined> {
+  const route = uiToolkit.get().navigator.pushRoute(
+    options.builder,
+    { name: options.name ?? 'bottomSheet', transition: options.transition ?? slideFromBottom(250) },
+    'popup',
+    {
+      placement: 'bottom',
+      barrierColor: options.barrierColor ?? defaultBarrierColor,
+      barrierDismissible: options.isDismissible ?? true,
+      backgroundColor: options.backgroundColor ?? '#FFFFFF',
+    },
+  );
+  return (route?.result ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+}
+
+/** Shows a snack bar in place of the one shown now. */
+export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
+  return uiToolkit.get().snackBars.show(options);
+}
+
+export function hideCurrentSnackBar(): void {
+  uiToolkit.get().snackBars.hideCurrent();
+}

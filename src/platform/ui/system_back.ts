@@ -1,0 +1,92 @@
+import type { Unsubscribe } from '../../utils/broadcast';
+
+/** The system back action (browser history back, the Escape key) and leaving the app. */
+export interface SystemBack {
+  /** Calls `onBack` on every system back press until the returned function is called. */
+  attach(onBack: () => void): Unsubscribe;
+  /** Leaves the app as far as the platform allows. */
+  exitApp(): void;
+}
+
+/** Test twin: `press()` is a system back press; `exited` counts exit requests. */
+export class MemorySystemBack implements SystemBack {
+  private readonly listeners = new Set<() => void>();
+  exited = 0;
+
+  attach(onBack: () => void): Unsubscribe {
+    this.listeners.add(onBack);
+    return () => {
+      this.listeners.delete(onBack);
+    };
+  }
+
+  press(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  exitApp(): void {
+    this.exited++;
+  }
+}
+
+interface GuardState {
+  readonly appBackGuard: true;
+}
+
+function isGuard(state: unknown): state is GuardState {
+  return typeof state === 'object' && state !== null && (state as Partial<GuardState>).appBackGuard === true;
+}
+
+/**
+ * Browser back: one extra history entry (the guard) sits above the app's own entry; the
+ * browser's back button steps off it, which we report as a back press and put it back.
+ * Leaving steps behind the app's entry.
+ */
+export class BrowserSystemBack implements SystemBack {
+  private attached = 0;
+  private onBack: (() => void) | null = null;
+  private atGuard = false;
+
+  private readonly onPopState = (ev: PopStateEvent): void => {
+    if (isGuard(ev.state)) {
+      this.atGuard = true;
+      return;
+    }
+    this.atGuard = false;
+    this.pushGuard();
+    this.onBack?.();
+  };
+
+  private readonly onKeyDown = (ev: KeyboardEvent): void => {
+    if (ev.key !== 'Escape' || ev.defaultPrevented) return;
+    this.onBack?.();
+  };
+
+  private pushGuard(): void {
+    if (this.atGuard) return;
+    window.history.pushState({ appBackGuard: true } satisfies GuardState, '');
+    this.atGuard = true;
+  }
+
+  attach(onBack: () => void): Unsubscribe {
+    this.onBack = onBack;
+    const token = ++this.attached;
+    this.atGuard = isGuard(window.history.state);
+    this.pushGuard();
+    window.addEventListener('popstate', this.onPopState);
+    window.addEventListener('keydown', this.onKeyDown);
+    return () => {
+      if (token !== this.attached) return;
+      window.removeEventListener('popstate', this.onPopState);
+      window.removeEventListener('keydown', this.onKeyDown);
+      this.onBack = null;
+    };
+  }
+
+  exitApp(): void {
+    window.removeEventListener('popstate', this.onPopState);
+    window.removeEventListener('keydown', this.onKeyDown);
+    this.onBack = null;
+    window.history.go(this.atGuard ? -2 : -1);
+  }
+}

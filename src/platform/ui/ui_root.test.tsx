@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator, appOverlay, BrowserSystemBack, MemorySystemBack, showDialog, showModalBottomSheet, showSnackBar, Toolkit, UiRoot, uiToolkit, useBackHandler, useRoute } from '.';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Closer({ result }: { result: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route?.pop(result)}>
+      close
+    </button>
+  );
+}
+
+function Guarded({ allow }: { allow: () => boolean }) {
+  useBackHandler(allow);
+  return <p>guarded</p>;
+}
+
+let back: MemorySystemBack;
+
+function start() {
+  back = new MemorySystemBack();
+  uiToolkit.install(new Toolkit(back));
+  appNavigator().setRoutes({ '/': () => <Counter label="home" />, '/login': () => <Closer result="signed-in" /> }, '/');
+  render(<UiRoot />);
+}
+
+describe('UiRoot', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    start();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the page below mounted while another page is on top', () => {
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void appNavigator().push(() => <p>detail</p>, { name: 'detail' }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('detail')).toBeVisible();
+    const home = screen.getByText('home 1', { selector: 'button' });
+    expect(home.closest('.q-route')).toHaveAttribute('aria-hidden', 'true');
+    act(() => void appNavigator().pop());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(screen.getByText('home 1')).toBeVisible();
+  });
+
+  it('delivers the result a page closes with to its opener', async () => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = appNavigator().pushNamed<string>('/login');
+    });
+    fireEvent.click(screen.getByText('close'));
+    await expect(result).resolves.toBe('signed-in');
+  });
+
+  it('pops the top page on a system back and leaves on the last page', async () => {
+    let result: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      result = appNavigator().push(() => <p>detail</p>);
+    });
+    await act(async () => back.press());
+    await expect(result).resolves.toBeUndefined();
+    expect(back.exited).toBe(0);
+    await act(async () => back.press());
+    expect(back.exited).toBe(1);
+    expect(screen.getByText('home 0')).toBeInTheDocument();
+  });
+
+  it('lets a page refuse the system back while it is shown', async () => {
+    let allow = false;
+    act(() => void appNavigator().push(() => <Guarded allow={() => allow} />));
+    await act(async () => back.press());
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+    allow = true;
+    await act(async () => back.press());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+
+  it('plays the slide for its duration and removes a leaving page when it ends', () => {
+    act(() => void appNavigator().push(() => <p>detail</p>, { name: 'detail' }));
+    const el = screen.getByText('detail').closest('.q-route');
+    if (!el) throw new Error('no route element');
+    expect(el).toHaveAttribute('data-phase', 'entering');
+    expect((el as HTMLElement).style.animationName).toBe('q-enter-slideFromRight');
+    expect((el as HTMLElement).style.animationDuration).toBe('300ms');
+    act(() => vi.advanceTimersByTime(300));
+    expect(el).toHaveAttribute('data-phase', 'active');
+    expect((el as HTMLElement).style.animationName).toBe('');
+    act(() => void appNavigator().pop());
+    expect(el).toHaveAttribute('data-phase', 'exiting');
+    act(() => vi.advanceTimersByTime(299));
+    expect(screen.getByText('detail')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('detail')).toBeNull();
+  });
+
+  it.each([
+    [true, 'closes'],
+    [false, 'keeps'],
+  ])('a dialog with barrierDismissible %s %s on a barrier tap', async (dismissible) => {
+    let result: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      result = showDialog({ builder: () => <p>sure?</p>, barrierDismissible: dismissible, barrierColor: 'rgba(0, 0, 0, 0.5)' });
+    });
+    const barrier = screen.getByTestId('barrier');
+    expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.5)');
+    fireEvent.click(barrier);
+    act(() => vi.advanceTimersByTime(300));
+    if (dismissible) {
+      expect(screen.queryByText('sure?')).toBeNull();
+      await expect(result).resolves.toBeUndefined();
+    } else {
+      expect(screen.getByText('sure?')).toBeInTheDocument();
+    }
+    expect(screen.getByText('home 0')).toBeVisible();
+  });
+
+  it('closes a bottom sheet with a result and on a system back', async () => {
+    let picked: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      picked = showModalBottomSheet<string>({ builder: () => <Closer result="red" /> });
+    });
+    expect(screen.getByRole('dialog')).toHaveClass('q-sheet');
+    fireEvent.click(screen.getByText('close'));
+    await expect(picked).resolves.toBe('red');
+    act(() => void showModalBottomSheet({ builder: () => <p>sheet</p> }));
+    await act(async () => back.press());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+
+  it('shows one snack bar at a time for its duration', async () => {
+    let first = showSnackBar({ content: 'a' }).closed;
+    act(() => {
+      first = showSnackBar({ content: '删除成功', durationMs: 1000 }).closed;
+    });
+    act(() => void showSnackBar({ content: '删除失败: x', backgroundColor: 'red', durationMs: 1000 }));
+    await expect(first).resolves.toBe('replaced');
+    expect(screen.queryByText('删除成功')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('删除失败: x');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('runs a snack bar action once and hides the bar', () => {
+    const onPressed = vi.fn();
+    act(() => void showSnackBar({ content: 'x', action: { label: '撤销', onPressed } }));
+    fireEvent.click(screen.getByText('撤销'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('撤销')).toBeNull();
+  });
+
+  it('draws overlay entries above the routes until removed', () => {
+    let label = 'one';
+    let entry = appOverlay().insert(() => null);
+    act(() => {
+      entry.remove();
+      entry = appOverlay().insert(() => <p>{label}</p>);
+    });
+    expect(screen.getByText('one').closest('.q-overlay')).not.toBeNull();
+    label = 'two';
+    act(() => entry.markNeedsBuild());
+    expect(screen.getByText('two')).toBeInTheDocument();
+    act(() => entry.remove());
+    expect(screen.queryByText('two')).toBeNull();
+    expect(entry.mounted).toBe(false);
+  });
+});
+
+describe('BrowserSystemBack', () => {
+  it('turns the Escape key and the browser back into a pop', async () => {
+    uiToolkit.install(new Toolkit(new BrowserSystemBack()));
+    appNavigator().setRoutes({ '/': () => <p>root</p> }, '/');
+    render(<UiRoot />);
+    act(() => void appNavigator().push(() => <p>one</p>, { name: 'one' }));
+    act(() => void appNavigator().push(() => <p>two</p>, { name: 'two' }));
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(appNavigator().current?.name).toBe('one');
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(appNavigator().current?.name).toBe('/');
+    expect(window.history.state).toEqual({ appBackGuard: true });
+  });
+});

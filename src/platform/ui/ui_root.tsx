@@ -1,0 +1,196 @@
+import { memo, useEffect, useMemo, useSyncExternalStore, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
+import '../../styles/theme.css';
+import '../../styles/toolkit.css';
+import type { AppNavigator, AppRoute } from './app_navigator';
+import { RouteContext } from './route_context';
+import type { SnackBars } from './snack_bars';
+import { uiToolkit, type Toolkit } from './toolkit';
+import type { Transition } from './transition';
+
+interface Motion {
+  readonly name: string;
+  readonly transition: Transition;
+}
+
+function animationStyle(m: Motion | null): CSSProperties {
+  if (!m || m.transition.kind === 'none' || m.transition.durationMs <= 0) return {};
+  return {
+    animationName: m.name,
+    animationDuration: `${m.transition.durationMs}ms`,
+    animationTimingFunction: m.transition.easing,
+    animationFillMode: 'both',
+  };
+}
+
+function ownMotion(route: AppRoute): Motion | null {
+  if (route.phase === 'entering') return { name: `q-enter-${route.transition.kind}`, transition: route.transition };
+  if (route.phase === 'exiting' && !route.replaced) return { name: `q-exit-${route.transition.kind}`, transition: route.transition };
+  return null;
+}
+
+/** What a page route looks like given the page routes drawn above it. */
+function pageLook(drawn: readonly AppRoute[], index: number): { covered: boolean; motion: Motion | null } {
+  const route = drawn[index];
+  if (!route) return { covered: false, motion: null };
+  const own = ownMotion(route);
+  if (own) return { covered: false, motion: own };
+  let above: AppRoute | null = null;
+  for (let i = index + 1; i < drawn.length; i++) {
+    const r = drawn[i];
+    if (r && r.kind === 'page' && !(r.replaced && r.phase === 'exiting')) {
+      above = r;
+      break;
+    }
+  }
+  if (route.replaced) {
+    // Replaced: stays beneath the route coming in, moving aside like a page below.
+    const t = above?.transition;
+    return { covered: false, motion: t?.kind === 'slideFromRight' ? { name: 'q-under-enter', transition: t } : null };
+  }
+  if (!above) return { covered: false, motion: null };
+  if (above.phase === 'active') return { covered: true, motion: null };
+  if (above.transition.kind !== 'slideFromRight') return { covered: false, motion: null };
+  const name = above.phase === 'entering' ? 'q-under-enter' : 'q-under-return';
+  return { covered: false, motion: { name, transition: above.transition } };
+}
+
+interface RouteViewProps {
+  readonly route: AppRoute;
+  readonly navigator: AppNavigator;
+  readonly phase: AppRoute['phase'];
+  readonly covered: boolean;
+  readonly motion: Motion | null;
+  readonly ownAnimation: string | null;
+}
+
+const RouteView = memo(function RouteView({ route, navigator, phase, covered, motion, ownAnimation }: RouteViewProps) {
+  const content = useMemo(() => route.builder(route), [route]);
+  const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || ownAnimation === null) return;
+    if (e.animationName && e.animationName !== ownAnimation) return;
+    navigator.transitionEnded(route);
+  };
+  const inert = covered || phase === 'exiting';
+  const body = <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+  if (route.kind === 'page') {
+    return (
+      <div
+        className="q-route q-route-page"
+        data-route={route.name ?? ''}
+        data-phase={phase}
+        aria-hidden={covered || undefined}
+        inert={inert}
+        style={{ ...animationStyle(motion), visibility: covered ? 'hidden' : undefined }}
+        onAnimationEnd={onAnimationEnd}
+      >
+        {body}
+      </div>
+    );
+  }
+  const popup = route.popup;
+  if (!popup) return null;
+  const barrierMotion: Motion | null =
+    phase === 'entering' ? { name: 'q-enter-fade', transition: route.transition } : phase === 'exiting' ? { name: 'q-exit-fade', transition: route.transition } : null;
+  return (
+    <div className={`q-route q-route-popup q-popup-${popup.placement}`} data-route={route.name ?? ''} data-phase={phase} inert={inert}>
+      <div
+        className="q-barrier"
+        data-testid="barrier"
+        style={{ background: popup.barrierColor, ...animationStyle(barrierMotion) }}
+        onClick={() => {
+          if (popup.barrierDismissible && route.isCurrent) route.pop();
+        }}
+      />
+      <div
+        className={popup.placement === 'bottom' ? 'q-sheet' : 'q-dialog'}
+        role="dialog"
+        aria-modal="true"
+        style={{ ...animationStyle(motion), background: popup.placement === 'bottom' ? popup.backgroundColor : undefined }}
+        onAnimationEnd={onAnimationEnd}
+      >
+        {body}
+      </div>
+    </div>
+  );
+});
+
+function useSnapshot(source: { listen(l: () => void): () => void; readonly snapshot: number }): number {
+  return useSyncExternalStore(
+    (cb) => source.listen(cb),
+    () => source.snapshot,
+  );
+}
+
+function Routes({ navigator }: { navigator: AppNavigator }) {
+  useSnapshot(navigator);
+  const drawn = navigator.drawn;
+  return (
+    <>
+      {drawn.map((route, i) => {
+        const look = route.kind === 'page' ? pageLook(drawn, i) : { covered: false, motion: ownMotion(route) };
+        const own = ownMotion(route);
+        return (
+          <RouteView
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            phase={route.phase}
+            covered={look.covered}
+            motion={look.motion}
+            ownAnimation={own && own.transition.durationMs > 0 && own.transition.kind !== 'none' ? own.name : null}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+const OverlayEntryView = memo(function OverlayEntryView({ build }: { build: () => ReactNode; revision: number }) {
+  return <div className="q-overlay-entry">{build()}</div>;
+});
+
+function OverlayLayer({ toolkit }: { toolkit: Toolkit }) {
+  useSnapshot(toolkit.overlay);
+  return (
+    <div className="q-overlay">
+      {toolkit.overlay.entries.map((s) => (
+        <OverlayEntryView key={s.entry.id} build={s.build} revision={s.revision} />
+      ))}
+    </div>
+  );
+}
+
+function SnackBarLayer({ snackBars }: { snackBars: SnackBars }) {
+  useSnapshot(snackBars);
+  const bar = snackBars.current;
+  if (!bar) return null;
+  const { content, backgroundColor, action } = bar.options;
+  return (
+    <div className="q-snack-host">
+      <div key={bar.id} className="q-snack-bar" role="status" style={{ background: backgroundColor }}>
+        <div className="q-snack-content">{content}</div>
+        {action && (
+          <button type="button" className="q-snack-action" onClick={() => snackBars.pressAction(bar.id)}>
+            {action.label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Draws the toolkit: the navigator's routes (pages, dialogs, sheets), the overlay and the
+ * snack bar, and routes the system back to the navigator while it is shown.
+ */
+export function UiRoot({ toolkit }: { toolkit?: Toolkit }) {
+  const tk = toolkit ?? uiToolkit.get();
+  useEffect(() => tk.systemBack.attach(() => void tk.navigator.maybePop()), [tk]);
+  return (
+    <div className="q-ui-root">
+      <Routes navigator={tk.navigator} />
+      <OverlayLayer toolkit={tk} />
+      <SnackBarLayer snackBars={tk.snackBars} />
+    </div>
+  );
+}
