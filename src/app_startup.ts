@@ -1,13 +1,7 @@
+import type { DownloadConfig } from './core/download/download_models';
 import { PerformanceMonitor } from './utils/performance_monitor';
 
-/** Settings the start-up hands to the download engine. */
-export interface DownloadConfig {
-  maxConcurrentDownloads: number;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-  downloadPath: string;
-  enableResume: boolean;
-}
+export type { DownloadConfig };
 
 /** What the background initialisation sets up; each step may fail or throw. */
 export interface StartupServices {
