@@ -18,7 +18,7 @@ test('the first screen lists the backend categories from an enciphered payload',
   expect(env.code).toBe(1);
   expect(typeof env.data).toBe('string');
 
-  await page.goto('/');
+  await page.goto('/dev/catalogue_preview');
   const list = page.getByRole('list', { name: '分类列表' });
   for (const name of CATEGORY_NAMES) await expect(list.getByText(name, { exact: true })).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(CATEGORY_NAMES.length);
@@ -33,7 +33,7 @@ test.describe('failures become the fixed texts', () => {
   for (const c of cases) {
     test(`${c.name}, then a retry`, async ({ page, request }) => {
       await fault(request, c.body);
-      await page.goto('/');
+      await page.goto('/dev/catalogue_preview');
       await expect(page.getByRole('alert')).toContainText(c.text);
       if (c.body.kind === 'status') await page.screenshot({ path: 'test-results/foundation_error.png' });
       await page.getByRole('button', { name: '重试' }).click();
@@ -43,13 +43,13 @@ test.describe('failures become the fixed texts', () => {
 
   test('a payload that cannot be deciphered leaves no categories', async ({ page, request }) => {
     await fault(request, { endpoint: 'nav', kind: 'bad_cipher' });
-    await page.goto('/');
+    await page.goto('/dev/catalogue_preview');
     await expect(page.getByText('暂无分类')).toBeVisible();
   });
 
   test('a slow answer shows the loading text first', async ({ page, request }) => {
     await fault(request, { endpoint: 'nav', kind: 'delay', delayMs: 1500 });
-    await page.goto('/');
+    await page.goto('/dev/catalogue_preview');
     await expect(page.getByText('加载中…')).toBeVisible();
     await expect(page.getByText('纪录片', { exact: true })).toBeVisible();
   });
