@@ -28,8 +28,9 @@ export interface PlaySourceRecord {
 function title(vod_id: number, vod_name: string, vod_blurb: string): SeedTitle {
   return {
     vod_id,
-    type_id: 1,
-    type_name: '电影',
+    // Listed with the documentaries, away from the film and series pages.
+    type_id: 5,
+    type_name: '纪录片',
     vod_name,
     vod_pic: `/covers/${vod_id}.svg`,
     vod_blurb,
@@ -39,7 +40,7 @@ function title(vod_id: number, vod_name: string, vod_blurb: string): SeedTitle {
     vod_year: '2026',
     vod_area: '大陆',
     vod_lang: '国语',
-    vod_class: '剧情',
+    vod_class: '科技',
     vod_score: '8.0',
     vod_hits: 1,
     vod_up: 1,
