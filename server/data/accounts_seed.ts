@@ -1,0 +1,74 @@
+import type { UserRecord } from '../core/auth';
+
+/**
+ * Accounts every run of the development backend starts with. These are test fixtures of this
+ * backend (not secrets of the app):
+ *   user name "tester",  password "test1234"   – a VIP member
+ *   user name "viewer",  password "viewer5678" – an ordinary member
+ */
+export interface SeedAccount {
+  user_name: string;
+  password: string;
+  fields: Partial<UserRecord>;
+}
+
+const DAY_S = 24 * 3600;
+
+export function seedAccounts(nowMs: number): SeedAccount[] {
+  const now = Math.floor(nowMs / 1000);
+  return [
+    {
+      user_name: 'tester',
+      password: 'test1234',
+      fields: {
+        user_nick_name: '测试用户',
+        user_avatar: '',
+        user_mobile: '',
+        user_email: 'tester@example.com',
+        user_group: 3,
+        group_name: 'VIP会员',
+        group_end_time: now + 30 * DAY_S,
+        user_gold: 120,
+        user_score: 35,
+        user_points: 560,
+        is_vip: 1,
+      },
+    },
+    {
+      user_name: 'viewer',
+      password: 'viewer5678',
+      fields: {
+        user_nick_name: '普通观众',
+        user_avatar: '',
+        user_mobile: '',
+        user_email: '',
+        user_group: 2,
+        group_name: '普通会员',
+        group_end_time: 0,
+        user_gold: 0,
+        user_score: 0,
+        user_points: 10,
+        is_vip: 0,
+      },
+    },
+  ];
+}
+
+/** The user record as the account endpoints send it (the client's value kinds). */
+export function userJson(u: UserRecord): Record<string, unknown> {
+  return {
+    user_id: u.user_id,
+    user_name: u.user_name,
+    user_nick_name: u.user_nick_name,
+    user_avatar: u.user_avatar,
+    user_mobile: u.user_mobile,
+    user_email: u.user_email,
+    user_group: u.user_group,
+    group_name: u.group_name,
+    group_end_time: String(u.group_end_time),
+    user_gold: u.user_gold,
+    user_score: u.user_score,
+    user_points: u.user_points,
+    is_vip: u.is_vip === 1,
+  };
+}

@@ -1,0 +1,107 @@
+import type { ServerContext } from '../core/context';
+import { backendTime } from './request_params';
+
+/** One stored comment or reply. */
+export interface StoredComment {
+  comment_id: number;
+  vod_id: number;
+  /** 0 for a comment, the parent's id for a reply. */
+  parent_id: number;
+  comment: string;
+  user_id: number;
+  user_name: string;
+  user_avatar: string;
+  user_is_vip: boolean;
+  /** Milliseconds since the epoch. */
+  time: number;
+  reports: Set<number>;
+}
+
+const SEED_NAMES = ['13812345678', '影迷小王', '1234567', 'movie_fan', '12345', '追剧达人', '', '88888888'];
+const SEED_TEXTS = ['这部剧太好看了！', '演员演技在线，剧情紧凑。', '画面很美，配乐也好听。', '期待下一集', '有没有人一起追？', '结局有点意外', '强烈推荐给大家', '第三集开始精彩起来了'];
+
+/** Comments per server, seeded for titles 1 and 2 (title 1: 25 comments, the newest with 12 replies). */
+export class CommentStore {
+  private comments: StoredComment[] = [];
+  private nextId = 1;
+
+  constructor(private readonly nowMs: () => number = Date.now) {
+    this.seed();
+  }
+
+  seed(): void {
+    this.comments = [];
+    this.nextId = 1;
+    const base = this.nowMs() - 30 * 24 * 3600 * 1000;
+    const add = (vod: number, parent: number, i: number) =>
+      this.add({
+        vod_id: vod,
+        parent_id: parent,
+        comment: SEED_TEXTS[i % SEED_TEXTS.length] ?? '',
+        user_id: 1000 + i,
+        user_name: SEED_NAMES[i % SEED_NAMES.length] ?? '',
+        user_avatar: '',
+        user_is_vip: i % 5 === 0,
+        time: base + i * 3600 * 1000,
+      });
+    for (let i = 0; i < 25; i++) add(1, 0, i);
+    for (let i = 0; i < 3; i++) add(2, 0, i);
+    // The newest comment of title 1 carries the replies, so they show on the first page.
+    const newest = this.topLevel(1)[0];
+    if (newest) for (let i = 0; i < 12; i++) add(1, newest.comment_id, 25 + i);
+  }
+
+  add(c: Omit<StoredComment, 'comment_id' | 'reports'>): StoredComment {
+    const stored: StoredComment = { ...c, comment_id: this.nextId++, reports: new Set() };
+    this.comments.push(stored);
+    return stored;
+  }
+
+  find(id: number): StoredComment | undefined {
+    return this.comments.find((c) => c.comment_id === id);
+  }
+
+  /** Top-level comments of a title, newest first. */
+  topLevel(vodId: number): StoredComment[] {
+    return this.comments.filter((c) => c.vod_id === vodId && c.parent_id === 0).sort((a, b) => b.time - a.time || b.comment_id - a.comment_id);
+  }
+
+  /** Replies of a comment, oldest first. */
+  replies(parentId: number): StoredComment[] {
+    return this.comments.filter((c) => c.parent_id === parentId).sort((a, b) => a.time - b.time || a.comment_id - b.comment_id);
+  }
+
+  count(vodId: number): number {
+    return this.comments.filter((c) => c.vod_id === vodId && c.parent_id === 0).length;
+  }
+
+  /** A comment as the list endpoints send it. */
+  toJson(c: StoredComment): Record<string, unknown> {
+    const replies = this.replies(c.comment_id);
+    const latest = replies[replies.length - 1];
+    return {
+      comment_id: c.comment_id,
+      comment: c.comment,
+      user_name: c.user_name,
+      user_avatar: c.user_avatar,
+      user_is_vip: c.user_is_vip,
+      create_time: backendTime(c.time),
+      comment_reply: replies.length,
+      child_comment_content: latest ? latest.comment : null,
+      child_user_name: latest ? latest.user_name : null,
+    };
+  }
+}
+
+const stores = new WeakMap<ServerContext, CommentStore>();
+
+export function commentStore(ctx: ServerContext): CommentStore {
+  let s = stores.get(ctx);
+  if (!s) {
+    const made = new CommentStore();
+    stores.set(ctx, made);
+    ctx.onReset(() => made.seed());
+    s = made;
+  }
+  return s;
+}

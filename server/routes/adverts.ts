@@ -1,0 +1,56 @@
+import type { RouteModule } from '../core/context';
+import { fail } from '../core/envelope';
+import { advertSvg, SEED_ADVERTS, type SeedAdvert } from '../data/adverts';
+import { intParam } from '../data/request_params';
+
+/** "advert": the adverts of a position (1 splash, 2 banner); the client filters by validity. */
+const adverts: RouteModule = (app, ctx) => {
+  let list: SeedAdvert[] = [...SEED_ADVERTS];
+  ctx.onReset(() => {
+    list = [...SEED_ADVERTS];
+  });
+
+  const toJson = (a: SeedAdvert, now: number) => ({
+    id: a.id,
+    name: a.name,
+    status: a.status,
+    start_time: a.startIn === null ? 0 : now + a.startIn,
+    end_time: a.endIn === null ? 0 : now + a.endIn,
+    content: ctx.url(`/adverts/${a.id}.svg`),
+    req_type: a.req_type,
+    req_content: a.req_content.split('{server}').join(ctx.settings.publicUrl).split('{v1}').join(ctx.url(ctx.settings.v1Prefix)),
+    time: a.time,
+    skip_time: a.skip_time,
+  });
+
+  app.get(ctx.v1('advert'), async (req) => {
+    const position = intParam(ctx.params(req)['position'], 0);
+    if (position !== 1 && position !== 2) return fail('广告位置错误');
+    const now = Math.floor(Date.now() / 1000);
+    return ctx.envelope(
+      list.filter((a) => a.position === position).map((a) => toJson(a, now)),
+      '获取成功',
+    );
+  });
+
+  app.get<{ Params: { file: string } }>('/adverts/:file', async (req, reply) => {
+    const m = /^(\d{1,6})\.svg$/.exec(req.params.file);
+    const a = m ? SEED_ADVERTS.find((x) => x.id === Number(m[1])) : undefined;
+    if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(advertSvg(a));
+  });
+
+  // Test control: {"position": 1 | 2, "enabled": false} hides a position's adverts, true restores them.
+  app.post('/__dev/adverts', async (req, reply) => {
+    const p = ctx.params(req);
+    const position = intParam(p['position'], 0);
+    if ((position !== 1 && position !== 2) || typeof p['enabled'] !== 'boolean') {
+      return reply.code(400).send({ ok: false, error: 'body must be {"position": 1|2, "enabled": bool}' });
+    }
+    list = list.filter((a) => a.position !== position);
+    if (p['enabled']) list.push(...SEED_ADVERTS.filter((a) => a.position === position));
+    return { ok: true };
+  });
+};
+
+export default adverts;
