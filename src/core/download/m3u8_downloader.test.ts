@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { segmentIndexPath } from '../../platform/local_media';
+import { bytes, installKit, mediaPlaylist, serveHls, text, type Kit } from './download_test_kit';
+import { localPlaylistText, M3U8Downloader, segmentFileName, Semaphore } from './m3u8_downloader';
+import { safeDownloadName } from './download_models';
+
+const BASE = 'http://media.example/show';
+const DL = '/documents/downloads';
+let kit: Kit;
+
+beforeEach(async () => {
+  kit = installKit();
+  await kit.fs.createDirectory(DL);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function downloader() {
+  return new M3U8Downloader(DL);
+}
+
+function filesUnder(folder: string): string[] {
+  return [...kit.fs.files.keys()].filter((f) => f.startsWith(folder + '/')).map((f) => f.slice(folder.length + 1));
+}
+
+describe('parsing', () => {
+  it('follows the first variant of a master playlist from its own folder', async () => {
+    kit.http.on(BASE + '/master.m3u8?token=1', {
+      body: text('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=9\nhi/index.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlo/index.m3u8\n'),
+    });
+    kit.http.on(BASE + '/hi/index.m3u8', { body: text('#EXTINF:2,\na.ts\n') });
+    const info = await downloader().parseM3U8(BASE + '/master.m3u8?token=1');
+    expect(info.segments).toEqual([{ url: BASE + '/hi/a.ts', duration: 2 }]);
+    expect(kit.http.requests.map((r) => r.url)).toEqual([BASE + '/master.m3u8?token=1', BASE + '/hi/index.m3u8']);
+    expect(kit.http.requests.every((r) => Object.keys(r.headers).length === 0)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a tagged relative segment, then a bare one',
+      '#EXTM3U\n#EXTINF:4.004,\nseg1.ts\nseg2.ts\n',
+      [
+        { url: BASE + '/seg1.ts', duration: 4.004 },
+        { url: BASE + '/seg2.ts', duration: 10.0 },
+      ],
+    ],
+    [
+      'a segment with a query after ".ts" and an absolute one',
+      '#EXTINF:3,\nseg1.ts?k=v\n  #EXTINF:5.5,  \r\n\nhttp://cdn.example/x/seg2.ts\n',
+      [
+        { url: BASE + '/seg1.ts?k=v', duration: 3 },
+        { url: 'http://cdn.example/x/seg2.ts', duration: 5.5 },
+      ],
+    ],
+    ['a key line without a method', '#EXT-X-KEY:METHOD=NONE\n#EXTINF:1,\n/abs/s.ts\n', [{ url: 'http://media.example/abs/s.ts', duration: 1 }]],
+  ])('reads %s', async (_name, body, segments) => {
+    const info = await downloader()._parseM3U8Content(body, BASE + '/index.m3u8');
+    expect(info.segments).toEqual(segments);
+  });
+
+  it.each([
+    ['an enciphered stream', '#EXT-X-KEY:METHOD=AES-128,URI="k.key"\n#EXTINF:1,\na.ts\n', '不支持加密的视频流 (METHOD=AES-128)'],
+    ['a duration that is no number', '#EXTINF:1..2,\na.ts\n', '无效的片段时长'],
+    ['a segment of another scheme', '#EXTINF:1,\nfile:///etc/passwd.ts\n', '不支持的地址协议'],
+  ])('refuses %s with the parse-failure message', async (_name, body, message) => {
+    kit.http.on(BASE + '/index.m3u8', { body: text(body) });
+    await expect(downloader().parseM3U8(BASE + '/index.m3u8')).rejects.toThrow('解析M3U8失败: ' + message);
+  });
+
+  it('stops a master playlist that leads to itself after a few levels', async () => {
+    kit.http.on(BASE + '/loop.m3u8', { body: text('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nloop.m3u8\n') });
+    await expect(downloader().parseM3U8(BASE + '/loop.m3u8')).rejects.toThrow(/^解析M3U8失败: 主播放列表嵌套层数过多$/);
+    expect(kit.http.requests.length).toBeLessThanOrEqual(5);
+  });
+
+  it('wraps a network failure and a body that is not text', async () => {
+    kit.http.on(BASE + '/bin.m3u8', { body: new Uint8Array([0xff, 0xfe, 0xfd]) });
+    await expect(downloader().parseM3U8(BASE + '/none.m3u8')).rejects.toThrow('解析M3U8失败: 下载请求失败: HTTP 404');
+    await expect(downloader().parseM3U8(BASE + '/bin.m3u8')).rejects.toThrow('解析M3U8失败: 播放列表不是文本');
+  });
+});
+
+describe('names and local playlist', () => {
+  it.each([
+    ['第1集.m3u8', '_1_'],
+    ['a.m3u8.m3u8b', 'ab'],
+    ['ep-1_x.mp4', 'ep-1_x.mp4'],
+    ['😀', '__'],
+  ])('safe name of %j is %j', (name, safe) => {
+    expect(safeDownloadName(name)).toBe(safe);
+  });
+
+  it('writes the local playlist with whole-number durations as decimals', () => {
+    expect(
+      localPlaylistText({
+        segments: [
+          { url: 'u', duration: 10 },
+          { url: 'v', duration: 4.004 },
+        ],
+      }),
+    ).toBe(
+      '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXTINF:10.0,\nsegment_000000.ts\n#EXTINF:4.004,\nsegment_000001.ts\n#EXT-X-ENDLIST\n',
+    );
+    expect(segmentFileName(999)).toBe('segment_000999.ts');
+  });
+});
+
+describe('downloading', () => {
+  it('joins the segments in order, records their places and leaves only the joined file', async () => {
+    serveHls(kit.http, BASE, 12, (i) => ({ body: bytes(100 + i, i) }));
+    const progress: number[] = [];
+    const path = await downloader().downloadM3U8(null, 'ep.mp4', BASE + '/master.m3u8', () => undefined, (f) =>
+      progress.push(f),
+    );
+    expect(path).toBe(DL + '/ep.mp4/ep.mp4.mp4');
+    expect(filesUnder(DL + '/ep.mp4').sort()).toEqual(['ep.mp4.mp4', 'ep.mp4.mp4.index.json']);
+    const joined = kit.fs.files.get(path);
+    let offset = 0;
+    const places: unknown[] = [];
+    for (let i = 0; i < 12; i++) {
+      expect(joined?.slice(offset, offset + 100 + i)).toEqual(bytes(100 + i, i));
+      places.push({ offset, length: 100 + i, duration: 2.5 });
+      offset += 100 + i;
+    }
+    expect(joined?.byteLength).toBe(offset);
+    expect(JSON.parse(kit.fs.files.has(segmentIndexPath(path)) ? await kit.fs.readText(segmentIndexPath(path)) : '{}')).toEqual({
+      version: 1,
+      segments: places,
+    });
+    expect(progress).toHaveLength(12);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it('with 1,000 segments progress rises by 0.001 and files run from 000000 to 000999', async () => {
+    const lines = ['#EXTM3U'];
+    for (let i = 0; i < 1000; i++) {
+      lines.push('#EXTINF:1,', `s${i}.ts`);
+      kit.http.on(`${BASE}/s${i}.ts`, { body: bytes(3, i) });
+    }
+    kit.http.on(BASE + '/big.m3u8', { body: text(lines.join('\n')) });
+    const progress: number[] = [];
+    const d = downloader();
+    const merged = vi.spyOn(d, '_mergeSegments');
+    await d.downloadM3U8(null, 'big', BASE + '/big.m3u8', () => undefined, (f) => progress.push(f));
+    expect(progress[0]).toBeCloseTo(0.001, 10);
+    expect(progress[499]).toBeCloseTo(0.5, 10);
+    expect(progress).toHaveLength(1000);
+    const files = merged.mock.calls[0]?.[3] ?? [];
+    expect([files[0], files[999]]).toEqual([DL + '/big/segment_000000.ts', DL + '/big/segment_000999.ts']);
+    expect(kit.http.maxInFlight).toBeLessThanOrEqual(3);
+  });
+
+  it('never reuses a segment cut off in the middle, and reuses whole ones', async () => {
+    let cut = true;
+    serveHls(kit.http, BASE, 4, (i) => (i === 2 && cut ? { body: bytes(500), chunkSize: 100, cutAfterBytes: 300 } : { body: bytes(500, i) }));
+    const errors: string[] = [];
+    await expect(
+      downloader().downloadM3U8(null, 'e', BASE + '/master.m3u8', (m) => errors.push(m), () => undefined),
+    ).rejects.toThrow('网络错误: 连接中断');
+    expect(errors).toEqual(['网络错误: 连接中断']);
+    expect(filesUnder(DL + '/e').sort()).toEqual(['segment_000000.ts', 'segment_000001.ts', 'segment_000003.ts']);
+    cut = false;
+    await downloader().downloadM3U8(null, 'e', BASE + '/master.m3u8', () => undefined, () => undefined);
+    expect(kit.http.requestsFor(BASE + '/720/seg_002.ts')).toHaveLength(2);
+    expect(kit.http.requestsFor(BASE + '/720/seg_000.ts')).toHaveLength(1);
+    expect(kit.fs.files.get(DL + '/e/e.mp4')?.slice(1000, 1500)).toEqual(bytes(500, 2));
+  });
+
+  it('fails a playlist without segments', async () => {
+    kit.http.on(BASE + '/empty.m3u8', { body: text('#EXTM3U\n#EXT-X-ENDLIST\n') });
+    await expect(
+      downloader().downloadM3U8(null, 'x', BASE + '/empty.m3u8', () => undefined, () => undefined),
+    ).rejects.toThrow('M3U8文件中没有找到视频片段');
+  });
+
+  it('a full disk while joining fails the join and leaves no joined file', async () => {
+    serveHls(kit.http, BASE, 4, () => ({ body: bytes(1000) }));
+    kit.fs.quotaBytes = 6000;
+    await expect(
+      downloader().downloadM3U8(null, 'q', BASE + '/master.m3u8', () => undefined, () => undefined),
+    ).rejects.toThrow('合并TS片段失败: 存储空间不足');
+    expect(kit.fs.files.has(DL + '/q/q.mp4')).toBe(false);
+    expect(filesUnder(DL + '/q')).toHaveLength(5);
+  });
+
+  it('the playlist of the test kit has the requested segments', () => {
+    expect(mediaPlaylist(2).split('\n').filter((l) => l.endsWith('.ts'))).toEqual(['seg_000.ts', 'seg_001.ts']);
+  });
+});
+
+describe('Semaphore', () => {
+  it('hands permits to waiting callers in order', async () => {
+    const s = new Semaphore(1);
+    const order: number[] = [];
+    await s.acquire();
+    const waits = [1, 2, 3].map((n) => s.acquire().then(() => order.push(n)));
+    s.release();
+    await Promise.resolve();
+    s.release();
+    s.release();
+    await Promise.all(waits);
+    expect(order).toEqual([1, 2, 3]);
+  });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from './file_system';
+import { byteRangePlaylist, FileSystemLocalMedia, readSegmentIndex, segmentIndexPath } from './local_media';
+
+function setup() {
+  const fs = new MemoryFileSystem();
+  const revoked: string[] = [];
+  const media = new FileSystemLocalMedia(() => fs, { create: () => 'blob:x', revoke: (u) => revoked.push(u) });
+  return { fs, media, revoked };
+}
+
+describe('local media', () => {
+  it('opens a joined file as a byte-range playlist that reads from the file', async () => {
+    const { fs, media } = setup();
+    await fs.createDirectory('/documents/downloads/e');
+    await fs.writeBytes('/documents/downloads/e/e.mp4', new Uint8Array([1, 2, 3, 4, 5]));
+    const index = { version: 1, segments: [{ offset: 0, length: 2, duration: 2.5 }, { offset: 2, length: 3, duration: 4 }] };
+    await fs.writeText(segmentIndexPath('/documents/downloads/e/e.mp4'), JSON.stringify(index));
+    const src = await media.open('/documents/downloads/e/e.mp4');
+    if (src?.kind !== 'hls') throw new Error('expected an HLS source');
+    expect(src.playlist).toBe(
+      '#EXTM3U\n#EXT-X-VERSION:4\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:0\n' +
+        '#EXTINF:2.5,\n#EXT-X-BYTERANGE:2@0\ne.mp4\n#EXTINF:4.0,\n#EXT-X-BYTERANGE:3@2\ne.mp4\n#EXT-X-ENDLIST\n',
+    );
+    expect([...new Uint8Array(await src.readRange(2, 5))]).toEqual([3, 4, 5]);
+  });
+
+  it('opens a plain file as an object address released once, and nothing for a missing path', async () => {
+    const { fs, media, revoked } = setup();
+    await fs.writeBytes('/documents/a.mp4', new Uint8Array(10));
+    const src = await media.open('/documents/a.mp4');
+    expect(src?.kind).toBe('file');
+    src?.release();
+    src?.release();
+    expect(revoked).toEqual(['blob:x']);
+    expect(await media.open('/documents/none.mp4')).toBeNull();
+    expect(await media.open('../../etc/passwd')).toBeNull();
+  });
+
+  it.each([
+    ['no JSON', 'x'],
+    ['a gap between places', JSON.stringify({ segments: [{ offset: 0, length: 2, duration: 1 }, { offset: 3, length: 1, duration: 1 }] })],
+    ['places past the end', JSON.stringify({ segments: [{ offset: 0, length: 20, duration: 1 }] })],
+    ['no places', JSON.stringify({ segments: [] })],
+  ])('refuses an index with %s', (_n, text) => {
+    expect(readSegmentIndex(text, 10)).toBeNull();
+  });
+
+  it('keeps the target duration at least 1', () => {
+    expect(byteRangePlaylist('f', { version: 1, segments: [{ offset: 0, length: 1, duration: 0.2 }] })).toContain(
+      '#EXT-X-TARGETDURATION:1\n',
+    );
+  });
+});
