@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
@@ -99,7 +100,18 @@ const danmaku: RouteModule = (app, ctx) => {
     return { code: 200, msg: '发送成功' };
   });
 
-  // Test control: the danmaku stored under a group key, newest last.
+  // Test controls, only while the server runs for the end-to-end tests.
+  if (process.env.DEV_E2E !== '1') return;
+
+  // A signed-in test viewer (registered once per server run with a random password).
+  app.post('/__dev/danmaku/session', async () => {
+    const name = 'danmaku_viewer';
+    const user = ctx.accounts.findByName(name) ?? ctx.accounts.register(name, randomBytes(18).toString('hex'));
+    if (!user) return { code: 500, msg: '无法创建测试用户' };
+    return { code: 200, token: ctx.accounts.issueToken(user.user_id) };
+  });
+
+  // The danmaku stored under a group key, newest last.
   app.get('/__dev/danmaku/list', async (req) => {
     const key = ctx.params(req)['group_key'];
     return { items: typeof key === 'string' ? (groups.get(key) ?? []) : [] };
