@@ -1,5 +1,7 @@
+import { appNavigation } from '../../app_navigation';
+import { Curves, showDialog, slideFromBottom } from '../../platform/ui';
 import { DialogCloseButton } from '../../Widget/notice_dialog';
-import type { UpdateInfo } from './version_update_actions';
+import { startDownload, type UpdateInfo } from './version_update_actions';
 
 export interface VersionUpdateCardProps {
   info: UpdateInfo;
@@ -80,4 +82,33 @@ export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
       )}
     </div>
   );
+}
+
+/**
+ * Opens the update offer over a barrier of black at 60 %, which closes it only when the update
+ * is not forced; completes when it has closed, however it was closed.
+ */
+export async function showVersionUpdateDialog(onLater: () => void, info: UpdateInfo): Promise<void> {
+  let later = false;
+  await showDialog({
+    name: 'versionUpdateDialog',
+    barrierColor: 'rgba(0, 0, 0, 0.6)',
+    barrierDismissible: !info.force,
+    transition: slideFromBottom(350, Curves.standard),
+    builder: (route) => (
+      <VersionUpdateDialog
+        info={info}
+        onDownload={() => void startDownload(info, (t) => appNavigation.get().toast(t), () => route.pop())}
+        onLater={() => {
+          later = true;
+          route.pop();
+        }}
+        onCloseButton={() => {
+          later = true;
+          route.pop();
+        }}
+      />
+    ),
+  });
+  if (later) onLater();
 }

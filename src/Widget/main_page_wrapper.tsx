@@ -1,0 +1,33 @@
+import { useEffect, type ReactNode } from 'react';
+import { appNavigation } from '../app_navigation';
+import { launchBackend } from '../app_wiring';
+import { showVersionUpdateDialog } from '../pages/widgets/version_update_dialog';
+import type { AppRoute } from '../platform/ui';
+import { NoticeService } from '../utils/notice_service';
+import { useViewState } from '../utils/use_view_state';
+import { MainPageWrapperState } from './main_page_wrapper_state';
+import { showNoticeDialog } from './notice_dialog_route';
+import type { UpdateInfo } from '../pages/widgets/version_update_actions';
+
+/**
+ * Around the main page: the back press that leaves only when repeated within 2 s, and after
+ * the first frame the update offer, then the pinned notice, once each.
+ */
+export function MainPageWrapper({ route, children }: { route: AppRoute; children: ReactNode }) {
+  const s = useViewState(() => {
+    const nav = appNavigation.get();
+    return new MainPageWrapperState<UpdateInfo>({
+      checkForUpdate: () => launchBackend.checkForUpdate(),
+      showUpdateDialog: (info, onLater) => showVersionUpdateDialog(onLater, info),
+      checkAndShowNotice: () => NoticeService.checkAndShowNotice(showNoticeDialog),
+      toast: (t) => nav.toast(t),
+      exitApp: () => nav.exitApp(),
+    });
+  });
+  useEffect(() => route.addBackHandler(() => s.onWillPop()), [route, s]);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => s.afterFirstFrame());
+    return () => cancelAnimationFrame(id);
+  }, [s]);
+  return <>{children}</>;
+}
