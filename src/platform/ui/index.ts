@@ -23,6 +23,8 @@
  * `markNeedsBuild()`; the layer lets touches through unless the content sets pointer-events.
  * Snack bars: `showSnackBar({ content, durationMs, backgroundColor, action })`, one at a time.
  *
+ * `afterNextFrame(fn)` runs fn once the next frame has been drawn.
+ *
  * Tests: `uiToolkit.install(new Toolkit(new MemorySystemBack()))`, render `<UiRoot />`.
  */
 export { AppNavigator, AppRoute, type BackHandler, type PopupSettings, type RouteBuilder, type RouteKind, type RouteOptions, type RoutePhase } from './app_navigator';
@@ -34,3 +36,4 @@ export { Curves, fadeTransition, noTransition, slideFromBottom, slideFromRight, 
 export { defaultBarrierColor, hideCurrentSnackBar, showDialog, showModalBottomSheet, showSnackBar, type BottomSheetOptions, type DialogOptions } from './popups';
 export { RouteContext, useBackHandler, useRoute } from './route_context';
 export { UiRoot } from './ui_root';
+export { afterNextFrame } from './frame';

@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
 import '../../styles/theme.css';
 import '../../styles/toolkit.css';
+import { AppTheme, themeCssVariables } from '../../utils/app_theme';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { RouteContext } from './route_context';
 import type { SnackBars } from './snack_bars';
@@ -179,6 +180,8 @@ function SnackBarLayer({ snackBars }: { snackBars: SnackBars }) {
   );
 }
 
+const themeStyle = themeCssVariables(AppTheme.lightTheme) as CSSProperties;
+
 /**
  * Draws the toolkit: the navigator's routes (pages, dialogs, sheets), the overlay and the
  * snack bar, and routes the system back to the navigator while it is shown.
@@ -187,7 +190,7 @@ export function UiRoot({ toolkit }: { toolkit?: Toolkit }) {
   const tk = toolkit ?? uiToolkit.get();
   useEffect(() => tk.systemBack.attach(() => void tk.navigator.maybePop()), [tk]);
   return (
-    <div className="q-ui-root">
+    <div className="q-ui-root" style={themeStyle}>
       <Routes navigator={tk.navigator} />
       <OverlayLayer toolkit={tk} />
       <SnackBarLayer snackBars={tk.snackBars} />

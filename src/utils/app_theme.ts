@@ -1,0 +1,114 @@
+/** Values of the app's light theme; `themeCssVariables` turns them into the CSS variables the styles use. */
+export interface ThemeData {
+  readonly useMaterial3: true;
+  readonly brightness: 'light';
+  readonly cornerRadius: number;
+  readonly colorScheme: {
+    readonly primary: string;
+    readonly onPrimary: string;
+    readonly primaryContainer: string;
+    readonly secondary: string;
+    readonly onSecondary: string;
+    readonly secondaryContainer: string;
+    readonly error: string;
+    readonly onError: string;
+    readonly surface: string;
+    readonly onSurface: string;
+    readonly background: string;
+    readonly onBackground: string;
+  };
+  readonly appBar: { readonly background: string; readonly foreground: string; readonly elevation: number; readonly centerTitle: true; readonly titleSize: number; readonly titleWeight: number };
+  readonly bottomNavigationBar: { readonly background: string; readonly elevation: number; readonly selected: string; readonly unselected: string; readonly labelSize: number };
+  readonly card: { readonly color: string; readonly elevation: number; readonly margin: number };
+  readonly elevatedButton: { readonly background: string; readonly foreground: string; readonly elevation: number; readonly paddingH: number; readonly paddingV: number; readonly textSize: number; readonly textWeight: number };
+  readonly textButton: { readonly foreground: string; readonly textSize: number; readonly textWeight: number };
+  readonly input: { readonly fill: string; readonly padding: number; readonly hint: string; readonly hintSize: number; readonly border: string; readonly focused: string; readonly focusedWidth: number; readonly errorBorder: string };
+  readonly divider: { readonly color: string; readonly thickness: number };
+  readonly icon: { readonly size: number; readonly color: string };
+  /** Every page transition is the iOS-style horizontal slide. */
+  readonly pageTransition: 'slideFromRight';
+}
+
+const light: ThemeData = {
+  useMaterial3: true,
+  brightness: 'light',
+  cornerRadius: 8,
+  colorScheme: {
+    primary: '#2196F3',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#64B5F6',
+    secondary: '#03DAC6',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#E0F2F1',
+    error: '#F44336',
+    onError: '#FFFFFF',
+    surface: '#FFFFFF',
+    onSurface: '#212121',
+    background: '#FAFAFA',
+    onBackground: '#212121',
+  },
+  appBar: { background: '#FFFFFF', foreground: '#212121', elevation: 0, centerTitle: true, titleSize: 20, titleWeight: 500 },
+  bottomNavigationBar: { background: '#FFFFFF', elevation: 8, selected: '#2196F3', unselected: '#757575', labelSize: 12 },
+  card: { color: '#FFFFFF', elevation: 2, margin: 8 },
+  elevatedButton: { background: '#2196F3', foreground: '#FFFFFF', elevation: 2, paddingH: 24, paddingV: 16, textSize: 16, textWeight: 500 },
+  textButton: { foreground: '#2196F3', textSize: 16, textWeight: 500 },
+  input: { fill: '#FAFAFA', padding: 16, hint: '#BDBDBD', hintSize: 14, border: '#E0E0E0', focused: '#2196F3', focusedWidth: 2, errorBorder: '#F44336' },
+  divider: { color: '#EEEEEE', thickness: 1 },
+  icon: { size: 24, color: '#757575' },
+  pageTransition: 'slideFromRight',
+};
+
+export class AppTheme {
+  static get lightTheme(): ThemeData {
+    return light;
+  }
+}
+
+/** The theme as CSS custom properties (set on the toolkit's root element). */
+export function themeCssVariables(t: ThemeData): Record<`--${string}`, string> {
+  const c = t.colorScheme;
+  return {
+    '--color-primary': c.primary,
+    '--color-on-primary': c.onPrimary,
+    '--color-primary-container': c.primaryContainer,
+    '--color-secondary': c.secondary,
+    '--color-on-secondary': c.onSecondary,
+    '--color-secondary-container': c.secondaryContainer,
+    '--color-error': c.error,
+    '--color-on-error': c.onError,
+    '--color-surface': c.surface,
+    '--color-on-surface': c.onSurface,
+    '--color-background': c.background,
+    '--color-on-background': c.onBackground,
+    '--radius': `${t.cornerRadius}px`,
+    '--app-bar-background': t.appBar.background,
+    '--app-bar-foreground': t.appBar.foreground,
+    '--app-bar-title-size': `${t.appBar.titleSize}px`,
+    '--app-bar-title-weight': String(t.appBar.titleWeight),
+    '--bottom-nav-background': t.bottomNavigationBar.background,
+    '--bottom-nav-selected': t.bottomNavigationBar.selected,
+    '--bottom-nav-unselected': t.bottomNavigationBar.unselected,
+    '--bottom-nav-label-size': `${t.bottomNavigationBar.labelSize}px`,
+    '--card-background': t.card.color,
+    '--card-margin': `${t.card.margin}px`,
+    '--card-shadow': '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
+    '--button-background': t.elevatedButton.background,
+    '--button-foreground': t.elevatedButton.foreground,
+    '--button-padding': `${t.elevatedButton.paddingV}px ${t.elevatedButton.paddingH}px`,
+    '--button-text-size': `${t.elevatedButton.textSize}px`,
+    '--button-text-weight': String(t.elevatedButton.textWeight),
+    '--button-shadow': '0 1px 3px rgba(0, 0, 0, 0.24)',
+    '--text-button-foreground': t.textButton.foreground,
+    '--input-fill': t.input.fill,
+    '--input-padding': `${t.input.padding}px`,
+    '--input-hint': t.input.hint,
+    '--input-hint-size': `${t.input.hintSize}px`,
+    '--input-border': t.input.border,
+    '--input-border-focused': t.input.focused,
+    '--input-border-error': t.input.errorBorder,
+    '--divider': t.divider.color,
+    '--icon-size': `${t.icon.size}px`,
+    '--icon-color': t.icon.color,
+    '--font-family': "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif",
+  };
+}
