@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useViewState } from '../../../utils/use_view_state';
 import { DanmuFocusNode } from '../core/danmu_focus_node';
 import {
@@ -72,6 +72,11 @@ function KeyboardIcon({ color }: { color: string }) {
   );
 }
 
+/** A tap on the sheet's buttons leaves the text field's focus where it is. */
+function keepFieldFocus(e: MouseEvent): void {
+  e.preventDefault();
+}
+
 interface InputBarProps {
   sheet: DanmuSheetState;
   look: DanmuSheetLook;
@@ -124,6 +129,7 @@ function DanmuInputBar({ sheet, look }: InputBarProps) {
           data-testid="danmu-color-button"
           data-icon={open ? 'keyboard' : 'palette'}
           style={button}
+          onMouseDown={keepFieldFocus}
           onClick={() => sheet.handleColorButtonClick()}
         >
           {open ? <KeyboardIcon color={look.iconColorOpen} /> : <PaletteIcon color={look.iconColor} />}
@@ -168,6 +174,7 @@ function DanmuInputBar({ sheet, look }: InputBarProps) {
         type="button"
         data-testid="danmu-send"
         disabled={!canSend}
+        onMouseDown={keepFieldFocus}
         onClick={() => sheet.sendDanmu()}
         style={{
           height: 36,
@@ -236,6 +243,7 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
                   aria-label={`颜色 ${cssArgb(c)}`}
                   aria-pressed={selected}
                   data-testid="danmu-color-cell"
+                  onMouseDown={keepFieldFocus}
                   onClick={() => onColorChanged(c)}
                   style={{
                     aspectRatio: '1',

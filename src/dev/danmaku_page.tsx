@@ -1,0 +1,149 @@
+import axios from 'axios';
+import { useState } from 'react';
+import { DioClient } from '../api/core/dio_client';
+import { DanmakuStateMixinV2 } from '../pages/video_detail/video_detail_state_with_danmaku_v2';
+import { DanmakuOverlay } from '../player/danmaku/widgets/danmaku_overlay_v2';
+import { PlayerOverlayLayer } from '../player/widgets/player_overlay_layer';
+import { nativePlayerFactory, NativeInfoCodes, type NativePlayer } from '../platform/native_player';
+import { NativePlayerView } from '../platform/native_player_view';
+import { DomainSecurityManager } from '../utils/domain_security_manager';
+import { useViewState } from '../utils/use_view_state';
+import { ViewState } from '../utils/view_state';
+import { showDanmuBottomSheet } from '../Widget/danmu_bottom_sheet';
+
+/** The seeded title and episode of the development backend. */
+const VIDEO_ID = 1;
+const EPISODE_INDEX = 0;
+const WIDTH = 360;
+const HEIGHT = 203;
+
+/** Development host of the danmaku layer: a playing video, the danmaku state and its controls. */
+class DanmakuDevPageState extends ViewState {
+  readonly danmaku: DanmakuStateMixinV2;
+  readonly player: NativePlayer;
+  nativeState = 0;
+  positionMs = 0;
+  toast = '';
+  signedIn = false;
+
+  constructor() {
+    super();
+    this.danmaku = new DanmakuStateMixinV2({ showToast: (m) => this.setState(() => (this.toast = m)) });
+    this.onDispose(() => this.danmaku.dispose());
+    this.onDispose(this.danmaku.subscribe(() => this.setState()));
+    this.player = nativePlayerFactory.get().createPlayer();
+    this.player.setListeners({
+      onStateChanged: (s) => {
+        this.setState(() => (this.nativeState = s));
+        this.danmaku.onPlayerStateChanged(s);
+      },
+      onInfo: (code, value) => {
+        if (code !== NativeInfoCodes.currentPosition) return;
+        this.setState(() => (this.positionMs = value));
+        this.danmaku.onPlayerProgress(value);
+      },
+    });
+    this.onDispose(() => void this.player.destroy());
+  }
+
+  async start(viewId: number): Promise<void> {
+    await this.player.setPlayerView(viewId);
+    await this.player.setConfig({
+      startBufferDuration: 500,
+      highBufferDuration: 3000,
+      maxBufferDuration: 50000,
+      seekMode: 1,
+      clearFrameWhenStop: true,
+      clearShowWhenStop: true,
+      enableVideoTunnelRender: false,
+      enableSEI: true,
+      mProgressInterval: 250,
+    });
+    const url = DomainSecurityManager.getSecureDomain() + '/media/sample.mp4';
+    await this.player.setUrl(url);
+    void this.danmaku.initializeDanmaku(VIDEO_ID, EPISODE_INDEX, url);
+    await this.player.prepare();
+    await this.player.play();
+  }
+
+  togglePlay(): void {
+    void (this.nativeState === 3 ? this.player.pause() : this.player.play());
+  }
+
+  seekTo(ms: number): void {
+    void this.player.seekTo(ms, 1);
+  }
+
+  async signIn(): Promise<void> {
+    try {
+      const r = await axios.post<{ token?: string }>(DomainSecurityManager.getSecureDomain() + '/__dev/danmaku/session');
+      if (typeof r.data.token === 'string') {
+        await DioClient.saveToken(r.data.token);
+        this.setState(() => (this.signedIn = true));
+      }
+    } catch (e) {
+      this.setState(() => (this.toast = '登录失败: ' + (e instanceof Error ? e.message : String(e))));
+    }
+  }
+
+  openSheet(): void {
+    const d = this.danmaku;
+    void showDanmuBottomSheet(
+      d.danmakuTextController,
+      (c) => d.changeDanmakuColor(c),
+      () => d.sendDanmaku(),
+      d.danmakuColor,
+    );
+  }
+}
+
+const button = { padding: '6px 10px', fontSize: 14 } as const;
+
+export default function DanmakuPage() {
+  const s = useViewState(() => new DanmakuDevPageState());
+  const [started, setStarted] = useState(false);
+  const d = s.danmaku;
+  return (
+    <div style={{ fontFamily: 'sans-serif', padding: 8 }}>
+      <div data-testid="player-box" style={{ position: 'relative', width: WIDTH, height: HEIGHT, background: '#000' }}>
+        <NativePlayerView
+          width={WIDTH}
+          height={HEIGHT}
+          onViewCreated={(id) => {
+            if (started) return;
+            setStarted(true);
+            void s.start(id);
+          }}
+        />
+        <DanmakuOverlay controller={d.danmakuController} enabled={d.isDanmakuEnabled} />
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
+        <button type="button" style={button} onClick={() => s.togglePlay()}>
+          {s.nativeState === 3 ? '暂停' : '播放'}
+        </button>
+        <button type="button" style={button} onClick={() => s.seekTo(5000)}>
+          跳到 5 秒
+        </button>
+        <button type="button" style={button} onClick={() => s.seekTo(45000)}>
+          跳到 45 秒
+        </button>
+        <button type="button" style={button} onClick={() => d.toggleDanmaku()}>
+          {d.isDanmakuEnabled ? '关闭弹幕' : '开启弹幕'}
+        </button>
+        <button type="button" style={button} onClick={() => void s.signIn()}>
+          {s.signedIn ? '已登录' : '登录测试账号'}
+        </button>
+        <button type="button" style={button} onClick={() => s.openSheet()}>
+          发弹幕
+        </button>
+      </div>
+      <p data-testid="danmaku-status" style={{ fontSize: 13, color: '#555' }}>
+        状态 {s.nativeState} · 位置 {(s.positionMs / 1000).toFixed(1)} 秒 · 弹幕 {d.danmakuController.danmakuList.length} 条
+      </p>
+      <p data-testid="danmaku-toast" role="status" style={{ fontSize: 14, color: '#212121' }}>
+        {s.toast}
+      </p>
+      <PlayerOverlayLayer />
+    </div>
+  );
+}
