@@ -8,6 +8,7 @@ import type {
   SeekMode,
 } from './native_player';
 import type { LocalMediaOpener, LocalMediaSource } from './local_media_types';
+import { localMedia } from './local_media';
 import { nativeViewElement } from './native_player_views';
 import { mediaVolume } from './volume';
 import type { HlsSession } from './native_player_hls';
@@ -52,11 +53,8 @@ function log(message: string): void {
   console.log('[NativePlayer] ' + message);
 }
 
-/** Opens local paths for offline play; set by the local media layer when it is present. */
-let localOpener: LocalMediaOpener = () => Promise.resolve(null);
-export function setLocalMediaOpener(opener: LocalMediaOpener): void {
-  localOpener = opener;
-}
+/** Opens the local paths of downloaded episodes. */
+const openLocal: LocalMediaOpener = (path) => localMedia.get().open(path);
 
 /**
  * The SDK's behaviour on a `<video>` element: MP4 through `src`, HLS through hls.js (loaded on
@@ -182,7 +180,7 @@ export class BrowserNativePlayer implements NativePlayer {
 
   private async attachSource(url: string, gen: number): Promise<void> {
     if (!isRemote(url)) {
-      const src = await localOpener(url);
+      const src = await openLocal(url);
       if (gen !== this.generation) {
         src?.release();
         return;

@@ -226,7 +226,8 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
           </span>
         </div>
         <div style={{ height: 10 }} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        {/* Scrolls sideways where the window is too narrow for the row (a page that cannot turn). */}
+        <div data-testid="landscape-row2" style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
           <IconButton icon={playIcon(s)} size={20} padding={8} label={s.nativeState === NativePlayerStates.started ? '暂停' : '播放'} onTap={() => s.togglePlayPause()} />
           {gap5}
           <IconButton icon="next" size={22} padding={8} label="下一集" onTap={actions.onNextEpisode} />
@@ -243,8 +244,8 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
                 actions.onDanmuInput?.();
               }}
               style={{
-                flex: 1,
-                minWidth: 0,
+                flex: '1 0 120px',
+                minWidth: 120,
                 height: 36,
                 margin: '0 10px',
                 borderRadius: 18,
@@ -262,7 +263,7 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
               此刻你在想什么...
             </div>
           ) : (
-            <div style={{ flex: 1 }} />
+            <div style={{ flex: '1 0 140px' }} />
           )}
           {gap5}
           <TextButton text="片头/尾" testId="btn-skip" onTap={actions.onSkipIntroOutro} />

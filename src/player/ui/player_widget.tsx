@@ -46,6 +46,8 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
     },
     (st) => st.updateProps(fields),
   );
+  // Draw from this build's fields; their comparison with the last build runs after it.
+  s.takeBuildFields(fields);
   useEffect(() => {
     s.onFirstFrame();
   }, [s]);
@@ -63,8 +65,8 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
     ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 900 } as const)
     : ({ position: 'relative', width: '100%', height } as const);
   return (
-    <div data-testid="player-widget" data-native-state={s.nativeState} data-fullscreen={p.isFullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'hidden' }}>
-      <NativePlayerView width={p.isFullScreen ? width : width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
+    <div data-testid="player-widget" data-native-state={s.nativeState} data-fullscreen={p.isFullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'clip' }}>
+      <NativePlayerView width={width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
       {p.showControls && (
         <LongPressSpeedDetector
           manager={s.longPressSpeedManager}

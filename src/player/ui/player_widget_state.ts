@@ -48,7 +48,10 @@ export interface PlayerOverlayPanels {
  * controls, gesture, panel and full-screen state that the view draws.
  */
 export class PlayerWidgetState extends ViewState {
+  /** The fields of the newest build. */
   props: PlayerWidgetProps;
+  /** The fields of the build last compared by `updateProps`. */
+  private compared: PlayerWidgetProps;
   readonly player: NativePlayer;
   nativeState: number = NativePlayerStates.idle;
   currentPosition = 0;
@@ -89,6 +92,7 @@ export class PlayerWidgetState extends ViewState {
   constructor(props: PlayerWidgetProps) {
     super();
     this.props = props;
+    this.compared = props;
     // 1. lifecycle
     const unlisten = appLifecycle.get().listen((s) => {
       if (s === 'paused' && this.nativeState === NativePlayerStates.started) void this.pause();
@@ -172,9 +176,15 @@ export class PlayerWidgetState extends ViewState {
     };
   }
 
+  /** The view draws from the newest build's fields; `updateProps` compares them afterwards. */
+  takeBuildFields(fields: PlayerWidgetProps): void {
+    this.props = fields;
+  }
+
   /** Compares a new build's fields with the previous ones. */
   updateProps(next: PlayerWidgetProps): void {
-    const prev = this.props;
+    const prev = this.compared;
+    this.compared = next;
     this.props = next;
     if (!this.mounted) return;
     if (next.isDanmuEnabled !== prev.isDanmuEnabled && next.isDanmuEnabled !== this.isDanmuEnabled) {
