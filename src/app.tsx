@@ -18,6 +18,7 @@ import { analytics } from './platform/analytics';
 import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit, type AppRoute } from './platform/ui';
 import { MainPageWrapper } from './Widget/main_page_wrapper';
 import { ToastWidget } from './Widget/toast_widget';
+import { PageRouteHelper } from './utils/page_route_helper';
 import type { AdvertVod } from './Widget/advert_jump';
 
 const VideoDetailPage = lazy(() => import('./pages/video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
@@ -31,13 +32,10 @@ function bindNavigation(): AppNavigation {
     push: <T,>(page: () => ReactNode, name?: string) => nav.push<T>(() => page(), { name }),
     openVideoDetail: async (vod: AdvertVod) => {
       const item = new VodItem(vod.vod_id, vod.vod_name, vod.vod_pic, { vodActor: vod.vod_actor, vodBlurb: vod.vod_blurb });
-      await nav.push(
-        () => (
-          <Suspense fallback={<CentredSpinner />}>
-            <VideoDetailPage vod={item} isOffline={false} />
-          </Suspense>
-        ),
-        { name: 'videoDetail', transition: slideFromRight(250) },
+      await PageRouteHelper.pushVideoDetail(
+        <Suspense fallback={<CentredSpinner />}>
+          <VideoDetailPage vod={item} isOffline={false} />
+        </Suspense>,
       );
     },
     pop: (result) => void nav.pop(result),

@@ -1,23 +1,48 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { appNavigation } from '../app_navigation';
+import { launchBackend } from '../app_wiring';
+import { AdvertWebViewPage } from '../pages/advert_web_view_page';
 import { useViewState } from '../utils/use_view_state';
 import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
+import { AdvertCacheManager } from './advert_cache_manager';
 import type { AdvertLike } from './advert_jump';
 
 export interface AdvertBannerCarouselProps<A extends AdvertLike> {
+  /** Kept for its callers; the strip is always 195 high. */
   height?: number;
   adverts?: readonly A[];
-  deps: BannerDeps<A>;
+  deps?: BannerDeps<A>;
   /** Draws one picture (the shared image loader); the address may be empty. */
-  image: (url: string, height: number) => ReactNode;
+  image?: (url: string, height: number) => ReactNode;
 }
 
 const HEIGHT = 195;
 
+function defaultImage(url: string, height: number): ReactNode {
+  if (url === '') return <div style={{ width: '100%', height, background: '#EEEEEE' }} />;
+  return <img src={url} alt="" style={{ width: '100%', height, objectFit: 'cover', display: 'block' }} draggable={false} />;
+}
+
+/** The banner's links: the process-wide advert cache, the detail page and the advert page. */
+export function defaultBannerDeps(): BannerDeps<AdvertLike> {
+  AdvertCacheManager.source ??= () => launchBackend.getBannerAdverts();
+  return {
+    getCachedAdverts: () => AdvertCacheManager.instance.getCachedAdverts(),
+    preloadImage: (u) => launchBackend.preloadImage(u),
+    advertDetailUrl: (id) => launchBackend.advertDetailUrl(id),
+    openVideoDetail: (vod) => void appNavigation.get().openVideoDetail(vod),
+    openAdvertPage: (url, title) => {
+      const nav = appNavigation.get();
+      void nav.push(() => <AdvertWebViewPage url={url} title={title} onBack={() => nav.pop()} />, 'advertWebView');
+    },
+  };
+}
+
 /** The banner strip of the home page's recommendation tab. */
-export function AdvertBannerCarousel<A extends AdvertLike>({ adverts, deps, image }: AdvertBannerCarouselProps<A>) {
+export function AdvertBannerCarousel<A extends AdvertLike>({ adverts, deps, image = defaultImage }: AdvertBannerCarouselProps<A>) {
   const s = useViewState(
     () => {
-      const st = new AdvertBannerCarouselState<A>(deps, adverts);
+      const st = new AdvertBannerCarouselState<A>(deps ?? (defaultBannerDeps() as unknown as BannerDeps<A>), adverts);
       queueMicrotask(() => st.start());
       return st;
     },
@@ -126,6 +151,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({ adverts, deps, imag
           {s.adverts.map((a, i) => (
             <span
               key={i}
+              data-active={i === s.currentIndex}
               style={{
                 width: 6,
                 height: 6,

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { appNavigation } from '../app_navigation';
 import { launchBackend } from '../app_wiring';
 import { showVersionUpdateDialog } from '../pages/widgets/version_update_dialog';
-import type { AppRoute } from '../platform/ui';
+import { afterNextFrame, type AppRoute } from '../platform/ui';
 import { NoticeService } from '../utils/notice_service';
 import { useViewState } from '../utils/use_view_state';
 import { MainPageWrapperState } from './main_page_wrapper_state';
@@ -26,8 +26,7 @@ export function MainPageWrapper({ route, children }: { route: AppRoute; children
   });
   useEffect(() => route.addBackHandler(() => s.onWillPop()), [route, s]);
   useEffect(() => {
-    const id = requestAnimationFrame(() => s.afterFirstFrame());
-    return () => cancelAnimationFrame(id);
+    afterNextFrame(() => s.afterFirstFrame());
   }, [s]);
   return <>{children}</>;
 }

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterNextFrame } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../utils/use_view_state';
 import { PageHeader, Spinner } from '../advert_web_view_page';
@@ -16,8 +17,9 @@ export interface WebContentPageProps {
 export function WebContentPage({ title, path, v1Url, onBack }: WebContentPageProps) {
   const s = useViewState(() => new WebContentPageState(() => v1Url(path)));
   useEffect(() => {
-    const id = requestAnimationFrame(() => s.loadUrl());
-    return () => cancelAnimationFrame(id);
+    afterNextFrame(() => {
+      if (s.mounted) s.loadUrl();
+    });
   }, [s]);
   const View = webView.get().View;
   return (
