@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
+
+async function controls(page: Page, c: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(apiUrl + '/__dev/download/controls', { data: c });
+  expect(res.ok()).toBe(true);
+}
+
+function task(page: Page, fileName: string) {
+  return page.getByTestId(`task-${fileName}`);
+}
+
+async function progressOf(page: Page, fileName: string): Promise<number> {
+  const t = await task(page, fileName).getByTestId('progress').textContent();
+  return Number((t ?? '0').replace('%', ''));
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post(apiUrl + '/__dev/reset');
+  await page.goto('/dev/downloads');
+  await expect(page.getByTestId('add-hls')).toBeEnabled();
+});
+
+test('an HLS and a plain download complete with progress, survive a reload and play offline', async ({ page }) => {
+  await controls(page, { segmentDelayMs: 150, fileDelayMs: 150 });
+  await page.getByTestId('add-hls').click();
+  await page.getByTestId('add-mp4').click();
+  const hls = task(page, 'dev_hls.m3u8');
+  const mp4 = task(page, 'dev_sample.mp4');
+  await expect(hls.getByTestId('state')).toHaveText('下载中');
+  await expect(mp4.getByTestId('state')).toHaveText('下载中');
+
+  // Progress is seen between the start and the end.
+  await expect.poll(() => progressOf(page, 'dev_hls.m3u8')).toBeGreaterThan(0);
+  const midHls = await progressOf(page, 'dev_hls.m3u8');
+  const midMp4 = await progressOf(page, 'dev_sample.mp4');
+  await page.screenshot({ path: 'test-results/downloads-running.png' });
+  expect(midHls).toBeLessThan(100);
+  expect(midMp4).toBeLessThan(100);
+
+  await expect(hls.getByTestId('state')).toHaveText('已完成', { timeout: 30_000 });
+  await expect(mp4.getByTestId('state')).toHaveText('已完成', { timeout: 30_000 });
+
+  await page.reload();
+  await expect(hls.getByTestId('state')).toHaveText('已完成');
+  await expect(mp4.getByTestId('state')).toHaveText('已完成');
+  await expect(hls.getByTestId('progress')).toHaveText('100.0%');
+
+  // Offline: every request for the media fails from here on.
+  let mediaRequests = 0;
+  await page.route(`${apiUrl}/**`, (route) => {
+    mediaRequests++;
+    return route.abort('internetdisconnected');
+  });
+
+  await hls.getByRole('button', { name: '离线播放' }).click();
+  await expect.poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 }).toBeGreaterThan(1.5);
+  await expect(page.getByTestId('player-status')).toContainText('播放中');
+  await page.screenshot({ path: 'test-results/downloads-offline-hls.png' });
+
+  await mp4.getByRole('button', { name: '离线播放' }).click();
+  await expect.poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 }).toBeGreaterThan(1.5);
+  await page.screenshot({ path: 'test-results/downloads-offline-mp4.png' });
+  expect(mediaRequests).toBe(0);
+});
+
+test('a paused download stays paused across a reload and completes when resumed', async ({ page }) => {
+  await controls(page, { fileDelayMs: 400 });
+  await page.getByTestId('add-mp4').click();
+  const mp4 = task(page, 'dev_sample.mp4');
+  await expect.poll(() => progressOf(page, 'dev_sample.mp4')).toBeGreaterThan(0);
+  await mp4.getByRole('button', { name: '暂停' }).click();
+  await expect(mp4.getByTestId('state')).toHaveText('已暂停');
+  await page.reload();
+  await expect(mp4.getByTestId('state')).toHaveText('已暂停');
+  await page.screenshot({ path: 'test-results/downloads-paused.png' });
+  await controls(page, {});
+  await mp4.getByRole('button', { name: '继续' }).click();
+  await expect(mp4.getByTestId('state')).toHaveText('已完成', { timeout: 20_000 });
+});
+
+test('a segment that fails ends the HLS download in error; resuming finishes it', async ({ page }) => {
+  await controls(page, { failSegments: [7] });
+  await page.getByTestId('add-hls').click();
+  const hls = task(page, 'dev_hls.m3u8');
+  await expect(hls.getByTestId('state')).toHaveText('下载失败', { timeout: 20_000 });
+  await expect(hls).toContainText('M3U8下载失败: 下载请求失败: HTTP 500');
+  await page.screenshot({ path: 'test-results/downloads-failed.png' });
+  await controls(page, {});
+  await page.request.post(apiUrl + '/__dev/download/reset');
+  await hls.getByRole('button', { name: '继续' }).click();
+  await expect(hls.getByTestId('state')).toHaveText('已完成', { timeout: 20_000 });
+  const stats = (await (await page.request.get(apiUrl + '/__dev/download/stats')).json()) as {
+    requests: Record<string, number>;
+  };
+  // Only the segment that failed is fetched again.
+  expect(Object.keys(stats.requests).filter((p) => p.endsWith('.ts'))).toEqual(['/dl/hls20/720/seg_007.ts']);
+});
