@@ -77,7 +77,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readBlob(p: string): Promise<Blob> {
-    return new Blob([await this.readBytes(p)]);
+    return new Blob([new Uint8Array(await readFile(this.real(p)))]);
   }
 
   async writeBytes(p: string, data: Uint8Array): Promise<void> {
