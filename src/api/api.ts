@@ -1,0 +1,98 @@
+import axios from 'axios';
+import { ApiConfig } from './config/api_config';
+import { CryptoUtil } from './core/crypto_util';
+import { TOKEN_HEADER } from './core/dio_client';
+import { asInteger, isJsonObject, isJsonNumber, parseJson, type JsonObject } from './core/json_reader';
+import { UserService } from './services/user_service';
+
+const TIMEOUT_MS = 15_000;
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function kind(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  if (isJsonNumber(value)) return asInteger(value) !== undefined ? 'int' : 'double';
+  return isJsonObject(value) ? 'Map' : typeof value;
+}
+
+/** The VIP centre's deciphering: the input itself when it cannot be deciphered. */
+function decipherVipData(text: string): string {
+  if (text === '') return '';
+  try {
+    return CryptoUtil.decrypt(text);
+  } catch {
+    return text;
+  }
+}
+
+const failed = (): JsonObject => ({ code: 0, msg: '获取会员信息失败' });
+
+/** The VIP centre, asked over a client of its own. */
+export class Api {
+  static async getUserVipCenter(): Promise<JsonObject> {
+    try {
+      const token = await Api.getToken();
+      console.log('[API DEBUG] 获取会员中心信息 - 检查token: ' + (token === null || token === '' ? '无效' : '有效'));
+      if (token === null || token === '') {
+        console.log('[API ERROR] 获取会员中心信息失败：token为空');
+        return { code: 0, msg: '请先登录' };
+      }
+      const client = axios.create({
+        baseURL: ApiConfig.v1BaseUrl,
+        timeout: TIMEOUT_MS,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      const response = await client.post<unknown>('userVipCenter', undefined, { headers: { [TOKEN_HEADER]: token } });
+      if (response.status !== 200) {
+        console.log('[API ERROR] 获取会员中心信息HTTP错误: ' + response.status);
+        return failed();
+      }
+      const body = typeof response.data === 'string' ? parseJson(response.data) : response.data;
+      if (!isJsonObject(body)) throw new Error('会员中心响应不是JSON对象');
+      const code = body['code'];
+      if (typeof code !== 'string' && asInteger(code) === 1) {
+        const data = body['data'];
+        if (typeof data === 'string' && data !== '') {
+          try {
+            return { code, msg: body['msg'], data: parseJson(decipherVipData(data)) };
+          } catch (e) {
+            console.log('[API ERROR] 解密会员中心数据失败: ' + describe(e));
+            return body;
+          }
+        }
+        if (isJsonObject(data)) {
+          console.log('[API DEBUG] 检测到明文数据');
+          return body;
+        }
+        console.log('[API ERROR] 会员中心数据格式未知: ' + kind(data));
+        return body;
+      }
+      console.log(`[API ERROR] 获取会员中心信息失败，code=${String(code)}, msg=${String(body['msg'])}`);
+      return body;
+    } catch (e) {
+      console.log('[API ERROR] 获取会员中心信息异常: ' + describe(e));
+      return failed();
+    }
+  }
+
+  /** The signed-in user as the map of `UserInfo.toJson`, or null. */
+  static async getUserInfo(): Promise<JsonObject | null> {
+    try {
+      const res = await UserService.getUserInfo();
+      return res.success && res.data !== undefined ? res.data.toJson() : null;
+    } catch (e) {
+      console.log('[API ERROR] 获取用户信息异常: ' + describe(e));
+      return null;
+    }
+  }
+
+  static getToken(): Promise<string | null> {
+    return UserService.getToken();
+  }
+}

@@ -1,0 +1,76 @@
+import { buildSettings } from '../../config';
+import { deviceInfo } from '../../platform/device_info';
+import { ApiConfig } from '../config/api_config';
+import { ApiResponse } from '../core/api_response';
+import { DioClient } from '../core/dio_client';
+import { isJsonObject, requireObject, stringifyJson } from '../core/json_reader';
+import { AdvertModel } from '../models/advert_model';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Reads an advert payload (a list, or an object holding `data`) and keeps the adverts valid now. */
+export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.now() / 1000)): AdvertModel[] {
+  console.log('[ADVERT] 原始响应数据: ' + stringifyJson(payload));
+  if (payload === null || payload === undefined) {
+    console.log('[ADVERT] 响应数据为空');
+    return [];
+  }
+  let list: unknown;
+  if (isJsonObject(payload) && 'data' in payload) list = payload['data'];
+  else list = payload;
+  if (!Array.isArray(list)) return [];
+  return list.map((e: unknown, i) => AdvertModel.fromJson(requireObject(e, `data[${i}]`))).filter((a) => a.isValidAt(nowSeconds));
+}
+
+/** Adverts of the splash screen (position 1) and the banner (position 2). */
+export class AdvertService {
+  private static packageId: string | null = null;
+
+  static getSplashAdverts(): Promise<ApiResponse<AdvertModel[]>> {
+    return AdvertService.getAdverts(1);
+  }
+
+  static getBannerAdverts(): Promise<ApiResponse<AdvertModel[]>> {
+    return AdvertService.getAdverts(2);
+  }
+
+  static async getAdverts(position: number): Promise<ApiResponse<AdvertModel[]>> {
+    try {
+      console.log('[ADVERT] 请求广告，位置: ' + position);
+      const query = { position, pkid: await AdvertService.getPackageId() };
+      console.log('[ADVERT] 请求参数: ' + stringifyJson(query));
+      const res = await DioClient.get('advert', (p) => parseAdvertList(p), { queryParameters: query, requireAuth: false });
+      console.log('[ADVERT] 获取到 ' + (res.data?.length ?? 0) + ' 个有效广告');
+      return res;
+    } catch (e) {
+      console.log('[ADVERT] 请求广告失败: ' + describe(e));
+      return ApiResponse.failure('获取广告失败: ' + describe(e), 0, []);
+    }
+  }
+
+  /** The advert package identifier, decided by the first request and then held. */
+  static async getPackageId(): Promise<string> {
+    if (AdvertService.packageId !== null) return AdvertService.packageId;
+    let id: string;
+    try {
+      await deviceInfo.get().packageInfo();
+      id = buildSettings.advertPkid;
+    } catch (e) {
+      console.log('[ADVERT] 获取包名失败: ' + describe(e));
+      id = buildSettings.advertPkidFallback;
+    }
+    AdvertService.packageId = id;
+    return id;
+  }
+
+  /** Forgets the held identifier (tests). */
+  static resetPackageId(): void {
+    AdvertService.packageId = null;
+  }
+
+  static buildAdvertDetailUrl(advertId: number): string {
+    return ApiConfig.getV1ApiUrl('advertDetailView?id=' + advertId);
+  }
+}

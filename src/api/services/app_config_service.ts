@@ -1,0 +1,52 @@
+import { buildSettings } from '../../config';
+import { ApiResponse } from '../core/api_response';
+import { DioClient } from '../core/dio_client';
+import { isJsonObject, JsonParseError, stringifyJson } from '../core/json_reader';
+import { AppConfigModel, type CommentConfig, type ContactConfig, type ShareConfig } from '../models/app_config_model';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function parseAppConfig(payload: unknown): AppConfigModel {
+  console.log('[AppConfigService] 接收到的数据: ' + stringifyJson(payload));
+  if (!isJsonObject(payload)) throw new JsonParseError('Invalid app config data format');
+  const model = AppConfigModel.fromJson(payload);
+  console.log('[AppConfigService] 解析后的分享配置: ' + stringifyJson(model.shareConfig.toJson()));
+  return model;
+}
+
+/** The remote app configuration, whole or by sections. */
+export class AppConfigService {
+  static async getAppConfig(modules?: readonly string[]): Promise<ApiResponse<AppConfigModel>> {
+    try {
+      const query: Record<string, unknown> = { pkid: buildSettings.appPkid };
+      if (modules !== undefined && modules.length > 0) query['modules'] = modules.join(',');
+      return await DioClient.get('app_config', parseAppConfig, { queryParameters: query, requireAuth: false });
+    } catch (e) {
+      return ApiResponse.failure('获取APP配置失败: ' + describe(e), 0);
+    }
+  }
+
+  private static async section<S>(key: string, pick: (m: AppConfigModel) => S, failurePrefix: string): Promise<ApiResponse<S>> {
+    try {
+      const res = await AppConfigService.getAppConfig([key]);
+      if (res.success && res.data !== undefined) return ApiResponse.success(pick(res.data), res.message);
+      return ApiResponse.failure(res.message, res.code);
+    } catch (e) {
+      return ApiResponse.failure(failurePrefix + describe(e), 0);
+    }
+  }
+
+  static getShareConfig(): Promise<ApiResponse<ShareConfig>> {
+    return AppConfigService.section('share_config', (m) => m.shareConfig, '获取分享配置失败: ');
+  }
+
+  static getContactConfig(): Promise<ApiResponse<ContactConfig>> {
+    return AppConfigService.section('contact_config', (m) => m.contactConfig, '获取联系方式配置失败: ');
+  }
+
+  static getCommentConfig(): Promise<ApiResponse<CommentConfig>> {
+    return AppConfigService.section('comment_config', (m) => m.commentConfig, '获取评论配置失败: ');
+  }
+}

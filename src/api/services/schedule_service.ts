@@ -1,0 +1,41 @@
+import type { ApiResponse } from '../core/api_response';
+import { DioClient } from '../core/dio_client';
+import { isJsonObject, JsonParseError, requireObject, stringifyJson } from '../core/json_reader';
+import { WeekdayData } from '../models/ranking_data';
+import { kindOf } from '../models/strict_reader';
+import { innerData, isInnerSuccess } from './ranking_service';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const toDays = (list: unknown[]) => list.map((e: unknown, i) => WeekdayData.fromJson(requireObject(e, `weekday_data[${i}]`)));
+
+export function parseSchedule(payload: unknown): WeekdayData[] {
+  console.log('[ScheduleService] 收到所有排期表数据: ' + stringifyJson(payload));
+  if (isJsonObject(payload)) {
+    const data = payload['data'];
+    if (isInnerSuccess(payload) && data !== null && data !== undefined) {
+      try {
+        const list = innerData(data)?.['weekday_data'];
+        if (Array.isArray(list)) return toDays(list);
+      } catch (e) {
+        console.log('所有排期表数据解析失败: ' + describe(e));
+      }
+    }
+    const root = payload['weekday_data'];
+    if (root === null || root === undefined) return [];
+    if (!Array.isArray(root)) throw new JsonParseError('字段 weekday_data 应为List，实际为 ' + kindOf(root));
+    return toDays(root);
+  }
+  if (Array.isArray(payload)) return toDays(payload);
+  return [];
+}
+
+/** The weekly release schedule. */
+export class ScheduleService {
+  static getAllWeekdayData(): Promise<ApiResponse<WeekdayData[]>> {
+    console.log('[ScheduleService] 开始获取所有排期表数据，使用V1端点');
+    return DioClient.get('getAllWeekdayData', parseSchedule, { requireAuth: false });
+  }
+}

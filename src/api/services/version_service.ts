@@ -1,0 +1,47 @@
+import { deviceInfo } from '../../platform/device_info';
+import { ApiResponse } from '../core/api_response';
+import { CryptoUtil } from '../core/crypto_util';
+import { DioClient } from '../core/dio_client';
+import { isJsonObject, parseJson, requireObject, stringifyJson } from '../core/json_reader';
+import { VersionCheckResult } from '../models/version_check_result';
+
+const PLATFORM = 'android';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Reads a version payload: enciphered `data`, a `data` object, or the payload itself. */
+export function parseVersionPayload(payload: unknown): VersionCheckResult {
+  console.log('[VersionService] 收到版本检查响应: ' + stringifyJson(payload));
+  if (!isJsonObject(payload)) return new VersionCheckResult(false, null);
+  const data = payload['data'];
+  if (typeof data === 'string' && data !== '') {
+    try {
+      const decoded = parseJson(CryptoUtil.decrypt(data));
+      console.log('[VersionService] 解密后的数据: ' + stringifyJson(decoded));
+      return VersionCheckResult.fromJson(requireObject(decoded, 'data'));
+    } catch (e) {
+      console.log('[VersionService] 解密失败: ' + describe(e));
+    }
+  } else if (isJsonObject(data)) {
+    console.log('[VersionService] 直接解析data字段: ' + stringifyJson(data));
+    return VersionCheckResult.fromJson(data);
+  }
+  console.log('[VersionService] 尝试直接解析响应: ' + stringifyJson(payload));
+  return VersionCheckResult.fromJson(payload);
+}
+
+/** Whether a newer version of the app exists. */
+export class VersionService {
+  static async checkForUpdate(): Promise<ApiResponse<VersionCheckResult>> {
+    try {
+      const { version } = await deviceInfo.get().packageInfo();
+      console.log('[VersionService] 检查版本更新，当前版本: ' + version + '，平台: ' + PLATFORM);
+      return await DioClient.get('checkVersion', parseVersionPayload, { queryParameters: { version, type: PLATFORM }, requireAuth: false });
+    } catch (e) {
+      console.log('[VersionService] 检查版本更新失败: ' + describe(e));
+      return ApiResponse.failure('检查版本更新失败: ' + describe(e), 0);
+    }
+  }
+}
