@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultImageCacheSettings, LayeredImageCache, MemoryImageCache, MemoryImageStore, MemoryObjectUrls, type ImageFetcher } from './image_cache';
+
+function blob(size = 10): Blob {
+  return new Blob([new Uint8Array(size)], { type: 'image/png' });
+}
+
+/** A fetcher whose downloads finish when the test says so. */
+function gatedFetcher() {
+  const pending: Array<() => void> = [];
+  const fetched: string[] = [];
+  const fetcher: ImageFetcher = (url) =>
+    new Promise((resolve) => {
+      fetched.push(url);
+      pending.push(() => resolve(blob()));
+    });
+  return { fetcher, fetched, releaseAll: () => pending.splice(0).forEach((f) => f()) };
+}
+
+const url = (i: number) => `http://img.example/${i}.png`;
+
+describe('LayeredImageCache', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('never runs more than 10 downloads at once; the rest wait their turn', async () => {
+    const g = gatedFetcher();
+    const cache = new LayeredImageCache(new MemoryImageStore(), g.fetcher, new MemoryObjectUrls());
+    const loads = Array.from({ length: 25 }, (_, i) => cache.load(url(i)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cache.queue.active).toBe(10);
+    expect(g.fetched).toHaveLength(10);
+    while (g.fetched.length < 25 || cache.queue.active > 0) {
+      g.releaseAll();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await Promise.all(loads);
+    expect(cache.queue.peak).toBe(10);
+    expect(cache.downloads).toBe(25);
+  });
+
+  it('answers a second showing from memory, and a new run from disk, without a new download', async () => {
+    const store = new MemoryImageStore();
+    const fetcher = vi.fn(async () => blob());
+    const first = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    const a = await first.load(url(1));
+    expect(await first.load(url(1))).toBe(a);
+    expect(first.peek(url(1))).toBe(a);
+    await vi.advanceTimersByTimeAsync(0);
+    const nextRun = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    await nextRun.load(url(1));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(store.indexText ?? '{}').entries[0]).toMatchObject({ url: url(1), validTill: Date.now() + defaultImageCacheSettings.stalePeriodMs });
+  });
+
+  it('shares one download between views that ask at the same time', async () => {
+    const fetcher = vi.fn(async () => blob());
+    const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
+    const [a, b] = await Promise.all([cache.load(url(1)), cache.load(url(1))]);
+    expect(a).toBe(b);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads again once an entry is older than 30 days', async () => {
+    const store = new MemoryImageStore();
+    const fetcher = vi.fn(async () => blob());
+    await new LayeredImageCache(store, fetcher, new MemoryObjectUrls()).load(url(1));
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(Date.now() + defaultImageCacheSettings.stalePeriodMs);
+    await new LayeredImageCache(store, fetcher, new MemoryObjectUrls()).load(url(1));
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps at most the entry limit on disk, dropping the least recently used', async () => {
+    const store = new MemoryImageStore();
+    const cache = new LayeredImageCache(store, async () => blob(), new MemoryObjectUrls(), { ...defaultImageCacheSettings, maxNrOfCacheObjects: 3 });
+    for (const i of [1, 2, 3, 4]) {
+      await cache.load(url(i));
+      vi.advanceTimersByTime(10);
+    }
+    expect((await cache.indexedUrls()).sort()).toEqual([url(2), url(3), url(4)]);
+    expect(store.files.has(url(1))).toBe(false);
+  });
+
+  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AA'])('refuses %j without a download', async (address) => {
+    const fetcher = vi.fn(async () => blob());
+    const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
+    await expect(cache.load(address)).rejects.toThrow();
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('rejects a failed download and keeps nothing of it', async () => {
+    const store = new MemoryImageStore();
+    const cache = new LayeredImageCache(store, async () => Promise.reject(new Error('HTTP 404')), new MemoryObjectUrls());
+    await expect(cache.load(url(1))).rejects.toThrow('HTTP 404');
+    expect(store.files.size).toBe(0);
+    expect(cache.peek(url(1))).toBeNull();
+  });
+
+  it('starts over from a damaged index', async () => {
+    const store = new MemoryImageStore();
+    store.indexText = '{not json';
+    const fetcher = vi.fn(async () => blob());
+    const cache = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    await cache.load(url(1));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MemoryImageCache', () => {
+  it('drops the least recently used images past the count and byte limits, but not live ones', () => {
+    const urls = new MemoryObjectUrls();
+    const mem = new MemoryImageCache(urls, { maximumSize: 2, maximumSizeBytes: 1000 });
+    mem.put('a', blob());
+    mem.retain('a');
+    mem.put('b', blob());
+    mem.put('c', blob());
+    expect(mem.get('a')).not.toBeNull();
+    expect(mem.get('b')).toBeNull();
+    expect(mem.stats().count).toBe(2);
+    mem.setLimits({ maximumSize: 10, maximumSizeBytes: 15 });
+    expect(mem.stats()).toMatchObject({ count: 1, bytes: 10 });
+    expect(mem.get('a')).not.toBeNull();
+    mem.put('d', blob());
+    expect(mem.get('a')).not.toBeNull();
+    expect(mem.get('d')).toBeNull();
+    mem.clearLive();
+    mem.put('e', blob());
+    expect(mem.get('a')).toBeNull();
+    expect(mem.get('e')).not.toBeNull();
+    expect(urls.revoked).toHaveLength(4);
+  });
+});

@@ -1,0 +1,438 @@
+import { platformSlot } from './platform_slot';
+
+/** Settings of the network image disk cache. */
+export interface ImageCacheSettings {
+  /** Names the bytes store; the index is this name plus ".json". */
+  readonly cacheKey: string;
+  readonly stalePeriodMs: number;
+  readonly maxNrOfCacheObjects: number;
+  readonly maxConcurrentDownloads: number;
+}
+
+export const defaultImageCacheSettings: ImageCacheSettings = {
+  cacheKey: 'advanced_image_cache',
+  stalePeriodMs: 2_592_000_000,
+  maxNrOfCacheObjects: 2000,
+  maxConcurrentDownloads: 10,
+};
+
+/** Limits of the in-memory image cache. */
+export interface MemoryCacheLimits {
+  readonly maximumSize: number;
+  readonly maximumSizeBytes: number;
+}
+
+export interface MemoryCacheStats {
+  readonly count: number;
+  readonly bytes: number;
+  readonly maximumSize: number;
+  readonly maximumSizeBytes: number;
+}
+
+/** The network image cache: disk (persistent) and memory, and the download queue. */
+export interface ImageCache {
+  readonly settings: ImageCacheSettings;
+  configure(settings: ImageCacheSettings): void;
+  setMemoryLimits(limits: MemoryCacheLimits): void;
+  /** An address to show the image from; from memory, disk or a download. Rejects on failure. */
+  load(url: string): Promise<string>;
+  /** The memory-held address of an image, without waiting. */
+  peek(url: string): string | null;
+  /** A view shows the image: it is kept in memory until released. */
+  retain(url: string): void;
+  release(url: string): void;
+  /** Forgets which images views hold, so that they can leave memory as the limits say. */
+  clearLiveImages(): void;
+  memoryStats(): MemoryCacheStats;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parts the cache is built from.
+
+/** The persistent side: image bytes by address, and one JSON index. */
+export interface ImageStore {
+  read(url: string): Promise<Blob | null>;
+  write(url: string, blob: Blob): Promise<void>;
+  remove(url: string): Promise<void>;
+  readIndex(): Promise<string | null>;
+  writeIndex(json: string): Promise<void>;
+}
+
+/** A plain GET without extra headers. */
+export type ImageFetcher = (url: string) => Promise<Blob>;
+
+/** Addresses for in-memory bytes. */
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+interface IndexEntry {
+  url: string;
+  validTill: number;
+  touched: number;
+  length: number;
+}
+
+interface IndexFile {
+  version: 1;
+  entries: IndexEntry[];
+}
+
+function parseIndex(text: string | null): Map<string, IndexEntry> {
+  const map = new Map<string, IndexEntry>();
+  if (text === null) return map;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const list = (parsed as Partial<IndexFile> | null)?.entries;
+    if (!Array.isArray(list)) return map;
+    for (const e of list as unknown[]) {
+      if (typeof e !== 'object' || e === null) continue;
+      const r = e as Partial<IndexEntry>;
+      if (typeof r.url === 'string' && typeof r.validTill === 'number' && typeof r.touched === 'number') {
+        map.set(r.url, { url: r.url, validTill: r.validTill, touched: r.touched, length: typeof r.length === 'number' ? r.length : 0 });
+      }
+    }
+  } catch {
+    // A damaged index starts over; the stored bytes are found again as they are downloaded.
+  }
+  return map;
+}
+
+/** Runs at most `limit` jobs at once; the rest wait in order. */
+export class DownloadQueue {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  /** The most jobs that ever ran at once. */
+  peak = 0;
+
+  constructor(public limit: number) {}
+
+  get active(): number {
+    return this.running;
+  }
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((r) => this.waiting.push(r));
+    this.running++;
+    this.peak = Math.max(this.peak, this.running);
+    try {
+      return await job();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+interface MemoryEntry {
+  readonly objectUrl: string;
+  readonly bytes: number;
+  live: number;
+}
+
+/** Least recently used images in memory, within a count and a byte limit; live ones stay. */
+export class MemoryImageCache {
+  private readonly entries = new Map<string, MemoryEntry>();
+  private bytes = 0;
+
+  constructor(
+    private readonly urls: ObjectUrls,
+    public limits: MemoryCacheLimits = { maximumSize: 1000, maximumSizeBytes: 100 << 20 },
+  ) {}
+
+  get(url: string): string | null {
+    const e = this.entries.get(url);
+    if (!e) return null;
+    this.entries.delete(url);
+    this.entries.set(url, e);
+    return e.objectUrl;
+  }
+
+  put(url: string, blob: Blob): string {
+    const old = this.entries.get(url);
+    if (old) return old.objectUrl;
+    const entry: MemoryEntry = { objectUrl: this.urls.create(blob), bytes: blob.size, live: 0 };
+    this.entries.set(url, entry);
+    this.bytes += entry.bytes;
+    this.trim();
+    return entry.objectUrl;
+  }
+
+  retain(url: string): void {
+    const e = this.entries.get(url);
+    if (e) e.live++;
+  }
+
+  release(url: string): void {
+    const e = this.entries.get(url);
+    if (e && e.live > 0) e.live--;
+    this.trim();
+  }
+
+  clearLive(): void {
+    for (const e of this.entries.values()) e.live = 0;
+    this.trim();
+  }
+
+  setLimits(limits: MemoryCacheLimits): void {
+    this.limits = limits;
+    this.trim();
+  }
+
+  stats(): MemoryCacheStats {
+    return { count: this.entries.size, bytes: this.bytes, maximumSize: this.limits.maximumSize, maximumSizeBytes: this.limits.maximumSizeBytes };
+  }
+
+  private trim(): void {
+    for (const [url, e] of this.entries) {
+      if (this.entries.size <= this.limits.maximumSize && this.bytes <= this.limits.maximumSizeBytes) return;
+      if (e.live > 0) continue;
+      this.entries.delete(url);
+      this.bytes -= e.bytes;
+      this.urls.revoke(e.objectUrl);
+    }
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The cache itself, over a store, a fetcher and object addresses. */
+export class LayeredImageCache implements ImageCache {
+  private index: Map<string, IndexEntry> | null = null;
+  private indexLoad: Promise<Map<string, IndexEntry>> | null = null;
+  private saveScheduled = false;
+  private readonly inFlight = new Map<string, Promise<string>>();
+  readonly queue: DownloadQueue;
+  readonly memory: MemoryImageCache;
+  /** Downloads started (for the statistics and tests). */
+  downloads = 0;
+
+  constructor(
+    private readonly store: ImageStore,
+    private readonly fetcher: ImageFetcher,
+    urls: ObjectUrls,
+    private _settings: ImageCacheSettings = defaultImageCacheSettings,
+  ) {
+    this.queue = new DownloadQueue(_settings.maxConcurrentDownloads);
+    this.memory = new MemoryImageCache(urls);
+  }
+
+  get settings(): ImageCacheSettings {
+    return this._settings;
+  }
+
+  configure(settings: ImageCacheSettings): void {
+    this._settings = settings;
+    this.queue.limit = settings.maxConcurrentDownloads;
+  }
+
+  setMemoryLimits(limits: MemoryCacheLimits): void {
+    this.memory.setLimits(limits);
+  }
+
+  peek(url: string): string | null {
+    return this.memory.get(url);
+  }
+
+  retain(url: string): void {
+    this.memory.retain(url);
+  }
+
+  release(url: string): void {
+    this.memory.release(url);
+  }
+
+  clearLiveImages(): void {
+    this.memory.clearLive();
+  }
+
+  memoryStats(): MemoryCacheStats {
+    return this.memory.stats();
+  }
+
+  load(url: string): Promise<string> {
+    const hit = this.memory.get(url);
+    if (hit !== null) return Promise.resolve(hit);
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const job = this.loadThrough(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, job);
+    return job;
+  }
+
+  private async loadThrough(url: string): Promise<string> {
+    if (!isWebAddress(url)) throw new Error('not an http(s) address');
+    const index = await this.loadIndex();
+    const now = Date.now();
+    const known = index.get(url);
+    if (known && known.validTill > now) {
+      const blob = await this.store.read(url).catch(() => null);
+      if (blob) {
+        known.touched = now;
+        this.scheduleSave();
+        return this.memory.put(url, blob);
+      }
+    }
+    const blob = await this.queue.run(() => {
+      this.downloads++;
+      return this.fetcher(url);
+    });
+    await this.remember(url, blob);
+    return this.memory.put(url, blob);
+  }
+
+  private async remember(url: string, blob: Blob): Promise<void> {
+    const index = await this.loadIndex();
+    const now = Date.now();
+    try {
+      await this.store.write(url, blob);
+    } catch {
+      return;
+    }
+    index.set(url, { url, validTill: now + this._settings.stalePeriodMs, touched: now, length: blob.size });
+    const gone: string[] = [];
+    for (const e of index.values()) if (e.validTill <= now) gone.push(e.url);
+    const overflow = index.size - gone.length - this._settings.maxNrOfCacheObjects;
+    if (overflow > 0) {
+      const byAge = [...index.values()].filter((e) => e.validTill > now).sort((a, b) => a.touched - b.touched);
+      gone.push(...byAge.slice(0, overflow).map((e) => e.url));
+    }
+    for (const u of gone) {
+      index.delete(u);
+      void this.store.remove(u).catch(() => {});
+    }
+    this.scheduleSave();
+  }
+
+  private loadIndex(): Promise<Map<string, IndexEntry>> {
+    if (this.index) return Promise.resolve(this.index);
+    this.indexLoad ??= this.store
+      .readIndex()
+      .catch(() => null)
+      .then((text) => {
+        this.index = parseIndex(text);
+        return this.index;
+      });
+    return this.indexLoad;
+  }
+
+  private scheduleSave(): void {
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
+    setTimeout(() => {
+      this.saveScheduled = false;
+      const entries = [...(this.index?.values() ?? [])];
+      const file: IndexFile = { version: 1, entries };
+      void this.store.writeIndex(JSON.stringify(file)).catch(() => {});
+    }, 0);
+  }
+
+  /** Entries the index holds now (tests and statistics). */
+  async indexedUrls(): Promise<string[]> {
+    return [...(await this.loadIndex()).keys()];
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser and in-memory parts.
+
+/** Bytes in the Cache Storage cache named by the key; the index in one named by key + ".json". */
+export class CacheStorageImageStore implements ImageStore {
+  constructor(private readonly key: string) {}
+
+  private indexRequest(): string {
+    return new URL(`/__image-cache-index/${this.key}.json`, window.location.origin).toString();
+  }
+
+  async read(url: string): Promise<Blob | null> {
+    const cache = await window.caches.open(this.key);
+    const res = await cache.match(url);
+    return res ? await res.blob() : null;
+  }
+
+  async write(url: string, blob: Blob): Promise<void> {
+    const cache = await window.caches.open(this.key);
+    await cache.put(url, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
+  }
+
+  async remove(url: string): Promise<void> {
+    const cache = await window.caches.open(this.key);
+    await cache.delete(url);
+  }
+
+  async readIndex(): Promise<string | null> {
+    const cache = await window.caches.open(this.key + '.json');
+    const res = await cache.match(this.indexRequest());
+    return res ? await res.text() : null;
+  }
+
+  async writeIndex(json: string): Promise<void> {
+    const cache = await window.caches.open(this.key + '.json');
+    await cache.put(this.indexRequest(), new Response(json, { headers: { 'Content-Type': 'application/json' } }));
+  }
+}
+
+/** Test twin of the store, also the store where Cache Storage is missing (plain http origins). */
+export class MemoryImageStore implements ImageStore {
+  readonly files = new Map<string, Blob>();
+  indexText: string | null = null;
+
+  async read(url: string): Promise<Blob | null> {
+    return this.files.get(url) ?? null;
+  }
+  async write(url: string, blob: Blob): Promise<void> {
+    this.files.set(url, blob);
+  }
+  async remove(url: string): Promise<void> {
+    this.files.delete(url);
+  }
+  async readIndex(): Promise<string | null> {
+    return this.indexText;
+  }
+  async writeIndex(json: string): Promise<void> {
+    this.indexText = json;
+  }
+}
+
+export const fetchImage: ImageFetcher = async (url) => {
+  const res = await fetch(url, { method: 'GET', credentials: 'omit' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return await res.blob();
+};
+
+export const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+/** Object addresses for tests: "blob:memory/1", ... */
+export class MemoryObjectUrls implements ObjectUrls {
+  private next = 1;
+  readonly revoked: string[] = [];
+  create(_blob: Blob): string {
+    return `blob:memory/${this.next++}`;
+  }
+  revoke(url: string): void {
+    this.revoked.push(url);
+  }
+}
+
+function browserImageCache(): ImageCache {
+  const hasCacheStorage = typeof window !== 'undefined' && 'caches' in window && window.isSecureContext;
+  const store = hasCacheStorage ? new CacheStorageImageStore(defaultImageCacheSettings.cacheKey) : new MemoryImageStore();
+  return new LayeredImageCache(store, fetchImage, browserObjectUrls);
+}
+
+export const imageCache = platformSlot<ImageCache>(browserImageCache);
