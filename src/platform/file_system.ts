@@ -206,10 +206,23 @@ export class OpfsFileSystem implements FileSystem {
   async kind(path: string): Promise<EntryKind | null> {
     const parts = pathParts(path);
     if (parts.length === 1) return 'directory';
+    let parent: FileSystemDirectoryHandle;
+    let name: string;
     try {
-      const [parent, name] = await this.parentAndName(path);
-      for await (const [n, h] of parent.entries()) if (n === name) return h.kind;
+      [parent, name] = await this.parentAndName(path);
+    } catch {
       return null;
+    }
+    try {
+      await parent.getFileHandle(name);
+      return 'file';
+    } catch (e) {
+      // A directory of that name answers "type mismatch" to a file lookup.
+      if (!(e instanceof DOMException && e.name === 'TypeMismatchError')) return null;
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return 'directory';
     } catch {
       return null;
     }

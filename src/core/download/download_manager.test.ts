@@ -422,6 +422,18 @@ describe('store', () => {
     expect(storedTasks()).toHaveLength(1);
   });
 
+  it('never overwrites a stored table that could not be read', async () => {
+    await kit.prefs.setString(TASKS_KEY, JSON.stringify([storeTask({ id: 'old' })]));
+    const read = vi.spyOn(kit.prefs, 'getString').mockRejectedValueOnce(new Error('busy'));
+    const m = await started();
+    read.mockRestore();
+    kit.http.on(HOST + '/a.mp4', { status: 404 });
+    await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(10);
+    await m.flush();
+    expect(storedTasks().map((t) => t.id)).toEqual(['old']);
+  });
+
   it('a failed save keeps the former stored value and the table in memory', async () => {
     class FailingPreferences extends MemoryPreferences {
       fail = false;

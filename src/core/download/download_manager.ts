@@ -160,6 +160,8 @@ export class DownloadManager {
   private readonly writer = new SerialWriter();
   /** Unreadable stored entries not yet written to their side key. */
   private asidePending: unknown[] = [];
+  /** The stored table could not be read at all; it is never overwritten in this run. */
+  private storeUnreadable = false;
   private readonly cdnWords: readonly [string, string];
   private readonly catalogue: () => CatalogueLink;
 
@@ -589,6 +591,8 @@ export class DownloadManager {
       text = await prefs.getString(TASKS_KEY);
     } catch (e) {
       log('加载任务失败: ' + errorText(e));
+      // What could not be read must not be replaced by this run's table.
+      this.storeUnreadable = true;
       return;
     }
     if (text === null) {
@@ -634,7 +638,9 @@ export class DownloadManager {
           kept = [before];
         }
       }
-      await prefs.setString(UNREADABLE_TASKS_KEY, stringifyStoredJson([...kept, ...this.asidePending]));
+      const known = new Set(kept.map((k) => stringifyStoredJson(k)));
+      const fresh = this.asidePending.filter((a) => !known.has(stringifyStoredJson(a)));
+      await prefs.setString(UNREADABLE_TASKS_KEY, stringifyStoredJson([...kept, ...fresh]));
       log(`⚠️ ${this.asidePending.length} 个无法读取的任务已另存`);
       this.asidePending = [];
       return true;
@@ -649,6 +655,10 @@ export class DownloadManager {
     return this.writer.schedule(async () => {
       // Unreadable entries must be safe elsewhere before the stored list is replaced.
       if (!(await this.flushAside())) return;
+      if (this.storeUnreadable) {
+        log('保存任务失败: 已存的任务无法读取，暂不覆盖');
+        return;
+      }
       try {
         const list = [...this.tasks.values()].map((t) => t.toJson());
         await preferences.get().setString(TASKS_KEY, stringifyStoredJson(list));

@@ -132,6 +132,23 @@ describe('loading', () => {
     expect(parseStoredJson(await kit.fs.readText(ASIDE))).toEqual(['[{"vodId":']);
   });
 
+  it('never overwrites a file that exists but cannot be read', async () => {
+    await kit.fs.writeText(FILE, JSON.stringify([new OfflineVideoItem({ vodId: 1, vodName: 'A' }).toJson()]));
+    const read = vi.spyOn(kit.fs, 'readText').mockRejectedValueOnce(new Error('busy'));
+    const m = await manager();
+    read.mockRestore();
+    await m.createOrUpdateOfflineVideo({ vodId: 2, vodName: 'B' });
+    await m.flush();
+    expect((await stored()).map((i) => i.vodId)).toEqual([1]);
+  });
+
+  it('keeps an unreadable entry aside once across several starts', async () => {
+    await kit.fs.writeText(FILE, JSON.stringify([{ vodId: 'x' }]));
+    await manager();
+    await manager();
+    expect(parseStoredJson(await kit.fs.readText(ASIDE))).toEqual([{ vodId: 'x' }]);
+  });
+
   it('reads real numbers of the title record back exactly', async () => {
     const m = await manager();
     await m.createOrUpdateOfflineVideo({ vodId: 1, vodName: 'A', originalVodData: { score: parseStoredJson('8.0') } });

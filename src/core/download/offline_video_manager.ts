@@ -214,6 +214,7 @@ export class OfflineVideoManager {
   private path: string | null = null;
   private asidePath: string | null = null;
   private asidePending: unknown[] = [];
+  private fileUnreadable = false;
   private readonly writer = new SerialWriter();
 
   constructor(private readonly downloads: () => CompletedTaskSource = () => DownloadManager.instance) {}
@@ -300,6 +301,7 @@ export class OfflineVideoManager {
     const fs = fileSystem.get();
     const path = this.path;
     this.items = [];
+    this.fileUnreadable = false;
     if (!path) return;
     let text: string;
     try {
@@ -310,6 +312,8 @@ export class OfflineVideoManager {
       text = await fs.readText(path);
     } catch (e) {
       console.log('[ERROR] 加载离线视频数据失败: ' + errorText(e));
+      // A file that exists but cannot be read is never replaced by this run's catalogue.
+      this.fileUnreadable = true;
       return;
     }
     let list: unknown;
@@ -354,7 +358,9 @@ export class OfflineVideoManager {
           kept = [before];
         }
       }
-      await fs.writeText(path, stringifyStoredJson([...kept, ...this.asidePending]));
+      const known = new Set(kept.map((k) => stringifyStoredJson(k)));
+      const fresh = this.asidePending.filter((a) => !known.has(stringifyStoredJson(a)));
+      await fs.writeText(path, stringifyStoredJson([...kept, ...fresh]));
       console.log(`[DEBUG] ${this.asidePending.length} 个无法读取的离线视频项目已另存`);
       this.asidePending = [];
       return true;
@@ -369,6 +375,10 @@ export class OfflineVideoManager {
     const path = this.path;
     return this.writer.schedule(async () => {
       if (!(await this.flushAside())) return;
+      if (this.fileUnreadable) {
+        console.log('[ERROR] 保存离线视频数据失败: 离线视频文件无法读取，暂不覆盖');
+        return;
+      }
       try {
         const items = this.items;
         await fileSystem.get().writeText(path, stringifyStoredJson(items.map((i) => i.toJson())));
