@@ -45,6 +45,19 @@ async function showControls(page: Page, testId: string): Promise<void> {
   await expect(page.getByTestId(testId)).toBeVisible();
 }
 
+/** Clicks a control, first bringing the controls back if the auto-hide took them away. */
+async function clickControl(page: Page, controlsId: string, buttonId: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await showControls(page, controlsId);
+    try {
+      await page.getByTestId(buttonId).click({ timeout: 1500 });
+      return;
+    } catch (e) {
+      if (attempt >= 4) throw e;
+    }
+  }
+}
+
 test.describe('player', () => {
   test('hls.js is not part of the first download and loads with the first HLS address', async ({ page }) => {
     const scripts: string[] = [];
@@ -76,8 +89,7 @@ test.describe('player', () => {
     await page.getByTestId('play-1-0').click();
     await waitForLog(page, (l) => l === 'onStateChanged 3');
     await waitForPosition(page, (p, d) => p >= 1000 && d === 60000);
-    await showControls(page, 'small_controls');
-    await page.getByTestId('btn-暂停').click();
+    await clickControl(page, 'small_controls', 'btn-暂停');
     await waitForLog(page, (l) => l === 'onStateChanged 4');
     const [paused] = await lastProgress(page);
     await page.waitForTimeout(1500);
@@ -95,11 +107,13 @@ test.describe('player', () => {
     await open(page);
     await page.getByTestId('play-1-0').click();
     await waitForPosition(page, (p, d) => p > 0 && d === 60000);
-    await showControls(page, 'small_controls');
-    const bar = await page.getByTestId('seek-bar').boundingBox();
-    if (!bar) throw new Error('no seek bar');
-    await page.mouse.click(bar.x + bar.width * 0.5, bar.y + bar.height / 2);
-    await waitForPosition(page, (p) => p >= 28_000 && p <= 34_000);
+    await expect(async () => {
+      await showControls(page, 'small_controls');
+      const bar = await page.getByTestId('seek-bar').boundingBox();
+      if (!bar) throw new Error('no seek bar');
+      await page.mouse.click(bar.x + bar.width * 0.5, bar.y + bar.height / 2);
+      await waitForPosition(page, (p) => p >= 28_000 && p <= 34_000, 3000);
+    }).toPass({ timeout: 20_000 });
     await expect(page.getByTestId('position-label')).toHaveText(/00:00:(29|3\d)/);
   });
 
@@ -120,8 +134,7 @@ test.describe('player', () => {
     await open(page);
     await page.getByTestId('play-0-0').click();
     await waitForLog(page, (l) => l === 'onStateChanged 3');
-    await showControls(page, 'small_controls');
-    await page.getByTestId('btn-全屏').click();
+    await clickControl(page, 'small_controls', 'btn-全屏');
     await waitForLog(page, (l) => l === 'onFullScreenChanged true');
     await expect(page.getByTestId('player-widget')).toHaveAttribute('data-fullscreen', 'true');
     await expect(page.getByTestId('large_controls')).toBeVisible();
@@ -129,7 +142,7 @@ test.describe('player', () => {
     await expect(page.getByTestId('video-status-bar')).toContainText(/\d\d:\d\d/);
     await expect(page.getByTestId('btn-speed')).toHaveText('倍速');
     await page.screenshot({ path: 'test-results/player-fullscreen.png' });
-    await page.getByTestId('btn-返回').click();
+    await clickControl(page, 'large_controls', 'btn-返回');
     await waitForLog(page, (l) => l === 'onFullScreenChanged false');
     await expect(page.getByTestId('player-widget')).toHaveAttribute('data-fullscreen', 'false');
     await expect(page.getByTestId('small_controls')).toBeVisible();
@@ -139,10 +152,8 @@ test.describe('player', () => {
     await open(page);
     await page.getByTestId('play-1-0').click();
     await waitForLog(page, (l) => l === 'onStateChanged 3');
-    await showControls(page, 'small_controls');
-    await page.getByTestId('btn-全屏').click();
-    await expect(page.getByTestId('large_controls')).toBeVisible();
-    await page.getByTestId('btn-speed').click();
+    await clickControl(page, 'small_controls', 'btn-全屏');
+    await clickControl(page, 'large_controls', 'btn-speed');
     const panel = page.getByTestId('speed-panel');
     await expect(panel).toHaveAttribute('data-state', 'open');
     await expect(page.getByTestId('speed-row-1')).toHaveText('正常');
@@ -166,10 +177,8 @@ test.describe('player', () => {
     await open(page);
     await page.getByTestId('play-0-0').click();
     await waitForLog(page, (l) => l === 'onStateChanged 3');
-    await showControls(page, 'small_controls');
-    await page.getByTestId('btn-全屏').click();
-    await expect(page.getByTestId('large_controls')).toBeVisible();
-    await page.getByTestId('btn-episodes').click();
+    await clickControl(page, 'small_controls', 'btn-全屏');
+    await clickControl(page, 'large_controls', 'btn-episodes');
     const panel = page.getByTestId('episode-panel');
     await expect(panel).toHaveAttribute('data-state', 'open');
     await expect(page.getByTestId('episode-row-0')).toHaveAttribute('data-marked', 'true');

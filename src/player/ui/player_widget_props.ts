@@ -1,10 +1,7 @@
 import type { PlaySource } from './play_source';
 import type { ShortVideoSection } from '../fullscreen_manager';
+import type { DanmakuController } from '../danmaku/core/danmaku_controller';
 
-/** What the player needs of the page's danmaku synchroniser. */
-export interface PlayerDanmakuController {
-  setEnabled(enabled: boolean): void;
-}
 
 /** What the player reads of the remote app configuration. */
 export interface PlayerAppConfig {
@@ -38,7 +35,8 @@ export interface PlayerWidgetProps {
   currentEpisodeIndex: number;
   onEpisodeSelected?: (sourceIndex: number, episodeIndex: number) => void;
   onSpeedChanged?: (speed: number) => void;
-  danmakuController?: PlayerDanmakuController | null;
+  /** The page's danmaku synchroniser, handed to the danmaku settings panel. */
+  danmakuController?: DanmakuController | null;
   isVerticalFullScreen: boolean;
   vodId: number;
   typeId?: number | null;

@@ -2,9 +2,10 @@ import { format } from 'date-fns';
 import { ViewState } from '../../utils/view_state';
 import type { Unsubscribe } from '../../utils/broadcast';
 import { battery } from '../../platform/battery';
+import { NetworkStatusUtil, type NetworkType } from '../../utils/network_status_util';
 
 /** Connection kinds the status bar tells apart. */
-export type StatusBarNetworkType = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+export type StatusBarNetworkType = NetworkType;
 
 /** Where the status bar learns the connection kind and its changes. */
 export interface StatusBarNetworkSource {
@@ -13,11 +14,11 @@ export interface StatusBarNetworkSource {
 }
 
 let networkSource: StatusBarNetworkSource = {
-  getCurrentNetworkType: () => Promise.resolve('none'),
-  onNetworkChanged: () => () => undefined,
+  getCurrentNetworkType: () => NetworkStatusUtil.instance.getCurrentNetworkType(),
+  onNetworkChanged: (listener) => NetworkStatusUtil.instance.onNetworkChanged().listen(listener),
 };
 
-/** Connects the status bar to the app's connection-kind utility. */
+/** Replaces where the connection kind comes from (tests). */
 export function setStatusBarNetworkSource(source: StatusBarNetworkSource): void {
   networkSource = source;
 }

@@ -1,0 +1,83 @@
+import { appExit } from '../../platform/app_exit';
+import { useViewState } from '../../utils/use_view_state';
+import { ViewState } from '../../utils/view_state';
+import { PlayerOverlay, type PlayerOverlayEntry } from './player_overlay';
+
+export const COUNTDOWN_SECONDS = 5;
+
+/** The number shown by the countdown box: its own 1 s timer from 5 down to 0. */
+export class CountdownViewState extends ViewState {
+  secondsLeft = COUNTDOWN_SECONDS;
+
+  constructor() {
+    super();
+    const t = setInterval(() => {
+      if (!this.mounted) return;
+      this.setState(() => (this.secondsLeft = Math.max(0, this.secondsLeft - 1)));
+    }, 1000);
+    this.onDispose(() => clearInterval(t));
+  }
+}
+
+function CountdownDialogView({ onCancel }: { onCancel: () => void }) {
+  const s = useViewState(() => new CountdownViewState());
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'transparent', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="shutdown-countdown"
+        style={{
+          margin: '0 40px',
+          padding: '16px 24px',
+          background: 'rgba(0,0,0,0.8)',
+          borderRadius: 8,
+          display: 'flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <span style={{ color: '#fff', fontSize: 14, fontWeight: 500 }}>{`设定的时间到了，${s.secondsLeft}秒后将关闭软件`}</span>
+        <div style={{ width: 16 }} />
+        <button onClick={onCancel} style={{ background: 'none', border: 0, padding: 0, color: '#2196F3', fontSize: 14, fontWeight: 500, cursor: 'pointer' }}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The closing countdown of the sleep timer: 5 s above everything, then the app closes. */
+export class ShutdownCountdownDialog {
+  private static overlayEntry: PlayerOverlayEntry | null = null;
+  private static countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private static remainingSeconds = 0;
+
+  static get showing(): boolean {
+    return this.overlayEntry !== null;
+  }
+
+  static show(): void {
+    this.hide();
+    this.remainingSeconds = COUNTDOWN_SECONDS;
+    this.overlayEntry = PlayerOverlay.instance.insert(() => <CountdownDialogView onCancel={() => ShutdownCountdownDialog.hide()} />);
+    this.startCountdown();
+  }
+
+  private static startCountdown(): void {
+    this.countdownTimer = setInterval(() => {
+      this.remainingSeconds--;
+      if (this.remainingSeconds > 0) return;
+      this.hide();
+      void appExit
+        .get()
+        .exit()
+        .catch((e: unknown) => console.log('[SleepTimer] closing failed: ' + String(e)));
+    }, 1000);
+  }
+
+  static hide(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+    this.overlayEntry?.remove();
+    this.overlayEntry = null;
+  }
+}
