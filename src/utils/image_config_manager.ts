@@ -1,0 +1,71 @@
+import { ImgConfig } from '../api/models/app_config_model';
+import { AppConfigService } from '../api/services/app_config_service';
+import { isHttpAddress } from './http_address';
+
+function usable(address: string | undefined): string | null {
+  if (address === undefined || address === '' || !isHttpAddress(address)) return null;
+  return address;
+}
+
+/** The placeholder and ranking-background addresses of this run, loaded once at start. */
+export class ImageConfigManager {
+  private static _instance: ImageConfigManager | null = null;
+
+  static get instance(): ImageConfigManager {
+    ImageConfigManager._instance ??= new ImageConfigManager();
+    return ImageConfigManager._instance;
+  }
+
+  /** Drops the instance so the next use starts empty (tests). */
+  static resetInstance(): void {
+    ImageConfigManager._instance = null;
+  }
+
+  private _imgConfig: ImgConfig | null = null;
+  private _isLoading = false;
+
+  private constructor() {}
+
+  get imgConfig(): ImgConfig | null {
+    return this._imgConfig;
+  }
+
+  async loadImageConfig(): Promise<void> {
+    if (this._isLoading) return;
+    this._isLoading = true;
+    console.log('[IMAGE_CONFIG] 开始加载图片配置');
+    try {
+      const res = await AppConfigService.getAppConfig();
+      if (res.success && res.data !== undefined) {
+        const c = res.data.imgConfig;
+        this._imgConfig = c;
+        console.log('[IMAGE_CONFIG] 图片配置加载成功');
+        console.log('[IMAGE_CONFIG] 竖屏占位图: ' + c.portraitImgLoadingDefault);
+        console.log('[IMAGE_CONFIG] 横屏占位图: ' + c.landscapeImgLoadingDefault);
+        console.log('[IMAGE_CONFIG] 排行榜背景图: ' + c.rankImg);
+      } else {
+        console.log('[IMAGE_CONFIG] 图片配置加载失败: ' + res.message);
+        this._imgConfig = new ImgConfig();
+        console.log('[IMAGE_CONFIG] 使用默认配置');
+      }
+    } catch (e) {
+      console.log('[IMAGE_CONFIG] 图片配置加载异常: ' + String(e));
+      this._imgConfig = new ImgConfig();
+    } finally {
+      this._isLoading = false;
+    }
+  }
+
+  /** None when absent, empty, or not an http(s) address. */
+  get portraitPlaceholderSync(): string | null {
+    return usable(this._imgConfig?.portraitImgLoadingDefault);
+  }
+
+  get landscapePlaceholderSync(): string | null {
+    return usable(this._imgConfig?.landscapeImgLoadingDefault);
+  }
+
+  get rankBackgroundSync(): string | null {
+    return usable(this._imgConfig?.rankImg);
+  }
+}
