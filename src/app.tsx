@@ -18,6 +18,7 @@ import { analytics } from './platform/analytics';
 import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit, type AppRoute } from './platform/ui';
 import { MainPageWrapper } from './Widget/main_page_wrapper';
 import { ToastWidget } from './Widget/toast_widget';
+import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
 import type { AdvertVod } from './Widget/advert_jump';
 
@@ -75,8 +76,8 @@ function tabPage(kind: TabKind): ReactNode {
       return (
         <DiscoverPage
           settings={{
-            discoverTitle: () => Promise.resolve('发现'),
-            discoverUrl: () => Promise.resolve(null),
+            discoverTitle: () => launchBackend.discoverTitle(),
+            discoverUrl: () => launchBackend.discoverUrl(),
           }}
         />
       );
@@ -142,7 +143,7 @@ function MainPage({ state, route }: { state: GetAppState; route: AppRoute }) {
               <span style={{ fontSize: 19, lineHeight: '22px' }} aria-hidden>
                 {TAB_ICONS[t.kind]}
               </span>
-              <span>{t.label}</span>
+              <span data-tab-label>{t.label}</span>
             </button>
           );
         })}
@@ -159,6 +160,7 @@ export function GetApp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const nav = bindNavigation();
+    NoticeService.backend = launchBackend.notices;
     const state = (rootState ??= new GetAppState(launchBackend.modules));
     void state.initializeApp();
     const b = launchBackend;

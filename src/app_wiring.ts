@@ -1,11 +1,15 @@
-import { ApiResponse } from './api/core/api_response';
+import type { ApiResponse } from './api/core/api_response';
+import { AdvertService } from './api/services/advert_service';
 import { HomeService } from './api/services/home_service';
+import { MessageService } from './api/services/message_service';
+import { VersionService } from './api/services/version_service';
 import type { ModuleSwitches } from './get_app_state';
-import type { NoticeBackend, PinnedNotice } from './utils/notice_service';
-import { AppConfig } from './utils/app_config';
 import type { SplashAdvert } from './pages/splash_advert_state';
-import type { AdvertLike } from './Widget/advert_jump';
 import type { UpdateInfo } from './pages/widgets/version_update_actions';
+import { AppConfig } from './utils/app_config';
+import { ModulesConfigManager } from './utils/modules_config_manager';
+import type { NoticeBackend, PinnedNotice } from './utils/notice_service';
+import type { AdvertLike } from './Widget/advert_jump';
 import type { VersionCheck } from './Widget/main_page_wrapper_state';
 
 /** The backend and managers the launch screens and the main page use. */
@@ -18,28 +22,41 @@ export interface LaunchBackend {
   checkForUpdate(): Promise<ApiResponse<VersionCheck<UpdateInfo>>>;
   notices: NoticeBackend<PinnedNotice>;
   modules: ModuleSwitches;
+  discoverTitle(): Promise<string>;
+  discoverUrl(): Promise<string | null>;
   preloadImage(url: string): Promise<void>;
 }
 
-const missing = <T>(what: string) => () => Promise.resolve(ApiResponse.failure<T>(what + '尚未接入'));
+/** The module switches of the run, as the root state reads them. */
+const modules: ModuleSwitches = {
+  initializeOnAppStart: () => ModulesConfigManager.instance.initializeOnAppStart(),
+  get rankEnabledSync() {
+    return ModulesConfigManager.instance.rankEnabledSync;
+  },
+  get discoverEnabledSync() {
+    return ModulesConfigManager.instance.discoverEnabledSync;
+  },
+  get scheduleEnabledSync() {
+    return ModulesConfigManager.instance.scheduleEnabledSync;
+  },
+  get discoverNavLabel() {
+    return ModulesConfigManager.instance.findConfig?.bottomNavName ?? '';
+  },
+};
 
 export const launchBackend: LaunchBackend = {
   getHomeData: () => HomeService.getHomeData(),
   initConfig: (p) => AppConfig.instance.initConfig(p),
-  getSplashAdverts: missing<SplashAdvert[]>('广告服务'),
-  getBannerAdverts: missing<AdvertLike[]>('广告服务'),
-  advertDetailUrl: (id) => String(id),
-  checkForUpdate: missing<VersionCheck<UpdateInfo>>('版本服务'),
+  getSplashAdverts: () => AdvertService.getSplashAdverts(),
+  getBannerAdverts: () => AdvertService.getBannerAdverts(),
+  advertDetailUrl: (id) => AdvertService.buildAdvertDetailUrl(id),
+  checkForUpdate: () => VersionService.checkForUpdate(),
   notices: {
-    getTopNotice: missing<PinnedNotice | null>('公告服务'),
-    getNoticeDetailUrl: (id) => String(id),
+    getTopNotice: () => MessageService.getTopNotice(),
+    getNoticeDetailUrl: (id) => MessageService.getNoticeDetailUrl(id),
   },
-  modules: {
-    initializeOnAppStart: () => Promise.resolve(),
-    rankEnabledSync: true,
-    discoverEnabledSync: false,
-    scheduleEnabledSync: true,
-    discoverNavLabel: '',
-  },
+  modules,
+  discoverTitle: () => ModulesConfigManager.instance.discoverTitle(),
+  discoverUrl: () => ModulesConfigManager.instance.discoverUrl(),
   preloadImage: () => Promise.resolve(),
 };

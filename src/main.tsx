@@ -4,6 +4,7 @@ import { ApiClient } from './api/api_client';
 import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
 import { fileSystem } from './platform/file_system';
+import { ImageConfigManager } from './utils/image_config_manager';
 import { UmengManager } from './utils/umeng_manager';
 
 /** The background work of the start, bound to the app's managers. */
@@ -12,7 +13,7 @@ function startupServices(): StartupServices {
   return {
     initImageCache: notReady('图片缓存'),
     initApiClient: () => ApiClient.initialize(),
-    loadImageConfig: notReady('图片配置'),
+    loadImageConfig: () => ImageConfigManager.instance.loadImageConfig(),
     documentsDirectory: () => fileSystem.get().documentsDirectory(),
     // The download engine loads with its own chunk, so the first screen does not carry it.
     initDownloadManager: async (config) => {

@@ -1,0 +1,135 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
+
+async function dev(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
+  const r = await request.post(`${apiBase}/__dev/${path}`, { data });
+  expect(r.ok(), path).toBe(true);
+}
+
+/** Leaves the splash advert by its skip badge once skipping is allowed. */
+async function skipAdvert(page: Page): Promise<void> {
+  const badge = page.getByTestId('splash-skip');
+  await expect(badge).toHaveText(/^跳过 \d+$/, { timeout: 10_000 });
+  await badge.click();
+}
+
+/** Closes the start-up pop-ups (update offer, then the pinned notice). */
+async function closeStartPopups(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '稍后更新' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${apiBase}/__dev/reset`);
+});
+
+test('the launch: splash, the advert counting down, skip, then the main page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Tamsiren')).toBeVisible();
+  await page.screenshot({ path: 'test-results/launch_splash.png' });
+  const badge = page.getByTestId('splash-skip');
+  await expect(badge).toHaveText('5 秒', { timeout: 10_000 });
+  await expect(page.getByTestId('splash-advert').locator('img')).toBeVisible();
+  await page.screenshot({ path: 'test-results/launch_advert.png' });
+  // Not yet skippable: a tap on the badge does nothing.
+  await badge.click();
+  await expect(badge).toHaveText('4 秒');
+  await expect(badge).toHaveText('跳过 3');
+  await page.screenshot({ path: 'test-results/launch_advert_skip.png' });
+  await badge.click();
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  await expect(page.getByTestId('splash-skip')).toHaveCount(0);
+});
+
+test('without skipping, the countdown alone leads to the main page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-skip')).toHaveText('5 秒', { timeout: 10_000 });
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 8_000 });
+});
+
+test('the update offer comes first, the pinned notice after it closed', async ({ page }) => {
+  await page.goto('/');
+  await skipAdvert(page);
+  const update = page.getByRole('dialog', { name: '发现新版本 1.1.0' });
+  await expect(update).toBeVisible();
+  await expect(page.getByRole('button', { name: '我知道了' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/launch_update.png' });
+  await page.getByRole('button', { name: '稍后更新' }).click();
+  const notice = page.getByRole('dialog', { name: '新春版本更新公告' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('新版本已上线');
+  await page.screenshot({ path: 'test-results/launch_notice.png' });
+  await notice.getByRole('button', { name: '了解更多' }).click();
+  await expect(page.getByText('新春版本更新公告').first()).toBeVisible();
+  await expect(page.locator('iframe[title="新春版本更新公告"]')).toHaveAttribute('src', /notice_detail\?id=3$/);
+  await page.screenshot({ path: 'test-results/launch_notice_page.png' });
+});
+
+const TAB_CASES: Array<{ preset: string; tabs: string[] }> = [
+  { preset: 'all_on', tabs: ['首页', '发现', '排行榜', '排期表', '我的'] },
+  { preset: 'all_off', tabs: ['首页', '我的'] },
+];
+for (const c of TAB_CASES) {
+  test(`the tabs follow the module switches: ${c.preset}`, async ({ page, request }) => {
+    await dev(request, 'app_config', { preset: c.preset });
+    await page.goto('/');
+    await skipAdvert(page);
+    await closeStartPopups(page);
+    const nav = page.getByRole('navigation', { name: '底部导航' });
+    await expect(nav.locator('[data-tab-label]')).toHaveText(c.tabs);
+    await page.screenshot({ path: `test-results/launch_tabs_${c.preset}.png` });
+    await nav.getByRole('tab', { name: '我的' }).click();
+    await expect(nav.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('「我的」页面即将上线')).toBeVisible();
+  });
+}
+
+test('a double back press leaves the app; a single one only warns', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await skipAdvert(page);
+  await closeStartPopups(page);
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('再按一次退出')).toBeVisible();
+  await page.screenshot({ path: 'test-results/launch_back_once.png' });
+  await page.waitForTimeout(2300);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('再按一次退出')).toBeVisible();
+  expect(page.url()).not.toBe('about:blank');
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the splash advert tap opens its title, and the main page follows when it closes', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-skip')).toHaveText('5 秒', { timeout: 10_000 });
+  await page.getByTestId('splash-advert').click();
+  await expect(page.getByTestId('video-detail')).toHaveText('影片编号 2');
+  await page.screenshot({ path: 'test-results/launch_advert_title.png' });
+  await page.waitForTimeout(5500);
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+});
+
+test('banner taps open a title and a web page', async ({ page }) => {
+  await page.goto('/');
+  await skipAdvert(page);
+  await closeStartPopups(page);
+  const banner = page.getByTestId('advert-banner');
+  await expect(banner).toBeVisible();
+  await page.screenshot({ path: 'test-results/launch_banner.png' });
+  await banner.getByRole('button', { name: '独家首播：长安之约' }).click();
+  await expect(page.getByTestId('video-detail')).toHaveText('影片编号 1');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(banner).toBeVisible();
+  // The strip moves on by itself to the second advert.
+  await expect(page.getByTestId('banner-dots').locator('span').nth(1)).toHaveAttribute('data-active', 'true', { timeout: 8_000 });
+  await page.waitForTimeout(400);
+  await banner.getByRole('button', { name: '会员活动' }).click();
+  await expect(page.locator('iframe[title="会员活动"]')).toHaveAttribute('src', /\/pages\/promo$/);
+  await expect(page.getByText('会员活动').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/launch_banner_web.png' });
+});
