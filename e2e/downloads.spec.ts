@@ -63,6 +63,23 @@ test('an HLS and a plain download complete with progress, survive a reload and p
   await expect.poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 }).toBeGreaterThan(1.5);
   await page.screenshot({ path: 'test-results/downloads-offline-mp4.png' });
   expect(mediaRequests).toBe(0);
+
+  // Deleting both removes their rows for good and their files from the browser's storage.
+  await hls.getByRole('button', { name: '删除' }).click();
+  await mp4.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('tasks').locator('li')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('add-hls')).toBeEnabled();
+  await expect(page.getByTestId('tasks').locator('li')).toHaveCount(0);
+  const left = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents');
+    const downloads = await docs.getDirectoryHandle('downloads');
+    const names: string[] = [];
+    for await (const name of downloads.keys()) names.push(name);
+    return names;
+  });
+  expect(left).toEqual([]);
 });
 
 test('a paused download stays paused across a reload and completes when resumed', async ({ page }) => {
