@@ -1,0 +1,169 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../api/core/api_response';
+import { AppConfigModel } from '../api/models/app_config_model';
+import { AppConfigService } from '../api/services/app_config_service';
+import { imageCache, LayeredImageCache, MemoryImageStore, MemoryObjectUrls, type ImageFetcher } from '../platform/image_cache';
+import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
+import { ImageConfigManager } from './image_config_manager';
+import { UnifiedImageManager } from './unified_image_manager';
+
+const portrait = 'https://img.example/portrait.png';
+const landscape = 'https://img.example/landscape.png';
+
+async function configurePlaceholders(p: string, l: string) {
+  vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(
+    ApiResponse.success(AppConfigModel.fromJson({ img_config: { portrait_img_loading_default: p, landscape_img_loading_default: l } })),
+  );
+  await ImageConfigManager.instance.loadImageConfig();
+}
+
+function gated() {
+  const pending: Array<() => void> = [];
+  let active = 0;
+  let peak = 0;
+  const fetched: string[] = [];
+  const fetcher: ImageFetcher = (url) =>
+    new Promise((resolve) => {
+      fetched.push(url);
+      active++;
+      peak = Math.max(peak, active);
+      pending.push(() => {
+        active--;
+        resolve(new Blob([new Uint8Array(4)], { type: 'image/png' }));
+      });
+    });
+  return { fetcher, fetched, peak: () => peak, active: () => active, release: () => pending.splice(0).forEach((f) => f()) };
+}
+
+function installCache(fetcher: ImageFetcher) {
+  const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
+  imageCache.install(cache);
+  return cache;
+}
+
+const placeholderOf = (container: HTMLElement) => container.querySelector('[data-testid="image-placeholder"]')?.getAttribute('data-placeholder');
+
+describe('UnifiedImageManager', () => {
+  beforeEach(() => {
+    ImageConfigManager.resetInstance();
+    AdvancedImageCacheManager.resetForTests();
+    UnifiedImageManager.resetForTests();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    AdvancedImageCacheManager.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[number | undefined, number | undefined, string]>([
+    [120, 68, landscape],
+    [68, 120, portrait],
+    [50, 50, landscape],
+    [undefined, undefined, portrait],
+    [200, undefined, portrait],
+  ])('a %s × %s box takes the placeholder %s', async (w, h, expected) => {
+    await configurePlaceholders(portrait, landscape);
+    const { container } = render(<>{UnifiedImageManager.loadImage('', w, h)}</>);
+    expect(placeholderOf(container)).toBe(expected);
+  });
+
+  it('leaves the box white without a placeholder, and when the placeholder fails', async () => {
+    await configurePlaceholders('', landscape);
+    const white = render(<>{UnifiedImageManager.loadImage('')}</>);
+    expect(placeholderOf(white.container)).toBe('white');
+    const { container } = render(<>{UnifiedImageManager.loadImage('', 120, 68)}</>);
+    const img = container.querySelector('img');
+    if (!img) throw new Error('no placeholder image');
+    fireEvent.error(img);
+    expect(placeholderOf(container)).toBe('white');
+    expect(container.querySelector<HTMLElement>('[data-testid="image-placeholder"]')?.style.width).toBe('120px');
+  });
+
+  it('shows an avatar without an address as the landscape placeholder clipped to a circle', async () => {
+    await configurePlaceholders(portrait, landscape);
+    const { container } = render(<>{UnifiedImageManager.loadAvatar(null, 40, true)}</>);
+    const circle = container.querySelector<HTMLElement>('.avatar-circle');
+    expect(circle?.style.borderRadius).toBe('50%');
+    expect(placeholderOf(container)).toBe(landscape);
+    const square = render(<>{UnifiedImageManager.loadAvatar(undefined, 40, false)}</>);
+    expect(square.container.querySelector('.avatar-circle')).toBeNull();
+  });
+
+  it('shows the placeholder while loading, fades the image in over 50 ms, and serves a second showing from the cache', async () => {
+    await configurePlaceholders(portrait, landscape);
+    const g = gated();
+    installCache(g.fetcher);
+    const url = 'https://img.example/poster.jpg';
+    const first = render(<>{UnifiedImageManager.loadImage(url, 120, 68)}</>);
+    expect(placeholderOf(first.container)).toBe(landscape);
+    await act(async () => {});
+    await act(async () => g.release());
+    const img = first.container.querySelector<HTMLImageElement>('.network-image > img');
+    if (!img) throw new Error('no image');
+    expect(img.src).toBe('blob:memory/1');
+    expect(img.style.objectFit).toBe('cover');
+    expect(img.style.opacity).toBe('0');
+    expect(img.style.transition).toBe('opacity 50ms ease-in');
+    fireEvent.load(img);
+    expect(img.style.opacity).toBe('1');
+    expect(placeholderOf(first.container)).toBeUndefined();
+    first.unmount();
+    const second = render(<>{UnifiedImageManager.loadImage(url, 120, 68)}</>);
+    expect(second.container.querySelector<HTMLImageElement>('.network-image > img')?.src).toBe('blob:memory/1');
+    expect(g.fetched).toEqual([url]);
+  });
+
+  it.each(['download', 'decode'])('keeps the placeholder after a %s failure', async (kind) => {
+    await configurePlaceholders(portrait, landscape);
+    installCache(kind === 'download' ? () => Promise.reject(new Error('HTTP 404')) : async () => new Blob(['x']));
+    const { container } = render(<>{UnifiedImageManager.loadImage('https://img.example/bad.jpg', 68, 120)}</>);
+    await act(async () => {});
+    const img = container.querySelector('.network-image > img');
+    if (kind === 'decode') {
+      if (!img) throw new Error('no image');
+      fireEvent.error(img);
+    }
+    expect(container.querySelector('.network-image > img')).toBeNull();
+    expect(placeholderOf(container)).toBe(portrait);
+  });
+
+  it('never downloads more than 10 images at once', async () => {
+    const g = gated();
+    installCache(g.fetcher);
+    render(<>{Array.from({ length: 14 }, (_, i) => <div key={i}>{UnifiedImageManager.loadImage(`https://img.example/${i}.jpg`, 120, 68)}</div>)}</>);
+    await act(async () => {});
+    expect(g.active()).toBe(10);
+    while (g.fetched.length < 14 || g.active() > 0) await act(async () => g.release());
+    expect(g.peak()).toBe(10);
+  });
+
+  it('preloads an address once; a call that failed for want of a cache leaves it free', async () => {
+    const fetcher = vi.fn(async () => new Blob(['x']));
+    installCache(fetcher);
+    await UnifiedImageManager.preloadImage('https://img.example/a.jpg');
+    expect(console.log).toHaveBeenCalledWith('图片预加载失败: https://img.example/a.jpg');
+    await AdvancedImageCacheManager.initialize();
+    await UnifiedImageManager.preloadImage('https://img.example/a.jpg');
+    await UnifiedImageManager.preloadImage('https://img.example/a.jpg');
+    await UnifiedImageManager.preloadImage('');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('图片预加载成功: https://img.example/a.jpg');
+  });
+
+  it('preloads seven addresses in batches of 3, 3 and 1, each after the previous one', async () => {
+    const g = gated();
+    installCache(g.fetcher);
+    await AdvancedImageCacheManager.initialize();
+    const urls = Array.from({ length: 7 }, (_, i) => `https://img.example/${i}.jpg`);
+    const done = UnifiedImageManager.preloadImages(urls);
+    const batches: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {});
+      batches.push(g.active());
+      g.release();
+    }
+    await done;
+    expect(batches).toEqual([3, 3, 1]);
+  });
+});
