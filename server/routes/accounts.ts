@@ -87,27 +87,33 @@ const accounts: RouteModule = (app, ctx) => {
   });
 
   // The VIP centre answers plain JSON whose `data` travels enciphered (when the server is set to).
-  app.post(ctx.v1('userVipCenter'), async (req) => {
-    const user = signedIn(ctx, req);
-    if (isEnvelope(user)) return user;
-    const now = Math.floor(Date.now() / 1000);
-    const end = user.is_vip === 1 ? user.group_end_time : 0;
-    const days = end > now ? Math.ceil((end - now) / DAY_S) : 0;
-    return {
-      code: 1,
-      msg: '获取成功',
-      data: ctx.payload({
-        user: {
-          user_id: user.user_id,
-          user_name: user.user_name,
-          user_nick_name: user.user_nick_name,
-          group_name: user.group_name,
-          is_vip: user.is_vip === 1 && days > 0,
-          user_end_time: end,
-          vip_days: days,
-        },
-      }),
-    };
+  // Its client posts without a body, under whatever content type its HTTP library picks.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+    });
+    scope.post(ctx.v1('userVipCenter'), async (req) => {
+      const user = signedIn(ctx, req);
+      if (isEnvelope(user)) return user;
+      const now = Math.floor(Date.now() / 1000);
+      const end = user.is_vip === 1 ? user.group_end_time : 0;
+      const days = end > now ? Math.ceil((end - now) / DAY_S) : 0;
+      return {
+        code: 1,
+        msg: '获取成功',
+        data: ctx.payload({
+          user: {
+            user_id: user.user_id,
+            user_name: user.user_name,
+            user_nick_name: user.user_nick_name,
+            group_name: user.group_name,
+            is_vip: user.is_vip === 1 && days > 0,
+            user_end_time: end,
+            vip_days: days,
+          },
+        }),
+      };
+    });
   });
 };
 

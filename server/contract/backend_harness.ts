@@ -1,0 +1,80 @@
+/// <reference path="../../src/vite-env.d.ts" />
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { ApiClient } from '../../src/api/api_client';
+import { bytesToBase64 } from '../../src/api/core/crypto_util';
+import { AdvertService } from '../../src/api/services/advert_service';
+import { buildSettings } from '../../src/config';
+import { MemoryDeviceInfo, deviceInfo } from '../../src/platform/device_info';
+import { MemoryFileSystem, fileSystem } from '../../src/platform/file_system';
+import { MemoryPreferences, preferences } from '../../src/platform/preferences';
+import { MemorySecureStorage, secureStorage } from '../../src/platform/secure_storage';
+import { DomainSecurityManager } from '../../src/utils/domain_security_manager';
+import { buildServer } from '../app';
+import type { ServerContext } from '../core/context';
+
+/** The platform twins the client runs on in these tests. */
+export interface ClientPlatform {
+  store: MemorySecureStorage;
+  files: MemoryFileSystem;
+  prefs: MemoryPreferences;
+  device: MemoryDeviceInfo;
+}
+
+export interface RunningBackend {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  base: string;
+  close(): Promise<void>;
+}
+
+function masked(text: string, mask: Uint8Array): string {
+  const bytes = new TextEncoder().encode(text);
+  return bytesToBase64(bytes.map((b, i) => b ^ (mask[i % 8] ?? 0)));
+}
+
+/** Starts the development backend in process on a free port and points the client at it. */
+export async function startBackend(encipherPayloads = true): Promise<RunningBackend> {
+  const runtimeDir = mkdtempSync(path.join(tmpdir(), 'contract-'));
+  const { app, ctx } = await buildServer({ port: 0, runtimeDir, encipherPayloads });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  ctx.settings.publicUrl = base;
+  const mask = buildSettings.addressMask;
+  DomainSecurityManager.useSecrets({
+    table: { pieces: { full_domain: masked(base, mask) }, v1Prefix: masked(ctx.settings.v1Prefix, mask) },
+    fallbackBaseUrl: base,
+    mask,
+  });
+  ApiClient.initialize();
+  return {
+    app,
+    ctx,
+    base,
+    async close() {
+      await app.close();
+      DomainSecurityManager.useSecrets(null);
+      rmSync(runtimeDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Fresh platform twins and backend seed state (call before each test). */
+export function freshClient(backend: RunningBackend): ClientPlatform {
+  backend.ctx.reset();
+  AdvertService.resetPackageId();
+  const p: ClientPlatform = {
+    store: new MemorySecureStorage(),
+    files: new MemoryFileSystem(),
+    prefs: new MemoryPreferences(),
+    device: new MemoryDeviceInfo(),
+  };
+  secureStorage.install(p.store);
+  fileSystem.install(p.files);
+  preferences.install(p.prefs);
+  deviceInfo.install(p.device);
+  return p;
+}
