@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the client code reads the build's ambient types
 /// <reference path="../../src/vite-env.d.ts" />
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -31,6 +32,9 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** Replaces the client's address table (a plain setter, not a React hook). */
+const installSecrets = DomainSecurityManager.useSecrets.bind(DomainSecurityManager);
+
 function masked(text: string, mask: Uint8Array): string {
   const bytes = new TextEncoder().encode(text);
   return bytesToBase64(bytes.map((b, i) => b ^ (mask[i % 8] ?? 0)));
@@ -44,7 +48,7 @@ export async function startBackend(encipherPayloads = true): Promise<RunningBack
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   ctx.settings.publicUrl = base;
   const mask = buildSettings.addressMask;
-  DomainSecurityManager.useSecrets({
+  installSecrets({
     table: { pieces: { full_domain: masked(base, mask) }, v1Prefix: masked(ctx.settings.v1Prefix, mask) },
     fallbackBaseUrl: base,
     mask,
@@ -56,7 +60,7 @@ export async function startBackend(encipherPayloads = true): Promise<RunningBack
     base,
     async close() {
       await app.close();
-      DomainSecurityManager.useSecrets(null);
+      installSecrets(null);
       rmSync(runtimeDir, { recursive: true, force: true });
     },
   };
