@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { downloadHttp, FetchDownloadHttp } from '../../src/platform/download_http';
+import { CancelToken, downloadHttp, FetchDownloadHttp, type HttpDownloadError } from '../../src/platform/download_http';
 import { fileSystem, MemoryFileSystem } from '../../src/platform/file_system';
 import { M3U8Downloader } from '../../src/core/download/m3u8_downloader';
 
@@ -79,5 +79,45 @@ describe('download media', () => {
     const joined = fs.files.get(out);
     expect(joined?.[0]).toBe(0x47);
     expect(joined?.byteLength).toBeGreaterThan(20 * 50000);
+  });
+
+  describe('the fetch download client against it', () => {
+    const http = new FetchDownloadHttp();
+    const get = (path: string, o: { connect?: number; receive?: number; cancel?: CancelToken } = {}) =>
+      http.get({ url: base + path, headers: {}, connectTimeoutMs: o.connect ?? 5000, receiveTimeoutMs: o.receive ?? 5000, cancel: o.cancel });
+    async function drain(path: string, o: Parameters<typeof get>[1] = {}): Promise<number> {
+      let n = 0;
+      for await (const c of (await get(path, o)).chunks()) n += c.byteLength;
+      return n;
+    }
+    const kindOf = (p: Promise<unknown>) => p.then(() => 'none', (e: HttpDownloadError) => e.kind);
+
+    it('reads a whole body with its announced length', async () => {
+      const res = await get('/dl/sample.mp4');
+      expect(res.contentLength).toBeGreaterThan(524288);
+      let n = 0;
+      for await (const c of res.chunks()) n += c.byteLength;
+      expect(n).toBe(res.contentLength);
+    });
+
+    it.each([
+      ['a slow answer', { segmentDelayMs: 600 }, '/dl/hls/720/seg_000.ts', { connect: 150 }, 'connect_timeout'],
+      ['a slow body', { fileDelayMs: 600 }, '/dl/sample.mp4', { receive: 150 }, 'receive_timeout'],
+      ['a body cut off', { cutFile: true }, '/dl/sample.mp4', {}, 'network'],
+      ['a missing file', {}, '/dl/none.mp4', {}, 'status'],
+    ])('fails %s', async (_name, c, path, o, kind) => {
+      await controls(c);
+      expect(await kindOf(drain(path, o))).toBe(kind);
+    });
+
+    it('stops at once when cancelled mid-way', async () => {
+      await controls({ fileDelayMs: 300 });
+      const cancel = new CancelToken();
+      const res = await get('/dl/sample.mp4', { cancel });
+      const it = res.chunks()[Symbol.asyncIterator]();
+      await it.next();
+      cancel.cancel();
+      expect(await kindOf(it.next())).toBe('cancelled');
+    });
   });
 });

@@ -137,6 +137,7 @@ export class FetchDownloadHttp implements DownloadHttp {
           return;
         }
         const reader = body.getReader();
+        let finished = false;
         try {
           for (;;) {
             const timer = setTimeout(
@@ -152,13 +153,17 @@ export class FetchDownloadHttp implements DownloadHttp {
               clearTimeout(timer);
             }
             if (failure) throw failure;
-            if (step.done) return;
+            if (step.done) {
+              finished = true;
+              return;
+            }
             yield step.value;
           }
         } finally {
           removeCancel?.();
           reader.releaseLock();
-          if (failure || cancel?.isCancelled) controller.abort();
+          // A reader that stopped early (its file failed, say) closes the connection too.
+          if (!finished) controller.abort();
         }
       },
     };

@@ -70,6 +70,12 @@ describe('parsing', () => {
     await expect(downloader().parseM3U8(BASE + '/index.m3u8')).rejects.toThrow('解析M3U8失败: ' + message);
   });
 
+  it('resolves a relative variant whose name starts with "http" against the master', async () => {
+    kit.http.on(BASE + '/m.m3u8', { body: text('#EXTM3U\nhttp-hi.m3u8\n') });
+    kit.http.on(BASE + '/http-hi.m3u8', { body: text('#EXTINF:1,\na.ts\n') });
+    expect((await downloader().parseM3U8(BASE + '/m.m3u8')).segments).toEqual([{ url: BASE + '/a.ts', duration: 1 }]);
+  });
+
   it('stops a master playlist that leads to itself after a few levels', async () => {
     kit.http.on(BASE + '/loop.m3u8', { body: text('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nloop.m3u8\n') });
     await expect(downloader().parseM3U8(BASE + '/loop.m3u8')).rejects.toThrow(/^解析M3U8失败: 主播放列表嵌套层数过多$/);

@@ -86,7 +86,7 @@ function resolveAddress(line: string, base: string): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new M3U8ParseError('不支持的地址协议: ' + url.protocol);
   }
-  return line.startsWith('http') ? line : url.href;
+  return /^https?:\/\//i.test(line) ? line : url.href;
 }
 
 /** METHOD of a key line; NONE when it names none. */

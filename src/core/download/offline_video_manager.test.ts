@@ -94,6 +94,14 @@ describe('catalogue changes', () => {
     expect(m.getOfflineVideo(1)?.downloadedEpisodes).toEqual({ A: { e2: 't2' } });
   });
 
+  it('runs its start-up work once however often it is asked', async () => {
+    tasks = [task({ id: 'legacy', title: 'Old film' })];
+    const m = new OfflineVideoManager(() => source);
+    await Promise.all([m.initialize(), m.initialize()]);
+    await m.initialize();
+    expect(m.allItems).toHaveLength(1);
+  });
+
   it('with no file, the first change writes only the items of this run', async () => {
     const m = await manager();
     expect(kit.fs.files.has(FILE)).toBe(false);

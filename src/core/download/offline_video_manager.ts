@@ -215,11 +215,21 @@ export class OfflineVideoManager {
   private asidePath: string | null = null;
   private asidePending: unknown[] = [];
   private fileUnreadable = false;
+  private initializing: Promise<void> | null = null;
   private readonly writer = new SerialWriter();
 
   constructor(private readonly downloads: () => CompletedTaskSource = () => DownloadManager.instance) {}
 
-  async initialize(): Promise<void> {
+  /** Loads the file and merges finished downloads; runs once, later calls share that work. */
+  initialize(): Promise<void> {
+    this.initializing ??= this.doInitialize().catch((e: unknown) => {
+      this.initializing = null;
+      throw e;
+    });
+    return this.initializing;
+  }
+
+  private async doInitialize(): Promise<void> {
     const docs = await fileSystem.get().documentsDirectory();
     this.path = joinPath(docs, CATALOGUE_FILE);
     this.asidePath = joinPath(docs, UNREADABLE_CATALOGUE_FILE);
