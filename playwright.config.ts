@@ -66,7 +66,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${outDir} --emptyOutDir && node node_modules/vite/bin/vite.js preview --mode e2e --bypass-lock --outDir ${outDir}`,
+      command: `node node_modules/vite/bin/vite.js build --mode e2e --bypass-lock --outDir ${outDir} --emptyOutDir && node node_modules/vite/bin/vite.js preview --mode e2e --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}`,
       env: {
         APP_PORT: String(appPort),
