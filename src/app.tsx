@@ -1,27 +1,25 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { VodItem } from './api/models/vod_item';
 import { appNavigation, type AppNavigation } from './app_navigation';
 import { launchBackend } from './app_wiring';
-import { GetAppState, type TabKind } from './get_app_state';
-import { AdvertWebViewPage, Spinner } from './pages/advert_web_view_page';
-import { DiscoverPage } from './pages/discover_page';
-import { HomePage } from './pages/home_page';
-import { LoginPage } from './pages/login_page';
-import { MinePage } from './pages/mine_page';
-import { MySuggestListPage } from './pages/my_suggest_list_page';
-import { RankingPage } from './pages/ranking_page';
-import { SchedulePage } from './pages/schedule_page';
+import { GetAppState } from './get_app_state';
+import { Spinner } from './pages/page_chrome';
 import { SplashAdvertPage } from './pages/splash_advert_page';
 import { SplashPage } from './pages/splash_page';
-import { SuggestVideoPage } from './pages/suggest_video_page';
 import { analytics } from './platform/analytics';
-import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit, type AppRoute } from './platform/ui';
-import { MainPageWrapper } from './Widget/main_page_wrapper';
+import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit } from './platform/ui';
 import { ToastWidget } from './Widget/toast_widget';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
 import type { AdvertVod } from './Widget/advert_jump';
 
+// The main page and its tabs load while the splash screens show.
+const mainPageModule = () => import('./main_page');
+const MainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
+const AdvertWebViewPage = lazy(() => import('./pages/advert_web_view_page').then((m) => ({ default: m.AdvertWebViewPage })));
+const LoginPage = lazy(() => import('./pages/login_page').then((m) => ({ default: m.LoginPage })));
+const SuggestVideoPage = lazy(() => import('./pages/suggest_video_page').then((m) => ({ default: m.SuggestVideoPage })));
+const MySuggestListPage = lazy(() => import('./pages/my_suggest_list_page').then((m) => ({ default: m.MySuggestListPage })));
 const VideoDetailPage = lazy(() => import('./pages/video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
 
 /** Binds the app's navigation helpers to the toolkit's navigator. */
@@ -63,94 +61,16 @@ function AdvertImage({ url }: { url: string }) {
 }
 
 function openAdvertPage(nav: AppNavigation, url: string, title: string): Promise<void> {
-  return nav.push(() => <AdvertWebViewPage url={url} title={title} onBack={() => nav.pop()} />, 'advertWebView').then(() => undefined);
-}
-
-const TAB_ICONS: Record<TabKind, string> = { home: '⌂', discover: '◎', ranking: '♛', schedule: '▦', mine: '☺' };
-
-function tabPage(kind: TabKind): ReactNode {
-  switch (kind) {
-    case 'home':
-      return <HomePage />;
-    case 'discover':
-      return (
-        <DiscoverPage
-          settings={{
-            discoverTitle: () => launchBackend.discoverTitle(),
-            discoverUrl: () => launchBackend.discoverUrl(),
-          }}
-        />
-      );
-    case 'ranking':
-      return <RankingPage />;
-    case 'schedule':
-      return <SchedulePage />;
-    case 'mine':
-      return <MinePage />;
-  }
-}
-
-/** "/main": a spinner until the tabs are built, then every tab page in one stack. */
-function MainPage({ state, route }: { state: GetAppState; route: AppRoute }) {
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.version,
-  );
-  // Tab pages are created once, when the main page first shows with its tabs.
-  const [pages, setPages] = useState<ReactNode[] | null>(null);
-  useEffect(() => {
-    if (state.configLoaded && pages === null) setPages(state.tabs.map((t) => tabPage(t.kind)));
-  }, [state.configLoaded, state.tabs, pages]);
-  if (!state.configLoaded || pages === null) return <CentredSpinner />;
-  const scaffold = (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {pages.map((p, i) => (
-          <div key={i} style={{ position: 'absolute', inset: 0, display: i === state.selectedIndex ? 'block' : 'none' }} data-tab={state.tabs[i]?.kind}>
-            {p}
-          </div>
-        ))}
-      </div>
-      <nav
-        aria-label="底部导航"
-        style={{ display: 'flex', background: '#fff', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
-      >
-        {state.tabs.map((t, i) => {
-          const selected = i === state.selectedIndex;
-          return (
-            <button
-              key={t.kind}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-label={t.label === '' ? t.kind : t.label}
-              onClick={() => state.onItemTapped(i)}
-              style={{
-                flex: 1,
-                height: 56,
-                border: 0,
-                background: 'none',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: selected ? '#2196F3' : '#D3D3D3',
-                fontSize: 11.5,
-                fontWeight: 500,
-                cursor: 'pointer',
-              }}
-            >
-              <span style={{ fontSize: 19, lineHeight: '22px' }} aria-hidden>
-                {TAB_ICONS[t.kind]}
-              </span>
-              <span data-tab-label>{t.label}</span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
-  );
-  return <MainPageWrapper route={route}>{scaffold}</MainPageWrapper>;
+  return nav
+    .push(
+      () => (
+        <Suspense fallback={<CentredSpinner />}>
+          <AdvertWebViewPage url={url} title={title} onBack={() => nav.pop()} />
+        </Suspense>
+      ),
+      'advertWebView',
+    )
+    .then(() => undefined);
 }
 
 let rootState: GetAppState | null = null;
@@ -192,10 +112,26 @@ export function GetApp() {
             }}
           />
         ),
-        '/main': (route) => <MainPage state={state} route={route} />,
-        '/login': () => <LoginPage />,
-        '/suggest-video': () => <SuggestVideoPage />,
-        '/my-suggest-list': () => <MySuggestListPage />,
+        '/main': (route) => (
+          <Suspense fallback={<CentredSpinner />}>
+            <MainPage state={state} route={route} />
+          </Suspense>
+        ),
+        '/login': () => (
+          <Suspense fallback={<CentredSpinner />}>
+            <LoginPage />
+          </Suspense>
+        ),
+        '/suggest-video': () => (
+          <Suspense fallback={<CentredSpinner />}>
+            <SuggestVideoPage />
+          </Suspense>
+        ),
+        '/my-suggest-list': () => (
+          <Suspense fallback={<CentredSpinner />}>
+            <MySuggestListPage />
+          </Suspense>
+        ),
       },
       '/',
     );
@@ -206,6 +142,7 @@ export function GetApp() {
       if (name !== null && name !== lastPage) sdk.onPageView(name);
       lastPage = name;
     });
+    void mainPageModule();
     setReady(true);
     return stop;
   }, []);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
-import { Spinner } from './advert_web_view_page';
+import { Spinner } from './page_chrome';
 import { DiscoverPageState, type DiscoverSettings } from './discover_page_state';
 
 /** The discovery tab: the configured site in a web view. */

@@ -1,6 +1,6 @@
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
-import { PageHeader, Spinner } from './advert_web_view_page';
+import { PageHeader, Spinner } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
 
 export interface NoticeDetailPageProps {

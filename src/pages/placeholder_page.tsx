@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PageHeader } from './advert_web_view_page';
+import { PageHeader } from './page_chrome';
 
 /** A clear stand-in for a page that is not built yet. */
 export function PlaceholderPage({ title, note, onBack, children }: { title: string; note: string; onBack?: () => void; children?: ReactNode }) {

@@ -38,8 +38,7 @@ describe('NoticeService.checkAndShowNotice', () => {
     await done;
     expect(shown[0]).toMatchObject({ title: '维护通知', intro: '<p>今晚维护</p>', readMoreUrl: 'http://api/v1/notice_detail?id=7' });
     shown[0]?.onConfirm();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await prefs.getInt('last_notice_id')).toBe(7);
+    await vi.waitFor(async () => expect(await prefs.getInt('last_notice_id')).toBe(7));
     expect(await prefs.getString('notice_shown_today')).toBe('2026-05-03');
   });
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { ApiResponse } from '../api/core/api_response';
 import { preferences } from '../platform/preferences';
 
@@ -86,6 +85,8 @@ export class NoticeService {
 
   static async markNoticeAsShown(id: number): Promise<void> {
     try {
+      // Loaded when first needed, so the first screen does not carry the date library.
+      const { format } = await import('date-fns');
       const prefs = preferences.get();
       await prefs.setInt('last_notice_id', id);
       await prefs.setString('notice_shown_today', format(new Date(), 'yyyy-MM-dd'));

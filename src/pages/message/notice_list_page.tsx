@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useViewState } from '../../utils/use_view_state';
-import { PageHeader, Spinner } from '../advert_web_view_page';
+import { PageHeader, Spinner } from '../page_chrome';
 import { NoticeListPageState, showsDateSeparator, type NoticeItem, type NoticeListDeps } from './notice_list_page_state';
 
 export interface NoticeListPageProps<N extends NoticeItem> {

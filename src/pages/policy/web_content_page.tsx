@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { afterNextFrame } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../utils/use_view_state';
-import { PageHeader, Spinner } from '../advert_web_view_page';
+import { PageHeader, Spinner } from '../page_chrome';
 import { WebContentPageState } from './web_content_page_state';
 
 export interface WebContentPageProps {

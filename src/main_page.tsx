@@ -1,0 +1,107 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { launchBackend } from './app_wiring';
+import type { GetAppState, TabKind } from './get_app_state';
+import { Spinner } from './pages/page_chrome';
+import { DiscoverPage } from './pages/discover_page';
+import { HomePage } from './pages/home_page';
+import { MinePage } from './pages/mine_page';
+import { RankingPage } from './pages/ranking_page';
+import { SchedulePage } from './pages/schedule_page';
+import type { AppRoute } from './platform/ui';
+import { MainPageWrapper } from './Widget/main_page_wrapper';
+
+export function CentredSpinner() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <Spinner />
+    </div>
+  );
+}
+
+const TAB_ICONS: Record<TabKind, string> = { home: '⌂', discover: '◎', ranking: '♛', schedule: '▦', mine: '☺' };
+
+function tabPage(kind: TabKind): ReactNode {
+  switch (kind) {
+    case 'home':
+      return <HomePage />;
+    case 'discover':
+      return (
+        <DiscoverPage
+          settings={{
+            discoverTitle: () => launchBackend.discoverTitle(),
+            discoverUrl: () => launchBackend.discoverUrl(),
+          }}
+        />
+      );
+    case 'ranking':
+      return <RankingPage />;
+    case 'schedule':
+      return <SchedulePage />;
+    case 'mine':
+      return <MinePage />;
+  }
+}
+
+/** "/main": a spinner until the tabs are built, then every tab page in one stack. */
+export function MainPage({ state, route }: { state: GetAppState; route: AppRoute }) {
+  useSyncExternalStore(
+    (cb) => state.subscribe(cb),
+    () => state.version,
+  );
+  // Tab pages are created once, when the main page first shows with its tabs.
+  const [pages, setPages] = useState<ReactNode[] | null>(null);
+  useEffect(() => {
+    if (state.configLoaded && pages === null) setPages(state.tabs.map((t) => tabPage(t.kind)));
+  }, [state.configLoaded, state.tabs, pages]);
+  if (!state.configLoaded || pages === null) return <CentredSpinner />;
+  const scaffold = (
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {pages.map((p, i) => (
+          <div key={i} style={{ position: 'absolute', inset: 0, display: i === state.selectedIndex ? 'block' : 'none' }} data-tab={state.tabs[i]?.kind}>
+            {p}
+          </div>
+        ))}
+      </div>
+      <nav
+        aria-label="底部导航"
+        style={{ display: 'flex', background: '#fff', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
+      >
+        {state.tabs.map((t, i) => {
+          const selected = i === state.selectedIndex;
+          return (
+            <button
+              key={t.kind}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={t.label === '' ? t.kind : t.label}
+              onClick={() => state.onItemTapped(i)}
+              style={{
+                flex: 1,
+                height: 56,
+                border: 0,
+                background: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: selected ? '#2196F3' : '#D3D3D3',
+                fontSize: 11.5,
+                fontWeight: 500,
+                cursor: 'pointer',
+              }}
+            >
+              <span style={{ fontSize: 19, lineHeight: '22px' }} aria-hidden>
+                {TAB_ICONS[t.kind]}
+              </span>
+              <span data-tab-label>{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+  return <MainPageWrapper route={route}>{scaffold}</MainPageWrapper>;
+}
+
