@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserNativePlayer } from './native_player_browser';
+import { MemoryVolume, mediaVolume } from './volume';
+
+let events: string[];
+let current = 0;
+
+function makePlayer(): { player: BrowserNativePlayer; video: HTMLVideoElement } {
+  const player = new BrowserNativePlayer();
+  const video = player.element;
+  // jsdom has no media pipeline: the test plays its part.
+  Object.defineProperty(video, 'duration', { configurable: true, get: () => 60 });
+  Object.defineProperty(video, 'currentTime', { configurable: true, get: () => current, set: (v: number) => (current = v) });
+  vi.spyOn(video, 'play').mockImplementation(() => Promise.resolve());
+  vi.spyOn(video, 'pause').mockImplementation(() => undefined);
+  vi.spyOn(video, 'load').mockImplementation(() => undefined);
+  player.setListeners({
+    onPrepared: () => events.push('prepared'),
+    onRenderingStart: () => events.push('renderingStart'),
+    onStateChanged: (s) => events.push('state ' + s),
+    onLoadingBegin: () => events.push('loadingBegin'),
+    onLoadingProgress: (p) => events.push('loading ' + p),
+    onLoadingEnd: () => events.push('loadingEnd'),
+    onSeekComplete: () => events.push('seekComplete'),
+    onInfo: (c, v) => events.push(`info ${c} ${v}`),
+    onCompletion: () => events.push('completion'),
+    onError: (c, _x, m) => events.push(`error ${c} ${m ?? ''}`),
+  });
+  return { player, video };
+}
+
+function fire(video: HTMLVideoElement, name: string): void {
+  video.dispatchEvent(new Event(name));
+}
+
+beforeEach(() => {
+  events = [];
+  current = 0;
+  mediaVolume.install(new MemoryVolume());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('BrowserNativePlayer', () => {
+  it('ignores prepare and play without an address, logs them and reports nothing', async () => {
+    const { player, video } = makePlayer();
+    await player.prepare();
+    await player.play();
+    expect(events).toEqual([]);
+    expect(video.play).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('[NativePlayer] prepare without an address ignored');
+    expect(console.log).toHaveBeenCalledWith('[NativePlayer] play without an address ignored');
+  });
+
+  it('maps an MP4 address through prepared, started, paused and completed', async () => {
+    const { player, video } = makePlayer();
+    void player.setUrl('http://127.0.0.1/media/sample.mp4');
+    void player.setStartTime(5000, 1);
+    void player.prepare();
+    await player.play();
+    expect(video.getAttribute('src')).toBe('http://127.0.0.1/media/sample.mp4');
+    expect(events).toEqual(['state 1', 'loadingBegin']);
+    fire(video, 'loadedmetadata');
+    expect(current).toBe(5);
+    expect(events.slice(2)).toEqual(['state 2', 'prepared']);
+    expect(video.play).toHaveBeenCalledTimes(1);
+    expect(await player.getMediaInfo()).toEqual({ duration: 60_000 });
+    events.length = 0;
+    fire(video, 'playing');
+    expect(events).toEqual(['loading 100', 'loadingEnd', 'renderingStart', 'state 3', 'info 1 5000', 'info 2 5000']);
+    events.length = 0;
+    fire(video, 'pause');
+    expect(events[0]).toBe('state 4');
+    events.length = 0;
+    fire(video, 'ended');
+    expect(events.slice(-2)).toEqual(['completion', 'state 6']);
+  });
+
+  it('reports a media error once with its code and message', async () => {
+    const { player, video } = makePlayer();
+    void player.setUrl('http://127.0.0.1/media/broken.mp4');
+    await player.prepare();
+    Object.defineProperty(video, 'error', { configurable: true, get: () => ({ code: 4, message: 'DEMUXER_ERROR' }) });
+    fire(video, 'error');
+    fire(video, 'error');
+    expect(events.slice(-2)).toEqual(['state 7', 'error 4004 视频格式不支持或地址无效']);
+  });
+
+  it('stop reports state 5 and drops the old source events', async () => {
+    const { player, video } = makePlayer();
+    void player.setUrl('http://127.0.0.1/media/sample.mp4');
+    await player.prepare();
+    await player.stop();
+    expect(events.at(-1)).toBe('state 5');
+    expect(video.hasAttribute('src')).toBe(false);
+    const n = events.length;
+    fire(video, 'loadedmetadata');
+    fire(video, 'playing');
+    expect(events.length).toBe(n);
+    expect(await player.getMediaInfo()).toBeNull();
+  });
+
+  it('answers a local path that cannot be opened with an error', async () => {
+    const { player } = makePlayer();
+    void player.setUrl('/downloads/none.mp4');
+    await player.prepare();
+    await vi.waitFor(() => expect(events.at(-1)).toBe('error 4005 本地视频文件无法打开'));
+  });
+});
