@@ -165,9 +165,9 @@ export class UserService {
   static async uploadAvatar(filePath: string): Promise<ApiResponse<string>> {
     const fs = fileSystem.get();
     await fs.length(filePath);
-    const blob = await fs.readBlob(filePath);
+    const bytes = new Uint8Array(await fs.readBytes(filePath));
     const form = new FormData();
-    form.append('avatar', new Blob([blob], { type: 'application/octet-stream' }), baseName(filePath));
+    form.append('avatar', new Blob([bytes], { type: 'application/octet-stream' }), baseName(filePath));
     return DioClient.upload(form, parseAvatarUploadPayload);
   }
 
