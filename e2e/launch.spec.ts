@@ -18,6 +18,7 @@ async function skipAdvert(page: Page): Promise<void> {
 async function closeStartPopups(page: Page): Promise<void> {
   await page.getByRole('button', { name: '稍后更新' }).click();
   await page.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -69,6 +70,7 @@ test('the update offer comes first, the pinned notice after it closed', async ({
 const TAB_CASES: Array<{ preset: string; tabs: string[] }> = [
   { preset: 'all_on', tabs: ['首页', '发现', '排行榜', '排期表', '我的'] },
   { preset: 'all_off', tabs: ['首页', '我的'] },
+  { preset: 'find_no_label', tabs: ['首页', '', '我的'] },
 ];
 for (const c of TAB_CASES) {
   test(`the tabs follow the module switches: ${c.preset}`, async ({ page, request }) => {
@@ -79,11 +81,24 @@ for (const c of TAB_CASES) {
     const nav = page.getByRole('navigation', { name: '底部导航' });
     await expect(nav.locator('[data-tab-label]')).toHaveText(c.tabs);
     await page.screenshot({ path: `test-results/launch_tabs_${c.preset}.png` });
+    if (c.tabs[1] !== '我的') {
+      await nav.getByRole('tab').nth(1).click();
+      await expect(page.locator('iframe[title="发现精彩"]')).toHaveAttribute('src', /\/pages\/discover$/);
+      await expect(page.getByText('发现精彩').first()).toBeVisible();
+    }
     await nav.getByRole('tab', { name: '我的' }).click();
     await expect(nav.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('「我的」页面即将上线')).toBeVisible();
   });
 }
+
+test('without the configuration only home and account remain', async ({ page, request }) => {
+  await dev(request, 'faults', { endpoint: 'app_config', kind: 'status', status: 503, count: 10 });
+  await page.goto('/');
+  await skipAdvert(page);
+  await closeStartPopups(page);
+  await expect(page.getByRole('navigation', { name: '底部导航' }).locator('[data-tab-label]')).toHaveText(['首页', '我的']);
+});
 
 test('a double back press leaves the app; a single one only warns', async ({ page }) => {
   await page.goto('about:blank');
