@@ -27,3 +27,8 @@ export function isNativeViewLive(id: number): boolean {
 export function clearNativeViews(): void {
   views.clear();
 }
+
+/** The ids of the views on screen now. */
+export function liveNativeViewIds(): number[] {
+  return [...views.keys()];
+}

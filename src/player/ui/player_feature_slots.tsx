@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PlayerControlActions } from './player_controls';
+import type { PlayerFeatureViews } from './player_feature_actions';
 import type { PlayerWidgetState } from './player_widget_state';
 
 /**
@@ -11,6 +12,8 @@ export interface PlayerFeatureSlots {
   sleepTimerPanel?: (s: PlayerWidgetState) => ReactNode;
   renderingModePanel?: (s: PlayerWidgetState) => ReactNode;
   actions?: (s: PlayerWidgetState) => PlayerControlActions;
+  /** The views the feature actions open (skip panel, danmaku input sheet and settings). */
+  views?: PlayerFeatureViews;
 }
 
 export const playerFeatureSlots: PlayerFeatureSlots = {};

@@ -18,6 +18,11 @@ import { LongPressSpeedManager } from '../gestures/long_press_speed_manager';
 import { FullscreenManager } from '../fullscreen_manager';
 import { PlayerOverlay, type PlayerOverlayEntry } from '../widgets/player_overlay';
 import type { PlayerWidgetProps } from './player_widget_props';
+import { AutoSkipController } from '../skip/auto_skip_controller';
+import { SkipIntroOutroManager } from '../skip/skip_intro_outro_manager';
+import { showSkipToast } from '../skip/skip_toast';
+import { PlayerFeatureActions } from './player_feature_actions';
+import { playerFeatureSlots } from './player_feature_slots';
 import type { ReactNode } from 'react';
 
 /** Native configuration, set once per player. */
@@ -88,6 +93,12 @@ export class PlayerWidgetState extends ViewState {
   private addressGeneration = 0;
   private overlayPanels: PlayerOverlayPanels | null = null;
   private firstFrameDone = false;
+  /** Start position and automatic skipping by the show's skip settings. */
+  readonly autoSkip: AutoSkipController = new AutoSkipController(this);
+  /** Sleep timer, rendering mode, skip panel, next episode and danmaku actions. */
+  readonly features: PlayerFeatureActions = new PlayerFeatureActions(this, () => playerFeatureSlots.views);
+  /** The player's top on screen while it is laid out; given by the view. */
+  private layoutTop: (() => number) | null = null;
 
   constructor(props: PlayerWidgetProps) {
     super();
@@ -116,6 +127,8 @@ export class PlayerWidgetState extends ViewState {
     void this.player.setPreferPlayerName('');
     void this.player.enableHardwareDecoder(true);
     void this.player.setConfig(PLAYER_NATIVE_CONFIG);
+    this.features.applyRenderingMode();
+    void SkipIntroOutroManager.instance.init();
     this.initPlayerListeners();
     // 8.
     void this.setKeepScreenOn(true);
@@ -255,22 +268,38 @@ export class PlayerWidgetState extends ViewState {
 
   /** Where the address about to be prepared starts; absent for its beginning. */
   calculateStartPosition(): number | undefined {
-    const p = this.props.startPosition;
-    if (p !== undefined && p !== null && p > 0) {
-      console.log(`PlayerWidget: Using history position: ${p}ms`);
-      return p;
-    }
-    return undefined;
+    return this.autoSkip.calculateStartPosition();
   }
 
   /** Clears the per-address skip state; called at each address change. */
-  resetSkipState(): void {}
+  resetSkipState(): void {
+    this.autoSkip.reset();
+  }
 
   /** Runs after each shown position report. */
-  checkAutoSkip(): void {}
+  checkAutoSkip(): void {
+    this.autoSkip.check();
+  }
 
   /** Playback of the address ended (for the sleep timer's end-of-episode mode). */
-  onPlaybackEnded(): void {}
+  onPlaybackEnded(): void {
+    this.features.sleepTimerManager.checkPlayEnd();
+  }
+
+  /** The skip settings' show key of the current address. */
+  get showKey(): string {
+    return this.autoSkip.showKey;
+  }
+
+  /** The view tells where the player is on screen (null while it is not laid out). */
+  setLayoutTop(top: (() => number) | null): void {
+    this.layoutTop = top;
+  }
+
+  /** The toast of an automatic skip, over the player's middle. */
+  showSkipToast(text: string): void {
+    showSkipToast(text, this.layoutTop ? this.layoutTop() : null, this.playerHeight);
+  }
 
   // ---- native events -------------------------------------------------------------------
 
@@ -648,6 +677,8 @@ export class PlayerWidgetState extends ViewState {
     this.episodePanelEntry = this.sourcePanelEntry = this.skipPanelEntry = null;
     this.cancelHideControlsTimer();
     this.progressController.dispose();
+    this.autoSkip.dispose();
+    this.features.dispose();
     // A long press under way ends here and its callback restores the earlier speed; the
     // state is no longer mounted, so only the native speed and the page's callback follow.
     this.longPressSpeedManager.reset();

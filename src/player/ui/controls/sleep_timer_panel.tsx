@@ -1,0 +1,37 @@
+import { useViewState } from '../../../utils/use_view_state';
+import { SLEEP_TIMER_LABELS, SLEEP_TIMER_MODES, type SleepTimerMode } from '../../core/sleep_timer_manager';
+import { SidePanelFrame, SidePanelRow } from './side_panel_frame';
+import { SleepTimerPanelState } from './sleep_timer_panel_state';
+
+export interface SleepTimerPanelProps {
+  onClose: () => void;
+  onTimerSet: (mode: SleepTimerMode) => void;
+}
+
+/** The sleep-timer choices; a choice is reported and the panel stays open. */
+export function SleepTimerPanel({ onClose, onTimerSet }: SleepTimerPanelProps) {
+  const s = useViewState(
+    () => new SleepTimerPanelState(onTimerSet),
+    (st) => st.setOnTimerSet(onTimerSet),
+  );
+  const remaining = s.remainingText;
+  return (
+    <SidePanelFrame opacity={0.85} onClose={onClose} testId="sleep-timer-panel">
+      {() => (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ height: 20 }} />
+          {SLEEP_TIMER_MODES.map((m) => (
+            <SidePanelRow key={m} marked={m === s.currentMode} onTap={() => s.setTimer(m)} testId={`sleep-row-${m}`}>
+              {SLEEP_TIMER_LABELS[m]}
+            </SidePanelRow>
+          ))}
+          {remaining !== null && (
+            <div data-testid="sleep-remaining" style={{ padding: 20, textAlign: 'center', color: 'rgba(255,255,255,0.54)', fontSize: 14 }}>
+              {remaining}
+            </div>
+          )}
+        </div>
+      )}
+    </SidePanelFrame>
+  );
+}

@@ -1,0 +1,27 @@
+import { showDanmakuSettingsPanel } from './controls/danmaku_settings_panel';
+import { RenderingModePanel } from './controls/rendering_mode_panel';
+import { SleepTimerPanel } from './controls/sleep_timer_panel';
+import { showDanmuInputSheetDark } from './components/danmu_input_sheet_dark';
+import { SkipIntroOutroPanel } from '../skip/skip_intro_outro_panel';
+import { playerFeatureSlots } from './player_feature_slots';
+
+/** Plugs the sleep timer, rendering mode, skip panel, next episode and danmaku actions into the player. */
+export function installPlayerFeatures(): void {
+  playerFeatureSlots.sleepTimerPanel = (s) => <SleepTimerPanel onClose={() => s.closeSleepTimerPanel()} onTimerSet={(m) => s.features.handleSleepTimerSet(m)} />;
+  playerFeatureSlots.renderingModePanel = (s) => (
+    <RenderingModePanel onClose={() => s.closeRenderingModePanel()} onModeChanged={(m) => s.features.handleRenderingModeChange(m)} />
+  );
+  playerFeatureSlots.actions = (s) => ({
+    onNextEpisode: () => s.features.playNextEpisode(),
+    onSkipIntroOutro: () => s.features.showSkipIntroOutroDialog(),
+    onDanmuInput: () => void s.features.showDanmuInputSheet(),
+    onDanmuSettings: () => void s.features.showDanmuSettings(),
+  });
+  playerFeatureSlots.views = {
+    skipPanel: (videoKey, close) => <SkipIntroOutroPanel videoKey={videoKey} onClose={close} onConfigChanged={() => undefined} />,
+    danmuInputSheet: showDanmuInputSheetDark,
+    danmakuSettings: showDanmakuSettingsPanel,
+  };
+}
+
+installPlayerFeatures();
