@@ -38,11 +38,14 @@ async function open(page: Page): Promise<void> {
 
 /** Shows the controls if the 3 s auto-hide took them away. */
 async function showControls(page: Page, testId: string): Promise<void> {
-  if (await page.getByTestId(testId).isVisible()) return;
-  const box = await page.getByTestId('player-touch-layer').boundingBox();
-  if (!box) throw new Error('no touch layer');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.getByTestId(testId)).toBeVisible();
+  // A tap toggles, so a tap that races the controls' own return hides them again: retry.
+  await expect(async () => {
+    if (await page.getByTestId(testId).isVisible()) return;
+    const box = await page.getByTestId('player-touch-layer').boundingBox();
+    if (!box) throw new Error('no touch layer');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await expect(page.getByTestId(testId)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Clicks a control, first bringing the controls back if the auto-hide took them away. */

@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
+import { UiRoot, appNavigator, noTransition } from '../platform/ui';
 import { buildSettings } from '../config';
 import { PlayerWidget } from '../player/ui/player_widget';
 import type { PlaySource } from '../player/ui/play_source';
@@ -30,12 +31,21 @@ function devSources(): PlaySource[] {
   ];
 }
 
-/** Development host of the player: mounts it with a title's sources and logs every callback. */
+/** Development host of the player, shown as the first page of the app's navigator. */
 export default function PlayerPage() {
+  useEffect(() => {
+    const nav = appNavigator();
+    if (nav.stack.length === 0) void nav.push(() => <PlayerHostPage />, { name: 'player-host', transition: noTransition });
+  }, []);
+  return <UiRoot />;
+}
+
+/** Mounts the player with a title's sources and logs every callback. */
+function PlayerHostPage() {
   const h = useViewState(() => new PlayerHostState(devSources()));
   const onEpisodeSelected = useCallback((s: number, e: number) => h.onEpisodeSelected(s, e), [h]);
   return (
-    <div style={{ fontFamily: 'sans-serif', background: '#f5f5f5', minHeight: '100vh' }}>
+    <div style={{ fontFamily: 'sans-serif', background: '#f5f5f5', height: '100%', overflowY: 'auto' }}>
       <PlayerWidget
         url={h.url}
         aspectRatio={16 / 9}

@@ -10,6 +10,7 @@ import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_
 import { MemoryBattery, battery } from '../../platform/battery';
 import { GestureControlManager } from '../gestures/gesture_control_manager';
 import { PlayerOverlay } from '../widgets/player_overlay';
+import { MemorySystemBack, Toolkit, uiToolkit } from '../../platform/ui';
 import { PlayerWidget } from './player_widget';
 import type { PlayerWidgetProps } from './player_widget_props';
 import { EpisodeControlPanel } from './controls/episode_control_panel';
@@ -50,6 +51,7 @@ beforeEach(() => {
   battery.install(new MemoryBattery());
   GestureControlManager.resetForTests();
   PlayerOverlay.resetForTests();
+  uiToolkit.install(new Toolkit(new MemorySystemBack()));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,6 @@ import { NativePlayerView } from '../../platform/native_player_view';
 import { LongPressSpeedDetector } from '../gestures/long_press_speed_detector';
 import { GestureFeedbackWidget } from '../gestures/gesture_feedback_widget';
 import { LongPressSpeedIndicator } from '../widgets/long_press_speed_indicator';
-import { PlayerOverlayLayer } from '../widgets/player_overlay_layer';
 import { EpisodeControlPanel } from './controls/episode_control_panel';
 import { SourceControlPanel } from './controls/source_control_panel';
 import { SpeedControlPanel } from './controls/speed_control_panel';
@@ -62,7 +61,7 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
   const height = s.playerHeight;
   const actions = playerFeatureSlots.actions?.(s) ?? {};
   const box = p.isFullScreen
-    ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 900 } as const)
+    ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 5 } as const)
     : ({ position: 'relative', width: '100%', height } as const);
   return (
     <div data-testid="player-widget" data-native-state={s.nativeState} data-fullscreen={p.isFullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'clip' }}>
@@ -98,7 +97,6 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
       {s.showSpeedPanel && <SpeedControlPanel currentSpeed={s.currentSpeed} onSpeedChanged={(v) => s.handleSpeedChange(v)} onClose={() => s.closeSpeedPanel()} />}
       {s.showSleepTimerPanel && playerFeatureSlots.sleepTimerPanel?.(s)}
       {s.showRenderingModePanel && playerFeatureSlots.renderingModePanel?.(s)}
-      <PlayerOverlayLayer />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { MemoryVolume, mediaVolume } from '../../platform/volume';
 import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_brightness';
 import { GestureControlManager } from '../gestures/gesture_control_manager';
 import { PlayerOverlay } from '../widgets/player_overlay';
+import { MemorySystemBack, Toolkit, uiToolkit } from '../../platform/ui';
 import { PlayerWidgetState } from './player_widget_state';
 import type { PlayerWidgetProps } from './player_widget_props';
 
@@ -80,6 +81,7 @@ beforeEach(() => {
   screenBrightness.install(new MemoryScreenBrightness());
   GestureControlManager.resetForTests();
   PlayerOverlay.resetForTests();
+  uiToolkit.install(new Toolkit(new MemorySystemBack()));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

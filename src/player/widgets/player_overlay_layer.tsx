@@ -1,9 +1,12 @@
 import { Fragment, useSyncExternalStore } from 'react';
-import { PlayerOverlay } from './player_overlay';
+import { appOverlay } from '../../platform/ui';
 
-/** Draws the overlay's entries over the whole screen; touches pass where no entry is. */
+/**
+ * Draws the screen overlay's entries for a page shown outside the app's `UiRoot` (which draws
+ * them itself); touches pass where no entry is.
+ */
 export function PlayerOverlayLayer() {
-  const overlay = PlayerOverlay.instance;
+  const overlay = appOverlay();
   useSyncExternalStore(
     (cb) => overlay.listen(cb),
     () => overlay.snapshot,
@@ -12,7 +15,7 @@ export function PlayerOverlayLayer() {
   return (
     <div style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
       {overlay.entries.map((e) => (
-        <Fragment key={e.id}>{e.build()}</Fragment>
+        <Fragment key={e.entry.id}>{e.build()}</Fragment>
       ))}
     </div>
   );

@@ -150,6 +150,7 @@ export class DanmakuScreenState {
         this.scrollSurface,
         this.width,
       );
+      this.scrollSurface.flush();
     }
     this.scrollDirty = false;
     if (this.staticSurface && this.staticDirty && this.running) {
@@ -158,6 +159,7 @@ export class DanmakuScreenState {
         this.width,
         this.height,
       );
+      this.staticSurface.flush();
     }
     this.staticDirty = false;
   }
@@ -165,9 +167,10 @@ export class DanmakuScreenState {
   /** Drops scrolled-out items and static items older than the duration. */
   purge(): void {
     const maxAge = this.option.duration * 1000;
-    removeWhere(this.scrollList, (i) => i.x + i.width < 0);
-    removeWhere(this.topList, (i) => this.tick - i.creationTick > maxAge);
-    removeWhere(this.bottomList, (i) => this.tick - i.creationTick > maxAge);
+    const release = (i: DanmakuCanvasItem) => this.releaseSprite(i);
+    removeWhere(this.scrollList, (i) => i.x + i.width < 0, release);
+    removeWhere(this.topList, (i) => this.tick - i.creationTick > maxAge, release);
+    removeWhere(this.bottomList, (i) => this.tick - i.creationTick > maxAge, release);
   }
 
   // ---- the handle's operations ----
@@ -207,7 +210,7 @@ export class DanmakuScreenState {
     this.option = o;
     if (areaChanged) this.computeTracks();
     if (fontSizeChanged) {
-      for (const list of [this.scrollList, this.topList, this.bottomList]) for (const i of list) i.sprite = null;
+      for (const list of [this.scrollList, this.topList, this.bottomList]) for (const i of list) this.releaseSprite(i);
     }
     if (restart && this.hasItems()) this.animating = true;
     this.layout();
@@ -240,18 +243,25 @@ export class DanmakuScreenState {
 
   clearDanmakus(): void {
     if (!this.alive) return;
-    this.scrollList.length = 0;
-    this.topList.length = 0;
-    this.bottomList.length = 0;
+    for (const list of [this.scrollList, this.topList, this.bottomList]) {
+      for (const i of list) this.releaseSprite(i);
+      list.length = 0;
+    }
     this.animating = false;
     this.markDirty();
   }
 
   dispose(): void {
+    if (this.alive) for (const list of [this.scrollList, this.topList, this.bottomList]) for (const i of list) this.releaseSprite(i);
     this.running = false;
     this.alive = false;
     if (this.frameId !== null) this.clock.cancelFrame(this.frameId);
     this.frameId = null;
+  }
+
+  private releaseSprite(item: DanmakuCanvasItem): void {
+    if (item.sprite) this.canvas.releaseSprite(item.sprite);
+    item.sprite = null;
   }
 
   private hasItems(): boolean {
@@ -259,8 +269,11 @@ export class DanmakuScreenState {
   }
 }
 
-function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
+function removeWhere<T>(list: T[], test: (item: T) => boolean, removed: (item: T) => void): void {
   let w = 0;
-  for (const item of list) if (!test(item)) list[w++] = item;
+  for (const item of list) {
+    if (test(item)) removed(item);
+    else list[w++] = item;
+  }
   list.length = w;
 }

@@ -57,6 +57,6 @@ export function showDanmuInputSheetDark(
         close={close}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.5)', safeArea: false, maxWidth: null },
+    { barrierColor: 'rgba(0, 0, 0, 0.5)', safeArea: false },
   );
 }
