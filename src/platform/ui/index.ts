@@ -24,6 +24,8 @@
  * Snack bars: `showSnackBar({ content, durationMs, backgroundColor, action })`, one at a time.
  *
  * `afterNextFrame(fn)` runs fn once the next frame has been drawn.
+ * `<VectorAsset path width height paint? />` draws an "assets/icons/….vec" picture, contained;
+ * `paint` (a colour or gradient) replaces its colours.
  *
  * Tests: `uiToolkit.install(new Toolkit(new MemorySystemBack()))`, render `<UiRoot />`.
  */
@@ -37,3 +39,4 @@ export { defaultBarrierColor, hideCurrentSnackBar, showDialog, showModalBottomSh
 export { RouteContext, useBackHandler, useRoute } from './route_context';
 export { UiRoot } from './ui_root';
 export { afterNextFrame } from './frame';
+export { BrowserVectorAssets, MemoryVectorAssets, VectorAsset, svgDataUrl, vectorAssets, type VectorAssetProps, type VectorAssets } from './vector_asset';

@@ -1,0 +1,13 @@
+import { svgDataUrl } from '../../platform/ui';
+
+export interface MarkupIconProps {
+  /** The icon's own SVG markup (a constant of the app). */
+  markup: string;
+  width: number;
+  height: number;
+}
+
+/** Draws vector markup held in the app, contained and centred. */
+export function MarkupIcon({ markup, width, height }: MarkupIconProps) {
+  return <img className="markup-icon" src={svgDataUrl(markup)} alt="" draggable={false} width={width} height={height} style={{ display: 'block', width, height, objectFit: 'contain' }} />;
+}

@@ -1,0 +1,24 @@
+import { VectorAsset } from '../../platform/ui';
+
+/** The gradient every selected bottom-bar icon shows through its shape. */
+export const selectedIconGradient = 'linear-gradient(135deg, #3D8FFF 46%, #8AD5FD 100%)';
+export const unselectedIconColor = '#D3D3D3';
+
+export interface NavigationIconProps {
+  isSelected: boolean;
+  unselectedAsset: string;
+  selectedAsset: string;
+}
+
+/** A 19 × 19 bottom-bar icon with 4 below it: grey when unselected, the blue gradient when selected. */
+export function NavigationIcon({ isSelected, unselectedAsset, selectedAsset }: NavigationIconProps) {
+  return (
+    <span className="navigation-icon" data-selected={isSelected} style={{ display: 'block', width: 19, height: 19, marginBottom: 4 }}>
+      {isSelected ? (
+        <VectorAsset path={selectedAsset} width={19} height={19} paint={selectedIconGradient} />
+      ) : (
+        <VectorAsset path={unselectedAsset} width={19} height={19} paint={unselectedIconColor} />
+      )}
+    </span>
+  );
+}
