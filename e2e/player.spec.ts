@@ -144,9 +144,11 @@ test.describe('player', () => {
     await expect(page.getByTestId('landscape-title')).toHaveText('测试影片 · 第1集');
     await expect(page.getByTestId('video-status-bar')).toContainText(/\d\d:\d\d/);
     await expect(page.getByTestId('btn-speed')).toHaveText('倍速');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     await page.screenshot({ path: 'test-results/player-fullscreen.png' });
     await clickControl(page, 'large_controls', 'btn-返回');
     await waitForLog(page, (l) => l === 'onFullScreenChanged false');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
     await expect(page.getByTestId('player-widget')).toHaveAttribute('data-fullscreen', 'false');
     await expect(page.getByTestId('small_controls')).toBeVisible();
   });
@@ -185,6 +187,7 @@ test.describe('player', () => {
     const panel = page.getByTestId('episode-panel');
     await expect(panel).toHaveAttribute('data-state', 'open');
     await expect(page.getByTestId('episode-row-0')).toHaveAttribute('data-marked', 'true');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/player-episode-panel.png' });
     await page.getByTestId('episode-row-1').click();
     await waitForLog(page, (l) => l === 'onEpisodeSelected 0,1');
@@ -210,6 +213,29 @@ test.describe('player', () => {
     await page.mouse.up();
     // Across nearly the whole width: about 15 % of 60 s forward.
     await waitForPosition(page, (p) => p >= before + 6000);
+  });
+
+  test('vertical drags set the volume on the right and dim the picture on the left', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('play-1-0').click();
+    await waitForLog(page, (l) => l === 'onStateChanged 3');
+    const box = await page.getByTestId('player-touch-layer').boundingBox();
+    if (!box) throw new Error('no touch layer');
+    const drag = async (x: number, fromY: number, toY: number) => {
+      await page.mouse.move(x, fromY);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(x, fromY + ((toY - fromY) * i) / 8);
+    };
+    await drag(box.x + box.width * 0.75, box.y + box.height * 0.2, box.y + box.height * 0.8);
+    await expect(page.getByTestId('gesture-feedback')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId('gesture-feedback')).toBeHidden();
+    const volume = await page.getByTestId('native-video').evaluate((v) => (v as HTMLVideoElement).volume);
+    expect(volume).toBeLessThan(0.8);
+    await drag(box.x + box.width * 0.25, box.y + box.height * 0.2, box.y + box.height * 0.8);
+    await page.mouse.up();
+    const dim = await page.getByTestId('brightness-layer').evaluate((el) => Number(getComputedStyle(el).opacity));
+    expect(dim).toBeGreaterThan(0.1);
   });
 
   test('a long press plays at 3.0 times the speed until released', async ({ page }) => {
