@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useViewState } from '../../utils/use_view_state';
 import { NativePlayerView } from '../../platform/native_player_view';
 import { LongPressSpeedDetector } from '../gestures/long_press_speed_detector';
@@ -9,6 +9,7 @@ import { SourceControlPanel } from './controls/source_control_panel';
 import { SpeedControlPanel } from './controls/speed_control_panel';
 import { InlineControls, LandscapeControls, LoadingView, LockButton, MessageView } from './player_controls';
 import { playerFeatureSlots } from './player_feature_slots';
+import './player_features';
 import type { PlayerWidgetProps } from './player_widget_props';
 import { LONG_PRESS_SPEED, PlayerWidgetState, type PlayerOverlayPanels } from './player_widget_state';
 
@@ -47,6 +48,8 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
   );
   // Draw from this build's fields; their comparison with the last build runs after it.
   s.takeBuildFields(fields);
+  // Where the player is on screen, for the toast of an automatic skip.
+  const boxRef = useCallback((el: HTMLDivElement | null) => s.setLayoutTop(el ? () => el.getBoundingClientRect().top : null), [s]);
   useEffect(() => {
     s.onFirstFrame();
   }, [s]);
@@ -64,7 +67,7 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
     ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 5 } as const)
     : ({ position: 'relative', width: '100%', height } as const);
   return (
-    <div data-testid="player-widget" data-native-state={s.nativeState} data-fullscreen={p.isFullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'clip' }}>
+    <div ref={boxRef} data-testid="player-widget" data-native-state={s.nativeState} data-fullscreen={p.isFullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'clip' }}>
       <NativePlayerView width={width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
       {p.showControls && (
         <LongPressSpeedDetector
