@@ -64,6 +64,7 @@ test('the update offer comes first, the pinned notice after it closed', async ({
   await notice.getByRole('button', { name: '了解更多' }).click();
   await expect(page.getByText('新春版本更新公告').first()).toBeVisible();
   await expect(page.locator('iframe[title="新春版本更新公告"]')).toHaveAttribute('src', /notice_detail\?id=3$/);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/launch_notice_page.png' });
 });
 
@@ -122,6 +123,7 @@ test('the splash advert tap opens its title, and the main page follows when it c
   await expect(page.getByTestId('splash-skip')).toHaveText('5 秒', { timeout: 10_000 });
   await page.getByTestId('splash-advert').click();
   await expect(page.getByTestId('video-detail')).toHaveText('影片编号 2');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/launch_advert_title.png' });
   await page.waitForTimeout(5500);
   await expect(page.getByRole('navigation', { name: '底部导航' })).toHaveCount(0);
@@ -146,5 +148,6 @@ test('banner taps open a title and a web page', async ({ page }) => {
   await banner.getByRole('button', { name: '会员活动' }).click();
   await expect(page.locator('iframe[title="会员活动"]')).toHaveAttribute('src', /\/pages\/promo$/);
   await expect(page.getByText('会员活动').first()).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/launch_banner_web.png' });
 });

@@ -11,6 +11,7 @@ import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit } from '.
 import { ToastWidget } from './Widget/toast_widget';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
+import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { AdvertVod } from './Widget/advert_jump';
 
 // The main page and its tabs load while the splash screens show.
@@ -54,12 +55,6 @@ function CentredSpinner() {
   );
 }
 
-/** Draws an advert picture filling its box (the splash advert and the banner). */
-function AdvertImage({ url }: { url: string }) {
-  if (url === '') return <div style={{ width: '100%', height: '100%', background: '#fff' }} />;
-  return <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
-}
-
 function openAdvertPage(nav: AppNavigation, url: string, title: string): Promise<void> {
   return nav
     .push(
@@ -98,7 +93,7 @@ export function GetApp() {
           openVideoDetail: (vod) => nav.openVideoDetail(vod),
           openAdvertPage: (url, title) => openAdvertPage(nav, url, title),
         }}
-        image={(url) => <AdvertImage url={url} />}
+        image={(url) => UnifiedImageManager.loadImage(url)}
       />
     );
     navigator.setRoutes(

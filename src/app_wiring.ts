@@ -8,6 +8,7 @@ import type { SplashAdvert } from './pages/splash_advert_state';
 import type { UpdateInfo } from './pages/widgets/version_update_actions';
 import { AppConfig } from './utils/app_config';
 import { ModulesConfigManager } from './utils/modules_config_manager';
+import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { NoticeBackend, PinnedNotice } from './utils/notice_service';
 import type { AdvertLike } from './Widget/advert_jump';
 import type { VersionCheck } from './Widget/main_page_wrapper_state';
@@ -58,5 +59,5 @@ export const launchBackend: LaunchBackend = {
   modules,
   discoverTitle: () => ModulesConfigManager.instance.discoverTitle(),
   discoverUrl: () => ModulesConfigManager.instance.discoverUrl(),
-  preloadImage: () => Promise.resolve(),
+  preloadImage: (url) => UnifiedImageManager.preloadImage(url),
 };

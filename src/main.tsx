@@ -4,14 +4,14 @@ import { ApiClient } from './api/api_client';
 import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
 import { fileSystem } from './platform/file_system';
+import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
 import { ImageConfigManager } from './utils/image_config_manager';
 import { UmengManager } from './utils/umeng_manager';
 
 /** The background work of the start, bound to the app's managers. */
 function startupServices(): StartupServices {
-  const notReady = (what: string) => () => Promise.reject(new Error(what + ' 尚未接入'));
   return {
-    initImageCache: notReady('图片缓存'),
+    initImageCache: () => AdvancedImageCacheManager.initialize(),
     initApiClient: () => ApiClient.initialize(),
     loadImageConfig: () => ImageConfigManager.instance.loadImageConfig(),
     documentsDirectory: () => fileSystem.get().documentsDirectory(),

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { appNavigation } from '../app_navigation';
 import { launchBackend } from '../app_wiring';
 import { AdvertWebViewPage } from '../pages/advert_web_view_page';
+import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { useViewState } from '../utils/use_view_state';
 import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
 import { AdvertCacheManager } from './advert_cache_manager';
@@ -19,8 +20,7 @@ export interface AdvertBannerCarouselProps<A extends AdvertLike> {
 const HEIGHT = 195;
 
 function defaultImage(url: string, height: number): ReactNode {
-  if (url === '') return <div style={{ width: '100%', height, background: '#EEEEEE' }} />;
-  return <img src={url} alt="" style={{ width: '100%', height, objectFit: 'cover', display: 'block' }} draggable={false} />;
+  return UnifiedImageManager.loadBanner(url, height);
 }
 
 /** The banner's links: the process-wide advert cache, the detail page and the advert page. */
