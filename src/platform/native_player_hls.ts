@@ -25,7 +25,7 @@ export function hlsSupported(): boolean {
 }
 
 /** The playlist address the local loader answers with the playlist text. */
-const LOCAL_PLAYLIST = 'http://local.invalid/local.m3u8';
+export const LOCAL_PLAYLIST = 'http://local.invalid/local.m3u8';
 
 function newStats(): LoaderStats {
   const now = performance.now();
@@ -46,7 +46,7 @@ function newStats(): LoaderStats {
  * Serves a joined offline HLS file: the playlist from its text, every fragment from its byte
  * range of the file.
  */
-function localLoaderClass(source: LocalHlsSource) {
+export function localLoaderClass(source: LocalHlsSource) {
   return class LocalHlsLoader implements Loader<LoaderContext> {
     context: LoaderContext | null = null;
     stats: LoaderStats = newStats();
