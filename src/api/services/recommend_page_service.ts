@@ -29,6 +29,15 @@ export function toSection(item: IndexVideoRecommendItem): IndexRecommendSection 
 /** What the recommendation screens call: sections by weight, failures as empty results. */
 export class RecommendPageService {
   static async getRecommendPageData(): Promise<RecommendPageData> {
+    try {
+      return await RecommendPageService.fetchPageData();
+    } catch (e) {
+      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐数据异常: ' + describe(e));
+      return new RecommendPageData([]);
+    }
+  }
+
+  private static async fetchPageData(): Promise<RecommendPageData> {
     console.log('[RECOMMEND_PAGE_SERVICE] 从网络获取数据');
     const res = await IndexVideoService.getIndexVideoList();
     if (!res.success || res.data === undefined) {
@@ -53,9 +62,14 @@ export class RecommendPageService {
   }
 
   static async getRecommendDetail(page: number, sectionId: number): Promise<IndexVideoRecommendDetail | undefined> {
-    const res = await IndexVideoService.getRecommendDetail(page, sectionId);
-    if (res.success && res.data !== undefined) return res.data;
-    console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + res.message);
-    return undefined;
+    try {
+      const res = await IndexVideoService.getRecommendDetail(page, sectionId);
+      if (res.success && res.data !== undefined) return res.data;
+      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + res.message);
+      return undefined;
+    } catch (e) {
+      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + describe(e));
+      return undefined;
+    }
   }
 }

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerContext } from '../core/context';
+import { imageKind } from './avatars';
+import { compareVersions } from './versions';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ port: 0, encipherPayloads: false }));
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const post = async (name: string, body: Record<string, unknown>, token?: string) =>
+  (await app.inject({ method: 'POST', url: '/api.php/v1/' + name, payload: body, headers: token ? { 'app-user-token': token } : {} })).json<Record<string, unknown>>();
+
+describe('accounts', () => {
+  it('stores salted hashes, never the password, and never sends them', async () => {
+    const user = ctx.accounts.findByName('tester');
+    expect(user?.hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(user)).not.toContain('test1234');
+    const login = await post('appLogin', { user_name: 'tester', password: 'test1234' });
+    expect(JSON.stringify(login)).not.toMatch(/salt|hash/);
+  });
+
+  it.each([
+    [{ user_name: 'ab', password: 'pass1234', pass_con: 'pass1234' }, '用户名应为3-20位字母、数字或下划线'],
+    [{ user_name: 'a b c', password: 'pass1234', pass_con: 'pass1234' }, '用户名应为3-20位字母、数字或下划线'],
+    [{ user_name: 'abc', password: '123', pass_con: '123' }, '密码长度应为6-32位'],
+    [{ user_name: 'abc', password: 'pass1234', pass_con: 'other' }, '两次输入的密码不一致'],
+    [{ user_name: 'tester', password: 'pass1234', pass_con: 'pass1234' }, '用户名已存在'],
+  ])('refuses the registration %j', async (body, msg) => {
+    expect(await post('appRegister', { ...body, mobile: '' })).toEqual({ code: 0, msg });
+  });
+
+  it('stops answering a token once it has expired or its account was reset', async () => {
+    const { data } = (await post('appLogin', { user_name: 'viewer', password: 'viewer5678' })) as { data: { auth_token: string } };
+    expect((await post('userInfo', {}, data.auth_token))['code']).toBe(1);
+    const user = ctx.accounts.findByName('viewer');
+    const short = ctx.accounts.issueToken(user?.user_id ?? 0, -1);
+    expect((await post('userInfo', {}, short))['msg']).toBe('请先登录');
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await post('userInfo', {}, data.auth_token))['msg']).toBe('请先登录');
+  });
+
+  it('checks nicknames', async () => {
+    const { data } = (await post('appLogin', { user_name: 'viewer', password: 'viewer5678' })) as { data: { auth_token: string } };
+    expect((await post('modifyUserNickName', { user_nick_name: '   ' }, data.auth_token))['msg']).toBe('昵称不能为空');
+    expect((await post('modifyUserNickName', { user_nick_name: '长'.repeat(21) }, data.auth_token))['msg']).toBe('昵称不能超过20个字符');
+  });
+});
+
+describe('helpers of the account routes', () => {
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'png'],
+    [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],
+    [[0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'gif'],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'webp'],
+    [[0x3c, 0x73, 0x76, 0x67], undefined],
+    [[], undefined],
+  ])('recognises %j as %s', (bytes, kind) => {
+    expect(imageKind(new Uint8Array(bytes))).toBe(kind);
+  });
+
+  it.each([
+    ['1.1.0', '1.0.9', 1],
+    ['1.10', '1.9', 1],
+    ['1.0', '1.0.0', 0],
+    ['1.0.0', '1.1', -1],
+  ])('compares %s with %s', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign);
+  });
+});
