@@ -1,0 +1,258 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ApiClient } from '../api/api_client';
+import { buildSettings } from '../config';
+import { CgIcon } from '../icons/icons/cg_icon';
+import { ClockIcon } from '../icons/icons/clock_icon';
+import { DiscoverIcon } from '../icons/icons/discover_icon';
+import { Dm1Icon } from '../icons/icons/dm1_icon';
+import { Dm2Icon } from '../icons/icons/dm2_icon';
+import { DownloadIcon } from '../icons/icons/download_icon';
+import { FxIcon } from '../icons/icons/fx_icon';
+import { HomeIcon } from '../icons/icons/home_icon';
+import { HyIcon } from '../icons/icons/hy_icon';
+import { MineIcon } from '../icons/icons/mine_icon';
+import { RankingIcon } from '../icons/icons/ranking_icon';
+import { ScCollectedIcon } from '../icons/icons/sc_collected_icon';
+import { ScIcon } from '../icons/icons/sc_icon';
+import { ScheduleIcon } from '../icons/icons/schedule_icon';
+import { SzSettingsIcon } from '../icons/icons/sz_settings_icon';
+import { TxAvatarIcon } from '../icons/icons/tx_avatar_icon';
+import { XzIcon } from '../icons/icons/xz_icon';
+import { appNavigator, appOverlay, showDialog, showModalBottomSheet, showSnackBar, UiRoot, useRoute, type OverlayEntry } from '../platform/ui';
+import { AdvancedImageCacheManager } from '../utils/advanced_image_cache_manager';
+import { ImageConfigManager } from '../utils/image_config_manager';
+import { NoOverscrollBehavior } from '../utils/no_overscroll_behavior';
+import { PageRouteHelper } from '../utils/page_route_helper';
+import { UnifiedImageManager } from '../utils/unified_image_manager';
+import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
+import { ToastWidget } from '../Widget/toast_widget';
+
+function Cell({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 4, padding: 6, minWidth: 64 }}>
+      <div style={{ minHeight: 30, display: 'flex', alignItems: 'center' }}>{children}</div>
+      <span style={{ fontSize: 11, color: '#757575' }}>{label}</span>
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="theme-card" style={{ padding: 12 }}>
+      <h2 style={{ fontSize: 15, margin: '0 0 8px', color: '#212121' }}>{title}</h2>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 }}>{children}</div>
+    </section>
+  );
+}
+
+function Button({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className="theme-button" style={{ padding: '8px 12px', fontSize: 14, margin: 2 }} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+function ConfirmDialog() {
+  const route = useRoute();
+  return (
+    <div style={{ background: '#fff', borderRadius: 8, padding: 20, width: 280 }}>
+      <h3 style={{ margin: '0 0 12px', fontSize: 18 }}>确认删除</h3>
+      <p style={{ margin: '0 0 16px', color: '#616161', fontSize: 14 }}>确定要删除这条记录吗？</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
+          取消
+        </button>
+        <button type="button" className="theme-text-button" onClick={() => route?.pop(true)}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const colours = ['#FFFFFF', '#FF5252', '#FFEB3B', '#4CAF50', '#2196F3'];
+
+function ColourSheet() {
+  const route = useRoute();
+  return (
+    <div style={{ padding: 16 }}>
+      <h3 style={{ margin: '0 0 12px', fontSize: 16 }}>选择弹幕颜色</h3>
+      <div style={{ display: 'flex', gap: 12 }}>
+        {colours.map((c) => (
+          <button key={c} type="button" aria-label={c} onClick={() => route?.pop(c)} style={{ width: 36, height: 36, borderRadius: '50%', border: '1px solid #E0E0E0', background: c }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function SecondPage() {
+  const route = useRoute();
+  return (
+    <div style={{ height: '100%', background: '#FAFAFA' }}>
+      <header style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', fontSize: 18, fontWeight: 500, position: 'relative' }}>
+        <button type="button" aria-label="返回" onClick={() => route?.pop('返回了')} style={{ position: 'absolute', left: 8, border: 'none', background: 'none', fontSize: 22 }}>
+          ‹
+        </button>
+        第二页
+      </header>
+      <p style={{ padding: 16 }}>从右侧滑入的页面。</p>
+    </div>
+  );
+}
+
+function ShellHome() {
+  const [busy, setBusy] = useState(false);
+  const [last, setLast] = useState('');
+  const [panel, setPanel] = useState<OverlayEntry | null>(null);
+  const [placeholders, setPlaceholders] = useState(false);
+  const base = buildSettings.fallbackBaseUrl;
+
+  useEffect(() => {
+    ApiClient.initialize();
+    void AdvancedImageCacheManager.initialize();
+    void ImageConfigManager.instance.loadImageConfig().then(() => setPlaceholders(true));
+  }, []);
+
+  const togglePanel = () => {
+    if (panel) {
+      panel.remove();
+      setPanel(null);
+      return;
+    }
+    const entry = appOverlay().insert(() => (
+      <div style={{ position: 'absolute', top: 60, right: 12, width: 160, padding: 12, borderRadius: 8, background: 'rgba(0,0,0,0.75)', color: '#fff', fontSize: 14, pointerEvents: 'auto' }}>
+        浮层面板
+      </div>
+    ));
+    setPanel(entry);
+  };
+
+  return (
+    <LoadingOverlayWidget isLoading={busy}>
+      <div style={{ ...NoOverscrollBehavior.scrollStyle, height: '100%', paddingBottom: 24 }}>
+        <h1 style={{ fontSize: 20, fontWeight: 500, textAlign: 'center', margin: 0, padding: '12px 0', background: '#fff' }}>界面组件</h1>
+        <Section title="底部导航图标">
+          <Cell label="首页">
+            <HomeIcon isSelected={false} />
+          </Cell>
+          <Cell label="首页·选中">
+            <HomeIcon isSelected />
+          </Cell>
+          <Cell label="发现">
+            <DiscoverIcon isSelected={false} />
+          </Cell>
+          <Cell label="发现·选中">
+            <DiscoverIcon isSelected />
+          </Cell>
+          <Cell label="排行榜">
+            <RankingIcon isSelected={false} />
+          </Cell>
+          <Cell label="排行榜·选中">
+            <RankingIcon isSelected />
+          </Cell>
+          <Cell label="排期表">
+            <ScheduleIcon isSelected={false} />
+          </Cell>
+          <Cell label="排期表·选中">
+            <ScheduleIcon isSelected />
+          </Cell>
+          <Cell label="我的">
+            <MineIcon isSelected={false} />
+          </Cell>
+          <Cell label="我的·选中">
+            <MineIcon isSelected />
+          </Cell>
+        </Section>
+        <Section title="矢量图标">
+          <Cell label="历史">
+            <ClockIcon />
+          </Cell>
+          <Cell label="下载列表">
+            <DownloadIcon />
+          </Cell>
+          <Cell label="设置">
+            <SzSettingsIcon />
+          </Cell>
+          <Cell label="默认头像">
+            <TxAvatarIcon />
+          </Cell>
+          <Cell label="弹幕关">
+            <Dm1Icon size={27.4} color="#000000" />
+          </Cell>
+          <Cell label="弹幕开">
+            <Dm2Icon size={27.4} color="#00A0E9" />
+          </Cell>
+        </Section>
+        <Section title="操作栏图标">
+          <Cell label="催更">
+            <CgIcon color="#000000" />
+          </Cell>
+          <Cell label="已催更">
+            <CgIcon color="#2196F3" />
+          </Cell>
+          <Cell label="分享">
+            <FxIcon />
+          </Cell>
+          <Cell label="换源">
+            <HyIcon />
+          </Cell>
+          <Cell label="收藏">
+            <ScIcon />
+          </Cell>
+          <Cell label="已收藏">
+            <ScCollectedIcon />
+          </Cell>
+          <Cell label="下载">
+            <XzIcon />
+          </Cell>
+        </Section>
+        <Section key={String(placeholders)} title="网络图片">
+          <Cell label="封面">{UnifiedImageManager.loadImage(`${base}/covers/1.svg`, 68, 95)}</Cell>
+          <Cell label="横图占位">{UnifiedImageManager.loadImage('', 120, 68)}</Cell>
+          <Cell label="竖图占位">{UnifiedImageManager.loadImage('', 68, 95)}</Cell>
+          <Cell label="失败">{UnifiedImageManager.loadImage(`${base}/covers/0.png`, 68, 95)}</Cell>
+          <Cell label="头像">{UnifiedImageManager.loadAvatar(null, 48, true)}</Cell>
+        </Section>
+        <Section title="反馈">
+          <Button onClick={() => ToastWidget.showSuccess('收藏成功')}>提示</Button>
+          <Button onClick={togglePanel}>{panel ? '关闭浮层' : '浮层'}</Button>
+          <Button
+            onClick={() =>
+              void showDialog<boolean>({ builder: () => <ConfirmDialog /> }).then((ok) => setLast(ok === undefined ? '对话框已关闭' : ok ? '已确定' : '已取消'))
+            }
+          >
+            对话框
+          </Button>
+          <Button onClick={() => void showModalBottomSheet<string>({ builder: () => <ColourSheet /> }).then((c) => setLast(c === undefined ? '底部弹窗已关闭' : '颜色 ' + c))}>
+            底部弹窗
+          </Button>
+          <Button onClick={() => showSnackBar({ content: '删除成功', durationMs: 3000 })}>消息条</Button>
+          <Button onClick={() => showSnackBar({ content: '删除失败: 网络错误', backgroundColor: '#F44336', durationMs: 3000 })}>红色消息条</Button>
+          <Button
+            onClick={() => {
+              setBusy(true);
+              setTimeout(() => setBusy(false), 1500);
+            }}
+          >
+            加载遮罩
+          </Button>
+          <Button onClick={() => void PageRouteHelper.push<string>(() => <SecondPage />).then((r) => setLast(r ?? '页面已关闭'))}>新页面</Button>
+        </Section>
+        <p data-testid="last-result" style={{ padding: '0 16px', color: '#616161', fontSize: 14 }}>
+          {last}
+        </p>
+      </div>
+    </LoadingOverlayWidget>
+  );
+}
+
+/** The toolkit, the feedback views, the images and every icon, to look at in a browser. */
+export default function ShellPage() {
+  const [ready] = useState(() => {
+    appNavigator().setRoutes({ '/': () => <ShellHome /> }, '/');
+    return true;
+  });
+  return ready ? <UiRoot /> : null;
+}
