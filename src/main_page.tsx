@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { launchBackend } from './app_wiring';
 import type { GetAppState, TabKind } from './get_app_state';
 import { Spinner } from './pages/page_chrome';
@@ -9,6 +9,11 @@ import { RankingPage } from './pages/ranking_page';
 import { SchedulePage } from './pages/schedule_page';
 import type { AppRoute } from './platform/ui';
 import { MainPageWrapper } from './Widget/main_page_wrapper';
+import { DiscoverIcon } from './icons/icons/discover_icon';
+import { HomeIcon } from './icons/icons/home_icon';
+import { MineIcon } from './icons/icons/mine_icon';
+import { RankingIcon } from './icons/icons/ranking_icon';
+import { ScheduleIcon } from './icons/icons/schedule_icon';
 
 export function CentredSpinner() {
   return (
@@ -18,7 +23,13 @@ export function CentredSpinner() {
   );
 }
 
-const TAB_ICONS: Record<TabKind, string> = { home: '⌂', discover: '◎', ranking: '♛', schedule: '▦', mine: '☺' };
+const TAB_ICONS: Record<TabKind, ComponentType<{ isSelected: boolean }>> = {
+  home: HomeIcon,
+  discover: DiscoverIcon,
+  ranking: RankingIcon,
+  schedule: ScheduleIcon,
+  mine: MineIcon,
+};
 
 function tabPage(kind: TabKind): ReactNode {
   switch (kind) {
@@ -40,6 +51,11 @@ function tabPage(kind: TabKind): ReactNode {
     case 'mine':
       return <MinePage />;
   }
+}
+
+function TabIcon({ kind, selected }: { kind: TabKind; selected: boolean }) {
+  const Icon = TAB_ICONS[kind];
+  return <Icon isSelected={selected} />;
 }
 
 /** "/main": a spinner until the tabs are built, then every tab page in one stack. */
@@ -92,9 +108,7 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
                 cursor: 'pointer',
               }}
             >
-              <span style={{ fontSize: 19, lineHeight: '22px' }} aria-hidden>
-                {TAB_ICONS[t.kind]}
-              </span>
+              <TabIcon kind={t.kind} selected={selected} />
               <span data-tab-label>{t.label}</span>
             </button>
           );

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { VectorAsset } from '../../platform/ui';
 import { useViewState } from '../../utils/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
 import { NoticeListPageState, showsDateSeparator, type NoticeItem, type NoticeListDeps } from './notice_list_page_state';
@@ -35,7 +36,7 @@ export function NoticeListPage<N extends NoticeItem>({ deps, onOpen, onBack }: N
         {list.length === 0 && !s.loading ? (
           <div style={{ minHeight: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <div style={{ flex: 2 }} />
-            <img src="/assets/icons/message.svg" alt="" width={140} height={140} />
+            <VectorAsset path="assets/icons/message.vec" width={140} height={140} />
             <div style={{ height: 32 }} />
             <div style={{ color: '#999' }}>暂时还没有任何消息～</div>
             <div style={{ flex: 3 }} />

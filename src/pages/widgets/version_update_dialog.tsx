@@ -1,5 +1,5 @@
 import { appNavigation } from '../../app_navigation';
-import { Curves, showDialog, slideFromBottom } from '../../platform/ui';
+import { Curves, showDialog, slideFromBottom, VectorAsset } from '../../platform/ui';
 import { DialogCloseButton } from '../../Widget/notice_dialog';
 import { startDownload, type UpdateInfo } from './version_update_actions';
 
@@ -25,7 +25,9 @@ export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCa
         overflow: 'hidden',
       }}
     >
-      <img src="/assets/icons/gx.svg" alt="" style={{ width: '100%', height: 160, objectFit: 'fill', borderRadius: '20px 20px 0 0' }} />
+      <div style={{ borderRadius: '20px 20px 0 0', overflow: 'hidden' }}>
+        <VectorAsset path="assets/icons/gx.vec" width={300} height={160} style={{ width: '100%' }} />
+      </div>
       <div style={{ padding: '20px 20px 8px', fontSize: 18, fontWeight: 600, color: '#212121' }}>{info.title}</div>
       <div
         data-testid="update-notes"
