@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { UiRoot, appNavigator, noTransition } from '../platform/ui';
 import { buildSettings } from '../config';
 import { PlayerWidget, type PlayerWidgetHandle } from '../player/ui/player_widget';
 import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
@@ -46,8 +47,17 @@ const CHOICES: readonly Choice[] = [
   { id: 'short', label: '竖屏短剧', title: 'short', start: 0 },
 ];
 
-/** Development host of the player's features: skipping, sleep timer, rendering mode, portrait full screen. */
+/** Development host of the player's features, shown as the first page of the app's navigator. */
 export default function PlayerFeaturesPage() {
+  useEffect(() => {
+    const nav = appNavigator();
+    if (nav.stack.length === 0) void nav.push(() => <FeaturesChooser />, { name: 'player-features', transition: noTransition });
+  }, []);
+  return <UiRoot />;
+}
+
+/** Skipping, sleep timer, rendering mode and portrait full screen on a chosen title. */
+function FeaturesChooser() {
   const [choice, setChoice] = useState<Choice | null>(null);
   return (
     <div style={{ fontFamily: 'sans-serif', background: '#f5f5f5', minHeight: '100vh' }}>
