@@ -1,3 +1,4 @@
+import { defaultBarrierColor } from '../platform/ui';
 import type { DanmuTextController } from '../player/danmaku/core/danmu_text_controller';
 import { LIGHT_KEYBOARD_HEIGHT_KEY } from '../player/danmaku/widgets/danmu_panel_state';
 import { presentDanmuSheet } from '../player/danmaku/widgets/danmu_sheet_presenter';
@@ -54,6 +55,6 @@ export function showDanmuBottomSheet(
         close={close}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.54)', safeArea: true, maxWidth: 640 },
+    { barrierColor: defaultBarrierColor, safeArea: true },
   );
 }

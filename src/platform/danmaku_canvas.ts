@@ -1,4 +1,11 @@
 import { platformSlot } from './platform_slot';
+import {
+  danmakuFont,
+  drawSpriteText,
+  spriteBitmapSize,
+  spritePad,
+  type DanmakuWorkerMessage,
+} from './danmaku_sprite_drawing';
 
 /**
  * Canvas 2D for the danmaku layer: text measurement, texts laid out once into sprites
@@ -29,6 +36,8 @@ export interface DanmakuSurface {
   resize(width: number, height: number): void;
   clear(): void;
   drawSprite(sprite: TextSprite, x: number, y: number): void;
+  /** Ends a frame: what was drawn since `clear` is shown. */
+  flush(): void;
 }
 
 export interface DanmakuCanvas {
@@ -36,6 +45,8 @@ export interface DanmakuCanvas {
   /** Height of one line of text at this size (the layout's track height). */
   lineHeight(fontSize: number): number;
   createSprite(text: string, style: DanmakuTextStyle): TextSprite;
+  /** The sprite is no longer drawn; its memory may go. */
+  releaseSprite(sprite: TextSprite): void;
   /** A surface over a canvas element the layer rendered; null when it has no 2D context. */
   attachSurface(canvas: HTMLCanvasElement): DanmakuSurface | null;
   /** Calls back with the element's size now and on every change; answers the stop. */
@@ -49,32 +60,31 @@ export interface FrameClock {
   cancelFrame(id: number): void;
 }
 
-const FONT_FAMILY = '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
-
-function cssColor(color: number, opacity: number): string {
-  const r = (color >> 16) & 0xff;
-  const g = (color >> 8) & 0xff;
-  const b = color & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.min(1, Math.max(0, opacity))})`;
-}
-
-function font(fontSize: number, weight: number): string {
-  return `${weight} ${fontSize}px ${FONT_FAMILY}`;
-}
-
-interface BrowserSprite extends TextSprite {
-  readonly image: HTMLCanvasElement;
-  /** Margin around the text inside the image, logical pixels. */
+interface BitmapSprite extends TextSprite {
+  readonly image: CanvasImageSource & { readonly width: number; readonly height: number };
   readonly pad: number;
   /** Pixel ratio the image was drawn at. */
   readonly dpr: number;
 }
 
-function isBrowserSprite(s: TextSprite): s is BrowserSprite {
+interface WorkerSprite extends TextSprite {
+  readonly sid: number;
+}
+
+function isBitmapSprite(s: TextSprite): s is BitmapSprite {
   return 'image' in s;
 }
 
-class BrowserDanmakuSurface implements DanmakuSurface {
+function isWorkerSprite(s: TextSprite): s is WorkerSprite {
+  return 'sid' in s;
+}
+
+function pixelRatio(): number {
+  return window.devicePixelRatio || 1;
+}
+
+/** Draws on the main thread (where a canvas cannot be handed to a worker). */
+class MainThreadSurface implements DanmakuSurface {
   private width = 0;
   private height = 0;
   private dpr = 1;
@@ -85,13 +95,11 @@ class BrowserDanmakuSurface implements DanmakuSurface {
   ) {}
 
   resize(width: number, height: number): void {
-    this.dpr = window.devicePixelRatio || 1;
+    this.dpr = pixelRatio();
     this.width = width;
     this.height = height;
     this.canvas.width = Math.max(1, Math.round(width * this.dpr));
     this.canvas.height = Math.max(1, Math.round(height * this.dpr));
-    this.canvas.style.width = `${width}px`;
-    this.canvas.style.height = `${height}px`;
     this.ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
   }
 
@@ -100,19 +108,102 @@ class BrowserDanmakuSurface implements DanmakuSurface {
   }
 
   drawSprite(sprite: TextSprite, x: number, y: number): void {
-    if (!isBrowserSprite(sprite)) return;
-    this.ctx.drawImage(sprite.image, x - sprite.pad, y - sprite.pad, sprite.image.width / sprite.dpr, sprite.image.height / sprite.dpr);
+    if (!isBitmapSprite(sprite)) return;
+    // Whole device pixels: the sprite is copied 1:1, without resampling.
+    const dpr = this.dpr;
+    const px = Math.round((x - sprite.pad) * dpr) / dpr;
+    const py = Math.round((y - sprite.pad) * dpr) / dpr;
+    this.ctx.drawImage(sprite.image, px, py, sprite.image.width / sprite.dpr, sprite.image.height / sprite.dpr);
+  }
+
+  flush(): void {}
+}
+
+/** The drawing worker, shared by every layer of the page. */
+class DrawingWorker {
+  private readonly worker = new Worker(new URL('./danmaku_canvas_worker.ts', import.meta.url), { type: 'module' });
+  private pendingReleases: number[] = [];
+
+  constructor() {
+    this.worker.addEventListener('error', (e) => console.log('[弹幕覆盖层] 绘制线程出错: ' + e.message));
+  }
+
+  post(message: DanmakuWorkerMessage, transfer: Transferable[] = []): void {
+    if (message.t === 'frame' && this.pendingReleases.length > 0) {
+      this.worker.postMessage({ t: 'release', sids: this.pendingReleases } satisfies DanmakuWorkerMessage);
+      this.pendingReleases = [];
+    }
+    this.worker.postMessage(message, transfer);
+  }
+
+  release(sid: number): void {
+    this.pendingReleases.push(sid);
+  }
+}
+
+let nextSurfaceId = 1;
+
+/** Records a frame's drawings and hands them to the worker in one message. */
+class WorkerSurface implements DanmakuSurface {
+  private ops = new Float32Array(3 * 256);
+  private count = 0;
+  private lastPostedCount = -1;
+
+  constructor(
+    private readonly worker: DrawingWorker,
+    private readonly id: number,
+  ) {}
+
+  resize(width: number, height: number): void {
+    this.worker.post({ t: 'resize', id: this.id, w: width, h: height, dpr: pixelRatio() });
+    this.lastPostedCount = -1;
+  }
+
+  clear(): void {
+    this.count = 0;
+  }
+
+  drawSprite(sprite: TextSprite, x: number, y: number): void {
+    if (!isWorkerSprite(sprite)) return;
+    if ((this.count + 1) * 3 > this.ops.length) {
+      const grown = new Float32Array(this.ops.length * 2);
+      grown.set(this.ops);
+      this.ops = grown;
+    }
+    const i = this.count * 3;
+    this.ops[i] = sprite.sid;
+    this.ops[i + 1] = x;
+    this.ops[i + 2] = y;
+    this.count++;
+  }
+
+  flush(): void {
+    // An empty layer that is already empty needs no new frame.
+    if (this.count === 0 && this.lastPostedCount === 0) return;
+    const ops = this.ops.slice(0, this.count * 3);
+    this.worker.post({ t: 'frame', id: this.id, ops, count: this.count }, [ops.buffer]);
+    this.lastPostedCount = this.count;
   }
 }
 
 class BrowserDanmakuCanvas implements DanmakuCanvas {
   private readonly measureCtx: CanvasRenderingContext2D | null = document.createElement('canvas').getContext('2d');
   private readonly lineHeights = new Map<number, number>();
+  private readonly worker: DrawingWorker | null = BrowserDanmakuCanvas.canUseWorker() ? new DrawingWorker() : null;
+  private nextSpriteId = 1;
+
+  private static canUseWorker(): boolean {
+    return (
+      typeof Worker === 'function' &&
+      typeof OffscreenCanvas === 'function' &&
+      typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+    );
+  }
 
   measureText(text: string, fontSize: number, weight: number): number {
     const ctx = this.measureCtx;
     if (!ctx) return text.length * fontSize;
-    ctx.font = font(fontSize, weight);
+    ctx.font = danmakuFont(fontSize, weight);
     return ctx.measureText(text).width;
   }
 
@@ -122,7 +213,7 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
     let h = fontSize * 1.25;
     const ctx = this.measureCtx;
     if (ctx) {
-      ctx.font = font(fontSize, 400);
+      ctx.font = danmakuFont(fontSize, 400);
       const m = ctx.measureText('弹幕');
       const fromFont = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
       if (Number.isFinite(fromFont) && fromFont > 0) h = fromFont;
@@ -131,36 +222,75 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
     return h;
   }
 
+  /** Identical texts share one sprite, counted by its users. */
+  private readonly shared = new Map<string, { sprite: TextSprite; users: number }>();
+  private readonly keys = new WeakMap<TextSprite, string>();
+
   createSprite(text: string, style: DanmakuTextStyle): TextSprite {
-    const dpr = window.devicePixelRatio || 1;
+    const key = `${style.fontSize}|${style.weight}|${style.color}|${style.opacity}|${style.strokeWidth}|${pixelRatio()}|${text}`;
+    const known = this.shared.get(key);
+    if (known) {
+      known.users++;
+      return known.sprite;
+    }
+    const sprite = this.makeSprite(text, style);
+    this.shared.set(key, { sprite, users: 1 });
+    this.keys.set(sprite, key);
+    return sprite;
+  }
+
+  releaseSprite(sprite: TextSprite): void {
+    const key = this.keys.get(sprite);
+    const entry = key === undefined ? undefined : this.shared.get(key);
+    if (!entry || key === undefined) return;
+    entry.users--;
+    if (entry.users > 0) return;
+    this.shared.delete(key);
+    if (isWorkerSprite(sprite)) this.worker?.release(sprite.sid);
+    else if (isBitmapSprite(sprite) && sprite.image instanceof ImageBitmap) sprite.image.close();
+  }
+
+  private makeSprite(text: string, style: DanmakuTextStyle): TextSprite {
+    const dpr = pixelRatio();
     const width = this.measureText(text, style.fontSize, style.weight);
     const height = this.lineHeight(style.fontSize);
-    const pad = Math.ceil(Math.max(0, style.strokeWidth)) + 1;
-    const image = document.createElement('canvas');
-    image.width = Math.max(1, Math.ceil((width + pad * 2) * dpr));
-    image.height = Math.max(1, Math.ceil((height + pad * 2) * dpr));
-    const ctx = image.getContext('2d');
-    if (ctx) {
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.font = font(style.fontSize, style.weight);
-      ctx.textBaseline = 'middle';
-      const y = pad + height / 2;
-      if (style.strokeWidth > 0) {
-        ctx.lineJoin = 'round';
-        ctx.lineWidth = style.strokeWidth;
-        ctx.strokeStyle = cssColor(0x000000, style.opacity);
-        ctx.strokeText(text, pad, y);
-      }
-      ctx.fillStyle = cssColor(style.color, style.opacity);
-      ctx.fillText(text, pad, y);
+    const pad = spritePad(style.strokeWidth);
+    if (this.worker) {
+      const sid = this.nextSpriteId++;
+      this.worker.post({ t: 'sprite', sid, text, style, width, height, pad, dpr });
+      const sprite: WorkerSprite = { text, width, height, sid };
+      return sprite;
     }
-    const sprite: BrowserSprite = { text, width, height, image, pad, dpr };
+    const { w, h } = spriteBitmapSize(width, height, pad, dpr);
+    const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(w, h) : null;
+    const element = offscreen ? null : document.createElement('canvas');
+    if (element) {
+      element.width = w;
+      element.height = h;
+    }
+    const ctx = offscreen ? offscreen.getContext('2d') : (element?.getContext('2d') ?? null);
+    if (ctx) drawSpriteText(ctx, text, style, height, pad, dpr);
+    // A bitmap is the cheapest source to draw from at every frame.
+    const image = offscreen ? offscreen.transferToImageBitmap() : element;
+    if (!image) return { text, width, height };
+    const sprite: BitmapSprite = { text, width, height, image, pad, dpr };
     return sprite;
   }
 
   attachSurface(canvas: HTMLCanvasElement): DanmakuSurface | null {
+    if (this.worker) {
+      try {
+        const offscreen = canvas.transferControlToOffscreen();
+        const id = nextSurfaceId++;
+        this.worker.post({ t: 'surface', id, canvas: offscreen }, [offscreen]);
+        return new WorkerSurface(this.worker, id);
+      } catch (e) {
+        console.log('[弹幕覆盖层] 画布无法交给绘制线程: ' + (e instanceof Error ? e.message : String(e)));
+        return null;
+      }
+    }
     const ctx = canvas.getContext('2d');
-    return ctx ? new BrowserDanmakuSurface(canvas, ctx) : null;
+    return ctx ? new MainThreadSurface(canvas, ctx) : null;
   }
 
   observeSize(element: HTMLElement, onSize: (width: number, height: number) => void): () => void {
@@ -201,6 +331,10 @@ export class MemoryDanmakuCanvas implements DanmakuCanvas {
     this.spritesMade.push(s);
     return s;
   }
+  readonly released: TextSprite[] = [];
+  releaseSprite(sprite: TextSprite): void {
+    this.released.push(sprite);
+  }
   attachSurface(): DanmakuSurface | null {
     return new MemoryDanmakuSurface();
   }
@@ -227,6 +361,7 @@ export class MemoryDanmakuSurface implements DanmakuSurface {
   drawSprite(sprite: TextSprite, x: number, y: number): void {
     this.drawn.push({ text: sprite.text, x, y });
   }
+  flush(): void {}
 }
 
 /** Test twin: frames every 16 ms of (fake) timer time, clock from Date.now(). */

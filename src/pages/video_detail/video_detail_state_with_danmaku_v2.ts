@@ -4,6 +4,7 @@ import { DanmakuController, type SendDanmakuResult } from '../../player/danmaku/
 import { DanmuFocusNode } from '../../player/danmaku/core/danmu_focus_node';
 import { DanmuTextController } from '../../player/danmaku/core/danmu_text_controller';
 import { ViewState } from '../../utils/view_state';
+import { ToastWidget } from '../../Widget/toast_widget';
 
 const TAG = '[弹幕状态]';
 
@@ -19,8 +20,8 @@ export interface DanmakuUserLookup {
 }
 
 export interface DanmakuStateOptions {
-  /** The app's one toast. */
-  showToast: (message: string) => void;
+  /** The app's one toast (by default `ToastWidget`). */
+  showToast?: (message: string) => void;
   /** The account service's user lookup; answered only into the debug log. */
   lookupUser?: DanmakuUserLookup;
 }
@@ -46,8 +47,11 @@ export class DanmakuStateMixinV2 extends ViewState {
   danmakuEpisodeIndex: number | null = null;
   private lastDanmakuUpdateTime = 0;
 
-  constructor(private readonly options: DanmakuStateOptions) {
+  private readonly showToast: (message: string) => void;
+
+  constructor(private readonly options: DanmakuStateOptions = {}) {
     super();
+    this.showToast = options.showToast ?? ((m) => ToastWidget.showSuccess(m));
     this.initState();
   }
 
@@ -101,7 +105,7 @@ export class DanmakuStateMixinV2 extends ViewState {
   async sendDanmaku(): Promise<void> {
     const text = this.danmakuTextController.text.trim();
     if (text === '') {
-      this.options.showToast('请输入弹幕内容');
+      this.showToast('请输入弹幕内容');
       return;
     }
     const result: Partial<SendDanmakuResult> = await this.danmakuController.sendDanmaku(text, colorToDanmakuText(this.danmakuColor));
@@ -110,9 +114,9 @@ export class DanmakuStateMixinV2 extends ViewState {
     if (success) {
       this.danmakuTextController.clear();
       this.danmakuFocusNode.unfocus();
-      if (this.mounted) this.options.showToast(message || '发送成功');
+      if (this.mounted) this.showToast(message || '发送成功');
     } else if (this.mounted) {
-      this.options.showToast(message || '发送失败');
+      this.showToast(message || '发送失败');
     }
   }
 

@@ -11,6 +11,7 @@ import { DanmakuOption } from './models/danmaku_option';
 
 // The memory canvas: a character is one font size wide, a line 1.25 font sizes high (16 → 20).
 let clock: MemoryFrameClock;
+let canvas: MemoryDanmakuCanvas;
 
 function option(over: Partial<{ duration: number; area: number; fontSize: number; opacity: number }> = {}) {
   return new DanmakuOption(over.fontSize ?? 16, 5, over.area ?? 1, over.duration ?? 10, over.opacity ?? 1, false, false, false, 2);
@@ -31,7 +32,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   clock = new MemoryFrameClock();
   frameClock.install(clock);
-  danmakuCanvas.install(new MemoryDanmakuCanvas());
+  canvas = new MemoryDanmakuCanvas();
+  danmakuCanvas.install(canvas);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -152,6 +154,17 @@ describe('clock and movement', () => {
     expect(screen.tick).toBeGreaterThan(t);
     screen.addDanmaku(text('b'));
     expect(screen.animating).toBe(true);
+  });
+
+  it('gives back the laid-out texts of purged and cleared danmaku', () => {
+    const { screen } = makeScreen(400, 100, option({ duration: 1 }));
+    screen.addDanmaku(text('a'));
+    screen.addDanmaku(text('b'));
+    vi.advanceTimersByTime(1300);
+    expect(canvas.released.map((s) => s.text)).toEqual(['a', 'b']);
+    screen.addDanmaku(text('c'));
+    screen.clearDanmakus();
+    expect(canvas.released.map((s) => s.text)).toEqual(['a', 'b', 'c']);
   });
 
   it('does nothing once disposed', () => {
