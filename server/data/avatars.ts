@@ -12,7 +12,7 @@ export const PRESET_AVATARS: readonly PresetAvatar[] = [
   { id: 2, name: '小猫', sort: 1, colour: '#ff9800', glyph: '猫' },
   { id: 3, name: '小狗', sort: 2, colour: '#4caf50', glyph: '狗' },
   { id: 4, name: '兔子', sort: 4, colour: '#e91e63', glyph: '兔' },
-  { id: 5, name: '熊猫', sort: 5, colour: '#424242', glyph: '猫' },
+  { id: 5, name: '熊猫', sort: 5, colour: '#424242', glyph: '竹' },
   { id: 6, name: '星星', sort: 6, colour: '#2196f3', glyph: '星' },
 ];
 
