@@ -176,5 +176,7 @@ describe('UserService account changes', () => {
     await mock.store().write(CACHED_USER_KEY, cachedRecord('me'));
     await UserService.logout();
     expect(mock.store().keys()).toEqual([]);
+    mock.store().failWith = new Error('locked');
+    await expect(UserService.logout()).resolves.toBeUndefined();
   });
 });

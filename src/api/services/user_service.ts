@@ -181,7 +181,11 @@ export class UserService {
 
   /** Signs out locally: the token, then the cached record. */
   static async logout(): Promise<void> {
-    await DioClient.clearToken();
+    try {
+      await DioClient.clearToken();
+    } catch (e) {
+      console.log('[UserService] 清除token失败: ' + describe(e));
+    }
     await UserService.clearCachedUser();
   }
 
