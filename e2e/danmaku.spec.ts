@@ -2,34 +2,52 @@ import { expect, test, type Page } from '@playwright/test';
 
 const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
 
-/** Painted pixels of the scrolling layer, optionally only those near one colour. */
-async function painted(page: Page, rgb?: [number, number, number]): Promise<number> {
-  return page.getByTestId('danmaku-scroll-layer').evaluate((el, target) => {
-    const c = el as HTMLCanvasElement;
-    const ctx = c.getContext('2d');
-    if (!ctx || c.width === 0 || c.height === 0) return 0;
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let n = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      if ((d[i + 3] ?? 0) < 200) continue;
-      if (!target) n++;
-      else if (Math.abs((d[i] ?? 0) - target[0]) < 30 && Math.abs((d[i + 1] ?? 0) - target[1]) < 30 && Math.abs((d[i + 2] ?? 0) - target[2]) < 30) n++;
-    }
-    return n;
-  }, rgb ?? null);
+interface LayerLook {
+  /** Bright pixels (danmaku text) over the whole layer, and over its left two thirds. */
+  bright: number;
+  brightLeft: number;
+  /** Pixels near the given colour. */
+  matching: number;
+  hash: string;
 }
 
-/** A fingerprint of the scrolling layer's pixels. */
-async function fingerprint(page: Page): Promise<string> {
-  return page.getByTestId('danmaku-scroll-layer').evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const ctx = c.getContext('2d');
-    if (!ctx) return '';
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let h = 0;
-    for (let i = 0; i < d.length; i += 16) h = (h * 31 + (d[i] ?? 0) + (d[i + 3] ?? 0)) | 0;
-    return String(h);
-  });
+/**
+ * What the danmaku layer shows, read from a screenshot of the player box (the video itself
+ * is hidden by the test, so only danmaku light up the black box).
+ */
+async function look(page: Page, rgb: [number, number, number] = [0, 188, 212]): Promise<LayerLook> {
+  const png = (await page.getByTestId('player-box').screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, target]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + data;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d');
+      if (!ctx) return { bright: 0, brightLeft: 0, matching: 0, hash: '' };
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      let bright = 0;
+      let brightLeft = 0;
+      let matching = 0;
+      let h = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        const r = d[i] ?? 0;
+        const g = d[i + 1] ?? 0;
+        const b = d[i + 2] ?? 0;
+        h = (h * 31 + r + g * 3 + b * 7) | 0;
+        if (r + g + b > 200) {
+          bright++;
+          if ((i / 4) % c.width < (c.width * 2) / 3) brightLeft++;
+        }
+        if (Math.abs(r - target[0]) < 30 && Math.abs(g - target[1]) < 30 && Math.abs(b - target[2]) < 30) matching++;
+      }
+      return { bright, brightLeft, matching, hash: String(h) };
+    },
+    [png, rgb] as const,
+  );
 }
 
 async function position(page: Page): Promise<number> {
@@ -40,43 +58,48 @@ async function position(page: Page): Promise<number> {
 async function openPlaying(page: Page) {
   await page.request.post(`${apiUrl}/__dev/reset`);
   await page.goto('/dev/danmaku');
+  // Only the danmaku should light up the player box.
+  await page.addStyleTag({ content: '[data-testid="native-player-view"] video { visibility: hidden !important; }' });
   await expect(page.getByTestId('danmaku-status')).toContainText('状态 3', { timeout: 20_000 });
   await expect(page.getByTestId('danmaku-status')).toContainText('弹幕 300 条');
-  await expect.poll(() => painted(page), { timeout: 10_000 }).toBeGreaterThan(50);
+  await expect.poll(async () => (await look(page)).bright, { timeout: 10_000 }).toBeGreaterThan(200);
 }
 
 test.describe('danmaku over a playing video', () => {
   test('fly in step with playback and stop when it pauses', async ({ page }) => {
     await openPlaying(page);
-    const a = await fingerprint(page);
+    const a = (await look(page)).hash;
     await page.waitForTimeout(400);
-    expect(await fingerprint(page)).not.toBe(a);
-    await page.screenshot({ path: 'test-results/danmaku-playing.png' });
+    expect((await look(page)).hash).not.toBe(a);
 
     await page.getByRole('button', { name: '暂停' }).click();
     await expect(page.getByTestId('danmaku-status')).toContainText('状态 4');
     await page.waitForTimeout(300);
-    const b = await fingerprint(page);
+    const b = await look(page);
     await page.waitForTimeout(600);
-    expect(await fingerprint(page)).toBe(b);
-    expect(await painted(page)).toBeGreaterThan(50);
+    expect((await look(page)).hash).toBe(b.hash);
+    expect(b.bright).toBeGreaterThan(200);
   });
 
   test('vanish on a seek and come back after a backward seek', async ({ page }) => {
     await openPlaying(page);
     await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(2);
 
-    await page.getByRole('button', { name: '跳到 45 秒' }).click();
-    // The screen is cleared by the seek before new danmaku come in.
-    await expect.poll(() => painted(page), { timeout: 3_000, intervals: [20] }).toBe(0);
-    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(45);
-    await expect.poll(() => painted(page), { timeout: 5_000 }).toBeGreaterThan(50);
+    await expect.poll(async () => (await look(page)).brightLeft, { timeout: 10_000 }).toBeGreaterThan(200);
 
+    // The seek clears the screen: new danmaku enter at the right border, the rest stays empty.
+    await page.getByRole('button', { name: '跳到 45 秒' }).click();
+    await expect.poll(async () => (await look(page)).brightLeft, { timeout: 3_000, intervals: [50] }).toBe(0);
+    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(45);
+    await expect.poll(async () => (await look(page)).bright, { timeout: 5_000 }).toBeGreaterThan(200);
+    await page.screenshot({ path: 'test-results/danmaku-after-seek.png' });
+
+    // Back to 5 s: the danmaku after it were re-armed and fly again.
+    await expect.poll(async () => (await look(page)).brightLeft, { timeout: 10_000 }).toBeGreaterThan(200);
     await page.getByRole('button', { name: '跳到 5 秒' }).click();
-    await expect.poll(() => painted(page), { timeout: 3_000, intervals: [20] }).toBe(0);
+    await expect.poll(async () => (await look(page)).brightLeft, { timeout: 3_000, intervals: [50] }).toBe(0);
     await expect.poll(() => position(page), { timeout: 10_000 }).toBeLessThan(8);
-    // Danmaku after 5 s were re-armed and fly again.
-    await expect.poll(() => painted(page), { timeout: 5_000 }).toBeGreaterThan(50);
+    await expect.poll(async () => (await look(page)).bright, { timeout: 5_000 }).toBeGreaterThan(200);
   });
 
   test('switch off hides the layer and on shows danmaku again', async ({ page }) => {
@@ -85,7 +108,7 @@ test.describe('danmaku over a playing video', () => {
     await expect(page.getByTestId('danmaku-overlay')).toHaveAttribute('data-visible', '0');
     await page.getByRole('button', { name: '开启弹幕' }).click();
     await expect(page.getByTestId('danmaku-overlay')).toHaveAttribute('data-visible', '1');
-    await expect.poll(() => painted(page), { timeout: 5_000 }).toBeGreaterThan(50);
+    await expect.poll(async () => (await look(page)).bright, { timeout: 5_000 }).toBeGreaterThan(200);
   });
 
   test('one typed in the sheet is sent, shown at once and in later lists', async ({ page }) => {
@@ -112,8 +135,8 @@ test.describe('danmaku over a playing video', () => {
     await sheet.getByTestId('danmu-send').click();
     await expect(sheet).toBeHidden();
 
-    await expect(page.getByTestId('danmaku-toast')).toHaveText('发送成功');
-    await expect.poll(() => painted(page, [0, 188, 212]), { timeout: 3_000 }).toBeGreaterThan(20);
+    await expect(page.locator('.toast-box')).toHaveText('发送成功');
+    await expect.poll(async () => (await look(page, [0, 188, 212])).matching, { timeout: 3_000 }).toBeGreaterThan(20);
     await page.screenshot({ path: 'test-results/danmaku-sent.png' });
 
     await page.reload();

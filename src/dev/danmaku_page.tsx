@@ -1,15 +1,16 @@
 import axios from 'axios';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { UiRoot, appNavigator, noTransition } from '../platform/ui';
 import { DioClient } from '../api/core/dio_client';
 import { DanmakuStateMixinV2 } from '../pages/video_detail/video_detail_state_with_danmaku_v2';
 import { DanmakuOverlay } from '../player/danmaku/widgets/danmaku_overlay_v2';
-import { PlayerOverlayLayer } from '../player/widgets/player_overlay_layer';
 import { nativePlayerFactory, NativeInfoCodes, type NativePlayer } from '../platform/native_player';
 import { NativePlayerView } from '../platform/native_player_view';
 import { DomainSecurityManager } from '../utils/domain_security_manager';
 import { useViewState } from '../utils/use_view_state';
 import { ViewState } from '../utils/view_state';
 import { showDanmuBottomSheet } from '../Widget/danmu_bottom_sheet';
+import { ToastWidget } from '../Widget/toast_widget';
 
 /** The seeded title and episode of the development backend. */
 const VIDEO_ID = 1;
@@ -23,12 +24,11 @@ class DanmakuDevPageState extends ViewState {
   readonly player: NativePlayer;
   nativeState = 0;
   positionMs = 0;
-  toast = '';
   signedIn = false;
 
   constructor() {
     super();
-    this.danmaku = new DanmakuStateMixinV2({ showToast: (m) => this.setState(() => (this.toast = m)) });
+    this.danmaku = new DanmakuStateMixinV2();
     this.onDispose(() => this.danmaku.dispose());
     this.onDispose(this.danmaku.subscribe(() => this.setState()));
     this.player = nativePlayerFactory.get().createPlayer();
@@ -82,7 +82,7 @@ class DanmakuDevPageState extends ViewState {
         this.setState(() => (this.signedIn = true));
       }
     } catch (e) {
-      this.setState(() => (this.toast = '登录失败: ' + (e instanceof Error ? e.message : String(e))));
+      ToastWidget.showSuccess('登录失败: ' + (e instanceof Error ? e.message : String(e)));
     }
   }
 
@@ -99,12 +99,21 @@ class DanmakuDevPageState extends ViewState {
 
 const button = { padding: '6px 10px', fontSize: 14 } as const;
 
+/** Development host of the danmaku layer, shown as the first page of the app's navigator. */
 export default function DanmakuPage() {
+  useEffect(() => {
+    const nav = appNavigator();
+    if (nav.stack.length === 0) void nav.push(() => <DanmakuHostPage />, { name: 'danmaku-host', transition: noTransition });
+  }, []);
+  return <UiRoot />;
+}
+
+function DanmakuHostPage() {
   const s = useViewState(() => new DanmakuDevPageState());
   const [started, setStarted] = useState(false);
   const d = s.danmaku;
   return (
-    <div style={{ fontFamily: 'sans-serif', padding: 8 }}>
+    <div style={{ fontFamily: 'sans-serif', padding: 8, background: '#fafafa', height: '100%', boxSizing: 'border-box' }}>
       <div data-testid="player-box" style={{ position: 'relative', width: WIDTH, height: HEIGHT, background: '#000' }}>
         <NativePlayerView
           width={WIDTH}
@@ -140,10 +149,6 @@ export default function DanmakuPage() {
       <p data-testid="danmaku-status" style={{ fontSize: 13, color: '#555' }}>
         状态 {s.nativeState} · 位置 {(s.positionMs / 1000).toFixed(1)} 秒 · 弹幕 {d.danmakuController.danmakuList.length} 条
       </p>
-      <p data-testid="danmaku-toast" role="status" style={{ fontSize: 14, color: '#212121' }}>
-        {s.toast}
-      </p>
-      <PlayerOverlayLayer />
     </div>
   );
 }
