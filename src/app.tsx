@@ -24,7 +24,7 @@ const MySuggestListPage = lazy(() => import('./pages/my_suggest_list_page').then
 const VideoDetailPage = lazy(() => import('./pages/video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
 
 /** Binds the app's navigation helpers to the toolkit's navigator. */
-function bindNavigation(): AppNavigation {
+export function bindNavigation(): AppNavigation {
   const nav = appNavigator();
   const navigation: AppNavigation = {
     replace: (page, name) => void nav.pushReplacement(() => page(), { name, transition: slideFromRight(300) }),

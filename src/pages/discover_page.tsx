@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
+import { launchBackend } from '../app_wiring';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
 import { Spinner } from './page_chrome';
 import { DiscoverPageState, type DiscoverSettings } from './discover_page_state';
 
 /** The discovery tab: the configured site in a web view. */
-export function DiscoverPage({ settings }: { settings: DiscoverSettings }) {
+export function DiscoverPage({ settings = launchBackend }: { settings?: DiscoverSettings }) {
   const s = useViewState(() => new DiscoverPageState(settings));
   useEffect(() => {
     void s.loadConfig();

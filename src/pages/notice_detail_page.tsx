@@ -1,3 +1,5 @@
+import { MessageService } from '../api/services/message_service';
+import { appNavigation } from '../app_navigation';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
 import { PageHeader, Spinner } from './page_chrome';
@@ -5,12 +7,16 @@ import { NoticeDetailPageState } from './notice_detail_page_state';
 
 export interface NoticeDetailPageProps {
   notice: { id: number; title: string };
-  detailUrl: (id: number) => string;
-  onBack: () => void;
+  detailUrl?: (id: number) => string;
+  onBack?: () => void;
 }
 
 /** One notice of the list: the backend's notice detail page. */
-export function NoticeDetailPage({ notice, detailUrl, onBack }: NoticeDetailPageProps) {
+export function NoticeDetailPage({
+  notice,
+  detailUrl = (id) => MessageService.getNoticeDetailUrl(id),
+  onBack = () => appNavigation.get().pop(),
+}: NoticeDetailPageProps) {
   const s = useViewState(() => new NoticeDetailPageState(detailUrl(notice.id)));
   const View = webView.get().View;
   return (

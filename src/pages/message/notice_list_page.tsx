@@ -1,18 +1,34 @@
 import { useEffect, useRef } from 'react';
+import { MessageService } from '../../api/services/message_service';
+import type { NoticeModel } from '../../api/models/notice_model';
+import { appNavigation } from '../../app_navigation';
 import { VectorAsset } from '../../platform/ui';
+import { NoticeDetailPage } from '../notice_detail_page';
 import { useViewState } from '../../utils/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
 import { NoticeListPageState, showsDateSeparator, type NoticeItem, type NoticeListDeps } from './notice_list_page_state';
 
 export interface NoticeListPageProps<N extends NoticeItem> {
-  deps: NoticeListDeps<N>;
-  onOpen: (notice: N) => void;
-  onBack: () => void;
+  deps?: NoticeListDeps<N>;
+  onOpen?: (notice: N) => void;
+  onBack?: () => void;
+}
+
+function defaultDeps(): NoticeListDeps<NoticeModel> {
+  return {
+    getNoticeList: () => MessageService.getNoticeList(),
+    snack: (text) => appNavigation.get().snack(text, 2000),
+  };
+}
+
+function openDetail(notice: NoticeItem): void {
+  const nav = appNavigation.get();
+  void nav.push(() => <NoticeDetailPage notice={notice} onBack={() => nav.pop()} />, 'noticeDetail');
 }
 
 /** "我的消息": every notice as a card, grouped under its date. */
-export function NoticeListPage<N extends NoticeItem>({ deps, onOpen, onBack }: NoticeListPageProps<N>) {
-  const s = useViewState(() => new NoticeListPageState<N>(deps));
+export function NoticeListPage<N extends NoticeItem>({ deps, onOpen = openDetail, onBack = () => appNavigation.get().pop() }: NoticeListPageProps<N>) {
+  const s = useViewState(() => new NoticeListPageState<N>(deps ?? (defaultDeps() as unknown as NoticeListDeps<N>)));
   useEffect(() => {
     void s.loadNotices();
   }, [s]);

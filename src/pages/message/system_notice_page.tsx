@@ -1,3 +1,4 @@
+import { appNavigation } from '../../app_navigation';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../utils/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
@@ -7,11 +8,11 @@ export interface SystemNoticePageProps {
   title: string;
   content: string;
   address?: string | null;
-  onBack: () => void;
+  onBack?: () => void;
 }
 
 /** The pop-up's notice: its web page, or a card with its text as plain text. */
-export function SystemNoticePage({ title, content, address, onBack }: SystemNoticePageProps) {
+export function SystemNoticePage({ title, content, address, onBack = () => appNavigation.get().pop() }: SystemNoticePageProps) {
   const s = useViewState(() => new SystemNoticePageState(address));
   const View = webView.get().View;
   return (

@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { ApiConfig } from '../../api/config/api_config';
+import { appNavigation } from '../../app_navigation';
 import { afterNextFrame } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../utils/use_view_state';
@@ -9,12 +11,17 @@ export interface WebContentPageProps {
   title: string;
   /** The backend endpoint name of the page, e.g. "privacyAgreementDetailView". */
   path: string;
-  v1Url: (path: string) => string;
-  onBack: () => void;
+  v1Url?: (path: string) => string;
+  onBack?: () => void;
 }
 
 /** One of the backend's own web pages under a title. */
-export function WebContentPage({ title, path, v1Url, onBack }: WebContentPageProps) {
+export function WebContentPage({
+  title,
+  path,
+  v1Url = (p) => ApiConfig.getV1ApiUrl(p),
+  onBack = () => appNavigation.get().pop(),
+}: WebContentPageProps) {
   const s = useViewState(() => new WebContentPageState(() => v1Url(path)));
   useEffect(() => {
     afterNextFrame(() => {
