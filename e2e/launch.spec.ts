@@ -68,6 +68,24 @@ test('the update offer comes first, the pinned notice after it closed', async ({
   await page.screenshot({ path: 'test-results/launch_notice_page.png' });
 });
 
+test('a forced update cannot be put off; its download opens outside the app', async ({ page, request }) => {
+  await dev(request, 'version', { version: '2.0.0', force: true });
+  await page.goto('/');
+  await skipAdvert(page);
+  const update = page.getByRole('dialog', { name: '发现新版本 2.0.0' });
+  await expect(update).toBeVisible();
+  await expect(page.getByRole('button', { name: '稍后更新' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await page.getByTestId('barrier').click({ position: { x: 10, y: 10 } });
+  await expect(update).toBeVisible();
+  const download = page.context().waitForEvent('request', (r) => /\/downloads\/quelora-2\.0\.0\.apk$/.test(r.url()));
+  await update.getByRole('button', { name: '立即下载' }).click();
+  await download;
+  await expect(update).toBeVisible();
+  await expect(page.getByRole('button', { name: '我知道了' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/launch_update_forced.png' });
+});
+
 const TAB_CASES: Array<{ preset: string; tabs: string[] }> = [
   { preset: 'all_on', tabs: ['首页', '发现', '排行榜', '排期表', '我的'] },
   { preset: 'all_off', tabs: ['首页', '我的'] },

@@ -133,13 +133,20 @@ describe('SplashAdvertState', () => {
     expect(events.filter((e) => e === 'main')).toHaveLength(1);
   });
 
-  it('an advert of 0 s leaves at the first tick', async () => {
-    const { deps, events } = makeDeps({ getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad({ time: 0 })])) });
+  it('an advert of 0 s leaves at the first tick; the badge never counts below 0 while it waits', async () => {
+    let resolveHome: (r: ApiResponse<Record<string, unknown>>) => void = () => undefined;
+    const { deps, events } = makeDeps({
+      getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad({ time: 0 })])),
+      getHomeData: () => new Promise((r) => (resolveHome = r)),
+    });
     const s = new SplashAdvertState(deps);
     s.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.badgeText).toBe('0 秒');
     await vi.advanceTimersByTimeAsync(1000);
+    expect(s.badgeText).toBe('0 秒');
+    resolveHome(ApiResponse.success({}));
+    await vi.advanceTimersByTimeAsync(100);
     expect(events).toContain('main');
   });
 

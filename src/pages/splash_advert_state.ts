@@ -42,7 +42,9 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
 
   /** The badge's text. */
   get badgeText(): string {
-    return this.canSkip ? `跳过 ${this.remaining}` : `${this.remaining} 秒`;
+    // The count never shows below 0, also while leaving waits for the home payload.
+    const n = Math.max(0, this.remaining);
+    return this.canSkip ? `跳过 ${n}` : `${n} 秒`;
   }
 
   async loadHomeData(): Promise<void> {
