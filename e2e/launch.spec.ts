@@ -149,6 +149,34 @@ test('the splash advert tap opens its title, and the main page follows when it c
   await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
 });
 
+test('the banner strip follows a swipe both ways and keeps its place in the endless pages', async ({ page }) => {
+  await page.goto('/');
+  await skipAdvert(page);
+  await closeStartPopups(page);
+  const banner = page.getByTestId('advert-banner');
+  await expect(banner).toBeVisible();
+  const dots = page.getByTestId('banner-dots').locator('span');
+  await expect(dots).toHaveCount(4);
+  const box = await banner.boundingBox();
+  if (box === null) throw new Error('no banner box');
+  const swipe = async (dx: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(-150);
+  await expect(dots.nth(1)).toHaveAttribute('data-active', 'true');
+  await swipe(150);
+  await swipe(150);
+  await expect(dots.nth(3)).toHaveAttribute('data-active', 'true');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/launch_banner_swiped.png' });
+  // A swipe is not a tap: nothing opened.
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+});
+
 test('banner taps open a title and a web page', async ({ page }) => {
   await page.goto('/');
   await skipAdvert(page);
