@@ -87,4 +87,18 @@ test.describe('shell toolkit and icons', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('last-result')).toHaveText('返回了');
   });
+
+  test('a swipe from the left edge closes the page', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('button', { name: '新页面' }).click();
+    await expect(page.getByText('从右侧滑入的页面。')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    for (let x = 40; x <= 320; x += 40) await page.mouse.move(x, 400);
+    await page.screenshot({ path: 'test-results/shell-swipe.png' });
+    await page.mouse.up();
+    await expect(page.getByText('从右侧滑入的页面。')).toBeHidden();
+    await expect(page.getByTestId('last-result')).toHaveText('页面已关闭');
+  });
 });

@@ -25,6 +25,8 @@ export interface RouteOptions {
   /** Refuse the push when the route on top has the same name. */
   refuseDuplicate?: boolean;
   arguments?: unknown;
+  /** A swipe from the left edge closes the page; default on for horizontal slides. */
+  backSwipe?: boolean;
 }
 
 export type RouteBuilder = (route: AppRoute) => ReactNode;
@@ -48,6 +50,7 @@ export class AppRoute {
     readonly transition: Transition,
     readonly args: unknown,
     readonly popup: PopupSettings | null,
+    readonly backSwipe: boolean,
   ) {
     this.phase = transition.durationMs > 0 ? 'entering' : 'active';
     this.result = new Promise((r) => {
@@ -70,6 +73,10 @@ export class AppRoute {
     return () => {
       this.backHandlers.delete(handler);
     };
+  }
+
+  get hasBackHandlers(): boolean {
+    return this.backHandlers.size > 0;
   }
 
   /** @internal */
@@ -154,15 +161,17 @@ export class AppNavigator {
   pushRoute(builder: RouteBuilder, options: RouteOptions, kind: RouteKind, popup: PopupSettings | null): AppRoute | null {
     const name = options.name ?? null;
     if (options.refuseDuplicate === true && name !== null && this.current?.name === name) return null;
+    const transition = options.transition ?? this.defaultTransition;
     const route = new AppRoute(
       this,
       this.nextId++,
       name,
       kind,
       builder,
-      options.transition ?? this.defaultTransition,
+      transition,
       options.arguments,
       popup,
+      kind === 'page' && (options.backSwipe ?? transition.kind === 'slideFromRight'),
     );
     this.entries.push(route);
     if (route.phase === 'entering') this.endAfter(route, route.transition.durationMs, () => this.finishEnter(route));

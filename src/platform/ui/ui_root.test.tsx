@@ -162,6 +162,54 @@ describe('UiRoot', () => {
     expect(screen.queryByText('撤销')).toBeNull();
   });
 
+  it('closes the top page on a swipe from the left edge, but not the only page nor a guarded one', async () => {
+    const swipeable = () => document.querySelector<HTMLElement>('[data-swipe-back]');
+    expect(swipeable()).toBeNull();
+    let result: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      result = appNavigator().push(() => <p>detail</p>, { name: 'detail' });
+    });
+    expect(swipeable()).toBeNull();
+    act(() => vi.advanceTimersByTime(300));
+    const edge = swipeable();
+    if (!edge) throw new Error('not swipeable');
+    // jsdom lays nothing out: the page is as wide as the window (1024), so drag past 512.
+    fireEvent.pointerDown(edge, { clientX: 5, pointerId: 1 });
+    fireEvent.pointerMove(edge, { clientX: 400, pointerId: 1 });
+    expect(edge.style.transform).toBe('translateX(395px)');
+    fireEvent.pointerMove(edge, { clientX: 800, pointerId: 1 });
+    fireEvent.pointerUp(edge, { clientX: 800, pointerId: 1 });
+    await expect(result).resolves.toBeUndefined();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('detail')).toBeNull();
+    act(() => void appNavigator().push(() => <Guarded allow={() => true} />, { name: 'guarded' }));
+    act(() => vi.advanceTimersByTime(300));
+    const guardedEdge = swipeable();
+    if (!guardedEdge) throw new Error('not swipeable');
+    fireEvent.pointerDown(guardedEdge, { clientX: 5, pointerId: 2 });
+    fireEvent.pointerMove(guardedEdge, { clientX: 800, pointerId: 2 });
+    fireEvent.pointerUp(guardedEdge, { clientX: 800, pointerId: 2 });
+    expect(appNavigator().current?.name).toBe('guarded');
+    fireEvent.pointerDown(guardedEdge, { clientX: 300, pointerId: 3 });
+  });
+
+  it('starts no swipe away from the left edge and leaves taps near it alone', () => {
+    const tap = vi.fn();
+    act(() => void appNavigator().push(() => <button type="button" onClick={tap}>back</button>, { name: 'detail' }));
+    act(() => vi.advanceTimersByTime(300));
+    const page = document.querySelector<HTMLElement>('[data-swipe-back]');
+    if (!page) throw new Error('not swipeable');
+    fireEvent.pointerDown(page, { clientX: 60, pointerId: 1 });
+    fireEvent.pointerMove(page, { clientX: 900, pointerId: 1 });
+    fireEvent.pointerUp(page, { clientX: 900, pointerId: 1 });
+    expect(appNavigator().current?.name).toBe('detail');
+    fireEvent.pointerDown(screen.getByText('back'), { clientX: 4, pointerId: 2 });
+    fireEvent.pointerUp(screen.getByText('back'), { clientX: 4, pointerId: 2 });
+    fireEvent.click(screen.getByText('back'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(page.style.transform).toBe('');
+  });
+
   it('draws overlay entries above the routes until removed', () => {
     let label = 'one';
     let entry = appOverlay().insert(() => null);

@@ -1,8 +1,9 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type AnimationEvent, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import '../../styles/theme.css';
 import '../../styles/toolkit.css';
 import { AppTheme, themeCssVariables } from '../../utils/app_theme';
 import type { AppNavigator, AppRoute } from './app_navigator';
+import { BackSwipeTracker } from './back_swipe';
 import { RouteContext } from './route_context';
 import type { SnackBars } from './snack_bars';
 import { uiToolkit, type Toolkit } from './toolkit';
@@ -62,10 +63,100 @@ interface RouteViewProps {
   readonly covered: boolean;
   readonly motion: Motion | null;
   readonly ownAnimation: string | null;
+  /** The page may be closed by a swipe from the left edge now. */
+  readonly swipeable: boolean;
 }
 
-const RouteView = memo(function RouteView({ route, navigator, phase, covered, motion, ownAnimation }: RouteViewProps) {
+/** Moves a page by a swipe's offset; null puts it back at once, 'settle' slides it back. */
+function placePage(page: HTMLElement | null, offset: number | null | 'settle'): void {
+  if (!page) return;
+  if (offset === 'settle') {
+    page.style.transition = 'transform 200ms cubic-bezier(0.215, 0.61, 0.355, 1)';
+    page.style.transform = 'translateX(0px)';
+    return;
+  }
+  page.style.transition = '';
+  page.style.transform = offset === null ? '' : `translateX(${offset}px)`;
+}
+
+/** The page drawn just below a page. */
+function pageBelow(page: HTMLElement): HTMLElement | null {
+  let el = page.previousElementSibling;
+  while (el && !el.classList.contains('q-route-page')) el = el.previousElementSibling;
+  return el instanceof HTMLElement ? el : null;
+}
+
+/** Shows the page below while the top one is dragged, moving it from a third to the left. */
+function revealBelow(page: HTMLElement, offset: number | null): void {
+  const below = pageBelow(page);
+  if (!below) return;
+  if (offset === null) {
+    below.style.visibility = 'hidden';
+    below.style.transform = '';
+    return;
+  }
+  const progress = Math.min(1, offset / (page.clientWidth || window.innerWidth));
+  below.style.visibility = 'visible';
+  below.style.transform = `translateX(${-30 * (1 - progress)}%)`;
+}
+
+/** Pointer handlers of a page that a swipe from its left edge may close. */
+function useBackSwipe(route: AppRoute, enabled: boolean) {
+  const tracker = useRef(new BackSwipeTracker());
+  const captured = useRef(false);
+  if (!enabled) return {};
+  const onPointerDownCapture = (e: PointerEvent<HTMLDivElement>) => {
+    const page = e.currentTarget;
+    captured.current = false;
+    if (route.hasBackHandlers || !route.isCurrent || e.button !== 0) return;
+    tracker.current.begin(e.clientX - page.getBoundingClientRect().left, e.timeStamp);
+  };
+  const onPointerMoveCapture = (e: PointerEvent<HTMLDivElement>) => {
+    const page = e.currentTarget;
+    if (!tracker.current.active) return;
+    const offset = tracker.current.move(e.clientX - page.getBoundingClientRect().left, e.timeStamp);
+    if (offset > 8 && !captured.current) {
+      // Only a drag takes the pointer, so taps near the edge still reach what is under them.
+      captured.current = true;
+      if (typeof page.setPointerCapture === 'function') page.setPointerCapture(e.pointerId);
+    }
+    if (captured.current) {
+      placePage(page, offset);
+      revealBelow(page, offset);
+    }
+  };
+  const onPointerUpCapture = (e: PointerEvent<HTMLDivElement>) => {
+    const page = e.currentTarget;
+    if (!tracker.current.active) return;
+    const offset = tracker.current.offset;
+    const outcome = tracker.current.end(page.clientWidth || window.innerWidth);
+    if (!captured.current) return;
+    captured.current = false;
+    if (outcome === 'pop') {
+      page.style.setProperty('--q-from', `${offset}px`);
+      placePage(page, null);
+      const below = pageBelow(page);
+      if (below) below.style.transform = '';
+      route.pop();
+    } else {
+      placePage(page, 'settle');
+      revealBelow(page, null);
+    }
+  };
+  const onPointerCancelCapture = (e: PointerEvent<HTMLDivElement>) => {
+    tracker.current.cancel();
+    if (captured.current) {
+      placePage(e.currentTarget, 'settle');
+      revealBelow(e.currentTarget, null);
+    }
+    captured.current = false;
+  };
+  return { onPointerDownCapture, onPointerMoveCapture, onPointerUpCapture, onPointerCancelCapture };
+}
+
+const RouteView = memo(function RouteView({ route, navigator, phase, covered, motion, ownAnimation, swipeable }: RouteViewProps) {
   const content = useMemo(() => route.builder(route), [route]);
+  const swipe = useBackSwipe(route, swipeable && route.kind === 'page');
   const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget || ownAnimation === null) return;
     if (e.animationName && e.animationName !== ownAnimation) return;
@@ -83,6 +174,8 @@ const RouteView = memo(function RouteView({ route, navigator, phase, covered, mo
         inert={inert}
         style={{ ...animationStyle(motion), visibility: covered ? 'hidden' : undefined }}
         onAnimationEnd={onAnimationEnd}
+        data-swipe-back={swipeable || undefined}
+        {...swipe}
       >
         {body}
       </div>
@@ -139,6 +232,7 @@ function Routes({ navigator }: { navigator: AppNavigator }) {
             covered={look.covered}
             motion={look.motion}
             ownAnimation={own && own.transition.durationMs > 0 && own.transition.kind !== 'none' ? own.name : null}
+            swipeable={route.backSwipe && route.phase === 'active' && route === navigator.current && navigator.canPop}
           />
         );
       })}
