@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { FetchHttpProbe, httpProbe } from '../../src/platform/http_probe';
-import { PlayerConfig, type PlayerConfigFields } from '../../src/core/video_parsing/models/video_detail_models';
+import type { PlayerConfigFields } from '../../src/core/video_parsing/models/video_detail_models';
+import { testPlayerConfig as config } from '../../src/core/video_parsing/models/player_config_test_kit';
 import { UrlParser } from '../../src/core/video_parsing/parser/url_parser';
 import { VideoParsingService } from '../../src/core/video_parsing/service/video_parsing_service';
 import { PlaySourceParser } from '../../src/utils/play_source_parser';
@@ -30,20 +31,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const blank: PlayerConfigFields = {
-  flag: 'dev',
-  parseApi: '',
-  extraParseApi: '',
-  userAgent: '',
-  headers: '',
-  linkFeatures: '',
-  unLinkFeatures: '',
-  parseAfterConfigEnable: '0',
-  parseAfterConfigFeatures: '',
-  parseAfterUserAgent: '',
-  parseAfterHeaders: '',
-};
-const config = (f: Partial<PlayerConfigFields>) => new PlayerConfig({ ...blank, ...f });
 const resolve = (f: Partial<PlayerConfigFields>, link: string) => VideoParsingService.instance.parsePlayUrl(config(f), link);
 
 describe('redirects of the development backend', () => {

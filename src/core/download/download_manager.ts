@@ -5,6 +5,7 @@ import { FileSystemError, fileSystem, joinPath } from '../../platform/file_syste
 import { preferences } from '../../platform/preferences';
 import { Broadcast } from '../../utils/broadcast';
 import {
+  appendUnreadable,
   DownloadState,
   DownloadTask,
   formatFileSize,
@@ -628,19 +629,8 @@ export class DownloadManager {
     if (this.asidePending.length === 0) return true;
     const prefs = preferences.get();
     try {
-      let kept: unknown[] = [];
       const before = await prefs.getString(UNREADABLE_TASKS_KEY);
-      if (before !== null) {
-        try {
-          const v = parseStoredJson(before);
-          kept = Array.isArray(v) ? (v as unknown[]) : [before];
-        } catch {
-          kept = [before];
-        }
-      }
-      const known = new Set(kept.map((k) => stringifyStoredJson(k)));
-      const fresh = this.asidePending.filter((a) => !known.has(stringifyStoredJson(a)));
-      await prefs.setString(UNREADABLE_TASKS_KEY, stringifyStoredJson([...kept, ...fresh]));
+      await prefs.setString(UNREADABLE_TASKS_KEY, appendUnreadable(before, this.asidePending));
       log(`⚠️ ${this.asidePending.length} 个无法读取的任务已另存`);
       this.asidePending = [];
       return true;

@@ -65,6 +65,26 @@ export function stringifyStoredJson(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
+/**
+ * The stored text of a side list of unreadable entries after adding `pending` to what it held
+ * (`before`, null when there was none): earlier entries stay, entries already held are not
+ * added twice, and a former text that is not a list is kept as one entry.
+ */
+export function appendUnreadable(before: string | null, pending: readonly unknown[]): string {
+  let kept: unknown[] = [];
+  if (before !== null) {
+    try {
+      const v = parseStoredJson(before);
+      kept = Array.isArray(v) ? (v as unknown[]) : [before];
+    } catch {
+      kept = [before];
+    }
+  }
+  const known = new Set(kept.map((k) => stringifyStoredJson(k)));
+  const fresh = pending.filter((a) => !known.has(stringifyStoredJson(a)));
+  return stringifyStoredJson([...kept, ...fresh]);
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }

@@ -2,6 +2,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { DownloadManager } from './download_manager';
 import {
+  appendUnreadable,
   DownloadState,
   formatLocalIso,
   isJsonMap,
@@ -358,19 +359,8 @@ export class OfflineVideoManager {
     if (!path) return false;
     const fs = fileSystem.get();
     try {
-      let kept: unknown[] = [];
-      if (await fs.exists(path)) {
-        const before = await fs.readText(path);
-        try {
-          const v = parseStoredJson(before);
-          kept = Array.isArray(v) ? (v as unknown[]) : [before];
-        } catch {
-          kept = [before];
-        }
-      }
-      const known = new Set(kept.map((k) => stringifyStoredJson(k)));
-      const fresh = this.asidePending.filter((a) => !known.has(stringifyStoredJson(a)));
-      await fs.writeText(path, stringifyStoredJson([...kept, ...fresh]));
+      const before = (await fs.exists(path)) ? await fs.readText(path) : null;
+      await fs.writeText(path, appendUnreadable(before, this.asidePending));
       console.log(`[DEBUG] ${this.asidePending.length} 个无法读取的离线视频项目已另存`);
       this.asidePending = [];
       return true;

@@ -1,21 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ParseResult, PlayerConfig, parseHeaderText, type PlayerConfigFields } from './video_detail_models';
+import { testPlayerConfig as config } from './player_config_test_kit';
+import { ParseResult, parseHeaderText } from './video_detail_models';
 
-const blank: PlayerConfigFields = {
-  flag: '',
-  parseApi: '',
-  extraParseApi: '',
-  userAgent: '',
-  headers: '',
-  linkFeatures: '',
-  unLinkFeatures: '',
-  parseAfterConfigEnable: '',
-  parseAfterConfigFeatures: '',
-  parseAfterUserAgent: '',
-  parseAfterHeaders: '',
-};
-const config = (f: Partial<PlayerConfigFields>) => new PlayerConfig({ ...blank, ...f });
 
 describe('header text', () => {
   it.each([

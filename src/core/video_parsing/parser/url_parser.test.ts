@@ -1,23 +1,10 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpProbe, ScriptedHttpProbe } from '../../../platform/http_probe';
-import { PlayerConfig, type PlayerConfigFields } from '../models/video_detail_models';
+import { testPlayerConfig as config } from '../models/player_config_test_kit';
+import type { PlayerConfigFields } from '../models/video_detail_models';
 import { UrlParser } from './url_parser';
 
-const blank: PlayerConfigFields = {
-  flag: 'src',
-  parseApi: '',
-  extraParseApi: '',
-  userAgent: '',
-  headers: '',
-  linkFeatures: '',
-  unLinkFeatures: '',
-  parseAfterConfigEnable: '0',
-  parseAfterConfigFeatures: '',
-  parseAfterUserAgent: '',
-  parseAfterHeaders: '',
-};
-const config = (f: Partial<PlayerConfigFields> = {}) => new PlayerConfig({ ...blank, ...f });
 
 const API = 'http://parse.test/api';
 const EXTRA = 'http://extra.test/api';

@@ -1,22 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpProbe, ScriptedHttpProbe } from '../../../platform/http_probe';
-import { PlayerConfig, type PlayerConfigFields } from '../models/video_detail_models';
+import type { PlayerConfigFields } from '../models/video_detail_models';
+import { testPlayerConfig } from '../models/player_config_test_kit';
 import { VideoParsingService } from './video_parsing_service';
 
-const blank: PlayerConfigFields = {
-  flag: 'src',
-  parseApi: '',
-  extraParseApi: '',
-  userAgent: 'UA',
-  headers: 'Referer: http://r/',
-  linkFeatures: '',
-  unLinkFeatures: '',
-  parseAfterConfigEnable: '0',
-  parseAfterConfigFeatures: '',
-  parseAfterUserAgent: '',
-  parseAfterHeaders: '',
-};
-const config = (f: Partial<PlayerConfigFields> = {}) => new PlayerConfig({ ...blank, ...f });
+const config = (f: Partial<PlayerConfigFields> = {}) =>
+  testPlayerConfig({ userAgent: 'UA', headers: 'Referer: http://r/', ...f });
 
 let probe: ScriptedHttpProbe;
 beforeEach(() => {
