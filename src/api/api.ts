@@ -2,23 +2,11 @@ import axios from 'axios';
 import { ApiConfig } from './config/api_config';
 import { CryptoUtil } from './core/crypto_util';
 import { TOKEN_HEADER } from './core/dio_client';
-import { asInteger, isJsonObject, isJsonNumber, parseJson, type JsonObject } from './core/json_reader';
+import { asInteger, isJsonObject, kindOf, parseJson, type JsonObject } from './core/json_reader';
 import { UserService } from './services/user_service';
+import { describeError } from './core/error_text';
 
 const TIMEOUT_MS = 15_000;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function kind(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (isJsonNumber(value)) return asInteger(value) !== undefined ? 'int' : 'double';
-  return isJsonObject(value) ? 'Map' : typeof value;
-}
 
 /** The VIP centre's deciphering: the input itself when it cannot be deciphered. */
 function decipherVipData(text: string): string {
@@ -56,13 +44,13 @@ export class Api {
       const body = typeof response.data === 'string' ? parseJson(response.data) : response.data;
       if (!isJsonObject(body)) throw new Error('会员中心响应不是JSON对象');
       const code = body['code'];
-      if (typeof code !== 'string' && asInteger(code) === 1) {
+      if (asInteger(code) === 1) {
         const data = body['data'];
         if (typeof data === 'string' && data !== '') {
           try {
             return { code, msg: body['msg'], data: parseJson(decipherVipData(data)) };
           } catch (e) {
-            console.log('[API ERROR] 解密会员中心数据失败: ' + describe(e));
+            console.log('[API ERROR] 解密会员中心数据失败: ' + describeError(e));
             return body;
           }
         }
@@ -70,13 +58,13 @@ export class Api {
           console.log('[API DEBUG] 检测到明文数据');
           return body;
         }
-        console.log('[API ERROR] 会员中心数据格式未知: ' + kind(data));
+        console.log('[API ERROR] 会员中心数据格式未知: ' + kindOf(data));
         return body;
       }
       console.log(`[API ERROR] 获取会员中心信息失败，code=${String(code)}, msg=${String(body['msg'])}`);
       return body;
     } catch (e) {
-      console.log('[API ERROR] 获取会员中心信息异常: ' + describe(e));
+      console.log('[API ERROR] 获取会员中心信息异常: ' + describeError(e));
       return failed();
     }
   }
@@ -87,7 +75,7 @@ export class Api {
       const res = await UserService.getUserInfo();
       return res.success && res.data !== undefined ? res.data.toJson() : null;
     } catch (e) {
-      console.log('[API ERROR] 获取用户信息异常: ' + describe(e));
+      console.log('[API ERROR] 获取用户信息异常: ' + describeError(e));
       return null;
     }
   }

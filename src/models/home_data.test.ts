@@ -22,7 +22,7 @@ describe('HomeData', () => {
 
 describe('BannerItem', () => {
   it('keeps only the cover but checks name and link', () => {
-    expect(BannerItem.fromJson(obj('{"vod_pic":"p","vod_name":"n","vod_link":null}')).toJson()).toEqual({ vod_pic: 'p' });
+    expect({ ...BannerItem.fromJson(obj('{"vod_pic":"p","vod_name":"n","vod_link":null}')) }).toEqual({ vodPic: 'p' });
     expect(() => BannerItem.fromJson(obj('{"vod_pic":"p","vod_link":5}'))).toThrow(JsonParseError);
   });
 });

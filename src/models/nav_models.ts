@@ -72,10 +72,6 @@ export class TypeExtend {
     out.push(new FilterType('sort', [...SORT_CHOICES]));
     return out;
   }
-
-  toJson(): JsonObject {
-    return { class: this.className ?? null, area: this.area ?? null, lang: this.lang ?? null, year: this.year ?? null };
-  }
 }
 
 /** One category as the navigation endpoint serves it. */
@@ -96,10 +92,6 @@ export class NavItem {
     }
     return new NavItem(r.int('type_id'), r.text('type_name'), extend);
   }
-
-  toJson(): JsonObject {
-    return { type_id: this.typeId, type_name: this.typeName, type_extend: this.typeExtend?.toJson() ?? null };
-  }
 }
 
 /** One category tab of the home and search pages. */
@@ -119,14 +111,5 @@ export class TypeItem {
       r.list('recommend_list', VodItem.fromJson),
       r.list('filter_type_list', FilterType.fromJson),
     );
-  }
-
-  toJson(): JsonObject {
-    return {
-      type_id: this.typeId,
-      type_name: this.typeName,
-      recommend_list: this.recommendList.map((v) => v.toJson()),
-      filter_type_list: this.filterTypeList.map((f) => f.toJson()),
-    };
   }
 }

@@ -1,11 +1,8 @@
 import { asInteger, parseDecimalInt, textOf, type JsonObject } from './json_reader';
+import { describeError } from './error_text';
 
 /** Turns a payload (any JSON value) into the record an operation answers with; may throw. */
 export type PayloadParser<T> = (payload: unknown) => T;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The envelope's code: an integer as it is, any other value read from its text; else 0. */
 export function readEnvelopeCode(value: unknown): number {
@@ -51,7 +48,7 @@ export class ApiResponse<T> {
     try {
       return new ApiResponse<T>(true, code, message, parser(payload));
     } catch (e) {
-      return ApiResponse.failure<T>('数据解析失败: ' + describe(e), 0);
+      return ApiResponse.failure<T>('数据解析失败: ' + describeError(e), 0);
     }
   }
 

@@ -1,10 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../../config';
-import { asInteger, isJsonNumber, isJsonObject, parseJson } from './json_reader';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { isJsonObject, kindOf, parseJson } from './json_reader';
+import { describeError } from './error_text';
 
 /** Standard Base64 (with "=" padding) to bytes; throws on malformed text. */
 export function base64ToBytes(text: string): Uint8Array {
@@ -19,14 +16,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
   for (const b of bytes) bin += String.fromCharCode(b);
   return btoa(bin);
-}
-
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (isJsonNumber(value)) return asInteger(value) !== undefined ? 'int' : 'double';
-  return typeof value;
 }
 
 /**
@@ -54,7 +43,7 @@ export class CryptoUtil {
       const plain = cbc(key, iv).decrypt(base64ToBytes(encrypted));
       return new TextDecoder('utf-8').decode(plain);
     } catch (e) {
-      throw new Error('AES解密失败: ' + describe(e), { cause: e });
+      throw new Error('AES解密失败: ' + describeError(e), { cause: e });
     }
   }
 
@@ -74,10 +63,10 @@ export class CryptoUtil {
       try {
         return parseJson(value);
       } catch (second) {
-        throw new Error(`数据解析失败: 解密失败(${describe(first)}), JSON解析失败(${describe(second)})`, { cause: second });
+        throw new Error(`数据解析失败: 解密失败(${describeError(first)}), JSON解析失败(${describeError(second)})`, { cause: second });
       }
     }
     if (Array.isArray(value) || isJsonObject(value)) return value;
-    throw new Error('不支持的数据类型: ' + typeName(value));
+    throw new Error('不支持的数据类型: ' + kindOf(value));
   }
 }

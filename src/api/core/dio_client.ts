@@ -5,6 +5,7 @@ import { ApiResponse, type PayloadParser } from './api_response';
 import { CryptoUtil } from './crypto_util';
 import { isJsonObject, LosslessNumber, parseJson, stringifyJson } from './json_reader';
 import { failureFromError, TransportFailure } from './request_failure';
+import { describeError } from './error_text';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -28,10 +29,6 @@ export const TOKEN_KEY = 'app_auth_token';
 export const TOKEN_HEADER = 'app-user-token';
 const TIMEOUT_MS = 15_000;
 const UPLOAD_ENDPOINT = 'appAvatarUpload';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isJsonContentType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /^application\/(?:[\w.+-]*\+)?json\b/i.test(contentType.trim());
@@ -63,7 +60,7 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
     try {
       token = await DioClient.getToken();
     } catch (e) {
-      console.log('[DioClient] 读取token失败: ' + describe(e));
+      console.log('[DioClient] 读取token失败: ' + describeError(e));
     }
     if (token !== null && token !== '') {
       config.headers.set(TOKEN_HEADER, token);
@@ -86,7 +83,7 @@ function onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
       try {
         body['data'] = CryptoUtil.parseJsonData(data);
       } catch (e) {
-        console.log('[DioClient] 数据解密失败: ' + describe(e));
+        console.log('[DioClient] 数据解密失败: ' + describeError(e));
       }
     }
   } else if (typeof body === 'string' && body !== '') {
@@ -104,7 +101,7 @@ function onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
 }
 
 function onError(error: unknown): Promise<never> {
-  console.log('[DioClient] 请求错误: ' + describe(error));
+  console.log('[DioClient] 请求错误: ' + describeError(error));
   return Promise.reject(error instanceof Error ? error : new Error(String(error)));
 }
 
@@ -192,7 +189,7 @@ export class DioClient {
       if (isJsonObject(body)) return ApiResponse.fromJson(body, parser);
       return ApiResponse.success(parser(body), '请求成功');
     } catch (e) {
-      return ApiResponse.failure<T>('响应数据解析失败: ' + describe(e), 0);
+      return ApiResponse.failure<T>('响应数据解析失败: ' + describeError(e), 0);
     }
   }
 

@@ -112,8 +112,9 @@ export function readLenientText(value: unknown): string {
   return textOf(value);
 }
 
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
+/** The kind of a JSON value, as parse errors and logs name it. */
+export function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
   if (Array.isArray(value)) return 'List';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
@@ -123,7 +124,8 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function wrongKind(key: string, expected: string, value: unknown): JsonParseError {
+/** The parse error of a key whose value is not of the expected kind. */
+export function wrongKind(key: string, expected: string, value: unknown): JsonParseError {
   return new JsonParseError(`字段 ${key} 应为${expected}，实际为 ${kindOf(value)}`);
 }
 

@@ -1,5 +1,6 @@
 import { AxiosError, isCancel } from 'axios';
 import { ApiResponse } from './api_response';
+import { describeError } from './error_text';
 
 /** The transport failure kinds the client tells apart. */
 export type FailureKind =
@@ -65,10 +66,6 @@ export function classifyFailure(e: unknown): FailureKind | undefined {
   return 'unknown';
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Turns anything thrown on the way of a request into the failure result with its fixed text. */
 export function failureFromError<T>(e: unknown): ApiResponse<T> {
   switch (classifyFailure(e)) {
@@ -84,8 +81,8 @@ export function failureFromError<T>(e: unknown): ApiResponse<T> {
       return ApiResponse.failure('网络连接失败，请检查网络状态', 0);
     case 'badCertificate':
     case 'connectionError':
-      return ApiResponse.failure('网络请求异常: ' + describe(e), 0);
+      return ApiResponse.failure('网络请求异常: ' + describeError(e), 0);
     case undefined:
-      return ApiResponse.failure('未知错误: ' + describe(e), 0);
+      return ApiResponse.failure('未知错误: ' + describeError(e), 0);
   }
 }

@@ -11,8 +11,4 @@ export class BannerItem {
     r.optionalText('vod_link');
     return new BannerItem(r.text('vod_pic'));
   }
-
-  toJson(): JsonObject {
-    return { vod_pic: this.vodPic };
-  }
 }

@@ -1,5 +1,5 @@
-import { asInteger, asNumber, JsonParseError, JsonReader, parseDecimalInt, readOptionalText, type JsonObject } from '../core/json_reader';
-import { kindOf, StrictReader } from './strict_reader';
+import { asInteger, asNumber, JsonParseError, JsonReader, kindOf, parseDecimalInt, readOptionalText, type JsonObject } from '../core/json_reader';
+import { StrictReader } from './strict_reader';
 
 /** Comment integer: integers as they are, decimal texts read (else 0), reals cut toward zero; else 0. */
 export function commentInt(value: unknown): number {

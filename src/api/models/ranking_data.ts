@@ -1,5 +1,5 @@
-import { asInteger, JsonParseError, JsonReader, type JsonObject } from '../core/json_reader';
-import { kindOf } from './strict_reader';
+import { JsonReader, type JsonObject } from '../core/json_reader';
+import { StrictReader } from './strict_reader';
 import { VideoItem } from './video_item';
 
 /** One ranking tab. */
@@ -20,14 +20,6 @@ export class RankingTab {
   }
 }
 
-function strictInt(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
-  if (v === null || v === undefined) return undefined;
-  const n = asInteger(v);
-  if (n === undefined) throw new JsonParseError(`字段 ${key} 应为int，实际为 ${kindOf(v)}`);
-  return n;
-}
-
 /** The titles of one ranking. */
 export class RankingData {
   constructor(
@@ -42,15 +34,12 @@ export class RankingData {
   }
 
   static fromJson(json: JsonObject): RankingData {
-    const hasMore = json['has_more'];
-    if (hasMore !== null && hasMore !== undefined && typeof hasMore !== 'boolean') {
-      throw new JsonParseError(`字段 has_more 应为bool，实际为 ${kindOf(hasMore)}`);
-    }
+    const r = new StrictReader(json);
     return new RankingData(
       new JsonReader(json).list('list', VideoItem.fromJson),
-      strictInt(json, 'total') ?? 0,
-      strictInt(json, 'current_page') ?? strictInt(json, 'page') ?? 1,
-      hasMore ?? false,
+      r.int('total'),
+      r.optionalInt('current_page') ?? r.int('page', 1),
+      r.bool('has_more'),
     );
   }
 

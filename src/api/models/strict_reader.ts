@@ -1,18 +1,4 @@
-import { asInteger, isJsonObject, JsonParseError, readOptionalText, readText, type JsonObject } from '../core/json_reader';
-
-/** The kind of a JSON value, as parse errors name it. */
-export function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (isJsonObject(value)) return 'Map';
-  return asInteger(value) !== undefined ? 'int' : 'double';
-}
-
-function wrong(key: string, expected: string, value: unknown): JsonParseError {
-  return new JsonParseError(`字段 ${key} 应为${expected}，实际为 ${kindOf(value)}`);
-}
+import { asInteger, isJsonObject, readOptionalText, readText, wrongKind, type JsonObject } from '../core/json_reader';
 
 /**
  * Readers of records that insist on their value kinds: a missing or null key takes its
@@ -43,7 +29,7 @@ export class StrictReader {
     const v = this.json[key];
     if (v === null || v === undefined) return undefined;
     const n = asInteger(v);
-    if (n === undefined) throw wrong(key, 'int', v);
+    if (n === undefined) throw wrongKind(key, 'int', v);
     return n;
   }
 
@@ -58,7 +44,7 @@ export class StrictReader {
   optionalBool(key: string): boolean | undefined {
     const v = this.json[key];
     if (v === null || v === undefined) return undefined;
-    if (typeof v !== 'boolean') throw wrong(key, 'bool', v);
+    if (typeof v !== 'boolean') throw wrongKind(key, 'bool', v);
     return v;
   }
 
@@ -70,7 +56,7 @@ export class StrictReader {
   optionalObject(key: string): JsonObject | undefined {
     const v = this.json[key];
     if (v === null || v === undefined) return undefined;
-    if (!isJsonObject(v)) throw wrong(key, 'Map', v);
+    if (!isJsonObject(v)) throw wrongKind(key, 'Map', v);
     return v;
   }
 }

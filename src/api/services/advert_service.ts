@@ -5,10 +5,7 @@ import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, requireObject, stringifyJson } from '../core/json_reader';
 import { AdvertModel } from '../models/advert_model';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { describeError } from '../core/error_text';
 
 /** Reads an advert payload (a list, or an object holding `data`) and keeps the adverts valid now. */
 export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.now() / 1000)): AdvertModel[] {
@@ -45,8 +42,8 @@ export class AdvertService {
       console.log('[ADVERT] 获取到 ' + (res.data?.length ?? 0) + ' 个有效广告');
       return res;
     } catch (e) {
-      console.log('[ADVERT] 请求广告失败: ' + describe(e));
-      return ApiResponse.failure('获取广告失败: ' + describe(e), 0, []);
+      console.log('[ADVERT] 请求广告失败: ' + describeError(e));
+      return ApiResponse.failure('获取广告失败: ' + describeError(e), 0, []);
     }
   }
 
@@ -58,7 +55,7 @@ export class AdvertService {
       await deviceInfo.get().packageInfo();
       id = buildSettings.advertPkid;
     } catch (e) {
-      console.log('[ADVERT] 获取包名失败: ' + describe(e));
+      console.log('[ADVERT] 获取包名失败: ' + describeError(e));
       id = buildSettings.advertPkidFallback;
     }
     AdvertService.packageId = id;

@@ -3,10 +3,7 @@ import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, JsonParseError, stringifyJson } from '../core/json_reader';
 import { AppConfigModel, type CommentConfig, type ContactConfig, type ShareConfig } from '../models/app_config_model';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { describeError } from '../core/error_text';
 
 export function parseAppConfig(payload: unknown): AppConfigModel {
   console.log('[AppConfigService] 接收到的数据: ' + stringifyJson(payload));
@@ -24,7 +21,7 @@ export class AppConfigService {
       if (modules !== undefined && modules.length > 0) query['modules'] = modules.join(',');
       return await DioClient.get('app_config', parseAppConfig, { queryParameters: query, requireAuth: false });
     } catch (e) {
-      return ApiResponse.failure('获取APP配置失败: ' + describe(e), 0);
+      return ApiResponse.failure('获取APP配置失败: ' + describeError(e), 0);
     }
   }
 
@@ -34,7 +31,7 @@ export class AppConfigService {
       if (res.success && res.data !== undefined) return ApiResponse.success(pick(res.data), res.message);
       return ApiResponse.failure(res.message, res.code);
     } catch (e) {
-      return ApiResponse.failure(failurePrefix + describe(e), 0);
+      return ApiResponse.failure(failurePrefix + describeError(e), 0);
     }
   }
 

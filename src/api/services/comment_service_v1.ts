@@ -2,13 +2,10 @@ import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { requireObject, type JsonObject } from '../core/json_reader';
 import { ChildCommentListResponse, CommentListResponse, SendCommentResponse } from '../models/comment_item';
+import { describeError } from '../core/error_text';
 
 /** Longest comment, in UTF-16 code units of the text as typed. */
 export const MAX_COMMENT_LENGTH = 200;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const asObject = (p: unknown): JsonObject => requireObject(p, 'data');
 
@@ -25,8 +22,8 @@ function readAnswer<R>(res: ApiResponse<JsonObject>, read: (o: JsonObject) => R,
     if (res.data === undefined) throw new Error('响应数据为空');
     return new ApiResponse(true, 1, m.success, read(res.data));
   } catch (e) {
-    console.log(m.log + describe(e));
-    return ApiResponse.failure(m.failure + describe(e), 0);
+    console.log(m.log + describeError(e));
+    return ApiResponse.failure(m.failure + describeError(e), 0);
   }
 }
 
@@ -38,8 +35,8 @@ export class CommentServiceV1 {
       const res = await DioClient.get('commentList', asObject, { queryParameters: { vod_id: String(vodId), page: String(page), sort: '2' } });
       return readAnswer(res, CommentListResponse.fromJson, m);
     } catch (e) {
-      console.log(m.log + describe(e));
-      return ApiResponse.failure(m.failure + describe(e), 0);
+      console.log(m.log + describeError(e));
+      return ApiResponse.failure(m.failure + describeError(e), 0);
     }
   }
 
@@ -49,8 +46,8 @@ export class CommentServiceV1 {
       const res = await DioClient.get('childrenCommentList', asObject, { queryParameters: { comment_id: String(commentId), page: String(page) } });
       return readAnswer(res, ChildCommentListResponse.fromJson, m);
     } catch (e) {
-      console.log(m.log + describe(e));
-      return ApiResponse.failure(m.failure + describe(e), 0);
+      console.log(m.log + describeError(e));
+      return ApiResponse.failure(m.failure + describeError(e), 0);
     }
   }
 
@@ -64,8 +61,8 @@ export class CommentServiceV1 {
       const res = await DioClient.post('sendComment', asObject, { data: body });
       return readAnswer(res, SendCommentResponse.fromJson, m);
     } catch (e) {
-      console.log(m.log + describe(e));
-      return ApiResponse.failure(m.failure + describe(e), 0);
+      console.log(m.log + describeError(e));
+      return ApiResponse.failure(m.failure + describeError(e), 0);
     }
   }
 
@@ -73,7 +70,7 @@ export class CommentServiceV1 {
     try {
       return await DioClient.post('commentTipOff', () => true, { data: { comment_id: String(commentId) } });
     } catch (e) {
-      return ApiResponse.failure('举报失败: ' + describe(e), 0, false);
+      return ApiResponse.failure('举报失败: ' + describeError(e), 0, false);
     }
   }
 }

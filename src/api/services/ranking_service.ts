@@ -1,18 +1,14 @@
 import type { ApiResponse } from '../core/api_response';
 import { CryptoUtil } from '../core/crypto_util';
 import { DioClient } from '../core/dio_client';
-import { asInteger, isJsonObject, JsonParseError, parseJson, requireObject, stringifyJson, type JsonObject } from '../core/json_reader';
+import { asInteger, isJsonObject, JsonParseError, kindOf, parseJson, requireObject, stringifyJson, type JsonObject } from '../core/json_reader';
 import { RankingData, RankingTab } from '../models/ranking_data';
-import { kindOf } from '../models/strict_reader';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { describeError } from '../core/error_text';
 
 /** Whether an inner envelope's `code` is the number 1. */
 export function isInnerSuccess(payload: JsonObject): boolean {
   const code = payload['code'];
-  return typeof code !== 'string' && asInteger(code) === 1;
+  return asInteger(code) === 1;
 }
 
 /** The inner `data`: deciphered and read when it is a non-empty text, an object as it is. */
@@ -47,7 +43,7 @@ export function parseRankingTabs(payload: unknown): RankingTab[] {
       const list = inner?.['list'];
       if (Array.isArray(list)) return toTabs(list);
     } catch (e) {
-      console.log('排行榜标签数据解析失败: ' + describe(e));
+      console.log('排行榜标签数据解析失败: ' + describeError(e));
     }
   }
   const root = payload['list'];
@@ -70,7 +66,7 @@ export function parseRankingData(payload: unknown): RankingData {
       const inner = innerData(data);
       if (inner !== undefined) return RankingData.fromJson(inner);
     } catch (e) {
-      console.log('排行榜数据解析失败: ' + describe(e));
+      console.log('排行榜数据解析失败: ' + describeError(e));
     }
   }
   return RankingData.fromJson(payload);

@@ -3,13 +3,10 @@ import { IndexRecommendSection } from '../models/index_recommend_section';
 import { RecommendPageData, type IndexVideoRecommendDetail, type IndexVideoRecommendItem } from '../models/index_video_recommend_item';
 import { VodItem } from '../models/vod_item';
 import { IndexVideoService } from './index_video_service';
+import { describeError } from '../core/error_text';
 
 /** Preference holding the last section list fetched, as {data, timestamp}. */
 export const RECOMMEND_PAGE_DATA_KEY = 'recommend_page_data';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function toSection(item: IndexVideoRecommendItem): IndexRecommendSection {
   return new IndexRecommendSection(
@@ -32,7 +29,7 @@ export class RecommendPageService {
     try {
       return await RecommendPageService.fetchPageData();
     } catch (e) {
-      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐数据异常: ' + describe(e));
+      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐数据异常: ' + describeError(e));
       return new RecommendPageData([]);
     }
   }
@@ -57,7 +54,7 @@ export class RecommendPageService {
       await preferences.get().setString(RECOMMEND_PAGE_DATA_KEY, JSON.stringify(snapshot));
       console.log('[RECOMMEND_PAGE_SERVICE] 数据已缓存');
     } catch (e) {
-      console.log('[RECOMMEND_PAGE_SERVICE] 缓存写入失败: ' + describe(e));
+      console.log('[RECOMMEND_PAGE_SERVICE] 缓存写入失败: ' + describeError(e));
     }
   }
 
@@ -68,7 +65,7 @@ export class RecommendPageService {
       console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + res.message);
       return undefined;
     } catch (e) {
-      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + describe(e));
+      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + describeError(e));
       return undefined;
     }
   }

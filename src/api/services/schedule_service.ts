@@ -1,13 +1,9 @@
 import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, JsonParseError, requireObject, stringifyJson } from '../core/json_reader';
+import { isJsonObject, JsonParseError, kindOf, requireObject, stringifyJson } from '../core/json_reader';
 import { WeekdayData } from '../models/ranking_data';
-import { kindOf } from '../models/strict_reader';
 import { innerData, isInnerSuccess } from './ranking_service';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { describeError } from '../core/error_text';
 
 const toDays = (list: unknown[]) => list.map((e: unknown, i) => WeekdayData.fromJson(requireObject(e, `weekday_data[${i}]`)));
 
@@ -20,7 +16,7 @@ export function parseSchedule(payload: unknown): WeekdayData[] {
         const list = innerData(data)?.['weekday_data'];
         if (Array.isArray(list)) return toDays(list);
       } catch (e) {
-        console.log('所有排期表数据解析失败: ' + describe(e));
+        console.log('所有排期表数据解析失败: ' + describeError(e));
       }
     }
     const root = payload['weekday_data'];

@@ -1,10 +1,7 @@
 import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, readText, stringifyJson } from '../core/json_reader';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { describeError } from '../core/error_text';
 
 /** Reads the hot words: the payload's `keys`, split at ",", trimmed, empty pieces dropped. */
 export function parseHotWords(payload: unknown): string[] {
@@ -30,7 +27,7 @@ export class SearchService {
       const res = await SearchService.getHotSearch();
       return res.success && res.data !== undefined ? res.data : [];
     } catch (e) {
-      console.log('[SearchService] 获取热搜失败: ' + describe(e));
+      console.log('[SearchService] 获取热搜失败: ' + describeError(e));
       return [];
     }
   }

@@ -1,14 +1,10 @@
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, stringifyJson } from '../core/json_reader';
+import { isJsonObject, kindOf, stringifyJson } from '../core/json_reader';
 import { MySuggestListResponse, SuggestSubmitResult } from '../models/suggest_video';
-import { kindOf } from '../models/strict_reader';
+import { describeError } from '../core/error_text';
 
 /** Page size of the viewer's request list. */
 export const SUGGEST_PAGE_SIZE = 20;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function parseSuggestPage(payload: unknown, page: number): MySuggestListResponse {
   if (isJsonObject(payload)) return MySuggestListResponse.fromJson(payload);
@@ -24,7 +20,7 @@ export class SuggestService {
       const token = await DioClient.getToken();
       return token !== null && token !== '';
     } catch (e) {
-      console.log('[SUGGEST_SERVICE] 检查登录状态错误: ' + describe(e));
+      console.log('[SUGGEST_SERVICE] 检查登录状态错误: ' + describeError(e));
       return false;
     }
   }
@@ -52,7 +48,7 @@ export class SuggestService {
       console.log('[SUGGEST_SERVICE] 获取留言列表失败: ' + res.message);
       return MySuggestListResponse.empty(page);
     } catch (e) {
-      console.log('[SUGGEST_SERVICE] 获取留言列表异常: ' + describe(e));
+      console.log('[SUGGEST_SERVICE] 获取留言列表异常: ' + describeError(e));
       return undefined;
     }
   }

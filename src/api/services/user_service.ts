@@ -4,13 +4,10 @@ import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, JsonParseError, parseJson, requireObject, type JsonObject } from '../core/json_reader';
 import { AvatarItem, LoginResult, UserInfo } from '../models/user_info';
+import { describeError } from '../core/error_text';
 
 /** Secure-store key of the last user record fetched. */
 export const CACHED_USER_KEY = 'cached_user_info';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The user object of a user-record payload: `user_info`, else `user`, else the payload. */
 export function parseUserInfoPayload(payload: unknown): UserInfo {
@@ -88,7 +85,7 @@ export class UserService {
       if (cached) return ApiResponse.success(cached, '服务器失败，使用缓存数据');
       return res;
     } catch (e) {
-      console.log('[UserService] _fetchUserInfoFromNetwork - 网络请求异常: ' + describe(e));
+      console.log('[UserService] _fetchUserInfoFromNetwork - 网络请求异常: ' + describeError(e));
       const cached = await UserService.readCachedUser();
       if (cached) return ApiResponse.success(cached, '网络异常，使用缓存数据');
       return ApiResponse.failure('网络连接失败', 0);
@@ -102,7 +99,7 @@ export class UserService {
       if (res.success && res.data !== undefined) console.log('[UserService] _updateUserInfoCache - 后台更新成功');
       else console.log('[UserService] _updateUserInfoCache - 后台更新失败: ' + res.message);
     } catch (e) {
-      console.log('[UserService] _updateUserInfoCache - 后台更新异常: ' + describe(e));
+      console.log('[UserService] _updateUserInfoCache - 后台更新异常: ' + describeError(e));
     }
   }
 
@@ -112,7 +109,7 @@ export class UserService {
       if (text === null || text === '') return null;
       return UserInfo.fromJson(requireObject(parseJson(text), CACHED_USER_KEY));
     } catch (e) {
-      console.log('[UserService] 读取缓存用户信息失败: ' + describe(e));
+      console.log('[UserService] 读取缓存用户信息失败: ' + describeError(e));
       return null;
     }
   }
@@ -121,7 +118,7 @@ export class UserService {
     try {
       await secureStorage.get().write(CACHED_USER_KEY, JSON.stringify(user.toJson()));
     } catch (e) {
-      console.log('[UserService] 缓存用户信息失败: ' + describe(e));
+      console.log('[UserService] 缓存用户信息失败: ' + describeError(e));
     }
   }
 
@@ -130,7 +127,7 @@ export class UserService {
       await secureStorage.get().delete(CACHED_USER_KEY);
       console.log('[UserService] 已清除缓存的用户信息');
     } catch (e) {
-      console.log('[UserService] 清除缓存用户信息失败: ' + describe(e));
+      console.log('[UserService] 清除缓存用户信息失败: ' + describeError(e));
     }
   }
 
@@ -184,7 +181,7 @@ export class UserService {
     try {
       await DioClient.clearToken();
     } catch (e) {
-      console.log('[UserService] 清除token失败: ' + describe(e));
+      console.log('[UserService] 清除token失败: ' + describeError(e));
     }
     await UserService.clearCachedUser();
   }

@@ -4,12 +4,9 @@ import { CryptoUtil } from '../core/crypto_util';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, parseJson, requireObject, stringifyJson } from '../core/json_reader';
 import { VersionCheckResult } from '../models/version_check_result';
+import { describeError } from '../core/error_text';
 
 const PLATFORM = 'android';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Reads a version payload: enciphered `data`, a `data` object, or the payload itself. */
 export function parseVersionPayload(payload: unknown): VersionCheckResult {
@@ -22,7 +19,7 @@ export function parseVersionPayload(payload: unknown): VersionCheckResult {
       console.log('[VersionService] 解密后的数据: ' + stringifyJson(decoded));
       return VersionCheckResult.fromJson(requireObject(decoded, 'data'));
     } catch (e) {
-      console.log('[VersionService] 解密失败: ' + describe(e));
+      console.log('[VersionService] 解密失败: ' + describeError(e));
     }
   } else if (isJsonObject(data)) {
     console.log('[VersionService] 直接解析data字段: ' + stringifyJson(data));
@@ -40,8 +37,8 @@ export class VersionService {
       console.log('[VersionService] 检查版本更新，当前版本: ' + version + '，平台: ' + PLATFORM);
       return await DioClient.get('checkVersion', parseVersionPayload, { queryParameters: { version, type: PLATFORM }, requireAuth: false });
     } catch (e) {
-      console.log('[VersionService] 检查版本更新失败: ' + describe(e));
-      return ApiResponse.failure('检查版本更新失败: ' + describe(e), 0);
+      console.log('[VersionService] 检查版本更新失败: ' + describeError(e));
+      return ApiResponse.failure('检查版本更新失败: ' + describeError(e), 0);
     }
   }
 }

@@ -1,7 +1,6 @@
 import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, JsonParseError, requireObject, stringifyJson, type JsonObject } from '../core/json_reader';
-import { kindOf } from '../models/strict_reader';
+import { isJsonObject, JsonParseError, kindOf, requireObject, stringifyJson, type JsonObject } from '../core/json_reader';
 import { VideoItem } from '../models/video_item';
 
 function objects(list: unknown[], key: string): JsonObject[] {
