@@ -14,7 +14,7 @@ import {
   stringifyStoredJson,
   type DownloadConfig,
   type DownloadTaskChanges,
-  type JsonMap,
+  type DownloadTaskFields,
 } from './download_models';
 import { downloadToFile } from './file_download';
 import { errorText, M3U8Downloader } from './m3u8_downloader';
@@ -105,22 +105,24 @@ export function validateNewTask(url: string, fileName: string): void {
   }
 }
 
-export interface AddTaskParams {
-  url: string;
-  fileName: string;
-  title: string;
-  posterUrl?: string;
-  sourceName?: string;
-  episodeName?: string;
-  originalVodData?: JsonMap;
-  originalPlayData?: JsonMap;
-  vodId?: number;
-  vodBlurb?: string;
-  vodActor?: string;
-  vodArea?: string;
-  vodYear?: string;
-  vodRemarks?: string;
-}
+/** What `addTask` takes: the task's own fields; the engine sets the rest. */
+export type AddTaskParams = Pick<
+  DownloadTaskFields,
+  | 'url'
+  | 'fileName'
+  | 'title'
+  | 'posterUrl'
+  | 'sourceName'
+  | 'episodeName'
+  | 'originalVodData'
+  | 'originalPlayData'
+  | 'vodId'
+  | 'vodBlurb'
+  | 'vodActor'
+  | 'vodArea'
+  | 'vodYear'
+  | 'vodRemarks'
+>;
 
 /** What the engine needs of the offline catalogue when a task is deleted. */
 export interface CatalogueLink {

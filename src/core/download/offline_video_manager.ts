@@ -169,18 +169,8 @@ export class OfflineVideoItem {
   }
 }
 
-export interface OfflineVideoDetails {
-  vodId: number;
-  vodName: string;
-  vodPic?: string;
-  vodBlurb?: string;
-  vodActor?: string;
-  vodArea?: string;
-  vodYear?: string;
-  vodRemarks?: string;
-  originalVodData?: JsonMap;
-  originalPlayData?: JsonMap;
-}
+/** A title's details as the catalogue records them; episodes and times are its own. */
+export type OfflineVideoDetails = Omit<OfflineVideoFields, 'downloadedEpisodes' | 'createdAt' | 'updatedAt'>;
 
 /** What the catalogue's start-up merge reads of the download engine. */
 export interface CompletedTaskSource {
