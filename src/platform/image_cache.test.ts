@@ -97,6 +97,14 @@ describe('LayeredImageCache', () => {
     expect(cache.peek(url(1))).toBeNull();
   });
 
+  it('answers the address itself, keeping nothing, when the host does not let the page read it', async () => {
+    const store = new MemoryImageStore();
+    const cache = new LayeredImageCache(store, async () => Promise.reject(new TypeError('Failed to fetch')), new MemoryObjectUrls());
+    await expect(cache.load(url(1))).resolves.toBe(url(1));
+    expect(store.files.size).toBe(0);
+    expect(cache.peek(url(1))).toBeNull();
+  });
+
   it('starts over from a damaged index', async () => {
     const store = new MemoryImageStore();
     store.indexText = '{not json';

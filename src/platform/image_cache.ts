@@ -34,7 +34,10 @@ export interface ImageCache {
   readonly settings: ImageCacheSettings;
   configure(settings: ImageCacheSettings): void;
   setMemoryLimits(limits: MemoryCacheLimits): void;
-  /** An address to show the image from; from memory, disk or a download. Rejects on failure. */
+  /**
+   * An address to show the image from: from memory, disk or a download; the address itself when
+   * the host does not let the page read the image. Rejects on failure.
+   */
   load(url: string): Promise<string>;
   /** The memory-held address of an image, without waiting. */
   peek(url: string): string | null;
@@ -285,10 +288,18 @@ export class LayeredImageCache implements ImageCache {
         return this.memory.put(url, blob);
       }
     }
-    const blob = await this.queue.run(() => {
-      this.downloads++;
-      return this.fetcher(url);
-    });
+    let blob: Blob;
+    try {
+      blob = await this.queue.run(() => {
+        this.downloads++;
+        return this.fetcher(url);
+      });
+    } catch (e) {
+      // A host that does not allow reading its images (no CORS headers) fails the fetch
+      // itself; the view can still draw the address directly, outside the cache.
+      if (e instanceof TypeError) return url;
+      throw e;
+    }
     await this.remember(url, blob);
     return this.memory.put(url, blob);
   }

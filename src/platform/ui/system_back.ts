@@ -46,8 +46,10 @@ export class BrowserSystemBack implements SystemBack {
   private attached = 0;
   private onBack: (() => void) | null = null;
   private atGuard = false;
+  private leaving = false;
 
   private readonly onPopState = (ev: PopStateEvent): void => {
+    if (this.leaving) return;
     if (isGuard(ev.state)) {
       this.atGuard = true;
       return;
@@ -58,7 +60,7 @@ export class BrowserSystemBack implements SystemBack {
   };
 
   private readonly onKeyDown = (ev: KeyboardEvent): void => {
-    if (ev.key !== 'Escape' || ev.defaultPrevented) return;
+    if (ev.key !== 'Escape' || ev.defaultPrevented || this.leaving) return;
     this.onBack?.();
   };
 
@@ -83,10 +85,17 @@ export class BrowserSystemBack implements SystemBack {
     };
   }
 
+  /** Steps back behind the app's own entry; when there is nothing behind it, the app stays. */
   exitApp(): void {
-    window.removeEventListener('popstate', this.onPopState);
-    window.removeEventListener('keydown', this.onKeyDown);
-    this.onBack = null;
-    window.history.go(this.atGuard ? -2 : -1);
+    if (this.leaving) return;
+    this.leaving = true;
+    const steps = this.atGuard ? -2 : -1;
+    this.atGuard = false;
+    window.history.go(steps);
+    setTimeout(() => {
+      this.leaving = false;
+      this.atGuard = isGuard(window.history.state);
+      if (this.onBack) this.pushGuard();
+    }, 1000);
   }
 }
