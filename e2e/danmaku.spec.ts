@@ -3,9 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
 
 interface LayerLook {
-  /** Bright pixels (danmaku text) over the whole layer, and over its left two thirds. */
+  /** Bright pixels (danmaku text) over the whole layer, over its left two thirds, below its top fifth. */
   bright: number;
   brightLeft: number;
+  brightLow: number;
   /** Pixels near the given colour. */
   matching: number;
   hash: string;
@@ -26,11 +27,12 @@ async function look(page: Page, rgb: [number, number, number] = [0, 188, 212]): 
       c.width = img.width;
       c.height = img.height;
       const ctx = c.getContext('2d');
-      if (!ctx) return { bright: 0, brightLeft: 0, matching: 0, hash: '' };
+      if (!ctx) return { bright: 0, brightLeft: 0, brightLow: 0, matching: 0, hash: '' };
       ctx.drawImage(img, 0, 0);
       const d = ctx.getImageData(0, 0, c.width, c.height).data;
       let bright = 0;
       let brightLeft = 0;
+      let brightLow = 0;
       let matching = 0;
       let h = 0;
       for (let i = 0; i < d.length; i += 4) {
@@ -41,10 +43,11 @@ async function look(page: Page, rgb: [number, number, number] = [0, 188, 212]): 
         if (r + g + b > 200) {
           bright++;
           if ((i / 4) % c.width < (c.width * 2) / 3) brightLeft++;
+          if (Math.floor(i / 4 / c.width) > c.height / 5) brightLow++;
         }
         if (Math.abs(r - target[0]) < 30 && Math.abs(g - target[1]) < 30 && Math.abs(b - target[2]) < 30) matching++;
       }
-      return { bright, brightLeft, matching, hash: String(h) };
+      return { bright, brightLeft, brightLow, matching, hash: String(h) };
     },
     [png, rgb] as const,
   );
@@ -116,7 +119,7 @@ test.describe('danmaku over a playing video', () => {
     await page.getByRole('button', { name: '登录测试账号' }).click();
     await expect(page.getByRole('button', { name: '已登录' })).toBeVisible();
 
-    await page.getByRole('button', { name: '发弹幕' }).click();
+    await page.getByRole('button', { name: '发弹幕', exact: true }).click();
     const sheet = page.getByTestId('danmu-sheet-light');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('danmu-send')).toBeDisabled();
@@ -145,9 +148,56 @@ test.describe('danmaku over a playing video', () => {
 
   test('a blank danmaku cannot be sent', async ({ page }) => {
     await openPlaying(page);
-    await page.getByRole('button', { name: '发弹幕' }).click();
+    await page.getByRole('button', { name: '发弹幕', exact: true }).click();
     const sheet = page.getByTestId('danmu-sheet-light');
     await sheet.getByTestId('danmu-input').fill('   ');
     await expect(sheet.getByTestId('danmu-send')).toBeDisabled();
+  });
+
+  test('the settings panel narrows the display area at once', async ({ page }) => {
+    await openPlaying(page);
+    await expect.poll(async () => (await look(page)).brightLow, { timeout: 10_000 }).toBeGreaterThan(200);
+    await page.getByRole('button', { name: '弹幕设置' }).click();
+    const panel = page.getByTestId('danmaku-settings-panel');
+    await expect(panel).toHaveAttribute('data-state', 'open');
+    await expect(panel.getByText('弹幕设置')).toBeVisible();
+    await expect(panel.getByTestId('danmaku-size-1')).toHaveAttribute('aria-pressed', 'true');
+    await expect(panel.getByTestId('danmaku-area-value')).toHaveText('100%');
+    await expect(panel.getByTestId('danmaku-opacity-value')).toHaveText('100%');
+    await panel.getByTestId('danmaku-area').focus();
+    await page.keyboard.press('Home');
+    await expect(panel.getByTestId('danmaku-area-value')).toHaveText('25%');
+    await page.screenshot({ path: 'test-results/danmaku-settings.png' });
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect(panel).toBeHidden();
+
+    // A seek empties the screen; from then on danmaku only use the top quarter.
+    await page.getByRole('button', { name: '跳到 5 秒' }).click();
+    await expect.poll(async () => (await look(page)).bright, { timeout: 10_000 }).toBeGreaterThan(100);
+    for (let i = 0; i < 5; i++) {
+      expect((await look(page)).brightLow).toBe(0);
+      await page.waitForTimeout(300);
+    }
+
+    await page.getByRole('button', { name: '弹幕设置' }).click();
+    await expect(page.getByTestId('danmaku-area-value')).toHaveText('25%');
+  });
+
+  test('the dark full-screen sheet sends with its own colour', async ({ page }) => {
+    await openPlaying(page);
+    await page.getByRole('button', { name: '登录测试账号' }).click();
+    await expect(page.getByRole('button', { name: '已登录' })).toBeVisible();
+    await page.getByRole('button', { name: '全屏发弹幕' }).click();
+    const sheet = page.getByTestId('danmu-sheet-dark');
+    await expect(sheet.getByTestId('danmu-panel-area')).toHaveAttribute('data-panel', 'keyboard');
+    await expect(sheet.getByTestId('danmu-input')).toHaveAttribute('placeholder', '此刻你在想什么...');
+    await sheet.getByTestId('danmu-input').fill('全屏弹幕');
+    await sheet.getByTestId('danmu-color-button').click();
+    await sheet.getByTestId('danmu-color-cell').nth(6).click();
+    await page.screenshot({ path: 'test-results/danmaku-dark-sheet.png' });
+    await sheet.getByTestId('danmu-send').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('.toast-box')).toHaveText('发送成功');
+    await expect.poll(async () => (await look(page, [0, 188, 212])).matching, { timeout: 3_000 }).toBeGreaterThan(20);
   });
 });

@@ -2,7 +2,11 @@ import axios from 'axios';
 import { useEffect, useState } from 'react';
 import { UiRoot, appNavigator, noTransition } from '../platform/ui';
 import { DioClient } from '../api/core/dio_client';
-import { DanmakuStateMixinV2 } from '../pages/video_detail/video_detail_state_with_danmaku_v2';
+import { colorToDanmakuText, DanmakuStateMixinV2 } from '../pages/video_detail/video_detail_state_with_danmaku_v2';
+import { DanmuTextController } from '../player/danmaku/core/danmu_text_controller';
+import { danmakuFontIndex } from '../player/danmaku/widgets/danmaku_settings_panel_state';
+import { showDanmuInputSheetDark } from '../player/ui/components/danmu_input_sheet_dark';
+import { showDanmakuSettingsPanel } from '../player/ui/controls/danmaku_settings_panel';
 import { DanmakuOverlay } from '../player/danmaku/widgets/danmaku_overlay_v2';
 import { nativePlayerFactory, NativeInfoCodes, type NativePlayer } from '../platform/native_player';
 import { NativePlayerView } from '../platform/native_player_view';
@@ -30,6 +34,7 @@ class DanmakuDevPageState extends ViewState {
     super();
     this.danmaku = new DanmakuStateMixinV2();
     this.onDispose(() => this.danmaku.dispose());
+    this.onDispose(() => this.playerText.dispose());
     this.onDispose(this.danmaku.subscribe(() => this.setState()));
     this.player = nativePlayerFactory.get().createPlayer();
     this.player.setListeners({
@@ -84,6 +89,37 @@ class DanmakuDevPageState extends ViewState {
     } catch (e) {
       ToastWidget.showSuccess('登录失败: ' + (e instanceof Error ? e.message : String(e)));
     }
+  }
+
+  /** The player's last danmaku settings, to open the panel with them. */
+  settings = { fontSizeIndex: 1, displayArea: 1.0, opacity: 1.0 };
+
+  openSettings(): void {
+    void showDanmakuSettingsPanel(
+      this.danmaku.danmakuController,
+      this.settings.fontSizeIndex,
+      (c) => (this.settings = { fontSizeIndex: danmakuFontIndex(c.fontSize), displayArea: c.displayArea, opacity: c.opacity }),
+      this.settings.displayArea,
+      this.settings.opacity,
+    );
+  }
+
+  /** The player's full-screen input: its own text and colour, sent through the page's controller. */
+  readonly playerText = new DanmuTextController();
+  playerColor = 0xffffffff;
+
+  openDarkSheet(): void {
+    void showDanmuInputSheetDark(
+      this.playerText,
+      (c) => (this.playerColor = c),
+      async () => {
+        const text = this.playerText.text.trim();
+        const r = await this.danmaku.sendDanmakuFromPlayer(text, colorToDanmakuText(this.playerColor));
+        if (r.success) this.playerText.clear();
+        ToastWidget.showSuccess(r.message || (r.success ? '发送成功' : '发送失败'));
+      },
+      this.playerColor,
+    );
   }
 
   openSheet(): void {
@@ -144,6 +180,12 @@ function DanmakuHostPage() {
         </button>
         <button type="button" style={button} onClick={() => s.openSheet()}>
           发弹幕
+        </button>
+        <button type="button" style={button} onClick={() => s.openDarkSheet()}>
+          全屏发弹幕
+        </button>
+        <button type="button" style={button} onClick={() => s.openSettings()}>
+          弹幕设置
         </button>
       </div>
       <p data-testid="danmaku-status" style={{ fontSize: 13, color: '#555' }}>

@@ -299,6 +299,10 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
       onSize(r.width, r.height);
     };
     report();
+    if (typeof ResizeObserver !== 'function') {
+      window.addEventListener('resize', report);
+      return () => window.removeEventListener('resize', report);
+    }
     const observer = new ResizeObserver(report);
     observer.observe(element);
     return () => observer.disconnect();

@@ -227,7 +227,7 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
           <div
             style={{
               display: 'grid',
-              gridTemplateColumns: `repeat(${look.gridColumns}, 1fr)`,
+              gridTemplateColumns: `repeat(${look.gridColumns}, minmax(0, 1fr))`,
               gap: look.gridGap,
               padding: `0 ${look.gridSideMargin}px`,
               overflowY: 'auto',
@@ -259,6 +259,8 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
                     style={{
                       width: size ?? '100%',
                       height: size ?? '100%',
+                      maxWidth: '100%',
+                      maxHeight: '100%',
                       boxSizing: 'border-box',
                       borderRadius: '50%',
                       border: selected ? `${look.ringWidth}px solid ${cssArgb(c)}` : `${look.ringWidth}px solid transparent`,

@@ -1,3 +1,4 @@
+import { haptics, MemoryHaptics } from '../../../platform/haptics';
 import { keyboardInset, MemoryKeyboardInset } from '../../../platform/keyboard_inset';
 import { MemoryPreferences, preferences } from '../../../platform/preferences';
 import { DanmuFocusNode } from '../core/danmu_focus_node';
@@ -121,13 +122,16 @@ describe('the panel area', () => {
 });
 
 describe('the sheet', () => {
-  it('moves the ring and keeps the colour panel open on a choice', async () => {
+  it('moves the ring, ticks and keeps the colour panel open on a choice', async () => {
+    const tick = new MemoryHaptics();
+    haptics.install(tick);
     const { sheet, area, onColorChanged } = makeSheet();
     sheet.handleColorButtonClick();
     await vi.advanceTimersByTimeAsync(0);
     sheet.chooseColor(0xfff44336);
     expect(sheet.selectedColor).toBe(0xfff44336);
     expect(onColorChanged).toHaveBeenCalledWith(0xfff44336);
+    expect(tick.lightImpacts).toBe(1);
     expect(area.currentPanelType).toBe(DanmuPanelType.color);
   });
 

@@ -1,3 +1,4 @@
+import { haptics } from '../../../platform/haptics';
 import { keyboardInset } from '../../../platform/keyboard_inset';
 import { preferences } from '../../../platform/preferences';
 import { ViewState } from '../../../utils/view_state';
@@ -179,6 +180,7 @@ export class DanmuSheetState extends ViewState {
   }
 
   chooseColor(color: number): void {
+    haptics.get().lightImpact();
     this.setState(() => (this.selectedColor = color));
     this.options.onColorChanged(color);
   }
