@@ -102,7 +102,7 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
                 flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: selected ? '#2196F3' : '#D3D3D3',
+                color: selected ? 'var(--color-primary, #2196F3)' : '#D3D3D3',
                 fontSize: 11.5,
                 fontWeight: 500,
                 cursor: 'pointer',
