@@ -52,7 +52,8 @@ export function readSegmentIndex(text: string, fileLength: number): SegmentIndex
   return { version: 1, segments: segs };
 }
 
-function durationText(d: number): string {
+/** A segment duration for "#EXTINF:": a decimal with at least one digit after the point (10.0, 4.004). */
+export function durationText(d: number): string {
   return Number.isInteger(d) ? d.toFixed(1) : String(d);
 }
 

@@ -2,7 +2,7 @@ import { downloadHttp, type CancelToken } from '../../platform/download_http';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { safeDownloadName } from './download_models';
 import { downloadToFile } from './file_download';
-import { segmentIndexPath, type SegmentIndex } from '../../platform/local_media';
+import { durationText, segmentIndexPath, type SegmentIndex } from '../../platform/local_media';
 
 const CONNECT_TIMEOUT_MS = 60000;
 const RECEIVE_TIMEOUT_MS = 300000;
@@ -58,11 +58,6 @@ export class Semaphore {
 
 export function segmentFileName(index: number): string {
   return 'segment_' + String(index).padStart(6, '0') + '.ts';
-}
-
-/** Duration as a decimal with at least one digit after the point: 10.0, 4.004. */
-export function durationText(d: number): string {
-  return Number.isInteger(d) ? d.toFixed(1) : String(d);
 }
 
 /** The local playlist written after the segments. */
