@@ -75,7 +75,8 @@ export interface VersionUpdateDialogProps extends VersionUpdateCardProps {
 /** The card centred and raised by 30, with the round close button under it unless forced. */
 export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(-30px)' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(-30px)', animation: 'version-dialog-fade 175ms linear' }}>
+      <style>{'@keyframes version-dialog-fade{from{opacity:0}to{opacity:1}}'}</style>
       <VersionUpdateCard {...props} />
       {!props.info.force && (
         <div style={{ transform: 'translateY(-20px)', marginTop: 40 }}>
