@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encipher, endpointUrl, mswServer, setupBackendMock } from '../../test/msw';
+import { DomainSecurityManager } from '../utils/domain_security_manager';
 import { Api } from './api';
 import { TOKEN_HEADER, TOKEN_KEY } from './core/dio_client';
 import { CACHED_USER_KEY } from './services/user_service';
@@ -49,6 +50,18 @@ describe('Api.getUserVipCenter', () => {
     await mock.store().write(TOKEN_KEY, 'tok');
     vip(body, status);
     expect(await Api.getUserVipCenter()).toEqual({ code: 0, msg: '获取会员信息失败' });
+  });
+});
+
+describe('Api.getUserVipCenter with a base address that deciphers to the empty text', () => {
+  afterEach(() => DomainSecurityManager.useSecrets(null));
+  it('sends the token nowhere and answers "获取会员信息失败"', async () => {
+    await mock.store().write(TOKEN_KEY, 'tok');
+    DomainSecurityManager.useSecrets({ table: { pieces: { full_domain: '!!' }, v1Prefix: '' }, fallbackBaseUrl: '', mask: new Uint8Array(8) });
+    const seen = vi.fn();
+    mswServer.use(http.all('*', () => (seen(), HttpResponse.json({ code: 1 }))));
+    expect(await Api.getUserVipCenter()).toEqual({ code: 0, msg: '获取会员信息失败' });
+    expect(seen).not.toHaveBeenCalled();
   });
 });
 

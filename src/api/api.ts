@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { ApiConfig } from './config/api_config';
+import { ApiConfig, isAbsoluteAddress } from './config/api_config';
 import { CryptoUtil } from './core/crypto_util';
 import { TOKEN_HEADER } from './core/dio_client';
 import { asInteger, isJsonObject, kindOf, parseJson, type JsonObject } from './core/json_reader';
@@ -30,8 +30,10 @@ export class Api {
         console.log('[API ERROR] 获取会员中心信息失败：token为空');
         return { code: 0, msg: '请先登录' };
       }
+      const base = ApiConfig.v1BaseUrl;
+      if (!isAbsoluteAddress(base)) throw new Error('无效的请求地址: ' + base);
       const client = axios.create({
-        baseURL: ApiConfig.v1BaseUrl,
+        baseURL: base,
         timeout: TIMEOUT_MS,
         responseType: 'text',
         transformResponse: [(data: unknown) => data],

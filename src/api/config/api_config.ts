@@ -3,6 +3,14 @@ import { DomainSecurityManager } from '../../utils/domain_security_manager';
 
 const FIXED_PREFIX_ENDPOINTS = new Set(['video_detail', 'video_prefer']);
 
+/**
+ * Whether an address names its own scheme and host. A base address that deciphers to the
+ * empty text leaves only the path, which must never be sent to the page's own origin.
+ */
+export function isAbsoluteAddress(url: string): boolean {
+  return /^https?:\/\/[^/?#]+/i.test(url);
+}
+
 /** Forms the backend address of an endpoint: base address, prefix, then the name as given. */
 export class ApiConfig {
   static getV1ApiUrl(endpoint: string): string {

@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { secureStorage } from '../../platform/secure_storage';
-import { ApiConfig } from '../config/api_config';
+import { ApiConfig, isAbsoluteAddress } from '../config/api_config';
 import { ApiResponse, type PayloadParser } from './api_response';
 import { CryptoUtil } from './crypto_util';
 import { isJsonObject, LosslessNumber, parseJson, stringifyJson } from './json_reader';
@@ -141,7 +141,7 @@ export class DioClient {
   /** The full address of an endpoint; one that is not absolute fails as a connection error. */
   private static address(endpoint: string): string {
     const url = ApiConfig.getV1ApiUrl(endpoint);
-    if (!/^https?:\/\/[^/?#]+/i.test(url)) throw new TransportFailure('connectionError', '无效的请求地址: ' + url);
+    if (!isAbsoluteAddress(url)) throw new TransportFailure('connectionError', '无效的请求地址: ' + url);
     return url;
   }
 
