@@ -26,6 +26,11 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the launch: splash, the advert counting down, skip, then the main page', async ({ page }) => {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\.php\/v1\/([A-Za-z_]+)/.exec(r.url());
+    if (m?.[1] !== undefined) calls.push(m[1]);
+  });
   await page.goto('/');
   await expect(page.getByText('Tamsiren')).toBeVisible();
   await page.screenshot({ path: 'test-results/launch_splash.png' });
@@ -41,6 +46,8 @@ test('the launch: splash, the advert counting down, skip, then the main page', a
   await badge.click();
   await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
   await expect(page.getByTestId('splash-skip')).toHaveCount(0);
+  // The image configuration first, the module switches second, then the splash screen's payload.
+  expect(calls.slice(0, 3)).toEqual(['app_config', 'app_config', 'nav']);
 });
 
 test('without skipping, the countdown alone leads to the main page', async ({ page }) => {
