@@ -168,7 +168,7 @@ function BrowserWebView({ controller, title }: WebViewProps) {
   })();
   // A page of another origin may keep its own origin (cookies, storage); a page of the app's
   // own origin must not, or it could script the app around it.
-  const sandbox = ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']
+  const sandbox = ['allow-forms', 'allow-popups']
     .concat(controller.javaScriptEnabled ? ['allow-scripts'] : [])
     .concat(sameOrigin ? [] : ['allow-same-origin'])
     .join(' ');
