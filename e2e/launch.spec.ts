@@ -126,6 +126,18 @@ test('without the configuration only home and account remain', async ({ page, re
   await expect(page.getByRole('navigation', { name: '底部导航' }).locator('[data-tab-label]')).toHaveText(['首页', '我的']);
 });
 
+test('without any network the launch still reaches the main page with home and account', async ({ page }) => {
+  await page.route(`${apiBase}/**`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('Tamsiren')).toBeVisible();
+  const nav = page.getByRole('navigation', { name: '底部导航' });
+  await expect(nav).toBeVisible({ timeout: 15_000 });
+  await expect(nav.locator('[data-tab-label]')).toHaveText(['首页', '我的']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toContainText('网络');
+  await page.screenshot({ path: 'test-results/launch_offline.png' });
+});
+
 test('a double back press leaves the app; a single one only warns', async ({ page }) => {
   await page.goto('about:blank');
   await page.goto('/');
