@@ -84,16 +84,6 @@ export class AccountStore {
     Object.assign(u, hashPassword(password));
   }
 
-  /** Removes every account whose name is not listed, with its sessions. */
-  retainOnly(userNames: ReadonlySet<string>): void {
-    for (const [name, id] of this.byName) {
-      if (userNames.has(name)) continue;
-      this.byName.delete(name);
-      this.users.delete(id);
-      this.revokeTokensOf(id);
-    }
-  }
-
   issueToken(userId: number, ttlMs = TOKEN_TTL_MS): string {
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, { userId, expires: this.now() + ttlMs });

@@ -46,15 +46,6 @@ describe('accounts', () => {
     expect((await post('userInfo', {}, data.auth_token))['msg']).toBe('请先登录');
   });
 
-  it('forgets registered accounts on reset and keeps the seed accounts', async () => {
-    expect((await post('appRegister', { user_name: 'newcomer', password: 'pass1234', pass_con: 'pass1234', mobile: '' }))['code']).toBe(1);
-    const { data } = (await post('appLogin', { user_name: 'newcomer', password: 'pass1234' })) as { data: { auth_token: string } };
-    await app.inject({ method: 'POST', url: '/__dev/reset' });
-    expect((await post('appLogin', { user_name: 'newcomer', password: 'pass1234' }))['msg']).toBe('用户名或密码错误');
-    expect((await post('userInfo', {}, data.auth_token))['msg']).toBe('请先登录');
-    expect((await post('appLogin', { user_name: 'tester', password: 'test1234' }))['code']).toBe(1);
-  });
-
   it('checks nicknames', async () => {
     const { data } = (await post('appLogin', { user_name: 'viewer', password: 'viewer5678' })) as { data: { auth_token: string } };
     expect((await post('modifyUserNickName', { user_nick_name: '   ' }, data.auth_token))['msg']).toBe('昵称不能为空');

@@ -10,14 +10,9 @@ const MAX_PASSWORD = 32;
 const MAX_NICKNAME = 20;
 const DAY_S = 24 * 3600;
 
-/**
- * Puts the accounts back as they start: only the seed accounts, with their passwords and
- * fields, and no open sessions.
- */
+/** Puts the seed accounts back as they start (passwords, fields) and ends their sessions. */
 export function restoreSeedAccounts(ctx: ServerContext, nowMs = Date.now()): void {
-  const seeds = seedAccounts(nowMs);
-  ctx.accounts.retainOnly(new Set(seeds.map((s) => s.user_name)));
-  for (const seed of seeds) {
+  for (const seed of seedAccounts(nowMs)) {
     let user = ctx.accounts.findByName(seed.user_name);
     if (!user) user = ctx.accounts.register(seed.user_name, seed.password, seed.fields) ?? undefined;
     if (!user) continue;
