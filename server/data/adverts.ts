@@ -1,3 +1,5 @@
+import { escapeHtml } from './request_params';
+
 /** Adverts of the development backend. Times are relative to the moment of the request. */
 export interface SeedAdvert {
   id: number;
@@ -31,10 +33,9 @@ export const SEED_ADVERTS: readonly SeedAdvert[] = [
 ];
 
 export function advertSvg(a: SeedAdvert): string {
-  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   const [w, h] = a.position === 1 ? [720, 1280] : [750, 300];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <rect width="${w}" height="${h}" fill="${a.colour}"/>
-<text x="${w / 2}" y="${h / 2}" font-size="${a.position === 1 ? 64 : 48}" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(a.name)}</text>
+<text x="${w / 2}" y="${h / 2}" font-size="${a.position === 1 ? 64 : 48}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(a.name)}</text>
 </svg>`;
 }

@@ -1,20 +1,15 @@
 import type { RouteModule } from '../core/context';
 import { CATEGORIES, type SeedTitle } from '../data/catalogue';
+import { escapeHtml, intParam, pageOf, pageParams, textParam } from '../data/request_params';
 import { allTitles, titleToListJson } from '../data/titles';
 
 const ALL = '全部';
 const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 100;
 
-function intParam(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-function textParam(value: unknown): string | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  const s = String(value).trim();
-  return s === '' || s === ALL ? undefined : s;
+/** A filter key: its text, or undefined when empty or "全部" (no filter). */
+function filterParam(value: unknown): string | undefined {
+  const s = textParam(value)?.trim();
+  return s === undefined || s === '' || s === ALL ? undefined : s;
 }
 
 export interface FilterQuery {
@@ -50,12 +45,11 @@ export function filterTitles(titles: readonly SeedTitle[], q: FilterQuery): Seed
 /** An SVG poster for a title: a gradient by id with the title's name. */
 export function coverSvg(t: SeedTitle): string {
   const hue = (t.vod_id * 47) % 360;
-  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,25%)"/></linearGradient></defs>
 <rect width="300" height="420" fill="url(#g)"/>
-<text x="150" y="200" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(t.vod_name)}</text>
-<text x="150" y="250" font-size="22" text-anchor="middle" fill="#fff" fill-opacity="0.8" font-family="sans-serif">${esc(t.type_name)} · ${esc(t.vod_year)}</text>
+<text x="150" y="200" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(t.vod_name)}</text>
+<text x="150" y="250" font-size="22" text-anchor="middle" fill="#fff" fill-opacity="0.8" font-family="sans-serif">${escapeHtml(t.type_name)} · ${escapeHtml(t.vod_year)}</text>
 </svg>`;
 }
 
@@ -68,17 +62,16 @@ const catalogue: RouteModule = (app, ctx) => {
     url: ctx.v1('typeFilterVodList'),
     handler: async (req) => {
       const p = ctx.params(req);
-      const page = Math.max(1, intParam(p['page'], 1));
-      const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(p['limit'], DEFAULT_LIMIT)));
+      const { page, limit } = pageParams(p, DEFAULT_LIMIT);
       const found = filterTitles(allTitles(), {
         typeId: intParam(p['type_id'], 0),
-        className: textParam(p['class']),
-        area: textParam(p['area']),
-        lang: textParam(p['lang']),
-        year: textParam(p['year']),
-        sort: textParam(p['sort']),
+        className: filterParam(p['class']),
+        area: filterParam(p['area']),
+        lang: filterParam(p['lang']),
+        year: filterParam(p['year']),
+        sort: filterParam(p['sort']),
       });
-      const list = found.slice((page - 1) * limit, page * limit).map((t) => titleToListJson(t, (x) => ctx.url(x)));
+      const list = pageOf(found, page, limit).map((t) => titleToListJson(t, (x) => ctx.url(x)));
       return ctx.envelope({ list, page, limit, total: found.length, pagecount: Math.ceil(found.length / limit) });
     },
   });
