@@ -322,6 +322,25 @@ describe('pause, cancel and delete', () => {
     expect(storedTasks()).toEqual([]);
   });
 
+  it.each([
+    ['a plain one', HOST + '/other.mp4'],
+    ['an HLS one', HOST + '/hls/master.m3u8'],
+  ])('deleting %s of two tasks with one file name keeps the other\'s file', async (_label, otherUrl) => {
+    const m = await started();
+    kit.http.on(HOST + '/ep.mp4', { body: bytes(MiB) }).on(HOST + '/other.mp4', { body: bytes(MiB, 1) });
+    serveHls(kit.http, HOST + '/hls', 2);
+    const kept = await m.addTask({ url: HOST + '/ep.mp4', fileName: 'ep.mp4', title: 'Kept' });
+    await run(100);
+    expect(m.getTask(kept)?.state).toBe(DownloadState.completed);
+    const other = await m.addTask({ url: otherUrl, fileName: 'ep.mp4', title: 'Other' });
+    await run(100);
+    const file = kit.fs.files.get('/documents/downloads/ep.mp4');
+    await m.deleteTask(other);
+    expect(file).toBeDefined();
+    expect(kit.fs.files.get('/documents/downloads/ep.mp4')).toBe(file);
+    expect(m.getTask(kept)?.state).toBe(DownloadState.completed);
+  });
+
   it('cancel stops a running HLS download, deletes its files and frees its place', async () => {
     const m = await started();
     serveHls(kit.http, HOST + '/hls', 6, (i) => ({ body: bytes(1000, i), chunkDelayMs: 100 }));

@@ -534,10 +534,25 @@ export class DownloadManager {
     return root !== undefined && path.startsWith(root + '/') && !path.split('/').includes('..');
   }
 
+  /**
+   * Whether another task's result lies at this path or inside it. Episodes of different titles
+   * or sources can share a file name, and deleting one task must not take the other's file.
+   */
+  private heldByOtherTask(task: DownloadTask, path: string): boolean {
+    for (const t of this.tasks.values()) {
+      if (t.id !== task.id && (t.savePath === path || t.savePath.startsWith(path + '/'))) return true;
+    }
+    return false;
+  }
+
   private async _deleteAllTaskFiles(task: DownloadTask): Promise<void> {
     const fs = fileSystem.get();
     try {
-      if (this.insideDownloads(task.savePath) && (await fs.kind(task.savePath)) === 'file') {
+      if (
+        this.insideDownloads(task.savePath) &&
+        !this.heldByOtherTask(task, task.savePath) &&
+        (await fs.kind(task.savePath)) === 'file'
+      ) {
         const size = await fs.length(task.savePath);
         await fs.delete(task.savePath);
         log(`已删除文件: ${task.savePath} (${formatFileSize(size)})`);
@@ -558,10 +573,13 @@ export class DownloadManager {
       const safe = safeDownloadName(task.fileName);
       if (safe !== '' && safe !== '.' && safe !== '..') {
         const folder = joinPath(root, safe);
-        if (await fs.exists(folder)) await fs.delete(folder);
+        // Only the stream's own folder: a plain download may hold a file of that name.
+        if (!this.heldByOtherTask(task, folder) && (await fs.kind(folder)) === 'directory') await fs.delete(folder);
       }
       const playlist = task.savePath.split('.mp4').join('.m3u8');
-      if (this.insideDownloads(playlist) && (await fs.kind(playlist)) === 'file') await fs.delete(playlist);
+      if (this.insideDownloads(playlist) && !this.heldByOtherTask(task, playlist) && (await fs.kind(playlist)) === 'file') {
+        await fs.delete(playlist);
+      }
     } catch (e) {
       log('❌ 删除M3U8临时文件失败: ' + errorText(e));
     }
