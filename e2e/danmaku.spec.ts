@@ -118,6 +118,9 @@ test.describe('danmaku over a playing video', () => {
     await openPlaying(page);
     await page.getByRole('button', { name: '登录测试账号' }).click();
     await expect(page.getByRole('button', { name: '已登录' })).toBeVisible();
+    // Near the end few seeded danmaku are left, so tracks are free for the new one.
+    await page.getByRole('button', { name: '跳到 59 秒' }).click();
+    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(59);
 
     await page.getByRole('button', { name: '发弹幕', exact: true }).click();
     const sheet = page.getByTestId('danmu-sheet-light');
@@ -187,6 +190,9 @@ test.describe('danmaku over a playing video', () => {
     await openPlaying(page);
     await page.getByRole('button', { name: '登录测试账号' }).click();
     await expect(page.getByRole('button', { name: '已登录' })).toBeVisible();
+    // Near the end few seeded danmaku are left, so tracks are free for the new one.
+    await page.getByRole('button', { name: '跳到 59 秒' }).click();
+    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(59);
     await page.getByRole('button', { name: '全屏发弹幕' }).click();
     const sheet = page.getByTestId('danmu-sheet-dark');
     await expect(sheet.getByTestId('danmu-panel-area')).toHaveAttribute('data-panel', 'keyboard');

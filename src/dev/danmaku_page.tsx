@@ -172,6 +172,9 @@ function DanmakuHostPage() {
         <button type="button" style={button} onClick={() => s.seekTo(45000)}>
           跳到 45 秒
         </button>
+        <button type="button" style={button} onClick={() => s.seekTo(59000)}>
+          跳到 59 秒
+        </button>
         <button type="button" style={button} onClick={() => d.toggleDanmaku()}>
           {d.isDanmakuEnabled ? '关闭弹幕' : '开启弹幕'}
         </button>

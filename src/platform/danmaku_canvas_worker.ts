@@ -75,7 +75,11 @@ function handle(m: DanmakuWorkerMessage): void {
         // Whole device pixels: bitmaps are copied 1:1, without resampling.
         const x = Math.round(((ops[i * 3 + 1] ?? 0) - sprite.pad) * s.dpr);
         const y = Math.round(((ops[i * 3 + 2] ?? 0) - sprite.pad) * s.dpr);
-        ctx.drawImage(sprite.bitmap, x, y);
+        if (sprite.dpr === s.dpr) ctx.drawImage(sprite.bitmap, x, y);
+        else {
+          const k = s.dpr / sprite.dpr;
+          ctx.drawImage(sprite.bitmap, x, y, sprite.bitmap.width * k, sprite.bitmap.height * k);
+        }
       }
       return;
     }
