@@ -115,3 +115,6 @@ export async function showVersionUpdateDialog(onLater: () => void, info: UpdateI
   });
   if (later) onLater();
 }
+
+/** The update offer's entry point, as the settings page calls it. */
+VersionUpdateDialog.showWithSlideAnimation = showVersionUpdateDialog;
