@@ -23,6 +23,20 @@ export interface UserRecord {
   hash: string;
 }
 
+/** The profile of a newly registered account. */
+export const NEW_USER_FIELDS = {
+  user_avatar: '',
+  user_mobile: '',
+  user_email: '',
+  user_group: 2,
+  group_name: '普通会员',
+  group_end_time: 0,
+  user_gold: 0,
+  user_score: 0,
+  user_points: 0,
+  is_vip: 0,
+} as const satisfies Partial<UserRecord>;
+
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
   return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
 }
@@ -50,16 +64,7 @@ export class AccountStore {
       user_id: id,
       user_name: userName,
       user_nick_name: userName,
-      user_avatar: '',
-      user_mobile: '',
-      user_email: '',
-      user_group: 2,
-      group_name: '普通会员',
-      group_end_time: 0,
-      user_gold: 0,
-      user_score: 0,
-      user_points: 0,
-      is_vip: 0,
+      ...NEW_USER_FIELDS,
       ...extra,
       salt,
       hash,

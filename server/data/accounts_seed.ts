@@ -1,4 +1,4 @@
-import type { UserRecord } from '../core/auth';
+import { NEW_USER_FIELDS, type UserRecord } from '../core/auth';
 
 /**
  * Accounts every run of the development backend starts with. These are test fixtures of this
@@ -37,19 +37,7 @@ export function seedAccounts(nowMs: number): SeedAccount[] {
     {
       user_name: 'viewer',
       password: 'viewer5678',
-      fields: {
-        user_nick_name: '普通观众',
-        user_avatar: '',
-        user_mobile: '',
-        user_email: '',
-        user_group: 2,
-        group_name: '普通会员',
-        group_end_time: 0,
-        user_gold: 0,
-        user_score: 0,
-        user_points: 10,
-        is_vip: 0,
-      },
+      fields: { ...NEW_USER_FIELDS, user_nick_name: '普通观众', user_points: 10 },
     },
   ];
 }
