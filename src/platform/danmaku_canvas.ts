@@ -314,10 +314,12 @@ class BrowserFrameClock implements FrameClock {
     return performance.now();
   }
   requestFrame(callback: () => void): number {
+    if (typeof window.requestAnimationFrame !== 'function') return window.setTimeout(callback, 16);
     return window.requestAnimationFrame(() => callback());
   }
   cancelFrame(id: number): void {
-    window.cancelAnimationFrame(id);
+    if (typeof window.cancelAnimationFrame !== 'function') window.clearTimeout(id);
+    else window.cancelAnimationFrame(id);
   }
 }
 
