@@ -1,6 +1,6 @@
 import type { RouteModule } from '../core/context';
 import { fail } from '../core/envelope';
-import { intParam, pageOf } from '../data/request_params';
+import { intParam, pageOf, pageParams } from '../data/request_params';
 import { SECTIONS, sectionTitles, type SeedSection } from '../data/sections';
 import { titleToListJson } from '../data/titles';
 
@@ -38,8 +38,7 @@ const sections: RouteModule = (app, ctx) => {
     }
     const s = SECTIONS.find((x) => x.id === intParam(p['recommend_id'], 0));
     if (!s) return fail('推荐区块不存在');
-    const page = Math.max(1, intParam(p['pg'], 1));
-    const limit = Math.min(MAX_LIMIT, Math.max(1, intParam(p['limit'], DEFAULT_LIMIT)));
+    const { page, limit } = pageParams(p, DEFAULT_LIMIT, MAX_LIMIT, 'pg');
     const titles = sectionTitles(s);
     return ctx.envelope(
       {
