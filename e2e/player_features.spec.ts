@@ -204,3 +204,29 @@ test.describe('player features', () => {
     await expect(page.getByTestId('callback-log')).toContainText('onVerticalFullScreen');
   });
 });
+
+test.describe('danmaku from full screen', () => {
+  test('the dark input sheet sends a danmaku and the settings panel keeps the last choices', async ({ page }) => {
+    await open(page, 'series');
+    await enterFullScreen(page);
+    await clickControl(page, 'large_controls', 'danmu-field');
+    const sheet = page.getByTestId('danmu-sheet-dark');
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('danmu-input').fill('  好看  ');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/player-features-danmu-sheet.png' });
+    await page.getByTestId('danmu-send').click();
+    await expect(page.getByTestId('callback-log')).toContainText('onSendDanmu 好看 #ffffff');
+    await expect(page.getByText('弹幕发送成功')).toBeVisible();
+
+    // The sheet closes once the danmaku is sent.
+    await expect(sheet).toHaveCount(0);
+    await clickControl(page, 'large_controls', 'btn-弹幕设置');
+    await page.getByTestId('danmaku-size-0').click();
+    await expect(page.getByTestId('danmaku-size-0')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('side-panel-scrim').click({ position: { x: 4, y: 100 } });
+    await expect(page.getByTestId('danmaku-size-0')).toHaveCount(0);
+    await clickControl(page, 'large_controls', 'btn-弹幕设置');
+    await expect(page.getByTestId('danmaku-size-0')).toHaveAttribute('aria-pressed', 'true');
+  });
+});

@@ -38,7 +38,7 @@ export class PlayerFeaturesHostState extends ViewState {
   url: string | null;
   isFullScreen = false;
   isVerticalFullScreen = false;
-  isDanmuEnabled = false;
+  isDanmuEnabled = true;
   positionMs = 0;
   durationMs = 0;
   lines: HostLogLine[] = [];
@@ -86,6 +86,17 @@ export class PlayerFeaturesHostState extends ViewState {
   onFullScreenChanged(full: boolean): void {
     this.log(`onFullScreenChanged ${full}`);
     this.setState(() => (this.isFullScreen = full));
+  }
+
+  onDanmuToggle(enabled: boolean): void {
+    this.log(`onDanmuToggle ${enabled}`);
+    this.setState(() => (this.isDanmuEnabled = enabled));
+  }
+
+  /** Takes a danmaku as the page would and answers success. */
+  onSendDanmu(text: string, color: string): Promise<{ success: boolean }> {
+    this.log(`onSendDanmu ${text} ${color}`);
+    return Promise.resolve({ success: true });
   }
 
   /** The player asks for the portrait full screen of a short video. */

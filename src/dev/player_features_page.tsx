@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { UiRoot, appNavigator, noTransition } from '../platform/ui';
 import { buildSettings } from '../config';
+import { DanmakuConfig } from '../player/danmaku/core/danmaku_config';
+import { DanmakuController } from '../player/danmaku/core/danmaku_controller';
 import { PlayerWidget, type PlayerWidgetHandle } from '../player/ui/player_widget';
 import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
 import { useViewState } from '../utils/use_view_state';
@@ -76,6 +78,7 @@ function FeaturesChooser() {
 function FeaturesHost({ choice }: { choice: Choice }) {
   const h = useViewState(() => new PlayerFeaturesHostState(devTitle(choice.title), choice.start));
   const [handle, setHandle] = useState<PlayerWidgetHandle | null>(null);
+  const [danmaku] = useState(() => new DanmakuController(new DanmakuConfig()));
   const onEpisodeSelected = useCallback((s: number, e: number) => h.onEpisodeSelected(s, e), [h]);
   const t = h.title;
   return (
@@ -102,7 +105,9 @@ function FeaturesHost({ choice }: { choice: Choice }) {
         onFullScreenChanged={(f) => h.onFullScreenChanged(f)}
         onVerticalFullScreen={() => h.onVerticalFullScreen()}
         onProgress={(p, d) => h.onProgress(p, d)}
-        onDanmuToggle={(e) => h.log('onDanmuToggle ' + e)}
+        onDanmuToggle={(e) => h.onDanmuToggle(e)}
+        onSendDanmu={(text, color) => h.onSendDanmu(text, color)}
+        danmakuController={danmaku}
         onEpisodeSelected={onEpisodeSelected}
       />
       {h.isVerticalFullScreen && (
