@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encipheredEnvelope, endpointUrl, mswServer, setupBackendMock } from '../../../test/msw';
 import { HomeData } from '../../models/home_data';
 import { AppConfig } from '../../utils/app_config';
@@ -69,6 +69,16 @@ describe('NavService and getHomeData', () => {
     expect([r.success, r.code]).toEqual([false, 0]);
     expect(r.message.startsWith(message)).toBe(true);
     expect(AppConfig.instance.config).toEqual({ marker: 1 });
+  });
+
+  it('answers an unexpected error as a failure instead of throwing', async () => {
+    nav({ code: 1, msg: 'ok', data: [] });
+    const spy = vi.spyOn(AppConfig.instance, 'initConfig').mockImplementation(() => {
+      throw new Error('存储不可用');
+    });
+    const r = await HomeService.getHomeData();
+    spy.mockRestore();
+    expect([r.success, r.code, r.message]).toEqual([false, 0, '获取首页数据失败: 存储不可用']);
   });
 
   it('asks without the token', async () => {

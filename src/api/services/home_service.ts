@@ -1,5 +1,6 @@
 import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
+import { describeError } from '../core/error_text';
 import { isJsonObject, JsonParseError, type JsonObject } from '../core/json_reader';
 import { VideoItem } from '../models/video_item';
 import { ALL_CHOICE } from '../../models/nav_models';
@@ -36,6 +37,14 @@ export function parseTypeFilterList(payload: unknown): VideoItem[] {
 /** The home feed: category tabs from the navigation list, and category lists. */
 export class HomeService {
   static async getHomeData(): Promise<ApiResponse<HomePayload>> {
+    try {
+      return await HomeService.buildHomeData();
+    } catch (e) {
+      return ApiResponse.failure('获取首页数据失败: ' + describeError(e), 0);
+    }
+  }
+
+  private static async buildHomeData(): Promise<ApiResponse<HomePayload>> {
     console.log('[HOME SERVICE] 开始获取首页数据，使用新的nav接口');
     const nav = await NavService.getNavList();
     if (!nav.success || nav.data === undefined) return ApiResponse.failure(nav.message, 0);
