@@ -21,6 +21,44 @@ interface WorkerSprite {
 const surfaces = new Map<number, WorkerSurface>();
 const sprites = new Map<number, WorkerSprite>();
 
+type SpriteJob = Extract<DanmakuWorkerMessage, { t: 'sprite' }>;
+
+/** Texts waiting to be laid out, in the order they were asked for. */
+const pending = new Map<number, SpriteJob>();
+const SPRITE_BUDGET_MS = 3;
+let idleScheduled = false;
+
+function makeSprite(job: SpriteJob): void {
+  const { w, h } = spriteBitmapSize(job.width, job.height, job.pad, job.dpr);
+  const ctx = scratch();
+  if (!ctx) return;
+  ctx.canvas.width = w;
+  ctx.canvas.height = h;
+  drawSpriteText(ctx, job.text, job.style, job.height, job.pad, job.dpr);
+  sprites.set(job.sid, { bitmap: ctx.canvas.transferToImageBitmap(), pad: job.pad, dpr: job.dpr });
+}
+
+/** Lays out waiting texts until the budget is spent (at least one). */
+function makeSprites(budgetMs: number): void {
+  const start = performance.now();
+  for (const [sid, job] of pending) {
+    pending.delete(sid);
+    makeSprite(job);
+    if (performance.now() - start >= budgetMs) break;
+  }
+  if (pending.size > 0) scheduleIdleWork();
+}
+
+/** Keeps laying out texts while no frames come (a paused layer). */
+function scheduleIdleWork(): void {
+  if (idleScheduled) return;
+  idleScheduled = true;
+  setTimeout(() => {
+    idleScheduled = false;
+    if (pending.size > 0) makeSprites(SPRITE_BUDGET_MS);
+  }, 20);
+}
+
 let scratchCtx: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /** One canvas every text is drawn on before it becomes a bitmap. */
@@ -46,18 +84,13 @@ function handle(m: DanmakuWorkerMessage): void {
       s.canvas.height = Math.max(1, Math.round(m.h * m.dpr));
       return;
     }
-    case 'sprite': {
-      const { w, h } = spriteBitmapSize(m.width, m.height, m.pad, m.dpr);
-      const ctx = scratch();
-      if (!ctx) return;
-      ctx.canvas.width = w;
-      ctx.canvas.height = h;
-      drawSpriteText(ctx, m.text, m.style, m.height, m.pad, m.dpr);
-      sprites.set(m.sid, { bitmap: ctx.canvas.transferToImageBitmap(), pad: m.pad, dpr: m.dpr });
+    case 'sprite':
+      pending.set(m.sid, m);
+      scheduleIdleWork();
       return;
-    }
     case 'release':
       for (const sid of m.sids) {
+        pending.delete(sid);
         sprites.get(sid)?.bitmap.close();
         sprites.delete(sid);
       }
@@ -81,6 +114,9 @@ function handle(m: DanmakuWorkerMessage): void {
           ctx.drawImage(sprite.bitmap, x, y, sprite.bitmap.width * k, sprite.bitmap.height * k);
         }
       }
+      // New texts are laid out after the frame, within a budget, so a burst of them never
+      // holds a frame back; a text enters at the right border and is not yet in view.
+      makeSprites(SPRITE_BUDGET_MS);
       return;
     }
   }
