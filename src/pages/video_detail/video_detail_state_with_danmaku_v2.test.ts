@@ -9,7 +9,7 @@ const oneItem = () => ApiResponse.success(new DanmakuListResponse(200, 'ok', [ne
 
 function makeState() {
   const toasts: string[] = [];
-  const state = new DanmakuStateMixinV2({ showToast: (m) => toasts.push(m) });
+  const state = new DanmakuStateMixinV2({ showToast: (m) => toasts.push(m), lookupUser: () => Promise.resolve(null) });
   return { state, toasts };
 }
 
@@ -103,6 +103,17 @@ describe('DanmakuStateMixinV2', () => {
     const play = vi.spyOn(state.danmakuController, 'updatePlayState');
     state.onPlayerStateChanged(s);
     expect(play.mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+});
+
+describe('the user lookup', () => {
+  it.each([
+    ['a signed-in user', () => Promise.resolve({ user_id: 42 }), '[弹幕状态] 用户已登录，ID: 42'],
+    ['a failing lookup', () => Promise.reject(new Error('secure store locked')), '[弹幕状态] 加载用户信息失败: secure store locked'],
+  ])('logs %s only', async (_n, lookupUser, line) => {
+    new DanmakuStateMixinV2({ showToast: () => {}, lookupUser });
+    await vi.runAllTimersAsync();
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain(line);
   });
 });
 

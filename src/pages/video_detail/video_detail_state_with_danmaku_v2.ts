@@ -1,3 +1,4 @@
+import { UserService } from '../../api/services/user_service';
 import { PlayerDanmakuAdapter } from '../../player/danmaku/adapter/player_danmaku_adapter';
 import { DanmakuConfig } from '../../player/danmaku/core/danmaku_config';
 import { DanmakuController, type SendDanmakuResult } from '../../player/danmaku/core/danmaku_controller';
@@ -22,8 +23,13 @@ export interface DanmakuUserLookup {
 export interface DanmakuStateOptions {
   /** The app's one toast (by default `ToastWidget`). */
   showToast?: (message: string) => void;
-  /** The account service's user lookup; answered only into the debug log. */
+  /** The account service's user lookup (by default `UserService.getUserInfo`); only logged. */
   lookupUser?: DanmakuUserLookup;
+}
+
+async function defaultUserLookup(): Promise<{ user_id: number } | null> {
+  const r = await UserService.getUserInfo();
+  return r.success && r.data ? { user_id: r.data.userId } : null;
 }
 
 /** "#" and the six red, green and blue digits of a 32-bit ARGB colour. */
@@ -59,15 +65,13 @@ export class DanmakuStateMixinV2 extends ViewState {
     const config = new DanmakuConfig(16, 8, 1.0, 0.85, 2, false, false, false, false);
     this.danmakuController = new DanmakuController(config);
     this.danmakuAdapter = new PlayerDanmakuAdapter(this.danmakuController);
-    const lookup = this.options.lookupUser;
-    if (lookup) {
-      lookup().then(
-        (user) => {
-          if (user) console.log(`${TAG} 用户已登录，ID: ${user.user_id}`);
-        },
-        (e: unknown) => console.log(`${TAG} 加载用户信息失败: ${e instanceof Error ? e.message : String(e)}`),
-      );
-    }
+    const lookup = this.options.lookupUser ?? defaultUserLookup;
+    lookup().then(
+      (user) => {
+        if (user) console.log(`${TAG} 用户已登录，ID: ${user.user_id}`);
+      },
+      (e: unknown) => console.log(`${TAG} 加载用户信息失败: ${e instanceof Error ? e.message : String(e)}`),
+    );
   }
 
   /** Called, unawaited, each time an episode's play address is known. */
