@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { maskText } from '../../build/secure_settings_plugin';
 import { ApiClient } from '../../src/api/api_client';
-import { bytesToBase64 } from '../../src/api/core/crypto_util';
 import { AdvertService } from '../../src/api/services/advert_service';
 import { buildSettings } from '../../src/config';
 import { MemoryDeviceInfo, deviceInfo } from '../../src/platform/device_info';
@@ -35,11 +35,6 @@ export interface RunningBackend {
 /** Replaces the client's address table (a plain setter, not a React hook). */
 const installSecrets = DomainSecurityManager.useSecrets.bind(DomainSecurityManager);
 
-function masked(text: string, mask: Uint8Array): string {
-  const bytes = new TextEncoder().encode(text);
-  return bytesToBase64(bytes.map((b, i) => b ^ (mask[i % 8] ?? 0)));
-}
-
 /** Starts the development backend in process on a free port and points the client at it. */
 export async function startBackend(encipherPayloads = true): Promise<RunningBackend> {
   const runtimeDir = mkdtempSync(path.join(tmpdir(), 'contract-'));
@@ -49,7 +44,7 @@ export async function startBackend(encipherPayloads = true): Promise<RunningBack
   ctx.settings.publicUrl = base;
   const mask = buildSettings.addressMask;
   installSecrets({
-    table: { pieces: { full_domain: masked(base, mask) }, v1Prefix: masked(ctx.settings.v1Prefix, mask) },
+    table: { pieces: { full_domain: maskText(base, mask) }, v1Prefix: maskText(ctx.settings.v1Prefix, mask) },
     fallbackBaseUrl: base,
     mask,
   });
