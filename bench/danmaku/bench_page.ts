@@ -53,7 +53,8 @@ async function run(n: number, seconds: number): Promise<BenchRun> {
   const clock = frameClock.get();
   const frames: number[] = [];
   const onScreen: number[] = [];
-  const warmupEnd = clock.now() + 1000;
+  // Warm-up: the first texts are laid out and the layer reaches its steady state.
+  const warmupEnd = clock.now() + 4000;
   const end = warmupEnd + seconds * 1000;
   await new Promise<void>((done) => {
     const frame = (t: number) => {
