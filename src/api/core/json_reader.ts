@@ -98,13 +98,16 @@ export function textOf(value: unknown): string {
   return stringifyJson(value);
 }
 
-/** Integer rule: integers as they are, decimal integer texts read, anything else the default. */
-export function readInt(value: unknown, defaultValue = 0): number {
-  if (value === null || value === undefined) return defaultValue;
+/** Lenient integer: an integer as it is, a decimal integer text read; anything else undefined. */
+export function readOptionalInt(value: unknown): number | undefined {
   const int = asInteger(value);
   if (int !== undefined) return int;
-  if (typeof value === 'string') return parseDecimalInt(value) ?? defaultValue;
-  return defaultValue;
+  return typeof value === 'string' ? parseDecimalInt(value) : undefined;
+}
+
+/** Integer rule: integers as they are, decimal integer texts read, anything else the default. */
+export function readInt(value: unknown, defaultValue = 0): number {
+  return readOptionalInt(value) ?? defaultValue;
 }
 
 /** Lenient text rule: any value becomes its text form, null the empty text. */

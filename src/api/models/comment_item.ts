@@ -1,12 +1,10 @@
-import { asInteger, asNumber, JsonParseError, JsonReader, kindOf, parseDecimalInt, readOptionalText, type JsonObject } from '../core/json_reader';
+import { asNumber, JsonParseError, JsonReader, kindOf, readOptionalInt, readOptionalText, type JsonObject } from '../core/json_reader';
 import { StrictReader } from './strict_reader';
 
 /** Comment integer: integers as they are, decimal texts read (else 0), reals cut toward zero; else 0. */
 export function commentInt(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const int = asInteger(value);
+  const int = readOptionalInt(value);
   if (int !== undefined) return int;
-  if (typeof value === 'string') return parseDecimalInt(value) ?? 0;
   const n = asNumber(value);
   return n !== undefined && Number.isFinite(n) ? Math.trunc(n) : 0;
 }

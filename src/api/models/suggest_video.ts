@@ -1,12 +1,5 @@
-import { asInteger, JsonReader, parseDecimalInt, type JsonObject } from '../core/json_reader';
+import { JsonReader, readInt, readOptionalInt, type JsonObject } from '../core/json_reader';
 import { StrictReader } from './strict_reader';
-
-/** An integer, or a decimal text read; anything else absent. */
-function looseInt(value: unknown): number | undefined {
-  const n = asInteger(value);
-  if (n !== undefined) return n;
-  return typeof value === 'string' ? parseDecimalInt(value) : undefined;
-}
 
 /** The outcome of sending a film request. */
 export class SuggestSubmitResult {
@@ -42,8 +35,8 @@ export class SuggestVideo {
       r.optionalInt('gbook_status'),
       r.optionalText('status_text'),
       r.optionalInt('gbook_rid'),
-      looseInt(json['gbook_ip']),
-      looseInt(json['gbook_reply_time']),
+      readOptionalInt(json['gbook_ip']),
+      readOptionalInt(json['gbook_reply_time']),
       r.optionalText('gbook_reply') ?? '',
       r.optionalInt('user_id'),
     );
@@ -75,7 +68,7 @@ export class MySuggestListResponse {
   ) {}
 
   static fromJson(json: JsonObject): MySuggestListResponse {
-    return new MySuggestListResponse(new JsonReader(json).list('list', SuggestVideo.fromJson), looseInt(json['page']) ?? 1, looseInt(json['pages']) ?? 1);
+    return new MySuggestListResponse(new JsonReader(json).list('list', SuggestVideo.fromJson), readInt(json['page'], 1), readInt(json['pages'], 1));
   }
 
   /** No requests, and no further page to load. */
