@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNativePlayerFactory, nativePlayerFactory } from '../../platform/native_player';
+import { MemoryMethodChannelHost, methodChannels } from '../../platform/method_channel';
+import { MemoryAppLifecycle, appLifecycle } from '../../platform/app_lifecycle';
+import { MemorySystemUi, systemUi } from '../../platform/system_ui';
+import { MemoryScreenMetrics, screenMetrics } from '../../platform/screen_metrics';
+import { MemoryVolume, mediaVolume } from '../../platform/volume';
+import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_brightness';
+import { MemoryBattery, battery } from '../../platform/battery';
+import { MemoryPreferences, preferences } from '../../platform/preferences';
+import { MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../../platform/ui';
+import { GestureControlManager } from '../gestures/gesture_control_manager';
+import { PlayerOverlay } from '../widgets/player_overlay';
+import { RenderingModeManager } from '../core/rendering_mode_manager';
+import { SleepTimerManager, SleepTimerMode } from '../core/sleep_timer_manager';
+import { SkipIntroOutroManager } from '../skip/skip_intro_outro_manager';
+import { PlayerWidget } from './player_widget';
+import type { PlayerWidgetProps } from './player_widget_props';
+
+let factory: FakeNativePlayerFactory;
+
+function props(over: Partial<PlayerWidgetProps> = {}): PlayerWidgetProps {
+  return {
+    url: 'http://x/a.mp4',
+    aspectRatio: 16 / 9,
+    autoPlay: true,
+    showControls: true,
+    isFullScreen: true,
+    isDanmuEnabled: true,
+    sources: [{ from: 'A', urls: [{ name: '1' }] }],
+    currentSourceIndex: 0,
+    currentEpisodeIndex: 0,
+    isVerticalFullScreen: false,
+    vodId: 1,
+    vodName: '影片',
+    episodeName: '第1集',
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  factory = new FakeNativePlayerFactory();
+  nativePlayerFactory.install(factory);
+  methodChannels.install(new MemoryMethodChannelHost());
+  appLifecycle.install(new MemoryAppLifecycle());
+  systemUi.install(new MemorySystemUi());
+  screenMetrics.install(new MemoryScreenMetrics());
+  mediaVolume.install(new MemoryVolume());
+  screenBrightness.install(new MemoryScreenBrightness());
+  battery.install(new MemoryBattery());
+  preferences.install(new MemoryPreferences());
+  GestureControlManager.resetForTests();
+  PlayerOverlay.resetForTests();
+  RenderingModeManager.resetForTests();
+  SleepTimerManager.resetForTests();
+  SkipIntroOutroManager.resetForTests();
+  uiToolkit.install(new Toolkit(new MemorySystemBack()));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  SleepTimerManager.resetForTests();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function tap(el: HTMLElement): void {
+  act(() => {
+    fireEvent.click(el);
+    vi.advanceTimersByTime(20);
+  });
+}
+
+describe('landscape buttons of the player features', () => {
+  it('the sleep-timer button opens its panel inside the player; a choice sets the timer and keeps it open', () => {
+    render(<PlayerWidget {...props()} />);
+    tap(screen.getByTestId('btn-定时关闭'));
+    expect(screen.getByTestId('sleep-timer-panel')).toBeInTheDocument();
+    tap(screen.getByTestId('sleep-row-minutes30'));
+    expect(SleepTimerManager.instance.currentMode).toBe(SleepTimerMode.minutes30);
+    expect(screen.getByTestId('sleep-remaining')).toHaveTextContent('剩余时间：30 分钟');
+    expect(screen.getByTestId('sleep-row-minutes30')).toHaveAttribute('data-marked', 'true');
+  });
+
+  it('the rendering-mode button opens its panel; a choice is sent to the native player', () => {
+    render(<PlayerWidget {...props()} />);
+    tap(screen.getByTestId('btn-画面比例'));
+    expect(screen.getByText('画面比例', { selector: 'div' })).toBeInTheDocument();
+    tap(screen.getByTestId('rendering-row-stretch'));
+    expect(factory.last.lastArgs('setScalingMode')).toEqual([2]);
+    expect(screen.getByTestId('rendering-mode-panel')).toBeInTheDocument();
+  });
+
+  it('"片头/尾" opens the skip panel over the screen, once however often it is pressed', () => {
+    render(
+      <>
+        <UiRoot />
+        <PlayerWidget {...props()} />
+      </>,
+    );
+    tap(screen.getByTestId('btn-skip'));
+    tap(screen.getByTestId('btn-skip'));
+    expect(screen.getAllByTestId('skip-panel')).toHaveLength(1);
+    expect(screen.getByText('跳过片头片尾', { selector: 'span' })).toBeInTheDocument();
+  });
+
+  it('the next-episode button at the last episode says so', () => {
+    render(
+      <>
+        <UiRoot />
+        <PlayerWidget {...props()} />
+      </>,
+    );
+    tap(screen.getByTestId('btn-下一集'));
+    expect(screen.getByTestId('player-toast')).toHaveTextContent('已经是最后一集');
+  });
+});
