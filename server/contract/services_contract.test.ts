@@ -19,9 +19,10 @@ import { VersionService } from '../../src/api/services/version_service';
 import { VideoService } from '../../src/api/services/video_service';
 import { PlaySourceParser } from '../../src/utils/play_source_parser';
 import { freshClient, startBackend, type ClientPlatform, type RunningBackend } from './backend_harness';
+import { seedPasswords } from '../data/accounts_seed';
 
-const TESTER = { name: 'tester', password: 'test1234' };
-const VIEWER = { name: 'viewer', password: 'viewer5678' };
+const TESTER = { name: 'tester', password: seedPasswords().tester };
+const VIEWER = { name: 'viewer', password: seedPasswords().viewer };
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 1, 2, 3, 4]);
 
 let backend: RunningBackend;

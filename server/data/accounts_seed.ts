@@ -1,10 +1,11 @@
 import { NEW_USER_FIELDS, type UserRecord } from '../core/auth';
+import { loadEnv } from '../core/settings';
 
 /**
- * Accounts every run of the development backend starts with. These are test fixtures of this
- * backend (not secrets of the app):
- *   user name "tester",  password "test1234"   – a VIP member
- *   user name "viewer",  password "viewer5678" – an ordinary member
+ * Accounts every run of the development backend starts with, as test fixtures of this backend:
+ *   user name "tester" – a VIP member, password DEV_SEED_TESTER_PASSWORD
+ *   user name "viewer" – an ordinary member, password DEV_SEED_VIEWER_PASSWORD
+ * (the passwords are settings in .env).
  */
 export interface SeedAccount {
   user_name: string;
@@ -14,12 +15,22 @@ export interface SeedAccount {
 
 const DAY_S = 24 * 3600;
 
+/** The password settings of the seed accounts. */
+export function seedPasswords(): { tester: string; viewer: string } {
+  loadEnv();
+  const tester = process.env.DEV_SEED_TESTER_PASSWORD;
+  const viewer = process.env.DEV_SEED_VIEWER_PASSWORD;
+  if (!tester || !viewer) throw new Error('DEV_SEED_TESTER_PASSWORD and DEV_SEED_VIEWER_PASSWORD must be set');
+  return { tester, viewer };
+}
+
 export function seedAccounts(nowMs: number): SeedAccount[] {
   const now = Math.floor(nowMs / 1000);
+  const passwords = seedPasswords();
   return [
     {
       user_name: 'tester',
-      password: 'test1234',
+      password: passwords.tester,
       fields: {
         user_nick_name: '测试用户',
         user_avatar: '',
@@ -36,7 +47,7 @@ export function seedAccounts(nowMs: number): SeedAccount[] {
     },
     {
       user_name: 'viewer',
-      password: 'viewer5678',
+      password: passwords.viewer,
       fields: { ...NEW_USER_FIELDS, user_nick_name: '普通观众', user_points: 10 },
     },
   ];

@@ -4,6 +4,7 @@ import { buildServer } from '../app';
 import type { ServerContext } from '../core/context';
 import { imageKind } from './avatars';
 import { compareVersions } from './versions';
+import { seedPasswords } from '../data/accounts_seed';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -21,8 +22,8 @@ describe('accounts', () => {
   it('stores salted hashes, never the password, and never sends them', async () => {
     const user = ctx.accounts.findByName('tester');
     expect(user?.hash).toMatch(/^[0-9a-f]{64}$/);
-    expect(JSON.stringify(user)).not.toContain('test1234');
-    const login = await post('appLogin', { user_name: 'tester', password: 'test1234' });
+    expect(JSON.stringify(user)).not.toContain(seedPasswords().tester);
+    const login = await post('appLogin', { user_name: 'tester', password: seedPasswords().tester });
     expect(JSON.stringify(login)).not.toMatch(/salt|hash/);
   });
 
@@ -37,7 +38,7 @@ describe('accounts', () => {
   });
 
   it('stops answering a token once it has expired or its account was reset', async () => {
-    const { data } = (await post('appLogin', { user_name: 'viewer', password: 'viewer5678' })) as { data: { auth_token: string } };
+    const { data } = (await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer })) as { data: { auth_token: string } };
     expect((await post('userInfo', {}, data.auth_token))['code']).toBe(1);
     const user = ctx.accounts.findByName('viewer');
     const short = ctx.accounts.issueToken(user?.user_id ?? 0, -1);
@@ -47,7 +48,7 @@ describe('accounts', () => {
   });
 
   it('checks nicknames', async () => {
-    const { data } = (await post('appLogin', { user_name: 'viewer', password: 'viewer5678' })) as { data: { auth_token: string } };
+    const { data } = (await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer })) as { data: { auth_token: string } };
     expect((await post('modifyUserNickName', { user_nick_name: '   ' }, data.auth_token))['msg']).toBe('昵称不能为空');
     expect((await post('modifyUserNickName', { user_nick_name: '长'.repeat(21) }, data.auth_token))['msg']).toBe('昵称不能超过20个字符');
   });
