@@ -4,6 +4,9 @@ export const backSwipeEdgeWidth = 20;
 /** Below this many pixels a press on the edge counts as a tap, not a swipe. */
 const tapSlop = 8;
 
+/** A finger held still this long before lifting has no fling left. */
+const flingStaleMs = 100;
+
 export type BackSwipeOutcome = 'pop' | 'cancel' | 'tap';
 
 /**
@@ -46,10 +49,11 @@ export class BackSwipeTracker {
     return this.offset;
   }
 
-  /** Ends the swipe; `width` is the page's width. */
-  end(width: number): BackSwipeOutcome {
+  /** Ends the swipe; `width` is the page's width, `timeMs` when the finger lifted. */
+  end(width: number, timeMs?: number): BackSwipeOutcome {
     if (!this._active) return 'cancel';
     this._active = false;
+    if (timeMs !== undefined && timeMs - this.lastT > flingStaleMs) this.velocity = 0;
     if (this.offset < tapSlop && Math.abs(this.velocity) * 100 < tapSlop) return 'tap';
     const fling = width / 1000;
     if (this.velocity > fling) return 'pop';

@@ -173,12 +173,20 @@ describe('UiRoot', () => {
     act(() => vi.advanceTimersByTime(300));
     const edge = swipeable();
     if (!edge) throw new Error('not swipeable');
-    // jsdom lays nothing out: the page is as wide as the window (1024), so drag past 512.
+    // jsdom lays nothing out: the page is as wide as the window (1024), so drag past 512. Its box
+    // moves with its transform, as in a browser, while the page follows the finger.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const left = Number(/translateX\((-?[\d.]+)px\)/.exec(this.style.transform)?.[1] ?? 0);
+      return DOMRect.fromRect({ x: left, y: 0, width: 1024, height: 768 });
+    });
     fireEvent.pointerDown(edge, { clientX: 5, pointerId: 1 });
     fireEvent.pointerMove(edge, { clientX: 400, pointerId: 1 });
     expect(edge.style.transform).toBe('translateX(395px)');
+    fireEvent.pointerMove(edge, { clientX: 600, pointerId: 1 });
+    expect(edge.style.transform).toBe('translateX(595px)');
     fireEvent.pointerMove(edge, { clientX: 800, pointerId: 1 });
     fireEvent.pointerUp(edge, { clientX: 800, pointerId: 1 });
+    rect.mockRestore();
     await expect(result).resolves.toBeUndefined();
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('detail')).toBeNull();

@@ -100,21 +100,29 @@ function revealBelow(page: HTMLElement, offset: number | null): void {
   below.style.transform = `translateX(${-30 * (1 - progress)}%)`;
 }
 
+/**
+ * The pointer's distance from the left edge of the frame the pages lie in. The page itself moves
+ * with the finger, so its own edge is no measure.
+ */
+function xInFrame(e: PointerEvent<HTMLDivElement>): number {
+  const frame = e.currentTarget.parentElement ?? e.currentTarget;
+  return e.clientX - frame.getBoundingClientRect().left;
+}
+
 /** Pointer handlers of a page that a swipe from its left edge may close. */
 function useBackSwipe(route: AppRoute, enabled: boolean) {
   const tracker = useRef(new BackSwipeTracker());
   const captured = useRef(false);
   if (!enabled) return {};
   const onPointerDownCapture = (e: PointerEvent<HTMLDivElement>) => {
-    const page = e.currentTarget;
     captured.current = false;
     if (route.hasBackHandlers || !route.isCurrent || e.button !== 0) return;
-    tracker.current.begin(e.clientX - page.getBoundingClientRect().left, e.timeStamp);
+    tracker.current.begin(xInFrame(e), e.timeStamp);
   };
   const onPointerMoveCapture = (e: PointerEvent<HTMLDivElement>) => {
     const page = e.currentTarget;
     if (!tracker.current.active) return;
-    const offset = tracker.current.move(e.clientX - page.getBoundingClientRect().left, e.timeStamp);
+    const offset = tracker.current.move(xInFrame(e), e.timeStamp);
     if (offset > 8 && !captured.current) {
       // Only a drag takes the pointer, so taps near the edge still reach what is under them.
       captured.current = true;
@@ -129,7 +137,7 @@ function useBackSwipe(route: AppRoute, enabled: boolean) {
     const page = e.currentTarget;
     if (!tracker.current.active) return;
     const offset = tracker.current.offset;
-    const outcome = tracker.current.end(page.clientWidth || window.innerWidth);
+    const outcome = tracker.current.end(page.clientWidth || window.innerWidth, e.timeStamp);
     if (!captured.current) return;
     captured.current = false;
     if (outcome === 'pop') {
