@@ -62,10 +62,18 @@ describe('UnifiedImageManager', () => {
     [50, 50, landscape],
     [undefined, undefined, portrait],
     [200, undefined, portrait],
+    [undefined, 195, landscape],
   ])('a %s × %s box takes the placeholder %s', async (w, h, expected) => {
     await configurePlaceholders(portrait, landscape);
     const { container } = render(<>{UnifiedImageManager.loadImage('', w, h)}</>);
     expect(placeholderOf(container)).toBe(expected);
+  });
+
+  it('gives a loading banner the landscape placeholder', async () => {
+    await configurePlaceholders(portrait, landscape);
+    installCache(gated().fetcher);
+    const { container } = render(<>{UnifiedImageManager.loadBanner('https://img.example/banner.jpg', 195)}</>);
+    expect(placeholderOf(container)).toBe(landscape);
   });
 
   it('leaves the box white without a placeholder, and when the placeholder fails', async () => {

@@ -124,7 +124,9 @@ export class UnifiedImageManager {
   }
 
   static _buildPlaceholder(width?: number, height?: number): ReactNode {
-    const ratio = width !== undefined && height !== undefined ? width / height : Number.NaN;
+    // A missing side is unbounded: a box of unbounded width and fixed height (a banner) is wide,
+    // one unbounded both ways has no ratio and takes the portrait picture.
+    const ratio = (width ?? Number.POSITIVE_INFINITY) / (height ?? Number.POSITIVE_INFINITY);
     const config = ImageConfigManager.instance;
     const address = ratio >= 1 ? config.landscapePlaceholderSync : config.portraitPlaceholderSync;
     const w = boxSize(width);
