@@ -60,6 +60,31 @@ describe('SettingsCacheManager', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'version check',
+      () => vi.spyOn(VersionService, 'checkForUpdate').mockResolvedValueOnce(ApiResponse.success(new VersionCheckResult(false, null))).mockRejectedValueOnce(new Error('boom')),
+      () => m().getVersionCheckResult(),
+      600_000,
+      ['检查版本更新', '版本检查结果缓存成功', '使用缓存的版本检查结果', '检查版本更新', '版本检查请求失败: Error: boom'],
+    ],
+    [
+      'contact section',
+      () => vi.spyOn(AppConfigService, 'getContactConfig').mockResolvedValueOnce(ApiResponse.success(new ContactConfig('12345', 'QQ群', 'mqq://#text'))).mockRejectedValueOnce(new Error('boom')),
+      () => m().getContactConfig(),
+      1_800_000,
+      ['请求联系配置', '联系配置缓存成功', '使用缓存的联系配置', '请求联系配置', '联系配置请求失败: Error: boom'],
+    ],
+  ] as const)('logs the %s: fetched, cached, expired and failed', async (_what, arrange, get, lifeMs, texts) => {
+    arrange();
+    await get();
+    await get();
+    vi.advanceTimersByTime(lifeMs);
+    expect(await get()).toBeNull();
+    const lines = vi.mocked(console.log).mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines).toEqual(texts.map((t) => '[SETTINGS_CACHE] ' + t));
+  });
+
   it('answers none when the contact request fails', async () => {
     vi.spyOn(AppConfigService, 'getContactConfig').mockResolvedValue(ApiResponse.failure('x'));
     expect(await m().getContactConfig()).toBeNull();

@@ -1,15 +1,56 @@
+import type { ApiResponse } from '../api/core/api_response';
 import type { ContactConfig } from '../api/models/app_config_model';
 import type { VersionCheckResult } from '../api/models/version_check_result';
 import { AppConfigService } from '../api/services/app_config_service';
 import { VersionService } from '../api/services/version_service';
 
-interface Entry<T> {
-  readonly value: T;
-  readonly storedAt: number;
+/** The log texts of one cached setting. */
+interface CacheTexts {
+  readonly hit: string;
+  readonly request: string;
+  readonly stored: string;
+  readonly failed: string;
 }
 
-const versionLifeMs = 600_000;
-const contactLifeMs = 1_800_000;
+/** One value kept in memory for a while after a successful fetch. */
+class TimedEntry<T> {
+  private value: T | null = null;
+  private storedAt = 0;
+
+  constructor(
+    private readonly lifeMs: number,
+    private readonly texts: CacheTexts,
+    private readonly fetch: () => Promise<ApiResponse<T>>,
+  ) {}
+
+  /** A value is held and younger than its life. */
+  get isValid(): boolean {
+    return this.value !== null && Date.now() - this.storedAt < this.lifeMs;
+  }
+
+  /**
+   * The held value while it is valid; else a fresh fetch, stored when it succeeds. A failure
+   * answers none and leaves an older value held but unanswered.
+   */
+  async get(): Promise<T | null> {
+    if (this.isValid && this.value !== null) {
+      console.log(this.texts.hit);
+      return this.value;
+    }
+    console.log(this.texts.request);
+    try {
+      const res = await this.fetch();
+      if (!res.success || res.data === undefined) return null;
+      this.value = res.data;
+      this.storedAt = Date.now();
+      console.log(this.texts.stored);
+      return res.data;
+    } catch (e) {
+      console.log(this.texts.failed + String(e));
+      return null;
+    }
+  }
+}
 
 /** Short-lived in-memory caches of the settings page: the version check and the contact section. */
 export class SettingsCacheManager {
@@ -25,60 +66,43 @@ export class SettingsCacheManager {
     SettingsCacheManager._instance = null;
   }
 
-  private _version: Entry<VersionCheckResult> | null = null;
-  private _contact: Entry<ContactConfig> | null = null;
+  private readonly _version = new TimedEntry<VersionCheckResult>(
+    600_000,
+    {
+      hit: '[SETTINGS_CACHE] 使用缓存的版本检查结果',
+      request: '[SETTINGS_CACHE] 检查版本更新',
+      stored: '[SETTINGS_CACHE] 版本检查结果缓存成功',
+      failed: '[SETTINGS_CACHE] 版本检查请求失败: ',
+    },
+    () => VersionService.checkForUpdate(),
+  );
+
+  private readonly _contact = new TimedEntry<ContactConfig>(
+    1_800_000,
+    {
+      hit: '[SETTINGS_CACHE] 使用缓存的联系配置',
+      request: '[SETTINGS_CACHE] 请求联系配置',
+      stored: '[SETTINGS_CACHE] 联系配置缓存成功',
+      failed: '[SETTINGS_CACHE] 联系配置请求失败: ',
+    },
+    () => AppConfigService.getContactConfig(),
+  );
 
   private constructor() {}
 
-  private static fresh<T>(e: Entry<T> | null, lifeMs: number): e is Entry<T> {
-    return e !== null && Date.now() - e.storedAt < lifeMs;
-  }
-
   isVersionCheckCacheValid(): boolean {
-    return SettingsCacheManager.fresh(this._version, versionLifeMs);
+    return this._version.isValid;
   }
 
   isContactConfigCacheValid(): boolean {
-    return SettingsCacheManager.fresh(this._contact, contactLifeMs);
+    return this._contact.isValid;
   }
 
-  async getVersionCheckResult(): Promise<VersionCheckResult | null> {
-    if (SettingsCacheManager.fresh(this._version, versionLifeMs)) {
-      console.log('[SETTINGS_CACHE] 使用缓存的版本检查结果');
-      return this._version.value;
-    }
-    console.log('[SETTINGS_CACHE] 检查版本更新');
-    try {
-      const res = await VersionService.checkForUpdate();
-      if (res.success && res.data !== undefined) {
-        this._version = { value: res.data, storedAt: Date.now() };
-        console.log('[SETTINGS_CACHE] 版本检查结果缓存成功');
-        return res.data;
-      }
-      return null;
-    } catch (e) {
-      console.log('[SETTINGS_CACHE] 版本检查请求失败: ' + String(e));
-      return null;
-    }
+  getVersionCheckResult(): Promise<VersionCheckResult | null> {
+    return this._version.get();
   }
 
-  async getContactConfig(): Promise<ContactConfig | null> {
-    if (SettingsCacheManager.fresh(this._contact, contactLifeMs)) {
-      console.log('[SETTINGS_CACHE] 使用缓存的联系配置');
-      return this._contact.value;
-    }
-    console.log('[SETTINGS_CACHE] 请求联系配置');
-    try {
-      const res = await AppConfigService.getContactConfig();
-      if (res.success && res.data !== undefined) {
-        this._contact = { value: res.data, storedAt: Date.now() };
-        console.log('[SETTINGS_CACHE] 联系配置缓存成功');
-        return res.data;
-      }
-      return null;
-    } catch (e) {
-      console.log('[SETTINGS_CACHE] 联系配置请求失败: ' + String(e));
-      return null;
-    }
+  getContactConfig(): Promise<ContactConfig | null> {
+    return this._contact.get();
   }
 }
