@@ -1,3 +1,4 @@
+import { isHttpAddress } from '../utils/http_address';
 import { platformSlot } from './platform_slot';
 
 /** Settings of the network image disk cache. */
@@ -202,15 +203,6 @@ export class MemoryImageCache {
   }
 }
 
-function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** The cache itself, over a store, a fetcher and object addresses. */
 export class LayeredImageCache implements ImageCache {
   private index: Map<string, IndexEntry> | null = null;
@@ -276,7 +268,7 @@ export class LayeredImageCache implements ImageCache {
   }
 
   private async loadThrough(url: string): Promise<string> {
-    if (!isWebAddress(url)) throw new Error('not an http(s) address');
+    if (!isHttpAddress(url)) throw new Error('not an http(s) address');
     const index = await this.loadIndex();
     const now = Date.now();
     const known = index.get(url);
