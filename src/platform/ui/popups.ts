@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppRoute } from './app_navigator';
+import type { AppRoute, PopupSettings } from './app_navigator';
 import type { SnackBarHandle, SnackBarOptions } from './snack_bars';
 import { uiToolkit } from './toolkit';
 import { fadeTransition, slideFromBottom, type Transition } from './transition';
@@ -17,19 +17,19 @@ export interface DialogOptions {
   name?: string;
 }
 
+/** Opens a pop-up route; completes with its result when it closes. */
+function openPopup<T>(builder: (route: AppRoute) => ReactNode, name: string, transition: Transition, settings: PopupSettings): Promise<T | undefined> {
+  const route = uiToolkit.get().navigator.pushRoute(builder, { name, transition }, 'popup', settings);
+  return (route?.result ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+}
+
 /** Opens a dialog centred over a barrier; completes with its result when it closes. */
 export function showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
-  const route = uiToolkit.get().navigator.pushRoute(
-    options.builder,
-    { name: options.name ?? 'dialog', transition: options.transition ?? fadeTransition(150) },
-    'popup',
-    {
-      placement: 'center',
-      barrierColor: options.barrierColor ?? defaultBarrierColor,
-      barrierDismissible: options.barrierDismissible ?? true,
-    },
-  );
-  return (route?.result ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+  return openPopup<T>(options.builder, options.name ?? 'dialog', options.transition ?? fadeTransition(150), {
+    placement: 'center',
+    barrierColor: options.barrierColor ?? defaultBarrierColor,
+    barrierDismissible: options.barrierDismissible ?? true,
+  });
 }
 
 export interface BottomSheetOptions {
@@ -45,18 +45,12 @@ export interface BottomSheetOptions {
 
 /** Opens a modal sheet from the bottom edge; completes with its result when it closes. */
 export function showModalBottomSheet<T = unknown>(options: BottomSheetOptions): Promise<T | undefined> {
-  const route = uiToolkit.get().navigator.pushRoute(
-    options.builder,
-    { name: options.name ?? 'bottomSheet', transition: options.transition ?? slideFromBottom(250) },
-    'popup',
-    {
-      placement: 'bottom',
-      barrierColor: options.barrierColor ?? defaultBarrierColor,
-      barrierDismissible: options.isDismissible ?? true,
-      backgroundColor: options.backgroundColor ?? '#FFFFFF',
-    },
-  );
-  return (route?.result ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+  return openPopup<T>(options.builder, options.name ?? 'bottomSheet', options.transition ?? slideFromBottom(250), {
+    placement: 'bottom',
+    barrierColor: options.barrierColor ?? defaultBarrierColor,
+    barrierDismissible: options.isDismissible ?? true,
+    backgroundColor: options.backgroundColor ?? '#FFFFFF',
+  });
 }
 
 /** Shows a snack bar in place of the one shown now. */
