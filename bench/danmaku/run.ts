@@ -94,6 +94,17 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
     events.filter((e) => e.pid === pid && workerTids.has(e.tid) && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= fromTs && e.ts <= toTs),
   );
   const workerBusy = workerTop.reduce((s, t) => s + (t.dur ?? 0), 0) / (toTs - fromTs);
+  if (process.env.BENCH_BREAKDOWN === '1') {
+    const byName = new Map<string, number>();
+    for (const e of events) {
+      if (e.pid !== pid || !workerTids.has(e.tid) || e.ph !== 'X' || e.ts < fromTs || e.ts > toTs) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    console.log('worker:');
+    for (const [name, total] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${name}: ${(total / 1000 / rafs.length).toFixed(2)} ms per frame`);
+    const durs = workerTop.map((t) => (t.dur ?? 0) / 1000).sort((a, b) => a - b);
+    console.log(`  worker tasks: ${durs.length}, p50 ${quantile(durs, 0.5).toFixed(2)}, p95 ${quantile(durs, 0.95).toFixed(2)}, max ${quantile(durs, 1).toFixed(2)}`);
+  }
   // Per frame: the main thread's frame task plus the worker's tasks until the next frame.
   const combined: number[] = [];
   const workerPerFrame: number[] = [];
