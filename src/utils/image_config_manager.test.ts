@@ -25,6 +25,13 @@ describe('ImageConfigManager', () => {
     expect(m().portraitPlaceholderSync).toBe('https://img.example/p.png');
     expect(m().landscapePlaceholderSync).toBe('https://img.example/l.png');
     expect(m().rankBackgroundSync).toBe('https://img.example/r.png');
+    expect(vi.mocked(console.log).mock.calls.map((c: unknown[]) => String(c[0]))).toEqual([
+      '[IMAGE_CONFIG] 开始加载图片配置',
+      '[IMAGE_CONFIG] 图片配置加载成功',
+      '[IMAGE_CONFIG] 竖屏占位图: https://img.example/p.png',
+      '[IMAGE_CONFIG] 横屏占位图: https://img.example/l.png',
+      '[IMAGE_CONFIG] 排行榜背景图: https://img.example/r.png',
+    ]);
   });
 
   it.each(['', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'not an address'])('reads the address %j as none', async (address) => {

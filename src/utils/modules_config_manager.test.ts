@@ -51,6 +51,27 @@ describe('ModulesConfigManager', () => {
     expect(await m().avatarUploadEnabled()).toBe(false);
   });
 
+  it('logs a successful start-up load switch by switch', async () => {
+    vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(config({ ...allOn, rank: 'off', push_screen: 'yes' }));
+    await m().initializeOnAppStart();
+    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines).toEqual([
+      '[MODULES_CONFIG] APP启动，清除缓存并获取最新配置',
+      '[MODULES_CONFIG] 开始加载模块配置 (forceRefresh: true)',
+      '[MODULES_CONFIG] 模块配置加载成功',
+      '[MODULES_CONFIG] VIP: true',
+      '[MODULES_CONFIG] 发现: true',
+      '[MODULES_CONFIG] 排行榜: false',
+      '[MODULES_CONFIG] 排期表: true',
+      '[MODULES_CONFIG] 下载: true',
+      '[MODULES_CONFIG] 分享: true',
+      '[MODULES_CONFIG] 投屏: false',
+      '[MODULES_CONFIG] 催更: true',
+      '[MODULES_CONFIG] 留言: true',
+      '[MODULES_CONFIG] 头像上传: true',
+    ]);
+  });
+
   it('logs the failure and the safe defaults', async () => {
     vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(ApiResponse.failure('服务器错误 (500)'));
     await m().loadModulesConfig();
