@@ -37,6 +37,7 @@ test.describe('shell toolkit and icons', () => {
 
     await page.getByRole('button', { name: '对话框' }).click();
     await expect(page.getByRole('dialog')).toContainText('确定要删除这条记录吗？');
+    await expect(page.locator('.q-route-popup[data-route="dialog"]')).toHaveAttribute('data-phase', 'active');
     await page.screenshot({ path: 'test-results/shell-dialog.png' });
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('last-result')).toHaveText('已确定');
@@ -46,6 +47,7 @@ test.describe('shell toolkit and icons', () => {
 
     await page.getByRole('button', { name: '底部弹窗' }).click();
     await expect(page.getByText('选择弹幕颜色')).toBeVisible();
+    await expect(page.locator('.q-route-popup[data-route="bottomSheet"]')).toHaveAttribute('data-phase', 'active');
     await page.screenshot({ path: 'test-results/shell-sheet.png' });
     await page.getByRole('button', { name: '#4CAF50' }).click();
     await expect(page.getByTestId('last-result')).toHaveText('颜色 #4CAF50');
@@ -96,6 +98,8 @@ test.describe('shell toolkit and icons', () => {
     await page.mouse.move(4, 400);
     await page.mouse.down();
     for (let x = 40; x <= 320; x += 40) await page.mouse.move(x, 400);
+    // The page keeps up with the finger: it has moved as far as the pointer (316 px).
+    await expect(page.locator('.q-route-page[data-swipe-back]')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 316, 0)');
     await page.screenshot({ path: 'test-results/shell-swipe.png' });
     await page.mouse.up();
     await expect(page.getByText('从右侧滑入的页面。')).toBeHidden();

@@ -39,7 +39,7 @@ function Cell({ label, children }: { label: string; children: ReactNode }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="theme-card" style={{ padding: 12 }}>
-      <h2 style={{ fontSize: 15, margin: '0 0 8px', color: '#212121' }}>{title}</h2>
+      <h2 style={{ fontSize: 15, fontWeight: 500, margin: '0 0 8px', color: '#212121' }}>{title}</h2>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 }}>{children}</div>
     </section>
   );
@@ -102,6 +102,41 @@ function SecondPage() {
   );
 }
 
+const navigationIcons: ReadonlyArray<readonly [string, (props: { isSelected: boolean }) => ReactNode]> = [
+  ['首页', HomeIcon],
+  ['发现', DiscoverIcon],
+  ['排行榜', RankingIcon],
+  ['排期表', ScheduleIcon],
+  ['我的', MineIcon],
+];
+
+const vectorIcons: ReadonlyArray<readonly [string, ReactNode]> = [
+  ['历史', <ClockIcon />],
+  ['下载列表', <DownloadIcon />],
+  ['设置', <SzSettingsIcon />],
+  ['默认头像', <TxAvatarIcon />],
+  ['弹幕关', <Dm1Icon size={27.4} color="#000000" />],
+  ['弹幕开', <Dm2Icon size={27.4} color="#00A0E9" />],
+];
+
+const actionIcons: ReadonlyArray<readonly [string, ReactNode]> = [
+  ['催更', <CgIcon color="#000000" />],
+  ['已催更', <CgIcon color="#2196F3" />],
+  ['分享', <FxIcon />],
+  ['换源', <HyIcon />],
+  ['收藏', <ScIcon />],
+  ['已收藏', <ScCollectedIcon />],
+  ['下载', <XzIcon />],
+];
+
+function cells(icons: ReadonlyArray<readonly [string, ReactNode]>): ReactNode {
+  return icons.map(([label, icon]) => (
+    <Cell key={label} label={label}>
+      {icon}
+    </Cell>
+  ));
+}
+
 function ShellHome() {
   const [busy, setBusy] = useState(false);
   const [last, setLast] = useState('');
@@ -134,79 +169,20 @@ function ShellHome() {
       <div style={{ ...NoOverscrollBehavior.scrollStyle, height: '100%', paddingBottom: 24 }}>
         <h1 style={{ fontSize: 20, fontWeight: 500, textAlign: 'center', margin: 0, padding: '12px 0', background: '#fff' }}>界面组件</h1>
         <Section title="底部导航图标">
-          <Cell label="首页">
-            <HomeIcon isSelected={false} />
-          </Cell>
-          <Cell label="首页·选中">
-            <HomeIcon isSelected />
-          </Cell>
-          <Cell label="发现">
-            <DiscoverIcon isSelected={false} />
-          </Cell>
-          <Cell label="发现·选中">
-            <DiscoverIcon isSelected />
-          </Cell>
-          <Cell label="排行榜">
-            <RankingIcon isSelected={false} />
-          </Cell>
-          <Cell label="排行榜·选中">
-            <RankingIcon isSelected />
-          </Cell>
-          <Cell label="排期表">
-            <ScheduleIcon isSelected={false} />
-          </Cell>
-          <Cell label="排期表·选中">
-            <ScheduleIcon isSelected />
-          </Cell>
-          <Cell label="我的">
-            <MineIcon isSelected={false} />
-          </Cell>
-          <Cell label="我的·选中">
-            <MineIcon isSelected />
-          </Cell>
+          {navigationIcons.flatMap(([label, Icon]) => [
+            <Cell key={label} label={label}>
+              <Icon isSelected={false} />
+            </Cell>,
+            <Cell key={label + '·选中'} label={label + '·选中'}>
+              <Icon isSelected />
+            </Cell>,
+          ])}
         </Section>
         <Section title="矢量图标">
-          <Cell label="历史">
-            <ClockIcon />
-          </Cell>
-          <Cell label="下载列表">
-            <DownloadIcon />
-          </Cell>
-          <Cell label="设置">
-            <SzSettingsIcon />
-          </Cell>
-          <Cell label="默认头像">
-            <TxAvatarIcon />
-          </Cell>
-          <Cell label="弹幕关">
-            <Dm1Icon size={27.4} color="#000000" />
-          </Cell>
-          <Cell label="弹幕开">
-            <Dm2Icon size={27.4} color="#00A0E9" />
-          </Cell>
+          {cells(vectorIcons)}
         </Section>
         <Section title="操作栏图标">
-          <Cell label="催更">
-            <CgIcon color="#000000" />
-          </Cell>
-          <Cell label="已催更">
-            <CgIcon color="#2196F3" />
-          </Cell>
-          <Cell label="分享">
-            <FxIcon />
-          </Cell>
-          <Cell label="换源">
-            <HyIcon />
-          </Cell>
-          <Cell label="收藏">
-            <ScIcon />
-          </Cell>
-          <Cell label="已收藏">
-            <ScCollectedIcon />
-          </Cell>
-          <Cell label="下载">
-            <XzIcon />
-          </Cell>
+          {cells(actionIcons)}
         </Section>
         <Section key={String(placeholders)} title="网络图片">
           <Cell label="封面">{UnifiedImageManager.loadImage(`${base}/covers/1.svg`, 68, 95)}</Cell>
