@@ -1,7 +1,7 @@
 import { ViewState } from '../utils/view_state';
-import { advertTarget, openExternal, type AdvertLike, type AdvertVod } from './advert_jump';
+import { advertTarget, followAdvertTarget, type AdvertLike, type AdvertPages, type AdvertVod } from './advert_jump';
 
-export interface BannerDeps<A extends AdvertLike> {
+export interface BannerDeps<A extends AdvertLike> extends AdvertPages {
   getCachedAdverts(): Promise<A[]>;
   preloadImage(url: string): Promise<void>;
   advertDetailUrl(id: number): string;
@@ -166,22 +166,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   async handleAdvertClick(a: A): Promise<void> {
     console.log('[ADVERT_BANNER] 处理广告点击，跳转类型: ' + String(a.req_type));
     const target = advertTarget(a, 'picture', (id) => this.deps.advertDetailUrl(id));
-    switch (target.kind) {
-      case 'detail':
-        this.deps.openVideoDetail(target.vod);
-        break;
-      case 'web':
-        this.deps.openAdvertPage(target.url, target.title);
-        break;
-      case 'external':
-        try {
-          await openExternal(target.url);
-        } catch (e) {
-          console.log('[ADVERT_BANNER] 打开外部链接失败: ' + String(e));
-        }
-        break;
-      case 'none':
-        break;
-    }
+    // The banner does not wait for the page it opens; the auto-scroll goes on.
+    await followAdvertTarget(target, this.deps, 'ADVERT_BANNER');
   }
 }

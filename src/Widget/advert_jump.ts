@@ -65,3 +65,33 @@ export async function openExternal(url: string): Promise<boolean> {
   if (!(await l.canLaunchUrl(url))) return false;
   return l.launchUrl(url);
 }
+
+/** Where an advert's tap leads inside the app. */
+export interface AdvertPages {
+  openVideoDetail(vod: AdvertVod): Promise<void> | void;
+  openAdvertPage(url: string, title: string): Promise<void> | void;
+}
+
+/**
+ * Follows an advert's target: waits for the page it opens when that page answers a promise,
+ * and for the launcher; a launcher failure is logged under `tag` and never thrown.
+ */
+export async function followAdvertTarget(target: AdvertTarget, pages: AdvertPages, tag: string): Promise<void> {
+  switch (target.kind) {
+    case 'detail':
+      await pages.openVideoDetail(target.vod);
+      break;
+    case 'web':
+      await pages.openAdvertPage(target.url, target.title);
+      break;
+    case 'external':
+      try {
+        await openExternal(target.url);
+      } catch (e) {
+        console.log(`[${tag}] 打开外部链接失败: ` + String(e));
+      }
+      break;
+    case 'none':
+      break;
+  }
+}

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { ViewState } from '../utils/view_state';
-import { advertTarget, openExternal, type AdvertLike, type AdvertVod } from '../Widget/advert_jump';
+import { advertTarget, followAdvertTarget, type AdvertLike, type AdvertPages, type AdvertVod } from '../Widget/advert_jump';
 import type { HomePayloadSource } from './splash_page_state';
 
 export interface SplashAdvert extends AdvertLike {
@@ -8,7 +8,7 @@ export interface SplashAdvert extends AdvertLike {
   skip_time: number;
 }
 
-export interface SplashAdvertDeps<A extends SplashAdvert> extends HomePayloadSource {
+export interface SplashAdvertDeps<A extends SplashAdvert> extends HomePayloadSource, AdvertPages {
   getSplashAdverts(): Promise<ApiResponse<A[]>>;
   preloadImage(url: string): Promise<void>;
   advertDetailUrl(id: number): string;
@@ -133,23 +133,8 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
     console.log('[SPLASH_ADVERT] 处理广告点击，跳转类型: ' + String(a.req_type));
     this.cancelTimer();
     const target = advertTarget(a, 'empty', (id) => this.deps.advertDetailUrl(id));
-    switch (target.kind) {
-      case 'detail':
-        await this.deps.openVideoDetail(target.vod);
-        break;
-      case 'web':
-        await this.deps.openAdvertPage(target.url, target.title);
-        break;
-      case 'external':
-        try {
-          await openExternal(target.url);
-        } catch (e) {
-          console.log('[SPLASH_ADVERT] 打开外部链接失败: ' + String(e));
-        }
-        break;
-      case 'none':
-        break;
-    }
+    // The main route follows only once the opened page has closed.
+    await followAdvertTarget(target, this.deps, 'SPLASH_ADVERT');
     await this.goToHomePage();
   }
 }
