@@ -16,8 +16,6 @@ export interface AppNavigation {
   openVideoDetail(vod: AdvertVod): Promise<void>;
   /** Closes the top page. */
   pop(result?: unknown): void;
-  /** Leaves the app. */
-  exitApp(): void;
   toast(text: string): void;
   snack(text: string, durationMs?: number): void;
 }

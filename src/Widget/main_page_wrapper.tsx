@@ -21,7 +21,6 @@ export function MainPageWrapper({ route, children }: { route: AppRoute; children
       showUpdateDialog: (info, onLater) => showVersionUpdateDialog(onLater, info),
       checkAndShowNotice: () => NoticeService.checkAndShowNotice(showNoticeDialog),
       toast: (t) => nav.toast(t),
-      exitApp: () => nav.exitApp(),
     });
   });
   useEffect(() => route.addBackHandler(() => s.onWillPop()), [route, s]);

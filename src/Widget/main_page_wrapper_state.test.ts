@@ -8,9 +8,8 @@ interface Info {
 
 function deps(events: string[], check: () => Promise<ApiResponse<VersionCheck<Info>>>) {
   let closeDialog: () => void = () => undefined;
-  const d: MainPageWrapperDeps<Info> & { toasts: string[]; exits: number } = {
+  const d: MainPageWrapperDeps<Info> & { toasts: string[] } = {
     toasts: [],
-    exits: 0,
     checkForUpdate: () => {
       events.push('check');
       return check();
@@ -29,7 +28,6 @@ function deps(events: string[], check: () => Promise<ApiResponse<VersionCheck<In
       return Promise.resolve();
     },
     toast: (t) => d.toasts.push(t),
-    exitApp: () => d.exits++,
   };
   return { d, close: () => closeDialog() };
 }
@@ -89,29 +87,26 @@ describe('MainPageWrapperState', () => {
   });
 
   it.each([
-    [2000, 1, ['再按一次退出']],
-    [2100, 0, ['再按一次退出', '再按一次退出']],
-  ])('back presses %i ms apart: %i exits', (gap, exits, toasts) => {
+    [2000, [false, true], ['再按一次退出']],
+    [2100, [false, false], ['再按一次退出', '再按一次退出']],
+  ])('back presses %i ms apart may leave: %j', (gap, answers, toasts) => {
     const events: string[] = [];
     const { d } = deps(events, () => Promise.resolve(ApiResponse.success({ has_update: false })));
     const s = new MainPageWrapperState(d);
     vi.setSystemTime(10_000);
-    s.handleBack();
+    const first = s.onWillPop();
     vi.setSystemTime(10_000 + gap);
-    s.handleBack();
-    expect(d.exits).toBe(exits);
+    expect([first, s.onWillPop()]).toEqual(answers);
     expect(d.toasts).toEqual(toasts);
   });
 
   it('the second of two presses 2.1 s apart becomes the new reference', () => {
     const { d } = deps([], () => Promise.resolve(ApiResponse.success({ has_update: false })));
     const s = new MainPageWrapperState(d);
-    vi.setSystemTime(0);
-    s.handleBack();
-    vi.setSystemTime(2100);
-    s.handleBack();
-    vi.setSystemTime(3500);
-    s.handleBack();
-    expect(d.exits).toBe(1);
+    const at = (t: number) => {
+      vi.setSystemTime(t);
+      return s.onWillPop();
+    };
+    expect([at(0), at(2100), at(3500)]).toEqual([false, false, true]);
   });
 });

@@ -14,8 +14,6 @@ export interface MainPageWrapperDeps<V> {
   /** Shows the pinned notice when there is one; completes when it has closed. */
   checkAndShowNotice(): Promise<void>;
   toast(text: string): void;
-  /** Leaves the app (the nearest a browser can do). */
-  exitApp(): void;
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -71,17 +69,12 @@ export class MainPageWrapperState<V> extends ViewState {
     }
   }
 
-  /** A back press on the main page: true when it may leave. */
+  /** A back press on the main page: true when it may leave the app. */
   onWillPop(): boolean {
     const now = Date.now();
     if (this.lastBackPress !== null && now - this.lastBackPress <= 2000) return true;
     this.lastBackPress = now;
     this.deps.toast('再按一次退出');
     return false;
-  }
-
-  /** Handles the system back on the main page: leaves on a second press within 2 s. */
-  handleBack(): void {
-    if (this.onWillPop()) this.deps.exitApp();
   }
 }
