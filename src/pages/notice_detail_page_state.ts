@@ -1,7 +1,10 @@
 import { WebViewController } from '../platform/web_view';
 import { ViewState } from '../utils/view_state';
 
-/** One notice's backend detail page in a web view. */
+/**
+ * One notice's backend detail page in a web view. Only a failed load counts as a failure: a
+ * page the server answers with an error status is shown as the server wrote it.
+ */
 export class NoticeDetailPageState extends ViewState {
   readonly controller = new WebViewController();
   loading = true;
@@ -14,7 +17,6 @@ export class NoticeDetailPageState extends ViewState {
       onPageStarted: () => this.setState(() => ((this.loading = true), (this.failed = false))),
       onPageFinished: () => this.setState(() => (this.loading = false)),
       onWebResourceError: () => this.setState(() => ((this.loading = false), (this.failed = true))),
-      onHttpError: () => this.setState(() => ((this.loading = false), (this.failed = true))),
     });
     try {
       this.controller.loadRequest(url);

@@ -50,9 +50,11 @@ describe('notice pages', () => {
     expect(stripHtmlTags(input)).toBe(out);
   });
 
-  it('the detail page shows a failure until the next page start', () => {
+  it('the detail page shows a failed load until the next page start; an error status is no failure', () => {
     const s = new NoticeDetailPageState('http://127.0.0.1:8787/api.php/v1/notice_detail?id=7');
     expect(s.controller.url).toBe('http://127.0.0.1:8787/api.php/v1/notice_detail?id=7');
+    s.controller.reportHttpError(404, 'http://127.0.0.1:8787/api.php/v1/notice_detail?id=7');
+    expect([s.loading, s.failed]).toEqual([true, false]);
     s.controller.reportResourceError({ description: 'net::ERR_FAILED' });
     expect([s.loading, s.failed]).toEqual([false, true]);
     s.controller.reportPageStarted('x');
