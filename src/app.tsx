@@ -3,11 +3,11 @@ import { VodItem } from './api/models/vod_item';
 import { appNavigation, type AppNavigation } from './app_navigation';
 import { launchBackend } from './app_wiring';
 import { GetAppState } from './get_app_state';
-import { Spinner } from './pages/page_chrome';
+import { CentredSpinner } from './pages/page_chrome';
 import { SplashAdvertPage } from './pages/splash_advert_page';
 import { SplashPage } from './pages/splash_page';
 import { analytics } from './platform/analytics';
-import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit } from './platform/ui';
+import { appNavigator, showSnackBar, slideFromRight, UiRoot } from './platform/ui';
 import { ToastWidget } from './Widget/toast_widget';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
@@ -39,20 +39,11 @@ export function bindNavigation(): AppNavigation {
       );
     },
     pop: (result) => void nav.pop(result),
-    exitApp: () => uiToolkit.get().systemBack.exitApp(),
     toast: (text) => ToastWidget.showSuccess(text),
     snack: (text, durationMs) => void showSnackBar({ content: text, durationMs: durationMs ?? 4000 }),
   };
   appNavigation.bind(navigation);
   return navigation;
-}
-
-function CentredSpinner() {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-      <Spinner />
-    </div>
-  );
 }
 
 function openAdvertPage(nav: AppNavigation, url: string, title: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { launchBackend } from './app_wiring';
 import type { GetAppState, TabKind } from './get_app_state';
-import { Spinner } from './pages/page_chrome';
+import { CentredSpinner } from './pages/page_chrome';
 import { DiscoverPage } from './pages/discover_page';
 import { HomePage } from './pages/home_page';
 import { MinePage } from './pages/mine_page';
@@ -14,14 +14,6 @@ import { HomeIcon } from './icons/icons/home_icon';
 import { MineIcon } from './icons/icons/mine_icon';
 import { RankingIcon } from './icons/icons/ranking_icon';
 import { ScheduleIcon } from './icons/icons/schedule_icon';
-
-export function CentredSpinner() {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-      <Spinner />
-    </div>
-  );
-}
 
 const TAB_ICONS: Record<TabKind, ComponentType<{ isSelected: boolean }>> = {
   home: HomeIcon,

@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { stripHtmlTags } from '../pages/message/system_notice_page_state';
+import type { NoticeDialogRequest } from '../utils/notice_service';
 
 export { stripHtmlTags };
 
@@ -10,12 +12,43 @@ export function calculateContentHeight(lines: number): number {
   return Math.min(Math.max(lines, 0), 5) * 16 * 1.5;
 }
 
-export interface NoticeDialogProps {
-  title: string;
-  intro: string;
-  readMoreUrl: string | null;
-  onConfirm: () => void;
-  onReadMore: () => void;
+export type NoticeDialogProps = NoticeDialogRequest;
+
+/** The blue pill button of the pop-up cards ("我知道了", "立即下载"): 42 high, 20 in from each side. */
+export function PillButton({ onClick, children, fontWeight }: { onClick: () => void; children: ReactNode; fontWeight: number }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        alignSelf: 'stretch',
+        margin: '0 20px',
+        height: 42,
+        background: '#2D7DFF',
+        color: '#fff',
+        fontSize: 15,
+        fontWeight,
+        border: 0,
+        borderRadius: 21,
+        padding: '10px 24px',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The grey text link under a pill button ("了解更多", "稍后更新"), 3 below it. */
+export function CardTextLink({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <>
+      <div style={{ height: 3 }} />
+      <button type="button" onClick={onClick} style={{ background: 'none', border: 0, color: '#999999', fontSize: 14, padding: '8px 16px', cursor: 'pointer' }}>
+        {children}
+      </button>
+    </>
+  );
 }
 
 /** The notice card: picture, title, the introduction as plain text, "我知道了" and "了解更多". */
@@ -56,36 +89,10 @@ export function NoticeDialog({ title, intro, readMoreUrl, onConfirm, onReadMore 
         {stripHtmlTags(intro)}
       </div>
       <div style={{ height: 23 }} />
-      <button
-        type="button"
-        onClick={onConfirm}
-        style={{
-          alignSelf: 'stretch',
-          margin: '0 20px',
-          height: 42,
-          background: '#2D7DFF',
-          color: '#fff',
-          fontSize: 15,
-          fontWeight: 400,
-          border: 0,
-          borderRadius: 21,
-          cursor: 'pointer',
-        }}
-      >
+      <PillButton onClick={onConfirm} fontWeight={400}>
         我知道了
-      </button>
-      {hasLink && (
-        <>
-          <div style={{ height: 3 }} />
-          <button
-            type="button"
-            onClick={onReadMore}
-            style={{ background: 'none', border: 0, color: '#999999', fontSize: 14, padding: '8px 16px', cursor: 'pointer' }}
-          >
-            了解更多
-          </button>
-        </>
-      )}
+      </PillButton>
+      {hasLink && <CardTextLink onClick={onReadMore}>了解更多</CardTextLink>}
       <div style={{ height: hasLink ? 1 : 20 }} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { webView, WebViewController } from '../platform/web_view';
+import { spinnerDelegate, webView, WebViewController } from '../platform/web_view';
 import { ViewState } from '../utils/view_state';
 import { useViewState } from '../utils/use_view_state';
 import { PageHeader, Spinner } from './page_chrome';
@@ -14,17 +14,7 @@ export class AdvertWebViewState extends ViewState {
     const c = this.controller;
     c.setJavaScriptMode(true);
     c.setBackgroundColor('#FFFFFF');
-    c.setNavigationDelegate({
-      onPageStarted: () => this.setState(() => (this.loading = true)),
-      onPageFinished: () => this.setState(() => (this.loading = false)),
-      onProgress: (p) => {
-        if (p === 100) this.setState(() => (this.loading = false));
-      },
-      onWebResourceError: (e) => {
-        console.log('[ADVERT_WEBVIEW] 加载错误: ' + e.description);
-        this.setState(() => (this.loading = false));
-      },
-    });
+    c.setNavigationDelegate(spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[ADVERT_WEBVIEW] 加载错误: '));
   }
 
   load(): void {

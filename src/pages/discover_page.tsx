@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { launchBackend } from '../app_wiring';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
-import { Spinner } from './page_chrome';
+import { CentredLayer, PageIcon, RaisedButton, Spinner } from './page_chrome';
 import { DiscoverPageState, type DiscoverSettings } from './discover_page_state';
 
 /** The discovery tab: the configured site in a web view. */
@@ -12,50 +12,46 @@ export function DiscoverPage({ settings = launchBackend }: { settings?: Discover
     void s.loadConfig();
   }, [s]);
   const View = webView.get().View;
-  const centre = { position: 'absolute' as const, inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' as const, alignItems: 'center', justifyContent: 'center' };
   let body;
   if (s.url === null || s.url === '') {
     body = (
-      <div style={centre}>
-        <div style={{ fontSize: 48, color: '#BDBDBD' }}>⌀</div>
+      <CentredLayer>
+        <PageIcon name="wifiOff" size={64} color="#BDBDBD" />
         <div style={{ height: 20 }} />
         <div style={{ fontSize: 16, color: '#333' }}>无法加载网站</div>
         <div style={{ height: 12 }} />
         <div style={{ color: '#999', fontSize: 14 }}>网站地址未配置或无效</div>
         <div style={{ height: 8 }} />
         <div style={{ color: '#999', fontSize: 14 }}>请联系管理员检查配置</div>
-      </div>
+      </CentredLayer>
     );
   } else if (s.failed) {
     body = (
-      <div style={centre}>
-        <div style={{ fontSize: 48, color: '#BDBDBD' }}>⚠</div>
+      <CentredLayer>
+        <PageIcon name="noInternet" size={64} color="#BDBDBD" />
         <div style={{ height: 20 }} />
         <div style={{ fontSize: 16, color: '#333' }}>无法加载网站</div>
         <div style={{ height: 12 }} />
-        <div style={{ color: '#999', fontSize: 14, textAlign: 'center', margin: '0 40px' }}>{s.errorMessage ?? '网络连接异常或网站无法访问'}</div>
+        <div style={{ color: '#999', fontSize: 14, margin: '0 40px', wordBreak: 'break-word' }}>{s.errorMessage ?? '网络连接异常或网站无法访问'}</div>
         <div style={{ height: 24 }} />
-        <button
-          type="button"
-          onClick={() => s.initWebView()}
-          style={{ background: '#2196F3', color: '#fff', border: 0, borderRadius: 8, padding: '12px 24px', fontSize: 16 }}
-        >
-          ⟳ 重新加载
-        </button>
-      </div>
+        <RaisedButton onClick={() => s.initWebView()}>
+          <PageIcon name="refresh" size={18} />
+          重新加载
+        </RaisedButton>
+      </CentredLayer>
     );
   } else {
     body = (
       <>
         {s.controller && <View controller={s.controller} title={s.title} />}
         {s.loading && (
-          <div style={centre}>
+          <CentredLayer>
             <Spinner />
             <div style={{ height: 20 }} />
             <div style={{ color: '#333' }}>正在加载网站...</div>
             <div style={{ height: 8 }} />
             <div style={{ color: '#999', fontSize: 13 }}>请稍候</div>
-          </div>
+          </CentredLayer>
         )}
       </>
     );

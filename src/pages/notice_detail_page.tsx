@@ -2,7 +2,7 @@ import { MessageService } from '../api/services/message_service';
 import { appNavigation } from '../app_navigation';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
-import { PageHeader, Spinner } from './page_chrome';
+import { CentredLayer, LoadingNote, PageHeader, PageIcon } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
 
 export interface NoticeDetailPageProps {
@@ -24,19 +24,13 @@ export function NoticeDetailPage({
       <PageHeader title={notice.title} onBack={onBack} />
       <div style={{ position: 'relative', flex: 1 }}>
         <View controller={s.controller} title={notice.title} />
-        {s.loading && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            <Spinner />
-            <div style={{ height: 16 }} />
-            <div style={{ color: '#666' }}>正在加载...</div>
-          </div>
-        )}
+        {s.loading && <LoadingNote cover={false} />}
         {s.failed && !s.loading && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-            <div style={{ fontSize: 40, color: '#F44336' }}>⚠</div>
+          <CentredLayer>
+            <PageIcon name="error" size={48} color="#F44336" />
             <div style={{ height: 16 }} />
-            <div style={{ color: '#666' }}>页面加载失败，请检查网络连接</div>
-          </div>
+            <div style={{ color: '#666', fontSize: 14 }}>页面加载失败，请检查网络连接</div>
+          </CentredLayer>
         )}
       </div>
     </div>

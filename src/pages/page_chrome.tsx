@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** A round spinner in the theme colour. */
 export function Spinner({ color = '#2196F3', size = 32 }: { color?: string; size?: number }) {
   return (
@@ -17,6 +19,90 @@ export function Spinner({ color = '#2196F3', size = 32 }: { color?: string; size
   );
 }
 
+/** A spinner in the middle of a white layer that covers its parent. */
+export function CentredSpinner() {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <Spinner />
+    </div>
+  );
+}
+
+/** Centred content over its parent: a white layer, or see-through (the page stays visible beneath). */
+export function CentredLayer({ children, cover = true }: { children: ReactNode; cover?: boolean }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        background: cover ? '#fff' : 'transparent',
+        pointerEvents: cover ? 'auto' : 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** "正在加载..." under a spinner, 16 apart. */
+export function LoadingNote({ cover = true }: { cover?: boolean }) {
+  return (
+    <CentredLayer cover={cover}>
+      <Spinner />
+      <div style={{ height: 16 }} />
+      <div style={{ color: '#666', fontSize: 14 }}>正在加载...</div>
+    </CentredLayer>
+  );
+}
+
+type IconName = 'back' | 'error' | 'wifiOff' | 'noInternet' | 'refresh';
+
+const ICON_PATHS: Record<IconName, ReactNode> = {
+  back: <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />,
+  error: (
+    <>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 7v6.5" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="16.8" r="1.3" fill="currentColor" />
+    </>
+  ),
+  wifiOff: (
+    <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+      <path d="M2.5 8.5a14 14 0 0 1 19 0" />
+      <path d="M5.5 12a9.5 9.5 0 0 1 13 0" />
+      <path d="M8.7 15.4a5 5 0 0 1 6.6 0" />
+      <circle cx="12" cy="19" r="0.6" fill="currentColor" />
+      <path d="M3.5 3.5l17 17" />
+    </g>
+  ),
+  noInternet: (
+    <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M7 18.5h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.6 9.3 4.6 4.6 0 0 0 7 18.5Z" />
+      <path d="M10 11.5l4 4M14 11.5l-4 4" />
+    </g>
+  ),
+  refresh: (
+    <g fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
+      <path d="M19.5 4.5v4h-4" />
+    </g>
+  ),
+};
+
+/** The pages' own line icons, drawn in the current text colour. */
+export function PageIcon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', color, flex: 'none' }}>
+      {ICON_PATHS[name]}
+    </svg>
+  );
+}
+
 /** A white page header: back arrow, a centred one-line title, a light line under it. */
 export function PageHeader({ title, onBack, height = 56, line = '1px solid #EEEEEE' }: { title: string; onBack: () => void; height?: number; line?: string }) {
   return (
@@ -25,12 +111,37 @@ export function PageHeader({ title, onBack, height = 56, line = '1px solid #EEEE
         type="button"
         aria-label="返回"
         onClick={onBack}
-        style={{ width: 56, height, background: 'none', border: 0, fontSize: 20, color: '#000', cursor: 'pointer' }}
+        style={{ width: 56, height, background: 'none', border: 0, padding: 0, color: '#000', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        ‹
+        <PageIcon name="back" size={20} />
       </button>
       <div style={{ flex: 1, textAlign: 'center', fontSize: 18, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
       <div style={{ width: 56 }} />
     </div>
+  );
+}
+
+/** The raised blue button of the pages' error views ("重新加载"). */
+export function RaisedButton({ onClick, children, color = '#2196F3' }: { onClick: () => void; children: ReactNode; color?: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        background: color,
+        color: '#fff',
+        border: 0,
+        borderRadius: 8,
+        padding: '12px 24px',
+        fontSize: 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
   );
 }

@@ -20,6 +20,24 @@ export interface WebViewDelegate {
   onNavigationRequest?(url: string): void;
 }
 
+/**
+ * The delegate of a web view under a spinner: loading from a page start until the page has
+ * finished, reports a progress of 100 or fails; a failure is logged after `errorLog`.
+ */
+export function spinnerDelegate(setLoading: (loading: boolean) => void, errorLog: string): WebViewDelegate {
+  return {
+    onPageStarted: () => setLoading(true),
+    onPageFinished: () => setLoading(false),
+    onProgress: (p) => {
+      if (p === 100) setLoading(false);
+    },
+    onWebResourceError: (e) => {
+      console.log(errorLog + e.description);
+      setLoading(false);
+    },
+  };
+}
+
 /** Only web pages are loaded: http and https addresses with a host. */
 export function isWebViewUrl(url: string): boolean {
   try {

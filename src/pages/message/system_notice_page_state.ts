@@ -1,4 +1,4 @@
-import { WebViewController } from '../../platform/web_view';
+import { spinnerDelegate, WebViewController } from '../../platform/web_view';
 import { ViewState } from '../../utils/view_state';
 
 /** Removes every run from "<" to the next ">" and trims the ends; entities stay as they are. */
@@ -20,17 +20,7 @@ export class SystemNoticePageState extends ViewState {
       const c = new WebViewController();
       c.setJavaScriptMode(true);
       c.setBackgroundColor('#FFFFFF');
-      c.setNavigationDelegate({
-        onPageStarted: () => this.setState(() => (this.loading = true)),
-        onPageFinished: () => this.setState(() => (this.loading = false)),
-        onProgress: (p) => {
-          if (p === 100) this.setState(() => (this.loading = false));
-        },
-        onWebResourceError: (e) => {
-          console.log('[NOTICE] WebView加载错误: ' + e.description);
-          this.setState(() => (this.loading = false));
-        },
-      });
+      c.setNavigationDelegate(spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[NOTICE] WebView加载错误: '));
       this.controller = c;
       try {
         c.loadRequest(address);

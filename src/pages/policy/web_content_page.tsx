@@ -4,7 +4,7 @@ import { appNavigation } from '../../app_navigation';
 import { afterNextFrame } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../utils/use_view_state';
-import { PageHeader, Spinner } from '../page_chrome';
+import { CentredLayer, LoadingNote, PageHeader, PageIcon, RaisedButton } from '../page_chrome';
 import { WebContentPageState } from './web_content_page_state';
 
 export interface WebContentPageProps {
@@ -34,29 +34,17 @@ export function WebContentPage({
       <PageHeader title={title} onBack={onBack} line="0.5px solid #E5E5E5" />
       <div style={{ position: 'relative', flex: 1 }}>
         {s.errorMessage !== '' ? (
-          <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
-            <div style={{ fontSize: 40, color: '#F44336' }}>⚠</div>
+          <CentredLayer>
+            <PageIcon name="error" size={48} color="#F44336" />
             <div style={{ height: 16 }} />
-            <div style={{ color: '#666', textAlign: 'center' }}>{s.errorMessage}</div>
+            <div style={{ color: '#666', fontSize: 14, margin: '0 20px', wordBreak: 'break-word' }}>{s.errorMessage}</div>
             <div style={{ height: 24 }} />
-            <button
-              type="button"
-              onClick={() => void s.reload()}
-              style={{ background: '#2196F3', color: '#fff', border: 0, borderRadius: 8, padding: '12px 24px', fontSize: 16 }}
-            >
-              重新加载
-            </button>
-          </div>
+            <RaisedButton onClick={() => void s.reload()}>重新加载</RaisedButton>
+          </CentredLayer>
         ) : (
           <>
             <View controller={s.controller} title={title} />
-            {s.loading && (
-              <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-                <Spinner />
-                <div style={{ height: 16 }} />
-                <div style={{ color: '#666' }}>正在加载...</div>
-              </div>
-            )}
+            {s.loading && <LoadingNote />}
           </>
         )}
       </div>

@@ -1,6 +1,6 @@
 import { appNavigation } from '../../app_navigation';
 import { Curves, showDialog, slideFromBottom, VectorAsset } from '../../platform/ui';
-import { DialogCloseButton } from '../../Widget/notice_dialog';
+import { CardTextLink, DialogCloseButton, PillButton } from '../../Widget/notice_dialog';
 import { startDownload, type UpdateInfo } from './version_update_actions';
 
 export interface VersionUpdateCardProps {
@@ -36,32 +36,10 @@ export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCa
         {info.desc}
       </div>
       <div style={{ height: 8 }} />
-      <button
-        type="button"
-        onClick={onDownload}
-        style={{
-          margin: '0 20px',
-          height: 42,
-          background: '#2D7DFF',
-          color: '#fff',
-          fontSize: 15,
-          fontWeight: 500,
-          border: 0,
-          borderRadius: 21,
-          padding: '10px 24px',
-          cursor: 'pointer',
-        }}
-      >
+      <PillButton onClick={onDownload} fontWeight={500}>
         立即下载
-      </button>
-      {!info.force && (
-        <>
-          <div style={{ height: 3 }} />
-          <button type="button" onClick={onLater} style={{ background: 'none', border: 0, color: '#999', fontSize: 14, padding: '8px 16px', cursor: 'pointer' }}>
-            稍后更新
-          </button>
-        </>
-      )}
+      </PillButton>
+      {!info.force && <CardTextLink onClick={onLater}>稍后更新</CardTextLink>}
       <div style={{ height: info.force ? 30 : 1 }} />
     </div>
   );
