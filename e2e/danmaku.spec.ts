@@ -175,7 +175,8 @@ test.describe('danmaku over a playing video', () => {
     await expect(panel).toBeHidden();
 
     // A seek empties the screen; from then on danmaku only use the top quarter.
-    await page.getByRole('button', { name: '跳到 5 秒' }).click();
+    await page.getByRole('button', { name: '跳到 45 秒' }).click();
+    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(45);
     await expect.poll(async () => (await look(page)).bright, { timeout: 10_000 }).toBeGreaterThan(100);
     for (let i = 0; i < 5; i++) {
       expect((await look(page)).brightLow).toBe(0);
