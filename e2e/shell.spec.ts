@@ -11,9 +11,22 @@ test.describe('shell toolkit and icons', () => {
     const assets = page.locator('[data-asset]');
     await expect(assets).toHaveCount(12);
     for (const el of await assets.all()) {
-      await expect(el).toHaveJSProperty('tagName', await el.evaluate((e) => e.tagName));
-      const drawn = await el.evaluate((e) => (e.tagName === 'IMG' ? (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0 : getComputedStyle(e).maskImage.startsWith('url(')));
-      expect(drawn).toBe(true);
+      await expect
+        .poll(() => el.evaluate((e) => (e.tagName === 'IMG' ? (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0 : getComputedStyle(e).maskImage.startsWith('url('))))
+        .toBe(true);
+    }
+    // Every icon at its own size, in page order: bar icons, markup icons, pictures, painted icons.
+    const sizes: Array<[number, number]> = [
+      ...Array<[number, number]>(10).fill([19, 19]),
+      [26, 26], [26, 26], [24, 24], [70, 70], [106.86, 30.14], [106.86, 30.14],
+      [28, 28], [28, 28], [28, 28], [24, 23.72], [28, 28], [28, 28], [24, 23.21],
+    ];
+    const icons = page.locator('[data-asset], .markup-icon, .painted-icon');
+    await expect(icons).toHaveCount(sizes.length);
+    for (const [i, [w, h]] of sizes.entries()) {
+      const box = await icons.nth(i).boundingBox();
+      expect(box?.width).toBeCloseTo(w, 1);
+      expect(box?.height).toBeCloseTo(h, 1);
     }
     const cover = page.locator('.network-image[data-state="shown"] img');
     await expect(cover).toHaveCount(1);
