@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { stripHtmlTags } from '../pages/message/system_notice_page_state';
 import type { NoticeDialogRequest } from '../utils/notice_service';
 
@@ -13,6 +13,12 @@ export function calculateContentHeight(lines: number): number {
 }
 
 export type NoticeDialogProps = NoticeDialogRequest;
+
+/**
+ * The column of a pop-up card and its close button, centred 30 above the middle of the screen.
+ * It is raised by room below it rather than moved, so the dialog's box never cuts its top off.
+ */
+export const RAISED_COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 60 };
 
 /** The blue pill button of the pop-up cards ("我知道了", "立即下载"): 42 high, 20 in from each side. */
 export function PillButton({ onClick, children, fontWeight }: { onClick: () => void; children: ReactNode; fontWeight: number }) {

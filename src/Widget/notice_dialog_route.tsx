@@ -2,7 +2,7 @@ import { appNavigation } from '../app_navigation';
 import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { Curves, showDialog, slideFromBottom } from '../platform/ui';
 import type { NoticeDialogRequest } from '../utils/notice_service';
-import { DialogCloseButton, NoticeDialog } from './notice_dialog';
+import { DialogCloseButton, NoticeDialog, RAISED_COLUMN } from './notice_dialog';
 
 /**
  * The notice pop-up over a barrier of black at 60 % that a tap does not close; it slides up
@@ -16,7 +16,7 @@ export async function showNoticeDialog(req: NoticeDialogRequest): Promise<void> 
     barrierDismissible: false,
     transition: slideFromBottom(350, Curves.standard),
     builder: (route) => (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(-30px)' }}>
+      <div style={RAISED_COLUMN}>
         <NoticeDialog
           title={req.title}
           intro={req.intro}

@@ -1,6 +1,6 @@
 import { appNavigation } from '../../app_navigation';
 import { Curves, showDialog, slideFromBottom, VectorAsset } from '../../platform/ui';
-import { CardTextLink, DialogCloseButton, PillButton } from '../../Widget/notice_dialog';
+import { CardTextLink, DialogCloseButton, PillButton, RAISED_COLUMN } from '../../Widget/notice_dialog';
 import { startDownload, type UpdateInfo } from './version_update_actions';
 
 export interface VersionUpdateCardProps {
@@ -53,7 +53,7 @@ export interface VersionUpdateDialogProps extends VersionUpdateCardProps {
 /** The card centred and raised by 30, with the round close button under it unless forced. */
 export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(-30px)', animation: 'version-dialog-fade 175ms linear' }}>
+    <div style={{ ...RAISED_COLUMN, animation: 'version-dialog-fade 175ms linear' }}>
       <style>{'@keyframes version-dialog-fade{from{opacity:0}to{opacity:1}}'}</style>
       <VersionUpdateCard {...props} />
       {!props.info.force && (
