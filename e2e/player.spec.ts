@@ -83,7 +83,11 @@ test.describe('player', () => {
     await waitForLog(page, (l) => l === 'onStateChanged 2');
     await waitForLog(page, (l) => l === 'onStateChanged 3');
     await waitForPosition(page, (p, d) => p >= 2000 && d === 60000);
-    await expect(page.getByTestId('duration-label')).toHaveText('00:01:00');
+    // By now the controls may have hidden themselves after 3 s of playing: bring them back to read the label.
+    await expect(async () => {
+      await showControls(page, 'small_controls');
+      await expect(page.getByTestId('duration-label')).toHaveText('00:01:00', { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
     await page.screenshot({ path: 'test-results/player-hls-inline.png' });
   });
 
@@ -117,7 +121,10 @@ test.describe('player', () => {
       await page.mouse.click(bar.x + bar.width * 0.5, bar.y + bar.height / 2);
       await waitForPosition(page, (p) => p >= 28_000 && p <= 34_000, 3000);
     }).toPass({ timeout: 20_000 });
-    await expect(page.getByTestId('position-label')).toHaveText(/00:00:(29|3\d)/);
+    await expect(async () => {
+      await showControls(page, 'small_controls');
+      await expect(page.getByTestId('position-label')).toHaveText(/00:00:(29|3\d)/, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
   });
 
   test('a failing address shows its code and message and reports the error', async ({ page }) => {
