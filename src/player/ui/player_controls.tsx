@@ -171,7 +171,8 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
         </div>
       </div>
 
-      {s.nativeState !== NativePlayerStates.started && (
+      {/* The message view brings its own retry button; the play button would sit on its text. */}
+      {s.nativeState !== NativePlayerStates.started && !s.showErrorTips && (
         <button
           aria-label="播放"
           data-testid="center-play"

@@ -1,16 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNativePlayerFactory, nativePlayerFactory } from '../../platform/native_player';
-import { MemoryMethodChannelHost, methodChannels } from '../../platform/method_channel';
-import { MemoryAppLifecycle, appLifecycle } from '../../platform/app_lifecycle';
-import { MemorySystemUi, systemUi } from '../../platform/system_ui';
-import { MemoryScreenMetrics, screenMetrics } from '../../platform/screen_metrics';
-import { MemoryVolume, mediaVolume } from '../../platform/volume';
-import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_brightness';
-import { MemoryBattery, battery } from '../../platform/battery';
-import { GestureControlManager } from '../gestures/gesture_control_manager';
-import { PlayerOverlay } from '../widgets/player_overlay';
-import { MemorySystemBack, Toolkit, uiToolkit } from '../../platform/ui';
+import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player_test_platform';
+import { FakeNativePlayerFactory } from '../../platform/native_player';
 import { PlayerWidget } from './player_widget';
 import type { PlayerWidgetProps } from './player_widget_props';
 import { EpisodeControlPanel } from './controls/episode_control_panel';
@@ -39,26 +30,10 @@ function props(over: Partial<PlayerWidgetProps> = {}): PlayerWidgetProps {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  factory = new FakeNativePlayerFactory();
-  nativePlayerFactory.install(factory);
-  methodChannels.install(new MemoryMethodChannelHost());
-  appLifecycle.install(new MemoryAppLifecycle());
-  systemUi.install(new MemorySystemUi());
-  screenMetrics.install(new MemoryScreenMetrics());
-  mediaVolume.install(new MemoryVolume());
-  screenBrightness.install(new MemoryScreenBrightness());
-  battery.install(new MemoryBattery());
-  GestureControlManager.resetForTests();
-  PlayerOverlay.resetForTests();
-  uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  factory = installPlayerTestPlatform().factory;
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(removePlayerTestPlatform);
 
 describe('PlayerWidget', () => {
   it('draws the landscape bars with title, speed label and source buttons', () => {
@@ -109,6 +84,16 @@ describe('PlayerWidget', () => {
     fireEvent.click(screen.getByText('重试'));
     expect(p.ops.slice(before)).toEqual(['prepare', 'play']);
     expect(screen.queryByTestId('message-view')).toBeNull();
+  });
+
+  it('in full screen the message view replaces the centre play button', () => {
+    render(<PlayerWidget {...props()} />);
+    const p = factory.last;
+    act(() => p.emitState(4));
+    expect(screen.getByTestId('center-play')).toBeInTheDocument();
+    act(() => p.emitError(4004, '', '视频格式不支持或地址无效'));
+    expect(screen.getByTestId('message-view')).toBeInTheDocument();
+    expect(screen.queryByTestId('center-play')).toBeNull();
   });
 
   it('the inline time labels read HH:MM:SS and the duration waits for the media information', async () => {

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNativePlayerFactory, nativePlayerFactory, type FakeNativePlayer } from '../../platform/native_player';
-import { MemoryMethodChannelHost, methodChannels } from '../../platform/method_channel';
-import { MemoryAppLifecycle, appLifecycle } from '../../platform/app_lifecycle';
-import { MemorySystemUi, systemUi } from '../../platform/system_ui';
-import { MemoryScreenMetrics, screenMetrics } from '../../platform/screen_metrics';
-import { MemoryVolume, mediaVolume } from '../../platform/volume';
-import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_brightness';
-import { GestureControlManager } from '../gestures/gesture_control_manager';
+import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player_test_platform';
+import { FakeNativePlayerFactory, type FakeNativePlayer } from '../../platform/native_player';
+import { MemoryMethodChannelHost } from '../../platform/method_channel';
+import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
+import { MemorySystemUi } from '../../platform/system_ui';
 import { PlayerOverlay } from '../widgets/player_overlay';
-import { MemorySystemBack, Toolkit, uiToolkit } from '../../platform/ui';
 import { PlayerWidgetState } from './player_widget_state';
 import type { PlayerWidgetProps } from './player_widget_props';
 
@@ -66,29 +62,11 @@ async function playing(duration = 60_000, over: Partial<PlayerWidgetProps> = {})
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   events = [];
-  factory = new FakeNativePlayerFactory();
-  host = new MemoryMethodChannelHost();
-  lifecycle = new MemoryAppLifecycle();
-  ui = new MemorySystemUi();
-  nativePlayerFactory.install(factory);
-  methodChannels.install(host);
-  appLifecycle.install(lifecycle);
-  systemUi.install(ui);
-  screenMetrics.install(new MemoryScreenMetrics());
-  mediaVolume.install(new MemoryVolume());
-  screenBrightness.install(new MemoryScreenBrightness());
-  GestureControlManager.resetForTests();
-  PlayerOverlay.resetForTests();
-  uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ factory, host, lifecycle, ui } = installPlayerTestPlatform());
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(removePlayerTestPlatform);
 
 describe('start and the native view', () => {
   it('creates and configures one player, then sets the address, start time, prepare and play', async () => {
@@ -238,6 +216,18 @@ describe('address changes', () => {
     expect(p.ops.slice(before)).toEqual(['stop', 'clearScreen', 'setUrl', 'setStartTime', 'prepare', 'play']);
     expect(p.lastArgs('setUrl')).toEqual(['http://x/b.mp4']);
     expect(s.durationKnown).toBe(false);
+  });
+
+  it('the seek bar starts empty at a new address, not with the old address\'s played and buffered parts', async () => {
+    const { s, p } = await playing();
+    p.emitPosition(30_000);
+    p.emitBuffered(50_000);
+    expect(s.progressController.bufferedProgress).toBeGreaterThan(0.8);
+    s.updateProps(props({ url: 'http://x/b.mp4' }));
+    await flush();
+    expect([s.progressController.progress, s.progressController.bufferedProgress]).toEqual([0, 0]);
+    p.emitBuffered(6_000);
+    expect(s.progressController.bufferedProgress).toBe(0);
   });
 
   it('logs a failed clear and still sets the address', async () => {

@@ -255,6 +255,8 @@ export class PlayerWidgetState extends ViewState {
     const url = this.props.url;
     this.addressGeneration++;
     this.setState(() => (this.durationKnown = false));
+    // The seek bar shows the new address from its start, not the played and buffered parts of the old one.
+    this.progressController.reset();
     if (url === undefined || url === null || url === '') return;
     void this.player.setUrl(url);
     this.resetSkipState();
