@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNativePlayerFactory, nativePlayerFactory, type FakeNativePlayer } from '../../platform/native_player';
-import { MemoryMethodChannelHost, methodChannels } from '../../platform/method_channel';
-import { MemoryAppLifecycle, appLifecycle } from '../../platform/app_lifecycle';
-import { MemorySystemUi, systemUi } from '../../platform/system_ui';
-import { MemoryScreenMetrics, screenMetrics } from '../../platform/screen_metrics';
-import { MemoryVolume, mediaVolume } from '../../platform/volume';
-import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_brightness';
-import { MemoryPreferences, preferences } from '../../platform/preferences';
-import { MemoryAppExit, appExit } from '../../platform/app_exit';
-import { MemorySystemBack, Toolkit, uiToolkit } from '../../platform/ui';
+import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player_test_platform';
+import { FakeNativePlayerFactory, type FakeNativePlayer } from '../../platform/native_player';
+import { MemoryAppExit } from '../../platform/app_exit';
 import { ToastWidget } from '../../Widget/toast_widget';
-import { GestureControlManager } from '../gestures/gesture_control_manager';
 import { PlayerOverlay } from '../widgets/player_overlay';
 import { PlayerToastWidget } from '../widgets/player_toast_widget';
 import { ShutdownCountdownDialog } from '../widgets/shutdown_countdown_dialog';
@@ -70,28 +62,10 @@ async function playing(over: Partial<PlayerWidgetProps> = {}, duration = 600_000
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
   episodes = [];
-  factory = new FakeNativePlayerFactory();
-  exit = new MemoryAppExit();
-  nativePlayerFactory.install(factory);
-  methodChannels.install(new MemoryMethodChannelHost());
-  appLifecycle.install(new MemoryAppLifecycle());
-  systemUi.install(new MemorySystemUi());
-  screenMetrics.install(new MemoryScreenMetrics());
-  mediaVolume.install(new MemoryVolume());
-  screenBrightness.install(new MemoryScreenBrightness());
-  preferences.install(new MemoryPreferences());
-  appExit.install(exit);
-  uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  GestureControlManager.resetForTests();
-  PlayerOverlay.resetForTests();
-  SleepTimerManager.resetForTests();
-  RenderingModeManager.resetForTests();
-  SkipIntroOutroManager.resetForTests();
+  ({ factory, exit } = installPlayerTestPlatform());
   ShutdownCountdownDialog.hide();
   await SkipIntroOutroManager.instance.init();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   views = {
     settingsOpened: 0,
     skipPanel: () => null,
@@ -108,8 +82,7 @@ afterEach(() => {
   playerFeatureSlots.views = undefined;
   ShutdownCountdownDialog.hide();
   SleepTimerManager.resetForTests();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  removePlayerTestPlatform();
 });
 
 describe('rendering mode', () => {

@@ -1,20 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNativePlayerFactory, nativePlayerFactory } from '../../platform/native_player';
-import { MemoryMethodChannelHost, methodChannels } from '../../platform/method_channel';
-import { MemoryAppLifecycle, appLifecycle } from '../../platform/app_lifecycle';
-import { MemorySystemUi, systemUi } from '../../platform/system_ui';
-import { MemoryScreenMetrics, screenMetrics } from '../../platform/screen_metrics';
-import { MemoryVolume, mediaVolume } from '../../platform/volume';
-import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_brightness';
-import { MemoryBattery, battery } from '../../platform/battery';
-import { MemoryPreferences, preferences } from '../../platform/preferences';
-import { MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../../platform/ui';
-import { GestureControlManager } from '../gestures/gesture_control_manager';
-import { PlayerOverlay } from '../widgets/player_overlay';
-import { RenderingModeManager } from '../core/rendering_mode_manager';
+import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player_test_platform';
+import { FakeNativePlayerFactory } from '../../platform/native_player';
+import { UiRoot } from '../../platform/ui';
 import { SleepTimerManager, SleepTimerMode } from '../core/sleep_timer_manager';
-import { SkipIntroOutroManager } from '../skip/skip_intro_outro_manager';
 import { PlayerWidget } from './player_widget';
 import type { PlayerWidgetProps } from './player_widget_props';
 
@@ -40,30 +29,12 @@ function props(over: Partial<PlayerWidgetProps> = {}): PlayerWidgetProps {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  factory = new FakeNativePlayerFactory();
-  nativePlayerFactory.install(factory);
-  methodChannels.install(new MemoryMethodChannelHost());
-  appLifecycle.install(new MemoryAppLifecycle());
-  systemUi.install(new MemorySystemUi());
-  screenMetrics.install(new MemoryScreenMetrics());
-  mediaVolume.install(new MemoryVolume());
-  screenBrightness.install(new MemoryScreenBrightness());
-  battery.install(new MemoryBattery());
-  preferences.install(new MemoryPreferences());
-  GestureControlManager.resetForTests();
-  PlayerOverlay.resetForTests();
-  RenderingModeManager.resetForTests();
-  SleepTimerManager.resetForTests();
-  SkipIntroOutroManager.resetForTests();
-  uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  factory = installPlayerTestPlatform().factory;
 });
 
 afterEach(() => {
   SleepTimerManager.resetForTests();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  removePlayerTestPlatform();
 });
 
 function tap(el: HTMLElement): void {

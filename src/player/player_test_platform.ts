@@ -1,0 +1,65 @@
+import { vi } from 'vitest';
+import { FakeNativePlayerFactory, nativePlayerFactory } from '../platform/native_player';
+import { MemoryMethodChannelHost, methodChannels } from '../platform/method_channel';
+import { MemoryAppLifecycle, appLifecycle } from '../platform/app_lifecycle';
+import { MemorySystemUi, systemUi } from '../platform/system_ui';
+import { MemoryScreenMetrics, screenMetrics } from '../platform/screen_metrics';
+import { MemoryVolume, mediaVolume } from '../platform/volume';
+import { MemoryScreenBrightness, screenBrightness } from '../platform/screen_brightness';
+import { MemoryBattery, battery } from '../platform/battery';
+import { MemoryPreferences, preferences } from '../platform/preferences';
+import { MemoryAppExit, appExit } from '../platform/app_exit';
+import { MemorySystemBack, Toolkit, uiToolkit } from '../platform/ui';
+import { GestureControlManager } from './gestures/gesture_control_manager';
+import { PlayerOverlay } from './widgets/player_overlay';
+import { RenderingModeManager } from './core/rendering_mode_manager';
+import { SleepTimerManager } from './core/sleep_timer_manager';
+import { SkipIntroOutroManager } from './skip/skip_intro_outro_manager';
+
+/** The in-memory platform that the player's tests run on. */
+export interface PlayerTestPlatform {
+  factory: FakeNativePlayerFactory;
+  host: MemoryMethodChannelHost;
+  lifecycle: MemoryAppLifecycle;
+  ui: MemorySystemUi;
+  exit: MemoryAppExit;
+}
+
+/**
+ * For a test's `beforeEach`: fake timers, the platform twins the player reaches, fresh shared
+ * managers of the player, and a silenced console.
+ */
+export function installPlayerTestPlatform(): PlayerTestPlatform {
+  vi.useFakeTimers();
+  const t: PlayerTestPlatform = {
+    factory: new FakeNativePlayerFactory(),
+    host: new MemoryMethodChannelHost(),
+    lifecycle: new MemoryAppLifecycle(),
+    ui: new MemorySystemUi(),
+    exit: new MemoryAppExit(),
+  };
+  nativePlayerFactory.install(t.factory);
+  methodChannels.install(t.host);
+  appLifecycle.install(t.lifecycle);
+  systemUi.install(t.ui);
+  appExit.install(t.exit);
+  screenMetrics.install(new MemoryScreenMetrics());
+  mediaVolume.install(new MemoryVolume());
+  screenBrightness.install(new MemoryScreenBrightness());
+  battery.install(new MemoryBattery());
+  preferences.install(new MemoryPreferences());
+  uiToolkit.install(new Toolkit(new MemorySystemBack()));
+  GestureControlManager.resetForTests();
+  PlayerOverlay.resetForTests();
+  RenderingModeManager.resetForTests();
+  SleepTimerManager.resetForTests();
+  SkipIntroOutroManager.resetForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return t;
+}
+
+/** For a test's `afterEach`. */
+export function removePlayerTestPlatform(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+}
