@@ -21,6 +21,15 @@ async function closeStartPopups(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/** Whether the top edge of a pop-up card is drawn, not cut off by the box around it. */
+async function cardTopShown(page: Page, name: string): Promise<boolean> {
+  return page.getByRole('dialog', { name }).evaluate((card) => {
+    const r = card.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 3);
+    return hit !== null && card.contains(hit);
+  });
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiBase}/__dev/reset`);
 });
@@ -62,11 +71,16 @@ test('the update offer comes first, the pinned notice after it closed', async ({
   const update = page.getByRole('dialog', { name: '发现新版本 1.1.0' });
   await expect(update).toBeVisible();
   await expect(page.getByRole('button', { name: '我知道了' })).toHaveCount(0);
+  // The pop-ups slide in over 350 ms.
+  await page.waitForTimeout(400);
+  expect(await cardTopShown(page, '发现新版本 1.1.0')).toBe(true);
   await page.screenshot({ path: 'test-results/launch_update.png' });
   await page.getByRole('button', { name: '稍后更新' }).click();
   const notice = page.getByRole('dialog', { name: '新春版本更新公告' });
   await expect(notice).toBeVisible();
   await expect(notice).toContainText('新版本已上线');
+  await page.waitForTimeout(400);
+  expect(await cardTopShown(page, '新春版本更新公告')).toBe(true);
   await page.screenshot({ path: 'test-results/launch_notice.png' });
   await notice.getByRole('button', { name: '了解更多' }).click();
   await expect(page.getByText('新春版本更新公告').first()).toBeVisible();
@@ -90,6 +104,7 @@ test('a forced update cannot be put off; its download opens outside the app', as
   await download;
   await expect(update).toBeVisible();
   await expect(page.getByRole('button', { name: '我知道了' })).toHaveCount(0);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/launch_update_forced.png' });
 });
 
@@ -117,6 +132,21 @@ for (const c of TAB_CASES) {
     await expect(page.getByText('「我的」页面即将上线')).toBeVisible();
   });
 }
+
+test('a discovery site that cannot be reached shows the error view, and its retry loads the site', async ({ page }) => {
+  await page.route('**/pages/discover', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await skipAdvert(page);
+  await closeStartPopups(page);
+  await page.getByRole('tab', { name: '发现' }).click();
+  await expect(page.getByText('无法加载网站')).toBeVisible();
+  await expect(page.getByText('net::ERR_FAILED')).toBeVisible();
+  await page.screenshot({ path: 'test-results/launch_discover_failed.png' });
+  await page.unroute('**/pages/discover');
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.frameLocator('iframe[title="发现精彩"]').getByText('热门专题')).toBeVisible();
+  await expect(page.getByText('无法加载网站')).toHaveCount(0);
+});
 
 test('without the configuration only home and account remain', async ({ page, request }) => {
   await dev(request, 'faults', { endpoint: 'app_config', kind: 'status', status: 503, count: 10 });
@@ -193,6 +223,17 @@ test('the banner strip follows a swipe both ways and keeps its place in the endl
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/launch_banner_swiped.png' });
   // A swipe is not a tap: nothing opened.
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+  // A swipe whose finger leaves the strip still ends: the page moves and the strip scrolls on by itself
+  // (after the restarts that the swipes above have scheduled).
+  await page.waitForTimeout(3500);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height + 120, { steps: 4 });
+  await page.mouse.up();
+  await expect(dots.nth(0)).toHaveAttribute('data-active', 'true');
+  await expect(dots.nth(1)).toHaveAttribute('data-active', 'true', { timeout: 10_000 });
   await expect(page.getByTestId('video-detail')).toHaveCount(0);
 });
 

@@ -74,6 +74,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({ adverts, deps, imag
       data-testid="advert-banner"
       onPointerDown={(e) => {
         if (!many) return;
+        suppressClick.current = false;
         drag.current = { x: e.clientX, id: e.pointerId, moved: false };
         s.onPanStart();
       }}
@@ -81,11 +82,24 @@ export function AdvertBannerCarousel<A extends AdvertLike>({ adverts, deps, imag
         const d = drag.current;
         if (d === null || d.id !== e.pointerId) return;
         const delta = e.clientX - d.x;
-        if (Math.abs(delta) > 8) d.moved = true;
+        if (!d.moved && Math.abs(delta) > 8) {
+          d.moved = true;
+          // A swipe keeps its pointer until it ends, also when the finger leaves the strip.
+          try {
+            e.currentTarget.setPointerCapture(e.pointerId);
+          } catch {
+            /* the pointer is already gone */
+          }
+        }
         setDx(delta);
       }}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
+      onLostPointerCapture={endDrag}
+      onPointerLeave={(e) => {
+        // A press that leaves the strip without swiping is no tap and no swipe.
+        if (drag.current !== null && !drag.current.moved) endDrag(e);
+      }}
     >
       <div
         key={s.generation}

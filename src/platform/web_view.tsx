@@ -157,10 +157,8 @@ async function probe(url: string, c: WebViewController, isCurrent: () => boolean
   }
   try {
     await fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
-  } catch (e) {
-    if (isCurrent()) {
-      c.reportResourceError({ description: 'net::ERR_FAILED ' + String(e), url, errorType: 'connect', errorCode: -2 });
-    }
+  } catch {
+    if (isCurrent()) c.reportResourceError({ description: 'net::ERR_FAILED', url, errorType: 'connect', errorCode: -2 });
   }
 }
 
