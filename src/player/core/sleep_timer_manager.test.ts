@@ -9,7 +9,7 @@ beforeEach(() => {
   SleepTimerManager.resetForTests();
   m = SleepTimerManager.instance;
   states = [];
-  m.listen((s) => states.push(s));
+  m.stateStream.listen((s) => states.push(s));
 });
 
 afterEach(() => {

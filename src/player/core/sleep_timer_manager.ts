@@ -39,6 +39,11 @@ export interface SleepTimerState {
   readonly remainingMinutes: number;
 }
 
+/** A stream of sleep-timer states. */
+export interface SleepTimerStateStream {
+  listen(listener: (state: SleepTimerState) => void): Unsubscribe;
+}
+
 /**
  * The process-wide sleep timer: its one-shot timer and its 30 s refresh of the published
  * state belong to the process and outlive the player that set them.
@@ -67,9 +72,9 @@ export class SleepTimerManager {
     return this._currentMode;
   }
 
-  /** Listeners get the states published after they subscribed. */
-  listen(listener: (state: SleepTimerState) => void): Unsubscribe {
-    return this.states.listen(listener);
+  /** The published states; a listener gets those published after it subscribed. */
+  get stateStream(): SleepTimerStateStream {
+    return this.states;
   }
 
   /** Whole minutes left, rounded toward zero; 0 without a timed mode. */

@@ -15,7 +15,7 @@ export class SleepTimerPanelState extends ViewState {
     super();
     this.currentMode = this.timerManager.currentMode;
     this.lastState = this.timerManager.state;
-    this.onDispose(this.timerManager.listen((st) => this.setState(() => (this.lastState = st))));
+    this.onDispose(this.timerManager.stateStream.listen((st) => this.setState(() => (this.lastState = st))));
   }
 
   setOnTimerSet(cb: (mode: SleepTimerMode) => void): void {
