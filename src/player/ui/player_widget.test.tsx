@@ -67,6 +67,8 @@ describe('PlayerWidget', () => {
     const { rerender } = render(<PlayerWidget {...props({ isVerticalFullScreen: true })} />);
     expect(screen.queryByTestId('large_controls')).toBeNull();
     expect(screen.getByTestId('player-touch-layer')).toBeInTheDocument();
+    // The page's portrait overlay lies on top: no lock that could not be reached.
+    expect(screen.queryByTestId('lock-button')).toBeNull();
     rerender(<PlayerWidget {...props({ showControls: false })} />);
     expect(screen.queryByTestId('player-touch-layer')).toBeNull();
     expect(screen.queryByTestId('large_controls')).toBeNull();

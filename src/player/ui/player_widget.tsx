@@ -88,7 +88,8 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
           {p.isFullScreen ? <LandscapeControls s={s} actions={actions} /> : <InlineControls s={s} />}
         </div>
       )}
-      {p.isFullScreen && <LockButton s={s} />}
+      {/* Portrait full screen has the page's own overlay on top, which would leave the lock visible but out of reach. */}
+      {p.isFullScreen && !p.isVerticalFullScreen && <LockButton s={s} />}
       {s.isLoading && <LoadingView percent={s.loadingPercent} />}
       {s.showErrorTips && <MessageView message={s.errorMessage} onRetry={() => s.retry()} />}
       <GestureFeedbackWidget controller={s.gestureFeedbackController} isFullScreen={p.isFullScreen} />
