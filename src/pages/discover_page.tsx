@@ -1,9 +1,22 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { launchBackend } from '../app_wiring';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
 import { CentredLayer, PageIcon, RaisedButton, Spinner } from './page_chrome';
 import { DiscoverPageState, type DiscoverSettings } from './discover_page_state';
+
+/** "无法加载网站" under its icon, 20 apart, and the reason 12 below. */
+function SiteUnavailable({ icon, children }: { icon: 'wifiOff' | 'noInternet'; children: ReactNode }) {
+  return (
+    <CentredLayer>
+      <PageIcon name={icon} size={64} color="#BDBDBD" />
+      <div style={{ height: 20 }} />
+      <div style={{ fontSize: 16, color: '#333' }}>无法加载网站</div>
+      <div style={{ height: 12 }} />
+      {children}
+    </CentredLayer>
+  );
+}
 
 /** The discovery tab: the configured site in a web view. */
 export function DiscoverPage({ settings = launchBackend }: { settings?: DiscoverSettings }) {
@@ -15,30 +28,22 @@ export function DiscoverPage({ settings = launchBackend }: { settings?: Discover
   let body;
   if (s.url === null || s.url === '') {
     body = (
-      <CentredLayer>
-        <PageIcon name="wifiOff" size={64} color="#BDBDBD" />
-        <div style={{ height: 20 }} />
-        <div style={{ fontSize: 16, color: '#333' }}>无法加载网站</div>
-        <div style={{ height: 12 }} />
+      <SiteUnavailable icon="wifiOff">
         <div style={{ color: '#999', fontSize: 14 }}>网站地址未配置或无效</div>
         <div style={{ height: 8 }} />
         <div style={{ color: '#999', fontSize: 14 }}>请联系管理员检查配置</div>
-      </CentredLayer>
+      </SiteUnavailable>
     );
   } else if (s.failed) {
     body = (
-      <CentredLayer>
-        <PageIcon name="noInternet" size={64} color="#BDBDBD" />
-        <div style={{ height: 20 }} />
-        <div style={{ fontSize: 16, color: '#333' }}>无法加载网站</div>
-        <div style={{ height: 12 }} />
+      <SiteUnavailable icon="noInternet">
         <div style={{ color: '#999', fontSize: 14, margin: '0 40px', wordBreak: 'break-word' }}>{s.errorMessage ?? '网络连接异常或网站无法访问'}</div>
         <div style={{ height: 24 }} />
         <RaisedButton onClick={() => s.initWebView()}>
           <PageIcon name="refresh" size={18} />
           重新加载
         </RaisedButton>
-      </CentredLayer>
+      </SiteUnavailable>
     );
   } else {
     body = (

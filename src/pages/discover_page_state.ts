@@ -1,19 +1,9 @@
-import { WebViewController } from '../platform/web_view';
+import { isWebViewUrl, WebViewController } from '../platform/web_view';
 import { ViewState } from '../utils/view_state';
 
 export interface DiscoverSettings {
   discoverTitle(): Promise<string>;
   discoverUrl(): Promise<string | null>;
-}
-
-/** Only http and https addresses reach the web view. */
-export function isValidDiscoverUrl(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The discovery tab: the site the remote configuration names. */
@@ -46,7 +36,8 @@ export class DiscoverPageState extends ViewState {
   initWebView(): void {
     const url = this.url;
     if (url === null || url === '') return;
-    if (!isValidDiscoverUrl(url)) {
+    // Only http and https addresses reach the web view.
+    if (!isWebViewUrl(url)) {
       this.setState(() => {
         this.loading = false;
         this.failed = true;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { launcher, MemoryLauncher } from '../platform/launcher';
-import { DiscoverPageState, isValidDiscoverUrl } from './discover_page_state';
+import { DiscoverPageState } from './discover_page_state';
 import { NoticeListPageState, showsDateSeparator, type NoticeItem } from './message/notice_list_page_state';
 import { stripHtmlTags, SystemNoticePageState } from './message/system_notice_page_state';
 import { NoticeDetailPageState } from './notice_detail_page_state';
@@ -124,18 +124,8 @@ describe('web content page', () => {
 });
 
 describe('discover page', () => {
-  it.each([
-    ['https://find.example/', true],
-    ['http://find.example/', true],
-    ['ftp://find.example/', false],
-    ['find.example', false],
-    ['javascript:alert(1)', false],
-  ])('%s is valid: %s', (u, ok) => {
-    expect(isValidDiscoverUrl(u)).toBe(ok);
-  });
-
-  it('an invalid address never reaches a web view, also on retry', async () => {
-    const s = new DiscoverPageState({ discoverTitle: () => Promise.resolve('发现'), discoverUrl: () => Promise.resolve('ftp://x') });
+  it.each(['ftp://find.example/', 'find.example', 'javascript:alert(1)'])('the address %s never reaches a web view, also on retry', async (url) => {
+    const s = new DiscoverPageState({ discoverTitle: () => Promise.resolve('发现'), discoverUrl: () => Promise.resolve(url) });
     await s.loadConfig();
     expect([s.failed, s.errorMessage, s.controller]).toEqual([true, 'URL格式无效，请确保以http://或https://开头', null]);
     s.initWebView();
