@@ -1,6 +1,7 @@
 import { LosslessNumber, parse as parseJson, stringify } from 'lossless-json';
 import { httpProbe, HttpProbeTimeoutError } from '../../../platform/http_probe';
 import { ParseResult, type HeaderMap, type PlayerConfig } from '../models/video_detail_models';
+import { isHttpAddress } from '../../../utils/http_address';
 
 /** Host names and markers the resolver knows; settings of the resolver. */
 export const URL_PARSER_SETTINGS = Object.freeze({
@@ -37,15 +38,7 @@ export function describeUrl(address: string): string {
   }
 }
 
-/** True for an absolute http or https address. */
-export function isHttpAddress(address: string): boolean {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isHttpAddress };
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof LosslessNumber);
