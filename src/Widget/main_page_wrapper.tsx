@@ -6,7 +6,7 @@ import { afterNextFrame, type AppRoute } from '../platform/ui';
 import { NoticeService } from '../utils/notice_service';
 import { useViewState } from '../utils/use_view_state';
 import { MainPageWrapperState } from './main_page_wrapper_state';
-import { showNoticeDialog } from './notice_dialog_route';
+import { NoticeDialog } from './notice_dialog';
 import type { UpdateInfo } from '../pages/widgets/version_update_actions';
 
 /**
@@ -19,7 +19,7 @@ export function MainPageWrapper({ route, children }: { route: AppRoute; children
     return new MainPageWrapperState<UpdateInfo>({
       checkForUpdate: () => launchBackend.checkForUpdate(),
       showUpdateDialog: (info, onLater) => showVersionUpdateDialog(onLater, info),
-      checkAndShowNotice: () => NoticeService.checkAndShowNotice(showNoticeDialog),
+      checkAndShowNotice: () => NoticeService.checkAndShowNotice(NoticeDialog.showWithSlideAnimation),
       toast: (t) => nav.toast(t),
     });
   });
