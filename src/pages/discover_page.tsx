@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { launchBackend } from '../app_wiring';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../utils/use_view_state';
-import { CentredLayer, PageIcon, RaisedButton, Spinner } from './page_chrome';
+import { CentredLayer, PageIcon, RaisedButton, Spinner, TabHeader } from './page_chrome';
 import { DiscoverPageState, type DiscoverSettings } from './discover_page_state';
 
 /** "无法加载网站" under its icon, 20 apart, and the reason 12 below. */
@@ -63,9 +63,7 @@ export function DiscoverPage({ settings = launchBackend }: { settings?: Discover
   }
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, color: '#212121', borderBottom: '1px solid #EEEEEE', flex: 'none' }}>
-        {s.title}
-      </div>
+      <TabHeader title={s.title} />
       <div style={{ position: 'relative', flex: 1 }}>{body}</div>
     </div>
   );

@@ -103,6 +103,15 @@ export function PageIcon({ name, size = 24, color }: { name: IconName; size?: nu
   );
 }
 
+/** The header of a bottom-tab page: its title centred on white, a light line under it. */
+export function TabHeader({ title }: { title: string }) {
+  return (
+    <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, color: '#212121', background: '#fff', borderBottom: '1px solid #EEEEEE', flex: 'none' }}>
+      {title}
+    </div>
+  );
+}
+
 /** A white page header: back arrow, a centred one-line title, a light line under it. */
 export function PageHeader({ title, onBack, height = 56, line = '1px solid #EEEEEE' }: { title: string; onBack: () => void; height?: number; line?: string }) {
   return (
