@@ -18,16 +18,15 @@ afterEach(() => {
 });
 
 describe('SleepTimerManager', () => {
-  it('a 30-minute timer publishes none, then 29 minutes, refreshes every 30 s and ends after 1800 s', () => {
+  it('a 30-minute timer publishes none, then 29 minutes at once, refreshes every 30 s and ends after 1800 s', () => {
     const end = vi.fn();
     vi.setSystemTime(new Date('2026-01-01T00:00:00.000Z'));
     m.setTimer(SleepTimerMode.minutes30, end);
-    vi.advanceTimersByTime(1);
     expect(states).toEqual([
       { mode: SleepTimerMode.none, remainingMinutes: 0 },
-      { mode: SleepTimerMode.minutes30, remainingMinutes: 30 },
+      { mode: SleepTimerMode.minutes30, remainingMinutes: 29 },
     ]);
-    vi.advanceTimersByTime(29_999);
+    vi.advanceTimersByTime(30_000);
     expect(states.at(-1)).toEqual({ mode: SleepTimerMode.minutes30, remainingMinutes: 29 });
     expect(states).toHaveLength(3);
     vi.advanceTimersByTime(1_800_000 - 30_001);

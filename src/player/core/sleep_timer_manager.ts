@@ -77,11 +77,15 @@ export class SleepTimerManager {
     return this.states;
   }
 
-  /** Whole minutes left, rounded toward zero; 0 without a timed mode. */
+  /**
+   * Whole minutes left, rounded toward zero; 0 without a timed mode. Some time has always
+   * passed since the end was set, even within the clock's millisecond, so a 30-minute timer
+   * reads 29 as soon as it is set.
+   */
   get remainingMinutes(): number {
     if (this._currentMode === SleepTimerMode.none || this.endTime === null) return 0;
-    const m = Math.trunc((this.endTime - Date.now()) / 60_000);
-    return m < 0 ? 0 : m;
+    const left = this.endTime - Date.now();
+    return left <= 0 ? 0 : Math.trunc((left - 1) / 60_000);
   }
 
   /** The state as it would be published now. */

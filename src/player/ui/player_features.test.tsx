@@ -51,7 +51,7 @@ describe('landscape buttons of the player features', () => {
     expect(screen.getByTestId('sleep-timer-panel')).toBeInTheDocument();
     tap(screen.getByTestId('sleep-row-minutes30'));
     expect(SleepTimerManager.instance.currentMode).toBe(SleepTimerMode.minutes30);
-    expect(screen.getByTestId('sleep-remaining')).toHaveTextContent('剩余时间：30 分钟');
+    expect(screen.getByTestId('sleep-remaining')).toHaveTextContent('剩余时间：29 分钟');
     expect(screen.getByTestId('sleep-row-minutes30')).toHaveAttribute('data-marked', 'true');
   });
 

@@ -56,7 +56,7 @@ describe('sleep-timer panel', () => {
     expect(s.currentMode).toBe(SleepTimerMode.playEnd);
     expect(s.remainingText).toBeNull();
     s.setTimer(SleepTimerMode.minutes30);
-    expect(s.remainingText).toBe('剩余时间：30 分钟');
+    expect(s.remainingText).toBe('剩余时间：29 分钟');
     s.setTimer(SleepTimerMode.none);
     expect(s.remainingText).toBeNull();
     s.dispose();
