@@ -53,7 +53,7 @@ async function trace(cdp: CDPSession, work: () => Promise<unknown>): Promise<Tra
   });
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata', 'toplevel'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata', 'toplevel', ...(process.env.BENCH_BREAKDOWN === '1' ? ['blink', 'cc', 'skia', 'viz'] : [])] },
   });
   await work();
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -67,19 +67,10 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
   const first = rafs[0];
   if (!first) throw new Error('no animation frames in the trace');
   const { pid, tid } = first;
-  const tasks = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
-    .filter((e) => e.ts >= fromTs && e.ts <= toTs)
-    .sort((a, b) => a.ts - b.ts);
   // Top-level tasks only (no nesting).
-  const top: TraceEvent[] = [];
-  let until = -Infinity;
-  for (const t of tasks) {
-    if (t.ts >= until) {
-      top.push(t);
-      until = t.ts + (t.dur ?? 0);
-    }
-  }
+  const top = topLevel(
+    events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= fromTs && e.ts <= toTs),
+  );
   const frameCosts: number[] = [];
   for (const raf of rafs) {
     const task = top.find((t) => t.ts <= raf.ts && raf.ts <= t.ts + (t.dur ?? 0));
@@ -102,6 +93,16 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
     }
     console.log('worker:');
     for (const [name, total] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${name}: ${(total / 1000 / rafs.length).toFixed(2)} ms per frame`);
+    // What the worker's long tasks (over 2 ms) spend their time in.
+    const longTasks = workerTop.filter((t) => (t.dur ?? 0) > 2000);
+    const inLong = new Map<string, number>();
+    for (const e of events) {
+      if (e.pid !== pid || !workerTids.has(e.tid) || e.ph !== 'X') continue;
+      if (!longTasks.some((t) => t.tid === e.tid && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0))) continue;
+      inLong.set(e.name, (inLong.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    console.log(`  long worker tasks: ${longTasks.length}`);
+    for (const [name, total] of [...inLong.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`    ${name}: ${(total / 1000 / Math.max(1, longTasks.length)).toFixed(2)} ms per long task`);
     const durs = workerTop.map((t) => (t.dur ?? 0) / 1000).sort((a, b) => a - b);
     console.log(`  worker tasks: ${durs.length}, p50 ${quantile(durs, 0.5).toFixed(2)}, p95 ${quantile(durs, 0.95).toFixed(2)}, max ${quantile(durs, 1).toFixed(2)}`);
   }

@@ -2,8 +2,6 @@ import { platformSlot } from './platform_slot';
 import {
   danmakuFont,
   drawSpriteText,
-  spriteBitmapSize,
-  spritePad,
   type DanmakuWorkerMessage,
 } from './danmaku_sprite_drawing';
 
@@ -62,7 +60,9 @@ export interface FrameClock {
 
 interface BitmapSprite extends TextSprite {
   readonly image: CanvasImageSource & { readonly width: number; readonly height: number };
-  readonly pad: number;
+  /** The bitmap's corner from the text's corner, logical pixels. */
+  readonly left: number;
+  readonly top: number;
   /** Pixel ratio the image was drawn at. */
   readonly dpr: number;
 }
@@ -77,6 +77,59 @@ function isBitmapSprite(s: TextSprite): s is BitmapSprite {
 
 function isWorkerSprite(s: TextSprite): s is WorkerSprite {
   return 'sid' in s;
+}
+
+/** Sprites no item uses any more that are kept for a text that comes back. */
+const IDLE_SPRITES_KEPT = 256;
+
+/**
+ * Identical texts share one sprite, counted by its users. A sprite whose last user is gone is
+ * kept among the most recently idle ones (danmaku repeat themselves: "哈哈哈", "666"), so a
+ * text that comes back is not laid out again; beyond that number the oldest idle one is freed.
+ */
+export class SharedSprites<S extends object> {
+  private readonly live = new Map<string, { sprite: S; users: number }>();
+  /** Idle sprites by key, oldest first. */
+  private readonly idle = new Map<string, S>();
+  private readonly keys = new WeakMap<S, string>();
+
+  constructor(
+    private readonly free: (sprite: S) => void,
+    private readonly idleLimit = IDLE_SPRITES_KEPT,
+  ) {}
+
+  acquire(key: string, make: () => S): S {
+    const known = this.live.get(key);
+    if (known) {
+      known.users++;
+      return known.sprite;
+    }
+    const sprite = this.idle.get(key) ?? make();
+    this.idle.delete(key);
+    this.live.set(key, { sprite, users: 1 });
+    this.keys.set(sprite, key);
+    return sprite;
+  }
+
+  release(sprite: S): void {
+    const key = this.keys.get(sprite);
+    const entry = key === undefined ? undefined : this.live.get(key);
+    if (!entry || key === undefined || entry.sprite !== sprite) return;
+    entry.users--;
+    if (entry.users > 0) return;
+    this.live.delete(key);
+    this.idle.set(key, sprite);
+    for (const [oldKey, old] of this.idle) {
+      if (this.idle.size <= this.idleLimit) break;
+      this.idle.delete(oldKey);
+      this.free(old);
+    }
+  }
+
+  /** Sprites in use and idle ones kept. */
+  get size(): { live: number; idle: number } {
+    return { live: this.live.size, idle: this.idle.size };
+  }
 }
 
 function pixelRatio(): number {
@@ -111,8 +164,8 @@ class MainThreadSurface implements DanmakuSurface {
     if (!isBitmapSprite(sprite)) return;
     // Whole device pixels: the sprite is copied 1:1, without resampling.
     const dpr = this.dpr;
-    const px = Math.round((x - sprite.pad) * dpr) / dpr;
-    const py = Math.round((y - sprite.pad) * dpr) / dpr;
+    const px = Math.round((x + sprite.left) * dpr) / dpr;
+    const py = Math.round((y + sprite.top) * dpr) / dpr;
     this.ctx.drawImage(sprite.image, px, py, sprite.image.width / sprite.dpr, sprite.image.height / sprite.dpr);
   }
 
@@ -222,58 +275,39 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
     return h;
   }
 
-  /** Identical texts share one sprite, counted by its users. */
-  private readonly shared = new Map<string, { sprite: TextSprite; users: number }>();
-  private readonly keys = new WeakMap<TextSprite, string>();
+  private readonly sprites = new SharedSprites<TextSprite>((sprite) => {
+    if (isWorkerSprite(sprite)) this.worker?.release(sprite.sid);
+    else if (isBitmapSprite(sprite) && sprite.image instanceof ImageBitmap) sprite.image.close();
+  });
 
   createSprite(text: string, style: DanmakuTextStyle): TextSprite {
     const key = `${style.fontSize}|${style.weight}|${style.color}|${style.opacity}|${style.strokeWidth}|${pixelRatio()}|${text}`;
-    const known = this.shared.get(key);
-    if (known) {
-      known.users++;
-      return known.sprite;
-    }
-    const sprite = this.makeSprite(text, style);
-    this.shared.set(key, { sprite, users: 1 });
-    this.keys.set(sprite, key);
-    return sprite;
+    return this.sprites.acquire(key, () => this.makeSprite(text, style));
   }
 
   releaseSprite(sprite: TextSprite): void {
-    const key = this.keys.get(sprite);
-    const entry = key === undefined ? undefined : this.shared.get(key);
-    if (!entry || key === undefined) return;
-    entry.users--;
-    if (entry.users > 0) return;
-    this.shared.delete(key);
-    if (isWorkerSprite(sprite)) this.worker?.release(sprite.sid);
-    else if (isBitmapSprite(sprite) && sprite.image instanceof ImageBitmap) sprite.image.close();
+    this.sprites.release(sprite);
   }
 
   private makeSprite(text: string, style: DanmakuTextStyle): TextSprite {
     const dpr = pixelRatio();
     const width = this.measureText(text, style.fontSize, style.weight);
     const height = this.lineHeight(style.fontSize);
-    const pad = spritePad(style.strokeWidth);
     if (this.worker) {
       const sid = this.nextSpriteId++;
-      this.worker.post({ t: 'sprite', sid, text, style, width, height, pad, dpr });
+      this.worker.post({ t: 'sprite', sid, text, style, width, height, dpr });
       const sprite: WorkerSprite = { text, width, height, sid };
       return sprite;
     }
-    const { w, h } = spriteBitmapSize(width, height, pad, dpr);
-    const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(w, h) : null;
+    const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : null;
     const element = offscreen ? null : document.createElement('canvas');
-    if (element) {
-      element.width = w;
-      element.height = h;
-    }
     const ctx = offscreen ? offscreen.getContext('2d') : (element?.getContext('2d') ?? null);
-    if (ctx) drawSpriteText(ctx, text, style, height, pad, dpr);
+    if (!ctx) return { text, width, height };
+    const box = drawSpriteText(ctx, text, style, width, height, dpr);
     // A bitmap is the cheapest source to draw from at every frame.
     const image = offscreen ? offscreen.transferToImageBitmap() : element;
     if (!image) return { text, width, height };
-    const sprite: BitmapSprite = { text, width, height, image, pad, dpr };
+    const sprite: BitmapSprite = { text, width, height, image, left: box.left, top: box.top, dpr };
     return sprite;
   }
 

@@ -1,4 +1,4 @@
-import { drawSpriteText, spriteBitmapSize, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
+import { drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
 
 /**
  * Draws the danmaku layers off the main thread: keeps the texts' bitmaps and, for each
@@ -10,11 +10,18 @@ interface WorkerSurface {
   w: number;
   h: number;
   dpr: number;
+  /** Device-pixel box that holds what the last frame drew (x0 >= x1: nothing). */
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 interface WorkerSprite {
   bitmap: ImageBitmap;
-  pad: number;
+  /** The bitmap's corner from the text's corner, logical pixels. */
+  left: number;
+  top: number;
   dpr: number;
 }
 
@@ -25,17 +32,15 @@ type SpriteJob = Extract<DanmakuWorkerMessage, { t: 'sprite' }>;
 
 /** Texts waiting to be laid out, in the order they were asked for. */
 const pending = new Map<number, SpriteJob>();
-const SPRITE_BUDGET_MS = 3;
+/** Time per frame for laying out new texts (at least one is always made). */
+const SPRITE_BUDGET_MS = 1;
 let idleScheduled = false;
 
 function makeSprite(job: SpriteJob): void {
-  const { w, h } = spriteBitmapSize(job.width, job.height, job.pad, job.dpr);
   const ctx = scratch();
   if (!ctx) return;
-  ctx.canvas.width = w;
-  ctx.canvas.height = h;
-  drawSpriteText(ctx, job.text, job.style, job.height, job.pad, job.dpr);
-  sprites.set(job.sid, { bitmap: ctx.canvas.transferToImageBitmap(), pad: job.pad, dpr: job.dpr });
+  const box = drawSpriteText(ctx, job.text, job.style, job.width, job.height, job.dpr);
+  sprites.set(job.sid, { bitmap: ctx.canvas.transferToImageBitmap(), left: box.left, top: box.top, dpr: job.dpr });
 }
 
 /** Lays out waiting texts until the budget is spent (at least one). */
@@ -67,11 +72,50 @@ function scratch(): OffscreenCanvasRenderingContext2D | null {
   return scratchCtx;
 }
 
+/**
+ * Replaces the surface's picture by the frame's sprites. Only the box the last frame drew in
+ * is cleared: outside it the canvas is already empty.
+ */
+function drawFrame(s: WorkerSurface, ops: Float32Array, count: number): void {
+  const ctx = s.ctx;
+  if (s.x1 > s.x0 && s.y1 > s.y0) ctx.clearRect(s.x0, s.y0, s.x1 - s.x0, s.y1 - s.y0);
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const sprite = sprites.get(ops[i * 3] ?? -1);
+    if (!sprite) continue;
+    // Whole device pixels: bitmaps are copied 1:1, without resampling.
+    const x = Math.round(((ops[i * 3 + 1] ?? 0) + sprite.left) * s.dpr);
+    const y = Math.round(((ops[i * 3 + 2] ?? 0) + sprite.top) * s.dpr);
+    const bitmap = sprite.bitmap;
+    let w = bitmap.width;
+    let h = bitmap.height;
+    if (sprite.dpr === s.dpr) ctx.drawImage(bitmap, x, y);
+    else {
+      const k = s.dpr / sprite.dpr;
+      w = Math.ceil(w * k);
+      h = Math.ceil(h * k);
+      ctx.drawImage(bitmap, x, y, w, h);
+    }
+    if (x < x0) x0 = x;
+    if (y < y0) y0 = y;
+    if (x + w > x1) x1 = x + w;
+    if (y + h > y1) y1 = y + h;
+  }
+  // Kept inside the canvas (an item half past the left border starts at a negative x).
+  s.x0 = Math.max(0, x0);
+  s.y0 = Math.max(0, y0);
+  s.x1 = Math.min(s.canvas.width, x1);
+  s.y1 = Math.min(s.canvas.height, y1);
+}
+
 function handle(m: DanmakuWorkerMessage): void {
   switch (m.t) {
     case 'surface': {
       const ctx = m.canvas.getContext('2d');
-      if (ctx) surfaces.set(m.id, { canvas: m.canvas, ctx, w: 0, h: 0, dpr: 1 });
+      if (ctx) surfaces.set(m.id, { canvas: m.canvas, ctx, w: 0, h: 0, dpr: 1, x0: 0, y0: 0, x1: 0, y1: 0 });
       return;
     }
     case 'resize': {
@@ -82,6 +126,8 @@ function handle(m: DanmakuWorkerMessage): void {
       s.dpr = m.dpr;
       s.canvas.width = Math.max(1, Math.round(m.w * m.dpr));
       s.canvas.height = Math.max(1, Math.round(m.h * m.dpr));
+      // A new size empties the canvas.
+      s.x0 = s.y0 = s.x1 = s.y1 = 0;
       return;
     }
     case 'sprite':
@@ -98,22 +144,7 @@ function handle(m: DanmakuWorkerMessage): void {
     case 'frame': {
       const s = surfaces.get(m.id);
       if (!s) return;
-      const ctx = s.ctx;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, s.canvas.width, s.canvas.height);
-      const ops = m.ops;
-      for (let i = 0; i < m.count; i++) {
-        const sprite = sprites.get(ops[i * 3] ?? -1);
-        if (!sprite) continue;
-        // Whole device pixels: bitmaps are copied 1:1, without resampling.
-        const x = Math.round(((ops[i * 3 + 1] ?? 0) - sprite.pad) * s.dpr);
-        const y = Math.round(((ops[i * 3 + 2] ?? 0) - sprite.pad) * s.dpr);
-        if (sprite.dpr === s.dpr) ctx.drawImage(sprite.bitmap, x, y);
-        else {
-          const k = s.dpr / sprite.dpr;
-          ctx.drawImage(sprite.bitmap, x, y, sprite.bitmap.width * k, sprite.bitmap.height * k);
-        }
-      }
+      drawFrame(s, m.ops, m.count);
       // New texts are laid out after the frame, within a budget, so a burst of them never
       // holds a frame back; a text enters at the right border and is not yet in view.
       makeSprites(SPRITE_BUDGET_MS);

@@ -22,39 +22,57 @@ export function cssColor(color: number, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.min(1, Math.max(0, opacity))})`;
 }
 
-/** Margin around the text inside its bitmap, logical pixels. */
-export function spritePad(strokeWidth: number): number {
-  return Math.ceil(Math.max(0, strokeWidth)) + 1;
-}
-
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Draws the text with its top-left corner at (pad, pad) of a bitmap scaled by dpr. */
-export function drawSpriteText(ctx: Ctx2D, text: string, style: SpriteStyle, height: number, pad: number, dpr: number): void {
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.font = danmakuFont(style.fontSize, style.weight);
+/** Where a text's bitmap lies, in logical pixels from the text's top-left corner. */
+export interface SpriteBox {
+  left: number;
+  top: number;
+}
+
+function finiteOr(v: number, fallback: number): number {
+  return Number.isFinite(v) ? v : fallback;
+}
+
+/**
+ * Draws the text into its context's canvas, which it sizes to the ink of the text and its
+ * outline (plus a pixel of antialiasing) rather than to the whole line: every frame copies
+ * these bitmaps, so blank margins would cost as much as ink. `width` and `height` are the
+ * measured width and the line height; the text sits vertically centred in that line.
+ */
+export function drawSpriteText(ctx: Ctx2D, text: string, style: SpriteStyle, width: number, height: number, dpr: number): SpriteBox {
+  const font = danmakuFont(style.fontSize, style.weight);
+  ctx.font = font;
   ctx.textBaseline = 'middle';
-  const y = pad + height / 2;
+  const m = ctx.measureText(text);
+  const edge = Math.max(0, style.strokeWidth) / 2 + 1;
+  const mid = height / 2;
+  const left = Math.floor(-finiteOr(m.actualBoundingBoxLeft, 0) - edge);
+  const right = Math.ceil(finiteOr(m.actualBoundingBoxRight, width) + edge);
+  const top = Math.floor(mid - finiteOr(m.actualBoundingBoxAscent, mid) - edge);
+  const bottom = Math.ceil(mid + finiteOr(m.actualBoundingBoxDescent, mid) + edge);
+  // Resizing resets the context's state.
+  ctx.canvas.width = Math.max(1, Math.ceil((right - left) * dpr));
+  ctx.canvas.height = Math.max(1, Math.ceil((bottom - top) * dpr));
+  ctx.setTransform(dpr, 0, 0, dpr, -left * dpr, -top * dpr);
+  ctx.font = font;
+  ctx.textBaseline = 'middle';
   if (style.strokeWidth > 0) {
     ctx.lineJoin = 'round';
     ctx.lineWidth = style.strokeWidth;
     ctx.strokeStyle = cssColor(0x000000, style.opacity);
-    ctx.strokeText(text, pad, y);
+    ctx.strokeText(text, 0, mid);
   }
   ctx.fillStyle = cssColor(style.color, style.opacity);
-  ctx.fillText(text, pad, y);
-}
-
-/** Bitmap size in device pixels of a text of this size. */
-export function spriteBitmapSize(width: number, height: number, pad: number, dpr: number): { w: number; h: number } {
-  return { w: Math.max(1, Math.ceil((width + pad * 2) * dpr)), h: Math.max(1, Math.ceil((height + pad * 2) * dpr)) };
+  ctx.fillText(text, 0, mid);
+  return { left, top };
 }
 
 /** Messages to the drawing worker. */
 export type DanmakuWorkerMessage =
   | { t: 'surface'; id: number; canvas: OffscreenCanvas }
   | { t: 'resize'; id: number; w: number; h: number; dpr: number }
-  | { t: 'sprite'; sid: number; text: string; style: SpriteStyle; width: number; height: number; pad: number; dpr: number }
+  | { t: 'sprite'; sid: number; text: string; style: SpriteStyle; width: number; height: number; dpr: number }
   | { t: 'release'; sids: number[] }
   /** ops: sprite id, x, y (logical pixels of the sprite's text corner) per drawing. */
   | { t: 'frame'; id: number; ops: Float32Array; count: number };
