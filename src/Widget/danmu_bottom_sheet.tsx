@@ -1,8 +1,8 @@
 import { defaultBarrierColor } from '../platform/ui';
 import type { DanmuTextController } from '../player/danmaku/core/danmu_text_controller';
 import { LIGHT_KEYBOARD_HEIGHT_KEY } from '../player/danmaku/widgets/danmu_panel_state';
-import { presentDanmuSheet } from '../player/danmaku/widgets/danmu_sheet_presenter';
-import { DanmuInputSheetView, type DanmuSheetLook } from '../player/danmaku/widgets/danmu_input_sheet_view';
+import { showDanmuSheet } from '../player/danmaku/widgets/danmu_sheet_presenter';
+import type { DanmuSheetLook } from '../player/danmaku/widgets/danmu_input_sheet_view';
 
 export const LIGHT_SHEET_LOOK: DanmuSheetLook = {
   name: 'light',
@@ -44,17 +44,5 @@ export function showDanmuBottomSheet(
   onSend: () => void | Promise<void>,
   currentColor: number,
 ): Promise<void> {
-  return presentDanmuSheet(
-    (close) => (
-      <DanmuInputSheetView
-        look={LIGHT_SHEET_LOOK}
-        textController={textController}
-        initialColor={currentColor}
-        onColorChanged={onColorChanged}
-        onSend={onSend}
-        close={close}
-      />
-    ),
-    { barrierColor: defaultBarrierColor, safeArea: true },
-  );
+  return showDanmuSheet(LIGHT_SHEET_LOOK, { barrierColor: defaultBarrierColor, safeArea: true }, textController, onColorChanged, onSend, currentColor);
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { showModalBottomSheet } from '../../../platform/ui';
+import type { DanmuTextController } from '../core/danmu_text_controller';
+import { DanmuInputSheetView, type DanmuSheetLook } from './danmu_input_sheet_view';
 
 export interface DanmuSheetPresentation {
   /** Colour of the dimming behind the sheet. */
@@ -22,4 +24,28 @@ export async function presentDanmuSheet(build: (close: () => void) => ReactNode,
       <div style={{ paddingBottom: look.safeArea ? 'env(safe-area-inset-bottom, 0px)' : 0 }}>{build(() => route.pop())}</div>
     ),
   });
+}
+
+/** Opens an input sheet of this look over the caller's text controller; answers when it closes. */
+export function showDanmuSheet(
+  look: DanmuSheetLook,
+  presentation: DanmuSheetPresentation,
+  textController: DanmuTextController,
+  onColorChanged: (color: number) => void,
+  onSend: () => void | Promise<void>,
+  currentColor: number,
+): Promise<void> {
+  return presentDanmuSheet(
+    (close) => (
+      <DanmuInputSheetView
+        look={look}
+        textController={textController}
+        initialColor={currentColor}
+        onColorChanged={onColorChanged}
+        onSend={onSend}
+        close={close}
+      />
+    ),
+    presentation,
+  );
 }

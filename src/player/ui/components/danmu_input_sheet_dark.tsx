@@ -1,7 +1,7 @@
 import type { DanmuTextController } from '../../danmaku/core/danmu_text_controller';
 import { DARK_KEYBOARD_HEIGHT_KEY } from '../../danmaku/widgets/danmu_panel_state';
-import { presentDanmuSheet } from '../../danmaku/widgets/danmu_sheet_presenter';
-import { DanmuInputSheetView, type DanmuSheetLook } from '../../danmaku/widgets/danmu_input_sheet_view';
+import { showDanmuSheet } from '../../danmaku/widgets/danmu_sheet_presenter';
+import type { DanmuSheetLook } from '../../danmaku/widgets/danmu_input_sheet_view';
 
 /** Side margin of the dark sheet; without side safe-area insets it is 40. */
 const SIDE = 40;
@@ -46,17 +46,5 @@ export function showDanmuInputSheetDark(
   onSend: () => void | Promise<void>,
   currentColor: number,
 ): Promise<void> {
-  return presentDanmuSheet(
-    (close) => (
-      <DanmuInputSheetView
-        look={DARK_SHEET_LOOK}
-        textController={textController}
-        initialColor={currentColor}
-        onColorChanged={onColorChanged}
-        onSend={onSend}
-        close={close}
-      />
-    ),
-    { barrierColor: 'rgba(0, 0, 0, 0.5)', safeArea: false },
-  );
+  return showDanmuSheet(DARK_SHEET_LOOK, { barrierColor: 'rgba(0, 0, 0, 0.5)', safeArea: false }, textController, onColorChanged, onSend, currentColor);
 }
