@@ -110,6 +110,32 @@ test.describe('player', () => {
     await expect(page.getByTestId('small_controls')).toBeHidden({ timeout: 5000 });
   });
 
+  for (const [kind, button] of [
+    ['HLS', 'play-0-0'],
+    ['MP4', 'play-1-0'],
+  ] as const) {
+    test(`${kind} pauses (state 4) and plays to its end: onComplete, then state 6, and "播放完成"`, async ({ page }) => {
+      await open(page);
+      await page.getByTestId(button).click();
+      await waitForPosition(page, (p, d) => p > 0 && d === 60000);
+      await clickControl(page, 'small_controls', 'btn-暂停');
+      await waitForLog(page, (l) => l === 'onStateChanged 4');
+      // Paused, the controls stay: seek close to the end, then play on.
+      const bar = await page.getByTestId('seek-bar').boundingBox();
+      if (!bar) throw new Error('no seek bar');
+      await page.mouse.click(bar.x + bar.width * 0.96, bar.y + bar.height / 2);
+      await waitForPosition(page, (p) => p >= 55_000);
+      await page.getByTestId('btn-播放').click();
+      await waitForLog(page, (l) => l === 'onStateChanged 6', 30_000);
+      const lines = await logLines(page);
+      const complete = lines.indexOf('onComplete');
+      expect(complete).toBeGreaterThanOrEqual(0);
+      expect(complete).toBeLessThan(lines.indexOf('onStateChanged 6'));
+      await expect(page.getByTestId('message-text')).toHaveText('播放完成');
+      await expect(page.getByTestId('small_controls')).toBeVisible();
+    });
+  }
+
   test('a tap on the seek bar seeks there', async ({ page }) => {
     await open(page);
     await page.getByTestId('play-1-0').click();
