@@ -20,8 +20,12 @@ describe('web view', () => {
     expect(c.url).toBe(ok ? url : null);
   });
 
-  it('shows the page in a sandboxed frame and reports start, HTTP errors and the finish', async () => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 500 }));
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('shows the page in a sandboxed frame; an error status that arrives %s the frame has loaded still comes before the finish', async (_when, statusFirst) => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise<Response>((r) => (answer = r)));
     const c = new WebViewController();
     const events: string[] = [];
     c.setNavigationDelegate({
@@ -32,15 +36,25 @@ describe('web view', () => {
     });
     c.loadRequest('https://example.com/page');
     const { container } = render(<browserWebViewPlatform.View controller={c} />);
-    await act(async () => {
-      await Promise.resolve();
-    });
     const frame = container.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('https://example.com/page');
     const sandbox = frame?.getAttribute('sandbox') ?? '';
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-top-navigation');
+    const settle = async () => {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+    if (statusFirst) {
+      answer(new Response('', { status: 500 }));
+      await settle();
+    }
     frame?.dispatchEvent(new Event('load'));
+    await settle();
+    expect(events).toEqual(statusFirst ? ['start:https://example.com/page', 'http:500', 'progress:100', 'finish'] : ['start:https://example.com/page']);
+    answer(new Response('', { status: 500 }));
+    await settle();
     expect(events).toEqual(['start:https://example.com/page', 'http:500', 'progress:100', 'finish']);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Broadcast, type Unsubscribe } from '../utils/broadcast';
 import { platformSlot } from './platform_slot';
 
@@ -165,11 +165,15 @@ async function probe(url: string, c: WebViewController, isCurrent: () => boolean
 /** A sandboxed frame: scripts and forms run, the page can never reach the app. */
 function BrowserWebView({ controller, title }: WebViewProps) {
   const { url, loadId } = useControllerLoad(controller);
+  // The look at the main document of the current load; the finish waits for it, so that an
+  // error status of the page always comes before its finish, as a web view reports them.
+  const probed = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     if (url === null) return;
     let current = true;
     controller.reportPageStarted(url);
-    void probe(url, controller, () => current);
+    // A look that takes long never holds the page's finish back for more than 3 s.
+    probed.current = Promise.race([probe(url, controller, () => current), new Promise<void>((r) => setTimeout(r, 3000))]);
     return () => {
       current = false;
     };
@@ -197,8 +201,12 @@ function BrowserWebView({ controller, title }: WebViewProps) {
       referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: controller.backgroundColor ?? 'transparent' }}
       onLoad={() => {
-        controller.reportProgress(100);
-        controller.reportPageFinished(url);
+        const shown = loadId;
+        void probed.current.then(() => {
+          if (controller.loadId !== shown || controller.url !== url) return;
+          controller.reportProgress(100);
+          controller.reportPageFinished(url);
+        });
       }}
     />
   );
