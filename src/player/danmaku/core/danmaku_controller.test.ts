@@ -190,6 +190,23 @@ describe('sending', () => {
   });
 
   it.each([
+    ['a reset', (c: DanmakuController) => c.reset()],
+    ['the load of another episode', (c: DanmakuController) => void c.loadDanmaku(2, 0)],
+  ])('keeps a danmaku whose reply comes after %s out of the new list and off the screen', async (_n, leave) => {
+    const { c, canvas } = await loaded();
+    let reply: (r: ApiResponse<SendDanmakuResponse>) => void = () => {};
+    vi.spyOn(DanmakuService, 'sendDanmakuSimple').mockImplementation(() => new Promise((res) => (reply = res)));
+    const sent = c.sendDanmaku('旧集的弹幕', '#ffffff');
+    await Promise.resolve();
+    leave(c);
+    reply(new ApiResponse(true, 200, '发送成功', new SendDanmakuResponse(200, '发送成功')));
+    expect(await sent).toEqual({ success: true, message: '发送成功' });
+    await vi.runAllTimersAsync();
+    expect(canvas.added).toHaveLength(0);
+    expect(c.danmakuList.map((i) => i.content)).not.toContain('旧集的弹幕');
+  });
+
+  it.each([
     ['a refusal', () => Promise.resolve(new ApiResponse(false, 401, '请先登录', new SendDanmakuResponse(401, '请先登录'))), '请先登录'],
     ['an exception', () => Promise.reject(new Error('token store broken')), '网络错误'],
   ])('answers %s with its message', async (_n, impl, message) => {

@@ -100,9 +100,13 @@ export class DanmakuController {
     const videoId = this.videoId;
     const episodeIndex = this.episodeIndex;
     if (videoId === null || episodeIndex === null) return { success: false, message: '视频信息未设置' };
+    const generation = this.generation;
     try {
       const r = await DanmakuService.sendDanmakuSimple(videoId, episodeIndex, content, color, this.lastPosition);
       if (!r.success) return { success: false, message: r.message };
+      // The episode was left while the reply was on its way: the danmaku is stored with the
+      // episode it was sent to and never joins another one's list.
+      if (generation !== this.generation) return { success: true, message: r.message };
       const item = new DanmakuItem(content, color, this.lastPosition, 0);
       item.shown = true;
       this.show(item);
