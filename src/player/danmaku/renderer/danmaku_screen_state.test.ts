@@ -54,6 +54,8 @@ describe('tracks', () => {
     const { screen } = makeScreen(400, 39);
     screen.addDanmaku(text('a'));
     expect(screen.scrollList).toHaveLength(0);
+    // Nothing laid out that nobody would ever give back.
+    expect(canvas.spritesMade).toHaveLength(0);
   });
 
   it('places the first danmaku at the very top, at the right border', () => {

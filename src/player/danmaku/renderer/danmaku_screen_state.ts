@@ -179,9 +179,10 @@ export class DanmakuScreenState {
     if (!this.running || !this.alive) return;
     const o = this.option;
     const width = this.canvas.measureText(content.text, o.fontSize, o.cssWeight);
-    const sprite = Utils.generateSprite(this.canvas, content, o);
     const track = this.trackPositions.find((p) => this.trackAccepts(p, width));
+    // A dropped danmaku is never drawn: its text is laid out only once it has a track.
     if (track === undefined) return;
+    const sprite = Utils.generateSprite(this.canvas, content, o);
     this.scrollList.push(new DanmakuCanvasItem(content, this.tick, width, this.width, track, sprite));
     if (this.hasItems() && !this.animating) this.animating = true;
     this.markDirty();
