@@ -91,6 +91,18 @@ describe('the panel area', () => {
     expect(await prefs.getDouble(LIGHT_KEYBOARD_HEIGHT_KEY)).toBe(300);
   });
 
+  it('logs a failed read of the stored height and keeps the fallback until a keyboard is seen', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(prefs, 'getDouble').mockRejectedValue(new Error('存储不可用'));
+    kb.keyboardOpen = 0;
+    const { sheet, area } = makeSheet();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toHaveBeenCalledWith('加载键盘高度配置失败: 存储不可用');
+    sheet.handleColorButtonClick();
+    expect(area.areaHeight()).toBe(256);
+    log.mockRestore();
+  });
+
   it('sizes the colour panel from a height stored in an earlier run', async () => {
     await prefs.setDouble(LIGHT_KEYBOARD_HEIGHT_KEY, 280);
     kb.keyboardOpen = 0;
