@@ -169,6 +169,16 @@ describe('clock and movement', () => {
     expect(canvas.released.map((s) => s.text)).toEqual(['a', 'b', 'c']);
   });
 
+  it('leaves the empty static layer alone at the 100 ms passes', () => {
+    const screen = new DanmakuScreenState(option(), () => {});
+    const still = new MemoryDanmakuSurface();
+    screen.attachSurfaces(new MemoryDanmakuSurface(), still);
+    screen.setSize(400, 100);
+    screen.addDanmaku(text('a'));
+    vi.advanceTimersByTime(1000);
+    expect(still.clears).toBe(0);
+  });
+
   it('does nothing once disposed', () => {
     const { screen } = makeScreen();
     screen.dispose();

@@ -51,6 +51,8 @@ export class DanmakuScreenState {
   private staticSurface: DanmakuSurface | null = null;
   private scrollDirty = true;
   private staticDirty = true;
+  /** The static layer's surface shows something. */
+  private staticDrawn = false;
 
   constructor(startOption: DanmakuOption, onCreated: (controller: DanmakuCanvasController) => void) {
     this.canvas = danmakuCanvas.get();
@@ -153,7 +155,10 @@ export class DanmakuScreenState {
       this.scrollSurface.flush();
     }
     this.scrollDirty = false;
-    if (this.staticSurface && this.staticDirty && this.running) {
+    // An empty static layer that is already blank is left alone.
+    const hasStatic = this.topList.length > 0 || this.bottomList.length > 0;
+    if (this.staticSurface && this.staticDirty && this.running && (hasStatic || this.staticDrawn)) {
+      this.staticDrawn = hasStatic;
       new StaticDanmakuPainter(this.topList, this.bottomList, this.option, this.danmakuHeight, this.canvas).paint(
         this.staticSurface,
         this.width,
