@@ -145,7 +145,7 @@ describe.each([true, false])('services against the development backend (encipher
       expect(m?.vodShortConfig.isShortVideoMode(1, 1)).toBe(true);
       expect(m?.vodShortConfig.isShortVideoMode(2, 2)).toBe(false);
       const share = await AppConfigService.getShareConfig();
-      expect(share.data?.generateShareText()).toBe(`我正在用 Quelora 看剧，海量影视免费看，下载地址：${backend.base}/downloads/quelora-latest.apk`);
+      expect(share.data?.generateShareText()).toBe(`我正在用 Velmora 看剧，海量影视免费看，下载地址：${backend.base}/downloads/quelora-latest.apk`);
       expect((await AppConfigService.getContactConfig()).data?.processedLink).toBe('tel:400-000-0000');
       expect((await AppConfigService.getCommentConfig()).data?.hasTopComment).toBe(true);
 

@@ -51,7 +51,7 @@ const webPages: RouteModule = (app, ctx) => {
   app.get(ctx.v1('advertDetailView'), async (req, reply) => {
     const a = SEED_ADVERTS.find((x) => x.id === intParam(ctx.params(req)['id'], 0));
     if (!a) return send(reply, htmlPage('广告不存在', ['该广告不存在或已下线。']), 404);
-    return send(reply, htmlPage(a.name, [`${a.name}，精彩内容尽在 Quelora。`, '活动详情以页面说明为准。']));
+    return send(reply, htmlPage(a.name, [`${a.name}，精彩内容尽在 Velmora。`, '活动详情以页面说明为准。']));
   });
 
   app.get(ctx.v1('privacyAgreementDetailView'), async (_req, reply) => send(reply, htmlPage('隐私政策', PRIVACY)));

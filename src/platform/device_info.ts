@@ -26,7 +26,7 @@ export interface DeviceInfo {
   packageInfo(): Promise<PackageInfo>;
 }
 
-const APP_NAME = 'Quelora';
+const APP_NAME = 'Velmora';
 
 /** The device class a user agent describes. */
 export function deviceClassOf(userAgent: string): DeviceClass {
