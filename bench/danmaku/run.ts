@@ -5,6 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession } from '@playwright/test';
@@ -21,6 +22,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time, µs: what the task cost without the time its thread was descheduled. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -108,6 +111,7 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
   }
   // Per frame: the main thread's frame task plus the worker's tasks until the next frame.
   const combined: number[] = [];
+  const combinedCpu: number[] = [];
   const workerPerFrame: number[] = [];
   for (let i = 0; i + 1 < rafs.length; i++) {
     const a = rafs[i];
@@ -115,8 +119,10 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
     if (!a || !b) continue;
     const task = top.find((t) => t.ts <= a.ts && a.ts <= t.ts + (t.dur ?? 0));
     const w = workerTop.filter((t) => t.ts >= a.ts && t.ts < b.ts).reduce((s, t) => s + (t.dur ?? 0), 0) / 1000;
+    const wCpu = workerTop.filter((t) => t.ts >= a.ts && t.ts < b.ts).reduce((s, t) => s + (t.tdur ?? t.dur ?? 0), 0) / 1000;
     workerPerFrame.push(w);
     combined.push((task?.dur ?? 0) / 1000 + w);
+    combinedCpu.push((task?.tdur ?? task?.dur ?? 0) / 1000 + wCpu);
   }
   if (process.env.BENCH_BREAKDOWN === '1') {
     const byName = new Map<string, number>();
@@ -132,6 +138,7 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
     busy,
     workerPerFrame: workerPerFrame.sort((a, b) => a - b),
     combined: combined.sort((a, b) => a - b),
+    combinedCpu: combinedCpu.sort((a, b) => a - b),
     workerBusy,
   };
 }
@@ -150,7 +157,7 @@ function topLevel(tasks: TraceEvent[]): TraceEvent[] {
 }
 
 async function main(): Promise<void> {
-  const server = await createServer({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), server: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+  const server = await createServer({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), server: { port: PORT, strictPort: true, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'error' });
   await server.listen();
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -176,7 +183,7 @@ async function main(): Promise<void> {
       const rafTs = events.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b);
       const last = rafTs[rafTs.length - 1] ?? 0;
       span = { from: last - SECONDS * 1e6, to: last };
-      const { frameCosts, busy, workerPerFrame, combined, workerBusy } = analyse(events, span.from, span.to);
+      const { frameCosts, busy, workerPerFrame, combined, combinedCpu, workerBusy } = analyse(events, span.from, span.to);
       let missed = 0;
       for (let i = 1; i < result.frames.length; i++) {
         const gap = (result.frames[i] ?? 0) - (result.frames[i - 1] ?? 0);
@@ -198,6 +205,8 @@ async function main(): Promise<void> {
           `${(workerBusy * 100).toFixed(1)} %`.padStart(9),
           quantile(combined, 0.5).toFixed(2).padStart(10),
           quantile(combined, 0.95).toFixed(2).padStart(8),
+          quantile(combinedCpu, 0.5).toFixed(2).padStart(10),
+          quantile(combinedCpu, 0.95).toFixed(2).padStart(8),
         ].join(' '),
       );
       await page.close();
@@ -208,8 +217,10 @@ async function main(): Promise<void> {
   }
   console.log(`Danmaku renderer, 1280 × 720 layer, ${SECONDS} s per run, Chromium ${browser.version()}`);
   console.log('Main thread: the frame task (animation frame callbacks, style, paint, commit). Worker: the drawing worker per frame.');
-  console.log('                                  --------- main thread ---------------------  ------- drawing worker -----  --- both ----');
-  console.log('    N  on screen  frames  median ms   p95 ms  missed (60 fps)      busy  median ms   p95 ms      busy  median ms  p95 ms');
+  console.log('Both: main-thread frame task plus worker tasks until the next frame, as wall time and as thread (CPU) time.');
+  console.log(`Machine load (1, 5, 15 min) at the end: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} on ${os.cpus().length} cores`);
+  console.log('                                  --------- main thread ---------------------  ------- drawing worker -----  -- both, wall --  -- both, CPU ---');
+  console.log('    N  on screen  frames  median ms   p95 ms  missed (60 fps)      busy  median ms   p95 ms      busy  median ms  p95 ms  median ms  p95 ms');
   for (const r of rows) console.log(r);
 }
 
