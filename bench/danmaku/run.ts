@@ -65,8 +65,15 @@ async function trace(cdp: CDPSession, work: () => Promise<unknown>): Promise<Tra
   return events;
 }
 
+/** The page's main thread: the renderer thread named CrRendererMain (workers have frames too). */
+function isMainThread(events: TraceEvent[]): (e: TraceEvent) => boolean {
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return (e) => main.has(`${e.pid}:${e.tid}`);
+}
+
 function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
-  const rafs = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts >= fromTs && e.ts <= toTs);
+  const onMain = isMainThread(events);
+  const rafs = events.filter((e) => e.name === 'FireAnimationFrame' && onMain(e) && e.ts >= fromTs && e.ts <= toTs);
   const first = rafs[0];
   if (!first) throw new Error('no animation frames in the trace');
   const { pid, tid } = first;
@@ -180,7 +187,8 @@ async function main(): Promise<void> {
         }, [n, SECONDS] as const);
       });
       // The measured span in trace time: the last SECONDS of animation frames.
-      const rafTs = events.filter((e) => e.name === 'FireAnimationFrame').map((e) => e.ts).sort((a, b) => a - b);
+      const onMain = isMainThread(events);
+      const rafTs = events.filter((e) => e.name === 'FireAnimationFrame' && onMain(e)).map((e) => e.ts).sort((a, b) => a - b);
       const last = rafTs[rafTs.length - 1] ?? 0;
       span = { from: last - SECONDS * 1e6, to: last };
       const { frameCosts, busy, workerPerFrame, combined, combinedCpu, workerBusy } = analyse(events, span.from, span.to);
