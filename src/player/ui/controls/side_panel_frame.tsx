@@ -33,7 +33,7 @@ export function SidePanelFrame({ width = 400, opacity, onClose, children, safeVe
   const t = s.target;
   const ms = SIDE_PANEL_ANIMATION_MS;
   return (
-    <div data-testid={testId} data-state={s.closing ? 'closing' : t === 1 ? 'open' : 'opening'} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'hidden' }}>
+    <div data-testid={testId} data-state={s.closing ? 'closing' : t === 1 ? 'open' : 'opening'} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'clip' }}>
       <div
         data-testid="side-panel-scrim"
         onClick={() => s.closePanel()}
