@@ -10,6 +10,7 @@ import { showDanmakuSettingsPanel } from '../player/ui/controls/danmaku_settings
 import { DanmakuOverlay } from '../player/danmaku/widgets/danmaku_overlay_v2';
 import { nativePlayerFactory, NativeInfoCodes, type NativePlayer } from '../platform/native_player';
 import { NativePlayerView } from '../platform/native_player_view';
+import { PLAYER_NATIVE_CONFIG } from '../player/ui/player_widget_state';
 import { DomainSecurityManager } from '../utils/domain_security_manager';
 import { useViewState } from '../utils/use_view_state';
 import { ViewState } from '../utils/view_state';
@@ -53,17 +54,7 @@ class DanmakuDevPageState extends ViewState {
 
   async start(viewId: number): Promise<void> {
     await this.player.setPlayerView(viewId);
-    await this.player.setConfig({
-      startBufferDuration: 500,
-      highBufferDuration: 3000,
-      maxBufferDuration: 50000,
-      seekMode: 1,
-      clearFrameWhenStop: true,
-      clearShowWhenStop: true,
-      enableVideoTunnelRender: false,
-      enableSEI: true,
-      mProgressInterval: 250,
-    });
+    await this.player.setConfig({ ...PLAYER_NATIVE_CONFIG, mProgressInterval: 250 });
     const url = DomainSecurityManager.getSecureDomain() + '/media/sample.mp4';
     await this.player.setUrl(url);
     void this.danmaku.initializeDanmaku(VIDEO_ID, EPISODE_INDEX, url);
