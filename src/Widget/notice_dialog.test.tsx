@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigation } from '../app_navigation';
+import { appNavigator, Curves, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import { calculateContentHeight, NoticeDialog } from './notice_dialog';
 
 describe('NoticeDialog', () => {
@@ -27,5 +29,60 @@ describe('NoticeDialog', () => {
     [8, 120],
   ])('%i lines take %i px', (lines, px) => {
     expect(calculateContentHeight(lines)).toBe(px);
+  });
+});
+
+describe('NoticeDialog.showWithSlideAnimation', () => {
+  let pushed: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    pushed = [];
+    uiToolkit.install(new Toolkit(new MemorySystemBack()));
+    appNavigation.bind({
+      replace: () => undefined,
+      replaceNamed: () => undefined,
+      push: (_page, name) => {
+        pushed.push(name ?? '');
+        return Promise.resolve(undefined);
+      },
+      openVideoDetail: () => Promise.resolve(),
+      pop: () => undefined,
+      toast: () => undefined,
+      snack: () => undefined,
+    });
+    appNavigator().setRoutes({ '/': () => <p>home</p> }, '/');
+    render(<UiRoot />);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['我知道了', []],
+    ['关闭公告', []],
+    ['了解更多', ['systemNotice']],
+  ])('closed by %s, it slides back down first; then it completes and opens %j', async (button, pages) => {
+    const confirm = vi.fn();
+    const more = vi.fn();
+    let done = false;
+    act(() => {
+      void NoticeDialog.showWithSlideAnimation({ title: '公告', intro: '欢迎', readMoreUrl: 'http://h/notice_detail?id=1', onConfirm: confirm, onReadMore: more }).then(() => {
+        done = true;
+      });
+    });
+    const layer = screen.getByTestId('dialog-layer');
+    // Up from a screen height below over 350 ms, without a fade.
+    expect([layer.style.animationName, layer.style.animationDuration, layer.style.animationTimingFunction]).toEqual(['q-enter-slideFromBottom', '350ms', Curves.standard]);
+    await act(async () => vi.advanceTimersByTime(350));
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(layer.style.animationName).toBe('');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+    });
+    expect([layer.style.animationName, layer.style.animationDirection]).toEqual(['q-leave-slideFromBottom', 'reverse']);
+    await act(async () => vi.advanceTimersByTime(349));
+    expect([done, pushed]).toEqual([false, []]);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('欢迎')).toBeNull();
+    expect([done, pushed]).toEqual([true, pages]);
+    expect(confirm.mock.calls.length + more.mock.calls.length).toBe(1);
   });
 });

@@ -17,11 +17,8 @@ export function calculateContentHeight(lines: number): number {
 
 export type NoticeDialogProps = NoticeDialogRequest;
 
-/**
- * The column of a pop-up card and its close button, centred 30 above the middle of the screen.
- * It is raised by room below it rather than moved, so the dialog's box never cuts its top off.
- */
-export const RAISED_COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 60 };
+/** The column of a pop-up card and its close button, centred on the screen and raised by 30. */
+export const RAISED_COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(-30px)' };
 
 /** The blue pill button of the pop-up cards ("我知道了", "立即下载"): 42 high, 20 in from each side. */
 export function PillButton({ onClick, children, fontWeight }: { onClick: () => void; children: ReactNode; fontWeight: number }) {
@@ -134,7 +131,8 @@ export function DialogCloseButton({ onClose, label }: { onClose: () => void; lab
 
 /**
  * The notice pop-up over a barrier of black at 60 % that a tap does not close; it slides up
- * over 350 ms. "了解更多" closes it and then opens the notice page.
+ * from a screen height below over 350 ms, and back down as it closes. Completes once it has
+ * closed; "了解更多" then opens the notice page.
  */
 async function showWithSlideAnimation(req: NoticeDialogRequest): Promise<void> {
   let readMore = false;

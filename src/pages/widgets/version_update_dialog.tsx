@@ -53,8 +53,7 @@ export interface VersionUpdateDialogProps extends VersionUpdateCardProps {
 /** The card centred and raised by 30, with the round close button under it unless forced. */
 export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
   return (
-    <div style={{ ...RAISED_COLUMN, animation: 'version-dialog-fade 175ms linear' }}>
-      <style>{'@keyframes version-dialog-fade{from{opacity:0}to{opacity:1}}'}</style>
+    <div style={RAISED_COLUMN}>
       <VersionUpdateCard {...props} />
       {!props.info.force && (
         <div style={{ transform: 'translateY(-20px)', marginTop: 40 }}>
@@ -67,7 +66,9 @@ export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
 
 /**
  * Opens the update offer over a barrier of black at 60 %, which closes it only when the update
- * is not forced; completes when it has closed, however it was closed.
+ * is not forced. It slides up from a screen height below over 350 ms, fading in over the first
+ * half, and closes by the same way backwards; completes when it has closed, however it was
+ * closed, and only then runs the later-update callback if that was the way out.
  */
 export async function showVersionUpdateDialog(onLater: () => void, info: UpdateInfo): Promise<void> {
   let later = false;
@@ -75,7 +76,7 @@ export async function showVersionUpdateDialog(onLater: () => void, info: UpdateI
     name: 'versionUpdateDialog',
     barrierColor: 'rgba(0, 0, 0, 0.6)',
     barrierDismissible: !info.force,
-    transition: slideFromBottom(350, Curves.standard),
+    transition: slideFromBottom(350, Curves.standard, { fadeShare: 0.5 }),
     builder: (route) => (
       <VersionUpdateDialog
         info={info}

@@ -37,8 +37,13 @@ export class AppRoute {
   /** Set while another route replaces this one: it stays drawn beneath until that one is in. */
   replaced = false;
   private settled = false;
+  private settledWith: unknown = undefined;
   private resolve!: (value: unknown) => void;
+  private resolveClosed!: (value: unknown) => void;
+  /** Completes with the result as soon as the route is closed, while its leave may still run. */
   readonly result: Promise<unknown>;
+  /** Completes with the same result once the route has left the screen (its leave has run). */
+  readonly closed: Promise<unknown>;
   private readonly backHandlers = new Set<BackHandler>();
 
   constructor(
@@ -55,6 +60,9 @@ export class AppRoute {
     this.phase = transition.durationMs > 0 ? 'entering' : 'active';
     this.result = new Promise((r) => {
       this.resolve = r;
+    });
+    this.closed = new Promise((r) => {
+      this.resolveClosed = r;
     });
   }
 
@@ -91,7 +99,14 @@ export class AppRoute {
   settle(result: unknown): void {
     if (this.settled) return;
     this.settled = true;
+    this.settledWith = result;
     this.resolve(result);
+  }
+
+  /** @internal The route is no longer drawn. */
+  markClosed(): void {
+    this.settle(undefined);
+    this.resolveClosed(this.settledWith);
   }
 }
 
@@ -281,6 +296,7 @@ export class AppNavigator {
     const i = this.entries.indexOf(route);
     if (i < 0) return;
     this.entries.splice(i, 1);
+    route.markClosed();
     this.changed();
   }
 

@@ -11,14 +11,18 @@
  *   duplicate is refused); `pushReplacement` / `pushReplacementNamed` replace the top page;
  * - `pop(result)` closes the top route; `maybePop()` is the system back (back handlers first,
  *   leaving the app on the last route);
- * - transitions: `slideFromRight(ms, easing)` (the default, 300 ms, iOS-style), `slideFromBottom`,
- *   `fadeTransition`, `noTransition`; easings in `Curves`.
+ * - transitions: `slideFromRight(ms, easing)` (the default, 300 ms, iOS-style),
+ *   `slideFromBottom(ms, easing, { fadeShare })` (from below the screen's bottom edge, fading in
+ *   over the leading share when given), `fadeTransition`, `noTransition`; easings in `Curves`.
  * Pages below the top stay mounted. Inside a route, `useRoute()` gives its `AppRoute`
  * (`route.pop(result)`), and `useBackHandler(() => boolean)` can refuse a system back.
  *
  * Pop-ups (routes too, so back and `pop` close them):
- * - `showDialog<T>({ builder, barrierColor, barrierDismissible })`;
- * - `showModalBottomSheet<T>({ builder, isDismissible, backgroundColor, barrierColor })`.
+ * - `showDialog<T>({ builder, barrierColor, barrierDismissible, transition })`: the dialog lies in a
+ *   screen-size layer that carries the transition and does not clip what the content moves; it
+ *   leaves by its transition played backwards and answers once it has left the screen;
+ * - `showModalBottomSheet<T>({ builder, isDismissible, backgroundColor, barrierColor })`, which
+ *   answers as soon as it is closed.
  * Overlay: `appOverlay().insert(() => node)` answers an entry with `remove()` and
  * `markNeedsBuild()`; the layer lets touches through unless the content sets pointer-events.
  * Snack bars: `showSnackBar({ content, durationMs, backgroundColor, action })`, one at a time.
@@ -34,7 +38,7 @@ export { Overlay, type OverlayEntry } from './overlay';
 export { SnackBars, defaultSnackBarDurationMs, type SnackBarAction, type SnackBarClosedReason, type SnackBarHandle, type SnackBarOptions } from './snack_bars';
 export { BrowserSystemBack, MemorySystemBack, type SystemBack } from './system_back';
 export { Toolkit, appNavigator, appOverlay, uiToolkit } from './toolkit';
-export { Curves, fadeTransition, noTransition, slideFromBottom, slideFromRight, type Transition, type TransitionKind } from './transition';
+export { Curves, fadeTransition, noTransition, slideFromBottom, slideFromRight, type SlideOptions, type Transition, type TransitionKind } from './transition';
 export { defaultBarrierColor, hideCurrentSnackBar, showDialog, showModalBottomSheet, showSnackBar, type BottomSheetOptions, type DialogOptions } from './popups';
 export { RouteContext, useBackHandler, useRoute } from './route_context';
 export { UiRoot } from './ui_root';

@@ -17,19 +17,32 @@ export interface DialogOptions {
   name?: string;
 }
 
-/** Opens a pop-up route; completes with its result when it closes. */
-function openPopup<T>(builder: (route: AppRoute) => ReactNode, name: string, transition: Transition, settings: PopupSettings): Promise<T | undefined> {
+/**
+ * Opens a pop-up route; completes with its result when it is closed, or with `whenGone` only
+ * once it has also left the screen.
+ */
+function openPopup<T>(builder: (route: AppRoute) => ReactNode, name: string, transition: Transition, settings: PopupSettings, whenGone: boolean): Promise<T | undefined> {
   const route = uiToolkit.get().navigator.pushRoute(builder, { name, transition }, 'popup', settings);
-  return (route?.result ?? Promise.resolve(undefined)) as Promise<T | undefined>;
+  if (!route) return Promise.resolve(undefined);
+  return (whenGone ? route.closed : route.result) as Promise<T | undefined>;
 }
 
-/** Opens a dialog centred over a barrier; completes with its result when it closes. */
+/**
+ * Opens a dialog centred over a barrier. It leaves by its transition played backwards, and the
+ * answer completes with its result once it has left the screen.
+ */
 export function showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
-  return openPopup<T>(options.builder, options.name ?? 'dialog', options.transition ?? fadeTransition(150), {
-    placement: 'center',
-    barrierColor: options.barrierColor ?? defaultBarrierColor,
-    barrierDismissible: options.barrierDismissible ?? true,
-  });
+  return openPopup<T>(
+    options.builder,
+    options.name ?? 'dialog',
+    options.transition ?? fadeTransition(150),
+    {
+      placement: 'center',
+      barrierColor: options.barrierColor ?? defaultBarrierColor,
+      barrierDismissible: options.barrierDismissible ?? true,
+    },
+    true,
+  );
 }
 
 export interface BottomSheetOptions {
@@ -50,7 +63,7 @@ export function showModalBottomSheet<T = unknown>(options: BottomSheetOptions): 
     barrierColor: options.barrierColor ?? defaultBarrierColor,
     barrierDismissible: options.isDismissible ?? true,
     backgroundColor: options.backgroundColor ?? '#FFFFFF',
-  });
+  }, false);
 }
 
 /** Shows a snack bar in place of the one shown now. */

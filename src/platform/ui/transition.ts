@@ -16,6 +16,16 @@ export interface Transition {
   readonly durationMs: number;
   /** A CSS timing function, e.g. one of `Curves`. */
   readonly easing: string;
+  /**
+   * With a slide: the route's content also fades in, linearly, over this leading share (0 to 1)
+   * of the transition; on the way out it fades over the same trailing share.
+   */
+  readonly fadeShare?: number;
+}
+
+export interface SlideOptions {
+  /** See `Transition.fadeShare`. */
+  fadeShare?: number;
 }
 
 /** The iOS-style horizontal slide: in from the right edge, the page below moves a little left. */
@@ -23,8 +33,14 @@ export function slideFromRight(durationMs = 300, easing: string = Curves.standar
   return { kind: 'slideFromRight', durationMs, easing };
 }
 
-export function slideFromBottom(durationMs = 250, easing: string = Curves.easeOutCubic): Transition {
-  return { kind: 'slideFromBottom', durationMs, easing };
+/**
+ * In from below the bottom edge of the screen: a bottom sheet, which sits on that edge, by its
+ * own height; a dialog from one full screen height below its place.
+ */
+export function slideFromBottom(durationMs = 250, easing: string = Curves.easeOutCubic, options: SlideOptions = {}): Transition {
+  const share = options.fadeShare;
+  if (share === undefined || !(share > 0)) return { kind: 'slideFromBottom', durationMs, easing };
+  return { kind: 'slideFromBottom', durationMs, easing, fadeShare: Math.min(1, share) };
 }
 
 export function fadeTransition(durationMs = 150, easing: string = Curves.linear): Transition {

@@ -1,7 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, appOverlay, BrowserSystemBack, MemorySystemBack, showDialog, showModalBottomSheet, showSnackBar, Toolkit, UiRoot, uiToolkit, useBackHandler, useRoute } from '.';
+import {
+  appNavigator,
+  appOverlay,
+  BrowserSystemBack,
+  Curves,
+  MemorySystemBack,
+  showDialog,
+  showModalBottomSheet,
+  showSnackBar,
+  slideFromBottom,
+  Toolkit,
+  UiRoot,
+  uiToolkit,
+  useBackHandler,
+  useRoute,
+} from '.';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -27,6 +42,27 @@ function Guarded({ allow }: { allow: () => boolean }) {
 }
 
 let back: MemorySystemBack;
+
+/** The boxes around an element up to and including its route, nearest first. */
+function boxesAround(el: HTMLElement): HTMLElement[] {
+  const boxes: HTMLElement[] = [];
+  for (let b = el.parentElement; b; b = b.parentElement) {
+    boxes.push(b);
+    if (b.classList.contains('q-route')) break;
+  }
+  return boxes;
+}
+
+/** Routes fill the screen; a box absolutely placed at no inset within one does too. */
+function coversScreen(el: HTMLElement): boolean {
+  const s = getComputedStyle(el);
+  return s.position === 'absolute' && s.inset === '0px';
+}
+
+function motionOf(el: HTMLElement) {
+  const s = el.style;
+  return { name: s.animationName, duration: s.animationDuration, delay: s.animationDelay, easing: s.animationTimingFunction, direction: s.animationDirection };
+}
 
 function start() {
   back = new MemorySystemBack();
@@ -125,6 +161,57 @@ describe('UiRoot', () => {
       expect(screen.getByText('sure?')).toBeInTheDocument();
     }
     expect(screen.getByText('home 0')).toBeVisible();
+  });
+
+  it('draws a dialog whole: the nearest box that may clip what its content moves is as large as the screen', () => {
+    act(() => void showDialog({ builder: () => <p style={{ transform: 'translateY(-30px)' }}>raised</p> }));
+    const clipping = boxesAround(screen.getByText('raised')).find((b) => !['', 'visible'].includes(getComputedStyle(b).overflow));
+    expect(clipping).toBeDefined();
+    expect(clipping && coversScreen(clipping)).toBe(true);
+    expect(getComputedStyle(screen.getByRole('dialog')).overflow).toBe('visible');
+  });
+
+  it('slides a dialog in from a screen height below: the box that carries the slide is as large as the screen', () => {
+    act(() => void showDialog({ builder: () => <p>card</p>, transition: slideFromBottom(350, Curves.standard) }));
+    const moving = boxesAround(screen.getByText('card')).filter((b) => b.style.animationName.includes('q-enter-slideFromBottom'));
+    expect(moving).toHaveLength(1);
+    const [layer] = moving;
+    if (!layer) throw new Error('nothing slides');
+    expect(coversScreen(layer)).toBe(true);
+    expect(motionOf(layer)).toMatchObject({ duration: '350ms', easing: Curves.standard, direction: 'normal' });
+  });
+
+  it('closes a dialog by its way in played backwards, fade included, and answers once it has left', async () => {
+    let answer = 'pending';
+    act(() => {
+      void showDialog<string>({ builder: () => <Closer result="ok" />, transition: slideFromBottom(350, Curves.standard, { fadeShare: 0.5 }) }).then((r) => {
+        answer = r ?? 'none';
+      });
+    });
+    const layer = screen.getByTestId('dialog-layer');
+    expect(motionOf(layer)).toEqual({
+      name: 'q-enter-slideFromBottom, q-enter-fade',
+      duration: '350ms, 175ms',
+      delay: '0ms, 0ms',
+      easing: `${Curves.standard}, linear`,
+      direction: 'normal',
+    });
+    await act(async () => vi.advanceTimersByTime(350));
+    expect(layer.style.animationName).toBe('');
+    fireEvent.click(screen.getByText('close'));
+    expect(motionOf(layer)).toEqual({
+      name: 'q-leave-slideFromBottom, q-leave-fade',
+      duration: '350ms, 175ms',
+      delay: '0ms, 175ms',
+      easing: `${Curves.standard}, linear`,
+      direction: 'reverse',
+    });
+    await act(async () => vi.advanceTimersByTime(349));
+    expect(answer).toBe('pending');
+    expect(screen.getByText('close')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(answer).toBe('ok');
+    expect(screen.queryByText('close')).toBeNull();
   });
 
   it('closes a bottom sheet with a result and on a system back', async () => {

@@ -9,25 +9,76 @@ import type { SnackBars } from './snack_bars';
 import { uiToolkit, type Toolkit } from './toolkit';
 import type { Transition } from './transition';
 
+/** How a motion plays its frames: forwards in or out, or the way in played backwards. */
+type MotionWay = 'in' | 'out' | 'back';
+
 interface Motion {
   readonly name: string;
   readonly transition: Transition;
+  readonly way: MotionWay;
+  /** The route's own motion, which also runs the transition's fade. */
+  readonly own: boolean;
+}
+
+interface AnimationPart {
+  readonly name: string;
+  readonly durationMs: number;
+  readonly delayMs: number;
+  readonly easing: string;
 }
 
 function animationStyle(m: Motion | null): CSSProperties {
   if (!m || m.transition.kind === 'none' || m.transition.durationMs <= 0) return {};
+  const t = m.transition;
+  const parts: AnimationPart[] = [{ name: m.name, durationMs: t.durationMs, delayMs: 0, easing: t.easing }];
+  if (m.own && t.fadeShare !== undefined && t.kind !== 'fade') {
+    // The fade takes the leading share of a way in and the trailing share of a way out.
+    const fadeMs = Math.round(t.durationMs * t.fadeShare);
+    const name = m.way === 'in' ? 'q-enter-fade' : m.way === 'out' ? 'q-exit-fade' : 'q-leave-fade';
+    parts.push({ name, durationMs: fadeMs, delayMs: m.way === 'in' ? 0 : t.durationMs - fadeMs, easing: 'linear' });
+  }
+  const list = (f: (a: AnimationPart) => string) => parts.map(f).join(', ');
   return {
-    animationName: m.name,
-    animationDuration: `${m.transition.durationMs}ms`,
-    animationTimingFunction: m.transition.easing,
+    animationName: list((a) => a.name),
+    animationDuration: list((a) => `${a.durationMs}ms`),
+    animationDelay: list((a) => `${a.delayMs}ms`),
+    animationTimingFunction: list((a) => a.easing),
+    animationDirection: m.way === 'back' ? 'reverse' : 'normal',
     animationFillMode: 'both',
   };
 }
 
+/** A dialog leaves by its way in played backwards; pages and sheets leave by their own way out. */
 function ownMotion(route: AppRoute): Motion | null {
-  if (route.phase === 'entering') return { name: `q-enter-${route.transition.kind}`, transition: route.transition };
-  if (route.phase === 'exiting' && !route.replaced) return { name: `q-exit-${route.transition.kind}`, transition: route.transition };
-  return null;
+  const transition = route.transition;
+  if (route.phase === 'entering') return { name: `q-enter-${transition.kind}`, transition, way: 'in', own: true };
+  if (route.phase !== 'exiting' || route.replaced) return null;
+  if (route.popup?.placement === 'center') return { name: `q-leave-${transition.kind}`, transition, way: 'back', own: true };
+  return { name: `q-exit-${transition.kind}`, transition, way: 'out', own: true };
+}
+
+/**
+ * A dialog lies in a layer as large as the screen. The layer carries the dialog's transition (a
+ * slide from the bottom starts one screen height below) and scrolls a dialog taller than the
+ * screen; taps around the dialog go through it to the barrier. The dialog's own box neither
+ * clips nor scrolls, so whatever its content slides or raises is drawn whole.
+ */
+const dialogLayerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  boxSizing: 'border-box',
+  padding: '24px 40px',
+  overflow: 'auto',
+  overscrollBehavior: 'contain',
+  pointerEvents: 'none',
+};
+
+const dialogBoxStyle: CSSProperties = { position: 'relative', flex: 'none', maxWidth: '100%', margin: 'auto', overflow: 'visible', pointerEvents: 'auto' };
+
+/** The motion of a page below one that moves over it. */
+function underMotion(name: string, transition: Transition): Motion {
+  return { name, transition, way: 'in', own: false };
 }
 
 /** What a page route looks like given the page routes drawn above it. */
@@ -47,13 +98,13 @@ function pageLook(drawn: readonly AppRoute[], index: number): { covered: boolean
   if (route.replaced) {
     // Replaced: stays beneath the route coming in, moving aside like a page below.
     const t = above?.transition;
-    return { covered: false, motion: t?.kind === 'slideFromRight' ? { name: 'q-under-enter', transition: t } : null };
+    return { covered: false, motion: t?.kind === 'slideFromRight' ? underMotion('q-under-enter', t) : null };
   }
   if (!above) return { covered: false, motion: null };
   if (above.phase === 'active') return { covered: true, motion: null };
   if (above.transition.kind !== 'slideFromRight') return { covered: false, motion: null };
   const name = above.phase === 'entering' ? 'q-under-enter' : 'q-under-return';
-  return { covered: false, motion: { name, transition: above.transition } };
+  return { covered: false, motion: underMotion(name, above.transition) };
 }
 
 interface RouteViewProps {
@@ -192,24 +243,37 @@ const RouteView = memo(function RouteView({ route, navigator, phase, covered, mo
   const popup = route.popup;
   if (!popup) return null;
   const barrierMotion: Motion | null =
-    phase === 'entering' ? { name: 'q-enter-fade', transition: route.transition } : phase === 'exiting' ? { name: 'q-exit-fade', transition: route.transition } : null;
+    phase === 'entering'
+      ? { name: 'q-enter-fade', transition: route.transition, way: 'in', own: false }
+      : phase === 'exiting'
+        ? { name: 'q-exit-fade', transition: route.transition, way: 'out', own: false }
+        : null;
+  const barrier = (
+    <div
+      className="q-barrier"
+      data-testid="barrier"
+      style={{ background: popup.barrierColor, ...animationStyle(barrierMotion) }}
+      onClick={() => {
+        if (popup.barrierDismissible && route.isCurrent) route.pop();
+      }}
+    />
+  );
+  if (popup.placement === 'center') {
+    return (
+      <div className="q-route q-route-popup q-popup-center" data-route={route.name ?? ''} data-phase={phase} inert={inert}>
+        {barrier}
+        <div className="q-dialog-layer" data-testid="dialog-layer" style={{ ...dialogLayerStyle, ...animationStyle(motion) }} onAnimationEnd={onAnimationEnd}>
+          <div className="q-dialog" role="dialog" aria-modal="true" style={dialogBoxStyle}>
+            {body}
+          </div>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={`q-route q-route-popup q-popup-${popup.placement}`} data-route={route.name ?? ''} data-phase={phase} inert={inert}>
-      <div
-        className="q-barrier"
-        data-testid="barrier"
-        style={{ background: popup.barrierColor, ...animationStyle(barrierMotion) }}
-        onClick={() => {
-          if (popup.barrierDismissible && route.isCurrent) route.pop();
-        }}
-      />
-      <div
-        className={popup.placement === 'bottom' ? 'q-sheet' : 'q-dialog'}
-        role="dialog"
-        aria-modal="true"
-        style={{ ...animationStyle(motion), background: popup.placement === 'bottom' ? popup.backgroundColor : undefined }}
-        onAnimationEnd={onAnimationEnd}
-      >
+      {barrier}
+      <div className="q-sheet" role="dialog" aria-modal="true" style={{ ...animationStyle(motion), background: popup.backgroundColor }} onAnimationEnd={onAnimationEnd}>
         {body}
       </div>
     </div>
