@@ -8,7 +8,6 @@ describe('PlayHistoryModel maps', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_800_000_000_000);
     const map = new PlayHistoryModel(base).toMap();
-    vi.useRealTimers();
     expect(map).toEqual({
       video_id: '7',
       title: 'T',
@@ -27,6 +26,7 @@ describe('PlayHistoryModel maps', () => {
     });
     expect(new PlayHistoryModel({ ...base, id: 3, createdAt: new Date(5) }).toMap()).toMatchObject({ id: 3, created_at: 5 });
     expect(new PlayHistoryModel(base).toJson()).toEqual(new PlayHistoryModel(base).toMap());
+    vi.useRealTimers();
   });
 
   it('reads a row back', () => {
