@@ -1,26 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from './scripts/find_chromium.ts';
 
 /**
  * End-to-end tests: Debian's Chromium (on PATH or CHROMIUM_PATH) at phone size, against the
  * built app and the development backend. E2E_PORT_BASE moves both servers (app on the base
  * port, backend on the next), so that several runs can share a machine.
  */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
 const base = Number(process.env.E2E_PORT_BASE ?? 4300);
 const appPort = base;
 const apiPort = base + 1;

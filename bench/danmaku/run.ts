@@ -3,13 +3,12 @@
  * layer for 10 s; prints per-frame script-plus-paint time (median, 95th percentile), frames
  * missed against 60 fps, and the main thread's busy share. Run with `npm run bench:danmaku`.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession } from '@playwright/test';
 import { createServer } from 'vite';
+import { findChromium } from '../../scripts/find_chromium.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PORT = Number(process.env.BENCH_PORT ?? 4358);
@@ -29,19 +28,6 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
