@@ -15,6 +15,7 @@ import { PlayerOverlay } from './widgets/player_overlay';
 import { RenderingModeManager } from './core/rendering_mode_manager';
 import { SleepTimerManager } from './core/sleep_timer_manager';
 import { SkipIntroOutroManager } from './skip/skip_intro_outro_manager';
+import type { PlayerWidgetProps } from './ui/player_widget_props';
 
 /** The in-memory platform that the player's tests run on. */
 export interface PlayerTestPlatform {
@@ -62,4 +63,24 @@ export function installPlayerTestPlatform(): PlayerTestPlatform {
 export function removePlayerTestPlatform(): void {
   vi.useRealTimers();
   vi.restoreAllMocks();
+}
+
+/** Props of a full-screen player on one MP4 episode; a test overrides what it is about. */
+export function playerWidgetProps(over: Partial<PlayerWidgetProps> = {}): PlayerWidgetProps {
+  return {
+    url: 'http://x/a.mp4',
+    aspectRatio: 16 / 9,
+    autoPlay: true,
+    showControls: true,
+    isFullScreen: true,
+    isDanmuEnabled: true,
+    sources: [{ from: 'A', urls: [{ name: '1' }] }],
+    currentSourceIndex: 0,
+    currentEpisodeIndex: 0,
+    isVerticalFullScreen: false,
+    vodId: 1,
+    vodName: '影片',
+    episodeName: '第1集',
+    ...over,
+  };
 }

@@ -1,32 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player_test_platform';
+import { installPlayerTestPlatform, playerWidgetProps, removePlayerTestPlatform } from '../player_test_platform';
 import { FakeNativePlayerFactory } from '../../platform/native_player';
 import { UiRoot } from '../../platform/ui';
 import { SleepTimerManager, SleepTimerMode } from '../core/sleep_timer_manager';
 import { PlayerWidget } from './player_widget';
-import type { PlayerWidgetProps } from './player_widget_props';
 
 let factory: FakeNativePlayerFactory;
 
-function props(over: Partial<PlayerWidgetProps> = {}): PlayerWidgetProps {
-  return {
-    url: 'http://x/a.mp4',
-    aspectRatio: 16 / 9,
-    autoPlay: true,
-    showControls: true,
-    isFullScreen: true,
-    isDanmuEnabled: true,
-    sources: [{ from: 'A', urls: [{ name: '1' }] }],
-    currentSourceIndex: 0,
-    currentEpisodeIndex: 0,
-    isVerticalFullScreen: false,
-    vodId: 1,
-    vodName: '影片',
-    episodeName: '第1集',
-    ...over,
-  };
-}
+const props = playerWidgetProps;
 
 beforeEach(() => {
   factory = installPlayerTestPlatform().factory;

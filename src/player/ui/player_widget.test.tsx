@@ -1,33 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player_test_platform';
+import { installPlayerTestPlatform, playerWidgetProps, removePlayerTestPlatform } from '../player_test_platform';
 import { FakeNativePlayerFactory } from '../../platform/native_player';
 import { PlayerWidget } from './player_widget';
-import type { PlayerWidgetProps } from './player_widget_props';
 import { EpisodeControlPanel } from './controls/episode_control_panel';
 import { SourceControlPanel } from './controls/source_control_panel';
 import { SpeedControlPanel } from './controls/speed_control_panel';
 
 let factory: FakeNativePlayerFactory;
 
-function props(over: Partial<PlayerWidgetProps> = {}): PlayerWidgetProps {
-  return {
-    url: 'http://x/a.mp4',
-    aspectRatio: 16 / 9,
-    autoPlay: true,
-    showControls: true,
-    isFullScreen: true,
-    isDanmuEnabled: true,
-    sources: [{ from: 'A', urls: [{ name: '1' }] }],
-    currentSourceIndex: 0,
-    currentEpisodeIndex: 0,
-    isVerticalFullScreen: false,
-    vodId: 1,
-    vodName: '影片',
-    episodeName: '第1集',
-    ...over,
-  };
-}
+const props = playerWidgetProps;
 
 beforeEach(() => {
   factory = installPlayerTestPlatform().factory;
