@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { launcher, MemoryLauncher } from '../platform/launcher';
 import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
 import { AdvertCacheManager } from './advert_cache_manager';
 import type { AdvertLike } from './advert_jump';
+import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
 
 const ad = (id: number, over: Partial<AdvertLike> = {}): AdvertLike => ({ id, name: `广告${id}`, content: `http://img/${id}.png`, req_type: 0, req_content: '', ...over });
 
@@ -23,14 +24,7 @@ function deps(list: AdvertLike[]) {
 }
 
 describe('AdvertBannerCarouselState', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   it('two adverts start at page 2000 showing advert 0 and move on every 5 s', async () => {
     const { d, opened } = deps([ad(1), ad(2)]);
@@ -131,14 +125,7 @@ describe('AdvertBannerCarouselState', () => {
 });
 
 describe('AdvertCacheManager', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   it('two callers together make one request and get the same list; it is reused for 900 s', async () => {
     let calls = 0;

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { MainPageWrapperState, type MainPageWrapperDeps, type VersionCheck } from './main_page_wrapper_state';
+import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
 
 interface Info {
   title: string;
@@ -33,14 +34,7 @@ function deps(events: string[], check: () => Promise<ApiResponse<VersionCheck<In
 }
 
 describe('MainPageWrapperState', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   it('opens the update dialog 50 ms after a positive check and asks for the notice only after it closed', async () => {
     const events: string[] = [];

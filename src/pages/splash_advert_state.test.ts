@@ -3,6 +3,7 @@ import { ApiResponse } from '../api/core/api_response';
 import { launcher, MemoryLauncher } from '../platform/launcher';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
 import { SplashPageState } from './splash_page_state';
+import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
 
 const ad = (over: Partial<SplashAdvert> = {}): SplashAdvert => ({
   id: 9,
@@ -42,14 +43,7 @@ function makeDeps(over: Partial<SplashAdvertDeps<SplashAdvert>> = {}) {
 }
 
 describe('SplashPageState', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeTimers();
 
   it.each([
     ['a success', () => Promise.resolve(ApiResponse.success<Record<string, unknown>>({ a: 1 })), 1],
