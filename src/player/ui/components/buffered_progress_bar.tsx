@@ -82,6 +82,20 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
   const bar = (w: number, color: string) => (
     <div style={{ position: 'absolute', left: 0, top, width: w, height, borderRadius: height / 2, background: color }} />
   );
+  /** A disc of radius r centred on the thumb. */
+  const disc = (r: number, color: string) => (
+    <div
+      style={{
+        position: 'absolute',
+        left: g.thumbX - r,
+        top: BAR_BOX_HEIGHT / 2 - r,
+        width: r * 2,
+        height: r * 2,
+        borderRadius: '50%',
+        background: color,
+      }}
+    />
+  );
   return (
     <div
       ref={box}
@@ -101,28 +115,8 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
       {bar(g.trackWidth, props.backgroundColor)}
       {g.bufferedWidth > 0 && bar(g.bufferedWidth, props.bufferedColor)}
       {g.playedWidth > 0 && bar(g.playedWidth, props.progressColor)}
-      <div
-        style={{
-          position: 'absolute',
-          left: g.thumbX - g.shadowRadius,
-          top: BAR_BOX_HEIGHT / 2 - g.shadowRadius,
-          width: g.shadowRadius * 2,
-          height: g.shadowRadius * 2,
-          borderRadius: '50%',
-          background: 'rgba(0,0,0,0.2)',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: g.thumbX - g.thumbRadius,
-          top: BAR_BOX_HEIGHT / 2 - g.thumbRadius,
-          width: g.thumbRadius * 2,
-          height: g.thumbRadius * 2,
-          borderRadius: '50%',
-          background: '#fff',
-        }}
-      />
+      {disc(g.shadowRadius, 'rgba(0,0,0,0.2)')}
+      {disc(g.thumbRadius, '#fff')}
     </div>
   );
 }
