@@ -14,6 +14,7 @@ const outDir = `dist-e2e-${base}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: `test-results/${base}`,
   fullyParallel: false,
   workers: 1,

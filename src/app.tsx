@@ -17,10 +17,16 @@ import type { AdvertVod } from './Widget/advert_jump';
 // The main page and its tabs load while the splash screens show.
 const mainPageModule = () => import('./main_page');
 const MainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
-const AdvertWebViewPage = lazy(() => import('./pages/advert_web_view_page').then((m) => ({ default: m.AdvertWebViewPage })));
+const AdvertWebViewPage = lazy(() =>
+  import('./pages/advert_web_view_page').then((m) => ({ default: m.AdvertWebViewPage })),
+);
 const LoginPage = lazy(() => import('./pages/login_page').then((m) => ({ default: m.LoginPage })));
-const SuggestVideoPage = lazy(() => import('./pages/suggest_video_page').then((m) => ({ default: m.SuggestVideoPage })));
-const MySuggestListPage = lazy(() => import('./pages/my_suggest_list_page').then((m) => ({ default: m.MySuggestListPage })));
+const SuggestVideoPage = lazy(() =>
+  import('./pages/suggest_video_page').then((m) => ({ default: m.SuggestVideoPage })),
+);
+const MySuggestListPage = lazy(() =>
+  import('./pages/my_suggest_list_page').then((m) => ({ default: m.MySuggestListPage })),
+);
 const VideoDetailPage = lazy(() => import('./pages/video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
 
 /** Binds the app's navigation helpers to the toolkit's navigator. */
@@ -31,7 +37,10 @@ export function bindNavigation(): AppNavigation {
     replaceNamed: (name) => void nav.pushReplacementNamed(name),
     push: <T,>(page: () => ReactNode, name?: string) => nav.push<T>(() => page(), { name }),
     openVideoDetail: async (vod: AdvertVod) => {
-      const item = new VodItem(vod.vod_id, vod.vod_name, vod.vod_pic, { vodActor: vod.vod_actor, vodBlurb: vod.vod_blurb });
+      const item = new VodItem(vod.vod_id, vod.vod_name, vod.vod_pic, {
+        vodActor: vod.vod_actor,
+        vodBlurb: vod.vod_blurb,
+      });
       await PageRouteHelper.pushVideoDetail(
         <Suspense fallback={<CentredSpinner />}>
           <VideoDetailPage vod={item} isOffline={false} />

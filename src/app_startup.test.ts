@@ -54,12 +54,24 @@ describe('background initialisation', () => {
     await vi.runAllTimersAsync();
     await done;
     expect(events).toContain(
-      'dm:' + JSON.stringify({ maxConcurrentDownloads: 3, connectTimeoutMs: 60000, receiveTimeoutMs: 120000, downloadPath: '/docs/downloads', enableResume: true }),
+      'dm:' +
+        JSON.stringify({
+          maxConcurrentDownloads: 3,
+          connectTimeoutMs: 60000,
+          receiveTimeoutMs: 120000,
+          downloadPath: '/docs/downloads',
+          enableResume: true,
+        }),
     );
     expect(events.indexOf('offline')).toBe(events.indexOf('dm:end') + 1);
     expect(events.indexOf('analytics')).toBeLessThan(events.indexOf('dm:end'));
     expect(lines()).toEqual(
-      expect.arrayContaining(['🔄 后台异步初始化开始...', '✅ 下载管理器初始化完成', '✅ 友盟统计初始化完成', '✅ 所有后台初始化完成']),
+      expect.arrayContaining([
+        '🔄 后台异步初始化开始...',
+        '✅ 下载管理器初始化完成',
+        '✅ 友盟统计初始化完成',
+        '✅ 所有后台初始化完成',
+      ]),
     );
     expect(lines().at(-1)).toBe('✅ 所有后台初始化完成');
   });

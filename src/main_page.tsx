@@ -66,14 +66,24 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {pages.map((p, i) => (
-          <div key={i} style={{ position: 'absolute', inset: 0, display: i === state.selectedIndex ? 'block' : 'none' }} data-tab={state.tabs[i]?.kind}>
+          <div
+            key={i}
+            style={{ position: 'absolute', inset: 0, display: i === state.selectedIndex ? 'block' : 'none' }}
+            data-tab={state.tabs[i]?.kind}
+          >
             {p}
           </div>
         ))}
       </div>
       <nav
         aria-label="底部导航"
-        style={{ display: 'flex', background: '#fff', boxShadow: '0 -1px 8px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
+        style={{
+          display: 'flex',
+          background: '#fff',
+          boxShadow: '0 -1px 8px rgba(0,0,0,0.12)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          flex: 'none',
+        }}
       >
         {state.tabs.map((t, i) => {
           const selected = i === state.selectedIndex;
@@ -110,4 +120,3 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
   );
   return <MainPageWrapper route={route}>{scaffold}</MainPageWrapper>;
 }
-

@@ -39,6 +39,10 @@ export function encipher(plainText: string, key = buildSettings.payloadKey): str
 }
 
 /** A reply envelope whose payload travels enciphered in `data`. */
-export function encipheredEnvelope(data: unknown, msg = '操作成功', code: number | string = 1): Record<string, unknown> {
+export function encipheredEnvelope(
+  data: unknown,
+  msg = '操作成功',
+  code: number | string = 1,
+): Record<string, unknown> {
   return { code, msg, data: encipher(JSON.stringify(data)) };
 }

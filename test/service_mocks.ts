@@ -26,7 +26,12 @@ function bodyOf(text: string): unknown {
  * Answers an endpoint of the mock backend with `reply` (each time) and records every request.
  * `reply` may be a function of the request; `{ raw: '...' }` sends that text as JSON.
  */
-export function answer(method: 'get' | 'post', endpoint: string, reply: MockReply | ((seen: SeenRequest) => MockReply), status = 200): SeenRequest[] {
+export function answer(
+  method: 'get' | 'post',
+  endpoint: string,
+  reply: MockReply | ((seen: SeenRequest) => MockReply),
+  status = 200,
+): SeenRequest[] {
   const seen: SeenRequest[] = [];
   mswServer.use(
     http[method](endpointUrl(endpoint), async ({ request }) => {

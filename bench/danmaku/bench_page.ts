@@ -14,12 +14,40 @@ export interface BenchRun {
 
 // As many phrases and colours as the seeded episode: about 400 different texts.
 const TEXTS = [
-  '前方高能', '哈哈哈哈哈', '好看！', '这段太燃了', '泪目', '名场面', '打卡', '第一次看', '又来重温了', '笑死我了',
-  'BGM好评', '画质真好', '演技在线', '这是什么神仙剧情', '弹幕护体', '好家伙', '绷不住了', '太真实了', '来了来了', '截图留念',
-  '这里有伏笔', '主角好帅', '配角抢戏', '看哭了', '太甜了吧', '急死我了', '我猜到了结局', '666', 'awsl', '前排围观',
+  '前方高能',
+  '哈哈哈哈哈',
+  '好看！',
+  '这段太燃了',
+  '泪目',
+  '名场面',
+  '打卡',
+  '第一次看',
+  '又来重温了',
+  '笑死我了',
+  'BGM好评',
+  '画质真好',
+  '演技在线',
+  '这是什么神仙剧情',
+  '弹幕护体',
+  '好家伙',
+  '绷不住了',
+  '太真实了',
+  '来了来了',
+  '截图留念',
+  '这里有伏笔',
+  '主角好帅',
+  '配角抢戏',
+  '看哭了',
+  '太甜了吧',
+  '急死我了',
+  '我猜到了结局',
+  '666',
+  'awsl',
+  '前排围观',
 ];
 const COLORS = [
-  0xffffff, 0xffffff, 0xffffff, 0xffffff, 0xffffff, 0xffffff, 0xf44336, 0xe91e63, 0xff9800, 0xffeb3b, 0x4caf50, 0x2196f3, 0x9c27b0,
+  0xffffff, 0xffffff, 0xffffff, 0xffffff, 0xffffff, 0xffffff, 0xf44336, 0xe91e63, 0xff9800, 0xffeb3b, 0x4caf50,
+  0x2196f3, 0x9c27b0,
 ];
 
 /**
@@ -40,7 +68,10 @@ async function run(n: number, seconds: number): Promise<BenchRun> {
   const place = (x: number) => {
     const i = seq++;
     const pick = Math.floor(Math.random() * TEXTS.length * COLORS.length);
-    const content = new DanmakuContentItem(TEXTS[pick % TEXTS.length] ?? '弹幕', COLORS[Math.floor(pick / TEXTS.length)] ?? 0xffffff);
+    const content = new DanmakuContentItem(
+      TEXTS[pick % TEXTS.length] ?? '弹幕',
+      COLORS[Math.floor(pick / TEXTS.length)] ?? 0xffffff,
+    );
     const width = platform.measureText(content.text, option.fontSize, option.cssWeight);
     const sprite = Utils.generateSprite(platform, content, option);
     const y = (i % lines) * screen.danmakuHeight;

@@ -28,7 +28,6 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
@@ -42,7 +41,15 @@ async function trace(cdp: CDPSession, work: () => Promise<unknown>): Promise<Tra
   });
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata', 'toplevel', ...(process.env.BENCH_BREAKDOWN === '1' ? ['blink', 'cc', 'skia', 'viz'] : [])] },
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        '__metadata',
+        'toplevel',
+        ...(process.env.BENCH_BREAKDOWN === '1' ? ['blink', 'cc', 'skia', 'viz'] : []),
+      ],
+    },
   });
   await work();
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
@@ -53,7 +60,11 @@ async function trace(cdp: CDPSession, work: () => Promise<unknown>): Promise<Tra
 
 /** The page's main thread: the renderer thread named CrRendererMain (workers have frames too). */
 function isMainThread(events: TraceEvent[]): (e: TraceEvent) => boolean {
-  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   return (e) => main.has(`${e.pid}:${e.tid}`);
 }
 
@@ -65,7 +76,15 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
   const { pid, tid } = first;
   // Top-level tasks only (no nesting).
   const top = topLevel(
-    events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= fromTs && e.ts <= toTs),
+    events.filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ts >= fromTs &&
+        e.ts <= toTs,
+    ),
   );
   const frameCosts: number[] = [];
   for (const raf of rafs) {
@@ -75,10 +94,26 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
   const busy = top.reduce((s, t) => s + (t.dur ?? 0), 0) / (toTs - fromTs);
   // The drawing worker of the same renderer process.
   const workerTids = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && (e.args?.name ?? '').startsWith('DedicatedWorker')).map((e) => e.tid),
+    events
+      .filter(
+        (e) =>
+          e.ph === 'M' &&
+          e.name === 'thread_name' &&
+          e.pid === pid &&
+          (e.args?.name ?? '').startsWith('DedicatedWorker'),
+      )
+      .map((e) => e.tid),
   );
   const workerTop = topLevel(
-    events.filter((e) => e.pid === pid && workerTids.has(e.tid) && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts >= fromTs && e.ts <= toTs),
+    events.filter(
+      (e) =>
+        e.pid === pid &&
+        workerTids.has(e.tid) &&
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        e.ts >= fromTs &&
+        e.ts <= toTs,
+    ),
   );
   const workerBusy = workerTop.reduce((s, t) => s + (t.dur ?? 0), 0) / (toTs - fromTs);
   if (process.env.BENCH_BREAKDOWN === '1') {
@@ -88,7 +123,8 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
       byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
     }
     console.log('worker:');
-    for (const [name, total] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${name}: ${(total / 1000 / rafs.length).toFixed(2)} ms per frame`);
+    for (const [name, total] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`  ${name}: ${(total / 1000 / rafs.length).toFixed(2)} ms per frame`);
     // What the worker's long tasks (over 2 ms) spend their time in.
     const longTasks = workerTop.filter((t) => (t.dur ?? 0) > 2000);
     const inLong = new Map<string, number>();
@@ -98,9 +134,12 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
       inLong.set(e.name, (inLong.get(e.name) ?? 0) + (e.dur ?? 0));
     }
     console.log(`  long worker tasks: ${longTasks.length}`);
-    for (const [name, total] of [...inLong.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`    ${name}: ${(total / 1000 / Math.max(1, longTasks.length)).toFixed(2)} ms per long task`);
+    for (const [name, total] of [...inLong.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10))
+      console.log(`    ${name}: ${(total / 1000 / Math.max(1, longTasks.length)).toFixed(2)} ms per long task`);
     const durs = workerTop.map((t) => (t.dur ?? 0) / 1000).sort((a, b) => a - b);
-    console.log(`  worker tasks: ${durs.length}, p50 ${quantile(durs, 0.5).toFixed(2)}, p95 ${quantile(durs, 0.95).toFixed(2)}, max ${quantile(durs, 1).toFixed(2)}`);
+    console.log(
+      `  worker tasks: ${durs.length}, p50 ${quantile(durs, 0.5).toFixed(2)}, p95 ${quantile(durs, 0.95).toFixed(2)}, max ${quantile(durs, 1).toFixed(2)}`,
+    );
   }
   // Per frame: the main thread's frame task plus the worker's tasks until the next frame.
   const combined: number[] = [];
@@ -112,7 +151,8 @@ function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
     if (!a || !b) continue;
     const task = top.find((t) => t.ts <= a.ts && a.ts <= t.ts + (t.dur ?? 0));
     const w = workerTop.filter((t) => t.ts >= a.ts && t.ts < b.ts).reduce((s, t) => s + (t.dur ?? 0), 0) / 1000;
-    const wCpu = workerTop.filter((t) => t.ts >= a.ts && t.ts < b.ts).reduce((s, t) => s + (t.tdur ?? t.dur ?? 0), 0) / 1000;
+    const wCpu =
+      workerTop.filter((t) => t.ts >= a.ts && t.ts < b.ts).reduce((s, t) => s + (t.tdur ?? t.dur ?? 0), 0) / 1000;
     workerPerFrame.push(w);
     combined.push((task?.dur ?? 0) / 1000 + w);
     combinedCpu.push((task?.tdur ?? task?.dur ?? 0) / 1000 + wCpu);
@@ -150,11 +190,22 @@ function topLevel(tasks: TraceEvent[]): TraceEvent[] {
 }
 
 async function main(): Promise<void> {
-  const server = await createServer({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), server: { port: PORT, strictPort: true, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'error' });
+  const server = await createServer({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    server: { port: PORT, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
+    logLevel: 'error',
+  });
   await server.listen();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [...(process.env.BENCH_GPU === '1' ? [] : ['--disable-gpu']), '--no-first-run', '--disable-background-networking', '--disable-background-timer-throttling', '--disable-renderer-backgrounding'],
+    args: [
+      ...(process.env.BENCH_GPU === '1' ? [] : ['--disable-gpu']),
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+    ],
   });
   const rows: string[] = [];
   try {
@@ -166,18 +217,28 @@ async function main(): Promise<void> {
       let result: { frames: number[]; onScreen: number[] } = { frames: [], onScreen: [] };
       let span = { from: 0, to: 0 };
       const events = await trace(cdp, async () => {
-        result = await page.evaluate(([count, s]) => {
-          const run = window.runDanmakuBench;
-          if (!run) throw new Error('bench page not ready');
-          return run(count, s);
-        }, [n, SECONDS] as const);
+        result = await page.evaluate(
+          ([count, s]) => {
+            const run = window.runDanmakuBench;
+            if (!run) throw new Error('bench page not ready');
+            return run(count, s);
+          },
+          [n, SECONDS] as const,
+        );
       });
       // The measured span in trace time: the last SECONDS of animation frames.
       const onMain = isMainThread(events);
-      const rafTs = events.filter((e) => e.name === 'FireAnimationFrame' && onMain(e)).map((e) => e.ts).sort((a, b) => a - b);
+      const rafTs = events
+        .filter((e) => e.name === 'FireAnimationFrame' && onMain(e))
+        .map((e) => e.ts)
+        .sort((a, b) => a - b);
       const last = rafTs[rafTs.length - 1] ?? 0;
       span = { from: last - SECONDS * 1e6, to: last };
-      const { frameCosts, busy, workerPerFrame, combined, combinedCpu, workerBusy } = analyse(events, span.from, span.to);
+      const { frameCosts, busy, workerPerFrame, combined, combinedCpu, workerBusy } = analyse(
+        events,
+        span.from,
+        span.to,
+      );
       let missed = 0;
       for (let i = 1; i < result.frames.length; i++) {
         const gap = (result.frames[i] ?? 0) - (result.frames[i - 1] ?? 0);
@@ -210,11 +271,24 @@ async function main(): Promise<void> {
     await server.close();
   }
   console.log(`Danmaku renderer, 1280 × 720 layer, ${SECONDS} s per run, Chromium ${browser.version()}`);
-  console.log('Main thread: the frame task (animation frame callbacks, style, paint, commit). Worker: the drawing worker per frame.');
-  console.log('Both: main-thread frame task plus worker tasks until the next frame, as wall time and as thread (CPU) time.');
-  console.log(`Machine load (1, 5, 15 min) at the end: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} on ${os.cpus().length} cores`);
-  console.log('                                  --------- main thread ---------------------  ------- drawing worker -----  -- both, wall --  -- both, CPU ---');
-  console.log('    N  on screen  frames  median ms   p95 ms  missed (60 fps)      busy  median ms   p95 ms      busy  median ms  p95 ms  median ms  p95 ms');
+  console.log(
+    'Main thread: the frame task (animation frame callbacks, style, paint, commit). Worker: the drawing worker per frame.',
+  );
+  console.log(
+    'Both: main-thread frame task plus worker tasks until the next frame, as wall time and as thread (CPU) time.',
+  );
+  console.log(
+    `Machine load (1, 5, 15 min) at the end: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')} on ${os.cpus().length} cores`,
+  );
+  console.log(
+    '                                  --------- main thread ---------------------  ------- drawing worker -----  -- both, wall --  -- both, CPU ---',
+  );
+  console.log(
+    '    N  on screen  frames  median ms   p95 ms  missed (60 fps)      busy  median ms   p95 ms      busy  median ms  p95 ms  median ms  p95 ms',
+  );
   for (const r of rows) console.log(r);
 }
 

@@ -1,6 +1,13 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { FileSystemError, pathParts, type EntryKind, type FileSink, type FileSystem, type FsEntry } from '../../src/platform/file_system';
+import {
+  FileSystemError,
+  pathParts,
+  type EntryKind,
+  type FileSink,
+  type FileSystem,
+  type FsEntry,
+} from '../../src/platform/file_system';
 
 /** The app's file system over a folder of the machine's disk (benchmarks in Node). */
 export class NodeFileSystem implements FileSystem {

@@ -60,7 +60,13 @@ async function main(): Promise<void> {
       const d = new TimedDownloader('/documents/downloads');
       console.log = () => undefined;
       const t0 = performance.now();
-      await d.downloadM3U8(null, `bench_${run}.m3u8`, base + '/dl/hls20/master.m3u8', () => undefined, () => undefined);
+      await d.downloadM3U8(
+        null,
+        `bench_${run}.m3u8`,
+        base + '/dl/hls20/master.m3u8',
+        () => undefined,
+        () => undefined,
+      );
       const total = performance.now() - t0;
       console.log = quiet;
       totals.push(total);

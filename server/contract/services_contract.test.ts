@@ -71,7 +71,12 @@ describe.each([true, false])('services against the development backend (encipher
       expect(await client.store.read(CACHED_USER_KEY)).toBeNull();
 
       const first = await UserService.getUserInfo();
-      expect([first.success, first.data?.userName, first.data?.isVip, first.data?.userGroup]).toEqual([true, 'tester', true, 3]);
+      expect([first.success, first.data?.userName, first.data?.isVip, first.data?.userGroup]).toEqual([
+        true,
+        'tester',
+        true,
+        3,
+      ]);
       expect(await client.store.read(CACHED_USER_KEY)).toContain('"user_name":"tester"');
       const cached = await UserService.getUserInfo();
       expect(cached.message).toBe('使用缓存数据');
@@ -118,7 +123,10 @@ describe.each([true, false])('services against the development backend (encipher
 
       await client.files.writeText('/documents/page.html', '<script>alert(1)</script>');
       expect((await UserService.uploadAvatar('/documents/page.html')).message).toBe('只支持PNG、JPG、GIF或WebP图片');
-      await client.files.writeBytes('/documents/big.png', new Uint8Array(1024 * 1024 + 10).fill(1).map((v, i) => (i < 8 ? (PNG[i] ?? v) : v)));
+      await client.files.writeBytes(
+        '/documents/big.png',
+        new Uint8Array(1024 * 1024 + 10).fill(1).map((v, i) => (i < 8 ? (PNG[i] ?? v) : v)),
+      );
       expect((await UserService.uploadAvatar('/documents/big.png')).message).toBe('头像文件不能超过1MB');
       await expect(UserService.uploadAvatar('/documents/missing.png')).rejects.toThrow();
     });
@@ -141,20 +149,35 @@ describe.each([true, false])('services against the development backend (encipher
       const all = await AppConfigService.getAppConfig();
       expect(all.success).toBe(true);
       const m = all.data;
-      expect([m?.modulesConfig.isRankEnabled, m?.modulesConfig.isPushScreenEnabled, m?.findConfig.bottomNavName]).toEqual([true, false, '发现']);
+      expect([
+        m?.modulesConfig.isRankEnabled,
+        m?.modulesConfig.isPushScreenEnabled,
+        m?.findConfig.bottomNavName,
+      ]).toEqual([true, false, '发现']);
       expect(m?.vodShortConfig.isShortVideoMode(1, 1)).toBe(true);
       expect(m?.vodShortConfig.isShortVideoMode(2, 2)).toBe(false);
       const share = await AppConfigService.getShareConfig();
-      expect(share.data?.generateShareText()).toBe(`我正在用 Velmora 看剧，海量影视免费看，下载地址：${backend.base}/downloads/quelora-latest.apk`);
+      expect(share.data?.generateShareText()).toBe(
+        `我正在用 Velmora 看剧，海量影视免费看，下载地址：${backend.base}/downloads/quelora-latest.apk`,
+      );
       expect((await AppConfigService.getContactConfig()).data?.processedLink).toBe('tel:400-000-0000');
       expect((await AppConfigService.getCommentConfig()).data?.hasTopComment).toBe(true);
 
       await post('/__dev/app_config', { preset: 'all_off' });
       const off = (await AppConfigService.getAppConfig()).data?.modulesConfig;
-      expect([off?.isVipEnabled, off?.isFindEnabled, off?.isRankEnabled, off?.isWeekdayEnabled]).toEqual([false, false, false, false]);
+      expect([off?.isVipEnabled, off?.isFindEnabled, off?.isRankEnabled, off?.isWeekdayEnabled]).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
       await post('/__dev/app_config', { preset: 'find_no_label' });
       const find = (await AppConfigService.getAppConfig()).data;
-      expect([find?.modulesConfig.isFindEnabled, find?.findConfig.url, find?.findConfig.bottomNavName]).toEqual([true, backend.base + '/pages/discover', '']);
+      expect([find?.modulesConfig.isFindEnabled, find?.findConfig.url, find?.findConfig.bottomNavName]).toEqual([
+        true,
+        backend.base + '/pages/discover',
+        '',
+      ]);
       await post('/__dev/app_config', { modules_config: { rank: 'on' } });
       expect((await AppConfigService.getAppConfig()).data?.shareConfig.downloadUrl).toBe('');
     });
@@ -225,7 +248,9 @@ describe.each([true, false])('services against the development backend (encipher
     it('searches titles and gives the hot words', async () => {
       const found = await VideoService.searchVideos('长安', 1);
       expect(found.data?.length).toBeGreaterThan(0);
-      expect(found.data?.every((v) => [v.vodName, v.vodActor, v.vodDirector].some((s) => s.includes('长安')))).toBe(true);
+      expect(found.data?.every((v) => [v.vodName, v.vodActor, v.vodDirector].some((s) => s.includes('长安')))).toBe(
+        true,
+      );
       const films = await VideoService.searchVideos('长安', 1, 1);
       expect(films.data?.every((v) => v.typeName === '电影')).toBe(true);
       expect((await VideoService.searchVideos('没有这部片子', 1)).data).toEqual([]);
@@ -249,7 +274,9 @@ describe.each([true, false])('services against the development backend (encipher
       expect(isJsonObject(info) ? info['vod_name'] : undefined).toBeTruthy();
       const sources = PlaySourceParser.parsePlayList(isJsonObject(info) ? info['vod_url_with_player'] : undefined);
       expect(sources.length).toBeGreaterThanOrEqual(1);
-      expect(sources.every((s) => s.urls.length > 0 && s.urls.every((u) => u.url.startsWith(backend.base + '/media/')))).toBe(true);
+      expect(
+        sources.every((s) => s.urls.length > 0 && s.urls.every((u) => u.url.startsWith(backend.base + '/media/'))),
+      ).toBe(true);
       expect([detail.data?.['comment_count'], detail.data?.['is_collect']]).toEqual([3, 0]);
       const media = await fetch(sources[0]?.urls[0]?.url ?? '', { method: 'HEAD' });
       expect(media.status).toBe(200);
@@ -305,11 +332,18 @@ describe.each([true, false])('services against the development backend (encipher
       expect((await CommentServiceV1.sendComment('你好', undefined, 1)).message).toBe('请先登录');
       await signIn(VIEWER);
       const sent = await CommentServiceV1.sendComment('好看！', undefined, 1);
-      expect([sent.success, sent.message, sent.data?.status, sent.data?.comment?.comment]).toEqual([true, '发送成功', true, '好看！']);
+      expect([sent.success, sent.message, sent.data?.status, sent.data?.comment?.comment]).toEqual([
+        true,
+        '发送成功',
+        true,
+        '好看！',
+      ]);
       expect((await CommentServiceV1.getCommentList(1, 1)).data?.commentList[0]?.comment).toBe('好看！');
       const reply = await CommentServiceV1.sendComment('同意', id, 1);
       expect(reply.success).toBe(true);
-      const replies = (await CommentServiceV1.getChildCommentList(id, 2)).data?.childrenCommentList.map((c) => c.comment);
+      const replies = (await CommentServiceV1.getChildCommentList(id, 2)).data?.childrenCommentList.map(
+        (c) => c.comment,
+      );
       expect(replies).toEqual([expect.any(String), expect.any(String), '同意']);
       expect((await CommentServiceV1.sendComment('x'.repeat(200), undefined, 1)).success).toBe(true);
       expect((await CommentServiceV1.sendComment('x'.repeat(201), undefined, 1)).code).toBe(-1);
@@ -358,7 +392,11 @@ describe.each([true, false])('services against the development backend (encipher
         const headers: Record<string, string> = token === undefined ? {} : { 'app-user-token': token };
         const res = GET.has(name)
           ? await fetch(url + '?page=1&vod_id=1', { headers })
-          : await fetch(url, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: '{"vod_id":1,"comment":"x","suggest":"x","comment_id":1}' });
+          : await fetch(url, {
+              method: 'POST',
+              headers: { ...headers, 'Content-Type': 'application/json' },
+              body: '{"vod_id":1,"comment":"x","suggest":"x","comment_id":1}',
+            });
         const body = (await res.json()) as Record<string, unknown>;
         expect([body['code'], body['msg'], 'data' in body]).toEqual([0, '请先登录', false]);
       }
@@ -371,7 +409,10 @@ describe.each([true, false])('services against the development backend (encipher
       expect((await UserService.getUserInfo(true)).data?.userName).toBe('tester');
       await DioClient.saveToken(b);
       expect((await UserService.getUserInfo(true)).data?.userName).toBe('viewer');
-      const avatarUpload = await fetch(backend.base + backend.ctx.v1('appAvatarUpload'), { method: 'POST', body: new FormData() });
+      const avatarUpload = await fetch(backend.base + backend.ctx.v1('appAvatarUpload'), {
+        method: 'POST',
+        body: new FormData(),
+      });
       expect(((await avatarUpload.json()) as Record<string, unknown>)['msg']).toBe('请先登录');
     });
   });

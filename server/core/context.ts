@@ -9,7 +9,10 @@ export class ServerContext {
   readonly accounts: AccountStore;
   private readonly resetters: Array<() => void> = [];
 
-  constructor(readonly settings: ServerSettings, now: () => number = Date.now) {
+  constructor(
+    readonly settings: ServerSettings,
+    now: () => number = Date.now,
+  ) {
     this.accounts = new AccountStore(now);
   }
 
@@ -45,7 +48,8 @@ export class ServerContext {
   /** Query keys and JSON body keys of a request, as one record. */
   params(req: FastifyRequest): Record<string, unknown> {
     const q = (req.query ?? {}) as Record<string, unknown>;
-    const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+    const b =
+      req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
     return { ...q, ...b };
   }
 

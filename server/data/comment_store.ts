@@ -18,7 +18,16 @@ export interface StoredComment {
 }
 
 const SEED_NAMES = ['13812345678', '影迷小王', '1234567', 'movie_fan', '12345', '追剧达人', '', '88888888'];
-const SEED_TEXTS = ['这部剧太好看了！', '演员演技在线，剧情紧凑。', '画面很美，配乐也好听。', '期待下一集', '有没有人一起追？', '结局有点意外', '强烈推荐给大家', '第三集开始精彩起来了'];
+const SEED_TEXTS = [
+  '这部剧太好看了！',
+  '演员演技在线，剧情紧凑。',
+  '画面很美，配乐也好听。',
+  '期待下一集',
+  '有没有人一起追？',
+  '结局有点意外',
+  '强烈推荐给大家',
+  '第三集开始精彩起来了',
+];
 
 /** Comments per server, seeded for titles 1 and 2 (title 1: 25 comments, the newest with 12 replies). */
 export class CommentStore {
@@ -63,12 +72,16 @@ export class CommentStore {
 
   /** Top-level comments of a title, newest first. */
   topLevel(vodId: number): StoredComment[] {
-    return this.comments.filter((c) => c.vod_id === vodId && c.parent_id === 0).sort((a, b) => b.time - a.time || b.comment_id - a.comment_id);
+    return this.comments
+      .filter((c) => c.vod_id === vodId && c.parent_id === 0)
+      .sort((a, b) => b.time - a.time || b.comment_id - a.comment_id);
   }
 
   /** Replies of a comment, oldest first. */
   replies(parentId: number): StoredComment[] {
-    return this.comments.filter((c) => c.parent_id === parentId).sort((a, b) => a.time - b.time || a.comment_id - b.comment_id);
+    return this.comments
+      .filter((c) => c.parent_id === parentId)
+      .sort((a, b) => a.time - b.time || a.comment_id - b.comment_id);
   }
 
   count(vodId: number): number {

@@ -47,7 +47,9 @@ export function playSourcesFor(t: SeedTitle, url: Url): PlaySourceRecord[] {
     },
   ];
   const count = 1 + (t.vod_id % 3);
-  if (count >= 2) sources.push({ name: '备用线路', code: 'backup', url: episodeList(t, url, () => (short ? PORTRAIT : MP4)) });
-  if (count >= 3) sources.push({ name: '极速线路', code: 'fast', url: episodeList(t, url, (i) => (i % 2 === 0 ? HLS_B : HLS_A)) });
+  if (count >= 2)
+    sources.push({ name: '备用线路', code: 'backup', url: episodeList(t, url, () => (short ? PORTRAIT : MP4)) });
+  if (count >= 3)
+    sources.push({ name: '极速线路', code: 'fast', url: episodeList(t, url, (i) => (i % 2 === 0 ? HLS_B : HLS_A)) });
   return sources;
 }

@@ -22,7 +22,12 @@ export function textParam(value: unknown): string | undefined {
 }
 
 /** Page (from 1) and page size (1..max) of a listing. */
-export function pageParams(p: Record<string, unknown>, defaultLimit: number, maxLimit = 100, pageKey = 'page'): { page: number; limit: number } {
+export function pageParams(
+  p: Record<string, unknown>,
+  defaultLimit: number,
+  maxLimit = 100,
+  pageKey = 'page',
+): { page: number; limit: number } {
   const page = Math.max(1, intParam(p[pageKey], 1));
   const limit = Math.min(maxLimit, Math.max(1, intParam(p['limit'], defaultLimit)));
   return { page, limit };

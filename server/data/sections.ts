@@ -16,15 +16,76 @@ export interface SeedSection {
 
 const byHits = (a: SeedTitle, b: SeedTitle) => b.vod_hits - a.vod_hits || a.vod_id - b.vod_id;
 const byTime = (a: SeedTitle, b: SeedTitle) => b.vod_time.localeCompare(a.vod_time) || b.vod_id - a.vod_id;
-const ofType = (typeId: number) => (ts: readonly SeedTitle[]) => ts.filter((t) => t.type_id === typeId && t.vod_id < 9000).sort(byHits);
+const ofType = (typeId: number) => (ts: readonly SeedTitle[]) =>
+  ts.filter((t) => t.type_id === typeId && t.vod_id < 9000).sort(byHits);
 
 export const SECTIONS: readonly SeedSection[] = [
-  { id: 1, name: '热播推荐', more_req_type: 1, more_text: '更多', display_style: 1, type_id: 0, type_name: '', sort: 100, pick: (ts) => ts.filter((t) => t.vod_id < 9000).sort(byHits) },
-  { id: 2, name: '最新上线', more_req_type: 1, more_text: '查看全部', display_style: 2, type_id: 0, type_name: '', sort: 90, pick: (ts) => ts.filter((t) => t.vod_id < 9000).sort(byTime) },
-  { id: 3, name: '精选电影', more_req_type: 1, more_text: '更多', display_style: 1, type_id: 1, type_name: '电影', sort: 80, pick: ofType(1) },
-  { id: 4, name: '热门剧集', more_req_type: 1, more_text: '更多', display_style: 3, type_id: 2, type_name: '电视剧', sort: 70, pick: ofType(2) },
-  { id: 5, name: '综艺娱乐', more_req_type: 1, more_text: '更多', display_style: 1, type_id: 3, type_name: '综艺', sort: 60, pick: ofType(3) },
-  { id: 6, name: '动漫世界', more_req_type: 1, more_text: '更多', display_style: 2, type_id: 4, type_name: '动漫', sort: 60, pick: ofType(4) },
+  {
+    id: 1,
+    name: '热播推荐',
+    more_req_type: 1,
+    more_text: '更多',
+    display_style: 1,
+    type_id: 0,
+    type_name: '',
+    sort: 100,
+    pick: (ts) => ts.filter((t) => t.vod_id < 9000).sort(byHits),
+  },
+  {
+    id: 2,
+    name: '最新上线',
+    more_req_type: 1,
+    more_text: '查看全部',
+    display_style: 2,
+    type_id: 0,
+    type_name: '',
+    sort: 90,
+    pick: (ts) => ts.filter((t) => t.vod_id < 9000).sort(byTime),
+  },
+  {
+    id: 3,
+    name: '精选电影',
+    more_req_type: 1,
+    more_text: '更多',
+    display_style: 1,
+    type_id: 1,
+    type_name: '电影',
+    sort: 80,
+    pick: ofType(1),
+  },
+  {
+    id: 4,
+    name: '热门剧集',
+    more_req_type: 1,
+    more_text: '更多',
+    display_style: 3,
+    type_id: 2,
+    type_name: '电视剧',
+    sort: 70,
+    pick: ofType(2),
+  },
+  {
+    id: 5,
+    name: '综艺娱乐',
+    more_req_type: 1,
+    more_text: '更多',
+    display_style: 1,
+    type_id: 3,
+    type_name: '综艺',
+    sort: 60,
+    pick: ofType(3),
+  },
+  {
+    id: 6,
+    name: '动漫世界',
+    more_req_type: 1,
+    more_text: '更多',
+    display_style: 2,
+    type_id: 4,
+    type_name: '动漫',
+    sort: 60,
+    pick: ofType(4),
+  },
 ];
 
 export function sectionTitles(s: SeedSection): SeedTitle[] {

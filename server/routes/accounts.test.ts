@@ -16,7 +16,14 @@ afterAll(async () => {
 });
 
 const post = async (name: string, body: Record<string, unknown>, token?: string) =>
-  (await app.inject({ method: 'POST', url: '/api.php/v1/' + name, payload: body, headers: token ? { 'app-user-token': token } : {} })).json<Record<string, unknown>>();
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/api.php/v1/' + name,
+      payload: body,
+      headers: token ? { 'app-user-token': token } : {},
+    })
+  ).json<Record<string, unknown>>();
 
 describe('accounts', () => {
   it('stores salted hashes, never the password, and never sends them', async () => {
@@ -38,7 +45,9 @@ describe('accounts', () => {
   });
 
   it('stops answering a token once it has expired or its account was reset', async () => {
-    const { data } = (await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer })) as { data: { auth_token: string } };
+    const { data } = (await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer })) as {
+      data: { auth_token: string };
+    };
     expect((await post('userInfo', {}, data.auth_token))['code']).toBe(1);
     const user = ctx.accounts.findByName('viewer');
     const short = ctx.accounts.issueToken(user?.user_id ?? 0, -1);
@@ -48,9 +57,13 @@ describe('accounts', () => {
   });
 
   it('checks nicknames', async () => {
-    const { data } = (await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer })) as { data: { auth_token: string } };
+    const { data } = (await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer })) as {
+      data: { auth_token: string };
+    };
     expect((await post('modifyUserNickName', { user_nick_name: '   ' }, data.auth_token))['msg']).toBe('昵称不能为空');
-    expect((await post('modifyUserNickName', { user_nick_name: '长'.repeat(21) }, data.auth_token))['msg']).toBe('昵称不能超过20个字符');
+    expect((await post('modifyUserNickName', { user_nick_name: '长'.repeat(21) }, data.auth_token))['msg']).toBe(
+      '昵称不能超过20个字符',
+    );
   });
 });
 

@@ -24,7 +24,8 @@ export function restoreSeedAccounts(ctx: ServerContext, nowMs = Date.now()): voi
 
 function passwordProblem(password: string | undefined): string | null {
   if (password === undefined || password === '') return '密码不能为空';
-  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return `密码长度应为${MIN_PASSWORD}-${MAX_PASSWORD}位`;
+  if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
+    return `密码长度应为${MIN_PASSWORD}-${MAX_PASSWORD}位`;
   return null;
 }
 

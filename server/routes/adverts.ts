@@ -18,7 +18,11 @@ const adverts: RouteModule = (app, ctx) => {
     end_time: a.endIn === null ? 0 : now + a.endIn,
     content: ctx.url(`/adverts/${a.id}.svg`),
     req_type: a.req_type,
-    req_content: a.req_content.split('{server}').join(ctx.settings.publicUrl).split('{v1}').join(ctx.url(ctx.settings.v1Prefix)),
+    req_content: a.req_content
+      .split('{server}')
+      .join(ctx.settings.publicUrl)
+      .split('{v1}')
+      .join(ctx.url(ctx.settings.v1Prefix)),
     time: a.time,
     skip_time: a.skip_time,
   });
@@ -37,7 +41,10 @@ const adverts: RouteModule = (app, ctx) => {
     const m = /^(\d{1,6})\.svg$/.exec(req.params.file);
     const a = m ? SEED_ADVERTS.find((x) => x.id === Number(m[1])) : undefined;
     if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(advertSvg(a));
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(advertSvg(a));
   });
 
   // Test control: {"position": 1 | 2, "enabled": false} hides a position's adverts, true restores them.

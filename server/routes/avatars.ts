@@ -19,7 +19,8 @@ export function imageKind(b: Uint8Array): keyof typeof TYPES | undefined {
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
   if (starts(0xff, 0xd8, 0xff)) return 'jpg';
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'webp';
+  if (starts(0x52, 0x49, 0x46, 0x46) && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50)
+    return 'webp';
   return undefined;
 }
 
@@ -44,7 +45,12 @@ const avatars: RouteModule = (app, ctx) => {
 
   app.get(ctx.v1('getAvatarList'), async () =>
     ctx.envelope({
-      list: PRESET_AVATARS.map((a) => ({ id: a.id, img_url: ctx.url(`/avatars/preset/${a.id}.svg`), name: a.name, sort: a.sort })),
+      list: PRESET_AVATARS.map((a) => ({
+        id: a.id,
+        img_url: ctx.url(`/avatars/preset/${a.id}.svg`),
+        name: a.name,
+        sort: a.sort,
+      })),
     }),
   );
 
@@ -88,7 +94,10 @@ const avatars: RouteModule = (app, ctx) => {
     const m = /^(\d{1,3})\.svg$/.exec(req.params.file);
     const preset = m ? PRESET_AVATARS.find((a) => a.id === Number(m[1])) : undefined;
     if (!preset) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(presetSvg(preset));
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(presetSvg(preset));
   });
 
   app.get<{ Params: { file: string } }>(uploadPath + ':file', async (req, reply) => {

@@ -66,7 +66,10 @@ describe('catalogue endpoints', () => {
     const r = await server.app.inject({ method: 'GET', url: server.ctx.v1('nav') });
     const env = r.json() as { code: number; data: string };
     expect(env.code).toBe(1);
-    const list = JSON.parse(decipherText(env.data, server.ctx.settings.payloadKey)) as Array<{ type_name: string; type_extend: { class: string } }>;
+    const list = JSON.parse(decipherText(env.data, server.ctx.settings.payloadKey)) as Array<{
+      type_name: string;
+      type_extend: { class: string };
+    }>;
     expect(list.map((c) => c.type_name)).toEqual(CATEGORIES.map((c) => c.type_name));
     expect(list[0]?.type_extend.class).toContain(',');
   });
@@ -78,7 +81,9 @@ describe('catalogue endpoints', () => {
     expect(first.total).toBe(25);
     expect(second.list.map((t) => t.vod_id)).not.toContain(first.list[0]?.vod_id);
     expect(first.list.length + second.list.length).toBe(25);
-    expect(first.list.every((t) => t.type_id === 1 && t.vod_pic === `http://test.local:1/covers/${t.vod_id}.svg`)).toBe(true);
+    expect(first.list.every((t) => t.type_id === 1 && t.vod_pic === `http://test.local:1/covers/${t.vod_id}.svg`)).toBe(
+      true,
+    );
     expect((await filter({ page: 3, limit: 20, type_id: 1 })).list).toEqual([]);
   });
 

@@ -55,7 +55,9 @@ export function coverSvg(t: SeedTitle): string {
 
 /** Categories ("nav"), the filtered category lists ("typeFilterVodList") and the cover images. */
 const catalogue: RouteModule = (app, ctx) => {
-  app.get(ctx.v1('nav'), async () => ctx.envelope(CATEGORIES.map((c) => ({ ...c, type_extend: { ...c.type_extend } }))));
+  app.get(ctx.v1('nav'), async () =>
+    ctx.envelope(CATEGORIES.map((c) => ({ ...c, type_extend: { ...c.type_extend } }))),
+  );
 
   app.route({
     method: ['GET', 'POST'],
@@ -80,7 +82,10 @@ const catalogue: RouteModule = (app, ctx) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
     const title = m ? allTitles().find((t) => t.vod_id === Number(m[1])) : undefined;
     if (!title) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(coverSvg(title));
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(coverSvg(title));
   });
 };
 

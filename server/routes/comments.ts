@@ -21,7 +21,10 @@ const comments: RouteModule = (app, ctx) => {
     return ctx.envelope(
       {
         comment_list: list,
-        official_comment: page === 1 ? { user_name: '官方', comment_content: '欢迎文明观影，理性评论。', user_avatar: '', is_official: true } : null,
+        official_comment:
+          page === 1
+            ? { user_name: '官方', comment_content: '欢迎文明观影，理性评论。', user_avatar: '', is_official: true }
+            : null,
         comment_advert: null,
       },
       '获取成功',

@@ -22,7 +22,15 @@ beforeEach(() => ctx.reset());
 
 function form(over: Record<string, string> = {}): FormData {
   const f = new FormData();
-  const fields = { vid: '1', sindex: '0', group_key: groupKey(1, 0), content: '你好', color: '#ff0000', v_time: '12.0', ...over };
+  const fields = {
+    vid: '1',
+    sindex: '0',
+    group_key: groupKey(1, 0),
+    content: '你好',
+    color: '#ff0000',
+    v_time: '12.0',
+    ...over,
+  };
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
   return f;
 }
@@ -34,7 +42,11 @@ async function send(body: FormData, headers: Record<string, string> = { 'app-use
 
 async function list(key: string) {
   const r = await fetch(`${base}${ctx.v1('dm_list')}?group_key=${key}`);
-  return (await r.json()) as { code: number; msg: string; data: Array<{ content: string; color: string; v_time: number }> };
+  return (await r.json()) as {
+    code: number;
+    msg: string;
+    data: Array<{ content: string; color: string; v_time: number }>;
+  };
 }
 
 describe('danmaku routes', () => {

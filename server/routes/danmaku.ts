@@ -45,7 +45,11 @@ export function groupKey(vid: number, sindex: number): string {
 function loadSeed(): Map<string, StoredDanmaku[]> {
   const seed = JSON.parse(readFileSync(SEED_FILE, 'utf8')) as SeedFile;
   const groups = new Map<string, StoredDanmaku[]>();
-  for (const ep of seed.episodes) groups.set(groupKey(ep.vid, ep.sindex), ep.items.map((i) => ({ ...i })));
+  for (const ep of seed.episodes)
+    groups.set(
+      groupKey(ep.vid, ep.sindex),
+      ep.items.map((i) => ({ ...i })),
+    );
   return groups;
 }
 

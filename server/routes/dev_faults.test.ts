@@ -10,7 +10,8 @@ describe('fault injection', () => {
   afterAll(() => s.app.close());
 
   const nav = () => s.app.inject({ method: 'GET', url: s.ctx.v1('nav') });
-  const fault = (body: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/__dev/faults', payload: body });
+  const fault = (body: Record<string, unknown>) =>
+    s.app.inject({ method: 'POST', url: '/__dev/faults', payload: body });
 
   it('answers an HTTP error status for the next requests only', async () => {
     expect((await fault({ endpoint: 'nav', kind: 'status', status: 503, count: 2 })).statusCode).toBe(200);
@@ -39,7 +40,9 @@ describe('fault injection', () => {
     await fault({ endpoint: 'typeFilterVodList', kind: 'status' });
     expect((await nav()).statusCode).toBe(200);
     await s.app.inject({ method: 'POST', url: '/__dev/reset' });
-    expect((await s.app.inject({ method: 'POST', url: s.ctx.v1('typeFilterVodList'), payload: {} })).statusCode).toBe(200);
+    expect((await s.app.inject({ method: 'POST', url: s.ctx.v1('typeFilterVodList'), payload: {} })).statusCode).toBe(
+      200,
+    );
   });
 
   it.each([
@@ -50,7 +53,9 @@ describe('fault injection', () => {
   });
 
   it('keeps settings in their ranges', () => {
-    expect(readFault({ endpoint: 'nav', kind: 'status', status: 200, delayMs: 1e9, contentType: 'x\r\ny' })).toMatchObject({
+    expect(
+      readFault({ endpoint: 'nav', kind: 'status', status: 200, delayMs: 1e9, contentType: 'x\r\ny' }),
+    ).toMatchObject({
       status: 400,
       delayMs: 60000,
       contentType: 'application/json',

@@ -56,7 +56,10 @@ function sendFault(reply: FastifyReply, f: Fault): FastifyReply {
       return reply.code(200).type(f.contentType).send('<html><body>502 Bad Gateway</body></html>');
     default:
       // Base64 that is no ciphertext under the payload key and no JSON either.
-      return reply.code(200).type('application/json').send({ code: 1, msg: '操作成功', data: 'QUJDREVGR0hJSktMTU5PUA==' });
+      return reply
+        .code(200)
+        .type('application/json')
+        .send({ code: 1, msg: '操作成功', data: 'QUJDREVGR0hJSktMTU5PUA==' });
   }
 }
 

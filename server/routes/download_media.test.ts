@@ -68,11 +68,23 @@ describe('download media', () => {
     await fs.createDirectory('/documents/downloads');
     const d = new M3U8Downloader('/documents/downloads');
     await controls({ cutSegments: [5] });
-    await expect(d.downloadM3U8(null, 'ep', base + '/dl/hls20/master.m3u8', () => undefined, () => undefined)).rejects.toThrow(
-      '网络错误',
-    );
+    await expect(
+      d.downloadM3U8(
+        null,
+        'ep',
+        base + '/dl/hls20/master.m3u8',
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toThrow('网络错误');
     await controls({});
-    const out = await d.downloadM3U8(null, 'ep', base + '/dl/hls20/master.m3u8', () => undefined, () => undefined);
+    const out = await d.downloadM3U8(
+      null,
+      'ep',
+      base + '/dl/hls20/master.m3u8',
+      () => undefined,
+      () => undefined,
+    );
     const stats = (await (await fetch(base + '/__dev/download/stats')).json()) as { requests: Record<string, number> };
     expect(stats.requests['/dl/hls20/720/seg_005.ts']).toBe(2);
     expect(stats.requests['/dl/hls20/720/seg_004.ts']).toBe(1);
@@ -84,13 +96,23 @@ describe('download media', () => {
   describe('the fetch download client against it', () => {
     const http = new FetchDownloadHttp();
     const get = (path: string, o: { connect?: number; receive?: number; cancel?: CancelToken } = {}) =>
-      http.get({ url: base + path, headers: {}, connectTimeoutMs: o.connect ?? 5000, receiveTimeoutMs: o.receive ?? 5000, cancel: o.cancel });
+      http.get({
+        url: base + path,
+        headers: {},
+        connectTimeoutMs: o.connect ?? 5000,
+        receiveTimeoutMs: o.receive ?? 5000,
+        cancel: o.cancel,
+      });
     async function drain(path: string, o: Parameters<typeof get>[1] = {}): Promise<number> {
       let n = 0;
       for await (const c of (await get(path, o)).chunks()) n += c.byteLength;
       return n;
     }
-    const kindOf = (p: Promise<unknown>) => p.then(() => 'none', (e: HttpDownloadError) => e.kind);
+    const kindOf = (p: Promise<unknown>) =>
+      p.then(
+        () => 'none',
+        (e: HttpDownloadError) => e.kind,
+      );
 
     it('reads a whole body with its announced length', async () => {
       const res = await get('/dl/sample.mp4');

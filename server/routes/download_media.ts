@@ -42,7 +42,13 @@ function load(file: string): Buffer {
 }
 
 function mediaPlaylist(count: number): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:3', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:3',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
   for (let i = 0; i < count; i++) lines.push('#EXTINF:2.500000,', `seg_${String(i).padStart(3, '0')}.ts`);
   lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';

@@ -19,7 +19,10 @@ const favourites: RouteModule = (app, ctx) => {
       const t = findTitle(f.vod_id);
       return t ? [{ ...titleToListJson(t, (p) => ctx.url(p)), create_time: f.create_time }] : [];
     });
-    return ctx.envelope({ collect_list: list, page, limit, total: all.length, pagecount: Math.ceil(all.length / limit) }, '获取成功');
+    return ctx.envelope(
+      { collect_list: list, page, limit, total: all.length, pagecount: Math.ceil(all.length / limit) },
+      '获取成功',
+    );
   });
 
   app.post(ctx.v1('collect'), async (req) => {

@@ -11,7 +11,9 @@ const notices: RouteModule = (app, ctx) => {
 
   app.get(ctx.v1('notice'), async () => ctx.envelope(SEED_NOTICES.map(noticeJson), '获取成功'));
 
-  app.get(ctx.v1('top_notice'), async () => (pinned ? ctx.envelope(noticeJson(pinned), '获取成功') : fail('暂无置顶公告')));
+  app.get(ctx.v1('top_notice'), async () =>
+    pinned ? ctx.envelope(noticeJson(pinned), '获取成功') : fail('暂无置顶公告'),
+  );
 
   // Test control: {"id": n} pins that notice, {"id": 0} leaves none pinned.
   app.post('/__dev/top_notice', async (req, reply) => {

@@ -31,7 +31,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-const resolve = (f: Partial<PlayerConfigFields>, link: string) => VideoParsingService.instance.parsePlayUrl(config(f), link);
+const resolve = (f: Partial<PlayerConfigFields>, link: string) =>
+  VideoParsingService.instance.parsePlayUrl(config(f), link);
 
 describe('redirects of the development backend', () => {
   const cases = REDIRECT_STATUSES.flatMap((s) => (['abs', 'rel'] as const).map((form) => [s, form] as const));
@@ -69,10 +70,13 @@ describe('parse services of the development backend', () => {
     expect(r).toMatchObject({ success: true, isDirect: false, url: url('/media/sample.mp4') });
   });
 
-  it.each([['html'], ['error'], ['empty'], ['expired'], ['not_http'], ['nonexistent']])('fails over %s to 解析失败', async (kind) => {
-    const r = await resolve({ parseApi: url(`/parse/api/${kind}`) }, link);
-    expect(r).toMatchObject({ success: false, url: link, error: '解析失败' });
-  });
+  it.each([['html'], ['error'], ['empty'], ['expired'], ['not_http'], ['nonexistent']])(
+    'fails over %s to 解析失败',
+    async (kind) => {
+      const r = await resolve({ parseApi: url(`/parse/api/${kind}`) }, link);
+      expect(r).toMatchObject({ success: false, url: link, error: '解析失败' });
+    },
+  );
 
   it('tries the further services in order', async () => {
     const extra = [url('/parse/api/html'), url('/parse/api/expired'), url('/parse/api/play_url')].join('\n');
@@ -147,7 +151,8 @@ describe('seeded titles', () => {
     const map = PlaySourceParser.parsePlayList(parseTitleSources(id, url)).find((m) => m.from === source);
     expect(map).toBeDefined();
     const results = [];
-    for (const e of map?.urls ?? []) results.push(await VideoParsingService.instance.parsePlayUrl(configOf(map?.player_info ?? {}), e.url));
+    for (const e of map?.urls ?? [])
+      results.push(await VideoParsingService.instance.parsePlayUrl(configOf(map?.player_info ?? {}), e.url));
     expect(results.map((r) => r.success)).toEqual(success);
     expect(results.filter((r) => r.success).map((r) => r.isDirect)).toEqual(direct.filter((_, i) => success[i]));
     for (const r of results.filter((x) => x.success)) expect(r.url.startsWith(url('/media/'))).toBe(true);
@@ -164,7 +169,10 @@ describe('seeded titles', () => {
 
   it('the further services of a source reach the resolver only when given to it', async () => {
     const record = parseTitleSources(9004, url)?.[0];
-    const r = await resolve({ parseApi: record?.parse_api ?? '', extraParseApi: record?.extra_parse_api ?? '' }, url('/parse/page/sample'));
+    const r = await resolve(
+      { parseApi: record?.parse_api ?? '', extraParseApi: record?.extra_parse_api ?? '' },
+      url('/parse/page/sample'),
+    );
     expect(r).toMatchObject({ success: true, url: url('/media/sample.mp4') });
   });
 });

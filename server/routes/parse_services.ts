@@ -64,7 +64,8 @@ const SERVICES: Readonly<Record<string, Answer>> = {
   play_url: (_c, _q, reply, t) => reply.send({ code: 1, url: null, playUrl: t }),
   data_url: (_c, _q, reply, t) => reply.send({ code: 1, msg: '解析成功', data: { url: t, type: 'auto' } }),
   bare: (_c, _q, reply, t) => reply.type('application/json').send(JSON.stringify(t)),
-  html: (_c, _q, reply) => reply.type('text/html; charset=utf-8').send('<!doctype html><title>解析</title><p>请在浏览器中打开</p>'),
+  html: (_c, _q, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><title>解析</title><p>请在浏览器中打开</p>'),
   error: (_c, _q, reply) => reply.code(500).send({ code: 0, msg: '解析服务出错' }),
   empty: (_c, _q, reply, t) => reply.send({ url: '', playUrl: t }),
   expired: (c, _q, reply) => reply.send({ url: c.url('/parse/probe/html') }),
@@ -114,11 +115,20 @@ const route: RouteModule = (app, ctx) => {
     exposeHeadRoute: false,
     handler: async (req, reply) => {
       const status = Number(req.params.status);
-      const path = Object.prototype.hasOwnProperty.call(PAGE_TARGETS, req.params.name) ? PAGE_TARGETS[req.params.name] : undefined;
-      if (!(REDIRECT_STATUSES as readonly number[]).includes(status) || path === undefined || !['abs', 'rel'].includes(req.params.form)) {
+      const path = Object.prototype.hasOwnProperty.call(PAGE_TARGETS, req.params.name)
+        ? PAGE_TARGETS[req.params.name]
+        : undefined;
+      if (
+        !(REDIRECT_STATUSES as readonly number[]).includes(status) ||
+        path === undefined ||
+        !['abs', 'rel'].includes(req.params.form)
+      ) {
         return reply.code(404).send({ code: 0, msg: 'not found' });
       }
-      return reply.code(status).header('location', req.params.form === 'abs' ? ctx.url(path) : path).send();
+      return reply
+        .code(status)
+        .header('location', req.params.form === 'abs' ? ctx.url(path) : path)
+        .send();
     },
   });
 
@@ -131,7 +141,13 @@ const route: RouteModule = (app, ctx) => {
       if (!probe) return reply.code(404).send();
       reply.code(probe.status);
       if (probe.type) reply.header('content-type', probe.type);
-      return reply.send(req.method === 'HEAD' || !probe.type ? undefined : probe.type.startsWith('text/html') ? '<!doctype html><p>链接已失效</p>' : '');
+      return reply.send(
+        req.method === 'HEAD' || !probe.type
+          ? undefined
+          : probe.type.startsWith('text/html')
+            ? '<!doctype html><p>链接已失效</p>'
+            : '',
+      );
     },
   });
 };

@@ -9,7 +9,12 @@ const schedule: RouteModule = (app, ctx) => {
     const series = allTitles().filter((t) => t.vod_id < 9000 && t.type_id !== 1);
     const weekday_data = WEEK_NAMES.map((week_name, i) => {
       const list = series.filter((t) => t.vod_id % 7 === i).slice(0, 12);
-      return { week_num: i + 1, week_name, total_count: list.length, vod_list: list.map((t) => titleToListJson(t, (p) => ctx.url(p))) };
+      return {
+        week_num: i + 1,
+        week_name,
+        total_count: list.length,
+        vod_list: list.map((t) => titleToListJson(t, (p) => ctx.url(p))),
+      };
     });
     return ctx.envelope({ code: 1, msg: '获取成功', data: ctx.payload({ weekday_data }) });
   });

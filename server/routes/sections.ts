@@ -31,7 +31,11 @@ const sections: RouteModule = (app, ctx) => {
       return ctx.envelope(
         SECTIONS.map((s) => {
           const titles = sectionTitles(s);
-          return { ...head(s), list: titles.slice(0, PREVIEW_COUNT).map((t) => titleToListJson(t, url)), count: titles.length };
+          return {
+            ...head(s),
+            list: titles.slice(0, PREVIEW_COUNT).map((t) => titleToListJson(t, url)),
+            count: titles.length,
+          };
         }),
         '获取成功',
       );

@@ -55,7 +55,9 @@ const suggest: RouteModule = (app, ctx: ServerContext) => {
     const user = signedIn(ctx, req);
     if (isEnvelope(user)) return user;
     const { page, limit } = pageParams(ctx.params(req), PAGE_SIZE, 50);
-    const mine = list.filter((s) => s.user_id === user.user_id).sort((a, b) => b.time - a.time || b.gbook_id - a.gbook_id);
+    const mine = list
+      .filter((s) => s.user_id === user.user_id)
+      .sort((a, b) => b.time - a.time || b.gbook_id - a.gbook_id);
     const rows = pageOf(mine, page, limit).map((s) => ({
       gbook_id: s.gbook_id,
       gbook_name: s.gbook_name,
@@ -69,7 +71,10 @@ const suggest: RouteModule = (app, ctx: ServerContext) => {
       gbook_reply: s.gbook_reply,
       user_id: s.user_id,
     }));
-    return ctx.envelope({ list: rows, page, pages: Math.max(1, Math.ceil(mine.length / limit)), total: mine.length, limit }, '获取成功');
+    return ctx.envelope(
+      { list: rows, page, pages: Math.max(1, Math.ceil(mine.length / limit)), total: mine.length, limit },
+      '获取成功',
+    );
   });
 };
 

@@ -39,7 +39,13 @@ const versions: RouteModule = (app, ctx) => {
     const result = {
       has_update: hasUpdate,
       latest_version: hasUpdate
-        ? { title: latest.title, desc: latest.desc, url: ctx.url(`/downloads/quelora-${latest.version}.apk`), force: latest.force, version: latest.version }
+        ? {
+            title: latest.title,
+            desc: latest.desc,
+            url: ctx.url(`/downloads/quelora-${latest.version}.apk`),
+            force: latest.force,
+            version: latest.version,
+          }
         : null,
     };
     // The result travels once more enciphered inside the payload.
@@ -47,7 +53,8 @@ const versions: RouteModule = (app, ctx) => {
   });
 
   app.get<{ Params: { file: string } }>('/downloads/:file', async (req, reply) => {
-    if (!/^quelora-[\w.]{1,20}\.apk$/.test(req.params.file)) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    if (!/^quelora-[\w.]{1,20}\.apk$/.test(req.params.file))
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="${req.params.file}"`)
@@ -58,7 +65,8 @@ const versions: RouteModule = (app, ctx) => {
   app.post('/__dev/version', async (req, reply) => {
     const p = ctx.params(req);
     const version = p['version'];
-    if (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version)) return reply.code(400).send({ ok: false, error: 'version must be like 1.2.0' });
+    if (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version))
+      return reply.code(400).send({ ok: false, error: 'version must be like 1.2.0' });
     latest = { version, title: `发现新版本 ${version}`, desc: latest.desc, force: p['force'] === true };
     return { ok: true };
   });

@@ -20,7 +20,11 @@ describe('backend web pages', () => {
   ])('%s answers %i', async (url, status, text) => {
     const { app } = await buildServer({ port: 0 });
     const res = await app.inject({ url });
-    expect([res.statusCode, res.headers['content-type'], res.body.includes(text)]).toEqual([status, 'text/html; charset=utf-8', true]);
+    expect([res.statusCode, res.headers['content-type'], res.body.includes(text)]).toEqual([
+      status,
+      'text/html; charset=utf-8',
+      true,
+    ]);
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
     await app.close();
   });

@@ -57,7 +57,9 @@ const webPages: RouteModule = (app, ctx) => {
   app.get(ctx.v1('privacyAgreementDetailView'), async (_req, reply) => send(reply, htmlPage('隐私政策', PRIVACY)));
   app.get(ctx.v1('disclaimerDetailView'), async (_req, reply) => send(reply, htmlPage('免责声明', DISCLAIMER)));
 
-  app.get('/pages/discover', async (_req, reply) => send(reply, htmlPage('发现精彩', ['这里是发现页：热门专题、精选片单与活动推荐。'])));
+  app.get('/pages/discover', async (_req, reply) =>
+    send(reply, htmlPage('发现精彩', ['这里是发现页：热门专题、精选片单与活动推荐。'])),
+  );
   app.get('/pages/promo', async (_req, reply) => send(reply, htmlPage('会员活动', ['开通会员，畅享高清无广告观影。'])));
 
   const images: Record<string, string> = {

@@ -4,7 +4,14 @@ import { AdvertBannerCarousel } from './advert_banner_carousel';
 import type { BannerDeps } from './advert_banner_carousel_state';
 import type { AdvertLike } from './advert_jump';
 
-const ad = (id: number, over: Partial<AdvertLike> = {}): AdvertLike => ({ id, name: `广告${id}`, content: `http://img/${id}.png`, req_type: 2, req_content: `https://x.example/${id}`, ...over });
+const ad = (id: number, over: Partial<AdvertLike> = {}): AdvertLike => ({
+  id,
+  name: `广告${id}`,
+  content: `http://img/${id}.png`,
+  req_type: 2,
+  req_content: `https://x.example/${id}`,
+  ...over,
+});
 
 function deps(list: AdvertLike[], opened: string[]): BannerDeps<AdvertLike> {
   return {

@@ -39,7 +39,11 @@ export function defaultBannerDeps(): BannerDeps<AdvertLike> {
 }
 
 /** The banner strip of the home page's recommendation tab. */
-export function AdvertBannerCarousel<A extends AdvertLike>({ adverts, deps, image = defaultImage }: AdvertBannerCarouselProps<A>) {
+export function AdvertBannerCarousel<A extends AdvertLike>({
+  adverts,
+  deps,
+  image = defaultImage,
+}: AdvertBannerCarouselProps<A>) {
   const s = useViewState(
     () => {
       const st = new AdvertBannerCarouselState<A>(deps ?? (defaultBannerDeps() as unknown as BannerDeps<A>), adverts);

@@ -6,7 +6,14 @@ import { AdvertCacheManager } from './advert_cache_manager';
 import type { AdvertLike } from './advert_jump';
 import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
 
-const ad = (id: number, over: Partial<AdvertLike> = {}): AdvertLike => ({ id, name: `广告${id}`, content: `http://img/${id}.png`, req_type: 0, req_content: '', ...over });
+const ad = (id: number, over: Partial<AdvertLike> = {}): AdvertLike => ({
+  id,
+  name: `广告${id}`,
+  content: `http://img/${id}.png`,
+  req_type: 0,
+  req_content: '',
+  ...over,
+});
 
 function deps(list: AdvertLike[]) {
   const opened: string[] = [];
@@ -99,7 +106,10 @@ describe('AdvertBannerCarouselState', () => {
   });
 
   it.each([
-    [ad(1, { req_type: 1, req_content: '12' }), 'detail:{"vod_id":12,"vod_name":"广告1","vod_pic":"http://img/1.png","vod_actor":"","vod_blurb":""}'],
+    [
+      ad(1, { req_type: 1, req_content: '12' }),
+      'detail:{"vod_id":12,"vod_name":"广告1","vod_pic":"http://img/1.png","vod_actor":"","vod_blurb":""}',
+    ],
     [ad(1, { req_type: 1, req_content: '12a' }), null],
     [ad(1, { req_type: 2, req_content: 'https://x.example/' }), 'web:https://x.example/:广告1'],
     [ad(3, { req_type: 4 }), 'web:http://api/advertDetailView?id=3:广告3'],
@@ -119,7 +129,9 @@ describe('AdvertBannerCarouselState', () => {
     await s.handleAdvertClick(ad(1, { req_type: 3, req_content: 'data:text/html,<b>x</b>' }));
     await s.handleAdvertClick(ad(1, { req_type: 3, req_content: 'mailto:team@example.com' }));
     l.failWith = new Error('no handler');
-    await expect(s.handleAdvertClick(ad(1, { req_type: 3, req_content: 'https://a.example/' }))).resolves.toBeUndefined();
+    await expect(
+      s.handleAdvertClick(ad(1, { req_type: 3, req_content: 'https://a.example/' })),
+    ).resolves.toBeUndefined();
     expect(l.launched).toEqual(['mailto:team@example.com']);
   });
 });

@@ -119,7 +119,9 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   }
 
   private async preloadAllImages(): Promise<void> {
-    const started = this.adverts.filter((a) => a.content !== '').map((a) => this.deps.preloadImage(a.content).catch(() => undefined));
+    const started = this.adverts
+      .filter((a) => a.content !== '')
+      .map((a) => this.deps.preloadImage(a.content).catch(() => undefined));
     await Promise.all(started);
     console.log(`[ADVERT_BANNER] 预加载 ${started.length} 张轮播图片完成`);
   }

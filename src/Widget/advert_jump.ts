@@ -36,14 +36,24 @@ export function readIntStrict(text: string): number | null {
  * `req_content`, 3 `req_content` in an external application, 4 the advert's detail page.
  * The banner gives its picture as the title's cover, the splash advert an empty one.
  */
-export function advertTarget(a: AdvertLike, cover: 'picture' | 'empty', detailUrl: (id: number) => string): AdvertTarget {
+export function advertTarget(
+  a: AdvertLike,
+  cover: 'picture' | 'empty',
+  detailUrl: (id: number) => string,
+): AdvertTarget {
   switch (a.req_type) {
     case 1: {
       const id = readIntStrict(a.req_content);
       if (id === null) return { kind: 'none' };
       return {
         kind: 'detail',
-        vod: { vod_id: id, vod_name: a.name, vod_pic: cover === 'picture' ? a.content : '', vod_actor: '', vod_blurb: '' },
+        vod: {
+          vod_id: id,
+          vod_name: a.name,
+          vod_pic: cover === 'picture' ? a.content : '',
+          vod_actor: '',
+          vod_blurb: '',
+        },
       };
     }
     case 2:

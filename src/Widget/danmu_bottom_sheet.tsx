@@ -44,5 +44,12 @@ export function showDanmuBottomSheet(
   onSend: () => void | Promise<void>,
   currentColor: number,
 ): Promise<void> {
-  return showDanmuSheet(LIGHT_SHEET_LOOK, { barrierColor: defaultBarrierColor, safeArea: true }, textController, onColorChanged, onSend, currentColor);
+  return showDanmuSheet(
+    LIGHT_SHEET_LOOK,
+    { barrierColor: defaultBarrierColor, safeArea: true },
+    textController,
+    onColorChanged,
+    onSend,
+    currentColor,
+  );
 }

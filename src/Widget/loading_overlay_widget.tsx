@@ -14,7 +14,15 @@ export function LoadingOverlayWidget({ isLoading, children }: LoadingOverlayWidg
         <div
           data-testid="loading-overlay"
           aria-busy="true"
-          style={{ position: 'absolute', inset: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 5,
+          }}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => e.stopPropagation()}
         >
@@ -29,7 +37,16 @@ export function LoadingOverlayWidget({ isLoading, children }: LoadingOverlayWidg
             }}
           >
             <svg className="q-spin" role="progressbar" aria-label="加载中" width={36} height={36} viewBox="0 0 36 36">
-              <circle cx={18} cy={18} r={16.5} fill="none" stroke="#2196F3" strokeWidth={3} strokeLinecap="round" strokeDasharray="70 200" />
+              <circle
+                cx={18}
+                cy={18}
+                r={16.5}
+                fill="none"
+                stroke="#2196F3"
+                strokeWidth={3}
+                strokeLinecap="round"
+                strokeDasharray="70 200"
+              />
             </svg>
           </div>
         </div>

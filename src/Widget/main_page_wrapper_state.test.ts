@@ -59,7 +59,10 @@ describe('MainPageWrapperState', () => {
 
   it.each([
     ['no update', () => Promise.resolve(ApiResponse.success<VersionCheck<Info>>({ has_update: false }))],
-    ['update without a record', () => Promise.resolve(ApiResponse.success<VersionCheck<Info>>({ has_update: true, latest_version: null }))],
+    [
+      'update without a record',
+      () => Promise.resolve(ApiResponse.success<VersionCheck<Info>>({ has_update: true, latest_version: null })),
+    ],
     ['a failure', () => Promise.resolve(ApiResponse.failure<VersionCheck<Info>>('网络连接失败，请检查网络状态'))],
     ['an exception', () => Promise.reject(new Error('x'))],
   ])('with %s the notice check follows at once', async (_name, check) => {

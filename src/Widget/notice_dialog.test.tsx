@@ -7,7 +7,13 @@ import { calculateContentHeight, NoticeDialog } from './notice_dialog';
 describe('NoticeDialog', () => {
   it('shows the introduction as text without tags, and markup never becomes elements', () => {
     const { container } = render(
-      <NoticeDialog title="公告" intro={'<p>欢迎</p>  <img src=x onerror="alert(1)">'} readMoreUrl={null} onConfirm={() => undefined} onReadMore={() => undefined} />,
+      <NoticeDialog
+        title="公告"
+        intro={'<p>欢迎</p>  <img src=x onerror="alert(1)">'}
+        readMoreUrl={null}
+        onConfirm={() => undefined}
+        onReadMore={() => undefined}
+      />,
     );
     expect(screen.getByTestId('notice-intro').textContent).toBe('欢迎');
     expect(container.querySelectorAll('img')).toHaveLength(1);
@@ -17,7 +23,15 @@ describe('NoticeDialog', () => {
   it('offers "了解更多" only with an address, and each button calls its callback', () => {
     const confirm = vi.fn();
     const more = vi.fn();
-    render(<NoticeDialog title="公告" intro="x" readMoreUrl="http://h/notice_detail?id=1" onConfirm={confirm} onReadMore={more} />);
+    render(
+      <NoticeDialog
+        title="公告"
+        intro="x"
+        readMoreUrl="http://h/notice_detail?id=1"
+        onConfirm={confirm}
+        onReadMore={more}
+      />,
+    );
     fireEvent.click(screen.getByText('了解更多'));
     fireEvent.click(screen.getByText('我知道了'));
     expect([more.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 1]);
@@ -64,13 +78,23 @@ describe('NoticeDialog.showWithSlideAnimation', () => {
     const more = vi.fn();
     let done = false;
     act(() => {
-      void NoticeDialog.showWithSlideAnimation({ title: '公告', intro: '欢迎', readMoreUrl: 'http://h/notice_detail?id=1', onConfirm: confirm, onReadMore: more }).then(() => {
+      void NoticeDialog.showWithSlideAnimation({
+        title: '公告',
+        intro: '欢迎',
+        readMoreUrl: 'http://h/notice_detail?id=1',
+        onConfirm: confirm,
+        onReadMore: more,
+      }).then(() => {
         done = true;
       });
     });
     const layer = screen.getByTestId('dialog-layer');
     // Up from a screen height below over 350 ms, without a fade.
-    expect([layer.style.animationName, layer.style.animationDuration, layer.style.animationTimingFunction]).toEqual(['q-enter-slideFromBottom', '350ms', Curves.standard]);
+    expect([layer.style.animationName, layer.style.animationDuration, layer.style.animationTimingFunction]).toEqual([
+      'q-enter-slideFromBottom',
+      '350ms',
+      Curves.standard,
+    ]);
     await act(async () => vi.advanceTimersByTime(350));
     fireEvent.click(screen.getByTestId('barrier'));
     expect(layer.style.animationName).toBe('');

@@ -18,10 +18,23 @@ export function calculateContentHeight(lines: number): number {
 export type NoticeDialogProps = NoticeDialogRequest;
 
 /** The column of a pop-up card and its close button, centred on the screen and raised by 30. */
-export const RAISED_COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', transform: 'translateY(-30px)' };
+export const RAISED_COLUMN: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  transform: 'translateY(-30px)',
+};
 
 /** The blue pill button of the pop-up cards ("我知道了", "立即下载"): 42 high, 20 in from each side. */
-export function PillButton({ onClick, children, fontWeight }: { onClick: () => void; children: ReactNode; fontWeight: number }) {
+export function PillButton({
+  onClick,
+  children,
+  fontWeight,
+}: {
+  onClick: () => void;
+  children: ReactNode;
+  fontWeight: number;
+}) {
   return (
     <button
       type="button"
@@ -50,7 +63,18 @@ export function CardTextLink({ onClick, children }: { onClick: () => void; child
   return (
     <>
       <div style={{ height: 3 }} />
-      <button type="button" onClick={onClick} style={{ background: 'none', border: 0, color: '#999999', fontSize: 14, padding: '8px 16px', cursor: 'pointer' }}>
+      <button
+        type="button"
+        onClick={onClick}
+        style={{
+          background: 'none',
+          border: 0,
+          color: '#999999',
+          fontSize: 14,
+          padding: '8px 16px',
+          cursor: 'pointer',
+        }}
+      >
         {children}
       </button>
     </>
@@ -76,7 +100,9 @@ export function NoticeDialog({ title, intro, readMoreUrl, onConfirm, onReadMore 
       }}
     >
       <img src="/assets/Notice.png" alt="" width={160} height={160} style={{ objectFit: 'contain' }} />
-      <div style={{ color: '#000', fontSize: 17, fontWeight: 700, textAlign: 'center', padding: '0 20px 2px' }}>{title}</div>
+      <div style={{ color: '#000', fontSize: 17, fontWeight: 700, textAlign: 'center', padding: '0 20px 2px' }}>
+        {title}
+      </div>
       <div
         data-testid="notice-intro"
         style={{
@@ -172,7 +198,10 @@ async function showWithSlideAnimation(req: NoticeDialogRequest): Promise<void> {
   if (readMore && req.readMoreUrl) {
     const nav = appNavigation.get();
     const url = req.readMoreUrl;
-    void nav.push(() => <SystemNoticePage title={req.title} content={req.intro} address={url} onBack={() => nav.pop()} />, 'systemNotice');
+    void nav.push(
+      () => <SystemNoticePage title={req.title} content={req.intro} address={url} onBack={() => nav.pop()} />,
+      'systemNotice',
+    );
   }
 }
 

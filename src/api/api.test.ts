@@ -13,7 +13,10 @@ function vip(body: unknown, status = 200, contentType = 'application/json'): { h
   mswServer.use(
     http.post(endpointUrl('userVipCenter'), ({ request }) => {
       seen.headers.push(request.headers);
-      return new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'Content-Type': contentType } });
+      return new HttpResponse(typeof body === 'string' ? body : JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': contentType },
+      });
     }),
   );
   return seen;
@@ -28,11 +31,23 @@ describe('Api.getUserVipCenter', () => {
   });
 
   it.each([
-    ['enciphered data', { code: 1, msg: 'ok', data: encipher('{"user":{"is_vip":true,"vip_days":"3"}}') }, { code: 1, msg: 'ok', data: { user: { is_vip: true, vip_days: '3' } } }],
-    ['plain data', { code: 1, msg: 'ok', data: { user: { is_vip: false } } }, { code: 1, msg: 'ok', data: { user: { is_vip: false } } }],
+    [
+      'enciphered data',
+      { code: 1, msg: 'ok', data: encipher('{"user":{"is_vip":true,"vip_days":"3"}}') },
+      { code: 1, msg: 'ok', data: { user: { is_vip: true, vip_days: '3' } } },
+    ],
+    [
+      'plain data',
+      { code: 1, msg: 'ok', data: { user: { is_vip: false } } },
+      { code: 1, msg: 'ok', data: { user: { is_vip: false } } },
+    ],
     ['undecipherable data', { code: 1, msg: 'ok', data: 'not-cipher' }, { code: 1, msg: 'ok', data: 'not-cipher' }],
     ['a list as data', { code: 1, msg: 'ok', data: [1] }, { code: 1, msg: 'ok', data: [1] }],
-    ['code given as the text 1', { code: '1', msg: 'ok', data: encipher('{}') }, { code: '1', msg: 'ok', data: encipher('{}') }],
+    [
+      'code given as the text 1',
+      { code: '1', msg: 'ok', data: encipher('{}') },
+      { code: '1', msg: 'ok', data: encipher('{}') },
+    ],
     ['another code', { code: 0, msg: '请先登录' }, { code: 0, msg: '请先登录' }],
   ])('with %s answers the body as the rules say', async (_n, body, expected) => {
     await mock.store().write(TOKEN_KEY, 'tok');
@@ -57,7 +72,11 @@ describe('Api.getUserVipCenter with a base address that deciphers to the empty t
   afterEach(() => DomainSecurityManager.useSecrets(null));
   it('sends the token nowhere and answers "获取会员信息失败"', async () => {
     await mock.store().write(TOKEN_KEY, 'tok');
-    DomainSecurityManager.useSecrets({ table: { pieces: { full_domain: '!!' }, v1Prefix: '' }, fallbackBaseUrl: '', mask: new Uint8Array(8) });
+    DomainSecurityManager.useSecrets({
+      table: { pieces: { full_domain: '!!' }, v1Prefix: '' },
+      fallbackBaseUrl: '',
+      mask: new Uint8Array(8),
+    });
     const seen = vi.fn();
     mswServer.use(http.all('*', () => (seen(), HttpResponse.json({ code: 1 }))));
     expect(await Api.getUserVipCenter()).toEqual({ code: 0, msg: '获取会员信息失败' });

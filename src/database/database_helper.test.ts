@@ -13,11 +13,16 @@ beforeEach(() => {
 describe('DatabaseHelper', () => {
   it('creates exactly the tables, columns and indexes of schema version 1', async () => {
     const db = await DatabaseHelper.instance.database;
-    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    const tables = await db.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
     expect(tables.map((t) => t['name'])).toEqual(['favorites', 'play_history', 'search_history']);
     const cols = async (table: string) =>
-      (await db.query('SELECT name, type, "notnull" AS nn, dflt_value AS d, pk FROM pragma_table_info(?)', [table])).map(
-        (c) => `${String(c['name'])} ${String(c['type'])}${c['nn'] ? ' NOT NULL' : ''}${c['d'] !== null ? ' DEFAULT ' + String(c['d']) : ''}${c['pk'] ? ' PK' : ''}`,
+      (
+        await db.query('SELECT name, type, "notnull" AS nn, dflt_value AS d, pk FROM pragma_table_info(?)', [table])
+      ).map(
+        (c) =>
+          `${String(c['name'])} ${String(c['type'])}${c['nn'] ? ' NOT NULL' : ''}${c['d'] !== null ? ' DEFAULT ' + String(c['d']) : ''}${c['pk'] ? ' PK' : ''}`,
       );
     expect(await cols('play_history')).toEqual([
       'id INTEGER PK',
@@ -36,7 +41,12 @@ describe('DatabaseHelper', () => {
       'created_at INTEGER NOT NULL',
       'updated_at INTEGER NOT NULL',
     ]);
-    expect(await cols('search_history')).toEqual(['id INTEGER PK', 'keyword TEXT NOT NULL', 'search_count INTEGER DEFAULT 1', 'last_search INTEGER NOT NULL']);
+    expect(await cols('search_history')).toEqual([
+      'id INTEGER PK',
+      'keyword TEXT NOT NULL',
+      'search_count INTEGER DEFAULT 1',
+      'last_search INTEGER NOT NULL',
+    ]);
     expect(await cols('favorites')).toEqual([
       'id INTEGER PK',
       'video_id TEXT NOT NULL',
@@ -45,13 +55,15 @@ describe('DatabaseHelper', () => {
       'video_type TEXT',
       'created_at INTEGER NOT NULL',
     ]);
-    const indexes = await db.query("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+    const indexes = await db.query(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+    );
     expect(indexes.map((i) => String(i['sql']))).toEqual([
       'CREATE INDEX idx_episode ON play_history (video_id, episode_index)',
       'CREATE INDEX idx_last_played ON play_history (last_played DESC)',
       'CREATE INDEX idx_video_id ON play_history (video_id)',
     ]);
-    const unique = await db.query("SELECT COUNT(*) AS n FROM pragma_index_list('play_history') WHERE \"unique\" = 1");
+    const unique = await db.query('SELECT COUNT(*) AS n FROM pragma_index_list(\'play_history\') WHERE "unique" = 1');
     expect(unique[0]?.['n']).toBe(1);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     const auto = await db.query("SELECT sql FROM sqlite_master WHERE name = 'play_history'");

@@ -1,4 +1,9 @@
-import { sqlite, type SqliteDatabase, type SqlExecutor, DatabaseUnavailableError } from '../platform/sqlite/sqlite_database';
+import {
+  sqlite,
+  type SqliteDatabase,
+  type SqlExecutor,
+  DatabaseUnavailableError,
+} from '../platform/sqlite/sqlite_database';
 
 const SCHEMA: readonly string[] = [
   `CREATE TABLE play_history (

@@ -72,7 +72,9 @@ class DanmakuDevPageState extends ViewState {
 
   async signIn(): Promise<void> {
     try {
-      const r = await axios.post<{ token?: string }>(DomainSecurityManager.getSecureDomain() + '/__dev/danmaku/session');
+      const r = await axios.post<{ token?: string }>(
+        DomainSecurityManager.getSecureDomain() + '/__dev/danmaku/session',
+      );
       if (typeof r.data.token === 'string') {
         await DioClient.saveToken(r.data.token);
         this.setState(() => (this.signedIn = true));
@@ -89,7 +91,12 @@ class DanmakuDevPageState extends ViewState {
     void showDanmakuSettingsPanel(
       this.danmaku.danmakuController,
       this.settings.fontSizeIndex,
-      (c) => (this.settings = { fontSizeIndex: danmakuFontIndex(c.fontSize), displayArea: c.displayArea, opacity: c.opacity }),
+      (c) =>
+        (this.settings = {
+          fontSizeIndex: danmakuFontIndex(c.fontSize),
+          displayArea: c.displayArea,
+          opacity: c.opacity,
+        }),
       this.settings.displayArea,
       this.settings.opacity,
     );
@@ -130,7 +137,8 @@ const button = { padding: '6px 10px', fontSize: 14 } as const;
 export default function DanmakuPage() {
   useEffect(() => {
     const nav = appNavigator();
-    if (nav.stack.length === 0) void nav.push(() => <DanmakuHostPage />, { name: 'danmaku-host', transition: noTransition });
+    if (nav.stack.length === 0)
+      void nav.push(() => <DanmakuHostPage />, { name: 'danmaku-host', transition: noTransition });
   }, []);
   return <UiRoot />;
 }
@@ -140,7 +148,9 @@ function DanmakuHostPage() {
   const [started, setStarted] = useState(false);
   const d = s.danmaku;
   return (
-    <div style={{ fontFamily: 'sans-serif', padding: 8, background: '#fafafa', height: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{ fontFamily: 'sans-serif', padding: 8, background: '#fafafa', height: '100%', boxSizing: 'border-box' }}
+    >
       <div data-testid="player-box" style={{ position: 'relative', width: WIDTH, height: HEIGHT, background: '#000' }}>
         <NativePlayerView
           width={WIDTH}
@@ -183,7 +193,8 @@ function DanmakuHostPage() {
         </button>
       </div>
       <p data-testid="danmaku-status" style={{ fontSize: 13, color: '#555' }}>
-        状态 {s.nativeState} · 位置 {(s.positionMs / 1000).toFixed(1)} 秒 · 弹幕 {d.danmakuController.danmakuList.length} 条
+        状态 {s.nativeState} · 位置 {(s.positionMs / 1000).toFixed(1)} 秒 · 弹幕{' '}
+        {d.danmakuController.danmakuList.length} 条
       </p>
     </div>
   );

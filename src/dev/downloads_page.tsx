@@ -10,7 +10,13 @@ import { ViewState } from '../utils/view_state';
 
 /** The development backend's media offered for download on this page. */
 const OFFERS = [
-  { key: 'hls', label: 'HLS 20 片段', path: '/dl/hls20/master.m3u8', fileName: 'dev_hls.m3u8', title: '测试视频 - 第1集' },
+  {
+    key: 'hls',
+    label: 'HLS 20 片段',
+    path: '/dl/hls20/master.m3u8',
+    fileName: 'dev_hls.m3u8',
+    title: '测试视频 - 第1集',
+  },
   { key: 'mp4', label: 'MP4 文件', path: '/dl/sample.mp4', fileName: 'dev_sample.mp4', title: '测试视频 - 第2集' },
 ] as const;
 
@@ -170,7 +176,9 @@ export default function DownloadsPage() {
               {t.state === DownloadState.downloading && <> · {formatFileSize(t.speed)}/s</>}
             </div>
             <progress max={100} value={t.progress} style={{ width: '100%' }} />
-            {t.errorMessage && t.state === DownloadState.error && <div style={{ color: '#c62828' }}>{t.errorMessage}</div>}
+            {t.errorMessage && t.state === DownloadState.error && (
+              <div style={{ color: '#c62828' }}>{t.errorMessage}</div>
+            )}
             <div style={{ display: 'flex', gap: 8 }}>
               {t.state === DownloadState.downloading && <button onClick={() => s.pause(t.id)}>暂停</button>}
               {(t.state === DownloadState.paused || t.state === DownloadState.error) && (

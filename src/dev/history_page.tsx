@@ -42,7 +42,13 @@ class HistoryDevState extends ViewState {
     }
   }
 
-  async write(videoId: string, title: string, episode: string, playedSeconds: number, totalSeconds: number): Promise<void> {
+  async write(
+    videoId: string,
+    title: string,
+    episode: string,
+    playedSeconds: number,
+    totalSeconds: number,
+  ): Promise<void> {
     try {
       await PlayHistoryUtil.updatePlayHistory({
         videoId,
@@ -95,7 +101,9 @@ export default function HistoryPage() {
       {field('位置(秒)', played, setPlayed)}
       {field('时长(秒)', total, setTotal)}
       <div style={{ display: 'flex', gap: 8, margin: '8px 0' }}>
-        <button onClick={() => void s.write(videoId, title, episode, Number(played) || 0, Number(total) || 0)}>写入</button>
+        <button onClick={() => void s.write(videoId, title, episode, Number(played) || 0, Number(total) || 0)}>
+          写入
+        </button>
         <button onClick={() => void s.load()}>读取</button>
         <button onClick={() => void s.clear()}>清空</button>
       </div>
@@ -107,8 +115,8 @@ export default function HistoryPage() {
           <ul data-testid="history-list">
             {rows.map((r) => (
               <li key={r.videoId} data-testid="history-row">
-                {r.title} · {r.episodeInfo ?? ''} · {PlayHistoryModel.formatDuration(r.playedDuration)} / {PlayHistoryModel.formatDuration(r.totalDuration)} ·{' '}
-                {r.formatRemainingDuration()}
+                {r.title} · {r.episodeInfo ?? ''} · {PlayHistoryModel.formatDuration(r.playedDuration)} /{' '}
+                {PlayHistoryModel.formatDuration(r.totalDuration)} · {r.formatRemainingDuration()}
               </li>
             ))}
           </ul>

@@ -13,18 +13,39 @@ const ENTRIES: Array<{ label: string; page: () => ReactNode }> = [
   { label: '不存在的网页', page: () => <WebContentPage title="不存在的网页" path="noSuchPage" /> },
   {
     label: '系统公告',
-    page: () => <SystemNoticePage title="系统维护通知" content={'<p><b>今晚 23:00</b> 起维护两小时。</p>  <script>alert(1)</script>'} address={null} />,
+    page: () => (
+      <SystemNoticePage
+        title="系统维护通知"
+        content={'<p><b>今晚 23:00</b> 起维护两小时。</p>  <script>alert(1)</script>'}
+        address={null}
+      />
+    ),
   },
 ];
 
 function Menu() {
   return (
     <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, borderBottom: '1px solid #EEEEEE' }}>启动与公告页面</div>
+      <div
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 18,
+          borderBottom: '1px solid #EEEEEE',
+        }}
+      >
+        启动与公告页面
+      </div>
       <ul style={{ listStyle: 'none', margin: 0, padding: 16 }}>
         {ENTRIES.map((e) => (
           <li key={e.label} style={{ marginBottom: 12 }}>
-            <button type="button" style={{ fontSize: 16, padding: '10px 16px' }} onClick={() => void appNavigator().push(e.page, { name: e.label })}>
+            <button
+              type="button"
+              style={{ fontSize: 16, padding: '10px 16px' }}
+              onClick={() => void appNavigator().push(e.page, { name: e.label })}
+            >
               {e.label}
             </button>
           </li>

@@ -17,7 +17,12 @@ const SHORT_VOD_ID = 7;
 /** The titles of the page: a series of two episodes on two sources, and a short video. */
 function devTitle(kind: string | null): DevTitle {
   if (kind === 'short') {
-    return { vodId: SHORT_VOD_ID, typeId: 3, vodName: '竖屏短剧', sources: [{ from: '短剧线路', urls: [{ nid: 0, name: '第1集', url: media('portrait.mp4') }] }] };
+    return {
+      vodId: SHORT_VOD_ID,
+      typeId: 3,
+      vodName: '竖屏短剧',
+      sources: [{ from: '短剧线路', urls: [{ nid: 0, name: '第1集', url: media('portrait.mp4') }] }],
+    };
   }
   return {
     vodId: 1,
@@ -53,7 +58,8 @@ const CHOICES: readonly Choice[] = [
 export default function PlayerFeaturesPage() {
   useEffect(() => {
     const nav = appNavigator();
-    if (nav.stack.length === 0) void nav.push(() => <FeaturesChooser />, { name: 'player-features', transition: noTransition });
+    if (nav.stack.length === 0)
+      void nav.push(() => <FeaturesChooser />, { name: 'player-features', transition: noTransition });
   }, []);
   return <UiRoot />;
 }
@@ -132,7 +138,10 @@ function FeaturesHost({ choice }: { choice: Choice }) {
         <div data-testid="current-episode">{`${h.sourceIndex},${h.episodeIndex}`}</div>
         <div data-testid="last-progress">{`${h.positionMs}/${h.durationMs}`}</div>
       </div>
-      <ol data-testid="callback-log" style={{ fontSize: 11, maxHeight: 200, overflowY: 'auto', margin: 8, paddingLeft: 24 }}>
+      <ol
+        data-testid="callback-log"
+        style={{ fontSize: 11, maxHeight: 200, overflowY: 'auto', margin: 8, paddingLeft: 24 }}
+      >
         {h.lines.map((l) => (
           <li key={l.id}>{l.text}</li>
         ))}

@@ -35,7 +35,8 @@ function devSources(): PlaySource[] {
 export default function PlayerPage() {
   useEffect(() => {
     const nav = appNavigator();
-    if (nav.stack.length === 0) void nav.push(() => <PlayerHostPage />, { name: 'player-host', transition: noTransition });
+    if (nav.stack.length === 0)
+      void nav.push(() => <PlayerHostPage />, { name: 'player-host', transition: noTransition });
   }, []);
   return <UiRoot />;
 }
@@ -89,7 +90,10 @@ function PlayerHostPage() {
         <div data-testid="current-url">{h.url ?? '(无地址)'}</div>
         <div data-testid="last-progress">{h.lastProgress}</div>
       </div>
-      <ol data-testid="callback-log" style={{ fontSize: 11, maxHeight: 240, overflowY: 'auto', margin: 8, paddingLeft: 24 }}>
+      <ol
+        data-testid="callback-log"
+        style={{ fontSize: 11, maxHeight: 240, overflowY: 'auto', margin: 8, paddingLeft: 24 }}
+      >
         {h.lines.map((l) => (
           <li key={l.id}>{l.text}</li>
         ))}

@@ -19,10 +19,16 @@ export default function SecureStoragePage() {
     <div style={{ padding: 16, display: 'grid', gap: 8 }}>
       <input aria-label="key" value={key} onChange={(e) => setKey(e.target.value)} />
       <input aria-label="value" value={value} onChange={(e) => setValue(e.target.value)} />
-      <button type="button" onClick={() => void run(async () => (await secureStorage.get().write(key, value), '已写入'))}>
+      <button
+        type="button"
+        onClick={() => void run(async () => (await secureStorage.get().write(key, value), '已写入'))}
+      >
         写入
       </button>
-      <button type="button" onClick={() => void run(async () => '读取: ' + ((await secureStorage.get().read(key)) ?? '(无)'))}>
+      <button
+        type="button"
+        onClick={() => void run(async () => '读取: ' + ((await secureStorage.get().read(key)) ?? '(无)'))}
+      >
         读取
       </button>
       <button type="button" onClick={() => void run(async () => (await secureStorage.get().delete(key), '已删除'))}>

@@ -18,7 +18,16 @@ import { ScheduleIcon } from '../icons/icons/schedule_icon';
 import { SzSettingsIcon } from '../icons/icons/sz_settings_icon';
 import { TxAvatarIcon } from '../icons/icons/tx_avatar_icon';
 import { XzIcon } from '../icons/icons/xz_icon';
-import { appNavigator, appOverlay, showDialog, showModalBottomSheet, showSnackBar, UiRoot, useRoute, type OverlayEntry } from '../platform/ui';
+import {
+  appNavigator,
+  appOverlay,
+  showDialog,
+  showModalBottomSheet,
+  showSnackBar,
+  UiRoot,
+  useRoute,
+  type OverlayEntry,
+} from '../platform/ui';
 import { AdvancedImageCacheManager } from '../utils/advanced_image_cache_manager';
 import { ImageConfigManager } from '../utils/image_config_manager';
 import { NoOverscrollBehavior } from '../utils/no_overscroll_behavior';
@@ -29,7 +38,17 @@ import { ToastWidget } from '../Widget/toast_widget';
 
 function Cell({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 4, padding: 6, minWidth: 64 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 4,
+        padding: 6,
+        minWidth: 64,
+      }}
+    >
       <div style={{ minHeight: 30, display: 'flex', alignItems: 'center' }}>{children}</div>
       <span style={{ fontSize: 11, color: '#757575' }}>{label}</span>
     </div>
@@ -47,7 +66,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function Button({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <button type="button" className="theme-button" style={{ padding: '8px 12px', fontSize: 14, margin: 2 }} onClick={onClick}>
+    <button
+      type="button"
+      className="theme-button"
+      style={{ padding: '8px 12px', fontSize: 14, margin: 2 }}
+      onClick={onClick}
+    >
       {children}
     </button>
   );
@@ -80,7 +104,13 @@ function ColourSheet() {
       <h3 style={{ margin: '0 0 12px', fontSize: 16 }}>选择弹幕颜色</h3>
       <div style={{ display: 'flex', gap: 12 }}>
         {colours.map((c) => (
-          <button key={c} type="button" aria-label={c} onClick={() => route?.pop(c)} style={{ width: 36, height: 36, borderRadius: '50%', border: '1px solid #E0E0E0', background: c }} />
+          <button
+            key={c}
+            type="button"
+            aria-label={c}
+            onClick={() => route?.pop(c)}
+            style={{ width: 36, height: 36, borderRadius: '50%', border: '1px solid #E0E0E0', background: c }}
+          />
         ))}
       </div>
     </div>
@@ -91,8 +121,24 @@ function SecondPage() {
   const route = useRoute();
   return (
     <div style={{ height: '100%', background: '#FAFAFA' }}>
-      <header style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', fontSize: 18, fontWeight: 500, position: 'relative' }}>
-        <button type="button" aria-label="返回" onClick={() => route?.pop('返回了')} style={{ position: 'absolute', left: 8, border: 'none', background: 'none', fontSize: 22 }}>
+      <header
+        style={{
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#fff',
+          fontSize: 18,
+          fontWeight: 500,
+          position: 'relative',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => route?.pop('返回了')}
+          style={{ position: 'absolute', left: 8, border: 'none', background: 'none', fontSize: 22 }}
+        >
           ‹
         </button>
         第二页
@@ -157,7 +203,20 @@ function ShellHome() {
       return;
     }
     const entry = appOverlay().insert(() => (
-      <div style={{ position: 'absolute', top: 60, right: 12, width: 160, padding: 12, borderRadius: 8, background: 'rgba(0,0,0,0.75)', color: '#fff', fontSize: 14, pointerEvents: 'auto' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 60,
+          right: 12,
+          width: 160,
+          padding: 12,
+          borderRadius: 8,
+          background: 'rgba(0,0,0,0.75)',
+          color: '#fff',
+          fontSize: 14,
+          pointerEvents: 'auto',
+        }}
+      >
         浮层面板
       </div>
     ));
@@ -167,7 +226,18 @@ function ShellHome() {
   return (
     <LoadingOverlayWidget isLoading={busy}>
       <div style={{ ...NoOverscrollBehavior.scrollStyle, height: '100%', paddingBottom: 24 }}>
-        <h1 style={{ fontSize: 20, fontWeight: 500, textAlign: 'center', margin: 0, padding: '12px 0', background: '#fff' }}>界面组件</h1>
+        <h1
+          style={{
+            fontSize: 20,
+            fontWeight: 500,
+            textAlign: 'center',
+            margin: 0,
+            padding: '12px 0',
+            background: '#fff',
+          }}
+        >
+          界面组件
+        </h1>
         <Section title="底部导航图标">
           {navigationIcons.flatMap(([label, Icon]) => [
             <Cell key={label} label={label}>
@@ -178,12 +248,8 @@ function ShellHome() {
             </Cell>,
           ])}
         </Section>
-        <Section title="矢量图标">
-          {cells(vectorIcons)}
-        </Section>
-        <Section title="操作栏图标">
-          {cells(actionIcons)}
-        </Section>
+        <Section title="矢量图标">{cells(vectorIcons)}</Section>
+        <Section title="操作栏图标">{cells(actionIcons)}</Section>
         <Section key={String(placeholders)} title="网络图片">
           <Cell label="封面">{UnifiedImageManager.loadImage(`${base}/covers/1.svg`, 68, 95)}</Cell>
           <Cell label="横图占位">{UnifiedImageManager.loadImage('', 120, 68)}</Cell>
@@ -196,16 +262,30 @@ function ShellHome() {
           <Button onClick={togglePanel}>{panel ? '关闭浮层' : '浮层'}</Button>
           <Button
             onClick={() =>
-              void showDialog<boolean>({ builder: () => <ConfirmDialog /> }).then((ok) => setLast(ok === undefined ? '对话框已关闭' : ok ? '已确定' : '已取消'))
+              void showDialog<boolean>({ builder: () => <ConfirmDialog /> }).then((ok) =>
+                setLast(ok === undefined ? '对话框已关闭' : ok ? '已确定' : '已取消'),
+              )
             }
           >
             对话框
           </Button>
-          <Button onClick={() => void showModalBottomSheet<string>({ builder: () => <ColourSheet /> }).then((c) => setLast(c === undefined ? '底部弹窗已关闭' : '颜色 ' + c))}>
+          <Button
+            onClick={() =>
+              void showModalBottomSheet<string>({ builder: () => <ColourSheet /> }).then((c) =>
+                setLast(c === undefined ? '底部弹窗已关闭' : '颜色 ' + c),
+              )
+            }
+          >
             底部弹窗
           </Button>
           <Button onClick={() => showSnackBar({ content: '删除成功', durationMs: 3000 })}>消息条</Button>
-          <Button onClick={() => showSnackBar({ content: '删除失败: 网络错误', backgroundColor: '#F44336', durationMs: 3000 })}>红色消息条</Button>
+          <Button
+            onClick={() =>
+              showSnackBar({ content: '删除失败: 网络错误', backgroundColor: '#F44336', durationMs: 3000 })
+            }
+          >
+            红色消息条
+          </Button>
           <Button
             onClick={() => {
               setBusy(true);
@@ -214,7 +294,13 @@ function ShellHome() {
           >
             加载遮罩
           </Button>
-          <Button onClick={() => void PageRouteHelper.push<string>(() => <SecondPage />).then((r) => setLast(r ?? '页面已关闭'))}>新页面</Button>
+          <Button
+            onClick={() =>
+              void PageRouteHelper.push<string>(() => <SecondPage />).then((r) => setLast(r ?? '页面已关闭'))
+            }
+          >
+            新页面
+          </Button>
         </Section>
         <p data-testid="last-result" style={{ padding: '0 16px', color: '#616161', fontSize: 14 }}>
           {last}

@@ -39,9 +39,22 @@ describe('IndexRecommendSection', () => {
   });
 
   it('writes its ten keys in order, an absent type name as null', () => {
-    const s = IndexRecommendSection.fromJson(obj('{"id":"4","name":"热播","list":[{"vod_id":1,"vod_name":"a","vod_pic":"p"}],"count":"9"}'));
+    const s = IndexRecommendSection.fromJson(
+      obj('{"id":"4","name":"热播","list":[{"vod_id":1,"vod_name":"a","vod_pic":"p"}],"count":"9"}'),
+    );
     const json = s.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'name', 'more_req_type', 'more_text', 'display_style', 'type_id', 'type_name', 'sort', 'list', 'count']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'more_req_type',
+      'more_text',
+      'display_style',
+      'type_id',
+      'type_name',
+      'sort',
+      'list',
+      'count',
+    ]);
     expect([json['id'], json['type_name'], json['count'], (json['list'] as unknown[]).length]).toEqual([4, null, 9, 1]);
   });
 });

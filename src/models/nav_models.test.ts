@@ -10,9 +10,17 @@ describe('TypeExtend', () => {
   it.each([
     ['only class', '{"class":"动作,喜剧"}', [['class', ['全部', '动作', '喜剧']], SORT]],
     ['year as an integer', '{"year":2024}', [['year', ['全部', '2024']], SORT]],
-    ['all four in order', '{"year":"2024","lang":"国语","area":"大陆","class":"剧情"}', [
-      ['class', ['全部', '剧情']], ['area', ['全部', '大陆']], ['lang', ['全部', '国语']], ['year', ['全部', '2024']], SORT,
-    ]],
+    [
+      'all four in order',
+      '{"year":"2024","lang":"国语","area":"大陆","class":"剧情"}',
+      [
+        ['class', ['全部', '剧情']],
+        ['area', ['全部', '大陆']],
+        ['lang', ['全部', '国语']],
+        ['year', ['全部', '2024']],
+        SORT,
+      ],
+    ],
     ['empty pieces kept, nothing trimmed', '{"area":"大陆,, 香港"}', [['area', ['全部', '大陆', '', ' 香港']], SORT]],
     ['absent or empty fields', '{"class":"","area":null,"star":"x"}', [SORT]],
   ])('%s', (_name, json, expected) => {
@@ -43,7 +51,9 @@ describe('NavItem and TypeItem', () => {
   });
 
   it('TypeItem reads its lists by the list rule', () => {
-    const t = TypeItem.fromJson(obj('{"type_id":1,"type_name":"电影","filter_type_list":[{"name":"sort","list":["最新"]}]}'));
+    const t = TypeItem.fromJson(
+      obj('{"type_id":1,"type_name":"电影","filter_type_list":[{"name":"sort","list":["最新"]}]}'),
+    );
     expect([t.recommendList, t.filterTypeList.map((f) => f.name)]).toEqual([[], ['sort']]);
     expect(() => TypeItem.fromJson(obj('{"recommend_list":{}}'))).toThrow(JsonParseError);
   });

@@ -58,14 +58,15 @@ describe('SearchHistoryModel', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
-  it.each([['not JSON', '[oops'], ['not texts', '[1, 2]'], ['not a list', '{"a":1}']])(
-    'logs a stored text that is %s and overwrites it on the next search',
-    async (_label, text) => {
-      await prefs.setString('search_history', text);
-      expect(await SearchHistoryModel.getHistory()).toEqual([]);
-      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('获取搜索历史出错: '));
-      await SearchHistoryModel.addHistory('new');
-      expect(await stored()).toEqual(['new']);
-    },
-  );
+  it.each([
+    ['not JSON', '[oops'],
+    ['not texts', '[1, 2]'],
+    ['not a list', '{"a":1}'],
+  ])('logs a stored text that is %s and overwrites it on the next search', async (_label, text) => {
+    await prefs.setString('search_history', text);
+    expect(await SearchHistoryModel.getHistory()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('获取搜索历史出错: '));
+    await SearchHistoryModel.addHistory('new');
+    expect(await stored()).toEqual(['new']);
+  });
 });

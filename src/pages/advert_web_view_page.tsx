@@ -14,7 +14,9 @@ export class AdvertWebViewState extends ViewState {
     const c = this.controller;
     c.setJavaScriptMode(true);
     c.setBackgroundColor('#FFFFFF');
-    c.setNavigationDelegate(spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[ADVERT_WEBVIEW] 加载错误: '));
+    c.setNavigationDelegate(
+      spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[ADVERT_WEBVIEW] 加载错误: '),
+    );
   }
 
   load(): void {
@@ -38,7 +40,16 @@ export function AdvertWebViewPage({ url, title, onBack }: { url: string; title: 
       <div style={{ position: 'relative', flex: 1 }}>
         <View controller={s.controller} title={title} />
         {s.loading && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <Spinner />
           </div>
         )}

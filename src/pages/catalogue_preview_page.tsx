@@ -10,7 +10,15 @@ const styles = {
   name: { fontSize: 17, fontWeight: 600 },
   filters: { fontSize: 12, color: '#757575', marginTop: 6 },
   notice: { padding: 24, textAlign: 'center' as const, color: '#757575' },
-  retry: { marginTop: 12, padding: '8px 20px', border: 'none', borderRadius: 8, background: '#2196F3', color: '#fff', fontSize: 15 },
+  retry: {
+    marginTop: 12,
+    padding: '8px 20px',
+    border: 'none',
+    borderRadius: 8,
+    background: '#2196F3',
+    color: '#fff',
+    fontSize: 15,
+  },
 };
 
 /** The first screen: the category tabs of the home payload. */
@@ -32,7 +40,9 @@ export function CataloguePreviewPage() {
           </button>
         </div>
       ) : null}
-      {!s.loading && s.errorMessage === null && s.categories.length === 0 ? <div style={styles.notice}>暂无分类</div> : null}
+      {!s.loading && s.errorMessage === null && s.categories.length === 0 ? (
+        <div style={styles.notice}>暂无分类</div>
+      ) : null}
       <ul style={styles.list} aria-label="分类列表">
         {s.categories.map((c) => (
           <li key={c.typeId} style={styles.card} data-type-id={c.typeId}>

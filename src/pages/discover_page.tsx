@@ -37,7 +37,9 @@ export function DiscoverPage({ settings = launchBackend }: { settings?: Discover
   } else if (s.failed) {
     body = (
       <SiteUnavailable icon="noInternet">
-        <div style={{ color: '#999', fontSize: 14, margin: '0 40px', wordBreak: 'break-word' }}>{s.errorMessage ?? '网络连接异常或网站无法访问'}</div>
+        <div style={{ color: '#999', fontSize: 14, margin: '0 40px', wordBreak: 'break-word' }}>
+          {s.errorMessage ?? '网络连接异常或网站无法访问'}
+        </div>
         <div style={{ height: 24 }} />
         <RaisedButton onClick={() => s.initWebView()}>
           <PageIcon name="refresh" size={18} />

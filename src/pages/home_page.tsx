@@ -5,7 +5,10 @@ import { TabHeader } from './page_chrome';
 /** The home tab (stand-in until the feed is built): the banner strip and the catalogue's categories. */
 export function HomePage() {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FAFAFA' }} data-testid="placeholder-page">
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}
+      data-testid="placeholder-page"
+    >
       <TabHeader title="首页" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ padding: 12 }}>

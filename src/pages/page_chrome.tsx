@@ -22,7 +22,16 @@ export function Spinner({ color = '#2196F3', size = 32 }: { color?: string; size
 /** A spinner in the middle of a white layer that covers its parent. */
 export function CentredSpinner() {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fff',
+      }}
+    >
       <Spinner />
     </div>
   );
@@ -63,7 +72,16 @@ export function LoadingNote({ cover = true }: { cover?: boolean }) {
 type IconName = 'back' | 'error' | 'wifiOff' | 'noInternet' | 'refresh';
 
 const ICON_PATHS: Record<IconName, ReactNode> = {
-  back: <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />,
+  back: (
+    <path
+      d="M15.5 3.5 7 12l8.5 8.5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
   error: (
     <>
       <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -97,7 +115,13 @@ const ICON_PATHS: Record<IconName, ReactNode> = {
 /** The pages' own line icons, drawn in the current text colour. */
 export function PageIcon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', color, flex: 'none' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', color, flex: 'none' }}
+    >
       {ICON_PATHS[name]}
     </svg>
   );
@@ -106,32 +130,87 @@ export function PageIcon({ name, size = 24, color }: { name: IconName; size?: nu
 /** The header of a bottom-tab page: its title centred on white, a light line under it. */
 export function TabHeader({ title }: { title: string }) {
   return (
-    <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, color: '#212121', background: '#fff', borderBottom: '1px solid #EEEEEE', flex: 'none' }}>
+    <div
+      style={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 18,
+        color: '#212121',
+        background: '#fff',
+        borderBottom: '1px solid #EEEEEE',
+        flex: 'none',
+      }}
+    >
       {title}
     </div>
   );
 }
 
 /** A white page header: back arrow, a centred one-line title, a light line under it. */
-export function PageHeader({ title, onBack, height = 56, line = '1px solid #EEEEEE' }: { title: string; onBack: () => void; height?: number; line?: string }) {
+export function PageHeader({
+  title,
+  onBack,
+  height = 56,
+  line = '1px solid #EEEEEE',
+}: {
+  title: string;
+  onBack: () => void;
+  height?: number;
+  line?: string;
+}) {
   return (
-    <div style={{ height, display: 'flex', alignItems: 'center', borderBottom: line, background: '#fff', flex: 'none' }}>
+    <div
+      style={{ height, display: 'flex', alignItems: 'center', borderBottom: line, background: '#fff', flex: 'none' }}
+    >
       <button
         type="button"
         aria-label="返回"
         onClick={onBack}
-        style={{ width: 56, height, background: 'none', border: 0, padding: 0, color: '#000', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 56,
+          height,
+          background: 'none',
+          border: 0,
+          padding: 0,
+          color: '#000',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <PageIcon name="back" size={20} />
       </button>
-      <div style={{ flex: 1, textAlign: 'center', fontSize: 18, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+      <div
+        style={{
+          flex: 1,
+          textAlign: 'center',
+          fontSize: 18,
+          color: '#000',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </div>
       <div style={{ width: 56 }} />
     </div>
   );
 }
 
 /** The raised blue button of the pages' error views ("重新加载"). */
-export function RaisedButton({ onClick, children, color = '#2196F3' }: { onClick: () => void; children: ReactNode; color?: string }) {
+export function RaisedButton({
+  onClick,
+  children,
+  color = '#2196F3',
+}: {
+  onClick: () => void;
+  children: ReactNode;
+  color?: string;
+}) {
   return (
     <button
       type="button"

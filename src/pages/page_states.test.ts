@@ -13,7 +13,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const n = (id: number, create_time: string): NoticeItem => ({ id, title: 't' + id, create_time, is_top: 0, content_empty: 1 });
+const n = (id: number, create_time: string): NoticeItem => ({
+  id,
+  title: 't' + id,
+  create_time,
+  is_top: 0,
+  content_empty: 1,
+});
 
 describe('notice list', () => {
   it('puts separators above the first notice and wherever the date text changes', () => {
@@ -23,7 +29,8 @@ describe('notice list', () => {
 
   it('a refresh replaces the list, a second ordinary load is ignored, an error keeps what is shown', async () => {
     const snacks: string[] = [];
-    let answer: () => Promise<ApiResponse<NoticeItem[]>> = () => Promise.resolve(ApiResponse.success([n(1, 'a'), n(2, 'a')]));
+    let answer: () => Promise<ApiResponse<NoticeItem[]>> = () =>
+      Promise.resolve(ApiResponse.success([n(1, 'a'), n(2, 'a')]));
     const s = new NoticeListPageState({ getNoticeList: () => answer(), snack: (t) => snacks.push(t) });
     await Promise.all([s.loadNotices(), s.loadNotices()]);
     expect(s.notices.map((x) => x.id)).toEqual([1, 2]);
@@ -124,16 +131,29 @@ describe('web content page', () => {
 });
 
 describe('discover page', () => {
-  it.each(['ftp://find.example/', 'find.example', 'javascript:alert(1)'])('the address %s never reaches a web view, also on retry', async (url) => {
-    const s = new DiscoverPageState({ discoverTitle: () => Promise.resolve('发现'), discoverUrl: () => Promise.resolve(url) });
-    await s.loadConfig();
-    expect([s.failed, s.errorMessage, s.controller]).toEqual([true, 'URL格式无效，请确保以http://或https://开头', null]);
-    s.initWebView();
-    expect(s.controller).toBeNull();
-  });
+  it.each(['ftp://find.example/', 'find.example', 'javascript:alert(1)'])(
+    'the address %s never reaches a web view, also on retry',
+    async (url) => {
+      const s = new DiscoverPageState({
+        discoverTitle: () => Promise.resolve('发现'),
+        discoverUrl: () => Promise.resolve(url),
+      });
+      await s.loadConfig();
+      expect([s.failed, s.errorMessage, s.controller]).toEqual([
+        true,
+        'URL格式无效，请确保以http://或https://开头',
+        null,
+      ]);
+      s.initWebView();
+      expect(s.controller).toBeNull();
+    },
+  );
 
   it('loads the site and shows its errors; the retry builds a new web view', async () => {
-    const s = new DiscoverPageState({ discoverTitle: () => Promise.resolve('广场'), discoverUrl: () => Promise.resolve('https://find.example/') });
+    const s = new DiscoverPageState({
+      discoverTitle: () => Promise.resolve('广场'),
+      discoverUrl: () => Promise.resolve('https://find.example/'),
+    });
     await s.loadConfig();
     expect(s.title).toBe('广场');
     const first = s.controller;
@@ -146,14 +166,23 @@ describe('discover page', () => {
   });
 
   it('without an address shows no web view', async () => {
-    const s = new DiscoverPageState({ discoverTitle: () => Promise.resolve('发现'), discoverUrl: () => Promise.resolve(null) });
+    const s = new DiscoverPageState({
+      discoverTitle: () => Promise.resolve('发现'),
+      discoverUrl: () => Promise.resolve(null),
+    });
     await s.loadConfig();
     expect([s.controller, s.failed]).toEqual([null, false]);
   });
 });
 
 describe('version update download', () => {
-  const info = (over: Partial<UpdateInfo> = {}): UpdateInfo => ({ title: 'v2', desc: '', url: 'https://dl.example/app.apk', force: false, ...over });
+  const info = (over: Partial<UpdateInfo> = {}): UpdateInfo => ({
+    title: 'v2',
+    desc: '',
+    url: 'https://dl.example/app.apk',
+    force: false,
+    ...over,
+  });
   it.each([
     [info(), [], ['https://dl.example/app.apk'], 1],
     [info({ force: true }), [], ['https://dl.example/app.apk'], 0],
@@ -164,7 +193,11 @@ describe('version update download', () => {
     launcher.install(l);
     const t: string[] = [];
     let closed = 0;
-    await startDownload(i, (x) => t.push(x), () => closed++);
+    await startDownload(
+      i,
+      (x) => t.push(x),
+      () => closed++,
+    );
     expect([t, l.launched, closed]).toEqual([toasts, launched, closes]);
   });
 });

@@ -2,14 +2,29 @@ import type { ReactNode } from 'react';
 import { PageHeader, TabHeader } from './page_chrome';
 
 /** A clear stand-in for a page that is not built yet. */
-export function PlaceholderPage({ title, note, onBack, children }: { title: string; note: string; onBack?: () => void; children?: ReactNode }) {
+export function PlaceholderPage({
+  title,
+  note,
+  onBack,
+  children,
+}: {
+  title: string;
+  note: string;
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
   return (
-    <div style={{ position: onBack ? 'fixed' : 'absolute', inset: 0, background: '#FAFAFA', display: 'flex', flexDirection: 'column' }} data-testid="placeholder-page">
-      {onBack ? (
-        <PageHeader title={title} onBack={onBack} />
-      ) : (
-        <TabHeader title={title} />
-      )}
+    <div
+      style={{
+        position: onBack ? 'fixed' : 'absolute',
+        inset: 0,
+        background: '#FAFAFA',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+      data-testid="placeholder-page"
+    >
+      {onBack ? <PageHeader title={title} onBack={onBack} /> : <TabHeader title={title} />}
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
         <div style={{ color: '#757575', fontSize: 14, textAlign: 'center', margin: '24px 0' }}>{note}</div>
         {children}

@@ -113,7 +113,9 @@ describe('SplashAdvertState', () => {
     [0, '跳过 5', true],
     [9, '5 秒', false],
   ])('skip_time %i starts with the badge %s', async (skip, text, can) => {
-    const { deps, events } = makeDeps({ getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad({ skip_time: skip })])) });
+    const { deps, events } = makeDeps({
+      getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad({ skip_time: skip })])),
+    });
     const s = new SplashAdvertState(deps);
     s.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -149,7 +151,10 @@ describe('SplashAdvertState', () => {
     ['an empty list', () => Promise.resolve(ApiResponse.success<SplashAdvert[]>([]))],
     ['an exception', () => Promise.reject(new Error('down'))],
   ])('with %s it leaves at once, waiting up to 3 s for a failed home payload', async (_n, getSplashAdverts) => {
-    const { deps, events } = makeDeps({ getSplashAdverts, getHomeData: () => Promise.resolve(ApiResponse.failure('x')) });
+    const { deps, events } = makeDeps({
+      getSplashAdverts,
+      getHomeData: () => Promise.resolve(ApiResponse.failure('x')),
+    });
     const s = new SplashAdvertState(deps);
     s.start();
     await vi.advanceTimersByTimeAsync(2999);
@@ -173,11 +178,16 @@ describe('SplashAdvertState', () => {
   });
 
   it.each([
-    [{ req_type: 1, req_content: '42' }, 'detail:{"vod_id":42,"vod_name":"新片上线","vod_pic":"","vod_actor":"","vod_blurb":""}'],
+    [
+      { req_type: 1, req_content: '42' },
+      'detail:{"vod_id":42,"vod_name":"新片上线","vod_pic":"","vod_actor":"","vod_blurb":""}',
+    ],
     [{ req_type: 2, req_content: 'https://example.com/p' }, 'web:https://example.com/p:新片上线'],
     [{ req_type: 4 }, 'web:http://api/advertDetailView?id=9:新片上线'],
   ])('a tap on %j opens its page and leaves only after it closed', async (over, opened) => {
-    const { deps, events, close } = makeDeps({ getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad(over)])) });
+    const { deps, events, close } = makeDeps({
+      getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad(over)])),
+    });
     const s = new SplashAdvertState(deps);
     s.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -213,7 +223,8 @@ describe('SplashAdvertState', () => {
     const l = new MemoryLauncher();
     launcher.install(l);
     const { deps, events } = makeDeps({
-      getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad({ req_type: 3, req_content: 'https://shop.example/x' })])),
+      getSplashAdverts: () =>
+        Promise.resolve(ApiResponse.success([ad({ req_type: 3, req_content: 'https://shop.example/x' })])),
     });
     const s = new SplashAdvertState(deps);
     s.start();

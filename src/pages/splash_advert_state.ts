@@ -1,6 +1,12 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { ViewState } from '../utils/view_state';
-import { advertTarget, followAdvertTarget, type AdvertLike, type AdvertPages, type AdvertVod } from '../Widget/advert_jump';
+import {
+  advertTarget,
+  followAdvertTarget,
+  type AdvertLike,
+  type AdvertPages,
+  type AdvertVod,
+} from '../Widget/advert_jump';
 import type { HomePayloadSource } from './splash_page_state';
 
 export interface SplashAdvert extends AdvertLike {

@@ -9,9 +9,24 @@ export function SplashPage({ deps }: { deps: SplashDeps }) {
     void s.initializeAppInBackground();
   }, [s]);
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ flex: 5 }} />
-      <img src="/assets/app_icon.png" alt="" width={100} height={100} style={{ objectFit: 'cover', borderRadius: 22 }} />
+      <img
+        src="/assets/app_icon.png"
+        alt=""
+        width={100}
+        height={100}
+        style={{ objectFit: 'cover', borderRadius: 22 }}
+      />
       <div style={{ flex: 4 }} />
       <div style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontWeight: 400, textAlign: 'center' }}>Tamsiren</div>
       <div style={{ flex: 2 }} />

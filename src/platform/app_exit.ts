@@ -53,7 +53,9 @@ export class BrowserAppExit implements AppExit {
     this.showClosed();
     const channels = methodChannels.get();
     const release = [
-      ...liveNativeViewIds().map((viewId) => channels.invokeMethod(PLAYER_VIEW_CHANNEL, 'setPlayerViewKeepScreenOn', { viewId, keepScreenOn: false })),
+      ...liveNativeViewIds().map((viewId) =>
+        channels.invokeMethod(PLAYER_VIEW_CHANNEL, 'setPlayerViewKeepScreenOn', { viewId, keepScreenOn: false }),
+      ),
       channels.invokeMethod(PLAYER_CONTROL_CHANNEL, 'setKeepScreenOn', { keepOn: false }),
       systemUi.get().setEnabledSystemUIMode('manual', ['top', 'bottom']),
     ];

@@ -1,9 +1,5 @@
 import { platformSlot } from './platform_slot';
-import {
-  danmakuFont,
-  drawSpriteText,
-  type DanmakuWorkerMessage,
-} from './danmaku_sprite_drawing';
+import { danmakuFont, drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
 
 /**
  * Canvas 2D for the danmaku layer: text measurement, texts laid out once into sprites

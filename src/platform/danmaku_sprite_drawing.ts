@@ -9,7 +9,8 @@ export interface SpriteStyle {
   strokeWidth: number;
 }
 
-export const DANMAKU_FONT_FAMILY = '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+export const DANMAKU_FONT_FAMILY =
+  '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 export function danmakuFont(fontSize: number, weight: number): string {
   return `${weight} ${fontSize}px ${DANMAKU_FONT_FAMILY}`;
@@ -40,7 +41,14 @@ function finiteOr(v: number, fallback: number): number {
  * these bitmaps, so blank margins would cost as much as ink. `width` and `height` are the
  * measured width and the line height; the text sits vertically centred in that line.
  */
-export function drawSpriteText(ctx: Ctx2D, text: string, style: SpriteStyle, width: number, height: number, dpr: number): SpriteBox {
+export function drawSpriteText(
+  ctx: Ctx2D,
+  text: string,
+  style: SpriteStyle,
+  width: number,
+  height: number,
+  dpr: number,
+): SpriteBox {
   const font = danmakuFont(style.fontSize, style.weight);
   ctx.font = font;
   ctx.textBaseline = 'middle';

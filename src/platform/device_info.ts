@@ -30,7 +30,8 @@ const APP_NAME = 'Velmora';
 
 /** The device class a user agent describes. */
 export function deviceClassOf(userAgent: string): DeviceClass {
-  if (/iPad|Tablet|PlayBook|Silk/i.test(userAgent) || (/Android/i.test(userAgent) && !/Mobile/i.test(userAgent))) return 'tablet';
+  if (/iPad|Tablet|PlayBook|Silk/i.test(userAgent) || (/Android/i.test(userAgent) && !/Mobile/i.test(userAgent)))
+    return 'tablet';
   if (/Mobi|iPhone|iPod|Android|Windows Phone/i.test(userAgent)) return 'phone';
   return 'desktop';
 }

@@ -148,7 +148,9 @@ export class FetchDownloadHttp implements DownloadHttp {
             try {
               step = await reader.read();
             } catch (e) {
-              throw failure ?? new HttpDownloadError('network', '网络错误: ' + (e instanceof Error ? e.message : String(e)));
+              throw (
+                failure ?? new HttpDownloadError('network', '网络错误: ' + (e instanceof Error ? e.message : String(e)))
+              );
             } finally {
               clearTimeout(timer);
             }

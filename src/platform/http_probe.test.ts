@@ -7,7 +7,14 @@ afterEach(() => {
 });
 
 describe('sendableHeaders', () => {
-  const headers = { 'User-Agent': 'UA', Referer: 'http://r/', 'X-Token': 't', 'sec-fetch-mode': 'x', 'Proxy-Auth': 'p', '': 'v' };
+  const headers = {
+    'User-Agent': 'UA',
+    Referer: 'http://r/',
+    'X-Token': 't',
+    'sec-fetch-mode': 'x',
+    'Proxy-Auth': 'p',
+    '': 'v',
+  };
   it('drops what a browser forbids, and names that cannot be sent anywhere', () => {
     expect(sendableHeaders(headers, true)).toEqual({
       send: { 'X-Token': 't' },
@@ -32,7 +39,10 @@ describe('FetchHttpProbe', () => {
     );
     vi.stubGlobal('fetch', fetchMock);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const res = await new FetchHttpProbe(true).get('http://h/a', { headers: { 'User-Agent': 'UA', Referer: 'r', A: '1' }, timeoutMs: 1000 });
+    const res = await new FetchHttpProbe(true).get('http://h/a', {
+      headers: { 'User-Agent': 'UA', Referer: 'r', A: '1' },
+      timeoutMs: 1000,
+    });
     expect(res).toMatchObject({ status: 200, body: '{"url":"x"}', headers: { 'content-type': 'application/json' } });
     expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', headers: { A: '1' }, redirect: 'follow' });
     expect(log).toHaveBeenCalledTimes(1);
@@ -68,7 +78,9 @@ describe('FetchHttpProbe', () => {
 
 describe('ScriptedHttpProbe', () => {
   it('answers the latest matching rule and fails unscripted requests', async () => {
-    const p = new ScriptedHttpProbe().on('GET', /a/, { status: 500 }).on('GET', 'http://h/a', { status: 200, body: 'ok' });
+    const p = new ScriptedHttpProbe()
+      .on('GET', /a/, { status: 500 })
+      .on('GET', 'http://h/a', { status: 200, body: 'ok' });
     expect((await p.get('http://h/a', { timeoutMs: 1 })).body).toBe('ok');
     await expect(p.get('http://h/b', { timeoutMs: 1 })).rejects.toThrow();
     expect(p.requests.map((r) => r.url)).toEqual(['http://h/a', 'http://h/b']);

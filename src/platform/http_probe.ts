@@ -169,9 +169,7 @@ export interface ScriptedRequest {
 }
 
 export type ScriptedAnswer =
-  | { status: number; headers?: Record<string, string>; body?: string }
-  | 'timeout'
-  | 'offline';
+  { status: number; headers?: Record<string, string>; body?: string } | 'timeout' | 'offline';
 
 type Matcher = (r: ScriptedRequest) => boolean;
 
@@ -181,11 +179,19 @@ type Matcher = (r: ScriptedRequest) => boolean;
  */
 export class ScriptedHttpProbe implements HttpProbe {
   readonly requests: ScriptedRequest[] = [];
-  private readonly rules: Array<{ method: 'GET' | 'HEAD'; match: Matcher; answer: (r: ScriptedRequest) => ScriptedAnswer }> = [];
+  private readonly rules: Array<{
+    method: 'GET' | 'HEAD';
+    match: Matcher;
+    answer: (r: ScriptedRequest) => ScriptedAnswer;
+  }> = [];
 
   constructor(readonly readsRedirects = true) {}
 
-  on(method: 'GET' | 'HEAD', url: string | RegExp | Matcher, answer: ScriptedAnswer | ((r: ScriptedRequest) => ScriptedAnswer)): this {
+  on(
+    method: 'GET' | 'HEAD',
+    url: string | RegExp | Matcher,
+    answer: ScriptedAnswer | ((r: ScriptedRequest) => ScriptedAnswer),
+  ): this {
     const match: Matcher =
       typeof url === 'string' ? (r) => r.url === url : url instanceof RegExp ? (r) => url.test(r.url) : url;
     this.rules.unshift({ method, match, answer: typeof answer === 'function' ? answer : () => answer });
@@ -193,7 +199,13 @@ export class ScriptedHttpProbe implements HttpProbe {
   }
 
   get(url: string, options: ProbeOptions): Promise<ProbeGetResponse> {
-    return this.answer({ method: 'GET', url, headers: { ...(options.headers ?? {}) }, timeoutMs: options.timeoutMs, followRedirects: true });
+    return this.answer({
+      method: 'GET',
+      url,
+      headers: { ...(options.headers ?? {}) },
+      timeoutMs: options.timeoutMs,
+      followRedirects: true,
+    });
   }
 
   async head(url: string, options: ProbeHeadOptions): Promise<ProbeResponse> {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultImageCacheSettings, LayeredImageCache, MemoryImageCache, MemoryImageStore, MemoryObjectUrls, type ImageFetcher } from './image_cache';
+import {
+  defaultImageCacheSettings,
+  LayeredImageCache,
+  MemoryImageCache,
+  MemoryImageStore,
+  MemoryObjectUrls,
+  type ImageFetcher,
+} from './image_cache';
 
 function blob(size = 10): Blob {
   return new Blob([new Uint8Array(size)], { type: 'image/png' });
@@ -50,7 +57,10 @@ describe('LayeredImageCache', () => {
     const nextRun = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
     await nextRun.load(url(1));
     expect(fetcher).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(store.indexText ?? '{}').entries[0]).toMatchObject({ url: url(1), validTill: Date.now() + defaultImageCacheSettings.stalePeriodMs });
+    expect(JSON.parse(store.indexText ?? '{}').entries[0]).toMatchObject({
+      url: url(1),
+      validTill: Date.now() + defaultImageCacheSettings.stalePeriodMs,
+    });
   });
 
   it('shares one download between views that ask at the same time', async () => {
@@ -73,7 +83,10 @@ describe('LayeredImageCache', () => {
 
   it('keeps at most the entry limit on disk, dropping the least recently used', async () => {
     const store = new MemoryImageStore();
-    const cache = new LayeredImageCache(store, async () => blob(), new MemoryObjectUrls(), { ...defaultImageCacheSettings, maxNrOfCacheObjects: 3 });
+    const cache = new LayeredImageCache(store, async () => blob(), new MemoryObjectUrls(), {
+      ...defaultImageCacheSettings,
+      maxNrOfCacheObjects: 3,
+    });
     for (const i of [1, 2, 3, 4]) {
       await cache.load(url(i));
       vi.advanceTimersByTime(10);
@@ -82,16 +95,23 @@ describe('LayeredImageCache', () => {
     expect(store.files.has(url(1))).toBe(false);
   });
 
-  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AA'])('refuses %j without a download', async (address) => {
-    const fetcher = vi.fn(async () => blob());
-    const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
-    await expect(cache.load(address)).rejects.toThrow();
-    expect(fetcher).not.toHaveBeenCalled();
-  });
+  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AA'])(
+    'refuses %j without a download',
+    async (address) => {
+      const fetcher = vi.fn(async () => blob());
+      const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
+      await expect(cache.load(address)).rejects.toThrow();
+      expect(fetcher).not.toHaveBeenCalled();
+    },
+  );
 
   it('rejects a failed download and keeps nothing of it', async () => {
     const store = new MemoryImageStore();
-    const cache = new LayeredImageCache(store, async () => Promise.reject(new Error('HTTP 404')), new MemoryObjectUrls());
+    const cache = new LayeredImageCache(
+      store,
+      async () => Promise.reject(new Error('HTTP 404')),
+      new MemoryObjectUrls(),
+    );
     await expect(cache.load(url(1))).rejects.toThrow('HTTP 404');
     expect(store.files.size).toBe(0);
     expect(cache.peek(url(1))).toBeNull();
@@ -99,7 +119,11 @@ describe('LayeredImageCache', () => {
 
   it('answers the address itself, keeping nothing, when the host does not let the page read it', async () => {
     const store = new MemoryImageStore();
-    const cache = new LayeredImageCache(store, async () => Promise.reject(new TypeError('Failed to fetch')), new MemoryObjectUrls());
+    const cache = new LayeredImageCache(
+      store,
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      new MemoryObjectUrls(),
+    );
     await expect(cache.load(url(1))).resolves.toBe(url(1));
     expect(store.files.size).toBe(0);
     expect(cache.peek(url(1))).toBeNull();

@@ -94,7 +94,12 @@ function parseIndex(text: string | null): Map<string, IndexEntry> {
       if (typeof e !== 'object' || e === null) continue;
       const r = e as Partial<IndexEntry>;
       if (typeof r.url === 'string' && typeof r.validTill === 'number' && typeof r.touched === 'number') {
-        map.set(r.url, { url: r.url, validTill: r.validTill, touched: r.touched, length: typeof r.length === 'number' ? r.length : 0 });
+        map.set(r.url, {
+          url: r.url,
+          validTill: r.validTill,
+          touched: r.touched,
+          length: typeof r.length === 'number' ? r.length : 0,
+        });
       }
     }
   } catch {
@@ -189,7 +194,12 @@ export class MemoryImageCache {
   }
 
   stats(): MemoryCacheStats {
-    return { count: this.entries.size, bytes: this.bytes, maximumSize: this.limits.maximumSize, maximumSizeBytes: this.limits.maximumSizeBytes };
+    return {
+      count: this.entries.size,
+      bytes: this.bytes,
+      maximumSize: this.limits.maximumSize,
+      maximumSizeBytes: this.limits.maximumSizeBytes,
+    };
   }
 
   private trim(): void {
@@ -434,7 +444,9 @@ export class MemoryObjectUrls implements ObjectUrls {
 
 function browserImageCache(): ImageCache {
   const hasCacheStorage = typeof window !== 'undefined' && 'caches' in window && window.isSecureContext;
-  const store = hasCacheStorage ? new CacheStorageImageStore(defaultImageCacheSettings.cacheKey) : new MemoryImageStore();
+  const store = hasCacheStorage
+    ? new CacheStorageImageStore(defaultImageCacheSettings.cacheKey)
+    : new MemoryImageStore();
   return new LayeredImageCache(store, fetchImage, browserObjectUrls);
 }
 

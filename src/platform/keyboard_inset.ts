@@ -19,7 +19,8 @@ class BrowserKeyboardInset implements KeyboardInset {
   }
   bottomSafeInset(): number {
     const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-bottom, 0px)';
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-bottom, 0px)';
     document.body.appendChild(probe);
     const h = probe.getBoundingClientRect().height;
     probe.remove();

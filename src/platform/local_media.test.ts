@@ -14,7 +14,13 @@ describe('local media', () => {
     const { fs, media } = setup();
     await fs.createDirectory('/documents/downloads/e');
     await fs.writeBytes('/documents/downloads/e/e.mp4', new Uint8Array([1, 2, 3, 4, 5]));
-    const index = { version: 1, segments: [{ offset: 0, length: 2, duration: 2.5 }, { offset: 2, length: 3, duration: 4 }] };
+    const index = {
+      version: 1,
+      segments: [
+        { offset: 0, length: 2, duration: 2.5 },
+        { offset: 2, length: 3, duration: 4 },
+      ],
+    };
     await fs.writeText(segmentIndexPath('/documents/downloads/e/e.mp4'), JSON.stringify(index));
     const src = await media.open('/documents/downloads/e/e.mp4');
     if (src?.kind !== 'hls') throw new Error('expected an HLS source');
@@ -39,7 +45,15 @@ describe('local media', () => {
 
   it.each([
     ['no JSON', 'x'],
-    ['a gap between places', JSON.stringify({ segments: [{ offset: 0, length: 2, duration: 1 }, { offset: 3, length: 1, duration: 1 }] })],
+    [
+      'a gap between places',
+      JSON.stringify({
+        segments: [
+          { offset: 0, length: 2, duration: 1 },
+          { offset: 3, length: 1, duration: 1 },
+        ],
+      }),
+    ],
     ['places past the end', JSON.stringify({ segments: [{ offset: 0, length: 20, duration: 1 }] })],
     ['no places', JSON.stringify({ segments: [] })],
   ])('refuses an index with %s', (_n, text) => {

@@ -29,7 +29,9 @@ function isPlace(v: unknown): v is SegmentPlace {
   if (typeof v !== 'object' || v === null) return false;
   const p = v as Record<string, unknown>;
   const ok = (x: unknown, min: number) => typeof x === 'number' && Number.isFinite(x) && x >= min;
-  return ok(p.offset, 0) && ok(p.length, 1) && ok(p.duration, 0) && Number.isInteger(p.offset) && Number.isInteger(p.length);
+  return (
+    ok(p.offset, 0) && ok(p.length, 1) && ok(p.duration, 0) && Number.isInteger(p.offset) && Number.isInteger(p.length)
+  );
 }
 
 /** Reads an index; null when the text is no index or its places do not fit the file. */

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserMethodChannelHost, PLAYER_CONTROL_CHANNEL, PLAYER_VIEW_CHANNEL, type VisibilitySource } from './method_channel';
+import {
+  BrowserMethodChannelHost,
+  PLAYER_CONTROL_CHANNEL,
+  PLAYER_VIEW_CHANNEL,
+  type VisibilitySource,
+} from './method_channel';
 
 function setup() {
   const log: string[] = [];

@@ -10,7 +10,11 @@ function makePlayer(): { player: BrowserNativePlayer; video: HTMLVideoElement } 
   const video = player.element;
   // jsdom has no media pipeline: the test plays its part.
   Object.defineProperty(video, 'duration', { configurable: true, get: () => 60 });
-  Object.defineProperty(video, 'currentTime', { configurable: true, get: () => current, set: (v: number) => (current = v) });
+  Object.defineProperty(video, 'currentTime', {
+    configurable: true,
+    get: () => current,
+    set: (v: number) => (current = v),
+  });
   vi.spyOn(video, 'play').mockImplementation(() => Promise.resolve());
   vi.spyOn(video, 'pause').mockImplementation(() => undefined);
   vi.spyOn(video, 'load').mockImplementation(() => undefined);

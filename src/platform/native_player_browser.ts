@@ -90,7 +90,13 @@ export class BrowserNativePlayer implements NativePlayer {
     v.preload = 'auto';
     v.setAttribute('playsinline', '');
     v.setAttribute('data-testid', 'native-video');
-    Object.assign(v.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: '#000' });
+    Object.assign(v.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      display: 'block',
+      background: '#000',
+    });
     this.video = v;
     void mediaVolume
       .get()

@@ -19,14 +19,21 @@ function source(): LocalHlsSource & { reads: Array<[number, number]> } {
   };
 }
 
-function load(loader: { load(c: LoaderContext, cfg: LoaderConfiguration, cb: LoaderCallbacks<LoaderContext>): void }, context: Partial<LoaderContext>) {
+function load(
+  loader: { load(c: LoaderContext, cfg: LoaderConfiguration, cb: LoaderCallbacks<LoaderContext>): void },
+  context: Partial<LoaderContext>,
+) {
   const onSuccess = vi.fn();
   const onError = vi.fn();
-  loader.load({ responseType: 'text', type: 'manifest', url: '', ...context } as LoaderContext, {} as LoaderConfiguration, {
-    onSuccess,
-    onError,
-    onTimeout: vi.fn(),
-  });
+  loader.load(
+    { responseType: 'text', type: 'manifest', url: '', ...context } as LoaderContext,
+    {} as LoaderConfiguration,
+    {
+      onSuccess,
+      onError,
+      onTimeout: vi.fn(),
+    },
+  );
   return { onSuccess, onError };
 }
 
@@ -39,7 +46,13 @@ describe('local HLS loader', () => {
     await vi.waitFor(() => expect(pl.onSuccess).toHaveBeenCalled());
     expect(pl.onSuccess.mock.calls[0]?.[0]).toEqual({ url: LOCAL_PLAYLIST, data: playlist });
     const l2 = new Loader({} as HlsConfig);
-    const frag = load(l2, { url: 'http://local.invalid/video.mp4', responseType: 'arraybuffer', type: undefined, rangeStart: 100, rangeEnd: 250 } as Partial<LoaderContext>);
+    const frag = load(l2, {
+      url: 'http://local.invalid/video.mp4',
+      responseType: 'arraybuffer',
+      type: undefined,
+      rangeStart: 100,
+      rangeEnd: 250,
+    } as Partial<LoaderContext>);
     await vi.waitFor(() => expect(frag.onSuccess).toHaveBeenCalled());
     expect(src.reads).toEqual([[100, 250]]);
     expect((frag.onSuccess.mock.calls[0]?.[0] as { data: ArrayBuffer }).data.byteLength).toBe(150);
@@ -49,7 +62,12 @@ describe('local HLS loader', () => {
     const src = source();
     src.readRange = () => Promise.reject(new Error('gone'));
     const Loader = localLoaderClass(src);
-    const failing = load(new Loader({} as HlsConfig), { url: 'http://local.invalid/video.mp4', type: undefined, rangeStart: 0, rangeEnd: 10 } as Partial<LoaderContext>);
+    const failing = load(new Loader({} as HlsConfig), {
+      url: 'http://local.invalid/video.mp4',
+      type: undefined,
+      rangeStart: 0,
+      rangeEnd: 10,
+    } as Partial<LoaderContext>);
     await vi.waitFor(() => expect(failing.onError).toHaveBeenCalled());
     const aborted = new Loader({} as HlsConfig);
     const r = load(aborted, { url: LOCAL_PLAYLIST });

@@ -69,7 +69,12 @@ export class BrowserScreenMetrics implements ScreenMetrics {
     }
     const cs = getComputedStyle(this.probe);
     const px = (v: string) => Number.parseFloat(v) || 0;
-    return { left: px(cs.paddingLeft), right: px(cs.paddingRight), top: px(cs.paddingTop), bottom: px(cs.paddingBottom) };
+    return {
+      left: px(cs.paddingLeft),
+      right: px(cs.paddingRight),
+      top: px(cs.paddingTop),
+      bottom: px(cs.paddingBottom),
+    };
   }
 
   listen(listener: (size: ScreenSize) => void): Unsubscribe {

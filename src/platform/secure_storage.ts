@@ -56,7 +56,9 @@ export class WebCryptoSecureStorage implements SecureStorage {
       this.key = (async () => {
         if (!globalThis.crypto?.subtle) throw new Error('secure store needs a secure context');
         const db = await this.open();
-        const existing = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER) as IDBRequest<CryptoKey | undefined>);
+        const existing = await request(
+          db.transaction(KEYS).objectStore(KEYS).get(MASTER) as IDBRequest<CryptoKey | undefined>,
+        );
         if (existing) return existing;
         const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
         const tx = db.transaction(KEYS, 'readwrite');
@@ -75,7 +77,9 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
-    const sealed = await request(db.transaction(VALUES).objectStore(VALUES).get(key) as IDBRequest<SealedValue | undefined>);
+    const sealed = await request(
+      db.transaction(VALUES).objectStore(VALUES).get(key) as IDBRequest<SealedValue | undefined>,
+    );
     if (!sealed) return null;
     const master = await this.masterKey();
     const iv = new Uint8Array(sealed.iv);

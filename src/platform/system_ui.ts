@@ -12,7 +12,10 @@ export interface SystemUi {
 
 /** Test twin: records the requests. */
 export class MemorySystemUi implements SystemUi {
-  readonly calls: Array<{ op: 'orientations'; value: DeviceOrientation[] } | { op: 'mode'; value: SystemUiMode; overlays: SystemUiOverlay[] }> = [];
+  readonly calls: Array<
+    | { op: 'orientations'; value: DeviceOrientation[] }
+    | { op: 'mode'; value: SystemUiMode; overlays: SystemUiOverlay[] }
+  > = [];
   orientations: DeviceOrientation[] = [];
   mode: SystemUiMode = 'manual';
   setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
@@ -41,7 +44,14 @@ export class BrowserSystemUi implements SystemUi {
   setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     const land = orientations.some((o) => o.startsWith('landscape'));
     const port = orientations.some((o) => o.startsWith('portrait'));
-    this.wanted = land && !port ? 'landscape' : port && !land ? (orientations.length === 1 ? 'portrait-primary' : 'portrait') : null;
+    this.wanted =
+      land && !port
+        ? 'landscape'
+        : port && !land
+          ? orientations.length === 1
+            ? 'portrait-primary'
+            : 'portrait'
+          : null;
     if (document.fullscreenElement) return this.applyOrientation();
     this.unlockOrientation();
     return Promise.resolve();

@@ -23,40 +23,47 @@ describe('web view', () => {
   it.each([
     ['before', true],
     ['after', false],
-  ])('shows the page in a sandboxed frame; an error status that arrives %s the frame has loaded still comes before the finish', async (_when, statusFirst) => {
-    let answer: (r: Response) => void = () => undefined;
-    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise<Response>((r) => (answer = r)));
-    const c = new WebViewController();
-    const events: string[] = [];
-    c.setNavigationDelegate({
-      onPageStarted: (u) => events.push('start:' + u),
-      onHttpError: (s) => events.push('http:' + s),
-      onProgress: (p) => events.push('progress:' + p),
-      onPageFinished: () => events.push('finish'),
-    });
-    c.loadRequest('https://example.com/page');
-    const { container } = render(<browserWebViewPlatform.View controller={c} />);
-    const frame = container.querySelector('iframe');
-    expect(frame?.getAttribute('src')).toBe('https://example.com/page');
-    const sandbox = frame?.getAttribute('sandbox') ?? '';
-    expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-top-navigation');
-    const settle = async () => {
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 0));
+  ])(
+    'shows the page in a sandboxed frame; an error status that arrives %s the frame has loaded still comes before the finish',
+    async (_when, statusFirst) => {
+      let answer: (r: Response) => void = () => undefined;
+      vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise<Response>((r) => (answer = r)));
+      const c = new WebViewController();
+      const events: string[] = [];
+      c.setNavigationDelegate({
+        onPageStarted: (u) => events.push('start:' + u),
+        onHttpError: (s) => events.push('http:' + s),
+        onProgress: (p) => events.push('progress:' + p),
+        onPageFinished: () => events.push('finish'),
       });
-    };
-    if (statusFirst) {
+      c.loadRequest('https://example.com/page');
+      const { container } = render(<browserWebViewPlatform.View controller={c} />);
+      const frame = container.querySelector('iframe');
+      expect(frame?.getAttribute('src')).toBe('https://example.com/page');
+      const sandbox = frame?.getAttribute('sandbox') ?? '';
+      expect(sandbox).toContain('allow-scripts');
+      expect(sandbox).not.toContain('allow-top-navigation');
+      const settle = async () => {
+        await act(async () => {
+          await new Promise((r) => setTimeout(r, 0));
+        });
+      };
+      if (statusFirst) {
+        answer(new Response('', { status: 500 }));
+        await settle();
+      }
+      frame?.dispatchEvent(new Event('load'));
+      await settle();
+      expect(events).toEqual(
+        statusFirst
+          ? ['start:https://example.com/page', 'http:500', 'progress:100', 'finish']
+          : ['start:https://example.com/page'],
+      );
       answer(new Response('', { status: 500 }));
       await settle();
-    }
-    frame?.dispatchEvent(new Event('load'));
-    await settle();
-    expect(events).toEqual(statusFirst ? ['start:https://example.com/page', 'http:500', 'progress:100', 'finish'] : ['start:https://example.com/page']);
-    answer(new Response('', { status: 500 }));
-    await settle();
-    expect(events).toEqual(['start:https://example.com/page', 'http:500', 'progress:100', 'finish']);
-  });
+      expect(events).toEqual(['start:https://example.com/page', 'http:500', 'progress:100', 'finish']);
+    },
+  );
 
   it('gives a page of the app origin no access to the app', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));

@@ -158,7 +158,8 @@ async function probe(url: string, c: WebViewController, isCurrent: () => boolean
   try {
     await fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
   } catch {
-    if (isCurrent()) c.reportResourceError({ description: 'net::ERR_FAILED', url, errorType: 'connect', errorCode: -2 });
+    if (isCurrent())
+      c.reportResourceError({ description: 'net::ERR_FAILED', url, errorType: 'connect', errorCode: -2 });
   }
 }
 
@@ -173,7 +174,10 @@ function BrowserWebView({ controller, title }: WebViewProps) {
     let current = true;
     controller.reportPageStarted(url);
     // A look that takes long never holds the page's finish back for more than 3 s.
-    probed.current = Promise.race([probe(url, controller, () => current), new Promise<void>((r) => setTimeout(r, 3000))]);
+    probed.current = Promise.race([
+      probe(url, controller, () => current),
+      new Promise<void>((r) => setTimeout(r, 3000)),
+    ]);
     return () => {
       current = false;
     };
@@ -199,7 +203,13 @@ function BrowserWebView({ controller, title }: WebViewProps) {
       title={title ?? 'web'}
       sandbox={sandbox}
       referrerPolicy="no-referrer"
-      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: controller.backgroundColor ?? 'transparent' }}
+      style={{
+        border: 0,
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        background: controller.backgroundColor ?? 'transparent',
+      }}
       onLoad={() => {
         const shown = loadId;
         void probed.current.then(() => {

@@ -7,14 +7,20 @@ export interface ShortVideoSection {
 
 /** Decides between the portrait full screen of short videos and the landscape one. */
 export class FullscreenManager {
-  static shouldUseVerticalFullscreen(config: ShortVideoSection | null | undefined, typeId: number, vodId: number): boolean {
+  static shouldUseVerticalFullscreen(
+    config: ShortVideoSection | null | undefined,
+    typeId: number,
+    vodId: number,
+  ): boolean {
     if (!config) {
       console.log('[FullscreenManager] 没有短视频配置，使用默认横屏全屏');
       return false;
     }
     const result = config.isShortVideoMode(vodId, typeId);
     console.log(`[FullscreenManager] 判断视频模式: vodId=${vodId}, typeId=${typeId}`);
-    console.log(`[FullscreenManager] 配置: typeShortIds=${String(config.typeShortIds ?? '')}, vodShortIds=${String(config.vodShortIds ?? '')}`);
+    console.log(
+      `[FullscreenManager] 配置: typeShortIds=${String(config.typeShortIds ?? '')}, vodShortIds=${String(config.vodShortIds ?? '')}`,
+    );
     console.log('[FullscreenManager] 结果: ' + (result ? '竖屏全屏' : '横屏全屏'));
     return result;
   }

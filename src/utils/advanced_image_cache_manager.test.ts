@@ -22,10 +22,18 @@ describe('AdvancedImageCacheManager', () => {
   it('sets up once, with 600 images and 500 MiB in memory', async () => {
     await AdvancedImageCacheManager.initialize();
     await AdvancedImageCacheManager.initialize();
-    expect(lines()).toEqual(['AdvancedImageCacheManager: 内存缓存配置 - 设备等级: medium, 最大数量: 600, 最大大小: 500MB', 'AdvancedImageCacheManager: 高级图片缓存已初始化']);
+    expect(lines()).toEqual([
+      'AdvancedImageCacheManager: 内存缓存配置 - 设备等级: medium, 最大数量: 600, 最大大小: 500MB',
+      'AdvancedImageCacheManager: 高级图片缓存已初始化',
+    ]);
     expect(cache.memoryStats()).toMatchObject({ maximumSize: 600, maximumSizeBytes: 524_288_000 });
     expect(AdvancedImageCacheManager.diskCacheManager).toBe(cache);
-    expect(cache.settings).toEqual({ cacheKey: 'advanced_image_cache', stalePeriodMs: 2_592_000_000, maxNrOfCacheObjects: 2000, maxConcurrentDownloads: 10 });
+    expect(cache.settings).toEqual({
+      cacheKey: 'advanced_image_cache',
+      stalePeriodMs: 2_592_000_000,
+      maxNrOfCacheObjects: 2000,
+      maxConcurrentDownloads: 10,
+    });
   });
 
   it.each([
@@ -34,13 +42,20 @@ describe('AdvancedImageCacheManager', () => {
   ])('at %s of the byte limit (%s %) drops the live images: %s', async (share, percent, drops) => {
     await AdvancedImageCacheManager.initialize();
     const held = Math.floor(524_288_000 * share);
-    vi.spyOn(cache, 'memoryStats').mockReturnValue({ count: 3, bytes: held, maximumSize: 600, maximumSizeBytes: 524_288_000 });
+    vi.spyOn(cache, 'memoryStats').mockReturnValue({
+      count: 3,
+      bytes: held,
+      maximumSize: 600,
+      maximumSizeBytes: 524_288_000,
+    });
     const clear = vi.spyOn(cache, 'clearLiveImages');
     log.mockClear();
     vi.advanceTimersByTime(7_199_999);
     expect(lines()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(lines()[0]).toBe(`AdvancedImageCacheManager: 缓存使用率 ${percent}% (${Math.floor(held / 1_048_576)}MB / 500MB)`);
+    expect(lines()[0]).toBe(
+      `AdvancedImageCacheManager: 缓存使用率 ${percent}% (${Math.floor(held / 1_048_576)}MB / 500MB)`,
+    );
     expect(clear).toHaveBeenCalledTimes(drops ? 1 : 0);
     expect(lines().at(-1)).toBe('AdvancedImageCacheManager: 缓存统计 - 命中率: 0%, 预加载: 0, 队列: 0');
   });

@@ -37,7 +37,8 @@ export class AdvancedImageCacheManager {
 
   /** Forgets the set-up and stops the maintenance timer (tests). */
   static resetForTests(): void {
-    if (AdvancedImageCacheManager._maintenanceTimer !== null) clearInterval(AdvancedImageCacheManager._maintenanceTimer);
+    if (AdvancedImageCacheManager._maintenanceTimer !== null)
+      clearInterval(AdvancedImageCacheManager._maintenanceTimer);
     AdvancedImageCacheManager._maintenanceTimer = null;
     AdvancedImageCacheManager._initialized = false;
     AdvancedImageCacheManager._diskCacheManager = null;
@@ -64,7 +65,10 @@ export class AdvancedImageCacheManager {
   }
 
   private static _startMaintenanceTasks(): void {
-    AdvancedImageCacheManager._maintenanceTimer = setInterval(() => AdvancedImageCacheManager._performMaintenance(), maintenanceEveryMs);
+    AdvancedImageCacheManager._maintenanceTimer = setInterval(
+      () => AdvancedImageCacheManager._performMaintenance(),
+      maintenanceEveryMs,
+    );
   }
 
   /** One maintenance pass over the memory cache. */
@@ -91,7 +95,12 @@ export class AdvancedImageCacheManager {
   private _printCacheStats(): void {
     const s = this.getCacheStats();
     console.log(
-      'AdvancedImageCacheManager: 缓存统计 - 命中率: ' + s['hitRate'] + '%, 预加载: ' + s['preloadCount'] + ', 队列: ' + s['preloadQueueSize'],
+      'AdvancedImageCacheManager: 缓存统计 - 命中率: ' +
+        s['hitRate'] +
+        '%, 预加载: ' +
+        s['preloadCount'] +
+        ', 队列: ' +
+        s['preloadQueueSize'],
     );
   }
 

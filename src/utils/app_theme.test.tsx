@@ -6,7 +6,14 @@ import { AppTheme, themeCssVariables } from './app_theme';
 describe('AppTheme', () => {
   it('holds the light theme of the app', () => {
     const t = AppTheme.lightTheme;
-    expect(t.colorScheme).toMatchObject({ primary: '#2196F3', secondary: '#03DAC6', error: '#F44336', surface: '#FFFFFF', background: '#FAFAFA', onSurface: '#212121' });
+    expect(t.colorScheme).toMatchObject({
+      primary: '#2196F3',
+      secondary: '#03DAC6',
+      error: '#F44336',
+      surface: '#FFFFFF',
+      background: '#FAFAFA',
+      onSurface: '#212121',
+    });
     expect(t.cornerRadius).toBe(8);
     expect(t.pageTransition).toBe('slideFromRight');
   });

@@ -17,12 +17,42 @@ export interface ThemeData {
     readonly background: string;
     readonly onBackground: string;
   };
-  readonly appBar: { readonly background: string; readonly foreground: string; readonly elevation: number; readonly centerTitle: true; readonly titleSize: number; readonly titleWeight: number };
-  readonly bottomNavigationBar: { readonly background: string; readonly elevation: number; readonly selected: string; readonly unselected: string; readonly labelSize: number };
+  readonly appBar: {
+    readonly background: string;
+    readonly foreground: string;
+    readonly elevation: number;
+    readonly centerTitle: true;
+    readonly titleSize: number;
+    readonly titleWeight: number;
+  };
+  readonly bottomNavigationBar: {
+    readonly background: string;
+    readonly elevation: number;
+    readonly selected: string;
+    readonly unselected: string;
+    readonly labelSize: number;
+  };
   readonly card: { readonly color: string; readonly elevation: number; readonly margin: number };
-  readonly elevatedButton: { readonly background: string; readonly foreground: string; readonly elevation: number; readonly paddingH: number; readonly paddingV: number; readonly textSize: number; readonly textWeight: number };
+  readonly elevatedButton: {
+    readonly background: string;
+    readonly foreground: string;
+    readonly elevation: number;
+    readonly paddingH: number;
+    readonly paddingV: number;
+    readonly textSize: number;
+    readonly textWeight: number;
+  };
   readonly textButton: { readonly foreground: string; readonly textSize: number; readonly textWeight: number };
-  readonly input: { readonly fill: string; readonly padding: number; readonly hint: string; readonly hintSize: number; readonly border: string; readonly focused: string; readonly focusedWidth: number; readonly errorBorder: string };
+  readonly input: {
+    readonly fill: string;
+    readonly padding: number;
+    readonly hint: string;
+    readonly hintSize: number;
+    readonly border: string;
+    readonly focused: string;
+    readonly focusedWidth: number;
+    readonly errorBorder: string;
+  };
   readonly divider: { readonly color: string; readonly thickness: number };
   readonly icon: { readonly size: number; readonly color: string };
   /** Every page transition is the iOS-style horizontal slide. */
@@ -47,12 +77,42 @@ const light: ThemeData = {
     background: '#FAFAFA',
     onBackground: '#212121',
   },
-  appBar: { background: '#FFFFFF', foreground: '#212121', elevation: 0, centerTitle: true, titleSize: 20, titleWeight: 500 },
-  bottomNavigationBar: { background: '#FFFFFF', elevation: 8, selected: '#2196F3', unselected: '#757575', labelSize: 12 },
+  appBar: {
+    background: '#FFFFFF',
+    foreground: '#212121',
+    elevation: 0,
+    centerTitle: true,
+    titleSize: 20,
+    titleWeight: 500,
+  },
+  bottomNavigationBar: {
+    background: '#FFFFFF',
+    elevation: 8,
+    selected: '#2196F3',
+    unselected: '#757575',
+    labelSize: 12,
+  },
   card: { color: '#FFFFFF', elevation: 2, margin: 8 },
-  elevatedButton: { background: '#2196F3', foreground: '#FFFFFF', elevation: 2, paddingH: 24, paddingV: 16, textSize: 16, textWeight: 500 },
+  elevatedButton: {
+    background: '#2196F3',
+    foreground: '#FFFFFF',
+    elevation: 2,
+    paddingH: 24,
+    paddingV: 16,
+    textSize: 16,
+    textWeight: 500,
+  },
   textButton: { foreground: '#2196F3', textSize: 16, textWeight: 500 },
-  input: { fill: '#FAFAFA', padding: 16, hint: '#BDBDBD', hintSize: 14, border: '#E0E0E0', focused: '#2196F3', focusedWidth: 2, errorBorder: '#F44336' },
+  input: {
+    fill: '#FAFAFA',
+    padding: 16,
+    hint: '#BDBDBD',
+    hintSize: 14,
+    border: '#E0E0E0',
+    focused: '#2196F3',
+    focusedWidth: 2,
+    errorBorder: '#F44336',
+  },
   divider: { color: '#EEEEEE', thickness: 1 },
   icon: { size: 24, color: '#757575' },
   pageTransition: 'slideFromRight',

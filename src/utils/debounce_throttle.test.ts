@@ -12,7 +12,8 @@ describe('DebounceThrottle', () => {
     const ran: string[] = [];
     const at: number[] = [];
     const start = Date.now();
-    const call = (name: string) => DebounceThrottle.debounce('loadEpisode', () => (ran.push(name), at.push(Date.now() - start)), 100);
+    const call = (name: string) =>
+      DebounceThrottle.debounce('loadEpisode', () => (ran.push(name), at.push(Date.now() - start)), 100);
     call('first');
     vi.advanceTimersByTime(50);
     call('second');
@@ -44,9 +45,13 @@ describe('DebounceThrottle', () => {
   });
 
   it('forgets the key even when the action throws', () => {
-    DebounceThrottle.debounce('k', () => {
-      throw new Error('boom');
-    }, 10);
+    DebounceThrottle.debounce(
+      'k',
+      () => {
+        throw new Error('boom');
+      },
+      10,
+    );
     expect(() => vi.advanceTimersByTime(10)).toThrow('boom');
     expect(DebounceThrottle.pendingCount).toBe(0);
   });

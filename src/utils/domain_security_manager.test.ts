@@ -19,13 +19,21 @@ afterEach(() => DomainSecurityManager.useSecrets(null));
 
 describe('base address', () => {
   it.each([
-    ['full_domain wins over the pieces', { full_domain: masked('http://full.test'), part1: 'broken' }, 'http://full.test'],
+    [
+      'full_domain wins over the pieces',
+      { full_domain: masked('http://full.test'), part1: 'broken' },
+      'http://full.test',
+    ],
     [
       'the four pieces are joined',
       { part1: masked('http://'), part2: masked('pie'), part3: masked('ces.te'), part4: masked('st:81') },
       'http://pieces.test:81',
     ],
-    ['a missing piece selects the fallback', { part1: masked('http://'), part2: masked('a'), part3: masked('b') }, 'http://fallback.test'],
+    [
+      'a missing piece selects the fallback',
+      { part1: masked('http://'), part2: masked('a'), part3: masked('b') },
+      'http://fallback.test',
+    ],
     ['an empty table selects the fallback', {}, 'http://fallback.test'],
     ['a piece that is not Base64 reads as empty', { full_domain: '***' }, ''],
     ['unmasked bytes that are not UTF-8 read as empty', { full_domain: masked(Uint8Array.from([0xc3, 0x28])) }, ''],

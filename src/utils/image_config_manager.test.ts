@@ -18,7 +18,11 @@ describe('ImageConfigManager', () => {
 
   it('answers none before the load and the addresses after it', async () => {
     vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(
-      config({ portrait_img_loading_default: 'https://img.example/p.png', landscape_img_loading_default: 'https://img.example/l.png', rank_img: 'https://img.example/r.png' }),
+      config({
+        portrait_img_loading_default: 'https://img.example/p.png',
+        landscape_img_loading_default: 'https://img.example/l.png',
+        rank_img: 'https://img.example/r.png',
+      }),
     );
     expect(m().portraitPlaceholderSync).toBeNull();
     await m().loadImageConfig();
@@ -34,11 +38,14 @@ describe('ImageConfigManager', () => {
     ]);
   });
 
-  it.each(['', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'not an address'])('reads the address %j as none', async (address) => {
-    vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(config({ portrait_img_loading_default: address }));
-    await m().loadImageConfig();
-    expect(m().portraitPlaceholderSync).toBeNull();
-  });
+  it.each(['', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'not an address'])(
+    'reads the address %j as none',
+    async (address) => {
+      vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(config({ portrait_img_loading_default: address }));
+      await m().loadImageConfig();
+      expect(m().portraitPlaceholderSync).toBeNull();
+    },
+  );
 
   it.each([
     ['a failed answer', () => Promise.resolve(ApiResponse.failure<AppConfigModel>('x'))],

@@ -29,7 +29,10 @@ describe('screen-size followers', () => {
     screenMetrics.install(metrics);
     const cache = new MediaQueryCacheMixin();
     cache.didChangeDependencies(metrics.size());
-    expect(cache.mediaQuery).toEqual({ size: { width: 400, height: 800 }, padding: { left: 0, right: 0, top: 24, bottom: 34 } });
+    expect(cache.mediaQuery).toEqual({
+      size: { width: 400, height: 800 },
+      padding: { left: 0, right: 0, top: 24, bottom: 34 },
+    });
     metrics.resize({ width: 390, height: 844 });
     cache.didChangeDependencies(metrics.size());
     expect(cache.mediaQuery.size).toEqual({ width: 390, height: 844 });

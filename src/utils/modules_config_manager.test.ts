@@ -4,13 +4,35 @@ import { AppConfigModel } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
 import { ModulesConfigManager } from './modules_config_manager';
 
-const allOn = { vip: 'on', find: 'on', rank: 'on', weekday: 'on', download: 'on', share: 'on', push_screen: 'on', urge: 'on', leave_msg: 'on', avatar_upload: 'on' };
+const allOn = {
+  vip: 'on',
+  find: 'on',
+  rank: 'on',
+  weekday: 'on',
+  download: 'on',
+  share: 'on',
+  push_screen: 'on',
+  urge: 'on',
+  leave_msg: 'on',
+  avatar_upload: 'on',
+};
 
-function config(modules: Record<string, string>, find: Record<string, string> = { title: '发现好片', url: 'https://find.example/', bottom_nav_name: '探索' }) {
+function config(
+  modules: Record<string, string>,
+  find: Record<string, string> = { title: '发现好片', url: 'https://find.example/', bottom_nav_name: '探索' },
+) {
   return ApiResponse.success(AppConfigModel.fromJson({ modules_config: modules, find_config: find }));
 }
 
-const syncGetters = ['rankEnabledSync', 'scheduleEnabledSync', 'shareEnabledSync', 'vipEnabledSync', 'leaveMsgEnabledSync', 'downloadEnabledSync', 'urgeEnabledSync'] as const;
+const syncGetters = [
+  'rankEnabledSync',
+  'scheduleEnabledSync',
+  'shareEnabledSync',
+  'vipEnabledSync',
+  'leaveMsgEnabledSync',
+  'downloadEnabledSync',
+  'urgeEnabledSync',
+] as const;
 
 describe('ModulesConfigManager', () => {
   let log: ReturnType<typeof vi.spyOn>;
@@ -100,7 +122,9 @@ describe('ModulesConfigManager', () => {
     ['ftp://find.example/', false],
     ['http://find.example/', true],
   ])('with find on, discovery address %j enables the tab: %s', async (url, enabled) => {
-    vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(config(allOn, { title: 't', url, bottom_nav_name: '' }));
+    vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(
+      config(allOn, { title: 't', url, bottom_nav_name: '' }),
+    );
     await m().initializeOnAppStart();
     expect(m().discoverEnabledSync).toBe(enabled);
     expect(await m().discoverUrl()).toBe(enabled ? url : '');

@@ -3,7 +3,13 @@ import { ApiResponse } from '../api/core/api_response';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { NoticeService, type NoticeDialogRequest, type PinnedNotice } from './notice_service';
 
-const notice = (over: Partial<PinnedNotice> = {}): PinnedNotice => ({ id: 7, title: '维护通知', intro: '<p>今晚维护</p>', content_empty: 0, ...over });
+const notice = (over: Partial<PinnedNotice> = {}): PinnedNotice => ({
+  id: 7,
+  title: '维护通知',
+  intro: '<p>今晚维护</p>',
+  content_empty: 0,
+  ...over,
+});
 
 describe('NoticeService.checkAndShowNotice', () => {
   let prefs: MemoryPreferences;
@@ -26,7 +32,10 @@ describe('NoticeService.checkAndShowNotice', () => {
     vi.restoreAllMocks();
   });
   const useNotice = (res: ApiResponse<PinnedNotice | null>) => {
-    NoticeService.backend = { getTopNotice: () => Promise.resolve(res), getNoticeDetailUrl: (id) => `http://api/v1/notice_detail?id=${id}` };
+    NoticeService.backend = {
+      getTopNotice: () => Promise.resolve(res),
+      getNoticeDetailUrl: (id) => `http://api/v1/notice_detail?id=${id}`,
+    };
   };
 
   it('shows the notice 200 ms later with its detail link, and stores it as shown on confirm', async () => {
@@ -36,7 +45,11 @@ describe('NoticeService.checkAndShowNotice', () => {
     expect(shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(shown[0]).toMatchObject({ title: '维护通知', intro: '<p>今晚维护</p>', readMoreUrl: 'http://api/v1/notice_detail?id=7' });
+    expect(shown[0]).toMatchObject({
+      title: '维护通知',
+      intro: '<p>今晚维护</p>',
+      readMoreUrl: 'http://api/v1/notice_detail?id=7',
+    });
     shown[0]?.onConfirm();
     await vi.waitFor(async () => expect(await prefs.getInt('last_notice_id')).toBe(7));
     expect(await prefs.getString('notice_shown_today')).toBe('2026-05-03');

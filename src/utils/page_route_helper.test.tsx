@@ -27,7 +27,11 @@ describe('PageRouteHelper', () => {
     await expect(second).resolves.toBeUndefined();
     expect(appNavigator().stack).toHaveLength(2);
     const top = appNavigator().current;
-    expect(top?.transition).toEqual({ kind: 'slideFromRight', durationMs: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    expect(top?.transition).toEqual({
+      kind: 'slideFromRight',
+      durationMs: 300,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    });
     act(() => void appNavigator().pop('done'));
     await expect(first).resolves.toBe('done');
   });
@@ -45,7 +49,11 @@ describe('PageRouteHelper', () => {
       void PageRouteHelper.pushVideoDetail(<p>detail 1</p>);
     });
     expect(appNavigator().stack).toHaveLength(3);
-    expect(appNavigator().current?.transition).toEqual({ kind: 'slideFromRight', durationMs: 250, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
+    expect(appNavigator().current?.transition).toEqual({
+      kind: 'slideFromRight',
+      durationMs: 250,
+      easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+    });
     act(() => vi.advanceTimersByTime(300));
     expect(screen.getAllByText('detail 1')).toHaveLength(2);
     const lines: string[] = log.mock.calls.map((c: unknown[]) => String(c[0]));

@@ -43,7 +43,14 @@ describe('PlayHistoryUtil', () => {
     await record(5_000);
     vi.useRealTimers();
     const r = await PlayHistoryUtil.getVideoHistory('42');
-    expect(r).toMatchObject({ title: '标题', coverUrl: 'http://c/1.jpg', episodeInfo: '第3集', sourceIndex: 1, quality: '线路一', totalDuration: 1_200_000 });
+    expect(r).toMatchObject({
+      title: '标题',
+      coverUrl: 'http://c/1.jpg',
+      episodeInfo: '第3集',
+      sourceIndex: 1,
+      quality: '线路一',
+      totalDuration: 1_200_000,
+    });
     expect(r?.lastPlayed.getTime()).toBe(1_750_000_000_000);
     expect(r?.episodeId).toBeUndefined();
     expect(r?.episodeIndex).toBeUndefined();

@@ -15,7 +15,9 @@ describe('PlaySourceParser.parsePlayList', () => {
   });
 
   it('writes exactly the documented keys in order, with defaults', () => {
-    const [s] = PlaySourceParser.parsePlayList([{ name: 'A', code: 'c', url: '第1集$http://h/1.m3u8', flag: 'x', extra_parse_api: 'y' }]);
+    const [s] = PlaySourceParser.parsePlayList([
+      { name: 'A', code: 'c', url: '第1集$http://h/1.m3u8', flag: 'x', extra_parse_api: 'y' },
+    ]);
     expect(Object.keys(s ?? {})).toEqual(['sid', 'from', 'code', 'urls', 'url_count', 'player_info']);
     expect(Object.keys(s?.player_info ?? {})).toEqual([...PLAYER_INFO_KEYS]);
     expect(s?.player_info).toEqual({
@@ -36,7 +38,13 @@ describe('PlaySourceParser.parsePlayList', () => {
 
   it('copies present player_info values unchanged and replaces null by the default', () => {
     const [s] = PlaySourceParser.parsePlayList([
-      { parse_api: 'https://p/?u=', parse_secret: 1, parse_after_config_enable: null, headers: 'A: b', link_features: 7 },
+      {
+        parse_api: 'https://p/?u=',
+        parse_secret: 1,
+        parse_after_config_enable: null,
+        headers: 'A: b',
+        link_features: 7,
+      },
     ]);
     expect(s?.player_info.parse_api).toBe('https://p/?u=');
     expect(s?.player_info.parse_secret).toBe(1);
@@ -62,11 +70,25 @@ describe('PlaySourceParser.parsePlayList', () => {
 
 describe('PlaySourceParser._parseUrlString', () => {
   it.each([
-    ['two episodes', 'a$u1#b$u2', [{ nid: 0, name: 'a', url: 'u1' }, { nid: 1, name: 'b', url: 'u2' }]],
+    [
+      'two episodes',
+      'a$u1#b$u2',
+      [
+        { nid: 0, name: 'a', url: 'u1' },
+        { nid: 1, name: 'b', url: 'u2' },
+      ],
+    ],
     ['a first piece without "$" leaves a gap', 'a#b$u2', [{ nid: 1, name: 'b', url: 'u2' }]],
     ['two "$" before the address give an empty url', 'a$$u1', [{ nid: 0, name: 'a', url: '' }]],
     ['a third part is ignored', 'a$u1$extra', [{ nid: 0, name: 'a', url: 'u1' }]],
-    ['empty pieces count for nid', '#a$u1##b$u2', [{ nid: 1, name: 'a', url: 'u1' }, { nid: 3, name: 'b', url: 'u2' }]],
+    [
+      'empty pieces count for nid',
+      '#a$u1##b$u2',
+      [
+        { nid: 1, name: 'a', url: 'u1' },
+        { nid: 3, name: 'b', url: 'u2' },
+      ],
+    ],
     ['nothing is trimmed', ' a $ u1 ', [{ nid: 0, name: ' a ', url: ' u1 ' }]],
     ['empty text', '', []],
   ])('%s', (_label, text, expected) => {

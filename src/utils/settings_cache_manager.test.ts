@@ -21,7 +21,10 @@ describe('SettingsCacheManager', () => {
   it('answers a version result from the cache for 599 s and asks again at 600 s', async () => {
     const first = new VersionCheckResult(false, null);
     const second = new VersionCheckResult(true, null);
-    const check = vi.spyOn(VersionService, 'checkForUpdate').mockResolvedValueOnce(ApiResponse.success(first)).mockResolvedValueOnce(ApiResponse.success(second));
+    const check = vi
+      .spyOn(VersionService, 'checkForUpdate')
+      .mockResolvedValueOnce(ApiResponse.success(first))
+      .mockResolvedValueOnce(ApiResponse.success(second));
     expect(m().isVersionCheckCacheValid()).toBe(false);
     expect(await m().getVersionCheckResult()).toBe(first);
     vi.advanceTimersByTime(599_000);
@@ -63,14 +66,28 @@ describe('SettingsCacheManager', () => {
   it.each([
     [
       'version check',
-      () => vi.spyOn(VersionService, 'checkForUpdate').mockResolvedValueOnce(ApiResponse.success(new VersionCheckResult(false, null))).mockRejectedValueOnce(new Error('boom')),
+      () =>
+        vi
+          .spyOn(VersionService, 'checkForUpdate')
+          .mockResolvedValueOnce(ApiResponse.success(new VersionCheckResult(false, null)))
+          .mockRejectedValueOnce(new Error('boom')),
       () => m().getVersionCheckResult(),
       600_000,
-      ['检查版本更新', '版本检查结果缓存成功', '使用缓存的版本检查结果', '检查版本更新', '版本检查请求失败: Error: boom'],
+      [
+        '检查版本更新',
+        '版本检查结果缓存成功',
+        '使用缓存的版本检查结果',
+        '检查版本更新',
+        '版本检查请求失败: Error: boom',
+      ],
     ],
     [
       'contact section',
-      () => vi.spyOn(AppConfigService, 'getContactConfig').mockResolvedValueOnce(ApiResponse.success(new ContactConfig('12345', 'QQ群', 'mqq://#text'))).mockRejectedValueOnce(new Error('boom')),
+      () =>
+        vi
+          .spyOn(AppConfigService, 'getContactConfig')
+          .mockResolvedValueOnce(ApiResponse.success(new ContactConfig('12345', 'QQ群', 'mqq://#text')))
+          .mockRejectedValueOnce(new Error('boom')),
       () => m().getContactConfig(),
       1_800_000,
       ['请求联系配置', '联系配置缓存成功', '使用缓存的联系配置', '请求联系配置', '联系配置请求失败: Error: boom'],

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { AppConfigModel } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
-import { imageCache, LayeredImageCache, MemoryImageStore, MemoryObjectUrls, type ImageFetcher } from '../platform/image_cache';
+import {
+  imageCache,
+  LayeredImageCache,
+  MemoryImageStore,
+  MemoryObjectUrls,
+  type ImageFetcher,
+} from '../platform/image_cache';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { UnifiedImageManager } from './unified_image_manager';
@@ -13,7 +19,9 @@ const landscape = 'https://img.example/landscape.png';
 
 async function configurePlaceholders(p: string, l: string) {
   vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(
-    ApiResponse.success(AppConfigModel.fromJson({ img_config: { portrait_img_loading_default: p, landscape_img_loading_default: l } })),
+    ApiResponse.success(
+      AppConfigModel.fromJson({ img_config: { portrait_img_loading_default: p, landscape_img_loading_default: l } }),
+    ),
   );
   await ImageConfigManager.instance.loadImageConfig();
 }
@@ -33,7 +41,13 @@ function gated() {
         resolve(new Blob([new Uint8Array(4)], { type: 'image/png' }));
       });
     });
-  return { fetcher, fetched, peak: () => peak, active: () => active, release: () => pending.splice(0).forEach((f) => f()) };
+  return {
+    fetcher,
+    fetched,
+    peak: () => peak,
+    active: () => active,
+    release: () => pending.splice(0).forEach((f) => f()),
+  };
 }
 
 function installCache(fetcher: ImageFetcher) {
@@ -42,7 +56,8 @@ function installCache(fetcher: ImageFetcher) {
   return cache;
 }
 
-const placeholderOf = (container: HTMLElement) => container.querySelector('[data-testid="image-placeholder"]')?.getAttribute('data-placeholder');
+const placeholderOf = (container: HTMLElement) =>
+  container.querySelector('[data-testid="image-placeholder"]')?.getAttribute('data-placeholder');
 
 describe('UnifiedImageManager', () => {
   beforeEach(() => {
@@ -139,7 +154,13 @@ describe('UnifiedImageManager', () => {
   it('never downloads more than 10 images at once', async () => {
     const g = gated();
     installCache(g.fetcher);
-    render(<>{Array.from({ length: 14 }, (_, i) => <div key={i}>{UnifiedImageManager.loadImage(`https://img.example/${i}.jpg`, 120, 68)}</div>)}</>);
+    render(
+      <>
+        {Array.from({ length: 14 }, (_, i) => (
+          <div key={i}>{UnifiedImageManager.loadImage(`https://img.example/${i}.jpg`, 120, 68)}</div>
+        ))}
+      </>,
+    );
     await act(async () => {});
     expect(g.active()).toBe(10);
     while (g.fetched.length < 14 || g.active() > 0) await act(async () => g.release());

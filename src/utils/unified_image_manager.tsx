@@ -57,10 +57,30 @@ export class NetworkImageState extends ViewState {
 
 function PlaceholderImage({ src, width, height }: { src: string; width: number | string; height: number | string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <div data-testid="image-placeholder" data-placeholder="white" style={{ width, height, background: '#FFFFFF' }} />;
+  if (failed)
+    return (
+      <div data-testid="image-placeholder" data-placeholder="white" style={{ width, height, background: '#FFFFFF' }} />
+    );
   return (
-    <div data-testid="image-placeholder" data-placeholder={src} style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', background: 'transparent' }}>
-      <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }} onError={() => setFailed(true)} />
+    <div
+      data-testid="image-placeholder"
+      data-placeholder={src}
+      style={{
+        width,
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        background: 'transparent',
+      }}
+    >
+      <img
+        src={src}
+        alt=""
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
+        onError={() => setFailed(true)}
+      />
     </div>
   );
 }
@@ -89,9 +109,24 @@ function NetworkImage({ url, width, height }: NetworkImageProps) {
     transition: `opacity ${fadeInMs}ms ease-in`,
   };
   return (
-    <div className="network-image" data-state={s.failed ? 'failed' : s.shown ? 'shown' : 'loading'} style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}>
-      {!s.shown && <div style={{ position: 'absolute', inset: 0 }}>{UnifiedImageManager._buildPlaceholder(width, height)}</div>}
-      {s.src !== null && !s.failed && <img src={s.src} alt="" draggable={false} style={imgStyle} onLoad={() => s.onImageLoaded()} onError={() => s.onImageError()} />}
+    <div
+      className="network-image"
+      data-state={s.failed ? 'failed' : s.shown ? 'shown' : 'loading'}
+      style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}
+    >
+      {!s.shown && (
+        <div style={{ position: 'absolute', inset: 0 }}>{UnifiedImageManager._buildPlaceholder(width, height)}</div>
+      )}
+      {s.src !== null && !s.failed && (
+        <img
+          src={s.src}
+          alt=""
+          draggable={false}
+          style={imgStyle}
+          onLoad={() => s.onImageLoaded()}
+          onError={() => s.onImageError()}
+        />
+      )}
     </div>
   );
 }
@@ -131,8 +166,15 @@ export class UnifiedImageManager {
     const address = ratio >= 1 ? config.landscapePlaceholderSync : config.portraitPlaceholderSync;
     const w = boxSize(width);
     const h = boxSize(height);
-    if (address !== null && address !== '') return <PlaceholderImage key={address} src={address} width={w} height={h} />;
-    return <div data-testid="image-placeholder" data-placeholder="white" style={{ width: w, height: h, background: '#FFFFFF' }} />;
+    if (address !== null && address !== '')
+      return <PlaceholderImage key={address} src={address} width={w} height={h} />;
+    return (
+      <div
+        data-testid="image-placeholder"
+        data-placeholder="white"
+        style={{ width: w, height: h, background: '#FFFFFF' }}
+      />
+    );
   }
 
   /** Fetches one image ahead of time, once per address in this run; never fails. */

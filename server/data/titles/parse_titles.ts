@@ -59,7 +59,8 @@ export const PARSE_TITLES: readonly SeedTitle[] = [
 
 type Url = (path: string) => string;
 
-const episodes = (url: Url, list: ReadonlyArray<readonly [string, string]>) => list.map(([n, p]) => `${n}$${url(p)}`).join('#');
+const episodes = (url: Url, list: ReadonlyArray<readonly [string, string]>) =>
+  list.map(([n, p]) => `${n}$${url(p)}`).join('#');
 
 const SOURCES: Readonly<Record<number, (url: Url) => PlaySourceRecord[]>> = {
   9001: (url) => [

@@ -56,4 +56,3 @@ export class ApiResponse<T> {
     return `ApiResponse{success: ${this.success}, code: ${this.code}, message: ${this.message}, data: ${String(this.data)}}`;
   }
 }
-

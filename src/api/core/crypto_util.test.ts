@@ -64,7 +64,9 @@ describe('CryptoUtil.parseJsonData', () => {
   });
 
   it('names both errors when the text is neither ciphertext nor JSON', () => {
-    expect(() => CryptoUtil.parseJsonData('hello')).toThrow(/^数据解析失败: 解密失败\(AES解密失败: .+\), JSON解析失败\(.+\)$/);
+    expect(() => CryptoUtil.parseJsonData('hello')).toThrow(
+      /^数据解析失败: 解密失败\(AES解密失败: .+\), JSON解析失败\(.+\)$/,
+    );
   });
 
   it.each([

@@ -63,7 +63,9 @@ export class CryptoUtil {
       try {
         return parseJson(value);
       } catch (second) {
-        throw new Error(`数据解析失败: 解密失败(${describeError(first)}), JSON解析失败(${describeError(second)})`, { cause: second });
+        throw new Error(`数据解析失败: 解密失败(${describeError(first)}), JSON解析失败(${describeError(second)})`, {
+          cause: second,
+        });
       }
     }
     if (Array.isArray(value) || isJsonObject(value)) return value;

@@ -11,16 +11,32 @@ const { store } = setupBackendMock();
 const same = (p: unknown) => p;
 
 function answer(body: string, contentType = 'application/json', status = 200) {
-  mswServer.use(http.all(endpointUrl('probe'), () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } })));
+  mswServer.use(
+    http.all(endpointUrl('probe'), () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } })),
+  );
 }
 
 describe('answers', () => {
   it.each([
-    ['an enciphered payload', JSON.stringify({ code: '200', msg: 'ok', data: encipher('{"a":8.0}') }), true, 200, 'ok', { a: new LosslessNumber('8.0') }],
+    [
+      'an enciphered payload',
+      JSON.stringify({ code: '200', msg: 'ok', data: encipher('{"a":8.0}') }),
+      true,
+      200,
+      'ok',
+      { a: new LosslessNumber('8.0') },
+    ],
     ['a plain payload', '{"code":1,"msg":"ok","data":{"a":1}}', true, 1, 'ok', { a: 1 }],
     ['a data text holding plain JSON', '{"code":1,"msg":"ok","data":"123"}', true, 1, 'ok', 123],
     ['a data text that is neither', '{"code":1,"msg":"ok","data":"hello"}', true, 1, 'ok', 'hello'],
-    ['a result that is never deciphered', JSON.stringify({ code: 1, msg: 'ok', result: encipher('{}') }), true, 1, 'ok', encipher('{}')],
+    [
+      'a result that is never deciphered',
+      JSON.stringify({ code: 1, msg: 'ok', result: encipher('{}') }),
+      true,
+      1,
+      'ok',
+      encipher('{}'),
+    ],
     ['a JSON list body', '[1,2]', true, 1, '请求成功', [1, 2]],
     ['an empty JSON body', '', true, 1, '请求成功', undefined],
     ['a text body holding an envelope', '{"code":1,"msg":"文本","data":{"b":2}}', true, 1, '文本', { b: 2 }],
@@ -45,9 +61,24 @@ describe('answers', () => {
 
 describe('failure mapper', () => {
   it.each([
-    ['status 500', () => new HttpResponse('{"code":0}', { status: 500, headers: { 'Content-Type': 'application/json' } }), '服务器错误 (500)', 500],
-    ['status 404 with a broken JSON body', () => new HttpResponse('{', { status: 404, headers: { 'Content-Type': 'application/json' } }), '服务器错误 (404)', 404],
-    ['a JSON content type with a body that is not JSON', () => new HttpResponse('{oops', { headers: { 'Content-Type': 'application/json' } }), '网络连接失败，请检查网络状态', 0],
+    [
+      'status 500',
+      () => new HttpResponse('{"code":0}', { status: 500, headers: { 'Content-Type': 'application/json' } }),
+      '服务器错误 (500)',
+      500,
+    ],
+    [
+      'status 404 with a broken JSON body',
+      () => new HttpResponse('{', { status: 404, headers: { 'Content-Type': 'application/json' } }),
+      '服务器错误 (404)',
+      404,
+    ],
+    [
+      'a JSON content type with a body that is not JSON',
+      () => new HttpResponse('{oops', { headers: { 'Content-Type': 'application/json' } }),
+      '网络连接失败，请检查网络状态',
+      0,
+    ],
   ])('%s', async (_name, resolver, message, code) => {
     mswServer.use(http.all(endpointUrl('probe'), resolver));
     const r = await DioClient.post('probe', same);
@@ -61,11 +92,21 @@ describe('failure mapper', () => {
   });
 
   it.each([
-    ['a time-out', new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED), '网络连接超时，请检查网络状态', 0],
+    [
+      'a time-out',
+      new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED),
+      '网络连接超时，请检查网络状态',
+      0,
+    ],
     ['a receive time-out', new AxiosError('t', AxiosError.ETIMEDOUT), '网络连接超时，请检查网络状态', 0],
     ['a cancel', new CanceledError(), '请求已取消', 0],
     ['a bad certificate', new AxiosError('self signed', 'DEPTH_ZERO_SELF_SIGNED_CERT'), '网络请求异常: self signed', 0],
-    ['a refused connection', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), '网络请求异常: connect ECONNREFUSED', 0],
+    [
+      'a refused connection',
+      new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'),
+      '网络请求异常: connect ECONNREFUSED',
+      0,
+    ],
     ['an unclassified failure', new AxiosError('odd'), '网络连接失败，请检查网络状态', 0],
     ['an error that is no transport failure', new TypeError('boom'), '未知错误: boom', 0],
   ])('%s', (_name, error, message, code) => {
@@ -75,7 +116,11 @@ describe('failure mapper', () => {
   describe('with a base address that deciphers to the empty text', () => {
     afterEach(() => DomainSecurityManager.useSecrets(null));
     it('fails as a connection error instead of asking the page origin', async () => {
-      DomainSecurityManager.useSecrets({ table: { pieces: { full_domain: '!!' }, v1Prefix: '' }, fallbackBaseUrl: '', mask: new Uint8Array(8) });
+      DomainSecurityManager.useSecrets({
+        table: { pieces: { full_domain: '!!' }, v1Prefix: '' },
+        fallbackBaseUrl: '',
+        mask: new Uint8Array(8),
+      });
       const seen = vi.fn();
       mswServer.use(http.all('*', () => (seen(), HttpResponse.json({}))));
       const r = await DioClient.get('nav', same);
@@ -169,9 +214,10 @@ describe('requests', () => {
     log.mockRestore();
   });
 
-
   it('a slow answer still arrives within the time-out', async () => {
-    mswServer.use(http.all(endpointUrl('probe'), async () => (await delay(50), HttpResponse.json({ code: 1, msg: 'ok', data: 1 }))));
+    mswServer.use(
+      http.all(endpointUrl('probe'), async () => (await delay(50), HttpResponse.json({ code: 1, msg: 'ok', data: 1 }))),
+    );
     expect((await DioClient.get('probe', same)).data).toBe(1);
   });
 });

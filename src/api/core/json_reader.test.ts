@@ -100,7 +100,13 @@ describe('strict readers', () => {
 
   it('the reader binds the rules to keys', () => {
     const r = new JsonReader(parseJson('{"a":"7","b":null,"c":"x","d":8.0}') as Record<string, unknown>);
-    expect([r.int('a'), r.text('b'), r.optionalText('b'), r.text('c'), r.lenientText('d')]).toEqual([7, '', undefined, 'x', '8.0']);
+    expect([r.int('a'), r.text('b'), r.optionalText('b'), r.text('c'), r.lenientText('d')]).toEqual([
+      7,
+      '',
+      undefined,
+      'x',
+      '8.0',
+    ]);
     expect(r.has('b')).toBe(false);
     expect(() => r.text('d')).toThrow(/d/);
   });

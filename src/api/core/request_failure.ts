@@ -3,13 +3,7 @@ import { ApiResponse } from './api_response';
 import { describeError } from './error_text';
 
 /** The transport failure kinds the client tells apart. */
-export type FailureKind =
-  | 'timeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'unknown'
-  | 'badCertificate'
-  | 'connectionError';
+export type FailureKind = 'timeout' | 'badResponse' | 'cancel' | 'unknown' | 'badCertificate' | 'connectionError';
 
 /** A transport failure the client raises itself (an address that is not absolute, a broken JSON body). */
 export class TransportFailure extends Error {
@@ -48,7 +42,8 @@ const CONNECTION_CODES = new Set([
 
 function causeCode(e: AxiosError): string | undefined {
   const cause: unknown = e.cause;
-  if (typeof cause === 'object' && cause !== null && 'code' in cause && typeof cause.code === 'string') return cause.code;
+  if (typeof cause === 'object' && cause !== null && 'code' in cause && typeof cause.code === 'string')
+    return cause.code;
   return undefined;
 }
 

@@ -71,7 +71,18 @@ export class ContactConfig {
   }
 }
 
-const SWITCH_KEYS = ['vip', 'find', 'rank', 'weekday', 'download', 'share', 'push_screen', 'urge', 'leave_msg', 'avatar_upload'] as const;
+const SWITCH_KEYS = [
+  'vip',
+  'find',
+  'rank',
+  'weekday',
+  'download',
+  'share',
+  'push_screen',
+  'urge',
+  'leave_msg',
+  'avatar_upload',
+] as const;
 const OFF = 'off';
 
 export class ModulesConfig {
@@ -88,7 +99,9 @@ export class ModulesConfig {
     readonly avatarUpload = OFF,
   ) {}
   static read(r: SectionReader): ModulesConfig {
-    const [vip, find, rank, weekday, download, share, pushScreen, urge, leaveMsg, avatarUpload] = SWITCH_KEYS.map((k) => r.text(k, OFF));
+    const [vip, find, rank, weekday, download, share, pushScreen, urge, leaveMsg, avatarUpload] = SWITCH_KEYS.map((k) =>
+      r.text(k, OFF),
+    );
     return new ModulesConfig(vip, find, rank, weekday, download, share, pushScreen, urge, leaveMsg, avatarUpload);
   }
   static fromJson(json: JsonObject): ModulesConfig {
@@ -177,7 +190,11 @@ export class ImgConfig {
     readonly rankImg = '',
   ) {}
   static read(r: SectionReader): ImgConfig {
-    return new ImgConfig(r.text('portrait_img_loading_default'), r.text('landscape_img_loading_default'), r.text('rank_img'));
+    return new ImgConfig(
+      r.text('portrait_img_loading_default'),
+      r.text('landscape_img_loading_default'),
+      r.text('rank_img'),
+    );
   }
   static fromJson(json: JsonObject): ImgConfig {
     return ImgConfig.read(new SectionReader(json));
@@ -199,7 +216,12 @@ export class CommentConfig {
     readonly reportAlertMsg = '',
   ) {}
   static read(r: SectionReader): CommentConfig {
-    return new CommentConfig(r.text('top_avatar'), r.text('top_nickname'), r.text('top_content'), r.text('report_alert_msg'));
+    return new CommentConfig(
+      r.text('top_avatar'),
+      r.text('top_nickname'),
+      r.text('top_content'),
+      r.text('report_alert_msg'),
+    );
   }
   static fromJson(json: JsonObject): CommentConfig {
     return CommentConfig.read(new SectionReader(json));
@@ -208,7 +230,12 @@ export class CommentConfig {
     return this.topContent !== '';
   }
   toJson(): JsonObject {
-    return { top_avatar: this.topAvatar, top_nickname: this.topNickname, top_content: this.topContent, report_alert_msg: this.reportAlertMsg };
+    return {
+      top_avatar: this.topAvatar,
+      top_nickname: this.topNickname,
+      top_content: this.topContent,
+      report_alert_msg: this.reportAlertMsg,
+    };
   }
 }
 

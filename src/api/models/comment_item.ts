@@ -1,4 +1,12 @@
-import { asNumber, JsonParseError, JsonReader, kindOf, readOptionalInt, readOptionalText, type JsonObject } from '../core/json_reader';
+import {
+  asNumber,
+  JsonParseError,
+  JsonReader,
+  kindOf,
+  readOptionalInt,
+  readOptionalText,
+  type JsonObject,
+} from '../core/json_reader';
 import { StrictReader } from './strict_reader';
 
 /** Comment integer: integers as they are, decimal texts read (else 0), reals cut toward zero; else 0. */
@@ -58,7 +66,11 @@ export class OfficialComment {
   static fromJson(json: JsonObject): OfficialComment {
     const r = new StrictReader(json);
     r.optionalBool('is_official');
-    return new OfficialComment(r.optionalText('user_name') ?? '', r.optionalText('comment_content') ?? r.optionalText('comment') ?? '', r.optionalText('user_avatar') ?? '');
+    return new OfficialComment(
+      r.optionalText('user_name') ?? '',
+      r.optionalText('comment_content') ?? r.optionalText('comment') ?? '',
+      r.optionalText('user_avatar') ?? '',
+    );
   }
 }
 

@@ -59,7 +59,18 @@ export class IndexVideoRecommendItem implements SectionHead {
   static fromJson(json: JsonObject): IndexVideoRecommendItem {
     const r = new JsonReader(json);
     const h = readHead(r);
-    return new IndexVideoRecommendItem(h.id, h.name, h.moreReqType, h.moreText, h.displayStyle, h.typeId, h.typeName, h.sort, r.list('list', VideoItem.fromJson), r.int('count'));
+    return new IndexVideoRecommendItem(
+      h.id,
+      h.name,
+      h.moreReqType,
+      h.moreText,
+      h.displayStyle,
+      h.typeId,
+      h.typeName,
+      h.sort,
+      r.list('list', VideoItem.fromJson),
+      r.int('count'),
+    );
   }
 
   toJson(): JsonObject {

@@ -44,7 +44,12 @@ export class RankingData {
   }
 
   toJson(): JsonObject {
-    return { list: this.list.map((v) => v.toJson()), total: this.total, current_page: this.page, has_more: this.hasMore };
+    return {
+      list: this.list.map((v) => v.toJson()),
+      total: this.total,
+      current_page: this.page,
+      has_more: this.hasMore,
+    };
   }
 }
 

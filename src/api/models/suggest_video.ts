@@ -68,7 +68,11 @@ export class MySuggestListResponse {
   ) {}
 
   static fromJson(json: JsonObject): MySuggestListResponse {
-    return new MySuggestListResponse(new JsonReader(json).list('list', SuggestVideo.fromJson), readInt(json['page'], 1), readInt(json['pages'], 1));
+    return new MySuggestListResponse(
+      new JsonReader(json).list('list', SuggestVideo.fromJson),
+      readInt(json['page'], 1),
+      readInt(json['pages'], 1),
+    );
   }
 
   /** No requests, and no further page to load. */

@@ -11,7 +11,12 @@ export class VersionInfo {
   ) {}
 
   static fromJson(json: JsonObject): VersionInfo {
-    return new VersionInfo(textOf(json['title']), textOf(json['desc']), textOf(json['url']), isTrueOrOne(json['force']));
+    return new VersionInfo(
+      textOf(json['title']),
+      textOf(json['desc']),
+      textOf(json['url']),
+      isTrueOrOne(json['force']),
+    );
   }
 
   toJson(): JsonObject {

@@ -25,14 +25,37 @@ describe('VideoItem', () => {
   });
 
   it('reads every text leniently', () => {
-    const v = VideoItem.fromJson(obj('{"vod_score":8.5,"vod_hits":120,"vod_year":null,"vod_area":8.0,"vod_name":true,"vod_lang":["a"]}'));
-    expect([v.vodScore, v.vodHits, v.vodYear, v.vodArea, v.vodName, v.vodLang]).toEqual(['8.5', '120', '', '8.0', 'true', '["a"]']);
+    const v = VideoItem.fromJson(
+      obj('{"vod_score":8.5,"vod_hits":120,"vod_year":null,"vod_area":8.0,"vod_name":true,"vod_lang":["a"]}'),
+    );
+    expect([v.vodScore, v.vodHits, v.vodYear, v.vodArea, v.vodName, v.vodLang]).toEqual([
+      '8.5',
+      '120',
+      '',
+      '8.0',
+      'true',
+      '["a"]',
+    ]);
   });
 
   it('writes the sixteen keys in order', () => {
     expect(Object.keys(VideoItem.fromJson({}).toJson())).toEqual([
-      'vod_id', 'vod_name', 'vod_pic', 'vod_blurb', 'vod_remarks', 'vod_actor', 'vod_director', 'vod_year',
-      'vod_area', 'vod_lang', 'vod_score', 'vod_hits', 'vod_time', 'vod_content', 'type_name', 'vod_class',
+      'vod_id',
+      'vod_name',
+      'vod_pic',
+      'vod_blurb',
+      'vod_remarks',
+      'vod_actor',
+      'vod_director',
+      'vod_year',
+      'vod_area',
+      'vod_lang',
+      'vod_score',
+      'vod_hits',
+      'vod_time',
+      'vod_content',
+      'type_name',
+      'vod_class',
     ]);
   });
 });
@@ -56,8 +79,17 @@ describe('VodItem', () => {
   });
 
   it('copies the handle fields from a VideoItem, all present', () => {
-    const v = VideoItem.fromJson(obj('{"vod_id":3,"vod_name":"名","vod_pic":"p","vod_remarks":"更新至10集","vod_score":9}'));
+    const v = VideoItem.fromJson(
+      obj('{"vod_id":3,"vod_name":"名","vod_pic":"p","vod_remarks":"更新至10集","vod_score":9}'),
+    );
     const h = VodItem.fromVideoItem(v);
-    expect([h.vodId, h.vodName, h.vodPic, h.vodRemarks, h.vodActor, h.vodClass]).toEqual([3, '名', 'p', '更新至10集', '', '']);
+    expect([h.vodId, h.vodName, h.vodPic, h.vodRemarks, h.vodActor, h.vodClass]).toEqual([
+      3,
+      '名',
+      'p',
+      '更新至10集',
+      '',
+      '',
+    ]);
   });
 });

@@ -13,7 +13,17 @@ afterEach(() => {
 });
 
 const NOW = 1_800_000_000;
-const ad = (over: Record<string, unknown> = {}) => ({ id: 1, name: 'a', status: 1, start_time: 0, end_time: 0, content: 'p', req_type: 1, req_content: '2', ...over });
+const ad = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  name: 'a',
+  status: 1,
+  start_time: 0,
+  end_time: 0,
+  content: 'p',
+  req_type: 1,
+  req_content: '2',
+  ...over,
+});
 
 describe('AdvertModel.isValid', () => {
   it.each([

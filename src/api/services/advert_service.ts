@@ -18,7 +18,9 @@ export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.n
   if (isJsonObject(payload) && 'data' in payload) list = payload['data'];
   else list = payload;
   if (!Array.isArray(list)) return [];
-  return list.map((e: unknown, i) => AdvertModel.fromJson(requireObject(e, `data[${i}]`))).filter((a) => a.isValidAt(nowSeconds));
+  return list
+    .map((e: unknown, i) => AdvertModel.fromJson(requireObject(e, `data[${i}]`)))
+    .filter((a) => a.isValidAt(nowSeconds));
 }
 
 /** Adverts of the splash screen (position 1) and the banner (position 2). */
@@ -38,7 +40,10 @@ export class AdvertService {
       console.log('[ADVERT] 请求广告，位置: ' + position);
       const query = { position, pkid: await AdvertService.getPackageId() };
       console.log('[ADVERT] 请求参数: ' + stringifyJson(query));
-      const res = await DioClient.get('advert', (p) => parseAdvertList(p), { queryParameters: query, requireAuth: false });
+      const res = await DioClient.get('advert', (p) => parseAdvertList(p), {
+        queryParameters: query,
+        requireAuth: false,
+      });
       console.log('[ADVERT] 获取到 ' + (res.data?.length ?? 0) + ' 个有效广告');
       return res;
     } catch (e) {

@@ -6,14 +6,34 @@ import { AppConfigService } from './app_config_service';
 
 setupBackendMock();
 
-const SWITCHES = ['isVipEnabled', 'isFindEnabled', 'isRankEnabled', 'isWeekdayEnabled', 'isDownloadEnabled', 'isShareEnabled', 'isPushScreenEnabled', 'isUrgeEnabled', 'isLeaveMsgEnabled', 'isAvatarUploadEnabled'] as const;
+const SWITCHES = [
+  'isVipEnabled',
+  'isFindEnabled',
+  'isRankEnabled',
+  'isWeekdayEnabled',
+  'isDownloadEnabled',
+  'isShareEnabled',
+  'isPushScreenEnabled',
+  'isUrgeEnabled',
+  'isLeaveMsgEnabled',
+  'isAvatarUploadEnabled',
+] as const;
 
 describe('AppConfigModel', () => {
   it('holds all eight sections with their defaults when the payload is empty', () => {
     const m = AppConfigModel.fromJson({});
     expect(SWITCHES.map((k) => m.modulesConfig[k])).toEqual(Array(10).fill(false));
     expect(m.historyConfig.type).toBe('1');
-    expect(Object.keys(m.toJson())).toEqual(['share_config', 'contact_config', 'modules_config', 'find_config', 'history_config', 'img_config', 'comment_config', 'vod_short_config']);
+    expect(Object.keys(m.toJson())).toEqual([
+      'share_config',
+      'contact_config',
+      'modules_config',
+      'find_config',
+      'history_config',
+      'img_config',
+      'comment_config',
+      'vod_short_config',
+    ]);
   });
 
   it.each([
@@ -56,9 +76,12 @@ describe('AppConfigModel', () => {
     [' 12, 34', '', 35, 999, false],
     ['', '5, 6', 1, 6, true],
     ['', '', 1, 1, false],
-  ])('short-video ids %j and categories %j: title %i of category %i is short: %s', (vods, types, vodId, typeId, expected) => {
-    expect(new VodShortConfig(types, vods).isShortVideoMode(vodId, typeId)).toBe(expected);
-  });
+  ])(
+    'short-video ids %j and categories %j: title %i of category %i is short: %s',
+    (vods, types, vodId, typeId, expected) => {
+      expect(new VodShortConfig(types, vods).isShortVideoMode(vodId, typeId)).toBe(expected);
+    },
+  );
 });
 
 describe('AppConfigService', () => {

@@ -25,7 +25,11 @@ export class AppConfigService {
     }
   }
 
-  private static async section<S>(key: string, pick: (m: AppConfigModel) => S, failurePrefix: string): Promise<ApiResponse<S>> {
+  private static async section<S>(
+    key: string,
+    pick: (m: AppConfigModel) => S,
+    failurePrefix: string,
+  ): Promise<ApiResponse<S>> {
     try {
       const res = await AppConfigService.getAppConfig([key]);
       if (res.success && res.data !== undefined) return ApiResponse.success(pick(res.data), res.message);

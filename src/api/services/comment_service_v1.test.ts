@@ -34,7 +34,13 @@ describe('comment records', () => {
 
   it('masks the reply author and fills the defaults', () => {
     const c = CommentItem.fromJson({ comment_id: 1 });
-    expect([c.comment, c.userName, c.userIsVip, c.childCommentContent, c.childUserName]).toEqual(['', '游客', false, undefined, '游客']);
+    expect([c.comment, c.userName, c.userIsVip, c.childCommentContent, c.childUserName]).toEqual([
+      '',
+      '游客',
+      false,
+      undefined,
+      '游客',
+    ]);
   });
 
   it('takes an official comment’s text from comment when comment_content is missing', () => {
@@ -50,17 +56,35 @@ describe('comment records', () => {
 
 describe('CommentServiceV1', () => {
   it('sends the comment list keys as texts and reads the list', async () => {
-    const seen = answer('get', 'commentList', okEnvelope({ comment_list: [{ comment_id: 1, user_name: '13812345678' }], official_comment: { comment: 'hi' } }, '好'));
+    const seen = answer(
+      'get',
+      'commentList',
+      okEnvelope(
+        { comment_list: [{ comment_id: 1, user_name: '13812345678' }], official_comment: { comment: 'hi' } },
+        '好',
+      ),
+    );
     const r = await CommentServiceV1.getCommentList(9, 2);
     expect(queryOf(seen[0])).toEqual({ vod_id: '9', page: '2', sort: '2' });
-    expect([r.success, r.code, r.message, r.data?.commentList[0]?.userName, r.data?.officialComment?.commentContent]).toEqual([true, 1, '获取成功', '138*****78', 'hi']);
+    expect([
+      r.success,
+      r.code,
+      r.message,
+      r.data?.commentList[0]?.userName,
+      r.data?.officialComment?.commentContent,
+    ]).toEqual([true, 1, '获取成功', '138*****78', 'hi']);
   });
 
   it.each([
     ['an envelope failure keeps its code and message', { code: 5, msg: '评论已关闭' }, 200, [false, 5, '评论已关闭']],
     ['an HTTP error keeps the client’s text', {}, 500, [false, 500, '服务器错误 (500)']],
     ['a success without payload', { code: 1, msg: 'ok' }, 200, [false, 0, '获取评论失败: 响应数据为空']],
-    ['a vip flag given as a number', okEnvelope({ comment_list: [{ user_is_vip: 1 }] }), 200, [false, 0, '获取评论失败: 字段 user_is_vip 应为bool，实际为 int']],
+    [
+      'a vip flag given as a number',
+      okEnvelope({ comment_list: [{ user_is_vip: 1 }] }),
+      200,
+      [false, 0, '获取评论失败: 字段 user_is_vip 应为bool，实际为 int'],
+    ],
   ])('%s', async (_n, body, status, expected) => {
     answer('get', 'commentList', body, status);
     const r = await CommentServiceV1.getCommentList(1, 1);

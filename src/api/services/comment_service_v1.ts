@@ -32,7 +32,9 @@ export class CommentServiceV1 {
   static async getCommentList(vodId: number, page: number): Promise<ApiResponse<CommentListResponse>> {
     const m = { success: '获取成功', log: '[评论服务V1] 获取评论列表异常: ', failure: '获取评论失败: ' };
     try {
-      const res = await DioClient.get('commentList', asObject, { queryParameters: { vod_id: String(vodId), page: String(page), sort: '2' } });
+      const res = await DioClient.get('commentList', asObject, {
+        queryParameters: { vod_id: String(vodId), page: String(page), sort: '2' },
+      });
       return readAnswer(res, CommentListResponse.fromJson, m);
     } catch (e) {
       console.log(m.log + describeError(e));
@@ -43,7 +45,9 @@ export class CommentServiceV1 {
   static async getChildCommentList(commentId: number, page: number): Promise<ApiResponse<ChildCommentListResponse>> {
     const m = { success: '获取成功', log: '[评论服务V1] 获取子评论列表异常: ', failure: '获取失败: ' };
     try {
-      const res = await DioClient.get('childrenCommentList', asObject, { queryParameters: { comment_id: String(commentId), page: String(page) } });
+      const res = await DioClient.get('childrenCommentList', asObject, {
+        queryParameters: { comment_id: String(commentId), page: String(page) },
+      });
       return readAnswer(res, ChildCommentListResponse.fromJson, m);
     } catch (e) {
       console.log(m.log + describeError(e));
@@ -51,7 +55,11 @@ export class CommentServiceV1 {
     }
   }
 
-  static async sendComment(text: string, parentCommentId: number | undefined, vodId: number): Promise<ApiResponse<SendCommentResponse>> {
+  static async sendComment(
+    text: string,
+    parentCommentId: number | undefined,
+    vodId: number,
+  ): Promise<ApiResponse<SendCommentResponse>> {
     if (text.length === 0) return ApiResponse.failure('评论不能为空', -1);
     if (text.length > MAX_COMMENT_LENGTH) return ApiResponse.failure('评论文字过长', -1);
     const m = { success: '发送成功', log: '[评论服务V1] 发送评论异常: ', failure: '发送失败: ' };

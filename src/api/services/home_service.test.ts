@@ -84,7 +84,12 @@ describe('NavService and getHomeData', () => {
   it('asks without the token', async () => {
     await DioClient.saveToken('t');
     let header: string | null = 'unset';
-    mswServer.use(http.get(endpointUrl('nav'), ({ request }) => ((header = request.headers.get(TOKEN_HEADER)), HttpResponse.json({ code: 1, data: [] }))));
+    mswServer.use(
+      http.get(
+        endpointUrl('nav'),
+        ({ request }) => ((header = request.headers.get(TOKEN_HEADER)), HttpResponse.json({ code: 1, data: [] })),
+      ),
+    );
     await NavService.getNavList();
     expect(header).toBeNull();
   });
@@ -106,9 +111,17 @@ describe('typeFilterVodList', () => {
 
   it.each([
     ['no filters', {}, { page: 1, limit: 20, type_id: 3 }],
-    ['every filter "全部"', { className: '全部', area: '全部', lang: '全部', year: '全部', sort: '全部' }, { page: 1, limit: 20, type_id: 3, sort: '全部' }],
+    [
+      'every filter "全部"',
+      { className: '全部', area: '全部', lang: '全部', year: '全部', sort: '全部' },
+      { page: 1, limit: 20, type_id: 3, sort: '全部' },
+    ],
     ['an empty class', { className: '', area: '大陆' }, { page: 1, limit: 20, type_id: 3, area: '大陆' }],
-    ['all filters', { sort: '最热', year: '2024', lang: '国语', area: '香港', className: '动作' }, { page: 1, limit: 20, type_id: 3, class: '动作', area: '香港', lang: '国语', year: '2024', sort: '最热' }],
+    [
+      'all filters',
+      { sort: '最热', year: '2024', lang: '国语', area: '香港', className: '动作' },
+      { page: 1, limit: 20, type_id: 3, class: '动作', area: '香港', lang: '国语', year: '2024', sort: '最热' },
+    ],
   ])('sends %s', async (_name, filters, expected) => {
     await DioClient.saveToken('t');
     const { bodies, tokens } = capture();

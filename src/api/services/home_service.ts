@@ -66,7 +66,11 @@ export class HomeService {
   }
 
   /** One page of a category's titles under the filters. */
-  static typeFilterVodList(page: number, typeId: number, filters: TypeFilterOptions = {}): Promise<ApiResponse<VideoItem[]>> {
+  static typeFilterVodList(
+    page: number,
+    typeId: number,
+    filters: TypeFilterOptions = {},
+  ): Promise<ApiResponse<VideoItem[]>> {
     const body: JsonObject = { page, limit: CATEGORY_PAGE_SIZE, type_id: typeId };
     const add = (key: string, value: string | undefined) => {
       if (value !== undefined && value !== '' && value !== ALL_CHOICE) body[key] = value;

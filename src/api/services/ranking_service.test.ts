@@ -5,7 +5,13 @@ import { RankingService } from './ranking_service';
 
 setupBackendMock();
 
-const tabs = { list: [{ id: 7, title: 'c', sort: 3 }, { id: 8, title: 'a', sort: 1 }, { id: 9, title: 'b', sort: 2 }] };
+const tabs = {
+  list: [
+    { id: 7, title: 'c', sort: 3 },
+    { id: 8, title: 'a', sort: 1 },
+    { id: 9, title: 'b', sort: 2 },
+  ],
+};
 
 describe('RankingService.getRankingTabs', () => {
   it.each([

@@ -1,7 +1,16 @@
 import type { ApiResponse } from '../core/api_response';
 import { CryptoUtil } from '../core/crypto_util';
 import { DioClient } from '../core/dio_client';
-import { asInteger, isJsonObject, JsonParseError, kindOf, parseJson, requireObject, stringifyJson, type JsonObject } from '../core/json_reader';
+import {
+  asInteger,
+  isJsonObject,
+  JsonParseError,
+  kindOf,
+  parseJson,
+  requireObject,
+  stringifyJson,
+  type JsonObject,
+} from '../core/json_reader';
 import { RankingData, RankingTab } from '../models/ranking_data';
 import { describeError } from '../core/error_text';
 
@@ -19,7 +28,9 @@ export function innerData(data: unknown): JsonObject | undefined {
 }
 
 function toTabs(list: unknown[]): RankingTab[] {
-  const tabs = list.map((e: unknown, i) => RankingTab.fromJson(requireObject(e, `list[${i}]`))).sort((a, b) => a.sort - b.sort);
+  const tabs = list
+    .map((e: unknown, i) => RankingTab.fromJson(requireObject(e, `list[${i}]`)))
+    .sort((a, b) => a.sort - b.sort);
   console.log('[RankingService] 解析到排行榜标签数量: ' + tabs.length);
   return tabs;
 }
@@ -33,9 +44,15 @@ export function parseRankingTabs(payload: unknown): RankingTab[] {
     return [];
   }
   const data = payload['data'];
-  console.log('[RankingService] code: ' + stringifyJson(payload['code'] ?? null) + ', msg: ' + stringifyJson(payload['msg'] ?? null));
+  console.log(
+    '[RankingService] code: ' +
+      stringifyJson(payload['code'] ?? null) +
+      ', msg: ' +
+      stringifyJson(payload['msg'] ?? null),
+  );
   console.log('[RankingService] data: ' + stringifyJson(data ?? null) + ' (' + kindOf(data) + ')');
-  if (isJsonObject(data)) for (const [k, v] of Object.entries(data)) console.log(`[RankingService] data.${k}: ${stringifyJson(v)}`);
+  if (isJsonObject(data))
+    for (const [k, v] of Object.entries(data)) console.log(`[RankingService] data.${k}: ${stringifyJson(v)}`);
   console.log('[RankingService] ==================== 开始解析 ====================');
   if (isInnerSuccess(payload) && data !== null && data !== undefined) {
     try {
@@ -86,7 +103,10 @@ export class RankingService {
     const query = { id: rankingId, all: 1 };
     console.log('[RankingService] 开始获取排行榜数据，使用V1端点');
     console.log('[RankingService] 请求参数: ' + stringifyJson(query));
-    const res = await DioClient.get('getRankingLists', parseRankingData, { queryParameters: query, requireAuth: false });
+    const res = await DioClient.get('getRankingLists', parseRankingData, {
+      queryParameters: query,
+      requireAuth: false,
+    });
     console.log('[RankingService] V1排行榜数据接口调用完成，success: ' + res.success + ', message: ' + res.message);
     if (res.data !== undefined) console.log('[RankingService] V1接口返回视频数量: ' + res.data.list.length);
     return res;

@@ -7,19 +7,33 @@ import { IndexVideoService } from './index_video_service';
 
 setupBackendMock();
 
-const section = (id: number, sort: number, over: Record<string, unknown> = {}) => ({ id, name: `s${id}`, sort, type_name: '', list: [{ vod_id: id * 10, vod_name: 'v' }], ...over });
+const section = (id: number, sort: number, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `s${id}`,
+  sort,
+  type_name: '',
+  list: [{ vod_id: id * 10, vod_name: 'v' }],
+  ...over,
+});
 
 describe('RecommendPageService.getRecommendPageData', () => {
   it('orders the sections by weight (stable), turns titles into handles and stores the snapshot', async () => {
     const prefs = new MemoryPreferences();
     preferences.install(prefs);
-    const seen = answer('get', 'index_video', okEnvelope([section(1, 1), section(2, 5, { type_name: '电影' }), section(3, 3), section(4, 5)]));
+    const seen = answer(
+      'get',
+      'index_video',
+      okEnvelope([section(1, 1), section(2, 5, { type_name: '电影' }), section(3, 3), section(4, 5)]),
+    );
     const page = await RecommendPageService.getRecommendPageData();
     expect(page.data.map((s) => s.id)).toEqual([2, 4, 3, 1]);
     expect(page.data.map((s) => s.typeName)).toEqual(['电影', undefined, undefined, undefined]);
     expect(page.data[0]?.list[0]?.vodId).toBe(20);
     expect([queryOf(seen[0]), seen[0]?.headers.get('app-user-token')]).toEqual([{}, null]);
-    const snap = JSON.parse((await prefs.getString(RECOMMEND_PAGE_DATA_KEY)) ?? '{}') as { data: Array<Record<string, unknown>>; timestamp: number };
+    const snap = JSON.parse((await prefs.getString(RECOMMEND_PAGE_DATA_KEY)) ?? '{}') as {
+      data: Array<Record<string, unknown>>;
+      timestamp: number;
+    };
     expect(Object.keys(snap)).toEqual(['data', 'timestamp']);
     expect(snap.data[1]?.['type_name']).toBeNull();
     expect(typeof snap.timestamp).toBe('number');

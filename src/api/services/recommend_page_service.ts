@@ -1,6 +1,10 @@
 import { preferences } from '../../platform/preferences';
 import { IndexRecommendSection } from '../models/index_recommend_section';
-import { RecommendPageData, type IndexVideoRecommendDetail, type IndexVideoRecommendItem } from '../models/index_video_recommend_item';
+import {
+  RecommendPageData,
+  type IndexVideoRecommendDetail,
+  type IndexVideoRecommendItem,
+} from '../models/index_video_recommend_item';
 import { VodItem } from '../models/vod_item';
 import { IndexVideoService } from './index_video_service';
 import { describeError } from '../core/error_text';

@@ -5,7 +5,8 @@ import { WeekdayData } from '../models/ranking_data';
 import { innerData, isInnerSuccess } from './ranking_service';
 import { describeError } from '../core/error_text';
 
-const toDays = (list: unknown[]) => list.map((e: unknown, i) => WeekdayData.fromJson(requireObject(e, `weekday_data[${i}]`)));
+const toDays = (list: unknown[]) =>
+  list.map((e: unknown, i) => WeekdayData.fromJson(requireObject(e, `weekday_data[${i}]`)));
 
 export function parseSchedule(payload: unknown): WeekdayData[] {
   console.log('[ScheduleService] 收到所有排期表数据: ' + stringifyJson(payload));

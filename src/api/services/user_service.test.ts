@@ -9,7 +9,8 @@ import { CACHED_USER_KEY, UserService } from './user_service';
 
 const mock = setupBackendMock();
 
-const cachedRecord = (name: string) => JSON.stringify({ user_id: 7, user_name: name, user_nick_name: '', user_avatar: '' });
+const cachedRecord = (name: string) =>
+  JSON.stringify({ user_id: 7, user_name: name, user_nick_name: '', user_avatar: '' });
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('UserService.getUserInfo', () => {
@@ -52,15 +53,24 @@ describe('UserService.getUserInfo', () => {
   it.each([
     ['a failed envelope', { code: 0, msg: '登录已过期' }, 200, '服务器失败，使用缓存数据', '登录已过期'],
     ['an HTTP error', { code: 0, msg: 'x' }, 500, '服务器失败，使用缓存数据', '服务器错误 (500)'],
-    ['a payload of the wrong kind', okEnvelope({ user_id: '7' }), 200, '服务器失败，使用缓存数据', '数据解析失败: 字段 user_id 应为int，实际为 String'],
-  ])('forced, %s falls back to the cached record, or answers as it came', async (_n, body, status, withCache, without) => {
-    await mock.store().write(TOKEN_KEY, 'tok');
-    answer('post', 'userInfo', body, status);
-    expect((await UserService.getUserInfo(true)).message).toBe(without);
-    await mock.store().write(CACHED_USER_KEY, cachedRecord('kept'));
-    const r = await UserService.getUserInfo(true);
-    expect([r.success, r.message, r.data?.userName]).toEqual([true, withCache, 'kept']);
-  });
+    [
+      'a payload of the wrong kind',
+      okEnvelope({ user_id: '7' }),
+      200,
+      '服务器失败，使用缓存数据',
+      '数据解析失败: 字段 user_id 应为int，实际为 String',
+    ],
+  ])(
+    'forced, %s falls back to the cached record, or answers as it came',
+    async (_n, body, status, withCache, without) => {
+      await mock.store().write(TOKEN_KEY, 'tok');
+      answer('post', 'userInfo', body, status);
+      expect((await UserService.getUserInfo(true)).message).toBe(without);
+      await mock.store().write(CACHED_USER_KEY, cachedRecord('kept'));
+      const r = await UserService.getUserInfo(true);
+      expect([r.success, r.message, r.data?.userName]).toEqual([true, withCache, 'kept']);
+    },
+  );
 
   it('counts a cached text that is not a JSON object as no cached record', async () => {
     await mock.store().write(TOKEN_KEY, 'tok');
@@ -79,7 +89,11 @@ describe('UserService.getUserInfo', () => {
 describe('UserService.login', () => {
   it('sends the keys, stores the token and drops the cached record of the previous viewer', async () => {
     await mock.store().write(CACHED_USER_KEY, cachedRecord('previous'));
-    const seen = answer('post', 'appLogin', okEnvelope({ user: { user_id: 3, user_name: 'me', auth_token: 'inner' }, auth_token: 'outer' }));
+    const seen = answer(
+      'post',
+      'appLogin',
+      okEnvelope({ user: { user_id: 3, user_name: 'me', auth_token: 'inner' }, auth_token: 'outer' }),
+    );
     const r = await UserService.login('me', 'pw');
     expect(seen[0]?.body).toEqual({ user_name: 'me', password: 'pw' });
     expect(r.data?.authToken).toBe('inner');
@@ -108,9 +122,27 @@ describe('UserService.login', () => {
 
 describe('UserService account changes', () => {
   it.each([
-    ['register', () => UserService.register('u', 'p1', 'p2'), 'appRegister', { user_name: 'u', password: 'p1', pass_con: 'p2', mobile: '' }, { user_id: 5, user_avatar: 'a' }],
-    ['modifyPassword', () => UserService.modifyPassword('old', 'new'), 'modifyPassword', { password: 'old', new_password: 'new' }, true],
-    ['modifyNickname', () => UserService.modifyNickname('昵称'), 'modifyUserNickName', { user_nick_name: '昵称' }, true],
+    [
+      'register',
+      () => UserService.register('u', 'p1', 'p2'),
+      'appRegister',
+      { user_name: 'u', password: 'p1', pass_con: 'p2', mobile: '' },
+      { user_id: 5, user_avatar: 'a' },
+    ],
+    [
+      'modifyPassword',
+      () => UserService.modifyPassword('old', 'new'),
+      'modifyPassword',
+      { password: 'old', new_password: 'new' },
+      true,
+    ],
+    [
+      'modifyNickname',
+      () => UserService.modifyNickname('昵称'),
+      'modifyUserNickName',
+      { user_nick_name: '昵称' },
+      true,
+    ],
     ['selectAvatar', () => UserService.selectAvatar(4), 'selectAvatar', { avatar_id: 4 }, undefined],
   ])('%s posts its keys', async (_n, call, endpoint, body, data) => {
     const seen = answer('post', endpoint, okEnvelope({ user_id: 5, user_avatar: 'a' }));
@@ -137,7 +169,13 @@ describe('UserService account changes', () => {
   });
 
   it('sorts the avatars by sort, 999 when missing', async () => {
-    answer('get', 'getAvatarList', okEnvelope({ avatar_list: [{ id: 1, sort: 3 }, { avatar_id: 2 }, { id: 3, sort: 1, url: 'x', avatar_name: 'n' }] }));
+    answer(
+      'get',
+      'getAvatarList',
+      okEnvelope({
+        avatar_list: [{ id: 1, sort: 3 }, { avatar_id: 2 }, { id: 3, sort: 1, url: 'x', avatar_name: 'n' }],
+      }),
+    );
     const r = await UserService.getAvatarList();
     expect(r.data?.map((a) => [a.id, a.sort])).toEqual([
       [3, 1],

@@ -24,7 +24,8 @@ export function parseAvatarUploadPayload(payload: unknown): string {
   const obj = requireObject(payload, 'data');
   const user = obj['user'];
   let value: unknown;
-  if (isJsonObject(user) && user['user_avatar'] !== null && user['user_avatar'] !== undefined) value = user['user_avatar'];
+  if (isJsonObject(user) && user['user_avatar'] !== null && user['user_avatar'] !== undefined)
+    value = user['user_avatar'];
   else value = obj['user_avatar'];
   if (value === null || value === undefined) throw new JsonParseError('上传头像响应格式错误');
   if (typeof value !== 'string') throw new JsonParseError('字段 user_avatar 应为String');
@@ -54,7 +55,10 @@ const alwaysTrue = (): boolean => true;
 export class UserService {
   static async getUserInfo(forceRefresh = false): Promise<ApiResponse<UserInfo>> {
     const token = await DioClient.getToken();
-    console.log('[UserService] getUserInfo - token检查: ' + (token === null || token === '' ? '无token' : `有token(${token.length}字符)`));
+    console.log(
+      '[UserService] getUserInfo - token检查: ' +
+        (token === null || token === '' ? '无token' : `有token(${token.length}字符)`),
+    );
     if (token === null || token === '') {
       console.log('[UserService] getUserInfo - 用户未登录，token为空');
       await UserService.clearCachedUser();

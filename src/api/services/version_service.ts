@@ -35,7 +35,10 @@ export class VersionService {
     try {
       const { version } = await deviceInfo.get().packageInfo();
       console.log('[VersionService] 检查版本更新，当前版本: ' + version + '，平台: ' + PLATFORM);
-      return await DioClient.get('checkVersion', parseVersionPayload, { queryParameters: { version, type: PLATFORM }, requireAuth: false });
+      return await DioClient.get('checkVersion', parseVersionPayload, {
+        queryParameters: { version, type: PLATFORM },
+        requireAuth: false,
+      });
     } catch (e) {
       console.log('[VersionService] 检查版本更新失败: ' + describeError(e));
       return ApiResponse.failure('检查版本更新失败: ' + describeError(e), 0);

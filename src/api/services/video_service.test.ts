@@ -9,11 +9,39 @@ const mock = setupBackendMock();
 describe('VideoService requests', () => {
   it.each([
     ['getVideoDetail', 'post', 'video_detail', () => VideoService.getVideoDetail(3), { vod_id: 3 }, false],
-    ['getVideoPrefer without a category', 'post', 'video_prefer', () => VideoService.getVideoPrefer(undefined, 3), { vid: 3 }, false],
-    ['getVideoPrefer with a category', 'post', 'video_prefer', () => VideoService.getVideoPrefer(2, 3), { tid: 2, vid: 3 }, false],
+    [
+      'getVideoPrefer without a category',
+      'post',
+      'video_prefer',
+      () => VideoService.getVideoPrefer(undefined, 3),
+      { vid: 3 },
+      false,
+    ],
+    [
+      'getVideoPrefer with a category',
+      'post',
+      'video_prefer',
+      () => VideoService.getVideoPrefer(2, 3),
+      { tid: 2, vid: 3 },
+      false,
+    ],
     ['toggleCollection', 'post', 'collect', () => VideoService.toggleCollection(4), { vod_id: 4 }, true],
-    ['deleteCollectionWithResult of one', 'post', 'deleteCollect', () => VideoService.deleteCollectionWithResult(12), { vod_id: 12 }, true],
-    ['deleteCollectionWithResult of all', 'post', 'deleteCollect', () => VideoService.deleteCollectionWithResult(), {}, true],
+    [
+      'deleteCollectionWithResult of one',
+      'post',
+      'deleteCollect',
+      () => VideoService.deleteCollectionWithResult(12),
+      { vod_id: 12 },
+      true,
+    ],
+    [
+      'deleteCollectionWithResult of all',
+      'post',
+      'deleteCollect',
+      () => VideoService.deleteCollectionWithResult(),
+      {},
+      true,
+    ],
     ['requestUpdate', 'post', 'requestUpdate', () => VideoService.requestUpdate(6), { vod_id: 6 }, true],
   ] as const)('%s posts its keys', async (_n, method, endpoint, call, body, withToken) => {
     await mock.store().write(TOKEN_KEY, 'tok');
@@ -25,8 +53,20 @@ describe('VideoService requests', () => {
   });
 
   it.each([
-    ['searchVideos without a category', 'searchList', () => VideoService.searchVideos('长安', 2), { keywords: '长安', page: '2' }, false],
-    ['searchVideos with a category', 'searchList', () => VideoService.searchVideos('a', 1, 4), { keywords: 'a', type_id: '4', page: '1' }, false],
+    [
+      'searchVideos without a category',
+      'searchList',
+      () => VideoService.searchVideos('长安', 2),
+      { keywords: '长安', page: '2' },
+      false,
+    ],
+    [
+      'searchVideos with a category',
+      'searchList',
+      () => VideoService.searchVideos('a', 1, 4),
+      { keywords: 'a', type_id: '4', page: '1' },
+      false,
+    ],
     ['getCollectionListRaw', 'collectList', () => VideoService.getCollectionListRaw(3), { page: '3' }, true],
     ['isCollected', 'isCollect', () => VideoService.isCollected(8), { vod_id: '8' }, true],
   ] as const)('%s sends its query', async (_n, endpoint, call, query, withToken) => {
@@ -86,7 +126,11 @@ describe('VideoService payloads', () => {
 
   it.each([
     ['collect_list null', { collect_list: null }, []],
-    ['collect_list of rows', { collect_list: [{ vod: { vod_id: 1 }, create_time: '5' }] }, [{ vod: { vod_id: 1 }, create_time: '5' }]],
+    [
+      'collect_list of rows',
+      { collect_list: [{ vod: { vod_id: 1 }, create_time: '5' }] },
+      [{ vod: { vod_id: 1 }, create_time: '5' }],
+    ],
   ])('favourites from %s', async (_n, payload, rows) => {
     answer('get', 'collectList', okEnvelope(payload));
     expect((await VideoService.getCollectionListRaw(1)).data).toEqual(rows);

@@ -1,6 +1,13 @@
 import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, JsonParseError, kindOf, requireObject, stringifyJson, type JsonObject } from '../core/json_reader';
+import {
+  isJsonObject,
+  JsonParseError,
+  kindOf,
+  requireObject,
+  stringifyJson,
+  type JsonObject,
+} from '../core/json_reader';
 import { VideoItem } from '../models/video_item';
 
 function objects(list: unknown[], key: string): JsonObject[] {
@@ -8,7 +15,10 @@ function objects(list: unknown[], key: string): JsonObject[] {
 }
 
 export function parseVideoDetail(payload: unknown): JsonObject {
-  console.log('[VideoService] 新API getVideoDetail 返回数据键值: ' + (isJsonObject(payload) ? Object.keys(payload).join(', ') : 'not a map'));
+  console.log(
+    '[VideoService] 新API getVideoDetail 返回数据键值: ' +
+      (isJsonObject(payload) ? Object.keys(payload).join(', ') : 'not a map'),
+  );
   return requireObject(payload, 'data');
 }
 
@@ -44,7 +54,10 @@ export function parseCollectList(payload: unknown): JsonObject[] {
 export function parseToggleCollection(payload: unknown): JsonObject {
   console.log('[VideoService] toggleCollection 返回数据: ' + stringifyJson(payload));
   console.log('[VideoService] toggleCollection 数据类型: ' + kindOf(payload));
-  console.log('[VideoService] toggleCollection 数据键值: ' + (isJsonObject(payload) ? Object.keys(payload).join(', ') : 'not a map'));
+  console.log(
+    '[VideoService] toggleCollection 数据键值: ' +
+      (isJsonObject(payload) ? Object.keys(payload).join(', ') : 'not a map'),
+  );
   return requireObject(payload, 'data');
 }
 

@@ -325,7 +325,7 @@ describe('pause, cancel and delete', () => {
   it.each([
     ['a plain one', HOST + '/other.mp4'],
     ['an HLS one', HOST + '/hls/master.m3u8'],
-  ])('deleting %s of two tasks with one file name keeps the other\'s file', async (_label, otherUrl) => {
+  ])("deleting %s of two tasks with one file name keeps the other's file", async (_label, otherUrl) => {
     const m = await started();
     kit.http.on(HOST + '/ep.mp4', { body: bytes(MiB) }).on(HOST + '/other.mp4', { body: bytes(MiB, 1) });
     serveHls(kit.http, HOST + '/hls', 2);
@@ -355,7 +355,11 @@ describe('pause, cancel and delete', () => {
 
   it('an HLS download resumed after a pause fetches only the missing segments', async () => {
     const m = await started();
-    const urls = serveHls(kit.http, HOST + '/hls', 9, (i) => ({ body: bytes(1000, i), chunkSize: 250, chunkDelayMs: 50 }));
+    const urls = serveHls(kit.http, HOST + '/hls', 9, (i) => ({
+      body: bytes(1000, i),
+      chunkSize: 250,
+      chunkDelayMs: 50,
+    }));
     const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
     // Three segments take 200 ms; pause in the middle of the second round.
     await run(300);
@@ -376,7 +380,7 @@ describe('pause, cancel and delete', () => {
     expect(joined?.slice(3000, 3004)).toEqual(bytes(1000, 3).slice(0, 4));
   });
 
-  it('an HLS failure ends in error with the downloader\'s text', async () => {
+  it("an HLS failure ends in error with the downloader's text", async () => {
     const m = await started();
     serveHls(kit.http, HOST + '/hls', 3, (i) => (i === 1 ? { status: 404 } : { body: bytes(100) }));
     const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });

@@ -507,7 +507,9 @@ export class DownloadManager {
       this._handleDownloadComplete(task.id, { savePath: path, downloadedBytes: size, totalBytes: size });
     } catch (e) {
       if (token.isCancelled) return;
-      if (this.patch(task.id, { state: DownloadState.error, errorMessage: 'M3U8下载失败: ' + errorText(e), speed: 0 })) {
+      if (
+        this.patch(task.id, { state: DownloadState.error, errorMessage: 'M3U8下载失败: ' + errorText(e), speed: 0 })
+      ) {
         void this._saveTasks();
       }
     } finally {
@@ -577,7 +579,11 @@ export class DownloadManager {
         if (!this.heldByOtherTask(task, folder) && (await fs.kind(folder)) === 'directory') await fs.delete(folder);
       }
       const playlist = task.savePath.split('.mp4').join('.m3u8');
-      if (this.insideDownloads(playlist) && !this.heldByOtherTask(task, playlist) && (await fs.kind(playlist)) === 'file') {
+      if (
+        this.insideDownloads(playlist) &&
+        !this.heldByOtherTask(task, playlist) &&
+        (await fs.kind(playlist)) === 'file'
+      ) {
         await fs.delete(playlist);
       }
     } catch (e) {

@@ -22,7 +22,15 @@ describe('DownloadTask', () => {
     const json = t.toJson();
     expect(Object.keys(json)).toHaveLength(31);
     expect(Object.keys(json).slice(-9)).toEqual([
-      'state', 'progress', 'downloadedBytes', 'totalBytes', 'errorMessage', 'createdAt', 'startedAt', 'completedAt', 'speed',
+      'state',
+      'progress',
+      'downloadedBytes',
+      'totalBytes',
+      'errorMessage',
+      'createdAt',
+      'startedAt',
+      'completedAt',
+      'speed',
     ]);
     expect(json).toMatchObject({ createdAt: '2026-02-03T04:05:06.789', startedAt: null, posterUrl: null, state: 3 });
     expect(DownloadTask.fromJson(json)).toEqual(t);
@@ -58,7 +66,12 @@ describe('texts', () => {
 
   it('names the states', () => {
     expect([0, 1, 2, 3, 4, 5].map((s) => downloadStateText(s as DownloadState))).toEqual([
-      '队列中', '下载中', '已暂停', '已完成', '下载失败', '已取消',
+      '队列中',
+      '下载中',
+      '已暂停',
+      '已完成',
+      '下载失败',
+      '已取消',
     ]);
   });
 });

@@ -399,5 +399,8 @@ export function formatFileSize(bytes: number): string {
  * than an ASCII letter, a digit, "_", "-" or "." replaced by "_".
  */
 export function safeDownloadName(fileName: string): string {
-  return fileName.split('.m3u8').join('').replace(/[^A-Za-z0-9_.-]/g, '_');
+  return fileName
+    .split('.m3u8')
+    .join('')
+    .replace(/[^A-Za-z0-9_.-]/g, '_');
 }

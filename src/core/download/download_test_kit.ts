@@ -39,7 +39,9 @@ export function serveHls(
   http: ScriptedDownloadHttp,
   base: string,
   n: number,
-  segment: (i: number) => { body?: Uint8Array; status?: number; chunkDelayMs?: number; cutAfterBytes?: number } = (i) => ({
+  segment: (i: number) => { body?: Uint8Array; status?: number; chunkDelayMs?: number; cutAfterBytes?: number } = (
+    i,
+  ) => ({
     body: bytes(1000, i),
   }),
 ): string[] {

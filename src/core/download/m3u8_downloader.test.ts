@@ -29,7 +29,9 @@ function filesUnder(folder: string): string[] {
 describe('parsing', () => {
   it('follows the first variant of a master playlist from its own folder', async () => {
     kit.http.on(BASE + '/master.m3u8?token=1', {
-      body: text('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=9\nhi/index.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlo/index.m3u8\n'),
+      body: text(
+        '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=9\nhi/index.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlo/index.m3u8\n',
+      ),
     });
     kit.http.on(BASE + '/hi/index.m3u8', { body: text('#EXTINF:2,\na.ts\n') });
     const info = await downloader().parseM3U8(BASE + '/master.m3u8?token=1');
@@ -55,14 +57,22 @@ describe('parsing', () => {
         { url: 'http://cdn.example/x/seg2.ts', duration: 5.5 },
       ],
     ],
-    ['a key line without a method', '#EXT-X-KEY:METHOD=NONE\n#EXTINF:1,\n/abs/s.ts\n', [{ url: 'http://media.example/abs/s.ts', duration: 1 }]],
+    [
+      'a key line without a method',
+      '#EXT-X-KEY:METHOD=NONE\n#EXTINF:1,\n/abs/s.ts\n',
+      [{ url: 'http://media.example/abs/s.ts', duration: 1 }],
+    ],
   ])('reads %s', async (_name, body, segments) => {
     const info = await downloader()._parseM3U8Content(body, BASE + '/index.m3u8');
     expect(info.segments).toEqual(segments);
   });
 
   it.each([
-    ['an enciphered stream', '#EXT-X-KEY:METHOD=AES-128,URI="k.key"\n#EXTINF:1,\na.ts\n', '不支持加密的视频流 (METHOD=AES-128)'],
+    [
+      'an enciphered stream',
+      '#EXT-X-KEY:METHOD=AES-128,URI="k.key"\n#EXTINF:1,\na.ts\n',
+      '不支持加密的视频流 (METHOD=AES-128)',
+    ],
     ['a duration that is no number', '#EXTINF:1..2,\na.ts\n', '无效的片段时长'],
     ['a segment of another scheme', '#EXTINF:1,\nfile:///etc/passwd.ts\n', '不支持的地址协议'],
   ])('refuses %s with the parse-failure message', async (_name, body, message) => {
@@ -118,8 +128,12 @@ describe('downloading', () => {
   it('joins the segments in order, records their places and leaves only the joined file', async () => {
     serveHls(kit.http, BASE, 12, (i) => ({ body: bytes(100 + i, i) }));
     const progress: number[] = [];
-    const path = await downloader().downloadM3U8(null, 'ep.mp4', BASE + '/master.m3u8', () => undefined, (f) =>
-      progress.push(f),
+    const path = await downloader().downloadM3U8(
+      null,
+      'ep.mp4',
+      BASE + '/master.m3u8',
+      () => undefined,
+      (f) => progress.push(f),
     );
     expect(path).toBe(DL + '/ep.mp4/ep.mp4.mp4');
     expect(filesUnder(DL + '/ep.mp4').sort()).toEqual(['ep.mp4.mp4', 'ep.mp4.mp4.index.json']);
@@ -132,7 +146,9 @@ describe('downloading', () => {
       offset += 100 + i;
     }
     expect(joined?.byteLength).toBe(offset);
-    expect(JSON.parse(kit.fs.files.has(segmentIndexPath(path)) ? await kit.fs.readText(segmentIndexPath(path)) : '{}')).toEqual({
+    expect(
+      JSON.parse(kit.fs.files.has(segmentIndexPath(path)) ? await kit.fs.readText(segmentIndexPath(path)) : '{}'),
+    ).toEqual({
       version: 1,
       segments: places,
     });
@@ -150,7 +166,13 @@ describe('downloading', () => {
     const progress: number[] = [];
     const d = downloader();
     const merged = vi.spyOn(d, '_mergeSegments');
-    await d.downloadM3U8(null, 'big', BASE + '/big.m3u8', () => undefined, (f) => progress.push(f));
+    await d.downloadM3U8(
+      null,
+      'big',
+      BASE + '/big.m3u8',
+      () => undefined,
+      (f) => progress.push(f),
+    );
     expect(progress[0]).toBeCloseTo(0.001, 10);
     expect(progress[499]).toBeCloseTo(0.5, 10);
     expect(progress).toHaveLength(1000);
@@ -161,15 +183,29 @@ describe('downloading', () => {
 
   it('never reuses a segment cut off in the middle, and reuses whole ones', async () => {
     let cut = true;
-    serveHls(kit.http, BASE, 4, (i) => (i === 2 && cut ? { body: bytes(500), chunkSize: 100, cutAfterBytes: 300 } : { body: bytes(500, i) }));
+    serveHls(kit.http, BASE, 4, (i) =>
+      i === 2 && cut ? { body: bytes(500), chunkSize: 100, cutAfterBytes: 300 } : { body: bytes(500, i) },
+    );
     const errors: string[] = [];
     await expect(
-      downloader().downloadM3U8(null, 'e', BASE + '/master.m3u8', (m) => errors.push(m), () => undefined),
+      downloader().downloadM3U8(
+        null,
+        'e',
+        BASE + '/master.m3u8',
+        (m) => errors.push(m),
+        () => undefined,
+      ),
     ).rejects.toThrow('网络错误: 连接中断');
     expect(errors).toEqual(['网络错误: 连接中断']);
     expect(filesUnder(DL + '/e').sort()).toEqual(['segment_000000.ts', 'segment_000001.ts', 'segment_000003.ts']);
     cut = false;
-    await downloader().downloadM3U8(null, 'e', BASE + '/master.m3u8', () => undefined, () => undefined);
+    await downloader().downloadM3U8(
+      null,
+      'e',
+      BASE + '/master.m3u8',
+      () => undefined,
+      () => undefined,
+    );
     expect(kit.http.requestsFor(BASE + '/720/seg_002.ts')).toHaveLength(2);
     expect(kit.http.requestsFor(BASE + '/720/seg_000.ts')).toHaveLength(1);
     expect(kit.fs.files.get(DL + '/e/e.mp4')?.slice(1000, 1500)).toEqual(bytes(500, 2));
@@ -178,7 +214,13 @@ describe('downloading', () => {
   it('fails a playlist without segments', async () => {
     kit.http.on(BASE + '/empty.m3u8', { body: text('#EXTM3U\n#EXT-X-ENDLIST\n') });
     await expect(
-      downloader().downloadM3U8(null, 'x', BASE + '/empty.m3u8', () => undefined, () => undefined),
+      downloader().downloadM3U8(
+        null,
+        'x',
+        BASE + '/empty.m3u8',
+        () => undefined,
+        () => undefined,
+      ),
     ).rejects.toThrow('M3U8文件中没有找到视频片段');
   });
 
@@ -186,14 +228,24 @@ describe('downloading', () => {
     serveHls(kit.http, BASE, 4, () => ({ body: bytes(1000) }));
     kit.fs.quotaBytes = 6000;
     await expect(
-      downloader().downloadM3U8(null, 'q', BASE + '/master.m3u8', () => undefined, () => undefined),
+      downloader().downloadM3U8(
+        null,
+        'q',
+        BASE + '/master.m3u8',
+        () => undefined,
+        () => undefined,
+      ),
     ).rejects.toThrow('合并TS片段失败: 存储空间不足');
     expect(kit.fs.files.has(DL + '/q/q.mp4')).toBe(false);
     expect(filesUnder(DL + '/q')).toHaveLength(5);
   });
 
   it('the playlist of the test kit has the requested segments', () => {
-    expect(mediaPlaylist(2).split('\n').filter((l) => l.endsWith('.ts'))).toEqual(['seg_000.ts', 'seg_001.ts']);
+    expect(
+      mediaPlaylist(2)
+        .split('\n')
+        .filter((l) => l.endsWith('.ts')),
+    ).toEqual(['seg_000.ts', 'seg_001.ts']);
   });
 });
 

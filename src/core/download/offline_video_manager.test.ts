@@ -54,8 +54,19 @@ describe('catalogue changes', () => {
     expect(items).toHaveLength(1);
     expect(items[0]?.downloadedEpisodes).toEqual({ A: { 第1集: 't1' }, B: { 第1集: 't2' } });
     expect(Object.keys(items[0] ?? {})).toEqual([
-      'vodId', 'vodName', 'vodPic', 'vodBlurb', 'vodActor', 'vodArea', 'vodYear', 'vodRemarks',
-      'originalVodData', 'originalPlayData', 'downloadedEpisodes', 'createdAt', 'updatedAt',
+      'vodId',
+      'vodName',
+      'vodPic',
+      'vodBlurb',
+      'vodActor',
+      'vodArea',
+      'vodYear',
+      'vodRemarks',
+      'originalVodData',
+      'originalPlayData',
+      'downloadedEpisodes',
+      'createdAt',
+      'updatedAt',
     ]);
     expect(items[0]?.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
@@ -195,13 +206,23 @@ describe('start-up merge of completed downloads', () => {
 
   it('takes in the first completed episode of a title with its record, skipping known titles', async () => {
     tasks = [
-      task({ id: 'a', vodId: 8, sourceName: 'S', episodeName: 'e1', originalVodData: { vod_name: 'Rec', vod_year: 2001 } }),
+      task({
+        id: 'a',
+        vodId: 8,
+        sourceName: 'S',
+        episodeName: 'e1',
+        originalVodData: { vod_name: 'Rec', vod_year: 2001 },
+      }),
       task({ id: 'b', vodId: 8, sourceName: 'S', episodeName: 'e2', originalVodData: { vod_name: 'Rec' } }),
       task({ id: 'c', vodId: 9, state: DownloadState.error, originalVodData: { vod_name: 'No' } }),
     ];
     const m = await manager();
     expect(m.allItems).toHaveLength(1);
-    expect(m.getOfflineVideo(8)).toMatchObject({ vodName: 'Rec', vodYear: '2001', downloadedEpisodes: { S: { e1: 'a' } } });
+    expect(m.getOfflineVideo(8)).toMatchObject({
+      vodName: 'Rec',
+      vodYear: '2001',
+      downloadedEpisodes: { S: { e1: 'a' } },
+    });
   });
 
   it('never adds a second item for a task without a title id at the next start', async () => {

@@ -254,7 +254,12 @@ export class OfflineVideoManager {
     return item;
   }
 
-  async addDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string; taskId: string }): Promise<void> {
+  async addDownloadedEpisode(p: {
+    vodId: number;
+    sourceName: string;
+    episodeName: string;
+    taskId: string;
+  }): Promise<void> {
     const at = this.items.findIndex((i) => i.vodId === p.vodId);
     const old = this.items[at];
     if (!old) return;
@@ -284,7 +289,8 @@ export class OfflineVideoManager {
       changed = true;
       let next = item;
       for (const [source, eps] of Object.entries(item.downloadedEpisodes)) {
-        for (const [name, id] of Object.entries(eps)) if (id === taskId) next = next.removeDownloadedEpisode(source, name);
+        for (const [name, id] of Object.entries(eps))
+          if (id === taskId) next = next.removeDownloadedEpisode(source, name);
       }
       if (next.totalDownloadedEpisodes > 0) kept.push(next);
     }

@@ -24,7 +24,9 @@ const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d
 const assetNames = ['1-1', '1-2', '2-1', '2-2', '3-1', '3-2', '4-1', '4-2svg', 'ss', 'ss-1', 'dm_1', 'dm_2'];
 
 function installAssets() {
-  vectorAssets.install(new MemoryVectorAssets(Object.fromEntries(assetNames.map((n) => [`assets/icons/${n}.vec`, svg]))));
+  vectorAssets.install(
+    new MemoryVectorAssets(Object.fromEntries(assetNames.map((n) => [`assets/icons/${n}.vec`, svg]))),
+  );
 }
 
 /** The drawn element's size, from its attributes or its style. */
@@ -90,7 +92,9 @@ describe('icon set', () => {
       expect(box?.style.marginBottom).toBe('4px');
       const drawn = container.querySelector<HTMLElement>(`[data-asset="assets/icons/${asset}.vec"]`);
       expect(drawn?.style.width).toBe('19px');
-      await waitFor(() => expect(drawn?.style.background).toContain(paint.startsWith('rgb') ? paint : 'linear-gradient'));
+      await waitFor(() =>
+        expect(drawn?.style.background).toContain(paint.startsWith('rgb') ? paint : 'linear-gradient'),
+      );
       unmount();
     }
   });

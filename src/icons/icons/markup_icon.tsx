@@ -9,5 +9,15 @@ export interface MarkupIconProps {
 
 /** Draws vector markup held in the app, contained and centred. */
 export function MarkupIcon({ markup, width, height }: MarkupIconProps) {
-  return <img className="markup-icon" src={svgDataUrl(markup)} alt="" draggable={false} width={width} height={height} style={{ display: 'block', width, height, objectFit: 'contain' }} />;
+  return (
+    <img
+      className="markup-icon"
+      src={svgDataUrl(markup)}
+      alt=""
+      draggable={false}
+      width={width}
+      height={height}
+      style={{ display: 'block', width, height, objectFit: 'contain' }}
+    />
+  );
 }

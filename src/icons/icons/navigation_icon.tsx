@@ -13,7 +13,11 @@ export interface NavigationIconProps {
 /** A 19 × 19 bottom-bar icon with 4 below it: grey when unselected, the blue gradient when selected. */
 export function NavigationIcon({ isSelected, unselectedAsset, selectedAsset }: NavigationIconProps) {
   return (
-    <span className="navigation-icon" data-selected={isSelected} style={{ display: 'block', width: 19, height: 19, marginBottom: 4 }}>
+    <span
+      className="navigation-icon"
+      data-selected={isSelected}
+      style={{ display: 'block', width: 19, height: 19, marginBottom: 4 }}
+    >
       {isSelected ? (
         <VectorAsset path={selectedAsset} width={19} height={19} paint={selectedIconGradient} />
       ) : (

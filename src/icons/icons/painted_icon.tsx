@@ -15,7 +15,15 @@ export interface PaintedIconViewProps {
 /** One path filled once in one colour with the non-zero rule, scaled from its design box. */
 export function PaintedIcon({ path, viewBox, width, height, color }: PaintedIconViewProps) {
   return (
-    <svg className="painted-icon" width={width} height={height} viewBox={viewBox} preserveAspectRatio="none" aria-hidden="true" style={{ display: 'block' }}>
+    <svg
+      className="painted-icon"
+      width={width}
+      height={height}
+      viewBox={viewBox}
+      preserveAspectRatio="none"
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
       <path d={path} fill={color} fillRule="nonzero" />
     </svg>
   );

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlayHistoryModel } from './play_history_model';
 
-const base = { videoId: '7', title: 'T', totalDuration: 125_000, playedDuration: 5_000, lastPlayed: new Date(1_700_000_000_000) };
+const base = {
+  videoId: '7',
+  title: 'T',
+  totalDuration: 125_000,
+  playedDuration: 5_000,
+  lastPlayed: new Date(1_700_000_000_000),
+};
 
 describe('PlayHistoryModel maps', () => {
   it('writes the columns, id only when set, row times from one reading of now', () => {
@@ -24,15 +30,28 @@ describe('PlayHistoryModel maps', () => {
       created_at: 1_800_000_000_000,
       updated_at: 1_800_000_000_000,
     });
-    expect(new PlayHistoryModel({ ...base, id: 3, createdAt: new Date(5) }).toMap()).toMatchObject({ id: 3, created_at: 5 });
+    expect(new PlayHistoryModel({ ...base, id: 3, createdAt: new Date(5) }).toMap()).toMatchObject({
+      id: 3,
+      created_at: 5,
+    });
     expect(new PlayHistoryModel(base).toJson()).toEqual(new PlayHistoryModel(base).toMap());
     vi.useRealTimers();
   });
 
   it('reads a row back', () => {
-    const row = { ...new PlayHistoryModel({ ...base, id: 4, episodeInfo: '第2集', sourceIndex: 1 }).toMap(), total_duration: null };
+    const row = {
+      ...new PlayHistoryModel({ ...base, id: 4, episodeInfo: '第2集', sourceIndex: 1 }).toMap(),
+      total_duration: null,
+    };
     const m = PlayHistoryModel.fromMap(row);
-    expect(m).toMatchObject({ id: 4, videoId: '7', episodeInfo: '第2集', sourceIndex: 1, totalDuration: 0, playedDuration: 5_000 });
+    expect(m).toMatchObject({
+      id: 4,
+      videoId: '7',
+      episodeInfo: '第2集',
+      sourceIndex: 1,
+      totalDuration: 0,
+      playedDuration: 5_000,
+    });
     expect(m.lastPlayed.getTime()).toBe(1_700_000_000_000);
     expect(m.createdAt).toBeInstanceOf(Date);
   });
@@ -60,7 +79,13 @@ describe('PlayHistoryModel.fromJson', () => {
       id: 99,
       createdAt: '2020-01-01T00:00:00Z',
     });
-    expect(m).toMatchObject({ videoId: '1', coverUrl: 'http://c/1.jpg', playedDuration: 900, totalDuration: 0, sourceIndex: 2 });
+    expect(m).toMatchObject({
+      videoId: '1',
+      coverUrl: 'http://c/1.jpg',
+      playedDuration: 900,
+      totalDuration: 0,
+      sourceIndex: 2,
+    });
     expect(m.lastPlayed.toISOString()).toBe('2026-01-02T03:04:05.000Z');
     expect(m.id).toBeUndefined();
     expect(m.createdAt).toBeUndefined();
@@ -98,7 +123,9 @@ describe('PlayHistoryModel formatting', () => {
     [125_000, 5_000, '剩余02:00'],
     [1_000, 5_000, '剩余00:00'],
   ])('formatRemainingDuration of %i/%i', (total, played, text) => {
-    expect(new PlayHistoryModel({ ...base, totalDuration: total, playedDuration: played }).formatRemainingDuration()).toBe(text);
+    expect(
+      new PlayHistoryModel({ ...base, totalDuration: total, playedDuration: played }).formatRemainingDuration(),
+    ).toBe(text);
   });
 
   it.each([
@@ -107,6 +134,8 @@ describe('PlayHistoryModel formatting', () => {
     [1000, 5000, 1],
     [1000, -5, 0],
   ])('progressPercentage of %i/%i', (total, played, p) => {
-    expect(new PlayHistoryModel({ ...base, totalDuration: total, playedDuration: played }).progressPercentage()).toBe(p);
+    expect(new PlayHistoryModel({ ...base, totalDuration: total, playedDuration: played }).progressPercentage()).toBe(
+      p,
+    );
   });
 });

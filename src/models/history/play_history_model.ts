@@ -158,7 +158,8 @@ export class PlayHistoryModel implements PlayHistoryFields {
 
   /** Reads an entry of the former preferences list (camel-case keys first, snake-case second). */
   static fromJson(entry: unknown): PlayHistoryModel {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new TypeError('history entry is not a map');
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+      throw new TypeError('history entry is not a map');
     const e = entry as Record<string, unknown>;
     const pick = (camel: string, snake: string): unknown => e[camel] ?? e[snake];
     let lastPlayed: Date;

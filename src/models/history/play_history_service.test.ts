@@ -23,8 +23,19 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-const row = (videoId: string, lastPlayed: number, extra: Partial<ConstructorParameters<typeof PlayHistoryModel>[0]> = {}) =>
-  new PlayHistoryModel({ videoId, title: 'T' + videoId, totalDuration: 100_000, playedDuration: 1_000, lastPlayed: new Date(lastPlayed), ...extra });
+const row = (
+  videoId: string,
+  lastPlayed: number,
+  extra: Partial<ConstructorParameters<typeof PlayHistoryModel>[0]> = {},
+) =>
+  new PlayHistoryModel({
+    videoId,
+    title: 'T' + videoId,
+    totalDuration: 100_000,
+    playedDuration: 1_000,
+    lastPlayed: new Date(lastPlayed),
+    ...extra,
+  });
 
 describe('PlayHistoryService rows', () => {
   it('replaces the row of a title and lists it once, newest first', async () => {
@@ -93,7 +104,12 @@ describe('PlayHistoryService.getGroupedHistory', () => {
 
   it('groups by local day, newest first, leaving out empty days', async () => {
     const now = local(2026, 6, 10, 9);
-    const g = await groupsAt(now, [local(2026, 6, 10, 8), local(2026, 6, 9, 23, 59), local(2026, 6, 8, 12), local(2026, 6, 12)]);
+    const g = await groupsAt(now, [
+      local(2026, 6, 10, 8),
+      local(2026, 6, 9, 23, 59),
+      local(2026, 6, 8, 12),
+      local(2026, 6, 12),
+    ]);
     expect(g).toEqual({ 今天: ['0'], 昨天: ['1'], 更早: ['3', '2'] });
     expect(Object.keys(await groupsAt(now, []))).toEqual(['今天', '昨天', '更早']);
   });
@@ -108,7 +124,10 @@ describe('PlayHistoryService.getGroupedHistory', () => {
     ['the autumn change', 2026, 10, 26, 10, 0, 25],
   ])('takes the previous calendar day as yesterday across %s', async (_label, y, m, d, h, min, yd) => {
     vi.stubEnv('TZ', 'Europe/Berlin');
-    const g = await groupsAt(new Date(y, m - 1, d, h, min).getTime(), [new Date(y, m - 1, yd, 0, 0).getTime() + 60_000, new Date(y, m - 1, yd, 23, 30).getTime()]);
+    const g = await groupsAt(new Date(y, m - 1, d, h, min).getTime(), [
+      new Date(y, m - 1, yd, 0, 0).getTime() + 60_000,
+      new Date(y, m - 1, yd, 23, 30).getTime(),
+    ]);
     expect(g).toEqual({ 昨天: ['1', '0'] });
   });
 });
@@ -129,7 +148,10 @@ describe('moving the former preferences history', () => {
   });
 
   it('rolls back on a bad entry and keeps the preference for the next start', async () => {
-    const bad = JSON.stringify([{ videoId: '1', title: 'A', last_played: 1 }, { title: 'no id', last_played: 2 }]);
+    const bad = JSON.stringify([
+      { videoId: '1', title: 'A', last_played: 1 },
+      { title: 'no id', last_played: 2 },
+    ]);
     await prefs.setString('play_history', bad);
     const s = PlayHistoryService.instance;
     await s.migrated;
@@ -138,7 +160,10 @@ describe('moving the former preferences history', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('迁移历史记录失败: '));
   });
 
-  it.each([['not JSON', '{oops'], ['not a list', '{"videoId":"1"}']])('keeps a preference that is %s', async (_label, text) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"videoId":"1"}'],
+  ])('keeps a preference that is %s', async (_label, text) => {
     await prefs.setString('play_history', text);
     await PlayHistoryService.instance.migrated;
     expect(await prefs.getString('play_history')).toBe(text);
@@ -146,7 +171,10 @@ describe('moving the former preferences history', () => {
 
   it('leaves the preference untouched when the table already holds rows', async () => {
     const db = await DatabaseHelper.instance.database;
-    await db.execute('INSERT INTO play_history (video_id, title, last_played, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', ['9', 'Z', 1, 1, 1]);
+    await db.execute(
+      'INSERT INTO play_history (video_id, title, last_played, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      ['9', 'Z', 1, 1, 1],
+    );
     await prefs.setString('play_history', legacy);
     const s = PlayHistoryService.instance;
     await s.migrated;

@@ -6,7 +6,12 @@ import { VectorAsset } from '../../platform/ui';
 import { NoticeDetailPage } from '../notice_detail_page';
 import { useViewState } from '../../utils/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
-import { NoticeListPageState, showsDateSeparator, type NoticeItem, type NoticeListDeps } from './notice_list_page_state';
+import {
+  NoticeListPageState,
+  showsDateSeparator,
+  type NoticeItem,
+  type NoticeListDeps,
+} from './notice_list_page_state';
 
 export interface NoticeListPageProps<N extends NoticeItem> {
   deps?: NoticeListDeps<N>;
@@ -27,7 +32,11 @@ function openDetail(notice: NoticeItem): void {
 }
 
 /** "我的消息": every notice as a card, grouped under its date. */
-export function NoticeListPage<N extends NoticeItem>({ deps, onOpen = openDetail, onBack = () => appNavigation.get().pop() }: NoticeListPageProps<N>) {
+export function NoticeListPage<N extends NoticeItem>({
+  deps,
+  onOpen = openDetail,
+  onBack = () => appNavigation.get().pop(),
+}: NoticeListPageProps<N>) {
   const s = useViewState(() => new NoticeListPageState<N>(deps ?? (defaultDeps() as unknown as NoticeListDeps<N>)));
   useEffect(() => {
     void s.loadNotices();
@@ -50,7 +59,9 @@ export function NoticeListPage<N extends NoticeItem>({ deps, onOpen = openDetail
         }}
       >
         {list.length === 0 && !s.loading ? (
-          <div style={{ minHeight: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            style={{ minHeight: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
             <div style={{ flex: 2 }} />
             <VectorAsset path="assets/icons/message.vec" width={140} height={140} />
             <div style={{ height: 32 }} />
@@ -64,27 +75,68 @@ export function NoticeListPage<N extends NoticeItem>({ deps, onOpen = openDetail
               return (
                 <div key={`${n.id}-${i}`}>
                   {showsDateSeparator(list, i) && (
-                    <div style={{ textAlign: 'center', color: '#999', fontSize: 12.5, margin: '8px 0' }}>{n.create_time}</div>
+                    <div style={{ textAlign: 'center', color: '#999', fontSize: 12.5, margin: '8px 0' }}>
+                      {n.create_time}
+                    </div>
                   )}
                   <div
                     role={tappable ? 'button' : undefined}
                     onClick={tappable ? () => onOpen(n) : undefined}
-                    style={{ background: '#fff', borderRadius: 12, boxShadow: '0 2px 4px rgba(0,0,0,0.05)', padding: 12, marginBottom: 8, cursor: tappable ? 'pointer' : 'default' }}
+                    style={{
+                      background: '#fff',
+                      borderRadius: 12,
+                      boxShadow: '0 2px 4px rgba(0,0,0,0.05)',
+                      padding: 12,
+                      marginBottom: 8,
+                      cursor: tappable ? 'pointer' : 'default',
+                    }}
                   >
                     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
                       {n.is_top === 1 && (
-                        <span style={{ color: '#2196F3', fontSize: 10, fontWeight: 700, border: '1px solid #2196F3', borderRadius: 4, padding: '2px 6px', marginRight: 8, flex: 'none' }}>
+                        <span
+                          style={{
+                            color: '#2196F3',
+                            fontSize: 10,
+                            fontWeight: 700,
+                            border: '1px solid #2196F3',
+                            borderRadius: 4,
+                            padding: '2px 6px',
+                            marginRight: 8,
+                            flex: 'none',
+                          }}
+                        >
                           置顶
                         </span>
                       )}
-                      <div style={{ color: '#212121', fontSize: 16, fontWeight: 500, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                      <div
+                        style={{
+                          color: '#212121',
+                          fontSize: 16,
+                          fontWeight: 500,
+                          lineHeight: 1.3,
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        }}
+                      >
                         {n.title}
                       </div>
                     </div>
                     <div style={{ height: 8 }} />
                     {n.intro !== undefined && n.intro !== null && n.intro !== '' && (
                       <>
-                        <div style={{ color: '#212121', fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                        <div
+                          style={{
+                            color: '#212121',
+                            fontSize: 14,
+                            lineHeight: 1.4,
+                            display: '-webkit-box',
+                            WebkitLineClamp: 3,
+                            WebkitBoxOrient: 'vertical',
+                            overflow: 'hidden',
+                          }}
+                        >
                           {n.intro}
                         </div>
                         <div style={{ height: 10 }} />

@@ -12,7 +12,12 @@ export interface SystemNoticePageProps {
 }
 
 /** The pop-up's notice: its web page, or a card with its text as plain text. */
-export function SystemNoticePage({ title, content, address, onBack = () => appNavigation.get().pop() }: SystemNoticePageProps) {
+export function SystemNoticePage({
+  title,
+  content,
+  address,
+  onBack = () => appNavigation.get().pop(),
+}: SystemNoticePageProps) {
   const s = useViewState(() => new SystemNoticePageState(address));
   const View = webView.get().View;
   return (
@@ -22,14 +27,32 @@ export function SystemNoticePage({ title, content, address, onBack = () => appNa
         <div style={{ position: 'relative', flex: 1, background: '#fff' }}>
           <View controller={s.controller} title={title} />
           {s.loading && (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
+            >
               <Spinner color="#4A90E2" />
             </div>
           )}
         </div>
       ) : (
         <div style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
-          <div style={{ maxWidth: 800, margin: '0 auto', background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0,0,0,0.1)', padding: 30 }}>
+          <div
+            style={{
+              maxWidth: 800,
+              margin: '0 auto',
+              background: '#fff',
+              borderRadius: 12,
+              boxShadow: '0 2px 10px rgba(0,0,0,0.1)',
+              padding: 30,
+            }}
+          >
             <span
               style={{
                 display: 'inline-block',
@@ -43,9 +66,23 @@ export function SystemNoticePage({ title, content, address, onBack = () => appNa
               📢 系统公告
             </span>
             <div style={{ height: 20 }} />
-            <div style={{ fontSize: 20, fontWeight: 600, color: '#212121', paddingBottom: 15, borderBottom: '2px solid #4A90E2' }}>{title}</div>
+            <div
+              style={{
+                fontSize: 20,
+                fontWeight: 600,
+                color: '#212121',
+                paddingBottom: 15,
+                borderBottom: '2px solid #4A90E2',
+              }}
+            >
+              {title}
+            </div>
             <div style={{ height: 20 }} />
-            <div style={{ fontSize: 16, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{stripHtmlTags(content)}</div>
+            <div
+              style={{ fontSize: 16, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+            >
+              {stripHtmlTags(content)}
+            </div>
           </div>
         </div>
       )}

@@ -20,7 +20,9 @@ export class SystemNoticePageState extends ViewState {
       const c = new WebViewController();
       c.setJavaScriptMode(true);
       c.setBackgroundColor('#FFFFFF');
-      c.setNavigationDelegate(spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[NOTICE] WebView加载错误: '));
+      c.setNavigationDelegate(
+        spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[NOTICE] WebView加载错误: '),
+      );
       this.controller = c;
       try {
         c.loadRequest(address);

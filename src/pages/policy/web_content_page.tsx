@@ -37,7 +37,9 @@ export function WebContentPage({
           <CentredLayer>
             <PageIcon name="error" size={48} color="#F44336" />
             <div style={{ height: 16 }} />
-            <div style={{ color: '#666', fontSize: 14, margin: '0 20px', wordBreak: 'break-word' }}>{s.errorMessage}</div>
+            <div style={{ color: '#666', fontSize: 14, margin: '0 20px', wordBreak: 'break-word' }}>
+              {s.errorMessage}
+            </div>
             <div style={{ height: 24 }} />
             <RaisedButton onClick={() => void s.reload()}>重新加载</RaisedButton>
           </CentredLayer>

@@ -27,7 +27,13 @@ describe('DanmakuStateMixinV2', () => {
     const { state } = makeState();
     expect(state.isDanmakuEnabled).toBe(true);
     expect(colorToDanmakuText(state.danmakuColor)).toBe('#ffffff');
-    expect(state.danmakuController.config.toJson()).toMatchObject({ fontSize: 16, duration: 8, opacity: 1, area: 0.85, strokeWidth: 2 });
+    expect(state.danmakuController.config.toJson()).toMatchObject({
+      fontSize: 16,
+      duration: 8,
+      opacity: 1,
+      area: 0.85,
+      strokeWidth: 2,
+    });
   });
 
   it('resets and loads nothing while off; the row switch loads the empty list later', async () => {
@@ -109,7 +115,11 @@ describe('DanmakuStateMixinV2', () => {
 describe('the user lookup', () => {
   it.each([
     ['a signed-in user', () => Promise.resolve({ user_id: 42 }), '[弹幕状态] 用户已登录，ID: 42'],
-    ['a failing lookup', () => Promise.reject(new Error('secure store locked')), '[弹幕状态] 加载用户信息失败: secure store locked'],
+    [
+      'a failing lookup',
+      () => Promise.reject(new Error('secure store locked')),
+      '[弹幕状态] 加载用户信息失败: secure store locked',
+    ],
   ])('logs %s only', async (_n, lookupUser, line) => {
     new DanmakuStateMixinV2({ showToast: () => {}, lookupUser });
     await vi.runAllTimersAsync();

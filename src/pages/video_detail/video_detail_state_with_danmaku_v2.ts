@@ -112,7 +112,10 @@ export class DanmakuStateMixinV2 extends ViewState {
       this.showToast('请输入弹幕内容');
       return;
     }
-    const result: Partial<SendDanmakuResult> = await this.danmakuController.sendDanmaku(text, colorToDanmakuText(this.danmakuColor));
+    const result: Partial<SendDanmakuResult> = await this.danmakuController.sendDanmaku(
+      text,
+      colorToDanmakuText(this.danmakuColor),
+    );
     const success = result.success ?? false;
     const message = result.message;
     if (success) {

@@ -17,7 +17,14 @@ describe('VersionUpdateDialog', () => {
   });
 
   it('a forced update offers only the download', () => {
-    render(<VersionUpdateDialog info={{ ...info, force: true }} onDownload={() => undefined} onLater={() => undefined} onCloseButton={() => undefined} />);
+    render(
+      <VersionUpdateDialog
+        info={{ ...info, force: true }}
+        onDownload={() => undefined}
+        onLater={() => undefined}
+        onCloseButton={() => undefined}
+      />,
+    );
     expect(screen.getByText('立即下载')).toBeVisible();
     expect(screen.queryByText('稍后更新')).toBeNull();
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
@@ -55,29 +62,44 @@ describe('showVersionUpdateDialog', () => {
     ['关闭', 1],
     ['barrier', 0],
     ['立即下载', 0],
-  ])('closed by %s, it slides down and fades out first, then completes and runs the later-update callback %i time(s)', async (way, laterRuns) => {
-    const later = vi.fn();
-    let done = false;
-    act(() => {
-      void showVersionUpdateDialog(later, info).then(() => {
-        done = true;
+  ])(
+    'closed by %s, it slides down and fades out first, then completes and runs the later-update callback %i time(s)',
+    async (way, laterRuns) => {
+      const later = vi.fn();
+      let done = false;
+      act(() => {
+        void showVersionUpdateDialog(later, info).then(() => {
+          done = true;
+        });
       });
-    });
-    // In from a screen height below over 350 ms, fading in over the first half.
-    expect(motion()).toEqual(['q-enter-slideFromBottom, q-enter-fade', '350ms, 175ms', '0ms, 0ms', `${Curves.standard}, linear`, 'normal']);
-    await act(async () => vi.advanceTimersByTime(350));
-    expect(layer().style.animationName).toBe('');
-    await act(async () => {
-      if (way === 'barrier') fireEvent.click(screen.getByTestId('barrier'));
-      else fireEvent.click(screen.getByRole('button', { name: way }));
-    });
-    // Out by the same way backwards: the fade takes the last 175 ms.
-    expect(motion()).toEqual(['q-leave-slideFromBottom, q-leave-fade', '350ms, 175ms', '0ms, 175ms', `${Curves.standard}, linear`, 'reverse']);
-    await act(async () => vi.advanceTimersByTime(349));
-    expect([done, later.mock.calls.length]).toEqual([false, 0]);
-    expect(screen.getByText('立即下载')).toBeInTheDocument();
-    await act(async () => vi.advanceTimersByTime(1));
-    expect(screen.queryByText('立即下载')).toBeNull();
-    expect([done, later.mock.calls.length]).toEqual([true, laterRuns]);
-  });
+      // In from a screen height below over 350 ms, fading in over the first half.
+      expect(motion()).toEqual([
+        'q-enter-slideFromBottom, q-enter-fade',
+        '350ms, 175ms',
+        '0ms, 0ms',
+        `${Curves.standard}, linear`,
+        'normal',
+      ]);
+      await act(async () => vi.advanceTimersByTime(350));
+      expect(layer().style.animationName).toBe('');
+      await act(async () => {
+        if (way === 'barrier') fireEvent.click(screen.getByTestId('barrier'));
+        else fireEvent.click(screen.getByRole('button', { name: way }));
+      });
+      // Out by the same way backwards: the fade takes the last 175 ms.
+      expect(motion()).toEqual([
+        'q-leave-slideFromBottom, q-leave-fade',
+        '350ms, 175ms',
+        '0ms, 175ms',
+        `${Curves.standard}, linear`,
+        'reverse',
+      ]);
+      await act(async () => vi.advanceTimersByTime(349));
+      expect([done, later.mock.calls.length]).toEqual([false, 0]);
+      expect(screen.getByText('立即下载')).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(screen.queryByText('立即下载')).toBeNull();
+      expect([done, later.mock.calls.length]).toEqual([true, laterRuns]);
+    },
+  );
 });

@@ -31,7 +31,15 @@ export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCa
       <div style={{ padding: '20px 20px 8px', fontSize: 18, fontWeight: 600, color: '#212121' }}>{info.title}</div>
       <div
         data-testid="update-notes"
-        style={{ padding: '10px 20px', maxHeight: 120, overflowY: 'auto', fontSize: 14, color: '#666', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        style={{
+          padding: '10px 20px',
+          maxHeight: 120,
+          overflowY: 'auto',
+          fontSize: 14,
+          color: '#666',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
       >
         {info.desc}
       </div>
@@ -80,7 +88,13 @@ export async function showVersionUpdateDialog(onLater: () => void, info: UpdateI
     builder: (route) => (
       <VersionUpdateDialog
         info={info}
-        onDownload={() => void startDownload(info, (t) => appNavigation.get().toast(t), () => route.pop())}
+        onDownload={() =>
+          void startDownload(
+            info,
+            (t) => appNavigation.get().toast(t),
+            () => route.pop(),
+          )
+        }
         onLater={() => {
           later = true;
           route.pop();

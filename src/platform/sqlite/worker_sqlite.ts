@@ -1,5 +1,12 @@
 import { SerialDatabase } from './serial_database';
-import { DatabaseUnavailableError, type ExecuteResult, type SqliteDatabase, type SqliteOpener, type SqlParam, type SqlRow } from './sqlite_database';
+import {
+  DatabaseUnavailableError,
+  type ExecuteResult,
+  type SqliteDatabase,
+  type SqliteOpener,
+  type SqlParam,
+  type SqlRow,
+} from './sqlite_database';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -49,11 +56,14 @@ export class WorkerSqliteOpener implements SqliteOpener {
       await ch.send<null>({ op: 'open', name });
     } catch (e) {
       if (e instanceof DatabaseUnavailableError) {
-        console.log(`[Database] ⚠️ 无法打开数据库 ${name}（可能已在另一个标签页中打开），本页不记录播放历史: ${e.message}`);
+        console.log(
+          `[Database] ⚠️ 无法打开数据库 ${name}（可能已在另一个标签页中打开），本页不记录播放历史: ${e.message}`,
+        );
       }
       throw e;
     }
-    const params = (p: readonly SqlParam[]) => p.map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v));
+    const params = (p: readonly SqlParam[]) =>
+      p.map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v));
     return new SerialDatabase({
       execute: (sql, p) => ch.send<ExecuteResult>({ op: 'execute', sql, params: params(p) }),
       query: (sql, p) => ch.send<SqlRow[]>({ op: 'query', sql, params: params(p) }),

@@ -35,26 +35,29 @@ describe('AppNavigator', () => {
     ['popped', 250],
     ['replaced', 250],
     ['closed from below the top', 0],
-  ])('a route %s answers its result at once and `closed` with it once it has left the screen (after %i ms)', async (how, leaveMs) => {
-    const settled: string[] = [];
-    void nav.push(page, { name: 'a', transition: slideFromRight(250) });
-    vi.advanceTimersByTime(250);
-    const a = nav.current;
-    if (!a) throw new Error('no route');
-    void a.result.then((r) => settled.push(`result ${String(r)}`));
-    void a.closed.then((r) => settled.push(`closed ${String(r)}`));
-    if (how === 'popped') nav.pop('x');
-    else if (how === 'replaced') void nav.pushReplacement(page, { transition: slideFromRight(250) }, 'x');
-    else {
-      void nav.push(page, { transition: noTransition });
-      a.pop('x');
-    }
-    await vi.advanceTimersByTimeAsync(Math.max(0, leaveMs - 1));
-    expect(settled).toEqual(leaveMs > 0 ? ['result x'] : ['result x', 'closed x']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual(['result x', 'closed x']);
-    expect(nav.drawn).not.toContain(a);
-  });
+  ])(
+    'a route %s answers its result at once and `closed` with it once it has left the screen (after %i ms)',
+    async (how, leaveMs) => {
+      const settled: string[] = [];
+      void nav.push(page, { name: 'a', transition: slideFromRight(250) });
+      vi.advanceTimersByTime(250);
+      const a = nav.current;
+      if (!a) throw new Error('no route');
+      void a.result.then((r) => settled.push(`result ${String(r)}`));
+      void a.closed.then((r) => settled.push(`closed ${String(r)}`));
+      if (how === 'popped') nav.pop('x');
+      else if (how === 'replaced') void nav.pushReplacement(page, { transition: slideFromRight(250) }, 'x');
+      else {
+        void nav.push(page, { transition: noTransition });
+        a.pop('x');
+      }
+      await vi.advanceTimersByTimeAsync(Math.max(0, leaveMs - 1));
+      expect(settled).toEqual(leaveMs > 0 ? ['result x'] : ['result x', 'closed x']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(['result x', 'closed x']);
+      expect(nav.drawn).not.toContain(a);
+    },
+  );
 
   it('never pops the last route', () => {
     expect(nav.pop('x')).toBe(false);

@@ -173,7 +173,12 @@ export class AppNavigator {
   }
 
   /** Like `push`, answering the route, or null when refused as a duplicate. */
-  pushRoute(builder: RouteBuilder, options: RouteOptions, kind: RouteKind, popup: PopupSettings | null): AppRoute | null {
+  pushRoute(
+    builder: RouteBuilder,
+    options: RouteOptions,
+    kind: RouteKind,
+    popup: PopupSettings | null,
+  ): AppRoute | null {
     const name = options.name ?? null;
     if (options.refuseDuplicate === true && name !== null && this.current?.name === name) return null;
     const transition = options.transition ?? this.defaultTransition;
@@ -204,7 +209,11 @@ export class AppNavigator {
   }
 
   /** Replaces the top route by a new one; the old route completes with `result`. */
-  pushReplacement<T = unknown>(builder: RouteBuilder, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    builder: RouteBuilder,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const old = this.current;
     const route = this.pushRoute(builder, options, 'page', null);
     if (!route) return Promise.resolve(undefined);
@@ -222,7 +231,11 @@ export class AppNavigator {
     return route.result as Promise<T | undefined>;
   }
 
-  pushReplacementNamed<T = unknown>(name: string, options: Omit<RouteOptions, 'name'> = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    options: Omit<RouteOptions, 'name'> = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const builder = this.table.get(name);
     if (!builder) {
       console.log('[Navigator] ⚠️ 未知路由: ' + name);

@@ -33,14 +33,55 @@
  *
  * Tests: `uiToolkit.install(new Toolkit(new MemorySystemBack()))`, render `<UiRoot />`.
  */
-export { AppNavigator, AppRoute, type BackHandler, type PopupSettings, type RouteBuilder, type RouteKind, type RouteOptions, type RoutePhase } from './app_navigator';
+export {
+  AppNavigator,
+  AppRoute,
+  type BackHandler,
+  type PopupSettings,
+  type RouteBuilder,
+  type RouteKind,
+  type RouteOptions,
+  type RoutePhase,
+} from './app_navigator';
 export { Overlay, type OverlayEntry } from './overlay';
-export { SnackBars, defaultSnackBarDurationMs, type SnackBarAction, type SnackBarClosedReason, type SnackBarHandle, type SnackBarOptions } from './snack_bars';
+export {
+  SnackBars,
+  defaultSnackBarDurationMs,
+  type SnackBarAction,
+  type SnackBarClosedReason,
+  type SnackBarHandle,
+  type SnackBarOptions,
+} from './snack_bars';
 export { BrowserSystemBack, MemorySystemBack, type SystemBack } from './system_back';
 export { Toolkit, appNavigator, appOverlay, uiToolkit } from './toolkit';
-export { Curves, fadeTransition, noTransition, slideFromBottom, slideFromRight, type SlideOptions, type Transition, type TransitionKind } from './transition';
-export { defaultBarrierColor, hideCurrentSnackBar, showDialog, showModalBottomSheet, showSnackBar, type BottomSheetOptions, type DialogOptions } from './popups';
+export {
+  Curves,
+  fadeTransition,
+  noTransition,
+  slideFromBottom,
+  slideFromRight,
+  type SlideOptions,
+  type Transition,
+  type TransitionKind,
+} from './transition';
+export {
+  defaultBarrierColor,
+  hideCurrentSnackBar,
+  showDialog,
+  showModalBottomSheet,
+  showSnackBar,
+  type BottomSheetOptions,
+  type DialogOptions,
+} from './popups';
 export { RouteContext, useBackHandler, useRoute } from './route_context';
 export { UiRoot } from './ui_root';
 export { afterNextFrame } from './frame';
-export { BrowserVectorAssets, MemoryVectorAssets, VectorAsset, svgDataUrl, vectorAssets, type VectorAssetProps, type VectorAssets } from './vector_asset';
+export {
+  BrowserVectorAssets,
+  MemoryVectorAssets,
+  VectorAsset,
+  svgDataUrl,
+  vectorAssets,
+  type VectorAssetProps,
+  type VectorAssets,
+} from './vector_asset';

@@ -52,7 +52,11 @@ export class Overlay {
     return entry;
   }
 
-  get entries(): ReadonlyArray<{ readonly entry: OverlayEntry; readonly build: () => ReactNode; readonly revision: number }> {
+  get entries(): ReadonlyArray<{
+    readonly entry: OverlayEntry;
+    readonly build: () => ReactNode;
+    readonly revision: number;
+  }> {
     return this.slots;
   }
 

@@ -21,7 +21,13 @@ export interface DialogOptions {
  * Opens a pop-up route; completes with its result when it is closed, or with `whenGone` only
  * once it has also left the screen.
  */
-function openPopup<T>(builder: (route: AppRoute) => ReactNode, name: string, transition: Transition, settings: PopupSettings, whenGone: boolean): Promise<T | undefined> {
+function openPopup<T>(
+  builder: (route: AppRoute) => ReactNode,
+  name: string,
+  transition: Transition,
+  settings: PopupSettings,
+  whenGone: boolean,
+): Promise<T | undefined> {
   const route = uiToolkit.get().navigator.pushRoute(builder, { name, transition }, 'popup', settings);
   if (!route) return Promise.resolve(undefined);
   return (whenGone ? route.closed : route.result) as Promise<T | undefined>;
@@ -58,12 +64,18 @@ export interface BottomSheetOptions {
 
 /** Opens a modal sheet from the bottom edge; completes with its result when it closes. */
 export function showModalBottomSheet<T = unknown>(options: BottomSheetOptions): Promise<T | undefined> {
-  return openPopup<T>(options.builder, options.name ?? 'bottomSheet', options.transition ?? slideFromBottom(250), {
-    placement: 'bottom',
-    barrierColor: options.barrierColor ?? defaultBarrierColor,
-    barrierDismissible: options.isDismissible ?? true,
-    backgroundColor: options.backgroundColor ?? '#FFFFFF',
-  }, false);
+  return openPopup<T>(
+    options.builder,
+    options.name ?? 'bottomSheet',
+    options.transition ?? slideFromBottom(250),
+    {
+      placement: 'bottom',
+      barrierColor: options.barrierColor ?? defaultBarrierColor,
+      barrierDismissible: options.isDismissible ?? true,
+      backgroundColor: options.backgroundColor ?? '#FFFFFF',
+    },
+    false,
+  );
 }
 
 /** Shows a snack bar in place of the one shown now. */

@@ -32,7 +32,11 @@ export const defaultSnackBarDurationMs = 4000;
 
 /** Snack bars, one at a time: a new one takes the place of the one shown. */
 export class SnackBars {
-  private shown: { bar: ShownSnackBar; finish: (r: SnackBarClosedReason) => void; timer: ReturnType<typeof setTimeout> } | null = null;
+  private shown: {
+    bar: ShownSnackBar;
+    finish: (r: SnackBarClosedReason) => void;
+    timer: ReturnType<typeof setTimeout>;
+  } | null = null;
   private nextId = 1;
   private version = 0;
   private readonly changes = new Broadcast<void>();

@@ -37,7 +37,11 @@ export function slideFromRight(durationMs = 300, easing: string = Curves.standar
  * In from below the bottom edge of the screen: a bottom sheet, which sits on that edge, by its
  * own height; a dialog from one full screen height below its place.
  */
-export function slideFromBottom(durationMs = 250, easing: string = Curves.easeOutCubic, options: SlideOptions = {}): Transition {
+export function slideFromBottom(
+  durationMs = 250,
+  easing: string = Curves.easeOutCubic,
+  options: SlideOptions = {},
+): Transition {
   const share = options.fadeShare;
   if (share === undefined || !(share > 0)) return { kind: 'slideFromBottom', durationMs, easing };
   return { kind: 'slideFromBottom', durationMs, easing, fadeShare: Math.min(1, share) };

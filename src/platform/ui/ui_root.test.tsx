@@ -61,7 +61,13 @@ function coversScreen(el: HTMLElement): boolean {
 
 function motionOf(el: HTMLElement) {
   const s = el.style;
-  return { name: s.animationName, duration: s.animationDuration, delay: s.animationDelay, easing: s.animationTimingFunction, direction: s.animationDirection };
+  return {
+    name: s.animationName,
+    duration: s.animationDuration,
+    delay: s.animationDelay,
+    easing: s.animationTimingFunction,
+    direction: s.animationDirection,
+  };
 }
 
 function start() {
@@ -148,7 +154,11 @@ describe('UiRoot', () => {
   ])('a dialog with barrierDismissible %s %s on a barrier tap', async (dismissible) => {
     let result: Promise<unknown> = Promise.resolve('x');
     act(() => {
-      result = showDialog({ builder: () => <p>sure?</p>, barrierDismissible: dismissible, barrierColor: 'rgba(0, 0, 0, 0.5)' });
+      result = showDialog({
+        builder: () => <p>sure?</p>,
+        barrierDismissible: dismissible,
+        barrierColor: 'rgba(0, 0, 0, 0.5)',
+      });
     });
     const barrier = screen.getByTestId('barrier');
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.5)');
@@ -165,7 +175,9 @@ describe('UiRoot', () => {
 
   it('draws a dialog whole: the nearest box that may clip what its content moves is as large as the screen', () => {
     act(() => void showDialog({ builder: () => <p style={{ transform: 'translateY(-30px)' }}>raised</p> }));
-    const clipping = boxesAround(screen.getByText('raised')).find((b) => !['', 'visible'].includes(getComputedStyle(b).overflow));
+    const clipping = boxesAround(screen.getByText('raised')).find(
+      (b) => !['', 'visible'].includes(getComputedStyle(b).overflow),
+    );
     expect(clipping).toBeDefined();
     expect(clipping && coversScreen(clipping)).toBe(true);
     expect(getComputedStyle(screen.getByRole('dialog')).overflow).toBe('visible');
@@ -173,7 +185,9 @@ describe('UiRoot', () => {
 
   it('slides a dialog in from a screen height below: the box that carries the slide is as large as the screen', () => {
     act(() => void showDialog({ builder: () => <p>card</p>, transition: slideFromBottom(350, Curves.standard) }));
-    const moving = boxesAround(screen.getByText('card')).filter((b) => b.style.animationName.includes('q-enter-slideFromBottom'));
+    const moving = boxesAround(screen.getByText('card')).filter((b) =>
+      b.style.animationName.includes('q-enter-slideFromBottom'),
+    );
     expect(moving).toHaveLength(1);
     const [layer] = moving;
     if (!layer) throw new Error('nothing slides');
@@ -184,7 +198,10 @@ describe('UiRoot', () => {
   it('closes a dialog by its way in played backwards, fade included, and answers once it has left', async () => {
     let answer = 'pending';
     act(() => {
-      void showDialog<string>({ builder: () => <Closer result="ok" />, transition: slideFromBottom(350, Curves.standard, { fadeShare: 0.5 }) }).then((r) => {
+      void showDialog<string>({
+        builder: () => <Closer result="ok" />,
+        transition: slideFromBottom(350, Curves.standard, { fadeShare: 0.5 }),
+      }).then((r) => {
         answer = r ?? 'none';
       });
     });
@@ -262,7 +279,9 @@ describe('UiRoot', () => {
     if (!edge) throw new Error('not swipeable');
     // jsdom lays nothing out: the page is as wide as the window (1024), so drag past 512. Its box
     // moves with its transform, as in a browser, while the page follows the finger.
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       const left = Number(/translateX\((-?[\d.]+)px\)/.exec(this.style.transform)?.[1] ?? 0);
       return DOMRect.fromRect({ x: left, y: 0, width: 1024, height: 768 });
     });
@@ -290,7 +309,17 @@ describe('UiRoot', () => {
 
   it('starts no swipe away from the left edge and leaves taps near it alone', () => {
     const tap = vi.fn();
-    act(() => void appNavigator().push(() => <button type="button" onClick={tap}>back</button>, { name: 'detail' }));
+    act(
+      () =>
+        void appNavigator().push(
+          () => (
+            <button type="button" onClick={tap}>
+              back
+            </button>
+          ),
+          { name: 'detail' },
+        ),
+    );
     act(() => vi.advanceTimersByTime(300));
     const page = document.querySelector<HTMLElement>('[data-swipe-back]');
     if (!page) throw new Error('not swipeable');

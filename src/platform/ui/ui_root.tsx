@@ -1,4 +1,14 @@
-import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type AnimationEvent, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type AnimationEvent,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import '../../styles/theme.css';
 import '../../styles/toolkit.css';
 import { AppTheme, themeCssVariables } from '../../utils/app_theme';
@@ -53,7 +63,8 @@ function ownMotion(route: AppRoute): Motion | null {
   const transition = route.transition;
   if (route.phase === 'entering') return { name: `q-enter-${transition.kind}`, transition, way: 'in', own: true };
   if (route.phase !== 'exiting' || route.replaced) return null;
-  if (route.popup?.placement === 'center') return { name: `q-leave-${transition.kind}`, transition, way: 'back', own: true };
+  if (route.popup?.placement === 'center')
+    return { name: `q-leave-${transition.kind}`, transition, way: 'back', own: true };
   return { name: `q-exit-${transition.kind}`, transition, way: 'out', own: true };
 }
 
@@ -74,7 +85,14 @@ const dialogLayerStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-const dialogBoxStyle: CSSProperties = { position: 'relative', flex: 'none', maxWidth: '100%', margin: 'auto', overflow: 'visible', pointerEvents: 'auto' };
+const dialogBoxStyle: CSSProperties = {
+  position: 'relative',
+  flex: 'none',
+  maxWidth: '100%',
+  margin: 'auto',
+  overflow: 'visible',
+  pointerEvents: 'auto',
+};
 
 /** The motion of a page below one that moves over it. */
 function underMotion(name: string, transition: Transition): Motion {
@@ -213,7 +231,15 @@ function useBackSwipe(route: AppRoute, enabled: boolean) {
   return { onPointerDownCapture, onPointerMoveCapture, onPointerUpCapture, onPointerCancelCapture };
 }
 
-const RouteView = memo(function RouteView({ route, navigator, phase, covered, motion, ownAnimation, swipeable }: RouteViewProps) {
+const RouteView = memo(function RouteView({
+  route,
+  navigator,
+  phase,
+  covered,
+  motion,
+  ownAnimation,
+  swipeable,
+}: RouteViewProps) {
   const content = useMemo(() => route.builder(route), [route]);
   const swipe = useBackSwipe(route, swipeable && route.kind === 'page');
   const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
@@ -260,9 +286,19 @@ const RouteView = memo(function RouteView({ route, navigator, phase, covered, mo
   );
   if (popup.placement === 'center') {
     return (
-      <div className="q-route q-route-popup q-popup-center" data-route={route.name ?? ''} data-phase={phase} inert={inert}>
+      <div
+        className="q-route q-route-popup q-popup-center"
+        data-route={route.name ?? ''}
+        data-phase={phase}
+        inert={inert}
+      >
         {barrier}
-        <div className="q-dialog-layer" data-testid="dialog-layer" style={{ ...dialogLayerStyle, ...animationStyle(motion) }} onAnimationEnd={onAnimationEnd}>
+        <div
+          className="q-dialog-layer"
+          data-testid="dialog-layer"
+          style={{ ...dialogLayerStyle, ...animationStyle(motion) }}
+          onAnimationEnd={onAnimationEnd}
+        >
           <div className="q-dialog" role="dialog" aria-modal="true" style={dialogBoxStyle}>
             {body}
           </div>
@@ -271,9 +307,20 @@ const RouteView = memo(function RouteView({ route, navigator, phase, covered, mo
     );
   }
   return (
-    <div className={`q-route q-route-popup q-popup-${popup.placement}`} data-route={route.name ?? ''} data-phase={phase} inert={inert}>
+    <div
+      className={`q-route q-route-popup q-popup-${popup.placement}`}
+      data-route={route.name ?? ''}
+      data-phase={phase}
+      inert={inert}
+    >
       {barrier}
-      <div className="q-sheet" role="dialog" aria-modal="true" style={{ ...animationStyle(motion), background: popup.backgroundColor }} onAnimationEnd={onAnimationEnd}>
+      <div
+        className="q-sheet"
+        role="dialog"
+        aria-modal="true"
+        style={{ ...animationStyle(motion), background: popup.backgroundColor }}
+        onAnimationEnd={onAnimationEnd}
+      >
         {body}
       </div>
     </div>

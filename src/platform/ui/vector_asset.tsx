@@ -92,7 +92,16 @@ export function VectorAsset({ path, width, height, paint, style }: VectorAssetPr
   }, [path]);
   const box: CSSProperties = { width, height, display: 'block', flex: 'none', ...style };
   if (url === null) return <span data-asset={path} style={box} />;
-  if (paint === undefined) return <img data-asset={path} src={url} alt="" draggable={false} style={{ ...box, objectFit: 'contain', objectPosition: 'center' }} />;
+  if (paint === undefined)
+    return (
+      <img
+        data-asset={path}
+        src={url}
+        alt=""
+        draggable={false}
+        style={{ ...box, objectFit: 'contain', objectPosition: 'center' }}
+      />
+    );
   const mask = `url("${url}") center / contain no-repeat`;
   return <span data-asset={path} style={{ ...box, background: paint, WebkitMask: mask, mask }} />;
 }

@@ -18,8 +18,20 @@ export interface RenderingModeInfo {
 /** The modes in the panel's order. */
 export const RENDERING_MODES: readonly RenderingModeInfo[] = [
   { mode: RenderingMode.fit, code: 0, label: '默认', description: '保持原始比例，可能有黑边', glyph: 'fitScreen' },
-  { mode: RenderingMode.fill, code: 1, label: '填充', description: '保持比例填充屏幕，画面可能被裁剪', glyph: 'cropFree' },
-  { mode: RenderingMode.stretch, code: 2, label: '拉伸', description: '拉伸填充整个屏幕，画面可能变形', glyph: 'aspectRatio' },
+  {
+    mode: RenderingMode.fill,
+    code: 1,
+    label: '填充',
+    description: '保持比例填充屏幕，画面可能被裁剪',
+    glyph: 'cropFree',
+  },
+  {
+    mode: RenderingMode.stretch,
+    code: 2,
+    label: '拉伸',
+    description: '拉伸填充整个屏幕，画面可能变形',
+    glyph: 'aspectRatio',
+  },
 ];
 
 export function renderingModeCode(mode: RenderingMode): ScalingMode {

@@ -72,7 +72,14 @@ export function GestureFeedbackWidget({ controller, isFullScreen }: GestureFeedb
         alignItems: level ? 'flex-start' : 'center',
       }}
     >
-      <div style={{ marginTop: level ? (isFullScreen ? '20vh' : '12.5%') : 0, ...(level && !isFullScreen ? { position: 'absolute', top: '25%', transform: 'translateY(-50%)', marginTop: 0 } : {}) }}>
+      <div
+        style={{
+          marginTop: level ? (isFullScreen ? '20vh' : '12.5%') : 0,
+          ...(level && !isFullScreen
+            ? { position: 'absolute', top: '25%', transform: 'translateY(-50%)', marginTop: 0 }
+            : {}),
+        }}
+      >
         {content}
       </div>
     </div>

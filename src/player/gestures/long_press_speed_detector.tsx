@@ -35,7 +35,8 @@ export function LongPressSpeedDetector({ manager, controlsVisible, touch, childr
         return {
           ...l.touch,
           onLongPressStart: (p: DragPoint) => {
-            if (shouldHandleLongPress(p.y, l.controlsVisible, screenMetrics.get().size().height)) l.manager.onLongPressStart();
+            if (shouldHandleLongPress(p.y, l.controlsVisible, screenMetrics.get().size().height))
+              l.manager.onLongPressStart();
           },
           onLongPressEnd: () => l.manager.onLongPressEnd(),
         };

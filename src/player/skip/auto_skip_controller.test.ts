@@ -11,7 +11,15 @@ const two: PlaySource[] = [
 ];
 
 class Host implements AutoSkipHost {
-  props: AutoSkipHost['props'] = { vodName: '剧', url: 'u', startPosition: 0, sources: two, currentSourceIndex: 0, currentEpisodeIndex: 0, onEpisodeSelected: vi.fn() };
+  props: AutoSkipHost['props'] = {
+    vodName: '剧',
+    url: 'u',
+    startPosition: 0,
+    sources: two,
+    currentSourceIndex: 0,
+    currentEpisodeIndex: 0,
+    onEpisodeSelected: vi.fn(),
+  };
   mounted = true;
   displayPosition = 0;
   duration = 1;

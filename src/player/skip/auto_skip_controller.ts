@@ -14,7 +14,10 @@ export function skipShowKey(vodName: string | null | undefined, url: string | nu
 
 /** What the automatic skipping needs of the player. */
 export interface AutoSkipHost {
-  readonly props: Pick<PlayerWidgetProps, 'startPosition' | 'vodName' | 'url' | 'sources' | 'currentSourceIndex' | 'currentEpisodeIndex' | 'onEpisodeSelected'>;
+  readonly props: Pick<
+    PlayerWidgetProps,
+    'startPosition' | 'vodName' | 'url' | 'sources' | 'currentSourceIndex' | 'currentEpisodeIndex' | 'onEpisodeSelected'
+  >;
   readonly mounted: boolean;
   readonly displayPosition: number;
   readonly duration: number;
@@ -70,7 +73,11 @@ export class AutoSkipController {
     const key = this.showKey;
     const start = this.host.props.startPosition;
     if (start !== undefined && start !== null && start > 0) {
-      if (this.readSwitch() && this.skipManager.hasIntroConfig(key) && start >= this.skipManager.getIntroSkipPosition(key)) {
+      if (
+        this.readSwitch() &&
+        this.skipManager.hasIntroConfig(key) &&
+        start >= this.skipManager.getIntroSkipPosition(key)
+      ) {
         this.introSkipped = true;
         console.log('PlayerWidget: History position past intro, marking as skipped');
       }

@@ -23,12 +23,19 @@ function stored(): unknown {
 describe('VideoSkipSettings', () => {
   it('takes the defaults for missing members', () => {
     expect(VideoSkipSettings.fromJson({}).toJson()).toEqual({ enabled: false, introDuration: 90, outroDuration: 120 });
-    expect(VideoSkipSettings.fromJson({ enabled: true, introDuration: 30 }).toJson()).toEqual({ enabled: true, introDuration: 30, outroDuration: 120 });
+    expect(VideoSkipSettings.fromJson({ enabled: true, introDuration: 30 }).toJson()).toEqual({
+      enabled: true,
+      introDuration: 30,
+      outroDuration: 120,
+    });
   });
 
-  it.each([[{ enabled: 'yes' }], [{ introDuration: '90' }], [[1, 2]], [5]])('refuses a member of the wrong kind: %j', (json) => {
-    expect(() => VideoSkipSettings.fromJson(json)).toThrow();
-  });
+  it.each([[{ enabled: 'yes' }], [{ introDuration: '90' }], [[1, 2]], [5]])(
+    'refuses a member of the wrong kind: %j',
+    (json) => {
+      expect(() => VideoSkipSettings.fromJson(json)).toThrow();
+    },
+  );
 });
 
 describe('SkipIntroOutroManager', () => {
@@ -70,18 +77,27 @@ describe('SkipIntroOutroManager', () => {
   });
 
   it('keeps a save made before the store has finished opening', async () => {
-    await prefs.setString(SKIP_SETTINGS_KEY, JSON.stringify({ 旧: { enabled: true, introDuration: 5, outroDuration: 6 } }));
+    await prefs.setString(
+      SKIP_SETTINGS_KEY,
+      JSON.stringify({ 旧: { enabled: true, introDuration: 5, outroDuration: 6 } }),
+    );
     const m = SkipIntroOutroManager.instance;
     const loading = m.init();
     const saving = m.saveVideoConfig('新', true, 30, 40);
     await Promise.all([loading, saving]);
     expect(m.getVideoConfig('新').introDuration).toBe(30);
     expect(m.getVideoConfig('旧').introDuration).toBe(5);
-    expect(stored()).toEqual({ 旧: { enabled: true, introDuration: 5, outroDuration: 6 }, 新: { enabled: true, introDuration: 30, outroDuration: 40 } });
+    expect(stored()).toEqual({
+      旧: { enabled: true, introDuration: 5, outroDuration: 6 },
+      新: { enabled: true, introDuration: 30, outroDuration: 40 },
+    });
   });
 
   it('opens the store itself for a save that comes before any start', async () => {
-    await prefs.setString(SKIP_SETTINGS_KEY, JSON.stringify({ 旧: { enabled: true, introDuration: 5, outroDuration: 6 } }));
+    await prefs.setString(
+      SKIP_SETTINGS_KEY,
+      JSON.stringify({ 旧: { enabled: true, introDuration: 5, outroDuration: 6 } }),
+    );
     const m = SkipIntroOutroManager.instance;
     await m.saveVideoConfig('新', true, 30, 40);
     expect(Object.keys(stored() as object).sort()).toEqual(['新', '旧'].sort());
@@ -97,15 +113,18 @@ describe('SkipIntroOutroManager', () => {
     expect(stored()).toEqual({ 剧: { enabled: true, introDuration: 30, outroDuration: 40 } });
   });
 
-  it.each([['not json'], ['[1,2]'], ['{"a":{"enabled":"x"}}'], ['{"a":3}']])('logs and forgets an unreadable stored text: %s', async (text) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await prefs.setString(SKIP_SETTINGS_KEY, text);
-    const m = SkipIntroOutroManager.instance;
-    await m.init();
-    expect(m.getVideoConfig('a')).toEqual({ enabled: false, introDuration: 90, outroDuration: 120 });
-    expect(log.mock.calls.some(([l]) => String(l).startsWith('加载片头片尾设置失败: '))).toBe(true);
-    expect(await prefs.getString(SKIP_SETTINGS_KEY)).toBe(text);
-  });
+  it.each([['not json'], ['[1,2]'], ['{"a":{"enabled":"x"}}'], ['{"a":3}']])(
+    'logs and forgets an unreadable stored text: %s',
+    async (text) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await prefs.setString(SKIP_SETTINGS_KEY, text);
+      const m = SkipIntroOutroManager.instance;
+      await m.init();
+      expect(m.getVideoConfig('a')).toEqual({ enabled: false, introDuration: 90, outroDuration: 120 });
+      expect(log.mock.calls.some(([l]) => String(l).startsWith('加载片头片尾设置失败: '))).toBe(true);
+      expect(await prefs.getString(SKIP_SETTINGS_KEY)).toBe(text);
+    },
+  );
 
   describe('questions of the player', () => {
     const m = () => SkipIntroOutroManager.instance;

@@ -37,7 +37,8 @@ export class VideoSkipSettings {
   static fromJson(json: unknown): VideoSkipSettings {
     if (!isRecord(json)) throw new TypeError('settings are not an object');
     const enabled = json['enabled'];
-    if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean') throw new TypeError('enabled is not a bool');
+    if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean')
+      throw new TypeError('enabled is not a bool');
     return new VideoSkipSettings(
       enabled === true,
       readSeconds(json['introDuration'], 'introDuration', DEFAULT_INTRO),

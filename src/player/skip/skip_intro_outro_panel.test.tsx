@@ -37,6 +37,10 @@ describe('SkipIntroOutroPanel', () => {
       fireEvent.pointerUp(screen.getByTestId('skip-intro'));
       await vi.waitFor(() => expect(changed).toHaveBeenLastCalledWith(true, 300, 120));
     });
-    expect(SkipIntroOutroManager.instance.getVideoConfig('剧')).toEqual({ enabled: true, introDuration: 300, outroDuration: 120 });
+    expect(SkipIntroOutroManager.instance.getVideoConfig('剧')).toEqual({
+      enabled: true,
+      introDuration: 300,
+      outroDuration: 120,
+    });
   });
 });

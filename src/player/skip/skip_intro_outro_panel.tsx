@@ -102,15 +102,37 @@ export function SkipIntroOutroPanel({ videoKey, onClose, onConfigChanged }: Skip
               <span style={{ color: 'rgba(255,255,255,0.54)', fontSize: 13 }}>配置将在下次观看时生效</span>
             </div>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 20 }}>
-              <DurationSetting label="片头时长" testId="skip-intro" value={s.introDuration} enabled={s.isEnabled} onChange={(v) => s.changeIntro(v)} onCommit={commit} />
+              <DurationSetting
+                label="片头时长"
+                testId="skip-intro"
+                value={s.introDuration}
+                enabled={s.isEnabled}
+                onChange={(v) => s.changeIntro(v)}
+                onCommit={commit}
+              />
               <div style={{ height: 30 }} />
-              <DurationSetting label="片尾时长" testId="skip-outro" value={s.outroDuration} enabled={s.isEnabled} onChange={(v) => s.changeOutro(v)} onCommit={commit} />
+              <DurationSetting
+                label="片尾时长"
+                testId="skip-outro"
+                value={s.outroDuration}
+                enabled={s.isEnabled}
+                onChange={(v) => s.changeOutro(v)}
+                onCommit={commit}
+              />
             </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 16 }}>
               <button
                 data-testid="skip-close"
                 onClick={close}
-                style={{ background: 'none', border: 0, padding: '12px 24px', color: 'rgba(255,255,255,0.7)', fontSize: 15, fontWeight: 500, cursor: 'pointer' }}
+                style={{
+                  background: 'none',
+                  border: 0,
+                  padding: '12px 24px',
+                  color: 'rgba(255,255,255,0.7)',
+                  fontSize: 15,
+                  fontWeight: 500,
+                  cursor: 'pointer',
+                }}
               >
                 关闭
               </button>

@@ -9,7 +9,17 @@ const SKIP_TOAST_MS = 2000;
 export function showSkipToast(text: string, top: number | null, playerHeight: number): void {
   if (top === null) return;
   const entry = PlayerOverlay.instance.insert(() => (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: top + playerHeight / 2 - 20, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: top + playerHeight / 2 - 20,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         role="status"
         data-testid="skip-toast"

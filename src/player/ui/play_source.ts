@@ -7,7 +7,9 @@ export type EpisodeMap = Readonly<Record<string, unknown>>;
 export function sourceEpisodes(source: PlaySource | undefined): EpisodeMap[] {
   const urls = source?.['urls'];
   if (!Array.isArray(urls)) return [];
-  return (urls as unknown[]).map((e) => (typeof e === 'object' && e !== null && !Array.isArray(e) ? (e as EpisodeMap) : {}));
+  return (urls as unknown[]).map((e) =>
+    typeof e === 'object' && e !== null && !Array.isArray(e) ? (e as EpisodeMap) : {},
+  );
 }
 
 function text(v: unknown): string | null {

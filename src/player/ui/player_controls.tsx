@@ -55,7 +55,18 @@ function TextButton({ text, onTap, testId }: { text: string; onTap?: () => void;
         e.stopPropagation();
         onTap?.();
       }}
-      style={{ background: 'none', border: 0, padding: '6px 8px', margin: 0, color: '#fff', fontSize: 16, fontWeight: 600, cursor: 'pointer', whiteSpace: 'nowrap', flex: 'none' }}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: '6px 8px',
+        margin: 0,
+        color: '#fff',
+        fontSize: 16,
+        fontWeight: 600,
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+        flex: 'none',
+      }}
     >
       {text}
     </button>
@@ -90,7 +101,15 @@ function playIcon(s: PlayerWidgetState): PlayerIconName {
 
 /** The inline bar along the bottom of the 16:9 player. */
 export function InlineControls({ s }: { s: PlayerWidgetState }) {
-  const label: CSSProperties = { color: '#fff', fontSize: 12, textAlign: 'center', minWidth: 45, maxWidth: 75, whiteSpace: 'nowrap', flex: 'none' };
+  const label: CSSProperties = {
+    color: '#fff',
+    fontSize: 12,
+    textAlign: 'center',
+    minWidth: 45,
+    maxWidth: 75,
+    whiteSpace: 'nowrap',
+    flex: 'none',
+  };
   return (
     <div data-testid="small_controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
@@ -109,7 +128,12 @@ export function InlineControls({ s }: { s: PlayerWidgetState }) {
           pointerEvents: 'auto',
         }}
       >
-        <IconButton icon={playIcon(s)} size={15} label={s.nativeState === NativePlayerStates.started ? '暂停' : '播放'} onTap={() => s.togglePlayPause()} />
+        <IconButton
+          icon={playIcon(s)}
+          size={15}
+          label={s.nativeState === NativePlayerStates.started ? '暂停' : '播放'}
+          onTap={() => s.togglePlayPause()}
+        />
         <div style={{ width: 2 }} />
         <span data-testid="position-label" style={label}>
           {formatPlayerTime(s.displayPosition)}
@@ -139,14 +163,37 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
   const p = s.props;
   const hasSources = p.sources.length > 0;
   const title = p.vodName || p.episodeName;
-  const titleText: CSSProperties = { color: '#fff', fontSize: 18, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-  const timeLabel: CSSProperties = { width: 80, color: '#fff', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: 'none' };
+  const titleText: CSSProperties = {
+    color: '#fff',
+    fontSize: 18,
+    fontWeight: 500,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
+  };
+  const timeLabel: CSSProperties = {
+    width: 80,
+    color: '#fff',
+    fontSize: 14,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    flex: 'none',
+  };
   const gap5 = <div style={{ width: 5, flex: 'none' }} />;
   return (
     <div data-testid="large_controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
         {...swallow}
-        style={{ position: 'absolute', left: 0, right: 0, top: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.6), rgba(0,0,0,0))', pointerEvents: 'auto' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.6), rgba(0,0,0,0))',
+          pointerEvents: 'auto',
+        }}
       >
         <div style={{ padding: `0 ${inset}px` }}>
           <VideoStatusBar height={25} />
@@ -158,7 +205,9 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
             {title && (
               <>
                 {p.vodName && <span style={{ ...titleText, flexShrink: 1 }}>{p.vodName}</span>}
-                {p.vodName && p.episodeName && <span style={{ color: '#fff', fontSize: 18, whiteSpace: 'pre', flex: 'none' }}>{' · '}</span>}
+                {p.vodName && p.episodeName && (
+                  <span style={{ color: '#fff', fontSize: 18, whiteSpace: 'pre', flex: 'none' }}>{' · '}</span>
+                )}
                 {p.episodeName && <span style={{ ...titleText, flexShrink: 1 }}>{p.episodeName}</span>}
               </>
             )}
@@ -228,14 +277,37 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
         </div>
         <div style={{ height: 10 }} />
         {/* Scrolls sideways where the window is too narrow for the row (a page that cannot turn). */}
-        <div data-testid="landscape-row2" style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
-          <IconButton icon={playIcon(s)} size={20} padding={8} label={s.nativeState === NativePlayerStates.started ? '暂停' : '播放'} onTap={() => s.togglePlayPause()} />
+        <div
+          data-testid="landscape-row2"
+          style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}
+        >
+          <IconButton
+            icon={playIcon(s)}
+            size={20}
+            padding={8}
+            label={s.nativeState === NativePlayerStates.started ? '暂停' : '播放'}
+            onTap={() => s.togglePlayPause()}
+          />
           {gap5}
           <IconButton icon="next" size={22} padding={8} label="下一集" onTap={actions.onNextEpisode} />
           {gap5}
-          <IconButton icon="danmuSettings" size={26} padding={8} label="弹幕设置" tint={false} onTap={actions.onDanmuSettings} />
+          <IconButton
+            icon="danmuSettings"
+            size={26}
+            padding={8}
+            label="弹幕设置"
+            tint={false}
+            onTap={actions.onDanmuSettings}
+          />
           {gap5}
-          <IconButton icon={s.isDanmuEnabled ? 'danmuOn' : 'danmuOff'} size={28} padding={8} label={s.isDanmuEnabled ? '关闭弹幕' : '开启弹幕'} tint={false} onTap={() => s.toggleDanmu()} />
+          <IconButton
+            icon={s.isDanmuEnabled ? 'danmuOn' : 'danmuOff'}
+            size={28}
+            padding={8}
+            label={s.isDanmuEnabled ? '关闭弹幕' : '开启弹幕'}
+            tint={false}
+            onTap={() => s.toggleDanmu()}
+          />
           {gap5}
           {s.isDanmuEnabled ? (
             <div
@@ -324,7 +396,18 @@ export function LockButton({ s }: { s: PlayerWidgetState }) {
 
 export function LoadingView({ percent }: { percent: number }) {
   return (
-    <div data-testid="loading-view" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      data-testid="loading-view"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>{`${percent}%`}</div>
       <div style={{ height: 8 }} />
       <div style={{ color: '#fff', fontSize: 14 }}>正在缓冲中...</div>
@@ -334,8 +417,21 @@ export function LoadingView({ percent }: { percent: number }) {
 
 export function MessageView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div data-testid="message-view" style={{ margin: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }} {...swallow}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        data-testid="message-view"
+        style={{ margin: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}
+        {...swallow}
+      >
         <div data-testid="message-text" style={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>
           {message}
         </div>
@@ -346,7 +442,16 @@ export function MessageView({ message, onRetry }: { message: string; onRetry: ()
             e.stopPropagation();
             onRetry();
           }}
-          style={{ padding: '8px 20px', borderRadius: 4, border: 0, background: '#2196F3', color: '#fff', fontSize: 14, boxShadow: '0 2px 4px rgba(0,0,0,0.3)', cursor: 'pointer' }}
+          style={{
+            padding: '8px 20px',
+            borderRadius: 4,
+            border: 0,
+            background: '#2196F3',
+            color: '#fff',
+            fontSize: 14,
+            boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
+            cursor: 'pointer',
+          }}
         >
           重试
         </button>

@@ -50,7 +50,10 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-async function playing(over: Partial<PlayerWidgetProps> = {}, duration = 600_000): Promise<{ s: PlayerWidgetState; p: FakeNativePlayer }> {
+async function playing(
+  over: Partial<PlayerWidgetProps> = {},
+  duration = 600_000,
+): Promise<{ s: PlayerWidgetState; p: FakeNativePlayer }> {
   const s = new PlayerWidgetState(props(over));
   const p = factory.last;
   await s.onViewPlayerCreated(7);
@@ -172,7 +175,14 @@ describe('next episode', () => {
     ['a next episode in the source', twoSources, 0, 0, '正在切换到下一集', [[0, 1]]],
     ['the last episode of the first source', twoSources, 0, 1, '正在切换到下一个片源', [[1, 0]]],
     ['the last source', twoSources, 1, 0, '已经是最后一集', []],
-    ['a next source without episodes', [twoSources[0], { from: 'C', urls: [] }] as PlaySource[], 0, 1, '已经是最后一集', []],
+    [
+      'a next source without episodes',
+      [twoSources[0], { from: 'C', urls: [] }] as PlaySource[],
+      0,
+      1,
+      '已经是最后一集',
+      [],
+    ],
   ])('%s', async (_n, sources, si, ei, message, calls) => {
     const toast = vi.spyOn(PlayerToastWidget, 'showSuccess').mockImplementation(() => undefined);
     const { s } = await playing({ sources, currentSourceIndex: si, currentEpisodeIndex: ei });
@@ -218,7 +228,10 @@ describe('danmaku', () => {
   });
 
   it.each([
-    [{ success: true, message: '好' }, { success: true, message: '好' }],
+    [
+      { success: true, message: '好' },
+      { success: true, message: '好' },
+    ],
     [{ message: '太快了' }, { success: false, message: '太快了' }],
     [true, { success: true, message: null }],
     [false, { success: false, message: null }],
@@ -263,9 +276,13 @@ describe('danmaku', () => {
   it('settings reopen with the last choices; an unknown scale leaves the size', async () => {
     const { s } = await playing({ danmakuController: new DanmakuController(new DanmakuConfig()) });
     s.features.onDanmuSettingsChanged({ fontSize: 0.875, displayArea: 0.5, opacity: 0.6 });
-    expect([s.features.danmuFontSizeIndex, s.features.danmuDisplayArea, s.features.danmuOpacity]).toEqual([0, 0.5, 0.6]);
+    expect([s.features.danmuFontSizeIndex, s.features.danmuDisplayArea, s.features.danmuOpacity]).toEqual([
+      0, 0.5, 0.6,
+    ]);
     s.features.onDanmuSettingsChanged({ fontSize: 1.1 });
-    expect([s.features.danmuFontSizeIndex, s.features.danmuDisplayArea, s.features.danmuOpacity]).toEqual([0, 0.5, 0.6]);
+    expect([s.features.danmuFontSizeIndex, s.features.danmuDisplayArea, s.features.danmuOpacity]).toEqual([
+      0, 0.5, 0.6,
+    ]);
     await s.features.showDanmuSettings();
     expect(views.settingsOpened).toBe(1);
   });

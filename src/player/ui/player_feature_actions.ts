@@ -30,8 +30,19 @@ export interface PlayerFeatureHost {
 /** How the views of the features are built (kept apart so the logic is tested without a DOM). */
 export interface PlayerFeatureViews {
   skipPanel(videoKey: string, close: () => void): ReactNode;
-  danmuInputSheet(text: DanmuTextController, onColorChanged: (color: number) => void, onSend: () => Promise<void>, color: number): Promise<void>;
-  danmakuSettings(controller: DanmakuController, fontSizeIndex: number, onChanged: (c: Partial<DanmakuSettingsChange>) => void, area: number, opacity: number): Promise<void>;
+  danmuInputSheet(
+    text: DanmuTextController,
+    onColorChanged: (color: number) => void,
+    onSend: () => Promise<void>,
+    color: number,
+  ): Promise<void>;
+  danmakuSettings(
+    controller: DanmakuController,
+    fontSizeIndex: number,
+    onChanged: (c: Partial<DanmakuSettingsChange>) => void,
+    area: number,
+    opacity: number,
+  ): Promise<void>;
 }
 
 const WHITE = 0xffffffff;
@@ -180,7 +191,13 @@ export class PlayerFeatureActions {
     // The settings panel drives the page's danmaku controller; without one there is nothing to set.
     const views = this.views;
     if (views && controller) {
-      await views.danmakuSettings(controller, this.danmuFontSizeIndex, (c) => this.onDanmuSettingsChanged(c), this.danmuDisplayArea, this.danmuOpacity);
+      await views.danmakuSettings(
+        controller,
+        this.danmuFontSizeIndex,
+        (c) => this.onDanmuSettingsChanged(c),
+        this.danmuDisplayArea,
+        this.danmuOpacity,
+      );
     }
     if (this.host.mounted) this.host.startHideControlsTimer();
   }
@@ -192,6 +209,8 @@ export class PlayerFeatureActions {
       if (change.displayArea !== undefined) this.danmuDisplayArea = change.displayArea;
       if (change.opacity !== undefined) this.danmuOpacity = change.opacity;
     });
-    console.log(`弹幕设置已更新: 字号=${this.danmuFontSizeIndex}, 显示区域=${this.danmuDisplayArea}, 透明度=${this.danmuOpacity}`);
+    console.log(
+      `弹幕设置已更新: 字号=${this.danmuFontSizeIndex}, 显示区域=${this.danmuDisplayArea}, 透明度=${this.danmuOpacity}`,
+    );
   }
 }

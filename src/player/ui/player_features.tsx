@@ -7,9 +7,14 @@ import { playerFeatureSlots } from './player_feature_slots';
 
 /** Plugs the sleep timer, rendering mode, skip panel, next episode and danmaku actions into the player. */
 export function installPlayerFeatures(): void {
-  playerFeatureSlots.sleepTimerPanel = (s) => <SleepTimerPanel onClose={() => s.closeSleepTimerPanel()} onTimerSet={(m) => s.features.handleSleepTimerSet(m)} />;
+  playerFeatureSlots.sleepTimerPanel = (s) => (
+    <SleepTimerPanel onClose={() => s.closeSleepTimerPanel()} onTimerSet={(m) => s.features.handleSleepTimerSet(m)} />
+  );
   playerFeatureSlots.renderingModePanel = (s) => (
-    <RenderingModePanel onClose={() => s.closeRenderingModePanel()} onModeChanged={(m) => s.features.handleRenderingModeChange(m)} />
+    <RenderingModePanel
+      onClose={() => s.closeRenderingModePanel()}
+      onModeChanged={(m) => s.features.handleRenderingModeChange(m)}
+    />
   );
   playerFeatureSlots.actions = (s) => ({
     onNextEpisode: () => s.features.playNextEpisode(),
@@ -18,7 +23,9 @@ export function installPlayerFeatures(): void {
     onDanmuSettings: () => void s.features.showDanmuSettings(),
   });
   playerFeatureSlots.views = {
-    skipPanel: (videoKey, close) => <SkipIntroOutroPanel videoKey={videoKey} onClose={close} onConfigChanged={() => undefined} />,
+    skipPanel: (videoKey, close) => (
+      <SkipIntroOutroPanel videoKey={videoKey} onClose={close} onConfigChanged={() => undefined} />
+    ),
     danmuInputSheet: showDanmuInputSheetDark,
     danmakuSettings: showDanmakuSettingsPanel,
   };

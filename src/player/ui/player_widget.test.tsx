@@ -116,7 +116,15 @@ describe('side panels', () => {
   it('lists episodes from the playing one, wrapping round, and moves the mark on a choice', () => {
     const chosen = vi.fn();
     const urls = [{ name: 'A' }, {}, { name: 'C' }, { name: 'D' }, { name: 'E' }];
-    render(<EpisodeControlPanel sources={[{ urls }]} currentSourceIndex={0} currentEpisodeIndex={3} onEpisodeSelected={chosen} onClose={() => undefined} />);
+    render(
+      <EpisodeControlPanel
+        sources={[{ urls }]}
+        currentSourceIndex={0}
+        currentEpisodeIndex={3}
+        onEpisodeSelected={chosen}
+        onClose={() => undefined}
+      />,
+    );
     const rows = screen.getAllByTestId(/^episode-row-/).map((r) => r.textContent);
     expect(rows).toEqual(['D', 'E', 'A', '第2集', 'C']);
     fireEvent.click(screen.getByTestId('episode-row-1'));
@@ -131,7 +139,15 @@ describe('side panels', () => {
     ['index past the end', [{ urls: [{}] }], 1],
     ['no episodes', [{ urls: [] }], 0],
   ])('shows 暂无选集 with %s', (_n, sources, index) => {
-    render(<EpisodeControlPanel sources={sources} currentSourceIndex={index} currentEpisodeIndex={0} onEpisodeSelected={() => undefined} onClose={() => undefined} />);
+    render(
+      <EpisodeControlPanel
+        sources={sources}
+        currentSourceIndex={index}
+        currentEpisodeIndex={0}
+        onEpisodeSelected={() => undefined}
+        onClose={() => undefined}
+      />,
+    );
     expect(screen.getByText('暂无选集')).toBeInTheDocument();
   });
 

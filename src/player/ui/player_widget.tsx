@@ -26,7 +26,12 @@ const overlayPanels: PlayerOverlayPanels = {
     />
   ),
   source: (s, close) => (
-    <SourceControlPanel sources={s.props.sources} currentSourceIndex={s.props.currentSourceIndex} onSourceSelected={(i) => s.selectSource(i)} onClose={close} />
+    <SourceControlPanel
+      sources={s.props.sources}
+      currentSourceIndex={s.props.currentSourceIndex}
+      onSourceSelected={(i) => s.selectSource(i)}
+      onClose={close}
+    />
   ),
 };
 
@@ -49,7 +54,10 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
   // Draw from this build's fields; their comparison with the last build runs after it.
   s.takeBuildFields(fields);
   // Where the player is on screen, for the toast of an automatic skip.
-  const boxRef = useCallback((el: HTMLDivElement | null) => s.setLayoutTop(el ? () => el.getBoundingClientRect().top : null), [s]);
+  const boxRef = useCallback(
+    (el: HTMLDivElement | null) => s.setLayoutTop(el ? () => el.getBoundingClientRect().top : null),
+    [s],
+  );
   useEffect(() => {
     s.onFirstFrame();
   }, [s]);
@@ -67,7 +75,13 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
     ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 5 } as const)
     : ({ position: 'relative', width: '100%', height } as const);
   return (
-    <div ref={boxRef} data-testid="player-widget" data-native-state={s.nativeState} data-fullscreen={p.isFullScreen ? 'true' : 'false'} style={{ ...box, background: '#000', overflow: 'clip' }}>
+    <div
+      ref={boxRef}
+      data-testid="player-widget"
+      data-native-state={s.nativeState}
+      data-fullscreen={p.isFullScreen ? 'true' : 'false'}
+      style={{ ...box, background: '#000', overflow: 'clip' }}
+    >
       <NativePlayerView width={width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
       {p.showControls && (
         <LongPressSpeedDetector
@@ -83,7 +97,10 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
         />
       )}
       {s.controlsOverlayShown && !p.isVerticalFullScreen && (
-        <div key={p.isFullScreen ? 'large_controls' : 'small_controls'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: 'player-fade-in 200ms both' }}>
+        <div
+          key={p.isFullScreen ? 'large_controls' : 'small_controls'}
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: 'player-fade-in 200ms both' }}
+        >
           <style>{'@keyframes player-fade-in{from{opacity:0}to{opacity:1}}'}</style>
           {p.isFullScreen ? <LandscapeControls s={s} actions={actions} /> : <InlineControls s={s} />}
         </div>
@@ -94,11 +111,27 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
       {s.showErrorTips && <MessageView message={s.errorMessage} onRetry={() => s.retry()} />}
       <GestureFeedbackWidget controller={s.gestureFeedbackController} isFullScreen={p.isFullScreen} />
       {s.isLongPressing && (
-        <div style={{ position: 'absolute', top: 80, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 80,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <LongPressSpeedIndicator isVisible speed={LONG_PRESS_SPEED} duration={200} />
         </div>
       )}
-      {s.showSpeedPanel && <SpeedControlPanel currentSpeed={s.currentSpeed} onSpeedChanged={(v) => s.handleSpeedChange(v)} onClose={() => s.closeSpeedPanel()} />}
+      {s.showSpeedPanel && (
+        <SpeedControlPanel
+          currentSpeed={s.currentSpeed}
+          onSpeedChanged={(v) => s.handleSpeedChange(v)}
+          onClose={() => s.closeSpeedPanel()}
+        />
+      )}
       {s.showSleepTimerPanel && playerFeatureSlots.sleepTimerPanel?.(s)}
       {s.showRenderingModePanel && playerFeatureSlots.renderingModePanel?.(s)}
     </div>

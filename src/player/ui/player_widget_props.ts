@@ -2,7 +2,6 @@ import type { PlaySource } from './play_source';
 import type { ShortVideoSection } from '../fullscreen_manager';
 import type { DanmakuController } from '../danmaku/core/danmaku_controller';
 
-
 /** What the player reads of the remote app configuration. */
 export interface PlayerAppConfig {
   readonly vodShortConfig?: ShortVideoSection | null;

@@ -83,7 +83,11 @@ describe('start and the native view', () => {
       'play',
     ]);
     expect(p.lastArgs('setStartTime')).toEqual([30_000, 1]);
-    expect(p.lastArgs('setConfig')?.[0]).toMatchObject({ startBufferDuration: 500, mProgressInterval: 1000, seekMode: 1 });
+    expect(p.lastArgs('setConfig')?.[0]).toMatchObject({
+      startBufferDuration: 500,
+      mProgressInterval: 1000,
+      seekMode: 1,
+    });
     expect(host.calls.map((c) => [c.method, c.args])).toEqual([
       ['setKeepScreenOn', { keepOn: true }],
       ['setPlayerViewKeepScreenOn', { viewId: 7, keepScreenOn: true }],
@@ -218,7 +222,7 @@ describe('address changes', () => {
     expect(s.durationKnown).toBe(false);
   });
 
-  it('the seek bar starts empty at a new address, not with the old address\'s played and buffered parts', async () => {
+  it("the seek bar starts empty at a new address, not with the old address's played and buffered parts", async () => {
     const { s, p } = await playing();
     p.emitPosition(30_000);
     p.emitBuffered(50_000);

@@ -175,7 +175,9 @@ export class PlayerWidgetState extends ViewState {
 
   private initGestureManager(): void {
     const m = this.gestureManager;
-    void m.init(this.screenWidth, this.playerHeight).catch((e: unknown) => console.log('[PlayerWidget] gesture init failed: ' + String(e)));
+    void m
+      .init(this.screenWidth, this.playerHeight)
+      .catch((e: unknown) => console.log('[PlayerWidget] gesture init failed: ' + String(e)));
     m.onGestureStart = () => {
       this.setState(() => (this.controlsVisible = true));
       this.cancelHideControlsTimer();
@@ -226,7 +228,9 @@ export class PlayerWidgetState extends ViewState {
     this.viewId = viewId;
     void this.player.setPlayerView(viewId);
     try {
-      await methodChannels.get().invokeMethod(PLAYER_VIEW_CHANNEL, 'setPlayerViewKeepScreenOn', { viewId, keepScreenOn: true });
+      await methodChannels
+        .get()
+        .invokeMethod(PLAYER_VIEW_CHANNEL, 'setPlayerViewKeepScreenOn', { viewId, keepScreenOn: true });
       console.log('🔴🔴🔴 [PlayerWidget] 播放器View屏幕常亮已设置 - viewId: ' + viewId);
     } catch (e) {
       console.log('⚠️ [PlayerWidget] 设置播放器View屏幕常亮失败: ' + String(e));
@@ -471,7 +475,8 @@ export class PlayerWidgetState extends ViewState {
     if (!this.props.showControls || !this.controlsVisible || this.nativeState !== NativePlayerStates.started) return;
     this.hideControlsTimer = setTimeout(() => {
       this.hideControlsTimer = null;
-      if (this.mounted && this.nativeState === NativePlayerStates.started) this.setState(() => (this.controlsVisible = false));
+      if (this.mounted && this.nativeState === NativePlayerStates.started)
+        this.setState(() => (this.controlsVisible = false));
     }, HIDE_CONTROLS_MS);
   }
 

@@ -36,7 +36,14 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
       data-testid="vertical-controls"
       data-shown={s.showControls ? 'true' : 'false'}
       onClick={() => s.toggleControls()}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'auto', userSelect: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pointerEvents: 'auto',
+        userSelect: 'none',
+      }}
     >
       <div
         style={{
@@ -44,7 +51,8 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
           position: 'absolute',
           inset: 0,
           pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.5) 0%, rgba(0,0,0,0) 20%, rgba(0,0,0,0) 80%, rgba(0,0,0,0.5) 100%)',
+          background:
+            'linear-gradient(to bottom, rgba(0,0,0,0.5) 0%, rgba(0,0,0,0) 20%, rgba(0,0,0,0) 80%, rgba(0,0,0,0.5) 100%)',
         }}
       />
       <div
@@ -53,7 +61,8 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
-          padding: 'calc(8px + env(safe-area-inset-top, 0px)) calc(16px + env(safe-area-inset-right, 0px)) 8px calc(16px + env(safe-area-inset-left, 0px))',
+          padding:
+            'calc(8px + env(safe-area-inset-top, 0px)) calc(16px + env(safe-area-inset-right, 0px)) 8px calc(16px + env(safe-area-inset-left, 0px))',
         }}
       >
         <button
@@ -64,15 +73,34 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
             e.stopPropagation();
             onBack();
           }}
-          style={{ background: 'none', border: 0, padding: 0, margin: 0, cursor: 'pointer', lineHeight: 0, flex: 'none' }}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: 0,
+            margin: 0,
+            cursor: 'pointer',
+            lineHeight: 0,
+            flex: 'none',
+          }}
         >
           <FeatureGlyph name="arrowBack" size={28} color="#fff" />
         </button>
         <div style={{ width: 16, flex: 'none' }} />
         {(vodName || episodeName) && (
-          <div data-testid="vertical-title" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            {vodName && <span style={{ ...oneLine, maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: 700 }}>{vodName}</span>}
-            {episodeName && <span style={{ ...oneLine, maxWidth: '100%', color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>{episodeName}</span>}
+          <div
+            data-testid="vertical-title"
+            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+          >
+            {vodName && (
+              <span style={{ ...oneLine, maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: 700 }}>
+                {vodName}
+              </span>
+            )}
+            {episodeName && (
+              <span style={{ ...oneLine, maxWidth: '100%', color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>
+                {episodeName}
+              </span>
+            )}
           </div>
         )}
       </div>
@@ -81,7 +109,8 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
         style={{
           ...fade,
           position: 'relative',
-          padding: '8px calc(16px + env(safe-area-inset-right, 0px)) calc(8px + env(safe-area-inset-bottom, 0px)) calc(16px + env(safe-area-inset-left, 0px))',
+          padding:
+            '8px calc(16px + env(safe-area-inset-right, 0px)) calc(8px + env(safe-area-inset-bottom, 0px)) calc(16px + env(safe-area-inset-left, 0px))',
         }}
       >
         {progressController ? (
@@ -97,8 +126,20 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
             />
           </div>
         ) : (
-          <div data-testid="vertical-plain-bar" style={{ height: 3, borderRadius: 1.5, background: 'rgba(255,255,255,0.3)', overflow: 'hidden', pointerEvents: 'none' }}>
-            <div data-testid="vertical-plain-fill" style={{ width: `${fraction * 100}%`, height: '100%', background: '#F44336' }} />
+          <div
+            data-testid="vertical-plain-bar"
+            style={{
+              height: 3,
+              borderRadius: 1.5,
+              background: 'rgba(255,255,255,0.3)',
+              overflow: 'hidden',
+              pointerEvents: 'none',
+            }}
+          >
+            <div
+              data-testid="vertical-plain-fill"
+              style={{ width: `${fraction * 100}%`, height: '100%', background: '#F44336' }}
+            />
           </div>
         )}
         <div style={{ height: 8 }} />

@@ -33,7 +33,13 @@ export type PlayerIconName =
   | 'brightness6'
   | 'brightness7';
 
-const S = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const S = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 function battery(level: number): ReactElement {
   return (
@@ -50,7 +56,14 @@ function sun(rays: number, inner: number): ReactElement {
   for (let i = 0; i < rays; i++) {
     const a = (i / rays) * Math.PI * 2;
     lines.push(
-      <line key={i} x1={12 + Math.cos(a) * 7} y1={12 + Math.sin(a) * 7} x2={12 + Math.cos(a) * 10} y2={12 + Math.sin(a) * 10} {...S} />,
+      <line
+        key={i}
+        x1={12 + Math.cos(a) * 7}
+        y1={12 + Math.sin(a) * 7}
+        x2={12 + Math.cos(a) * 10}
+        y2={12 + Math.sin(a) * 10}
+        {...S}
+      />,
     );
   }
   return (
@@ -188,7 +201,13 @@ export interface PlayerIconProps {
 
 export function PlayerIcon({ name, size, color = '#fff', style }: PlayerIconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" style={{ color, display: 'block', flex: 'none', ...style }} aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ color, display: 'block', flex: 'none', ...style }}
+      aria-hidden="true"
+    >
       {GLYPHS[name]()}
     </svg>
   );

@@ -15,7 +15,10 @@ describe('PlayerToastWidget', () => {
     act(() => PlayerToastWidget.showSuccess('正在切换到下一集'));
     act(() => vi.advanceTimersByTime(1000));
     act(() => PlayerToastWidget.showInfo('已关闭跳过片头片尾'));
-    expect(screen.getAllByTestId('player-toast').map((t) => t.textContent)).toEqual(['正在切换到下一集', '已关闭跳过片头片尾']);
+    expect(screen.getAllByTestId('player-toast').map((t) => t.textContent)).toEqual([
+      '正在切换到下一集',
+      '已关闭跳过片头片尾',
+    ]);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getAllByTestId('player-toast').map((t) => t.textContent)).toEqual(['已关闭跳过片头片尾']);
     act(() => vi.advanceTimersByTime(1000));

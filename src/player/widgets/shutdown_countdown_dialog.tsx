@@ -22,7 +22,17 @@ export class CountdownViewState extends ViewState {
 function CountdownDialogView({ onCancel }: { onCancel: () => void }) {
   const s = useViewState(() => new CountdownViewState());
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'transparent', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'transparent',
+        pointerEvents: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         data-testid="shutdown-countdown"
         style={{
@@ -35,9 +45,22 @@ function CountdownDialogView({ onCancel }: { onCancel: () => void }) {
           whiteSpace: 'nowrap',
         }}
       >
-        <span style={{ color: '#fff', fontSize: 14, fontWeight: 500 }}>{`设定的时间到了，${s.secondsLeft}秒后将关闭软件`}</span>
+        <span
+          style={{ color: '#fff', fontSize: 14, fontWeight: 500 }}
+        >{`设定的时间到了，${s.secondsLeft}秒后将关闭软件`}</span>
         <div style={{ width: 16 }} />
-        <button onClick={onCancel} style={{ background: 'none', border: 0, padding: 0, color: '#2196F3', fontSize: 14, fontWeight: 500, cursor: 'pointer' }}>
+        <button
+          onClick={onCancel}
+          style={{
+            background: 'none',
+            border: 0,
+            padding: 0,
+            color: '#2196F3',
+            fontSize: 14,
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
+        >
           取消
         </button>
       </div>
@@ -58,7 +81,9 @@ export class ShutdownCountdownDialog {
   static show(): void {
     this.hide();
     this.remainingSeconds = COUNTDOWN_SECONDS;
-    this.overlayEntry = PlayerOverlay.instance.insert(() => <CountdownDialogView onCancel={() => ShutdownCountdownDialog.hide()} />);
+    this.overlayEntry = PlayerOverlay.instance.insert(() => (
+      <CountdownDialogView onCancel={() => ShutdownCountdownDialog.hide()} />
+    ));
     this.startCountdown();
   }
 

@@ -30,14 +30,19 @@ export function VideoStatusBar({ height }: { height: number }) {
   const b = batteryGlyph(s.batteryLevel);
   const red = b.red ? '#f44336' : '#fff';
   return (
-    <div data-testid="video-status-bar" style={{ height, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div
+      data-testid="video-status-bar"
+      style={{ height, padding: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
       <div style={{ width: 35, display: 'flex', alignItems: 'center' }} data-network={s.networkType}>
         <NetworkGlyph type={s.networkType} />
       </div>
       <div style={{ color: '#fff', fontSize: 12, fontWeight: 500 }}>{s.currentTime}</div>
       <div style={{ width: 60, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
         <PlayerIcon name={b.glyph} size={22} color={red} />
-        <span style={{ marginLeft: 3, fontSize: 11, fontWeight: 500, color: s.batteryLevel > 20 ? '#fff' : '#f44336' }}>{`${s.batteryLevel}%`}</span>
+        <span
+          style={{ marginLeft: 3, fontSize: 11, fontWeight: 500, color: s.batteryLevel > 20 ? '#fff' : '#f44336' }}
+        >{`${s.batteryLevel}%`}</span>
       </div>
     </div>
   );

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBattery, battery } from '../../platform/battery';
 import { Broadcast } from '../../utils/broadcast';
-import { batteryGlyph, setStatusBarNetworkSource, VideoStatusBarState, type StatusBarNetworkType } from './video_status_bar_state';
+import {
+  batteryGlyph,
+  setStatusBarNetworkSource,
+  VideoStatusBarState,
+  type StatusBarNetworkType,
+} from './video_status_bar_state';
 
 let bat: MemoryBattery;
 let net: Broadcast<StatusBarNetworkType>;
@@ -12,7 +17,10 @@ beforeEach(() => {
   bat = new MemoryBattery();
   battery.install(bat);
   net = new Broadcast();
-  setStatusBarNetworkSource({ getCurrentNetworkType: () => Promise.resolve('none'), onNetworkChanged: (l) => net.listen(l) });
+  setStatusBarNetworkSource({
+    getCurrentNetworkType: () => Promise.resolve('none'),
+    onNetworkChanged: (l) => net.listen(l),
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

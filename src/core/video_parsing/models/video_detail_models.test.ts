@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { testPlayerConfig as config } from './player_config_test_kit';
 import { ParseResult, parseHeaderText } from './video_detail_models';
 
-
 describe('header text', () => {
   it.each([
     ['keeps further colons in the value', 'Referer: http://h:8080/a', { Referer: 'http://h:8080/a' }],
@@ -25,7 +24,11 @@ describe('PlayerConfig', () => {
   it.each([
     ['adds the user agent', { headers: 'A: 1', userAgent: 'UA' }, { A: '1', 'User-Agent': 'UA' }],
     ['keeps an exact User-Agent line', { headers: 'User-Agent: mine', userAgent: 'UA' }, { 'User-Agent': 'mine' }],
-    ['adds beside a lower-case user-agent', { headers: 'user-agent: low', userAgent: 'UA' }, { 'user-agent': 'low', 'User-Agent': 'UA' }],
+    [
+      'adds beside a lower-case user-agent',
+      { headers: 'user-agent: low', userAgent: 'UA' },
+      { 'user-agent': 'low', 'User-Agent': 'UA' },
+    ],
     ['empty header text gives nothing, not even the user agent', { headers: '', userAgent: 'UA' }, {}],
     ['no user agent, none added', { headers: 'A: 1' }, { A: '1' }],
   ])('getHeadersMap %s', (_label, f, expected) => {
@@ -33,7 +36,11 @@ describe('PlayerConfig', () => {
   });
 
   it.each([
-    ['on with headers', { parseAfterConfigEnable: '1', parseAfterHeaders: 'R: x', parseAfterUserAgent: 'PUA' }, { R: 'x', 'User-Agent': 'PUA' }],
+    [
+      'on with headers',
+      { parseAfterConfigEnable: '1', parseAfterHeaders: 'R: x', parseAfterUserAgent: 'PUA' },
+      { R: 'x', 'User-Agent': 'PUA' },
+    ],
     ['on with empty headers', { parseAfterConfigEnable: '1', parseAfterUserAgent: 'PUA' }, {}],
     ['the text true is off', { parseAfterConfigEnable: 'true', parseAfterHeaders: 'R: x' }, {}],
     ['off', { parseAfterConfigEnable: '0', parseAfterHeaders: 'R: x' }, {}],
@@ -63,7 +70,9 @@ describe('ParseResult', () => {
     h.A = '2';
     expect(ok.headers).toEqual({ A: '1' });
     expect(ok.error).toBeUndefined();
-    expect(new ParseResult({ success: false, url: 'u', headers: {}, isDirect: false, error: '解析失败' }).error).toBe('解析失败');
+    expect(new ParseResult({ success: false, url: 'u', headers: {}, isDirect: false, error: '解析失败' }).error).toBe(
+      '解析失败',
+    );
   });
 });
 

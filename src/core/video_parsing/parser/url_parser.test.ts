@@ -5,7 +5,6 @@ import { testPlayerConfig as config } from '../models/player_config_test_kit';
 import type { PlayerConfigFields } from '../models/video_detail_models';
 import { UrlParser } from './url_parser';
 
-
 const API = 'http://parse.test/api';
 const EXTRA = 'http://extra.test/api';
 const PARSED = 'http://play.test/v/1.m3u8';
@@ -27,7 +26,12 @@ describe('parseUrl decision table', () => {
   it.each([
     ['1 link feature matches', { linkFeatures: 'direct', parseApi: API }, 'http://h/direct/1', []],
     ['2 parse feature matches, service set', { unLinkFeatures: 'page', parseApi: API }, 'http://h/page/1', [API]],
-    ['2 parse feature matches, only extra set', { unLinkFeatures: 'page', extraParseApi: EXTRA }, 'http://h/page/1', [EXTRA]],
+    [
+      '2 parse feature matches, only extra set',
+      { unLinkFeatures: 'page', extraParseApi: EXTRA },
+      'http://h/page/1',
+      [EXTRA],
+    ],
     ['3 parse feature matches, no service', { unLinkFeatures: 'page' }, 'http://h/page/1', []],
     ['4 no match, service set', { linkFeatures: 'direct', parseApi: API }, 'http://h/other', [API]],
     ['5 no match, only extra set', { linkFeatures: 'direct', extraParseApi: EXTRA }, 'http://h/other', []],
@@ -110,7 +114,10 @@ describe('service address and headers', () => {
 
   it('sends the source headers, user agent and referer included, with a 10 s limit', async () => {
     await UrlParser._parseWithApi({ 'User-Agent': 'UA', Referer: 'http://r/' }, 'http://p/api', 'x');
-    expect(probe.requests[0]).toMatchObject({ headers: { 'User-Agent': 'UA', Referer: 'http://r/' }, timeoutMs: 10_000 });
+    expect(probe.requests[0]).toMatchObject({
+      headers: { 'User-Agent': 'UA', Referer: 'http://r/' },
+      timeoutMs: 10_000,
+    });
   });
 });
 
@@ -172,7 +179,12 @@ describe('_validateParsedUrl', () => {
     ['200 x-mpegurl', 'http://h/x', { status: 200, headers: { 'content-type': 'Application/X-MpegURL' } }, true],
     ['200 octet-stream', 'http://h/x', { status: 200, headers: { 'content-type': 'application/octet-stream' } }, true],
     ['200 without type', 'http://h/x', { status: 200 }, true],
-    ['200 html with charset', 'http://h/x', { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } }, false],
+    [
+      '200 html with charset',
+      'http://h/x',
+      { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } },
+      false,
+    ],
     ['200 json', 'http://h/x', { status: 200, headers: { 'content-type': 'application/json' } }, false],
     ['401', 'http://h/x', { status: 401 }, true],
     ['403', 'http://h/x', { status: 403 }, true],
@@ -243,7 +255,12 @@ describe('_doParseWithApis', () => {
   it('uses the parse-after headers when the feature matches', async () => {
     probe.on('GET', /^http:\/\/parse\.test/, { status: 200, body: JSON.stringify({ url: PARSED }) });
     const r = await UrlParser._doParseWithApis('http://h/page', afterConfig());
-    expect(r).toMatchObject({ success: true, url: PARSED, isDirect: false, headers: { Referer: 'http://after/', 'User-Agent': 'AfterUA' } });
+    expect(r).toMatchObject({
+      success: true,
+      url: PARSED,
+      isDirect: false,
+      headers: { Referer: 'http://after/', 'User-Agent': 'AfterUA' },
+    });
   });
 
   it.each([
@@ -276,19 +293,31 @@ describe('_doParseWithApis', () => {
       .on('GET', /^http:\/\/parse\.test/, { status: 200, body: JSON.stringify({ url: 'http://old.test/page' }) })
       .on('HEAD', 'http://old.test/page', { status: 200, headers: { 'content-type': 'text/html;charset=gbk' } });
     const r = await UrlParser._doParseWithApis('http://h/page', config({ parseApi: API, headers: 'A: 1' }));
-    expect(r).toMatchObject({ success: false, url: 'http://h/page', isDirect: false, error: '解析失败', headers: { A: '1' } });
+    expect(r).toMatchObject({
+      success: false,
+      url: 'http://h/page',
+      isDirect: false,
+      error: '解析失败',
+      headers: { A: '1' },
+    });
   });
 });
 
 describe('parse-service answers of any shape', () => {
   it('come back as an http(s) address or nothing, never a failure', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), fc.string()), async (body) => {
-        const p = new ScriptedHttpProbe().on('GET', /./, { status: 200, body }).on('HEAD', /./, { status: 200 });
-        httpProbe.install(p);
-        const r = await UrlParser._parseWithApi({}, 'http://p/api', 'x');
-        expect(r === null || /^https?:\/\//.test(r)).toBe(true);
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+          fc.string(),
+        ),
+        async (body) => {
+          const p = new ScriptedHttpProbe().on('GET', /./, { status: 200, body }).on('HEAD', /./, { status: 200 });
+          httpProbe.install(p);
+          const r = await UrlParser._parseWithApi({}, 'http://p/api', 'x');
+          expect(r === null || /^https?:\/\//.test(r)).toBe(true);
+        },
+      ),
       { numRuns: 200 },
     );
   });

@@ -8,7 +8,17 @@ export const URL_PARSER_SETTINGS = Object.freeze({
   /** Links on these hosts always get the redirect check. */
   redirectHosts: ['go.qlredirect.net', 'jump.qlredirect.net'] as readonly string[],
   /** Markers of links that lead straight to media; no redirect check for them. */
-  knownDirectMarkers: ['vod.qlcdn.net', 'cache.qlstatic.', 'hls.qlplay.', 'obj/', '.m3u8', 'cdn.', 'stream.', 'video.', 'media.'] as readonly string[],
+  knownDirectMarkers: [
+    'vod.qlcdn.net',
+    'cache.qlstatic.',
+    'hls.qlplay.',
+    'obj/',
+    '.m3u8',
+    'cdn.',
+    'stream.',
+    'video.',
+    'media.',
+  ] as readonly string[],
   /** A CDN domain word that marks an obvious direct link. */
   cdnDomainWord: 'qlcdn',
 });

@@ -22,7 +22,12 @@ describe('VideoParsingService.parsePlayUrl', () => {
   it('follows a redirect of a direct link and keeps its headers', async () => {
     probe.on('HEAD', 'http://h.test:9000/go', { status: 302, headers: { location: '/media/a.mp4' } });
     const r = await VideoParsingService.instance.parsePlayUrl(config(), 'http://h.test:9000/go');
-    expect(r).toMatchObject({ success: true, isDirect: true, url: 'http://h.test:9000/media/a.mp4', headers: { Referer: 'http://r/', 'User-Agent': 'UA' } });
+    expect(r).toMatchObject({
+      success: true,
+      isDirect: true,
+      url: 'http://h.test:9000/media/a.mp4',
+      headers: { Referer: 'http://r/', 'User-Agent': 'UA' },
+    });
   });
 
   it('plays a direct link unchanged when there is no redirect', async () => {
@@ -35,14 +40,23 @@ describe('VideoParsingService.parsePlayUrl', () => {
     probe
       .on('GET', /^http:\/\/p\.test/, { status: 200, body: JSON.stringify({ url: 'http://r.test/go' }) })
       .on('HEAD', 'http://r.test/go', { status: 302, headers: { location: 'http://t.test/a.m3u8' } });
-    const r = await VideoParsingService.instance.parsePlayUrl(config({ parseApi: 'http://p.test/api' }), 'http://h.test/page');
+    const r = await VideoParsingService.instance.parsePlayUrl(
+      config({ parseApi: 'http://p.test/api' }),
+      'http://h.test/page',
+    );
     expect(r).toMatchObject({ success: true, isDirect: false, url: 'http://t.test/a.m3u8' });
-    expect(probe.requests.map((x) => x.method + ' ' + x.url.split('?')[0])).toEqual(['GET http://p.test/api', 'HEAD http://r.test/go']);
+    expect(probe.requests.map((x) => x.method + ' ' + x.url.split('?')[0])).toEqual([
+      'GET http://p.test/api',
+      'HEAD http://r.test/go',
+    ]);
   });
 
   it('reports a failed resolution with the link and 解析失败', async () => {
     probe.on('GET', /^http:\/\/p\.test/, { status: 404 });
-    const r = await VideoParsingService.instance.parsePlayUrl(config({ parseApi: 'http://p.test/api' }), 'http://h.test/page');
+    const r = await VideoParsingService.instance.parsePlayUrl(
+      config({ parseApi: 'http://p.test/api' }),
+      'http://h.test/page',
+    );
     expect(r).toMatchObject({ success: false, url: 'http://h.test/page', error: '解析失败' });
   });
 

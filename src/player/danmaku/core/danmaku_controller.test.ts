@@ -74,7 +74,17 @@ describe('DanmakuConfig', () => {
       hideBottom: false,
       massiveMode: false,
     });
-    expect(Object.keys(n.toJson())).toEqual(['fontSize', 'duration', 'opacity', 'area', 'strokeWidth', 'hideScroll', 'hideTop', 'hideBottom', 'massiveMode']);
+    expect(Object.keys(n.toJson())).toEqual([
+      'fontSize',
+      'duration',
+      'opacity',
+      'area',
+      'strokeWidth',
+      'hideScroll',
+      'hideTop',
+      'hideBottom',
+      'massiveMode',
+    ]);
   });
 });
 
@@ -174,7 +184,9 @@ describe('sending', () => {
 
   it('shows a sent danmaku at once, not again by the window, and again after a backward seek', async () => {
     const { c, canvas } = await loaded();
-    const send = vi.spyOn(DanmakuService, 'sendDanmakuSimple').mockResolvedValue(new ApiResponse(true, 200, '发送成功', new SendDanmakuResponse(200, '发送成功')));
+    const send = vi
+      .spyOn(DanmakuService, 'sendDanmakuSimple')
+      .mockResolvedValue(new ApiResponse(true, 200, '发送成功', new SendDanmakuResponse(200, '发送成功')));
     c.updatePosition(20);
     expect(await c.sendDanmaku('我的', '#FF0000')).toEqual({ success: true, message: '发送成功' });
     expect(send).toHaveBeenCalledWith(1, 0, '我的', '#FF0000', 20);
@@ -207,7 +219,11 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(new ApiResponse(false, 401, '请先登录', new SendDanmakuResponse(401, '请先登录'))), '请先登录'],
+    [
+      'a refusal',
+      () => Promise.resolve(new ApiResponse(false, 401, '请先登录', new SendDanmakuResponse(401, '请先登录'))),
+      '请先登录',
+    ],
     ['an exception', () => Promise.reject(new Error('token store broken')), '网络错误'],
   ])('answers %s with its message', async (_n, impl, message) => {
     const { c, canvas } = await loaded();

@@ -165,7 +165,9 @@ export class DanmakuController {
     const canvas = this.canvas;
     if (canvas === null || !this.enabled) return;
     try {
-      canvas.addDanmaku(new DanmakuContentItem(item.content, parseDanmakuColor(item.color), DanmakuItemType.scroll, false));
+      canvas.addDanmaku(
+        new DanmakuContentItem(item.content, parseDanmakuColor(item.color), DanmakuItemType.scroll, false),
+      );
     } catch (e) {
       console.log(`${TAG} 添加弹幕失败: ${errorText(e)}`);
     }

@@ -32,7 +32,11 @@ export class DanmakuUtils {
     if (color.startsWith('rgb')) {
       const m = /rgb\((\d+),\s*(\d+),\s*(\d+)\)/.exec(color);
       if (m) {
-        const hex = [m[1], m[2], m[3]].map((n) => BigInt(n ?? '0').toString(16).padStart(2, '0'));
+        const hex = [m[1], m[2], m[3]].map((n) =>
+          BigInt(n ?? '0')
+            .toString(16)
+            .padStart(2, '0'),
+        );
         return '#' + hex.join('');
       }
     }

@@ -14,7 +14,17 @@ let clock: MemoryFrameClock;
 let canvas: MemoryDanmakuCanvas;
 
 function option(over: Partial<{ duration: number; area: number; fontSize: number; opacity: number }> = {}) {
-  return new DanmakuOption(over.fontSize ?? 16, 5, over.area ?? 1, over.duration ?? 10, over.opacity ?? 1, false, false, false, 2);
+  return new DanmakuOption(
+    over.fontSize ?? 16,
+    5,
+    over.area ?? 1,
+    over.duration ?? 10,
+    over.opacity ?? 1,
+    false,
+    false,
+    false,
+    2,
+  );
 }
 
 function makeScreen(width = 400, height = 100, opt = option()) {

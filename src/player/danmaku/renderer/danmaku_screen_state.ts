@@ -258,7 +258,8 @@ export class DanmakuScreenState {
   }
 
   dispose(): void {
-    if (this.alive) for (const list of [this.scrollList, this.topList, this.bottomList]) for (const i of list) this.releaseSprite(i);
+    if (this.alive)
+      for (const list of [this.scrollList, this.topList, this.bottomList]) for (const i of list) this.releaseSprite(i);
     this.running = false;
     this.alive = false;
     if (this.frameId !== null) this.clock.cancelFrame(this.frameId);

@@ -16,7 +16,8 @@ export class StaticDanmakuPainter {
   paint(surface: DanmakuSurface, width: number, height: number): void {
     surface.clear();
     for (const item of this.top) this.draw(surface, item, (width - item.width) / 2, item.y);
-    for (const item of this.bottom) this.draw(surface, item, (width - item.width) / 2, height - item.y - this.lineHeight);
+    for (const item of this.bottom)
+      this.draw(surface, item, (width - item.width) / 2, height - item.y - this.lineHeight);
   }
 
   private draw(surface: DanmakuSurface, item: DanmakuCanvasItem, x: number, y: number): void {

@@ -20,7 +20,9 @@ afterEach(() => {
 });
 
 function listReply(body: string, contentType = 'application/json', status = 200) {
-  server.use(http.get(BASE + 'dm_list', () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } })));
+  server.use(
+    http.get(BASE + 'dm_list', () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } })),
+  );
 }
 
 describe('DanmakuService.getDanmakuList', () => {
@@ -122,7 +124,11 @@ describe('DanmakuService.sendDanmaku', () => {
     const r = await DanmakuService.sendDanmakuSimple(1, 2, 'a', '#ffffff', 0);
     expect(seen.token).toBeNull();
     expect(seen.fields?.find(([k]) => k === 'v_time')?.[1]).toBe('0.0');
-    expect({ success: r.success, code: r.code, message: r.message }).toEqual({ success: false, code: 401, message: '未知错误' });
+    expect({ success: r.success, code: r.code, message: r.message }).toEqual({
+      success: false,
+      code: 401,
+      message: '未知错误',
+    });
   });
 
   it.each([

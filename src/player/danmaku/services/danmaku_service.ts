@@ -95,7 +95,9 @@ export class DanmakuService {
   static async getDanmakuList(groupKey: string): Promise<ApiResponse<DanmakuListResponse>> {
     try {
       console.log(`${TAG} 获取弹幕列表, group_key: ${groupKey}`);
-      const res = await plainClient().get<string>(ApiConfig.getV1ApiUrl('dm_list'), { params: { group_key: groupKey } });
+      const res = await plainClient().get<string>(ApiConfig.getV1ApiUrl('dm_list'), {
+        params: { group_key: groupKey },
+      });
       console.log(`${TAG} 响应状态: ${res.status}`);
       const body = decodeBody(res);
       if (body === null) return new ApiResponse<DanmakuListResponse>(false, 0, '获取失败：无响应数据');
@@ -128,7 +130,10 @@ export class DanmakuService {
     return DanmakuService.sendDanmaku(request, token);
   }
 
-  static async sendDanmaku(request: SendDanmakuRequest, token: string | null): Promise<ApiResponse<SendDanmakuResponse>> {
+  static async sendDanmaku(
+    request: SendDanmakuRequest,
+    token: string | null,
+  ): Promise<ApiResponse<SendDanmakuResponse>> {
     const refuse = (msg: string) => new ApiResponse(false, 0, msg, new SendDanmakuResponse(0, msg));
     if (request.content.length === 0) return refuse('弹幕内容不能为空');
     if (request.content.length > MAX_DANMAKU_LENGTH) return refuse('弹幕内容不能超过50个字符');
@@ -149,7 +154,8 @@ export class DanmakuService {
       const res = await plainClient().post<string>(ApiConfig.getV1ApiUrl('send_dm'), form, { headers });
       console.log(`${TAG} 响应状态: ${res.status}`);
       const body = decodeBody(res);
-      if (body === null) return new ApiResponse(false, 0, '发送失败：无响应数据', new SendDanmakuResponse(0, '发送失败'));
+      if (body === null)
+        return new ApiResponse(false, 0, '发送失败：无响应数据', new SendDanmakuResponse(0, '发送失败'));
       const parsed = SendDanmakuResponse.fromJson(body);
       console.log(`${TAG} code: ${parsed.code}, msg: ${parsed.msg}`);
       return new ApiResponse(parsed.code === 200, parsed.code, parsed.msg, parsed);

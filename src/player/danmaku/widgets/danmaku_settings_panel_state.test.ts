@@ -2,7 +2,11 @@ import { DanmakuConfig } from '../core/danmaku_config';
 import { DanmakuController } from '../core/danmaku_controller';
 import { DanmakuCanvasController } from '../renderer/danmaku_controller';
 import type { DanmakuOption } from '../renderer/models/danmaku_option';
-import { danmakuFontIndex, DanmakuSettingsPanelState, type DanmakuSettingsChange } from './danmaku_settings_panel_state';
+import {
+  danmakuFontIndex,
+  DanmakuSettingsPanelState,
+  type DanmakuSettingsChange,
+} from './danmaku_settings_panel_state';
 
 function makePanel(index = 1, area = 1.0, opacity = 1.0) {
   const controller = new DanmakuController(new DanmakuConfig());
@@ -34,7 +38,12 @@ describe('DanmakuSettingsPanelState', () => {
   });
 
   it.each([
-    ['display area', (p: DanmakuSettingsPanelState) => p.changeDisplayArea(0.1), (p: DanmakuSettingsPanelState) => p.displayArea, 0.25],
+    [
+      'display area',
+      (p: DanmakuSettingsPanelState) => p.changeDisplayArea(0.1),
+      (p: DanmakuSettingsPanelState) => p.displayArea,
+      0.25,
+    ],
     ['opacity', (p: DanmakuSettingsPanelState) => p.changeOpacity(0), (p: DanmakuSettingsPanelState) => p.opacity, 0.1],
   ])('keeps the %s at its floor', (_n, change, read, floor) => {
     const { panel } = makePanel();

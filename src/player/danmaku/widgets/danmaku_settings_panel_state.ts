@@ -68,7 +68,9 @@ export class DanmakuSettingsPanelState extends ViewState {
 
   private apply(): void {
     const px = danmakuFontPx(this.fontSize);
-    this.controller.updateConfig(this.controller.config.copyWith({ area: this.displayArea, fontSize: px, opacity: this.opacity }));
+    this.controller.updateConfig(
+      this.controller.config.copyWith({ area: this.displayArea, fontSize: px, opacity: this.opacity }),
+    );
     this.onSettingsChanged({ fontSize: px / 16, displayArea: this.displayArea, opacity: this.opacity });
   }
 }

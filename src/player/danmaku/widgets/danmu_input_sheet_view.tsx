@@ -134,7 +134,10 @@ function DanmuInputBar({ sheet, look }: InputBarProps) {
         >
           {open ? <KeyboardIcon color={look.iconColorOpen} /> : <PaletteIcon color={look.iconColor} />}
         </button>
-        <div data-testid="danmu-color-bar" style={{ width: 20, height: 3, borderRadius: 2, background: cssArgb(sheet.selectedColor) }} />
+        <div
+          data-testid="danmu-color-bar"
+          style={{ width: 20, height: 3, borderRadius: 2, background: cssArgb(sheet.selectedColor) }}
+        />
       </div>
       <input
         ref={input}
@@ -223,7 +226,9 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
     >
       {isColor && (
         <div data-testid="danmu-color-panel" style={{ height, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ margin: look.titleMargin, color: look.titleColor, fontSize: 14, fontWeight: 500 }}>弹幕颜色</div>
+          <div style={{ margin: look.titleMargin, color: look.titleColor, fontSize: 14, fontWeight: 500 }}>
+            弹幕颜色
+          </div>
           <div
             style={{
               display: 'grid',
@@ -263,12 +268,22 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
                       maxHeight: '100%',
                       boxSizing: 'border-box',
                       borderRadius: '50%',
-                      border: selected ? `${look.ringWidth}px solid ${cssArgb(c)}` : `${look.ringWidth}px solid transparent`,
+                      border: selected
+                        ? `${look.ringWidth}px solid ${cssArgb(c)}`
+                        : `${look.ringWidth}px solid transparent`,
                       padding: look.cellMargin,
                       display: 'block',
                     }}
                   >
-                    <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: '50%', background: cssArgb(c) }} />
+                    <span
+                      style={{
+                        display: 'block',
+                        width: '100%',
+                        height: '100%',
+                        borderRadius: '50%',
+                        background: cssArgb(c),
+                      }}
+                    />
                   </span>
                 </button>
               );
@@ -292,7 +307,12 @@ export function DanmuInputSheetView(props: DanmuInputSheetViewProps) {
   return (
     <div
       data-testid={`danmu-sheet-${look.name}`}
-      style={{ background: look.sheetBackground, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
+      style={{
+        background: look.sheetBackground,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        overflow: 'hidden',
+      }}
       onClick={(e) => e.stopPropagation()}
     >
       <DanmuInputBar sheet={sheet} look={look} />

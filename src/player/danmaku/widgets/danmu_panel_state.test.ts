@@ -38,7 +38,10 @@ function makeSheet(fallback = 256) {
     kb.height = f ? kb.keyboardOpen : 0;
     focus.reportFocus(f);
   });
-  const sheet = new DanmuSheetState({ textController: text, initialColor: 0xffffffff, onColorChanged, onSend, close }, focus);
+  const sheet = new DanmuSheetState(
+    { textController: text, initialColor: 0xffffffff, onColorChanged, onSend, close },
+    focus,
+  );
   const area = new DanmuBottomContainerState({
     controller: sheet.panelController,
     focusNode: focus,
@@ -47,7 +50,6 @@ function makeSheet(fallback = 256) {
   });
   return { text, focus, sheet, area, onSend, close, onColorChanged };
 }
-
 
 describe('the panel area', () => {
   beforeEach(() => {

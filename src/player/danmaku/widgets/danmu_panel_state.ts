@@ -169,7 +169,8 @@ export class DanmuSheetState extends ViewState {
   }
 
   handleColorButtonClick(): void {
-    const next = this.panelController.panelType === DanmuPanelType.color ? DanmuPanelType.keyboard : DanmuPanelType.color;
+    const next =
+      this.panelController.panelType === DanmuPanelType.color ? DanmuPanelType.keyboard : DanmuPanelType.color;
     this.panelController.updatePanelType(next);
     this.setState(() => (this.isColorPanel = next === DanmuPanelType.color));
   }

@@ -15,13 +15,18 @@ export interface DanmuSheetPresentation {
  * (the sheet draws its own box); a tap on the dimmed page closes it. Answers when it has
  * closed.
  */
-export async function presentDanmuSheet(build: (close: () => void) => ReactNode, look: DanmuSheetPresentation): Promise<void> {
+export async function presentDanmuSheet(
+  build: (close: () => void) => ReactNode,
+  look: DanmuSheetPresentation,
+): Promise<void> {
   await showModalBottomSheet<void>({
     name: 'danmuInputSheet',
     backgroundColor: 'transparent',
     barrierColor: look.barrierColor,
     builder: (route) => (
-      <div style={{ paddingBottom: look.safeArea ? 'env(safe-area-inset-bottom, 0px)' : 0 }}>{build(() => route.pop())}</div>
+      <div style={{ paddingBottom: look.safeArea ? 'env(safe-area-inset-bottom, 0px)' : 0 }}>
+        {build(() => route.pop())}
+      </div>
     ),
   });
 }

@@ -76,11 +76,18 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
     if (p?.dragging) drag.dragEnd();
   };
 
-  const painter = new BufferedProgressPainter(controller.shownProgress, controller.bufferedProgress, height, controller.isDragging);
+  const painter = new BufferedProgressPainter(
+    controller.shownProgress,
+    controller.bufferedProgress,
+    height,
+    controller.isDragging,
+  );
   const g = painter.paint(width);
   const top = BAR_BOX_HEIGHT / 2 - height / 2;
   const bar = (w: number, color: string) => (
-    <div style={{ position: 'absolute', left: 0, top, width: w, height, borderRadius: height / 2, background: color }} />
+    <div
+      style={{ position: 'absolute', left: 0, top, width: w, height, borderRadius: height / 2, background: color }}
+    />
   );
   /** A disc of radius r centred on the thumb. */
   const disc = (r: number, color: string) => (
@@ -110,7 +117,14 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
       onPointerCancel={onPointerCancel}
       onClick={(e) => e.stopPropagation()}
       onDoubleClick={(e) => e.stopPropagation()}
-      style={{ position: 'relative', height: BAR_BOX_HEIGHT, flex: 1, minWidth: 0, touchAction: 'none', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        height: BAR_BOX_HEIGHT,
+        flex: 1,
+        minWidth: 0,
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
     >
       {bar(g.trackWidth, props.backgroundColor)}
       {g.bufferedWidth > 0 && bar(g.bufferedWidth, props.bufferedColor)}

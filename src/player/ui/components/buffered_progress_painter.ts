@@ -42,6 +42,10 @@ export class BufferedProgressPainter {
   }
 
   shouldRepaint(old: BufferedProgressPainter): boolean {
-    return old.progress !== this.progress || old.bufferedProgress !== this.bufferedProgress || old.isDragging !== this.isDragging;
+    return (
+      old.progress !== this.progress ||
+      old.bufferedProgress !== this.bufferedProgress ||
+      old.isDragging !== this.isDragging
+    );
   }
 }

@@ -62,5 +62,12 @@ export function showDanmuInputSheetDark(
   currentColor: number,
 ): Promise<void> {
   const look = darkSheetLook(darkSideMargin(screenMetrics.get().safeInsets()));
-  return showDanmuSheet(look, { barrierColor: 'rgba(0, 0, 0, 0.5)', safeArea: false }, textController, onColorChanged, onSend, currentColor);
+  return showDanmuSheet(
+    look,
+    { barrierColor: 'rgba(0, 0, 0, 0.5)', safeArea: false },
+    textController,
+    onColorChanged,
+    onSend,
+    currentColor,
+  );
 }

@@ -71,7 +71,14 @@ function SettingSlider({ label, testId, value, min, max, step, onChange }: Slide
 /** Size, display area and opacity of the danmaku; every change is applied at once. */
 export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
   const s = useViewState(
-    () => new DanmakuSettingsPanelState(props.controller, props.onSettingsChanged, props.fontSize, props.displayArea, props.opacity),
+    () =>
+      new DanmakuSettingsPanelState(
+        props.controller,
+        props.onSettingsChanged,
+        props.fontSize,
+        props.displayArea,
+        props.opacity,
+      ),
   );
   return (
     <SidePanelFrame opacity={0.9} onClose={props.onClose} testId="danmaku-settings-panel">
@@ -80,7 +87,11 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
           <style>{sliderCss}</style>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 20px' }}>
             <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>弹幕设置</span>
-            <button aria-label="关闭" onClick={close} style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}>
+            <button
+              aria-label="关闭"
+              onClick={close}
+              style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+            >
               <PlayerIcon name="close" size={24} color="rgba(255,255,255,0.7)" />
             </button>
           </div>
@@ -112,9 +123,25 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
               ))}
             </div>
             <div style={{ height: 30 }} />
-            <SettingSlider label="显示区域" testId="danmaku-area" value={s.displayArea} min={0.25} max={1} step={0.05} onChange={(v) => s.changeDisplayArea(v)} />
+            <SettingSlider
+              label="显示区域"
+              testId="danmaku-area"
+              value={s.displayArea}
+              min={0.25}
+              max={1}
+              step={0.05}
+              onChange={(v) => s.changeDisplayArea(v)}
+            />
             <div style={{ height: 30 }} />
-            <SettingSlider label="透明度" testId="danmaku-opacity" value={s.opacity} min={0.1} max={1} step={0.1} onChange={(v) => s.changeOpacity(v)} />
+            <SettingSlider
+              label="透明度"
+              testId="danmaku-opacity"
+              value={s.opacity}
+              min={0.1}
+              max={1}
+              step={0.1}
+              onChange={(v) => s.changeOpacity(v)}
+            />
             <div style={{ height: 40 }} />
           </div>
         </>

@@ -15,7 +15,8 @@ export function EpisodeControlPanel(props: EpisodeControlPanelProps) {
   const { sources, currentSourceIndex, onEpisodeSelected, onClose } = props;
   // Marks and order are read when the panel starts; later builds do not move them.
   const [marked, setMarked] = useState(props.currentEpisodeIndex);
-  const source = currentSourceIndex >= 0 && currentSourceIndex < sources.length ? sources[currentSourceIndex] : undefined;
+  const source =
+    currentSourceIndex >= 0 && currentSourceIndex < sources.length ? sources[currentSourceIndex] : undefined;
   const episodes = sourceEpisodes(source);
   const [order] = useState(() => reorderedEpisodeIndices(props.currentEpisodeIndex, episodes.length));
   const rows = order.length > 0 ? order : reorderedEpisodeIndices(props.currentEpisodeIndex, episodes.length);
@@ -25,7 +26,18 @@ export function EpisodeControlPanel(props: EpisodeControlPanelProps) {
         <>
           <SidePanelTitle title="选集" onClose={close} />
           {episodes.length === 0 ? (
-            <div style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 20, color: 'rgba(255,255,255,0.54)', fontSize: 14 }}>暂无选集</div>
+            <div
+              style={{
+                flex: 1,
+                display: 'flex',
+                justifyContent: 'center',
+                paddingTop: 20,
+                color: 'rgba(255,255,255,0.54)',
+                fontSize: 14,
+              }}
+            >
+              暂无选集
+            </div>
           ) : (
             <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
               {episodes.map((_, i) => {

@@ -1,7 +1,13 @@
 /** Glyphs of the sleep-timer, rendering-mode and skip panels, drawn as small inline SVGs. */
 export type FeatureGlyphName = 'fitScreen' | 'cropFree' | 'aspectRatio' | 'check' | 'info' | 'arrowBack';
 
-const S = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const S = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 const GLYPHS: Record<FeatureGlyphName, () => React.ReactElement> = {
   fitScreen: () => (
@@ -30,7 +36,13 @@ const GLYPHS: Record<FeatureGlyphName, () => React.ReactElement> = {
 export function FeatureGlyph({ name, size, color }: { name: FeatureGlyphName; size: number; color: string }) {
   const G = GLYPHS[name];
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" style={{ color, display: 'block', flex: 'none' }} aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={{ color, display: 'block', flex: 'none' }}
+      aria-hidden="true"
+    >
       <G />
     </svg>
   );

@@ -106,6 +106,10 @@ describe('skip panel', () => {
     s.changeIntro(300);
     expect(SkipIntroOutroManager.instance.getVideoConfig('剧').introDuration).toBe(90);
     await s.saveConfig();
-    expect(SkipIntroOutroManager.instance.getVideoConfig('剧')).toEqual({ enabled: true, introDuration: 300, outroDuration: 120 });
+    expect(SkipIntroOutroManager.instance.getVideoConfig('剧')).toEqual({
+      enabled: true,
+      introDuration: 300,
+      outroDuration: 120,
+    });
   });
 });

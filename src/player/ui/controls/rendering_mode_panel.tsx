@@ -59,9 +59,19 @@ export function RenderingModePanel({ onClose, onModeChanged }: RenderingModePane
                 </span>
                 <span style={{ width: 16, flex: 'none' }} />
                 <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span style={{ fontSize: 16, color: marked ? '#fff' : 'rgba(255,255,255,0.7)', fontWeight: marked ? 600 : 400 }}>{m.label}</span>
+                  <span
+                    style={{
+                      fontSize: 16,
+                      color: marked ? '#fff' : 'rgba(255,255,255,0.7)',
+                      fontWeight: marked ? 600 : 400,
+                    }}
+                  >
+                    {m.label}
+                  </span>
                   <span style={{ height: 4 }} />
-                  <span style={{ fontSize: 12, color: marked ? 'rgba(255,255,255,0.6)' : 'rgba(255,255,255,0.38)' }}>{m.description}</span>
+                  <span style={{ fontSize: 12, color: marked ? 'rgba(255,255,255,0.6)' : 'rgba(255,255,255,0.38)' }}>
+                    {m.description}
+                  </span>
                 </span>
                 {marked && <FeatureGlyph name="check" size={20} color="#fff" />}
               </button>

@@ -20,7 +20,14 @@ export interface SidePanelFrameProps {
  * The frame every side panel shares: a scrim over the host that closes the panel on a tap,
  * and a sheet docked to the right edge that slides in over 300 ms.
  */
-export function SidePanelFrame({ width = 400, opacity, onClose, children, safeVertical = true, testId }: SidePanelFrameProps) {
+export function SidePanelFrame({
+  width = 400,
+  opacity,
+  onClose,
+  children,
+  safeVertical = true,
+  testId,
+}: SidePanelFrameProps) {
   const s = useViewState(
     () => new SidePanelState(onClose),
     (st) => st.setOnClose(onClose),
@@ -33,11 +40,21 @@ export function SidePanelFrame({ width = 400, opacity, onClose, children, safeVe
   const t = s.target;
   const ms = SIDE_PANEL_ANIMATION_MS;
   return (
-    <div data-testid={testId} data-state={s.closing ? 'closing' : t === 1 ? 'open' : 'opening'} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'clip' }}>
+    <div
+      data-testid={testId}
+      data-state={s.closing ? 'closing' : t === 1 ? 'open' : 'opening'}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'clip' }}
+    >
       <div
         data-testid="side-panel-scrim"
         onClick={() => s.closePanel()}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.26)', opacity: t, transition: `opacity ${ms}ms ease-in` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.26)',
+          opacity: t,
+          transition: `opacity ${ms}ms ease-in`,
+        }}
       />
       <div
         onClick={(e) => e.stopPropagation()}
@@ -67,9 +84,21 @@ export function SidePanelFrame({ width = 400, opacity, onClose, children, safeVe
 /** Title row of the episode and source panels. */
 export function SidePanelTitle({ title, onClose }: { title: string; onClose: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '5px 10px 5px 20px', marginBottom: 10 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '5px 10px 5px 20px',
+        marginBottom: 10,
+      }}
+    >
       <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>{title}</span>
-      <button aria-label="关闭" onClick={onClose} style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', color: 'rgba(255,255,255,0.7)' }}>
+      <button
+        aria-label="关闭"
+        onClick={onClose}
+        style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', color: 'rgba(255,255,255,0.7)' }}
+      >
         <PlayerIcon name="close" size={24} color="rgba(255,255,255,0.7)" />
       </button>
     </div>
@@ -87,7 +116,14 @@ export interface SidePanelRowProps {
 }
 
 /** One tappable row of a side panel; the marked row is bright and bold. */
-export function SidePanelRow({ marked, restBackground = 'transparent', verticalPadding = 12, onTap, children, testId }: SidePanelRowProps) {
+export function SidePanelRow({
+  marked,
+  restBackground = 'transparent',
+  verticalPadding = 12,
+  onTap,
+  children,
+  testId,
+}: SidePanelRowProps) {
   return (
     <button
       data-testid={testId}

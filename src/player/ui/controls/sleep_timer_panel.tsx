@@ -26,7 +26,10 @@ export function SleepTimerPanel({ onClose, onTimerSet }: SleepTimerPanelProps) {
             </SidePanelRow>
           ))}
           {remaining !== null && (
-            <div data-testid="sleep-remaining" style={{ padding: 20, textAlign: 'center', color: 'rgba(255,255,255,0.54)', fontSize: 14 }}>
+            <div
+              data-testid="sleep-remaining"
+              style={{ padding: 20, textAlign: 'center', color: 'rgba(255,255,255,0.54)', fontSize: 14 }}
+            >
               {remaining}
             </div>
           )}

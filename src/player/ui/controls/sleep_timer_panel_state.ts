@@ -29,7 +29,8 @@ export class SleepTimerPanelState extends ViewState {
 
   /** The remaining-time text, or null when the line is not shown. */
   get remainingText(): string | null {
-    if (this.timerManager.currentMode === SleepTimerMode.none || this.currentMode === SleepTimerMode.playEnd) return null;
+    if (this.timerManager.currentMode === SleepTimerMode.none || this.currentMode === SleepTimerMode.playEnd)
+      return null;
     const st = this.lastState;
     if (!st || st.mode === SleepTimerMode.none) return null;
     return `剩余时间：${st.remainingMinutes} 分钟`;

@@ -10,7 +10,12 @@ export interface SourceControlPanelProps {
 }
 
 /** The title's play sources with their episode counts. */
-export function SourceControlPanel({ sources, currentSourceIndex, onSourceSelected, onClose }: SourceControlPanelProps) {
+export function SourceControlPanel({
+  sources,
+  currentSourceIndex,
+  onSourceSelected,
+  onClose,
+}: SourceControlPanelProps) {
   const [marked, setMarked] = useState(currentSourceIndex);
   return (
     <SidePanelFrame opacity={0.9} onClose={onClose} testId="source-panel">
@@ -18,7 +23,18 @@ export function SourceControlPanel({ sources, currentSourceIndex, onSourceSelect
         <>
           <SidePanelTitle title="播放源" onClose={close} />
           {sources.length === 0 ? (
-            <div style={{ flex: 1, display: 'flex', justifyContent: 'center', paddingTop: 20, color: 'rgba(255,255,255,0.54)', fontSize: 14 }}>暂无播放源</div>
+            <div
+              style={{
+                flex: 1,
+                display: 'flex',
+                justifyContent: 'center',
+                paddingTop: 20,
+                color: 'rgba(255,255,255,0.54)',
+                fontSize: 14,
+              }}
+            >
+              暂无播放源
+            </div>
           ) : (
             <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
               {sources.map((src, i) => {
@@ -37,7 +53,14 @@ export function SourceControlPanel({ sources, currentSourceIndex, onSourceSelect
                   >
                     <div>{sourceLabel(src, i)}</div>
                     {count > 0 && (
-                      <div style={{ marginTop: 4, fontSize: 12, fontWeight: 400, color: on ? 'rgba(255,255,255,0.7)' : 'rgba(255,255,255,0.4)' }}>{`共${count}集`}</div>
+                      <div
+                        style={{
+                          marginTop: 4,
+                          fontSize: 12,
+                          fontWeight: 400,
+                          color: on ? 'rgba(255,255,255,0.7)' : 'rgba(255,255,255,0.4)',
+                        }}
+                      >{`共${count}集`}</div>
                     )}
                   </SidePanelRow>
                 );

@@ -55,12 +55,16 @@ test('an HLS and a plain download complete with progress, survive a reload and p
   });
 
   await hls.getByRole('button', { name: '离线播放' }).click();
-  await expect.poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 }).toBeGreaterThan(1.5);
+  await expect
+    .poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 })
+    .toBeGreaterThan(1.5);
   await expect(page.getByTestId('player-status')).toContainText('播放中');
   await page.screenshot({ path: 'test-results/downloads-offline-hls.png' });
 
   await mp4.getByRole('button', { name: '离线播放' }).click();
-  await expect.poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 }).toBeGreaterThan(1.5);
+  await expect
+    .poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 })
+    .toBeGreaterThan(1.5);
   await page.screenshot({ path: 'test-results/downloads-offline-mp4.png' });
   expect(mediaRequests).toBe(0);
 

@@ -9,9 +9,15 @@ async function open(page: Page, choice: 'series' | 'series-3s' | 'short'): Promi
 }
 
 /** Stores skip settings as the app does, before the page's scripts run. */
-async function seedSkipSettings(page: Page, settings: Record<string, { enabled: boolean; introDuration: number; outroDuration: number }>): Promise<void> {
+async function seedSkipSettings(
+  page: Page,
+  settings: Record<string, { enabled: boolean; introDuration: number; outroDuration: number }>,
+): Promise<void> {
   await page.goto('/dev/player_features');
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SKIP_KEY, JSON.stringify({ t: 's', v: JSON.stringify(settings) })] as const);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    SKIP_KEY,
+    JSON.stringify({ t: 's', v: JSON.stringify(settings) }),
+  ] as const);
 }
 
 async function storedSkipSettings(page: Page): Promise<unknown> {
@@ -58,7 +64,9 @@ async function enterFullScreen(page: Page): Promise<void> {
 }
 
 test.describe('player features', () => {
-  test('a show with skipping on starts after its intro and jumps past its outro to the next episode', async ({ page }) => {
+  test('a show with skipping on starts after its intro and jumps past its outro to the next episode', async ({
+    page,
+  }) => {
     await seedSkipSettings(page, { 测试剧集: { enabled: true, introDuration: 10, outroDuration: 45 } });
     await open(page, 'series');
     // 60 s episodes: the outro of 45 s starts at 15 s.
@@ -81,7 +89,9 @@ test.describe('player features', () => {
     await waitForPosition(page, (p) => p >= 10_000);
   });
 
-  test('the skip panel shows the stored settings, stores a change at once and reads it back after a reload', async ({ page }) => {
+  test('the skip panel shows the stored settings, stores a change at once and reads it back after a reload', async ({
+    page,
+  }) => {
     await seedSkipSettings(page, { 测试剧集: { enabled: true, introDuration: 100, outroDuration: 45 } });
     await open(page, 'series');
     await enterFullScreen(page);
@@ -95,7 +105,9 @@ test.describe('player features', () => {
     await page.getByTestId('skip-switch').click();
     await expect(toast(page, '已关闭跳过片头片尾')).toBeVisible();
     await expect(page.getByTestId('skip-intro')).toBeDisabled();
-    await expect.poll(() => storedSkipSettings(page)).toEqual({ 测试剧集: { enabled: false, introDuration: 100, outroDuration: 45 } });
+    await expect
+      .poll(() => storedSkipSettings(page))
+      .toEqual({ 测试剧集: { enabled: false, introDuration: 100, outroDuration: 45 } });
     await page.getByTestId('skip-close').click();
     await expect(page.getByTestId('skip-panel')).toHaveCount(0);
 
@@ -146,7 +158,7 @@ test.describe('player features', () => {
     await expect(page.getByTestId('app-closed')).toHaveCount(0);
   });
 
-  test('a rendering mode changes the picture\'s fit', async ({ page }) => {
+  test("a rendering mode changes the picture's fit", async ({ page }) => {
     await open(page, 'series');
     await enterFullScreen(page);
     const video = page.getByTestId('native-video');

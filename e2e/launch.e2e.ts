@@ -153,7 +153,10 @@ test('without the configuration only home and account remain', async ({ page, re
   await page.goto('/');
   await skipAdvert(page);
   await closeStartPopups(page);
-  await expect(page.getByRole('navigation', { name: '底部导航' }).locator('[data-tab-label]')).toHaveText(['首页', '我的']);
+  await expect(page.getByRole('navigation', { name: '底部导航' }).locator('[data-tab-label]')).toHaveText([
+    '首页',
+    '我的',
+  ]);
 });
 
 test('without any network the launch still reaches the main page with home and account', async ({ page }) => {
@@ -249,7 +252,9 @@ test('banner taps open a title and a web page', async ({ page }) => {
   await page.getByRole('button', { name: '返回' }).click();
   await expect(banner).toBeVisible();
   // The strip moves on by itself to the second advert.
-  await expect(page.getByTestId('banner-dots').locator('span').nth(1)).toHaveAttribute('data-active', 'true', { timeout: 8_000 });
+  await expect(page.getByTestId('banner-dots').locator('span').nth(1)).toHaveAttribute('data-active', 'true', {
+    timeout: 8_000,
+  });
   await page.waitForTimeout(400);
   await banner.getByRole('button', { name: '会员活动' }).click();
   await expect(page.locator('iframe[title="会员活动"]')).toHaveAttribute('src', /\/pages\/promo$/);

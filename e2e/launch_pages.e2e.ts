@@ -7,7 +7,9 @@ test.beforeEach(async ({ request, page }) => {
   await page.goto('/dev/launch_pages');
 });
 
-test('the notice list groups notices under their dates, marks the pinned one and opens its detail page', async ({ page }) => {
+test('the notice list groups notices under their dates, marks the pinned one and opens its detail page', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: '我的消息' }).click();
   await expect(page.getByText('新春版本更新公告')).toBeVisible();
   await expect(page.getByText('置顶')).toHaveCount(1);

@@ -5,7 +5,14 @@ async function openHistory(page: Page): Promise<void> {
   await expect(page.getByTestId('db-status')).toHaveText('数据库：已打开');
 }
 
-async function write(page: Page, id: string, title: string, episode: string, played: string, total: string): Promise<void> {
+async function write(
+  page: Page,
+  id: string,
+  title: string,
+  episode: string,
+  played: string,
+  total: string,
+): Promise<void> {
   await page.getByLabel('影片编号').fill(id);
   await page.getByLabel('片名').fill(title);
   await page.getByLabel('剧集').fill(episode);
@@ -65,7 +72,13 @@ test('a second tab without the database runs without history', async ({ context,
 
 test('play history survives a browser restart', async ({ playwright, launchOptions, baseURL }, testInfo) => {
   const profile = testInfo.outputPath('profile');
-  const launch = () => playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport: { width: 412, height: 839 }, locale: 'zh-CN' });
+  const launch = () =>
+    playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      viewport: { width: 412, height: 839 },
+      locale: 'zh-CN',
+    });
 
   let context = await launch();
   let page = context.pages()[0] ?? (await context.newPage());

@@ -114,7 +114,9 @@ test.describe('player', () => {
     ['HLS', 'play-0-0'],
     ['MP4', 'play-1-0'],
   ] as const) {
-    test(`${kind} pauses (state 4) and plays to its end: onComplete, then state 6, and "播放完成"`, async ({ page }) => {
+    test(`${kind} pauses (state 4) and plays to its end: onComplete, then state 6, and "播放完成"`, async ({
+      page,
+    }) => {
       await open(page);
       await page.getByTestId(button).click();
       await waitForPosition(page, (p, d) => p > 0 && d === 60000);
@@ -227,7 +229,9 @@ test.describe('player', () => {
     await expect(page.getByTestId('current-url')).toContainText('/media/hls/b/master.m3u8');
     await expect(page.getByTestId('episode-row-1')).toHaveAttribute('data-marked', 'true');
     await expect(panel).toBeVisible();
-    await expect.poll(async () => (await logLines(page)).filter((l) => l === 'onStateChanged 3').length, { timeout: 20_000 }).toBe(2);
+    await expect
+      .poll(async () => (await logLines(page)).filter((l) => l === 'onStateChanged 3').length, { timeout: 20_000 })
+      .toBe(2);
   });
 
   test('a horizontal drag seeks forward', async ({ page }) => {
@@ -298,7 +302,9 @@ test.describe('player', () => {
     await page.getByTestId('play-none').click();
     await waitForLog(page, (l) => l === 'onStateChanged 5');
     await page.getByTestId('play-0-1').click();
-    await expect.poll(async () => (await logLines(page)).filter((l) => l === 'onStateChanged 3').length, { timeout: 20_000 }).toBe(2);
+    await expect
+      .poll(async () => (await logLines(page)).filter((l) => l === 'onStateChanged 3').length, { timeout: 20_000 })
+      .toBe(2);
     expect((await logLines(page)).some((l) => l.startsWith('onError'))).toBe(false);
   });
 });

@@ -12,14 +12,31 @@ test.describe('shell toolkit and icons', () => {
     await expect(assets).toHaveCount(12);
     for (const el of await assets.all()) {
       await expect
-        .poll(() => el.evaluate((e) => (e.tagName === 'IMG' ? (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0 : getComputedStyle(e).maskImage.startsWith('url('))))
+        .poll(() =>
+          el.evaluate((e) =>
+            e.tagName === 'IMG'
+              ? (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0
+              : getComputedStyle(e).maskImage.startsWith('url('),
+          ),
+        )
         .toBe(true);
     }
     // Every icon at its own size, in page order: bar icons, markup icons, pictures, painted icons.
     const sizes: Array<[number, number]> = [
       ...Array<[number, number]>(10).fill([19, 19]),
-      [26, 26], [26, 26], [24, 24], [70, 70], [106.86, 30.14], [106.86, 30.14],
-      [28, 28], [28, 28], [28, 28], [24, 23.72], [28, 28], [28, 28], [24, 23.21],
+      [26, 26],
+      [26, 26],
+      [24, 24],
+      [70, 70],
+      [106.86, 30.14],
+      [106.86, 30.14],
+      [28, 28],
+      [28, 28],
+      [28, 28],
+      [24, 23.72],
+      [28, 28],
+      [28, 28],
+      [24, 23.21],
     ];
     const icons = page.locator('[data-asset], .markup-icon, .painted-icon');
     await expect(icons).toHaveCount(sizes.length);
@@ -55,7 +72,10 @@ test.describe('shell toolkit and icons', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('last-result')).toHaveText('已确定');
     await page.getByRole('button', { name: '对话框' }).click();
-    await page.getByTestId('barrier').last().click({ position: { x: 10, y: 10 } });
+    await page
+      .getByTestId('barrier')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('last-result')).toHaveText('对话框已关闭');
 
     await page.getByRole('button', { name: '底部弹窗' }).click();

@@ -28,7 +28,11 @@ test('the first screen lists the backend categories from an enciphered payload',
 test.describe('failures become the fixed texts', () => {
   const cases = [
     { name: 'an HTTP error status', body: { endpoint: 'nav', kind: 'status', status: 503 }, text: '服务器错误 (503)' },
-    { name: 'a JSON body that is not JSON', body: { endpoint: 'nav', kind: 'not_json' }, text: '网络连接失败，请检查网络状态' },
+    {
+      name: 'a JSON body that is not JSON',
+      body: { endpoint: 'nav', kind: 'not_json' },
+      text: '网络连接失败，请检查网络状态',
+    },
   ];
   for (const c of cases) {
     test(`${c.name}, then a retry`, async ({ page, request }) => {
@@ -74,7 +78,10 @@ test('the secure store keeps values sealed under a key that cannot be exported',
           tx.oncomplete = () => {
             const sealed = v.result as { iv: Uint8Array; data: ArrayBuffer };
             const bytes = new Uint8Array(sealed.data);
-            resolve({ raw: new TextDecoder().decode(bytes) + JSON.stringify(sealed), extractable: (k.result as CryptoKey | undefined)?.extractable ?? null });
+            resolve({
+              raw: new TextDecoder().decode(bytes) + JSON.stringify(sealed),
+              extractable: (k.result as CryptoKey | undefined)?.extractable ?? null,
+            });
           };
         };
       }),
