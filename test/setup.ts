@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { resetPlatform } from '../src/platform/platform_slot';
+import { resetSingletons } from '../src/base/singleton';
 
 afterEach(() => {
   cleanup();
-  resetPlatform();
+  resetSingletons();
 });

@@ -3,7 +3,7 @@ import { appNavigation } from '../app_navigation';
 import { launchBackend } from '../app_wiring';
 import { AdvertWebViewPage } from '../pages/advert_web_view_page';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
 import { AdvertCacheManager } from './advert_cache_manager';
 import type { AdvertLike } from './advert_jump';

@@ -1,4 +1,4 @@
-import { ViewState } from '../utils/view_state';
+import { ViewState } from '../base/view_state';
 import { advertTarget, followAdvertTarget, type AdvertLike, type AdvertPages, type AdvertVod } from './advert_jump';
 
 export interface BannerDeps<A extends AdvertLike> extends AdvertPages {

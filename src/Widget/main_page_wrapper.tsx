@@ -4,7 +4,7 @@ import { launchBackend } from '../app_wiring';
 import { showVersionUpdateDialog } from '../pages/widgets/version_update_dialog';
 import { afterNextFrame, type AppRoute } from '../platform/ui';
 import { NoticeService } from '../utils/notice_service';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { MainPageWrapperState } from './main_page_wrapper_state';
 import { NoticeDialog } from './notice_dialog';
 import type { UpdateInfo } from '../pages/widgets/version_update_actions';

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../api/core/api_response';
-import { ViewState } from '../utils/view_state';
+import { ViewState } from '../base/view_state';
 
 /** The fields of a version check the wrapper reads. */
 export interface VersionCheck<V> {

@@ -12,8 +12,8 @@ import { nativePlayerFactory, NativeInfoCodes, type NativePlayer } from '../plat
 import { NativePlayerView } from '../platform/native_player_view';
 import { PLAYER_NATIVE_CONFIG } from '../player/ui/player_widget_state';
 import { DomainSecurityManager } from '../utils/domain_security_manager';
-import { useViewState } from '../utils/use_view_state';
-import { ViewState } from '../utils/view_state';
+import { useViewState } from '../base/use_view_state';
+import { ViewState } from '../base/view_state';
 import { showDanmuBottomSheet } from '../Widget/danmu_bottom_sheet';
 import { ToastWidget } from '../Widget/toast_widget';
 

@@ -5,8 +5,8 @@ import { DownloadState, downloadStateText, formatFileSize, type DownloadTask } f
 import { OfflineVideoManager } from '../core/download/offline_video_manager';
 import { NativePlayerStates, nativePlayerFactory, type NativePlayer } from '../platform/native_player';
 import { NativePlayerView } from '../platform/native_player_view';
-import { useViewState } from '../utils/use_view_state';
-import { ViewState } from '../utils/view_state';
+import { useViewState } from '../base/use_view_state';
+import { ViewState } from '../base/view_state';
 
 /** The development backend's media offered for download on this page. */
 const OFFERS = [

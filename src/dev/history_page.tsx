@@ -4,8 +4,8 @@ import { PlayHistoryModel } from '../models/history/play_history_model';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { DatabaseUnavailableError } from '../platform/sqlite/sqlite_database';
 import { PlayHistoryUtil } from '../utils/play_history_util';
-import { useViewState } from '../utils/use_view_state';
-import { ViewState } from '../utils/view_state';
+import { useViewState } from '../base/use_view_state';
+import { ViewState } from '../base/view_state';
 
 type DbStatus = 'opening' | 'open' | 'unavailable' | 'failed';
 

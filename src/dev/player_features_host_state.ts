@@ -1,4 +1,4 @@
-import { ViewState } from '../utils/view_state';
+import { ViewState } from '../base/view_state';
 import { episodeLabel, sourceEpisodes, type PlaySource } from '../player/ui/play_source';
 import type { PlayerAppConfig } from '../player/ui/player_widget_props';
 

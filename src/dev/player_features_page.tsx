@@ -5,7 +5,7 @@ import { DanmakuConfig } from '../player/danmaku/core/danmaku_config';
 import { DanmakuController } from '../player/danmaku/core/danmaku_controller';
 import { PlayerWidget, type PlayerWidgetHandle } from '../player/ui/player_widget';
 import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { devShortConfig, PlayerFeaturesHostState, type DevTitle } from './player_features_host_state';
 
 function media(path: string): string {

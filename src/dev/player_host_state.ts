@@ -1,4 +1,4 @@
-import { ViewState } from '../utils/view_state';
+import { ViewState } from '../base/view_state';
 import { sourceEpisodes, type PlaySource } from '../player/ui/play_source';
 
 /** One line of the callback log. */

@@ -3,7 +3,7 @@ import { UiRoot, appNavigator, noTransition } from '../platform/ui';
 import { buildSettings } from '../config';
 import { PlayerWidget } from '../player/ui/player_widget';
 import type { PlaySource } from '../player/ui/play_source';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { PlayerHostState } from './player_host_state';
 
 function media(path: string): string {

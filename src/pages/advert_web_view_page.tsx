@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { spinnerDelegate, webView, WebViewController } from '../platform/web_view';
-import { ViewState } from '../utils/view_state';
-import { useViewState } from '../utils/use_view_state';
+import { ViewState } from '../base/view_state';
+import { useViewState } from '../base/use_view_state';
 import { PageHeader, Spinner } from './page_chrome';
 
 /** The body of the advert page: the web view with a spinner while it loads. */

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { CataloguePreviewPageState } from './catalogue_preview_page_state';
 
 const styles = {

@@ -2,7 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { HomeService } from '../api/services/home_service';
 import { HomeData } from '../models/home_data';
 import type { TypeItem } from '../models/nav_models';
-import { ViewState } from '../utils/view_state';
+import { ViewState } from '../base/view_state';
 
 /** The first screen's logic: loads the home payload and keeps its category tabs. */
 export class CataloguePreviewPageState extends ViewState {

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { launchBackend } from '../app_wiring';
 import { webView } from '../platform/web_view';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { CentredLayer, PageIcon, RaisedButton, Spinner, TabHeader } from './page_chrome';
 import { DiscoverPageState, type DiscoverSettings } from './discover_page_state';
 

@@ -1,5 +1,5 @@
 import { isWebViewUrl, WebViewController } from '../platform/web_view';
-import { ViewState } from '../utils/view_state';
+import { ViewState } from '../base/view_state';
 
 export interface DiscoverSettings {
   discoverTitle(): Promise<string>;

@@ -1,7 +1,7 @@
 import { MessageService } from '../api/services/message_service';
 import { appNavigation } from '../app_navigation';
 import { webView } from '../platform/web_view';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
 

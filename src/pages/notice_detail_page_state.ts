@@ -1,5 +1,5 @@
 import { WebViewController } from '../platform/web_view';
-import { ViewState } from '../utils/view_state';
+import { ViewState } from '../base/view_state';
 
 /**
  * One notice's backend detail page in a web view. Only a failed load counts as a failure: a

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
 
 export interface SplashAdvertPageProps<A extends SplashAdvert> {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useViewState } from '../utils/use_view_state';
+import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 
 /** The first screen: the app icon and name while the home payload loads. */

@@ -1,4 +1,4 @@
-import { isHttpAddress } from '../utils/http_address';
+import { isHttpAddress } from '../base/http_address';
 import { platformSlot } from './platform_slot';
 
 /** Settings of the network image disk cache. */

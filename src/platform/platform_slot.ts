@@ -1,34 +1,14 @@
+import { resetSingletons, singleton, type Singleton } from '../base/singleton';
+
 /**
  * One slot per platform interface: code reads `slot.get()`, which builds the browser
  * implementation on first use; tests install an in-memory twin with `slot.install(...)`.
  */
-export interface PlatformSlot<T> {
-  get(): T;
-  install(impl: T): void;
-  reset(): void;
-}
-
-const allSlots: Array<PlatformSlot<unknown>> = [];
+export type PlatformSlot<T> = Singleton<T>;
 
 export function platformSlot<T>(factory: () => T): PlatformSlot<T> {
-  let current: T | undefined;
-  const slot: PlatformSlot<T> = {
-    get() {
-      if (current === undefined) current = factory();
-      return current;
-    },
-    install(impl) {
-      current = impl;
-    },
-    reset() {
-      current = undefined;
-    },
-  };
-  allSlots.push(slot as PlatformSlot<unknown>);
-  return slot;
+  return singleton(factory);
 }
 
-/** Forget every installed implementation (tests call this between cases). */
-export function resetPlatform(): void {
-  for (const s of allSlots) s.reset();
-}
+/** Forget every installed implementation and instance (tests call this between cases). */
+export const resetPlatform = resetSingletons;

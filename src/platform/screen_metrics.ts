@@ -1,4 +1,4 @@
-import { Broadcast, type Unsubscribe } from '../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../base/broadcast';
 import { platformSlot } from './platform_slot';
 
 export interface ScreenSize {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Broadcast, type Unsubscribe } from '../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../base/broadcast';
 import { platformSlot } from './platform_slot';
 
 /** A failed load of the page or one of its resources. */

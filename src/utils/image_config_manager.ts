@@ -1,6 +1,6 @@
 import { ImgConfig } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
-import { isHttpAddress } from './http_address';
+import { isHttpAddress } from '../base/http_address';
 
 function usable(address: string | undefined): string | null {
   if (address === undefined || address === '' || !isHttpAddress(address)) return null;

@@ -1,6 +1,6 @@
 import { FindConfig, ModulesConfig } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
-import { isHttpAddress } from './http_address';
+import { isHttpAddress } from '../base/http_address';
 
 /**
  * The module switches and discovery settings of this run. Synchronous getters answer true

@@ -1,5 +1,5 @@
 import { connectivity, type ConnectionKind } from '../platform/connectivity';
-import { Broadcast, type Unsubscribe } from './broadcast';
+import { Broadcast, type Unsubscribe } from '../base/broadcast';
 
 export const NetworkType = {
   none: 'none',

@@ -2,8 +2,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache, type ImageCache } from '../platform/image_cache';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
-import { useViewState } from './use_view_state';
-import { ViewState } from './view_state';
+import { useViewState } from '../base/use_view_state';
+import { ViewState } from '../base/view_state';
 
 const fadeInMs = 50;
 

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CancelToken } from '../../platform/download_http';
 import { FileSystemError, fileSystem, joinPath } from '../../platform/file_system';
 import { preferences } from '../../platform/preferences';
-import { Broadcast } from '../../utils/broadcast';
+import { Broadcast } from '../../base/broadcast';
 import {
   appendUnreadable,
   DownloadState,

@@ -4,7 +4,7 @@ import type { NoticeModel } from '../../api/models/notice_model';
 import { appNavigation } from '../../app_navigation';
 import { VectorAsset } from '../../platform/ui';
 import { NoticeDetailPage } from '../notice_detail_page';
-import { useViewState } from '../../utils/use_view_state';
+import { useViewState } from '../../base/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
 import {
   NoticeListPageState,

@@ -1,6 +1,6 @@
 import { appNavigation } from '../../app_navigation';
 import { webView } from '../../platform/web_view';
-import { useViewState } from '../../utils/use_view_state';
+import { useViewState } from '../../base/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
 import { stripHtmlTags, SystemNoticePageState } from './system_notice_page_state';
 

@@ -1,5 +1,5 @@
 import { spinnerDelegate, WebViewController } from '../../platform/web_view';
-import { ViewState } from '../../utils/view_state';
+import { ViewState } from '../../base/view_state';
 
 /** Removes every run from "<" to the next ">" and trims the ends; entities stay as they are. */
 export function stripHtmlTags(text: string): string {

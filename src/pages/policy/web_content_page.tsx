@@ -3,7 +3,7 @@ import { ApiConfig } from '../../api/config/api_config';
 import { appNavigation } from '../../app_navigation';
 import { afterNextFrame } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
-import { useViewState } from '../../utils/use_view_state';
+import { useViewState } from '../../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon, RaisedButton } from '../page_chrome';
 import { WebContentPageState } from './web_content_page_state';
 

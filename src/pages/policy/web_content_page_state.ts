@@ -1,5 +1,5 @@
 import { WebViewController, type WebResourceError } from '../../platform/web_view';
-import { ViewState } from '../../utils/view_state';
+import { ViewState } from '../../base/view_state';
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';

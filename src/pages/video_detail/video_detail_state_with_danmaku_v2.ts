@@ -4,7 +4,7 @@ import { DanmakuConfig } from '../../player/danmaku/core/danmaku_config';
 import { DanmakuController, type SendDanmakuResult } from '../../player/danmaku/core/danmaku_controller';
 import { DanmuFocusNode } from '../../player/danmaku/core/danmu_focus_node';
 import { DanmuTextController } from '../../player/danmaku/core/danmu_text_controller';
-import { ViewState } from '../../utils/view_state';
+import { ViewState } from '../../base/view_state';
 import { ToastWidget } from '../../Widget/toast_widget';
 
 const TAG = '[弹幕状态]';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Broadcast, type Unsubscribe } from '../../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../../base/broadcast';
 import { noTransition, slideFromRight, type Transition } from './transition';
 
 export type RouteKind = 'page' | 'popup';

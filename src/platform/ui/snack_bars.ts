@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Broadcast, type Unsubscribe } from '../../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../../base/broadcast';
 
 export interface SnackBarAction {
   readonly label: string;

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../utils/broadcast';
+import type { Unsubscribe } from '../../base/broadcast';
 
 /** The system back action (browser history back, the Escape key) and leaving the app. */
 export interface SystemBack {

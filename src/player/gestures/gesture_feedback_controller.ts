@@ -1,4 +1,4 @@
-import { Broadcast, type Unsubscribe } from '../../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../../base/broadcast';
 import { GestureType, type GestureValue } from './gesture_type';
 
 /** Drives the gesture card: `show` and `hide` reach it only while a card is mounted. */

@@ -1,4 +1,4 @@
-import { useViewState } from '../../utils/use_view_state';
+import { useViewState } from '../../base/use_view_state';
 import { FeatureGlyph } from '../ui/controls/feature_glyphs';
 import { SidePanelFrame } from '../ui/controls/side_panel_frame';
 import { formatSkipDuration, SkipIntroOutroPanelState, type SkipConfigChanged } from './skip_intro_outro_panel_state';

@@ -1,4 +1,4 @@
-import { ViewState } from '../../utils/view_state';
+import { ViewState } from '../../base/view_state';
 import { PlayerToastWidget } from '../widgets/player_toast_widget';
 import { SkipIntroOutroManager } from './skip_intro_outro_manager';
 

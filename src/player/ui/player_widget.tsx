@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useViewState } from '../../utils/use_view_state';
+import { useViewState } from '../../base/use_view_state';
 import { NativePlayerView } from '../../platform/native_player_view';
 import { LongPressSpeedDetector } from '../gestures/long_press_speed_detector';
 import { GestureFeedbackWidget } from '../gestures/gesture_feedback_widget';

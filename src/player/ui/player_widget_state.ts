@@ -1,4 +1,4 @@
-import { ViewState } from '../../utils/view_state';
+import { ViewState } from '../../base/view_state';
 import {
   NativeInfoCodes,
   NativePlayerStates,

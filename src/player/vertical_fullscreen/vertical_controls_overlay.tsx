@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useViewState } from '../../utils/use_view_state';
+import { useViewState } from '../../base/use_view_state';
 import { BufferedProgressBar } from '../ui/components/buffered_progress_bar';
 import type { BufferedProgressController } from '../ui/components/buffered_progress_controller';
 import { FeatureGlyph } from '../ui/controls/feature_glyphs';

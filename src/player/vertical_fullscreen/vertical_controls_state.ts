@@ -1,5 +1,5 @@
 import { systemUi } from '../../platform/system_ui';
-import { ViewState } from '../../utils/view_state';
+import { ViewState } from '../../base/view_state';
 
 export const VERTICAL_HIDE_MS = 5000;
 

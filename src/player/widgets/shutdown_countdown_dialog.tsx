@@ -1,6 +1,6 @@
 import { appExit } from '../../platform/app_exit';
-import { useViewState } from '../../utils/use_view_state';
-import { ViewState } from '../../utils/view_state';
+import { useViewState } from '../../base/use_view_state';
+import { ViewState } from '../../base/view_state';
 import { PlayerOverlay, type PlayerOverlayEntry } from './player_overlay';
 
 export const COUNTDOWN_SECONDS = 5;

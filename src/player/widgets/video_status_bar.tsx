@@ -1,4 +1,4 @@
-import { useViewState } from '../../utils/use_view_state';
+import { useViewState } from '../../base/use_view_state';
 import { PlayerIcon } from './player_icons';
 import { batteryGlyph, signalBars, VideoStatusBarState, type StatusBarNetworkType } from './video_status_bar_state';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBattery, battery } from '../../platform/battery';
-import { Broadcast } from '../../utils/broadcast';
+import { Broadcast } from '../../base/broadcast';
 import {
   batteryGlyph,
   setStatusBarNetworkSource,

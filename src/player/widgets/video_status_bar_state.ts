@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { ViewState } from '../../utils/view_state';
-import type { Unsubscribe } from '../../utils/broadcast';
+import { ViewState } from '../../base/view_state';
+import type { Unsubscribe } from '../../base/broadcast';
 import { battery } from '../../platform/battery';
 import { NetworkStatusUtil, type NetworkType } from '../../utils/network_status_util';
 

@@ -1,7 +1,7 @@
 import { LosslessNumber, parse as parseJson, stringify } from 'lossless-json';
 import { httpProbe, HttpProbeTimeoutError } from '../../../platform/http_probe';
 import { ParseResult, type HeaderMap, type PlayerConfig } from '../models/video_detail_models';
-import { isHttpAddress } from '../../../utils/http_address';
+import { isHttpAddress } from '../../../base/http_address';
 
 /** Host names and markers the resolver knows; settings of the resolver. */
 export const URL_PARSER_SETTINGS = Object.freeze({

@@ -1,4 +1,4 @@
-import { Broadcast } from '../../../utils/broadcast';
+import { Broadcast } from '../../../base/broadcast';
 import { DanmakuItem } from '../models/danmaku_item';
 import type { DanmakuCanvasController } from '../renderer/danmaku_controller';
 import { DanmakuContentItem, DanmakuItemType } from '../renderer/models/danmaku_content_item';

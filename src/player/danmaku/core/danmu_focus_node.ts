@@ -1,4 +1,4 @@
-import { Broadcast, type Unsubscribe } from '../../../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../../../base/broadcast';
 
 /**
  * Focus of a danmaku text field. The field that renders it binds `onRequest`, which moves

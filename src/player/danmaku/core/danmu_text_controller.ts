@@ -1,4 +1,4 @@
-import { Broadcast, type Unsubscribe } from '../../../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../../../base/broadcast';
 
 /** The text of a danmaku text field, shared by its owner and the input sheets. */
 export class DanmuTextController {

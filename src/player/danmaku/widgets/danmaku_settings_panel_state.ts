@@ -1,4 +1,4 @@
-import { ViewState } from '../../../utils/view_state';
+import { ViewState } from '../../../base/view_state';
 import type { DanmakuController } from '../core/danmaku_controller';
 
 export interface DanmakuSettingsChange {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { useViewState } from '../../../utils/use_view_state';
+import { useViewState } from '../../../base/use_view_state';
 import { DanmuFocusNode } from '../core/danmu_focus_node';
 import {
   DANMU_COLORS,

@@ -1,7 +1,7 @@
 import { haptics } from '../../../platform/haptics';
 import { keyboardInset } from '../../../platform/keyboard_inset';
 import { preferences } from '../../../platform/preferences';
-import { ViewState } from '../../../utils/view_state';
+import { ViewState } from '../../../base/view_state';
 import type { DanmuFocusNode } from '../core/danmu_focus_node';
 import type { DanmuTextController } from '../core/danmu_text_controller';
 

@@ -1,4 +1,4 @@
-import { Broadcast, type Unsubscribe } from '../../../utils/broadcast';
+import { Broadcast, type Unsubscribe } from '../../../base/broadcast';
 
 function clamp01(v: number): number {
   if (Number.isNaN(v)) return 0;

@@ -3,7 +3,7 @@ import {
   DanmakuSettingsPanelState,
   type DanmakuSettingsChange,
 } from '../../danmaku/widgets/danmaku_settings_panel_state';
-import { useViewState } from '../../../utils/use_view_state';
+import { useViewState } from '../../../base/use_view_state';
 import { PlayerOverlay } from '../../widgets/player_overlay';
 import { PlayerIcon } from '../../widgets/player_icons';
 import { SidePanelFrame } from './side_panel_frame';

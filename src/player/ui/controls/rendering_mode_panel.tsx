@@ -1,4 +1,4 @@
-import { useViewState } from '../../../utils/use_view_state';
+import { useViewState } from '../../../base/use_view_state';
 import { RENDERING_MODES, type RenderingMode } from '../../core/rendering_mode_manager';
 import { FeatureGlyph } from './feature_glyphs';
 import { RenderingModePanelState } from './rendering_mode_panel_state';

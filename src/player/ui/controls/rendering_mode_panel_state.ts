@@ -1,4 +1,4 @@
-import { ViewState } from '../../../utils/view_state';
+import { ViewState } from '../../../base/view_state';
 import { RenderingModeManager, type RenderingMode } from '../../core/rendering_mode_manager';
 
 /** The marked mode of the rendering-mode panel; a tap moves the mark and reports the mode. */

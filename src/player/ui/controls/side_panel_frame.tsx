@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useViewState } from '../../../utils/use_view_state';
+import { useViewState } from '../../../base/use_view_state';
 import { SIDE_PANEL_ANIMATION_MS, SidePanelState } from './side_panel_state';
 import { PlayerIcon } from '../../widgets/player_icons';
 

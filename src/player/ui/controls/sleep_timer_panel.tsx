@@ -1,4 +1,4 @@
-import { useViewState } from '../../../utils/use_view_state';
+import { useViewState } from '../../../base/use_view_state';
 import { SLEEP_TIMER_LABELS, SLEEP_TIMER_MODES, type SleepTimerMode } from '../../core/sleep_timer_manager';
 import { SidePanelFrame, SidePanelRow } from './side_panel_frame';
 import { SleepTimerPanelState } from './sleep_timer_panel_state';
