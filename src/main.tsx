@@ -8,6 +8,30 @@ import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager'
 import { ImageConfigManager } from './utils/image_config_manager';
 import { UmengManager } from './utils/umeng_manager';
 
+let downloadEngine: Promise<{
+  downloads: import('./core/download/download_manager').DownloadManager;
+  catalogue: import('./core/download/offline_video_manager').OfflineVideoManager;
+}> | null = null;
+
+/**
+ * The download engine and the offline catalogue, loaded with their own chunk (the first screen
+ * does not carry them) and connected to each other once: deleting a task removes its catalogue
+ * episode, and the catalogue's start-up merge reads the engine's completed tasks.
+ */
+function loadDownloadEngine() {
+  downloadEngine ??= Promise.all([
+    import('./core/download/download_manager'),
+    import('./core/download/offline_video_manager'),
+  ]).then(([{ DownloadManager }, { OfflineVideoManager }]) => {
+    const downloads = DownloadManager.instance;
+    const catalogue = OfflineVideoManager.instance;
+    downloads.connectCatalogue(catalogue);
+    catalogue.connectDownloads(downloads);
+    return { downloads, catalogue };
+  });
+  return downloadEngine;
+}
+
 /** The background work of the start, bound to the app's managers. */
 function startupServices(): StartupServices {
   return {
@@ -15,15 +39,8 @@ function startupServices(): StartupServices {
     initApiClient: () => ApiClient.initialize(),
     loadImageConfig: () => ImageConfigManager.instance.loadImageConfig(),
     documentsDirectory: () => fileSystem.get().documentsDirectory(),
-    // The download engine loads with its own chunk, so the first screen does not carry it.
-    initDownloadManager: async (config) => {
-      const { DownloadManager } = await import('./core/download/download_manager');
-      await DownloadManager.instance.initialize(config);
-    },
-    initOfflineVideos: async () => {
-      const { OfflineVideoManager } = await import('./core/download/offline_video_manager');
-      await OfflineVideoManager.instance.initialize();
-    },
+    initDownloadManager: async (config) => (await loadDownloadEngine()).downloads.initialize(config),
+    initOfflineVideos: async () => (await loadDownloadEngine()).catalogue.initialize(),
     initAnalytics: () => UmengManager.init(),
   };
 }

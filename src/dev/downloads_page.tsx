@@ -40,6 +40,9 @@ class DownloadsDevState extends ViewState {
   }
 
   private async start(): Promise<void> {
+    // This page is a root of its own: it connects the engine and the catalogue as the app does.
+    this.manager.connectCatalogue(OfflineVideoManager.instance);
+    OfflineVideoManager.instance.connectDownloads(this.manager);
     try {
       await this.manager.initialize({
         maxConcurrentDownloads: 3,

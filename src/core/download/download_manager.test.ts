@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUOTA_MESSAGE } from '../../platform/file_system';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
-import {
-  DownloadManager,
-  generateTaskId,
-  headerSetsFor,
-  NOT_INITIALIZED_MESSAGE,
-  TASKS_KEY,
-  UNREADABLE_TASKS_KEY,
-  type CatalogueLink,
-} from './download_manager';
+import { logger } from '../../base/logger';
+import { DownloadManager, generateTaskId, NOT_INITIALIZED_MESSAGE, type CatalogueLink } from './download_manager';
+import { TASKS_KEY, UNREADABLE_TASKS_KEY } from './download_task_store';
+import { headerSetsFor } from './header_strategies';
 import { DownloadState, DownloadTask, parseStoredJson } from './download_models';
 import { bytes, installKit, serveHls, type Kit } from './download_test_kit';
 
@@ -41,7 +36,7 @@ let catalogue: FakeCatalogue;
 let managers: DownloadManager[] = [];
 
 function newManager(): DownloadManager {
-  const m = new DownloadManager({ catalogue: () => catalogue, cdnWords: ['cdnone', 'cdntwo'] });
+  const m = new DownloadManager({ catalogue, cdnWords: ['cdnone', 'cdntwo'] });
   managers.push(m);
   return m;
 }
@@ -72,7 +67,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   kit = installKit();
   catalogue = new FakeCatalogue();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger.silence();
 });
 
 afterEach(() => {
@@ -80,6 +75,7 @@ afterEach(() => {
   managers = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
+  logger.reset();
 });
 
 /** A plain file that takes `chunks` × 100 ms to arrive. */

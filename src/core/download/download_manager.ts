@@ -1,88 +1,35 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CancelToken } from '../../platform/download_http';
-import { FileSystemError, fileSystem, joinPath } from '../../platform/file_system';
-import { preferences } from '../../platform/preferences';
+import { fileSystem, joinPath } from '../../platform/file_system';
 import { Broadcast } from '../../base/broadcast';
+import { log, logError, logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 import {
-  appendUnreadable,
   DownloadState,
   DownloadTask,
   formatFileSize,
-  parseStoredJson,
+  isHlsTask,
   safeDownloadName,
-  stringifyStoredJson,
   type DownloadConfig,
   type DownloadTaskChanges,
   type DownloadTaskFields,
 } from './download_models';
+import { DownloadTaskFiles } from './download_task_files';
+import { DownloadTaskStore } from './download_task_store';
 import { downloadToFile } from './file_download';
+import { DEFAULT_CDN_WORDS, HeaderStrategies } from './header_strategies';
 import { errorText, M3U8Downloader } from './m3u8_downloader';
-import { OfflineVideoManager } from './offline_video_manager';
-import { SerialWriter } from './serial_writer';
-
-export const TASKS_KEY = 'download_tasks';
-/** Stored entries that could not be read, kept so that no save ever drops them. */
-export const UNREADABLE_TASKS_KEY = 'download_tasks_unreadable';
 
 export const NOT_INITIALIZED_MESSAGE = 'DownloadManager未初始化，请先调用initialize()';
 const MIN_FILE_BYTES = 524288;
 const MAX_CONCURRENT = 3;
 const CONNECT_TIMEOUT_MS = 60000;
 const RECEIVE_TIMEOUT_MS = 120000;
-
-const UA_SHORT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15';
-const UA_FULL =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1';
-
-/** Domain words of the two video CDNs that get their own header-set orders. */
-export const DEFAULT_CDN_WORDS: readonly [string, string] = ['vodcdn', 'videocdn'];
-
-function log(message: string): void {
-  console.log('[DownloadManager] ' + message);
-}
-
-export interface HeaderSet {
-  name: string;
-  headers: Record<string, string>;
-}
-
-/** The request-header sets a plain download tries, in order, chosen by the address's host. */
-export function headerSetsFor(address: URL, cdnWords: readonly [string, string] = DEFAULT_CDN_WORDS): HeaderSet[] {
-  const host = address.hostname;
-  const origin = `${address.protocol}//${host}`;
-  const minimal: HeaderSet = { name: '最小请求头', headers: { 'User-Agent': UA_SHORT } };
-  const none: HeaderSet = { name: '无请求头', headers: {} };
-  if (host.includes(cdnWords[0])) {
-    return [minimal, none, { name: '简化请求头', headers: { 'User-Agent': UA_SHORT, Accept: '*/*' } }];
-  }
-  if (host.includes(cdnWords[1])) {
-    return [none, minimal, { name: '特殊User-Agent', headers: { 'User-Agent': 'okhttp/3.12.0' } }];
-  }
-  return [
-    {
-      name: '标准浏览器',
-      headers: {
-        'User-Agent': UA_FULL,
-        Accept: '*/*',
-        'Accept-Encoding': 'identity',
-        'Accept-Language': 'zh-CN,zh;q=0.9,en;q=0.8',
-        Referer: origin + '/',
-        Origin: origin,
-      },
-    },
-    { name: '简化请求头', headers: { 'User-Agent': UA_SHORT, Accept: '*/*', Referer: origin + '/' } },
-    minimal,
-    none,
-  ];
-}
+const TAG = '[DownloadManager]';
 
 export function generateTaskId(url: string, fileName: string): string {
   return bytesToHex(md5(utf8ToBytes(url + fileName)));
-}
-
-export function isHlsTask(t: { url: string; fileName: string }): boolean {
-  return t.url.includes('.m3u8') || t.fileName.endsWith('.m3u8');
 }
 
 /** Refuses addresses other than http(s) and file names that could leave the downloads folder. */
@@ -133,9 +80,14 @@ export interface CatalogueLink {
 
 export interface DownloadManagerOptions {
   cdnWords?: readonly [string, string];
-  /** The offline catalogue; resolved lazily (the catalogue itself reads this engine). */
-  catalogue?: () => CatalogueLink;
+  /** The offline catalogue; the app's composition root may also connect it later. */
+  catalogue?: CatalogueLink;
 }
+
+const slot = singleton(
+  () => new DownloadManager(),
+  (m) => m.dispose(),
+);
 
 /**
  * The one download engine: a persistent table of tasks, a queue of at most three running
@@ -143,11 +95,8 @@ export interface DownloadManagerOptions {
  * `M3U8Downloader`, a once-a-second speed measurement and every change on `taskUpdates`.
  */
 export class DownloadManager {
-  private static _instance: DownloadManager | null = null;
-
   static get instance(): DownloadManager {
-    DownloadManager._instance ??= new DownloadManager();
-    return DownloadManager._instance;
+    return slot.get();
   }
 
   readonly taskUpdates = new Broadcast<DownloadTask>();
@@ -160,17 +109,22 @@ export class DownloadManager {
   private initializing: Promise<void> | null = null;
   private config: DownloadConfig | null = null;
   private speedTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly writer = new SerialWriter();
-  /** Unreadable stored entries not yet written to their side key. */
-  private asidePending: unknown[] = [];
-  /** The stored table could not be read at all; it is never overwritten in this run. */
-  private storeUnreadable = false;
-  private readonly cdnWords: readonly [string, string];
-  private readonly catalogue: () => CatalogueLink;
+  private readonly store = new DownloadTaskStore();
+  private readonly files = new DownloadTaskFiles(
+    () => this.config?.downloadPath ?? null,
+    () => this.tasks.values(),
+  );
+  private readonly strategies: HeaderStrategies;
+  private catalogue: CatalogueLink | null;
 
   constructor(options: DownloadManagerOptions = {}) {
-    this.cdnWords = options.cdnWords ?? DEFAULT_CDN_WORDS;
-    this.catalogue = options.catalogue ?? (() => OfflineVideoManager.instance);
+    this.strategies = new HeaderStrategies(options.cdnWords ?? DEFAULT_CDN_WORDS);
+    this.catalogue = options.catalogue ?? null;
+  }
+
+  /** Connects the offline catalogue, whose entries follow deleted tasks. */
+  connectCatalogue(link: CatalogueLink): void {
+    this.catalogue = link;
   }
 
   get downloadPath(): string | null {
@@ -201,11 +155,11 @@ export class DownloadManager {
     };
     if (!(await fs.exists(config.downloadPath))) await fs.createDirectory(config.downloadPath);
     this.config = config;
-    void fs.requestPersistence().then((granted) => log(granted ? '✅ 已获得持久存储' : '⚠️ 未获得持久存储'));
+    void fs.requestPersistence().then((granted) => log(TAG, granted ? '✅ 已获得持久存储' : '⚠️ 未获得持久存储'));
     await this._loadTasks();
     this._startSpeedCalculation();
     this.initialized = true;
-    log('初始化完成，下载目录: ' + config.downloadPath);
+    log(TAG, '初始化完成，下载目录: ' + config.downloadPath);
     // Tasks that were queued when the app last closed wait in line again, in table order.
     for (const t of this.tasks.values()) {
       if (t.state === DownloadState.pending && !this.queue.includes(t.id)) this.queue.push(t.id);
@@ -264,7 +218,7 @@ export class DownloadManager {
     this.put(t.copyWith({ state: DownloadState.paused, speed: 0 }));
     void this._saveTasks();
     this._processDownloadQueue();
-    log('暂停下载任务: ' + t.title);
+    log(TAG, '暂停下载任务: ' + t.title);
   }
 
   async resumeTask(id: string): Promise<void> {
@@ -272,7 +226,7 @@ export class DownloadManager {
     if (!t || (t.state !== DownloadState.paused && t.state !== DownloadState.error)) return;
     if (!this.queue.includes(id)) this.queue.unshift(id);
     this._processDownloadQueue();
-    log('恢复下载任务: ' + t.title);
+    log(TAG, '恢复下载任务: ' + t.title);
   }
 
   async cancelTask(id: string): Promise<void> {
@@ -285,7 +239,7 @@ export class DownloadManager {
     if (cur) this.put(cur.copyWith({ state: DownloadState.cancelled, speed: 0 }));
     void this._saveTasks();
     this._processDownloadQueue();
-    log('取消下载任务: ' + t.title);
+    log(TAG, '取消下载任务: ' + t.title);
   }
 
   async deleteTask(id: string): Promise<void> {
@@ -296,7 +250,7 @@ export class DownloadManager {
     this.tasks.delete(id);
     this.speedSamples.delete(id);
     await this._saveTasks();
-    log('删除下载任务: ' + t.title);
+    log(TAG, '删除下载任务: ' + t.title);
   }
 
   getAllTasks(): DownloadTask[] {
@@ -317,7 +271,7 @@ export class DownloadManager {
 
   /** Answers when every store write asked for so far has ended. */
   flush(): Promise<void> {
-    return this.writer.idle();
+    return this.store.flush();
   }
 
   /** Stops the speed timer (tests; the app's engine lives as long as the page). */
@@ -377,7 +331,7 @@ export class DownloadManager {
     try {
       await this._downloadFile(started);
     } catch (e) {
-      log('❌ 下载失败: ' + started.title + ' ' + errorText(e));
+      logError(TAG, '❌ 下载失败: ' + started.title + ' ' + errorText(e));
       this._handleDownloadError(started.id, e);
     } finally {
       this.runningCount--;
@@ -405,11 +359,11 @@ export class DownloadManager {
       return;
     }
     const fs = fileSystem.get();
-    log('🚀 开始下载: ' + task.title);
+    log(TAG, '🚀 开始下载: ' + task.title);
     const token = this.newToken(task.id);
     try {
       if (await fs.exists(task.savePath)) {
-        log('文件已存在，重新下载: ' + formatFileSize(await fs.length(task.savePath)));
+        log(TAG, '文件已存在，重新下载: ' + formatFileSize(await fs.length(task.savePath)));
       }
       await this._downloadWithMultipleStrategies(task, token);
       if (!(await fs.exists(task.savePath))) throw new Error('下载完成但文件不存在');
@@ -418,7 +372,7 @@ export class DownloadManager {
         try {
           await fs.delete(task.savePath);
         } catch (e) {
-          log('⚠️ 删除损坏文件失败: ' + errorText(e));
+          logWarn(TAG, '⚠️ 删除损坏文件失败: ' + errorText(e));
         }
         throw new Error('下载的文件太小，可能损坏');
       }
@@ -439,45 +393,31 @@ export class DownloadManager {
       cur.copyWith({ ...extra, state: DownloadState.completed, progress: 100, completedAt: new Date(), speed: 0 }),
     );
     void this._saveTasks();
-    log('✅ 下载完成: ' + cur.title);
+    log(TAG, '✅ 下载完成: ' + cur.title);
   }
 
   private async _downloadWithMultipleStrategies(task: DownloadTask, token: CancelToken): Promise<void> {
-    const sets = headerSetsFor(new URL(task.url), this.cdnWords);
-    let last: unknown = new Error('没有可用的下载策略');
-    for (const set of sets) {
+    await this.strategies.run(task.url, token, async (set) => {
       let lastMiB = 0;
-      try {
-        await downloadToFile({
-          url: task.url,
-          path: task.savePath,
-          headers: set.headers,
-          connectTimeoutMs: CONNECT_TIMEOUT_MS,
-          receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-          cancel: token,
-          onProgress: (r, t) => {
-            if (t <= 0 || token.isCancelled) return;
-            const progress = (r * 100) / t;
-            if (!this.patch(task.id, { downloadedBytes: r, totalBytes: t, progress })) return;
-            const mib = Math.floor(r / 1048576);
-            if (mib > lastMiB || r >= t) {
-              lastMiB = mib;
-              log(`下载进度: ${progress.toFixed(1)}%`);
-            }
-          },
-        });
-        log(`✅ 策略 ${set.name} 成功`);
-        return;
-      } catch (e) {
-        last = e;
-        if (token.isCancelled) throw e;
-        // A full disk or a broken folder fails every header set alike.
-        if (e instanceof FileSystemError) throw e;
-        log(`⚠️ 策略 ${set.name} 失败: ${errorText(e)}`);
-      }
-    }
-    log('❌ 所有下载策略都失败了');
-    throw last;
+      await downloadToFile({
+        url: task.url,
+        path: task.savePath,
+        headers: set.headers,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+        cancel: token,
+        onProgress: (r, t) => {
+          if (t <= 0 || token.isCancelled) return;
+          const progress = (r * 100) / t;
+          if (!this.patch(task.id, { downloadedBytes: r, totalBytes: t, progress })) return;
+          const mib = Math.floor(r / 1048576);
+          if (mib > lastMiB || r >= t) {
+            lastMiB = mib;
+            log(TAG, `下载进度: ${progress.toFixed(1)}%`);
+          }
+        },
+      });
+    });
   }
 
   private async _downloadM3U8File(task: DownloadTask): Promise<void> {
@@ -503,7 +443,7 @@ export class DownloadManager {
       );
       if (!(await fs.exists(path))) throw new Error('合并后的文件不存在: ' + path);
       const size = await fs.length(path);
-      log(`合并文件大小: ${(size / 1048576).toFixed(2)} MB`);
+      log(TAG, `合并文件大小: ${(size / 1048576).toFixed(2)} MB`);
       this._handleDownloadComplete(task.id, { savePath: path, downloadedBytes: size, totalBytes: size });
     } catch (e) {
       if (token.isCancelled) return;
@@ -530,70 +470,14 @@ export class DownloadManager {
     }, 1000);
   }
 
-  /** Whether a path lies inside the downloads folder (stored paths are checked before deletion). */
-  private insideDownloads(path: string): boolean {
-    const root = this.config?.downloadPath;
-    return root !== undefined && path.startsWith(root + '/') && !path.split('/').includes('..');
-  }
-
-  /**
-   * Whether another task's result lies at this path or inside it. Episodes of different titles
-   * or sources can share a file name, and deleting one task must not take the other's file.
-   */
-  private heldByOtherTask(task: DownloadTask, path: string): boolean {
-    for (const t of this.tasks.values()) {
-      if (t.id !== task.id && (t.savePath === path || t.savePath.startsWith(path + '/'))) return true;
-    }
-    return false;
-  }
-
-  private async _deleteAllTaskFiles(task: DownloadTask): Promise<void> {
-    const fs = fileSystem.get();
-    try {
-      if (
-        this.insideDownloads(task.savePath) &&
-        !this.heldByOtherTask(task, task.savePath) &&
-        (await fs.kind(task.savePath)) === 'file'
-      ) {
-        const size = await fs.length(task.savePath);
-        await fs.delete(task.savePath);
-        log(`已删除文件: ${task.savePath} (${formatFileSize(size)})`);
-      }
-    } catch (e) {
-      log('❌ 删除文件时出错: ' + errorText(e));
-      return;
-    }
-    if (!isHlsTask(task)) return;
-    await this._deleteM3U8TempFiles(task);
-  }
-
-  private async _deleteM3U8TempFiles(task: DownloadTask): Promise<void> {
-    const fs = fileSystem.get();
-    const root = this.config?.downloadPath;
-    if (root === undefined) return;
-    try {
-      const safe = safeDownloadName(task.fileName);
-      if (safe !== '' && safe !== '.' && safe !== '..') {
-        const folder = joinPath(root, safe);
-        // Only the stream's own folder: a plain download may hold a file of that name.
-        if (!this.heldByOtherTask(task, folder) && (await fs.kind(folder)) === 'directory') await fs.delete(folder);
-      }
-      const playlist = task.savePath.split('.mp4').join('.m3u8');
-      if (
-        this.insideDownloads(playlist) &&
-        !this.heldByOtherTask(task, playlist) &&
-        (await fs.kind(playlist)) === 'file'
-      ) {
-        await fs.delete(playlist);
-      }
-    } catch (e) {
-      log('❌ 删除M3U8临时文件失败: ' + errorText(e));
-    }
+  private _deleteAllTaskFiles(task: DownloadTask): Promise<void> {
+    return this.files.deleteAll(task);
   }
 
   private async _removeOfflineVideoRecord(task: DownloadTask): Promise<void> {
+    const link = this.catalogue;
+    if (!link) return;
     try {
-      const link = this.catalogue();
       if (task.originalVodData && task.vodId !== undefined) {
         await link.removeDownloadedEpisode({
           vodId: task.vodId,
@@ -604,7 +488,7 @@ export class DownloadManager {
       // Entries the start-up merge made for tasks without a title record point at this task too.
       await link.removeEpisodesOfTask(task.id);
     } catch (e) {
-      log('❌ 删除离线视频记录失败: ' + errorText(e));
+      logError(TAG, '❌ 删除离线视频记录失败: ' + errorText(e));
     }
   }
 
@@ -612,75 +496,11 @@ export class DownloadManager {
   // Store
 
   async _loadTasks(): Promise<void> {
-    const prefs = preferences.get();
-    let text: string | null;
-    try {
-      text = await prefs.getString(TASKS_KEY);
-    } catch (e) {
-      log('加载任务失败: ' + errorText(e));
-      // What could not be read must not be replaced by this run's table.
-      this.storeUnreadable = true;
-      return;
-    }
-    if (text === null) {
-      log('加载任务: 0个');
-      return;
-    }
-    let list: unknown;
-    try {
-      list = parseStoredJson(text);
-      if (!Array.isArray(list)) throw new Error('存储的任务不是列表');
-    } catch (e) {
-      log('加载任务失败: ' + errorText(e));
-      this.asidePending.push(text);
-      await this.flushAside();
-      return;
-    }
-    for (const entry of list as unknown[]) {
-      try {
-        let t = DownloadTask.fromJson(entry);
-        if (t.state === DownloadState.downloading) t = t.copyWith({ state: DownloadState.paused });
-        this.tasks.set(t.id, t);
-      } catch (e) {
-        log('加载任务失败: ' + errorText(e));
-        this.asidePending.push(entry);
-      }
-    }
-    await this.flushAside();
-    log(`加载任务: ${this.tasks.size}个`);
-  }
-
-  /** Appends unreadable entries to their side key; answers whether nothing is left pending. */
-  private async flushAside(): Promise<boolean> {
-    if (this.asidePending.length === 0) return true;
-    const prefs = preferences.get();
-    try {
-      const before = await prefs.getString(UNREADABLE_TASKS_KEY);
-      await prefs.setString(UNREADABLE_TASKS_KEY, appendUnreadable(before, this.asidePending));
-      log(`⚠️ ${this.asidePending.length} 个无法读取的任务已另存`);
-      this.asidePending = [];
-      return true;
-    } catch (e) {
-      log('保存任务失败: ' + errorText(e));
-      return false;
-    }
+    for (const t of await this.store.load()) this.tasks.set(t.id, t);
   }
 
   /** Writes the whole table; writes run one at a time and the latest table wins. */
   _saveTasks(): Promise<void> {
-    return this.writer.schedule(async () => {
-      // Unreadable entries must be safe elsewhere before the stored list is replaced.
-      if (!(await this.flushAside())) return;
-      if (this.storeUnreadable) {
-        log('保存任务失败: 已存的任务无法读取，暂不覆盖');
-        return;
-      }
-      try {
-        const list = [...this.tasks.values()].map((t) => t.toJson());
-        await preferences.get().setString(TASKS_KEY, stringifyStoredJson(list));
-      } catch (e) {
-        log('保存任务失败: ' + errorText(e));
-      }
-    });
+    return this.store.save(() => [...this.tasks.values()]);
   }
 }

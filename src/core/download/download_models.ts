@@ -394,6 +394,11 @@ export function formatFileSize(bytes: number): string {
   return `${(bytes / 1073741824).toFixed(1)}GB`;
 }
 
+/** An address with ".m3u8" in it, or such a file name, is an HLS download. */
+export function isHlsTask(t: { url: string; fileName: string }): boolean {
+  return t.url.includes('.m3u8') || t.fileName.endsWith('.m3u8');
+}
+
 /**
  * Safe folder name of an HLS download: every ".m3u8" removed, then every character other
  * than an ASCII letter, a digit, "_", "-" or "." replaced by "_".

@@ -1,3 +1,4 @@
+import { logger } from '../../base/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { segmentIndexPath } from '../../platform/local_media';
 import { bytes, installKit, mediaPlaylist, serveHls, text, type Kit } from './download_test_kit';
@@ -11,11 +12,12 @@ let kit: Kit;
 beforeEach(async () => {
   kit = installKit();
   await kit.fs.createDirectory(DL);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger.silence();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  logger.reset();
 });
 
 function downloader() {

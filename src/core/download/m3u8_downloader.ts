@@ -1,3 +1,4 @@
+import { log } from '../../base/logger';
 import { downloadHttp, type CancelToken } from '../../platform/download_http';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { safeDownloadName } from './download_models';
@@ -10,8 +11,8 @@ const RECEIVE_TIMEOUT_MS = 300000;
 const MAX_PLAYLIST_DEPTH = 4;
 const PARALLEL_SEGMENTS = 3;
 
-function log(message: string): void {
-  console.log('[M3U8Downloader] ' + message);
+function say(message: string): void {
+  log('[M3U8Downloader] ' + message);
 }
 
 export function errorText(e: unknown): string {
@@ -118,7 +119,7 @@ export class M3U8Downloader {
       return await this._mergeSegments(folder, fileName, info, files);
     } catch (e) {
       const text = errorText(e);
-      log('M3U8下载失败: ' + text);
+      say('M3U8下载失败: ' + text);
       onError(text);
       throw e;
     }
@@ -202,10 +203,10 @@ export class M3U8Downloader {
       }
     }
     const total = segments.reduce((n, s) => n + s.duration, 0);
-    log(`解析完成: ${segments.length} 个片段, 总时长 ${total.toFixed(1)} 秒`);
+    say(`解析完成: ${segments.length} 个片段, 总时长 ${total.toFixed(1)} 秒`);
     if (segments.length === 0) {
-      log('⚠️ 没有找到视频片段, 播放列表内容:');
-      for (const l of lines) log(l);
+      say('⚠️ 没有找到视频片段, 播放列表内容:');
+      for (const l of lines) say(l);
     }
     return { segments };
   }
@@ -234,7 +235,7 @@ export class M3U8Downloader {
           await this._downloadSegment(s.url, files[i] ?? '', cancel, count);
           finished++;
           onProgress(finished / segments.length);
-          log(`片段 ${finished}/${segments.length} 完成`);
+          say(`片段 ${finished}/${segments.length} 完成`);
         } catch (e) {
           firstFailure ??= { e };
         } finally {
@@ -303,12 +304,12 @@ export class M3U8Downloader {
         const duration = (n ? info.segments[Number(n[1])]?.duration : undefined) ?? 10.0;
         index.segments.push({ offset, length: bytes.byteLength, duration });
         offset += bytes.byteLength;
-        if ((i + 1) % 50 === 0) log(`已合并 ${i + 1}/${parts.length} 个片段`);
+        if ((i + 1) % 50 === 0) say(`已合并 ${i + 1}/${parts.length} 个片段`);
       }
       await sink.close();
       closed = true;
       await fs.writeText(segmentIndexPath(output), JSON.stringify(index));
-      log(`合并完成: ${(offset / 1048576).toFixed(2)} MB`);
+      say(`合并完成: ${(offset / 1048576).toFixed(2)} MB`);
       await this._cleanupTempFiles(segmentFiles, folder);
       return output;
     } catch (e) {
@@ -335,7 +336,7 @@ export class M3U8Downloader {
           count++;
           freed += size;
         } catch (e) {
-          log('⚠️ 删除文件失败: ' + f + ' ' + errorText(e));
+          say('⚠️ 删除文件失败: ' + f + ' ' + errorText(e));
         }
       }
       if (await fs.exists(folder)) {
@@ -344,9 +345,9 @@ export class M3U8Downloader {
         }
         if ((await fs.list(folder)).length === 0) await fs.delete(folder);
       }
-      log(`清理完成: ${count} 个片段文件, 释放 ${(freed / 1048576).toFixed(2)} MB`);
+      say(`清理完成: ${count} 个片段文件, 释放 ${(freed / 1048576).toFixed(2)} MB`);
     } catch (e) {
-      log('⚠️ 清理临时文件失败: ' + errorText(e));
+      say('⚠️ 清理临时文件失败: ' + errorText(e));
     }
   }
 }

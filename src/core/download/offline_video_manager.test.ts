@@ -1,3 +1,4 @@
+import { logger } from '../../base/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadState, DownloadTask, parseStoredJson, type DownloadTaskFields } from './download_models';
 import { installKit, type Kit } from './download_test_kit';
@@ -23,7 +24,7 @@ function task(f: Partial<DownloadTaskFields> & { id: string }): DownloadTask {
 }
 
 async function manager(): Promise<OfflineVideoManager> {
-  const m = new OfflineVideoManager(() => source);
+  const m = new OfflineVideoManager(source);
   await m.initialize();
   return m;
 }
@@ -35,11 +36,12 @@ async function stored(): Promise<Array<Record<string, unknown>>> {
 beforeEach(() => {
   kit = installKit();
   tasks = [];
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger.silence();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  logger.reset();
 });
 
 describe('catalogue changes', () => {
@@ -107,7 +109,7 @@ describe('catalogue changes', () => {
 
   it('runs its start-up work once however often it is asked', async () => {
     tasks = [task({ id: 'legacy', title: 'Old film' })];
-    const m = new OfflineVideoManager(() => source);
+    const m = new OfflineVideoManager(source);
     await Promise.all([m.initialize(), m.initialize()]);
     await m.initialize();
     expect(m.allItems).toHaveLength(1);

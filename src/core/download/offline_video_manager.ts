@@ -1,6 +1,7 @@
+import { log, logError, logWarn } from '../../base/logger';
 import { isLosslessNumber } from 'lossless-json';
 import { fileSystem, joinPath } from '../../platform/file_system';
-import { DownloadManager } from './download_manager';
+import { singleton } from '../../base/singleton';
 import {
   appendUnreadable,
   DownloadState,
@@ -185,8 +186,10 @@ function textIn(map: JsonMap, key: string): string | undefined {
 }
 
 function debug(message: string): void {
-  console.log('[DEBUG] ' + message);
+  log('[DEBUG] ' + message);
 }
+
+const slot = singleton(() => new OfflineVideoManager());
 
 /**
  * The catalogue of downloaded titles in "offline_videos.json": one item per title id with,
@@ -194,11 +197,8 @@ function debug(message: string): void {
  * after every change, one write at a time.
  */
 export class OfflineVideoManager {
-  private static _instance: OfflineVideoManager | null = null;
-
   static get instance(): OfflineVideoManager {
-    OfflineVideoManager._instance ??= new OfflineVideoManager();
-    return OfflineVideoManager._instance;
+    return slot.get();
   }
 
   private items: OfflineVideoItem[] = [];
@@ -209,7 +209,12 @@ export class OfflineVideoManager {
   private initializing: Promise<void> | null = null;
   private readonly writer = new SerialWriter();
 
-  constructor(private readonly downloads: () => CompletedTaskSource = () => DownloadManager.instance) {}
+  constructor(private downloads: CompletedTaskSource | null = null) {}
+
+  /** Connects the download engine whose completed tasks the start-up merge takes in. */
+  connectDownloads(source: CompletedTaskSource): void {
+    this.downloads = source;
+  }
 
   /** Loads the file and merges finished downloads; runs once, later calls share that work. */
   initialize(): Promise<void> {
@@ -318,7 +323,7 @@ export class OfflineVideoManager {
       }
       text = await fs.readText(path);
     } catch (e) {
-      console.log('[ERROR] 加载离线视频数据失败: ' + errorText(e));
+      logError('[ERROR] 加载离线视频数据失败: ' + errorText(e));
       // A file that exists but cannot be read is never replaced by this run's catalogue.
       this.fileUnreadable = true;
       return;
@@ -328,7 +333,7 @@ export class OfflineVideoManager {
       list = parseStoredJson(text);
       if (!Array.isArray(list)) throw new Error('离线视频数据不是列表');
     } catch (e) {
-      console.log('[ERROR] 加载离线视频数据失败: ' + errorText(e));
+      logError('[ERROR] 加载离线视频数据失败: ' + errorText(e));
       this.asidePending.push(text);
       await this.flushAside();
       return;
@@ -341,7 +346,7 @@ export class OfflineVideoManager {
         seen.add(item.vodId);
         this.items.push(item);
       } catch (e) {
-        console.log('[ERROR] 加载离线视频数据失败: ' + errorText(e));
+        logError('[ERROR] 加载离线视频数据失败: ' + errorText(e));
         this.asidePending.push(entry);
       }
     }
@@ -357,11 +362,11 @@ export class OfflineVideoManager {
     try {
       const before = (await fs.exists(path)) ? await fs.readText(path) : null;
       await fs.writeText(path, appendUnreadable(before, this.asidePending));
-      console.log(`[DEBUG] ${this.asidePending.length} 个无法读取的离线视频项目已另存`);
+      logWarn(`[DEBUG] ${this.asidePending.length} 个无法读取的离线视频项目已另存`);
       this.asidePending = [];
       return true;
     } catch (e) {
-      console.log('[ERROR] 保存离线视频数据失败: ' + errorText(e));
+      logError('[ERROR] 保存离线视频数据失败: ' + errorText(e));
       return false;
     }
   }
@@ -372,7 +377,7 @@ export class OfflineVideoManager {
     return this.writer.schedule(async () => {
       if (!(await this.flushAside())) return;
       if (this.fileUnreadable) {
-        console.log('[ERROR] 保存离线视频数据失败: 离线视频文件无法读取，暂不覆盖');
+        logError('[ERROR] 保存离线视频数据失败: 离线视频文件无法读取，暂不覆盖');
         return;
       }
       try {
@@ -380,7 +385,7 @@ export class OfflineVideoManager {
         await fileSystem.get().writeText(path, stringifyStoredJson(items.map((i) => i.toJson())));
         debug(`保存了 ${items.length} 个离线视频项目`);
       } catch (e) {
-        console.log('[ERROR] 保存离线视频数据失败: ' + errorText(e));
+        logError('[ERROR] 保存离线视频数据失败: ' + errorText(e));
       }
     });
   }
@@ -389,7 +394,7 @@ export class OfflineVideoManager {
     debug('开始迁移现有下载任务...');
     let count = 0;
     try {
-      const tasks = this.downloads().getTasksByState(DownloadState.completed);
+      const tasks = this.downloads?.getTasksByState(DownloadState.completed) ?? [];
       for (const task of tasks) {
         // A task already recorded under some item (its id is the mark) is never taken in twice.
         if (this.items.some((i) => i.holdsTask(task.id))) continue;
@@ -458,7 +463,7 @@ export class OfflineVideoManager {
         count++;
       }
     } catch (e) {
-      console.log('[ERROR] 迁移下载任务失败: ' + errorText(e));
+      logError('[ERROR] 迁移下载任务失败: ' + errorText(e));
     }
     debug(`迁移完成，共迁移 ${count} 个视频`);
   }

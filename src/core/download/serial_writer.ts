@@ -1,3 +1,4 @@
+import { logWarn } from '../../base/logger';
 /**
  * Runs store writes one at a time. A write asked for while one is in flight waits; several
  * such asks collapse into one write of the latest state, so the last state always wins.
@@ -20,7 +21,7 @@ export class SerialWriter {
       try {
         await j();
       } catch (e) {
-        console.log('[SerialWriter] write failed: ' + String(e));
+        logWarn('[SerialWriter] write failed: ' + String(e));
       }
     });
     this.queued = run;
