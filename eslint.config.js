@@ -32,6 +32,12 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  {
+    // Code logs through the logger seam (src/base/logger.ts), which alone writes to the console.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['src/base/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
   prettier,
   {
     files: ['**/*.{js,mjs}'],

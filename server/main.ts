@@ -1,5 +1,6 @@
 import { buildServer } from './app';
+import { log } from '../src/base/logger';
 
 const { app, ctx } = await buildServer();
 await app.listen({ host: ctx.settings.host, port: ctx.settings.port });
-console.log(`[DevServer] listening on ${ctx.settings.publicUrl}`);
+log(`[DevServer] listening on ${ctx.settings.publicUrl}`);

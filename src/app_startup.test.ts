@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runBackgroundInit, startApp, type DownloadConfig, type StartupServices } from './app_startup';
+import { logger, type MemoryLogSink } from './base/logger';
 
 function services(events: string[], over: Partial<StartupServices> = {}): StartupServices {
   return {
@@ -36,16 +37,16 @@ function services(events: string[], over: Partial<StartupServices> = {}): Startu
 }
 
 describe('background initialisation', () => {
-  let log: MockInstance<typeof console.log>;
+  let log: MemoryLogSink;
   beforeEach(() => {
     vi.useFakeTimers();
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = logger.capture();
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
-  const lines = () => log.mock.calls.map((c) => String(c[0]));
+  const lines = () => log.lines;
 
   it('starts the five tasks in order, the API client before the first request, offline after the engine', async () => {
     const events: string[] = [];

@@ -1,5 +1,6 @@
 import type { DownloadConfig } from './core/download/download_models';
 import { PerformanceMonitor } from './utils/performance_monitor';
+import { log, logWarn } from './base/logger';
 
 export type { DownloadConfig };
 
@@ -17,9 +18,9 @@ export interface StartupServices {
 async function guarded(work: () => Promise<void> | void, ok: string, failed: string): Promise<void> {
   try {
     await work();
-    console.log(ok);
+    log(ok);
   } catch (e) {
-    console.log(failed + String(e));
+    logWarn(failed + String(e));
   }
 }
 
@@ -56,10 +57,10 @@ export function backgroundTasks(s: StartupServices): Array<() => Promise<void>> 
  * waits for them together. Nothing waits for the answer.
  */
 export async function runBackgroundInit(s: StartupServices): Promise<void> {
-  console.log('🔄 后台异步初始化开始...');
+  log('🔄 后台异步初始化开始...');
   const running = backgroundTasks(s).map((t) => t());
   await Promise.all(running);
-  console.log('✅ 所有后台初始化完成');
+  log('✅ 所有后台初始化完成');
 }
 
 /**
@@ -69,7 +70,7 @@ export async function runBackgroundInit(s: StartupServices): Promise<void> {
 export function startApp(attachRoot: () => void, services: () => StartupServices): void {
   const perf = PerformanceMonitor.instance;
   perf.markStart('APP启动');
-  console.log('🚀 快速启动应用...');
+  log('🚀 快速启动应用...');
   attachRoot();
   perf.markEnd('APP启动');
   queueMicrotask(() => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetAppState, type ModuleSwitches } from './get_app_state';
+import { logger, type MemoryLogSink } from './base/logger';
 
 function switches(over: Partial<ModuleSwitches> & { fail?: number } = {}): ModuleSwitches & { loads: number } {
   let fails = over.fail ?? 0;
@@ -23,9 +24,9 @@ function switches(over: Partial<ModuleSwitches> & { fail?: number } = {}): Modul
 }
 
 describe('GetAppState tabs', () => {
-  let log: MockInstance<typeof console.log>;
+  let log: MemoryLogSink;
   beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = logger.capture();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -54,7 +55,7 @@ describe('GetAppState tabs', () => {
     expect(m.loads).toBe(2);
     expect(s.configLoaded).toBe(true);
     expect(s.tabs.map((t) => t.kind)).toEqual(['home', 'discover', 'schedule', 'mine']);
-    expect(log).toHaveBeenCalledWith('[GET APP] 配置加载失败: Error: boom，使用默认配置');
+    expect(log.lines).toContainEqual('[GET APP] 配置加载失败: Error: boom，使用默认配置');
   });
 
   it('falls back on home and account when both constructions fail', async () => {
@@ -72,9 +73,9 @@ describe('GetAppState tabs', () => {
     s.onItemTapped(4);
     expect(s.selectedIndex).toBe(4);
     vi.advanceTimersByTime(99);
-    expect(log).not.toHaveBeenCalledWith('[MAIN] 切换到我的页面，准备刷新用户信息');
+    expect(log.lines).not.toContainEqual('[MAIN] 切换到我的页面，准备刷新用户信息');
     vi.advanceTimersByTime(1);
-    expect(log).toHaveBeenCalledWith('[MAIN] 切换到我的页面，准备刷新用户信息');
+    expect(log.lines).toContainEqual('[MAIN] 切换到我的页面，准备刷新用户信息');
     expect(s.tabs).toBe(tabs);
     s.onItemTapped(9);
     expect(s.selectedIndex).toBe(4);

@@ -1,4 +1,5 @@
 import { ViewState } from './base/view_state';
+import { log, logWarn } from './base/logger';
 
 export type TabKind = 'home' | 'discover' | 'ranking' | 'schedule' | 'mine';
 
@@ -36,20 +37,20 @@ export class GetAppState extends ViewState {
 
   /** Started once when the root view starts; nothing waits for it. */
   async initializeApp(): Promise<void> {
-    console.log('[GET APP] 开始初始化应用配置');
+    log('[GET APP] 开始初始化应用配置');
     try {
       await this.buildPagesAndNavItems();
       this.setState(() => {
         this.configLoaded = true;
       });
-      console.log('[GET APP] 配置加载完成，页面构建成功');
+      log('[GET APP] 配置加载完成，页面构建成功');
     } catch (e) {
-      console.log('[GET APP] 配置加载失败: ' + String(e) + '，使用默认配置');
+      logWarn('[GET APP] 配置加载失败: ' + String(e) + '，使用默认配置');
       try {
         await this.buildPagesAndNavItems();
       } catch (e2) {
         // The switches could not be read twice: fall back on the two tabs that always exist.
-        console.log('[GET APP] 配置加载失败: ' + String(e2) + '，使用默认配置');
+        logWarn('[GET APP] 配置加载失败: ' + String(e2) + '，使用默认配置');
         this.tabs = [
           { kind: 'home', label: '首页' },
           { kind: 'mine', label: '我的' },
@@ -62,29 +63,29 @@ export class GetAppState extends ViewState {
   }
 
   async buildPagesAndNavItems(): Promise<void> {
-    console.log('[BUILD PAGES] 开始构建页面和导航项');
+    log('[BUILD PAGES] 开始构建页面和导航项');
     await this.modules.initializeOnAppStart();
     const rank = this.modules.rankEnabledSync;
     const discover = this.modules.discoverEnabledSync;
     const schedule = this.modules.scheduleEnabledSync;
-    console.log(`[BUILD PAGES] rankEnabled: ${rank}, discoverEnabled: ${discover}, scheduleEnabled: ${schedule}`);
+    log(`[BUILD PAGES] rankEnabled: ${rank}, discoverEnabled: ${discover}, scheduleEnabled: ${schedule}`);
     const tabs: TabItem[] = [{ kind: 'home', label: '首页' }];
     if (discover) {
       tabs.push({ kind: 'discover', label: this.modules.discoverNavLabel });
-      console.log('[BUILD PAGES] ✅ 添加发现页面');
-    } else console.log('[BUILD PAGES] ❌ 发现页面未启用');
+      log('[BUILD PAGES] ✅ 添加发现页面');
+    } else log('[BUILD PAGES] ❌ 发现页面未启用');
     if (rank) {
       tabs.push({ kind: 'ranking', label: '排行榜' });
-      console.log('[BUILD PAGES] ✅ 添加排行榜页面');
-    } else console.log('[BUILD PAGES] ❌ 排行榜页面未启用');
+      log('[BUILD PAGES] ✅ 添加排行榜页面');
+    } else log('[BUILD PAGES] ❌ 排行榜页面未启用');
     if (schedule) {
       tabs.push({ kind: 'schedule', label: '排期表' });
-      console.log('[BUILD PAGES] ✅ 添加排期表页面');
-    } else console.log('[BUILD PAGES] ❌ 排期表页面未启用');
+      log('[BUILD PAGES] ✅ 添加排期表页面');
+    } else log('[BUILD PAGES] ❌ 排期表页面未启用');
     tabs.push({ kind: 'mine', label: '我的' });
-    console.log('[BUILD PAGES] ✅ 添加我的页面');
+    log('[BUILD PAGES] ✅ 添加我的页面');
     this.tabs = tabs;
-    console.log(`[BUILD PAGES] 最终页面数量: ${tabs.length}, 导航项数量: ${tabs.length}`);
+    log(`[BUILD PAGES] 最终页面数量: ${tabs.length}, 导航项数量: ${tabs.length}`);
   }
 
   onItemTapped(index: number): void {
@@ -102,6 +103,6 @@ export class GetAppState extends ViewState {
   }
 
   private refreshMinePage(): void {
-    console.log('[MAIN] 切换到我的页面，准备刷新用户信息');
+    log('[MAIN] 切换到我的页面，准备刷新用户信息');
   }
 }

@@ -7,13 +7,14 @@ import { launchBackend } from './app_wiring';
 import { GetAppState } from './get_app_state';
 import { SplashPageState } from './pages/splash_page_state';
 import { ImageConfigManager } from './utils/image_config_manager';
+import { logger } from './base/logger';
 
 describe('the order of the first requests', () => {
   setupBackendMock();
   afterEach(() => vi.restoreAllMocks());
 
   it('asks the image configuration first, the module switches second, then the home payload', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logger.silence();
     const seen: string[] = [];
     mswServer.events.on('request:start', ({ request }) => {
       const u = new URL(request.url);

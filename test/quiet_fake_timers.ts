@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { logger } from '../src/base/logger';
 
-/** For a describe block: fake timers and a silenced console.log in each case, both undone after. */
+/** For a describe block: fake timers and a silenced logger in each case, both undone after. */
 export function useQuietFakeTimers(): void {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logger.silence();
   });
   afterEach(() => {
     vi.useRealTimers();

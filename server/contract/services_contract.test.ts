@@ -1,6 +1,6 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the client code reads the build's ambient types
 /// <reference path="../../src/vite-env.d.ts" />
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../../src/api/api';
 import { ApiConfig } from '../../src/api/config/api_config';
 import { DioClient } from '../../src/api/core/dio_client';
@@ -20,6 +20,7 @@ import { VideoService } from '../../src/api/services/video_service';
 import { PlaySourceParser } from '../../src/utils/play_source_parser';
 import { freshClient, startBackend, type ClientPlatform, type RunningBackend } from './backend_harness';
 import { seedPasswords } from '../data/accounts_seed';
+import { logger } from '../../src/base/logger';
 
 const TESTER = { name: 'tester', password: seedPasswords().tester };
 const VIEWER = { name: 'viewer', password: seedPasswords().viewer };
@@ -27,7 +28,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 let backend: RunningBackend;
 let client: ClientPlatform;
-let logs: string[];
+let logs: readonly string[];
 
 async function signIn(who: { name: string; password: string }): Promise<string> {
   const r = await UserService.login(who.name, who.password);
@@ -53,11 +54,7 @@ describe.each([true, false])('services against the development backend (encipher
   });
   beforeEach(() => {
     client = freshClient(backend);
-    logs = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      logs.push(args.map(String).join(' '));
-    });
-    return () => vi.restoreAllMocks();
+    logs = logger.capture().lines;
   });
 
   describe('accounts', () => {

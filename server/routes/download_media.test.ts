@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { CancelToken, downloadHttp, FetchDownloadHttp, type HttpDownloadError } from '../../src/platform/download_http';
 import { fileSystem, MemoryFileSystem } from '../../src/platform/file_system';
 import { M3U8Downloader } from '../../src/core/download/m3u8_downloader';
+import { logger } from '../../src/base/logger';
 
 let app: FastifyInstance;
 let base = '';
@@ -20,7 +21,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await fetch(base + '/__dev/download/reset', { method: 'POST' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger.silence();
 });
 
 function controls(c: Record<string, unknown>) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { FetchHttpProbe, httpProbe } from '../../src/platform/http_probe';
@@ -9,6 +9,9 @@ import { VideoParsingService } from '../../src/core/video_parsing/service/video_
 import { PlaySourceParser } from '../../src/utils/play_source_parser';
 import { parseTitleSources, PARSE_TITLES } from '../data/titles/parse_titles';
 import { PAGE_TARGETS, PROBES, REDIRECT_STATUSES } from './parse_services';
+import { logger, type MemoryLogSink } from '../../src/base/logger';
+
+let logged: MemoryLogSink;
 
 let app: FastifyInstance;
 let base = '';
@@ -28,7 +31,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   httpProbe.install(new FetchHttpProbe(false));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = logger.capture();
 });
 
 const resolve = (f: Partial<PlayerConfigFields>, link: string) =>
@@ -94,7 +97,7 @@ describe('parse services of the development backend', () => {
   it('gives up on a slow service after 10 s', { timeout: 20_000 }, async () => {
     const r = await resolve({ parseApi: url('/parse/api/slow') }, link);
     expect(r).toMatchObject({ success: false, error: '解析失败' });
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('⏱️ 解析API请求超时'));
+    expect(logged.lines).toContainEqual(expect.stringContaining('⏱️ 解析API请求超时'));
   });
 });
 

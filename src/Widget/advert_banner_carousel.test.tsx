@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvertBannerCarousel } from './advert_banner_carousel';
 import type { BannerDeps } from './advert_banner_carousel_state';
 import type { AdvertLike } from './advert_jump';
+import { logger } from '../base/logger';
 
 const ad = (id: number, over: Partial<AdvertLike> = {}): AdvertLike => ({
   id,
@@ -26,7 +27,7 @@ function deps(list: AdvertLike[], opened: string[]): BannerDeps<AdvertLike> {
 const image = (url: string) => <div data-testid="pic" data-url={url} />;
 
 describe('AdvertBannerCarousel view', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => logger.silence());
   afterEach(() => vi.restoreAllMocks());
 
   it('shows nothing without adverts', async () => {

@@ -1,5 +1,6 @@
 import { ViewState } from '../base/view_state';
 import { advertTarget, followAdvertTarget, type AdvertLike, type AdvertPages, type AdvertVod } from './advert_jump';
+import { log, logWarn } from '../base/logger';
 
 export interface BannerDeps<A extends AdvertLike> extends AdvertPages {
   getCachedAdverts(): Promise<A[]>;
@@ -63,14 +64,14 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   }
 
   async loadBannerAdverts(): Promise<void> {
-    console.log('[ADVERT_BANNER] initState被调用，开始加载广告');
+    log('[ADVERT_BANNER] initState被调用，开始加载广告');
     try {
       const list = await this.deps.getCachedAdverts();
       if (list.length > 0) {
         this.adverts = list;
-        if (this.imagesPreloaded) console.log('[ADVERT_BANNER] 图片已预加载，跳过');
+        if (this.imagesPreloaded) log('[ADVERT_BANNER] 图片已预加载，跳过');
         else {
-          console.log('[ADVERT_BANNER] 开始预加载图片');
+          log('[ADVERT_BANNER] 开始预加载图片');
           await this.preloadAllImages();
         }
         if (!this.mounted) return;
@@ -81,13 +82,13 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
         });
         if (this.adverts.length > 1 && this.autoTimer === null) this.startAutoScroll();
       } else {
-        console.log('[ADVERT_BANNER] 无广告数据');
+        log('[ADVERT_BANNER] 无广告数据');
         this.setState(() => {
           this.loading = false;
         });
       }
     } catch (e) {
-      console.log('[ADVERT_BANNER] 加载轮播广告失败: ' + String(e));
+      logWarn('[ADVERT_BANNER] 加载轮播广告失败: ' + String(e));
       this.setState(() => {
         this.loading = false;
       });
@@ -123,7 +124,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
       .filter((a) => a.content !== '')
       .map((a) => this.deps.preloadImage(a.content).catch(() => undefined));
     await Promise.all(started);
-    console.log(`[ADVERT_BANNER] 预加载 ${started.length} 张轮播图片完成`);
+    log(`[ADVERT_BANNER] 预加载 ${started.length} 张轮播图片完成`);
   }
 
   startAutoScroll(): void {
@@ -166,7 +167,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   }
 
   async handleAdvertClick(a: A): Promise<void> {
-    console.log('[ADVERT_BANNER] 处理广告点击，跳转类型: ' + String(a.req_type));
+    log('[ADVERT_BANNER] 处理广告点击，跳转类型: ' + String(a.req_type));
     const target = advertTarget(a, 'picture', (id) => this.deps.advertDetailUrl(id));
     // The banner does not wait for the page it opens; the auto-scroll goes on.
     await followAdvertTarget(target, this.deps, 'ADVERT_BANNER');

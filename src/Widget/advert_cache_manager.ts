@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../api/core/api_response';
 import type { AdvertLike } from './advert_jump';
+import { log, logWarn } from '../base/logger';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -38,7 +39,7 @@ export class AdvertCacheManager<A extends AdvertLike = AdvertLike> {
     if (this.cached !== null && this.loadedAt !== null) {
       const age = Date.now() - this.loadedAt;
       if (age < 900_000) {
-        console.log(`[ADVERT_CACHE] 使用缓存数据，缓存时间: ${Math.trunc(age / 1000)}秒`);
+        log(`[ADVERT_CACHE] 使用缓存数据，缓存时间: ${Math.trunc(age / 1000)}秒`);
         return this.cached;
       }
     }
@@ -48,19 +49,19 @@ export class AdvertCacheManager<A extends AdvertLike = AdvertLike> {
   private async loadFreshAdverts(): Promise<A[]> {
     if (this.loading) return this.waitForLoad();
     this.loading = true;
-    console.log('[ADVERT_CACHE] 开始加载新的广告数据');
+    log('[ADVERT_CACHE] 开始加载新的广告数据');
     try {
       const res = await this.load();
       if (res.success && res.data !== undefined && res.data !== null) {
         this.cached = res.data;
         this.loadedAt = Date.now();
-        console.log(`[ADVERT_CACHE] 广告数据加载成功，共 ${res.data.length} 条`);
+        log(`[ADVERT_CACHE] 广告数据加载成功，共 ${res.data.length} 条`);
       } else {
-        console.log('[ADVERT_CACHE] 广告数据加载失败: ' + res.message);
+        logWarn('[ADVERT_CACHE] 广告数据加载失败: ' + res.message);
         this.cached = [];
       }
     } catch (e) {
-      console.log('[ADVERT_CACHE] 广告数据加载异常: ' + String(e));
+      logWarn('[ADVERT_CACHE] 广告数据加载异常: ' + String(e));
       this.cached = [];
     }
     this.loading = false;

@@ -1,4 +1,5 @@
 import { launcher } from '../platform/launcher';
+import { logWarn } from '../base/logger';
 
 /** The fields of an advert that the banner and the splash advert read. */
 export interface AdvertLike {
@@ -98,7 +99,7 @@ export async function followAdvertTarget(target: AdvertTarget, pages: AdvertPage
       try {
         await openExternal(target.url);
       } catch (e) {
-        console.log(`[${tag}] 打开外部链接失败: ` + String(e));
+        logWarn(`[${tag}] 打开外部链接失败: ` + String(e));
       }
       break;
     case 'none':

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { ViewState } from '../base/view_state';
+import { log, logWarn } from '../base/logger';
 
 /** The fields of a version check the wrapper reads. */
 export interface VersionCheck<V> {
@@ -40,31 +41,31 @@ export class MainPageWrapperState<V> extends ViewState {
 
   async checkVersionAndNotice(): Promise<void> {
     if (!this.mounted) return;
-    console.log('[弹窗检查] 开始检查版本更新和公告');
+    log('[弹窗检查] 开始检查版本更新和公告');
     if (!this.versionChecked) {
       this.versionChecked = true;
       try {
         const res = await this.deps.checkForUpdate();
         const latest = res.data?.latest_version;
         if (res.success && res.data?.has_update === true && latest !== undefined && latest !== null) {
-          console.log('[弹窗检查] 发现版本更新，显示更新弹窗');
+          log('[弹窗检查] 发现版本更新，显示更新弹窗');
           await delay(50);
           if (this.mounted) {
-            await this.deps.showUpdateDialog(latest, () => console.log('[版本检测] 用户选择稍后更新'));
-            console.log('[弹窗检查] 版本更新弹窗已关闭');
+            await this.deps.showUpdateDialog(latest, () => log('[版本检测] 用户选择稍后更新'));
+            log('[弹窗检查] 版本更新弹窗已关闭');
           }
         }
       } catch (e) {
-        console.log('[弹窗检查] 版本检查异常: ' + String(e));
+        logWarn('[弹窗检查] 版本检查异常: ' + String(e));
       }
     }
     if (!this.noticeChecked && this.mounted) {
       this.noticeChecked = true;
-      console.log('[弹窗检查] 检查公告');
+      log('[弹窗检查] 检查公告');
       try {
         await this.deps.checkAndShowNotice();
       } catch (e) {
-        console.log('[NOTICE] 检查公告异常: ' + String(e));
+        logWarn('[NOTICE] 检查公告异常: ' + String(e));
       }
     }
   }

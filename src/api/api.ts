@@ -5,6 +5,7 @@ import { TOKEN_HEADER } from './core/dio_client';
 import { asInteger, isJsonObject, kindOf, parseJson, type JsonObject } from './core/json_reader';
 import { UserService } from './services/user_service';
 import { describeError } from './core/error_text';
+import { log, logError, logWarn } from '../base/logger';
 
 const TIMEOUT_MS = 15_000;
 
@@ -25,9 +26,9 @@ export class Api {
   static async getUserVipCenter(): Promise<JsonObject> {
     try {
       const token = await Api.getToken();
-      console.log('[API DEBUG] 获取会员中心信息 - 检查token: ' + (token === null || token === '' ? '无效' : '有效'));
+      logWarn('[API DEBUG] 获取会员中心信息 - 检查token: ' + (token === null || token === '' ? '无效' : '有效'));
       if (token === null || token === '') {
-        console.log('[API ERROR] 获取会员中心信息失败：token为空');
+        logError('[API ERROR] 获取会员中心信息失败：token为空');
         return { code: 0, msg: '请先登录' };
       }
       const base = ApiConfig.v1BaseUrl;
@@ -40,7 +41,7 @@ export class Api {
       });
       const response = await client.post<unknown>('userVipCenter', undefined, { headers: { [TOKEN_HEADER]: token } });
       if (response.status !== 200) {
-        console.log('[API ERROR] 获取会员中心信息HTTP错误: ' + response.status);
+        logError('[API ERROR] 获取会员中心信息HTTP错误: ' + response.status);
         return failed();
       }
       const body = typeof response.data === 'string' ? parseJson(response.data) : response.data;
@@ -52,21 +53,21 @@ export class Api {
           try {
             return { code, msg: body['msg'], data: parseJson(decipherVipData(data)) };
           } catch (e) {
-            console.log('[API ERROR] 解密会员中心数据失败: ' + describeError(e));
+            logError('[API ERROR] 解密会员中心数据失败: ' + describeError(e));
             return body;
           }
         }
         if (isJsonObject(data)) {
-          console.log('[API DEBUG] 检测到明文数据');
+          log('[API DEBUG] 检测到明文数据');
           return body;
         }
-        console.log('[API ERROR] 会员中心数据格式未知: ' + kindOf(data));
+        logError('[API ERROR] 会员中心数据格式未知: ' + kindOf(data));
         return body;
       }
-      console.log(`[API ERROR] 获取会员中心信息失败，code=${String(code)}, msg=${String(body['msg'])}`);
+      logError(`[API ERROR] 获取会员中心信息失败，code=${String(code)}, msg=${String(body['msg'])}`);
       return body;
     } catch (e) {
-      console.log('[API ERROR] 获取会员中心信息异常: ' + describeError(e));
+      logError('[API ERROR] 获取会员中心信息异常: ' + describeError(e));
       return failed();
     }
   }
@@ -77,7 +78,7 @@ export class Api {
       const res = await UserService.getUserInfo();
       return res.success && res.data !== undefined ? res.data.toJson() : null;
     } catch (e) {
-      console.log('[API ERROR] 获取用户信息异常: ' + describeError(e));
+      logError('[API ERROR] 获取用户信息异常: ' + describeError(e));
       return null;
     }
   }

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
 import { DioClient } from './core/dio_client';
+import { logger } from '../base/logger';
 
 describe('ApiClient.initialize', () => {
   it('a request before the client is set up answers the unknown-error failure', async () => {
@@ -10,10 +11,9 @@ describe('ApiClient.initialize', () => {
   });
 
   it('sets the client up once', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = logger.capture();
     ApiClient.initialize();
     ApiClient.initialize();
-    expect(log.mock.calls.filter((c) => c[0] === '[ApiClient] API客户端初始化完成')).toHaveLength(1);
-    log.mockRestore();
+    expect(log.lines.filter((l) => l === '[ApiClient] API客户端初始化完成')).toHaveLength(1);
   });
 });

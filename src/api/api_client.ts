@@ -1,4 +1,5 @@
 import { DioClient } from './core/dio_client';
+import { log } from '../base/logger';
 
 /** One-time start of the backend client layer. */
 export class ApiClient {
@@ -8,6 +9,6 @@ export class ApiClient {
     if (ApiClient.initialized) return;
     DioClient.init();
     ApiClient.initialized = true;
-    console.log('[ApiClient] API客户端初始化完成');
+    log('[ApiClient] API客户端初始化完成');
   }
 }

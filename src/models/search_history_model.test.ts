@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { SearchHistoryModel } from './search_history_model';
+import { logger, type MemoryLogSink } from '../base/logger';
+
+let logged: MemoryLogSink;
 
 let prefs: MemoryPreferences;
 beforeEach(() => {
   prefs = new MemoryPreferences();
   preferences.install(prefs);
   SearchHistoryModel.resetCache();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = logger.capture();
 });
 
 const stored = async () => JSON.parse((await prefs.getString('search_history')) ?? 'null') as unknown;
@@ -65,7 +68,7 @@ describe('SearchHistoryModel', () => {
   ])('logs a stored text that is %s and overwrites it on the next search', async (_label, text) => {
     await prefs.setString('search_history', text);
     expect(await SearchHistoryModel.getHistory()).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('获取搜索历史出错: '));
+    expect(logged.lines).toContainEqual(expect.stringContaining('获取搜索历史出错: '));
     await SearchHistoryModel.addHistory('new');
     expect(await stored()).toEqual(['new']);
   });

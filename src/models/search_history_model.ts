@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { logWarn } from '../base/logger';
 
 const KEY = 'search_history';
 export const MAX_SEARCH_HISTORY = 10;
@@ -26,7 +27,7 @@ export class SearchHistoryModel {
       SearchHistoryModel.cache = list;
       return list;
     } catch (e) {
-      console.log(`[SearchHistory] 获取搜索历史出错: ${e instanceof Error ? e.message : String(e)}`);
+      logWarn(`[SearchHistory] 获取搜索历史出错: ${e instanceof Error ? e.message : String(e)}`);
       return [];
     }
   }

@@ -3,6 +3,7 @@ import { spinnerDelegate, webView, WebViewController } from '../platform/web_vie
 import { ViewState } from '../base/view_state';
 import { useViewState } from '../base/use_view_state';
 import { PageHeader, Spinner } from './page_chrome';
+import { logWarn } from '../base/logger';
 
 /** The body of the advert page: the web view with a spinner while it loads. */
 export class AdvertWebViewState extends ViewState {
@@ -23,7 +24,7 @@ export class AdvertWebViewState extends ViewState {
     try {
       this.controller.loadRequest(this.url);
     } catch (e) {
-      console.log('[ADVERT_WEBVIEW] 加载错误: ' + String(e));
+      logWarn('[ADVERT_WEBVIEW] 加载错误: ' + String(e));
       this.setState(() => (this.loading = false));
     }
   }

@@ -1,5 +1,6 @@
 import { isWebViewUrl, WebViewController } from '../platform/web_view';
 import { ViewState } from '../base/view_state';
+import { logWarn } from '../base/logger';
 
 export interface DiscoverSettings {
   discoverTitle(): Promise<string>;
@@ -28,7 +29,7 @@ export class DiscoverPageState extends ViewState {
         this.url = url;
       });
     } catch (e) {
-      console.log('[DiscoverPage] 加载配置失败: ' + String(e));
+      logWarn('[DiscoverPage] 加载配置失败: ' + String(e));
     }
     this.initWebView();
   }

@@ -7,9 +7,10 @@ import { stripHtmlTags, SystemNoticePageState } from './message/system_notice_pa
 import { NoticeDetailPageState } from './notice_detail_page_state';
 import { WebContentPageState } from './policy/web_content_page_state';
 import { startDownload, type UpdateInfo } from './widgets/version_update_actions';
+import { logger } from '../base/logger';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger.silence();
 });
 afterEach(() => vi.restoreAllMocks());
 

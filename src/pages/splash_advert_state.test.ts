@@ -4,6 +4,7 @@ import { launcher, MemoryLauncher } from '../platform/launcher';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
 import { SplashPageState } from './splash_page_state';
 import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
+import { logger } from '../base/logger';
 
 const ad = (over: Partial<SplashAdvert> = {}): SplashAdvert => ({
   id: 9,
@@ -80,7 +81,7 @@ describe('SplashPageState', () => {
 describe('SplashAdvertState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logger.silence();
     launcher.install(new MemoryLauncher());
   });
   afterEach(() => {

@@ -8,6 +8,7 @@ import {
   type AdvertVod,
 } from '../Widget/advert_jump';
 import type { HomePayloadSource } from './splash_page_state';
+import { log, logError, logWarn } from '../base/logger';
 
 export interface SplashAdvert extends AdvertLike {
   time: number;
@@ -54,18 +55,18 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
   }
 
   async loadHomeData(): Promise<void> {
-    console.log('[SPLASH_ADVERT] 🚀 开始后台加载首页数据...');
+    log('[SPLASH_ADVERT] 🚀 开始后台加载首页数据...');
     try {
       const res = await this.deps.getHomeData();
       if (res.success && res.data !== undefined && res.data !== null) {
         this.deps.initConfig(res.data);
         this.homeLoaded = true;
-        console.log('[SPLASH_ADVERT] ✅ 首页数据加载成功');
+        log('[SPLASH_ADVERT] ✅ 首页数据加载成功');
       } else {
-        console.log('[SPLASH_ADVERT] ⚠️ 首页数据加载失败');
+        logWarn('[SPLASH_ADVERT] ⚠️ 首页数据加载失败');
       }
     } catch (e) {
-      console.log('[SPLASH_ADVERT] ❌ 加载首页数据异常: ' + String(e));
+      logError('[SPLASH_ADVERT] ❌ 加载首页数据异常: ' + String(e));
     }
   }
 
@@ -84,7 +85,7 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
         return;
       }
     } catch (e) {
-      console.log('[SPLASH_ADVERT] 加载广告失败: ' + String(e));
+      logWarn('[SPLASH_ADVERT] 加载广告失败: ' + String(e));
     }
     void this.goToHomePage();
   }
@@ -127,7 +128,7 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
     this.left = true;
     this.cancelTimer();
     if (!this.homeLoaded) {
-      console.log('[SPLASH_ADVERT] 等待首页数据加载...');
+      log('[SPLASH_ADVERT] 等待首页数据加载...');
       for (let i = 0; i < 30 && !this.homeLoaded; i++) await delay(100);
     }
     if (this.mounted) this.deps.replaceWithMain();
@@ -136,7 +137,7 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
   async handleAdvertClick(): Promise<void> {
     const a = this.advert;
     if (a === null || this.left) return;
-    console.log('[SPLASH_ADVERT] 处理广告点击，跳转类型: ' + String(a.req_type));
+    log('[SPLASH_ADVERT] 处理广告点击，跳转类型: ' + String(a.req_type));
     this.cancelTimer();
     const target = advertTarget(a, 'empty', (id) => this.deps.advertDetailUrl(id));
     // The main route follows only once the opened page has closed.

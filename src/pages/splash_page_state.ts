@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { ViewState } from '../base/view_state';
+import { log, logError, logWarn } from '../base/logger';
 
 export interface HomePayloadSource {
   getHomeData(): Promise<ApiResponse<Record<string, unknown>>>;
@@ -20,16 +21,16 @@ export class SplashPageState extends ViewState {
 
   async initializeAppInBackground(): Promise<void> {
     try {
-      console.log('🚀 启动页：开始后台初始化应用配置...');
+      log('🚀 启动页：开始后台初始化应用配置...');
       const res = await this.deps.getHomeData();
       if (res.success && res.data !== undefined && res.data !== null) {
         this.deps.initConfig(res.data);
-        console.log('✅ 启动页：最新配置获取成功');
+        log('✅ 启动页：最新配置获取成功');
       } else {
-        console.log('⚠️ 启动页：配置获取失败');
+        logWarn('⚠️ 启动页：配置获取失败');
       }
     } catch (e) {
-      console.log('❌ 启动页：初始化异常: ' + String(e));
+      logError('❌ 启动页：初始化异常: ' + String(e));
     }
     await delay(1000);
     if (this.mounted) this.deps.replaceWithSplashAdvert();

@@ -3,6 +3,7 @@ import { MemoryMethodChannelHost, methodChannels, PLAYER_CONTROL_CHANNEL, PLAYER
 import { clearNativeViews, registerNativeView } from './native_player_views';
 import { MemorySystemUi, systemUi } from './system_ui';
 import { APP_CLOSED_TEXT, BrowserAppExit } from './app_exit';
+import { logger } from '../base/logger';
 
 let host: MemoryMethodChannelHost;
 let ui: MemorySystemUi;
@@ -12,7 +13,7 @@ beforeEach(() => {
   ui = new MemorySystemUi();
   methodChannels.install(host);
   systemUi.install(ui);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger.silence();
   vi.spyOn(window, 'close').mockImplementation(() => undefined);
 });
 

@@ -2,6 +2,7 @@ import { platformSlot } from './platform_slot';
 import { methodChannels, PLAYER_CONTROL_CHANNEL, PLAYER_VIEW_CHANNEL } from './method_channel';
 import { liveNativeViewIds } from './native_player_views';
 import { systemUi } from './system_ui';
+import { log } from '../base/logger';
 
 /** Text of the screen left behind when the app has closed itself. */
 export const APP_CLOSED_TEXT = '软件已关闭';
@@ -40,7 +41,7 @@ export class BrowserAppExit implements AppExit {
   async exit(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    console.log('[AppExit] 关闭软件');
+    log('[AppExit] 关闭软件');
     for (const m of Array.from(document.querySelectorAll<HTMLMediaElement>('video, audio'))) {
       try {
         m.pause();

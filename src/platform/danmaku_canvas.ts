@@ -1,5 +1,6 @@
 import { platformSlot } from './platform_slot';
 import { danmakuFont, drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
+import { logWarn } from '../base/logger';
 
 /**
  * Canvas 2D for the danmaku layer: text measurement, texts laid out once into sprites
@@ -174,7 +175,7 @@ class DrawingWorker {
   private pendingReleases: number[] = [];
 
   constructor() {
-    this.worker.addEventListener('error', (e) => console.log('[弹幕覆盖层] 绘制线程出错: ' + e.message));
+    this.worker.addEventListener('error', (e) => logWarn('[弹幕覆盖层] 绘制线程出错: ' + e.message));
   }
 
   post(message: DanmakuWorkerMessage, transfer: Transferable[] = []): void {
@@ -315,7 +316,7 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
         this.worker.post({ t: 'surface', id, canvas: offscreen }, [offscreen]);
         return new WorkerSurface(this.worker, id);
       } catch (e) {
-        console.log('[弹幕覆盖层] 画布无法交给绘制线程: ' + (e instanceof Error ? e.message : String(e)));
+        logWarn('[弹幕覆盖层] 画布无法交给绘制线程: ' + (e instanceof Error ? e.message : String(e)));
         return null;
       }
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpProbe, HttpProbeTimeoutError, ScriptedHttpProbe, sendableHeaders } from './http_probe';
+import { logger } from '../base/logger';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -38,15 +39,15 @@ describe('FetchHttpProbe', () => {
       Promise.resolve(new Response('{"url":"x"}', { status: 200, headers: { 'Content-Type': 'application/json' } })),
     );
     vi.stubGlobal('fetch', fetchMock);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = logger.capture();
     const res = await new FetchHttpProbe(true).get('http://h/a', {
       headers: { 'User-Agent': 'UA', Referer: 'r', A: '1' },
       timeoutMs: 1000,
     });
     expect(res).toMatchObject({ status: 200, body: '{"url":"x"}', headers: { 'content-type': 'application/json' } });
     expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', headers: { A: '1' }, redirect: 'follow' });
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]?.[0]).toContain('User-Agent, Referer');
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toContain('User-Agent, Referer');
   });
 
   it('answers an unreadable redirect as status 0 and asks without following', async () => {

@@ -1,4 +1,5 @@
 import { platformSlot } from './platform_slot';
+import { logWarn } from '../base/logger';
 
 /** Request headers by name. */
 export type ProbeHeaders = Record<string, string>;
@@ -125,7 +126,7 @@ export class FetchHttpProbe implements HttpProbe {
     withBody: boolean,
   ): Promise<ProbeResponse | ProbeGetResponse> {
     const { send, dropped } = sendableHeaders(options.headers ?? {}, this.browser);
-    if (dropped.length > 0) console.log(`[HttpProbe] ⚠️ request headers not sent here: ${dropped.join(', ')}`);
+    if (dropped.length > 0) logWarn(`[HttpProbe] ⚠️ request headers not sent here: ${dropped.join(', ')}`);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

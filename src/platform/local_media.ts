@@ -1,6 +1,7 @@
 import { fileSystem, type FileSystem } from './file_system';
 import type { LocalMediaSource } from './local_media_types';
 import { platformSlot } from './platform_slot';
+import { logError, logWarn } from '../base/logger';
 
 /**
  * Opens downloaded files for offline play. A joined HLS download (MPEG-TS segments one after
@@ -113,7 +114,7 @@ export class FileSystemLocalMedia implements LocalMedia {
             release: () => undefined,
           };
         }
-        console.log('[LocalMedia] ⚠️ 片段索引无法读取: ' + indexPath);
+        logWarn('[LocalMedia] ⚠️ 片段索引无法读取: ' + indexPath);
       }
       const url = this.urls.create(await fs.readBlob(path));
       let released = false;
@@ -127,7 +128,7 @@ export class FileSystemLocalMedia implements LocalMedia {
         },
       };
     } catch (e) {
-      console.log('[LocalMedia] ❌ 打开本地文件失败: ' + String(e));
+      logError('[LocalMedia] ❌ 打开本地文件失败: ' + String(e));
       return null;
     }
   }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserNativePlayer } from './native_player_browser';
 import { MemoryVolume, mediaVolume } from './volume';
+import { logger, type MemoryLogSink } from '../base/logger';
+
+let logged: MemoryLogSink;
 
 let events: string[];
 let current = 0;
@@ -41,7 +44,7 @@ beforeEach(() => {
   events = [];
   current = 0;
   mediaVolume.install(new MemoryVolume());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = logger.capture();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,8 +55,8 @@ describe('BrowserNativePlayer', () => {
     await player.play();
     expect(events).toEqual([]);
     expect(video.play).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith('[NativePlayer] prepare without an address ignored');
-    expect(console.log).toHaveBeenCalledWith('[NativePlayer] play without an address ignored');
+    expect(logged.lines).toContainEqual('[NativePlayer] prepare without an address ignored');
+    expect(logged.lines).toContainEqual('[NativePlayer] play without an address ignored');
   });
 
   it('maps an MP4 address through prepared, started, paused and completed', async () => {

@@ -12,6 +12,7 @@ import { localMedia } from './local_media';
 import { nativeViewElement } from './native_player_views';
 import { mediaVolume } from './volume';
 import type { HlsSession } from './native_player_hls';
+import { log, logWarn } from '../base/logger';
 
 const STATE = { idle: 0, initialized: 1, prepared: 2, started: 3, paused: 4, stopped: 5, completed: 6, error: 7 };
 
@@ -49,9 +50,7 @@ function isHlsAddress(url: string): boolean {
   return /\.m3u8$/i.test(path);
 }
 
-function log(message: string): void {
-  console.log('[NativePlayer] ' + message);
-}
+const TAG = '[NativePlayer]';
 
 /** Opens the local paths of downloaded episodes. */
 const openLocal: LocalMediaOpener = (path) => localMedia.get().open(path);
@@ -119,7 +118,7 @@ export class BrowserNativePlayer implements NativePlayer {
       if (this.destroyed) return;
       await op();
     });
-    this.queue = run.catch((e: unknown) => log('request failed: ' + String(e)));
+    this.queue = run.catch((e: unknown) => logWarn(TAG, 'request failed: ' + String(e)));
     return this.queue;
   }
 
@@ -166,7 +165,7 @@ export class BrowserNativePlayer implements NativePlayer {
     return this.enqueue(async () => {
       const url = this.url;
       if (url === null || url === '') {
-        log('prepare without an address ignored');
+        log(TAG, 'prepare without an address ignored');
         return;
       }
       this.detach();
@@ -241,7 +240,7 @@ export class BrowserNativePlayer implements NativePlayer {
   play() {
     return this.enqueue(() => {
       if (this.url === null || this.url === '') {
-        log('play without an address ignored');
+        log(TAG, 'play without an address ignored');
         return;
       }
       this.playWanted = true;
@@ -254,7 +253,7 @@ export class BrowserNativePlayer implements NativePlayer {
     this.video.play().catch((e: unknown) => {
       // Autoplay refused or interrupted by a pause or a new source: report paused.
       if (e instanceof DOMException && e.name === 'AbortError') return;
-      log('play refused: ' + String(e));
+      logWarn(TAG, 'play refused: ' + String(e));
       if (this.attached && this.state !== STATE.error) this.setState(STATE.paused);
     });
   }
@@ -349,7 +348,7 @@ export class BrowserNativePlayer implements NativePlayer {
   private fail(kind: ErrorKind, detail: string): void {
     if (this.state === STATE.error) return;
     const e = BrowserPlayerErrors[kind];
-    log(`error ${e.code}: ${detail}`);
+    logWarn(TAG, `error ${e.code}: ${detail}`);
     this.stopProgress();
     this.endLoading(false);
     this.playWanted = false;

@@ -1,4 +1,5 @@
 import { platformSlot } from './platform_slot';
+import { log, logWarn } from '../base/logger';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type SystemUiMode = 'immersiveSticky' | 'manual';
@@ -69,7 +70,7 @@ export class BrowserSystemUi implements SystemUi {
         if (document.fullscreenElement) await document.exitFullscreen();
       }
     } catch (e) {
-      console.log('[SystemUi] ' + String(e));
+      log('[SystemUi] ' + String(e));
     }
   }
 
@@ -79,7 +80,7 @@ export class BrowserSystemUi implements SystemUi {
     try {
       await o.lock(this.wanted);
     } catch (e) {
-      console.log('[SystemUi] orientation lock refused: ' + String(e));
+      logWarn('[SystemUi] orientation lock refused: ' + String(e));
     }
   }
 

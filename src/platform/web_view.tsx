@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Broadcast, type Unsubscribe } from '../base/broadcast';
 import { platformSlot } from './platform_slot';
+import { log } from '../base/logger';
 
 /** A failed load of the page or one of its resources. */
 export interface WebResourceError {
@@ -32,7 +33,7 @@ export function spinnerDelegate(setLoading: (loading: boolean) => void, errorLog
       if (p === 100) setLoading(false);
     },
     onWebResourceError: (e) => {
-      console.log(errorLog + e.description);
+      log(errorLog + e.description);
       setLoading(false);
     },
   };

@@ -1,4 +1,6 @@
 /** What the full-screen decision needs of the app configuration's short-video section. */
+import { log } from '../base/logger';
+
 export interface ShortVideoSection {
   isShortVideoMode(vodId: number, typeId: number): boolean;
   readonly typeShortIds?: unknown;
@@ -13,15 +15,15 @@ export class FullscreenManager {
     vodId: number,
   ): boolean {
     if (!config) {
-      console.log('[FullscreenManager] 没有短视频配置，使用默认横屏全屏');
+      log('[FullscreenManager] 没有短视频配置，使用默认横屏全屏');
       return false;
     }
     const result = config.isShortVideoMode(vodId, typeId);
-    console.log(`[FullscreenManager] 判断视频模式: vodId=${vodId}, typeId=${typeId}`);
-    console.log(
+    log(`[FullscreenManager] 判断视频模式: vodId=${vodId}, typeId=${typeId}`);
+    log(
       `[FullscreenManager] 配置: typeShortIds=${String(config.typeShortIds ?? '')}, vodShortIds=${String(config.vodShortIds ?? '')}`,
     );
-    console.log('[FullscreenManager] 结果: ' + (result ? '竖屏全屏' : '横屏全屏'));
+    log('[FullscreenManager] 结果: ' + (result ? '竖屏全屏' : '横屏全屏'));
     return result;
   }
 }

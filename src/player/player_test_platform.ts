@@ -16,6 +16,7 @@ import { RenderingModeManager } from './core/rendering_mode_manager';
 import { SleepTimerManager } from './core/sleep_timer_manager';
 import { SkipIntroOutroManager } from './skip/skip_intro_outro_manager';
 import type { PlayerWidgetProps } from './ui/player_widget_props';
+import { logger, type MemoryLogSink } from '../base/logger';
 
 /** The in-memory platform that the player's tests run on. */
 export interface PlayerTestPlatform {
@@ -24,11 +25,13 @@ export interface PlayerTestPlatform {
   lifecycle: MemoryAppLifecycle;
   ui: MemorySystemUi;
   exit: MemoryAppExit;
+  /** What the player logged during the case. */
+  logged: MemoryLogSink;
 }
 
 /**
  * For a test's `beforeEach`: fake timers, the platform twins the player reaches, fresh shared
- * managers of the player, and a silenced console.
+ * managers of the player, and a logger that keeps its lines.
  */
 export function installPlayerTestPlatform(): PlayerTestPlatform {
   vi.useFakeTimers();
@@ -38,6 +41,7 @@ export function installPlayerTestPlatform(): PlayerTestPlatform {
     lifecycle: new MemoryAppLifecycle(),
     ui: new MemorySystemUi(),
     exit: new MemoryAppExit(),
+    logged: logger.capture(),
   };
   nativePlayerFactory.install(t.factory);
   methodChannels.install(t.host);
@@ -55,7 +59,6 @@ export function installPlayerTestPlatform(): PlayerTestPlatform {
   RenderingModeManager.resetForTests();
   SleepTimerManager.resetForTests();
   SkipIntroOutroManager.resetForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return t;
 }
 

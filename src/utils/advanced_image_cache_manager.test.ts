@@ -1,23 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCache, LayeredImageCache, MemoryImageStore, MemoryObjectUrls } from '../platform/image_cache';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
+import { logger, type MemoryLogSink } from '../base/logger';
 
 describe('AdvancedImageCacheManager', () => {
   let cache: LayeredImageCache;
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MemoryLogSink;
   beforeEach(() => {
     vi.useFakeTimers();
     AdvancedImageCacheManager.resetForTests();
     cache = new LayeredImageCache(new MemoryImageStore(), async () => new Blob(['x']), new MemoryObjectUrls());
     imageCache.install(cache);
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = logger.capture();
   });
   afterEach(() => {
     AdvancedImageCacheManager.resetForTests();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
-  const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
+  const lines = (): string[] => log.lines;
 
   it('sets up once, with 600 images and 500 MiB in memory', async () => {
     await AdvancedImageCacheManager.initialize();
@@ -49,7 +50,7 @@ describe('AdvancedImageCacheManager', () => {
       maximumSizeBytes: 524_288_000,
     });
     const clear = vi.spyOn(cache, 'clearLiveImages');
-    log.mockClear();
+    log.clear();
     vi.advanceTimersByTime(7_199_999);
     expect(lines()).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -1,4 +1,5 @@
 import { defaultImageCacheSettings, imageCache, type ImageCache } from '../platform/image_cache';
+import { log } from '../base/logger';
 
 const memoryMaxSize = 600;
 const memoryMaxSizeBytes = 524_288_000;
@@ -31,7 +32,7 @@ export class AdvancedImageCacheManager {
     AdvancedImageCacheManager._configureMemoryCache();
     AdvancedImageCacheManager._startMaintenanceTasks();
     AdvancedImageCacheManager._initialized = true;
-    console.log('AdvancedImageCacheManager: 高级图片缓存已初始化');
+    log('AdvancedImageCacheManager: 高级图片缓存已初始化');
     return Promise.resolve();
   }
 
@@ -53,7 +54,7 @@ export class AdvancedImageCacheManager {
 
   private static _configureMemoryCache(): void {
     imageCache.get().setMemoryLimits({ maximumSize: memoryMaxSize, maximumSizeBytes: memoryMaxSizeBytes });
-    console.log(
+    log(
       'AdvancedImageCacheManager: 内存缓存配置 - 设备等级: ' +
         'medium' +
         ', 最大数量: ' +
@@ -76,7 +77,7 @@ export class AdvancedImageCacheManager {
     const cache = AdvancedImageCacheManager._diskCacheManager ?? imageCache.get();
     const { bytes, maximumSizeBytes } = cache.memoryStats();
     const usage = maximumSizeBytes > 0 ? Math.round((bytes / maximumSizeBytes) * 100) : 0;
-    console.log(
+    log(
       'AdvancedImageCacheManager: 缓存使用率 ' +
         usage +
         '% (' +
@@ -87,14 +88,14 @@ export class AdvancedImageCacheManager {
     );
     if (usage > 90) {
       cache.clearLiveImages();
-      console.log('AdvancedImageCacheManager: 内存缓存使用率过高，已清理部分缓存');
+      log('AdvancedImageCacheManager: 内存缓存使用率过高，已清理部分缓存');
     }
     AdvancedImageCacheManager.instance._printCacheStats();
   }
 
   private _printCacheStats(): void {
     const s = this.getCacheStats();
-    console.log(
+    log(
       'AdvancedImageCacheManager: 缓存统计 - 命中率: ' +
         s['hitRate'] +
         '%, 预加载: ' +

@@ -1,4 +1,6 @@
 /** The process-wide store of the last home payload. */
+import { log } from '../base/logger';
+
 export class AppConfig {
   private static _instance: AppConfig | null = null;
   private _config: Record<string, unknown> = {};
@@ -17,8 +19,8 @@ export class AppConfig {
 
   /** Stores a shallow copy of a home payload. */
   initConfig(payload: Record<string, unknown>): void {
-    console.log('[APP CONFIG] 初始化配置，数据keys: [' + Object.keys(payload).join(', ') + ']');
+    log('[APP CONFIG] 初始化配置，数据keys: [' + Object.keys(payload).join(', ') + ']');
     this._config = { ...payload };
-    console.log('[APP CONFIG] 配置初始化完成');
+    log('[APP CONFIG] 配置初始化完成');
   }
 }

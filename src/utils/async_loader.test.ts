@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncLoader } from './async_loader';
+import { logger, type MemoryLogSink } from '../base/logger';
 
 describe('AsyncLoader', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MemoryLogSink;
   beforeEach(() => {
     vi.useFakeTimers();
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = logger.capture();
   });
   afterEach(() => {
-    log.mockRestore();
     vi.useRealTimers();
   });
 
-  const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+  const lines = () => log.lines;
 
   it('starts the critical wave after the current work and the deferred wave 500 ms later', async () => {
     const order: string[] = [];

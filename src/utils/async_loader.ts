@@ -1,4 +1,6 @@
 /** A unit of a page's loading work. */
+import { log, logWarn } from '../base/logger';
+
 export type LoadTask = () => Promise<unknown>;
 
 const deferredDelayMs = 500;
@@ -21,16 +23,16 @@ export class AsyncLoader {
 
   /** Starts every task at once and completes when all have ended; a failure is only logged. */
   static async executeInBackground(tasks: readonly LoadTask[], label: string): Promise<void> {
-    console.log(`🔄 [${label}] 开始执行 ${tasks.length} 个后台任务...`);
+    log(`🔄 [${label}] 开始执行 ${tasks.length} 个后台任务...`);
     await Promise.all(tasks.map((t) => AsyncLoader._safeExecute(t)));
-    console.log(`✅ [${label}] 所有后台任务完成`);
+    log(`✅ [${label}] 所有后台任务完成`);
   }
 
   private static async _safeExecute(task: LoadTask): Promise<void> {
     try {
       await task();
     } catch (e) {
-      console.log('⚠️ 后台任务执行失败: ' + String(e));
+      logWarn('⚠️ 后台任务执行失败: ' + String(e));
     }
   }
 }

@@ -3,6 +3,9 @@ import { ApiResponse } from '../api/core/api_response';
 import { AppConfigModel } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
 import { ImageConfigManager } from './image_config_manager';
+import { logger, type MemoryLogSink } from '../base/logger';
+
+let logged: MemoryLogSink;
 
 function config(img: Record<string, string>) {
   return ApiResponse.success(AppConfigModel.fromJson({ img_config: img }));
@@ -11,7 +14,7 @@ function config(img: Record<string, string>) {
 describe('ImageConfigManager', () => {
   beforeEach(() => {
     ImageConfigManager.resetInstance();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    logged = logger.capture();
   });
   afterEach(() => vi.restoreAllMocks());
   const m = () => ImageConfigManager.instance;
@@ -29,7 +32,7 @@ describe('ImageConfigManager', () => {
     expect(m().portraitPlaceholderSync).toBe('https://img.example/p.png');
     expect(m().landscapePlaceholderSync).toBe('https://img.example/l.png');
     expect(m().rankBackgroundSync).toBe('https://img.example/r.png');
-    expect(vi.mocked(console.log).mock.calls.map((c: unknown[]) => String(c[0]))).toEqual([
+    expect(logged.lines).toEqual([
       '[IMAGE_CONFIG] 开始加载图片配置',
       '[IMAGE_CONFIG] 图片配置加载成功',
       '[IMAGE_CONFIG] 竖屏占位图: https://img.example/p.png',

@@ -1,6 +1,7 @@
 import { ImgConfig } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
 import { isHttpAddress } from '../base/http_address';
+import { log, logWarn } from '../base/logger';
 
 function usable(address: string | undefined): string | null {
   if (address === undefined || address === '' || !isHttpAddress(address)) return null;
@@ -33,23 +34,23 @@ export class ImageConfigManager {
   async loadImageConfig(): Promise<void> {
     if (this._isLoading) return;
     this._isLoading = true;
-    console.log('[IMAGE_CONFIG] 开始加载图片配置');
+    log('[IMAGE_CONFIG] 开始加载图片配置');
     try {
       const res = await AppConfigService.getAppConfig();
       if (res.success && res.data !== undefined) {
         const c = res.data.imgConfig;
         this._imgConfig = c;
-        console.log('[IMAGE_CONFIG] 图片配置加载成功');
-        console.log('[IMAGE_CONFIG] 竖屏占位图: ' + c.portraitImgLoadingDefault);
-        console.log('[IMAGE_CONFIG] 横屏占位图: ' + c.landscapeImgLoadingDefault);
-        console.log('[IMAGE_CONFIG] 排行榜背景图: ' + c.rankImg);
+        log('[IMAGE_CONFIG] 图片配置加载成功');
+        log('[IMAGE_CONFIG] 竖屏占位图: ' + c.portraitImgLoadingDefault);
+        log('[IMAGE_CONFIG] 横屏占位图: ' + c.landscapeImgLoadingDefault);
+        log('[IMAGE_CONFIG] 排行榜背景图: ' + c.rankImg);
       } else {
-        console.log('[IMAGE_CONFIG] 图片配置加载失败: ' + res.message);
+        logWarn('[IMAGE_CONFIG] 图片配置加载失败: ' + res.message);
         this._imgConfig = new ImgConfig();
-        console.log('[IMAGE_CONFIG] 使用默认配置');
+        log('[IMAGE_CONFIG] 使用默认配置');
       }
     } catch (e) {
-      console.log('[IMAGE_CONFIG] 图片配置加载异常: ' + String(e));
+      logWarn('[IMAGE_CONFIG] 图片配置加载异常: ' + String(e));
       this._imgConfig = new ImgConfig();
     } finally {
       this._isLoading = false;

@@ -3,6 +3,7 @@ import { ApiResponse } from '../api/core/api_response';
 import { AppConfigModel } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
 import { ModulesConfigManager } from './modules_config_manager';
+import { logger, type MemoryLogSink } from '../base/logger';
 
 const allOn = {
   vip: 'on',
@@ -35,10 +36,10 @@ const syncGetters = [
 ] as const;
 
 describe('ModulesConfigManager', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MemoryLogSink;
   beforeEach(() => {
     ModulesConfigManager.resetInstance();
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = logger.capture();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -76,7 +77,7 @@ describe('ModulesConfigManager', () => {
   it('logs a successful start-up load switch by switch', async () => {
     vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(config({ ...allOn, rank: 'off', push_screen: 'yes' }));
     await m().initializeOnAppStart();
-    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines = log.lines;
     expect(lines).toEqual([
       '[MODULES_CONFIG] APP启动，清除缓存并获取最新配置',
       '[MODULES_CONFIG] 开始加载模块配置 (forceRefresh: true)',
@@ -97,7 +98,7 @@ describe('ModulesConfigManager', () => {
   it('logs the failure and the safe defaults', async () => {
     vi.spyOn(AppConfigService, 'getAppConfig').mockResolvedValue(ApiResponse.failure('服务器错误 (500)'));
     await m().loadModulesConfig();
-    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines = log.lines;
     expect(lines).toEqual([
       '[MODULES_CONFIG] 开始加载模块配置 (forceRefresh: false)',
       '[MODULES_CONFIG] 模块配置加载失败: 服务器错误 (500)',

@@ -1,6 +1,7 @@
 import { FindConfig, ModulesConfig } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
 import { isHttpAddress } from '../base/http_address';
+import { log, logWarn } from '../base/logger';
 
 /**
  * The module switches and discovery settings of this run. Synchronous getters answer true
@@ -39,7 +40,7 @@ export class ModulesConfigManager {
 
   /** Forgets both records and loads them again. */
   async initializeOnAppStart(): Promise<void> {
-    console.log('[MODULES_CONFIG] APP启动，清除缓存并获取最新配置');
+    log('[MODULES_CONFIG] APP启动，清除缓存并获取最新配置');
     this._modulesConfig = null;
     this._findConfig = null;
     await this.loadModulesConfig(true);
@@ -49,31 +50,31 @@ export class ModulesConfigManager {
   async loadModulesConfig(forceRefresh = false): Promise<void> {
     if (this._isLoading) return;
     this._isLoading = true;
-    console.log('[MODULES_CONFIG] 开始加载模块配置 (forceRefresh: ' + String(forceRefresh) + ')');
+    log('[MODULES_CONFIG] 开始加载模块配置 (forceRefresh: ' + String(forceRefresh) + ')');
     try {
       const res = await AppConfigService.getAppConfig();
       if (res.success && res.data !== undefined) {
         const m = res.data.modulesConfig;
         this._modulesConfig = m;
         this._findConfig = res.data.findConfig;
-        console.log('[MODULES_CONFIG] 模块配置加载成功');
-        console.log('[MODULES_CONFIG] VIP: ' + String(m.isVipEnabled));
-        console.log('[MODULES_CONFIG] 发现: ' + String(m.isFindEnabled));
-        console.log('[MODULES_CONFIG] 排行榜: ' + String(m.isRankEnabled));
-        console.log('[MODULES_CONFIG] 排期表: ' + String(m.isWeekdayEnabled));
-        console.log('[MODULES_CONFIG] 下载: ' + String(m.isDownloadEnabled));
-        console.log('[MODULES_CONFIG] 分享: ' + String(m.isShareEnabled));
-        console.log('[MODULES_CONFIG] 投屏: ' + String(m.isPushScreenEnabled));
-        console.log('[MODULES_CONFIG] 催更: ' + String(m.isUrgeEnabled));
-        console.log('[MODULES_CONFIG] 留言: ' + String(m.isLeaveMsgEnabled));
-        console.log('[MODULES_CONFIG] 头像上传: ' + String(m.isAvatarUploadEnabled));
+        log('[MODULES_CONFIG] 模块配置加载成功');
+        log('[MODULES_CONFIG] VIP: ' + String(m.isVipEnabled));
+        log('[MODULES_CONFIG] 发现: ' + String(m.isFindEnabled));
+        log('[MODULES_CONFIG] 排行榜: ' + String(m.isRankEnabled));
+        log('[MODULES_CONFIG] 排期表: ' + String(m.isWeekdayEnabled));
+        log('[MODULES_CONFIG] 下载: ' + String(m.isDownloadEnabled));
+        log('[MODULES_CONFIG] 分享: ' + String(m.isShareEnabled));
+        log('[MODULES_CONFIG] 投屏: ' + String(m.isPushScreenEnabled));
+        log('[MODULES_CONFIG] 催更: ' + String(m.isUrgeEnabled));
+        log('[MODULES_CONFIG] 留言: ' + String(m.isLeaveMsgEnabled));
+        log('[MODULES_CONFIG] 头像上传: ' + String(m.isAvatarUploadEnabled));
       } else {
-        console.log('[MODULES_CONFIG] 模块配置加载失败: ' + res.message);
+        logWarn('[MODULES_CONFIG] 模块配置加载失败: ' + res.message);
         this.setSafeDefaults();
-        console.log('[MODULES_CONFIG] 网络请求失败，使用安全默认配置（大部分功能关闭）');
+        logWarn('[MODULES_CONFIG] 网络请求失败，使用安全默认配置（大部分功能关闭）');
       }
     } catch (e) {
-      console.log('[MODULES_CONFIG] 模块配置加载异常: ' + String(e));
+      logWarn('[MODULES_CONFIG] 模块配置加载异常: ' + String(e));
       this.setSafeDefaults();
     } finally {
       this._isLoading = false;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { NoticeService, type NoticeDialogRequest, type PinnedNotice } from './notice_service';
+import { logger } from '../base/logger';
 
 const notice = (over: Partial<PinnedNotice> = {}): PinnedNotice => ({
   id: 7,
@@ -21,7 +22,7 @@ describe('NoticeService.checkAndShowNotice', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 4, 3, 23, 30));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logger.silence();
     prefs = new MemoryPreferences();
     preferences.install(prefs);
     shown = [];

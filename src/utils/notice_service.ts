@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { preferences } from '../platform/preferences';
+import { log, logWarn } from '../base/logger';
 
 /** The fields of the pinned notice the pop-up reads. */
 export interface PinnedNotice {
@@ -34,46 +35,46 @@ export class NoticeService {
   /** Shows the pinned notice when it has an introduction; never fails. */
   static async checkAndShowNotice(present: NoticeDialogPresenter): Promise<void> {
     try {
-      console.log('[NOTICE] 开始检查公告...');
+      log('[NOTICE] 开始检查公告...');
       const backend = NoticeService.backend;
       if (backend === null) throw new Error('notice backend not set');
       const res = await backend.getTopNotice();
       const notice = res.success ? res.data : null;
       if (notice === null || notice === undefined) {
-        console.log('[NOTICE] 没有置顶公告');
+        log('[NOTICE] 没有置顶公告');
         return;
       }
       if (!(await NoticeService.shouldShowNotice(notice.id))) return;
       const intro = notice.intro ?? '';
       if (intro === '') {
-        console.log('[NOTICE] 公告内容为空，跳过显示');
+        log('[NOTICE] 公告内容为空，跳过显示');
         return;
       }
       let readMoreUrl: string | null = null;
       if (notice.content_empty !== 0) {
-        console.log('[NOTICE] 公告无富文本内容，不显示了解更多按钮');
+        log('[NOTICE] 公告无富文本内容，不显示了解更多按钮');
       } else {
         readMoreUrl = backend.getNoticeDetailUrl(notice.id);
-        console.log('[NOTICE] 公告有富文本内容，显示了解更多按钮');
+        log('[NOTICE] 公告有富文本内容，显示了解更多按钮');
       }
-      console.log('[NOTICE] 显示公告: ' + notice.title);
-      console.log('[NOTICE] 公告内容: ' + intro);
+      log('[NOTICE] 显示公告: ' + notice.title);
+      log('[NOTICE] 公告内容: ' + intro);
       await delay(200);
       await present({
         title: notice.title,
         intro,
         readMoreUrl,
         onConfirm: () => {
-          console.log('[NOTICE] 用户点击了我知道了');
+          log('[NOTICE] 用户点击了我知道了');
           void NoticeService.markNoticeAsShown(notice.id);
         },
         onReadMore: () => {
-          console.log('[NOTICE] 用户点击了了解更多');
+          log('[NOTICE] 用户点击了了解更多');
           void NoticeService.markNoticeAsShown(notice.id);
         },
       });
     } catch (e) {
-      console.log('[NOTICE] 检查公告异常: ' + String(e));
+      logWarn('[NOTICE] 检查公告异常: ' + String(e));
     }
   }
 
@@ -90,9 +91,9 @@ export class NoticeService {
       const prefs = preferences.get();
       await prefs.setInt('last_notice_id', id);
       await prefs.setString('notice_shown_today', format(new Date(), 'yyyy-MM-dd'));
-      console.log(`[NOTICE] 公告 ${id} 已标记为已显示`);
+      log(`[NOTICE] 公告 ${id} 已标记为已显示`);
     } catch (e) {
-      console.log('[NOTICE] 标记公告为已显示异常: ' + String(e));
+      logWarn('[NOTICE] 标记公告为已显示异常: ' + String(e));
     }
   }
 }

@@ -2,18 +2,18 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import { PageRouteHelper } from './page_route_helper';
+import { logger, type MemoryLogSink } from '../base/logger';
 
 describe('PageRouteHelper', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MemoryLogSink;
   beforeEach(() => {
     vi.useFakeTimers();
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = logger.capture();
     uiToolkit.install(new Toolkit(new MemorySystemBack()));
     appNavigator().setRoutes({ '/': () => <p>home</p> }, '/');
     render(<UiRoot />);
   });
   afterEach(() => {
-    log.mockRestore();
     vi.useRealTimers();
   });
 
@@ -56,7 +56,7 @@ describe('PageRouteHelper', () => {
     });
     act(() => vi.advanceTimersByTime(300));
     expect(screen.getAllByText('detail 1')).toHaveLength(2);
-    const lines: string[] = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines: string[] = log.lines;
     expect(lines.filter((l) => l.startsWith('🎬 [PageRoute] 视频详情页跳转开始 - 时间: '))).toHaveLength(2);
     expect(lines.filter((l) => l.startsWith('✅ [PageRoute] 路由动画完成 - 耗时: '))).toHaveLength(2);
     expect(lines.some((l) => /^🎯 \[PageRoute\] 页面跳转性能良好 \(\d+ms ≤ 250ms\)$/.test(l))).toBe(true);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterNextFrame, appNavigator, Curves, slideFromRight } from '../platform/ui';
+import { log, logError, logWarn } from '../base/logger';
 
 /** The name every route opened by `push` carries, so a second one on top is refused. */
 const pushedRouteName = 'PageRouteHelper.push';
@@ -25,23 +26,23 @@ export class PageRouteHelper {
   /** Opens a ready detail page with a 250 ms ease-out-cubic slide; duplicates are allowed. */
   static pushVideoDetail<T = unknown>(page: ReactNode): Promise<T | undefined> {
     const start = Date.now();
-    console.log('🎬 [PageRoute] 视频详情页跳转开始 - 时间: ' + start);
-    console.log('🎬 [PageRoute] 使用从右到左滑动动画 (250ms)');
+    log('🎬 [PageRoute] 视频详情页跳转开始 - 时间: ' + start);
+    log('🎬 [PageRoute] 使用从右到左滑动动画 (250ms)');
     try {
       const result = appNavigator().push<T>(() => page, {
         name: 'VideoDetailPage',
         transition: slideFromRight(250, Curves.easeOutCubic),
       });
-      console.log('🎬 [PageRoute] 路由推送成功');
+      log('🎬 [PageRoute] 路由推送成功');
       afterNextFrame(() => {
         const ms = Date.now() - start;
-        console.log('✅ [PageRoute] 路由动画完成 - 耗时: ' + ms + 'ms');
-        if (ms <= 250) console.log('🎯 [PageRoute] 页面跳转性能良好 (' + ms + 'ms ≤ 250ms)');
-        else console.log('⚠️ [PageRoute] 警告: 页面跳转时间过长 (' + ms + 'ms > 250ms)');
+        log('✅ [PageRoute] 路由动画完成 - 耗时: ' + ms + 'ms');
+        if (ms <= 250) log('🎯 [PageRoute] 页面跳转性能良好 (' + ms + 'ms ≤ 250ms)');
+        else logWarn('⚠️ [PageRoute] 警告: 页面跳转时间过长 (' + ms + 'ms > 250ms)');
       });
       return result;
     } catch (e) {
-      console.log('❌ [PageRoute] 视频详情页跳转失败: ' + String(e));
+      logError('❌ [PageRoute] 视频详情页跳转失败: ' + String(e));
       return Promise.resolve(undefined);
     }
   }

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerformanceMonitor } from './performance_monitor';
+import { logger, type MemoryLogSink } from '../base/logger';
 
 describe('PerformanceMonitor', () => {
   let now = 0;
-  let log: MockInstance<typeof console.log>;
+  let log: MemoryLogSink;
   beforeEach(() => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = logger.capture();
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -23,7 +24,7 @@ describe('PerformanceMonitor', () => {
     now = 10 + elapsed;
     m.markEnd('APP启动');
     expect(m.durations.get('APP启动')).toBe(stored);
-    expect(log).toHaveBeenLastCalledWith(`${mark} [PERF] APP启动 完成 - 耗时: ${stored}ms`);
+    expect(log.lines.at(-1)).toEqual(`${mark} [PERF] APP启动 完成 - 耗时: ${stored}ms`);
     expect(m.startTimes.has('APP启动_start')).toBe(false);
   });
 
@@ -35,10 +36,10 @@ describe('PerformanceMonitor', () => {
     m.markStart('x');
     now = 5;
     m.markEnd('x');
-    log.mockClear();
+    log.clear();
     now = 50;
     m.markEnd('x');
-    expect(log).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([]);
     expect(m.durations.get('x')).toBe(5);
   });
 });

@@ -1,4 +1,6 @@
 /** Measures labelled spans of the run (the app start) and logs them. */
+import { log } from '../base/logger';
+
 export class PerformanceMonitor {
   private static _instance: PerformanceMonitor | null = null;
   readonly startTimes = new Map<string, number>();
@@ -13,7 +15,7 @@ export class PerformanceMonitor {
 
   markStart(label: string): void {
     this.startTimes.set(label + '_start', performance.now());
-    console.log(`⏱️ [PERF] ${label} 开始`);
+    log(`⏱️ [PERF] ${label} 开始`);
   }
 
   markEnd(label: string): void {
@@ -22,7 +24,7 @@ export class PerformanceMonitor {
     if (start === undefined) return;
     const ms = Math.trunc(Math.trunc((performance.now() - start) * 1000) / 1000);
     this.durations.set(label, ms);
-    console.log(`${PerformanceMonitor.statusMark(ms)} [PERF] ${label} 完成 - 耗时: ${ms}ms`);
+    log(`${PerformanceMonitor.statusMark(ms)} [PERF] ${label} 完成 - 耗时: ${ms}ms`);
     this.startTimes.delete(key);
   }
 

@@ -5,13 +5,14 @@ import { MemoryPreferences, preferences } from '../platform/preferences';
 import { MemorySqliteOpener } from '../platform/sqlite/memory_sqlite';
 import { sqlite } from '../platform/sqlite/sqlite_database';
 import { PlayHistoryUtil } from './play_history_util';
+import { logger } from '../base/logger';
 
 beforeEach(() => {
   preferences.install(new MemoryPreferences());
   sqlite.install(new MemorySqliteOpener());
   DatabaseHelper.resetInstance();
   PlayHistoryService.resetInstance();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logger.silence();
 });
 
 const record = (playedDuration: number, videoId = '42') =>

@@ -1,5 +1,6 @@
 import { PlayHistoryModel } from '../models/history/play_history_model';
 import { PlayHistoryService } from '../models/history/play_history_service';
+import { log } from '../base/logger';
 
 /** Within this much of the end an episode counts as finished. */
 export const FINISHED_MARGIN_MS = 10_000;
@@ -26,7 +27,7 @@ export class PlayHistoryUtil {
   /** Records a position; one within 10 s of the end is stored as 0. */
   static async updatePlayHistory(p: PlayPosition): Promise<void> {
     const position = p.totalDuration - p.playedDuration <= FINISHED_MARGIN_MS ? 0 : p.playedDuration;
-    console.log(`[PlayHistory] 更新播放历史: ${p.title} (id ${p.videoId}) ${position}/${p.totalDuration}ms`);
+    log(`[PlayHistory] 更新播放历史: ${p.title} (id ${p.videoId}) ${position}/${p.totalDuration}ms`);
     await PlayHistoryService.instance.addOrUpdateHistory(
       new PlayHistoryModel({
         videoId: p.videoId,

@@ -5,12 +5,15 @@ import { VersionCheckResult } from '../api/models/version_check_result';
 import { AppConfigService } from '../api/services/app_config_service';
 import { VersionService } from '../api/services/version_service';
 import { SettingsCacheManager } from './settings_cache_manager';
+import { logger, type MemoryLogSink } from '../base/logger';
+
+let logged: MemoryLogSink;
 
 describe('SettingsCacheManager', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     SettingsCacheManager.resetInstance();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    logged = logger.capture();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -98,7 +101,7 @@ describe('SettingsCacheManager', () => {
     await get();
     vi.advanceTimersByTime(lifeMs);
     expect(await get()).toBeNull();
-    const lines = vi.mocked(console.log).mock.calls.map((c: unknown[]) => String(c[0]));
+    const lines = logged.lines;
     expect(lines).toEqual(texts.map((t) => '[SETTINGS_CACHE] ' + t));
   });
 

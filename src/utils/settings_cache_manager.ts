@@ -3,6 +3,7 @@ import type { ContactConfig } from '../api/models/app_config_model';
 import type { VersionCheckResult } from '../api/models/version_check_result';
 import { AppConfigService } from '../api/services/app_config_service';
 import { VersionService } from '../api/services/version_service';
+import { log, logWarn } from '../base/logger';
 
 /** The log texts of one cached setting. */
 interface CacheTexts {
@@ -34,19 +35,19 @@ class TimedEntry<T> {
    */
   async get(): Promise<T | null> {
     if (this.isValid && this.value !== null) {
-      console.log(this.texts.hit);
+      log(this.texts.hit);
       return this.value;
     }
-    console.log(this.texts.request);
+    log(this.texts.request);
     try {
       const res = await this.fetch();
       if (!res.success || res.data === undefined) return null;
       this.value = res.data;
       this.storedAt = Date.now();
-      console.log(this.texts.stored);
+      log(this.texts.stored);
       return res.data;
     } catch (e) {
-      console.log(this.texts.failed + String(e));
+      logWarn(this.texts.failed + String(e));
       return null;
     }
   }

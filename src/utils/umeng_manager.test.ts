@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics, MemoryAnalytics } from '../platform/analytics';
 import { UmengManager } from './umeng_manager';
+import { logger, type MemoryLogSink } from '../base/logger';
 
 describe('UmengManager.init', () => {
   let sdk: MemoryAnalytics;
-  let log: MockInstance<typeof console.log>;
+  let log: MemoryLogSink;
   beforeEach(() => {
     UmengManager.resetForTest();
     UmengManager.settings = () => ({ appKey: '0123456789abcdef01234567', channel: 'official' });
     sdk = new MemoryAnalytics();
     analytics.install(sdk);
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = logger.capture();
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -21,7 +22,7 @@ describe('UmengManager.init', () => {
       { androidKey: '0123456789abcdef01234567', iosKey: '0123456789abcdef01234567', channel: 'official' },
     ]);
     expect(sdk.records().map((r) => r.kind)).toEqual(['start', 'page_collection_auto']);
-    expect(log).toHaveBeenCalledWith('友盟初始化成功');
+    expect(log.lines).toContainEqual('友盟初始化成功');
     sdk.onPageView('/main');
     expect(sdk.records().at(-1)).toMatchObject({ kind: 'page_view', page: '/main' });
   });
@@ -31,7 +32,7 @@ describe('UmengManager.init', () => {
     UmengManager.init();
     UmengManager.init();
     expect(sdk.initCalls).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith('友盟初始化失败: Error: sdk start failed');
-    for (const call of log.mock.calls) expect(String(call[0])).not.toContain('0123456789abcdef01234567');
+    expect(log.lines).toContainEqual('友盟初始化失败: Error: sdk start failed');
+    for (const line of log.lines) expect(line).not.toContain('0123456789abcdef01234567');
   });
 });

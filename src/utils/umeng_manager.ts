@@ -1,5 +1,6 @@
 import { buildSettings } from '../config';
 import { analytics } from '../platform/analytics';
+import { log, logWarn } from '../base/logger';
 
 /** Analytics settings of the build. */
 export interface AnalyticsSettings {
@@ -24,9 +25,9 @@ export class UmengManager {
       const sdk = analytics.get();
       sdk.initCommon(appKey, appKey, channel);
       sdk.setPageCollectionModeAuto();
-      console.log('友盟初始化成功');
+      log('友盟初始化成功');
     } catch (e) {
-      console.log('友盟初始化失败: ' + String(e));
+      logWarn('友盟初始化失败: ' + String(e));
     }
     UmengManager.started = true;
   }

@@ -13,6 +13,9 @@ import {
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { UnifiedImageManager } from './unified_image_manager';
+import { logger, type MemoryLogSink } from '../base/logger';
+
+let logged: MemoryLogSink;
 
 const portrait = 'https://img.example/portrait.png';
 const landscape = 'https://img.example/landscape.png';
@@ -64,7 +67,7 @@ describe('UnifiedImageManager', () => {
     ImageConfigManager.resetInstance();
     AdvancedImageCacheManager.resetForTests();
     UnifiedImageManager.resetForTests();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    logged = logger.capture();
   });
   afterEach(() => {
     AdvancedImageCacheManager.resetForTests();
@@ -171,13 +174,13 @@ describe('UnifiedImageManager', () => {
     const fetcher = vi.fn(async () => new Blob(['x']));
     installCache(fetcher);
     await UnifiedImageManager.preloadImage('https://img.example/a.jpg');
-    expect(console.log).toHaveBeenCalledWith('图片预加载失败: https://img.example/a.jpg');
+    expect(logged.lines).toContainEqual('图片预加载失败: https://img.example/a.jpg');
     await AdvancedImageCacheManager.initialize();
     await UnifiedImageManager.preloadImage('https://img.example/a.jpg');
     await UnifiedImageManager.preloadImage('https://img.example/a.jpg');
     await UnifiedImageManager.preloadImage('');
     expect(fetcher).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith('图片预加载成功: https://img.example/a.jpg');
+    expect(logged.lines).toContainEqual('图片预加载成功: https://img.example/a.jpg');
   });
 
   it('preloads seven addresses in batches of 3, 3 and 1, each after the previous one', async () => {

@@ -4,6 +4,7 @@ import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
+import { log, logWarn } from '../base/logger';
 
 const fadeInMs = 50;
 
@@ -186,9 +187,9 @@ export class UnifiedImageManager {
       // A load error completes the precache as well; only set-up failures count as failures.
       await cache.load(url).catch(() => undefined);
       UnifiedImageManager._loadedImages.add(url);
-      console.log('图片预加载成功: ' + url);
+      log('图片预加载成功: ' + url);
     } catch {
-      console.log('图片预加载失败: ' + url);
+      logWarn('图片预加载失败: ' + url);
     }
   }
 

@@ -6,6 +6,7 @@ import { DomainSecurityManager } from '../../utils/domain_security_manager';
 import { DioClient, TOKEN_HEADER } from './dio_client';
 import { LosslessNumber } from './json_reader';
 import { failureFromError } from './request_failure';
+import { logger } from '../../base/logger';
 
 const { store } = setupBackendMock();
 const same = (p: unknown) => p;
@@ -205,13 +206,12 @@ describe('requests', () => {
   });
 
   it('never logs the token', async () => {
-    const log = vi.spyOn(console, 'log');
+    const log = logger.capture();
     await DioClient.saveToken('very-secret-token');
     capture();
     await DioClient.get('probe', same);
-    expect(log.mock.calls.flat().join('\n')).not.toContain('very-secret-token');
-    expect(log.mock.calls.flat().join('\n')).toContain('[DioClient] 添加用户token到请求: ' + endpointUrl('probe'));
-    log.mockRestore();
+    expect(log.text()).not.toContain('very-secret-token');
+    expect(log.text()).toContain('[DioClient] 添加用户token到请求: ' + endpointUrl('probe'));
   });
 
   it('a slow answer still arrives within the time-out', async () => {

@@ -6,6 +6,7 @@ import { CryptoUtil } from './crypto_util';
 import { isJsonObject, LosslessNumber, parseJson, stringifyJson } from './json_reader';
 import { failureFromError, TransportFailure } from './request_failure';
 import { describeError } from './error_text';
+import { log, logWarn } from '../../base/logger';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -60,16 +61,16 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
     try {
       token = await DioClient.getToken();
     } catch (e) {
-      console.log('[DioClient] 读取token失败: ' + describeError(e));
+      logWarn('[DioClient] 读取token失败: ' + describeError(e));
     }
     if (token !== null && token !== '') {
       config.headers.set(TOKEN_HEADER, token);
-      console.log('[DioClient] 添加用户token到请求: ' + address);
+      log('[DioClient] 添加用户token到请求: ' + address);
     } else {
-      console.log('[DioClient] 需要认证但token为空: ' + address);
+      log('[DioClient] 需要认证但token为空: ' + address);
     }
   } else {
-    console.log('[DioClient] 跳过认证的请求: ' + address);
+    log('[DioClient] 跳过认证的请求: ' + address);
   }
   return config;
 }
@@ -83,7 +84,7 @@ function onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
       try {
         body['data'] = CryptoUtil.parseJsonData(data);
       } catch (e) {
-        console.log('[DioClient] 数据解密失败: ' + describeError(e));
+        logWarn('[DioClient] 数据解密失败: ' + describeError(e));
       }
     }
   } else if (typeof body === 'string' && body !== '') {
@@ -93,7 +94,7 @@ function onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
       try {
         response.data = CryptoUtil.parseJsonData(body);
       } catch {
-        console.log('[DioClient] 响应既不是JSON也无法解密，保持原样');
+        log('[DioClient] 响应既不是JSON也无法解密，保持原样');
       }
     }
   }
@@ -101,7 +102,7 @@ function onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
 }
 
 function onError(error: unknown): Promise<never> {
-  console.log('[DioClient] 请求错误: ' + describeError(error));
+  logWarn('[DioClient] 请求错误: ' + describeError(error));
   return Promise.reject(error instanceof Error ? error : new Error(String(error)));
 }
 

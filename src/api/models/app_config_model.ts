@@ -1,4 +1,5 @@
 import { isJsonObject, JsonParseError, readText, type JsonObject } from '../core/json_reader';
+import { log } from '../../base/logger';
 
 /** A section's text fields: each read from its key, the default when missing or null. */
 class SectionReader {
@@ -32,10 +33,10 @@ export class ShareConfig {
   }
   /** The share text with every "#url" replaced by the download address, trimmed. */
   generateShareText(): string {
-    console.log('[ShareConfig] 原始分享文案: ' + this.shareLinkContent);
-    console.log('[ShareConfig] 下载地址: ' + this.downloadUrl);
+    log('[ShareConfig] 原始分享文案: ' + this.shareLinkContent);
+    log('[ShareConfig] 下载地址: ' + this.downloadUrl);
     const text = this.shareLinkContent.split('#url').join(this.downloadUrl).trim();
-    console.log('[ShareConfig] 最终分享文案: ' + text);
+    log('[ShareConfig] 最终分享文案: ' + text);
     return text;
   }
   toJson(): JsonObject {

@@ -6,12 +6,13 @@ import { DioClient } from '../core/dio_client';
 import { isJsonObject, requireObject, stringifyJson } from '../core/json_reader';
 import { AdvertModel } from '../models/advert_model';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 /** Reads an advert payload (a list, or an object holding `data`) and keeps the adverts valid now. */
 export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.now() / 1000)): AdvertModel[] {
-  console.log('[ADVERT] 原始响应数据: ' + stringifyJson(payload));
+  log('[ADVERT] 原始响应数据: ' + stringifyJson(payload));
   if (payload === null || payload === undefined) {
-    console.log('[ADVERT] 响应数据为空');
+    log('[ADVERT] 响应数据为空');
     return [];
   }
   let list: unknown;
@@ -37,17 +38,17 @@ export class AdvertService {
 
   static async getAdverts(position: number): Promise<ApiResponse<AdvertModel[]>> {
     try {
-      console.log('[ADVERT] 请求广告，位置: ' + position);
+      log('[ADVERT] 请求广告，位置: ' + position);
       const query = { position, pkid: await AdvertService.getPackageId() };
-      console.log('[ADVERT] 请求参数: ' + stringifyJson(query));
+      log('[ADVERT] 请求参数: ' + stringifyJson(query));
       const res = await DioClient.get('advert', (p) => parseAdvertList(p), {
         queryParameters: query,
         requireAuth: false,
       });
-      console.log('[ADVERT] 获取到 ' + (res.data?.length ?? 0) + ' 个有效广告');
+      log('[ADVERT] 获取到 ' + (res.data?.length ?? 0) + ' 个有效广告');
       return res;
     } catch (e) {
-      console.log('[ADVERT] 请求广告失败: ' + describeError(e));
+      logWarn('[ADVERT] 请求广告失败: ' + describeError(e));
       return ApiResponse.failure('获取广告失败: ' + describeError(e), 0, []);
     }
   }
@@ -60,7 +61,7 @@ export class AdvertService {
       await deviceInfo.get().packageInfo();
       id = buildSettings.advertPkid;
     } catch (e) {
-      console.log('[ADVERT] 获取包名失败: ' + describeError(e));
+      logWarn('[ADVERT] 获取包名失败: ' + describeError(e));
       id = buildSettings.advertPkidFallback;
     }
     AdvertService.packageId = id;

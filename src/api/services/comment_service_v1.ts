@@ -3,6 +3,7 @@ import { DioClient } from '../core/dio_client';
 import { requireObject, type JsonObject } from '../core/json_reader';
 import { ChildCommentListResponse, CommentListResponse, SendCommentResponse } from '../models/comment_item';
 import { describeError } from '../core/error_text';
+import { logWarn } from '../../base/logger';
 
 /** Longest comment, in UTF-16 code units of the text as typed. */
 export const MAX_COMMENT_LENGTH = 200;
@@ -22,7 +23,7 @@ function readAnswer<R>(res: ApiResponse<JsonObject>, read: (o: JsonObject) => R,
     if (res.data === undefined) throw new Error('响应数据为空');
     return new ApiResponse(true, 1, m.success, read(res.data));
   } catch (e) {
-    console.log(m.log + describeError(e));
+    logWarn(m.log + describeError(e));
     return ApiResponse.failure(m.failure + describeError(e), 0);
   }
 }
@@ -37,7 +38,7 @@ export class CommentServiceV1 {
       });
       return readAnswer(res, CommentListResponse.fromJson, m);
     } catch (e) {
-      console.log(m.log + describeError(e));
+      logWarn(m.log + describeError(e));
       return ApiResponse.failure(m.failure + describeError(e), 0);
     }
   }
@@ -50,7 +51,7 @@ export class CommentServiceV1 {
       });
       return readAnswer(res, ChildCommentListResponse.fromJson, m);
     } catch (e) {
-      console.log(m.log + describeError(e));
+      logWarn(m.log + describeError(e));
       return ApiResponse.failure(m.failure + describeError(e), 0);
     }
   }
@@ -69,7 +70,7 @@ export class CommentServiceV1 {
       const res = await DioClient.post('sendComment', asObject, { data: body });
       return readAnswer(res, SendCommentResponse.fromJson, m);
     } catch (e) {
-      console.log(m.log + describeError(e));
+      logWarn(m.log + describeError(e));
       return ApiResponse.failure(m.failure + describeError(e), 0);
     }
   }

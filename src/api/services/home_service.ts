@@ -6,6 +6,7 @@ import { VideoItem } from '../models/video_item';
 import { ALL_CHOICE } from '../../models/nav_models';
 import { AppConfig } from '../../utils/app_config';
 import { NavService } from './nav_service';
+import { log } from '../../base/logger';
 
 /** The home payload as `getHomeData` builds it; screens read it with `HomeData.fromJson`. */
 export type HomePayload = JsonObject;
@@ -45,7 +46,7 @@ export class HomeService {
   }
 
   private static async buildHomeData(): Promise<ApiResponse<HomePayload>> {
-    console.log('[HOME SERVICE] 开始获取首页数据，使用新的nav接口');
+    log('[HOME SERVICE] 开始获取首页数据，使用新的nav接口');
     const nav = await NavService.getNavList();
     if (!nav.success || nav.data === undefined) return ApiResponse.failure(nav.message, 0);
     const typeList = nav.data.map((item) => ({

@@ -3,21 +3,22 @@ import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, requireObject, stringifyJson } from '../core/json_reader';
 import { NoticeModel } from '../models/notice_model';
+import { log } from '../../base/logger';
 
 export function parseNoticeList(payload: unknown): NoticeModel[] {
-  console.log('[MessageService] 收到响应数据: ' + stringifyJson(payload));
+  log('[MessageService] 收到响应数据: ' + stringifyJson(payload));
   if (!Array.isArray(payload)) {
-    console.log('[MessageService] 没有公告数据');
+    log('[MessageService] 没有公告数据');
     return [];
   }
-  console.log('[MessageService] 公告数量: ' + payload.length);
+  log('[MessageService] 公告数量: ' + payload.length);
   return payload.map((e: unknown, i) => NoticeModel.fromJson(requireObject(e, `data[${i}]`)));
 }
 
 export function parseTopNotice(payload: unknown): NoticeModel | null {
-  console.log('[MessageService] 收到置顶公告响应: ' + stringifyJson(payload));
+  log('[MessageService] 收到置顶公告响应: ' + stringifyJson(payload));
   if (!isJsonObject(payload)) {
-    console.log('[MessageService] 没有置顶公告');
+    log('[MessageService] 没有置顶公告');
     return null;
   }
   return NoticeModel.fromJson(payload);
@@ -26,13 +27,13 @@ export function parseTopNotice(payload: unknown): NoticeModel | null {
 /** Notices, the pinned notice and the address of a notice's page. */
 export class MessageService {
   static getNoticeList(): Promise<ApiResponse<NoticeModel[]>> {
-    console.log('[MessageService] 使用V1端点: ' + ApiConfig.getV1ApiUrl('notice'));
+    log('[MessageService] 使用V1端点: ' + ApiConfig.getV1ApiUrl('notice'));
     return DioClient.get('notice', parseNoticeList, { queryParameters: {}, requireAuth: false });
   }
 
   static getTopNotice(): Promise<ApiResponse<NoticeModel | null>> {
-    console.log('[MessageService] 正在请求置顶公告');
-    console.log('[MessageService] 使用V1端点: ' + ApiConfig.getV1ApiUrl('top_notice'));
+    log('[MessageService] 正在请求置顶公告');
+    log('[MessageService] 使用V1端点: ' + ApiConfig.getV1ApiUrl('top_notice'));
     return DioClient.get('top_notice', parseTopNotice, { requireAuth: false });
   }
 

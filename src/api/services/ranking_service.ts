@@ -13,6 +13,7 @@ import {
 } from '../core/json_reader';
 import { RankingData, RankingTab } from '../models/ranking_data';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 /** Whether an inner envelope's `code` is the number 1. */
 export function isInnerSuccess(payload: JsonObject): boolean {
@@ -31,42 +32,42 @@ function toTabs(list: unknown[]): RankingTab[] {
   const tabs = list
     .map((e: unknown, i) => RankingTab.fromJson(requireObject(e, `list[${i}]`)))
     .sort((a, b) => a.sort - b.sort);
-  console.log('[RankingService] 解析到排行榜标签数量: ' + tabs.length);
+  log('[RankingService] 解析到排行榜标签数量: ' + tabs.length);
   return tabs;
 }
 
 export function parseRankingTabs(payload: unknown): RankingTab[] {
-  console.log('[RankingService] ==================== V1原始响应 ====================');
-  console.log('[RankingService] ' + stringifyJson(payload) + ' (' + kindOf(payload) + ')');
+  log('[RankingService] ==================== V1原始响应 ====================');
+  log('[RankingService] ' + stringifyJson(payload) + ' (' + kindOf(payload) + ')');
   if (!isJsonObject(payload)) {
-    console.log('[RankingService] 数据不是Map类型');
-    console.log('[RankingService] V1返回空列表');
+    log('[RankingService] 数据不是Map类型');
+    log('[RankingService] V1返回空列表');
     return [];
   }
   const data = payload['data'];
-  console.log(
+  log(
     '[RankingService] code: ' +
       stringifyJson(payload['code'] ?? null) +
       ', msg: ' +
       stringifyJson(payload['msg'] ?? null),
   );
-  console.log('[RankingService] data: ' + stringifyJson(data ?? null) + ' (' + kindOf(data) + ')');
+  log('[RankingService] data: ' + stringifyJson(data ?? null) + ' (' + kindOf(data) + ')');
   if (isJsonObject(data))
-    for (const [k, v] of Object.entries(data)) console.log(`[RankingService] data.${k}: ${stringifyJson(v)}`);
-  console.log('[RankingService] ==================== 开始解析 ====================');
+    for (const [k, v] of Object.entries(data)) log(`[RankingService] data.${k}: ${stringifyJson(v)}`);
+  log('[RankingService] ==================== 开始解析 ====================');
   if (isInnerSuccess(payload) && data !== null && data !== undefined) {
     try {
       const inner = innerData(data);
       const list = inner?.['list'];
       if (Array.isArray(list)) return toTabs(list);
     } catch (e) {
-      console.log('排行榜标签数据解析失败: ' + describeError(e));
+      logWarn('排行榜标签数据解析失败: ' + describeError(e));
     }
   }
   const root = payload['list'];
   if (root === null || root === undefined) {
-    console.log('[RankingService] V1根数据list字段为空或不存在');
-    console.log('[RankingService] V1返回空列表');
+    log('[RankingService] V1根数据list字段为空或不存在');
+    log('[RankingService] V1返回空列表');
     return [];
   }
   if (!Array.isArray(root)) throw new JsonParseError('字段 list 应为List，实际为 ' + kindOf(root));
@@ -74,8 +75,8 @@ export function parseRankingTabs(payload: unknown): RankingTab[] {
 }
 
 export function parseRankingData(payload: unknown): RankingData {
-  console.log('[RankingService] V1收到排行榜数据: ' + stringifyJson(payload));
-  console.log('[RankingService] V1数据类型: ' + kindOf(payload));
+  log('[RankingService] V1收到排行榜数据: ' + stringifyJson(payload));
+  log('[RankingService] V1数据类型: ' + kindOf(payload));
   if (!isJsonObject(payload)) return RankingData.empty();
   const data = payload['data'];
   if (isInnerSuccess(payload) && data !== null && data !== undefined) {
@@ -83,7 +84,7 @@ export function parseRankingData(payload: unknown): RankingData {
       const inner = innerData(data);
       if (inner !== undefined) return RankingData.fromJson(inner);
     } catch (e) {
-      console.log('排行榜数据解析失败: ' + describeError(e));
+      logWarn('排行榜数据解析失败: ' + describeError(e));
     }
   }
   return RankingData.fromJson(payload);
@@ -92,23 +93,23 @@ export function parseRankingData(payload: unknown): RankingData {
 /** The ranking page's tabs and the titles of one ranking. */
 export class RankingService {
   static async getRankingTabs(): Promise<ApiResponse<RankingTab[]>> {
-    console.log('[RankingService] 开始获取排行榜标签，首先尝试V1端点');
+    log('[RankingService] 开始获取排行榜标签，首先尝试V1端点');
     const res = await DioClient.get('getRanking', parseRankingTabs, { requireAuth: false });
-    console.log('[RankingService] V1接口调用完成，success: ' + res.success + ', message: ' + res.message);
-    if (res.data !== undefined) console.log('[RankingService] V1接口返回标签数量: ' + res.data.length);
+    log('[RankingService] V1接口调用完成，success: ' + res.success + ', message: ' + res.message);
+    if (res.data !== undefined) log('[RankingService] V1接口返回标签数量: ' + res.data.length);
     return res;
   }
 
   static async getRankingData(rankingId: number): Promise<ApiResponse<RankingData>> {
     const query = { id: rankingId, all: 1 };
-    console.log('[RankingService] 开始获取排行榜数据，使用V1端点');
-    console.log('[RankingService] 请求参数: ' + stringifyJson(query));
+    log('[RankingService] 开始获取排行榜数据，使用V1端点');
+    log('[RankingService] 请求参数: ' + stringifyJson(query));
     const res = await DioClient.get('getRankingLists', parseRankingData, {
       queryParameters: query,
       requireAuth: false,
     });
-    console.log('[RankingService] V1排行榜数据接口调用完成，success: ' + res.success + ', message: ' + res.message);
-    if (res.data !== undefined) console.log('[RankingService] V1接口返回视频数量: ' + res.data.list.length);
+    log('[RankingService] V1排行榜数据接口调用完成，success: ' + res.success + ', message: ' + res.message);
+    if (res.data !== undefined) log('[RankingService] V1接口返回视频数量: ' + res.data.list.length);
     return res;
   }
 }

@@ -8,6 +8,7 @@ import {
 import { VodItem } from '../models/vod_item';
 import { IndexVideoService } from './index_video_service';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 /** Preference holding the last section list fetched, as {data, timestamp}. */
 export const RECOMMEND_PAGE_DATA_KEY = 'recommend_page_data';
@@ -33,21 +34,21 @@ export class RecommendPageService {
     try {
       return await RecommendPageService.fetchPageData();
     } catch (e) {
-      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐数据异常: ' + describeError(e));
+      logWarn('[RECOMMEND_PAGE_SERVICE] 获取推荐数据异常: ' + describeError(e));
       return new RecommendPageData([]);
     }
   }
 
   private static async fetchPageData(): Promise<RecommendPageData> {
-    console.log('[RECOMMEND_PAGE_SERVICE] 从网络获取数据');
+    log('[RECOMMEND_PAGE_SERVICE] 从网络获取数据');
     const res = await IndexVideoService.getIndexVideoList();
     if (!res.success || res.data === undefined) {
-      console.log('[RECOMMEND_PAGE_SERVICE] 接口调用失败: ' + res.message);
+      logWarn('[RECOMMEND_PAGE_SERVICE] 接口调用失败: ' + res.message);
       return new RecommendPageData([]);
     }
     // Array.prototype.sort is stable: equal weights keep the served order.
     const sections = res.data.map(toSection).sort((a, b) => b.sort - a.sort);
-    console.log('[RECOMMEND_PAGE_SERVICE] 成功获取 ' + sections.length + ' 个推荐区块');
+    log('[RECOMMEND_PAGE_SERVICE] 成功获取 ' + sections.length + ' 个推荐区块');
     await RecommendPageService.cacheData(sections);
     return new RecommendPageData(sections);
   }
@@ -56,9 +57,9 @@ export class RecommendPageService {
     try {
       const snapshot = { data: sections.map((s) => s.toJson()), timestamp: Date.now() };
       await preferences.get().setString(RECOMMEND_PAGE_DATA_KEY, JSON.stringify(snapshot));
-      console.log('[RECOMMEND_PAGE_SERVICE] 数据已缓存');
+      log('[RECOMMEND_PAGE_SERVICE] 数据已缓存');
     } catch (e) {
-      console.log('[RECOMMEND_PAGE_SERVICE] 缓存写入失败: ' + describeError(e));
+      logWarn('[RECOMMEND_PAGE_SERVICE] 缓存写入失败: ' + describeError(e));
     }
   }
 
@@ -66,10 +67,10 @@ export class RecommendPageService {
     try {
       const res = await IndexVideoService.getRecommendDetail(page, sectionId);
       if (res.success && res.data !== undefined) return res.data;
-      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + res.message);
+      logWarn('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + res.message);
       return undefined;
     } catch (e) {
-      console.log('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + describeError(e));
+      logWarn('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + describeError(e));
       return undefined;
     }
   }

@@ -4,12 +4,13 @@ import { isJsonObject, JsonParseError, kindOf, requireObject, stringifyJson } fr
 import { WeekdayData } from '../models/ranking_data';
 import { innerData, isInnerSuccess } from './ranking_service';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 const toDays = (list: unknown[]) =>
   list.map((e: unknown, i) => WeekdayData.fromJson(requireObject(e, `weekday_data[${i}]`)));
 
 export function parseSchedule(payload: unknown): WeekdayData[] {
-  console.log('[ScheduleService] 收到所有排期表数据: ' + stringifyJson(payload));
+  log('[ScheduleService] 收到所有排期表数据: ' + stringifyJson(payload));
   if (isJsonObject(payload)) {
     const data = payload['data'];
     if (isInnerSuccess(payload) && data !== null && data !== undefined) {
@@ -17,7 +18,7 @@ export function parseSchedule(payload: unknown): WeekdayData[] {
         const list = innerData(data)?.['weekday_data'];
         if (Array.isArray(list)) return toDays(list);
       } catch (e) {
-        console.log('所有排期表数据解析失败: ' + describeError(e));
+        logWarn('所有排期表数据解析失败: ' + describeError(e));
       }
     }
     const root = payload['weekday_data'];
@@ -32,7 +33,7 @@ export function parseSchedule(payload: unknown): WeekdayData[] {
 /** The weekly release schedule. */
 export class ScheduleService {
   static getAllWeekdayData(): Promise<ApiResponse<WeekdayData[]>> {
-    console.log('[ScheduleService] 开始获取所有排期表数据，使用V1端点');
+    log('[ScheduleService] 开始获取所有排期表数据，使用V1端点');
     return DioClient.get('getAllWeekdayData', parseSchedule, { requireAuth: false });
   }
 }

@@ -2,10 +2,11 @@ import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, readText, stringifyJson } from '../core/json_reader';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 /** Reads the hot words: the payload's `keys`, split at ",", trimmed, empty pieces dropped. */
 export function parseHotWords(payload: unknown): string[] {
-  console.log('[SearchService] 收到热搜数据: ' + stringifyJson(payload));
+  log('[SearchService] 收到热搜数据: ' + stringifyJson(payload));
   if (!isJsonObject(payload) || !('keys' in payload)) return [];
   const keys = readText(payload['keys'], 'keys');
   if (keys === '') return [];
@@ -18,7 +19,7 @@ export function parseHotWords(payload: unknown): string[] {
 /** The hot search words. */
 export class SearchService {
   static getHotSearch(): Promise<ApiResponse<string[]>> {
-    console.log('[SearchService] 开始获取热门搜索关键词');
+    log('[SearchService] 开始获取热门搜索关键词');
     return DioClient.get('searchHot', parseHotWords, { requireAuth: false });
   }
 
@@ -27,7 +28,7 @@ export class SearchService {
       const res = await SearchService.getHotSearch();
       return res.success && res.data !== undefined ? res.data : [];
     } catch (e) {
-      console.log('[SearchService] 获取热搜失败: ' + describeError(e));
+      logWarn('[SearchService] 获取热搜失败: ' + describeError(e));
       return [];
     }
   }

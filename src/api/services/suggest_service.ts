@@ -2,6 +2,7 @@ import { DioClient } from '../core/dio_client';
 import { isJsonObject, kindOf, stringifyJson } from '../core/json_reader';
 import { MySuggestListResponse, SuggestSubmitResult } from '../models/suggest_video';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 /** Page size of the viewer's request list. */
 export const SUGGEST_PAGE_SIZE = 20;
@@ -9,7 +10,7 @@ export const SUGGEST_PAGE_SIZE = 20;
 export function parseSuggestPage(payload: unknown, page: number): MySuggestListResponse {
   if (isJsonObject(payload)) return MySuggestListResponse.fromJson(payload);
   if (Array.isArray(payload) && payload.length === 0) return MySuggestListResponse.empty(page);
-  console.log('[SUGGEST_SERVICE] 未预期的data格式: ' + kindOf(payload));
+  log('[SUGGEST_SERVICE] 未预期的data格式: ' + kindOf(payload));
   return MySuggestListResponse.empty(page);
 }
 
@@ -20,35 +21,35 @@ export class SuggestService {
       const token = await DioClient.getToken();
       return token !== null && token !== '';
     } catch (e) {
-      console.log('[SUGGEST_SERVICE] 检查登录状态错误: ' + describeError(e));
+      logWarn('[SUGGEST_SERVICE] 检查登录状态错误: ' + describeError(e));
       return false;
     }
   }
 
   static async submitSuggest(text: string): Promise<SuggestSubmitResult> {
-    console.log('[SUGGEST_SERVICE] 开始提交留言求片: ' + text.slice(0, 50) + '...');
+    log('[SUGGEST_SERVICE] 开始提交留言求片: ' + text.slice(0, 50) + '...');
     if (!(await SuggestService.checkUserLogin())) return new SuggestSubmitResult(false, '请先登录后再提交留言求片');
     const res = await DioClient.post('suggest', (p) => p, { data: { suggest: text } });
-    console.log('[SUGGEST_SERVICE] 提交留言求片响应: ' + stringifyJson(res.data ?? null));
+    log('[SUGGEST_SERVICE] 提交留言求片响应: ' + stringifyJson(res.data ?? null));
     return new SuggestSubmitResult(res.success, res.message);
   }
 
   static async getMySuggestList(page: number): Promise<MySuggestListResponse | undefined> {
     try {
-      console.log(`[SUGGEST_SERVICE] 获取我的留言列表: page=${page}, limit=${SUGGEST_PAGE_SIZE}`);
+      log(`[SUGGEST_SERVICE] 获取我的留言列表: page=${page}, limit=${SUGGEST_PAGE_SIZE}`);
       if (!(await SuggestService.checkUserLogin())) {
-        console.log('[SUGGEST_SERVICE] 用户未登录，无法获取留言列表');
+        log('[SUGGEST_SERVICE] 用户未登录，无法获取留言列表');
         return undefined;
       }
       const res = await DioClient.get('getMySuggestList', (p) => parseSuggestPage(p, page), {
         queryParameters: { page, limit: SUGGEST_PAGE_SIZE },
       });
-      console.log(`[SUGGEST_SERVICE] 获取留言列表响应: success=${res.success}, message=${res.message}`);
+      log(`[SUGGEST_SERVICE] 获取留言列表响应: success=${res.success}, message=${res.message}`);
       if (res.success && res.data !== undefined) return res.data;
-      console.log('[SUGGEST_SERVICE] 获取留言列表失败: ' + res.message);
+      logWarn('[SUGGEST_SERVICE] 获取留言列表失败: ' + res.message);
       return MySuggestListResponse.empty(page);
     } catch (e) {
-      console.log('[SUGGEST_SERVICE] 获取留言列表异常: ' + describeError(e));
+      logWarn('[SUGGEST_SERVICE] 获取留言列表异常: ' + describeError(e));
       return undefined;
     }
   }

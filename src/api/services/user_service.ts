@@ -5,6 +5,7 @@ import { DioClient } from '../core/dio_client';
 import { isJsonObject, JsonParseError, parseJson, requireObject, type JsonObject } from '../core/json_reader';
 import { AvatarItem, LoginResult, UserInfo } from '../models/user_info';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 /** Secure-store key of the last user record fetched. */
 export const CACHED_USER_KEY = 'cached_user_info';
@@ -55,24 +56,24 @@ const alwaysTrue = (): boolean => true;
 export class UserService {
   static async getUserInfo(forceRefresh = false): Promise<ApiResponse<UserInfo>> {
     const token = await DioClient.getToken();
-    console.log(
+    log(
       '[UserService] getUserInfo - token检查: ' +
         (token === null || token === '' ? '无token' : `有token(${token.length}字符)`),
     );
     if (token === null || token === '') {
-      console.log('[UserService] getUserInfo - 用户未登录，token为空');
+      log('[UserService] getUserInfo - 用户未登录，token为空');
       await UserService.clearCachedUser();
       return ApiResponse.failure('用户未登录', 0);
     }
     if (!forceRefresh) {
       const cached = await UserService.readCachedUser();
       if (cached) {
-        console.log('[UserService] getUserInfo - 使用缓存数据: ' + cached.userName);
+        log('[UserService] getUserInfo - 使用缓存数据: ' + cached.userName);
         void UserService.updateUserInfoCache();
         return ApiResponse.success(cached, '使用缓存数据');
       }
     }
-    console.log('[UserService] getUserInfo - ' + (forceRefresh ? '强制刷新' : '无缓存') + '，从网络获取用户信息');
+    log('[UserService] getUserInfo - ' + (forceRefresh ? '强制刷新' : '无缓存') + '，从网络获取用户信息');
     return UserService.fetchUserInfoFromNetwork();
   }
 
@@ -81,15 +82,15 @@ export class UserService {
       const res = await DioClient.post('userInfo', parseUserInfoPayload);
       if (res.success && res.data !== undefined) {
         await UserService.writeCachedUser(res.data);
-        console.log('[UserService] _fetchUserInfoFromNetwork - 用户信息已缓存');
+        log('[UserService] _fetchUserInfoFromNetwork - 用户信息已缓存');
         return res;
       }
-      console.log('[UserService] _fetchUserInfoFromNetwork - 服务器返回失败: ' + res.message);
+      logWarn('[UserService] _fetchUserInfoFromNetwork - 服务器返回失败: ' + res.message);
       const cached = await UserService.readCachedUser();
       if (cached) return ApiResponse.success(cached, '服务器失败，使用缓存数据');
       return res;
     } catch (e) {
-      console.log('[UserService] _fetchUserInfoFromNetwork - 网络请求异常: ' + describeError(e));
+      logWarn('[UserService] _fetchUserInfoFromNetwork - 网络请求异常: ' + describeError(e));
       const cached = await UserService.readCachedUser();
       if (cached) return ApiResponse.success(cached, '网络异常，使用缓存数据');
       return ApiResponse.failure('网络连接失败', 0);
@@ -98,12 +99,12 @@ export class UserService {
 
   private static async updateUserInfoCache(): Promise<void> {
     try {
-      console.log('[UserService] _updateUserInfoCache - 后台更新缓存');
+      log('[UserService] _updateUserInfoCache - 后台更新缓存');
       const res = await UserService.fetchUserInfoFromNetwork();
-      if (res.success && res.data !== undefined) console.log('[UserService] _updateUserInfoCache - 后台更新成功');
-      else console.log('[UserService] _updateUserInfoCache - 后台更新失败: ' + res.message);
+      if (res.success && res.data !== undefined) log('[UserService] _updateUserInfoCache - 后台更新成功');
+      else logWarn('[UserService] _updateUserInfoCache - 后台更新失败: ' + res.message);
     } catch (e) {
-      console.log('[UserService] _updateUserInfoCache - 后台更新异常: ' + describeError(e));
+      logWarn('[UserService] _updateUserInfoCache - 后台更新异常: ' + describeError(e));
     }
   }
 
@@ -113,7 +114,7 @@ export class UserService {
       if (text === null || text === '') return null;
       return UserInfo.fromJson(requireObject(parseJson(text), CACHED_USER_KEY));
     } catch (e) {
-      console.log('[UserService] 读取缓存用户信息失败: ' + describeError(e));
+      logWarn('[UserService] 读取缓存用户信息失败: ' + describeError(e));
       return null;
     }
   }
@@ -122,16 +123,16 @@ export class UserService {
     try {
       await secureStorage.get().write(CACHED_USER_KEY, JSON.stringify(user.toJson()));
     } catch (e) {
-      console.log('[UserService] 缓存用户信息失败: ' + describeError(e));
+      logWarn('[UserService] 缓存用户信息失败: ' + describeError(e));
     }
   }
 
   private static async clearCachedUser(): Promise<void> {
     try {
       await secureStorage.get().delete(CACHED_USER_KEY);
-      console.log('[UserService] 已清除缓存的用户信息');
+      log('[UserService] 已清除缓存的用户信息');
     } catch (e) {
-      console.log('[UserService] 清除缓存用户信息失败: ' + describeError(e));
+      logWarn('[UserService] 清除缓存用户信息失败: ' + describeError(e));
     }
   }
 
@@ -185,7 +186,7 @@ export class UserService {
     try {
       await DioClient.clearToken();
     } catch (e) {
-      console.log('[UserService] 清除token失败: ' + describeError(e));
+      logWarn('[UserService] 清除token失败: ' + describeError(e));
     }
     await UserService.clearCachedUser();
   }

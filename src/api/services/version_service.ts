@@ -5,27 +5,28 @@ import { DioClient } from '../core/dio_client';
 import { isJsonObject, parseJson, requireObject, stringifyJson } from '../core/json_reader';
 import { VersionCheckResult } from '../models/version_check_result';
 import { describeError } from '../core/error_text';
+import { log, logWarn } from '../../base/logger';
 
 const PLATFORM = 'android';
 
 /** Reads a version payload: enciphered `data`, a `data` object, or the payload itself. */
 export function parseVersionPayload(payload: unknown): VersionCheckResult {
-  console.log('[VersionService] 收到版本检查响应: ' + stringifyJson(payload));
+  log('[VersionService] 收到版本检查响应: ' + stringifyJson(payload));
   if (!isJsonObject(payload)) return new VersionCheckResult(false, null);
   const data = payload['data'];
   if (typeof data === 'string' && data !== '') {
     try {
       const decoded = parseJson(CryptoUtil.decrypt(data));
-      console.log('[VersionService] 解密后的数据: ' + stringifyJson(decoded));
+      log('[VersionService] 解密后的数据: ' + stringifyJson(decoded));
       return VersionCheckResult.fromJson(requireObject(decoded, 'data'));
     } catch (e) {
-      console.log('[VersionService] 解密失败: ' + describeError(e));
+      logWarn('[VersionService] 解密失败: ' + describeError(e));
     }
   } else if (isJsonObject(data)) {
-    console.log('[VersionService] 直接解析data字段: ' + stringifyJson(data));
+    log('[VersionService] 直接解析data字段: ' + stringifyJson(data));
     return VersionCheckResult.fromJson(data);
   }
-  console.log('[VersionService] 尝试直接解析响应: ' + stringifyJson(payload));
+  log('[VersionService] 尝试直接解析响应: ' + stringifyJson(payload));
   return VersionCheckResult.fromJson(payload);
 }
 
@@ -34,13 +35,13 @@ export class VersionService {
   static async checkForUpdate(): Promise<ApiResponse<VersionCheckResult>> {
     try {
       const { version } = await deviceInfo.get().packageInfo();
-      console.log('[VersionService] 检查版本更新，当前版本: ' + version + '，平台: ' + PLATFORM);
+      log('[VersionService] 检查版本更新，当前版本: ' + version + '，平台: ' + PLATFORM);
       return await DioClient.get('checkVersion', parseVersionPayload, {
         queryParameters: { version, type: PLATFORM },
         requireAuth: false,
       });
     } catch (e) {
-      console.log('[VersionService] 检查版本更新失败: ' + describeError(e));
+      logWarn('[VersionService] 检查版本更新失败: ' + describeError(e));
       return ApiResponse.failure('检查版本更新失败: ' + describeError(e), 0);
     }
   }

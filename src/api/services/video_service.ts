@@ -9,13 +9,14 @@ import {
   type JsonObject,
 } from '../core/json_reader';
 import { VideoItem } from '../models/video_item';
+import { log, logWarn } from '../../base/logger';
 
 function objects(list: unknown[], key: string): JsonObject[] {
   return list.map((e: unknown, i) => requireObject(e, `${key}[${i}]`));
 }
 
 export function parseVideoDetail(payload: unknown): JsonObject {
-  console.log(
+  log(
     '[VideoService] 新API getVideoDetail 返回数据键值: ' +
       (isJsonObject(payload) ? Object.keys(payload).join(', ') : 'not a map'),
   );
@@ -23,18 +24,18 @@ export function parseVideoDetail(payload: unknown): JsonObject {
 }
 
 export function parseVideoPrefer(payload: unknown): JsonObject[] {
-  console.log('[VideoService] 猜你喜欢原始响应: ' + stringifyJson(payload));
+  log('[VideoService] 猜你喜欢原始响应: ' + stringifyJson(payload));
   if (Array.isArray(payload)) {
     const list = objects(payload, 'data');
-    console.log('[VideoService] 猜你喜欢数据解析成功（直接数组），数量: ' + list.length);
+    log('[VideoService] 猜你喜欢数据解析成功（直接数组），数量: ' + list.length);
     return list;
   }
   if (isJsonObject(payload) && Array.isArray(payload['list'])) {
     const list = objects(payload['list'], 'list');
-    console.log('[VideoService] 猜你喜欢数据解析成功（从list字段），数量: ' + list.length);
+    log('[VideoService] 猜你喜欢数据解析成功（从list字段），数量: ' + list.length);
     return list;
   }
-  console.log('[VideoService] 猜你喜欢数据为空或格式错误');
+  logWarn('[VideoService] 猜你喜欢数据为空或格式错误');
   return [];
 }
 
@@ -52,9 +53,9 @@ export function parseCollectList(payload: unknown): JsonObject[] {
 }
 
 export function parseToggleCollection(payload: unknown): JsonObject {
-  console.log('[VideoService] toggleCollection 返回数据: ' + stringifyJson(payload));
-  console.log('[VideoService] toggleCollection 数据类型: ' + kindOf(payload));
-  console.log(
+  log('[VideoService] toggleCollection 返回数据: ' + stringifyJson(payload));
+  log('[VideoService] toggleCollection 数据类型: ' + kindOf(payload));
+  log(
     '[VideoService] toggleCollection 数据键值: ' +
       (isJsonObject(payload) ? Object.keys(payload).join(', ') : 'not a map'),
   );
@@ -69,8 +70,8 @@ export function parseIsCollect(payload: unknown): boolean {
 }
 
 export function parseRequestUpdate(payload: unknown): JsonObject {
-  console.log('[VideoService] 催更响应原始数据: ' + stringifyJson(payload));
-  console.log('[VideoService] 催更响应数据类型: ' + kindOf(payload));
+  log('[VideoService] 催更响应原始数据: ' + stringifyJson(payload));
+  log('[VideoService] 催更响应数据类型: ' + kindOf(payload));
   if (Array.isArray(payload) && payload.length === 0) return {};
   if (isJsonObject(payload)) return payload;
   return { result: payload };
@@ -121,8 +122,8 @@ export class VideoService {
   static async requestUpdate(vodId: number): Promise<ApiResponse<JsonObject>> {
     try {
       const res = await DioClient.post('requestUpdate', parseRequestUpdate, { data: { vod_id: vodId } });
-      console.log(`[VideoService] 催更响应: success=${res.success}, code=${res.code}, message=${res.message}`);
-      console.log('[VideoService] 催更响应data: ' + stringifyJson(res.data ?? null));
+      log(`[VideoService] 催更响应: success=${res.success}, code=${res.code}, message=${res.message}`);
+      log('[VideoService] 催更响应data: ' + stringifyJson(res.data ?? null));
       return res;
     } catch {
       return ApiResponse.failure('催更请求失败', 0, {});

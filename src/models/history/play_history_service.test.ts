@@ -5,6 +5,9 @@ import { MemorySqliteOpener } from '../../platform/sqlite/memory_sqlite';
 import { DatabaseUnavailableError, sqlite } from '../../platform/sqlite/sqlite_database';
 import { PlayHistoryModel } from './play_history_model';
 import { PlayHistoryService } from './play_history_service';
+import { logger, type MemoryLogSink } from '../../base/logger';
+
+let logged: MemoryLogSink;
 
 let prefs: MemoryPreferences;
 let opener: MemorySqliteOpener;
@@ -16,7 +19,7 @@ beforeEach(() => {
   sqlite.install(opener);
   DatabaseHelper.resetInstance();
   PlayHistoryService.resetInstance();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = logger.capture();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -144,7 +147,7 @@ describe('moving the former preferences history', () => {
     await s.migrated;
     expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual(['1', '2']);
     expect(await prefs.getString('play_history')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('历史记录迁移完成，共2条'));
+    expect(logged.lines).toContainEqual(expect.stringContaining('历史记录迁移完成，共2条'));
   });
 
   it('rolls back on a bad entry and keeps the preference for the next start', async () => {
@@ -157,7 +160,7 @@ describe('moving the former preferences history', () => {
     await s.migrated;
     expect(await s.getAllHistory()).toEqual([]);
     expect(await prefs.getString('play_history')).toBe(bad);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('迁移历史记录失败: '));
+    expect(logged.lines).toContainEqual(expect.stringContaining('迁移历史记录失败: '));
   });
 
   it.each([

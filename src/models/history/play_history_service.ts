@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../../database/database_helper';
 import { preferences } from '../../platform/preferences';
 import { DatabaseUnavailableError, type SqlExecutor, type SqliteDatabase } from '../../platform/sqlite/sqlite_database';
 import { PLAY_HISTORY_COLUMNS, PlayHistoryModel, type PlayHistoryColumn } from './play_history_model';
+import { log, logWarn } from '../../base/logger';
 
 export const MAX_HISTORY_ROWS = 100;
 const LEGACY_KEY = 'play_history';
@@ -125,17 +126,17 @@ export class PlayHistoryService {
       const db = await DatabaseHelper.instance.database;
       const count = await db.query('SELECT COUNT(*) AS n FROM play_history');
       if (Number(count[0]?.['n'] ?? 0) !== 0) return;
-      console.log(`${TAG} 开始迁移历史记录到数据库...`);
+      log(`${TAG} 开始迁移历史记录到数据库...`);
       const list: unknown = JSON.parse(raw);
       if (!Array.isArray(list)) throw new TypeError('the stored history is not a list');
       await db.transaction(async (tx) => {
         for (const entry of list as unknown[]) await insertOrReplace(tx, PlayHistoryModel.fromJson(entry));
       });
       await prefs.remove(LEGACY_KEY);
-      console.log(`${TAG} 历史记录迁移完成，共${list.length}条`);
+      log(`${TAG} 历史记录迁移完成，共${list.length}条`);
     } catch (e) {
       if (e instanceof DatabaseUnavailableError) return;
-      console.log(`${TAG} 迁移历史记录失败: ${e instanceof Error ? e.message : String(e)}`);
+      logWarn(`${TAG} 迁移历史记录失败: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../../api/core/api_response';
 import { ViewState } from '../../base/view_state';
+import { log, logWarn } from '../../base/logger';
 
 export interface NoticeItem {
   id: number;
@@ -33,23 +34,23 @@ export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends View
 
   async loadNotices(refresh = false): Promise<void> {
     if (this.busy && !refresh) {
-      console.log('[NoticeListPage] 正在加载中，忽略重复请求');
+      log('[NoticeListPage] 正在加载中，忽略重复请求');
       return;
     }
     this.busy = true;
     if (refresh) this.setState(() => (this.loading = true));
     try {
-      console.log('[NoticeListPage] 开始请求公告列表');
+      log('[NoticeListPage] 开始请求公告列表');
       const res = await this.deps.getNoticeList();
-      console.log(`[NoticeListPage] 响应状态: ${res.success}, 消息: ${res.message}`);
+      log(`[NoticeListPage] 响应状态: ${res.success}, 消息: ${res.message}`);
       const list = res.success ? (res.data ?? []) : [];
-      console.log('[NoticeListPage] 获取到公告数量: ' + String(list.length));
+      log('[NoticeListPage] 获取到公告数量: ' + String(list.length));
       this.setState(() => {
         this.notices = refresh ? [...list] : [...this.notices, ...list];
         this.loading = false;
       });
     } catch (e) {
-      console.log('[NoticeListPage] 请求出错: ' + String(e));
+      logWarn('[NoticeListPage] 请求出错: ' + String(e));
       if (this.mounted) {
         this.setState(() => (this.loading = false));
         this.deps.snack('加载失败，请下拉刷新重试');

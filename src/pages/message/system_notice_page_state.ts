@@ -1,5 +1,6 @@
 import { spinnerDelegate, WebViewController } from '../../platform/web_view';
 import { ViewState } from '../../base/view_state';
+import { logWarn } from '../../base/logger';
 
 /** Removes every run from "<" to the next ">" and trims the ends; entities stay as they are. */
 export function stripHtmlTags(text: string): string {
@@ -28,7 +29,7 @@ export class SystemNoticePageState extends ViewState {
         c.loadRequest(address);
         this.webViewReady = true;
       } catch (e) {
-        console.log('[NOTICE] WebView加载错误: ' + String(e));
+        logWarn('[NOTICE] WebView加载错误: ' + String(e));
       }
     }
   }

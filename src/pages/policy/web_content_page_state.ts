@@ -1,5 +1,6 @@
 import { WebViewController, type WebResourceError } from '../../platform/web_view';
 import { ViewState } from '../../base/view_state';
+import { log, logWarn } from '../../base/logger';
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';
@@ -32,21 +33,21 @@ export class WebContentPageState extends ViewState {
         }),
       onWebResourceError: (e) => this.onResourceError(e),
       onHttpError: (status, url) => this.onHttpError(status, url),
-      onNavigationRequest: (url) => console.log('[WebContentPage] 导航请求: ' + url),
+      onNavigationRequest: (url) => log('[WebContentPage] 导航请求: ' + url),
     });
   }
 
   private onResourceError(e: WebResourceError): void {
-    console.log('[WebContentPage] 资源加载错误: ' + e.description);
-    console.log(String(e.url ?? ''));
-    console.log(String(e.errorType ?? ''));
-    console.log(String(e.errorCode ?? ''));
+    logWarn('[WebContentPage] 资源加载错误: ' + e.description);
+    log(String(e.url ?? ''));
+    log(String(e.errorType ?? ''));
+    log(String(e.errorCode ?? ''));
     if (e.description.includes('ERR_CLEARTEXT_NOT_PERMITTED')) {
-      console.log('[WebContentPage] 忽略Android明文传输错误，尝试继续加载');
+      logWarn('[WebContentPage] 忽略Android明文传输错误，尝试继续加载');
       return;
     }
     if ((e.url ?? '').includes('favicon.ico')) {
-      console.log('[WebContentPage] 忽略favicon错误');
+      logWarn('[WebContentPage] 忽略favicon错误');
       return;
     }
     this.setState(() => {
@@ -56,9 +57,9 @@ export class WebContentPageState extends ViewState {
   }
 
   private onHttpError(status: number, url: string): void {
-    console.log(`[WebContentPage] HTTP错误: ${status} ${url} ${this.pageLoaded}`);
+    logWarn(`[WebContentPage] HTTP错误: ${status} ${url} ${this.pageLoaded}`);
     if (this.pageLoaded) {
-      console.log('[WebContentPage] 页面已加载成功，忽略资源404错误');
+      logWarn('[WebContentPage] 页面已加载成功，忽略资源404错误');
       return;
     }
     this.setState(() => {
@@ -81,7 +82,7 @@ export class WebContentPageState extends ViewState {
 
   /** The "重新加载" button. */
   reload(): Promise<void> {
-    console.log('[WebContentPage] 开始重新加载页面');
+    log('[WebContentPage] 开始重新加载页面');
     this.setState(() => {
       this.loading = true;
       this.errorMessage = '';
@@ -89,7 +90,7 @@ export class WebContentPageState extends ViewState {
     try {
       this.controller.loadRequest(this.address());
     } catch (e) {
-      console.log('[WebContentPage] 重新加载失败: ' + String(e));
+      logWarn('[WebContentPage] 重新加载失败: ' + String(e));
       this.setState(() => {
         this.loading = false;
         this.errorMessage = '重新加载失败：' + String(e);

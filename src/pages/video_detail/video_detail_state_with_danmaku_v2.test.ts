@@ -4,6 +4,9 @@ import { DanmakuCanvasController } from '../../player/danmaku/renderer/danmaku_c
 import { DanmakuListResponse, DanmakuService } from '../../player/danmaku/services/danmaku_service';
 import { DanmakuOverlayState } from '../../player/danmaku/widgets/danmaku_overlay_state';
 import { colorToDanmakuText, DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
+import { logger, type MemoryLogSink } from '../../base/logger';
+
+let logged: MemoryLogSink;
 
 const oneItem = () => ApiResponse.success(new DanmakuListResponse(200, 'ok', [new DanmakuItem('a', '#ffffff', 1, 0)]));
 
@@ -15,7 +18,7 @@ function makeState() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = logger.capture();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -123,7 +126,7 @@ describe('the user lookup', () => {
   ])('logs %s only', async (_n, lookupUser, line) => {
     new DanmakuStateMixinV2({ showToast: () => {}, lookupUser });
     await vi.runAllTimersAsync();
-    expect(vi.mocked(console.log).mock.calls.flat()).toContain(line);
+    expect(logged.lines).toContain(line);
   });
 });
 

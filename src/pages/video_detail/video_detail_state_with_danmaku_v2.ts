@@ -6,6 +6,7 @@ import { DanmuFocusNode } from '../../player/danmaku/core/danmu_focus_node';
 import { DanmuTextController } from '../../player/danmaku/core/danmu_text_controller';
 import { ViewState } from '../../base/view_state';
 import { ToastWidget } from '../../Widget/toast_widget';
+import { log, logWarn } from '../../base/logger';
 
 const TAG = '[弹幕状态]';
 
@@ -68,9 +69,9 @@ export class DanmakuStateMixinV2 extends ViewState {
     const lookup = this.options.lookupUser ?? defaultUserLookup;
     lookup().then(
       (user) => {
-        if (user) console.log(`${TAG} 用户已登录，ID: ${user.user_id}`);
+        if (user) log(`${TAG} 用户已登录，ID: ${user.user_id}`);
       },
-      (e: unknown) => console.log(`${TAG} 加载用户信息失败: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => logWarn(`${TAG} 加载用户信息失败: ${e instanceof Error ? e.message : String(e)}`),
     );
   }
 

@@ -1,4 +1,5 @@
 import { launcher } from '../../platform/launcher';
+import { logWarn } from '../../base/logger';
 
 export interface UpdateInfo {
   title: string;
@@ -18,7 +19,7 @@ export async function startDownload(info: UpdateInfo, toast: (t: string) => void
     if (await l.canLaunchUrl(url)) await l.launchUrl(url);
     else toast('无法打开下载链接');
   } catch (e) {
-    console.log('打开链接失败: ' + String(e));
+    logWarn('打开链接失败: ' + String(e));
     toast('打开链接失败');
   }
   if (!info.force) close();

@@ -8,6 +8,7 @@ import {
   type SqlRow,
 } from './sqlite_database';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { logWarn } from '../../base/logger';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -56,9 +57,7 @@ export class WorkerSqliteOpener implements SqliteOpener {
       await ch.send<null>({ op: 'open', name });
     } catch (e) {
       if (e instanceof DatabaseUnavailableError) {
-        console.log(
-          `[Database] ⚠️ 无法打开数据库 ${name}（可能已在另一个标签页中打开），本页不记录播放历史: ${e.message}`,
-        );
+        logWarn(`[Database] ⚠️ 无法打开数据库 ${name}（可能已在另一个标签页中打开），本页不记录播放历史: ${e.message}`);
       }
       throw e;
     }

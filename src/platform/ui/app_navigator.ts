@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Broadcast, type Unsubscribe } from '../../base/broadcast';
 import { noTransition, slideFromRight, type Transition } from './transition';
+import { logWarn } from '../../base/logger';
 
 export type RouteKind = 'page' | 'popup';
 
@@ -202,7 +203,7 @@ export class AppNavigator {
   pushNamed<T = unknown>(name: string, options: Omit<RouteOptions, 'name'> = {}): Promise<T | undefined> {
     const builder = this.table.get(name);
     if (!builder) {
-      console.log('[Navigator] ⚠️ 未知路由: ' + name);
+      logWarn('[Navigator] ⚠️ 未知路由: ' + name);
       return Promise.resolve(undefined);
     }
     return this.push<T>(builder, { ...options, name });
@@ -238,7 +239,7 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     const builder = this.table.get(name);
     if (!builder) {
-      console.log('[Navigator] ⚠️ 未知路由: ' + name);
+      logWarn('[Navigator] ⚠️ 未知路由: ' + name);
       return Promise.resolve(undefined);
     }
     return this.pushReplacement<T>(builder, { ...options, name }, result);

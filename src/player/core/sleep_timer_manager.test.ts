@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SleepTimerManager, SleepTimerMode, type SleepTimerState } from './sleep_timer_manager';
+import { logger } from '../../base/logger';
 
 let states: SleepTimerState[];
 let m: SleepTimerManager;
@@ -88,7 +89,7 @@ describe('SleepTimerManager', () => {
     m.setTimer(SleepTimerMode.minutes30, () => {
       throw new Error('gone');
     });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logger.silence();
     expect(SleepTimerManager.instance.currentMode).toBe(SleepTimerMode.minutes30);
     vi.advanceTimersByTime(1_800_000);
     expect(m.currentMode).toBe(SleepTimerMode.none);

@@ -1,4 +1,5 @@
 import { Broadcast, type Unsubscribe } from '../../base/broadcast';
+import { logWarn } from '../../base/logger';
 
 export enum SleepTimerMode {
   none = 'none',
@@ -141,7 +142,7 @@ export class SleepTimerManager {
     try {
       cb();
     } catch (e) {
-      console.log('[SleepTimer] end action failed: ' + String(e));
+      logWarn('[SleepTimer] end action failed: ' + String(e));
     }
   }
 

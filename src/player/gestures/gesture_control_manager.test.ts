@@ -3,6 +3,7 @@ import { MemoryVolume, mediaVolume } from '../../platform/volume';
 import { MemoryScreenBrightness, screenBrightness } from '../../platform/screen_brightness';
 import { GestureControlManager } from './gesture_control_manager';
 import { GestureType } from './gesture_type';
+import { logger } from '../../base/logger';
 
 let volume: MemoryVolume;
 let brightness: MemoryScreenBrightness;
@@ -110,13 +111,12 @@ describe('GestureControlManager', () => {
   });
 
   it('logs a failed brightness change and still reports the level', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = logger.capture();
     brightness.failSet = true;
     const { m, events } = await manager();
     m.handleDragStart({ x: 10, y: 100 }, 0, false);
     await m.handleDragUpdate({ x: 10, y: 55 }, 0, false, 0);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('设置亮度失败: '));
+    expect(log.lines).toContainEqual(expect.stringContaining('设置亮度失败: '));
     expect(events.at(-1)).toBe('brightness 50');
-    log.mockRestore();
   });
 });

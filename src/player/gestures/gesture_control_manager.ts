@@ -1,6 +1,7 @@
 import { mediaVolume } from '../../platform/volume';
 import { screenBrightness } from '../../platform/screen_brightness';
 import { GestureType, type GestureValue } from './gesture_type';
+import { logWarn } from '../../base/logger';
 
 /** A touch point in the player's own coordinates. */
 export interface DragPoint {
@@ -97,7 +98,7 @@ export class GestureControlManager {
         try {
           await screenBrightness.get().setScreenBrightness(level);
         } catch (e) {
-          console.log('设置亮度失败: ' + String(e));
+          logWarn('设置亮度失败: ' + String(e));
         }
         this.onGestureUpdate?.(GestureType.brightness, Math.trunc(level * 100));
         break;
@@ -108,7 +109,7 @@ export class GestureControlManager {
         try {
           await mediaVolume.get().setVolume(level);
         } catch (e) {
-          console.log('设置音量失败: ' + String(e));
+          logWarn('设置音量失败: ' + String(e));
         }
         this.onGestureUpdate?.(GestureType.volume, Math.trunc(level * 100));
         break;
@@ -137,7 +138,7 @@ export class GestureControlManager {
     try {
       await screenBrightness.get().resetScreenBrightness();
     } catch (e) {
-      console.log('重置亮度失败: ' + String(e));
+      logWarn('重置亮度失败: ' + String(e));
     }
   }
 

@@ -1,4 +1,6 @@
 /** Long press plays fast until release, then the speed from before the press returns. */
+import { log } from '../../base/logger';
+
 export class LongPressSpeedManager {
   isLongPressing = false;
   private previousSpeed: number | undefined;
@@ -13,7 +15,7 @@ export class LongPressSpeedManager {
   onLongPressStart(): void {
     this.previousSpeed = this.getCurrentSpeed();
     this.isLongPressing = true;
-    console.log(`[长按倍速] 开始长按，原始速度: ${this.previousSpeed}，切换到: ${this.longPressSpeed}x`);
+    log(`[长按倍速] 开始长按，原始速度: ${this.previousSpeed}，切换到: ${this.longPressSpeed}x`);
     this.onSpeedChanged(this.longPressSpeed);
     this.onLongPressStateChanged(true);
   }
@@ -21,7 +23,7 @@ export class LongPressSpeedManager {
   onLongPressEnd(): void {
     if (!this.isLongPressing) return;
     this.isLongPressing = false;
-    console.log(`[长按倍速] 结束长按，恢复速度: ${String(this.previousSpeed)}`);
+    log(`[长按倍速] 结束长按，恢复速度: ${String(this.previousSpeed)}`);
     if (this.previousSpeed !== undefined) this.onSpeedChanged(this.previousSpeed);
     this.onLongPressStateChanged(false);
     this.previousSpeed = undefined;

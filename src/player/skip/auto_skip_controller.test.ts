@@ -4,6 +4,7 @@ import { DanmakuUtils } from '../danmaku/core/danmaku_utils';
 import type { PlaySource } from '../ui/play_source';
 import { AutoSkipController, skipShowKey, type AutoSkipHost } from './auto_skip_controller';
 import { SkipIntroOutroManager } from './skip_intro_outro_manager';
+import { logger } from '../../base/logger';
 
 const two: PlaySource[] = [
   { from: 'A', urls: [{ url: 'a1' }, { url: 'a2' }] },
@@ -47,7 +48,7 @@ async function settings(enabled: boolean, intro = 90, outro = 120, key = '剧') 
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger.silence();
   SkipIntroOutroManager.resetForTests();
   preferences.install(new MemoryPreferences());
   await SkipIntroOutroManager.instance.init();

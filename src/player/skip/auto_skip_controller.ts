@@ -2,6 +2,7 @@ import { DanmakuUtils } from '../danmaku/core/danmaku_utils';
 import { sourceEpisodes } from '../ui/play_source';
 import type { PlayerWidgetProps } from '../ui/player_widget_props';
 import { SkipIntroOutroManager } from './skip_intro_outro_manager';
+import { log } from '../../base/logger';
 
 const SKIP_BLOCK_MS = 500;
 
@@ -79,15 +80,15 @@ export class AutoSkipController {
         start >= this.skipManager.getIntroSkipPosition(key)
       ) {
         this.introSkipped = true;
-        console.log('PlayerWidget: History position past intro, marking as skipped');
+        log('PlayerWidget: History position past intro, marking as skipped');
       }
-      console.log(`PlayerWidget: Using history position: ${start}ms`);
+      log(`PlayerWidget: Using history position: ${start}ms`);
       return start;
     }
     if (this.readSwitch() && this.skipManager.hasIntroConfig(key)) {
       const intro = this.skipManager.getIntroSkipPosition(key);
       this.introSkipped = true;
-      console.log(`PlayerWidget: No history, auto-skipping intro to: ${intro}ms`);
+      log(`PlayerWidget: No history, auto-skipping intro to: ${intro}ms`);
       return intro;
     }
     return undefined;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { SKIP_SETTINGS_KEY, SkipIntroOutroManager, VideoSkipSettings } from './skip_intro_outro_manager';
+import { logger } from '../../base/logger';
 
 let prefs: MemoryPreferences;
 
@@ -116,12 +117,12 @@ describe('SkipIntroOutroManager', () => {
   it.each([['not json'], ['[1,2]'], ['{"a":{"enabled":"x"}}'], ['{"a":3}']])(
     'logs and forgets an unreadable stored text: %s',
     async (text) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = logger.capture();
       await prefs.setString(SKIP_SETTINGS_KEY, text);
       const m = SkipIntroOutroManager.instance;
       await m.init();
       expect(m.getVideoConfig('a')).toEqual({ enabled: false, introDuration: 90, outroDuration: 120 });
-      expect(log.mock.calls.some(([l]) => String(l).startsWith('加载片头片尾设置失败: '))).toBe(true);
+      expect(log.lines.some((l) => l.startsWith('加载片头片尾设置失败: '))).toBe(true);
       expect(await prefs.getString(SKIP_SETTINGS_KEY)).toBe(text);
     },
   );

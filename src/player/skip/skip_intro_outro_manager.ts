@@ -1,4 +1,5 @@
 import { preferences, type Preferences } from '../../platform/preferences';
+import { logWarn } from '../../base/logger';
 
 export const SKIP_SETTINGS_KEY = 'skip_intro_outro_video_settings';
 
@@ -90,7 +91,7 @@ export class SkipIntroOutroManager {
     try {
       text = await prefs.getString(SKIP_SETTINGS_KEY);
     } catch (e) {
-      console.log('加载片头片尾设置失败: ' + String(e));
+      logWarn('加载片头片尾设置失败: ' + String(e));
       return;
     }
     if (text === null) return;
@@ -101,7 +102,7 @@ export class SkipIntroOutroManager {
       for (const [key, value] of Object.entries(json)) next.set(key, VideoSkipSettings.fromJson(value));
       this.videoSettings = next;
     } catch (e) {
-      console.log('加载片头片尾设置失败: ' + String(e));
+      logWarn('加载片头片尾设置失败: ' + String(e));
       this.videoSettings = new Map();
     }
   }
@@ -138,7 +139,7 @@ export class SkipIntroOutroManager {
         await prefs.setString(SKIP_SETTINGS_KEY, JSON.stringify(obj));
         for (const [k, v] of written) if (this.unsaved.get(k) === v) this.unsaved.delete(k);
       } catch (e) {
-        console.log('保存片头片尾设置失败: ' + String(e));
+        logWarn('保存片头片尾设置失败: ' + String(e));
       }
     });
     this.writes = run;

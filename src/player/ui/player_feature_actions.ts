@@ -11,6 +11,7 @@ import { PlayerToastWidget } from '../widgets/player_toast_widget';
 import { ShutdownCountdownDialog } from '../widgets/shutdown_countdown_dialog';
 import { sourceEpisodes } from './play_source';
 import type { PlayerWidgetProps } from './player_widget_props';
+import { log, logWarn } from '../../base/logger';
 
 /** What the feature actions need of the player state. */
 export interface PlayerFeatureHost {
@@ -179,7 +180,7 @@ export class PlayerFeatureActions {
         ToastWidget.showSuccess(answer.message ?? '弹幕发送失败');
       }
     } catch (e) {
-      console.log('弹幕发送异常: ' + String(e));
+      logWarn('弹幕发送异常: ' + String(e));
       if (this.host.mounted) ToastWidget.showSuccess('弹幕发送失败');
     }
   }
@@ -209,7 +210,7 @@ export class PlayerFeatureActions {
       if (change.displayArea !== undefined) this.danmuDisplayArea = change.displayArea;
       if (change.opacity !== undefined) this.danmuOpacity = change.opacity;
     });
-    console.log(
+    log(
       `弹幕设置已更新: 字号=${this.danmuFontSizeIndex}, 显示区域=${this.danmuDisplayArea}, 透明度=${this.danmuOpacity}`,
     );
   }

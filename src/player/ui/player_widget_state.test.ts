@@ -7,12 +7,14 @@ import { MemorySystemUi } from '../../platform/system_ui';
 import { PlayerOverlay } from '../widgets/player_overlay';
 import { PlayerWidgetState } from './player_widget_state';
 import type { PlayerWidgetProps } from './player_widget_props';
+import type { MemoryLogSink } from '../../base/logger';
 
 let factory: FakeNativePlayerFactory;
 let host: MemoryMethodChannelHost;
 let lifecycle: MemoryAppLifecycle;
 let ui: MemorySystemUi;
 let events: string[];
+let logged: MemoryLogSink;
 
 function props(over: Partial<PlayerWidgetProps> = {}): PlayerWidgetProps {
   return {
@@ -63,7 +65,7 @@ async function playing(duration = 60_000, over: Partial<PlayerWidgetProps> = {})
 
 beforeEach(() => {
   events = [];
-  ({ factory, host, lifecycle, ui } = installPlayerTestPlatform());
+  ({ factory, host, lifecycle, ui, logged } = installPlayerTestPlatform());
 });
 
 afterEach(removePlayerTestPlatform);
@@ -97,14 +99,14 @@ describe('start and the native view', () => {
   it('without an address sets none but still sends prepare and play', async () => {
     const { p } = await started({ url: null });
     expect(p.ops.slice(-3)).toEqual(['setPlayerView', 'prepare', 'play']);
-    expect(console.log).toHaveBeenCalledWith('PlayerWidget: No video source provided!');
+    expect(logged.lines).toContainEqual('PlayerWidget: No video source provided!');
   });
 
   it('goes on when the host cannot keep the view awake', async () => {
     host.fail = new Error('MissingPluginException');
     const { p } = await started();
     expect(p.ops).toContain('setUrl');
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('⚠️ [PlayerWidget] 设置播放器View屏幕常亮失败: '));
+    expect(logged.lines).toContainEqual(expect.stringContaining('⚠️ [PlayerWidget] 设置播放器View屏幕常亮失败: '));
   });
 });
 
@@ -240,7 +242,7 @@ describe('address changes', () => {
     s.updateProps(props({ url: 'http://x/b.mp4' }));
     await flush();
     expect(p.lastArgs('setUrl')).toEqual(['http://x/b.mp4']);
-    expect(console.log).toHaveBeenCalledWith('PlayerWidget: Clear screen error: Error: gone');
+    expect(logged.lines).toContainEqual('PlayerWidget: Clear screen error: Error: gone');
   });
 
   it.each([

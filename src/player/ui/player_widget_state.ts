@@ -24,6 +24,7 @@ import { showSkipToast } from '../skip/skip_toast';
 import { PlayerFeatureActions } from './player_feature_actions';
 import { playerFeatureSlots } from './player_feature_slots';
 import type { ReactNode } from 'react';
+import { log, logWarn } from '../../base/logger';
 
 /** Native configuration, set once per player. */
 export const PLAYER_NATIVE_CONFIG: NativePlayerConfig = {
@@ -177,7 +178,7 @@ export class PlayerWidgetState extends ViewState {
     const m = this.gestureManager;
     void m
       .init(this.screenWidth, this.playerHeight)
-      .catch((e: unknown) => console.log('[PlayerWidget] gesture init failed: ' + String(e)));
+      .catch((e: unknown) => logWarn('[PlayerWidget] gesture init failed: ' + String(e)));
     m.onGestureStart = () => {
       this.setState(() => (this.controlsVisible = true));
       this.cancelHideControlsTimer();
@@ -231,14 +232,14 @@ export class PlayerWidgetState extends ViewState {
       await methodChannels
         .get()
         .invokeMethod(PLAYER_VIEW_CHANNEL, 'setPlayerViewKeepScreenOn', { viewId, keepScreenOn: true });
-      console.log('🔴🔴🔴 [PlayerWidget] 播放器View屏幕常亮已设置 - viewId: ' + viewId);
+      log('🔴🔴🔴 [PlayerWidget] 播放器View屏幕常亮已设置 - viewId: ' + viewId);
     } catch (e) {
-      console.log('⚠️ [PlayerWidget] 设置播放器View屏幕常亮失败: ' + String(e));
+      logWarn('⚠️ [PlayerWidget] 设置播放器View屏幕常亮失败: ' + String(e));
     }
     if (!this.mounted) return;
     const url = this.props.url;
     if (url === undefined || url === null) {
-      console.log('PlayerWidget: No video source provided!');
+      log('PlayerWidget: No video source provided!');
     } else {
       void this.player.setUrl(url);
     }
@@ -253,7 +254,7 @@ export class PlayerWidgetState extends ViewState {
     try {
       await this.player.clearScreen();
     } catch (e) {
-      console.log('PlayerWidget: Clear screen error: ' + String(e));
+      logWarn('PlayerWidget: Clear screen error: ' + String(e));
     }
     if (!this.mounted) return;
     const url = this.props.url;
@@ -347,7 +348,7 @@ export class PlayerWidgetState extends ViewState {
           this.durationKnown = d > 0;
         });
       },
-      (e: unknown) => console.log('[PlayerWidget] media information failed: ' + String(e)),
+      (e: unknown) => logWarn('[PlayerWidget] media information failed: ' + String(e)),
     );
     void this.setKeepScreenOn(true);
     this.props.onProgress?.(this.currentPosition, this.knownDuration);
@@ -633,8 +634,8 @@ export class PlayerWidgetState extends ViewState {
     if (entering && typeId !== undefined && typeId !== null) {
       const section = this.props.appConfig?.vodShortConfig ?? null;
       if (FullscreenManager.shouldUseVerticalFullscreen(section, typeId, this.props.vodId)) {
-        console.log('[PlayerWidget] 进入竖屏全屏模式');
-        console.log('[PlayerWidget] 触发竖屏全屏，通知父组件处理');
+        log('[PlayerWidget] 进入竖屏全屏模式');
+        log('[PlayerWidget] 触发竖屏全屏，通知父组件处理');
         this.props.onVerticalFullScreen?.();
         return;
       }
@@ -669,9 +670,9 @@ export class PlayerWidgetState extends ViewState {
   async setKeepScreenOn(keepOn: boolean): Promise<void> {
     try {
       await methodChannels.get().invokeMethod(PLAYER_CONTROL_CHANNEL, 'setKeepScreenOn', { keepOn });
-      console.log(`🔴🔴🔴 [PlayerWidget] Android屏幕常亮${keepOn ? '已启用' : '已禁用'} - 使用FLAG_KEEP_SCREEN_ON`);
+      log(`🔴🔴🔴 [PlayerWidget] Android屏幕常亮${keepOn ? '已启用' : '已禁用'} - 使用FLAG_KEEP_SCREEN_ON`);
     } catch (e) {
-      console.log('⚠️ [PlayerWidget] 设置屏幕常亮失败: ' + String(e));
+      logWarn('⚠️ [PlayerWidget] 设置屏幕常亮失败: ' + String(e));
     }
   }
 

@@ -2,6 +2,7 @@ import { appExit } from '../../platform/app_exit';
 import { useViewState } from '../../base/use_view_state';
 import { ViewState } from '../../base/view_state';
 import { PlayerOverlay, type PlayerOverlayEntry } from './player_overlay';
+import { logWarn } from '../../base/logger';
 
 export const COUNTDOWN_SECONDS = 5;
 
@@ -95,7 +96,7 @@ export class ShutdownCountdownDialog {
       void appExit
         .get()
         .exit()
-        .catch((e: unknown) => console.log('[SleepTimer] closing failed: ' + String(e)));
+        .catch((e: unknown) => logWarn('[SleepTimer] closing failed: ' + String(e)));
     }, 1000);
   }
 

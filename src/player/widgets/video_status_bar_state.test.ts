@@ -7,6 +7,9 @@ import {
   VideoStatusBarState,
   type StatusBarNetworkType,
 } from './video_status_bar_state';
+import { logger, type MemoryLogSink } from '../../base/logger';
+
+let logged: MemoryLogSink;
 
 let bat: MemoryBattery;
 let net: Broadcast<StatusBarNetworkType>;
@@ -21,7 +24,7 @@ beforeEach(() => {
     getCurrentNetworkType: () => Promise.resolve('none'),
     onNetworkChanged: (l) => net.listen(l),
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = logger.capture();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -54,7 +57,7 @@ describe('VideoStatusBarState', () => {
     const s = new VideoStatusBarState();
     await flush();
     expect(s.batteryLevel).toBe(100);
-    expect(console.log).toHaveBeenCalledWith('Failed to get battery level: Error: no battery');
+    expect(logged.lines).toContainEqual('Failed to get battery level: Error: no battery');
     s.dispose();
     net.add('wifi');
     expect(s.networkType).toBe('none');

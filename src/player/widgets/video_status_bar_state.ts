@@ -3,6 +3,7 @@ import { ViewState } from '../../base/view_state';
 import type { Unsubscribe } from '../../base/broadcast';
 import { battery } from '../../platform/battery';
 import { NetworkStatusUtil, type NetworkType } from '../../utils/network_status_util';
+import { log, logWarn } from '../../base/logger';
 
 /** Connection kinds the status bar tells apart. */
 export type StatusBarNetworkType = NetworkType;
@@ -56,13 +57,13 @@ export class VideoStatusBarState extends ViewState {
       const level = await battery.get().batteryLevel();
       if (this.mounted) this.setState(() => (this.batteryLevel = level));
     } catch (e) {
-      console.log('Failed to get battery level: ' + String(e));
+      log('Failed to get battery level: ' + String(e));
     }
     try {
       const type = await networkSource.getCurrentNetworkType();
       if (this.mounted) this.setState(() => (this.networkType = type));
     } catch (e) {
-      console.log('[VideoStatusBar] network type failed: ' + String(e));
+      logWarn('[VideoStatusBar] network type failed: ' + String(e));
     }
     this.updateTime();
   }
@@ -77,7 +78,7 @@ export class VideoStatusBarState extends ViewState {
           (level) => {
             if (this.mounted) this.setState(() => (this.batteryLevel = level));
           },
-          (e: unknown) => console.log('Failed to update battery level: ' + String(e)),
+          (e: unknown) => log('Failed to update battery level: ' + String(e)),
         );
     });
     const offNetwork = networkSource.onNetworkChanged((type) => {

@@ -1,9 +1,12 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { httpProbe, ScriptedHttpProbe } from '../../../platform/http_probe';
 import { testPlayerConfig as config } from '../models/player_config_test_kit';
 import type { PlayerConfigFields } from '../models/video_detail_models';
 import { UrlParser } from './url_parser';
+import { logger, type MemoryLogSink } from '../../../base/logger';
+
+let logged: MemoryLogSink;
 
 const API = 'http://parse.test/api';
 const EXTRA = 'http://extra.test/api';
@@ -13,7 +16,7 @@ let probe: ScriptedHttpProbe;
 beforeEach(() => {
   probe = new ScriptedHttpProbe();
   httpProbe.install(probe);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = logger.capture();
 });
 
 const gets = () => probe.requests.filter((r) => r.method === 'GET').map((r) => r.url.split('?')[0]);
@@ -157,7 +160,7 @@ describe('answer keys', () => {
   it('a time-out gives nothing and is logged', async () => {
     probe.on('GET', /^http:\/\/p\//, 'timeout');
     expect(await UrlParser._parseWithApi({}, 'http://p/api', 'x')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('⏱️ 解析API请求超时'));
+    expect(logged.lines).toContainEqual(expect.stringContaining('⏱️ 解析API请求超时'));
   });
 
   it('the parsed address goes through the redirect check', async () => {
@@ -285,7 +288,7 @@ describe('_doParseWithApis', () => {
     );
     expect(gets()).toEqual([API, 'http://e1.test/api', 'http://e2.test/api']);
     expect(r).toMatchObject({ success: true, url: PARSED });
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('⚠️ 解析的URL已失效(返回HTML页面),需要重新解析'));
+    expect(logged.lines).toContainEqual(expect.stringContaining('⚠️ 解析的URL已失效(返回HTML页面),需要重新解析'));
   });
 
   it('fails with 解析失败 and the link when every service fails', async () => {

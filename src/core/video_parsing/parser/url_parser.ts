@@ -2,6 +2,7 @@ import { LosslessNumber, parse as parseJson, stringify } from 'lossless-json';
 import { httpProbe, HttpProbeTimeoutError } from '../../../platform/http_probe';
 import { ParseResult, type HeaderMap, type PlayerConfig } from '../models/video_detail_models';
 import { isHttpAddress } from '../../../base/http_address';
+import { log, logError, logWarn } from '../../../base/logger';
 
 /** Host names and markers the resolver knows; settings of the resolver. */
 export const URL_PARSER_SETTINGS = Object.freeze({
@@ -71,12 +72,12 @@ export class UrlParser {
       const E = config.extraParseApi;
       if (L !== '' || N !== '') {
         if (L !== '' && UrlParser._matchesFeatures(link, L)) {
-          console.log(`${TAG} ✅ 直链特征匹配 [${config.flag}]`);
+          log(`${TAG} ✅ 直链特征匹配 [${config.flag}]`);
           return UrlParser.direct(config, link);
         }
         if (N !== '' && UrlParser._matchesFeatures(link, N)) {
           if (P !== '' || E !== '') {
-            console.log(`${TAG} 🔍 需解析特征匹配 [${config.flag}]`);
+            log(`${TAG} 🔍 需解析特征匹配 [${config.flag}]`);
             return await UrlParser._doParseWithApis(link, config);
           }
           return UrlParser.direct(config, link);
@@ -86,14 +87,14 @@ export class UrlParser {
       }
       if (P !== '' || E !== '') {
         if (UrlParser._isObviousDirectLink(link)) {
-          console.log(`${TAG} ✅ 明显的直链 [${config.flag}]`);
+          log(`${TAG} ✅ 明显的直链 [${config.flag}]`);
           return UrlParser.direct(config, link);
         }
         return await UrlParser._doParseWithApis(link, config);
       }
       return UrlParser.direct(config, link);
     } catch (e) {
-      console.log(`${TAG} ❌ 解析出错: ${e instanceof Error ? e.message : String(e)}`);
+      logError(`${TAG} ❌ 解析出错: ${e instanceof Error ? e.message : String(e)}`);
       return new ParseResult({
         success: false,
         url: link,
@@ -143,7 +144,7 @@ export class UrlParser {
         config.isParseAfterConfigEnabled() &&
         config.parseAfterConfigFeatures !== '' &&
         address.includes(config.parseAfterConfigFeatures);
-      console.log(`${TAG} ✅ 解析成功: ${describeUrl(address)}`);
+      log(`${TAG} ✅ 解析成功: ${describeUrl(address)}`);
       return new ParseResult({
         success: true,
         url: address,
@@ -163,7 +164,7 @@ export class UrlParser {
         if (address !== null) return parsed(address);
       }
     }
-    console.log(`${TAG} ❌ 所有解析接口均失败 [${config.flag}]`);
+    logError(`${TAG} ❌ 所有解析接口均失败 [${config.flag}]`);
     return new ParseResult({ success: false, url: link, headers, isDirect: false, error: '解析失败' });
   }
 
@@ -192,30 +193,30 @@ export class UrlParser {
   static async _parseWithApi(headers: HeaderMap, api: string, link: string): Promise<string | null> {
     try {
       const request = api + (api.includes('?') ? '' : '?url=') + encodeURIComponent(link);
-      console.log(`${TAG} 🌐 请求解析接口: ${describeUrl(api)}`);
+      log(`${TAG} 🌐 请求解析接口: ${describeUrl(api)}`);
       const res = await httpProbe.get().get(request, { headers, timeoutMs: PARSE_TIMEOUT_MS });
       if (res.status !== 200) {
-        console.log(`${TAG} ❌ 解析接口返回状态 ${res.status}`);
+        logError(`${TAG} ❌ 解析接口返回状态 ${res.status}`);
         return null;
       }
       const candidate = UrlParser._candidateOf(res.body);
       if (candidate === null) {
-        console.log(`${TAG} ❌ 解析接口未返回地址`);
+        logError(`${TAG} ❌ 解析接口未返回地址`);
         return null;
       }
       if (!isHttpAddress(candidate)) {
-        console.log(`${TAG} ❌ 解析接口返回的不是 http(s) 地址`);
+        logError(`${TAG} ❌ 解析接口返回的不是 http(s) 地址`);
         return null;
       }
       const target = await UrlParser.resolveRedirect(candidate);
       if (!(await UrlParser._validateParsedUrl(target))) {
-        console.log(`${TAG} ⚠️ 解析的URL已失效(返回HTML页面),需要重新解析`);
+        logWarn(`${TAG} ⚠️ 解析的URL已失效(返回HTML页面),需要重新解析`);
         return null;
       }
       return target;
     } catch (e) {
-      if (e instanceof HttpProbeTimeoutError) console.log(`${TAG} ⏱️ 解析API请求超时`);
-      else console.log(`${TAG} ❌ 解析接口请求失败: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof HttpProbeTimeoutError) logWarn(`${TAG} ⏱️ 解析API请求超时`);
+      else logError(`${TAG} ❌ 解析接口请求失败: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }
@@ -248,10 +249,10 @@ export class UrlParser {
       // Relative locations resolve against the asked address, its port included.
       const target = new URL(location, address).href;
       if (!isHttpAddress(target)) {
-        console.log(`${TAG} ⚠️ 重定向目标不是 http(s) 地址，已忽略`);
+        logWarn(`${TAG} ⚠️ 重定向目标不是 http(s) 地址，已忽略`);
         return address;
       }
-      console.log(`${TAG} ↪️ 重定向 ${res.status}: ${describeUrl(target)}`);
+      log(`${TAG} ↪️ 重定向 ${res.status}: ${describeUrl(target)}`);
       return target;
     } catch {
       return address;

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { httpProbe, ScriptedHttpProbe } from '../../../platform/http_probe';
 import type { PlayerConfigFields } from '../models/video_detail_models';
 import { testPlayerConfig } from '../models/player_config_test_kit';
 import { VideoParsingService } from './video_parsing_service';
+import { logger } from '../../../base/logger';
 
 const config = (f: Partial<PlayerConfigFields> = {}) =>
   testPlayerConfig({ userAgent: 'UA', headers: 'Referer: http://r/', ...f });
@@ -11,7 +12,7 @@ let probe: ScriptedHttpProbe;
 beforeEach(() => {
   probe = new ScriptedHttpProbe();
   httpProbe.install(probe);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logger.silence();
 });
 
 describe('VideoParsingService.parsePlayUrl', () => {

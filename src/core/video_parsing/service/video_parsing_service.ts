@@ -1,5 +1,6 @@
 import { ParseResult, type PlayerConfig } from '../models/video_detail_models';
 import { UrlParser } from '../parser/url_parser';
+import { logError } from '../../../base/logger';
 
 /** Turns an episode link into a playable address through the source's parse settings. */
 export class VideoParsingService {
@@ -23,7 +24,7 @@ export class VideoParsingService {
       return result;
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
-      console.log(`[VideoParsingService] ❌ 地址解析失败: ${message}`);
+      logError(`[VideoParsingService] ❌ 地址解析失败: ${message}`);
       return new ParseResult({ success: false, url: link, headers: {}, isDirect: false, error: message });
     }
   }

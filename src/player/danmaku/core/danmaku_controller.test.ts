@@ -5,6 +5,7 @@ import type { DanmakuOption } from '../renderer/models/danmaku_option';
 import { DanmakuListResponse, DanmakuService, SendDanmakuResponse } from '../services/danmaku_service';
 import { DanmakuConfig } from './danmaku_config';
 import { DanmakuController, parseDanmakuColor } from './danmaku_controller';
+import { logger } from '../../../base/logger';
 
 class RecordingCanvas extends DanmakuCanvasController {
   added: Array<{ text: string; color: number }> = [];
@@ -38,7 +39,7 @@ async function loaded(...items: Array<[string, number, string?]>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logger.silence();
 });
 afterEach(() => {
   vi.useRealTimers();

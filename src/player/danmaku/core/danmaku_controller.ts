@@ -4,6 +4,7 @@ import type { DanmakuCanvasController } from '../renderer/danmaku_controller';
 import { DanmakuContentItem, DanmakuItemType } from '../renderer/models/danmaku_content_item';
 import { DanmakuService } from '../services/danmaku_service';
 import type { DanmakuConfig } from './danmaku_config';
+import { log, logWarn } from '../../../base/logger';
 
 const TAG = '[弹幕控制器]';
 const WHITE = 0xffffff;
@@ -22,7 +23,7 @@ export function parseDanmakuColor(text: string): number {
   if (text.startsWith('#') && text.length === 7 && /^[0-9a-fA-F]{6}$/.test(text.slice(1))) {
     return parseInt(text.slice(1), 16);
   }
-  if (text.startsWith('#') && text.length === 7) console.log(`${TAG} 解析颜色失败: ${text}`);
+  if (text.startsWith('#') && text.length === 7) logWarn(`${TAG} 解析颜色失败: ${text}`);
   return WHITE;
 }
 
@@ -78,7 +79,7 @@ export class DanmakuController {
     try {
       const r = await DanmakuService.getDanmakuListByVideo(videoId, episodeIndex);
       if (generation !== this.generation) {
-        console.log(`${TAG} 丢弃过期的弹幕加载结果`);
+        log(`${TAG} 丢弃过期的弹幕加载结果`);
         return;
       }
       if (r.success && r.data) {
@@ -87,12 +88,12 @@ export class DanmakuController {
         this.items.push(...loaded);
         this.sortItems();
         for (const item of this.items) item.shown = false;
-        console.log(`${TAG} ✅ 加载了 ${loaded.length} 条弹幕`);
+        log(`${TAG} ✅ 加载了 ${loaded.length} 条弹幕`);
       } else {
-        console.log(`${TAG} 加载弹幕失败: ${r.message}`);
+        logWarn(`${TAG} 加载弹幕失败: ${r.message}`);
       }
     } catch (e) {
-      console.log(`${TAG} 加载弹幕失败: ${errorText(e)}`);
+      logWarn(`${TAG} 加载弹幕失败: ${errorText(e)}`);
     }
   }
 
@@ -114,7 +115,7 @@ export class DanmakuController {
       this.sortItems();
       return { success: true, message: r.message };
     } catch (e) {
-      console.log(`${TAG} 发送弹幕失败: ${errorText(e)}`);
+      logWarn(`${TAG} 发送弹幕失败: ${errorText(e)}`);
       return { success: false, message: '网络错误' };
     }
   }
@@ -139,7 +140,7 @@ export class DanmakuController {
   }
 
   private handleSeek(from: number, to: number): void {
-    console.log(`${TAG} 检测到进度跳转: ${from.toFixed(1)}s -> ${to.toFixed(1)}s`);
+    log(`${TAG} 检测到进度跳转: ${from.toFixed(1)}s -> ${to.toFixed(1)}s`);
     this.canvas?.clear();
     let count = 0;
     if (to > from) {
@@ -149,7 +150,7 @@ export class DanmakuController {
           count++;
         }
       }
-      console.log(`${TAG} 快进：跳过了 ${count} 条弹幕`);
+      log(`${TAG} 快进：跳过了 ${count} 条弹幕`);
     } else {
       for (const item of this.items) {
         if (item.shown && item.v_time > to) {
@@ -157,7 +158,7 @@ export class DanmakuController {
           count++;
         }
       }
-      console.log(`${TAG} 后退：重置了 ${count} 条弹幕`);
+      log(`${TAG} 后退：重置了 ${count} 条弹幕`);
     }
   }
 
@@ -169,7 +170,7 @@ export class DanmakuController {
         new DanmakuContentItem(item.content, parseDanmakuColor(item.color), DanmakuItemType.scroll, false),
       );
     } catch (e) {
-      console.log(`${TAG} 添加弹幕失败: ${errorText(e)}`);
+      logWarn(`${TAG} 添加弹幕失败: ${errorText(e)}`);
     }
   }
 

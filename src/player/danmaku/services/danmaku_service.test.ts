@@ -3,6 +3,9 @@ import { setupServer } from 'msw/node';
 import { ApiConfig } from '../../../api/config/api_config';
 import { DioClient } from '../../../api/core/dio_client';
 import { DanmakuService, formatSeconds, SendDanmakuRequest } from './danmaku_service';
+import { logger, type MemoryLogSink } from '../../../base/logger';
+
+let logged: MemoryLogSink;
 
 const BASE = 'http://dm.test/api.php/v1/';
 const server = setupServer();
@@ -12,7 +15,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.spyOn(ApiConfig, 'getV1ApiUrl').mockImplementation((name: string) => BASE + name);
   vi.spyOn(DioClient, 'getToken').mockResolvedValue(null);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = logger.capture();
 });
 afterEach(() => {
   server.resetHandlers();
@@ -165,8 +168,7 @@ describe('DanmakuService.sendDanmaku', () => {
     vi.mocked(DioClient.getToken).mockResolvedValue('secret-token-xyz');
     captureSend(() => HttpResponse.json({ code: 200, msg: 'ok' }));
     await DanmakuService.sendDanmakuSimple(1, 0, 'a', '#fff', 3);
-    const logged = vi.mocked(console.log).mock.calls.flat().join('\n');
-    expect(logged).not.toContain('secret-token-xyz');
+    expect(logged.text()).not.toContain('secret-token-xyz');
   });
 });
 

@@ -5,6 +5,7 @@ import { DioClient } from '../../../api/core/dio_client';
 import { DanmakuUtils } from '../core/danmaku_utils';
 import { DanmakuItem } from '../models/danmaku_item';
 import { DanmakuJsonError, isJsonObject, parseDanmakuJson, readInt, readOptionalText } from '../models/danmaku_json';
+import { log, logError } from '../../../base/logger';
 
 const TAG = '[弹幕服务]';
 export const MAX_DANMAKU_LENGTH = 50;
@@ -94,18 +95,18 @@ export class DanmakuService {
 
   static async getDanmakuList(groupKey: string): Promise<ApiResponse<DanmakuListResponse>> {
     try {
-      console.log(`${TAG} 获取弹幕列表, group_key: ${groupKey}`);
+      log(`${TAG} 获取弹幕列表, group_key: ${groupKey}`);
       const res = await plainClient().get<string>(ApiConfig.getV1ApiUrl('dm_list'), {
         params: { group_key: groupKey },
       });
-      console.log(`${TAG} 响应状态: ${res.status}`);
+      log(`${TAG} 响应状态: ${res.status}`);
       const body = decodeBody(res);
       if (body === null) return new ApiResponse<DanmakuListResponse>(false, 0, '获取失败：无响应数据');
       const parsed = DanmakuListResponse.fromJson(body);
-      console.log(`${TAG} 收到 ${parsed.data.length} 条弹幕, code: ${parsed.code}, msg: ${parsed.msg ?? ''}`);
+      log(`${TAG} 收到 ${parsed.data.length} 条弹幕, code: ${parsed.code}, msg: ${parsed.msg ?? ''}`);
       return new ApiResponse(parsed.code === 200, parsed.code, parsed.msg ?? '获取成功', parsed);
     } catch (e) {
-      console.log(`${TAG} ❌ 获取弹幕失败: ${errorText(e)}`);
+      logError(`${TAG} ❌ 获取弹幕失败: ${errorText(e)}`);
       return new ApiResponse<DanmakuListResponse>(false, 0, '获取弹幕失败: ' + errorText(e));
     }
   }
@@ -150,17 +151,17 @@ export class DanmakuService {
       form.append('v_time', formatSeconds(fields.v_time));
       const headers: Record<string, string> = {};
       if (sendToken !== null) headers['app-user-token'] = sendToken;
-      console.log(`${TAG} 发送弹幕, group_key: ${fields.group_key}, v_time: ${formatSeconds(fields.v_time)}`);
+      log(`${TAG} 发送弹幕, group_key: ${fields.group_key}, v_time: ${formatSeconds(fields.v_time)}`);
       const res = await plainClient().post<string>(ApiConfig.getV1ApiUrl('send_dm'), form, { headers });
-      console.log(`${TAG} 响应状态: ${res.status}`);
+      log(`${TAG} 响应状态: ${res.status}`);
       const body = decodeBody(res);
       if (body === null)
         return new ApiResponse(false, 0, '发送失败：无响应数据', new SendDanmakuResponse(0, '发送失败'));
       const parsed = SendDanmakuResponse.fromJson(body);
-      console.log(`${TAG} code: ${parsed.code}, msg: ${parsed.msg}`);
+      log(`${TAG} code: ${parsed.code}, msg: ${parsed.msg}`);
       return new ApiResponse(parsed.code === 200, parsed.code, parsed.msg, parsed);
     } catch (e) {
-      console.log(`${TAG} ❌ 发送失败: ${errorText(e)}`);
+      logError(`${TAG} ❌ 发送失败: ${errorText(e)}`);
       return refuse('发送失败: ' + errorText(e));
     }
   }

@@ -1,5 +1,6 @@
 import type { DanmakuController } from '../core/danmaku_controller';
 import type { DanmakuCanvasController } from '../renderer/danmaku_controller';
+import { log } from '../../../base/logger';
 
 /** The danmaku layer's logic: attaches the renderer's handle to the synchroniser once. */
 export class DanmakuOverlayState {
@@ -23,7 +24,7 @@ export class DanmakuOverlayState {
       this.timer = null;
       if (!this.alive || this.handle === null) return;
       this.controller.setCanvasController(this.handle);
-      console.log('[弹幕覆盖层] Canvas控制器已设置');
+      log('[弹幕覆盖层] Canvas控制器已设置');
     }, 100);
   };
 

@@ -3,12 +3,13 @@ import { danmakuCanvas, frameClock, MemoryDanmakuCanvas, MemoryFrameClock } from
 import { DanmakuConfig } from '../core/danmaku_config';
 import { DanmakuController } from '../core/danmaku_controller';
 import { DanmakuOverlay } from './danmaku_overlay_v2';
+import { logger } from '../../../base/logger';
 
 beforeEach(() => {
   vi.useFakeTimers();
   danmakuCanvas.install(new MemoryDanmakuCanvas());
   frameClock.install(new MemoryFrameClock());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logger.silence();
 });
 afterEach(() => {
   vi.useRealTimers();

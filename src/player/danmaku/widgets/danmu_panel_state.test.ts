@@ -9,6 +9,7 @@ import {
   DanmuSheetState,
   LIGHT_KEYBOARD_HEIGHT_KEY,
 } from './danmu_panel_state';
+import { logger } from '../../../base/logger';
 
 /** A keyboard that opens to `keyboardOpen` when the field takes focus. */
 class TestKeyboard extends MemoryKeyboardInset {
@@ -94,15 +95,14 @@ describe('the panel area', () => {
   });
 
   it('logs a failed read of the stored height and keeps the fallback until a keyboard is seen', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = logger.capture();
     vi.spyOn(prefs, 'getDouble').mockRejectedValue(new Error('存储不可用'));
     kb.keyboardOpen = 0;
     const { sheet, area } = makeSheet();
     await vi.advanceTimersByTimeAsync(0);
-    expect(log).toHaveBeenCalledWith('加载键盘高度配置失败: 存储不可用');
+    expect(log.lines).toContainEqual('加载键盘高度配置失败: 存储不可用');
     sheet.handleColorButtonClick();
     expect(area.areaHeight()).toBe(256);
-    log.mockRestore();
   });
 
   it('sizes the colour panel from a height stored in an earlier run', async () => {

@@ -4,6 +4,7 @@ import { preferences } from '../../../platform/preferences';
 import { ViewState } from '../../../base/view_state';
 import type { DanmuFocusNode } from '../core/danmu_focus_node';
 import type { DanmuTextController } from '../core/danmu_text_controller';
+import { logWarn } from '../../../base/logger';
 
 export enum DanmuPanelType {
   none = 'none',
@@ -65,7 +66,7 @@ export class DanmuBottomContainerState extends ViewState {
       const h = await preferences.get().getDouble(this.options.preferenceKey);
       if (h !== null && h > 0 && this.mounted) this.setState(() => (this.keyboardHeight = h));
     } catch (e) {
-      console.log('加载键盘高度配置失败: ' + (e instanceof Error ? e.message : String(e)));
+      logWarn('加载键盘高度配置失败: ' + (e instanceof Error ? e.message : String(e)));
     }
   }
 
