@@ -76,6 +76,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
     <div
       style={{ ...box, touchAction: 'pan-y' }}
       data-testid="advert-banner"
+      data-horizontal-gesture="own"
       onPointerDown={(e) => {
         if (!many) return;
         suppressClick.current = false;

@@ -85,3 +85,35 @@ export {
   type VectorAssetProps,
   type VectorAssets,
 } from './vector_asset';
+// The browsing kit (see README.md in this folder).
+export { cubicBezier, Easings, type Easing } from './easing';
+export { BrowserFrameClock, ManualFrameClock, frameClock, runAnimation, type FrameClock } from './frame_clock';
+export { TabController, tabAnimationMs } from './tab_controller';
+export { TabPager, horizontalGestureAttribute, pagesToKeep, type TabPagerProps } from './tab_pager';
+export {
+  ScrollingTabBarState,
+  centredTabTarget,
+  leftAlignedTabTarget,
+  tabRowScrollMs,
+  tabTapScrollDelayMs,
+  type ScrollingTabBarProps,
+  type TabScrollTarget,
+} from './scrolling_tab_bar_state';
+export { ScrollingTabBar, homeTabLook, type ScrollingTabBarViewProps, type TabLabelLook } from './scrolling_tab_bar';
+export { ScrollController, type ScrollAxis, type ScrollMetrics, type ScrollTarget } from './scroll_controller';
+export {
+  backToTopMs,
+  backToTopOffset,
+  backToTopShown,
+  browseLoadMoreExtent,
+  nearEnd,
+  personalLoadMoreExtent,
+} from './scroll_rules';
+export { listenLoadMore } from './load_more';
+export { BackToTopButton, scrollToTop, watchBackToTop, type BackToTopButtonProps } from './back_to_top_button';
+export { NearViewport, NearnessWatcher, ScrollView, nearMarginPx, type ScrollViewProps } from './scroll_view';
+export { PullToRefresh, type PullToRefreshViewProps } from './pull_to_refresh';
+export { PullToRefreshState, pullArmDistance, type PullPhase } from './pull_to_refresh_state';
+export { PosterCard, RemarksBand, type PosterCardProps, type RemarksBandKind } from './poster_card';
+export { EmptyView, ErrorIcon, ErrorView, FilmIcon, type EmptyViewProps, type ErrorViewProps } from './status_views';
+export { Greys, Tones, mixColour } from './browse_colors';

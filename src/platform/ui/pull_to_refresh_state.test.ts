@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../base/logger';
+import { pullArmDistance, pullMaxDistance, pullResistance, PullToRefreshState } from './pull_to_refresh_state';
+import { pagesToKeep } from './tab_pager';
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (e: Error) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('PullToRefreshState', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    logger.silence();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [10, 'drag'],
+    [pullArmDistance / pullResistance - 1, 'drag'],
+    [pullArmDistance / pullResistance, 'armed'],
+    [0, 'idle'],
+  ])('a pull of %i px is %s', (px, phase) => {
+    const s = new PullToRefreshState({ onRefresh: () => undefined });
+    s.mount();
+    s.pull(px);
+    expect(s.phase).toBe(phase);
+  });
+
+  it('follows the finger only so far', () => {
+    const s = new PullToRefreshState({ onRefresh: () => undefined });
+    s.pull(5000);
+    expect(s.distance).toBe(pullMaxDistance);
+  });
+
+  it('a short pull let go does not refresh', async () => {
+    const onRefresh = vi.fn();
+    const s = new PullToRefreshState({ onRefresh });
+    s.mount();
+    s.pull(40);
+    await s.release();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(s.phase).toBe('idle');
+  });
+
+  it('an armed release spins until the refresh ends, ignores pulls meanwhile, then leaves', async () => {
+    const d = deferred();
+    const onRefresh = vi.fn(() => d.promise);
+    const s = new PullToRefreshState({ onRefresh });
+    s.mount();
+    s.pull(400);
+    const done = s.release();
+    expect(s.phase).toBe('refreshing');
+    s.pull(400);
+    await s.release();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    d.resolve();
+    await done;
+    expect(s.phase).toBe('done');
+    vi.advanceTimersByTime(200);
+    expect(s.phase).toBe('idle');
+  });
+
+  it('a failed refresh still ends the spinner', async () => {
+    const d = deferred();
+    const s = new PullToRefreshState({ onRefresh: () => d.promise });
+    s.mount();
+    const done = s.refresh();
+    d.reject(new Error('offline'));
+    await done;
+    expect(s.phase).toBe('done');
+  });
+});
+
+describe('pagesToKeep', () => {
+  it.each([
+    [[], 0, 5, [0]],
+    [[0], 0.4, 5, [0, 1]],
+    [[0, 1], 2, 5, [0, 1, 2]],
+    [[0], 3.5, 4, [0, 3]],
+  ])('kept %j at value %d of %i tabs keeps %j', (kept, value, length, expected) => {
+    expect([...pagesToKeep(new Set(kept), value, length)].sort()).toEqual(expected);
+  });
+});

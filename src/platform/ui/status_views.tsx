@@ -1,0 +1,127 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Greys } from './browse_colors';
+import { VectorAsset } from './vector_asset';
+
+export interface EmptyViewProps {
+  /** An "assets/icons/….vec" picture, or an icon of one's own. */
+  asset?: string;
+  icon?: ReactNode;
+  /** Size of the picture. */
+  size?: number;
+  /** Gap between picture and text. */
+  gap?: number;
+  text: string;
+  textStyle?: CSSProperties;
+  style?: CSSProperties;
+  /** With a tap handler the whole view is one tap target (retry). */
+  onTap?: () => void;
+  testId?: string;
+}
+
+/** A centred picture over a line of text: the empty and error faces of the lists. */
+export function EmptyView({
+  asset,
+  icon,
+  size = 140,
+  gap = 32,
+  text,
+  textStyle,
+  style,
+  onTap,
+  testId = 'empty-view',
+}: EmptyViewProps) {
+  return (
+    <div
+      data-testid={testId}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        width: '100%',
+        height: '100%',
+        cursor: onTap ? 'pointer' : undefined,
+        ...style,
+      }}
+    >
+      {asset !== undefined ? <VectorAsset path={asset} width={size} height={size} /> : icon}
+      <div style={{ height: gap, flex: 'none' }} />
+      <div style={{ color: Greys.shade600, fontSize: 14, ...textStyle }}>{text}</div>
+    </div>
+  );
+}
+
+/** The outlined warning sign of error faces. */
+export function ErrorIcon({ size = 60, colour = Greys.shade400 }: { size?: number; colour?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke={colour} strokeWidth="1.8" />
+      <path d="M12 6.8v6.4" stroke={colour} strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="16.6" r="1.2" fill={colour} />
+    </svg>
+  );
+}
+
+/** The outlined film of "暂无数据" faces. */
+export function FilmIcon({ size = 60, colour = Greys.shade400 }: { size?: number; colour?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3" y="4" width="18" height="16" rx="2" fill="none" stroke={colour} strokeWidth="1.6" />
+      <path d="M7 4v16M17 4v16M3 8h4M3 12h4M3 16h4M17 8h4M17 12h4M17 16h4" stroke={colour} strokeWidth="1.4" />
+    </svg>
+  );
+}
+
+export interface ErrorViewProps {
+  text: string;
+  onRetry: () => void;
+  retryLabel?: string;
+}
+
+/** An error face: the error icon (60, grey), the text and a raised "重试" button, 16 apart. */
+export function ErrorView({ text, onRetry, retryLabel = '重试' }: ErrorViewProps) {
+  return (
+    <div
+      data-testid="error-view"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        width: '100%',
+        height: '100%',
+        padding: '0 24px',
+      }}
+    >
+      <ErrorIcon />
+      <div style={{ height: 16 }} />
+      <div role="alert" style={{ color: Greys.shade600, fontSize: 14, wordBreak: 'break-word' }}>
+        {text}
+      </div>
+      <div style={{ height: 16 }} />
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          border: 0,
+          borderRadius: 20,
+          padding: '8px 24px',
+          background: 'var(--button-background, #2196F3)',
+          color: 'var(--button-foreground, #FFFFFF)',
+          fontSize: 14,
+          fontWeight: 500,
+          boxShadow: 'var(--button-shadow, 0 1px 3px rgba(0,0,0,0.24))',
+          cursor: 'pointer',
+        }}
+      >
+        {retryLabel}
+      </button>
+    </div>
+  );
+}
