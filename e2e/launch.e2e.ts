@@ -192,7 +192,7 @@ test('the splash advert tap opens its title, and the main page follows when it c
   await page.goto('/');
   await expect(page.getByTestId('splash-skip')).toHaveText('5 秒', { timeout: 10_000 });
   await page.getByTestId('splash-advert').click();
-  await expect(page.getByTestId('video-detail')).toHaveText('影片编号 2');
+  await expect(page.getByTestId('detail-title')).toHaveText('星河行者');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/launch_advert_title.png' });
   await page.waitForTimeout(5500);
@@ -248,7 +248,7 @@ test('banner taps open a title and a web page', async ({ page }) => {
   await expect(banner).toBeVisible();
   await page.screenshot({ path: 'test-results/launch_banner.png' });
   await banner.getByRole('button', { name: '独家首播：长安之约' }).click();
-  await expect(page.getByTestId('video-detail')).toHaveText('影片编号 1');
+  await expect(page.getByTestId('detail-title')).toHaveText('长安之约');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(banner).toBeVisible();
   // The strip moves on by itself to the second advert.

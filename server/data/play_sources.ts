@@ -1,4 +1,5 @@
 import type { SeedTitle } from './catalogue';
+import { detailTitleSources } from './titles/detail_titles';
 import { parseTitleSources, type PlaySourceRecord } from './titles/parse_titles';
 
 export type { PlaySourceRecord };
@@ -36,7 +37,7 @@ function episodeList(t: SeedTitle, url: Url, pick: (i: number) => string): strin
  * to this server's test media. Titles from other lists may bring their own sources.
  */
 export function playSourcesFor(t: SeedTitle, url: Url): PlaySourceRecord[] {
-  const own = parseTitleSources(t.vod_id, url);
+  const own = parseTitleSources(t.vod_id, url) ?? detailTitleSources(t.vod_id, url);
   if (own) return own;
   const short = SHORT_VIDEO_TITLE_IDS.includes(t.vod_id);
   const sources: PlaySourceRecord[] = [

@@ -2,6 +2,7 @@ import type { RouteModule } from '../core/context';
 import { fail } from '../core/envelope';
 import { advertSvg, SEED_ADVERTS, type SeedAdvert } from '../data/adverts';
 import { intParam } from '../data/request_params';
+import { findTitle } from '../data/titles';
 
 /** "advert": the adverts of a position (1 splash, 2 banner); the client filters by validity. */
 const adverts: RouteModule = (app, ctx) => {
@@ -47,10 +48,19 @@ const adverts: RouteModule = (app, ctx) => {
       .send(advertSvg(a));
   });
 
-  // Test control: {"position": 1 | 2, "enabled": false} hides a position's adverts, true restores them.
+  // Test control: {"position": 1 | 2, "enabled": false} hides a position's adverts, true restores them;
+  // {"position": 2, "jumpVodId": id} makes the banner one advert that opens that title.
   app.post('/__dev/adverts', async (req, reply) => {
     const p = ctx.params(req);
     const position = intParam(p['position'], 0);
+    const jump = p['jumpVodId'];
+    if (position === 2 && jump !== undefined) {
+      const t = typeof jump === 'number' && Number.isInteger(jump) ? findTitle(jump) : undefined;
+      const base = SEED_ADVERTS.find((a) => a.position === 2 && a.req_type === 1);
+      if (!t || !base) return reply.code(400).send({ ok: false, error: 'jumpVodId must name a title' });
+      list = [...list.filter((a) => a.position !== 2), { ...base, name: t.vod_name, req_content: String(t.vod_id) }];
+      return { ok: true };
+    }
     if ((position !== 1 && position !== 2) || typeof p['enabled'] !== 'boolean') {
       return reply.code(400).send({ ok: false, error: 'body must be {"position": 1|2, "enabled": bool}' });
     }

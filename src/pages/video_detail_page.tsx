@@ -1,27 +1,314 @@
-import type { VodItem } from '../api/models/vod_item';
-import { appNavigation } from '../app_navigation';
-import { PlaceholderPage } from './placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { textOf } from '../api/core/json_reader';
+import { useViewState } from '../base/use_view_state';
+import { useBackHandler, useRoute } from '../platform/ui';
+import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
+import { ModulesConfigManager } from '../utils/modules_config_manager';
+import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
+import { showDanmuBottomSheet } from '../Widget/danmu_bottom_sheet';
+import { Spinner } from './page_chrome';
+import { ActionBarSection } from './video_detail/action_bar_section';
+import { BottomSheetSection } from './video_detail/bottom_sheet_section';
+import { DanmuSection } from './video_detail/danmu_section';
+import { videoDetailServices } from './video_detail/default_video_detail_services';
+import { own } from './video_detail/detail_rules';
+import { bareButton, detailColors, oneLine } from './video_detail/detail_styles';
+import { DiscussionSection } from './video_detail/discussion_section';
+import { EpisodeSection } from './video_detail/episode_section';
+import { PlayerArea } from './video_detail/player_area';
+import { RecommendSection } from './video_detail/recommend_section';
+import { VideoDetailState, type VideoDetailPageProps } from './video_detail/video_detail_state';
 
-export interface VideoDetailPageProps {
-  vod: VodItem;
-  initialPosition?: number;
-  localFilePath?: string;
-  offlinePlayData?: Record<string, unknown>;
-  isOffline?: boolean;
-  initialEpisodeIndex?: number;
+export type { VideoDetailPageProps } from './video_detail/video_detail_state';
+
+function TitleBlock({ s }: { s: VideoDetailState }) {
+  const vod = s.vod;
+  const meta = ['vod_area', 'vod_lang', 'vod_class']
+    .map((k) => own(vod, k))
+    .filter((v): v is string => typeof v === 'string' && v !== '')
+    .join(' · ');
+  return (
+    <div style={{ padding: '0 16px', contain: 'paint' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div
+          data-testid="detail-title"
+          style={{ ...oneLine, flex: 1, fontSize: 20, fontWeight: 700, color: detailColors.text }}
+        >
+          {textOf(own(vod, 'vod_name'))}
+        </div>
+        <button
+          type="button"
+          data-testid="open-introduction"
+          onClick={() => BottomSheetSection.showIntroductionBottomSheet(vod ?? {})}
+          style={{
+            ...bareButton,
+            display: 'flex',
+            alignItems: 'center',
+            color: detailColors.grey,
+            fontSize: 13,
+            flex: 'none',
+          }}
+        >
+          简介
+          <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+      {meta !== '' && <div style={{ ...oneLine, marginTop: 6, fontSize: 13, color: detailColors.grey }}>{meta}</div>}
+    </div>
+  );
 }
 
-/** The detail page of one title (stand-in until the page is built); closes without a result. */
-export function VideoDetailPage({ vod }: VideoDetailPageProps) {
+function VideoTab({ s }: { s: VideoDetailState }) {
+  const list = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    s.setScrollToTop(() => list.current?.scrollTo({ top: 0 }));
+    return () => s.setScrollToTop(null);
+  }, [s]);
+  const modules = ModulesConfigManager.instance;
+  const episodes = s.currentEpisodes;
   return (
-    <PlaceholderPage
-      title={vod.vodName === '' ? '影片详情' : vod.vodName}
-      note="影片详情页即将上线"
-      onBack={() => appNavigation.get().pop()}
+    <div
+      ref={list}
+      key={`video_tab_${s.currentVodId}`}
+      data-testid="video-tab"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 24 }}
     >
-      <div data-testid="video-detail" style={{ textAlign: 'center', color: '#212121' }}>
-        影片编号 {vod.vodId}
+      <div style={{ height: 20 }} />
+      <TitleBlock s={s} />
+      <div style={{ height: 16 }} />
+      <ActionBarSection
+        switches={modules}
+        isCollected={s.isCollect}
+        isUrged={s.isUrged}
+        isUrging={s.isUrging}
+        onUrge={() => void s.handleUrge()}
+        onCollect={() => void s.handleCollect()}
+        onShare={() => void s.handleShare()}
+        onSwitchSource={() =>
+          BottomSheetSection.showSourcesBottomSheet((i) => s.onSourceChanged(i), s.selectedSourceIndex, s.vodPlayList)
+        }
+        onDownload={() =>
+          BottomSheetSection.showDownloadBottomSheet(
+            episodes,
+            () => void s.downloadAllEpisodes(),
+            (i) => void s.downloadEpisode(i),
+            () => s.viewDownloadList(),
+            s.selectedEpisodeIndex,
+          )
+        }
+      />
+      <div style={{ height: 12 }} />
+      <EpisodeSection
+        playList={s.vodPlayList}
+        selectedSourceIndex={s.selectedSourceIndex}
+        selectedEpisodeIndex={s.selectedEpisodeIndex}
+        onEpisodeSelected={(i) => s.onEpisodeChanged(i)}
+        onShowAllEpisodes={() =>
+          BottomSheetSection.showAllEpisodesBottomSheet(episodes, (i) => s.onEpisodeChanged(i), s.selectedEpisodeIndex)
+        }
+        vodRemarks={typeof own(s.vod, 'vod_remarks') === 'string' ? (own(s.vod, 'vod_remarks') as string) : null}
+      />
+      {s.sameList.length > 0 && (
+        <>
+          <div style={{ height: 20 }} />
+          <RecommendSection items={s.sameList} onVodTap={(id) => s.navigateToVod(id)} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function TabLabel({ text, on, onTap, extra }: { text: string; on: boolean; onTap: () => void; extra?: string }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={on}
+      onClick={onTap}
+      style={{
+        ...bareButton,
+        display: 'flex',
+        alignItems: 'flex-start',
+        marginRight: 24,
+        fontSize: 16,
+        color: on ? detailColors.black : detailColors.grey,
+        fontWeight: on ? 600 : 400,
+        transition: 'color 200ms',
+      }}
+    >
+      {text}
+      {extra !== undefined && (
+        <span style={{ marginLeft: 2, fontSize: 11, fontWeight: 700, color: detailColors.orange }}>{extra}</span>
+      )}
+    </button>
+  );
+}
+
+function PageContent({ s }: { s: VideoDetailState }) {
+  const [tab, setTab] = useState(0);
+  if (s.errorMsg !== null)
+    return (
+      <div
+        data-testid="detail-error"
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: detailColors.grey,
+        }}
+      >
+        {s.errorMsg}
       </div>
-    </PlaceholderPage>
+    );
+  if (s.loading)
+    return (
+      <div
+        data-testid="detail-loading"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Spinner />
+      </div>
+    );
+  const danmaku = s.danmaku;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        role="tablist"
+        style={{
+          flex: 'none',
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+          borderBottom: `0.5px solid ${detailColors.line}`,
+        }}
+      >
+        <div style={{ display: 'flex', maxWidth: '60%' }}>
+          <TabLabel text="视频" on={tab === 0} onTap={() => setTab(0)} />
+          <TabLabel
+            text="讨论"
+            on={tab === 1}
+            onTap={() => setTab(1)}
+            extra={s.commentCount > 0 ? String(s.commentCount) : undefined}
+          />
+        </div>
+        <span style={{ flex: 1 }} />
+        {danmaku !== null && (
+          <DanmuSection
+            isDanmuEnabled={danmaku.isDanmakuEnabled}
+            onDanmuToggle={() => danmaku.toggleDanmaku()}
+            onOpenInput={() =>
+              void showDanmuBottomSheet(
+                danmaku.danmakuTextController,
+                (c) => danmaku.changeDanmakuColor(c),
+                () => danmaku.sendDanmaku(),
+                danmaku.danmakuColor,
+              )
+            }
+          />
+        )}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none' }}>
+          <VideoTab s={s} />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: tab === 1 ? 'block' : 'none' }}>
+          <DiscussionSection vodId={s.currentVodId} onRequireLogin={() => s.requireLogin()} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The detail page of one title: the player on top, the title's tabs below. */
+export function VideoDetailPage(props: VideoDetailPageProps) {
+  const s = useViewState(() => new VideoDetailState(videoDetailServices.get(), props), props);
+  const route = useRoute();
+  useBackHandler(() => s.onSystemBack());
+  const vertical = s.isVerticalFullScreen;
+  const full = vertical || s.isFullScreen;
+  return (
+    <div
+      data-testid="video-detail"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: vertical ? detailColors.black : detailColors.white,
+        transition: 'background-color 200ms',
+      }}
+    >
+      {!vertical && (
+        <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: detailColors.black }} />
+      )}
+      <div
+        data-testid="player-area"
+        style={
+          full
+            ? { position: 'fixed', inset: 0, zIndex: 5, background: detailColors.black }
+            : {
+                position: 'relative',
+                flex: 'none',
+                width: '100%',
+                aspectRatio: '16 / 9',
+                background: detailColors.black,
+              }
+        }
+      >
+        <PlayerArea s={s} />
+        {!s.isFullScreen && (
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="detail-back"
+            onClick={() => route?.pop()}
+            style={{ ...bareButton, position: 'absolute', left: 8, top: 8, zIndex: 8, padding: 4 }}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M15 5l-7 7 7 7"
+                fill="none"
+                stroke={detailColors.white}
+                strokeWidth="2.4"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </button>
+        )}
+        {vertical && (
+          <div style={{ position: 'absolute', inset: 0, zIndex: 9, animation: 'detail-fade 200ms both' }}>
+            <style>{'@keyframes detail-fade{from{opacity:0}to{opacity:1}}'}</style>
+            <VerticalControlsOverlay
+              onBack={() => s.leaveVerticalFullScreen()}
+              vodName={s.vodName}
+              episodeName={s.episodeName}
+              position={Math.trunc(s.currentPosition * 1000)}
+              duration={Math.trunc(s.totalDuration * 1000)}
+              progressController={s.progressController}
+              onSeek={(ms) => s.seekTo(ms)}
+            />
+          </div>
+        )}
+      </div>
+      {!vertical && (
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            background: detailColors.white,
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
+          <LoadingOverlayWidget isLoading={s.isUrging}>
+            <PageContent s={s} />
+          </LoadingOverlayWidget>
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,74 @@
+import { createElement } from 'react';
+import { singleton } from '../../base/singleton';
+import { AppConfigService } from '../../api/services/app_config_service';
+import { UserService } from '../../api/services/user_service';
+import { VideoService } from '../../api/services/video_service';
+import { DownloadManager } from '../../core/download/download_manager';
+import { OfflineVideoManager } from '../../core/download/offline_video_manager';
+import { VideoParsingService } from '../../core/video_parsing/service/video_parsing_service';
+import { clipboard } from '../../platform/clipboard';
+import { fileSystem } from '../../platform/file_system';
+import { methodChannels, PLAYER_CONTROL_CHANNEL } from '../../platform/method_channel';
+import { systemUi } from '../../platform/system_ui';
+import { appNavigator, showSnackBar } from '../../platform/ui';
+import { DebounceThrottle } from '../../utils/debounce_throttle';
+import { PlayHistoryUtil } from '../../utils/play_history_util';
+import { UnifiedImageManager } from '../../utils/unified_image_manager';
+import { ToastWidget } from '../../Widget/toast_widget';
+import { SimpleDownloadListPage } from '../download/simple_download_list_page';
+import { TitledSnack } from './titled_snack';
+import { DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
+import type { VideoDetailServices } from './video_detail_services';
+
+/** The detail page's services built from the app's own; tests install a twin. */
+export function createVideoDetailServices(): VideoDetailServices {
+  return {
+    getVideoDetail: (id) => VideoService.getVideoDetail(id),
+    getVideoPrefer: (t, id) => VideoService.getVideoPrefer(t, id),
+    isCollected: (id) => VideoService.isCollected(id),
+    toggleCollection: (id) => VideoService.toggleCollection(id),
+    requestUpdate: (id) => VideoService.requestUpdate(id),
+    getAppConfig: () => AppConfigService.getAppConfig(),
+    getToken: () => UserService.getToken(),
+    hasUser: async () => {
+      const r = await UserService.getUserInfo();
+      return r.success && r.data !== undefined;
+    },
+    getVideoHistory: async (id) => {
+      const row = await PlayHistoryUtil.getVideoHistory(id);
+      return row === null
+        ? null
+        : { playedDuration: row.playedDuration, episodeInfo: row.episodeInfo, sourceIndex: row.sourceIndex };
+    },
+    updatePlayHistory: (p) => PlayHistoryUtil.updatePlayHistory(p),
+    parsePlayUrl: (config, link) => VideoParsingService.instance.parsePlayUrl(config, link),
+    setKeepScreenOn: async (keepOn) => {
+      await methodChannels.get().invokeMethod(PLAYER_CONTROL_CHANNEL, 'setKeepScreenOn', { keepOn });
+    },
+    setPreferredOrientations: (o) => systemUi.get().setPreferredOrientations(o),
+    setSystemUiMode: (mode, overlays) => systemUi.get().setEnabledSystemUIMode(mode, overlays),
+    fileLength: async (path) => {
+      const fs = fileSystem.get();
+      if (!(await fs.exists(path))) return null;
+      return fs.length(path);
+    },
+    copyText: (text) => clipboard.get().setText(text),
+    precacheImage: (url) => void UnifiedImageManager.preloadImage(url),
+    toast: (text) => ToastWidget.showSuccess(text),
+    snack: (text, durationMs, backgroundColor) => void showSnackBar({ content: text, durationMs, backgroundColor }),
+    titledSnack: (title, message) =>
+      void showSnackBar({ content: createElement(TitledSnack, { title, message }), durationMs: 3000 }),
+    openLogin: async () => (await appNavigator().pushNamed<boolean>('/login')) === true,
+    openDownloadList: () => void appNavigator().push(() => createElement(SimpleDownloadListPage)),
+    addTask: (p) => DownloadManager.instance.addTask(p),
+    listenTasks: (listener) => DownloadManager.instance.taskUpdates.listen(listener),
+    createOrUpdateOfflineVideo: (d) => OfflineVideoManager.instance.createOrUpdateOfflineVideo(d),
+    addDownloadedEpisode: (p) => OfflineVideoManager.instance.addDownloadedEpisode(p),
+    debouncer: DebounceThrottle,
+    createDanmaku: () => new DanmakuStateMixinV2(),
+    now: () => Date.now(),
+  };
+}
+
+/** The services every detail page uses. */
+export const videoDetailServices = singleton<VideoDetailServices>(createVideoDetailServices);

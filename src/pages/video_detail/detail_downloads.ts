@@ -1,0 +1,206 @@
+import type { Unsubscribe } from '../../base/broadcast';
+import { log } from '../../base/logger';
+import { readOptionalInt, textOf, type JsonObject } from '../../api/core/json_reader';
+import { DownloadState, type DownloadTask } from '../../core/download/download_models';
+import type { AddTaskParams } from '../../core/download/download_manager';
+import type { OfflineVideoDetails } from '../../core/download/offline_video_manager';
+import { asMap, episodeTitle, optionalText, own, sourceUrls } from './detail_rules';
+
+const TAG = '[VideoDetailPage]';
+
+/** What the page needs of the download engine and the offline catalogue. */
+export interface DetailDownloadServices {
+  addTask(p: AddTaskParams): Promise<string>;
+  listenTasks(listener: (task: DownloadTask) => void): Unsubscribe;
+  createOrUpdateOfflineVideo(d: OfflineVideoDetails): Promise<unknown>;
+  addDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string; taskId: string }): Promise<void>;
+}
+
+/** What the page's state lends its download helper. */
+export interface DetailDownloadHost {
+  readonly playList: readonly unknown[];
+  readonly selectedSourceIndex: number;
+  readonly vod: JsonObject | null;
+  readonly vodDetail: JsonObject | null;
+  /** The page is still shown. */
+  readonly shown: boolean;
+  snack(text: string, durationMs: number): void;
+}
+
+/** Every character but ASCII letters, digits, "_", "-" and "." becomes "_". */
+export function cleanFileNamePart(text: string): string {
+  return text.replace(/[^A-Za-z0-9_\-.]/g, '_');
+}
+
+/** The download's file name: the cleaned title name, "_", the cleaned episode name, ".mp4". */
+export function downloadFileName(titleName: string, episodeName: string): string {
+  return `${cleanFileNamePart(titleName)}_${cleanFileNamePart(episodeName)}.mp4`;
+}
+
+/** The source name of a download: "from", else "name", else "播放源N". */
+export function downloadSourceName(source: unknown, index: number): string {
+  const m = asMap(source);
+  return optionalText(own(m, 'from')) ?? optionalText(own(m, 'name')) ?? `播放源${index + 1}`;
+}
+
+/** The title name of a download: "vod_name", else "未知视频". */
+export function downloadTitleName(vod: JsonObject | null): string {
+  return optionalText(own(vod, 'vod_name')) ?? '未知视频';
+}
+
+function vodText(vod: JsonObject | null, key: string): string | undefined {
+  return optionalText(own(vod, key));
+}
+
+/** The title id of a record: "vod_id" as an integer, or undefined. */
+function vodIdOf(vod: JsonObject | null): number | undefined {
+  const v = own(vod, 'vod_id');
+  return v === undefined || v === null ? undefined : readOptionalInt(textOf(v));
+}
+
+/**
+ * The detail page's downloads: one episode (also entered in the offline catalogue) or every
+ * episode of the selected source, and the announcement of the last task it added.
+ */
+export class DetailDownloads {
+  private subscription: Unsubscribe | null = null;
+
+  constructor(
+    private readonly host: DetailDownloadHost,
+    private readonly services: DetailDownloadServices,
+  ) {}
+
+  private taskParams(episodeIndex: number, urls: unknown[], vodId: number | undefined): AddTaskParams | null {
+    const { vod, vodDetail } = this.host;
+    const entry = asMap(urls[episodeIndex]);
+    const link = optionalText(own(entry, 'url')) ?? '';
+    if (link === '') return null;
+    const episodeName = episodeTitle(urls, episodeIndex);
+    const titleName = downloadTitleName(vod);
+    return {
+      url: link,
+      fileName: downloadFileName(titleName, episodeName),
+      title: `${titleName} - ${episodeName}`,
+      posterUrl: vodText(vod, 'vod_pic'),
+      sourceName: downloadSourceName(this.host.playList[this.host.selectedSourceIndex], this.host.selectedSourceIndex),
+      episodeName,
+      originalVodData: { ...(vod ?? {}) },
+      originalPlayData: { ...(vodDetail ?? {}) },
+      vodId,
+      vodBlurb: vodText(vod, 'vod_blurb'),
+      vodActor: vodText(vod, 'vod_actor'),
+      vodArea: vodText(vod, 'vod_area'),
+      vodYear: vodText(vod, 'vod_year'),
+      vodRemarks: vodText(vod, 'vod_remarks'),
+    };
+  }
+
+  /** Downloads one episode of the selected source. */
+  async downloadEpisode(index: number): Promise<void> {
+    const h = this.host;
+    const s = h.selectedSourceIndex;
+    if (h.playList.length === 0 || s < 0 || s >= h.playList.length) {
+      h.snack('无法获取剧集信息', 4000);
+      return;
+    }
+    const urls = sourceUrls(h.playList, s);
+    if (urls === null || index < 0 || index >= urls.length) {
+      h.snack('剧集不存在', 4000);
+      return;
+    }
+    const vodId = vodIdOf(h.vod) ?? 0;
+    const params = this.taskParams(index, urls, vodId);
+    if (params === null) {
+      h.snack('无效的视频链接', 4000);
+      return;
+    }
+    try {
+      await this.services.createOrUpdateOfflineVideo({
+        vodId,
+        vodName: downloadTitleName(h.vod),
+        vodPic: params.posterUrl ?? '',
+        vodBlurb: params.vodBlurb ?? '',
+        vodActor: params.vodActor ?? '',
+        vodArea: params.vodArea ?? '',
+        vodYear: params.vodYear ?? '',
+        vodRemarks: params.vodRemarks ?? '',
+        originalVodData: params.originalVodData,
+        originalPlayData: params.originalPlayData,
+      });
+      const taskId = await this.services.addTask(params);
+      await this.services.addDownloadedEpisode({
+        vodId,
+        sourceName: params.sourceName ?? '',
+        episodeName: params.episodeName ?? '',
+        taskId,
+      });
+      if (this.host.shown) this.host.snack('已添加下载任务：' + (params.episodeName ?? ''), 4000);
+      this.monitorDownloadTask(taskId);
+    } catch (e) {
+      if (this.host.shown) this.host.snack('添加下载任务失败：' + (e instanceof Error ? e.message : String(e)), 4000);
+    }
+  }
+
+  /** Downloads every episode of the selected source (no offline-catalogue entries). */
+  async downloadAllEpisodes(): Promise<void> {
+    const h = this.host;
+    const s = h.selectedSourceIndex;
+    if (h.playList.length === 0 || s < 0 || s >= h.playList.length) {
+      h.snack('无法获取剧集信息', 4000);
+      return;
+    }
+    const urls = sourceUrls(h.playList, s);
+    if (urls === null || urls.length === 0) {
+      h.snack('没有可下载的剧集', 4000);
+      return;
+    }
+    const vodId = vodIdOf(h.vod);
+    let ok = 0;
+    let failed = 0;
+    for (let i = 0; i < urls.length; i++) {
+      const params = this.taskParams(i, urls, vodId);
+      if (params === null) {
+        failed++;
+        continue;
+      }
+      try {
+        const id = await this.services.addTask(params);
+        this.monitorDownloadTask(id);
+        ok++;
+      } catch (e) {
+        failed++;
+        log(`${TAG} 添加下载失败: ${params.episodeName ?? ''} ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    if (this.host.shown) this.host.snack(`批量添加完成：成功 ${ok} 个，失败 ${failed} 个`, 3000);
+  }
+
+  /** Follows one task (the last one added) until it completes or fails. */
+  monitorDownloadTask(taskId: string): void {
+    this.cancel();
+    const stop = this.services.listenTasks((task) => {
+      if (task.id !== taskId) return;
+      if (task.state === DownloadState.completed) {
+        if (this.host.shown) this.host.snack(task.title + ' 下载完成', 4000);
+        this.finish(stop);
+      } else if (task.state === DownloadState.error) {
+        if (this.host.shown) this.host.snack('下载失败: ' + (task.errorMessage || '未知错误'), 4000);
+        this.finish(stop);
+      } else {
+        log(`${TAG} 下载任务状态: ${task.id} ${task.state}`);
+      }
+    });
+    this.subscription = stop;
+  }
+
+  private finish(stop: Unsubscribe): void {
+    stop();
+    if (this.subscription === stop) this.subscription = null;
+  }
+
+  /** Stops following (the page closes or another download starts). */
+  cancel(): void {
+    this.subscription?.();
+    this.subscription = null;
+  }
+}

@@ -1,0 +1,845 @@
+import { ViewState } from '../../base/view_state';
+import { log, logWarn } from '../../base/logger';
+import { asInteger, isJsonObject, textOf, type JsonObject } from '../../api/core/json_reader';
+import type { AppConfigModel } from '../../api/models/app_config_model';
+import type { VodItem } from '../../api/models/vod_item';
+import { PlaySourceParser } from '../../utils/play_source_parser';
+import type { PlayerWidgetHandle } from '../../player/ui/player_widget';
+import {
+  findCorrectSourceIndex,
+  offlinePlayList,
+  offlineTitleRecord,
+  offlineVodRecord,
+  type OfflinePlayData,
+} from '../download/offline_play_data';
+import { DetailDownloads, type DetailDownloadHost } from './detail_downloads';
+import {
+  asMap,
+  currentEpisodeName,
+  findResumeEpisode,
+  isCollectFlag,
+  own,
+  playerConfigOf,
+  resolveFailureToast,
+  sourceShowName,
+  sourceUrls,
+  typeIdOf,
+} from './detail_rules';
+import type { DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
+import type { VideoDetailServices } from './video_detail_services';
+
+const TAG = '[VideoDetailPage]';
+const EPISODE = '[EPISODE DEBUG]';
+const SOURCE = '[SOURCE DEBUG]';
+
+/** Arguments of the detail page. */
+export interface VideoDetailPageProps {
+  vod: VodItem;
+  /** ms; starts the first episode that plays. */
+  initialPosition?: number | null;
+  localFilePath?: string | null;
+  offlinePlayData?: OfflinePlayData | null;
+  isOffline?: boolean;
+  initialEpisodeIndex?: number | null;
+}
+
+/** The page's view of playback. */
+export const VideoPlayerState = {
+  idle: 'idle',
+  prepared: 'prepared',
+  started: 'started',
+  paused: 'paused',
+  completed: 'completed',
+  error: 'error',
+} as const;
+export type VideoPlayerState = (typeof VideoPlayerState)[keyof typeof VideoPlayerState];
+
+const NATIVE_TO_PAGE = new Map<number, VideoPlayerState>([
+  [2, VideoPlayerState.prepared],
+  [3, VideoPlayerState.started],
+  [4, VideoPlayerState.paused],
+  [6, VideoPlayerState.completed],
+  [7, VideoPlayerState.error],
+]);
+
+const HISTORY_TICK_MS = 10_000;
+const HISTORY_START_MS = 200;
+const EPISODE_DEBOUNCE_MS = 100;
+const DANMAKU_GATE_MS = 300;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The detail page's state: the title, its sources and the selected episode, the playback as
+ * the page sees it, similar titles, favourite and update-request flags, the page's copy of the
+ * app configuration, the history writes and the portrait full screen.
+ */
+export class VideoDetailState extends ViewState<VideoDetailPageProps> implements DetailDownloadHost {
+  isBuffering = false;
+  playerState: VideoPlayerState = VideoPlayerState.idle;
+  isFullScreen = false;
+  isVerticalFullScreen = false;
+  selectedEpisodeIndex = 0;
+  selectedSourceIndex = 0;
+  loading = true;
+  errorMsg: string | null = null;
+  vod: JsonObject | null = null;
+  vodPlayList: unknown[] = [];
+  sameList: JsonObject[] = [];
+  isCollect = false;
+  isUrged = false;
+  isUrging = false;
+  commentCount = 0;
+  appConfig: AppConfigModel | null = null;
+  currentPlayUrl: string | null = null;
+  /** Seconds. */
+  currentPosition = 0;
+  /** Seconds. */
+  totalDuration = 0;
+  isPlayerKeyReady = false;
+  /** Bumped each time the player must be built anew (a new mount). */
+  playerGeneration = 0;
+  currentVodId: number;
+  vodDetail: JsonObject | null = null;
+  danmaku: DanmakuStateMixinV2 | null = null;
+
+  private isLoadingAppConfig = false;
+  private lastDanmakuUpdateTime = 0;
+  private lastHistoryMark = 0;
+  /** The loading marker: the episode whose address is being resolved, and the load holding it. */
+  private loadingMarker: { index: number; token: number } | null = null;
+  private loadSeq = 0;
+  private initialStartPosition: number | null = null;
+  private isFirstEpisodeLoad = true;
+  private isCollectProcessing = false;
+  /** Id of the title whose record `vod` holds (history is written only while it is the shown one). */
+  private vodRecordId: number | null = null;
+  /** Bumped on every mount and dispose: answers of an earlier life are dropped. */
+  private life = 0;
+  private titleLoadSeq = 0;
+  private playerHandle: PlayerWidgetHandle | null = null;
+  private readonly downloads: DetailDownloads;
+  /** Scroll of the video tab back to the top (set by the component). */
+  private scrollToTop: (() => void) | null = null;
+
+  constructor(
+    private readonly services: VideoDetailServices,
+    public props: VideoDetailPageProps,
+  ) {
+    super();
+    this.currentVodId = props.vod.vodId;
+    if (props.initialPosition !== undefined && props.initialPosition !== null)
+      this.initialStartPosition = props.initialPosition;
+    this.downloads = new DetailDownloads(this, services);
+  }
+
+  get playList(): readonly unknown[] {
+    return this.vodPlayList;
+  }
+
+  get shown(): boolean {
+    return this.mounted;
+  }
+
+  snack(text: string, durationMs: number): void {
+    this.services.snack(text, durationMs);
+  }
+
+  setScrollToTop(fn: (() => void) | null): void {
+    this.scrollToTop = fn;
+  }
+
+  /** Offline mode: asked for, or both a local file and offline play data given. */
+  get isOfflineMode(): boolean {
+    const p = this.props;
+    return p.isOffline === true || (!!p.localFilePath && !!p.offlinePlayData);
+  }
+
+  get typeId(): number | null {
+    return typeIdOf(this.vod);
+  }
+
+  get vodName(): string | null {
+    const n = own(this.vod, 'vod_name');
+    return n === undefined || n === null ? null : textOf(n);
+  }
+
+  get episodeName(): string | null {
+    return currentEpisodeName(this.vodPlayList, this.selectedSourceIndex, this.selectedEpisodeIndex);
+  }
+
+  /** The start position handed to the player (first episode only). */
+  get startPosition(): number | null {
+    return this.initialStartPosition;
+  }
+
+  /** The episode list of the selected source (empty when there is none). */
+  get currentEpisodes(): unknown[] {
+    return sourceUrls(this.vodPlayList, this.selectedSourceIndex) ?? [];
+  }
+
+  private alive(life: number): boolean {
+    return this.mounted && life === this.life;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Start and close
+
+  protected override onMount(): void {
+    const life = ++this.life;
+    this.danmaku = this.services.createDanmaku();
+    this.listen(this.danmaku.subscribe(() => this.setState()));
+    this.keepScreenOn(true);
+    if (this.isOfflineMode) this.initOfflineMode();
+    else void this.fetchVodDetail();
+    void this.loadAppConfig();
+    queueMicrotask(() => {
+      if (!this.alive(life)) return;
+      void this.services.setSystemUiMode('manual', ['top', 'bottom']).catch(() => undefined);
+      this.setState(() => {
+        this.isPlayerKeyReady = true;
+        this.playerGeneration++;
+      });
+    });
+    this.later(() => {
+      this.every(() => void this.recordPlayHistory(), HISTORY_TICK_MS);
+    }, HISTORY_START_MS);
+    this.onDispose(() => this.close());
+  }
+
+  private close(): void {
+    this.life++;
+    this.keepScreenOn(false);
+    void this.recordPlayHistory(true);
+    this.services.debouncer.cancelAllDebounce();
+    this.services.debouncer.clearAllThrottle();
+    this.loadingMarker = null;
+    this.downloads.cancel();
+    if (this.isVerticalFullScreen) this.isVerticalFullScreen = false;
+    void this.services.setPreferredOrientations(['portraitUp']).catch(() => undefined);
+    void this.services.setSystemUiMode('manual', ['top', 'bottom']).catch(() => undefined);
+    this.danmaku?.dispose();
+    this.isPlayerKeyReady = false;
+    this.playerHandle = null;
+  }
+
+  private keepScreenOn(on: boolean): void {
+    this.services.setKeepScreenOn(on).then(
+      () => log(`${TAG} 屏幕常亮${on ? '开启' : '关闭'}`),
+      (e: unknown) => log(`${TAG} 设置屏幕常亮失败: ${errorText(e)}`),
+    );
+  }
+
+  protected override onUpdate(props: VideoDetailPageProps): void {
+    this.props = props;
+  }
+
+  setPlayerHandle(handle: PlayerWidgetHandle | null): void {
+    this.playerHandle = handle;
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Title loading
+
+  async fetchVodDetail(): Promise<void> {
+    const life = this.life;
+    const seq = ++this.titleLoadSeq;
+    const vodId = this.currentVodId;
+    const current = () => this.alive(life) && seq === this.titleLoadSeq;
+    this.loadingMarker = null;
+    this.setState(() => {
+      this.loading = true;
+      this.errorMsg = null;
+      this.playerState = VideoPlayerState.idle;
+      this.isBuffering = true;
+    });
+    try {
+      const res = await this.services.getVideoDetail(vodId);
+      if (!current()) return;
+      const payload = res.success ? res.data : undefined;
+      if (payload === undefined) {
+        this.setState(() => {
+          this.errorMsg = '加载失败';
+          this.loading = false;
+        });
+        return;
+      }
+      const info = own(payload, 'vod_info') ?? {};
+      if (!isJsonObject(info)) throw new Error('vod_info 不是对象');
+      const sources = own(info, 'vod_url_with_player') ?? [];
+      if (!Array.isArray(sources)) throw new Error('vod_url_with_player 不是列表');
+      const countValue = own(payload, 'comment_count') ?? 0;
+      const count = asInteger(countValue);
+      if (count === undefined) throw new Error('comment_count 不是整数');
+      const playList = PlaySourceParser.parsePlayList(sources);
+      const newTitle = this.vodRecordId !== null && this.vodRecordId !== vodId;
+      this.setState(() => {
+        this.vodDetail = payload;
+        this.vod = info;
+        this.vodRecordId = vodId;
+        this.vodPlayList = playList;
+        this.sameList = [];
+        this.commentCount = count;
+        this.isCollect = isCollectFlag(own(payload, 'is_collect'));
+        this.loading = false;
+        if (newTitle) {
+          // A title opened in place starts from its first source and episode unless its history says otherwise.
+          this.selectedSourceIndex = 0;
+          this.selectedEpisodeIndex = 0;
+          this.currentPosition = 0;
+          this.totalDuration = 0;
+          this.lastHistoryMark = 0;
+        }
+      });
+      void this.fetchVideoPrefer(life, seq);
+      queueMicrotask(() => void this.checkCollectStatus(life, seq));
+      this.resetUrgeStatus();
+      if (playList.length > 0) {
+        this.setState(() => (this.playerState = VideoPlayerState.idle));
+        await this.tryRestorePlayHistoryAndLoadEpisode(current);
+      }
+      if (!current()) return;
+      this.preloadImages();
+    } catch (e) {
+      if (!current()) return;
+      logWarn(`${TAG} 加载影片详情异常: ${errorText(e)}`);
+      this.setState(() => {
+        this.errorMsg = '网络异常';
+        this.loading = false;
+        this.isBuffering = false;
+      });
+    }
+  }
+
+  private async fetchVideoPrefer(life: number, seq: number): Promise<void> {
+    try {
+      const typeValue = own(this.vod, 'type_id');
+      let typeId: number | undefined;
+      if (typeValue !== undefined && typeValue !== null) {
+        typeId = asInteger(typeValue);
+        if (typeId === undefined) throw new Error('type_id 不是整数');
+      }
+      const res = await this.services.getVideoPrefer(typeId, this.currentVodId);
+      if (!this.alive(life) || seq !== this.titleLoadSeq) return;
+      if (res.success && res.data && res.data.length > 0) {
+        const list = res.data;
+        this.setState(() => (this.sameList = list));
+      }
+    } catch (e) {
+      log(`${TAG} 获取猜你喜欢失败: ${errorText(e)}`);
+    }
+  }
+
+  private async checkCollectStatus(life: number, seq: number): Promise<void> {
+    try {
+      const token = await this.services.getToken();
+      log(`${TAG} 检查收藏状态, token: ${token ? '有' : '无'}`);
+      if (!(await this.services.hasUser())) return;
+      const res = await this.services.isCollected(this.currentVodId);
+      if (!this.alive(life) || seq !== this.titleLoadSeq) return;
+      const now = res.success ? res.data === true : false;
+      if (now !== this.isCollect) this.setState(() => (this.isCollect = now));
+    } catch (e) {
+      log(`${TAG} 检查收藏状态异常: ${errorText(e)}`);
+    }
+  }
+
+  private async tryRestorePlayHistoryAndLoadEpisode(current: () => boolean): Promise<void> {
+    const def = this.props.initialEpisodeIndex ?? 0;
+    if (this.vod === null) {
+      this.loadEpisode(def);
+      return;
+    }
+    const entry = await this.services.getVideoHistory(String(this.currentVodId));
+    if (!current()) return;
+    if (entry === null) {
+      this.loadEpisode(def);
+      return;
+    }
+    const position = this.props.initialPosition ?? entry.playedDuration;
+    if (!(position > 0)) {
+      this.loadEpisode(def);
+      return;
+    }
+    const name = entry.episodeInfo;
+    if (name !== undefined && name !== '' && this.vodPlayList.length > 0) {
+      const found = findResumeEpisode(this.vodPlayList, entry.sourceIndex, name);
+      if (found && (found.source !== this.selectedSourceIndex || found.episode !== this.selectedEpisodeIndex)) {
+        log(`${TAG} 恢复播放记录: 线路 ${found.source} 第 ${found.episode + 1} 集`);
+        this.setState(() => {
+          this.selectedSourceIndex = found.source;
+          this.selectedEpisodeIndex = found.episode;
+        });
+        this.loadEpisode(found.episode);
+        return;
+      }
+    }
+    this.loadEpisode(this.props.initialEpisodeIndex ?? this.selectedEpisodeIndex);
+  }
+
+  private preloadImages(): void {
+    if (this.sameList.length === 0) return;
+    const list = this.sameList.slice(0, 6);
+    queueMicrotask(() => {
+      for (const item of list) {
+        const pic = own(asMap(item), 'vod_pic');
+        if (typeof pic === 'string' && pic !== '') this.services.precacheImage(pic);
+      }
+    });
+  }
+
+  /** Opens a similar title in this page. */
+  navigateToVod(vodId: number): void {
+    // What was watched so far belongs to the title shown until now.
+    void this.recordPlayHistory();
+    this.setState(() => {
+      this.isBuffering = true;
+      this.playerState = VideoPlayerState.idle;
+      this.loading = true;
+      this.loadingMarker = null;
+      this.currentVodId = vodId;
+      this.currentPlayUrl = null;
+    });
+    this.scrollToTop?.();
+    const life = this.life;
+    queueMicrotask(() => {
+      if (this.alive(life)) void this.fetchVodDetail();
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Offline start
+
+  private initOfflineMode(): void {
+    const p = this.props;
+    const data = p.offlinePlayData ?? null;
+    this.vodPlayList = data ? offlinePlayList(data) : [];
+    this.vod = offlineVodRecord(data) ?? offlineTitleRecord(p.vod, new Date(this.services.now()).getFullYear());
+    this.vodRecordId = this.currentVodId;
+    if (data) this.vodDetail = { ...data, vod: this.vod };
+    if (p.initialEpisodeIndex !== undefined && p.initialEpisodeIndex !== null && data) {
+      this.selectedSourceIndex = findCorrectSourceIndex(this.vodPlayList, p.initialEpisodeIndex);
+      this.selectedEpisodeIndex = p.initialEpisodeIndex;
+    }
+    this.setState(() => {
+      this.loading = false;
+      this.isBuffering = false;
+      this.playerState = VideoPlayerState.idle;
+    });
+    this.initPlayUrl();
+  }
+
+  private initPlayUrl(): void {
+    const p = this.props;
+    if (p.isOffline === true) {
+      if (p.localFilePath) void this.playOfflineFile(p.localFilePath);
+      else if (this.vodPlayList.length > 0) this.loadEpisode(p.initialEpisodeIndex ?? 0);
+      else this.services.titledSnack('播放失败', '没有找到可播放的离线文件');
+      return;
+    }
+    // Opened with a local path and offline data: play the selected source's entry as it is.
+    const urls = sourceUrls(this.vodPlayList, this.selectedSourceIndex);
+    const entry = urls ? asMap(urls[this.selectedEpisodeIndex]) : null;
+    const url = own(entry, 'url');
+    if (typeof url === 'string' && url !== '') this.setState(() => (this.currentPlayUrl = url));
+  }
+
+  private async playOfflineFile(path: string): Promise<void> {
+    const life = this.life;
+    let length: number | null;
+    try {
+      length = await this.services.fileLength(path);
+    } catch {
+      length = null;
+    }
+    if (!this.alive(life)) return;
+    if (length === null) {
+      this.services.titledSnack('播放失败', '视频文件不存在');
+      return;
+    }
+    if (length === 0) {
+      this.services.titledSnack('播放失败', '视频文件损坏（大小为0）');
+      return;
+    }
+    log(`${TAG} 播放离线文件: ${path}`);
+    this.setState(() => (this.currentPlayUrl = path));
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Episodes
+
+  /** The one way to play an episode of the selected source: debounced by 100 ms. */
+  loadEpisode(index: number): void {
+    if (!this.isBuffering) this.setState(() => (this.isBuffering = true));
+    if (this.currentPlayUrl !== null) this.setState(() => (this.currentPlayUrl = null));
+    const life = this.life;
+    this.services.debouncer.debounce(
+      'loadEpisode',
+      () => {
+        if (this.alive(life)) void this.doLoadEpisode(index);
+      },
+      EPISODE_DEBOUNCE_MS,
+    );
+  }
+
+  async doLoadEpisode(i: number): Promise<void> {
+    if (this.loadingMarker !== null && this.loadingMarker.index === i) {
+      log(`${EPISODE} 第 ${i + 1} 集正在加载，忽略重复请求`);
+      return;
+    }
+    if (!this.isFirstEpisodeLoad) this.initialStartPosition = null;
+    this.isFirstEpisodeLoad = false;
+    this.setState(() => {
+      this.selectedEpisodeIndex = i;
+      this.playerState = VideoPlayerState.idle;
+    });
+    this.loadingMarker = null;
+    const s = this.selectedSourceIndex;
+    if (this.vodPlayList.length === 0 || s < 0 || s >= this.vodPlayList.length) return;
+    const source = asMap(this.vodPlayList[s]);
+    const urls = sourceUrls(this.vodPlayList, s);
+    if (source === null || urls === null || i < 0 || i >= urls.length) return;
+    const link = own(asMap(urls[i]), 'url');
+    if (typeof link !== 'string' || link === '') return;
+    const token = ++this.loadSeq;
+    this.loadingMarker = { index: i, token };
+    this.setState(() => (this.isBuffering = true));
+    let config;
+    try {
+      config = playerConfigOf(source);
+    } catch (e) {
+      logWarn(`${EPISODE} ${errorText(e)}`);
+      return;
+    }
+    const life = this.life;
+    let ok = false;
+    let address = link;
+    let failure: string;
+    try {
+      const r = await this.services.parsePlayUrl(config, link);
+      ok = r.success;
+      address = r.url;
+      failure = r.error ?? '';
+    } catch (e) {
+      failure = errorText(e);
+    }
+    if (!this.alive(life) || this.loadingMarker?.token !== token) {
+      log(`${EPISODE} 第 ${i + 1} 集的加载已被取代，结果丢弃`);
+      return;
+    }
+    if (ok) {
+      this.setState(() => {
+        this.currentPlayUrl = address;
+        this.currentPosition = 0;
+        this.totalDuration = 0;
+      });
+      const vodId = asInteger(own(this.vod, 'vod_id'));
+      if (vodId !== undefined) void this.danmaku?.initializeDanmaku(vodId, i, address);
+      this.setState(() => (this.playerState = VideoPlayerState.started));
+      this.loadingMarker = null;
+    } else {
+      log(`${EPISODE} 解析失败，直接播放原链接: ${failure}`);
+      this.setState(() => {
+        this.currentPlayUrl = link;
+        this.currentPosition = 0;
+        this.totalDuration = 0;
+      });
+      this.services.toast(resolveFailureToast(failure));
+    }
+  }
+
+  onEpisodeChanged(i: number): void {
+    if (i !== this.selectedEpisodeIndex) this.loadEpisode(i);
+  }
+
+  onSourceChanged(s: number): void {
+    log(`${SOURCE} 切换线路: ${s}`);
+    if (!this.isBuffering) this.setState(() => (this.isBuffering = true));
+    if (this.currentPlayUrl !== null) this.setState(() => (this.currentPlayUrl = null));
+    this.setState(() => {
+      this.selectedSourceIndex = s;
+      this.selectedEpisodeIndex = 0;
+      this.playerState = VideoPlayerState.idle;
+    });
+    this.loadingMarker = null;
+    this.loadEpisode(0);
+  }
+
+  /** The player's episode and source panels. */
+  onPlayerEpisodeSelected(source: number, episode: number): void {
+    if (source === this.selectedSourceIndex) {
+      if (episode !== this.selectedEpisodeIndex) this.onEpisodeChanged(episode);
+    } else {
+      this.onSourceChanged(source);
+    }
+  }
+
+  onNextEpisode(): void {
+    const urls = sourceUrls(this.vodPlayList, this.selectedSourceIndex);
+    if (urls === null) return;
+    if (this.selectedEpisodeIndex + 1 < urls.length) this.loadEpisode(this.selectedEpisodeIndex + 1);
+    else this.services.snack('已经是最后一集了', 2000);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Player reports
+
+  onStateChanged(native: number): void {
+    const next = NATIVE_TO_PAGE.get(native);
+    if (next === undefined) return;
+    if (next !== this.playerState || this.isBuffering) {
+      this.setState(() => {
+        this.playerState = next;
+        this.isBuffering = false;
+      });
+    }
+    if (native === 3) this.danmaku?.updateDanmakuPlayState(true);
+    else if (native === 4) this.danmaku?.updateDanmakuPlayState(false);
+    if (native === 3) void this.recordPlayHistory();
+  }
+
+  onError(message: string): void {
+    this.setState(() => {
+      this.playerState = VideoPlayerState.error;
+      this.isBuffering = false;
+    });
+    this.services.snack('播放器错误: ' + message, 4000, 'var(--color-error, #F44336)');
+  }
+
+  onProgress(positionMs: number, durationMs: number): void {
+    this.currentPosition = positionMs / 1000;
+    this.totalDuration = durationMs / 1000;
+    const now = this.services.now();
+    if (now - this.lastDanmakuUpdateTime < DANMAKU_GATE_MS) return;
+    this.lastDanmakuUpdateTime = now;
+    this.danmaku?.updateDanmakuPosition(this.currentPosition);
+    const s = Math.trunc(positionMs / 1000);
+    if (!(s > 0) || s % 30 !== 0 || s === this.lastHistoryMark) return;
+    this.lastHistoryMark = s;
+    queueMicrotask(() => void this.recordPlayHistory());
+  }
+
+  onFullScreenChanged(full: boolean): void {
+    if (full !== this.isFullScreen) this.setState(() => (this.isFullScreen = full));
+  }
+
+  onSpeedChanged(speed: number): void {
+    this.danmaku?.onPlayerSpeedChanged(speed);
+  }
+
+  onDanmuToggle(enabled: boolean): void {
+    this.danmaku?.onPlayerDanmuToggle(enabled);
+  }
+
+  sendDanmuFromPlayer(text: string, color: string): Promise<unknown> {
+    if (!this.danmaku) return Promise.resolve({ success: false, message: '视频信息未设置' });
+    return this.danmaku.sendDanmakuFromPlayer(text, color);
+  }
+
+  /** Writes the play position; skipped without a title, an address or a duration. */
+  async recordPlayHistory(closing = false): Promise<void> {
+    if ((!this.mounted && !closing) || this.vod === null || this.currentPlayUrl === null) return;
+    // Never record a title's values under another title's id (a similar title opening in place).
+    if (this.vodRecordId !== this.currentVodId) return;
+    const played = Math.trunc(this.currentPosition * 1000);
+    const total = Math.trunc(this.totalDuration * 1000);
+    if (!(total > 0)) return;
+    const title = textOf(own(this.vod, 'vod_name'));
+    const cover = textOf(own(this.vod, 'vod_pic'));
+    let sourceName: string | undefined;
+    let episodeName: string | undefined;
+    const s = this.selectedSourceIndex;
+    if (this.vodPlayList.length > 0 && s >= 0 && s < this.vodPlayList.length) {
+      sourceName = sourceShowName(this.vodPlayList[s]);
+      episodeName = currentEpisodeName(this.vodPlayList, s, this.selectedEpisodeIndex) ?? undefined;
+    }
+    try {
+      await this.services.updatePlayHistory({
+        videoId: String(this.currentVodId),
+        title,
+        coverUrl: cover,
+        episodeInfo: episodeName,
+        quality: sourceName,
+        sourceIndex: s,
+        playedDuration: played,
+        totalDuration: total,
+      });
+    } catch (e) {
+      log(`${TAG} 保存播放历史失败: ${errorText(e)}`);
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Portrait full screen
+
+  showVerticalFullScreen(): void {
+    this.setState(() => (this.isFullScreen = true));
+    if (this.isVerticalFullScreen) this.removeVerticalFullScreen();
+    void this.services.setPreferredOrientations(['portraitUp']).catch(() => undefined);
+    void this.services.setSystemUiMode('immersiveSticky').catch(() => undefined);
+    this.setState(() => (this.isVerticalFullScreen = true));
+  }
+
+  private removeVerticalFullScreen(): void {
+    if (this.isVerticalFullScreen && this.mounted) this.setState(() => (this.isVerticalFullScreen = false));
+    void this.services.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
+    void this.services.setSystemUiMode('manual', ['top', 'bottom']).catch(() => undefined);
+  }
+
+  /** The portrait controls' back and the system back while portrait full screen is on. */
+  leaveVerticalFullScreen(): void {
+    this.removeVerticalFullScreen();
+    this.setState(() => (this.isFullScreen = false));
+  }
+
+  /** The system back: leaves the portrait full screen first; true lets the page close. */
+  onSystemBack(): boolean {
+    if (!this.isVerticalFullScreen) return true;
+    this.leaveVerticalFullScreen();
+    return false;
+  }
+
+  get progressController(): PlayerWidgetHandle['progressController'] | null {
+    return this.playerHandle?.progressController ?? null;
+  }
+
+  seekTo(ms: number): void {
+    this.playerHandle?.seekTo(ms);
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Favourite, update request, share
+
+  async loadAppConfig(): Promise<void> {
+    if (this.isLoadingAppConfig || this.appConfig !== null) return;
+    const life = this.life;
+    this.isLoadingAppConfig = true;
+    try {
+      const res = await this.services.getAppConfig();
+      if (this.alive(life) && res.success && res.data) {
+        const config = res.data;
+        this.setState(() => (this.appConfig = config));
+      } else if (!res.success) log(`${TAG} 加载APP配置失败: ${res.message}`);
+    } catch (e) {
+      log(`${TAG} 加载APP配置异常: ${errorText(e)}`);
+    } finally {
+      this.isLoadingAppConfig = false;
+    }
+  }
+
+  async handleShare(): Promise<void> {
+    try {
+      if (this.appConfig === null) {
+        if (this.isLoadingAppConfig) {
+          this.services.toast('配置加载中，请稍后再试');
+          return;
+        }
+        await this.loadAppConfig();
+        if (this.appConfig === null) throw new Error('no configuration');
+      }
+      const config: AppConfigModel = this.appConfig;
+      const text = config.shareConfig.generateShareText();
+      await this.services.copyText(text);
+      this.services.toast('复制成功');
+    } catch (e) {
+      log(`${TAG} 分享失败: ${errorText(e)}`);
+      this.services.toast('分享功能暂时不可用');
+    }
+  }
+
+  async handleCollect(): Promise<void> {
+    if (this.isCollectProcessing) return;
+    this.isCollectProcessing = true;
+    try {
+      await this.collectOnce();
+    } finally {
+      this.isCollectProcessing = false;
+    }
+  }
+
+  private async collectOnce(): Promise<void> {
+    const life = this.life;
+    const old = this.isCollect;
+    this.setState(() => (this.isCollect = !old));
+    try {
+      const token = await this.services.getToken();
+      if (token === null || token === '') {
+        if (this.alive(life)) this.setState(() => (this.isCollect = old));
+        if (!this.alive(life)) return;
+        if (await this.services.openLogin()) {
+          if (this.alive(life)) await this.collectOnce();
+        }
+        return;
+      }
+      const res = await this.services.toggleCollection(this.currentVodId);
+      if (!this.alive(life)) return;
+      if (res.success || res.code === 1 || res.message.includes('成功')) {
+        this.services.toast(this.isCollect ? '收藏成功' : '取消收藏成功');
+      } else {
+        this.setState(() => (this.isCollect = old));
+        this.services.toast(res.message);
+      }
+    } catch (e) {
+      log(`${TAG} 收藏操作异常: ${errorText(e)}`);
+      if (this.alive(life)) {
+        this.setState(() => (this.isCollect = old));
+        this.services.toast('网络异常，请稍后重试');
+      }
+    }
+  }
+
+  async handleUrge(): Promise<void> {
+    const life = this.life;
+    if (!(await this.services.hasUser())) {
+      if (this.alive(life) && (await this.services.openLogin()) && this.alive(life)) void this.handleUrge();
+      return;
+    }
+    if (this.isUrging) return;
+    this.setState(() => (this.isUrging = true));
+    try {
+      const res = await this.services.requestUpdate(this.currentVodId);
+      this.setState(() => (this.isUrging = false));
+      if (!this.alive(life)) return;
+      if (res.success) this.services.toast(res.message !== '' ? res.message : '催更成功');
+      else {
+        const msg = own(res.data, 'msg');
+        this.services.toast(msg !== undefined && msg !== null ? textOf(msg) : '催更失败');
+      }
+    } catch {
+      this.setState(() => (this.isUrging = false));
+      if (this.alive(life)) this.services.toast('网络异常，请稍后重试');
+    }
+  }
+
+  resetUrgeStatus(): void {
+    this.setState(() => {
+      this.isUrged = false;
+      this.isUrging = false;
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------
+  // Downloads and sign-in
+
+  downloadEpisode(i: number): Promise<void> {
+    return this.downloads.downloadEpisode(i);
+  }
+
+  downloadAllEpisodes(): Promise<void> {
+    return this.downloads.downloadAllEpisodes();
+  }
+
+  viewDownloadList(): void {
+    this.services.openDownloadList();
+  }
+
+  /** The comment section's sign-in step: true when a user is (now) signed in. */
+  async requireLogin(): Promise<boolean> {
+    const life = this.life;
+    if (await this.services.hasUser()) return true;
+    if (!this.alive(life)) return false;
+    return this.services.openLogin();
+  }
+}
