@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import floors from './scripts/lint/eslint_floors.mjs';
+import { BROWSER_GLOBALS } from './scripts/lint/browser_globals.mjs';
+
+/** Tests and their set-up may use the browser and any floor's helpers directly. */
+const TESTS = ['src/**/*.test.{ts,tsx}', 'test/**'];
 
 export default tseslint.config(
   {
@@ -37,6 +42,36 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: ['src/base/logger.ts'],
     rules: { 'no-console': 'error' },
+  },
+  // The floors of src/ (ground < platform < services < views < app): imports go only to the
+  // own floor or below, and no module is part of an import cycle.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { floors },
+    rules: { 'floors/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'floors/import-floor': 'error' },
+  },
+  // Only the platform layer and the entry point touch the browser.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', ...TESTS],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  // The services below the views draw nothing.
+  {
+    files: ['src/api/**', 'src/core/**', 'src/models/**', 'src/database/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'No React below the views.' }],
+        },
+      ],
+    },
   },
   prettier,
   {

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { VodItem } from './api/models/vod_item';
-import { appNavigation, type AppNavigation } from './app_navigation';
+import { appNavigation, type AppNavigation } from './pages/app_navigation';
 import { launchBackend } from './app_wiring';
 import { GetAppState } from './get_app_state';
 import { CentredSpinner } from './pages/page_chrome';
@@ -13,6 +13,7 @@ import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
 import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { AdvertVod } from './Widget/advert_jump';
+import { appThemeVariables } from './utils/app_theme';
 
 // The main page and its tabs load while the splash screens show.
 const mainPageModule = () => import('./main_page');
@@ -141,5 +142,5 @@ export function GetApp() {
     setReady(true);
     return stop;
   }, []);
-  return ready ? <UiRoot /> : null;
+  return ready ? <UiRoot theme={appThemeVariables} /> : null;
 }

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { appNavigation } from '../app_navigation';
-import { launchBackend } from '../app_wiring';
+import { appNavigation } from '../pages/app_navigation';
+import { AdvertService } from '../api/services/advert_service';
 import { AdvertWebViewPage } from '../pages/advert_web_view_page';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { useViewState } from '../base/use_view_state';
@@ -25,11 +25,11 @@ function defaultImage(url: string, height: number): ReactNode {
 
 /** The banner's links: the process-wide advert cache, the detail page and the advert page. */
 export function defaultBannerDeps(): BannerDeps<AdvertLike> {
-  AdvertCacheManager.source ??= () => launchBackend.getBannerAdverts();
+  AdvertCacheManager.source ??= () => AdvertService.getBannerAdverts();
   return {
     getCachedAdverts: () => AdvertCacheManager.instance.getCachedAdverts(),
-    preloadImage: (u) => launchBackend.preloadImage(u),
-    advertDetailUrl: (id) => launchBackend.advertDetailUrl(id),
+    preloadImage: (u) => UnifiedImageManager.preloadImage(u),
+    advertDetailUrl: (id) => AdvertService.buildAdvertDetailUrl(id),
     openVideoDetail: (vod) => void appNavigation.get().openVideoDetail(vod),
     openAdvertPage: (url, title) => {
       const nav = appNavigation.get();

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { appNavigation } from '../app_navigation';
-import { launchBackend } from '../app_wiring';
+import { appNavigation } from '../pages/app_navigation';
+import { VersionService } from '../api/services/version_service';
 import { showVersionUpdateDialog } from '../pages/widgets/version_update_dialog';
 import { afterNextFrame, type AppRoute } from '../platform/ui';
 import { NoticeService } from '../utils/notice_service';
@@ -17,7 +17,7 @@ export function MainPageWrapper({ route, children }: { route: AppRoute; children
   const s = useViewState(() => {
     const nav = appNavigation.get();
     return new MainPageWrapperState<UpdateInfo>({
-      checkForUpdate: () => launchBackend.checkForUpdate(),
+      checkForUpdate: () => VersionService.checkForUpdate(),
       showUpdateDialog: (info, onLater) => showVersionUpdateDialog(onLater, info),
       checkAndShowNotice: () => NoticeService.checkAndShowNotice(NoticeDialog.showWithSlideAnimation),
       toast: (t) => nav.toast(t),

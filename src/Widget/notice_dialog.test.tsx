@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigation } from '../app_navigation';
+import { appNavigation } from '../pages/app_navigation';
 import { appNavigator, Curves, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import { calculateContentHeight, NoticeDialog } from './notice_dialog';
 

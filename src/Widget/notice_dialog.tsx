@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigation } from '../app_navigation';
+import { appNavigation } from '../pages/app_navigation';
 import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { stripHtmlTags } from '../pages/message/system_notice_page_state';
 import { Curves, showDialog, slideFromBottom } from '../platform/ui';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqliteOpener } from '../platform/sqlite/memory_sqlite';
-import { DatabaseUnavailableError, sqlite } from '../platform/sqlite/sqlite_database';
+import { DatabaseUnavailableError } from '../platform/sqlite/database_unavailable_error';
+import { sqlite } from '../platform/sqlite/sqlite_database';
 import { DatabaseHelper } from './database_helper';
 
 let opener: MemorySqliteOpener;

@@ -1,9 +1,5 @@
-import {
-  sqlite,
-  type SqliteDatabase,
-  type SqlExecutor,
-  DatabaseUnavailableError,
-} from '../platform/sqlite/sqlite_database';
+import { DatabaseUnavailableError } from '../platform/sqlite/database_unavailable_error';
+import { sqlite, type SqliteDatabase, type SqlExecutor } from '../platform/sqlite/sqlite_database';
 
 const SCHEMA: readonly string[] = [
   `CREATE TABLE play_history (

@@ -16,6 +16,7 @@ import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
 import { showDanmuBottomSheet } from '../Widget/danmu_bottom_sheet';
 import { ToastWidget } from '../Widget/toast_widget';
+import { appThemeVariables } from '../utils/app_theme';
 
 /** The seeded title and episode of the development backend. */
 const VIDEO_ID = 1;
@@ -140,7 +141,7 @@ export default function DanmakuPage() {
     if (nav.stack.length === 0)
       void nav.push(() => <DanmakuHostPage />, { name: 'danmaku-host', transition: noTransition });
   }, []);
-  return <UiRoot />;
+  return <UiRoot theme={appThemeVariables} />;
 }
 
 function DanmakuHostPage() {

@@ -5,6 +5,7 @@ import { DownloadState, downloadStateText, formatFileSize, type DownloadTask } f
 import { OfflineVideoManager } from '../core/download/offline_video_manager';
 import { NativePlayerStates, nativePlayerFactory, type NativePlayer } from '../platform/native_player';
 import { NativePlayerView } from '../platform/native_player_view';
+import { screenMetrics } from '../platform/screen_metrics';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
 
@@ -152,7 +153,7 @@ const row: React.CSSProperties = { borderBottom: '1px solid #ddd', padding: '8px
 /** Development page: start downloads of the backend's media, watch them, play one offline. */
 export default function DownloadsPage() {
   const s = useViewState(() => new DownloadsDevState());
-  const [width] = useState(() => Math.min(360, typeof innerWidth === 'number' ? innerWidth - 16 : 360));
+  const [width] = useState(() => Math.min(360, screenMetrics.get().size().width - 16));
   return (
     <div style={{ padding: 8, fontFamily: 'sans-serif' }}>
       <h3 style={{ margin: '4px 0' }}>下载测试</h3>

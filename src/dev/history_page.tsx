@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DatabaseHelper } from '../database/database_helper';
 import { PlayHistoryModel } from '../models/history/play_history_model';
 import { PlayHistoryService } from '../models/history/play_history_service';
-import { DatabaseUnavailableError } from '../platform/sqlite/sqlite_database';
+import { DatabaseUnavailableError } from '../platform/sqlite/database_unavailable_error';
 import { PlayHistoryUtil } from '../utils/play_history_util';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';

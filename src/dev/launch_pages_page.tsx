@@ -5,6 +5,7 @@ import { NoticeListPage } from '../pages/message/notice_list_page';
 import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { WebContentPage } from '../pages/policy/web_content_page';
 import { appNavigator, UiRoot } from '../platform/ui';
+import { appThemeVariables } from '../utils/app_theme';
 
 const ENTRIES: Array<{ label: string; page: () => ReactNode }> = [
   { label: '我的消息', page: () => <NoticeListPage /> },
@@ -64,5 +65,5 @@ export default function LaunchPagesPage() {
     appNavigator().setRoutes({ '/': () => <Menu /> }, '/');
     setReady(true);
   }, []);
-  return ready ? <UiRoot /> : null;
+  return ready ? <UiRoot theme={appThemeVariables} /> : null;
 }

@@ -7,6 +7,7 @@ import { PlayerWidget, type PlayerWidgetHandle } from '../player/ui/player_widge
 import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
 import { useViewState } from '../base/use_view_state';
 import { devShortConfig, PlayerFeaturesHostState, type DevTitle } from './player_features_host_state';
+import { appThemeVariables } from '../utils/app_theme';
 
 function media(path: string): string {
   return buildSettings.fallbackBaseUrl.replace(/\/+$/, '') + '/media/' + path;
@@ -61,7 +62,7 @@ export default function PlayerFeaturesPage() {
     if (nav.stack.length === 0)
       void nav.push(() => <FeaturesChooser />, { name: 'player-features', transition: noTransition });
   }, []);
-  return <UiRoot />;
+  return <UiRoot theme={appThemeVariables} />;
 }
 
 /** Skipping, sleep timer, rendering mode and portrait full screen on a chosen title. */

@@ -5,6 +5,7 @@ import { PlayerWidget } from '../player/ui/player_widget';
 import type { PlaySource } from '../player/ui/play_source';
 import { useViewState } from '../base/use_view_state';
 import { PlayerHostState } from './player_host_state';
+import { appThemeVariables } from '../utils/app_theme';
 
 function media(path: string): string {
   return buildSettings.fallbackBaseUrl.replace(/\/+$/, '') + '/media/' + path;
@@ -38,7 +39,7 @@ export default function PlayerPage() {
     if (nav.stack.length === 0)
       void nav.push(() => <PlayerHostPage />, { name: 'player-host', transition: noTransition });
   }, []);
-  return <UiRoot />;
+  return <UiRoot theme={appThemeVariables} />;
 }
 
 /** Mounts the player with a title's sources and logs every callback. */

@@ -35,6 +35,7 @@ import { PageRouteHelper } from '../utils/page_route_helper';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { ToastWidget } from '../Widget/toast_widget';
+import { appThemeVariables } from '../utils/app_theme';
 
 function Cell({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -316,5 +317,5 @@ export default function ShellPage() {
     appNavigator().setRoutes({ '/': () => <ShellHome /> }, '/');
     return true;
   });
-  return ready ? <UiRoot /> : null;
+  return ready ? <UiRoot theme={appThemeVariables} /> : null;
 }

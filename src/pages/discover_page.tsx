@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { launchBackend } from '../app_wiring';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../base/use_view_state';
 import { CentredLayer, PageIcon, RaisedButton, Spinner, TabHeader } from './page_chrome';
@@ -19,7 +18,7 @@ function SiteUnavailable({ icon, children }: { icon: 'wifiOff' | 'noInternet'; c
 }
 
 /** The discovery tab: the configured site in a web view. */
-export function DiscoverPage({ settings = launchBackend }: { settings?: DiscoverSettings }) {
+export function DiscoverPage({ settings }: { settings: DiscoverSettings }) {
   const s = useViewState(() => new DiscoverPageState(settings));
   useEffect(() => {
     void s.loadConfig();

@@ -1,4 +1,4 @@
-import { appNavigation } from '../app_navigation';
+import { appNavigation } from './app_navigation';
 import { PlaceholderPage } from './placeholder_page';
 
 /** The "我的求片" page (stand-in until the page is built); closes without a result. */

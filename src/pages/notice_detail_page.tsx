@@ -1,5 +1,5 @@
 import { MessageService } from '../api/services/message_service';
-import { appNavigation } from '../app_navigation';
+import { appNavigation } from './app_navigation';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon } from './page_chrome';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemorySystemBack, Toolkit, UiRoot } from '../platform/ui';
-import { AppTheme, themeCssVariables } from './app_theme';
+import { AppTheme, appThemeVariables, themeCssVariables } from './app_theme';
 
 describe('AppTheme', () => {
   it('holds the light theme of the app', () => {
@@ -19,7 +19,7 @@ describe('AppTheme', () => {
   });
 
   it('puts its variables on the toolkit root', () => {
-    const { container } = render(<UiRoot toolkit={new Toolkit(new MemorySystemBack())} />);
+    const { container } = render(<UiRoot toolkit={new Toolkit(new MemorySystemBack())} theme={appThemeVariables} />);
     const root = container.querySelector<HTMLElement>('.q-ui-root');
     const vars = themeCssVariables(AppTheme.lightTheme);
     expect(root?.style.getPropertyValue('--color-primary')).toBe(vars['--color-primary']);

@@ -172,3 +172,6 @@ export function themeCssVariables(t: ThemeData): Record<`--${string}`, string> {
     '--font-family': "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif",
   };
 }
+
+/** The app's light theme as the CSS variables the toolkit's root carries. */
+export const appThemeVariables = themeCssVariables(AppTheme.lightTheme);

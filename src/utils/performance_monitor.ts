@@ -1,5 +1,6 @@
 /** Measures labelled spans of the run (the app start) and logs them. */
 import { log } from '../base/logger';
+import { monotonicClock } from '../platform/monotonic_clock';
 
 export class PerformanceMonitor {
   private static _instance: PerformanceMonitor | null = null;
@@ -14,7 +15,7 @@ export class PerformanceMonitor {
   }
 
   markStart(label: string): void {
-    this.startTimes.set(label + '_start', performance.now());
+    this.startTimes.set(label + '_start', monotonicClock.get().now());
     log(`⏱️ [PERF] ${label} 开始`);
   }
 
@@ -22,7 +23,7 @@ export class PerformanceMonitor {
     const key = label + '_start';
     const start = this.startTimes.get(key);
     if (start === undefined) return;
-    const ms = Math.trunc(Math.trunc((performance.now() - start) * 1000) / 1000);
+    const ms = Math.trunc(Math.trunc((monotonicClock.get().now() - start) * 1000) / 1000);
     this.durations.set(label, ms);
     log(`${PerformanceMonitor.statusMark(ms)} [PERF] ${label} 完成 - 耗时: ${ms}ms`);
     this.startTimes.delete(key);

@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '../../database/database_helper';
 import { preferences } from '../../platform/preferences';
-import { DatabaseUnavailableError, type SqlExecutor, type SqliteDatabase } from '../../platform/sqlite/sqlite_database';
+import { DatabaseUnavailableError } from '../../platform/sqlite/database_unavailable_error';
+import type { SqlExecutor, SqliteDatabase } from '../../platform/sqlite/sqlite_database';
 import { PLAY_HISTORY_COLUMNS, PlayHistoryModel, type PlayHistoryColumn } from './play_history_model';
 import { log, logWarn } from '../../base/logger';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { MessageService } from '../../api/services/message_service';
 import type { NoticeModel } from '../../api/models/notice_model';
-import { appNavigation } from '../../app_navigation';
+import { appNavigation } from '../app_navigation';
 import { VectorAsset } from '../../platform/ui';
 import { NoticeDetailPage } from '../notice_detail_page';
 import { useViewState } from '../../base/use_view_state';

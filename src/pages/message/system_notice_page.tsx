@@ -1,4 +1,4 @@
-import { appNavigation } from '../../app_navigation';
+import { appNavigation } from '../app_navigation';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';

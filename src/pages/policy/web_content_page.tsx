@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ApiConfig } from '../../api/config/api_config';
-import { appNavigation } from '../../app_navigation';
+import { appNavigation } from '../app_navigation';
 import { afterNextFrame } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';

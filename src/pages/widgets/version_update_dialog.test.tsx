@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigation } from '../../app_navigation';
+import { appNavigation } from '../app_navigation';
 import { launcher, MemoryLauncher } from '../../platform/launcher';
 import { appNavigator, Curves, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../../platform/ui';
 import { showVersionUpdateDialog, VersionUpdateDialog } from './version_update_dialog';

@@ -1,4 +1,4 @@
-import { appNavigation } from '../../app_navigation';
+import { appNavigation } from '../app_navigation';
 import { Curves, showDialog, slideFromBottom, VectorAsset } from '../../platform/ui';
 import { CardTextLink, DialogCloseButton, PillButton, RAISED_COLUMN } from '../../Widget/notice_dialog';
 import { startDownload, type UpdateInfo } from './version_update_actions';

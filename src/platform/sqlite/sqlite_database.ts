@@ -27,14 +27,6 @@ export interface SqliteDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
-/** The database file is held by another tab (or the platform has no storage for it). */
-export class DatabaseUnavailableError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DatabaseUnavailableError';
-  }
-}
-
 /** Opens databases by file name. */
 export interface SqliteOpener {
   open(name: string): Promise<SqliteDatabase>;

@@ -1,12 +1,6 @@
 import { SerialDatabase } from './serial_database';
-import {
-  DatabaseUnavailableError,
-  type ExecuteResult,
-  type SqliteDatabase,
-  type SqliteOpener,
-  type SqlParam,
-  type SqlRow,
-} from './sqlite_database';
+import { DatabaseUnavailableError } from './database_unavailable_error';
+import type { ExecuteResult, SqliteDatabase, SqliteOpener, SqlParam, SqlRow } from './sqlite_database';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { logWarn } from '../../base/logger';
 

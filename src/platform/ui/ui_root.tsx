@@ -11,7 +11,6 @@ import {
 } from 'react';
 import '../../styles/theme.css';
 import '../../styles/toolkit.css';
-import { AppTheme, themeCssVariables } from '../../utils/app_theme';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { BackSwipeTracker } from './back_swipe';
 import { RouteContext } from './route_context';
@@ -393,17 +392,19 @@ function SnackBarLayer({ snackBars }: { snackBars: SnackBars }) {
   );
 }
 
-const themeStyle = themeCssVariables(AppTheme.lightTheme) as CSSProperties;
+/** The theme's CSS custom properties, set on the toolkit's root element. */
+type ThemeVariables = Readonly<Record<`--${string}`, string>>;
 
 /**
  * Draws the toolkit: the navigator's routes (pages, dialogs, sheets), the overlay and the
- * snack bar, and routes the system back to the navigator while it is shown.
+ * snack bar, and routes the system back to the navigator while it is shown. The app passes
+ * its theme as CSS variables.
  */
-export function UiRoot({ toolkit }: { toolkit?: Toolkit }) {
+export function UiRoot({ toolkit, theme }: { toolkit?: Toolkit; theme?: ThemeVariables }) {
   const tk = toolkit ?? uiToolkit.get();
   useEffect(() => tk.systemBack.attach(() => void tk.navigator.maybePop()), [tk]);
   return (
-    <div className="q-ui-root" style={themeStyle}>
+    <div className="q-ui-root" style={theme as CSSProperties | undefined}>
       <Routes navigator={tk.navigator} />
       <OverlayLayer toolkit={tk} />
       <SnackBarLayer snackBars={tk.snackBars} />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as
 import type { BufferedProgressController } from './buffered_progress_controller';
 import { BAR_BOX_HEIGHT, BufferedProgressPainter } from './buffered_progress_painter';
 import { ProgressBarDrag } from './progress_bar_drag';
+import { elementSize } from '../../../platform/element_size';
 
 export interface BufferedProgressBarProps {
   controller: BufferedProgressController;
@@ -35,9 +36,7 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
     const el = box.current;
     if (!el) return;
     setWidth(el.clientWidth);
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => setWidth(el.clientWidth)) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    return elementSize.get().watch(el, () => setWidth(el.clientWidth));
   }, []);
 
   const localX = (e: ReactPointerEvent) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AdvertVod } from './Widget/advert_jump';
+import type { AdvertVod } from '../Widget/advert_jump';
 
 /**
  * The navigation the launch pages, the main page and the pop-ups need, bound once by the root
