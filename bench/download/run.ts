@@ -1,97 +1,140 @@
+/**
+ * HLS download benchmark: the development backend's 20-segment stream, each segment answered
+ * after a set delay, downloaded through the download engine (queue, task store, segments three
+ * at a time, the join) in Node over the machine's disk and in Chromium over the origin-private
+ * file system, as a viewer's download runs. Prints, per delay, the median time, its ratio to
+ * the ideal of three segments in flight (ceil(20 / 3) delays) and the engine's own cost per
+ * segment (the time beyond the ideal, divided by the segments). Run with `npm run bench:download`.
+ */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
 import { buildServer } from '../../server/app';
-import { M3U8Downloader, type M3U8Info } from '../../src/core/download/m3u8_downloader';
+import { logger } from '../../src/base/logger';
 import { downloadHttp, FetchDownloadHttp } from '../../src/platform/download_http';
 import { fileSystem } from '../../src/platform/file_system';
+import { MemoryPreferences, preferences } from '../../src/platform/preferences';
+import { findChromium } from '../../scripts/find_chromium.ts';
+import { runEngineDownload, type EngineRun } from './engine_run';
 import { NodeFileSystem } from './node_file_system';
 
-/**
- * Downloads the 20-segment stream of the development backend, each segment answered after a set
- * delay, and compares the time with the ideal of three segments in flight (ceil(20 / 3) delays).
- * Also times the join of the segments into one file, per MiB.
- */
-
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SEGMENTS = 20;
-const DELAY_MS = Number(process.env.BENCH_SEGMENT_DELAY_MS ?? 250);
+const DELAYS = (process.env.BENCH_SEGMENT_DELAYS_MS ?? '0,50,250').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const LIMIT = 1.15;
-
-class TimedDownloader extends M3U8Downloader {
-  joinMs = 0;
-  joinedBytes = 0;
-  override async _mergeSegments(folder: string, fileName: string, info: M3U8Info, files: string[]): Promise<string> {
-    const t0 = performance.now();
-    const out = await super._mergeSegments(folder, fileName, info, files);
-    this.joinMs = performance.now() - t0;
-    this.joinedBytes = await fileSystem.get().length(out);
-    return out;
-  }
-}
+const PORT = Number(process.env.BENCH_PORT ?? 4346);
+const RATIO_LIMIT = 1.15;
+const NODE_FACTOR_LIMIT = 2;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? 0;
 }
 
+interface Row {
+  where: 'Node' | 'Chromium';
+  delay: number;
+  runs: EngineRun[];
+}
+
 async function main(): Promise<void> {
+  logger.silence();
   const { app } = await buildServer({ port: 0 });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  const base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';
+  await app.listen({ port: PORT + 1, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${PORT + 1}`;
+  const playlist = base + '/dl/hls20/master.m3u8';
   const dir = await mkdtemp(path.join(tmpdir(), 'bench-download-'));
-  const quiet = console.log;
+  const vite = await createServer({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    server: { port: PORT, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
+    logLevel: 'error',
+  });
+  await vite.listen();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  });
+  const rows: Row[] = [];
   try {
     fileSystem.install(new NodeFileSystem(dir));
     downloadHttp.install(new FetchDownloadHttp());
-    await fetch(base + '/__dev/download/controls', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ segmentDelayMs: DELAY_MS }),
-    });
-    const ideal = Math.ceil(SEGMENTS / 3) * DELAY_MS;
-    const totals: number[] = [];
-    const joins: number[] = [];
-    let bytes = 0;
-    for (let run = 0; run < RUNS; run++) {
-      await fileSystem.get().delete('/documents/downloads');
-      await fileSystem.get().createDirectory('/documents/downloads');
-      const d = new TimedDownloader('/documents/downloads');
-      console.log = () => undefined;
-      const t0 = performance.now();
-      await d.downloadM3U8(
-        null,
-        `bench_${run}.m3u8`,
-        base + '/dl/hls20/master.m3u8',
-        () => undefined,
-        () => undefined,
-      );
-      const total = performance.now() - t0;
-      console.log = quiet;
-      totals.push(total);
-      joins.push(d.joinMs / (d.joinedBytes / 1048576));
-      bytes = d.joinedBytes;
-    }
-    const t = median(totals);
-    const ratio = t / ideal;
-    console.log(`HLS download of ${SEGMENTS} segments, ${DELAY_MS} ms per segment, ${RUNS} runs`);
-    console.log(`  ideal (3 in flight):   ${ideal.toFixed(0)} ms`);
-    console.log(`  measured (median):     ${t.toFixed(0)} ms  [${totals.map((x) => x.toFixed(0)).join(', ')}]`);
-    console.log(`  ratio to ideal:        ${ratio.toFixed(3)} (limit ${LIMIT})`);
-    console.log(`  joined file:           ${(bytes / 1048576).toFixed(2)} MiB`);
-    console.log(`  join time per MiB:     ${median(joins).toFixed(2)} ms (median)`);
-    if (ratio > LIMIT) {
-      console.log('  ❌ slower than the limit');
-      process.exitCode = 1;
-    } else {
-      console.log('  ✅ within the limit');
+    preferences.install(new MemoryPreferences());
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${PORT}/bench/download/index.html`);
+    await page.waitForFunction(() => typeof window.runDownloadBench === 'function');
+    for (const delay of DELAYS) {
+      const res = await fetch(base + '/__dev/download/controls', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ segmentDelayMs: delay }),
+      });
+      if (!res.ok) throw new Error('download controls refused: ' + String(res.status));
+      // One warm-up run each, then the measured runs.
+      await runEngineDownload(playlist, 'warm.m3u8', () => performance.now());
+      const node: EngineRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        node.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, () => performance.now()));
+      }
+      rows.push({ where: 'Node', delay, runs: node });
+      await page.evaluate(([p]) => window.runDownloadBench?.(p, 1), [playlist] as const);
+      const inBrowser = await page.evaluate(([p, n]) => window.runDownloadBench?.(p, n), [playlist, RUNS] as const);
+      if (!inBrowser) throw new Error('bench page not ready');
+      rows.push({ where: 'Chromium', delay, runs: inBrowser });
     }
   } finally {
-    console.log = quiet;
+    await browser.close();
+    await vite.close();
     await app.close();
     await rm(dir, { recursive: true, force: true });
   }
+
+  logger.reset();
+  const bytes = rows[0]?.runs[0]?.bytes ?? 0;
+  console.log(
+    `HLS download of ${SEGMENTS} segments (${(bytes / 1048576).toFixed(2)} MiB) through the download engine, ` +
+      `${RUNS} runs each, Chromium ${browser.version()}`,
+  );
+  console.log('  where      delay  ideal ms  median ms  ratio  engine ms/segment  runs (ms)');
+  let failed = false;
+  for (const r of rows) {
+    const ideal = Math.ceil(SEGMENTS / 3) * r.delay;
+    const t = median(r.runs.map((x) => x.totalMs));
+    const ratio = ideal > 0 ? t / ideal : NaN;
+    const perSegment = (t - ideal) / SEGMENTS;
+    let verdict = '';
+    if (r.where === 'Chromium') {
+      if (r.delay > 0) {
+        verdict = ratio <= RATIO_LIMIT ? `✅ ≤ ${RATIO_LIMIT}` : `❌ > ${RATIO_LIMIT}`;
+        failed ||= ratio > RATIO_LIMIT;
+      } else {
+        const nodeRow = rows.find((x) => x.where === 'Node' && x.delay === r.delay);
+        const nodeT = median(nodeRow?.runs.map((x) => x.totalMs) ?? []);
+        const factor = t / nodeT;
+        verdict = `${factor.toFixed(2)}× Node ${factor <= NODE_FACTOR_LIMIT ? '✅' : '❌'} ≤ ${NODE_FACTOR_LIMIT}×`;
+        failed ||= factor > NODE_FACTOR_LIMIT;
+      }
+    }
+    console.log(
+      [
+        `  ${r.where.padEnd(9)}`,
+        `${r.delay} ms`.padStart(6),
+        ideal.toFixed(0).padStart(9),
+        t.toFixed(0).padStart(10),
+        (Number.isNaN(ratio) ? '-' : ratio.toFixed(3)).padStart(6),
+        perSegment.toFixed(1).padStart(18),
+        `  [${r.runs.map((x) => x.totalMs.toFixed(0)).join(', ')}]`,
+        verdict ? '  ' + verdict : '',
+      ].join(' '),
+    );
+  }
+  if (failed) process.exitCode = 1;
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
