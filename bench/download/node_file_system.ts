@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import {
@@ -15,6 +16,28 @@ export class NodeFileSystem implements FileSystem {
 
   private real(p: string): string {
     return path.join(this.root, ...pathParts(p));
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  fileSize(p: string): number | null {
+    try {
+      const s = statSync(this.real(p));
+      return s.isFile() ? s.size : null;
+    } catch {
+      return null;
+    }
+  }
+
+  existsSync(p: string): boolean {
+    try {
+      statSync(this.real(p));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private async rootDir(name: string): Promise<string> {
@@ -110,7 +133,7 @@ export class NodeFileSystem implements FileSystem {
     const f = await open(swap, mode === 'append' ? 'a' : 'w');
     return {
       write: async (chunk) => {
-        await f.write(chunk);
+        await f.write(chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk);
       },
       close: async () => {
         await f.close();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileSystemError, MemoryFileSystem, QUOTA_MESSAGE } from './file_system';
+import { installFakeOpfs, type FakeDir } from '../../test/fake_opfs';
+import { FileSystemError, MemoryFileSystem, OpfsFileSystem, QUOTA_MESSAGE, type FileSystem } from './file_system';
 
 describe('MemoryFileSystem', () => {
   it('creates folders with parents, lists, renames and deletes recursively', async () => {
@@ -51,4 +52,66 @@ describe('MemoryFileSystem', () => {
       await expect(fs.writeText(p, 'x')).rejects.toBeInstanceOf(FileSystemError);
     },
   );
+});
+
+describe.each([
+  ['the memory twin', () => ({ fs: new MemoryFileSystem() as FileSystem, disk: null as FakeDir | null })],
+  [
+    'OPFS',
+    () => {
+      const disk = installFakeOpfs();
+      return { fs: new OpfsFileSystem() as FileSystem, disk };
+    },
+  ],
+])('index of sizes in %s', (_name, make) => {
+  it('answers existence and lengths at once, kept current by every write, rename and delete', async () => {
+    const { fs, disk } = make();
+    await fs.ready();
+    await fs.createDirectory('/documents/dl/hls');
+    expect(fs.existsSync('/documents/dl/hls')).toBe(true);
+    expect(fs.fileSize('/documents/dl/hls')).toBeNull();
+    await fs.writeBytes('/documents/dl/a.mp4', new Uint8Array(5));
+    expect(fs.fileSize('/documents/dl/a.mp4')).toBe(5);
+    const sink = await fs.openWrite('/documents/dl/hls/s.ts', 'truncate');
+    await sink.write(new Uint8Array(3));
+    await sink.write(new Blob([new Uint8Array(4)]));
+    expect(fs.fileSize('/documents/dl/hls/s.ts')).toBeNull();
+    await sink.close();
+    expect(fs.fileSize('/documents/dl/hls/s.ts')).toBe(7);
+    const more = await fs.openWrite('/documents/dl/hls/s.ts', 'append');
+    await more.write(new Uint8Array(2));
+    await more.close();
+    expect(fs.fileSize('/documents/dl/hls/s.ts')).toBe(9);
+    const dropped = await fs.openWrite('/documents/dl/new.ts', 'truncate');
+    await dropped.write(new Uint8Array(1));
+    await dropped.abort();
+    expect(fs.existsSync('/documents/dl/new.ts')).toBe(false);
+    await fs.rename('/documents/dl/hls/s.ts', '/documents/dl/hls/t.ts');
+    expect([fs.fileSize('/documents/dl/hls/s.ts'), fs.fileSize('/documents/dl/hls/t.ts')]).toEqual([null, 9]);
+    expect(await fs.length('/documents/dl/hls/t.ts')).toBe(9);
+    await fs.delete('/documents/dl/hls');
+    expect([fs.existsSync('/documents/dl/hls'), fs.existsSync('/documents/dl/hls/t.ts')]).toEqual([false, false]);
+    expect(fs.fileSize('/documents/dl/a.mp4')).toBe(5);
+    expect(fs.fileSize('../x')).toBeNull();
+    if (disk) expect([...disk.dump()]).toEqual([['/documents/dl/a.mp4', 5]]);
+  });
+});
+
+describe('OPFS file system', () => {
+  it('reads what is stored once, at the first operation', async () => {
+    const disk = installFakeOpfs();
+    const first = new OpfsFileSystem();
+    await first.createDirectory('/documents/dl');
+    await first.writeText('/documents/dl/a.txt', 'abc');
+    await first.writeText('/cache/b.txt', 'hello');
+    const again = new OpfsFileSystem();
+    await again.ready();
+    expect([again.fileSize('/documents/dl/a.txt'), again.fileSize('/cache/b.txt')]).toEqual([3, 5]);
+    expect((await again.list('/documents/dl')).map((e) => e.name)).toEqual(['a.txt']);
+    // Later lookups need no walk from the root.
+    const before = disk.calls.n;
+    expect(await again.exists('/documents/dl/a.txt')).toBe(true);
+    expect(await again.length('/cache/b.txt')).toBe(5);
+    expect(disk.calls.n).toBe(before);
+  });
 });

@@ -33,7 +33,8 @@ export const QUOTA_MESSAGE = '存储空间不足，无法写入文件';
 
 /** A file being written chunk by chunk; nothing of it is visible under its path before close. */
 export interface FileSink {
-  write(chunk: Uint8Array): Promise<void>;
+  /** Appends bytes, or a whole blob (a stored file read with `readBlob` is copied on disk). */
+  write(chunk: Uint8Array | Blob): Promise<void>;
   /** Completes the file. */
   close(): Promise<void>;
   /** Gives up; the file is left as it was before the sink was opened. */
@@ -41,6 +42,16 @@ export interface FileSink {
 }
 
 export interface FileSystem {
+  /**
+   * Answers once the index of file sizes is built (the browser reads its storage once, at the
+   * first operation); from then on `fileSize` and `existsSync` answer at once. Every write,
+   * rename and delete of this file system keeps the index current.
+   */
+  ready(): Promise<void>;
+  /** Length of the file at a path from the index, at once; null when there is none (or before `ready`). */
+  fileSize(path: string): number | null;
+  /** Whether a file or directory is at a path, from the index, at once. */
+  existsSync(path: string): boolean;
   documentsDirectory(): Promise<string>;
   temporaryDirectory(): Promise<string>;
   supportDirectory(): Promise<string>;
@@ -129,6 +140,56 @@ function translate(e: unknown, path: string): FileSystemError {
 // ---------------------------------------------------------------------------------------------
 // Browser: OPFS
 
+/** The normal form of a path, or null when it is not a valid path. */
+function normalOrNull(path: string): string | null {
+  try {
+    return normal(path);
+  } catch {
+    return null;
+  }
+}
+
+function byName(a: FsEntry, b: FsEntry): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** Files (with their sizes) and directories of a file system, by normal path. */
+export class SizeIndex {
+  readonly files = new Map<string, number>();
+  readonly dirs = new Set<string>(ROOTS.map((r) => '/' + r));
+
+  kind(p: string): EntryKind | null {
+    return this.files.has(p) ? 'file' : this.dirs.has(p) ? 'directory' : null;
+  }
+
+  /** Adds a directory and its parents. */
+  addDir(p: string): void {
+    for (let d = p; d !== '/' && !this.dirs.has(d); d = dirName(d)) this.dirs.add(d);
+  }
+
+  setFile(p: string, size: number): void {
+    this.files.set(p, size);
+  }
+
+  /** Forgets a path and everything below it. */
+  remove(p: string): void {
+    this.files.delete(p);
+    const below = p + '/';
+    for (const f of [...this.files.keys()]) if (f.startsWith(below)) this.files.delete(f);
+    for (const d of [...this.dirs]) if (d.startsWith(below)) this.dirs.delete(d);
+    if (pathParts(p).length > 1) this.dirs.delete(p);
+  }
+
+  children(p: string): FsEntry[] {
+    const out: FsEntry[] = [];
+    for (const f of this.files.keys()) if (dirName(f) === p) out.push({ name: baseName(f), path: f, kind: 'file' });
+    for (const d of this.dirs) {
+      if (d !== p && dirName(d) === p) out.push({ name: baseName(d), path: d, kind: 'directory' });
+    }
+    return out.sort(byName);
+  }
+}
+
 interface MovableFileHandle extends FileSystemFileHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
@@ -137,8 +198,17 @@ function canMove(h: FileSystemFileHandle): h is MovableFileHandle {
   return typeof (h as Partial<MovableFileHandle>).move === 'function';
 }
 
+/**
+ * OPFS with an index of sizes: the four roots are read once, at the first operation; after
+ * that existence, kinds, lengths and listings come from the index, and directory handles are
+ * kept, so an operation costs one storage call where a walk from the root cost several.
+ * The index covers what this page writes; another tab's changes show after a reload.
+ */
 export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+  private indexing: Promise<void> | null = null;
+  private readonly index = new SizeIndex();
+  private readonly dirHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   private root(): Promise<FileSystemDirectoryHandle> {
     if (!this.rootPromise) {
@@ -154,9 +224,55 @@ export class OpfsFileSystem implements FileSystem {
     return this.rootPromise;
   }
 
-  private async rootPath(name: (typeof ROOTS)[number]): Promise<string> {
+  ready(): Promise<void> {
+    this.indexing ??= this.buildIndex().catch((e: unknown) => {
+      this.indexing = null;
+      throw translate(e, '/');
+    });
+    return this.indexing;
+  }
+
+  private async buildIndex(): Promise<void> {
     const root = await this.root();
-    await root.getDirectoryHandle(name, { create: true });
+    const walk = async (d: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      const work: Array<Promise<void>> = [];
+      for await (const [name, h] of d.entries()) {
+        const p = path + '/' + name;
+        if (h.kind === 'directory') {
+          this.index.addDir(p);
+          work.push(walk(h as FileSystemDirectoryHandle, p));
+        } else {
+          work.push(
+            (h as FileSystemFileHandle).getFile().then(
+              (f) => this.index.setFile(p, f.size),
+              () => undefined,
+            ),
+          );
+        }
+      }
+      await Promise.all(work);
+    };
+    await Promise.all(
+      ROOTS.map(async (r) => {
+        const d = await root.getDirectoryHandle(r, { create: true });
+        this.dirHandles.set('/' + r, Promise.resolve(d));
+        await walk(d, '/' + r);
+      }),
+    );
+  }
+
+  fileSize(path: string): number | null {
+    const p = normalOrNull(path);
+    return p === null ? null : (this.index.files.get(p) ?? null);
+  }
+
+  existsSync(path: string): boolean {
+    const p = normalOrNull(path);
+    return p !== null && this.index.kind(p) !== null;
+  }
+
+  private async rootPath(name: (typeof ROOTS)[number]): Promise<string> {
+    await this.ready();
     return '/' + name;
   }
 
@@ -173,22 +289,38 @@ export class OpfsFileSystem implements FileSystem {
     return this.rootPath('cache');
   }
 
-  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let d = await this.root();
-    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
-    return d;
+  /** The handle of a directory (normal path), kept for later operations. */
+  private dir(p: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const known = this.dirHandles.get(p);
+    if (known) return known;
+    const parent = dirName(p);
+    const made = (parent === '/' ? this.root() : this.dir(parent, create)).then((d) =>
+      d.getDirectoryHandle(baseName(p), { create }),
+    );
+    this.dirHandles.set(p, made);
+    made.catch(() => {
+      if (this.dirHandles.get(p) === made) this.dirHandles.delete(p);
+    });
+    return made;
   }
 
-  private async parentAndName(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
-    const parts = pathParts(path);
-    const name = parts.pop();
-    if (name === undefined || parts.length === 0) throw new FileSystemError('invalid_path', '无效的路径: ' + path);
-    return [await this.dir(parts, create), name];
+  private forgetHandles(p: string): void {
+    for (const k of [...this.dirHandles.keys()]) if (k === p || k.startsWith(p + '/')) this.dirHandles.delete(k);
+  }
+
+  /** Normal path, its parent's handle and its name; the path must lie below a root. */
+  private async parentAndName(path: string): Promise<[string, FileSystemDirectoryHandle, string]> {
+    const p = normal(path);
+    if (pathParts(p).length < 2) throw new FileSystemError('invalid_path', '无效的路径: ' + path);
+    await this.ready();
+    if (!this.index.dirs.has(dirName(p))) throw new FileSystemError('not_found', '目录不存在: ' + dirName(p));
+    return [p, await this.dir(dirName(p), false), baseName(p)];
   }
 
   private async fileHandle(path: string): Promise<FileSystemFileHandle> {
     try {
-      const [parent, name] = await this.parentAndName(path);
+      const [p, parent, name] = await this.parentAndName(path);
+      if (this.index.kind(p) !== 'file') throw new FileSystemError('not_found', '文件不存在: ' + path);
       return await parent.getFileHandle(name);
     } catch (e) {
       throw translate(e, path);
@@ -196,36 +328,25 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async createDirectory(path: string): Promise<void> {
+    const p = normal(path);
+    await this.ready();
+    if (this.index.dirs.has(p)) return;
+    for (let d = p; d !== '/'; d = dirName(d)) {
+      if (this.index.files.has(d)) throw new FileSystemError('io', '路径被文件占用: ' + d);
+    }
     try {
-      await this.dir(pathParts(path), true);
+      await this.dir(p, true);
     } catch (e) {
       throw translate(e, path);
     }
+    this.index.addDir(p);
   }
 
   async kind(path: string): Promise<EntryKind | null> {
-    const parts = pathParts(path);
-    if (parts.length === 1) return 'directory';
-    let parent: FileSystemDirectoryHandle;
-    let name: string;
-    try {
-      [parent, name] = await this.parentAndName(path);
-    } catch {
-      return null;
-    }
-    try {
-      await parent.getFileHandle(name);
-      return 'file';
-    } catch (e) {
-      // A directory of that name answers "type mismatch" to a file lookup.
-      if (!(e instanceof DOMException && e.name === 'TypeMismatchError')) return null;
-    }
-    try {
-      await parent.getDirectoryHandle(name);
-      return 'directory';
-    } catch {
-      return null;
-    }
+    const p = normalOrNull(path);
+    if (p === null) return null;
+    await this.ready();
+    return this.index.kind(p);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -233,15 +354,10 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<FsEntry[]> {
-    const base = normal(path);
-    try {
-      const d = await this.dir(pathParts(path), false);
-      const out: FsEntry[] = [];
-      for await (const [name, h] of d.entries()) out.push({ name, path: base + '/' + name, kind: h.kind });
-      return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    } catch (e) {
-      throw translate(e, path);
-    }
+    const p = normal(path);
+    await this.ready();
+    if (!this.index.dirs.has(p)) throw new FileSystemError('not_found', '目录不存在: ' + path);
+    return this.index.children(p);
   }
 
   async readBlob(path: string): Promise<Blob> {
@@ -254,7 +370,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async length(path: string): Promise<number> {
-    return (await this.readBlob(path)).size;
+    const p = normal(path);
+    await this.ready();
+    const size = this.index.files.get(p);
+    if (size === undefined) throw new FileSystemError('not_found', '文件不存在: ' + path);
+    return size;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -286,74 +406,99 @@ export class OpfsFileSystem implements FileSystem {
 
   async openWrite(path: string, mode: 'truncate' | 'append'): Promise<FileSink> {
     let writable: FileSystemWritableFileStream;
+    let p: string;
+    let parent: FileSystemDirectoryHandle;
+    let name: string;
+    let size = 0;
+    let existed: boolean;
     try {
-      const [parent, name] = await this.parentAndName(path);
+      [p, parent, name] = await this.parentAndName(path);
+      if (this.index.dirs.has(p)) throw new FileSystemError('io', '路径是目录: ' + path);
+      existed = this.index.files.has(p);
       const h = await parent.getFileHandle(name, { create: true });
       writable = await h.createWritable({ keepExistingData: mode === 'append' });
       if (mode === 'append') {
-        const size = (await h.getFile()).size;
+        size = (await h.getFile()).size;
         await writable.seek(size);
       }
     } catch (e) {
       throw translate(e, path);
     }
+    let open = true;
     return {
       write: async (chunk) => {
         try {
-          await writable.write(chunk as Uint8Array<ArrayBuffer>);
+          await writable.write(chunk as Uint8Array<ArrayBuffer> | Blob);
         } catch (e) {
           throw translate(e, path);
         }
+        size += chunk instanceof Blob ? chunk.size : chunk.byteLength;
       },
       close: async () => {
+        if (!open) return;
         try {
           await writable.close();
         } catch (e) {
           throw translate(e, path);
         }
+        open = false;
+        this.index.setFile(p, size);
       },
       abort: async () => {
+        if (!open) return;
+        open = false;
         try {
           await writable.abort();
         } catch {
           /* already closed */
         }
+        // Opening created the file; a file that was not there before goes again.
+        if (!existed) await parent.removeEntry(name).catch(() => undefined);
       },
     };
   }
 
   async rename(from: string, to: string): Promise<void> {
     const h = await this.fileHandle(from);
+    const f = normal(from);
     try {
-      const [toParent, toName] = await this.parentAndName(to);
+      const [t, toParent, toName] = await this.parentAndName(to);
+      const size = this.index.files.get(f) ?? 0;
       if (canMove(h)) {
         await h.move(toParent, toName);
-        return;
+      } else {
+        const file = await h.getFile();
+        const target = await toParent.getFileHandle(toName, { create: true });
+        const w = await target.createWritable();
+        await file.stream().pipeTo(w);
+        const [, fromParent, fromName] = await this.parentAndName(from);
+        await fromParent.removeEntry(fromName);
       }
-      const file = await h.getFile();
-      const target = await toParent.getFileHandle(toName, { create: true });
-      const w = await target.createWritable();
-      await file.stream().pipeTo(w);
-      await this.delete(from);
+      this.index.files.delete(f);
+      this.index.setFile(t, size);
     } catch (e) {
       throw translate(e, from);
     }
   }
 
   async delete(path: string): Promise<void> {
-    const parts = pathParts(path);
-    if (parts.length === 1) {
+    const p = normal(path);
+    await this.ready();
+    if (pathParts(p).length === 1) {
       // A root itself: empty it.
-      for (const e of await this.list(path)) await this.delete(e.path);
+      for (const e of this.index.children(p)) await this.delete(e.path);
       return;
     }
+    if (this.index.kind(p) === null) return;
     try {
-      const [parent, name] = await this.parentAndName(path);
+      const [, parent, name] = await this.parentAndName(p);
       await parent.removeEntry(name, { recursive: true });
     } catch (e) {
       const t = translate(e, path);
       if (t.code !== 'not_found') throw t;
     }
+    this.index.remove(p);
+    this.forgetHandles(p);
   }
 
   async requestPersistence(): Promise<boolean> {
@@ -378,6 +523,20 @@ export class MemoryFileSystem implements FileSystem {
   persistent = false;
   /** Paths whose next writes fail with an I/O error (tests of failed saves). */
   readonly failingWrites = new Set<string>();
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  fileSize(path: string): number | null {
+    const p = normalOrNull(path);
+    return p === null ? null : (this.files.get(p)?.byteLength ?? null);
+  }
+
+  existsSync(path: string): boolean {
+    const p = normalOrNull(path);
+    return p !== null && (this.files.has(p) || this.dirs.has(p));
+  }
 
   documentsDirectory() {
     return Promise.resolve('/documents');
@@ -491,9 +650,10 @@ export class MemoryFileSystem implements FileSystem {
     return {
       write: async (chunk) => {
         if (!open) throw new FileSystemError('io', '文件已关闭');
-        this.checkWrite(p, size + chunk.byteLength);
-        chunks.push(chunk.slice());
-        size += chunk.byteLength;
+        const bytes = chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk.slice();
+        this.checkWrite(p, size + bytes.byteLength);
+        chunks.push(bytes);
+        size += bytes.byteLength;
       },
       close: async () => {
         if (!open) return;
