@@ -106,7 +106,7 @@ test('a segment that fails ends the HLS download in error; resuming finishes it'
   await page.getByTestId('add-hls').click();
   const hls = task(page, 'dev_hls.m3u8');
   await expect(hls.getByTestId('state')).toHaveText('下载失败', { timeout: 20_000 });
-  await expect(hls).toContainText('M3U8下载失败: 下载请求失败: HTTP 500');
+  await expect(hls).toContainText('M3U8下载失败: 第8个片段（共20个）出错，服务器返回 HTTP 500');
   await page.screenshot({ path: 'test-results/downloads-failed.png' });
   await controls(page, {});
   await page.request.post(apiUrl + '/__dev/download/reset');

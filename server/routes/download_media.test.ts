@@ -77,7 +77,7 @@ describe('download media', () => {
         () => undefined,
         () => undefined,
       ),
-    ).rejects.toThrow('网络错误');
+    ).rejects.toThrow('第6个片段（共20个）出错，网络连接中断');
     await controls({});
     const out = await d.downloadM3U8(
       null,

@@ -33,7 +33,7 @@ export class CancelToken {
   }
 }
 
-export type HttpFailureKind = 'status' | 'connect_timeout' | 'receive_timeout' | 'network' | 'cancelled';
+export type HttpFailureKind = 'status' | 'connect_timeout' | 'receive_timeout' | 'network' | 'incomplete' | 'cancelled';
 
 export class HttpDownloadError extends Error {
   constructor(
@@ -64,6 +64,8 @@ export interface DownloadResponse {
   status: number;
   /** Length the server announced; -1 when unknown. */
   contentLength: number;
+  /** The media type the server announced, lower case, without parameters; '' when none. */
+  contentType: string;
   /** The body, chunk by chunk; fails with an `HttpDownloadError` on time-out, cut or cancel. */
   chunks(): AsyncIterable<Uint8Array>;
 }
@@ -74,7 +76,29 @@ export interface DownloadHttp {
 }
 
 export function statusError(status: number): HttpDownloadError {
-  return new HttpDownloadError('status', `下载请求失败: HTTP ${status}`, status);
+  return new HttpDownloadError('status', `服务器返回 HTTP ${status}`, status);
+}
+
+export function networkError(): HttpDownloadError {
+  return new HttpDownloadError('network', '网络连接中断');
+}
+
+export function connectTimeoutError(ms: number): HttpDownloadError {
+  return new HttpDownloadError('connect_timeout', `连接超时（${Math.round(ms / 1000)}秒无响应）`);
+}
+
+export function receiveTimeoutError(ms: number): HttpDownloadError {
+  return new HttpDownloadError('receive_timeout', `接收超时（${Math.round(ms / 1000)}秒没有收到数据）`);
+}
+
+/** A body that ended before the length its answer announced. */
+export function incompleteError(received: number, announced: number): HttpDownloadError {
+  return new HttpDownloadError('incomplete', `数据不完整（收到 ${received} 字节，应为 ${announced} 字节）`);
+}
+
+/** The media type of a Content-Type header: lower case, parameters dropped. */
+export function mediaType(header: string | null | undefined): string {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -101,7 +125,7 @@ export class FetchDownloadHttp implements DownloadHttp {
     };
     const removeCancel = cancel?.onCancel(() => abortWith(cancelledError()));
     const connectTimer = setTimeout(
-      () => abortWith(new HttpDownloadError('connect_timeout', `连接超时 (${request.connectTimeoutMs}ms)`)),
+      () => abortWith(connectTimeoutError(request.connectTimeoutMs)),
       request.connectTimeoutMs,
     );
     let res: Response;
@@ -112,9 +136,10 @@ export class FetchDownloadHttp implements DownloadHttp {
         cache: 'no-store',
         credentials: 'omit',
       });
-    } catch (e) {
+    } catch {
       removeCancel?.();
-      throw failure ?? new HttpDownloadError('network', '网络错误: ' + (e instanceof Error ? e.message : String(e)));
+      // The browser's own text ("Failed to fetch") says nothing a viewer can use.
+      throw failure ?? networkError();
     } finally {
       clearTimeout(connectTimer);
     }
@@ -131,34 +156,34 @@ export class FetchDownloadHttp implements DownloadHttp {
     return {
       status: res.status,
       contentLength,
+      contentType: mediaType(res.headers.get('content-type')),
       async *chunks() {
         if (!body) {
           removeCancel?.();
+          if (contentLength > 0) throw incompleteError(0, contentLength);
           return;
         }
         const reader = body.getReader();
         let finished = false;
+        let received = 0;
         try {
           for (;;) {
-            const timer = setTimeout(
-              () => abortWith(new HttpDownloadError('receive_timeout', `接收超时 (${receiveTimeoutMs}ms)`)),
-              receiveTimeoutMs,
-            );
+            const timer = setTimeout(() => abortWith(receiveTimeoutError(receiveTimeoutMs)), receiveTimeoutMs);
             let step: ReadableStreamReadResult<Uint8Array>;
             try {
               step = await reader.read();
-            } catch (e) {
-              throw (
-                failure ?? new HttpDownloadError('network', '网络错误: ' + (e instanceof Error ? e.message : String(e)))
-              );
+            } catch {
+              throw failure ?? networkError();
             } finally {
               clearTimeout(timer);
             }
             if (failure) throw failure;
             if (step.done) {
               finished = true;
+              if (contentLength >= 0 && received !== contentLength) throw incompleteError(received, contentLength);
               return;
             }
+            received += step.value.byteLength;
             yield step.value;
           }
         } finally {
@@ -180,6 +205,8 @@ export interface ScriptedReply {
   body?: Uint8Array;
   /** Announced length; defaults to the body length, null announces none. */
   contentLength?: number | null;
+  /** Content-Type header; '' when not given. */
+  contentType?: string;
   /** Bytes per chunk (default 64 KiB). */
   chunkSize?: number;
   /** Wait before the headers, in ms (real timers: use fake timers in tests). */
@@ -251,7 +278,7 @@ export class ScriptedDownloadHttp implements DownloadHttp {
       if (reply.headerDelayMs) {
         if (reply.headerDelayMs >= request.connectTimeoutMs) {
           await wait(request.connectTimeoutMs, cancel);
-          throw new HttpDownloadError('connect_timeout', `连接超时 (${request.connectTimeoutMs}ms)`);
+          throw connectTimeoutError(request.connectTimeoutMs);
         }
         await wait(reply.headerDelayMs, cancel);
       }
@@ -267,6 +294,8 @@ export class ScriptedDownloadHttp implements DownloadHttp {
     return {
       status: reply.status ?? 200,
       contentLength,
+      contentType: mediaType(reply.contentType),
+      // Like a server that closes early: a body shorter than its announced length just ends.
       async *chunks() {
         try {
           let at = 0;
@@ -274,7 +303,7 @@ export class ScriptedDownloadHttp implements DownloadHttp {
             if (reply.chunkDelayMs) {
               if (reply.chunkDelayMs >= request.receiveTimeoutMs) {
                 await wait(request.receiveTimeoutMs, cancel);
-                throw new HttpDownloadError('receive_timeout', `接收超时 (${request.receiveTimeoutMs}ms)`);
+                throw receiveTimeoutError(request.receiveTimeoutMs);
               }
               await wait(reply.chunkDelayMs, cancel);
             }
@@ -282,7 +311,7 @@ export class ScriptedDownloadHttp implements DownloadHttp {
             const next = Math.min(body.byteLength, at + chunkSize);
             if (reply.cutAfterBytes !== undefined && next > reply.cutAfterBytes) {
               if (reply.cutAfterBytes > at) yield body.slice(at, reply.cutAfterBytes);
-              throw new HttpDownloadError('network', '网络错误: 连接中断');
+              throw networkError();
             }
             yield body.slice(at, next);
             at = next;

@@ -13,6 +13,8 @@ export interface Preferences {
   containsKey(key: string): Promise<boolean>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** The stored form of a key exactly as kept, whatever it holds (to keep unreadable values aside). */
+  getRaw(key: string): Promise<string | null>;
 }
 
 type Stored = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'd'; v: number } | { t: 'b'; v: boolean };
@@ -75,6 +77,9 @@ abstract class TypedPreferences implements Preferences {
   }
   keys() {
     return Promise.resolve(this.allKeys());
+  }
+  getRaw(key: string) {
+    return Promise.resolve(this.read(key));
   }
 }
 

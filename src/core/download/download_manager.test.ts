@@ -148,7 +148,7 @@ describe('queue', () => {
     const bad = await m.addTask({ url: HOST + '/bad.mp4', fileName: 'bad.mp4', title: 'Bad' });
     await run(10);
     expect(m.getTask(bad)?.state).toBe(DownloadState.error);
-    expect(m.getTask(bad)?.errorMessage).toBe('下载请求失败: HTTP 500');
+    expect(m.getTask(bad)?.errorMessage).toBe('服务器返回 HTTP 500');
     // Four tasks behind it: three run, one waits.
     for (let i = 0; i < 4; i++) {
       slowFile(`${HOST}/${i}.mp4`);
@@ -238,7 +238,7 @@ describe('plain downloads', () => {
     const id = await m.addTask({ url: HOST + '/v.mp4', fileName: 'v.mp4', title: 'V' });
     await run(10);
     expect(kit.http.requests).toHaveLength(4);
-    expect(m.getTask(id)?.errorMessage).toBe('下载请求失败: HTTP 404');
+    expect(m.getTask(id)?.errorMessage).toBe('服务器返回 HTTP 404');
   });
 
   it.each([
@@ -383,7 +383,7 @@ describe('pause, cancel and delete', () => {
     await run(10);
     expect(m.getTask(id)).toMatchObject({
       state: DownloadState.error,
-      errorMessage: 'M3U8下载失败: 下载请求失败: HTTP 404',
+      errorMessage: 'M3U8下载失败: 第2个片段（共3个）出错，服务器返回 HTTP 404',
     });
   });
 });
@@ -516,5 +516,107 @@ describe('store', () => {
     await m.flush();
     const again = await started();
     expect(again.getAllTasks().map((t) => t.toJson())).toEqual(m.getAllTasks().map((t) => t.toJson()));
+  });
+});
+
+describe('complete files only, each task its own', () => {
+  const files = () => [...kit.fs.files.keys()].filter((f) => f.startsWith('/documents/downloads/')).sort();
+
+  it('a plain body that ends before its announced length ends in error and leaves no file', async () => {
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { body: bytes(MiB), contentLength: 2 * MiB });
+    const id = await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.error);
+    expect(m.getTask(id)?.errorMessage).toContain('数据不完整');
+    expect(files()).toEqual([]);
+  });
+
+  it('a segment that ends before its announced length fails the download and is fetched again', async () => {
+    const m = await started();
+    let short = true;
+    const urls = serveHls(kit.http, HOST + '/hls', 3, (i) =>
+      i === 1 && short ? { body: bytes(500, i), contentLength: 1000 } : { body: bytes(1000, i) },
+    );
+    const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.error);
+    expect(m.getTask(id)?.errorMessage).toContain('第2个片段');
+    short = false;
+    await m.resumeTask(id);
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.completed);
+    expect(kit.http.requestsFor(urls[1] ?? '')).toHaveLength(2);
+    expect(kit.fs.files.get('/documents/downloads/e/e.mp4')?.slice(1000, 2000)).toEqual(bytes(1000, 1));
+  });
+
+  it("a resumed HLS download joins exactly the playlist's segments, in order", async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 6, (i) => (i === 5 ? { status: 404 } : { body: bytes(1000, i) }));
+    const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.error);
+    // The stream now has three segments: the five fetched before include two stale ones.
+    serveHls(kit.http, HOST + '/hls', 3, (i) => ({ body: bytes(1000, i) }));
+    await m.resumeTask(id);
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.completed);
+    const joined = kit.fs.files.get('/documents/downloads/e/e.mp4');
+    expect(joined?.byteLength).toBe(3000);
+    expect(joined).toEqual(new Uint8Array([...bytes(1000, 0), ...bytes(1000, 1), ...bytes(1000, 2)]));
+  });
+
+  it('a plain answer that is a web page ends in error, never as completed', async () => {
+    const m = await started();
+    const page = new TextEncoder().encode('<!doctype html><html><body>' + 'x'.repeat(MiB) + '</body></html>');
+    kit.http.on(HOST + '/a.mp4', { body: page, contentType: 'text/html; charset=utf-8' });
+    const id = await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.error);
+    expect(m.getTask(id)?.errorMessage).toContain('网页');
+    expect(files()).toEqual([]);
+  });
+
+  it.each([
+    ['plain', HOST + '/one.mp4', HOST + '/two.mp4', 'ep.mp4'],
+    ['HLS', HOST + '/h1/master.m3u8', HOST + '/h2/master.m3u8', 'ep.m3u8'],
+  ])(
+    'two %s downloads with one file name get their own files; deleting one keeps the other',
+    async (_k, a, b, name) => {
+      const m = await started();
+      kit.http.on(HOST + '/one.mp4', { body: bytes(MiB, 1) }).on(HOST + '/two.mp4', { body: bytes(MiB, 2) });
+      serveHls(kit.http, HOST + '/h1', 2, (i) => ({ body: bytes(1000, 10 + i) }));
+      serveHls(kit.http, HOST + '/h2', 2, (i) => ({ body: bytes(1000, 20 + i) }));
+      const first = await m.addTask({ url: a, fileName: name, title: '甲 - 第1集' });
+      const second = await m.addTask({ url: b, fileName: name, title: '乙 - 第1集' });
+      await run(100);
+      const p1 = m.getTask(first)?.savePath ?? '';
+      const p2 = m.getTask(second)?.savePath ?? '';
+      expect(m.getAllTasks().map((t) => t.state)).toEqual([DownloadState.completed, DownloadState.completed]);
+      expect(m.getAllTasks().map((t) => t.fileName)).toEqual([name, name]);
+      expect(p1).not.toBe(p2);
+      const kept = kit.fs.files.get(p1);
+      expect(kept?.[0]).toBe(name.endsWith('.mp4') ? 1 : 10);
+      expect(kit.fs.files.get(p2)?.[0]).toBe(name.endsWith('.mp4') ? 2 : 20);
+      await m.deleteTask(second);
+      expect(kit.fs.files.get(p1)).toBe(kept);
+      expect(kit.fs.files.has(p2)).toBe(false);
+      expect(files().every((f) => f === p1 || f.startsWith(p1 + '.'))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['cut off', '{"t":"s","v":"[{\\"id\\":\\"a'],
+    ['not JSON', 'garbage'],
+    ['another type', JSON.stringify({ t: 'i', v: 5 })],
+  ])('a stored table that is %s is kept aside before anything is written', async (_k, raw) => {
+    kit.prefs.map.set(TASKS_KEY, raw);
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { body: bytes(MiB) });
+    await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(10);
+    await m.flush();
+    expect(storedTasks()).toHaveLength(1);
+    expect(parseStoredJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '[]')).toEqual([raw]);
   });
 });

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CancelToken } from '../../platform/download_http';
-import { fileSystem, joinPath } from '../../platform/file_system';
+import { fileSystem } from '../../platform/file_system';
 import { Broadcast } from '../../base/broadcast';
 import { log, logError, logWarn } from '../../base/logger';
 import { singleton } from '../../base/singleton';
@@ -173,7 +173,7 @@ export class DownloadManager {
   }
 
   async addTask(p: AddTaskParams): Promise<string> {
-    const config = this._ensureInitialized();
+    this._ensureInitialized();
     validateNewTask(p.url, p.fileName);
     const id = generateTaskId(p.url, p.fileName);
     const existing = this.tasks.get(id);
@@ -189,7 +189,7 @@ export class DownloadManager {
       fileName: p.fileName,
       title: p.title,
       posterUrl: p.posterUrl,
-      savePath: joinPath(config.downloadPath, p.fileName),
+      savePath: this.files.uniqueSavePath(p.fileName, isHlsTask(p)),
       sourceName: p.sourceName,
       episodeName: p.episodeName,
       vodId: p.vodId,
@@ -400,6 +400,7 @@ export class DownloadManager {
     await this.strategies.run(task.url, token, async (set) => {
       let lastMiB = 0;
       await downloadToFile({
+        refuseWebPage: true,
         url: task.url,
         path: task.savePath,
         headers: set.headers,
@@ -429,7 +430,7 @@ export class DownloadManager {
       const downloader = new M3U8Downloader(config.downloadPath);
       const path = await downloader.downloadM3U8(
         token,
-        task.fileName,
+        this.files.hlsName(task),
         task.url,
         (message) => {
           if (!token.isCancelled) this.patch(task.id, { state: DownloadState.error, errorMessage: message });

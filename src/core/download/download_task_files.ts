@@ -1,4 +1,4 @@
-import { fileSystem, joinPath } from '../../platform/file_system';
+import { baseName, dirName, fileSystem, joinPath } from '../../platform/file_system';
 import { log, logError } from '../../base/logger';
 import { formatFileSize, isHlsTask, safeDownloadName, type DownloadTask } from './download_models';
 import { errorText } from './m3u8_downloader';
@@ -14,6 +14,58 @@ export class DownloadTaskFiles {
     private readonly root: () => string | null,
     private readonly allTasks: () => Iterable<DownloadTask>,
   ) {}
+
+  /**
+   * The name an HLS download works under (its folder is this name made safe): the last part of
+   * the save path it was given, which is the file name unless another task held that path.
+   * A finished download's save path is its joined file inside that folder.
+   */
+  hlsName(task: DownloadTask): string {
+    const root = this.root();
+    if (root !== null && task.savePath.endsWith('.mp4') && dirName(task.savePath) !== root) {
+      return baseName(dirName(task.savePath));
+    }
+    return baseName(task.savePath);
+  }
+
+  /** The HLS folder of a task. */
+  hlsFolder(task: DownloadTask): string | null {
+    const root = this.root();
+    const safe = safeDownloadName(this.hlsName(task));
+    if (root === null || safe === '' || safe === '.' || safe === '..') return null;
+    return joinPath(root, safe);
+  }
+
+  /** The paths a task's files take: its save path and, for HLS, its folder. */
+  private claims(path: string, hls: boolean): string[] {
+    const root = this.root();
+    const out = [path];
+    if (hls && root !== null) out.push(joinPath(root, safeDownloadName(baseName(path))));
+    return out;
+  }
+
+  private claimsOf(t: DownloadTask): string[] {
+    const folder = isHlsTask(t) ? this.hlsFolder(t) : null;
+    return folder === null ? [t.savePath] : [t.savePath, folder];
+  }
+
+  /**
+   * A save path for a new task that no other task holds: the file name in the downloads folder,
+   * or, when another task's files lie there (two titles whose names clean to the same text),
+   * the name with a number before its extension ("第1集.mp4", then "第1集_2.mp4").
+   */
+  uniqueSavePath(fileName: string, hls: boolean): string {
+    const root = this.root() ?? '';
+    const held = new Set<string>();
+    for (const t of this.allTasks()) for (const c of this.claimsOf(t)) held.add(c);
+    const dot = fileName.lastIndexOf('.');
+    const stem = dot > 0 ? fileName.slice(0, dot) : fileName;
+    const ext = dot > 0 ? fileName.slice(dot) : '';
+    for (let n = 1; ; n++) {
+      const path = joinPath(root, n === 1 ? fileName : `${stem}_${n}${ext}`);
+      if (!this.claims(path, hls).some((c) => held.has(c))) return path;
+    }
+  }
 
   /** Whether a path lies inside the downloads folder (stored paths are checked before deletion). */
   insideDownloads(path: string): boolean {
@@ -57,11 +109,10 @@ export class DownloadTaskFiles {
     const root = this.root();
     if (root === null) return;
     try {
-      const safe = safeDownloadName(task.fileName);
-      if (safe !== '' && safe !== '.' && safe !== '..') {
-        const folder = joinPath(root, safe);
-        // Only the stream's own folder: a plain download may hold a file of that name.
-        if (!this.heldByOtherTask(task, folder) && (await fs.kind(folder)) === 'directory') await fs.delete(folder);
+      const folder = this.hlsFolder(task);
+      // Only the stream's own folder: a plain download may hold a file of that name.
+      if (folder !== null && !this.heldByOtherTask(task, folder) && (await fs.kind(folder)) === 'directory') {
+        await fs.delete(folder);
       }
       const playlist = task.savePath.split('.mp4').join('.m3u8');
       if (

@@ -35,6 +35,14 @@ export class DownloadTaskStore {
       return [];
     }
     if (text === null) {
+      // Something is stored that is no text (cut off, or of another type): keep it aside as it is.
+      const raw = await prefs.getRaw(TASKS_KEY).catch(() => null);
+      if (raw !== null) {
+        logWarn(TAG, '加载任务失败: 存储的任务无法读取');
+        this.asidePending.push(raw);
+        await this.flushAside();
+        return [];
+      }
       log(TAG, '加载任务: 0个');
       return [];
     }

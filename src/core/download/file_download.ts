@@ -1,4 +1,4 @@
-import { downloadHttp, type CancelToken } from '../../platform/download_http';
+import { downloadHttp, incompleteError, type CancelToken, type DownloadResponse } from '../../platform/download_http';
 import { fileSystem } from '../../platform/file_system';
 
 export interface FileDownloadOptions {
@@ -8,8 +8,31 @@ export interface FileDownloadOptions {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   cancel?: CancelToken;
+  /** Refuse an answer that is a web page (a login or error page in place of the media). */
+  refuseWebPage?: boolean;
   /** Bytes received so far and the announced total (-1 when unknown), after every chunk. */
   onProgress?: (received: number, total: number) => void;
+}
+
+export const WEB_PAGE_MESSAGE = '下载地址返回的是网页，不是视频文件';
+
+const WEB_PAGE_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
+async function open(o: FileDownloadOptions): Promise<DownloadResponse> {
+  const res = await downloadHttp.get().get({
+    url: o.url,
+    headers: o.headers ?? {},
+    connectTimeoutMs: o.connectTimeoutMs,
+    receiveTimeoutMs: o.receiveTimeoutMs,
+    cancel: o.cancel,
+  });
+  if (o.refuseWebPage && WEB_PAGE_TYPES.has(res.contentType)) throw new Error(WEB_PAGE_MESSAGE);
+  return res;
+}
+
+/** A body is complete only when it holds the length its answer announced, where one was. */
+function checkComplete(received: number, res: DownloadResponse): void {
+  if (res.contentLength >= 0 && received !== res.contentLength) throw incompleteError(received, res.contentLength);
 }
 
 /**
@@ -18,13 +41,7 @@ export interface FileDownloadOptions {
  * file as it was. Answers the number of bytes written.
  */
 export async function downloadToFile(o: FileDownloadOptions): Promise<number> {
-  const res = await downloadHttp.get().get({
-    url: o.url,
-    headers: o.headers ?? {},
-    connectTimeoutMs: o.connectTimeoutMs,
-    receiveTimeoutMs: o.receiveTimeoutMs,
-    cancel: o.cancel,
-  });
+  const res = await open(o);
   const sink = await fileSystem.get().openWrite(o.path, 'truncate');
   let received = 0;
   try {
@@ -33,10 +50,32 @@ export async function downloadToFile(o: FileDownloadOptions): Promise<number> {
       received += chunk.byteLength;
       o.onProgress?.(received, res.contentLength);
     }
+    checkComplete(received, res);
   } catch (e) {
     await sink.abort();
     throw e;
   }
   await sink.close();
   return received;
+}
+
+/** The whole body of an address in memory (small files: playlists, segments), checked complete. */
+export async function downloadBytes(o: Omit<FileDownloadOptions, 'path'>): Promise<Uint8Array> {
+  const res = await open({ ...o, path: '' });
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for await (const chunk of res.chunks()) {
+    parts.push(chunk);
+    received += chunk.byteLength;
+    o.onProgress?.(received, res.contentLength);
+  }
+  checkComplete(received, res);
+  if (parts.length === 1 && parts[0]) return parts[0];
+  const all = new Uint8Array(received);
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.byteLength;
+  }
+  return all;
 }

@@ -96,7 +96,7 @@ describe('parsing', () => {
 
   it('wraps a network failure and a body that is not text', async () => {
     kit.http.on(BASE + '/bin.m3u8', { body: new Uint8Array([0xff, 0xfe, 0xfd]) });
-    await expect(downloader().parseM3U8(BASE + '/none.m3u8')).rejects.toThrow('解析M3U8失败: 下载请求失败: HTTP 404');
+    await expect(downloader().parseM3U8(BASE + '/none.m3u8')).rejects.toThrow('解析M3U8失败: 服务器返回 HTTP 404');
     await expect(downloader().parseM3U8(BASE + '/bin.m3u8')).rejects.toThrow('解析M3U8失败: 播放列表不是文本');
   });
 });
@@ -197,8 +197,8 @@ describe('downloading', () => {
         (m) => errors.push(m),
         () => undefined,
       ),
-    ).rejects.toThrow('网络错误: 连接中断');
-    expect(errors).toEqual(['网络错误: 连接中断']);
+    ).rejects.toThrow('第3个片段（共4个）出错，网络连接中断');
+    expect(errors).toEqual(['第3个片段（共4个）出错，网络连接中断']);
     expect(filesUnder(DL + '/e').sort()).toEqual(['segment_000000.ts', 'segment_000001.ts', 'segment_000003.ts']);
     cut = false;
     await downloader().downloadM3U8(

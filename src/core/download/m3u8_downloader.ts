@@ -1,8 +1,8 @@
 import { log } from '../../base/logger';
-import { downloadHttp, type CancelToken } from '../../platform/download_http';
+import type { CancelToken } from '../../platform/download_http';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { safeDownloadName } from './download_models';
-import { downloadToFile } from './file_download';
+import { downloadBytes } from './file_download';
 import { durationText, segmentIndexPath, type SegmentIndex } from '../../platform/local_media';
 
 const CONNECT_TIMEOUT_MS = 60000;
@@ -33,6 +33,18 @@ export class M3U8ParseError extends Error {
   constructor(cause: string) {
     super('解析M3U8失败: ' + cause);
     this.name = 'M3U8ParseError';
+  }
+}
+
+/** A segment that could not be fetched: which one, of how many, and why. */
+export class SegmentError extends Error {
+  constructor(
+    readonly index: number,
+    readonly count: number,
+    readonly reason: unknown,
+  ) {
+    super(`第${index + 1}个片段（共${count}个）出错，${errorText(reason)}`);
+    this.name = 'SegmentError';
   }
 }
 
@@ -136,25 +148,12 @@ export class M3U8Downloader {
   }
 
   private async fetchText(url: string, cancel: CancelToken | null): Promise<string> {
-    const res = await downloadHttp.get().get({
+    const all = await downloadBytes({
       url,
-      headers: {},
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       cancel: cancel ?? undefined,
     });
-    const parts: Uint8Array[] = [];
-    let size = 0;
-    for await (const c of res.chunks()) {
-      parts.push(c);
-      size += c.byteLength;
-    }
-    const all = new Uint8Array(size);
-    let at = 0;
-    for (const p of parts) {
-      all.set(p, at);
-      at += p.byteLength;
-    }
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(all);
     } catch {
@@ -211,7 +210,11 @@ export class M3U8Downloader {
     return { segments };
   }
 
-  /** Fetches every segment, at most three at a time; answers the segment file paths in order. */
+  /**
+   * Fetches every segment, at most three requests at a time; answers the segment file paths in
+   * playlist order. A request's permit goes to the next segment as soon as its body is in, so
+   * storing a segment never holds up the network.
+   */
   async _downloadSegments(
     segments: M3U8Segment[],
     folder: string,
@@ -219,27 +222,43 @@ export class M3U8Downloader {
     cancel: CancelToken | null,
     onBytes?: (received: number) => void,
   ): Promise<string[]> {
+    const fs = fileSystem.get();
     const semaphore = new Semaphore(PARALLEL_SEGMENTS);
     let finished = 0;
     let received = 0;
-    const count = (n: number) => {
-      received += n;
-      onBytes?.(received);
-    };
     let firstFailure: { e: unknown } | null = null;
     const files = segments.map((_, i) => joinPath(folder, segmentFileName(i)));
     await Promise.all(
       segments.map(async (s, i) => {
+        const file = files[i] ?? '';
         await semaphore.acquire();
+        let held = true;
+        const release = () => {
+          if (held) semaphore.release();
+          held = false;
+        };
         try {
-          await this._downloadSegment(s.url, files[i] ?? '', cancel, count);
+          // A segment left by an earlier attempt is reused; segments are never empty, so an
+          // empty file is one whose writing never finished.
+          if (!((fs.fileSize(file) ?? 0) > 0)) {
+            let seen = 0;
+            const body = await this._downloadSegment(s.url, cancel, (r) => {
+              received += r - seen;
+              seen = r;
+              onBytes?.(received);
+            }).catch((e: unknown) => {
+              throw cancel?.isCancelled ? e : new SegmentError(i, segments.length, e);
+            });
+            release();
+            await fs.writeBytes(file, body);
+          }
           finished++;
           onProgress(finished / segments.length);
           say(`片段 ${finished}/${segments.length} 完成`);
         } catch (e) {
           firstFailure ??= { e };
         } finally {
-          semaphore.release();
+          release();
         }
       }),
     );
@@ -247,32 +266,19 @@ export class M3U8Downloader {
     return files;
   }
 
-  /**
-   * A segment is written under a temporary name and renamed when complete, so a segment cut
-   * off by a failure or a pause is never taken for a whole one.
-   */
+  /** One segment's whole body; it counts only when it holds the length its answer announced. */
   async _downloadSegment(
     url: string,
-    path: string,
     cancel: CancelToken | null,
-    onBytes?: (newBytes: number) => void,
-  ): Promise<void> {
-    const fs = fileSystem.get();
-    if (await fs.exists(path)) return;
-    const partial = path + '.part';
-    let seen = 0;
-    await downloadToFile({
+    onProgress?: (received: number) => void,
+  ): Promise<Uint8Array> {
+    return downloadBytes({
       url,
-      path: partial,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       cancel: cancel ?? undefined,
-      onProgress: (r) => {
-        onBytes?.(r - seen);
-        seen = r;
-      },
+      onProgress,
     });
-    await fs.rename(partial, path);
   }
 
   async _createLocalM3U8(info: M3U8Info, folder: string): Promise<void> {
@@ -280,32 +286,35 @@ export class M3U8Downloader {
   }
 
   /**
-   * Joins the segment files in name order into the safe name + ".mp4", one segment in memory
-   * at a time, and records each segment's place in the joined file beside it for offline play.
+   * Joins the playlist's segment files, in playlist order, into the safe name + ".mp4" (files
+   * left by an earlier playlist are not part of it), and records each segment's place in the
+   * joined file beside it for offline play. The files are copied on disk, not through memory.
    */
   async _mergeSegments(folder: string, fileName: string, info: M3U8Info, segmentFiles: string[]): Promise<string> {
     const fs = fileSystem.get();
     const output = joinPath(folder, safeDownloadName(fileName) + '.mp4');
     if (await fs.exists(output)) await fs.delete(output);
-    const parts = (await fs.list(folder)).filter((e) => e.kind === 'file' && e.path.endsWith('.ts'));
-    parts.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    if (parts.length === 0) throw new Error('没有找到TS片段文件');
+    const present = segmentFiles.filter((f) => (fs.fileSize(f) ?? 0) > 0);
+    if (present.length === 0) throw new Error('没有找到TS片段文件');
     const sink = await fs.openWrite(output, 'truncate');
     let closed = false;
     try {
       const index: SegmentIndex = { version: 1, segments: [] };
       let offset = 0;
-      for (let i = 0; i < parts.length; i++) {
-        const part = parts[i];
-        if (!part) continue;
-        const bytes = await fs.readBytes(part.path);
-        await sink.write(bytes);
-        const n = /^segment_(\d+)\.ts$/.exec(part.name);
-        const duration = (n ? info.segments[Number(n[1])]?.duration : undefined) ?? 10.0;
-        index.segments.push({ offset, length: bytes.byteLength, duration });
-        offset += bytes.byteLength;
-        if ((i + 1) % 50 === 0) say(`已合并 ${i + 1}/${parts.length} 个片段`);
-      }
+      // The stored files are handed over as one blob: the browser copies them on disk in one
+      // write instead of one write per segment.
+      const blobs = await Promise.all(
+        segmentFiles.map((part, i) =>
+          fs.readBlob(part).catch(() => {
+            throw new Error(`缺少第${i + 1}个片段`);
+          }),
+        ),
+      );
+      blobs.forEach((blob, i) => {
+        index.segments.push({ offset, length: blob.size, duration: info.segments[i]?.duration ?? 10.0 });
+        offset += blob.size;
+      });
+      await sink.write(new Blob(blobs));
       await sink.close();
       closed = true;
       await fs.writeText(segmentIndexPath(output), JSON.stringify(index));
@@ -328,21 +337,25 @@ export class M3U8Downloader {
     try {
       let count = 0;
       let freed = 0;
-      for (const f of segmentFiles) {
-        try {
-          if (!(await fs.exists(f))) continue;
-          const size = await fs.length(f);
-          await fs.delete(f);
-          count++;
-          freed += size;
-        } catch (e) {
-          say('⚠️ 删除文件失败: ' + f + ' ' + errorText(e));
-        }
-      }
+      await Promise.all(
+        segmentFiles.map(async (f) => {
+          const size = fs.fileSize(f);
+          if (size === null) return;
+          try {
+            await fs.delete(f);
+            count++;
+            freed += size;
+          } catch (e) {
+            say('⚠️ 删除文件失败: ' + f + ' ' + errorText(e));
+          }
+        }),
+      );
       if (await fs.exists(folder)) {
-        for (const e of await fs.list(folder)) {
-          if (e.kind === 'file' && (e.path.endsWith('.m3u8') || e.path.endsWith('.ts.part'))) await fs.delete(e.path);
-        }
+        // Playlists, pieces of an older version of the stream and unfinished writes go too.
+        const leftovers = (await fs.list(folder)).filter(
+          (e) => e.kind === 'file' && /(\.m3u8|\.ts|\.ts\.part)$/.test(e.path),
+        );
+        await Promise.all(leftovers.map((e) => fs.delete(e.path)));
         if ((await fs.list(folder)).length === 0) await fs.delete(folder);
       }
       say(`清理完成: ${count} 个片段文件, 释放 ${(freed / 1048576).toFixed(2)} MB`);
