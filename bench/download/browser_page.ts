@@ -11,6 +11,7 @@ declare global {
 window.runDownloadBench = async (playlist, runs) => {
   logger.silence();
   const out: EngineRun[] = [];
-  for (let i = 0; i < runs; i++) out.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, () => performance.now()));
+  for (let i = 0; i < runs; i++)
+    out.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, () => performance.now()));
   return out;
 };
