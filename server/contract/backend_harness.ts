@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { maskText } from '../../build/secure_settings_plugin';
 import { ApiClient } from '../../src/api/api_client';
-import { AdvertService } from '../../src/api/services/advert_service';
+import { resetSingletons } from '../../src/base/singleton';
 import { buildSettings } from '../../src/config';
 import { MemoryDeviceInfo, deviceInfo } from '../../src/platform/device_info';
 import { MemoryFileSystem, fileSystem } from '../../src/platform/file_system';
@@ -64,7 +64,7 @@ export async function startBackend(encipherPayloads = true): Promise<RunningBack
 /** Fresh platform twins and backend seed state (call before each test). */
 export function freshClient(backend: RunningBackend): ClientPlatform {
   backend.ctx.reset();
-  AdvertService.resetPackageId();
+  resetSingletons();
   const p: ClientPlatform = {
     store: new MemorySecureStorage(),
     files: new MemoryFileSystem(),

@@ -1,12 +1,20 @@
 import type { ApiResponse } from '../api/core/api_response';
 import type { AdvertLike } from './advert_jump';
 import { log, logWarn } from '../base/logger';
+import { singleton } from '../base/singleton';
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+const slot = singleton(
+  () =>
+    new AdvertCacheManager(() => {
+      const src = AdvertCacheManager.source;
+      return src ? src() : Promise.reject(new Error('advert source not set'));
+    }),
+);
+
 /** The banner adverts of the process, kept 900 s; one load at a time. */
 export class AdvertCacheManager<A extends AdvertLike = AdvertLike> {
-  private static _instance: AdvertCacheManager | null = null;
   /** Where the banner adverts come from (the advert service). */
   static source: (() => Promise<ApiResponse<AdvertLike[]>>) | null = null;
 
@@ -17,16 +25,7 @@ export class AdvertCacheManager<A extends AdvertLike = AdvertLike> {
   constructor(private readonly load: () => Promise<ApiResponse<A[]>>) {}
 
   static get instance(): AdvertCacheManager {
-    AdvertCacheManager._instance ??= new AdvertCacheManager(() => {
-      const src = AdvertCacheManager.source;
-      return src ? src() : Promise.reject(new Error('advert source not set'));
-    });
-    return AdvertCacheManager._instance;
-  }
-
-  /** Test hook: a fresh process-wide cache. */
-  static resetForTest(): void {
-    AdvertCacheManager._instance = null;
+    return slot.get();
   }
 
   private async waitForLoad(): Promise<A[]> {

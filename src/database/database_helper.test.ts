@@ -8,7 +8,6 @@ let opener: MemorySqliteOpener;
 beforeEach(() => {
   opener = new MemorySqliteOpener();
   sqlite.install(opener);
-  DatabaseHelper.resetInstance();
 });
 
 describe('DatabaseHelper', () => {
@@ -75,8 +74,7 @@ describe('DatabaseHelper', () => {
     const a = await DatabaseHelper.instance.database;
     expect(await DatabaseHelper.instance.database).toBe(a);
     await a.execute('INSERT INTO favorites (video_id, title, created_at) VALUES (?, ?, ?)', ['1', 't', 1]);
-    DatabaseHelper.resetInstance();
-    const b = await DatabaseHelper.instance.database;
+    const b = await new DatabaseHelper().database;
     expect(await b.query('SELECT COUNT(*) AS n FROM favorites')).toEqual([{ n: 1 }]);
     expect(opener.opens).toBe(2);
   });

@@ -1,5 +1,6 @@
 import { DatabaseUnavailableError } from '../platform/sqlite/database_unavailable_error';
 import { sqlite, type SqliteDatabase, type SqlExecutor } from '../platform/sqlite/sqlite_database';
+import { singleton } from '../base/singleton';
 
 const SCHEMA: readonly string[] = [
   `CREATE TABLE play_history (
@@ -38,21 +39,16 @@ const SCHEMA: readonly string[] = [
   )`,
 ];
 
+const slot = singleton(() => new DatabaseHelper());
+
 /** The single owner of the local database "quelora.db". */
 export class DatabaseHelper {
   static readonly databaseName = 'quelora.db';
   static readonly databaseVersion = 1;
-  private static _instance: DatabaseHelper | undefined;
   private opening: Promise<SqliteDatabase> | undefined;
 
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper();
-    return DatabaseHelper._instance;
-  }
-
-  /** Forgets the instance and its connection (tests start each case afresh). */
-  static resetInstance(): void {
-    DatabaseHelper._instance = undefined;
+    return slot.get();
   }
 
   /**

@@ -9,7 +9,6 @@ let prefs: MemoryPreferences;
 beforeEach(() => {
   prefs = new MemoryPreferences();
   preferences.install(prefs);
-  SearchHistoryModel.resetCache();
   logged = logger.capture();
 });
 

@@ -1,5 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { logWarn } from '../base/logger';
+import { singleton } from '../base/singleton';
 
 const KEY = 'search_history';
 export const MAX_SEARCH_HISTORY = 10;
@@ -8,23 +9,20 @@ function isTextList(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((x) => typeof x === 'string');
 }
 
+/** The copy in memory of the stored keywords, once read. */
+const cache = singleton<{ list?: string[] }>(() => ({}));
+
 /** The last search keywords, newest first, in the preferences with a copy in memory. */
 export class SearchHistoryModel {
-  private static cache: string[] | undefined;
-
-  /** Forgets the copy in memory (tests start each case afresh). */
-  static resetCache(): void {
-    SearchHistoryModel.cache = undefined;
-  }
-
   static async getHistory(): Promise<string[]> {
-    if (SearchHistoryModel.cache) return SearchHistoryModel.cache;
+    const held = cache.get().list;
+    if (held) return held;
     try {
       const raw = await preferences.get().getString(KEY);
       if (raw === null) return [];
       const list: unknown = JSON.parse(raw);
       if (!isTextList(list)) throw new TypeError('not a list of texts');
-      SearchHistoryModel.cache = list;
+      cache.get().list = list;
       return list;
     } catch (e) {
       logWarn(`[SearchHistory] 获取搜索历史出错: ${e instanceof Error ? e.message : String(e)}`);
@@ -41,11 +39,11 @@ export class SearchHistoryModel {
     list.unshift(keyword);
     if (list.length > MAX_SEARCH_HISTORY) list.length = MAX_SEARCH_HISTORY;
     await preferences.get().setString(KEY, JSON.stringify(list));
-    SearchHistoryModel.cache = list;
+    cache.get().list = list;
   }
 
   static async clearHistory(): Promise<void> {
     await preferences.get().remove(KEY);
-    SearchHistoryModel.cache = [];
+    cache.get().list = [];
   }
 }

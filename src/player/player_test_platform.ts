@@ -10,11 +10,6 @@ import { MemoryBattery, battery } from '../platform/battery';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { MemoryAppExit, appExit } from '../platform/app_exit';
 import { MemorySystemBack, Toolkit, uiToolkit } from '../platform/ui';
-import { GestureControlManager } from './gestures/gesture_control_manager';
-import { PlayerOverlay } from './widgets/player_overlay';
-import { RenderingModeManager } from './core/rendering_mode_manager';
-import { SleepTimerManager } from './core/sleep_timer_manager';
-import { SkipIntroOutroManager } from './skip/skip_intro_outro_manager';
 import type { PlayerWidgetProps } from './ui/player_widget_props';
 import { logger, type MemoryLogSink } from '../base/logger';
 
@@ -54,11 +49,6 @@ export function installPlayerTestPlatform(): PlayerTestPlatform {
   battery.install(new MemoryBattery());
   preferences.install(new MemoryPreferences());
   uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  GestureControlManager.resetForTests();
-  PlayerOverlay.resetForTests();
-  RenderingModeManager.resetForTests();
-  SleepTimerManager.resetForTests();
-  SkipIntroOutroManager.resetForTests();
   return t;
 }
 

@@ -8,13 +8,11 @@ describe('AdvancedImageCacheManager', () => {
   let log: MemoryLogSink;
   beforeEach(() => {
     vi.useFakeTimers();
-    AdvancedImageCacheManager.resetForTests();
     cache = new LayeredImageCache(new MemoryImageStore(), async () => new Blob(['x']), new MemoryObjectUrls());
     imageCache.install(cache);
     log = logger.capture();
   });
   afterEach(() => {
-    AdvancedImageCacheManager.resetForTests();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });

@@ -1,55 +1,52 @@
 import { defaultImageCacheSettings, imageCache, type ImageCache } from '../platform/image_cache';
 import { log } from '../base/logger';
+import { singleton } from '../base/singleton';
 
 const memoryMaxSize = 600;
 const memoryMaxSizeBytes = 524_288_000;
 const maintenanceEveryMs = 7_200_000;
 const mib = 1_048_576;
 
+interface CacheSetUp {
+  initialized: boolean;
+  diskCacheManager: ImageCache | null;
+  maintenanceTimer: ReturnType<typeof setInterval> | null;
+}
+
+const setUp = singleton<CacheSetUp>(
+  () => ({ initialized: false, diskCacheManager: null, maintenanceTimer: null }),
+  (s) => {
+    if (s.maintenanceTimer !== null) clearInterval(s.maintenanceTimer);
+  },
+);
+const slot = singleton(() => new AdvancedImageCacheManager());
+
 /** Sets the shared image disk cache up once, enlarges the memory cache and watches its use. */
 export class AdvancedImageCacheManager {
-  private static _initialized = false;
-  private static _diskCacheManager: ImageCache | null = null;
-  private static _maintenanceTimer: ReturnType<typeof setInterval> | null = null;
-  private static _instance: AdvancedImageCacheManager | null = null;
-
   static get instance(): AdvancedImageCacheManager {
-    AdvancedImageCacheManager._instance ??= new AdvancedImageCacheManager();
-    return AdvancedImageCacheManager._instance;
+    return slot.get();
   }
-
-  private constructor() {}
 
   /** The shared disk cache, once set up. */
   static get diskCacheManager(): ImageCache | null {
-    return AdvancedImageCacheManager._diskCacheManager;
+    return setUp.get().diskCacheManager;
   }
 
   /** Sets everything up at once (a second call does nothing); the future is already complete. */
   static initialize(): Promise<void> {
-    if (AdvancedImageCacheManager._initialized) return Promise.resolve();
+    if (setUp.get().initialized) return Promise.resolve();
     AdvancedImageCacheManager._configureDiskCacheManager();
     AdvancedImageCacheManager._configureMemoryCache();
     AdvancedImageCacheManager._startMaintenanceTasks();
-    AdvancedImageCacheManager._initialized = true;
+    setUp.get().initialized = true;
     log('AdvancedImageCacheManager: 高级图片缓存已初始化');
     return Promise.resolve();
-  }
-
-  /** Forgets the set-up and stops the maintenance timer (tests). */
-  static resetForTests(): void {
-    if (AdvancedImageCacheManager._maintenanceTimer !== null)
-      clearInterval(AdvancedImageCacheManager._maintenanceTimer);
-    AdvancedImageCacheManager._maintenanceTimer = null;
-    AdvancedImageCacheManager._initialized = false;
-    AdvancedImageCacheManager._diskCacheManager = null;
-    AdvancedImageCacheManager._instance = null;
   }
 
   private static _configureDiskCacheManager(): void {
     const cache = imageCache.get();
     cache.configure(defaultImageCacheSettings);
-    AdvancedImageCacheManager._diskCacheManager = cache;
+    setUp.get().diskCacheManager = cache;
   }
 
   private static _configureMemoryCache(): void {
@@ -66,7 +63,7 @@ export class AdvancedImageCacheManager {
   }
 
   private static _startMaintenanceTasks(): void {
-    AdvancedImageCacheManager._maintenanceTimer = setInterval(
+    setUp.get().maintenanceTimer = setInterval(
       () => AdvancedImageCacheManager._performMaintenance(),
       maintenanceEveryMs,
     );
@@ -74,7 +71,7 @@ export class AdvancedImageCacheManager {
 
   /** One maintenance pass over the memory cache. */
   static _performMaintenance(): void {
-    const cache = AdvancedImageCacheManager._diskCacheManager ?? imageCache.get();
+    const cache = setUp.get().diskCacheManager ?? imageCache.get();
     const { bytes, maximumSizeBytes } = cache.memoryStats();
     const usage = maximumSizeBytes > 0 ? Math.round((bytes / maximumSizeBytes) * 100) : 0;
     log(
@@ -106,7 +103,7 @@ export class AdvancedImageCacheManager {
   }
 
   getCacheStats(): Record<string, number> {
-    const stats = (AdvancedImageCacheManager._diskCacheManager ?? imageCache.get()).memoryStats();
+    const stats = (setUp.get().diskCacheManager ?? imageCache.get()).memoryStats();
     return {
       memorySize: stats.count,
       memorySizeBytes: stats.bytes,

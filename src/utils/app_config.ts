@@ -1,15 +1,14 @@
 /** The process-wide store of the last home payload. */
 import { log } from '../base/logger';
+import { singleton } from '../base/singleton';
+
+const slot = singleton(() => new AppConfig());
 
 export class AppConfig {
-  private static _instance: AppConfig | null = null;
   private _config: Record<string, unknown> = {};
 
-  private constructor() {}
-
   static get instance(): AppConfig {
-    if (AppConfig._instance === null) AppConfig._instance = new AppConfig();
-    return AppConfig._instance;
+    return slot.get();
   }
 
   /** The stored home payload; empty until the first `initConfig`. */

@@ -13,7 +13,6 @@ function config(img: Record<string, string>) {
 
 describe('ImageConfigManager', () => {
   beforeEach(() => {
-    ImageConfigManager.resetInstance();
     logged = logger.capture();
   });
   afterEach(() => vi.restoreAllMocks());

@@ -2,30 +2,23 @@ import { ImgConfig } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
 import { isHttpAddress } from '../base/http_address';
 import { log, logWarn } from '../base/logger';
+import { singleton } from '../base/singleton';
 
 function usable(address: string | undefined): string | null {
   if (address === undefined || address === '' || !isHttpAddress(address)) return null;
   return address;
 }
 
+const slot = singleton(() => new ImageConfigManager());
+
 /** The placeholder and ranking-background addresses of this run, loaded once at start. */
 export class ImageConfigManager {
-  private static _instance: ImageConfigManager | null = null;
-
   static get instance(): ImageConfigManager {
-    ImageConfigManager._instance ??= new ImageConfigManager();
-    return ImageConfigManager._instance;
-  }
-
-  /** Drops the instance so the next use starts empty (tests). */
-  static resetInstance(): void {
-    ImageConfigManager._instance = null;
+    return slot.get();
   }
 
   private _imgConfig: ImgConfig | null = null;
   private _isLoading = false;
-
-  private constructor() {}
 
   get imgConfig(): ImgConfig | null {
     return this._imgConfig;

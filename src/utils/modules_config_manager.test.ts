@@ -38,7 +38,6 @@ const syncGetters = [
 describe('ModulesConfigManager', () => {
   let log: MemoryLogSink;
   beforeEach(() => {
-    ModulesConfigManager.resetInstance();
     log = logger.capture();
   });
   afterEach(() => {

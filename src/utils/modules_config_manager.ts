@@ -2,29 +2,22 @@ import { FindConfig, ModulesConfig } from '../api/models/app_config_model';
 import { AppConfigService } from '../api/services/app_config_service';
 import { isHttpAddress } from '../base/http_address';
 import { log, logWarn } from '../base/logger';
+import { singleton } from '../base/singleton';
+
+const slot = singleton(() => new ModulesConfigManager());
 
 /**
  * The module switches and discovery settings of this run. Synchronous getters answer true
  * while nothing is loaded (discovery: false); after a failed load every switch is off.
  */
 export class ModulesConfigManager {
-  private static _instance: ModulesConfigManager | null = null;
-
   static get instance(): ModulesConfigManager {
-    ModulesConfigManager._instance ??= new ModulesConfigManager();
-    return ModulesConfigManager._instance;
-  }
-
-  /** Drops the instance so the next use starts empty (tests). */
-  static resetInstance(): void {
-    ModulesConfigManager._instance = null;
+    return slot.get();
   }
 
   private _modulesConfig: ModulesConfig | null = null;
   private _findConfig: FindConfig | null = null;
   private _isLoading = false;
-
-  private constructor() {}
 
   get modulesConfig(): ModulesConfig | null {
     return this._modulesConfig;

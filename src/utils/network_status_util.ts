@@ -1,5 +1,6 @@
 import { connectivity, type ConnectionKind } from '../platform/connectivity';
 import { Broadcast, type Unsubscribe } from '../base/broadcast';
+import { singleton } from '../base/singleton';
 
 export const NetworkType = {
   none: 'none',
@@ -29,16 +30,13 @@ export interface NetworkTypeStream {
   listen(listener: (type: NetworkType) => void): Unsubscribe;
 }
 
+const slot = singleton(() => new NetworkStatusUtil());
+
 /** The connection kind now and as a stream of changes. */
 export class NetworkStatusUtil {
-  private static _instance: NetworkStatusUtil | null = null;
-
   static get instance(): NetworkStatusUtil {
-    NetworkStatusUtil._instance ??= new NetworkStatusUtil();
-    return NetworkStatusUtil._instance;
+    return slot.get();
   }
-
-  private constructor() {}
 
   async getCurrentNetworkType(): Promise<NetworkType> {
     return networkTypeOf(await connectivity.get().checkConnectivity());

@@ -1,17 +1,16 @@
 /** Measures labelled spans of the run (the app start) and logs them. */
 import { log } from '../base/logger';
 import { monotonicClock } from '../platform/monotonic_clock';
+import { singleton } from '../base/singleton';
+
+const slot = singleton(() => new PerformanceMonitor());
 
 export class PerformanceMonitor {
-  private static _instance: PerformanceMonitor | null = null;
   readonly startTimes = new Map<string, number>();
   readonly durations = new Map<string, number>();
 
-  private constructor() {}
-
   static get instance(): PerformanceMonitor {
-    PerformanceMonitor._instance ??= new PerformanceMonitor();
-    return PerformanceMonitor._instance;
+    return slot.get();
   }
 
   markStart(label: string): void {

@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../database/database_helper';
-import { PlayHistoryService } from '../models/history/play_history_service';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { MemorySqliteOpener } from '../platform/sqlite/memory_sqlite';
 import { sqlite } from '../platform/sqlite/sqlite_database';
@@ -10,8 +8,6 @@ import { logger } from '../base/logger';
 beforeEach(() => {
   preferences.install(new MemoryPreferences());
   sqlite.install(new MemorySqliteOpener());
-  DatabaseHelper.resetInstance();
-  PlayHistoryService.resetInstance();
   logger.silence();
 });
 

@@ -12,7 +12,6 @@ let logged: MemoryLogSink;
 describe('SettingsCacheManager', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    SettingsCacheManager.resetInstance();
     logged = logger.capture();
   });
   afterEach(() => {

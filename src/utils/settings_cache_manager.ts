@@ -4,6 +4,7 @@ import type { VersionCheckResult } from '../api/models/version_check_result';
 import { AppConfigService } from '../api/services/app_config_service';
 import { VersionService } from '../api/services/version_service';
 import { log, logWarn } from '../base/logger';
+import { singleton } from '../base/singleton';
 
 /** The log texts of one cached setting. */
 interface CacheTexts {
@@ -53,18 +54,12 @@ class TimedEntry<T> {
   }
 }
 
+const slot = singleton(() => new SettingsCacheManager());
+
 /** Short-lived in-memory caches of the settings page: the version check and the contact section. */
 export class SettingsCacheManager {
-  private static _instance: SettingsCacheManager | null = null;
-
   static get instance(): SettingsCacheManager {
-    SettingsCacheManager._instance ??= new SettingsCacheManager();
-    return SettingsCacheManager._instance;
-  }
-
-  /** Drops the instance so the next use starts empty (tests). */
-  static resetInstance(): void {
-    SettingsCacheManager._instance = null;
+    return slot.get();
   }
 
   private readonly _version = new TimedEntry<VersionCheckResult>(
@@ -88,8 +83,6 @@ export class SettingsCacheManager {
     },
     () => AppConfigService.getContactConfig(),
   );
-
-  private constructor() {}
 
   isVersionCheckCacheValid(): boolean {
     return this._version.isValid;

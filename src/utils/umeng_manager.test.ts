@@ -7,7 +7,6 @@ describe('UmengManager.init', () => {
   let sdk: MemoryAnalytics;
   let log: MemoryLogSink;
   beforeEach(() => {
-    UmengManager.resetForTest();
     UmengManager.settings = () => ({ appKey: '0123456789abcdef01234567', channel: 'official' });
     sdk = new MemoryAnalytics();
     analytics.install(sdk);

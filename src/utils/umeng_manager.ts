@@ -1,6 +1,7 @@
 import { buildSettings } from '../config';
 import { analytics } from '../platform/analytics';
 import { log, logWarn } from '../base/logger';
+import { singleton } from '../base/singleton';
 
 /** Analytics settings of the build. */
 export interface AnalyticsSettings {
@@ -8,10 +9,11 @@ export interface AnalyticsSettings {
   channel: string;
 }
 
+/** Whether the start was attempted in this run. */
+const started = singleton(() => ({ attempted: false }));
+
 /** Starts the analytics SDK once per run. */
 export class UmengManager {
-  private static started = false;
-
   /** Where the key and channel come from; the build settings unless a test says otherwise. */
   static settings: () => AnalyticsSettings = () => ({
     appKey: buildSettings.analyticsKey,
@@ -19,7 +21,7 @@ export class UmengManager {
   });
 
   static init(): void {
-    if (UmengManager.started) return;
+    if (started.get().attempted) return;
     try {
       const { appKey, channel } = UmengManager.settings();
       const sdk = analytics.get();
@@ -29,11 +31,6 @@ export class UmengManager {
     } catch (e) {
       logWarn('友盟初始化失败: ' + String(e));
     }
-    UmengManager.started = true;
-  }
-
-  /** Test hook: forget that the start was attempted. */
-  static resetForTest(): void {
-    UmengManager.started = false;
+    started.get().attempted = true;
   }
 }

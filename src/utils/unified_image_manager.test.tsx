@@ -64,13 +64,9 @@ const placeholderOf = (container: HTMLElement) =>
 
 describe('UnifiedImageManager', () => {
   beforeEach(() => {
-    ImageConfigManager.resetInstance();
-    AdvancedImageCacheManager.resetForTests();
-    UnifiedImageManager.resetForTests();
     logged = logger.capture();
   });
   afterEach(() => {
-    AdvancedImageCacheManager.resetForTests();
     vi.restoreAllMocks();
   });
 

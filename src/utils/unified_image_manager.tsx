@@ -5,6 +5,7 @@ import { ImageConfigManager } from './image_config_manager';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
 import { log, logWarn } from '../base/logger';
+import { singleton } from '../base/singleton';
 
 const fadeInMs = 50;
 
@@ -132,10 +133,11 @@ function NetworkImage({ url, width, height }: NetworkImageProps) {
   );
 }
 
+/** Addresses preloaded in this run. */
+const loadedImages = singleton(() => new Set<string>());
+
 /** The one way to show network images: shared disk cache, placeholders by shape, 50 ms fade-in. */
 export class UnifiedImageManager {
-  private static readonly _loadedImages = new Set<string>();
-
   static loadImage(url: string, width?: number, height?: number): ReactNode {
     return UnifiedImageManager._buildImage(url, width, height);
   }
@@ -180,13 +182,13 @@ export class UnifiedImageManager {
 
   /** Fetches one image ahead of time, once per address in this run; never fails. */
   static async preloadImage(url: string, _context?: unknown): Promise<void> {
-    if (url === '' || UnifiedImageManager._loadedImages.has(url)) return;
+    if (url === '' || loadedImages.get().has(url)) return;
     try {
       const cache = AdvancedImageCacheManager.diskCacheManager;
       if (!cache) throw new Error('image cache not set up');
       // A load error completes the precache as well; only set-up failures count as failures.
       await cache.load(url).catch(() => undefined);
-      UnifiedImageManager._loadedImages.add(url);
+      loadedImages.get().add(url);
       log('图片预加载成功: ' + url);
     } catch {
       logWarn('图片预加载失败: ' + url);
@@ -198,10 +200,5 @@ export class UnifiedImageManager {
     for (let start = 0; start < urls.length; start += 3) {
       await Promise.allSettled(urls.slice(start, start + 3).map((u) => UnifiedImageManager.preloadImage(u, context)));
     }
-  }
-
-  /** Forgets the preloaded addresses (tests). */
-  static resetForTests(): void {
-    UnifiedImageManager._loadedImages.clear();
   }
 }

@@ -8,7 +8,6 @@ import { AdvertService } from './advert_service';
 
 setupBackendMock();
 afterEach(() => {
-  AdvertService.resetPackageId();
   vi.useRealTimers();
 });
 

@@ -7,6 +7,7 @@ import { isJsonObject, requireObject, stringifyJson } from '../core/json_reader'
 import { AdvertModel } from '../models/advert_model';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 
 /** Reads an advert payload (a list, or an object holding `data`) and keeps the adverts valid now. */
 export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.now() / 1000)): AdvertModel[] {
@@ -24,10 +25,11 @@ export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.n
     .filter((a) => a.isValidAt(nowSeconds));
 }
 
+/** The advert package identifier, decided by the first request and then held. */
+const packageId = singleton<{ id?: string }>(() => ({}));
+
 /** Adverts of the splash screen (position 1) and the banner (position 2). */
 export class AdvertService {
-  private static packageId: string | null = null;
-
   static getSplashAdverts(): Promise<ApiResponse<AdvertModel[]>> {
     return AdvertService.getAdverts(1);
   }
@@ -55,7 +57,8 @@ export class AdvertService {
 
   /** The advert package identifier, decided by the first request and then held. */
   static async getPackageId(): Promise<string> {
-    if (AdvertService.packageId !== null) return AdvertService.packageId;
+    const held = packageId.get().id;
+    if (held !== undefined) return held;
     let id: string;
     try {
       await deviceInfo.get().packageInfo();
@@ -64,13 +67,8 @@ export class AdvertService {
       logWarn('[ADVERT] 获取包名失败: ' + describeError(e));
       id = buildSettings.advertPkidFallback;
     }
-    AdvertService.packageId = id;
+    packageId.get().id = id;
     return id;
-  }
-
-  /** Forgets the held identifier (tests). */
-  static resetPackageId(): void {
-    AdvertService.packageId = null;
   }
 
   static buildAdvertDetailUrl(advertId: number): string {

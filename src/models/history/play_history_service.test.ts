@@ -18,8 +18,6 @@ beforeEach(() => {
   preferences.install(prefs);
   opener = new MemorySqliteOpener();
   sqlite.install(opener);
-  DatabaseHelper.resetInstance();
-  PlayHistoryService.resetInstance();
   logged = logger.capture();
 });
 afterEach(() => {

@@ -4,6 +4,7 @@ import { DatabaseUnavailableError } from '../../platform/sqlite/database_unavail
 import type { SqlExecutor, SqliteDatabase } from '../../platform/sqlite/sqlite_database';
 import { PLAY_HISTORY_COLUMNS, PlayHistoryModel, type PlayHistoryColumn } from './play_history_model';
 import { log, logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 
 export const MAX_HISTORY_ROWS = 100;
 const LEGACY_KEY = 'play_history';
@@ -27,26 +28,21 @@ async function insertOrReplace(db: SqlExecutor, row: PlayHistoryModel): Promise<
   );
 }
 
+const slot = singleton(() => new PlayHistoryService());
+
 /**
  * The play history in the database: the newest 100 titles, one row per title. When the
  * database cannot be opened in this page (another tab holds it), the history reads empty
  * and writes are skipped.
  */
 export class PlayHistoryService {
-  private static _instance: PlayHistoryService | undefined;
   private readonly migration: Promise<void>;
 
   static get instance(): PlayHistoryService {
-    PlayHistoryService._instance ??= new PlayHistoryService();
-    return PlayHistoryService._instance;
+    return slot.get();
   }
 
-  /** Forgets the instance (tests start each case afresh). */
-  static resetInstance(): void {
-    PlayHistoryService._instance = undefined;
-  }
-
-  private constructor() {
+  constructor() {
     this.migration = this._migrateFromSharedPreferences();
   }
 

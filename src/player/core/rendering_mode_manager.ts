@@ -1,4 +1,5 @@
 import type { ScalingMode } from '../../platform/native_player';
+import { singleton } from '../../base/singleton';
 
 export enum RenderingMode {
   fit = 'fit',
@@ -38,17 +39,12 @@ export function renderingModeCode(mode: RenderingMode): ScalingMode {
   return RENDERING_MODES.find((m) => m.mode === mode)?.code ?? 0;
 }
 
+const slot = singleton(() => new RenderingModeManager());
+
 /** How the picture fills the player, for the life of the process (not stored). */
 export class RenderingModeManager {
-  private static _instance: RenderingModeManager | null = null;
   static get instance(): RenderingModeManager {
-    if (!this._instance) this._instance = new RenderingModeManager();
-    return this._instance;
-  }
-
-  /** Test hook. */
-  static resetForTests(): void {
-    this._instance = null;
+    return slot.get();
   }
 
   currentMode: RenderingMode = RenderingMode.fit;

@@ -7,14 +7,12 @@ let m: SleepTimerManager;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  SleepTimerManager.resetForTests();
   m = SleepTimerManager.instance;
   states = [];
   m.stateStream.listen((s) => states.push(s));
 });
 
 afterEach(() => {
-  SleepTimerManager.resetForTests();
   vi.useRealTimers();
 });
 

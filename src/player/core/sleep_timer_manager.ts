@@ -1,5 +1,6 @@
 import { Broadcast, type Unsubscribe } from '../../base/broadcast';
 import { logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 
 export enum SleepTimerMode {
   none = 'none',
@@ -45,21 +46,18 @@ export interface SleepTimerStateStream {
   listen(listener: (state: SleepTimerState) => void): Unsubscribe;
 }
 
+const slot = singleton(
+  () => new SleepTimerManager(),
+  (m) => m.cancelTimer(),
+);
+
 /**
  * The process-wide sleep timer: its one-shot timer and its 30 s refresh of the published
  * state belong to the process and outlive the player that set them.
  */
 export class SleepTimerManager {
-  private static _instance: SleepTimerManager | null = null;
   static get instance(): SleepTimerManager {
-    if (!this._instance) this._instance = new SleepTimerManager();
-    return this._instance;
-  }
-
-  /** Test hook: forgets the instance after stopping its timers. */
-  static resetForTests(): void {
-    this._instance?.cancelTimer();
-    this._instance = null;
+    return slot.get();
   }
 
   private timer: ReturnType<typeof setTimeout> | null = null;

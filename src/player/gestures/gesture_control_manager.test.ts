@@ -9,8 +9,7 @@ let volume: MemoryVolume;
 let brightness: MemoryScreenBrightness;
 
 async function manager(width = 400, height = 225) {
-  GestureControlManager.resetForTests();
-  const m = GestureControlManager.instance;
+  const m = new GestureControlManager();
   await m.init(width, height);
   const events: string[] = [];
   m.onGestureStart = () => events.push('start');

@@ -2,6 +2,7 @@ import { mediaVolume } from '../../platform/volume';
 import { screenBrightness } from '../../platform/screen_brightness';
 import { GestureType, type GestureValue } from './gesture_type';
 import { logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 
 /** A touch point in the player's own coordinates. */
 export interface DragPoint {
@@ -11,15 +12,15 @@ export interface DragPoint {
 
 const THRESHOLD = 10;
 
+const slot = singleton(() => new GestureControlManager());
+
 /**
  * Classifies one-finger slides over the picture: horizontal seeks, vertical in the left half
  * sets the brightness, in the right half the volume. One instance for the process.
  */
 export class GestureControlManager {
-  private static _instance: GestureControlManager | null = null;
   static get instance(): GestureControlManager {
-    if (!this._instance) this._instance = new GestureControlManager();
-    return this._instance;
+    return slot.get();
   }
 
   screenWidth: number | undefined;
@@ -140,10 +141,5 @@ export class GestureControlManager {
     } catch (e) {
       logWarn('重置亮度失败: ' + String(e));
     }
-  }
-
-  /** Test hook: a fresh instance. */
-  static resetForTests(): void {
-    this._instance = null;
   }
 }

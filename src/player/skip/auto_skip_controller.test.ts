@@ -49,7 +49,6 @@ async function settings(enabled: boolean, intro = 90, outro = 120, key = '剧') 
 beforeEach(async () => {
   vi.useFakeTimers();
   logger.silence();
-  SkipIntroOutroManager.resetForTests();
   preferences.install(new MemoryPreferences());
   await SkipIntroOutroManager.instance.init();
   host = new Host();

@@ -6,7 +6,6 @@ import { logger } from '../../base/logger';
 let prefs: MemoryPreferences;
 
 beforeEach(() => {
-  SkipIntroOutroManager.resetForTests();
   prefs = new MemoryPreferences();
   preferences.install(prefs);
 });
@@ -57,8 +56,7 @@ describe('SkipIntroOutroManager', () => {
       剧A: { enabled: true, introDuration: 60, outroDuration: 100 },
       剧B: { enabled: false, introDuration: 90, outroDuration: 120 },
     });
-    SkipIntroOutroManager.resetForTests();
-    const again = SkipIntroOutroManager.instance;
+    const again = new SkipIntroOutroManager();
     await again.init();
     expect(again.getVideoConfig('剧A')).toEqual({ enabled: true, introDuration: 60, outroDuration: 100 });
   });
@@ -69,8 +67,7 @@ describe('SkipIntroOutroManager', () => {
     await m.saveVideoConfig('__proto__', true, 10, 20);
     await m.saveVideoConfig('constructor', true, 11, 21);
     expect(Object.keys(stored() as object)).toEqual(['__proto__', 'constructor']);
-    SkipIntroOutroManager.resetForTests();
-    const again = SkipIntroOutroManager.instance;
+    const again = new SkipIntroOutroManager();
     await again.init();
     expect(again.getVideoConfig('__proto__')).toEqual({ enabled: true, introDuration: 10, outroDuration: 20 });
     expect(again.getVideoConfig('constructor').introDuration).toBe(11);

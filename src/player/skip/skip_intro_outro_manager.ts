@@ -1,5 +1,6 @@
 import { preferences, type Preferences } from '../../platform/preferences';
 import { logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 
 export const SKIP_SETTINGS_KEY = 'skip_intro_outro_video_settings';
 
@@ -48,20 +49,15 @@ export class VideoSkipSettings {
   }
 }
 
+const slot = singleton(() => new SkipIntroOutroManager());
+
 /**
  * Keeper of the skip settings of every show, stored as one JSON object in the preferences.
  * Queries answer from memory; until the first load has finished that is the defaults.
  */
 export class SkipIntroOutroManager {
-  private static _instance: SkipIntroOutroManager | null = null;
   static get instance(): SkipIntroOutroManager {
-    if (!this._instance) this._instance = new SkipIntroOutroManager();
-    return this._instance;
-  }
-
-  /** Test hook. */
-  static resetForTests(): void {
-    this._instance = null;
+    return slot.get();
   }
 
   private prefs: Preferences | null = null;

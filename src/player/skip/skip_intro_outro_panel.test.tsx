@@ -7,7 +7,6 @@ import { SkipIntroOutroManager } from './skip_intro_outro_manager';
 import { SkipIntroOutroPanel } from './skip_intro_outro_panel';
 
 beforeEach(async () => {
-  SkipIntroOutroManager.resetForTests();
   preferences.install(new MemoryPreferences());
   uiToolkit.install(new Toolkit(new MemorySystemBack()));
   await SkipIntroOutroManager.instance.init();

@@ -7,7 +7,6 @@ import { showSkipToast } from './skip_toast';
 beforeEach(() => {
   vi.useFakeTimers();
   uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  PlayerOverlay.resetForTests();
 });
 
 afterEach(() => vi.useRealTimers());

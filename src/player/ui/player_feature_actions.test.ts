@@ -84,7 +84,6 @@ beforeEach(async () => {
 afterEach(() => {
   playerFeatureSlots.views = undefined;
   ShutdownCountdownDialog.hide();
-  SleepTimerManager.resetForTests();
   removePlayerTestPlatform();
 });
 

@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  SleepTimerManager.resetForTests();
   removePlayerTestPlatform();
 });
 

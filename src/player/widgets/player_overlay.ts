@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { appOverlay, type OverlayEntry } from '../../platform/ui';
+import { singleton } from '../../base/singleton';
 
 export type PlayerOverlayEntry = OverlayEntry;
 
+const slot = singleton(() => new PlayerOverlay());
+
 /** The screen overlay the player's panels and toasts live in: above everything on the screen. */
 export class PlayerOverlay {
-  private static _instance: PlayerOverlay | null = null;
   static get instance(): PlayerOverlay {
-    if (!this._instance) this._instance = new PlayerOverlay();
-    return this._instance;
+    return slot.get();
   }
 
   /** The entries now shown. */
@@ -18,10 +19,5 @@ export class PlayerOverlay {
 
   insert(build: () => ReactNode): PlayerOverlayEntry {
     return appOverlay().insert(build);
-  }
-
-  /** Test hook. */
-  static resetForTests(): void {
-    this._instance = null;
   }
 }

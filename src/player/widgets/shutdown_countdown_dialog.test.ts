@@ -11,7 +11,6 @@ beforeEach(() => {
   exit = new MemoryAppExit();
   appExit.install(exit);
   uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  PlayerOverlay.resetForTests();
 });
 
 afterEach(() => {

@@ -1,14 +1,14 @@
 import { ParseResult, type PlayerConfig } from '../models/video_detail_models';
 import { UrlParser } from '../parser/url_parser';
 import { logError } from '../../../base/logger';
+import { singleton } from '../../../base/singleton';
+
+const slot = singleton(() => new VideoParsingService());
 
 /** Turns an episode link into a playable address through the source's parse settings. */
 export class VideoParsingService {
-  private static _instance: VideoParsingService | undefined;
-
   static get instance(): VideoParsingService {
-    VideoParsingService._instance ??= new VideoParsingService();
-    return VideoParsingService._instance;
+    return slot.get();
   }
 
   /** Never fails: a failure comes back as a result with `success` false and an `error`. */

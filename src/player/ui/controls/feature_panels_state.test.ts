@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, preferences } from '../../../platform/preferences';
-import { RenderingMode, RenderingModeManager } from '../../core/rendering_mode_manager';
+import { RenderingMode } from '../../core/rendering_mode_manager';
 import { SleepTimerManager, SleepTimerMode } from '../../core/sleep_timer_manager';
 import { SkipIntroOutroManager } from '../../skip/skip_intro_outro_manager';
 import { formatSkipDuration, SkipIntroOutroPanelState } from '../../skip/skip_intro_outro_panel_state';
@@ -10,14 +10,10 @@ import { SleepTimerPanelState } from './sleep_timer_panel_state';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  RenderingModeManager.resetForTests();
-  SleepTimerManager.resetForTests();
-  SkipIntroOutroManager.resetForTests();
   preferences.install(new MemoryPreferences());
 });
 
 afterEach(() => {
-  SleepTimerManager.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
