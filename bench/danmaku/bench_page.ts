@@ -1,4 +1,4 @@
-import { danmakuCanvas, frameClock } from '../../src/platform/danmaku_canvas';
+import { danmakuCanvas, frameClock, type FrameClock } from '../../src/platform/danmaku_canvas';
 import { DanmakuScreenState } from '../../src/player/danmaku/renderer/danmaku_screen_state';
 import { DanmakuContentItem } from '../../src/player/danmaku/renderer/models/danmaku_content_item';
 import { DanmakuCanvasItem } from '../../src/player/danmaku/renderer/models/danmaku_item';
@@ -6,10 +6,33 @@ import { DanmakuOption } from '../../src/player/danmaku/renderer/models/danmaku_
 import { Utils } from '../../src/player/danmaku/renderer/utils/utils';
 
 export interface BenchRun {
-  /** rAF timestamps (ms) during the measured span. */
+  /** Clock (ms) at each animation frame of the measured span, one per displayed frame. */
   frames: number[];
   /** On-screen items sampled once per frame. */
   onScreen: number[];
+}
+
+/**
+ * The page's frame clock with the benchmark's own work run at the start of each frame, so
+ * that the page asks for one animation frame per frame, as the player does.
+ */
+class BenchFrameClock implements FrameClock {
+  constructor(
+    private readonly inner: FrameClock,
+    private readonly beforeFrame: () => void,
+  ) {}
+  now(): number {
+    return this.inner.now();
+  }
+  requestFrame(callback: () => void): number {
+    return this.inner.requestFrame(() => {
+      this.beforeFrame();
+      callback();
+    });
+  }
+  cancelFrame(id: number): void {
+    this.inner.cancelFrame(id);
+  }
 }
 
 // As many phrases and colours as the seeded episode: about 400 different texts.
@@ -57,15 +80,21 @@ const COLORS = [
  */
 async function run(n: number, seconds: number): Promise<BenchRun> {
   const scroll = document.getElementById('scroll') as HTMLCanvasElement;
-  const still = document.getElementById('static') as HTMLCanvasElement;
   const option = new DanmakuOption(18, 5, 1, 8, 1, false, false, false, 2, false);
-  const screen = new DanmakuScreenState(option, () => {});
-  const platform = danmakuCanvas.get();
-  screen.attachSurfaces(platform.attachSurface(scroll), platform.attachSurface(still));
-  screen.setSize(1280, 720);
-  const lines = Math.max(1, screen.trackCount);
+  const clock = frameClock.get();
+  const frames: number[] = [];
+  const onScreen: number[] = [];
+  // Warm-up: the first texts are laid out and the layer reaches its steady state.
+  const warmupEnd = clock.now() + 4000;
+  const end = warmupEnd + seconds * 1000;
+  let finish = () => {};
+  const finished = new Promise<void>((done) => (finish = done));
+  let screen: DanmakuScreenState | null = null;
+  let lines = 1;
   let seq = 0;
+  const platform = danmakuCanvas.get();
   const place = (x: number) => {
+    if (!screen) return;
     const i = seq++;
     const pick = Math.floor(Math.random() * TEXTS.length * COLORS.length);
     const content = new DanmakuContentItem(
@@ -77,31 +106,34 @@ async function run(n: number, seconds: number): Promise<BenchRun> {
     const y = (i % lines) * screen.danmakuHeight;
     screen.scrollList.push(new DanmakuCanvasItem(content, screen.tick, width, x, y, sprite));
   };
+  // Each frame, before the layer paints: top it up to n as items scroll out (the purge drops
+  // them), and record the frame.
+  const beforeFrame = () => {
+    if (!screen) return;
+    const t = clock.now();
+    const live = screen.scrollList.filter((it) => it.x + it.width >= 0).length;
+    for (let k = live; k < n; k++) place(1280 + Math.random() * 40);
+    if (t >= warmupEnd) {
+      frames.push(t);
+      onScreen.push(live);
+    }
+    if (t >= end) {
+      screen.pause();
+      finish();
+    }
+  };
+  frameClock.install(new BenchFrameClock(clock, beforeFrame));
+  screen = new DanmakuScreenState(option, () => {});
+  // Only the scroll layer: the benchmark places no top or bottom danmaku, and one canvas lets
+  // the trace tie each picture on screen to the frame the worker committed.
+  screen.attachSurfaces(platform.attachSurface(scroll), null);
+  screen.setSize(1280, 720);
+  lines = Math.max(1, screen.trackCount);
   // Start with the layer full: items spread over the width.
   for (let k = 0; k < n; k++) place(Math.random() * 1280);
-  screen.resume();
-
-  const clock = frameClock.get();
-  const frames: number[] = [];
-  const onScreen: number[] = [];
-  // Warm-up: the first texts are laid out and the layer reaches its steady state.
-  const warmupEnd = clock.now() + 4000;
-  const end = warmupEnd + seconds * 1000;
-  await new Promise<void>((done) => {
-    const frame = (t: number) => {
-      // Top the layer up to n as items scroll out (the purge drops them).
-      const live = screen.scrollList.filter((it) => it.x + it.width >= 0).length;
-      for (let k = live; k < n; k++) place(1280 + Math.random() * 40);
-      if (t >= warmupEnd) {
-        frames.push(t);
-        onScreen.push(live);
-      }
-      if (t < end) requestAnimationFrame(frame);
-      else done();
-    };
-    requestAnimationFrame(frame);
-  });
+  await finished;
   screen.dispose();
+  frameClock.install(clock);
   return { frames, onScreen };
 }
 

@@ -1,8 +1,20 @@
 /**
  * Danmaku renderer benchmark in Chromium: N simultaneous scrolling danmaku on a 1280 × 720
- * layer for 10 s; prints per-frame script-plus-paint time (median, 95th percentile), frames
- * missed against 60 fps, and the main thread's busy share. Run with `npm run bench:danmaku`.
+ * layer for 10 s, read from a trace of the whole browser. Per displayed frame it prints:
+ * - the main thread: its frame task (median, 95th percentile), frames missed against 60 fps
+ *   and its busy share;
+ * - the drawing worker: its task per frame it actually draws (wall and CPU time), and its busy
+ *   share;
+ * - the screen: frames per second that showed a new danmaku picture, counted in the display
+ *   compositor where the worker's canvas frames are drawn to the screen;
+ * - the picture's age when it is shown: from the clock of the positions it draws (the start of
+ *   the animation frame that computed them) to the display's swap that shows it.
+ *
+ * Run with `npm run bench:danmaku`; `-- --busy` (or BENCH_BUSY=1) keeps every core busy with
+ * other processes during each run (they stop by themselves). BENCH_COUNTS=1000,2000 picks the
+ * counts, BENCH_SECONDS the measured span.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +24,11 @@ import { findChromium } from '../../scripts/find_chromium.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PORT = Number(process.env.BENCH_PORT ?? 4358);
-const SECONDS = 10;
-const COUNTS = (process.env.BENCH_COUNTS ?? '100,500,1000').split(',').map(Number);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+/** The bench page's warm-up before the measured span. */
+const WARMUP_SECONDS = 4;
+const COUNTS = (process.env.BENCH_COUNTS ?? '100,500,1000,2000').split(',').map(Number);
+const BUSY = process.argv.includes('--busy') || process.env.BENCH_BUSY === '1';
 const FRAME_MS = 1000 / 60;
 
 interface TraceEvent {
@@ -25,13 +40,17 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { traceId?: string }; SurfaceId?: string };
 }
 
-function quantile(sorted: number[], q: number): number {
+function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return NaN;
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
   return sorted[i] ?? NaN;
+}
+
+function sorted(values: readonly number[]): number[] {
+  return [...values].sort((a, b) => a - b);
 }
 
 async function trace(cdp: CDPSession, work: () => Promise<unknown>): Promise<TraceEvent[]> {
@@ -47,7 +66,9 @@ async function trace(cdp: CDPSession, work: () => Promise<unknown>): Promise<Tra
         'disabled-by-default-devtools.timeline',
         '__metadata',
         'toplevel',
-        ...(process.env.BENCH_BREAKDOWN === '1' ? ['blink', 'cc', 'skia', 'viz'] : []),
+        // Canvas commits in the worker, surfaces and swaps in the display compositor.
+        'blink',
+        'viz',
       ],
     },
   });
@@ -58,129 +79,18 @@ async function trace(cdp: CDPSession, work: () => Promise<unknown>): Promise<Tra
   return events;
 }
 
-/** The page's main thread: the renderer thread named CrRendererMain (workers have frames too). */
-function isMainThread(events: TraceEvent[]): (e: TraceEvent) => boolean {
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  return (e) => main.has(`${e.pid}:${e.tid}`);
+function threadNames(events: readonly TraceEvent[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
+  return names;
 }
 
-function analyse(events: TraceEvent[], fromTs: number, toTs: number) {
-  const onMain = isMainThread(events);
-  const rafs = events.filter((e) => e.name === 'FireAnimationFrame' && onMain(e) && e.ts >= fromTs && e.ts <= toTs);
-  const first = rafs[0];
-  if (!first) throw new Error('no animation frames in the trace');
-  const { pid, tid } = first;
-  // Top-level tasks only (no nesting).
-  const top = topLevel(
-    events.filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.ph === 'X' &&
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.ts >= fromTs &&
-        e.ts <= toTs,
-    ),
-  );
-  const frameCosts: number[] = [];
-  for (const raf of rafs) {
-    const task = top.find((t) => t.ts <= raf.ts && raf.ts <= t.ts + (t.dur ?? 0));
-    if (task) frameCosts.push((task.dur ?? 0) / 1000);
-  }
-  const busy = top.reduce((s, t) => s + (t.dur ?? 0), 0) / (toTs - fromTs);
-  // The drawing worker of the same renderer process.
-  const workerTids = new Set(
-    events
-      .filter(
-        (e) =>
-          e.ph === 'M' &&
-          e.name === 'thread_name' &&
-          e.pid === pid &&
-          (e.args?.name ?? '').startsWith('DedicatedWorker'),
-      )
-      .map((e) => e.tid),
-  );
-  const workerTop = topLevel(
-    events.filter(
-      (e) =>
-        e.pid === pid &&
-        workerTids.has(e.tid) &&
-        e.ph === 'X' &&
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-        e.ts >= fromTs &&
-        e.ts <= toTs,
-    ),
-  );
-  const workerBusy = workerTop.reduce((s, t) => s + (t.dur ?? 0), 0) / (toTs - fromTs);
-  if (process.env.BENCH_BREAKDOWN === '1') {
-    const byName = new Map<string, number>();
-    for (const e of events) {
-      if (e.pid !== pid || !workerTids.has(e.tid) || e.ph !== 'X' || e.ts < fromTs || e.ts > toTs) continue;
-      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
-    }
-    console.log('worker:');
-    for (const [name, total] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12))
-      console.log(`  ${name}: ${(total / 1000 / rafs.length).toFixed(2)} ms per frame`);
-    // What the worker's long tasks (over 2 ms) spend their time in.
-    const longTasks = workerTop.filter((t) => (t.dur ?? 0) > 2000);
-    const inLong = new Map<string, number>();
-    for (const e of events) {
-      if (e.pid !== pid || !workerTids.has(e.tid) || e.ph !== 'X') continue;
-      if (!longTasks.some((t) => t.tid === e.tid && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0))) continue;
-      inLong.set(e.name, (inLong.get(e.name) ?? 0) + (e.dur ?? 0));
-    }
-    console.log(`  long worker tasks: ${longTasks.length}`);
-    for (const [name, total] of [...inLong.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10))
-      console.log(`    ${name}: ${(total / 1000 / Math.max(1, longTasks.length)).toFixed(2)} ms per long task`);
-    const durs = workerTop.map((t) => (t.dur ?? 0) / 1000).sort((a, b) => a - b);
-    console.log(
-      `  worker tasks: ${durs.length}, p50 ${quantile(durs, 0.5).toFixed(2)}, p95 ${quantile(durs, 0.95).toFixed(2)}, max ${quantile(durs, 1).toFixed(2)}`,
-    );
-  }
-  // Per frame: the main thread's frame task plus the worker's tasks until the next frame.
-  const combined: number[] = [];
-  const combinedCpu: number[] = [];
-  const workerPerFrame: number[] = [];
-  for (let i = 0; i + 1 < rafs.length; i++) {
-    const a = rafs[i];
-    const b = rafs[i + 1];
-    if (!a || !b) continue;
-    const task = top.find((t) => t.ts <= a.ts && a.ts <= t.ts + (t.dur ?? 0));
-    const w = workerTop.filter((t) => t.ts >= a.ts && t.ts < b.ts).reduce((s, t) => s + (t.dur ?? 0), 0) / 1000;
-    const wCpu =
-      workerTop.filter((t) => t.ts >= a.ts && t.ts < b.ts).reduce((s, t) => s + (t.tdur ?? t.dur ?? 0), 0) / 1000;
-    workerPerFrame.push(w);
-    combined.push((task?.dur ?? 0) / 1000 + w);
-    combinedCpu.push((task?.tdur ?? task?.dur ?? 0) / 1000 + wCpu);
-  }
-  if (process.env.BENCH_BREAKDOWN === '1') {
-    const byName = new Map<string, number>();
-    for (const e of events) {
-      if (e.pid !== pid || e.tid !== tid || e.ph !== 'X' || e.ts < fromTs || e.ts > toTs) continue;
-      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
-    }
-    const rows = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
-    for (const [name, total] of rows) console.log(`  ${name}: ${(total / 1000 / rafs.length).toFixed(2)} ms per frame`);
-  }
-  return {
-    frameCosts: frameCosts.sort((a, b) => a - b),
-    busy,
-    workerPerFrame: workerPerFrame.sort((a, b) => a - b),
-    combined: combined.sort((a, b) => a - b),
-    combinedCpu: combinedCpu.sort((a, b) => a - b),
-    workerBusy,
-  };
-}
-
-function topLevel(tasks: TraceEvent[]): TraceEvent[] {
-  const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
+/** Tasks that run inside no other task of the same thread. */
+function topLevel(tasks: readonly TraceEvent[]): TraceEvent[] {
   const out: TraceEvent[] = [];
   let until = -Infinity;
-  for (const t of sorted) {
+  for (const t of [...tasks].sort((a, b) => a.ts - b.ts)) {
     if (t.ts >= until) {
       out.push(t);
       until = t.ts + (t.dur ?? 0);
@@ -188,6 +98,221 @@ function topLevel(tasks: TraceEvent[]): TraceEvent[] {
   }
   return out;
 }
+
+const isTask = (e: TraceEvent) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+
+/** The top-level task that holds time ts (binary search over tasks sorted by start). */
+function taskAt(tasks: readonly TraceEvent[], ts: number): TraceEvent | undefined {
+  let lo = 0;
+  let hi = tasks.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if ((tasks[mid]?.ts ?? 0) <= ts) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  const t = tasks[found];
+  return t && ts <= t.ts + (t.dur ?? 0) ? t : undefined;
+}
+
+/** Index of the last value <= x in an ascending list, -1 when none. */
+function lastAtOrBefore(values: readonly number[], x: number): number {
+  let lo = 0;
+  let hi = values.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if ((values[mid] ?? 0) <= x) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
+}
+
+interface Figures {
+  mainFrames: number;
+  mainMs: number[];
+  mainBusy: number;
+  posted: number;
+  drawn: number;
+  drawMs: number[];
+  drawCpuMs: number[];
+  workerBusy: number;
+  shownFps: number;
+  ageMs: number[];
+  notes: string[];
+}
+
+function analyse(events: readonly TraceEvent[], seconds: number): Figures {
+  const names = threadNames(events);
+  const name = (e: TraceEvent) => names.get(`${e.pid}:${e.tid}`) ?? '';
+  const notes: string[] = [];
+
+  // The page's main thread: the renderer thread that runs the animation frames.
+  const firstRaf = events.find((e) => e.name === 'FireAnimationFrame' && name(e) === 'CrRendererMain');
+  if (!firstRaf) throw new Error('no animation frames in the trace');
+  const { pid, tid } = firstRaf;
+  const mainTasks = topLevel(events.filter((e) => e.pid === pid && e.tid === tid && isTask(e)));
+  const rafs = events
+    .filter((e) => e.name === 'FireAnimationFrame' && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts);
+  // The measured span: the last `seconds` of animation frames.
+  const lastRaf = rafs[rafs.length - 1]?.ts ?? 0;
+  const from = lastRaf - seconds * 1e6;
+  const to = lastRaf;
+  const inSpan = (ts: number) => ts >= from && ts <= to;
+
+  // One main-thread frame per task that runs animation frame callbacks.
+  const frameTasks = new Map<TraceEvent, number>();
+  for (const raf of rafs) {
+    const task = taskAt(mainTasks, raf.ts);
+    if (task && !frameTasks.has(task)) frameTasks.set(task, raf.ts);
+  }
+  const spanFrameTasks = [...frameTasks.keys()].filter((t) => inSpan(t.ts));
+  const mainMs = sorted(spanFrameTasks.map((t) => (t.dur ?? 0) / 1000));
+  const mainBusy = mainTasks.filter((t) => inSpan(t.ts)).reduce((s, t) => s + (t.dur ?? 0), 0) / (to - from);
+
+  // The frame message of each animation frame is the last message it posts; its positions are
+  // those of the clock at the start of the frame's callbacks.
+  const positionsOf = new Map<string, number>();
+  const posts = events
+    .filter((e) => e.name === 'SchedulePostMessage' && e.ph === 'I' && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts);
+  const lastPostOfTask = new Map<TraceEvent, TraceEvent>();
+  for (const p of posts) {
+    const task = taskAt(mainTasks, p.ts);
+    if (task && frameTasks.has(task)) lastPostOfTask.set(task, p);
+  }
+  for (const [task, p] of lastPostOfTask) {
+    const id = p.args?.data?.traceId;
+    const at = frameTasks.get(task);
+    if (id !== undefined && at !== undefined) positionsOf.set(id, at);
+  }
+  const posted = [...lastPostOfTask.keys()].filter((t) => inSpan(t.ts)).length;
+
+  // The drawing worker of the same renderer process.
+  const workerTids = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid)
+      .filter((e) => (e.args?.name ?? '').startsWith('DedicatedWorker'))
+      .map((e) => e.tid),
+  );
+  const onWorker = (e: TraceEvent) => e.pid === pid && workerTids.has(e.tid);
+  const workerTasks = topLevel(events.filter((e) => onWorker(e) && isTask(e)));
+  const workerBusy = workerTasks.filter((t) => inSpan(t.ts)).reduce((s, t) => s + (t.dur ?? 0), 0) / (to - from);
+  // Frame messages as the worker receives them, in order.
+  const received = events
+    .filter((e) => onWorker(e) && e.name === 'HandlePostMessage' && positionsOf.has(e.args?.data?.traceId ?? ''))
+    .sort((a, b) => a.ts - b.ts);
+  const receivedTs = received.map((e) => e.ts);
+  // A commit shows the latest positions the worker had received when it committed.
+  const commits = events
+    .filter((e) => onWorker(e) && e.name === 'CanvasResourceDispatcher::DispatchFrame')
+    .sort((a, b) => a.ts - b.ts);
+  const commitPositions = commits.map((c) => {
+    const r = received[lastAtOrBefore(receivedTs, c.ts)];
+    return r ? (positionsOf.get(r.args?.data?.traceId ?? '') ?? NaN) : NaN;
+  });
+  const spanCommits = commits.filter((c) => inSpan(c.ts));
+  const drawTasks = spanCommits.map((c) => taskAt(workerTasks, c.ts)).filter((t) => t !== undefined);
+  const drawMs = sorted(drawTasks.map((t) => (t.dur ?? 0) / 1000));
+  const drawCpuMs = sorted(drawTasks.map((t) => (t.tdur ?? t.dur ?? 0) / 1000));
+
+  // The display compositor: the canvas's surface is the one activated most often.
+  const activations = events.filter((e) => e.name === 'Surface::ActivateFrame').sort((a, b) => a.ts - b.ts);
+  const sinkOf = (e: TraceEvent) => /FrameSinkId\([^)]*\)/.exec(e.args?.SurfaceId ?? '')?.[0] ?? '';
+  const bySink = new Map<string, number>();
+  for (const a of activations) bySink.set(sinkOf(a), (bySink.get(sinkOf(a)) ?? 0) + 1);
+  const canvasSink = [...bySink.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+  const canvasActivations = activations.filter((a) => sinkOf(a) === canvasSink);
+  // The page draws on one canvas only (see bench_page.ts), whose frames reach the compositor
+  // in order: the k-th activation shows the k-th commit.
+  const activationCommit = canvasActivations.map((_, k) => (k < commits.length ? k : -1));
+  const outOfOrder = canvasActivations.filter((a, k) => (commits[k]?.ts ?? Infinity) > a.ts).length;
+  if (outOfOrder > 0) notes.push(`${outOfOrder} activations precede their commit: the pairing is off`);
+  const activationTs = canvasActivations.map((a) => a.ts);
+  // Each swap shows the canvas frame activated last before it was drawn.
+  const vizPid = canvasActivations[0]?.pid;
+  const swaps = events
+    .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && e.pid === vizPid && inSpan(e.ts))
+    .sort((a, b) => a.ts - b.ts);
+  const ageMs: number[] = [];
+  const stages: number[][] = [[], [], [], []];
+  let shown = 0;
+  let lastShown = -1;
+  for (const s of swaps) {
+    const k = lastAtOrBefore(activationTs, s.ts);
+    const commit = activationCommit[k];
+    if (commit === undefined || commit < 0 || commit === lastShown) continue;
+    lastShown = commit;
+    shown++;
+    const positions = commitPositions[commit];
+    if (positions !== undefined && Number.isFinite(positions)) ageMs.push((s.ts + (s.dur ?? 0) - positions) / 1000);
+    if (process.env.BENCH_DEBUG === '1' && positions !== undefined) {
+      const c = commits[commit];
+      const r = received[lastAtOrBefore(receivedTs, c?.ts ?? 0)];
+      const a = canvasActivations[k];
+      if (c && r && a) {
+        stages[0]?.push((r.ts - positions) / 1000);
+        stages[1]?.push((c.ts - r.ts) / 1000);
+        stages[2]?.push((a.ts - c.ts) / 1000);
+        stages[3]?.push((s.ts + (s.dur ?? 0) - a.ts) / 1000);
+      }
+    }
+  }
+  if (process.env.BENCH_DEBUG === '1')
+    notes.push(
+      'stages p50/p95 (posted→received, received→commit, commit→activation, activation→swap): ' +
+        stages.map((v) => `${f1(quantile(sorted(v), 0.5))}/${f1(quantile(sorted(v), 0.95))}`).join(', '),
+    );
+  return {
+    mainFrames: spanFrameTasks.length,
+    mainMs,
+    mainBusy,
+    posted,
+    drawn: spanCommits.length,
+    drawMs,
+    drawCpuMs,
+    workerBusy,
+    shownFps: shown / seconds,
+    ageMs: sorted(ageMs),
+    notes,
+  };
+}
+
+/**
+ * One spinning process per core for at most `seconds`: each checks its deadline between short
+ * slices of work and leaves when its parent goes.
+ */
+function startLoad(seconds: number): ChildProcess[] {
+  const code = `
+    const end = Date.now() + ${Math.round(seconds * 1000)};
+    const parent = process.ppid;
+    const slice = () => {
+      const stop = Date.now() + 20;
+      let x = 0;
+      while (Date.now() < stop) x += Math.sqrt(x + 1);
+      if (Date.now() >= end || process.ppid !== parent) process.exit(0);
+      setImmediate(slice);
+    };
+    process.on('disconnect', () => process.exit(0));
+    slice();
+  `;
+  const n = os.availableParallelism();
+  return Array.from({ length: n }, () =>
+    spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'] }),
+  );
+}
+
+function stopLoad(children: ChildProcess[]): void {
+  for (const c of children) if (c.exitCode === null) c.kill();
+}
+
+const f2 = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-');
+const f1 = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
 
 async function main(): Promise<void> {
   const server = await createServer({
@@ -208,14 +333,17 @@ async function main(): Promise<void> {
     ],
   });
   const rows: string[] = [];
+  const notes: string[] = [];
+  const loads: string[] = [];
+  let load: ChildProcess[] = [];
   try {
     for (const n of COUNTS) {
       const page = await browser.newPage({ viewport: { width: 1300, height: 740 }, deviceScaleFactor: 1 });
       await page.goto(`http://127.0.0.1:${PORT}/bench/danmaku/index.html`);
       await page.waitForFunction(() => typeof window.runDanmakuBench === 'function');
       const cdp = await page.context().newCDPSession(page);
+      if (BUSY) load = startLoad(WARMUP_SECONDS + SECONDS + 30);
       let result: { frames: number[]; onScreen: number[] } = { frames: [], onScreen: [] };
-      let span = { from: 0, to: 0 };
       const events = await trace(cdp, async () => {
         result = await page.evaluate(
           ([count, s]) => {
@@ -225,20 +353,12 @@ async function main(): Promise<void> {
           },
           [n, SECONDS] as const,
         );
+        loads.push(`N ${n}: ${f2(os.loadavg()[0] ?? NaN)}`);
       });
-      // The measured span in trace time: the last SECONDS of animation frames.
-      const onMain = isMainThread(events);
-      const rafTs = events
-        .filter((e) => e.name === 'FireAnimationFrame' && onMain(e))
-        .map((e) => e.ts)
-        .sort((a, b) => a - b);
-      const last = rafTs[rafTs.length - 1] ?? 0;
-      span = { from: last - SECONDS * 1e6, to: last };
-      const { frameCosts, busy, workerPerFrame, combined, combinedCpu, workerBusy } = analyse(
-        events,
-        span.from,
-        span.to,
-      );
+      stopLoad(load);
+      load = [];
+      const f = analyse(events, SECONDS);
+      for (const note of f.notes) notes.push(`N ${n}: ${note}`);
       let missed = 0;
       for (let i = 1; i < result.frames.length; i++) {
         const gap = (result.frames[i] ?? 0) - (result.frames[i - 1] ?? 0);
@@ -250,46 +370,52 @@ async function main(): Promise<void> {
         [
           String(n).padStart(5),
           meanOnScreen.toFixed(0).padStart(9),
-          String(result.frames.length).padStart(7),
-          quantile(frameCosts, 0.5).toFixed(2).padStart(10),
-          quantile(frameCosts, 0.95).toFixed(2).padStart(9),
+          String(f.mainFrames).padStart(7),
+          f2(quantile(f.mainMs, 0.5)).padStart(7),
+          f2(quantile(f.mainMs, 0.95)).padStart(7),
           `${missed} (${((missed / expected) * 100).toFixed(1)} %)`.padStart(14),
-          `${(busy * 100).toFixed(1)} %`.padStart(9),
-          quantile(workerPerFrame, 0.5).toFixed(2).padStart(11),
-          quantile(workerPerFrame, 0.95).toFixed(2).padStart(8),
-          `${(workerBusy * 100).toFixed(1)} %`.padStart(9),
-          quantile(combined, 0.5).toFixed(2).padStart(10),
-          quantile(combined, 0.95).toFixed(2).padStart(8),
-          quantile(combinedCpu, 0.5).toFixed(2).padStart(10),
-          quantile(combinedCpu, 0.95).toFixed(2).padStart(8),
+          `${f1(f.mainBusy * 100)} %`.padStart(7),
+          String(f.drawn).padStart(7),
+          f2(quantile(f.drawMs, 0.5)).padStart(7),
+          f2(quantile(f.drawMs, 0.95)).padStart(7),
+          f2(quantile(f.drawCpuMs, 0.5)).padStart(7),
+          f2(quantile(f.drawCpuMs, 0.95)).padStart(7),
+          `${f1(f.workerBusy * 100)} %`.padStart(7),
+          f1(f.shownFps).padStart(7),
+          f1(quantile(f.ageMs, 0.5)).padStart(7),
+          f1(quantile(f.ageMs, 0.95)).padStart(7),
         ].join(' '),
       );
       await page.close();
     }
   } finally {
+    stopLoad(load);
     await browser.close();
     await server.close();
   }
-  console.log(`Danmaku renderer, 1280 × 720 layer, ${SECONDS} s per run, Chromium ${browser.version()}`);
   console.log(
-    'Main thread: the frame task (animation frame callbacks, style, paint, commit). Worker: the drawing worker per frame.',
+    `Danmaku renderer, 1280 × 720 layer, ${SECONDS} s per run, Chromium ${browser.version()}` +
+      (BUSY ? `, every core kept busy (${os.availableParallelism()} spinning processes)` : ''),
+  );
+  console.log('Main: the frame task per displayed frame (animation frame callbacks, style, paint, commit).');
+  console.log('Worker: its task per frame it drew and committed, wall and CPU time; busy share of the span.');
+  console.log('Screen: frames per second that showed a new danmaku picture (display compositor swaps).');
+  console.log('Age: from the clock of the positions a picture shows to the swap that shows it.');
+  console.log(
+    `Machine: ${os.cpus().length} cores; load (1 min) after each run: ${loads.join(', ')}; ` +
+      `at the end (1, 5, 15 min): ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')}`,
   );
   console.log(
-    'Both: main-thread frame task plus worker tasks until the next frame, as wall time and as thread (CPU) time.',
+    '                   -------------- main thread ---------------  -------------- drawing worker -------------  screen  --- age ms ---',
   );
   console.log(
-    `Machine load (1, 5, 15 min) at the end: ${os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(', ')} on ${os.cpus().length} cores`,
-  );
-  console.log(
-    '                                  --------- main thread ---------------------  ------- drawing worker -----  -- both, wall --  -- both, CPU ---',
-  );
-  console.log(
-    '    N  on screen  frames  median ms   p95 ms  missed (60 fps)      busy  median ms   p95 ms      busy  median ms  p95 ms  median ms  p95 ms',
+    '    N  on screen  frames  med ms  p95 ms  missed (60 fps)   busy   drawn  med ms  p95 ms med CPU p95 CPU   busy     fps     p50     p95',
   );
   for (const r of rows) console.log(r);
+  for (const note of notes) console.log(`note: ${note}`);
 }
 
 main().catch((e: unknown) => {
