@@ -217,9 +217,27 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
     return r ? (positionsOf.get(r.args?.data?.traceId ?? '') ?? NaN) : NaN;
   });
   const spanCommits = commits.filter((c) => inSpan(c.ts));
-  const drawTasks = spanCommits.map((c) => taskAt(workerTasks, c.ts)).filter((t) => t !== undefined);
-  const drawMs = sorted(drawTasks.map((t) => (t.dur ?? 0) / 1000));
-  const drawCpuMs = sorted(drawTasks.map((t) => (t.tdur ?? t.dur ?? 0) / 1000));
+  // The worker's time per drawn frame: its tasks since the last commit up to this one (drawing
+  // and committing may be separate tasks).
+  const drawMs: number[] = [];
+  const drawCpuMs: number[] = [];
+  const workerStarts = workerTasks.map((t) => t.ts);
+  for (let i = 1; i < commits.length; i++) {
+    const c = commits[i];
+    const previous = commits[i - 1];
+    if (!c || !previous || !inSpan(c.ts)) continue;
+    let wall = 0;
+    let cpu = 0;
+    for (let k = lastAtOrBefore(workerStarts, previous.ts) + 1; k <= lastAtOrBefore(workerStarts, c.ts); k++) {
+      const t = workerTasks[k];
+      wall += t?.dur ?? 0;
+      cpu += t?.tdur ?? t?.dur ?? 0;
+    }
+    drawMs.push(wall / 1000);
+    drawCpuMs.push(cpu / 1000);
+  }
+  drawMs.sort((a, b) => a - b);
+  drawCpuMs.sort((a, b) => a - b);
 
   // The display compositor: the canvas's surface is the one activated most often.
   const activations = events.filter((e) => e.name === 'Surface::ActivateFrame').sort((a, b) => a.ts - b.ts);
@@ -398,7 +416,7 @@ async function main(): Promise<void> {
       (BUSY ? `, every core kept busy (${os.availableParallelism()} spinning processes)` : ''),
   );
   console.log('Main: the frame task per displayed frame (animation frame callbacks, style, paint, commit).');
-  console.log('Worker: its task per frame it drew and committed, wall and CPU time; busy share of the span.');
+  console.log('Worker: frames it committed; its tasks per committed frame, wall and CPU time; busy share of the span.');
   console.log('Screen: frames per second that showed a new danmaku picture (display compositor swaps).');
   console.log('Age: from the clock of the positions a picture shows to the swap that shows it.');
   console.log(
