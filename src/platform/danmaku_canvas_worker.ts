@@ -1,8 +1,11 @@
+import { LatestFrames } from './danmaku_latest_frames';
 import { drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
 
 /**
- * Draws the danmaku layers off the main thread: keeps the texts' bitmaps and, for each
- * frame the layer sends, clears its canvas and copies the bitmaps to their positions.
+ * Draws the danmaku layers off the main thread: keeps the texts' bitmaps and, for the latest
+ * frame each layer has sent, clears its canvas and copies the bitmaps to their positions.
+ * A frame that a newer one of the same layer overtakes before it is drawn is dropped, so a
+ * busy worker never falls behind: the picture is at most one frame old.
  */
 interface WorkerSurface {
   canvas: OffscreenCanvas;
@@ -111,6 +114,44 @@ function drawFrame(s: WorkerSurface, ops: Float32Array, count: number): void {
   s.y1 = Math.min(s.canvas.height, y1);
 }
 
+function releaseSprites(sids: readonly number[]): void {
+  for (const sid of sids) {
+    pending.delete(sid);
+    sprites.get(sid)?.bitmap.close();
+    sprites.delete(sid);
+  }
+}
+
+type FrameJob = Extract<DanmakuWorkerMessage, { t: 'frame' }>;
+
+/**
+ * A drawing pass waits behind the messages already queued (a message to itself goes to the
+ * back of the queue), so frames that arrived meanwhile are taken together and only the newest
+ * of each layer is drawn.
+ */
+const passes = new MessageChannel();
+let nextPass: (() => void) | null = null;
+passes.port1.onmessage = () => {
+  const pass = nextPass;
+  nextPass = null;
+  pass?.();
+};
+
+const latest = new LatestFrames<FrameJob>(
+  (pass) => {
+    nextPass = pass;
+    passes.port2.postMessage(null);
+  },
+  (id, job) => {
+    const s = surfaces.get(id);
+    if (s) drawFrame(s, job.ops, job.count);
+  },
+  releaseSprites,
+  // New texts are laid out after the frame, within a budget, so a burst of them never
+  // holds a frame back; a text enters at the right border and is not yet in view.
+  () => makeSprites(SPRITE_BUDGET_MS),
+);
+
 function handle(m: DanmakuWorkerMessage): void {
   switch (m.t) {
     case 'surface': {
@@ -135,21 +176,11 @@ function handle(m: DanmakuWorkerMessage): void {
       scheduleIdleWork();
       return;
     case 'release':
-      for (const sid of m.sids) {
-        pending.delete(sid);
-        sprites.get(sid)?.bitmap.close();
-        sprites.delete(sid);
-      }
+      latest.release(m.sids);
       return;
-    case 'frame': {
-      const s = surfaces.get(m.id);
-      if (!s) return;
-      drawFrame(s, m.ops, m.count);
-      // New texts are laid out after the frame, within a budget, so a burst of them never
-      // holds a frame back; a text enters at the right border and is not yet in view.
-      makeSprites(SPRITE_BUDGET_MS);
+    case 'frame':
+      if (surfaces.has(m.id)) latest.push(m.id, m);
       return;
-    }
   }
 }
 
