@@ -176,8 +176,14 @@ export default function DownloadsPage() {
               <b>{t.title}</b> <span data-testid="state">{downloadStateText(t.state)}</span>
             </div>
             <div>
-              <span data-testid="progress">{t.progress.toFixed(1)}%</span> · {formatFileSize(t.downloadedBytes)}
-              {t.state === DownloadState.downloading && <> · {formatFileSize(t.speed)}/s</>}
+              <span data-testid="progress">{t.progress.toFixed(1)}%</span> ·{' '}
+              <span data-testid="bytes">{formatFileSize(t.downloadedBytes)}</span>
+              {t.state === DownloadState.downloading && (
+                <>
+                  {' · '}
+                  <span data-testid="speed">{formatFileSize(t.speed)}/s</span>
+                </>
+              )}
             </div>
             <progress max={100} value={t.progress} style={{ width: '100%' }} />
             {t.errorMessage && t.state === DownloadState.error && (

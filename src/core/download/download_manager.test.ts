@@ -620,3 +620,78 @@ describe('complete files only, each task its own', () => {
     expect(parseStoredJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '[]')).toEqual([raw]);
   });
 });
+
+describe('progress and speed as the viewer sees them', () => {
+  /** Each event's bytes and progress must be at least the previous one's. */
+  function neverBack(events: DownloadTask[]): void {
+    for (let i = 1; i < events.length; i++) {
+      const [a, b] = [events[i - 1], events[i]];
+      expect(b?.downloadedBytes, `bytes at event ${i}`).toBeGreaterThanOrEqual(a?.downloadedBytes ?? 0);
+      expect(b?.progress, `progress at event ${i}`).toBeGreaterThanOrEqual(a?.progress ?? 0);
+    }
+  }
+
+  it.each([
+    ['a plain download', HOST + '/a.mp4', 'a.mp4'],
+    ['an HLS download', HOST + '/hls/master.m3u8', 'h.m3u8'],
+  ])('%s never goes backwards across pause, resume and a restart of the app', async (_k, url, name) => {
+    kit.http.on(HOST + '/a.mp4', { body: bytes(2 * MiB), chunkSize: 65536, chunkDelayMs: 20 });
+    serveHls(kit.http, HOST + '/hls', 12, (i) => ({ body: bytes(20000, i), chunkSize: 5000, chunkDelayMs: 20 }));
+    const m = await started();
+    const events: DownloadTask[] = [];
+    m.taskUpdates.listen((t) => events.push(t));
+    const id = await m.addTask({ url, fileName: name, title: 'T' });
+    await run(300);
+    await m.pauseTask(id);
+    await run(100);
+    await m.resumeTask(id);
+    await run(200);
+    await m.pauseTask(id);
+    await m.flush();
+    const before = m.getTask(id);
+    expect(before?.downloadedBytes).toBeGreaterThan(0);
+    m.dispose();
+    // The app starts again: the task comes back paused with its figures, and goes on from them.
+    const again = await started();
+    again.taskUpdates.listen((t) => events.push(t));
+    expect(again.getTask(id)).toMatchObject({ downloadedBytes: before?.downloadedBytes, progress: before?.progress });
+    await again.resumeTask(id);
+    await run(5000);
+    expect(again.getTask(id)?.state).toBe(DownloadState.completed);
+    neverBack(events.filter((e) => e.state !== DownloadState.completed));
+  });
+
+  it('speed is the bytes of the last second: right after a resume, 0 while nothing arrives, 0 after the end', async () => {
+    let stall = false;
+    kit.http.on(HOST + '/a.mp4', () =>
+      stall
+        ? { body: bytes(MiB), chunkSize: MiB / 2, chunkDelayMs: 2500 }
+        : { body: bytes(2 * MiB), chunkSize: 32768, chunkDelayMs: 50 },
+    );
+    const m = await started();
+    const speeds: Array<[number, number]> = [];
+    m.taskUpdates.listen((t) => speeds.push([t.state, t.speed]));
+    const id = await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+    await run(1500);
+    await m.pauseTask(id);
+    expect(m.getTask(id)?.speed).toBe(0);
+    await m.resumeTask(id);
+    // The tick half a second after the resume counts the chunks of that half second...
+    await run(501);
+    expect(m.getTask(id)?.speed).toBeGreaterThanOrEqual(8 * 32768);
+    // ... and the next one the 20 chunks of 32 KiB of a whole second.
+    await run(1000);
+    expect(m.getTask(id)?.speed).toBeGreaterThanOrEqual(19 * 32768);
+    expect(m.getTask(id)?.speed).toBeLessThanOrEqual(21 * 32768);
+    await m.pauseTask(id);
+    stall = true;
+    await m.resumeTask(id);
+    await run(2000);
+    expect(m.getTask(id)?.speed).toBe(0);
+    await run(5000);
+    expect(m.getTask(id)).toMatchObject({ state: DownloadState.completed, speed: 0 });
+    speeds.length = 0;
+    await run(3000);
+    expect(speeds).toEqual([]);
+  });
+});

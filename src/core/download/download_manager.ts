@@ -20,6 +20,7 @@ import { DownloadTaskStore } from './download_task_store';
 import { downloadToFile } from './file_download';
 import { DEFAULT_CDN_WORDS, HeaderStrategies } from './header_strategies';
 import { errorText, M3U8Downloader } from './m3u8_downloader';
+import { SpeedMeter } from './speed_meter';
 
 export const NOT_INITIALIZED_MESSAGE = 'DownloadManager未初始化，请先调用initialize()';
 const MIN_FILE_BYTES = 524288;
@@ -104,7 +105,7 @@ export class DownloadManager {
   private readonly cancelTokens = new Map<string, CancelToken>();
   private readonly queue: string[] = [];
   private runningCount = 0;
-  private readonly speedSamples = new Map<string, number>();
+  private readonly speeds = new SpeedMeter();
   private initialized = false;
   private initializing: Promise<void> | null = null;
   private config: DownloadConfig | null = null;
@@ -248,7 +249,7 @@ export class DownloadManager {
     await this.cancelTask(id);
     await this._removeOfflineVideoRecord(t);
     this.tasks.delete(id);
-    this.speedSamples.delete(id);
+    this.speeds.stop(id);
     await this._saveTasks();
     log(TAG, '删除下载任务: ' + t.title);
   }
@@ -296,6 +297,25 @@ export class DownloadManager {
     return cur ? this.put(cur.copyWith(c)) : null;
   }
 
+  /** Raises a running task's byte count and progress; they never go down. */
+  private advance(
+    id: string,
+    c: { downloadedBytes?: number; totalBytes?: number; progress?: number },
+  ): DownloadTask | null {
+    const cur = this.tasks.get(id);
+    if (!cur) return null;
+    const next = this.put(
+      cur.copyWith({
+        totalBytes: c.totalBytes,
+        downloadedBytes: c.downloadedBytes === undefined ? undefined : Math.max(cur.downloadedBytes, c.downloadedBytes),
+        progress: c.progress === undefined ? undefined : Math.min(100, Math.max(cur.progress, c.progress)),
+      }),
+    );
+    // Stored too (writes collapse while one runs), so a reload never shows less than was shown.
+    void this._saveTasks();
+    return next;
+  }
+
   private _notifyTaskUpdate(t: DownloadTask): void {
     this.taskUpdates.add(t);
   }
@@ -327,13 +347,15 @@ export class DownloadManager {
 
   private async _startDownload(task: DownloadTask): Promise<void> {
     this.runningCount++;
-    const started = this.put(task.copyWith({ state: DownloadState.downloading, startedAt: new Date() }));
+    const attempt = this.speeds.start(task.id);
+    const started = this.put(task.copyWith({ state: DownloadState.downloading, startedAt: new Date(), speed: 0 }));
     try {
       await this._downloadFile(started);
     } catch (e) {
       logError(TAG, '❌ 下载失败: ' + started.title + ' ' + errorText(e));
       this._handleDownloadError(started.id, e);
     } finally {
+      this.speeds.stop(task.id, attempt);
       this.runningCount--;
       this._processDownloadQueue();
     }
@@ -399,6 +421,7 @@ export class DownloadManager {
   private async _downloadWithMultipleStrategies(task: DownloadTask, token: CancelToken): Promise<void> {
     await this.strategies.run(task.url, token, async (set) => {
       let lastMiB = 0;
+      let seen = 0;
       await downloadToFile({
         refuseWebPage: true,
         url: task.url,
@@ -408,9 +431,14 @@ export class DownloadManager {
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         cancel: token,
         onProgress: (r, t) => {
-          if (t <= 0 || token.isCancelled) return;
+          if (token.isCancelled) return;
+          this.speeds.add(task.id, r - seen);
+          seen = r;
+          if (t <= 0) return;
           const progress = (r * 100) / t;
-          if (!this.patch(task.id, { downloadedBytes: r, totalBytes: t, progress })) return;
+          // A plain download starts again from its first byte: the figures shown hold until
+          // the new attempt passes them, so they never go backwards.
+          if (!this.advance(task.id, { downloadedBytes: r, totalBytes: t, progress })) return;
           const mib = Math.floor(r / 1048576);
           if (mib > lastMiB || r >= t) {
             lastMiB = mib;
@@ -436,10 +464,12 @@ export class DownloadManager {
           if (!token.isCancelled) this.patch(task.id, { state: DownloadState.error, errorMessage: message });
         },
         (fraction) => {
-          if (!token.isCancelled) this.patch(task.id, { progress: fraction * 100 });
+          if (!token.isCancelled) this.advance(task.id, { progress: fraction * 100 });
         },
-        (bytes) => {
-          if (!token.isCancelled) this.patch(task.id, { downloadedBytes: bytes });
+        (bytes, newBytes) => {
+          if (token.isCancelled) return;
+          this.speeds.add(task.id, newBytes);
+          this.advance(task.id, { downloadedBytes: bytes });
         },
       );
       if (!(await fs.exists(path))) throw new Error('合并后的文件不存在: ' + path);
@@ -458,15 +488,12 @@ export class DownloadManager {
     }
   }
 
+  /** Speed ticks: each running task's speed is the bytes that arrived in the last second. */
   private _startSpeedCalculation(): void {
     if (this.speedTimer !== null) return;
     this.speedTimer = setInterval(() => {
       for (const t of [...this.tasks.values()]) {
-        if (t.state !== DownloadState.downloading) continue;
-        const before = this.speedSamples.get(t.id) ?? 0;
-        this.speedSamples.set(t.id, t.downloadedBytes);
-        // A restarted plain download counts from zero again: never a negative speed.
-        this.put(t.copyWith({ speed: Math.max(0, t.downloadedBytes - before) }));
+        if (t.state === DownloadState.downloading) this.put(t.copyWith({ speed: this.speeds.read(t.id) }));
       }
     }, 1000);
   }

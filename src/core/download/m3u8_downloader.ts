@@ -117,7 +117,7 @@ export class M3U8Downloader {
     url: string,
     onError: (message: string) => void,
     onProgress: (fraction: number) => void,
-    onBytes?: (received: number) => void,
+    onBytes?: (bytes: number, newBytes: number) => void,
   ): Promise<string> {
     try {
       const info = await this.parseM3U8(url, cancel);
@@ -220,14 +220,16 @@ export class M3U8Downloader {
     folder: string,
     onProgress: (fraction: number) => void,
     cancel: CancelToken | null,
-    onBytes?: (received: number) => void,
+    onBytes?: (bytes: number, newBytes: number) => void,
   ): Promise<string[]> {
     const fs = fileSystem.get();
     const semaphore = new Semaphore(PARALLEL_SEGMENTS);
     let finished = 0;
-    let received = 0;
     let firstFailure: { e: unknown } | null = null;
     const files = segments.map((_, i) => joinPath(folder, segmentFileName(i)));
+    // Bytes of the download so far: segments kept from an earlier attempt count from the start.
+    let received = files.reduce((n, f) => n + (fs.fileSize(f) ?? 0), 0);
+    if (received > 0) onBytes?.(received, 0);
     await Promise.all(
       segments.map(async (s, i) => {
         const file = files[i] ?? '';
@@ -244,8 +246,8 @@ export class M3U8Downloader {
             let seen = 0;
             const body = await this._downloadSegment(s.url, cancel, (r) => {
               received += r - seen;
+              onBytes?.(received, r - seen);
               seen = r;
-              onBytes?.(received);
             }).catch((e: unknown) => {
               throw cancel?.isCancelled ? e : new SegmentError(i, segments.length, e);
             });
