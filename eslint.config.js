@@ -43,6 +43,20 @@ export default tseslint.config(
     ignores: ['src/base/logger.ts'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // JSON text is read through the one lossless reader (src/base/lossless_json.ts).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['src/base/lossless_json.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='lossless-json']",
+          message: 'Read JSON through src/base/lossless_json.ts.',
+        },
+      ],
+    },
+  },
   // The floors of src/ (ground < platform < services < views < app): imports go only to the
   // own floor or below, and no module is part of an import cycle.
   {

@@ -1,80 +1,33 @@
-import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import {
+  asInteger,
+  asNumber,
+  isJsonNumber,
+  isJsonObject,
+  isLosslessNumber,
+  JsonParseError,
+  parseDecimalInt,
+  stringifyJson,
+  type JsonObject,
+} from '../../base/lossless_json';
 
 /**
- * JSON as the backend speaks it, read without losing the difference between integer and
- * real literals.
- *
- * `parseJson` gives plain objects, arrays, texts, booleans and null; an integer literal that
- * fits a JavaScript number becomes a `number`, every other number (a real literal such as
- * `8.0` or `8.5`, or an integer too large for a number) stays a `LosslessNumber` holding
- * its literal. The readers below apply the record rules to such values; numbers built in
- * code count as integers when they are whole.
+ * The record rules of the backend's JSON, over the one JSON reader of `base/lossless_json`:
+ * integers, lenient texts, strict texts and lists, and the parse errors that name the key.
+ * Numbers built in code count as integers when they are whole.
  */
 
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
-
-export { LosslessNumber };
-
-/** Raised when a record cannot be read from its JSON. */
-export class JsonParseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonParseError';
-  }
-}
-
-function parseNumberLiteral(literal: string): unknown {
-  if (isInteger(literal)) {
-    const n = Number(literal);
-    if (Number.isSafeInteger(n)) return n;
-  }
-  return new LosslessNumber(literal);
-}
-
-/** Reads JSON text; throws a SyntaxError when the text is not JSON. */
-export function parseJson(text: string): unknown {
-  return parse(text, null, parseNumberLiteral);
-}
-
-/** Writes a JSON value (real literals keep their text). */
-export function stringifyJson(value: unknown): string {
-  return stringify(value) ?? 'null';
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-/** The integer a value holds when it is an integer (not a real literal), else undefined. */
-export function asInteger(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'bigint') return Number(value);
-  if (isLosslessNumber(value) && isInteger(value.value)) return Number(value.value);
-  return undefined;
-}
-
-/** Whether a value is a JSON number of any kind. */
-export function isJsonNumber(value: unknown): boolean {
-  return typeof value === 'number' || typeof value === 'bigint' || isLosslessNumber(value);
-}
-
-/** The numeric value of any JSON number (integer or real), else undefined. */
-export function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (isLosslessNumber(value)) return Number(value.value);
-  return undefined;
-}
-
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** A text read as a decimal integer (optional sign, white space around ignored). */
-export function parseDecimalInt(text: string): number | undefined {
-  if (!DECIMAL_INTEGER.test(text)) return undefined;
-  const n = Number(text.trim());
-  return Number.isFinite(n) ? n : undefined;
-}
+export {
+  asInteger,
+  asNumber,
+  isJsonNumber,
+  isJsonObject,
+  JsonParseError,
+  LosslessNumber,
+  parseDecimalInt,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from '../../base/lossless_json';
 
 /** A real number in its shortest form, with ".0" after a whole value (8 -> "8.0"). */
 export function realText(n: number): string {

@@ -5,7 +5,8 @@ import { logger } from '../../base/logger';
 import { DownloadManager, generateTaskId, NOT_INITIALIZED_MESSAGE, type CatalogueLink } from './download_manager';
 import { TASKS_KEY, UNREADABLE_TASKS_KEY } from './download_task_store';
 import { headerSetsFor } from './header_strategies';
-import { DownloadState, DownloadTask, parseStoredJson } from './download_models';
+import { DownloadState, DownloadTask } from './download_models';
+import { parseJson } from '../../base/lossless_json';
 import { bytes, installKit, serveHls, type Kit } from './download_test_kit';
 
 const CONFIG = {
@@ -56,7 +57,7 @@ function storedTasks(): Array<Record<string, unknown>> {
   const raw = kit.prefs.map.get('download_tasks');
   if (!raw) return [];
   const v = JSON.parse(raw) as { v: string };
-  return parseStoredJson(v.v) as Array<Record<string, unknown>>;
+  return parseJson(v.v) as Array<Record<string, unknown>>;
 }
 
 function states(m: DownloadManager): number[] {
@@ -427,7 +428,7 @@ describe('store', () => {
     await m.deleteTask('ok');
     await m.flush();
     expect(storedTasks()).toEqual([]);
-    const aside = parseStoredJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '') as unknown[];
+    const aside = parseJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '') as unknown[];
     expect(aside).toEqual([broken, 'junk']);
   });
 
@@ -437,7 +438,7 @@ describe('store', () => {
     kit.http.on(HOST + '/a.mp4', { body: bytes(MiB) });
     await m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
     await m.flush();
-    expect(parseStoredJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '')).toEqual(['{not json']);
+    expect(parseJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '')).toEqual(['{not json']);
     expect(storedTasks()).toHaveLength(1);
   });
 
@@ -617,7 +618,7 @@ describe('complete files only, each task its own', () => {
     await run(10);
     await m.flush();
     expect(storedTasks()).toHaveLength(1);
-    expect(parseStoredJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '[]')).toEqual([raw]);
+    expect(parseJson((await kit.prefs.getString(UNREADABLE_TASKS_KEY)) ?? '[]')).toEqual([raw]);
   });
 });
 

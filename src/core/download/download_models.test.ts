@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadState, DownloadTask, downloadStateText, formatFileSize, parseStoredJson } from './download_models';
+import { DownloadState, DownloadTask, downloadStateText, formatFileSize } from './download_models';
+import { parseJson } from '../../base/lossless_json';
 
 const base = { id: 'i', url: 'http://x/a.mp4', fileName: 'a.mp4', title: 'T', savePath: '/documents/downloads/a.mp4' };
 
@@ -17,7 +18,7 @@ describe('DownloadTask', () => {
       progress: 100,
       createdAt: new Date(2026, 1, 3, 4, 5, 6, 789),
       completedAt: new Date(2026, 1, 3, 5, 0, 0),
-      originalVodData: { vod_name: 'N', score: parseStoredJson('8.0') },
+      originalVodData: { vod_name: 'N', score: parseJson('8.0') },
     });
     const json = t.toJson();
     expect(Object.keys(json)).toHaveLength(31);

@@ -1,5 +1,12 @@
 import { format, parseISO } from 'date-fns';
-import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import {
+  asNumber,
+  isJsonObject,
+  JsonParseError,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from '../../base/lossless_json';
 
 /** Life of a download; stored by index. */
 export const DownloadState = {
@@ -34,37 +41,6 @@ export interface DownloadConfig {
   enableResume: boolean;
 }
 
-export type JsonMap = Record<string, unknown>;
-
-/** Raised when a stored record cannot be read. */
-export class RecordReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RecordReadError';
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// JSON helpers shared by the download records
-
-function numberLiteral(literal: string): unknown {
-  if (isInteger(literal)) {
-    const n = Number(literal);
-    if (Number.isSafeInteger(n)) return n;
-  }
-  return new LosslessNumber(literal);
-}
-
-/** Reads stored JSON; real literals and huge integers stay exact (`LosslessNumber`). */
-export function parseStoredJson(text: string): unknown {
-  return parse(text, null, numberLiteral);
-}
-
-/** Writes JSON; exact numbers keep their literal. */
-export function stringifyStoredJson(value: unknown): string {
-  return stringify(value) ?? 'null';
-}
-
 /**
  * The stored text of a side list of unreadable entries after adding `pending` to what it held
  * (`before`, null when there was none): earlier entries stay, entries already held are not
@@ -74,74 +50,66 @@ export function appendUnreadable(before: string | null, pending: readonly unknow
   let kept: unknown[] = [];
   if (before !== null) {
     try {
-      const v = parseStoredJson(before);
+      const v = parseJson(before);
       kept = Array.isArray(v) ? (v as unknown[]) : [before];
     } catch {
       kept = [before];
     }
   }
-  const known = new Set(kept.map((k) => stringifyStoredJson(k)));
-  const fresh = pending.filter((a) => !known.has(stringifyStoredJson(a)));
-  return stringifyStoredJson([...kept, ...fresh]);
-}
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+  const known = new Set(kept.map((k) => stringifyJson(k)));
+  const fresh = pending.filter((a) => !known.has(stringifyJson(a)));
+  return stringifyJson([...kept, ...fresh]);
 }
 
 function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (isLosslessNumber(v)) {
-    const n = Number(v.value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
+  const n = asNumber(v);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
-export function requireText(o: JsonMap, key: string): string {
+export function requireText(o: JsonObject, key: string): string {
   const v = o[key];
-  if (typeof v !== 'string') throw new RecordReadError(`缺少文本字段 ${key}`);
+  if (typeof v !== 'string') throw new JsonParseError(`缺少文本字段 ${key}`);
   return v;
 }
 
-export function optionalText(o: JsonMap, key: string): string | undefined {
+export function optionalText(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new RecordReadError(`字段 ${key} 不是文本`);
+  if (typeof v !== 'string') throw new JsonParseError(`字段 ${key} 不是文本`);
   return v;
 }
 
-export function optionalInt(o: JsonMap, key: string): number | undefined {
+export function optionalInt(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   const n = numberOf(v);
-  if (n === undefined || !Number.isInteger(n)) throw new RecordReadError(`字段 ${key} 不是整数`);
+  if (n === undefined || !Number.isInteger(n)) throw new JsonParseError(`字段 ${key} 不是整数`);
   return n;
 }
 
-function intOr(o: JsonMap, key: string, fallback: number): number {
+function intOr(o: JsonObject, key: string, fallback: number): number {
   return optionalInt(o, key) ?? fallback;
 }
 
-function realOr(o: JsonMap, key: string, fallback: number): number {
+function realOr(o: JsonObject, key: string, fallback: number): number {
   const v = o[key];
   if (v === undefined || v === null) return fallback;
   const n = numberOf(v);
-  if (n === undefined) throw new RecordReadError(`字段 ${key} 不是数字`);
+  if (n === undefined) throw new JsonParseError(`字段 ${key} 不是数字`);
   return n;
 }
 
-function boolOr(o: JsonMap, key: string, fallback: boolean): boolean {
+function boolOr(o: JsonObject, key: string, fallback: boolean): boolean {
   const v = o[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new RecordReadError(`字段 ${key} 不是布尔值`);
+  if (typeof v !== 'boolean') throw new JsonParseError(`字段 ${key} 不是布尔值`);
   return v;
 }
 
-export function optionalMap(o: JsonMap, key: string): JsonMap | undefined {
+export function optionalMap(o: JsonObject, key: string): JsonObject | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
-  if (!isJsonMap(v)) throw new RecordReadError(`字段 ${key} 不是对象`);
+  if (!isJsonObject(v)) throw new JsonParseError(`字段 ${key} 不是对象`);
   return { ...v };
 }
 
@@ -155,17 +123,17 @@ export function formatLocalIso(d: Date): string {
 }
 
 export function parseLocalIso(text: string): Date {
-  if (!ISO_DATE.test(text)) throw new RecordReadError('无效的日期: ' + text);
+  if (!ISO_DATE.test(text)) throw new JsonParseError('无效的日期: ' + text);
   const d = parseISO(text);
-  if (Number.isNaN(d.getTime())) throw new RecordReadError('无效的日期: ' + text);
+  if (Number.isNaN(d.getTime())) throw new JsonParseError('无效的日期: ' + text);
   return d;
 }
 
-export function requireDate(o: JsonMap, key: string): Date {
+export function requireDate(o: JsonObject, key: string): Date {
   return parseLocalIso(requireText(o, key));
 }
 
-export function optionalDate(o: JsonMap, key: string): Date | undefined {
+export function optionalDate(o: JsonObject, key: string): Date | undefined {
   const t = optionalText(o, key);
   return t === undefined ? undefined : parseLocalIso(t);
 }
@@ -198,8 +166,8 @@ export interface DownloadTaskFields {
   vodArea?: string;
   vodYear?: string;
   vodRemarks?: string;
-  originalVodData?: JsonMap;
-  originalPlayData?: JsonMap;
+  originalVodData?: JsonObject;
+  originalPlayData?: JsonObject;
   state?: DownloadState;
   progress?: number;
   downloadedBytes?: number;
@@ -226,7 +194,7 @@ export interface DownloadTaskChanges {
 }
 
 function stateOf(v: number): DownloadState {
-  if (!Number.isInteger(v) || v < 0 || v > 5) throw new RecordReadError('无效的下载状态: ' + String(v));
+  if (!Number.isInteger(v) || v < 0 || v > 5) throw new JsonParseError('无效的下载状态: ' + String(v));
   return v as DownloadState;
 }
 
@@ -252,8 +220,8 @@ export class DownloadTask {
   readonly vodArea: string | undefined;
   readonly vodYear: string | undefined;
   readonly vodRemarks: string | undefined;
-  readonly originalVodData: JsonMap | undefined;
-  readonly originalPlayData: JsonMap | undefined;
+  readonly originalVodData: JsonObject | undefined;
+  readonly originalPlayData: JsonObject | undefined;
   readonly state: DownloadState;
   readonly progress: number;
   readonly downloadedBytes: number;
@@ -311,7 +279,7 @@ export class DownloadTask {
   }
 
   /** The stored form: the 31 keys in their fixed order, absent values as null. */
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       id: this.id,
       url: this.url,
@@ -347,9 +315,9 @@ export class DownloadTask {
     };
   }
 
-  /** Reads a stored object; throws `RecordReadError` when it cannot be read. */
+  /** Reads a stored object; throws `JsonParseError` when it cannot be read. */
   static fromJson(v: unknown): DownloadTask {
-    if (!isJsonMap(v)) throw new RecordReadError('任务不是对象');
+    if (!isJsonObject(v)) throw new JsonParseError('任务不是对象');
     return new DownloadTask({
       id: requireText(v, 'id'),
       url: requireText(v, 'url'),

@@ -1,6 +1,7 @@
 import { preferences } from '../../platform/preferences';
 import { log, logWarn } from '../../base/logger';
-import { appendUnreadable, DownloadState, DownloadTask, parseStoredJson, stringifyStoredJson } from './download_models';
+import { appendUnreadable, DownloadState, DownloadTask } from './download_models';
+import { parseJson, stringifyJson } from '../../base/lossless_json';
 import { errorText } from './m3u8_downloader';
 import { SerialWriter } from './serial_writer';
 
@@ -48,7 +49,7 @@ export class DownloadTaskStore {
     }
     let list: unknown;
     try {
-      list = parseStoredJson(text);
+      list = parseJson(text);
       if (!Array.isArray(list)) throw new Error('存储的任务不是列表');
     } catch (e) {
       logWarn(TAG, '加载任务失败: ' + errorText(e));
@@ -86,7 +87,7 @@ export class DownloadTaskStore {
       }
       try {
         const list = current().map((t) => t.toJson());
-        await preferences.get().setString(TASKS_KEY, stringifyStoredJson(list));
+        await preferences.get().setString(TASKS_KEY, stringifyJson(list));
       } catch (e) {
         logWarn(TAG, '保存任务失败: ' + errorText(e));
       }

@@ -1,6 +1,7 @@
 import { logger } from '../../base/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadState, DownloadTask, parseStoredJson, type DownloadTaskFields } from './download_models';
+import { DownloadState, DownloadTask, type DownloadTaskFields } from './download_models';
+import { parseJson } from '../../base/lossless_json';
 import { installKit, type Kit } from './download_test_kit';
 import { OfflineVideoItem, OfflineVideoManager, type CompletedTaskSource } from './offline_video_manager';
 
@@ -30,7 +31,7 @@ async function manager(): Promise<OfflineVideoManager> {
 }
 
 async function stored(): Promise<Array<Record<string, unknown>>> {
-  return parseStoredJson(await kit.fs.readText(FILE)) as Array<Record<string, unknown>>;
+  return parseJson(await kit.fs.readText(FILE)) as Array<Record<string, unknown>>;
 }
 
 beforeEach(() => {
@@ -143,14 +144,14 @@ describe('loading', () => {
     await m.createOrUpdateOfflineVideo({ vodId: 3, vodName: 'C' });
     await m.flush();
     expect((await stored()).map((i) => i.vodId)).toEqual([1, 3]);
-    expect(parseStoredJson(await kit.fs.readText(ASIDE))).toEqual([noName, 7]);
+    expect(parseJson(await kit.fs.readText(ASIDE))).toEqual([noName, 7]);
   });
 
   it('an unreadable file gives an empty catalogue and is kept aside', async () => {
     await kit.fs.writeText(FILE, '[{"vodId":');
     const m = await manager();
     expect(m.allItems).toEqual([]);
-    expect(parseStoredJson(await kit.fs.readText(ASIDE))).toEqual(['[{"vodId":']);
+    expect(parseJson(await kit.fs.readText(ASIDE))).toEqual(['[{"vodId":']);
   });
 
   it('never overwrites a file that exists but cannot be read', async () => {
@@ -167,12 +168,12 @@ describe('loading', () => {
     await kit.fs.writeText(FILE, JSON.stringify([{ vodId: 'x' }]));
     await manager();
     await manager();
-    expect(parseStoredJson(await kit.fs.readText(ASIDE))).toEqual([{ vodId: 'x' }]);
+    expect(parseJson(await kit.fs.readText(ASIDE))).toEqual([{ vodId: 'x' }]);
   });
 
   it('reads real numbers of the title record back exactly', async () => {
     const m = await manager();
-    await m.createOrUpdateOfflineVideo({ vodId: 1, vodName: 'A', originalVodData: { score: parseStoredJson('8.0') } });
+    await m.createOrUpdateOfflineVideo({ vodId: 1, vodName: 'A', originalVodData: { score: parseJson('8.0') } });
     await m.flush();
     expect(await kit.fs.readText(FILE)).toContain('"score":8.0');
   });

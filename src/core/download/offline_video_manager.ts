@@ -1,21 +1,23 @@
 import { log, logError, logWarn } from '../../base/logger';
-import { isLosslessNumber } from 'lossless-json';
+import {
+  isJsonObject,
+  isLosslessNumber,
+  JsonParseError,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from '../../base/lossless_json';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { singleton } from '../../base/singleton';
 import {
   appendUnreadable,
   DownloadState,
   formatLocalIso,
-  isJsonMap,
   optionalMap,
   optionalText,
-  parseStoredJson,
-  RecordReadError,
   requireDate,
   requireText,
-  stringifyStoredJson,
   type DownloadTask,
-  type JsonMap,
 } from './download_models';
 import { errorText } from './m3u8_downloader';
 import { SerialWriter } from './serial_writer';
@@ -36,8 +38,8 @@ export interface OfflineVideoFields {
   vodArea?: string;
   vodYear?: string;
   vodRemarks?: string;
-  originalVodData?: JsonMap;
-  originalPlayData?: JsonMap;
+  originalVodData?: JsonObject;
+  originalPlayData?: JsonObject;
   downloadedEpisodes?: DownloadedEpisodes;
   createdAt?: Date;
   updatedAt?: Date;
@@ -51,13 +53,13 @@ function copyEpisodes(e: DownloadedEpisodes): DownloadedEpisodes {
 
 function readEpisodes(v: unknown): DownloadedEpisodes {
   if (v === undefined || v === null) return {};
-  if (!isJsonMap(v)) throw new RecordReadError('downloadedEpisodes 不是对象');
+  if (!isJsonObject(v)) throw new JsonParseError('downloadedEpisodes 不是对象');
   const out: DownloadedEpisodes = {};
   for (const [source, eps] of Object.entries(v)) {
-    if (!isJsonMap(eps)) throw new RecordReadError('downloadedEpisodes 的播放源不是对象');
+    if (!isJsonObject(eps)) throw new JsonParseError('downloadedEpisodes 的播放源不是对象');
     const m: Record<string, string> = {};
     for (const [name, id] of Object.entries(eps)) {
-      if (typeof id !== 'string') throw new RecordReadError('下载任务 id 不是文本');
+      if (typeof id !== 'string') throw new JsonParseError('下载任务 id 不是文本');
       m[name] = id;
     }
     out[source] = m;
@@ -75,8 +77,8 @@ export class OfflineVideoItem {
   readonly vodArea: string;
   readonly vodYear: string;
   readonly vodRemarks: string;
-  readonly originalVodData: JsonMap;
-  readonly originalPlayData: JsonMap;
+  readonly originalVodData: JsonObject;
+  readonly originalPlayData: JsonObject;
   readonly downloadedEpisodes: DownloadedEpisodes;
   readonly createdAt: Date;
   readonly updatedAt: Date;
@@ -129,7 +131,7 @@ export class OfflineVideoItem {
     return Object.values(this.downloadedEpisodes).some((m) => Object.values(m).includes(taskId));
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       vodId: this.vodId,
       vodName: this.vodName,
@@ -148,10 +150,10 @@ export class OfflineVideoItem {
   }
 
   static fromJson(v: unknown): OfflineVideoItem {
-    if (!isJsonMap(v)) throw new RecordReadError('离线视频项目不是对象');
+    if (!isJsonObject(v)) throw new JsonParseError('离线视频项目不是对象');
     const id = v.vodId;
     const vodId = typeof id === 'number' ? id : isLosslessNumber(id) ? Number(id.value) : NaN;
-    if (!Number.isInteger(vodId)) throw new RecordReadError('缺少整数字段 vodId');
+    if (!Number.isInteger(vodId)) throw new JsonParseError('缺少整数字段 vodId');
     return new OfflineVideoItem({
       vodId,
       vodName: requireText(v, 'vodName'),
@@ -178,7 +180,7 @@ export interface CompletedTaskSource {
   getTasksByState(state: DownloadState): DownloadTask[];
 }
 
-function textIn(map: JsonMap, key: string): string | undefined {
+function textIn(map: JsonObject, key: string): string | undefined {
   const v = map[key];
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || isLosslessNumber(v)) return String(v);
@@ -330,7 +332,7 @@ export class OfflineVideoManager {
     }
     let list: unknown;
     try {
-      list = parseStoredJson(text);
+      list = parseJson(text);
       if (!Array.isArray(list)) throw new Error('离线视频数据不是列表');
     } catch (e) {
       logError('[ERROR] 加载离线视频数据失败: ' + errorText(e));
@@ -342,7 +344,7 @@ export class OfflineVideoManager {
     for (const entry of list as unknown[]) {
       try {
         const item = OfflineVideoItem.fromJson(entry);
-        if (seen.has(item.vodId)) throw new RecordReadError('重复的 vodId ' + String(item.vodId));
+        if (seen.has(item.vodId)) throw new JsonParseError('重复的 vodId ' + String(item.vodId));
         seen.add(item.vodId);
         this.items.push(item);
       } catch (e) {
@@ -382,7 +384,7 @@ export class OfflineVideoManager {
       }
       try {
         const items = this.items;
-        await fileSystem.get().writeText(path, stringifyStoredJson(items.map((i) => i.toJson())));
+        await fileSystem.get().writeText(path, stringifyJson(items.map((i) => i.toJson())));
         debug(`保存了 ${items.length} 个离线视频项目`);
       } catch (e) {
         logError('[ERROR] 保存离线视频数据失败: ' + errorText(e));

@@ -1,4 +1,4 @@
-import { LosslessNumber, parse as parseJson, stringify } from 'lossless-json';
+import { isJsonObject, LosslessNumber, parseJson, stringifyJson } from '../../../base/lossless_json';
 import { httpProbe, HttpProbeTimeoutError } from '../../../platform/http_probe';
 import { ParseResult, type HeaderMap, type PlayerConfig } from '../models/video_detail_models';
 import { isHttpAddress } from '../../../base/http_address';
@@ -51,14 +51,10 @@ export function describeUrl(address: string): string {
 
 export { isHttpAddress };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof LosslessNumber);
-}
-
 function asText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v instanceof LosslessNumber) return v.toString();
-  if (typeof v === 'object') return stringify(v) ?? '';
+  if (typeof v === 'object') return stringifyJson(v);
   return String(v);
 }
 
@@ -172,13 +168,13 @@ export class UrlParser {
   static _candidateOf(body: string): string | null {
     const json: unknown = parseJson(body);
     if (typeof json === 'string') return json === '' ? null : json;
-    if (!isMap(json)) return null;
+    if (!isJsonObject(json)) return null;
     for (const key of ANSWER_KEYS) {
       let v: unknown;
       if (key === 'data.url' || key === 'result.url') {
         const outer = json[key.slice(0, key.indexOf('.'))];
         if (outer === undefined || outer === null) continue;
-        if (!isMap(outer)) throw new Error(`"${key}" is not inside a map`);
+        if (!isJsonObject(outer)) throw new Error(`"${key}" is not inside a map`);
         v = outer['url'];
       } else {
         v = json[key];

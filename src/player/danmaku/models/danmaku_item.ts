@@ -1,4 +1,5 @@
-import { DanmakuJsonError, isJsonObject, readInt, readReal, readText } from './danmaku_json';
+import { isJsonObject, readInt, readReal, readText } from './danmaku_json';
+import { JsonParseError } from '../../../base/lossless_json';
 
 export interface DanmakuItemJson {
   content: string;
@@ -22,7 +23,7 @@ export class DanmakuItem {
   ) {}
 
   static fromJson(json: unknown): DanmakuItem {
-    if (!isJsonObject(json)) throw new DanmakuJsonError('a danmaku is not a JSON object');
+    if (!isJsonObject(json)) throw new JsonParseError('a danmaku is not a JSON object');
     return new DanmakuItem(
       readText(json, 'content', ''),
       readText(json, 'color', '#ffffff'),

@@ -1,22 +1,16 @@
-import { isInteger, isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import {
+  asInteger,
+  asNumber,
+  isJsonObject,
+  JsonParseError,
+  parseDecimalInt,
+  type JsonObject,
+} from '../../../base/lossless_json';
 
-/** Reading of the danmaku endpoints' JSON: integer and real literals stay apart. */
-export type DanmakuJsonObject = Record<string, unknown>;
+/** The record rules of the danmaku endpoints' JSON: a value of the wrong kind cannot be read. */
+export type DanmakuJsonObject = JsonObject;
 
-export class DanmakuJsonError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DanmakuJsonError';
-  }
-}
-
-export function parseDanmakuJson(text: string): unknown {
-  return parse(text, null, (literal) => new LosslessNumber(literal));
-}
-
-export function isJsonObject(v: unknown): v is DanmakuJsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
-}
+export { isJsonObject };
 
 function isMissing(v: unknown): boolean {
   return v === undefined || v === null;
@@ -26,34 +20,30 @@ function isMissing(v: unknown): boolean {
 export function readInt(o: DanmakuJsonObject, key: string, fallback: number): number {
   const v = o[key];
   if (isMissing(v)) return fallback;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (isLosslessNumber(v) && isInteger(v.value)) return Number(v.value);
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number(v.trim());
-  throw new DanmakuJsonError(`"${key}" is not an integer`);
+  const n = asInteger(v) ?? (typeof v === 'string' ? parseDecimalInt(v) : undefined);
+  if (n === undefined) throw new JsonParseError(`"${key}" is not an integer`);
+  return n;
 }
 
 /** Any JSON number; missing → fallback; anything else throws. */
 export function readReal(o: DanmakuJsonObject, key: string, fallback: number): number {
   const v = o[key];
   if (isMissing(v)) return fallback;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (isLosslessNumber(v)) {
-    const n = Number(v.value);
-    if (Number.isFinite(n)) return n;
-  }
-  throw new DanmakuJsonError(`"${key}" is not a number`);
+  const n = asNumber(v);
+  if (n === undefined || !Number.isFinite(n)) throw new JsonParseError(`"${key}" is not a number`);
+  return n;
 }
 
 export function readText(o: DanmakuJsonObject, key: string, fallback: string): string {
   const v = o[key];
   if (isMissing(v)) return fallback;
   if (typeof v === 'string') return v;
-  throw new DanmakuJsonError(`"${key}" is not a text`);
+  throw new JsonParseError(`"${key}" is not a text`);
 }
 
 export function readOptionalText(o: DanmakuJsonObject, key: string): string | undefined {
   const v = o[key];
   if (isMissing(v)) return undefined;
   if (typeof v === 'string') return v;
-  throw new DanmakuJsonError(`"${key}" is not a text`);
+  throw new JsonParseError(`"${key}" is not a text`);
 }

@@ -4,7 +4,8 @@ import { ApiResponse } from '../../../api/core/api_response';
 import { DioClient } from '../../../api/core/dio_client';
 import { DanmakuUtils } from '../core/danmaku_utils';
 import { DanmakuItem } from '../models/danmaku_item';
-import { DanmakuJsonError, isJsonObject, parseDanmakuJson, readInt, readOptionalText } from '../models/danmaku_json';
+import { isJsonObject, readInt, readOptionalText } from '../models/danmaku_json';
+import { JsonParseError, parseJson } from '../../../base/lossless_json';
 import { log, logError } from '../../../base/logger';
 
 const TAG = '[弹幕服务]';
@@ -19,7 +20,7 @@ export class DanmakuListResponse {
   ) {}
 
   static fromJson(json: unknown): DanmakuListResponse {
-    if (!isJsonObject(json)) throw new DanmakuJsonError('the reply is not a JSON object');
+    if (!isJsonObject(json)) throw new JsonParseError('the reply is not a JSON object');
     const raw = json['data'];
     const data = Array.isArray(raw) ? raw.map((e) => DanmakuItem.fromJson(e)) : [];
     return new DanmakuListResponse(readInt(json, 'code', 0), readOptionalText(json, 'msg'), data);
@@ -34,7 +35,7 @@ export class SendDanmakuResponse {
   ) {}
 
   static fromJson(json: unknown): SendDanmakuResponse {
-    if (!isJsonObject(json)) throw new DanmakuJsonError('the reply is not a JSON object');
+    if (!isJsonObject(json)) throw new JsonParseError('the reply is not a JSON object');
     return new SendDanmakuResponse(readInt(json, 'code', 0), readOptionalText(json, 'msg') ?? '未知错误');
   }
 }
@@ -79,7 +80,7 @@ function decodeBody(res: AxiosResponse<string>): unknown {
   const text = res.data;
   if (typeof text !== 'string' || text.length === 0) return null;
   const type = String(res.headers['content-type'] ?? '');
-  return type.toLowerCase().includes('json') ? parseDanmakuJson(text) : text;
+  return type.toLowerCase().includes('json') ? parseJson(text) : text;
 }
 
 /** A fresh plain client per call: no base address, time-outs, default headers or interceptors. */
