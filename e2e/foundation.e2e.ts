@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
 const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
-const CATEGORY_NAMES = ['电影', '电视剧', '综艺', '动漫', '纪录片', '短剧'];
+const CATEGORY_NAMES = ['电影', '电视剧', '综艺', '动漫', '纪录片', '短剧', '少儿', '体育'];
 
 async function fault(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
   const r = await request.post(`${apiBase}/__dev/faults`, { data: body });

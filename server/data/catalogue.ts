@@ -33,12 +33,21 @@ export interface SeedTitle {
 export interface SeedCategory {
   type_id: number;
   type_name: string;
+  /** The filter texts the titles are drawn from. */
   type_extend: { class: string; area: string; lang: string; year: string; star: string; director: string };
+  /**
+   * How "nav" serves the filter texts: "none" leaves `type_extend` out (no filter rows, no sort
+   * sent), "empty" sends it with every text empty (only the sort row); by default as they are.
+   */
+  served?: 'none' | 'empty';
 }
+
+const NO_FILTERS = { class: '', area: '', lang: '', year: '', star: '', director: '' };
 
 const YEARS = ['2026', '2025', '2024', '2023', '2022', '2021', '2020', '2019', '2018'];
 
-export const CATEGORIES: readonly SeedCategory[] = [
+/** The categories the titles are spread over, in turn. */
+export const TITLE_CATEGORIES: readonly SeedCategory[] = [
   {
     type_id: 1,
     type_name: '电影',
@@ -110,8 +119,26 @@ export const CATEGORIES: readonly SeedCategory[] = [
       star: '',
       director: '',
     },
+    served: 'none',
   },
 ];
+
+/** Categories without titles of their own: one with empty filter texts, one without any. */
+const EMPTY_CATEGORIES: readonly SeedCategory[] = [
+  { type_id: 7, type_name: '少儿', type_extend: NO_FILTERS, served: 'empty' },
+  { type_id: 8, type_name: '体育', type_extend: NO_FILTERS, served: 'none' },
+];
+
+/** Every category "nav" serves, in the served order. */
+export const CATEGORIES: readonly SeedCategory[] = [...TITLE_CATEGORIES, ...EMPTY_CATEGORIES];
+
+/** A category as "nav" sends it. */
+export function navEntry(c: SeedCategory): Record<string, unknown> {
+  const entry: Record<string, unknown> = { type_id: c.type_id, type_name: c.type_name };
+  if (c.served === 'empty') entry['type_extend'] = { ...NO_FILTERS };
+  else if (c.served !== 'none') entry['type_extend'] = { ...c.type_extend };
+  return entry;
+}
 
 /** Deterministic pseudo-random numbers (mulberry32). */
 function random(seed: number): () => number {
@@ -260,7 +287,7 @@ function makeTitles(): SeedTitle[] {
   const out: SeedTitle[] = [];
   const r = random(20260101);
   for (let id = 1; id <= 150; id++) {
-    const category = CATEGORIES[(id - 1) % CATEGORIES.length] ?? CATEGORIES[0];
+    const category = TITLE_CATEGORIES[(id - 1) % TITLE_CATEGORIES.length] ?? TITLE_CATEGORIES[0];
     if (!category) throw new Error('no categories');
     const ext = category.type_extend;
     // Distinct names for every id: the two halves never repeat as a pair within 150 ids.

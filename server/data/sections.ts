@@ -23,8 +23,8 @@ export const SECTIONS: readonly SeedSection[] = [
   {
     id: 1,
     name: '热播推荐',
-    more_req_type: 1,
-    more_text: '更多',
+    more_req_type: 2,
+    more_text: '查看全部',
     display_style: 1,
     type_id: 0,
     type_name: '',
@@ -34,7 +34,7 @@ export const SECTIONS: readonly SeedSection[] = [
   {
     id: 2,
     name: '最新上线',
-    more_req_type: 1,
+    more_req_type: 2,
     more_text: '查看全部',
     display_style: 2,
     type_id: 0,
@@ -67,8 +67,8 @@ export const SECTIONS: readonly SeedSection[] = [
   {
     id: 5,
     name: '综艺娱乐',
-    more_req_type: 1,
-    more_text: '更多',
+    more_req_type: 0,
+    more_text: '',
     display_style: 1,
     type_id: 3,
     type_name: '综艺',
@@ -85,6 +85,29 @@ export const SECTIONS: readonly SeedSection[] = [
     type_name: '动漫',
     sort: 60,
     pick: ofType(4),
+  },
+  {
+    // Its category is not among the home tabs: the more control does nothing.
+    id: 7,
+    name: '典藏纪录',
+    more_req_type: 1,
+    more_text: '更多',
+    display_style: 1,
+    type_id: 99,
+    type_name: '典藏',
+    sort: 50,
+    pick: ofType(5),
+  },
+  {
+    id: 8,
+    name: '即将上线',
+    more_req_type: 0,
+    more_text: '',
+    display_style: 1,
+    type_id: 0,
+    type_name: '',
+    sort: 10,
+    pick: () => [],
   },
 ];
 

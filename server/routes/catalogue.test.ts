@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
 import { decipherText } from '../core/cipher';
-import { CATEGORIES } from '../data/catalogue';
+import { CATEGORIES, TITLE_CATEGORIES } from '../data/catalogue';
 import { allTitles, findTitle } from '../data/titles';
 import { filterTitles } from './catalogue';
 
@@ -29,7 +29,8 @@ describe('seeded catalogue', () => {
     expect(new Set(titles.map((t) => t.vod_name)).size).toBe(150);
     expect(titles.every((t) => /^[\u4e00-\u9fff]+$/.test(t.vod_name) && /^\d\.\d$/.test(t.vod_score))).toBe(true);
     expect(CATEGORIES.length).toBeGreaterThanOrEqual(5);
-    for (const c of CATEGORIES) expect(titles.filter((t) => t.type_id === c.type_id).length).toBeGreaterThanOrEqual(20);
+    for (const c of TITLE_CATEGORIES)
+      expect(titles.filter((t) => t.type_id === c.type_id).length).toBeGreaterThanOrEqual(20);
     expect(findTitle(7)?.vod_id).toBe(7);
     expect(findTitle(100000)).toBeUndefined();
   });
@@ -72,6 +73,17 @@ describe('catalogue endpoints', () => {
     }>;
     expect(list.map((c) => c.type_name)).toEqual(CATEGORIES.map((c) => c.type_name));
     expect(list[0]?.type_extend.class).toContain(',');
+  });
+
+  it('nav serves filter texts, empty texts or none by category', async () => {
+    const r = await plain.app.inject({ method: 'GET', url: plain.ctx.v1('nav') });
+    const list = (r.json() as { data: Array<{ type_name: string; type_extend?: Record<string, string> }> }).data;
+    const byName = new Map(list.map((c) => [c.type_name, c]));
+    expect(byName.get('电影')?.type_extend?.['year']).toContain('2026');
+    expect(byName.get('短剧')).not.toHaveProperty('type_extend');
+    expect(byName.get('体育')).not.toHaveProperty('type_extend');
+    expect(Object.values(byName.get('少儿')?.type_extend ?? { x: 'y' }).every((v) => v === '')).toBe(true);
+    expect((await filter({ page: 1, type_id: 7 })).list).toEqual([]);
   });
 
   it('pages a category 20 at a time with absolute cover addresses', async () => {

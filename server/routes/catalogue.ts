@@ -1,5 +1,5 @@
 import type { RouteModule } from '../core/context';
-import { CATEGORIES, type SeedTitle } from '../data/catalogue';
+import { CATEGORIES, navEntry, type SeedTitle } from '../data/catalogue';
 import { escapeHtml, intParam, pageOf, pageParams, textParam } from '../data/request_params';
 import { allTitles, titleToListJson } from '../data/titles';
 
@@ -55,9 +55,7 @@ export function coverSvg(t: SeedTitle): string {
 
 /** Categories ("nav"), the filtered category lists ("typeFilterVodList") and the cover images. */
 const catalogue: RouteModule = (app, ctx) => {
-  app.get(ctx.v1('nav'), async () =>
-    ctx.envelope(CATEGORIES.map((c) => ({ ...c, type_extend: { ...c.type_extend } }))),
-  );
+  app.get(ctx.v1('nav'), async () => ctx.envelope(CATEGORIES.map(navEntry)));
 
   app.route({
     method: ['GET', 'POST'],

@@ -55,15 +55,27 @@ export interface BackToTopButtonProps {
   throttleMs?: number;
   /** Shadow depth of the circle (0 for none). */
   elevation?: number;
+  /** Given by a page that follows the position itself; otherwise the button follows it. */
+  shown?: boolean;
 }
 
 /** The rocket button over a list: fades in beyond 200 px of scrolling, a tap scrolls to the top. */
-export function BackToTopButton({ controller, bottom, right = 20, throttleMs, elevation = 4 }: BackToTopButtonProps) {
-  const [shown, setShown] = useState(() => backToTopShown(controller.metrics));
+export function BackToTopButton({
+  controller,
+  bottom,
+  right = 20,
+  throttleMs,
+  elevation = 4,
+  shown: given,
+}: BackToTopButtonProps) {
+  const [watched, setShown] = useState(() => backToTopShown(controller.metrics));
+  const followed = given === undefined;
   useEffect(() => {
+    if (!followed) return;
     setShown(backToTopShown(controller.metrics));
     return watchBackToTop(controller, setShown, { throttleMs });
-  }, [controller, throttleMs]);
+  }, [controller, throttleMs, followed]);
+  const shown = given ?? watched;
   return (
     <button
       type="button"

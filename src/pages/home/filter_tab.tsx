@@ -1,0 +1,125 @@
+import { useSyncExternalStore } from 'react';
+import type { VodItem } from '../../api/models/vod_item';
+import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, Tones } from '../../platform/ui';
+import { Spinner } from '../page_chrome';
+import { BrowseCard } from './browse_card';
+import type { CategoryFeed } from './category_feeds';
+
+export interface FilterTabProps {
+  feed: CategoryFeed;
+  screen: { width: number; height: number; bottomInset: number };
+  onFilterTap: (typeId: number, row: number, choice: number) => void;
+  onRefresh: (typeId: number) => Promise<void>;
+  onOpen: (vod: VodItem) => void;
+}
+
+/** The grid's metrics for a screen: three columns of cells 0.596 wide to high. */
+export function categoryGrid(width: number, height: number) {
+  const side = width * 0.045;
+  const gap = width * 0.015;
+  const card = (width - 2 * side - 2 * gap) / 3;
+  return { side, gap, card, cell: card / 0.596, rowGap: height > 800 ? 14 : 19 };
+}
+
+function FilterRows({ feed, onFilterTap }: Pick<FilterTabProps, 'feed' | 'onFilterTap'>) {
+  const rows = feed.type.filterTypeList;
+  if (rows.length === 0) return null;
+  return (
+    <div style={{ padding: '5px 0' }} data-testid="filter-rows">
+      {rows.map((row, r) => (
+        <ScrollView
+          key={r}
+          axis="horizontal"
+          label={`筛选 ${row.name}`}
+          style={{ height: 31, marginTop: r === 0 ? 0 : 11 }}
+        >
+          <div style={{ display: 'flex', gap: 1, padding: '0 16px', width: 'max-content', height: '100%' }}>
+            {row.list.map((choice, c) => {
+              const selected = feed.selections[r] === c;
+              return (
+                <button
+                  key={c}
+                  type="button"
+                  aria-pressed={selected}
+                  onClick={() => onFilterTap(feed.type.typeId, r, c)}
+                  style={{
+                    border: 0,
+                    borderRadius: 50,
+                    padding: '5.5px 16px',
+                    fontSize: 15,
+                    lineHeight: '20px',
+                    whiteSpace: 'nowrap',
+                    color: selected ? Tones.primary : Greys.nearBlack,
+                    background: selected ? Tones.chipFill : 'transparent',
+                    cursor: 'pointer',
+                  }}
+                >
+                  {choice}
+                </button>
+              );
+            })}
+          </div>
+        </ScrollView>
+      ))}
+    </div>
+  );
+}
+
+/** One category's tab page: filter rows over a three-column grid, paged as it scrolls. */
+export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: FilterTabProps) {
+  useSyncExternalStore(
+    (cb) => feed.subscribe(cb),
+    () => feed.version,
+  );
+  const g = categoryGrid(screen.width, screen.height);
+  const { videos, loading, hasMore } = feed;
+  const half = { height: screen.height / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return (
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+      data-testid={`category-tab-${feed.type.typeId}`}
+    >
+      <PullToRefresh controller={feed.scroll} onRefresh={() => onRefresh(feed.type.typeId)}>
+        <ScrollView controller={feed.scroll} style={{ height: '100%' }} label={`${feed.type.typeName}列表`}>
+          <FilterRows feed={feed} onFilterTap={onFilterTap} />
+          {videos.length > 0 ? (
+            <div
+              data-testid="category-grid"
+              style={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(3, ${g.card}px)`,
+                gridAutoRows: `${g.cell}px`,
+                columnGap: g.gap,
+                rowGap: g.rowGap,
+                padding: `8px ${g.side}px ${screen.bottomInset + 8}px`,
+              }}
+            >
+              {videos.map((v, i) => (
+                <BrowseCard key={`${v.vodId}-${i}`} vod={v} width={g.card} height={g.cell} portrait onOpen={onOpen} />
+              ))}
+            </div>
+          ) : loading ? (
+            <div style={half}>
+              <Spinner />
+            </div>
+          ) : (
+            <div style={half}>
+              <EmptyView asset="assets/icons/Download.vec" size={140} gap={32} text="抱歉，没有找到相关影片～" />
+            </div>
+          )}
+          {loading && videos.length > 0 && (
+            <div style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
+              <Spinner />
+            </div>
+          )}
+          {!hasMore && videos.length > 0 && (
+            <div style={{ padding: '16px 0', textAlign: 'center', color: Greys.shade600, fontSize: 14 }}>
+              没有更多了
+            </div>
+          )}
+        </ScrollView>
+      </PullToRefresh>
+      <BackToTopButton controller={feed.scroll} bottom={30} elevation={2} />
+    </div>
+  );
+}

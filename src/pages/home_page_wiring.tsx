@@ -1,0 +1,56 @@
+import { HomeService } from '../api/services/home_service';
+import { RecommendPageService } from '../api/services/recommend_page_service';
+import { SearchService } from '../api/services/search_service';
+import { AdvertService } from '../api/services/advert_service';
+import type { IndexRecommendSection } from '../api/models/index_recommend_section';
+import { PlayHistoryService } from '../models/history/play_history_service';
+import { SearchHistoryModel } from '../models/search_history_model';
+import { appNavigator, slideFromRight } from '../platform/ui';
+import { AppConfig } from '../utils/app_config';
+import { PageRouteHelper } from '../utils/page_route_helper';
+import type { HomePageDeps } from './home_page_state';
+import { PlaceholderPage } from './placeholder_page';
+import { RecommendListPage } from './recommend_list_page';
+import { SearchResultPage } from './search_result_page';
+import { openVideoDetailSlide } from './video_detail_route';
+
+function placeholder(title: string, note: string) {
+  return <PlaceholderPage title={title} note={note} onBack={() => void appNavigator().pop()} />;
+}
+
+/** The services and pages the home page reaches. */
+export function defaultHomeDeps(): HomePageDeps {
+  // The first use of the play history in the process (it moves older history into the database).
+  const history = PlayHistoryService.instance;
+  return {
+    storedHomePayload: () => AppConfig.instance.config,
+    getHomeData: () => HomeService.getHomeData(),
+    getHotSearch: () => SearchService.getHotSearch(),
+    getAllHistory: () => history.getAllHistory(),
+    typeFilterVodList: (page, typeId, filters) => HomeService.typeFilterVodList(page, typeId, filters),
+    getSearchHistory: () => SearchHistoryModel.getHistory(),
+    openVideoDetail: (vod, initialPosition) => openVideoDetailSlide(vod, initialPosition),
+    openSearch: async (hotWords, searchHistory) => {
+      await appNavigator().push(
+        () => <SearchResultPage key="search_" hotWords={hotWords} searchHistory={searchHistory} />,
+        {
+          name: 'SearchResultPage',
+          refuseDuplicate: true,
+          transition: slideFromRight(300),
+        },
+      );
+    },
+    openDownloads: () =>
+      void appNavigator().push(() => placeholder('我的下载', '下载列表页即将上线'), { name: 'DownloadListPage' }),
+    openHistory: () =>
+      void appNavigator().push(() => placeholder('播放历史', '播放历史页即将上线'), { name: 'PlayHistoryPage' }),
+  };
+}
+
+/** The services and pages the recommend tab reaches. */
+export const recommendTabServices = {
+  getRecommendPageData: () => RecommendPageService.getRecommendPageData(),
+  getBannerAdverts: () => AdvertService.getBannerAdverts(),
+  openSection: (section: IndexRecommendSection) =>
+    void PageRouteHelper.push(() => <RecommendListPage section={section} />),
+};

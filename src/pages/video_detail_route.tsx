@@ -1,0 +1,29 @@
+import { lazy, Suspense } from 'react';
+import type { VodItem } from '../api/models/vod_item';
+import { appNavigator, slideFromRight } from '../platform/ui';
+import { PageRouteHelper } from '../utils/page_route_helper';
+import { CentredSpinner } from './page_chrome';
+
+// The detail page and its player load when a title is first opened.
+const VideoDetailPage = lazy(() => import('./video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
+
+function detailPage(vod: VodItem, initialPosition?: number) {
+  return (
+    <Suspense fallback={<CentredSpinner />}>
+      <VideoDetailPage vod={vod} initialPosition={initialPosition} isOffline={false} />
+    </Suspense>
+  );
+}
+
+/** Opens a title with the navigator's 300 ms iOS-style slide; duplicates allowed; resolves when it closes. */
+export async function openVideoDetailSlide(vod: VodItem, initialPosition?: number): Promise<void> {
+  await appNavigator().push(() => detailPage(vod, initialPosition), {
+    name: 'VideoDetailPage',
+    transition: slideFromRight(300),
+  });
+}
+
+/** Opens a title through `PageRouteHelper.pushVideoDetail` (250 ms ease-out-cubic slide). */
+export function pushVideoDetail(vod: VodItem): void {
+  void PageRouteHelper.pushVideoDetail(detailPage(vod));
+}
