@@ -230,11 +230,11 @@ describe.each([true, false])('services against the development backend (encipher
   describe('catalogue', () => {
     it('orders the sections by weight, stores the snapshot and pages one section', async () => {
       const page = await RecommendPageService.getRecommendPageData();
-      expect(page.data.map((s) => s.sort)).toEqual([100, 90, 80, 70, 60, 60]);
+      expect(page.data.map((s) => s.sort)).toEqual([100, 90, 80, 70, 60, 60, 50, 10]);
       expect(page.data[0]?.typeName).toBeUndefined();
       expect(page.data[0]?.list.length).toBe(6);
       const snapshot = JSON.parse((await client.prefs.getString('recommend_page_data')) ?? '{}') as { data: unknown[] };
-      expect(snapshot.data.length).toBe(6);
+      expect(snapshot.data.length).toBe(8);
       const first = await RecommendPageService.getRecommendDetail(1, 3);
       expect([first?.vlist.length, first?.hasMore, first?.name]).toEqual([20, true, '精选电影']);
       const last = await RecommendPageService.getRecommendDetail(2, 3);
