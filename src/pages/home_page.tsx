@@ -158,6 +158,7 @@ export function HomePage({ deps }: { deps?: HomePageDeps }) {
     face = (
       <EmptyView
         testId="home-error"
+        alert
         asset="assets/icons/wifi.vec"
         size={140}
         gap={32}

@@ -190,7 +190,7 @@ describe('CategoryFeeds drops answers that were replaced', () => {
   it('a load-more answer that arrives after a filter tap is dropped, and so is a replaced refresh', async () => {
     const { calls, feeds } = setUp();
     const f = feeds.ensure(MOVIES);
-    let p = feeds.loadInitial(1);
+    const p = feeds.loadInitial(1);
     calls[0]?.answer(ok(titles(20)));
     await p;
     const more = feeds.loadMore(1);

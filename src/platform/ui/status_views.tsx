@@ -15,6 +15,8 @@ export interface EmptyViewProps {
   style?: CSSProperties;
   /** With a tap handler the whole view is one tap target (retry). */
   onTap?: () => void;
+  /** The text reports a failure (announced, and found as an alert). */
+  alert?: boolean;
   testId?: string;
 }
 
@@ -28,6 +30,7 @@ export function EmptyView({
   textStyle,
   style,
   onTap,
+  alert,
   testId = 'empty-view',
 }: EmptyViewProps) {
   return (
@@ -51,7 +54,9 @@ export function EmptyView({
     >
       {asset !== undefined ? <VectorAsset path={asset} width={size} height={size} /> : icon}
       <div style={{ height: gap, flex: 'none' }} />
-      <div style={{ color: Greys.shade600, fontSize: 14, ...textStyle }}>{text}</div>
+      <div role={alert === true ? 'alert' : undefined} style={{ color: Greys.shade600, fontSize: 14, ...textStyle }}>
+        {text}
+      </div>
     </div>
   );
 }
