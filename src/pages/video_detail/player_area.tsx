@@ -43,12 +43,8 @@ export function PlayerArea({ s }: { s: VideoDetailState }) {
         onComplete={() => {
           if (s.mounted) s.onNextEpisode();
         }}
-        onError={(m) => {
-          if (s.mounted) s.onError(m);
-        }}
-        onStateChanged={(n) => {
-          if (s.mounted) s.onStateChanged(n);
-        }}
+        onError={(m) => s.onError(m)}
+        onStateChanged={(n) => s.onStateChanged(n)}
         onFullScreenChanged={(f) => s.onFullScreenChanged(f)}
         onVerticalFullScreen={() => s.showVerticalFullScreen()}
         onProgress={(p, d) => s.onProgress(p, d)}

@@ -580,13 +580,14 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     const urls = sourceUrls(this.vodPlayList, this.selectedSourceIndex);
     if (urls === null) return;
     if (this.selectedEpisodeIndex + 1 < urls.length) this.loadEpisode(this.selectedEpisodeIndex + 1);
-    else this.services.snack('已经是最后一集了', 2000);
+    else if (this.mounted) this.services.snack('已经是最后一集了', 2000);
   }
 
   // ------------------------------------------------------------------------------------------
   // Player reports
 
   onStateChanged(native: number): void {
+    if (!this.mounted) return;
     const next = NATIVE_TO_PAGE.get(native);
     if (next === undefined) return;
     if (next !== this.playerState || this.isBuffering) {
@@ -601,6 +602,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   }
 
   onError(message: string): void {
+    if (!this.mounted) return;
     this.setState(() => {
       this.playerState = VideoPlayerState.error;
       this.isBuffering = false;

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../base/logger';
+import { detailPayload, FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
+import { DownloadState, DownloadTask } from '../../core/download/download_models';
+import { cleanFileNamePart, downloadFileName, downloadSourceName } from './detail_downloads';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logger.silence();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('download names', () => {
+  it.each([
+    ['四个汉字', '第1集', '______1_.mp4'],
+    ['Show-1.x', 'EP 2', 'Show-1.x_EP_2.mp4'],
+  ])('%s + %s', (title, episode, file) => {
+    expect(downloadFileName(title, episode)).toBe(file);
+  });
+
+  it('cleans every character but ASCII letters, digits, "_", "-" and "."', () => {
+    expect(cleanFileNamePart('a/b\\c:d 中 é_-.9')).toBe('a_b_c_d_____-.9');
+  });
+
+  it.each([
+    [{ from: '高清' }, 0, '高清'],
+    [{ name: '备用' }, 0, '备用'],
+    [{}, 1, '播放源2'],
+  ])('source name of %o at %i is %s', (source, i, name) => {
+    expect(downloadSourceName(source, i)).toBe(name);
+  });
+});
+
+async function pageWith(urls: unknown[], vod: Record<string, unknown> = {}) {
+  const f = new FakeDetailServices();
+  const p = detailPayload(7, []);
+  p['vod_info'] = { vod_id: 7, vod_name: '四个汉字', vod_pic: 'https://img.test/p.jpg', ...vod };
+  f.details.set(7, p);
+  const s = mountDetail(f);
+  await vi.advanceTimersByTimeAsync(200);
+  s.vodPlayList = [{ from: '高清', urls }];
+  return { f, s };
+}
+
+function task(id: string, state: DownloadState, errorMessage?: string): DownloadTask {
+  return new DownloadTask({
+    id,
+    url: 'u',
+    fileName: 'f',
+    title: '四个汉字 - 第1集',
+    savePath: '/p',
+    state,
+    errorMessage,
+  });
+}
+
+describe('downloads from the page', () => {
+  it('one episode: catalogue entry, task, catalogue episode, snack, and the completion announced', async () => {
+    const { f, s } = await pageWith([{ url: 'https://m.test/1.mp4' }]);
+    await s.downloadEpisode(0);
+    expect(f.tasks[0]).toMatchObject({
+      url: 'https://m.test/1.mp4',
+      fileName: '______1_.mp4',
+      title: '四个汉字 - 第1集',
+      sourceName: '高清',
+      episodeName: '第1集',
+      vodId: 7,
+      posterUrl: 'https://img.test/p.jpg',
+    });
+    expect(f.offlineVideos[0]).toMatchObject({ vodId: 7, vodName: '四个汉字', vodBlurb: '' });
+    const id = 'task-' + f.tasks[0]?.fileName;
+    expect(f.offlineEpisodes).toEqual([{ vodId: 7, sourceName: '高清', episodeName: '第1集', taskId: id }]);
+    expect(f.snacks.at(-1)).toEqual({ text: '已添加下载任务：第1集', ms: 4000 });
+    f.taskUpdates.add(task('other', DownloadState.completed));
+    f.taskUpdates.add(task(id, DownloadState.downloading));
+    expect(f.snacks).toHaveLength(1);
+    f.taskUpdates.add(task(id, DownloadState.completed));
+    expect(f.snacks.at(-1)?.text).toBe('四个汉字 - 第1集 下载完成');
+    f.taskUpdates.add(task(id, DownloadState.completed));
+    expect(f.snacks).toHaveLength(2);
+    s.dispose();
+  });
+
+  it.each([
+    ['an empty play list', [] as unknown[], 0, '无法获取剧集信息'],
+    ['an index beyond the list', [{ url: 'x' }], 3, '剧集不存在'],
+    ['an empty link', [{ url: '' }], 0, '无效的视频链接'],
+  ])('%s: "%s"', async (_n, urls, i, text) => {
+    const { f, s } = await pageWith(urls);
+    if (urls.length === 0) s.vodPlayList = [];
+    await s.downloadEpisode(i);
+    expect(f.snacks).toEqual([{ text, ms: 4000 }]);
+    expect(f.tasks).toEqual([]);
+    s.dispose();
+  });
+
+  it('all episodes: counts successes and failures; a failed task is announced with its error', async () => {
+    const { f, s } = await pageWith([{ url: 'https://m.test/1.mp4' }, { url: '' }, { url: 'https://m.test/3.mp4' }]);
+    await s.downloadAllEpisodes();
+    expect(f.snacks.at(-1)).toEqual({ text: '批量添加完成：成功 2 个，失败 1 个', ms: 3000 });
+    expect(f.offlineVideos).toEqual([]);
+    expect(f.tasks.map((t) => t.vodId)).toEqual([7, 7]);
+    const last = 'task-' + f.tasks[1]?.fileName;
+    f.taskUpdates.add(task('task-' + f.tasks[0]?.fileName, DownloadState.completed));
+    expect(f.snacks).toHaveLength(1);
+    f.taskUpdates.add(task(last, DownloadState.error));
+    expect(f.snacks.at(-1)?.text).toBe('下载失败: 未知错误');
+    s.dispose();
+  });
+
+  it('a failing task counts as a failure; closing the page stops the announcements', async () => {
+    const { f, s } = await pageWith([{ url: 'https://m.test/1.mp4' }, { url: 'https://m.test/bad.mp4' }]);
+    f.taskFailures.add('https://m.test/bad.mp4');
+    await s.downloadAllEpisodes();
+    expect(f.snacks.at(-1)?.text).toBe('批量添加完成：成功 1 个，失败 1 个');
+    s.dispose();
+    f.taskUpdates.add(task('task-' + f.tasks[0]?.fileName, DownloadState.completed));
+    expect(f.snacks).toHaveLength(1);
+  });
+
+  it('an error on the way shows "添加下载任务失败："', async () => {
+    const { f, s } = await pageWith([{ url: 'https://m.test/bad.mp4' }]);
+    f.taskFailures.add('https://m.test/bad.mp4');
+    await s.downloadEpisode(0);
+    expect(f.snacks).toEqual([{ text: '添加下载任务失败：下载失败', ms: 4000 }]);
+    s.dispose();
+  });
+});

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { detailPayload, episodes, FakeDetailServices, vodItem } from '../../test/video_detail_fixture';
+import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player/player_test_platform';
+import { videoDetailServices } from './video_detail/default_video_detail_services';
+import { VideoDetailPage } from './video_detail_page';
+
+let f: FakeDetailServices;
+
+beforeEach(() => {
+  installPlayerTestPlatform();
+  f = new FakeDetailServices();
+  videoDetailServices.install(f);
+});
+
+afterEach(removePlayerTestPlatform);
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('VideoDetailPage', () => {
+  it('draws the title, the tabs with the comment count, the actions and the episode strip', async () => {
+    f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(3) }]));
+    f.prefer = [{ vod_id: 8, vod_name: '相似片', vod_pic: '', vod_remarks: 'HD' }];
+    render(
+      <StrictMode>
+        <VideoDetailPage vod={vodItem()} />
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+    await flush(300);
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('影片7');
+    expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent('讨论5');
+    for (const label of ['催更', '换源', '下载', '收藏', '分享']) expect(screen.getByText(label)).toBeInTheDocument();
+    expect(screen.getByText('更新至3集')).toBeInTheDocument();
+    expect(screen.getAllByTestId(/^episode-\d$/)).toHaveLength(3);
+    expect(screen.getByTestId('episode-0')).toHaveAttribute('data-current', 'true');
+    expect(screen.getByText('猜你喜欢')).toBeInTheDocument();
+    expect(screen.getByTestId('player-widget')).toBeInTheDocument();
+    // One load despite the double mount of strict mode.
+    expect(f.parses).toEqual(['https://media.test/e0.mp4']);
+    fireEvent.click(screen.getByRole('tab', { name: /讨论/ }));
+    expect(screen.getByTestId('discussion-section')).toHaveAttribute('data-vod-id', '7');
+  });
+
+  it('without similar titles there is no "猜你喜欢"; an error shows its text', async () => {
+    f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(1) }], { comment_count: 0 }));
+    const { unmount } = render(<VideoDetailPage vod={vodItem()} />);
+    await flush(300);
+    expect(screen.queryByText('猜你喜欢')).toBeNull();
+    expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent(/^讨论$/);
+    unmount();
+    render(<VideoDetailPage vod={vodItem(9)} />);
+    await flush(300);
+    expect(screen.getByTestId('detail-error')).toHaveTextContent('加载失败');
+  });
+});
