@@ -1,38 +1,186 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
+
+/** A value of the shared .env (the seed accounts' passwords live there). */
+function envValue(key: string): string {
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(key + '='));
+  return process.env[key] ?? line?.slice(key.length + 1).trim() ?? '';
+}
 
 async function dev(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
   const r = await request.post(`${apiBase}/__dev/${path}`, { data });
   expect(r.ok(), path).toBe(true);
 }
 
-/** Launches the app to its main page with the banner opening the given title. */
-async function openTitle(page: Page, request: APIRequestContext, vodId: number): Promise<void> {
+/** Launches the app to its main page, its banner opening the given title. */
+async function launchWithBanner(page: Page, request: APIRequestContext, vodId: number): Promise<void> {
   await dev(request, 'adverts', { position: 1, enabled: false });
   await dev(request, 'adverts', { position: 2, jumpVodId: vodId });
   await page.goto('/');
   await page.getByRole('button', { name: '稍后更新' }).click();
   await page.getByRole('button', { name: '我知道了' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Taps the banner: the title's detail page opens. */
+async function tapBanner(page: Page): Promise<void> {
   await page.getByTestId('advert-banner').getByRole('button').first().click();
   await expect(page.getByTestId('video-detail')).toBeVisible();
 }
 
-/** The player's native state once it plays (3 started). */
+/** The player reports native state 3 (started) and the busy cover is gone. */
 async function expectPlaying(page: Page): Promise<void> {
   await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
   await expect(page.getByTestId('player-busy')).toHaveCount(0);
+}
+
+/** Plays on until the picture has moved past the given second. */
+async function playPast(page: Page, seconds: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(seconds);
+}
+
+/** Lets the page's transitions settle before a screenshot. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `test-results/detail_${name}.png` });
 }
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${apiBase}/__dev/reset`);
 });
 
-test('a title opens from the banner and plays its first episode', async ({ page, request }) => {
-  await openTitle(page, request, 9102);
+test('a title plays, switches episode and source, and reopens on the episode it left', async ({ page, request }) => {
+  await launchWithBanner(page, request, 9102);
+  await tapBanner(page);
   await expect(page.getByTestId('detail-title')).toHaveText('长街旧事');
   await expectPlaying(page);
   await expect(page.getByTestId('episode-0')).toHaveAttribute('data-current', 'true');
-  await page.screenshot({ path: 'test-results/detail_open.png' });
+  await shot(page, 'open');
+
+  await page.getByTestId('episode-1').click();
+  await expect(page.getByTestId('episode-1')).toHaveAttribute('data-current', 'true');
+  await expectPlaying(page);
+
+  await page.getByTestId('action-source').click();
+  await expect(page.getByTestId('sources-sheet')).toBeVisible();
+  await expect(page.getByTestId('source-option-0')).toContainText('共12集');
+  await shot(page, 'sources_sheet');
+  const mp4 = page.waitForRequest((r) => r.url().includes('/media/sample.mp4'));
+  await page.getByTestId('source-option-1').click();
+  await mp4;
+  await expect(page.getByTestId('episode-0')).toHaveAttribute('data-current', 'true');
+  await expectPlaying(page);
+
+  await page.getByTestId('show-all-episodes').click();
+  await expect(page.getByTestId('all-episodes-sheet')).toBeVisible();
+  await shot(page, 'all_episodes_sheet');
+  await page.getByTestId('sheet-episode-2').click();
+  await expect(page.getByTestId('episode-2')).toHaveAttribute('data-current', 'true');
+  await expectPlaying(page);
+  await playPast(page, 2);
+  await shot(page, 'episode_3_backup');
+
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+  await tapBanner(page);
+  await expect(page.getByTestId('episode-2')).toHaveAttribute('data-current', 'true');
+  await expectPlaying(page);
+  await shot(page, 'reopened');
+});
+
+test('favourite while signed out: sign in, come back, the favourite is set', async ({ page, request }) => {
+  await launchWithBanner(page, request, 9101);
+  await tapBanner(page);
+  await expect(page.getByTestId('detail-title')).toHaveText('山海一瞬');
+  await expect(page.getByTestId('action-bar')).toHaveAttribute('data-collected', 'false');
+  await page.getByTestId('action-collect').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('action-bar')).toHaveAttribute('data-collected', 'false');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('用户名和密码不能为空')).toBeVisible();
+  await page.getByTestId('login-username').fill('tester');
+  await page.getByTestId('login-password').fill('wrong-password');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await shot(page, 'login_error');
+  await page.getByTestId('login-password').fill(envValue('DEV_SEED_TESTER_PASSWORD'));
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(page.getByTestId('action-bar')).toHaveAttribute('data-collected', 'true');
+  await shot(page, 'collected');
+  // The backend holds it: the page opened again shows it.
+  await page.getByTestId('detail-back').click();
+  await tapBanner(page);
+  await expect(page.getByTestId('action-bar')).toHaveAttribute('data-collected', 'true');
+});
+
+test('share copies the share text to the clipboard', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await launchWithBanner(page, request, 9101);
+  await tapBanner(page);
+  await expectPlaying(page);
+  await page.getByTestId('action-share').click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  expect(text).toContain('Velmora');
+  expect(text).not.toContain('#url');
+  await shot(page, 'shared');
+});
+
+test('an episode downloaded from the sheet plays offline with the media blocked', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await launchWithBanner(page, request, 9102);
+  await tapBanner(page);
+  await expectPlaying(page);
+  await page.getByTestId('action-source').click();
+  await page.getByTestId('source-option-1').click();
+  await expectPlaying(page);
+  await page.getByTestId('action-download').click();
+  await expect(page.getByTestId('download-sheet')).toBeVisible();
+  await shot(page, 'download_sheet');
+  await page.getByTestId('download-episode-1').click();
+  // "已添加下载任务：第2集" shows first; a small file finishes at once and its announcement takes the bar.
+  await expect(page.getByText(/^(已添加下载任务：第2集|长街旧事 - 第2集 下载完成)$/)).toBeVisible();
+  await expect(page.getByText('长街旧事 - 第2集 下载完成')).toBeVisible({ timeout: 40_000 });
+  await shot(page, 'downloaded');
+
+  await page.route('**/media/**', (route) => route.abort());
+  const titleCalls: string[] = [];
+  page.on('request', (r) => {
+    if (/\/v1\/video_(detail|prefer)\b/.test(r.url())) titleCalls.push(r.url());
+  });
+  await page.goto('/dev/offline_episodes');
+  await page.getByTestId('offline-episode').filter({ hasText: '第2集' }).click();
+  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await expect(page.getByTestId('detail-title')).toHaveText('长街旧事');
+  await expectPlaying(page);
+  await playPast(page, 1);
+  await expect(page.getByTestId('episode-0')).toHaveAttribute('data-current', 'true');
+  expect(titleCalls).toEqual([]);
+  await shot(page, 'offline');
+});
+
+test('a similar title opens in place and plays from its first episode', async ({ page, request }) => {
+  await launchWithBanner(page, request, 9102);
+  await tapBanner(page);
+  await expectPlaying(page);
+  const card = page.getByTestId('recommend-card').first();
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, 'similar');
+  const name = (await card.locator('div').last().textContent()) ?? '';
+  await card.click();
+  await expect(page.getByTestId('detail-title')).toHaveText(name);
+  await expect(page.getByTestId('episode-0')).toHaveAttribute('data-current', 'true');
+  await expectPlaying(page);
+  await shot(page, 'similar_opened');
+  // Closing it goes straight back: the jump replaced the title in this page.
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('advert-banner')).toBeVisible();
 });

@@ -3,8 +3,6 @@ import { singleton } from '../../base/singleton';
 import { AppConfigService } from '../../api/services/app_config_service';
 import { UserService } from '../../api/services/user_service';
 import { VideoService } from '../../api/services/video_service';
-import { DownloadManager } from '../../core/download/download_manager';
-import { OfflineVideoManager } from '../../core/download/offline_video_manager';
 import { VideoParsingService } from '../../core/video_parsing/service/video_parsing_service';
 import { clipboard } from '../../platform/clipboard';
 import { fileSystem } from '../../platform/file_system';
@@ -19,6 +17,11 @@ import { SimpleDownloadListPage } from '../download/simple_download_list_page';
 import { TitledSnack } from './titled_snack';
 import { DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
 import type { VideoDetailServices } from './video_detail_services';
+
+// The download engine has a chunk of its own; the page reaches it when a download starts.
+const downloadManager = async () => (await import('../../core/download/download_manager')).DownloadManager.instance;
+const offlineCatalogue = async () =>
+  (await import('../../core/download/offline_video_manager')).OfflineVideoManager.instance;
 
 /** The detail page's services built from the app's own; tests install a twin. */
 export function createVideoDetailServices(): VideoDetailServices {
@@ -60,10 +63,20 @@ export function createVideoDetailServices(): VideoDetailServices {
       void showSnackBar({ content: createElement(TitledSnack, { title, message }), durationMs: 3000 }),
     openLogin: async () => (await appNavigator().pushNamed<boolean>('/login')) === true,
     openDownloadList: () => void appNavigator().push(() => createElement(SimpleDownloadListPage)),
-    addTask: (p) => DownloadManager.instance.addTask(p),
-    listenTasks: (listener) => DownloadManager.instance.taskUpdates.listen(listener),
-    createOrUpdateOfflineVideo: (d) => OfflineVideoManager.instance.createOrUpdateOfflineVideo(d),
-    addDownloadedEpisode: (p) => OfflineVideoManager.instance.addDownloadedEpisode(p),
+    addTask: async (p) => (await downloadManager()).addTask(p),
+    listenTasks: (listener) => {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void downloadManager().then((m) => {
+        if (!stopped) stop = m.taskUpdates.listen(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    createOrUpdateOfflineVideo: async (d) => (await offlineCatalogue()).createOrUpdateOfflineVideo(d),
+    addDownloadedEpisode: async (p) => (await offlineCatalogue()).addDownloadedEpisode(p),
     debouncer: DebounceThrottle,
     createDanmaku: () => new DanmakuStateMixinV2(),
     now: () => Date.now(),
