@@ -222,6 +222,10 @@ export class FakeDetailServices implements VideoDetailServices {
     this.tasks.push(p);
     return Promise.resolve('task-' + p.fileName);
   }
+  current = new Map<string, DownloadTask>();
+  currentTask(id: string): Promise<DownloadTask | undefined> {
+    return Promise.resolve(this.current.get(id));
+  }
   listenTasks(listener: (task: DownloadTask) => void): () => void {
     return this.taskUpdates.listen(listener);
   }

@@ -75,6 +75,7 @@ export function createVideoDetailServices(): VideoDetailServices {
         stop?.();
       };
     },
+    currentTask: async (id) => (await downloadManager()).getTask(id),
     createOrUpdateOfflineVideo: async (d) => (await offlineCatalogue()).createOrUpdateOfflineVideo(d),
     addDownloadedEpisode: async (p) => (await offlineCatalogue()).addDownloadedEpisode(p),
     debouncer: DebounceThrottle,

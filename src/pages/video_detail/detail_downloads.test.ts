@@ -120,6 +120,17 @@ describe('downloads from the page', () => {
     expect(f.snacks).toHaveLength(1);
   });
 
+  it('a task that ended before the page followed it is still announced, once', async () => {
+    const { f, s } = await pageWith([{ url: 'https://m.test/1.mp4' }]);
+    f.current.set('task-______1_.mp4', task('task-______1_.mp4', DownloadState.completed));
+    await s.downloadEpisode(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.snacks.map((x) => x.text)).toEqual(['已添加下载任务：第1集', '四个汉字 - 第1集 下载完成']);
+    f.taskUpdates.add(task('task-______1_.mp4', DownloadState.completed));
+    expect(f.snacks).toHaveLength(2);
+    s.dispose();
+  });
+
   it('an error on the way shows "添加下载任务失败："', async () => {
     const { f, s } = await pageWith([{ url: 'https://m.test/bad.mp4' }]);
     f.taskFailures.add('https://m.test/bad.mp4');

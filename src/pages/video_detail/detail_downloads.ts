@@ -12,6 +12,8 @@ const TAG = '[VideoDetailPage]';
 export interface DetailDownloadServices {
   addTask(p: AddTaskParams): Promise<string>;
   listenTasks(listener: (task: DownloadTask) => void): Unsubscribe;
+  /** The task as the engine holds it now. */
+  currentTask(taskId: string): Promise<DownloadTask | undefined>;
   createOrUpdateOfflineVideo(d: OfflineVideoDetails): Promise<unknown>;
   addDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string; taskId: string }): Promise<void>;
 }
@@ -175,11 +177,15 @@ export class DetailDownloads {
     if (this.host.shown) this.host.snack(`批量添加完成：成功 ${ok} 个，失败 ${failed} 个`, 3000);
   }
 
-  /** Follows one task (the last one added) until it completes or fails. */
+  /**
+   * Follows one task (the last one added) until it completes or fails. A task that already
+   * ended before the page began to follow it (a small file) is announced from its current state.
+   */
   monitorDownloadTask(taskId: string): void {
     this.cancel();
-    const stop = this.services.listenTasks((task) => {
-      if (task.id !== taskId) return;
+    let stop: Unsubscribe = () => undefined;
+    const seen = (task: DownloadTask): void => {
+      if (task.id !== taskId || this.subscription !== stop) return;
       if (task.state === DownloadState.completed) {
         if (this.host.shown) this.host.snack(task.title + ' 下载完成', 4000);
         this.finish(stop);
@@ -189,8 +195,15 @@ export class DetailDownloads {
       } else {
         log(`${TAG} 下载任务状态: ${task.id} ${task.state}`);
       }
-    });
+    };
+    stop = this.services.listenTasks(seen);
     this.subscription = stop;
+    void this.services.currentTask(taskId).then(
+      (t) => {
+        if (t && (t.state === DownloadState.completed || t.state === DownloadState.error)) seen(t);
+      },
+      () => undefined,
+    );
   }
 
   private finish(stop: Unsubscribe): void {
