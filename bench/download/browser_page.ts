@@ -1,9 +1,11 @@
 import { logger } from '../../src/base/logger';
+import { bareFetch } from './bare_fetch';
 import { runEngineDownload, type EngineRun } from './engine_run';
 
 declare global {
   interface Window {
     runDownloadBench?: (playlist: string, runs: number) => Promise<EngineRun[]>;
+    runBareFetch?: (folder: string, segments: number, runs: number) => Promise<number[]>;
   }
 }
 
@@ -13,5 +15,11 @@ window.runDownloadBench = async (playlist, runs) => {
   const out: EngineRun[] = [];
   for (let i = 0; i < runs; i++)
     out.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, () => performance.now()));
+  return out;
+};
+
+window.runBareFetch = async (folder, segments, runs) => {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) out.push(await bareFetch(folder, segments, () => performance.now()));
   return out;
 };

@@ -3,8 +3,9 @@
  * after a set delay, downloaded through the download engine (queue, task store, segments three
  * at a time, the join) in Node over the machine's disk and in Chromium over the origin-private
  * file system, as a viewer's download runs. Prints, per delay, the median time, its ratio to
- * the ideal of three segments in flight (ceil(20 / 3) delays) and the engine's own cost per
- * segment (the time beyond the ideal, divided by the segments). Run with `npm run bench:download`.
+ * the ideal of three segments in flight (ceil(20 / 3) delays), the network floor (the same
+ * requests, three in flight, with nothing stored) and the engine's own cost per segment (the
+ * time beyond that floor, divided by the segments). Run with `npm run bench:download`.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,7 @@ import { downloadHttp, FetchDownloadHttp } from '../../src/platform/download_htt
 import { fileSystem } from '../../src/platform/file_system';
 import { MemoryPreferences, preferences } from '../../src/platform/preferences';
 import { findChromium } from '../../scripts/find_chromium.ts';
+import { bareFetch } from './bare_fetch';
 import { runEngineDownload, type EngineRun } from './engine_run';
 import { NodeFileSystem } from './node_file_system';
 
@@ -38,6 +40,8 @@ interface Row {
   where: 'Node' | 'Chromium';
   delay: number;
   runs: EngineRun[];
+  /** The network floor's times. */
+  floor: number[];
 }
 
 async function main(): Promise<void> {
@@ -79,11 +83,19 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) {
         node.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, () => performance.now()));
       }
-      rows.push({ where: 'Node', delay, runs: node });
+      const nodeFloor: number[] = [];
+      for (let i = 0; i < RUNS; i++)
+        nodeFloor.push(await bareFetch(base + '/dl/hls20', SEGMENTS, () => performance.now()));
+      rows.push({ where: 'Node', delay, runs: node, floor: nodeFloor });
       await page.evaluate(([p]) => window.runDownloadBench?.(p, 1), [playlist] as const);
       const inBrowser = await page.evaluate(([p, n]) => window.runDownloadBench?.(p, n), [playlist, RUNS] as const);
-      if (!inBrowser) throw new Error('bench page not ready');
-      rows.push({ where: 'Chromium', delay, runs: inBrowser });
+      const browserFloor = await page.evaluate(([f, n, r]) => window.runBareFetch?.(f, n, r), [
+        base + '/dl/hls20',
+        SEGMENTS,
+        RUNS,
+      ] as const);
+      if (!inBrowser || !browserFloor) throw new Error('bench page not ready');
+      rows.push({ where: 'Chromium', delay, runs: inBrowser, floor: browserFloor });
     }
   } finally {
     await browser.close();
@@ -98,13 +110,14 @@ async function main(): Promise<void> {
     `HLS download of ${SEGMENTS} segments (${(bytes / 1048576).toFixed(2)} MiB) through the download engine, ` +
       `${RUNS} runs each, Chromium ${browser.version()}`,
   );
-  console.log('  where      delay  ideal ms  median ms  ratio  engine ms/segment  runs (ms)');
+  console.log('  where      delay  ideal ms  median ms  ratio  floor ms  floor ratio  engine ms/segment  runs (ms)');
   let failed = false;
   for (const r of rows) {
     const ideal = Math.ceil(SEGMENTS / 3) * r.delay;
     const t = median(r.runs.map((x) => x.totalMs));
     const ratio = ideal > 0 ? t / ideal : NaN;
-    const perSegment = (t - ideal) / SEGMENTS;
+    const floor = median(r.floor);
+    const perSegment = (t - floor) / SEGMENTS;
     let verdict = '';
     if (r.where === 'Chromium') {
       if (r.delay > 0) {
@@ -125,12 +138,18 @@ async function main(): Promise<void> {
         ideal.toFixed(0).padStart(9),
         t.toFixed(0).padStart(10),
         (Number.isNaN(ratio) ? '-' : ratio.toFixed(3)).padStart(6),
+        floor.toFixed(0).padStart(9),
+        (ideal > 0 ? (floor / ideal).toFixed(3) : '-').padStart(12),
         perSegment.toFixed(1).padStart(18),
         `  [${r.runs.map((x) => x.totalMs.toFixed(0)).join(', ')}]`,
         verdict ? '  ' + verdict : '',
       ].join(' '),
     );
   }
+  console.log(
+    '  floor: the same segment requests, three in flight, bodies read and dropped (no playlist, no storage).',
+  );
+  console.log('  engine ms/segment: (median - floor) / segments, what the engine adds to the network.');
   if (failed) process.exitCode = 1;
 }
 
