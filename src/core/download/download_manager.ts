@@ -311,8 +311,15 @@ export class DownloadManager {
         progress: c.progress === undefined ? undefined : Math.min(100, Math.max(cur.progress, c.progress)),
       }),
     );
-    // Stored too (writes collapse while one runs), so a reload never shows less than was shown.
-    void this._saveTasks();
+    // Stored too, so a reload shows what was shown: a plain file at every whole percent (it
+    // reports every chunk, and each write encodes the whole table), an HLS download at every
+    // change (a few per segment).
+    if (
+      Math.floor(next.progress) !== Math.floor(cur.progress) ||
+      (isHlsTask(cur) && next.downloadedBytes !== cur.downloadedBytes)
+    ) {
+      void this._saveTasks();
+    }
     return next;
   }
 
