@@ -30,7 +30,12 @@ export interface DanmakuSurface {
   /** Size in logical pixels; the backing store follows the device pixel ratio. */
   resize(width: number, height: number): void;
   clear(): void;
-  drawSprite(sprite: TextSprite, x: number, y: number): void;
+  /**
+   * Draws the sprite with its text corner at (x, y). `owner` is what the text belongs to (a
+   * placed danmaku): knowing which texts are the same from frame to frame, the drawer may move
+   * texts that keep their distances as one.
+   */
+  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object): void;
   /** Ends a frame: what was drawn since `clear` is shown. */
   flush(): void;
 }
@@ -193,9 +198,23 @@ class DrawingWorker {
 
 let nextSurfaceId = 1;
 
+/** Ids of the owners of drawn texts, the same in every frame. */
+const ownerIds = new WeakMap<object, number>();
+let nextOwnerId = 1;
+
+function ownerId(owner: object | undefined): number {
+  if (!owner) return 0;
+  let id = ownerIds.get(owner);
+  if (id === undefined) ownerIds.set(owner, (id = nextOwnerId++));
+  return id;
+}
+
+/** Values per drawing in a frame message: owner id, sprite id, x, y. */
+const OP_SIZE = 4;
+
 /** Records a frame's drawings and hands them to the worker in one message. */
 class WorkerSurface implements DanmakuSurface {
-  private ops = new Float32Array(3 * 256);
+  private ops = new Float64Array(OP_SIZE * 256);
   private count = 0;
   private lastPostedCount = -1;
 
@@ -213,24 +232,25 @@ class WorkerSurface implements DanmakuSurface {
     this.count = 0;
   }
 
-  drawSprite(sprite: TextSprite, x: number, y: number): void {
+  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object): void {
     if (!isWorkerSprite(sprite)) return;
-    if ((this.count + 1) * 3 > this.ops.length) {
-      const grown = new Float32Array(this.ops.length * 2);
+    if ((this.count + 1) * OP_SIZE > this.ops.length) {
+      const grown = new Float64Array(this.ops.length * 2);
       grown.set(this.ops);
       this.ops = grown;
     }
-    const i = this.count * 3;
-    this.ops[i] = sprite.sid;
-    this.ops[i + 1] = x;
-    this.ops[i + 2] = y;
+    const i = this.count * OP_SIZE;
+    this.ops[i] = ownerId(owner);
+    this.ops[i + 1] = sprite.sid;
+    this.ops[i + 2] = x;
+    this.ops[i + 3] = y;
     this.count++;
   }
 
   flush(): void {
     // An empty layer that is already empty needs no new frame.
     if (this.count === 0 && this.lastPostedCount === 0) return;
-    const ops = this.ops.slice(0, this.count * 3);
+    const ops = this.ops.slice(0, this.count * OP_SIZE);
     this.worker.post({ t: 'frame', id: this.id, ops, count: this.count }, [ops.buffer]);
     this.lastPostedCount = this.count;
   }

@@ -1,15 +1,28 @@
 import { LatestFrames } from './danmaku_latest_frames';
 import { drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
+import { StripLayer, type StripCanvas, type StripSprite } from './danmaku_strips';
 
 /**
  * Draws the danmaku layers off the main thread: keeps the texts' bitmaps and, for the latest
  * frame each layer has sent, clears its canvas and copies the bitmaps to their positions.
  * A frame that a newer one of the same layer overtakes before it is drawn is dropped, so a
- * busy worker never falls behind: the picture is at most one frame old.
+ * busy worker never falls behind: the picture is at most one frame old. Texts that keep
+ * their distances are moved as one strip (see StripLayer).
  */
+/**
+ * A strip is drawn from a bitmap (a canvas as a source costs a snapshot at every copy); the
+ * canvas takes its bitmap back only when texts join.
+ */
+interface Strip {
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+  bitmap: ImageBitmap | null;
+}
+
 interface WorkerSurface {
   canvas: OffscreenCanvas;
   ctx: OffscreenCanvasRenderingContext2D;
+  layer: StripLayer<ImageBitmap, Strip>;
   w: number;
   h: number;
   dpr: number;
@@ -20,11 +33,8 @@ interface WorkerSurface {
   y1: number;
 }
 
-interface WorkerSprite {
-  bitmap: ImageBitmap;
-  /** The bitmap's corner from the text's corner, logical pixels. */
-  left: number;
-  top: number;
+interface WorkerSprite extends StripSprite<ImageBitmap> {
+  /** Pixel ratio the bitmap was drawn at. */
   dpr: number;
 }
 
@@ -43,7 +53,16 @@ function makeSprite(job: SpriteJob): void {
   const ctx = scratch();
   if (!ctx) return;
   const box = drawSpriteText(ctx, job.text, job.style, job.width, job.height, job.dpr);
-  sprites.set(job.sid, { bitmap: ctx.canvas.transferToImageBitmap(), left: box.left, top: box.top, dpr: job.dpr });
+  const bitmap = ctx.canvas.transferToImageBitmap();
+  sprites.set(job.sid, {
+    bitmap,
+    width: job.width,
+    left: box.left,
+    top: box.top,
+    w: bitmap.width,
+    h: bitmap.height,
+    dpr: job.dpr,
+  });
 }
 
 /** Lays out waiting texts until the budget is spent (at least one). */
@@ -75,43 +94,70 @@ function scratch(): OffscreenCanvasRenderingContext2D | null {
   return scratchCtx;
 }
 
+/** Canvas calls of one layer, in device pixels. */
+function stripCanvas(ctx: OffscreenCanvasRenderingContext2D): StripCanvas<ImageBitmap, Strip> {
+  const draw = (
+    target: OffscreenCanvasRenderingContext2D,
+    bitmap: ImageBitmap,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ) => {
+    if (w === bitmap.width && h === bitmap.height) target.drawImage(bitmap, x, y);
+    else target.drawImage(bitmap, x, y, w, h);
+  };
+  return {
+    drawBitmap: (bitmap, x, y, w, h) => draw(ctx, bitmap, x, y, w, h),
+    makeStrip: (width, height) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const stripCtx = canvas.getContext('2d');
+      if (!stripCtx) throw new Error('no 2D context for a danmaku strip');
+      return { canvas, ctx: stripCtx, bitmap: null };
+    },
+    drawIntoStrip: (strip, bitmap, x, y, w, h) => {
+      if (strip.bitmap) {
+        strip.ctx.drawImage(strip.bitmap, 0, 0);
+        strip.bitmap.close();
+        strip.bitmap = null;
+      }
+      draw(strip.ctx, bitmap, x, y, w, h);
+    },
+    drawStrip: (strip, x, y) => {
+      strip.bitmap ??= strip.canvas.transferToImageBitmap();
+      ctx.drawImage(strip.bitmap, x, y);
+    },
+    // Its memory goes at once rather than at the next collection.
+    dropStrip: (strip) => {
+      strip.bitmap?.close();
+      strip.bitmap = null;
+      strip.canvas.width = 0;
+      strip.canvas.height = 0;
+    },
+  };
+}
+
+/** A sprite as the surface draws it: bitmaps made at another pixel ratio are scaled. */
+function spriteFor(s: WorkerSurface, sid: number): WorkerSprite | undefined {
+  const sprite = sprites.get(sid);
+  if (!sprite || sprite.dpr === s.dpr) return sprite;
+  const k = s.dpr / sprite.dpr;
+  return { ...sprite, w: Math.ceil(sprite.bitmap.width * k), h: Math.ceil(sprite.bitmap.height * k) };
+}
+
 /**
  * Replaces the surface's picture by the frame's sprites. Only the box the last frame drew in
  * is cleared: outside it the canvas is already empty.
  */
-function drawFrame(s: WorkerSurface, ops: Float32Array, count: number): void {
+function drawFrame(s: WorkerSurface, ops: Float64Array, count: number): void {
   const ctx = s.ctx;
   if (s.x1 > s.x0 && s.y1 > s.y0) ctx.clearRect(s.x0, s.y0, s.x1 - s.x0, s.y1 - s.y0);
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (let i = 0; i < count; i++) {
-    const sprite = sprites.get(ops[i * 3] ?? -1);
-    if (!sprite) continue;
-    // Whole device pixels: bitmaps are copied 1:1, without resampling.
-    const x = Math.round(((ops[i * 3 + 1] ?? 0) + sprite.left) * s.dpr);
-    const y = Math.round(((ops[i * 3 + 2] ?? 0) + sprite.top) * s.dpr);
-    const bitmap = sprite.bitmap;
-    let w = bitmap.width;
-    let h = bitmap.height;
-    if (sprite.dpr === s.dpr) ctx.drawImage(bitmap, x, y);
-    else {
-      const k = s.dpr / sprite.dpr;
-      w = Math.ceil(w * k);
-      h = Math.ceil(h * k);
-      ctx.drawImage(bitmap, x, y, w, h);
-    }
-    if (x < x0) x0 = x;
-    if (y < y0) y0 = y;
-    if (x + w > x1) x1 = x + w;
-    if (y + h > y1) y1 = y + h;
-  }
+  const box = s.layer.draw(ops, count, (sid) => spriteFor(s, sid));
   // Kept inside the canvas (an item half past the left border starts at a negative x).
-  s.x0 = Math.max(0, x0);
-  s.y0 = Math.max(0, y0);
-  s.x1 = Math.min(s.canvas.width, x1);
-  s.y1 = Math.min(s.canvas.height, y1);
+  s.x0 = Math.max(0, box.x0);
+  s.y0 = Math.max(0, box.y0);
+  s.x1 = Math.min(s.canvas.width, box.x1);
+  s.y1 = Math.min(s.canvas.height, box.y1);
 }
 
 function releaseSprites(sids: readonly number[]): void {
@@ -156,7 +202,19 @@ function handle(m: DanmakuWorkerMessage): void {
   switch (m.t) {
     case 'surface': {
       const ctx = m.canvas.getContext('2d');
-      if (ctx) surfaces.set(m.id, { canvas: m.canvas, ctx, w: 0, h: 0, dpr: 1, x0: 0, y0: 0, x1: 0, y1: 0 });
+      if (ctx)
+        surfaces.set(m.id, {
+          canvas: m.canvas,
+          ctx,
+          layer: new StripLayer(stripCanvas(ctx), 0, 1),
+          w: 0,
+          h: 0,
+          dpr: 1,
+          x0: 0,
+          y0: 0,
+          x1: 0,
+          y1: 0,
+        });
       return;
     }
     case 'resize': {
@@ -169,6 +227,7 @@ function handle(m: DanmakuWorkerMessage): void {
       s.canvas.height = Math.max(1, Math.round(m.h * m.dpr));
       // A new size empties the canvas.
       s.x0 = s.y0 = s.x1 = s.y1 = 0;
+      s.layer.reset(m.w, m.dpr);
       return;
     }
     case 'sprite':

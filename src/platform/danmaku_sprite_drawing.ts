@@ -82,5 +82,8 @@ export type DanmakuWorkerMessage =
   | { t: 'resize'; id: number; w: number; h: number; dpr: number }
   | { t: 'sprite'; sid: number; text: string; style: SpriteStyle; width: number; height: number; dpr: number }
   | { t: 'release'; sids: number[] }
-  /** ops: sprite id, x, y (logical pixels of the sprite's text corner) per drawing. */
-  | { t: 'frame'; id: number; ops: Float32Array; count: number };
+  /**
+   * ops per drawing: the owner's id (0: none), the sprite id, x, y (logical pixels of the
+   * sprite's text corner).
+   */
+  | { t: 'frame'; id: number; ops: Float64Array; count: number };

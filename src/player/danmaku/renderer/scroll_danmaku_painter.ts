@@ -25,7 +25,7 @@ export class ScrollDanmakuPainter {
       if (span > 0) item.x = item.x + ((reference - this.tick) / span) * (width + item.width);
       if (item.x < -item.width || item.x > width) continue;
       item.sprite ??= Utils.generateSprite(this.canvas, item.content, this.option);
-      surface.drawSprite(item.sprite, item.x, item.y);
+      surface.drawSprite(item.sprite, item.x, item.y, item);
       item.lastDrawnTick = this.tick;
     }
   }
