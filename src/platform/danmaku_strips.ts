@@ -108,6 +108,8 @@ export class StripLayer<B, S> {
    */
   draw(ops: ArrayLike<number>, count: number, spriteOf: (sid: number) => StripSprite<B> | undefined): DrawnBox {
     this.frame++;
+    if (this.unsteadyUntil.size > 256)
+      for (const [key, until] of this.unsteadyUntil) if (until <= this.frame) this.unsteadyUntil.delete(key);
     const list: Op<B>[] = [];
     const groups = new Map<number, Map<number, Op<B>[]>>();
     for (let i = 0; i < count; i++) {
