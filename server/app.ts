@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ServerContext, type RouteModule } from './core/context';
 import { readSettings, type ServerSettings } from './core/settings';
+import { seedCatalogue } from './data/titles';
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
 
@@ -15,12 +16,12 @@ export interface BuiltServer {
 }
 
 /**
- * Builds the development backend: CORS (with the token header), multipart, and every
- * route module found in server/routes (each default-exports a RouteModule).
+ * Builds the development backend over the seeded catalogue: CORS (with the token header),
+ * multipart, and every route module found in server/routes (each default-exports a RouteModule).
  */
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<BuiltServer> {
   const settings = readSettings(overrides);
-  const ctx = new ServerContext(settings);
+  const ctx = new ServerContext(settings, seedCatalogue());
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
 
   await app.register(cors, {

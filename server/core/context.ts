@@ -3,6 +3,7 @@ import { AccountStore, type UserRecord } from './auth';
 import { encipherJson } from './cipher';
 import type { Envelope } from './envelope';
 import type { ServerSettings } from './settings';
+import type { Catalogue } from '../data/titles';
 
 /** What every route module gets besides the Fastify instance. */
 export class ServerContext {
@@ -11,6 +12,8 @@ export class ServerContext {
 
   constructor(
     readonly settings: ServerSettings,
+    /** The titles served, as the server builder chose them. */
+    readonly catalogue: Catalogue,
     now: () => number = Date.now,
   ) {
     this.accounts = new AccountStore(now);

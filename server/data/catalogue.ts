@@ -332,14 +332,3 @@ function makeTitles(): SeedTitle[] {
 
 /** The 150 seeded titles (ids 1..150). */
 export const SEED_TITLES: readonly SeedTitle[] = makeTitles();
-
-const extraLists: Array<readonly SeedTitle[]> = [];
-
-/** Adds a further list of titles (a data module calls this once when it is imported by titles.ts). */
-export function registerTitles(list: readonly SeedTitle[]): void {
-  extraLists.push(list);
-}
-
-export function registeredTitleLists(): ReadonlyArray<readonly SeedTitle[]> {
-  return extraLists;
-}

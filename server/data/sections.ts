@@ -1,5 +1,4 @@
 import type { SeedTitle } from './catalogue';
-import { allTitles } from './titles';
 
 /** A recommendation section of the home feed as the backend keeps it. */
 export interface SeedSection {
@@ -111,6 +110,6 @@ export const SECTIONS: readonly SeedSection[] = [
   },
 ];
 
-export function sectionTitles(s: SeedSection): SeedTitle[] {
-  return s.pick(allTitles());
+export function sectionTitles(s: SeedSection, titles: readonly SeedTitle[]): SeedTitle[] {
+  return s.pick(titles);
 }

@@ -1,18 +1,30 @@
-import { CATEGORIES, registeredTitleLists, SEED_TITLES, type SeedTitle } from './catalogue';
-// Further title lists: one side-effect import each (the module calls registerTitles).
+import { CATEGORIES, SEED_TITLES, type SeedTitle } from './catalogue';
+import { DETAIL_TITLES } from './titles/detail_titles';
+import { PARSE_TITLES } from './titles/parse_titles';
 
 export type { SeedTitle };
 
-/** Every title: the seeded ones, then the registered lists; a later id replaces an earlier one. */
-export function allTitles(): SeedTitle[] {
-  const byId = new Map<number, SeedTitle>();
-  for (const t of SEED_TITLES) byId.set(t.vod_id, t);
-  for (const list of registeredTitleLists()) for (const t of list) byId.set(t.vod_id, t);
-  return [...byId.values()];
+/** The titles the backend serves, from the lists it is built with; a later id replaces an earlier one. */
+export class Catalogue {
+  private readonly byId = new Map<number, SeedTitle>();
+
+  constructor(lists: ReadonlyArray<readonly SeedTitle[]>) {
+    for (const list of lists) for (const t of list) this.byId.set(t.vod_id, t);
+  }
+
+  /** Every title, in the order of the lists. */
+  all(): SeedTitle[] {
+    return [...this.byId.values()];
+  }
+
+  find(id: number): SeedTitle | undefined {
+    return this.byId.get(id);
+  }
 }
 
-export function findTitle(id: number): SeedTitle | undefined {
-  return allTitles().find((t) => t.vod_id === id);
+/** The seeded catalogue: the generated titles, then those of the detail and parse-service pages. */
+export function seedCatalogue(): Catalogue {
+  return new Catalogue([SEED_TITLES, DETAIL_TITLES, PARSE_TITLES]);
 }
 
 export function categoryName(typeId: number): string {

@@ -2,7 +2,6 @@ import type { RouteModule } from '../core/context';
 import { fail } from '../core/envelope';
 import { advertSvg, SEED_ADVERTS, type SeedAdvert } from '../data/adverts';
 import { intParam } from '../data/request_params';
-import { findTitle } from '../data/titles';
 
 /** "advert": the adverts of a position (1 splash, 2 banner); the client filters by validity. */
 const adverts: RouteModule = (app, ctx) => {
@@ -55,7 +54,7 @@ const adverts: RouteModule = (app, ctx) => {
     const position = intParam(p['position'], 0);
     const jump = p['jumpVodId'];
     if (position === 2 && jump !== undefined) {
-      const t = typeof jump === 'number' && Number.isInteger(jump) ? findTitle(jump) : undefined;
+      const t = typeof jump === 'number' && Number.isInteger(jump) ? ctx.catalogue.find(jump) : undefined;
       const base = SEED_ADVERTS.find((a) => a.position === 2 && a.req_type === 1);
       if (!t || !base) return reply.code(400).send({ ok: false, error: 'jumpVodId must name a title' });
       list = [...list.filter((a) => a.position !== 2), { ...base, name: t.vod_name, req_content: String(t.vod_id) }];

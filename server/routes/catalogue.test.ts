@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../app';
 import { decipherText } from '../core/cipher';
-import { CATEGORIES, TITLE_CATEGORIES } from '../data/catalogue';
-import { allTitles, findTitle } from '../data/titles';
+import { CATEGORIES, SEED_TITLES, TITLE_CATEGORIES } from '../data/catalogue';
+import { Catalogue, seedCatalogue } from '../data/titles';
 import { filterTitles } from './catalogue';
 
 interface Listed {
@@ -22,6 +22,10 @@ interface Page {
   pagecount: number;
 }
 
+const generated = new Catalogue([SEED_TITLES]);
+const allTitles = () => generated.all();
+const findTitle = (id: number) => generated.find(id);
+
 describe('seeded catalogue', () => {
   it('has 150 distinct Chinese titles over at least five categories with filters', () => {
     const titles = allTitles();
@@ -33,6 +37,22 @@ describe('seeded catalogue', () => {
       expect(titles.filter((t) => t.type_id === c.type_id).length).toBeGreaterThanOrEqual(20);
     expect(findTitle(7)?.vod_id).toBe(7);
     expect(findTitle(100000)).toBeUndefined();
+  });
+
+  it('is what the server builder serves: the generated titles, then the detail and parse-service titles', async () => {
+    const titles = seedCatalogue().all();
+    expect(titles.slice(0, 150)).toEqual(SEED_TITLES);
+    expect(titles.slice(150).map((t) => t.vod_id)).toEqual([9101, 9102, 9103, 9001, 9002, 9003, 9004, 9005]);
+    const built = await buildServer({ port: 0 });
+    expect(built.ctx.catalogue.all()).toEqual(titles);
+    expect(built.ctx.catalogue.find(9101)?.vod_id).toBe(9101);
+    await built.app.close();
+  });
+
+  it('a later list replaces a title of the same id', () => {
+    const first = SEED_TITLES[0]!;
+    const c = new Catalogue([SEED_TITLES.slice(0, 2), [{ ...first, vod_name: '替换' }]]);
+    expect(c.all().map((t) => t.vod_name)).toEqual(['替换', SEED_TITLES[1]!.vod_name]);
   });
 
   it('every title matches its category filter texts', () => {

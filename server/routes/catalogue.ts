@@ -1,7 +1,7 @@
 import type { RouteModule } from '../core/context';
 import { CATEGORIES, navEntry, type SeedTitle } from '../data/catalogue';
 import { escapeHtml, intParam, pageOf, pageParams, textParam } from '../data/request_params';
-import { allTitles, titleToListJson } from '../data/titles';
+import { titleToListJson } from '../data/titles';
 
 const ALL = '全部';
 const DEFAULT_LIMIT = 20;
@@ -63,7 +63,7 @@ const catalogue: RouteModule = (app, ctx) => {
     handler: async (req) => {
       const p = ctx.params(req);
       const { page, limit } = pageParams(p, DEFAULT_LIMIT);
-      const found = filterTitles(allTitles(), {
+      const found = filterTitles(ctx.catalogue.all(), {
         typeId: intParam(p['type_id'], 0),
         className: filterParam(p['class']),
         area: filterParam(p['area']),
@@ -78,7 +78,7 @@ const catalogue: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { file: string } }>('/covers/:file', async (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
-    const title = m ? allTitles().find((t) => t.vod_id === Number(m[1])) : undefined;
+    const title = m ? ctx.catalogue.all().find((t) => t.vod_id === Number(m[1])) : undefined;
     if (!title) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply
       .type('image/svg+xml; charset=utf-8')

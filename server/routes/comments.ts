@@ -2,7 +2,6 @@ import type { RouteModule } from '../core/context';
 import { fail } from '../core/envelope';
 import { commentStore } from '../data/comment_store';
 import { intParam, isEnvelope, pageOf, signedIn, textParam } from '../data/request_params';
-import { findTitle } from '../data/titles';
 
 /** Comments and replies come 10 to a page. */
 export const COMMENT_PAGE_SIZE = 10;
@@ -15,7 +14,7 @@ const comments: RouteModule = (app, ctx) => {
   app.get(ctx.v1('commentList'), async (req) => {
     const p = ctx.params(req);
     const vodId = intParam(p['vod_id'], 0);
-    if (vodId <= 0 || !findTitle(vodId)) return fail('影片不存在');
+    if (vodId <= 0 || !ctx.catalogue.find(vodId)) return fail('影片不存在');
     const page = Math.max(1, intParam(p['page'], 1));
     const list = pageOf(store.topLevel(vodId), page, COMMENT_PAGE_SIZE).map((c) => store.toJson(c));
     return ctx.envelope(
@@ -45,7 +44,7 @@ const comments: RouteModule = (app, ctx) => {
     if (isEnvelope(user)) return user;
     const p = ctx.params(req);
     const vodId = intParam(p['vod_id'], 0);
-    if (vodId <= 0 || !findTitle(vodId)) return fail('影片不存在');
+    if (vodId <= 0 || !ctx.catalogue.find(vodId)) return fail('影片不存在');
     const text = textParam(p['comment']) ?? '';
     if (text.length === 0) return fail('评论不能为空');
     if (text.length > MAX_COMMENT_LENGTH) return fail('评论文字过长');

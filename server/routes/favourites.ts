@@ -1,6 +1,6 @@
 import type { RouteModule } from '../core/context';
 import { fail } from '../core/envelope';
-import { findTitle, titleToListJson } from '../data/titles';
+import { titleToListJson } from '../data/titles';
 import { intParam, isEnvelope, pageOf, pageParams, signedIn } from '../data/request_params';
 import { userState } from '../data/user_state';
 
@@ -16,7 +16,7 @@ const favourites: RouteModule = (app, ctx) => {
     const { page, limit } = pageParams(ctx.params(req), PAGE_SIZE, 50);
     const all = state.favouritesOf(user.user_id);
     const list = pageOf(all, page, limit).flatMap((f) => {
-      const t = findTitle(f.vod_id);
+      const t = ctx.catalogue.find(f.vod_id);
       return t ? [{ ...titleToListJson(t, (p) => ctx.url(p)), create_time: f.create_time }] : [];
     });
     return ctx.envelope(
@@ -29,7 +29,7 @@ const favourites: RouteModule = (app, ctx) => {
     const user = signedIn(ctx, req);
     if (isEnvelope(user)) return user;
     const vodId = intParam(ctx.params(req)['vod_id'], 0);
-    if (vodId <= 0 || !findTitle(vodId)) return fail('影片不存在');
+    if (vodId <= 0 || !ctx.catalogue.find(vodId)) return fail('影片不存在');
     const now = state.toggle(user.user_id, vodId);
     return ctx.envelope({ vod_id: vodId, is_collect: now }, now ? '收藏成功' : '已取消收藏');
   });
@@ -59,7 +59,7 @@ const favourites: RouteModule = (app, ctx) => {
     const user = signedIn(ctx, req);
     if (isEnvelope(user)) return user;
     const vodId = intParam(ctx.params(req)['vod_id'], 0);
-    if (vodId <= 0 || !findTitle(vodId)) return fail('影片不存在');
+    if (vodId <= 0 || !ctx.catalogue.find(vodId)) return fail('影片不存在');
     const first = state.requestUpdate(user.user_id, vodId);
     return ctx.envelope({ vod_id: vodId }, first ? '催更成功，我们会尽快更新' : '您已催更过了，请耐心等待');
   });

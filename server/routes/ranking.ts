@@ -1,7 +1,7 @@
 import type { RouteModule } from '../core/context';
 import { fail } from '../core/envelope';
 import { intParam } from '../data/request_params';
-import { allTitles, titleToListJson, type SeedTitle } from '../data/titles';
+import { titleToListJson, type SeedTitle } from '../data/titles';
 
 interface RankingTabSeed {
   id: number;
@@ -55,7 +55,7 @@ const ranking: RouteModule = (app, ctx) => {
     const tab = RANKING_TABS.find((t) => t.id === intParam(ctx.params(req)['id'], 0));
     if (!tab) return fail('排行榜不存在');
     const list = tab
-      .pick(allTitles())
+      .pick(ctx.catalogue.all())
       .slice(0, RANK_SIZE)
       .map((t) => titleToListJson(t, (p) => ctx.url(p)));
     return ctx.envelope({

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../core/context';
 import { intParam, pageOf, textParam } from '../data/request_params';
-import { allTitles, titleToListJson } from '../data/titles';
+import { titleToListJson } from '../data/titles';
 
 const PAGE_SIZE = 20;
 export const HOT_WORDS = ['长安', '星河', '山海', '江湖', '繁花'];
@@ -15,7 +15,8 @@ const search: RouteModule = (app, ctx) => {
     const found =
       keywords === ''
         ? []
-        : allTitles()
+        : ctx.catalogue
+            .all()
             .filter((t) => typeId <= 0 || t.type_id === typeId)
             .filter((t) => [t.vod_name, t.vod_actor, t.vod_director].some((s) => s.toLowerCase().includes(keywords)))
             .sort((a, b) => b.vod_hits - a.vod_hits || a.vod_id - b.vod_id);

@@ -30,7 +30,7 @@ const sections: RouteModule = (app, ctx) => {
     if (p['recommend_id'] === undefined) {
       return ctx.envelope(
         SECTIONS.map((s) => {
-          const titles = sectionTitles(s);
+          const titles = sectionTitles(s, ctx.catalogue.all());
           return {
             ...head(s),
             list: titles.slice(0, PREVIEW_COUNT).map((t) => titleToListJson(t, url)),
@@ -43,7 +43,7 @@ const sections: RouteModule = (app, ctx) => {
     const s = SECTIONS.find((x) => x.id === intParam(p['recommend_id'], 0));
     if (!s) return fail('推荐区块不存在');
     const { page, limit } = pageParams(p, DEFAULT_LIMIT, MAX_LIMIT, 'pg');
-    const titles = sectionTitles(s);
+    const titles = sectionTitles(s, ctx.catalogue.all());
     return ctx.envelope(
       {
         ...head(s),

@@ -3,7 +3,7 @@ import { fail } from '../core/envelope';
 import { commentStore } from '../data/comment_store';
 import { playSourcesFor } from '../data/play_sources';
 import { intParam } from '../data/request_params';
-import { allTitles, findTitle, titleToListJson } from '../data/titles';
+import { titleToListJson } from '../data/titles';
 import { userState } from '../data/user_state';
 
 const SIMILAR_COUNT = 6;
@@ -19,7 +19,7 @@ const video: RouteModule = (app, ctx) => {
     url: ctx.fixed('video_detail'),
     handler: async (req) => {
       const vodId = intParam(ctx.params(req)['vod_id'], 0);
-      const t = vodId > 0 ? findTitle(vodId) : undefined;
+      const t = vodId > 0 ? ctx.catalogue.find(vodId) : undefined;
       if (!t) return fail('影片不存在');
       const user = ctx.user(req);
       return ctx.envelope(
@@ -41,9 +41,10 @@ const video: RouteModule = (app, ctx) => {
     handler: async (req) => {
       const p = ctx.params(req);
       const vid = intParam(p['vid'], 0);
-      const self = findTitle(vid);
+      const self = ctx.catalogue.find(vid);
       const tid = intParam(p['tid'], self?.type_id ?? 0);
-      const similar = allTitles()
+      const similar = ctx.catalogue
+        .all()
         .filter((t) => t.vod_id !== vid && (tid <= 0 || t.type_id === tid))
         .sort((a, b) => b.vod_hits - a.vod_hits || a.vod_id - b.vod_id)
         .slice(0, SIMILAR_COUNT)

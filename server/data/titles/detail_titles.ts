@@ -1,4 +1,4 @@
-import { registerTitles, type SeedTitle } from '../catalogue';
+import type { SeedTitle } from '../catalogue';
 import type { PlaySourceRecord } from './parse_titles';
 
 /**
@@ -101,5 +101,3 @@ const SOURCES: ReadonlyMap<number, (url: Url) => PlaySourceRecord[]> = new Map([
 export function detailTitleSources(vodId: number, url: Url): PlaySourceRecord[] | undefined {
   return SOURCES.get(vodId)?.(url);
 }
-
-registerTitles(DETAIL_TITLES);

@@ -1,4 +1,4 @@
-import { registerTitles, type SeedTitle } from '../catalogue';
+import type { SeedTitle } from '../catalogue';
 
 /**
  * Titles (ids from 9000) whose play sources exercise playback address resolution: direct
@@ -150,5 +150,3 @@ const SOURCES: Readonly<Record<number, (url: Url) => PlaySourceRecord[]>> = {
 export function parseTitleSources(vodId: number, url: Url): PlaySourceRecord[] | undefined {
   return SOURCES[vodId]?.(url);
 }
-
-registerTitles(PARSE_TITLES);
