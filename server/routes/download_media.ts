@@ -17,7 +17,10 @@ import { ROOT_DIR } from '../core/settings';
 
 const SEGMENTS_DIR = path.join(ROOT_DIR, 'server/media/hls/a/720');
 const SAMPLE = path.join(ROOT_DIR, 'server/media/sample.mp4');
-const STREAMS: Readonly<Record<string, number>> = { hls: 24, hls20: 20 };
+const STREAMS: ReadonlyMap<string, number> = new Map([
+  ['hls', 24],
+  ['hls20', 20],
+]);
 
 export interface DownloadControls {
   failSegments: number[];
@@ -113,7 +116,7 @@ const downloadMedia: RouteModule = (app, ctx) => {
 
   app.get('/dl/:stream/master.m3u8', async (req, reply) => {
     const { stream } = req.params as { stream: string };
-    if (!(stream in STREAMS)) return reply.code(404).send('Not Found');
+    if (!STREAMS.has(stream)) return reply.code(404).send('Not Found');
     count(req.url.split('?')[0] ?? '');
     return reply
       .header('Content-Type', 'application/vnd.apple.mpegurl')
@@ -123,7 +126,7 @@ const downloadMedia: RouteModule = (app, ctx) => {
 
   app.get('/dl/:stream/720/index.m3u8', async (req, reply) => {
     const { stream } = req.params as { stream: string };
-    const n = STREAMS[stream];
+    const n = STREAMS.get(stream);
     if (n === undefined) return reply.code(404).send('Not Found');
     count(req.url.split('?')[0] ?? '');
     return reply
@@ -134,7 +137,7 @@ const downloadMedia: RouteModule = (app, ctx) => {
 
   app.get('/dl/:stream/720/:segment', async (req, reply) => {
     const { stream, segment } = req.params as { stream: string; segment: string };
-    const n = STREAMS[stream];
+    const n = STREAMS.get(stream);
     const m = /^seg_(\d{3})\.ts$/.exec(segment);
     const index = m ? Number(m[1]) : -1;
     if (n === undefined || index < 0 || index >= n) return reply.code(404).send('Not Found');

@@ -52,7 +52,8 @@ function askedLink(req: FastifyRequest): unknown {
 
 function targetFor(ctx: ServerContext, req: FastifyRequest): string | null {
   const name = pageName(askedLink(req));
-  const path = name === null ? undefined : PAGE_TARGETS[name];
+  const path =
+    name !== null && Object.prototype.hasOwnProperty.call(PAGE_TARGETS, name) ? PAGE_TARGETS[name] : undefined;
   return path === undefined ? null : ctx.url(path);
 }
 

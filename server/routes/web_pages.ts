@@ -62,13 +62,15 @@ const webPages: RouteModule = (app, ctx) => {
   );
   app.get('/pages/promo', async (_req, reply) => send(reply, htmlPage('会员活动', ['开通会员，畅享高清无广告观影。'])));
 
-  const images: Record<string, string> = {
-    'portrait_placeholder.svg': placeholderSvg(300, 420, '加载中'),
-    'landscape_placeholder.svg': placeholderSvg(480, 270, '加载中'),
-    'rank_background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2196f3"/><stop offset="1" stop-color="#0d47a1"/></linearGradient></defs><rect width="750" height="400" fill="url(#g)"/></svg>`,
-  };
+  const images = new Map<string, string>(
+    Object.entries({
+      'portrait_placeholder.svg': placeholderSvg(300, 420, '加载中'),
+      'landscape_placeholder.svg': placeholderSvg(480, 270, '加载中'),
+      'rank_background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2196f3"/><stop offset="1" stop-color="#0d47a1"/></linearGradient></defs><rect width="750" height="400" fill="url(#g)"/></svg>`,
+    }),
+  );
   app.get<{ Params: { file: string } }>('/pages/img/:file', async (req, reply) => {
-    const svg = images[req.params.file];
+    const svg = images.get(req.params.file);
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(svg);
   });
