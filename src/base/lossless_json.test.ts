@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isLosslessNumber, JsonParseError, MAX_JSON_DEPTH, ownValue, parseJson, stringifyJson } from './lossless_json';
+import { isLosslessNumber, JsonParseError, MAX_JSON_DEPTH, parseJson, stringifyJson } from './lossless_json';
+import { ownValue } from './own_keys';
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
 const nestedObjects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);

@@ -117,8 +117,3 @@ export function parseDecimalInt(text: string): number | undefined {
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : undefined;
 }
-
-/** The value a JSON object holds under `key` as its own member (never an inherited one). */
-export function ownValue(o: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
-}

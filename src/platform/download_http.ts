@@ -1,4 +1,5 @@
 import { platformSlot } from './platform_slot';
+import { setOwn } from '../base/own_keys';
 
 /**
  * Streaming GET for downloads: request headers, a connect time-out (until the answer's headers
@@ -109,7 +110,7 @@ const BROWSER_CONTROLLED = new Set(['user-agent', 'referer', 'origin', 'accept-e
 
 export function browserHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) if (!BROWSER_CONTROLLED.has(k.toLowerCase())) out[k] = v;
+  for (const [k, v] of Object.entries(headers)) if (!BROWSER_CONTROLLED.has(k.toLowerCase())) setOwn(out, k, v);
   return out;
 }
 

@@ -1,5 +1,6 @@
 import { platformSlot } from './platform_slot';
 import { logWarn } from '../base/logger';
+import { setOwn } from '../base/own_keys';
 
 /** Request headers by name. */
 export type ProbeHeaders = Record<string, string>;
@@ -88,7 +89,7 @@ export function sendableHeaders(headers: ProbeHeaders, browser: boolean): { send
     if (!TOKEN.test(name) || /[\r\n\0]/.test(value) || (browser && isBrowserForbiddenHeader(name))) {
       dropped.push(name === '' ? '(empty name)' : name);
     } else {
-      send[name] = value;
+      setOwn(send, name, value);
     }
   }
   return { send, dropped };

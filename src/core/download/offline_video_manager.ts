@@ -9,6 +9,7 @@ import {
 } from '../../base/lossless_json';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { singleton } from '../../base/singleton';
+import { ownValue, setOwn } from '../../base/own_keys';
 import {
   appendUnreadable,
   DownloadState,
@@ -47,7 +48,7 @@ export interface OfflineVideoFields {
 
 function copyEpisodes(e: DownloadedEpisodes): DownloadedEpisodes {
   const out: DownloadedEpisodes = {};
-  for (const [s, m] of Object.entries(e)) out[s] = { ...m };
+  for (const [s, m] of Object.entries(e)) setOwn(out, s, { ...m });
   return out;
 }
 
@@ -60,9 +61,9 @@ function readEpisodes(v: unknown): DownloadedEpisodes {
     const m: Record<string, string> = {};
     for (const [name, id] of Object.entries(eps)) {
       if (typeof id !== 'string') throw new JsonParseError('下载任务 id 不是文本');
-      m[name] = id;
+      setOwn(m, name, id);
     }
-    out[source] = m;
+    setOwn(out, source, m);
   }
   return out;
 }
@@ -110,15 +111,15 @@ export class OfflineVideoItem {
 
   addDownloadedEpisode(sourceName: string, episodeName: string, taskId: string): OfflineVideoItem {
     const eps = copyEpisodes(this.downloadedEpisodes);
-    const m = eps[sourceName] ?? {};
-    m[episodeName] = taskId;
-    eps[sourceName] = m;
+    const m = ownValue(eps, sourceName) ?? {};
+    setOwn(m, episodeName, taskId);
+    setOwn(eps, sourceName, m);
     return this.with({ downloadedEpisodes: eps, updatedAt: new Date() });
   }
 
   removeDownloadedEpisode(sourceName: string, episodeName: string): OfflineVideoItem {
     const eps = copyEpisodes(this.downloadedEpisodes);
-    const m = eps[sourceName];
+    const m = ownValue(eps, sourceName);
     if (m) {
       delete m[episodeName];
       if (Object.keys(m).length === 0) delete eps[sourceName];

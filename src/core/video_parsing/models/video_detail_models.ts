@@ -1,3 +1,4 @@
+import { setOwn } from '../../../base/own_keys';
 /** Request headers: header name to value, in the order of first appearance. */
 export type HeaderMap = Record<string, string>;
 
@@ -13,7 +14,7 @@ export function parseHeaderText(text: string): HeaderMap {
     if (at < 0) continue;
     const name = line.slice(0, at).trim();
     const value = line.slice(at + 1).trim();
-    out[name] = value;
+    setOwn(out, name, value);
   }
   return out;
 }
