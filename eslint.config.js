@@ -5,6 +5,7 @@ import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 import floors from './scripts/lint/eslint_floors.mjs';
 import { BROWSER_GLOBALS } from './scripts/lint/browser_globals.mjs';
+import colours from './scripts/lint/eslint_colours.mjs';
 
 /** Tests and their set-up may use the browser and any floor's helpers directly. */
 const TESTS = ['src/**/*.test.{ts,tsx}', 'test/**'];
@@ -73,6 +74,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', ...TESTS],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  // A colour written in more than one file comes from the palette, AppTheme or a theme variable.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { colours },
+    rules: { 'colours/no-repeated-hex': 'error' },
   },
   // The services below the views draw nothing.
   {

@@ -5,6 +5,7 @@ import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
 import { fileSystem } from './platform/file_system';
 import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
+import { appThemeVariables } from './utils/app_theme';
 import { ImageConfigManager } from './utils/image_config_manager';
 import { UmengManager } from './utils/umeng_manager';
 
@@ -66,6 +67,11 @@ async function start(): Promise<void> {
     }
   }
   startApp(() => root.render(<GetApp />), startupServices);
+}
+
+// The theme's variables hold for the whole document, the page behind the app included.
+for (const [name, value] of Object.entries(appThemeVariables)) {
+  document.documentElement.style.setProperty(name, value);
 }
 
 void start();

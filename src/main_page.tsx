@@ -14,6 +14,7 @@ import { HomeIcon } from './icons/icons/home_icon';
 import { MineIcon } from './icons/icons/mine_icon';
 import { RankingIcon } from './icons/icons/ranking_icon';
 import { ScheduleIcon } from './icons/icons/schedule_icon';
+import { Colors } from './platform/ui/colors';
 
 const TAB_ICONS: Record<TabKind, ComponentType<{ isSelected: boolean }>> = {
   home: HomeIcon,
@@ -63,7 +64,7 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
   }, [state.configLoaded, state.tabs, pages]);
   if (!state.configLoaded || pages === null) return <CentredSpinner />;
   const scaffold = (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.grey50 }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {pages.map((p, i) => (
           <div
@@ -79,7 +80,7 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
         aria-label="底部导航"
         style={{
           display: 'flex',
-          background: '#fff',
+          background: Colors.white,
           boxShadow: '0 -1px 8px rgba(0,0,0,0.12)',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           flex: 'none',
@@ -104,7 +105,7 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
                 flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: selected ? 'var(--color-primary, #2196F3)' : '#D3D3D3',
+                color: selected ? `var(--color-primary, ${Colors.blue})` : Colors.lightGrey,
                 fontSize: 11.5,
                 fontWeight: 500,
                 cursor: 'pointer',

@@ -7,6 +7,7 @@ import { useViewState } from '../base/use_view_state';
 import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
 import { AdvertCacheManager } from './advert_cache_manager';
 import type { AdvertLike } from './advert_jump';
+import { Colors } from '../platform/ui/colors';
 
 export interface AdvertBannerCarouselProps<A extends AdvertLike> {
   /** Kept for its callers; the strip is always 195 high. */
@@ -149,7 +150,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
                   left: 12,
                   right: 40,
                   bottom: 12,
-                  color: '#fff',
+                  color: Colors.white,
                   fontSize: 18,
                   fontWeight: 600,
                   textShadow: '0.5px 0.5px 2px rgba(0,0,0,0.87)',
@@ -176,7 +177,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
                 height: 6,
                 margin: '0 2px',
                 borderRadius: '50%',
-                background: i === s.currentIndex ? '#fff' : 'rgba(255,255,255,0.4)',
+                background: i === s.currentIndex ? Colors.white : 'rgba(255,255,255,0.4)',
               }}
             />
           ))}

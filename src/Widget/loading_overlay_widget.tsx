@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Colors } from '../platform/ui/colors';
 
 export interface LoadingOverlayWidgetProps {
   isLoading: boolean;
@@ -29,7 +30,7 @@ export function LoadingOverlayWidget({ isLoading, children }: LoadingOverlayWidg
           <div
             style={{
               transform: 'translateY(-50px)',
-              background: '#FFFFFF',
+              background: Colors.white,
               borderRadius: 12,
               boxShadow: '0 2px 10px rgba(0, 0, 0, 0.1)',
               padding: 20,
@@ -42,7 +43,7 @@ export function LoadingOverlayWidget({ isLoading, children }: LoadingOverlayWidg
                 cy={18}
                 r={16.5}
                 fill="none"
-                stroke="#2196F3"
+                stroke={Colors.blue}
                 strokeWidth={3}
                 strokeLinecap="round"
                 strokeDasharray="70 200"

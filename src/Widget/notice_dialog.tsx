@@ -4,6 +4,7 @@ import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { stripHtmlTags } from '../pages/message/system_notice_page_state';
 import { Curves, showDialog, slideFromBottom } from '../platform/ui';
 import type { NoticeDialogRequest } from '../utils/notice_service';
+import { Colors } from '../platform/ui/colors';
 
 export { stripHtmlTags };
 
@@ -44,7 +45,7 @@ export function PillButton({
         margin: '0 20px',
         height: 42,
         background: '#2D7DFF',
-        color: '#fff',
+        color: Colors.white,
         fontSize: 15,
         fontWeight,
         border: 0,
@@ -69,7 +70,7 @@ export function CardTextLink({ onClick, children }: { onClick: () => void; child
         style={{
           background: 'none',
           border: 0,
-          color: '#999999',
+          color: Colors.text999,
           fontSize: 14,
           padding: '8px 16px',
           cursor: 'pointer',
@@ -92,7 +93,7 @@ export function NoticeDialog({ title, intro, readMoreUrl, onConfirm, onReadMore 
         width: '75vw',
         borderRadius: 20,
         boxShadow: '0 5px 10px rgba(0,0,0,0.1)',
-        background: 'linear-gradient(to bottom, #E8F4FD 0%, #F0F8FE 15%, #FFFFFF 25%, #FFFFFF 100%)',
+        background: `linear-gradient(to bottom, #E8F4FD 0%, #F0F8FE 15%, ${Colors.white} 25%, ${Colors.white} 100%)`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -100,13 +101,13 @@ export function NoticeDialog({ title, intro, readMoreUrl, onConfirm, onReadMore 
       }}
     >
       <img src="/assets/Notice.png" alt="" width={160} height={160} style={{ objectFit: 'contain' }} />
-      <div style={{ color: '#000', fontSize: 17, fontWeight: 700, textAlign: 'center', padding: '0 20px 2px' }}>
+      <div style={{ color: Colors.black, fontSize: 17, fontWeight: 700, textAlign: 'center', padding: '0 20px 2px' }}>
         {title}
       </div>
       <div
         data-testid="notice-intro"
         style={{
-          color: '#666666',
+          color: Colors.text666,
           fontSize: 16,
           lineHeight: 1.5,
           textAlign: 'center',
@@ -141,9 +142,9 @@ export function DialogCloseButton({ onClose, label }: { onClose: () => void; lab
         width: 41,
         height: 41,
         borderRadius: '50%',
-        border: '2px solid #fff',
+        border: `2px solid ${Colors.white}`,
         background: 'transparent',
-        color: '#fff',
+        color: Colors.white,
         fontSize: 25,
         lineHeight: '35px',
         padding: 0,

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { appOverlay } from '../platform/ui';
+import { Colors } from '../platform/ui/colors';
 
 const toastLifeMs = 2000;
 
@@ -20,7 +21,7 @@ function boxStyle(color: string): CSSProperties {
     padding: '8px 16px',
     borderRadius: 6,
     background: color,
-    color: '#FFFFFF',
+    color: Colors.white,
     fontSize: 14,
     fontWeight: 500,
     lineHeight: 1.4,

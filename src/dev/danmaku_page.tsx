@@ -17,6 +17,7 @@ import { ViewState } from '../base/view_state';
 import { showDanmuBottomSheet } from '../Widget/danmu_bottom_sheet';
 import { ToastWidget } from '../Widget/toast_widget';
 import { appThemeVariables } from '../utils/app_theme';
+import { Colors } from '../platform/ui/colors';
 
 /** The seeded title and episode of the development backend. */
 const VIDEO_ID = 1;
@@ -150,9 +151,18 @@ function DanmakuHostPage() {
   const d = s.danmaku;
   return (
     <div
-      style={{ fontFamily: 'sans-serif', padding: 8, background: '#fafafa', height: '100%', boxSizing: 'border-box' }}
+      style={{
+        fontFamily: 'sans-serif',
+        padding: 8,
+        background: Colors.grey50,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
     >
-      <div data-testid="player-box" style={{ position: 'relative', width: WIDTH, height: HEIGHT, background: '#000' }}>
+      <div
+        data-testid="player-box"
+        style={{ position: 'relative', width: WIDTH, height: HEIGHT, background: Colors.black }}
+      >
         <NativePlayerView
           width={WIDTH}
           height={HEIGHT}

@@ -8,6 +8,7 @@ import { NativePlayerView } from '../platform/native_player_view';
 import { screenMetrics } from '../platform/screen_metrics';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
+import { Colors } from '../platform/ui/colors';
 
 /** The development backend's media offered for download on this page. */
 const OFFERS = [
@@ -200,7 +201,7 @@ export default function DownloadsPage() {
           </li>
         ))}
       </ul>
-      <div style={{ position: 'relative', width, height: (width * 9) / 16, background: '#000' }}>
+      <div style={{ position: 'relative', width, height: (width * 9) / 16, background: Colors.black }}>
         <NativePlayerView width={width} height={(width * 9) / 16} onViewCreated={(id) => s.setView(id)} />
       </div>
       {s.playing && (

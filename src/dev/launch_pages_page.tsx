@@ -6,6 +6,7 @@ import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { WebContentPage } from '../pages/policy/web_content_page';
 import { appNavigator, UiRoot } from '../platform/ui';
 import { appThemeVariables } from '../utils/app_theme';
+import { Colors } from '../platform/ui/colors';
 
 const ENTRIES: Array<{ label: string; page: () => ReactNode }> = [
   { label: '我的消息', page: () => <NoticeListPage /> },
@@ -26,7 +27,7 @@ const ENTRIES: Array<{ label: string; page: () => ReactNode }> = [
 
 function Menu() {
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff' }}>
+    <div style={{ position: 'fixed', inset: 0, background: Colors.white }}>
       <div
         style={{
           height: 56,
@@ -34,7 +35,7 @@ function Menu() {
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: 18,
-          borderBottom: '1px solid #EEEEEE',
+          borderBottom: `1px solid ${Colors.grey200}`,
         }}
       >
         启动与公告页面

@@ -8,6 +8,7 @@ import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_
 import { useViewState } from '../base/use_view_state';
 import { devShortConfig, PlayerFeaturesHostState, type DevTitle } from './player_features_host_state';
 import { appThemeVariables } from '../utils/app_theme';
+import { Colors } from '../platform/ui/colors';
 
 function media(path: string): string {
   return buildSettings.fallbackBaseUrl.replace(/\/+$/, '') + '/media/' + path;
@@ -69,7 +70,7 @@ export default function PlayerFeaturesPage() {
 function FeaturesChooser() {
   const [choice, setChoice] = useState<Choice | null>(null);
   return (
-    <div style={{ fontFamily: 'sans-serif', background: '#f5f5f5', minHeight: '100vh' }}>
+    <div style={{ fontFamily: 'sans-serif', background: Colors.grey100, minHeight: '100vh' }}>
       {choice && <FeaturesHost key={choice.id} choice={choice} />}
       <div style={{ padding: 8, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {CHOICES.map((c) => (

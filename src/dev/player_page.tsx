@@ -6,6 +6,7 @@ import type { PlaySource } from '../player/ui/play_source';
 import { useViewState } from '../base/use_view_state';
 import { PlayerHostState } from './player_host_state';
 import { appThemeVariables } from '../utils/app_theme';
+import { Colors } from '../platform/ui/colors';
 
 function media(path: string): string {
   return buildSettings.fallbackBaseUrl.replace(/\/+$/, '') + '/media/' + path;
@@ -47,7 +48,7 @@ function PlayerHostPage() {
   const h = useViewState(() => new PlayerHostState(devSources()));
   const onEpisodeSelected = useCallback((s: number, e: number) => h.onEpisodeSelected(s, e), [h]);
   return (
-    <div style={{ fontFamily: 'sans-serif', background: '#f5f5f5', height: '100%', overflowY: 'auto' }}>
+    <div style={{ fontFamily: 'sans-serif', background: Colors.grey100, height: '100%', overflowY: 'auto' }}>
       <PlayerWidget
         url={h.url}
         aspectRatio={16 / 9}

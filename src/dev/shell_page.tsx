@@ -36,6 +36,7 @@ import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { ToastWidget } from '../Widget/toast_widget';
 import { appThemeVariables } from '../utils/app_theme';
+import { Colors } from '../platform/ui/colors';
 
 function Cell({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -51,7 +52,7 @@ function Cell({ label, children }: { label: string; children: ReactNode }) {
       }}
     >
       <div style={{ minHeight: 30, display: 'flex', alignItems: 'center' }}>{children}</div>
-      <span style={{ fontSize: 11, color: '#757575' }}>{label}</span>
+      <span style={{ fontSize: 11, color: Colors.grey600 }}>{label}</span>
     </div>
   );
 }
@@ -59,7 +60,7 @@ function Cell({ label, children }: { label: string; children: ReactNode }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="theme-card" style={{ padding: 12 }}>
-      <h2 style={{ fontSize: 15, fontWeight: 500, margin: '0 0 8px', color: '#212121' }}>{title}</h2>
+      <h2 style={{ fontSize: 15, fontWeight: 500, margin: '0 0 8px', color: Colors.grey900 }}>{title}</h2>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 }}>{children}</div>
     </section>
   );
@@ -81,9 +82,9 @@ function Button({ children, onClick }: { children: ReactNode; onClick: () => voi
 function ConfirmDialog() {
   const route = useRoute();
   return (
-    <div style={{ background: '#fff', borderRadius: 8, padding: 20, width: 280 }}>
+    <div style={{ background: Colors.white, borderRadius: 8, padding: 20, width: 280 }}>
       <h3 style={{ margin: '0 0 12px', fontSize: 18 }}>确认删除</h3>
-      <p style={{ margin: '0 0 16px', color: '#616161', fontSize: 14 }}>确定要删除这条记录吗？</p>
+      <p style={{ margin: '0 0 16px', color: Colors.grey700, fontSize: 14 }}>确定要删除这条记录吗？</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
           取消
@@ -96,7 +97,7 @@ function ConfirmDialog() {
   );
 }
 
-const colours = ['#FFFFFF', '#FF5252', '#FFEB3B', '#4CAF50', '#2196F3'];
+const colours = [Colors.white, '#FF5252', '#FFEB3B', Colors.green, Colors.blue];
 
 function ColourSheet() {
   const route = useRoute();
@@ -110,7 +111,7 @@ function ColourSheet() {
             type="button"
             aria-label={c}
             onClick={() => route?.pop(c)}
-            style={{ width: 36, height: 36, borderRadius: '50%', border: '1px solid #E0E0E0', background: c }}
+            style={{ width: 36, height: 36, borderRadius: '50%', border: `1px solid ${Colors.grey300}`, background: c }}
           />
         ))}
       </div>
@@ -121,14 +122,14 @@ function ColourSheet() {
 function SecondPage() {
   const route = useRoute();
   return (
-    <div style={{ height: '100%', background: '#FAFAFA' }}>
+    <div style={{ height: '100%', background: Colors.grey50 }}>
       <header
         style={{
           height: 48,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: '#fff',
+          background: Colors.white,
           fontSize: 18,
           fontWeight: 500,
           position: 'relative',
@@ -162,13 +163,13 @@ const vectorIcons: ReadonlyArray<readonly [string, ReactNode]> = [
   ['下载列表', <DownloadIcon />],
   ['设置', <SzSettingsIcon />],
   ['默认头像', <TxAvatarIcon />],
-  ['弹幕关', <Dm1Icon size={27.4} color="#000000" />],
+  ['弹幕关', <Dm1Icon size={27.4} color={Colors.black} />],
   ['弹幕开', <Dm2Icon size={27.4} color="#00A0E9" />],
 ];
 
 const actionIcons: ReadonlyArray<readonly [string, ReactNode]> = [
-  ['催更', <CgIcon color="#000000" />],
-  ['已催更', <CgIcon color="#2196F3" />],
+  ['催更', <CgIcon color={Colors.black} />],
+  ['已催更', <CgIcon color={Colors.blue} />],
   ['分享', <FxIcon />],
   ['换源', <HyIcon />],
   ['收藏', <ScIcon />],
@@ -213,7 +214,7 @@ function ShellHome() {
           padding: 12,
           borderRadius: 8,
           background: 'rgba(0,0,0,0.75)',
-          color: '#fff',
+          color: Colors.white,
           fontSize: 14,
           pointerEvents: 'auto',
         }}
@@ -234,7 +235,7 @@ function ShellHome() {
             textAlign: 'center',
             margin: 0,
             padding: '12px 0',
-            background: '#fff',
+            background: Colors.white,
           }}
         >
           界面组件
@@ -282,7 +283,7 @@ function ShellHome() {
           <Button onClick={() => showSnackBar({ content: '删除成功', durationMs: 3000 })}>消息条</Button>
           <Button
             onClick={() =>
-              showSnackBar({ content: '删除失败: 网络错误', backgroundColor: '#F44336', durationMs: 3000 })
+              showSnackBar({ content: '删除失败: 网络错误', backgroundColor: Colors.red, durationMs: 3000 })
             }
           >
             红色消息条
@@ -303,7 +304,7 @@ function ShellHome() {
             新页面
           </Button>
         </Section>
-        <p data-testid="last-result" style={{ padding: '0 16px', color: '#616161', fontSize: 14 }}>
+        <p data-testid="last-result" style={{ padding: '0 16px', color: Colors.grey700, fontSize: 14 }}>
           {last}
         </p>
       </div>

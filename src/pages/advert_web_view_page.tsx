@@ -4,6 +4,7 @@ import { ViewState } from '../base/view_state';
 import { useViewState } from '../base/use_view_state';
 import { PageHeader, Spinner } from './page_chrome';
 import { logWarn } from '../base/logger';
+import { Colors } from '../platform/ui/colors';
 
 /** The body of the advert page: the web view with a spinner while it loads. */
 export class AdvertWebViewState extends ViewState {
@@ -14,7 +15,7 @@ export class AdvertWebViewState extends ViewState {
     super();
     const c = this.controller;
     c.setJavaScriptMode(true);
-    c.setBackgroundColor('#FFFFFF');
+    c.setBackgroundColor(Colors.white);
     c.setNavigationDelegate(
       spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[ADVERT_WEBVIEW] 加载错误: '),
     );
@@ -36,7 +37,7 @@ export function AdvertWebViewPage({ url, title, onBack }: { url: string; title: 
   useEffect(() => s.load(), [s]);
   const View = webView.get().View;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
       <PageHeader title={title} onBack={onBack} />
       <div style={{ position: 'relative', flex: 1 }}>
         <View controller={s.controller} title={title} />

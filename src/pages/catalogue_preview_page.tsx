@@ -1,22 +1,23 @@
 import { useEffect } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { CataloguePreviewPageState } from './catalogue_preview_page_state';
+import { Colors } from '../platform/ui/colors';
 
 const styles = {
-  page: { minHeight: '100vh', background: '#FAFAFA', color: '#212121', fontFamily: 'system-ui, sans-serif' },
-  bar: { background: '#2196F3', color: '#fff', padding: '14px 16px', fontSize: 18, fontWeight: 600 },
+  page: { minHeight: '100vh', background: Colors.grey50, color: Colors.grey900, fontFamily: 'system-ui, sans-serif' },
+  bar: { background: Colors.blue, color: Colors.white, padding: '14px 16px', fontSize: 18, fontWeight: 600 },
   list: { listStyle: 'none', margin: 0, padding: 12, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 },
-  card: { background: '#fff', borderRadius: 8, padding: '16px 12px', boxShadow: '0 1px 3px rgba(0,0,0,0.12)' },
+  card: { background: Colors.white, borderRadius: 8, padding: '16px 12px', boxShadow: '0 1px 3px rgba(0,0,0,0.12)' },
   name: { fontSize: 17, fontWeight: 600 },
-  filters: { fontSize: 12, color: '#757575', marginTop: 6 },
-  notice: { padding: 24, textAlign: 'center' as const, color: '#757575' },
+  filters: { fontSize: 12, color: Colors.grey600, marginTop: 6 },
+  notice: { padding: 24, textAlign: 'center' as const, color: Colors.grey600 },
   retry: {
     marginTop: 12,
     padding: '8px 20px',
     border: 'none',
     borderRadius: 8,
-    background: '#2196F3',
-    color: '#fff',
+    background: Colors.blue,
+    color: Colors.white,
     fontSize: 15,
   },
 };

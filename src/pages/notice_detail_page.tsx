@@ -4,6 +4,7 @@ import { webView } from '../platform/web_view';
 import { useViewState } from '../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
+import { Colors } from '../platform/ui/colors';
 
 export interface NoticeDetailPageProps {
   notice: { id: number; title: string };
@@ -20,16 +21,16 @@ export function NoticeDetailPage({
   const s = useViewState(() => new NoticeDetailPageState(detailUrl(notice.id)));
   const View = webView.get().View;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
       <PageHeader title={notice.title} onBack={onBack} />
       <div style={{ position: 'relative', flex: 1 }}>
         <View controller={s.controller} title={notice.title} />
         {s.loading && <LoadingNote cover={false} />}
         {s.failed && !s.loading && (
           <CentredLayer>
-            <PageIcon name="error" size={48} color="#F44336" />
+            <PageIcon name="error" size={48} color={Colors.red} />
             <div style={{ height: 16 }} />
-            <div style={{ color: '#666', fontSize: 14 }}>页面加载失败，请检查网络连接</div>
+            <div style={{ color: Colors.text666, fontSize: 14 }}>页面加载失败，请检查网络连接</div>
           </CentredLayer>
         )}
       </div>

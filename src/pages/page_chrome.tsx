@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { Colors } from '../platform/ui/colors';
 
 /** A round spinner in the theme colour. */
-export function Spinner({ color = '#2196F3', size = 32 }: { color?: string; size?: number }) {
+export function Spinner({ color = Colors.blue, size = 32 }: { color?: string; size?: number }) {
   return (
     <div
       role="progressbar"
@@ -29,7 +30,7 @@ export function CentredSpinner() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#fff',
+        background: Colors.white,
       }}
     >
       <Spinner />
@@ -49,7 +50,7 @@ export function CentredLayer({ children, cover = true }: { children: ReactNode; 
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        background: cover ? '#fff' : 'transparent',
+        background: cover ? Colors.white : 'transparent',
         pointerEvents: cover ? 'auto' : 'none',
       }}
     >
@@ -64,7 +65,7 @@ export function LoadingNote({ cover = true }: { cover?: boolean }) {
     <CentredLayer cover={cover}>
       <Spinner />
       <div style={{ height: 16 }} />
-      <div style={{ color: '#666', fontSize: 14 }}>正在加载...</div>
+      <div style={{ color: Colors.text666, fontSize: 14 }}>正在加载...</div>
     </CentredLayer>
   );
 }
@@ -137,9 +138,9 @@ export function TabHeader({ title }: { title: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 18,
-        color: '#212121',
-        background: '#fff',
-        borderBottom: '1px solid #EEEEEE',
+        color: Colors.grey900,
+        background: Colors.white,
+        borderBottom: `1px solid ${Colors.grey200}`,
         flex: 'none',
       }}
     >
@@ -153,7 +154,7 @@ export function PageHeader({
   title,
   onBack,
   height = 56,
-  line = '1px solid #EEEEEE',
+  line = `1px solid ${Colors.grey200}`,
 }: {
   title: string;
   onBack: () => void;
@@ -162,7 +163,14 @@ export function PageHeader({
 }) {
   return (
     <div
-      style={{ height, display: 'flex', alignItems: 'center', borderBottom: line, background: '#fff', flex: 'none' }}
+      style={{
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        borderBottom: line,
+        background: Colors.white,
+        flex: 'none',
+      }}
     >
       <button
         type="button"
@@ -174,7 +182,7 @@ export function PageHeader({
           background: 'none',
           border: 0,
           padding: 0,
-          color: '#000',
+          color: Colors.black,
           cursor: 'pointer',
           display: 'flex',
           alignItems: 'center',
@@ -188,7 +196,7 @@ export function PageHeader({
           flex: 1,
           textAlign: 'center',
           fontSize: 18,
-          color: '#000',
+          color: Colors.black,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -205,7 +213,7 @@ export function PageHeader({
 export function RaisedButton({
   onClick,
   children,
-  color = '#2196F3',
+  color = Colors.blue,
 }: {
   onClick: () => void;
   children: ReactNode;
@@ -217,7 +225,7 @@ export function RaisedButton({
       onClick={onClick}
       style={{
         background: color,
-        color: '#fff',
+        color: Colors.white,
         border: 0,
         borderRadius: 8,
         padding: '12px 24px',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageHeader, TabHeader } from './page_chrome';
+import { Colors } from '../platform/ui/colors';
 
 /** A clear stand-in for a page that is not built yet. */
 export function PlaceholderPage({
@@ -18,7 +19,7 @@ export function PlaceholderPage({
       style={{
         position: onBack ? 'fixed' : 'absolute',
         inset: 0,
-        background: '#FAFAFA',
+        background: Colors.grey50,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -26,7 +27,7 @@ export function PlaceholderPage({
     >
       {onBack ? <PageHeader title={title} onBack={onBack} /> : <TabHeader title={title} />}
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
-        <div style={{ color: '#757575', fontSize: 14, textAlign: 'center', margin: '24px 0' }}>{note}</div>
+        <div style={{ color: Colors.grey600, fontSize: 14, textAlign: 'center', margin: '24px 0' }}>{note}</div>
         {children}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { appNavigator } from '../platform/ui';
 import { PlaceholderPage } from './placeholder_page';
+import { Colors } from '../platform/ui/colors';
 
 export interface SearchResultPageProps {
   hotWords: readonly string[];
@@ -10,7 +11,7 @@ export interface SearchResultPageProps {
 export function SearchResultPage({ hotWords, searchHistory }: SearchResultPageProps) {
   return (
     <PlaceholderPage title="搜索" note="搜索页即将上线" onBack={() => void appNavigator().pop()}>
-      <div data-testid="search-placeholder" style={{ color: '#616161', fontSize: 14, lineHeight: 1.8 }}>
+      <div data-testid="search-placeholder" style={{ color: Colors.grey700, fontSize: 14, lineHeight: 1.8 }}>
         <div>热门搜索：{hotWords.length === 0 ? '暂无' : hotWords.join('、')}</div>
         <div>历史记录：{searchHistory.length === 0 ? '暂无' : searchHistory.join('、')}</div>
       </div>

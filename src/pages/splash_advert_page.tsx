@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
+import { Colors } from '../platform/ui/colors';
 
 export interface SplashAdvertPageProps<A extends SplashAdvert> {
   deps: SplashAdvertDeps<A>;
@@ -15,9 +16,9 @@ export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: Splash
     s.start();
   }, [s]);
   const a = s.advert;
-  if (a === null) return <div style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
+  if (a === null) return <div style={{ position: 'fixed', inset: 0, background: Colors.white }} />;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#000' }}>
+    <div style={{ position: 'fixed', inset: 0, background: Colors.black }}>
       <div
         role="button"
         aria-label={a.name}
@@ -38,7 +39,7 @@ export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: Splash
           background: 'rgba(0,0,0,0.4)',
           borderRadius: 16,
           padding: '6px 12px',
-          color: '#fff',
+          color: Colors.white,
           fontSize: 13,
           fontWeight: 400,
           border: 0,

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
+import { Colors } from '../platform/ui/colors';
 
 /** The first screen: the app icon and name while the home payload loads. */
 export function SplashPage({ deps }: { deps: SplashDeps }) {
@@ -13,7 +14,7 @@ export function SplashPage({ deps }: { deps: SplashDeps }) {
       style={{
         position: 'fixed',
         inset: 0,
-        background: '#fff',
+        background: Colors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

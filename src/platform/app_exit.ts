@@ -3,6 +3,7 @@ import { methodChannels, PLAYER_CONTROL_CHANNEL, PLAYER_VIEW_CHANNEL } from './m
 import { liveNativeViewIds } from './native_player_views';
 import { systemUi } from './system_ui';
 import { log } from '../base/logger';
+import { Colors } from './ui/colors';
 
 /** Text of the screen left behind when the app has closed itself. */
 export const APP_CLOSED_TEXT = '软件已关闭';
@@ -80,7 +81,7 @@ export class BrowserAppExit implements AppExit {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
-      background: '#000',
+      background: Colors.black,
       color: 'rgba(255,255,255,0.7)',
       fontSize: '16px',
       fontFamily: 'sans-serif',

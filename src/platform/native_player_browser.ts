@@ -13,6 +13,7 @@ import { nativeViewElement } from './native_player_views';
 import { mediaVolume } from './volume';
 import type { HlsSession } from './native_player_hls';
 import { log, logWarn } from '../base/logger';
+import { Colors } from './ui/colors';
 
 const STATE = { idle: 0, initialized: 1, prepared: 2, started: 3, paused: 4, stopped: 5, completed: 6, error: 7 };
 
@@ -94,7 +95,7 @@ export class BrowserNativePlayer implements NativePlayer {
       height: '100%',
       objectFit: 'contain',
       display: 'block',
-      background: '#000',
+      background: Colors.black,
     });
     this.video = v;
     void mediaVolume

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { registerNativeView, unregisterNativeView } from './native_player_views';
+import { Colors } from './ui/colors';
 
 export interface NativePlayerViewProps {
   width: number;
@@ -24,7 +25,7 @@ export function NativePlayerView({ width, height, onViewCreated }: NativePlayerV
     <div
       ref={box}
       data-testid="native-player-view"
-      style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', background: '#000' }}
+      style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', background: Colors.black }}
     />
   );
 }

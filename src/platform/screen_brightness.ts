@@ -1,4 +1,5 @@
 import { platformSlot } from './platform_slot';
+import { Colors } from './ui/colors';
 
 /** The application's screen brightness, 0..1; reset hands it back to the system. */
 export interface ScreenBrightness {
@@ -67,7 +68,7 @@ export class BrowserScreenBrightness implements ScreenBrightness {
     Object.assign(el.style, {
       position: 'fixed',
       inset: '0',
-      background: '#000',
+      background: Colors.black,
       pointerEvents: 'none',
       zIndex: '2147483646',
       opacity: '0',

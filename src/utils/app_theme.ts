@@ -1,3 +1,5 @@
+import { Colors } from '../platform/ui/colors';
+
 /** Values of the app's light theme; `themeCssVariables` turns them into the CSS variables the styles use. */
 export interface ThemeData {
   readonly useMaterial3: true;
@@ -54,6 +56,7 @@ export interface ThemeData {
     readonly errorBorder: string;
   };
   readonly divider: { readonly color: string; readonly thickness: number };
+  readonly snackBar: { readonly background: string; readonly foreground: string; readonly action: string };
   readonly icon: { readonly size: number; readonly color: string };
   /** Every page transition is the iOS-style horizontal slide. */
   readonly pageTransition: 'slideFromRight';
@@ -64,57 +67,58 @@ const light: ThemeData = {
   brightness: 'light',
   cornerRadius: 8,
   colorScheme: {
-    primary: '#2196F3',
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#64B5F6',
+    primary: Colors.blue,
+    onPrimary: Colors.white,
+    primaryContainer: Colors.blue300,
     secondary: '#03DAC6',
-    onSecondary: '#FFFFFF',
+    onSecondary: Colors.white,
     secondaryContainer: '#E0F2F1',
-    error: '#F44336',
-    onError: '#FFFFFF',
-    surface: '#FFFFFF',
-    onSurface: '#212121',
-    background: '#FAFAFA',
-    onBackground: '#212121',
+    error: Colors.red,
+    onError: Colors.white,
+    surface: Colors.white,
+    onSurface: Colors.grey900,
+    background: Colors.grey50,
+    onBackground: Colors.grey900,
   },
   appBar: {
-    background: '#FFFFFF',
-    foreground: '#212121',
+    background: Colors.white,
+    foreground: Colors.grey900,
     elevation: 0,
     centerTitle: true,
     titleSize: 20,
     titleWeight: 500,
   },
   bottomNavigationBar: {
-    background: '#FFFFFF',
+    background: Colors.white,
     elevation: 8,
-    selected: '#2196F3',
-    unselected: '#757575',
+    selected: Colors.blue,
+    unselected: Colors.grey600,
     labelSize: 12,
   },
-  card: { color: '#FFFFFF', elevation: 2, margin: 8 },
+  card: { color: Colors.white, elevation: 2, margin: 8 },
   elevatedButton: {
-    background: '#2196F3',
-    foreground: '#FFFFFF',
+    background: Colors.blue,
+    foreground: Colors.white,
     elevation: 2,
     paddingH: 24,
     paddingV: 16,
     textSize: 16,
     textWeight: 500,
   },
-  textButton: { foreground: '#2196F3', textSize: 16, textWeight: 500 },
+  textButton: { foreground: Colors.blue, textSize: 16, textWeight: 500 },
   input: {
-    fill: '#FAFAFA',
+    fill: Colors.grey50,
     padding: 16,
-    hint: '#BDBDBD',
+    hint: Colors.grey400,
     hintSize: 14,
-    border: '#E0E0E0',
-    focused: '#2196F3',
+    border: Colors.grey300,
+    focused: Colors.blue,
     focusedWidth: 2,
-    errorBorder: '#F44336',
+    errorBorder: Colors.red,
   },
-  divider: { color: '#EEEEEE', thickness: 1 },
-  icon: { size: 24, color: '#757575' },
+  divider: { color: Colors.grey200, thickness: 1 },
+  snackBar: { background: '#323232', foreground: Colors.white, action: Colors.blue300 },
+  icon: { size: 24, color: Colors.grey600 },
   pageTransition: 'slideFromRight',
 };
 
@@ -167,6 +171,9 @@ export function themeCssVariables(t: ThemeData): Record<`--${string}`, string> {
     '--input-border-focused': t.input.focused,
     '--input-border-error': t.input.errorBorder,
     '--divider': t.divider.color,
+    '--snack-bar-background': t.snackBar.background,
+    '--snack-bar-foreground': t.snackBar.foreground,
+    '--snack-bar-action': t.snackBar.action,
     '--icon-size': `${t.icon.size}px`,
     '--icon-color': t.icon.color,
     '--font-family': "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif",

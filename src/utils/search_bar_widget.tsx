@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Greys } from '../platform/ui';
+import { Colors } from '../platform/ui/colors';
 
 export interface SearchBarWidgetProps {
   /** The field's text (editable bar); without it the bar holds no text. */
@@ -102,7 +103,7 @@ export function SearchBarWidget({
               background: 'none',
               padding: 0,
               fontSize: 14,
-              caretColor: 'var(--color-primary, #2196F3)',
+              caretColor: `var(--color-primary, ${Colors.blue})`,
             }}
           />
         </form>

@@ -6,6 +6,7 @@ import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
 import { log, logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
+import { Colors } from '../platform/ui/colors';
 
 const fadeInMs = 50;
 
@@ -61,7 +62,11 @@ function PlaceholderImage({ src, width, height }: { src: string; width: number |
   const [failed, setFailed] = useState(false);
   if (failed)
     return (
-      <div data-testid="image-placeholder" data-placeholder="white" style={{ width, height, background: '#FFFFFF' }} />
+      <div
+        data-testid="image-placeholder"
+        data-placeholder="white"
+        style={{ width, height, background: Colors.white }}
+      />
     );
   return (
     <div
@@ -175,7 +180,7 @@ export class UnifiedImageManager {
       <div
         data-testid="image-placeholder"
         data-placeholder="white"
-        style={{ width: w, height: h, background: '#FFFFFF' }}
+        style={{ width: w, height: h, background: Colors.white }}
       />
     );
   }

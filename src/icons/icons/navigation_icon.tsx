@@ -1,8 +1,9 @@
 import { VectorAsset } from '../../platform/ui';
+import { Colors } from '../../platform/ui/colors';
 
 /** The gradient every selected bottom-bar icon shows through its shape. */
-export const selectedIconGradient = 'linear-gradient(135deg, #3D8FFF 46%, #8AD5FD 100%)';
-export const unselectedIconColor = '#D3D3D3';
+export const selectedIconGradient = `linear-gradient(135deg, #3D8FFF 46%, ${Colors.skyBlue} 100%)`;
+export const unselectedIconColor = Colors.lightGrey;
 
 export interface NavigationIconProps {
   isSelected: boolean;

@@ -1,11 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Spinner } from '../page_chrome';
 import { bareButton, detailColors } from '../video_detail/detail_styles';
+import { Colors } from '../../platform/ui/colors';
 
 const fieldBox: CSSProperties = {
   display: 'flex',
   alignItems: 'flex-end',
-  borderBottom: '1px solid #E0E0E0',
+  borderBottom: `1px solid ${Colors.grey300}`,
   background: detailColors.white,
 };
 
@@ -112,7 +113,7 @@ export function FormMessage({ text, ok, gap }: { text: string; ok: boolean; gap:
   return (
     <div
       role={ok ? 'status' : 'alert'}
-      style={{ marginTop: gap, fontSize: 14, color: ok ? '#4CAF50' : 'var(--color-error, #F44336)' }}
+      style={{ marginTop: gap, fontSize: 14, color: ok ? Colors.green : `var(--color-error, ${Colors.red})` }}
     >
       {text}
     </div>

@@ -12,6 +12,7 @@ import {
   type NoticeItem,
   type NoticeListDeps,
 } from './notice_list_page_state';
+import { Colors } from '../../platform/ui/colors';
 
 export interface NoticeListPageProps<N extends NoticeItem> {
   deps?: NoticeListDeps<N>;
@@ -44,7 +45,7 @@ export function NoticeListPage<N extends NoticeItem>({
   const pull = useRef<number | null>(null);
   const list = s.notices;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
       <PageHeader title="我的消息" onBack={onBack} />
       <div
         style={{ flex: 1, overflowY: 'auto', background: '#F5F5F6', padding: '8px 16px 16px' }}
@@ -65,7 +66,7 @@ export function NoticeListPage<N extends NoticeItem>({
             <div style={{ flex: 2 }} />
             <VectorAsset path="assets/icons/message.vec" width={140} height={140} />
             <div style={{ height: 32 }} />
-            <div style={{ color: '#999' }}>暂时还没有任何消息～</div>
+            <div style={{ color: Colors.text999 }}>暂时还没有任何消息～</div>
             <div style={{ flex: 3 }} />
           </div>
         ) : (
@@ -75,7 +76,7 @@ export function NoticeListPage<N extends NoticeItem>({
               return (
                 <div key={`${n.id}-${i}`}>
                   {showsDateSeparator(list, i) && (
-                    <div style={{ textAlign: 'center', color: '#999', fontSize: 12.5, margin: '8px 0' }}>
+                    <div style={{ textAlign: 'center', color: Colors.text999, fontSize: 12.5, margin: '8px 0' }}>
                       {n.create_time}
                     </div>
                   )}
@@ -83,7 +84,7 @@ export function NoticeListPage<N extends NoticeItem>({
                     role={tappable ? 'button' : undefined}
                     onClick={tappable ? () => onOpen(n) : undefined}
                     style={{
-                      background: '#fff',
+                      background: Colors.white,
                       borderRadius: 12,
                       boxShadow: '0 2px 4px rgba(0,0,0,0.05)',
                       padding: 12,
@@ -95,10 +96,10 @@ export function NoticeListPage<N extends NoticeItem>({
                       {n.is_top === 1 && (
                         <span
                           style={{
-                            color: '#2196F3',
+                            color: Colors.blue,
                             fontSize: 10,
                             fontWeight: 700,
-                            border: '1px solid #2196F3',
+                            border: `1px solid ${Colors.blue}`,
                             borderRadius: 4,
                             padding: '2px 6px',
                             marginRight: 8,
@@ -110,7 +111,7 @@ export function NoticeListPage<N extends NoticeItem>({
                       )}
                       <div
                         style={{
-                          color: '#212121',
+                          color: Colors.grey900,
                           fontSize: 16,
                           fontWeight: 500,
                           lineHeight: 1.3,
@@ -128,7 +129,7 @@ export function NoticeListPage<N extends NoticeItem>({
                       <>
                         <div
                           style={{
-                            color: '#212121',
+                            color: Colors.grey900,
                             fontSize: 14,
                             lineHeight: 1.4,
                             display: '-webkit-box',
@@ -142,9 +143,9 @@ export function NoticeListPage<N extends NoticeItem>({
                         <div style={{ height: 10 }} />
                       </>
                     )}
-                    <div style={{ height: 1, background: '#EEEEEE', margin: '0 20px' }} />
+                    <div style={{ height: 1, background: Colors.grey200, margin: '0 20px' }} />
                     <div style={{ height: 8 }} />
-                    {tappable && <div style={{ color: '#2196F3', fontSize: 14 }}>查看详情</div>}
+                    {tappable && <div style={{ color: Colors.blue, fontSize: 14 }}>查看详情</div>}
                   </div>
                 </div>
               );

@@ -3,6 +3,7 @@ import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
 import { stripHtmlTags, SystemNoticePageState } from './system_notice_page_state';
+import { Colors } from '../../platform/ui/colors';
 
 export interface SystemNoticePageProps {
   title: string;
@@ -21,10 +22,10 @@ export function SystemNoticePage({
   const s = useViewState(() => new SystemNoticePageState(address));
   const View = webView.get().View;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
       <PageHeader title={title} onBack={onBack} />
       {s.webMode && s.controller ? (
-        <div style={{ position: 'relative', flex: 1, background: '#fff' }}>
+        <div style={{ position: 'relative', flex: 1, background: Colors.white }}>
           <View controller={s.controller} title={title} />
           {s.loading && (
             <div
@@ -47,7 +48,7 @@ export function SystemNoticePage({
             style={{
               maxWidth: 800,
               margin: '0 auto',
-              background: '#fff',
+              background: Colors.white,
               borderRadius: 12,
               boxShadow: '0 2px 10px rgba(0,0,0,0.1)',
               padding: 30,
@@ -56,10 +57,10 @@ export function SystemNoticePage({
             <span
               style={{
                 display: 'inline-block',
-                background: 'linear-gradient(to right, #4A90E2, #8AD5FD)',
+                background: `linear-gradient(to right, #4A90E2, ${Colors.skyBlue})`,
                 borderRadius: 20,
                 padding: '5px 15px',
-                color: '#fff',
+                color: Colors.white,
                 fontSize: 14,
               }}
             >
@@ -70,7 +71,7 @@ export function SystemNoticePage({
               style={{
                 fontSize: 20,
                 fontWeight: 600,
-                color: '#212121',
+                color: Colors.grey900,
                 paddingBottom: 15,
                 borderBottom: '2px solid #4A90E2',
               }}
@@ -79,7 +80,13 @@ export function SystemNoticePage({
             </div>
             <div style={{ height: 20 }} />
             <div
-              style={{ fontSize: 16, lineHeight: 1.6, color: '#333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+              style={{
+                fontSize: 16,
+                lineHeight: 1.6,
+                color: Colors.text333,
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-word',
+              }}
             >
               {stripHtmlTags(content)}
             </div>

@@ -1,6 +1,7 @@
 import { spinnerDelegate, WebViewController } from '../../platform/web_view';
 import { ViewState } from '../../base/view_state';
 import { logWarn } from '../../base/logger';
+import { Colors } from '../../platform/ui/colors';
 
 /** Removes every run from "<" to the next ">" and trims the ends; entities stay as they are. */
 export function stripHtmlTags(text: string): string {
@@ -20,7 +21,7 @@ export class SystemNoticePageState extends ViewState {
     if (this.webMode && address) {
       const c = new WebViewController();
       c.setJavaScriptMode(true);
-      c.setBackgroundColor('#FFFFFF');
+      c.setBackgroundColor(Colors.white);
       c.setNavigationDelegate(
         spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[NOTICE] WebView加载错误: '),
       );

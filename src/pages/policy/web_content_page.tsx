@@ -6,6 +6,7 @@ import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon, RaisedButton } from '../page_chrome';
 import { WebContentPageState } from './web_content_page_state';
+import { Colors } from '../../platform/ui/colors';
 
 export interface WebContentPageProps {
   title: string;
@@ -30,14 +31,14 @@ export function WebContentPage({
   }, [s]);
   const View = webView.get().View;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
       <PageHeader title={title} onBack={onBack} line="0.5px solid #E5E5E5" />
       <div style={{ position: 'relative', flex: 1 }}>
         {s.errorMessage !== '' ? (
           <CentredLayer>
-            <PageIcon name="error" size={48} color="#F44336" />
+            <PageIcon name="error" size={48} color={Colors.red} />
             <div style={{ height: 16 }} />
-            <div style={{ color: '#666', fontSize: 14, margin: '0 20px', wordBreak: 'break-word' }}>
+            <div style={{ color: Colors.text666, fontSize: 14, margin: '0 20px', wordBreak: 'break-word' }}>
               {s.errorMessage}
             </div>
             <div style={{ height: 24 }} />

@@ -1,6 +1,7 @@
 import { WebViewController, type WebResourceError } from '../../platform/web_view';
 import { ViewState } from '../../base/view_state';
 import { log, logWarn } from '../../base/logger';
+import { Colors } from '../../platform/ui/colors';
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';
@@ -16,7 +17,7 @@ export class WebContentPageState extends ViewState {
     super();
     const c = this.controller;
     c.setJavaScriptMode(true);
-    c.setBackgroundColor('#FFFFFF');
+    c.setBackgroundColor(Colors.white);
     c.setUserAgent(USER_AGENT);
     c.setNavigationDelegate({
       onPageStarted: () =>

@@ -1,19 +1,20 @@
 import type { CSSProperties } from 'react';
+import { Colors } from '../../platform/ui/colors';
 
 /** The detail page's colours: the theme's variables and its few greys, named once. */
 export const detailColors = {
-  primary: 'var(--color-primary, #2196F3)',
+  primary: `var(--color-primary, ${Colors.blue})`,
   /** The primary colour where a CSS variable cannot reach (painted icon fills). */
-  primaryHex: '#2196F3',
+  primaryHex: Colors.blue,
   primaryTint: 'rgba(33, 150, 243, 0.1)',
-  text: '#212121',
-  grey: '#757575',
-  lightGrey: '#F5F5F5',
-  line: '#EEEEEE',
-  black: '#000000',
-  white: '#FFFFFF',
-  orange: '#FF9800',
-  darkGrey: '#616161',
+  text: Colors.grey900,
+  grey: Colors.grey600,
+  lightGrey: Colors.grey100,
+  line: Colors.grey200,
+  black: Colors.black,
+  white: Colors.white,
+  orange: Colors.orange,
+  darkGrey: Colors.grey700,
 } as const;
 
 /** One line, cut with an ellipsis. */

@@ -27,6 +27,7 @@ import {
 } from './detail_rules';
 import type { DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
 import type { VideoDetailServices } from './video_detail_services';
+import { Colors } from '../../platform/ui/colors';
 
 const TAG = '[VideoDetailPage]';
 const EPISODE = '[EPISODE DEBUG]';
@@ -607,7 +608,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       this.playerState = VideoPlayerState.error;
       this.isBuffering = false;
     });
-    this.services.snack('播放器错误: ' + message, 4000, 'var(--color-error, #F44336)');
+    this.services.snack('播放器错误: ' + message, 4000, `var(--color-error, ${Colors.red})`);
   }
 
   onProgress(positionMs: number, durationMs: number): void {

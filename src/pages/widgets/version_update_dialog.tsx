@@ -2,6 +2,7 @@ import { appNavigation } from '../app_navigation';
 import { Curves, showDialog, slideFromBottom, VectorAsset } from '../../platform/ui';
 import { CardTextLink, DialogCloseButton, PillButton, RAISED_COLUMN } from '../../Widget/notice_dialog';
 import { startDownload, type UpdateInfo } from './version_update_actions';
+import { Colors } from '../../platform/ui/colors';
 
 export interface VersionUpdateCardProps {
   info: UpdateInfo;
@@ -17,7 +18,7 @@ export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCa
       aria-label={info.title}
       style={{
         width: '75vw',
-        background: '#fff',
+        background: Colors.white,
         borderRadius: 20,
         boxShadow: '0 5px 10px rgba(0,0,0,0.1)',
         display: 'flex',
@@ -28,7 +29,7 @@ export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCa
       <div style={{ borderRadius: '20px 20px 0 0', overflow: 'hidden' }}>
         <VectorAsset path="assets/icons/gx.vec" width={300} height={160} style={{ width: '100%' }} />
       </div>
-      <div style={{ padding: '20px 20px 8px', fontSize: 18, fontWeight: 600, color: '#212121' }}>{info.title}</div>
+      <div style={{ padding: '20px 20px 8px', fontSize: 18, fontWeight: 600, color: Colors.grey900 }}>{info.title}</div>
       <div
         data-testid="update-notes"
         style={{
@@ -36,7 +37,7 @@ export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCa
           maxHeight: 120,
           overflowY: 'auto',
           fontSize: 14,
-          color: '#666',
+          color: Colors.text666,
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
         }}

@@ -1,18 +1,20 @@
+import { Colors } from './colors';
+
 /** The Material greys and tones the browsing widgets draw with (one place for their values). */
 export const Greys = {
-  shade100: '#F5F5F5',
-  shade200: '#EEEEEE',
-  shade300: '#E0E0E0',
-  shade400: '#BDBDBD',
-  shade600: '#757575',
-  shade700: '#616161',
-  nearBlack: '#212121',
-  black: '#000000',
-  white: '#FFFFFF',
+  shade100: Colors.grey100,
+  shade200: Colors.grey200,
+  shade300: Colors.grey300,
+  shade400: Colors.grey400,
+  shade600: Colors.grey600,
+  shade700: Colors.grey700,
+  nearBlack: Colors.grey900,
+  black: Colors.black,
+  white: Colors.white,
 } as const;
 
 export const Tones = {
-  primary: 'var(--color-primary, #2196F3)',
+  primary: `var(--color-primary, ${Colors.blue})`,
   chipFill: '#F2F2F3',
 } as const;
 

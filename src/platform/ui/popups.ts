@@ -3,6 +3,7 @@ import type { AppRoute, PopupSettings } from './app_navigator';
 import type { SnackBarHandle, SnackBarOptions } from './snack_bars';
 import { uiToolkit } from './toolkit';
 import { fadeTransition, slideFromBottom, type Transition } from './transition';
+import { Colors } from './colors';
 
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -72,7 +73,7 @@ export function showModalBottomSheet<T = unknown>(options: BottomSheetOptions): 
       placement: 'bottom',
       barrierColor: options.barrierColor ?? defaultBarrierColor,
       barrierDismissible: options.isDismissible ?? true,
-      backgroundColor: options.backgroundColor ?? '#FFFFFF',
+      backgroundColor: options.backgroundColor ?? Colors.white,
     },
     false,
   );

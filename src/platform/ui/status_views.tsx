@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Greys } from './browse_colors';
 import { VectorAsset } from './vector_asset';
+import { Colors } from './colors';
 
 export interface EmptyViewProps {
   /** An "assets/icons/….vec" picture, or an icon of one's own. */
@@ -117,8 +118,8 @@ export function ErrorView({ text, onRetry, retryLabel = '重试' }: ErrorViewPro
           border: 0,
           borderRadius: 20,
           padding: '8px 24px',
-          background: 'var(--button-background, #2196F3)',
-          color: 'var(--button-foreground, #FFFFFF)',
+          background: `var(--button-background, ${Colors.blue})`,
+          color: `var(--button-foreground, ${Colors.white})`,
           fontSize: 14,
           fontWeight: 500,
           boxShadow: 'var(--button-shadow, 0 1px 3px rgba(0,0,0,0.24))',

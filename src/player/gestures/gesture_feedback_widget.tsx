@@ -3,6 +3,7 @@ import { formatGestureTime } from '../ui/player_format';
 import { PlayerIcon, type PlayerIconName } from '../widgets/player_icons';
 import type { GestureFeedbackController } from './gesture_feedback_controller';
 import { GestureType, type GestureValue } from './gesture_type';
+import { Colors } from '../../platform/ui/colors';
 
 export function volumeIcon(v: number): PlayerIconName {
   if (v <= 0) return 'volumeOff';
@@ -35,7 +36,7 @@ export function GestureFeedbackWidget({ controller, isFullScreen }: GestureFeedb
     background: 'rgba(0,0,0,0.6)',
     borderRadius: 6,
     padding: isFullScreen ? '12px 20px' : '8px 12px',
-    color: '#fff',
+    color: Colors.white,
   };
   let content;
   if (type === GestureType.progress && typeof value === 'object') {
@@ -52,7 +53,7 @@ export function GestureFeedbackWidget({ controller, isFullScreen }: GestureFeedb
       <div style={{ ...card, display: 'flex', alignItems: 'center', gap: isFullScreen ? 12 : 8 }}>
         <PlayerIcon name={icon} size={isFullScreen ? 24 : 18} />
         <div style={{ width: w, height: h, borderRadius: 1, background: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}>
-          <div style={{ width: `${Math.max(0, Math.min(100, value))}%`, height: '100%', background: '#fff' }} />
+          <div style={{ width: `${Math.max(0, Math.min(100, value))}%`, height: '100%', background: Colors.white }} />
         </div>
       </div>
     );

@@ -2,6 +2,7 @@ import { useViewState } from '../../base/use_view_state';
 import { FeatureGlyph } from '../ui/controls/feature_glyphs';
 import { SidePanelFrame } from '../ui/controls/side_panel_frame';
 import { formatSkipDuration, SkipIntroOutroPanelState, type SkipConfigChanged } from './skip_intro_outro_panel_state';
+import { Colors } from '../../platform/ui/colors';
 
 export interface SkipIntroOutroPanelProps {
   videoKey: string;
@@ -11,12 +12,12 @@ export interface SkipIntroOutroPanelProps {
 
 const sliderCss = `
 .skip-slider{-webkit-appearance:none;appearance:none;width:100%;height:32px;background:transparent;margin:0}
-.skip-slider::-webkit-slider-runnable-track{height:3px;border-radius:2px;background:linear-gradient(to right,#fff var(--fill),rgba(255,255,255,0.12) var(--fill))}
-.skip-slider::-webkit-slider-thumb{-webkit-appearance:none;width:16px;height:16px;margin-top:-6.5px;border-radius:50%;background:#fff;box-shadow:0 0 0 0 rgba(255,255,255,0.2);transition:box-shadow 150ms}
+.skip-slider::-webkit-slider-runnable-track{height:3px;border-radius:2px;background:linear-gradient(to right,${Colors.white} var(--fill),rgba(255,255,255,0.12) var(--fill))}
+.skip-slider::-webkit-slider-thumb{-webkit-appearance:none;width:16px;height:16px;margin-top:-6.5px;border-radius:50%;background:${Colors.white};box-shadow:0 0 0 0 rgba(255,255,255,0.2);transition:box-shadow 150ms}
 .skip-slider:active::-webkit-slider-thumb{box-shadow:0 0 0 8px rgba(255,255,255,0.2)}
 .skip-slider:disabled{opacity:0.38}
 .skip-switch{position:relative;width:40px;height:22px;border-radius:11px;border:0;padding:0;cursor:pointer;transition:background-color 150ms}
-.skip-switch::after{content:'';position:absolute;top:3px;left:3px;width:16px;height:16px;border-radius:50%;background:#fff;transition:transform 150ms}
+.skip-switch::after{content:'';position:absolute;top:3px;left:3px;width:16px;height:16px;border-radius:50%;background:${Colors.white};transition:transform 150ms}
 .skip-switch[aria-checked=true]::after{transform:translateX(18px)}
 `;
 
@@ -37,7 +38,7 @@ function DurationSetting({
 }) {
   return (
     <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', color: '#fff', fontSize: 15 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', color: Colors.white, fontSize: 15 }}>
         <span style={{ fontWeight: 500 }}>{label}</span>
         <span data-testid={`${testId}-value`} style={{ fontWeight: 600 }}>
           {formatSkipDuration(value)}
@@ -85,7 +86,7 @@ export function SkipIntroOutroPanel({ videoKey, onClose, onConfigChanged }: Skip
                 borderBottom: '0.5px solid rgba(255,255,255,0.1)',
               }}
             >
-              <span style={{ color: '#fff', fontSize: 18, fontWeight: 600 }}>跳过片头片尾</span>
+              <span style={{ color: Colors.white, fontSize: 18, fontWeight: 600 }}>跳过片头片尾</span>
               <button
                 className="skip-switch"
                 role="switch"
@@ -93,7 +94,7 @@ export function SkipIntroOutroPanel({ videoKey, onClose, onConfigChanged }: Skip
                 aria-label="跳过片头片尾"
                 data-testid="skip-switch"
                 onClick={() => s.toggleSwitch(!s.isEnabled)}
-                style={{ background: s.isEnabled ? '#2196F3' : 'rgba(255,255,255,0.24)' }}
+                style={{ background: s.isEnabled ? Colors.blue : 'rgba(255,255,255,0.24)' }}
               />
             </div>
             <div style={{ display: 'flex', alignItems: 'center', padding: '10px 20px' }}>

@@ -1,4 +1,5 @@
 import { PlayerOverlay } from '../widgets/player_overlay';
+import { Colors } from '../../platform/ui/colors';
 
 const SKIP_TOAST_MS = 2000;
 
@@ -29,7 +30,7 @@ export function showSkipToast(text: string, top: number | null, playerHeight: nu
           padding: '8px 16px',
           background: 'rgba(0,0,0,0.8)',
           borderRadius: 6,
-          color: '#fff',
+          color: Colors.white,
           fontSize: 14,
           fontWeight: 500,
           textAlign: 'center',

@@ -6,6 +6,7 @@ import { PlayerIcon, type PlayerIconName } from '../widgets/player_icons';
 import { VideoStatusBar } from '../widgets/video_status_bar';
 import { formatPlayerTime, speedButtonLabel } from './player_format';
 import type { PlayerWidgetState } from './player_widget_state';
+import { Colors } from '../../platform/ui/colors';
 
 /** What the landscape buttons of the neighbouring features do (panels, danmaku, next episode). */
 export interface PlayerControlActions {
@@ -42,7 +43,7 @@ function IconButton({
       }}
       style={{ background: 'none', border: 0, padding, margin: 0, cursor: 'pointer', lineHeight: 0, flex: 'none' }}
     >
-      <PlayerIcon name={icon} size={size} color={tint ? '#fff' : undefined} />
+      <PlayerIcon name={icon} size={size} color={tint ? Colors.white : undefined} />
     </button>
   );
 }
@@ -60,7 +61,7 @@ function TextButton({ text, onTap, testId }: { text: string; onTap?: () => void;
         border: 0,
         padding: '6px 8px',
         margin: 0,
-        color: '#fff',
+        color: Colors.white,
         fontSize: 16,
         fontWeight: 600,
         cursor: 'pointer',
@@ -85,7 +86,7 @@ function seekBar(s: PlayerWidgetState, height: number, buffered: string): ReactN
     <BufferedProgressBar
       controller={s.progressController}
       height={height}
-      progressColor="#fff"
+      progressColor={Colors.white}
       bufferedColor={buffered}
       backgroundColor="rgba(255,255,255,0.2)"
       onDragStart={() => s.onSeekBarDragStart()}
@@ -102,7 +103,7 @@ function playIcon(s: PlayerWidgetState): PlayerIconName {
 /** The inline bar along the bottom of the 16:9 player. */
 export function InlineControls({ s }: { s: PlayerWidgetState }) {
   const label: CSSProperties = {
-    color: '#fff',
+    color: Colors.white,
     fontSize: 12,
     textAlign: 'center',
     minWidth: 45,
@@ -164,7 +165,7 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
   const hasSources = p.sources.length > 0;
   const title = p.vodName || p.episodeName;
   const titleText: CSSProperties = {
-    color: '#fff',
+    color: Colors.white,
     fontSize: 18,
     fontWeight: 500,
     whiteSpace: 'nowrap',
@@ -174,7 +175,7 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
   };
   const timeLabel: CSSProperties = {
     width: 80,
-    color: '#fff',
+    color: Colors.white,
     fontSize: 14,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -206,7 +207,7 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
               <>
                 {p.vodName && <span style={{ ...titleText, flexShrink: 1 }}>{p.vodName}</span>}
                 {p.vodName && p.episodeName && (
-                  <span style={{ color: '#fff', fontSize: 18, whiteSpace: 'pre', flex: 'none' }}>{' · '}</span>
+                  <span style={{ color: Colors.white, fontSize: 18, whiteSpace: 'pre', flex: 'none' }}>{' · '}</span>
                 )}
                 {p.episodeName && <span style={{ ...titleText, flexShrink: 1 }}>{p.episodeName}</span>}
               </>
@@ -408,9 +409,9 @@ export function LoadingView({ percent }: { percent: number }) {
         pointerEvents: 'none',
       }}
     >
-      <div style={{ color: '#fff', fontSize: 16, fontWeight: 700 }}>{`${percent}%`}</div>
+      <div style={{ color: Colors.white, fontSize: 16, fontWeight: 700 }}>{`${percent}%`}</div>
       <div style={{ height: 8 }} />
-      <div style={{ color: '#fff', fontSize: 14 }}>正在缓冲中...</div>
+      <div style={{ color: Colors.white, fontSize: 14 }}>正在缓冲中...</div>
     </div>
   );
 }
@@ -432,7 +433,7 @@ export function MessageView({ message, onRetry }: { message: string; onRetry: ()
         style={{ margin: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}
         {...swallow}
       >
-        <div data-testid="message-text" style={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <div data-testid="message-text" style={{ color: Colors.white, textAlign: 'center', whiteSpace: 'pre-line' }}>
           {message}
         </div>
         <div style={{ height: 20 }} />
@@ -446,8 +447,8 @@ export function MessageView({ message, onRetry }: { message: string; onRetry: ()
             padding: '8px 20px',
             borderRadius: 4,
             border: 0,
-            background: '#2196F3',
-            color: '#fff',
+            background: Colors.blue,
+            color: Colors.white,
             fontSize: 14,
             boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
             cursor: 'pointer',

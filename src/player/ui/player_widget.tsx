@@ -12,6 +12,7 @@ import { playerFeatureSlots } from './player_feature_slots';
 import './player_features';
 import type { PlayerWidgetProps } from './player_widget_props';
 import { LONG_PRESS_SPEED, PlayerWidgetState, type PlayerOverlayPanels } from './player_widget_state';
+import { Colors } from '../../platform/ui/colors';
 
 export type { PlayerWidgetProps } from './player_widget_props';
 
@@ -80,7 +81,7 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
       data-testid="player-widget"
       data-native-state={s.nativeState}
       data-fullscreen={p.isFullScreen ? 'true' : 'false'}
-      style={{ ...box, background: '#000', overflow: 'clip' }}
+      style={{ ...box, background: Colors.black, overflow: 'clip' }}
     >
       <NativePlayerView width={width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
       {p.showControls && (

@@ -5,6 +5,7 @@ import type { BufferedProgressController } from '../ui/components/buffered_progr
 import { FeatureGlyph } from '../ui/controls/feature_glyphs';
 import { formatGestureTime } from '../ui/player_format';
 import { VerticalControlsState } from './vertical_controls_state';
+import { Colors } from '../../platform/ui/colors';
 
 export interface VerticalControlsOverlayProps {
   onBack: () => void;
@@ -83,7 +84,7 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
             flex: 'none',
           }}
         >
-          <FeatureGlyph name="arrowBack" size={28} color="#fff" />
+          <FeatureGlyph name="arrowBack" size={28} color={Colors.white} />
         </button>
         <div style={{ width: 16, flex: 'none' }} />
         {(vodName || episodeName) && (
@@ -92,7 +93,7 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
             style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
           >
             {vodName && (
-              <span style={{ ...oneLine, maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: 700 }}>
+              <span style={{ ...oneLine, maxWidth: '100%', color: Colors.white, fontSize: 16, fontWeight: 700 }}>
                 {vodName}
               </span>
             )}
@@ -118,7 +119,7 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
             <BufferedProgressBar
               controller={progressController}
               height={3}
-              progressColor="#fff"
+              progressColor={Colors.white}
               bufferedColor="rgba(255,255,255,0.3)"
               backgroundColor="rgba(255,255,255,0.2)"
               onDragStart={() => s.onSeekDragStart()}
@@ -138,7 +139,7 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
           >
             <div
               data-testid="vertical-plain-fill"
-              style={{ width: `${fraction * 100}%`, height: '100%', background: '#F44336' }}
+              style={{ width: `${fraction * 100}%`, height: '100%', background: Colors.red }}
             />
           </div>
         )}

@@ -1,4 +1,5 @@
 import { speedText } from '../ui/player_format';
+import { Colors } from '../../platform/ui/colors';
 
 export interface LongPressSpeedIndicatorProps {
   isVisible: boolean;
@@ -16,7 +17,7 @@ export function LongPressSpeedIndicator({ isVisible, speed, duration }: LongPres
         background: 'rgba(0,0,0,0.8)',
         borderRadius: 6,
         padding: '8px 16px',
-        color: '#fff',
+        color: Colors.white,
         fontSize: 14,
         fontWeight: 500,
         whiteSpace: 'nowrap',

@@ -1,5 +1,6 @@
 /** The player's glyphs, drawn as small inline SVGs in the current colour. */
 import type { CSSProperties, ReactElement } from 'react';
+import { Colors } from '../../platform/ui/colors';
 
 export type PlayerIconName =
   | 'play'
@@ -142,26 +143,26 @@ const GLYPHS: Record<PlayerIconName, () => ReactElement> = {
   ),
   danmuSettings: () => (
     <g>
-      <rect x="2" y="4" width="15" height="12" rx="2" fill="#fff" />
-      <path d="M5 8h9M5 12h6" stroke="#333" strokeWidth="1.8" strokeLinecap="round" />
-      <circle cx="18" cy="17" r="4.5" fill="#fff" stroke="#333" strokeWidth="1.5" />
-      <circle cx="18" cy="17" r="1.5" fill="#333" />
+      <rect x="2" y="4" width="15" height="12" rx="2" fill={Colors.white} />
+      <path d="M5 8h9M5 12h6" stroke={Colors.text333} strokeWidth="1.8" strokeLinecap="round" />
+      <circle cx="18" cy="17" r="4.5" fill={Colors.white} stroke={Colors.text333} strokeWidth="1.5" />
+      <circle cx="18" cy="17" r="1.5" fill={Colors.text333} />
     </g>
   ),
   danmuOn: () => (
     <g>
-      <rect x="2" y="4" width="15" height="12" rx="2" fill="#fff" />
-      <path d="M5 8h9M5 12h6" stroke="#333" strokeWidth="1.8" strokeLinecap="round" />
-      <circle cx="18" cy="17" r="5" fill="#2196F3" />
-      <path d="M15.8 17l1.6 1.6 2.9-3.2" stroke="#fff" strokeWidth="1.6" fill="none" strokeLinecap="round" />
+      <rect x="2" y="4" width="15" height="12" rx="2" fill={Colors.white} />
+      <path d="M5 8h9M5 12h6" stroke={Colors.text333} strokeWidth="1.8" strokeLinecap="round" />
+      <circle cx="18" cy="17" r="5" fill={Colors.blue} />
+      <path d="M15.8 17l1.6 1.6 2.9-3.2" stroke={Colors.white} strokeWidth="1.6" fill="none" strokeLinecap="round" />
     </g>
   ),
   danmuOff: () => (
     <g>
-      <rect x="2" y="4" width="15" height="12" rx="2" fill="#fff" />
-      <path d="M5 8h9M5 12h6" stroke="#333" strokeWidth="1.8" strokeLinecap="round" />
-      <circle cx="18" cy="17" r="5" fill="#9e9e9e" />
-      <path d="M16 15l4 4M20 15l-4 4" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <rect x="2" y="4" width="15" height="12" rx="2" fill={Colors.white} />
+      <path d="M5 8h9M5 12h6" stroke={Colors.text333} strokeWidth="1.8" strokeLinecap="round" />
+      <circle cx="18" cy="17" r="5" fill={Colors.grey500} />
+      <path d="M16 15l4 4M20 15l-4 4" stroke={Colors.white} strokeWidth="1.6" strokeLinecap="round" />
     </g>
   ),
   wifi: () => (
@@ -199,7 +200,7 @@ export interface PlayerIconProps {
   style?: CSSProperties;
 }
 
-export function PlayerIcon({ name, size, color = '#fff', style }: PlayerIconProps) {
+export function PlayerIcon({ name, size, color = Colors.white, style }: PlayerIconProps) {
   return (
     <svg
       width={size}

@@ -1,4 +1,5 @@
 import { PlayerOverlay } from './player_overlay';
+import { Colors } from '../../platform/ui/colors';
 
 /** Short messages of the player, 2 s in the middle of the screen; not queued. */
 export class PlayerToastWidget {
@@ -32,7 +33,7 @@ export class PlayerToastWidget {
             padding: '8px 16px',
             background,
             borderRadius: 6,
-            color: '#fff',
+            color: Colors.white,
             fontSize: 14,
             fontWeight: 500,
             textAlign: 'center',

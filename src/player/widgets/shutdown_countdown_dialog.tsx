@@ -3,6 +3,7 @@ import { useViewState } from '../../base/use_view_state';
 import { ViewState } from '../../base/view_state';
 import { PlayerOverlay, type PlayerOverlayEntry } from './player_overlay';
 import { logWarn } from '../../base/logger';
+import { Colors } from '../../platform/ui/colors';
 
 export const COUNTDOWN_SECONDS = 5;
 
@@ -47,7 +48,7 @@ function CountdownDialogView({ onCancel }: { onCancel: () => void }) {
         }}
       >
         <span
-          style={{ color: '#fff', fontSize: 14, fontWeight: 500 }}
+          style={{ color: Colors.white, fontSize: 14, fontWeight: 500 }}
         >{`设定的时间到了，${s.secondsLeft}秒后将关闭软件`}</span>
         <div style={{ width: 16 }} />
         <button
@@ -56,7 +57,7 @@ function CountdownDialogView({ onCancel }: { onCancel: () => void }) {
             background: 'none',
             border: 0,
             padding: 0,
-            color: '#2196F3',
+            color: Colors.blue,
             fontSize: 14,
             fontWeight: 500,
             cursor: 'pointer',

@@ -26,6 +26,7 @@ export class DanmakuItem {
     if (!isJsonObject(json)) throw new JsonParseError('a danmaku is not a JSON object');
     return new DanmakuItem(
       readText(json, 'content', ''),
+      // eslint-disable-next-line colours/no-repeated-hex -- the record's own default text, not a drawn colour
       readText(json, 'color', '#ffffff'),
       readReal(json, 'v_time', 0),
       readInt(json, 'type', 0),

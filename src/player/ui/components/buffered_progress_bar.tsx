@@ -3,6 +3,7 @@ import type { BufferedProgressController } from './buffered_progress_controller'
 import { BAR_BOX_HEIGHT, BufferedProgressPainter } from './buffered_progress_painter';
 import { ProgressBarDrag } from './progress_bar_drag';
 import { elementSize } from '../../../platform/element_size';
+import { Colors } from '../../../platform/ui/colors';
 
 export interface BufferedProgressBarProps {
   controller: BufferedProgressController;
@@ -129,7 +130,7 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
       {g.bufferedWidth > 0 && bar(g.bufferedWidth, props.bufferedColor)}
       {g.playedWidth > 0 && bar(g.playedWidth, props.progressColor)}
       {disc(g.shadowRadius, 'rgba(0,0,0,0.2)')}
-      {disc(g.thumbRadius, '#fff')}
+      {disc(g.thumbRadius, Colors.white)}
     </div>
   );
 }

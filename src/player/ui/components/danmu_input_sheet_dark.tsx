@@ -3,6 +3,7 @@ import type { DanmuTextController } from '../../danmaku/core/danmu_text_controll
 import { DARK_KEYBOARD_HEIGHT_KEY } from '../../danmaku/widgets/danmu_panel_state';
 import { showDanmuSheet } from '../../danmaku/widgets/danmu_sheet_presenter';
 import type { DanmuSheetLook } from '../../danmaku/widgets/danmu_input_sheet_view';
+import { Colors } from '../../../platform/ui/colors';
 
 /**
  * Side margin of the dark sheet (the full-screen picture may run under a notch): 20 beside
@@ -25,23 +26,23 @@ export const DARK_SHEET_LOOK: DanmuSheetLook = {
   name: 'dark',
   preferenceKey: DARK_KEYBOARD_HEIGHT_KEY,
   fallbackColorPanelHeight: 200,
-  sheetBackground: '#212121',
+  sheetBackground: Colors.grey900,
   sideMargin: SIDE,
-  rowBackground: '#212121',
+  rowBackground: Colors.grey900,
   rowBorder: '#424242',
   buttonBackground: 'rgba(255, 255, 255, 0.1)',
   buttonBackgroundOpen: 'rgba(33, 150, 243, 0.2)',
   iconColor: 'rgba(255, 255, 255, 0.7)',
-  iconColorOpen: '#2196F3',
+  iconColorOpen: Colors.blue,
   fieldBackground: 'rgba(255, 255, 255, 0.1)',
-  fieldColor: '#FFFFFF',
+  fieldColor: Colors.white,
   fieldSize: 14,
   hint: '此刻你在想什么...',
   hintColor: 'rgba(255, 255, 255, 0.5)',
-  sendActive: '#2196F3',
-  sendActiveText: '#FFFFFF',
+  sendActive: Colors.blue,
+  sendActiveText: Colors.white,
   sendInactive: 'rgba(255, 255, 255, 0.1)',
-  sendInactiveText: '#FFFFFF',
+  sendInactiveText: Colors.white,
   sendSize: 14,
   panelBackground: 'rgba(0, 0, 0, 0.87)',
   titleColor: 'rgba(255, 255, 255, 0.7)',

@@ -7,6 +7,7 @@ import { useViewState } from '../../../base/use_view_state';
 import { PlayerOverlay } from '../../widgets/player_overlay';
 import { PlayerIcon } from '../../widgets/player_icons';
 import { SidePanelFrame } from './side_panel_frame';
+import { Colors } from '../../../platform/ui/colors';
 
 export interface DanmakuSettingsPanelProps {
   onClose: () => void;
@@ -26,8 +27,8 @@ const SIZES = [
 
 const sliderCss = `
 .danmaku-slider{-webkit-appearance:none;appearance:none;width:100%;height:32px;background:transparent;margin:0}
-.danmaku-slider::-webkit-slider-runnable-track{height:3px;border-radius:2px;background:linear-gradient(to right,#fff var(--fill),rgba(255,255,255,0.12) var(--fill))}
-.danmaku-slider::-webkit-slider-thumb{-webkit-appearance:none;width:16px;height:16px;margin-top:-6.5px;border-radius:50%;background:#fff;box-shadow:0 0 0 0 rgba(255,255,255,0.2);transition:box-shadow 150ms}
+.danmaku-slider::-webkit-slider-runnable-track{height:3px;border-radius:2px;background:linear-gradient(to right,${Colors.white} var(--fill),rgba(255,255,255,0.12) var(--fill))}
+.danmaku-slider::-webkit-slider-thumb{-webkit-appearance:none;width:16px;height:16px;margin-top:-6.5px;border-radius:50%;background:${Colors.white};box-shadow:0 0 0 0 rgba(255,255,255,0.2);transition:box-shadow 150ms}
 .danmaku-slider:active::-webkit-slider-thumb{box-shadow:0 0 0 8px rgba(255,255,255,0.2)}
 `;
 
@@ -45,7 +46,7 @@ function SettingSlider({ label, testId, value, min, max, step, onChange }: Slide
   const fill = `${((value - min) / (max - min)) * 100}%`;
   return (
     <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', color: '#fff', fontSize: 15 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', color: Colors.white, fontSize: 15 }}>
         <span style={{ fontWeight: 500 }}>{label}</span>
         <span data-testid={`${testId}-value`} style={{ fontWeight: 600 }}>
           {DanmakuSettingsPanelState.percent(value)}
@@ -86,7 +87,7 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
         <>
           <style>{sliderCss}</style>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 20px' }}>
-            <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>弹幕设置</span>
+            <span style={{ color: Colors.white, fontSize: 18, fontWeight: 500 }}>弹幕设置</span>
             <button
               aria-label="关闭"
               onClick={close}
@@ -97,7 +98,7 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
           </div>
           <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
             <div style={{ height: 20 }} />
-            <div style={{ color: '#fff', fontSize: 16, fontWeight: 500 }}>弹幕字号</div>
+            <div style={{ color: Colors.white, fontSize: 16, fontWeight: 500 }}>弹幕字号</div>
             <div style={{ height: 12 }} />
             <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
               {SIZES.map(({ index, letter }) => (
@@ -115,7 +116,7 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
                     cursor: 'pointer',
                     fontWeight: 700,
                     fontSize: letter,
-                    color: s.fontSize === index ? '#2196F3' : 'rgba(255,255,255,0.7)',
+                    color: s.fontSize === index ? Colors.blue : 'rgba(255,255,255,0.7)',
                   }}
                 >
                   A

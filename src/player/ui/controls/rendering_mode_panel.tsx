@@ -3,6 +3,7 @@ import { RENDERING_MODES, type RenderingMode } from '../../core/rendering_mode_m
 import { FeatureGlyph } from './feature_glyphs';
 import { RenderingModePanelState } from './rendering_mode_panel_state';
 import { SidePanelFrame } from './side_panel_frame';
+import { Colors } from '../../../platform/ui/colors';
 
 export interface RenderingModePanelProps {
   onClose: () => void;
@@ -19,7 +20,7 @@ export function RenderingModePanel({ onClose, onModeChanged }: RenderingModePane
     <SidePanelFrame opacity={0.85} onClose={onClose} testId="rendering-mode-panel">
       {() => (
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ padding: '20px 20px 0', color: '#fff', fontSize: 18, fontWeight: 700 }}>画面比例</div>
+          <div style={{ padding: '20px 20px 0', color: Colors.white, fontSize: 18, fontWeight: 700 }}>画面比例</div>
           <div style={{ height: 20 }} />
           {RENDERING_MODES.map((m) => {
             const marked = m.mode === s.currentMode;
@@ -55,14 +56,14 @@ export function RenderingModePanel({ onClose, onModeChanged }: RenderingModePane
                     background: marked ? 'rgba(255,255,255,0.15)' : 'rgba(255,255,255,0.05)',
                   }}
                 >
-                  <FeatureGlyph name={m.glyph} size={24} color={marked ? '#fff' : 'rgba(255,255,255,0.54)'} />
+                  <FeatureGlyph name={m.glyph} size={24} color={marked ? Colors.white : 'rgba(255,255,255,0.54)'} />
                 </span>
                 <span style={{ width: 16, flex: 'none' }} />
                 <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                   <span
                     style={{
                       fontSize: 16,
-                      color: marked ? '#fff' : 'rgba(255,255,255,0.7)',
+                      color: marked ? Colors.white : 'rgba(255,255,255,0.7)',
                       fontWeight: marked ? 600 : 400,
                     }}
                   >
@@ -73,7 +74,7 @@ export function RenderingModePanel({ onClose, onModeChanged }: RenderingModePane
                     {m.description}
                   </span>
                 </span>
-                {marked && <FeatureGlyph name="check" size={20} color="#fff" />}
+                {marked && <FeatureGlyph name="check" size={20} color={Colors.white} />}
               </button>
             );
           })}

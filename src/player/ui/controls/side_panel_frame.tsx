@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useViewState } from '../../../base/use_view_state';
 import { SIDE_PANEL_ANIMATION_MS, SidePanelState } from './side_panel_state';
 import { PlayerIcon } from '../../widgets/player_icons';
+import { Colors } from '../../../platform/ui/colors';
 
 export interface SidePanelFrameProps {
   /** Sheet width: 400, the skip panel 460. */
@@ -93,7 +94,7 @@ export function SidePanelTitle({ title, onClose }: { title: string; onClose: () 
         marginBottom: 10,
       }}
     >
-      <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>{title}</span>
+      <span style={{ color: Colors.white, fontSize: 18, fontWeight: 500 }}>{title}</span>
       <button
         aria-label="关闭"
         onClick={onClose}
@@ -141,7 +142,7 @@ export function SidePanelRow({
         textAlign: 'center',
         background: marked ? 'rgba(255,255,255,0.08)' : restBackground,
         transition: 'background-color 200ms',
-        color: marked ? '#fff' : 'rgba(255,255,255,0.7)',
+        color: marked ? Colors.white : 'rgba(255,255,255,0.7)',
         fontSize: 16,
         fontWeight: marked ? 600 : 400,
       }}

@@ -1,0 +1,33 @@
+/**
+ * The colours the app draws with, each value written here once: the Material palette the
+ * theme is built from, and the few fixed tones of particular pictures. Code takes a colour from
+ * here, from `AppTheme`, or from the theme's CSS variables, never as a hex literal of its own.
+ */
+export const Colors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  blue: '#2196F3',
+  blue300: '#64B5F6',
+  red: '#F44336',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey900: '#212121',
+  /** Body texts of the notice and policy pages. */
+  text333: '#333333',
+  text666: '#666666',
+  text999: '#999999',
+  /** Unselected bottom-navigation icons and labels. */
+  lightGrey: '#D3D3D3',
+  /** The light end of the selected navigation icon's gradient. */
+  skyBlue: '#8AD5FD',
+  /** Ink of the line drawings of the icon set. */
+  iconInk: '#231815',
+} as const;
