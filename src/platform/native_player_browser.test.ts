@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StaticLocalMedia, localMedia } from './local_media';
 import { BrowserNativePlayer } from './native_player_browser';
 import { MemoryVolume, mediaVolume } from './volume';
 import { logger, type MemoryLogSink } from '../base/logger';
@@ -105,6 +106,20 @@ describe('BrowserNativePlayer', () => {
     fire(video, 'playing');
     expect(events.length).toBe(n);
     expect(await player.getMediaInfo()).toBeNull();
+  });
+
+  it('plays a downloaded file through the local media opener, and lets it go when destroyed', async () => {
+    const media = new StaticLocalMedia();
+    let released = 0;
+    media.sources.set('/downloads/a.mp4', { kind: 'file', url: 'blob:local-a', release: () => released++ });
+    localMedia.install(media);
+    const { player, video } = makePlayer();
+    void player.setUrl('/downloads/a.mp4');
+    await player.prepare();
+    await vi.waitFor(() => expect(video.getAttribute('src')).toBe('blob:local-a'));
+    expect(video.load).toHaveBeenCalled();
+    await player.destroy();
+    expect(released).toBe(1);
   });
 
   it('answers a local path that cannot be opened with an error', async () => {

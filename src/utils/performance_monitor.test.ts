@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerformanceMonitor } from './performance_monitor';
 import { logger, type MemoryLogSink } from '../base/logger';
+import { MemoryMonotonicClock, monotonicClock } from '../platform/monotonic_clock';
 
 describe('PerformanceMonitor', () => {
-  let now = 0;
+  let clock: MemoryMonotonicClock;
   let log: MemoryLogSink;
   beforeEach(() => {
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    clock = new MemoryMonotonicClock();
+    monotonicClock.install(clock);
     log = logger.capture();
   });
   afterEach(() => vi.restoreAllMocks());
@@ -18,10 +20,10 @@ describe('PerformanceMonitor', () => {
     [1000, '🔴', 1000],
   ])('after %s ms marks %s and stores whole ms', (elapsed, mark, stored) => {
     const m = PerformanceMonitor.instance;
-    now = 10;
+    clock.ms = 10;
     m.markStart('APP启动');
     expect(m.startTimes.has('APP启动_start')).toBe(true);
-    now = 10 + elapsed;
+    clock.ms = 10 + elapsed;
     m.markEnd('APP启动');
     expect(m.durations.get('APP启动')).toBe(stored);
     expect(log.lines.at(-1)).toEqual(`${mark} [PERF] APP启动 完成 - 耗时: ${stored}ms`);
@@ -32,12 +34,12 @@ describe('PerformanceMonitor', () => {
     const m = PerformanceMonitor.instance;
     m.markEnd('never');
     expect(m.durations.has('never')).toBe(false);
-    now = 0;
+    clock.ms = 0;
     m.markStart('x');
-    now = 5;
+    clock.ms = 5;
     m.markEnd('x');
     log.clear();
-    now = 50;
+    clock.ms = 50;
     m.markEnd('x');
     expect(log.lines).toEqual([]);
     expect(m.durations.get('x')).toBe(5);
