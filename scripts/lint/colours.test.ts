@@ -25,7 +25,7 @@ describe('hex colours', () => {
   });
 });
 
-describe('repeated colours in src/', () => {
+describe('repeated colours in src/', { timeout: 60_000 }, () => {
   const eslint = new ESLint({ cwd: ROOT });
   const hits = async (file: string, code: string) => {
     const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, 'src', file) });

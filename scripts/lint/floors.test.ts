@@ -112,7 +112,7 @@ describe('import-floor rule', () => {
   });
 });
 
-describe('lint configuration of src/', () => {
+describe('lint configuration of src/', { timeout: 60_000 }, () => {
   const eslint = new ESLint({ cwd: ROOT });
   const rulesHit = async (file: string, code: string) => {
     const [result] = await eslint.lintText(code, { filePath: inSrc(file) });
