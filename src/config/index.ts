@@ -1,1 +1,1 @@
-export { buildSettings, parseAddressMask, type BuildSettings, type SecureAddressTable } from './build_settings';
+export { buildSettings, type SecureAddressTable } from './build_settings';

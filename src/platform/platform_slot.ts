@@ -1,4 +1,4 @@
-import { resetSingletons, singleton, type Singleton } from '../base/singleton';
+import { singleton, type Singleton } from '../base/singleton';
 
 /**
  * One slot per platform interface: code reads `slot.get()`, which builds the browser
@@ -9,6 +9,3 @@ export type PlatformSlot<T> = Singleton<T>;
 export function platformSlot<T>(factory: () => T): PlatformSlot<T> {
   return singleton(factory);
 }
-
-/** Forget every installed implementation and instance (tests call this between cases). */
-export const resetPlatform = resetSingletons;

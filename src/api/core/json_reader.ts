@@ -19,7 +19,6 @@ import {
 export {
   asInteger,
   asNumber,
-  isJsonNumber,
   isJsonObject,
   JsonParseError,
   LosslessNumber,

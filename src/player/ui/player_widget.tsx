@@ -14,8 +14,6 @@ import type { PlayerWidgetProps } from './player_widget_props';
 import { LONG_PRESS_SPEED, PlayerWidgetState, type PlayerOverlayPanels } from './player_widget_state';
 import { Colors } from '../../platform/ui/colors';
 
-export type { PlayerWidgetProps } from './player_widget_props';
-
 const overlayPanels: PlayerOverlayPanels = {
   episode: (s, close) => (
     <EpisodeControlPanel
