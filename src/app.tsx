@@ -28,7 +28,11 @@ const SuggestVideoPage = lazy(() =>
 const MySuggestListPage = lazy(() =>
   import('./pages/my_suggest_list_page').then((m) => ({ default: m.MySuggestListPage })),
 );
-const VideoDetailPage = lazy(() => import('./pages/video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
+const videoDetailModule = () => import('./pages/video_detail_page');
+const VideoDetailPage = lazy(() => videoDetailModule().then((m) => ({ default: m.VideoDetailPage })));
+/** Once the main page shows, the detail page's code is fetched in the background, ready for the first tap. */
+const DETAIL_PRELOAD_DELAY_MS = 1000;
+let detailPreload: ReturnType<typeof setTimeout> | null = null;
 
 /** Binds the app's navigation helpers to the toolkit's navigator. */
 export function bindNavigation(): AppNavigation {
@@ -137,6 +141,8 @@ export function GetApp() {
       const name = navigator.current?.name ?? null;
       if (name !== null && name !== lastPage) sdk.onPageView(name);
       lastPage = name;
+      if (name === '/main' && detailPreload === null)
+        detailPreload = setTimeout(() => void videoDetailModule().catch(() => undefined), DETAIL_PRELOAD_DELAY_MS);
     });
     void mainPageModule();
     setReady(true);

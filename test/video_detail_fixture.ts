@@ -242,6 +242,10 @@ export class FakeDetailServices implements VideoDetailServices {
     this.danmakus.push(d);
     return d;
   }
+  warmUps = 0;
+  warmUpPlayer(): void {
+    this.warmUps++;
+  }
   now(): number {
     return this.clock;
   }

@@ -475,6 +475,11 @@ export class BrowserNativePlayer implements NativePlayer {
   }
 }
 
+/** Starts fetching the HLS engine ahead of the first stream (a page about to play calls it). */
+export function preloadHlsEngine(): void {
+  void import('./native_player_hls').catch(() => undefined);
+}
+
 export class BrowserNativePlayerFactory implements NativePlayerFactory {
   createPlayer(): NativePlayer {
     return new BrowserNativePlayer();

@@ -7,6 +7,7 @@ import { VideoParsingService } from '../../core/video_parsing/service/video_pars
 import { clipboard } from '../../platform/clipboard';
 import { fileSystem } from '../../platform/file_system';
 import { methodChannels, PLAYER_CONTROL_CHANNEL } from '../../platform/method_channel';
+import { preloadHlsEngine } from '../../platform/native_player_browser';
 import { systemUi } from '../../platform/system_ui';
 import { appNavigator, showSnackBar } from '../../platform/ui';
 import { DebounceThrottle } from '../../utils/debounce_throttle';
@@ -80,6 +81,7 @@ export function createVideoDetailServices(): VideoDetailServices {
     addDownloadedEpisode: async (p) => (await offlineCatalogue()).addDownloadedEpisode(p),
     debouncer: DebounceThrottle,
     createDanmaku: () => new DanmakuStateMixinV2(),
+    warmUpPlayer: () => preloadHlsEngine(),
     now: () => Date.now(),
   };
 }

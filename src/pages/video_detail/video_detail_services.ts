@@ -57,5 +57,7 @@ export interface VideoDetailServices extends DetailDownloadServices {
   openDownloadList(): void;
   debouncer: DetailDebouncer;
   createDanmaku(): DanmakuStateMixinV2;
+  /** Starts loading what the player needs for the first stream while the title loads. */
+  warmUpPlayer(): void;
   now(): number;
 }

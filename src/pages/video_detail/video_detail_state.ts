@@ -193,6 +193,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     this.danmaku = this.services.createDanmaku();
     this.listen(this.danmaku.subscribe(() => this.setState()));
     this.keepScreenOn(true);
+    this.services.warmUpPlayer();
     if (this.isOfflineMode) this.initOfflineMode();
     else void this.fetchVodDetail();
     void this.loadAppConfig();
