@@ -567,6 +567,28 @@ describe('complete files only, each task its own', () => {
     expect(joined).toEqual(new Uint8Array([...bytes(1000, 0), ...bytes(1000, 1), ...bytes(1000, 2)]));
   });
 
+  it('a resumed HLS download whose playlist names other segments fetches them instead of reusing old files', async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 4, (i) => (i === 3 ? { status: 404 } : { body: bytes(1000, i) }));
+    const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.error);
+    // A new version of the stream: other addresses, other bytes, at the same places.
+    const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:3'];
+    for (let i = 0; i < 3; i++) {
+      lines.push('#EXTINF:2.5,', `v2_${i}.ts`);
+      kit.http.on(`${HOST}/hls/720/v2_${i}.ts`, { body: bytes(1000, 50 + i) });
+    }
+    kit.http.on(HOST + '/hls/720/index.m3u8', { body: new TextEncoder().encode(lines.join('\n')) });
+    await m.resumeTask(id);
+    await run(10);
+    expect(m.getTask(id)?.state).toBe(DownloadState.completed);
+    expect(kit.fs.files.get('/documents/downloads/e/e.mp4')).toEqual(
+      new Uint8Array([...bytes(1000, 50), ...bytes(1000, 51), ...bytes(1000, 52)]),
+    );
+    expect(files()).toEqual(['/documents/downloads/e/e.mp4', '/documents/downloads/e/e.mp4.index.json']);
+  });
+
   it('a plain answer that is a web page ends in error, never as completed', async () => {
     const m = await started();
     const page = new TextEncoder().encode('<!doctype html><html><body>' + 'x'.repeat(MiB) + '</body></html>');

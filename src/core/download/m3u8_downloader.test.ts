@@ -199,7 +199,12 @@ describe('downloading', () => {
       ),
     ).rejects.toThrow('第3个片段（共4个）出错，网络连接中断');
     expect(errors).toEqual(['第3个片段（共4个）出错，网络连接中断']);
-    expect(filesUnder(DL + '/e').sort()).toEqual(['segment_000000.ts', 'segment_000001.ts', 'segment_000003.ts']);
+    expect(filesUnder(DL + '/e').sort()).toEqual([
+      'segment_000000.ts',
+      'segment_000001.ts',
+      'segment_000003.ts',
+      'segment_sources.json',
+    ]);
     cut = false;
     await downloader().downloadM3U8(
       null,
@@ -239,7 +244,8 @@ describe('downloading', () => {
       ),
     ).rejects.toThrow('合并TS片段失败: 存储空间不足');
     expect(kit.fs.files.has(DL + '/q/q.mp4')).toBe(false);
-    expect(filesUnder(DL + '/q')).toHaveLength(5);
+    // Four segments, the record of their addresses and the local playlist.
+    expect(filesUnder(DL + '/q')).toHaveLength(6);
   });
 
   it('the playlist of the test kit has the requested segments', () => {

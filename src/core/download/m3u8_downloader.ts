@@ -69,6 +69,9 @@ export class Semaphore {
   }
 }
 
+/** Beside the segment files: the address each one was fetched from, so a newer playlist never reuses a stale one. */
+export const SEGMENT_SOURCES_FILE = 'segment_sources.json';
+
 export function segmentFileName(index: number): string {
   return 'segment_' + String(index).padStart(6, '0') + '.ts';
 }
@@ -227,6 +230,7 @@ export class M3U8Downloader {
     let finished = 0;
     let firstFailure: { e: unknown } | null = null;
     const files = segments.map((_, i) => joinPath(folder, segmentFileName(i)));
+    await this.forgetStaleSegments(segments, folder);
     // Bytes of the download so far: segments kept from an earlier attempt count from the start.
     let received = files.reduce((n, f) => n + (fs.fileSize(f) ?? 0), 0);
     if (received > 0) onBytes?.(received, 0);
@@ -266,6 +270,38 @@ export class M3U8Downloader {
     );
     if (firstFailure) throw (firstFailure as { e: unknown }).e;
     return files;
+  }
+
+  /**
+   * Segment files kept from an earlier attempt count only when they came from the same address
+   * as the playlist's segment at their place; others are deleted. The addresses of this playlist
+   * are recorded for the next attempt.
+   */
+  private async forgetStaleSegments(segments: M3U8Segment[], folder: string): Promise<void> {
+    const fs = fileSystem.get();
+    const record = joinPath(folder, SEGMENT_SOURCES_FILE);
+    const urls = segments.map((s) => s.url);
+    let before: unknown = null;
+    if (fs.fileSize(record) !== null) {
+      try {
+        before = JSON.parse(await fs.readText(record));
+      } catch {
+        before = null;
+      }
+    }
+    const known = Array.isArray(before) ? (before as unknown[]) : [];
+    const stale = (await fs.list(folder)).filter((e) => {
+      const m = /^segment_(\d{6})\.ts$/.exec(e.name);
+      if (e.kind !== 'file' || !m) return false;
+      const i = Number(m[1]);
+      // Without a record nothing proves where a file came from.
+      return i >= urls.length || known[i] !== urls[i];
+    });
+    if (stale.length > 0) say(`⚠️ 播放列表已变化, 删除 ${stale.length} 个旧片段`);
+    await Promise.all(stale.map((e) => fs.delete(e.path)));
+    if (known.length !== urls.length || known.some((u, i) => u !== urls[i])) {
+      await fs.writeText(record, JSON.stringify(urls));
+    }
   }
 
   /** One segment's whole body; it counts only when it holds the length its answer announced. */
@@ -355,7 +391,7 @@ export class M3U8Downloader {
       if (await fs.exists(folder)) {
         // Playlists, pieces of an older version of the stream and unfinished writes go too.
         const leftovers = (await fs.list(folder)).filter(
-          (e) => e.kind === 'file' && /(\.m3u8|\.ts|\.ts\.part)$/.test(e.path),
+          (e) => e.kind === 'file' && (/(\.m3u8|\.ts|\.ts\.part)$/.test(e.path) || e.name === SEGMENT_SOURCES_FILE),
         );
         await Promise.all(leftovers.map((e) => fs.delete(e.path)));
         if ((await fs.list(folder)).length === 0) await fs.delete(folder);
