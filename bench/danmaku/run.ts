@@ -12,7 +12,7 @@
  *
  * Run with `npm run bench:danmaku`; `-- --busy` (or BENCH_BUSY=1) keeps every core busy with
  * other processes during each run (they stop by themselves). BENCH_COUNTS=1000,2000 picks the
- * counts, BENCH_SECONDS the measured span.
+ * counts, BENCH_SECONDS the measured span; BENCH_DEBUG=1 splits the age into its stages.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
