@@ -9,6 +9,9 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.
 const SRC = path.join(ROOT, 'src');
 const CYCLE_DIRS = ['src', 'server', 'bench', 'e2e', 'scripts', 'test', 'build'];
 const FLOOR_ORDER = FLOORS.map((f) => f.name).join(' < ');
+/** Folders that draw nothing: besides React itself they import no module that renders (.tsx). */
+const NO_REACT = new Set(['api', 'core', 'models', 'database']);
+const topFolder = (file) => path.relative(SRC, file).split(path.sep)[0];
 
 /** Static and dynamic import sources of a module, with the node to report on. */
 function importSources(context, onSource) {
@@ -30,16 +33,35 @@ const importFloor = {
     docs: { description: 'A file in src/ imports only from its own floor or a lower one.' },
     messages: {
       up: '{{from}} is on the {{fromFloor}} floor and may not import {{to}} on the {{toFloor}} floor (floors: {{order}}).',
+      rendering: '{{from}} draws nothing and may not import {{to}}, which renders.',
+      noFloor: 'src/{{folder}}/ is on no floor: add it to scripts/lint/floors.mjs.',
     },
     schema: [],
   },
   create(context) {
     const file = context.filename;
     const own = floorOf(SRC, file);
-    if (own === null) return {};
+    if (own === null) {
+      const rel = path.relative(SRC, file);
+      if (rel.startsWith('..') || path.isAbsolute(rel)) return {};
+      return {
+        Program(node) {
+          context.report({ node, messageId: 'noFloor', data: { folder: topFolder(file) } });
+        },
+      };
+    }
+    const drawsNothing = NO_REACT.has(topFolder(file)) && !/\.test\.tsx?$/.test(file);
     return importSources(context, (specifier, node) => {
       const target = resolveImport(file, specifier);
       if (target === null) return;
+      if (drawsNothing && target.endsWith('.tsx')) {
+        context.report({
+          node,
+          messageId: 'rendering',
+          data: { from: folderOf(SRC, file), to: path.relative(SRC, target) },
+        });
+        return;
+      }
       const theirs = floorOf(SRC, target);
       if (theirs === null || theirs.level <= own.level) return;
       context.report({

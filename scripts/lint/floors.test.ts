@@ -108,6 +108,12 @@ describe('import-floor rule', () => {
         code: "import type { PlayerWidgetProps } from '../player/ui/player_widget_props';",
         errors: [{ messageId: 'up' }],
       },
+      {
+        filename: inSrc('api/x.ts'),
+        code: "import { UnifiedImageManager } from '../utils/unified_image_manager';",
+        errors: [{ messageId: 'rendering' }],
+      },
+      { filename: inSrc('components/x.ts'), code: 'export const a = 1;', errors: [{ messageId: 'noFloor' }] },
     ],
   });
 });
