@@ -184,3 +184,70 @@ test('a similar title opens in place and plays from its first episode', async ({
   await page.getByTestId('detail-back').click();
   await expect(page.getByTestId('advert-banner')).toBeVisible();
 });
+
+/** Shows the player's controls (a tap on the picture) and taps its full-screen button. */
+async function tapFullScreen(page: Page): Promise<void> {
+  const button = page.getByTestId('player-widget').getByRole('button', { name: '全屏' });
+  if (!(await button.isVisible())) await page.getByTestId('player-touch-layer').click();
+  await button.click();
+}
+
+test('full screen: portrait for a short video (back leaves it, the page stays), landscape for others', async ({
+  page,
+  request,
+}) => {
+  await launchWithBanner(page, request, 1);
+  await tapBanner(page);
+  await expectPlaying(page);
+  await tapFullScreen(page);
+  await expect(page.getByTestId('vertical-controls')).toBeVisible();
+  await expect(page.getByTestId('detail-back')).toHaveCount(0);
+  await shot(page, 'portrait_full_screen');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vertical-controls')).toHaveCount(0);
+  await expect(page.getByTestId('detail-back')).toBeVisible();
+  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await tapFullScreen(page);
+  await expect(page.getByTestId('vertical-controls')).toBeVisible();
+  await page.getByTestId('vertical-back').click();
+  await expect(page.getByTestId('vertical-controls')).toHaveCount(0);
+  // The browser's back leaves the portrait full screen first, then the page, and nothing of the
+  // portrait controls is left over the main page.
+  await tapFullScreen(page);
+  await expect(page.getByTestId('vertical-controls')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('vertical-controls')).toHaveCount(0);
+  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+  await expect(page.getByTestId('advert-banner')).toBeVisible();
+  await expect(page.getByTestId('vertical-controls')).toHaveCount(0);
+
+  await dev(request, 'adverts', { position: 2, jumpVodId: 9102 });
+  await page.goto('/');
+  await page.getByRole('button', { name: '稍后更新' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await tapBanner(page);
+  await expectPlaying(page);
+  await tapFullScreen(page);
+  await expect(page.getByTestId('player-widget')).toHaveAttribute('data-fullscreen', 'true');
+  await expect(page.getByTestId('detail-back')).toHaveCount(0);
+  await expect(page.getByTestId('vertical-controls')).toHaveCount(0);
+  await shot(page, 'landscape_full_screen');
+  await page.getByTestId('player-widget').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('player-widget')).toHaveAttribute('data-fullscreen', 'false');
+  await expect(page.getByTestId('detail-back')).toBeVisible();
+});
+
+test('a title whose source needs a parse service plays the resolved address', async ({ page, request }) => {
+  await launchWithBanner(page, request, 9003);
+  const parsed = page.waitForRequest((r) => r.url().includes('/parse/api/data_url'));
+  await tapBanner(page);
+  await parsed;
+  await expect(page.getByTestId('detail-title')).toHaveText('解析接口测试');
+  await expectPlaying(page);
+  await page.getByTestId('open-introduction').click();
+  await expect(page.getByTestId('introduction-sheet')).toContainText('导演：测试');
+  await expect(page.getByTestId('introduction-sheet')).toContainText('剧情简介');
+  await shot(page, 'parsed_introduction');
+});
