@@ -230,7 +230,9 @@ export class M3U8Downloader {
     let finished = 0;
     let firstFailure: { e: unknown } | null = null;
     const files = segments.map((_, i) => joinPath(folder, segmentFileName(i)));
-    await this.forgetStaleSegments(segments, folder);
+    // The record of addresses is written beside the first requests; until it is there, files
+    // count as stale, so at worst a segment is fetched again.
+    const recorded = await this.forgetStaleSegments(segments, folder);
     // Bytes of the download so far: segments kept from an earlier attempt count from the start.
     let received = files.reduce((n, f) => n + (fs.fileSize(f) ?? 0), 0);
     if (received > 0) onBytes?.(received, 0);
@@ -268,6 +270,9 @@ export class M3U8Downloader {
         }
       }),
     );
+    await recorded.written.catch((e: unknown) => {
+      firstFailure ??= { e };
+    });
     if (firstFailure) throw (firstFailure as { e: unknown }).e;
     return files;
   }
@@ -275,9 +280,9 @@ export class M3U8Downloader {
   /**
    * Segment files kept from an earlier attempt count only when they came from the same address
    * as the playlist's segment at their place; others are deleted. The addresses of this playlist
-   * are recorded for the next attempt.
+   * are recorded for the next attempt: the answer holds that write, still running.
    */
-  private async forgetStaleSegments(segments: M3U8Segment[], folder: string): Promise<void> {
+  private async forgetStaleSegments(segments: M3U8Segment[], folder: string): Promise<{ written: Promise<void> }> {
     const fs = fileSystem.get();
     const record = joinPath(folder, SEGMENT_SOURCES_FILE);
     const urls = segments.map((s) => s.url);
@@ -299,9 +304,11 @@ export class M3U8Downloader {
     });
     if (stale.length > 0) say(`⚠️ 播放列表已变化, 删除 ${stale.length} 个旧片段`);
     await Promise.all(stale.map((e) => fs.delete(e.path)));
-    if (known.length !== urls.length || known.some((u, i) => u !== urls[i])) {
-      await fs.writeText(record, JSON.stringify(urls));
-    }
+    const same = known.length === urls.length && known.every((u, i) => u === urls[i]);
+    const write = same ? Promise.resolve() : fs.writeText(record, JSON.stringify(urls));
+    // Awaited by the caller once the segments are in; kept from counting as unhandled before.
+    write.catch(() => undefined);
+    return { written: write };
   }
 
   /** One segment's whole body; it counts only when it holds the length its answer announced. */
