@@ -8,6 +8,7 @@ import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager'
 import { appThemeVariables } from './utils/app_theme';
 import { ImageConfigManager } from './utils/image_config_manager';
 import { UmengManager } from './utils/umeng_manager';
+import { logger } from './base/logger';
 
 let downloadEngine: Promise<{
   downloads: import('./core/download/download_manager').DownloadManager;
@@ -48,6 +49,9 @@ function startupServices(): StartupServices {
 
 // StrictMode is left out on purpose: view states are created once per mount and disposed on
 // unmount, and the double mount of StrictMode would dispose a state that is still in use.
+// Production builds print only warnings and errors; development detail stays in development.
+if (import.meta.env.PROD) logger.setLevel('warn');
+
 const container = document.getElementById('root');
 
 async function start(): Promise<void> {

@@ -5,7 +5,7 @@ import { TOKEN_HEADER } from './core/dio_client';
 import { asInteger, isJsonObject, kindOf, parseJson, type JsonObject } from './core/json_reader';
 import { UserService } from './services/user_service';
 import { describeError } from './core/error_text';
-import { log, logError, logWarn } from '../base/logger';
+import { log, logError } from '../base/logger';
 
 const TIMEOUT_MS = 15_000;
 
@@ -26,7 +26,7 @@ export class Api {
   static async getUserVipCenter(): Promise<JsonObject> {
     try {
       const token = await Api.getToken();
-      logWarn('[API DEBUG] 获取会员中心信息 - 检查token: ' + (token === null || token === '' ? '无效' : '有效'));
+      log('[API DEBUG] 获取会员中心信息 - 检查token: ' + (token === null || token === '' ? '无效' : '有效'));
       if (token === null || token === '') {
         logError('[API ERROR] 获取会员中心信息失败：token为空');
         return { code: 0, msg: '请先登录' };

@@ -79,6 +79,14 @@ export function kindOf(value: unknown): string {
   return typeof value;
 }
 
+/** What a payload holds, for log lines: its kind and size, never its contents. */
+export function payloadSummary(value: unknown): string {
+  if (Array.isArray(value)) return `List(${value.length}项)`;
+  if (isJsonObject(value)) return `Map(${Object.keys(value).length}个字段)`;
+  if (typeof value === 'string') return `String(${value.length}字)`;
+  return kindOf(value);
+}
+
 /** The parse error of a key whose value is not of the expected kind. */
 export function wrongKind(key: string, expected: string, value: unknown): JsonParseError {
   return new JsonParseError(`字段 ${key} 应为${expected}，实际为 ${kindOf(value)}`);

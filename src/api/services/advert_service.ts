@@ -3,7 +3,7 @@ import { deviceInfo } from '../../platform/device_info';
 import { ApiConfig } from '../config/api_config';
 import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, requireObject, stringifyJson } from '../core/json_reader';
+import { isJsonObject, requireObject, stringifyJson, payloadSummary } from '../core/json_reader';
 import { AdvertModel } from '../models/advert_model';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
@@ -11,7 +11,7 @@ import { singleton } from '../../base/singleton';
 
 /** Reads an advert payload (a list, or an object holding `data`) and keeps the adverts valid now. */
 export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.now() / 1000)): AdvertModel[] {
-  log('[ADVERT] 原始响应数据: ' + stringifyJson(payload));
+  log('[ADVERT] 原始响应数据: ' + payloadSummary(payload));
   if (payload === null || payload === undefined) {
     log('[ADVERT] 响应数据为空');
     return [];

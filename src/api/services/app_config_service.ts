@@ -1,16 +1,16 @@
 import { buildSettings } from '../../config';
 import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, JsonParseError, stringifyJson } from '../core/json_reader';
+import { isJsonObject, JsonParseError, payloadSummary } from '../core/json_reader';
 import { AppConfigModel, type CommentConfig, type ContactConfig, type ShareConfig } from '../models/app_config_model';
 import { describeError } from '../core/error_text';
 import { log } from '../../base/logger';
 
 export function parseAppConfig(payload: unknown): AppConfigModel {
-  log('[AppConfigService] 接收到的数据: ' + stringifyJson(payload));
+  log('[AppConfigService] 接收到的数据: ' + payloadSummary(payload));
   if (!isJsonObject(payload)) throw new JsonParseError('Invalid app config data format');
   const model = AppConfigModel.fromJson(payload);
-  log('[AppConfigService] 解析后的分享配置: ' + stringifyJson(model.shareConfig.toJson()));
+  log('[AppConfigService] 解析后的分享配置: ' + payloadSummary(model.shareConfig.toJson()));
   return model;
 }
 

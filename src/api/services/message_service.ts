@@ -1,12 +1,12 @@
 import { ApiConfig } from '../config/api_config';
 import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, requireObject, stringifyJson } from '../core/json_reader';
+import { isJsonObject, requireObject, payloadSummary } from '../core/json_reader';
 import { NoticeModel } from '../models/notice_model';
 import { log } from '../../base/logger';
 
 export function parseNoticeList(payload: unknown): NoticeModel[] {
-  log('[MessageService] 收到响应数据: ' + stringifyJson(payload));
+  log('[MessageService] 收到响应数据: ' + payloadSummary(payload));
   if (!Array.isArray(payload)) {
     log('[MessageService] 没有公告数据');
     return [];
@@ -16,7 +16,7 @@ export function parseNoticeList(payload: unknown): NoticeModel[] {
 }
 
 export function parseTopNotice(payload: unknown): NoticeModel | null {
-  log('[MessageService] 收到置顶公告响应: ' + stringifyJson(payload));
+  log('[MessageService] 收到置顶公告响应: ' + payloadSummary(payload));
   if (!isJsonObject(payload)) {
     log('[MessageService] 没有置顶公告');
     return null;

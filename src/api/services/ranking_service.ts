@@ -10,6 +10,7 @@ import {
   requireObject,
   stringifyJson,
   type JsonObject,
+  payloadSummary,
 } from '../core/json_reader';
 import { RankingData, RankingTab } from '../models/ranking_data';
 import { describeError } from '../core/error_text';
@@ -38,7 +39,7 @@ function toTabs(list: unknown[]): RankingTab[] {
 
 export function parseRankingTabs(payload: unknown): RankingTab[] {
   log('[RankingService] ==================== V1原始响应 ====================');
-  log('[RankingService] ' + stringifyJson(payload) + ' (' + kindOf(payload) + ')');
+  log('[RankingService] ' + payloadSummary(payload) + ' (' + kindOf(payload) + ')');
   if (!isJsonObject(payload)) {
     log('[RankingService] 数据不是Map类型');
     log('[RankingService] V1返回空列表');
@@ -51,9 +52,9 @@ export function parseRankingTabs(payload: unknown): RankingTab[] {
       ', msg: ' +
       stringifyJson(payload['msg'] ?? null),
   );
-  log('[RankingService] data: ' + stringifyJson(data ?? null) + ' (' + kindOf(data) + ')');
+  log('[RankingService] data: ' + payloadSummary(data ?? null) + ' (' + kindOf(data) + ')');
   if (isJsonObject(data))
-    for (const [k, v] of Object.entries(data)) log(`[RankingService] data.${k}: ${stringifyJson(v)}`);
+    for (const [k, v] of Object.entries(data)) log(`[RankingService] data.${k}: ${payloadSummary(v)}`);
   log('[RankingService] ==================== 开始解析 ====================');
   if (isInnerSuccess(payload) && data !== null && data !== undefined) {
     try {
@@ -75,7 +76,7 @@ export function parseRankingTabs(payload: unknown): RankingTab[] {
 }
 
 export function parseRankingData(payload: unknown): RankingData {
-  log('[RankingService] V1收到排行榜数据: ' + stringifyJson(payload));
+  log('[RankingService] V1收到排行榜数据: ' + payloadSummary(payload));
   log('[RankingService] V1数据类型: ' + kindOf(payload));
   if (!isJsonObject(payload)) return RankingData.empty();
   const data = payload['data'];

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, JsonParseError, kindOf, requireObject, stringifyJson } from '../core/json_reader';
+import { isJsonObject, JsonParseError, kindOf, requireObject, payloadSummary } from '../core/json_reader';
 import { WeekdayData } from '../models/ranking_data';
 import { innerData, isInnerSuccess } from './ranking_service';
 import { describeError } from '../core/error_text';
@@ -10,7 +10,7 @@ const toDays = (list: unknown[]) =>
   list.map((e: unknown, i) => WeekdayData.fromJson(requireObject(e, `weekday_data[${i}]`)));
 
 export function parseSchedule(payload: unknown): WeekdayData[] {
-  log('[ScheduleService] 收到所有排期表数据: ' + stringifyJson(payload));
+  log('[ScheduleService] 收到所有排期表数据: ' + payloadSummary(payload));
   if (isJsonObject(payload)) {
     const data = payload['data'];
     if (isInnerSuccess(payload) && data !== null && data !== undefined) {

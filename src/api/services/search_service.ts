@@ -1,12 +1,12 @@
 import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, readText, stringifyJson } from '../core/json_reader';
+import { isJsonObject, readText, payloadSummary } from '../core/json_reader';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
 
 /** Reads the hot words: the payload's `keys`, split at ",", trimmed, empty pieces dropped. */
 export function parseHotWords(payload: unknown): string[] {
-  log('[SearchService] 收到热搜数据: ' + stringifyJson(payload));
+  log('[SearchService] 收到热搜数据: ' + payloadSummary(payload));
   if (!isJsonObject(payload) || !('keys' in payload)) return [];
   const keys = readText(payload['keys'], 'keys');
   if (keys === '') return [];

@@ -1,5 +1,5 @@
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, kindOf, stringifyJson } from '../core/json_reader';
+import { isJsonObject, kindOf, payloadSummary } from '../core/json_reader';
 import { MySuggestListResponse, SuggestSubmitResult } from '../models/suggest_video';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
@@ -30,7 +30,7 @@ export class SuggestService {
     log('[SUGGEST_SERVICE] 开始提交留言求片: ' + text.slice(0, 50) + '...');
     if (!(await SuggestService.checkUserLogin())) return new SuggestSubmitResult(false, '请先登录后再提交留言求片');
     const res = await DioClient.post('suggest', (p) => p, { data: { suggest: text } });
-    log('[SUGGEST_SERVICE] 提交留言求片响应: ' + stringifyJson(res.data ?? null));
+    log('[SUGGEST_SERVICE] 提交留言求片响应: ' + payloadSummary(res.data ?? null));
     return new SuggestSubmitResult(res.success, res.message);
   }
 

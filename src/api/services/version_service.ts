@@ -2,7 +2,7 @@ import { deviceInfo } from '../../platform/device_info';
 import { ApiResponse } from '../core/api_response';
 import { CryptoUtil } from '../core/crypto_util';
 import { DioClient } from '../core/dio_client';
-import { isJsonObject, parseJson, requireObject, stringifyJson } from '../core/json_reader';
+import { isJsonObject, parseJson, requireObject, payloadSummary } from '../core/json_reader';
 import { VersionCheckResult } from '../models/version_check_result';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
@@ -11,22 +11,22 @@ const PLATFORM = 'android';
 
 /** Reads a version payload: enciphered `data`, a `data` object, or the payload itself. */
 export function parseVersionPayload(payload: unknown): VersionCheckResult {
-  log('[VersionService] 收到版本检查响应: ' + stringifyJson(payload));
+  log('[VersionService] 收到版本检查响应: ' + payloadSummary(payload));
   if (!isJsonObject(payload)) return new VersionCheckResult(false, null);
   const data = payload['data'];
   if (typeof data === 'string' && data !== '') {
     try {
       const decoded = parseJson(CryptoUtil.decrypt(data));
-      log('[VersionService] 解密后的数据: ' + stringifyJson(decoded));
+      log('[VersionService] 解密后的数据: ' + payloadSummary(decoded));
       return VersionCheckResult.fromJson(requireObject(decoded, 'data'));
     } catch (e) {
       logWarn('[VersionService] 解密失败: ' + describeError(e));
     }
   } else if (isJsonObject(data)) {
-    log('[VersionService] 直接解析data字段: ' + stringifyJson(data));
+    log('[VersionService] 直接解析data字段: ' + payloadSummary(data));
     return VersionCheckResult.fromJson(data);
   }
-  log('[VersionService] 尝试直接解析响应: ' + stringifyJson(payload));
+  log('[VersionService] 尝试直接解析响应: ' + payloadSummary(payload));
   return VersionCheckResult.fromJson(payload);
 }
 

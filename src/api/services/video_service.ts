@@ -5,7 +5,7 @@ import {
   JsonParseError,
   kindOf,
   requireObject,
-  stringifyJson,
+  payloadSummary,
   type JsonObject,
 } from '../core/json_reader';
 import { VideoItem } from '../models/video_item';
@@ -24,7 +24,7 @@ export function parseVideoDetail(payload: unknown): JsonObject {
 }
 
 export function parseVideoPrefer(payload: unknown): JsonObject[] {
-  log('[VideoService] 猜你喜欢原始响应: ' + stringifyJson(payload));
+  log('[VideoService] 猜你喜欢原始响应: ' + payloadSummary(payload));
   if (Array.isArray(payload)) {
     const list = objects(payload, 'data');
     log('[VideoService] 猜你喜欢数据解析成功（直接数组），数量: ' + list.length);
@@ -53,7 +53,7 @@ export function parseCollectList(payload: unknown): JsonObject[] {
 }
 
 export function parseToggleCollection(payload: unknown): JsonObject {
-  log('[VideoService] toggleCollection 返回数据: ' + stringifyJson(payload));
+  log('[VideoService] toggleCollection 返回数据: ' + payloadSummary(payload));
   log('[VideoService] toggleCollection 数据类型: ' + kindOf(payload));
   log(
     '[VideoService] toggleCollection 数据键值: ' +
@@ -70,7 +70,7 @@ export function parseIsCollect(payload: unknown): boolean {
 }
 
 export function parseRequestUpdate(payload: unknown): JsonObject {
-  log('[VideoService] 催更响应原始数据: ' + stringifyJson(payload));
+  log('[VideoService] 催更响应原始数据: ' + payloadSummary(payload));
   log('[VideoService] 催更响应数据类型: ' + kindOf(payload));
   if (Array.isArray(payload) && payload.length === 0) return {};
   if (isJsonObject(payload)) return payload;
@@ -123,7 +123,7 @@ export class VideoService {
     try {
       const res = await DioClient.post('requestUpdate', parseRequestUpdate, { data: { vod_id: vodId } });
       log(`[VideoService] 催更响应: success=${res.success}, code=${res.code}, message=${res.message}`);
-      log('[VideoService] 催更响应data: ' + stringifyJson(res.data ?? null));
+      log('[VideoService] 催更响应data: ' + payloadSummary(res.data ?? null));
       return res;
     } catch {
       return ApiResponse.failure('催更请求失败', 0, {});
