@@ -1,10 +1,11 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { CURRENT_SCRYPT, PasswordHasher, type PasswordHash } from './password_hash';
 
 export const TOKEN_HEADER = 'app-user-token';
 const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
 
-export interface UserRecord {
+export interface UserRecord extends PasswordHash {
   user_id: number;
   user_name: string;
   user_nick_name: string;
@@ -18,9 +19,7 @@ export interface UserRecord {
   user_score: number;
   user_points: number;
   is_vip: number;
-  /** scrypt salt and hash, hex; never sent to clients. */
-  salt: string;
-  hash: string;
+  // The password hash (salt, hash, scrypt settings) is never sent to clients.
 }
 
 /** The profile of a newly registered account. */
@@ -37,16 +36,6 @@ export const NEW_USER_FIELDS = {
   is_vip: 0,
 } as const satisfies Partial<UserRecord>;
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
-  return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
-}
-
-export function verifyPassword(password: string, salt: string, hash: string): boolean {
-  const probe = scryptSync(password, salt, 32);
-  const stored = Buffer.from(hash, 'hex');
-  return stored.length === probe.length && timingSafeEqual(probe, stored);
-}
-
 /** Accounts and sign-in tokens of the development backend, in memory. */
 export class AccountStore {
   private readonly users = new Map<number, UserRecord>();
@@ -54,24 +43,47 @@ export class AccountStore {
   private readonly tokens = new Map<string, { userId: number; expires: number }>();
   private nextId = 1;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    readonly hasher: PasswordHasher = new PasswordHasher(),
+  ) {}
 
-  register(userName: string, password: string, extra: Partial<UserRecord> = {}): UserRecord | null {
+  /** Hashes the password and adds the account; null when the name is taken. */
+  async register(userName: string, password: string, extra: Partial<UserRecord> = {}): Promise<UserRecord | null> {
+    if (this.byName.has(userName)) return null;
+    const credentials = await this.hasher.hash(password);
+    return this.add(userName, credentials, extra);
+  }
+
+  /** Adds an account whose password is already hashed; null when the name is taken. */
+  add(userName: string, credentials: PasswordHash, extra: Partial<UserRecord> = {}): UserRecord | null {
     if (this.byName.has(userName)) return null;
     const id = this.nextId++;
-    const { salt, hash } = hashPassword(password);
     const user: UserRecord = {
       user_id: id,
       user_name: userName,
       user_nick_name: userName,
       ...NEW_USER_FIELDS,
       ...extra,
-      salt,
-      hash,
+      ...copyHash(credentials),
     };
     this.users.set(id, user);
     this.byName.set(userName, id);
     return user;
+  }
+
+  /**
+   * The account of a name and password, or undefined. An unknown name costs one key
+   * derivation as a known one does, so the answer's timing does not tell which names exist.
+   */
+  async signIn(userName: string, password: string): Promise<UserRecord | undefined> {
+    const user = this.findByName(userName);
+    const ok = await this.hasher.verify(password, user ?? decoyHash());
+    return user && ok ? user : undefined;
+  }
+
+  checkPassword(user: UserRecord, password: string): Promise<boolean> {
+    return this.hasher.verify(password, user);
   }
 
   findByName(userName: string): UserRecord | undefined {
@@ -83,10 +95,15 @@ export class AccountStore {
     return this.users.get(userId);
   }
 
-  setPassword(userId: number, password: string): void {
+  async setPassword(userId: number, password: string): Promise<void> {
+    const credentials = await this.hasher.hash(password);
+    this.setCredentials(userId, credentials);
+  }
+
+  /** Puts a hashed password in place (the seed accounts keep theirs across resets). */
+  setCredentials(userId: number, credentials: PasswordHash): void {
     const u = this.users.get(userId);
-    if (!u) return;
-    Object.assign(u, hashPassword(password));
+    if (u) Object.assign(u, copyHash(credentials));
   }
 
   issueToken(userId: number, ttlMs = TOKEN_TTL_MS): string {
@@ -95,8 +112,9 @@ export class AccountStore {
     return token;
   }
 
-  revokeTokensOf(userId: number): void {
-    for (const [t, v] of this.tokens) if (v.userId === userId) this.tokens.delete(t);
+  /** Ends every session of the user, but the one of `keep` when given. */
+  revokeTokensOf(userId: number, keep?: string): void {
+    for (const [t, v] of this.tokens) if (v.userId === userId && t !== keep) this.tokens.delete(t);
   }
 
   /** The user a token belongs to, or undefined when missing, unknown or expired. */
@@ -112,13 +130,31 @@ export class AccountStore {
   }
 
   userFromRequest(req: FastifyRequest): UserRecord | undefined {
-    const h = req.headers[TOKEN_HEADER];
-    return this.userForToken(Array.isArray(h) ? h[0] : h);
+    return this.userForToken(tokenOf(req));
   }
 }
 
+/** The token a request carries, if any. */
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const h = req.headers[TOKEN_HEADER];
+  return Array.isArray(h) ? h[0] : h;
+}
+
+function copyHash(c: PasswordHash): PasswordHash {
+  return { salt: c.salt, hash: c.hash, scrypt: c.scrypt ? { ...c.scrypt } : undefined };
+}
+
+/** A hash no password matches, checked in place of a missing account. */
+function decoyHash(): PasswordHash {
+  return {
+    salt: randomBytes(16).toString('hex'),
+    hash: randomBytes(32).toString('hex'),
+    scrypt: { ...CURRENT_SCRYPT },
+  };
+}
+
 /** The user record as clients see it: everything but the password material. */
-export function publicUser(u: UserRecord): Omit<UserRecord, 'salt' | 'hash'> {
-  const { salt: _s, hash: _h, ...rest } = u;
+export function publicUser(u: UserRecord): Omit<UserRecord, 'salt' | 'hash' | 'scrypt'> {
+  const { salt: _s, hash: _h, scrypt: _p, ...rest } = u;
   return rest;
 }

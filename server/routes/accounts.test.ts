@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../core/context';
@@ -64,6 +64,57 @@ describe('accounts', () => {
     expect((await post('modifyUserNickName', { user_nick_name: '长'.repeat(21) }, data.auth_token))['msg']).toBe(
       '昵称不能超过20个字符',
     );
+  });
+});
+
+// Every sign-in and password change runs scrypt at its full cost.
+describe('sign-in and password changes', { timeout: 30_000 }, () => {
+  const signIn = async (name: 'tester' | 'viewer') =>
+    ((await post('appLogin', { user_name: name, password: seedPasswords()[name] })) as { data: { auth_token: string } })
+      .data.auth_token;
+
+  it('keeps answering other requests while a sign-in hashes', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    const verify = vi.spyOn(ctx.accounts.hasher, 'verify');
+    let answered = false;
+    const login = post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer }).then((r) => {
+      answered = true;
+      return r;
+    });
+    await vi.waitFor(() => expect(verify).toHaveBeenCalled(), { interval: 1 });
+    const nav = await app.inject({ method: 'GET', url: ctx.v1('nav') });
+    expect(nav.statusCode).toBe(200);
+    expect(answered).toBe(false);
+    expect((await login)['code']).toBe(1);
+    verify.mockRestore();
+  });
+
+  it('ends the other sessions of a user whose password changes, and keeps the one that changed it', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    const [mine, other, elsewhere] = await Promise.all([signIn('viewer'), signIn('viewer'), signIn('tester')]);
+    const changed = await post(
+      'modifyPassword',
+      { password: seedPasswords().viewer, new_password: 'fresh-pass-1' },
+      mine,
+    );
+    expect(changed['msg']).toBe('密码修改成功');
+    expect((await post('userInfo', {}, mine))['code']).toBe(1);
+    expect((await post('userInfo', {}, other))['msg']).toBe('请先登录');
+    expect((await post('userInfo', {}, elsewhere))['code']).toBe(1);
+    expect((await post('appLogin', { user_name: 'viewer', password: 'fresh-pass-1' }))['code']).toBe(1);
+    expect((await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer }))['code']).toBe(0);
+    // A reset restores the seed password.
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer }))['code']).toBe(1);
+  });
+
+  it('refuses a wrong old password and keeps every session', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    const [mine, other] = await Promise.all([signIn('viewer'), signIn('viewer')]);
+    expect((await post('modifyPassword', { password: 'not-it', new_password: 'fresh-pass-1' }, mine))['msg']).toBe(
+      '原密码错误',
+    );
+    expect((await post('userInfo', {}, other))['code']).toBe(1);
   });
 });
 

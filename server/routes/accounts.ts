@@ -1,5 +1,6 @@
 import type { ServerContext, RouteModule } from '../core/context';
-import { verifyPassword } from '../core/auth';
+import { tokenOf } from '../core/auth';
+import type { PasswordHash } from '../core/password_hash';
 import { fail } from '../core/envelope';
 import { seedAccounts, userJson } from '../data/accounts_seed';
 import { isEnvelope, signedIn, textParam } from '../data/request_params';
@@ -10,14 +11,31 @@ const MAX_PASSWORD = 32;
 const MAX_NICKNAME = 20;
 const DAY_S = 24 * 3600;
 
+/** The seed passwords, hashed once per process (hashing is slow on purpose). */
+const seedHashes = new Map<string, Promise<PasswordHash>>();
+
+function seedHash(ctx: ServerContext, password: string): Promise<PasswordHash> {
+  let h = seedHashes.get(password);
+  if (!h) {
+    h = ctx.accounts.hasher.hash(password);
+    seedHashes.set(password, h);
+  }
+  return h;
+}
+
 /** Puts the seed accounts back as they start (passwords, fields) and ends their sessions. */
-export function restoreSeedAccounts(ctx: ServerContext, nowMs = Date.now()): void {
+export function restoreSeedAccounts(
+  ctx: ServerContext,
+  hashes: ReadonlyMap<string, PasswordHash>,
+  nowMs = Date.now(),
+): void {
   for (const seed of seedAccounts(nowMs)) {
-    let user = ctx.accounts.findByName(seed.user_name);
-    if (!user) user = ctx.accounts.register(seed.user_name, seed.password, seed.fields) ?? undefined;
+    const credentials = hashes.get(seed.user_name);
+    if (!credentials) continue;
+    const user = ctx.accounts.findByName(seed.user_name) ?? ctx.accounts.add(seed.user_name, credentials, seed.fields);
     if (!user) continue;
     Object.assign(user, seed.fields);
-    ctx.accounts.setPassword(user.user_id, seed.password);
+    ctx.accounts.setCredentials(user.user_id, credentials);
     ctx.accounts.revokeTokensOf(user.user_id);
   }
 }
@@ -30,17 +48,21 @@ function passwordProblem(password: string | undefined): string | null {
 }
 
 /** Sign-in, registration, the user record, password and nickname changes, the VIP centre. */
-const accounts: RouteModule = (app, ctx) => {
-  restoreSeedAccounts(ctx);
-  ctx.onReset(() => restoreSeedAccounts(ctx));
+const accounts: RouteModule = async (app, ctx) => {
+  const seeds = seedAccounts(Date.now());
+  const hashes = new Map<string, PasswordHash>(
+    await Promise.all(seeds.map(async (s) => [s.user_name, await seedHash(ctx, s.password)] as const)),
+  );
+  restoreSeedAccounts(ctx, hashes);
+  ctx.onReset(() => restoreSeedAccounts(ctx, hashes));
 
   app.post(ctx.v1('appLogin'), async (req) => {
     const p = ctx.params(req);
     const name = textParam(p['user_name']) ?? '';
     const password = textParam(p['password']) ?? '';
     if (name === '' || password === '') return fail('用户名和密码不能为空');
-    const user = ctx.accounts.findByName(name);
-    if (!user || !verifyPassword(password, user.salt, user.hash)) return fail('用户名或密码错误');
+    const user = await ctx.accounts.signIn(name, password);
+    if (!user) return fail('用户名或密码错误');
     const token = ctx.accounts.issueToken(user.user_id);
     return ctx.envelope({ auth_token: token, user: userJson(user) }, '登录成功');
   });
@@ -53,7 +75,7 @@ const accounts: RouteModule = (app, ctx) => {
     const problem = passwordProblem(password);
     if (problem !== null || password === undefined) return fail(problem ?? '密码不能为空');
     if (textParam(p['pass_con']) !== password) return fail('两次输入的密码不一致');
-    const user = ctx.accounts.register(name, password, { user_nick_name: name });
+    const user = await ctx.accounts.register(name, password, { user_nick_name: name });
     if (!user) return fail('用户名已存在');
     return ctx.envelope({ user_id: user.user_id, user_name: user.user_name }, '注册成功');
   });
@@ -70,10 +92,12 @@ const accounts: RouteModule = (app, ctx) => {
     const p = ctx.params(req);
     const old = textParam(p['password']) ?? '';
     const next = textParam(p['new_password']);
-    if (!verifyPassword(old, user.salt, user.hash)) return fail('原密码错误');
+    if (!(await ctx.accounts.checkPassword(user, old))) return fail('原密码错误');
     const problem = passwordProblem(next);
     if (problem !== null || next === undefined) return fail(problem ?? '密码不能为空');
-    ctx.accounts.setPassword(user.user_id, next);
+    await ctx.accounts.setPassword(user.user_id, next);
+    // Sessions opened with the old password end; the one that changed it goes on.
+    ctx.accounts.revokeTokensOf(user.user_id, tokenOf(req));
     return ctx.envelope({ user_id: user.user_id }, '密码修改成功');
   });
 

@@ -13,7 +13,7 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';
-  const user = ctx.accounts.register('dm_tester', 'secret-pass');
+  const user = await ctx.accounts.register('dm_tester', 'secret-pass');
   if (!user) throw new Error('no user');
   token = ctx.accounts.issueToken(user.user_id);
 });

@@ -110,7 +110,7 @@ const danmaku: RouteModule = (app, ctx) => {
   // A signed-in test viewer (registered once per server run with a random password).
   app.post('/__dev/danmaku/session', async () => {
     const name = 'danmaku_viewer';
-    const user = ctx.accounts.findByName(name) ?? ctx.accounts.register(name, randomBytes(18).toString('hex'));
+    const user = ctx.accounts.findByName(name) ?? (await ctx.accounts.register(name, randomBytes(18).toString('hex')));
     if (!user) return { code: 500, msg: '无法创建测试用户' };
     return { code: 200, token: ctx.accounts.issueToken(user.user_id) };
   });
