@@ -29,9 +29,36 @@ const SEED_TEXTS = [
   '第三集开始精彩起来了',
 ];
 
-/** Comments per server, seeded for titles 1 and 2 (title 1: 25 comments, the newest with 12 replies). */
+/** Newest first; the later id first at the same time. */
+const NEWEST_FIRST = (a: StoredComment, b: StoredComment) => b.time - a.time || b.comment_id - a.comment_id;
+/** Oldest first; the earlier id first at the same time. */
+const OLDEST_FIRST = (a: StoredComment, b: StoredComment) => a.time - b.time || a.comment_id - b.comment_id;
+
+/** Puts an item into a list kept in `order`, after the items it ties with. */
+function insertSorted<T>(list: T[], item: T, order: (a: T, b: T) => number): void {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (order(list[mid] as T, item) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo === 0) list.unshift(item);
+  else if (lo === list.length) list.push(item);
+  else list.splice(lo, 0, item);
+}
+
+/**
+ * Comments per server, seeded for titles 1 and 2 (title 1: 25 comments, the newest with 12 replies).
+ * Comments are indexed by title and replies by their comment, each list kept in its display
+ * order, so a page costs what it shows whatever the number of comments.
+ */
 export class CommentStore {
-  private comments: StoredComment[] = [];
+  private readonly byId = new Map<number, StoredComment>();
+  /** Top-level comments of each title, newest first. */
+  private readonly byTitle = new Map<number, StoredComment[]>();
+  /** Replies of each top-level comment, oldest first. */
+  private readonly byParent = new Map<number, StoredComment[]>();
   private nextId = 1;
 
   constructor(private readonly nowMs: () => number = Date.now) {
@@ -39,7 +66,9 @@ export class CommentStore {
   }
 
   seed(): void {
-    this.comments = [];
+    this.byId.clear();
+    this.byTitle.clear();
+    this.byParent.clear();
     this.nextId = 1;
     const base = this.nowMs() - 30 * 24 * 3600 * 1000;
     const add = (vod: number, parent: number, i: number) =>
@@ -60,32 +89,40 @@ export class CommentStore {
     if (newest) for (let i = 0; i < 12; i++) add(1, newest.comment_id, 25 + i);
   }
 
+  /** Stores a comment (`parent_id` 0) or a reply (the id of its top-level comment). */
   add(c: Omit<StoredComment, 'comment_id' | 'reports'>): StoredComment {
     const stored: StoredComment = { ...c, comment_id: this.nextId++, reports: new Set() };
-    this.comments.push(stored);
+    this.byId.set(stored.comment_id, stored);
+    const [index, key, order] =
+      stored.parent_id === 0
+        ? [this.byTitle, stored.vod_id, NEWEST_FIRST]
+        : [this.byParent, stored.parent_id, OLDEST_FIRST];
+    let list = index.get(key);
+    if (!list) {
+      list = [];
+      index.set(key, list);
+    }
+    insertSorted(list, stored, order);
     return stored;
   }
 
   find(id: number): StoredComment | undefined {
-    return this.comments.find((c) => c.comment_id === id);
+    return this.byId.get(id);
   }
 
-  /** Top-level comments of a title, newest first. */
-  topLevel(vodId: number): StoredComment[] {
-    return this.comments
-      .filter((c) => c.vod_id === vodId && c.parent_id === 0)
-      .sort((a, b) => b.time - a.time || b.comment_id - a.comment_id);
+  /** Top-level comments of a title, newest first (the store's own list: read, do not change). */
+  topLevel(vodId: number): readonly StoredComment[] {
+    return this.byTitle.get(vodId) ?? [];
   }
 
-  /** Replies of a comment, oldest first. */
-  replies(parentId: number): StoredComment[] {
-    return this.comments
-      .filter((c) => c.parent_id === parentId)
-      .sort((a, b) => a.time - b.time || a.comment_id - b.comment_id);
+  /** Replies of a comment, oldest first (the store's own list: read, do not change). */
+  replies(parentId: number): readonly StoredComment[] {
+    return this.byParent.get(parentId) ?? [];
   }
 
+  /** How many top-level comments a title has. */
   count(vodId: number): number {
-    return this.comments.filter((c) => c.vod_id === vodId && c.parent_id === 0).length;
+    return this.topLevel(vodId).length;
   }
 
   /** A comment as the list endpoints send it. */
