@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ServerContext, type RouteModule } from './core/context';
+import { limitDevControls } from './core/dev_controls';
 import { readSettings, type ServerSettings } from './core/settings';
 import { seedCatalogue } from './data/titles';
 
@@ -22,7 +23,21 @@ export interface BuiltServer {
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<BuiltServer> {
   const settings = readSettings(overrides);
   const ctx = new ServerContext(settings, seedCatalogue());
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  const t = settings.timeouts;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    connectionTimeout: t.idleMs,
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    // Node checks the header and request limits at this interval; the default (30 s) would let
+    // a stalled connection live up to that much longer than its limit.
+    http: {
+      headersTimeout: t.headersMs,
+      requestTimeout: t.requestMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(t.headersMs / 4))),
+    },
+  });
 
   await app.register(cors, {
     origin: true,
@@ -46,6 +61,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     }
   });
 
+  limitDevControls(app);
   app.get('/__dev/health', async () => ({ ok: true }));
   app.post('/__dev/reset', async () => {
     ctx.reset();

@@ -13,6 +13,25 @@ export function loadEnv(): void {
   if (existsSync(file)) process.loadEnvFile(file);
 }
 
+/** How long a connection may take, in milliseconds. */
+export interface ServerTimeouts {
+  /** Until a request's headers have all arrived. */
+  headersMs: number;
+  /** Until the whole request (headers and body) has arrived. */
+  requestMs: number;
+  /** A connection with no traffic either way; longer than the longest test delay (60 s). */
+  idleMs: number;
+  /** An idle keep-alive connection between requests. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<ServerTimeouts> = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 75_000,
+  keepAliveMs: 5_000,
+};
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -24,6 +43,7 @@ export interface ServerSettings {
   encipherPayloads: boolean;
   /** Folder for files the server writes while it runs (uploads). */
   runtimeDir: string;
+  timeouts: ServerTimeouts;
 }
 
 export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -40,6 +60,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     payloadKey: e.VITE_PAYLOAD_KEY ?? '',
     encipherPayloads: (e.DEV_ENCIPHER_PAYLOADS ?? '1') === '1',
     runtimeDir: e.DEV_RUNTIME_DIR ?? path.join(ROOT_DIR, 'server/data/runtime'),
+    timeouts: { ...DEFAULT_TIMEOUTS },
     ...overrides,
   };
   if (s.payloadKey.length !== 16) throw new Error('VITE_PAYLOAD_KEY must be 16 characters');

@@ -16,6 +16,8 @@ export interface Fault {
 
 const KINDS: readonly FaultKind[] = ['delay', 'status', 'not_json', 'bad_cipher'];
 const MAX_DELAY_MS = 60_000;
+/** Faults waiting at once; more would only grow the list that every request looks through. */
+export const MAX_FAULTS = 100;
 
 function int(value: unknown, fallback: number, min: number, max: number): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
@@ -27,6 +29,7 @@ export function readFault(body: Record<string, unknown>): Fault | string {
   const endpoint = body['endpoint'];
   const kind = body['kind'];
   if (typeof endpoint !== 'string' || endpoint === '') return 'endpoint is required';
+  if (endpoint.length > 100) return 'endpoint must be at most 100 characters';
   if (typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
   const contentType = typeof body['contentType'] === 'string' ? body['contentType'] : 'application/json';
   return {
@@ -77,6 +80,8 @@ const devFaults: RouteModule = (app, ctx) => {
   app.post('/__dev/faults', async (req, reply) => {
     const f = readFault(ctx.params(req));
     if (typeof f === 'string') return reply.code(400).send({ ok: false, error: f });
+    if (faults.length >= MAX_FAULTS)
+      return reply.code(400).send({ ok: false, error: `at most ${MAX_FAULTS} faults may wait at once` });
     faults.push(f);
     return { ok: true };
   });

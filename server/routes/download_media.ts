@@ -63,8 +63,9 @@ function numbers(v: unknown): number[] {
   return Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isInteger(n)) : [];
 }
 
+/** A delay of at most 60 s, within the server's idle connection time-out. */
 function ms(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.min(v, 600000) : 0;
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.min(v, 60_000) : 0;
 }
 
 /** Sends a body in parts with a delay between them; `cut` breaks the connection half-way. */
