@@ -1,6 +1,6 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the client code reads the build's ambient types
 /// <reference path="../../src/vite-env.d.ts" />
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../src/api/api';
 import { ApiConfig } from '../../src/api/config/api_config';
 import { DioClient } from '../../src/api/core/dio_client';
@@ -44,6 +44,9 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
   });
   return (await res.json()) as Record<string, unknown>;
 }
+
+// Sign-ins, registrations and password changes run scrypt at its full cost.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe.each([true, false])('services against the development backend (enciphered payloads: %s)', (encipher) => {
   beforeAll(async () => {

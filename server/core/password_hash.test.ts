@@ -13,7 +13,8 @@ function countingDeriver(): { derive: KeyDeriver; calls: ScryptParams[] } {
   return { derive, calls };
 }
 
-describe('password hashes', () => {
+// These run scrypt at its full cost.
+describe('password hashes', { timeout: 30_000 }, () => {
   it('hashes new passwords with N = 2^17 and keeps the settings with the hash', async () => {
     const hasher = new PasswordHasher();
     const h = await hasher.hash('secret-pass');
