@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
-import { secureSettingsPlugin } from './build/secure_settings_plugin';
+import { secureSettingsPlugin } from './build/secure_settings_plugin.ts';
 
 const env = loadEnv('test', process.cwd(), 'VITE_');
 
