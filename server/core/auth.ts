@@ -42,14 +42,29 @@ export class AccountStore {
   private readonly byName = new Map<string, number>();
   private readonly tokens = new Map<string, { userId: number; expires: number }>();
   private nextId = 1;
+  private pending: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly now: () => number = Date.now,
     readonly hasher: PasswordHasher = new PasswordHasher(),
   ) {}
 
+  /**
+   * Work that must end before the store answers sign-ins and registrations (the seed
+   * accounts, hashed while the server starts, so that it answers at once).
+   */
+  waitFor(work: Promise<unknown>): void {
+    this.pending = Promise.all([this.pending, work]);
+  }
+
+  /** Completes once the work given to `waitFor` has ended. */
+  async ready(): Promise<void> {
+    await this.pending;
+  }
+
   /** Hashes the password and adds the account; null when the name is taken. */
   async register(userName: string, password: string, extra: Partial<UserRecord> = {}): Promise<UserRecord | null> {
+    await this.ready();
     if (this.byName.has(userName)) return null;
     const credentials = await this.hasher.hash(password);
     return this.add(userName, credentials, extra);
@@ -77,12 +92,14 @@ export class AccountStore {
    * derivation as a known one does, so the answer's timing does not tell which names exist.
    */
   async signIn(userName: string, password: string): Promise<UserRecord | undefined> {
+    await this.ready();
     const user = this.findByName(userName);
     const ok = await this.hasher.verify(password, user ?? decoyHash());
     return user && ok ? user : undefined;
   }
 
-  checkPassword(user: UserRecord, password: string): Promise<boolean> {
+  async checkPassword(user: UserRecord, password: string): Promise<boolean> {
+    await this.ready();
     return this.hasher.verify(password, user);
   }
 

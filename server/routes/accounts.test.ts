@@ -10,6 +10,7 @@ let app: FastifyInstance;
 let ctx: ServerContext;
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ port: 0, encipherPayloads: false }));
+  await ctx.accounts.ready();
 });
 afterAll(async () => {
   await app.close();

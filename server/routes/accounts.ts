@@ -48,13 +48,19 @@ function passwordProblem(password: string | undefined): string | null {
 }
 
 /** Sign-in, registration, the user record, password and nickname changes, the VIP centre. */
-const accounts: RouteModule = async (app, ctx) => {
-  const seeds = seedAccounts(Date.now());
-  const hashes = new Map<string, PasswordHash>(
-    await Promise.all(seeds.map(async (s) => [s.user_name, await seedHash(ctx, s.password)] as const)),
-  );
-  restoreSeedAccounts(ctx, hashes);
-  ctx.onReset(() => restoreSeedAccounts(ctx, hashes));
+const accounts: RouteModule = (app, ctx) => {
+  // The seed accounts appear once their passwords are hashed; sign-ins wait for that.
+  let hashes: ReadonlyMap<string, PasswordHash> | undefined;
+  const seeding = Promise.all(
+    seedAccounts(Date.now()).map(async (s) => [s.user_name, await seedHash(ctx, s.password)] as const),
+  ).then((entries) => {
+    hashes = new Map(entries);
+    restoreSeedAccounts(ctx, hashes);
+  });
+  ctx.accounts.waitFor(seeding);
+  ctx.onReset(() => {
+    if (hashes) restoreSeedAccounts(ctx, hashes);
+  });
 
   app.post(ctx.v1('appLogin'), async (req) => {
     const p = ctx.params(req);
