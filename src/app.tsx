@@ -7,7 +7,7 @@ import { CentredSpinner } from './pages/page_chrome';
 import { SplashAdvertPage } from './pages/splash_advert_page';
 import { SplashPage } from './pages/splash_page';
 import { analytics } from './platform/analytics';
-import { appNavigator, showSnackBar, slideFromRight, UiRoot } from './platform/ui';
+import { appNavigator, showSnackBar, slideFromRight, UiRoot, type AppRoute } from './platform/ui';
 import { ToastWidget } from './Widget/toast_widget';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
@@ -15,9 +15,41 @@ import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { AdvertVod } from './Widget/advert_jump';
 import { appThemeVariables } from './utils/app_theme';
 
-// The main page and its tabs load while the splash screens show.
-const mainPageModule = () => import('./main_page');
-const MainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
+// The main page and its tabs load while the splash screens show; once loaded, the main route
+// draws it at once (a lazy component would show its fallback for a moment first).
+let mainPage: typeof import('./main_page') | null = null;
+const mainPageModule = () =>
+  import('./main_page').then((m) => {
+    mainPage = m;
+    return m;
+  });
+const LazyMainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
+
+function MainRoute({ state, route }: { state: GetAppState; route: AppRoute }) {
+  const Loaded = mainPage?.MainPage;
+  if (Loaded) return <Loaded state={state} route={route} />;
+  return (
+    <Suspense fallback={<CentredSpinner />}>
+      <LazyMainPage state={state} route={route} />
+    </Suspense>
+  );
+}
+
+/**
+ * Completes once the main page can show: its code loaded and its tabs built. The splash
+ * screens stay until then, so the start never passes through a blank or spinning screen.
+ */
+function whenMainCanShow(state: GetAppState): Promise<void> {
+  const tabs = new Promise<void>((resolve) => {
+    if (state.configLoaded) return resolve();
+    const stop = state.subscribe(() => {
+      if (!state.configLoaded) return;
+      stop();
+      resolve();
+    });
+  });
+  return Promise.all([mainPageModule().catch(() => undefined), tabs]).then(() => undefined);
+}
 const AdvertWebViewPage = lazy(() =>
   import('./pages/advert_web_view_page').then((m) => ({ default: m.AdvertWebViewPage })),
 );
@@ -94,7 +126,7 @@ export function GetApp() {
           getSplashAdverts: () => b.getSplashAdverts(),
           preloadImage: (u) => b.preloadImage(u),
           advertDetailUrl: (id) => b.advertDetailUrl(id),
-          replaceWithMain: () => nav.replaceNamed('/main'),
+          replaceWithMain: () => void whenMainCanShow(state).then(() => nav.replaceNamed('/main')),
           openVideoDetail: (vod) => nav.openVideoDetail(vod),
           openAdvertPage: (url, title) => openAdvertPage(nav, url, title),
         }}
@@ -112,11 +144,7 @@ export function GetApp() {
             }}
           />
         ),
-        '/main': (route) => (
-          <Suspense fallback={<CentredSpinner />}>
-            <MainPage state={state} route={route} />
-          </Suspense>
-        ),
+        '/main': (route) => <MainRoute state={state} route={route} />,
         '/login': () => (
           <Suspense fallback={<CentredSpinner />}>
             <LoginPage />
@@ -148,5 +176,6 @@ export function GetApp() {
     setReady(true);
     return stop;
   }, []);
+  // Until then the page's own splash picture (index.html) covers the app.
   return ready ? <UiRoot theme={appThemeVariables} /> : null;
 }

@@ -53,6 +53,26 @@ function startupServices(): StartupServices {
 if (import.meta.env.PROD) logger.setLevel('warn');
 
 const container = document.getElementById('root');
+const BOOT_SPLASH_AT_MOST_MS = 3000;
+
+/**
+ * Takes away the page's own splash picture (index.html) once the app has drawn the same picture
+ * beneath it, its icon decoded, so no frame shows it half drawn; at the latest after 3 s.
+ */
+function dropBootSplash(now = false): void {
+  const boot = document.getElementById('boot-splash');
+  if (boot === null) return;
+  if (now) return boot.remove();
+  const started = performance.now();
+  const remove = () => requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
+  const wait = () => {
+    const icon = container?.querySelector('img');
+    if (icon) void icon.decode().then(remove, remove);
+    else if (performance.now() - started > BOOT_SPLASH_AT_MOST_MS) boot.remove();
+    else requestAnimationFrame(wait);
+  };
+  requestAnimationFrame(wait);
+}
 
 async function start(): Promise<void> {
   if (container === null) return;
@@ -61,6 +81,7 @@ async function start(): Promise<void> {
     const { devPageLoader } = await import('./dev/dev_pages');
     const loader = devPageLoader(location.pathname);
     if (loader) {
+      dropBootSplash(true);
       const Page = lazy(loader) as ComponentType;
       root.render(
         <Suspense fallback={null}>
@@ -71,6 +92,7 @@ async function start(): Promise<void> {
     }
   }
   startApp(() => root.render(<GetApp />), startupServices);
+  dropBootSplash();
 }
 
 // The theme's variables hold for the whole document, the page behind the app included.

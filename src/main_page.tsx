@@ -58,7 +58,9 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
     () => state.version,
   );
   // Tab pages are created once, when the main page first shows with its tabs.
-  const [pages, setPages] = useState<ReactNode[] | null>(null);
+  const [pages, setPages] = useState<ReactNode[] | null>(() =>
+    state.configLoaded ? state.tabs.map((t) => tabPage(t.kind)) : null,
+  );
   useEffect(() => {
     if (state.configLoaded && pages === null) setPages(state.tabs.map((t) => tabPage(t.kind)));
   }, [state.configLoaded, state.tabs, pages]);

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
 import { Colors } from '../platform/ui/colors';
+import { SplashLook } from './splash_page';
 
 export interface SplashAdvertPageProps<A extends SplashAdvert> {
   deps: SplashAdvertDeps<A>;
@@ -16,7 +17,8 @@ export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: Splash
     s.start();
   }, [s]);
   const a = s.advert;
-  if (a === null) return <div style={{ position: 'fixed', inset: 0, background: Colors.white }} />;
+  // Until an advert shows (or none comes and the main page follows) the splash picture stays.
+  if (a === null) return <SplashLook />;
   return (
     <div style={{ position: 'fixed', inset: 0, background: Colors.black }}>
       <div

@@ -3,14 +3,15 @@ import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { Colors } from '../platform/ui/colors';
 
-/** The first screen: the app icon and name while the home payload loads. */
-export function SplashPage({ deps }: { deps: SplashDeps }) {
-  const s = useViewState(() => new SplashPageState(deps));
-  useEffect(() => {
-    void s.initializeAppInBackground();
-  }, [s]);
+/**
+ * The splash picture: the app icon and name on white. The launch screens keep showing it
+ * until the main page can show, so the start never passes through a blank screen; index.html
+ * draws the same picture before the scripts run.
+ */
+export function SplashLook() {
   return (
     <div
+      data-testid="splash-look"
       style={{
         position: 'fixed',
         inset: 0,
@@ -26,6 +27,7 @@ export function SplashPage({ deps }: { deps: SplashDeps }) {
         alt=""
         width={100}
         height={100}
+        decoding="sync"
         style={{ objectFit: 'cover', borderRadius: 22 }}
       />
       <div style={{ flex: 4 }} />
@@ -33,4 +35,13 @@ export function SplashPage({ deps }: { deps: SplashDeps }) {
       <div style={{ flex: 2 }} />
     </div>
   );
+}
+
+/** The first screen: the app icon and name while the home payload loads. */
+export function SplashPage({ deps }: { deps: SplashDeps }) {
+  const s = useViewState(() => new SplashPageState(deps));
+  useEffect(() => {
+    void s.initializeAppInBackground();
+  }, [s]);
+  return <SplashLook />;
 }
