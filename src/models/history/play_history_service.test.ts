@@ -70,6 +70,26 @@ describe('PlayHistoryService rows', () => {
     expect((await s.getAllHistory())[0]?.title).toBe(title);
   });
 
+  it.each([
+    ['text in a time column', "UPDATE play_history SET last_played = 'yesterday' WHERE video_id = '2'"],
+    ['a blob title', "UPDATE play_history SET title = x'00ff' WHERE video_id = '2'"],
+  ])('skips a row it cannot read (%s) with one log line and lists the others', async (_, sql) => {
+    const s = PlayHistoryService.instance;
+    for (const [id, at] of [
+      ['1', 1000],
+      ['2', 2000],
+      ['3', 3000],
+    ] as const)
+      await s.addOrUpdateHistory(row(id, at));
+    const db = await DatabaseHelper.instance.database;
+    await db.execute(sql, []);
+    logged.clear();
+    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual(['3', '1']);
+    expect(logged.lines.filter((l) => l.includes('无法读取'))).toEqual([
+      '[PlayHistory] ⚠️ 跳过 1 条无法读取的播放记录',
+    ]);
+  });
+
   it('clears every row', async () => {
     const s = PlayHistoryService.instance;
     await s.addOrUpdateHistory(row('1', 1));

@@ -66,7 +66,18 @@ export class PlayHistoryService {
     const db = await this.db();
     if (!db) return [];
     const rows = await db.query('SELECT * FROM play_history ORDER BY last_played DESC LIMIT ?', [MAX_HISTORY_ROWS]);
-    return rows.map((r) => PlayHistoryModel.fromMap(r));
+    // A row written by another version or damaged on disk hides no other row.
+    const list: PlayHistoryModel[] = [];
+    let unreadable = 0;
+    for (const r of rows) {
+      try {
+        list.push(PlayHistoryModel.fromMap(r));
+      } catch {
+        unreadable++;
+      }
+    }
+    if (unreadable > 0) logWarn(`${TAG} ⚠️ 跳过 ${unreadable} 条无法读取的播放记录`);
+    return list;
   }
 
   /** Rows by day: "今天", "昨天" (the previous calendar day), "更早"; empty days left out. */
