@@ -6,9 +6,7 @@ import { OfflineVideoItem, OfflineVideoManager } from '../src/core/download/offl
 import { parseHeaderText } from '../src/core/video_parsing/models/video_detail_models';
 import { browserHeaders } from '../src/platform/download_http';
 import { sendableHeaders } from '../src/platform/http_probe';
-
-/** Names of members every plain object inherits. */
-export const PROTOTYPE_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf'];
+import { PROTOTYPE_NAMES } from './prototype_names';
 
 const builtIns = () => ({
   proto: Object.getOwnPropertyNames(Object.prototype).sort(),

@@ -1,4 +1,4 @@
-import { isJsonObject, LosslessNumber, parseJson, stringifyJson } from '../../../base/lossless_json';
+import { isJsonObject, JsonParseError, LosslessNumber, parseJson, stringifyJson } from '../../../base/lossless_json';
 import { httpProbe, HttpProbeTimeoutError } from '../../../platform/http_probe';
 import { ParseResult, type HeaderMap, type PlayerConfig } from '../models/video_detail_models';
 import { isHttpAddress } from '../../../base/http_address';
@@ -174,7 +174,7 @@ export class UrlParser {
       if (key === 'data.url' || key === 'result.url') {
         const outer = json[key.slice(0, key.indexOf('.'))];
         if (outer === undefined || outer === null) continue;
-        if (!isJsonObject(outer)) throw new Error(`"${key}" is not inside a map`);
+        if (!isJsonObject(outer)) throw new JsonParseError(`"${key}" is not inside a map`);
         v = outer['url'];
       } else {
         v = json[key];
