@@ -44,7 +44,7 @@ async function pageWith(urls: unknown[], vod: Record<string, unknown> = {}) {
   return { f, s };
 }
 
-function task(id: string, state: DownloadState, errorMessage?: string): DownloadTask {
+function task(id: string, state: DownloadState, errorMessage?: string, completedAt?: number): DownloadTask {
   return new DownloadTask({
     id,
     url: 'u',
@@ -53,6 +53,7 @@ function task(id: string, state: DownloadState, errorMessage?: string): Download
     savePath: '/p',
     state,
     errorMessage,
+    completedAt: completedAt === undefined ? undefined : new Date(completedAt),
   });
 }
 
@@ -122,12 +123,21 @@ describe('downloads from the page', () => {
 
   it('a task that ended before the page followed it is still announced, once', async () => {
     const { f, s } = await pageWith([{ url: 'https://m.test/1.mp4' }]);
-    f.current.set('task-______1_.mp4', task('task-______1_.mp4', DownloadState.completed));
+    f.current.set('task-______1_.mp4', task('task-______1_.mp4', DownloadState.completed, undefined, f.clock));
     await s.downloadEpisode(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(f.snacks.map((x) => x.text)).toEqual(['已添加下载任务：第1集', '四个汉字 - 第1集 下载完成']);
     f.taskUpdates.add(task('task-______1_.mp4', DownloadState.completed));
     expect(f.snacks).toHaveLength(2);
+    s.dispose();
+  });
+
+  it('an episode downloaded long before is reported as added again, without a new completion', async () => {
+    const { f, s } = await pageWith([{ url: 'https://m.test/1.mp4' }]);
+    f.current.set('task-______1_.mp4', task('task-______1_.mp4', DownloadState.completed, undefined, f.clock - 60_000));
+    await s.downloadEpisode(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.snacks.map((x) => x.text)).toEqual(['已添加下载任务：第1集']);
     s.dispose();
   });
 

@@ -14,6 +14,8 @@ export interface DetailDownloadServices {
   listenTasks(listener: (task: DownloadTask) => void): Unsubscribe;
   /** The task as the engine holds it now. */
   currentTask(taskId: string): Promise<DownloadTask | undefined>;
+  /** ms since the epoch. */
+  now(): number;
   createOrUpdateOfflineVideo(d: OfflineVideoDetails): Promise<unknown>;
   addDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string; taskId: string }): Promise<void>;
 }
@@ -116,6 +118,7 @@ export class DetailDownloads {
       h.snack('无效的视频链接', 4000);
       return;
     }
+    const since = this.services.now();
     try {
       await this.services.createOrUpdateOfflineVideo({
         vodId,
@@ -137,7 +140,7 @@ export class DetailDownloads {
         taskId,
       });
       if (this.host.shown) this.host.snack('已添加下载任务：' + (params.episodeName ?? ''), 4000);
-      this.monitorDownloadTask(taskId);
+      this.monitorDownloadTask(taskId, since);
     } catch (e) {
       if (this.host.shown) this.host.snack('添加下载任务失败：' + (e instanceof Error ? e.message : String(e)), 4000);
     }
@@ -166,8 +169,9 @@ export class DetailDownloads {
         continue;
       }
       try {
+        const since = this.services.now();
         const id = await this.services.addTask(params);
-        this.monitorDownloadTask(id);
+        this.monitorDownloadTask(id, since);
         ok++;
       } catch (e) {
         failed++;
@@ -178,10 +182,11 @@ export class DetailDownloads {
   }
 
   /**
-   * Follows one task (the last one added) until it completes or fails. A task that already
-   * ended before the page began to follow it (a small file) is announced from its current state.
+   * Follows one task (the last one added) until it completes or fails. A task that ended after
+   * `since` but before the page began to follow it (a small file) is announced from its current
+   * state; one that had ended before it was added again is not.
    */
-  monitorDownloadTask(taskId: string): void {
+  monitorDownloadTask(taskId: string, since = Number.POSITIVE_INFINITY): void {
     this.cancel();
     let stop: Unsubscribe = () => undefined;
     const seen = (task: DownloadTask): void => {
@@ -200,7 +205,9 @@ export class DetailDownloads {
     this.subscription = stop;
     void this.services.currentTask(taskId).then(
       (t) => {
-        if (t && (t.state === DownloadState.completed || t.state === DownloadState.error)) seen(t);
+        if (!t) return;
+        const endedNow = t.state === DownloadState.error || (t.completedAt?.getTime() ?? since) >= since;
+        if ((t.state === DownloadState.completed || t.state === DownloadState.error) && endedNow) seen(t);
       },
       () => undefined,
     );
