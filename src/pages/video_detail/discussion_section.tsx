@@ -1,4 +1,4 @@
-import { detailColors } from './detail_styles';
+import { CommentSectionWidget } from '../widgets/comment_section_widget';
 
 export interface DiscussionSectionProps {
   /** The title whose comments are shown; follows a similar title opened in place. */
@@ -10,15 +10,11 @@ export interface DiscussionSectionProps {
   onRequireLogin: () => Promise<boolean>;
 }
 
-/** The "讨论" tab: the slot of the comment section (stand-in until the comments are built). */
-export function DiscussionSection({ vodId }: DiscussionSectionProps) {
+/** The "讨论" tab: the title's comments. */
+export function DiscussionSection({ vodId, onRequireLogin }: DiscussionSectionProps) {
   return (
-    <div
-      data-testid="discussion-section"
-      data-vod-id={vodId}
-      style={{ padding: '48px 16px', textAlign: 'center', color: detailColors.grey, fontSize: 14 }}
-    >
-      评论区即将上线
+    <div data-testid="discussion-section" data-vod-id={vodId} style={{ position: 'absolute', inset: 0 }}>
+      <CommentSectionWidget vodId={vodId} onRequireLogin={onRequireLogin} />
     </div>
   );
 }

@@ -1,0 +1,282 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppRoute } from '../../platform/ui/app_navigator';
+import { showDialog, showModalBottomSheet } from '../../platform/ui/popups';
+import { MAX_COMMENT_LENGTH } from '../../api/services/comment_service_v1';
+import { bareButton, commentColors } from './comment_styles';
+
+/** Reply texts are cut here; from this count on the counter turns orange. */
+export const replyWarnAbove = 180;
+
+/** The counter under the reply field: the count of UTF-16 code units and whether it warns. */
+export function replyCounter(text: string): { label: string; warn: boolean } {
+  return { label: `${text.length}/${MAX_COMMENT_LENGTH}`, warn: text.length > replyWarnAbove };
+}
+
+function ReplyIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={commentColors.name} d="M10 9V5l-7 7 7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z" />
+    </svg>
+  );
+}
+
+function FlagIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={commentColors.name} d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z" />
+    </svg>
+  );
+}
+
+function OptionRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ ...bareButton, display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '12px 16px' }}
+    >
+      {icon}
+      <span style={{ fontSize: 16, color: commentColors.text }}>{text}</span>
+    </button>
+  );
+}
+
+/** The long-press sheet of a comment: "回复" and "举报". */
+export function showCommentOptions(onReply: () => void, onReport: () => void): void {
+  void showModalBottomSheet<'reply' | 'report'>({
+    name: 'commentOptions',
+    builder: (route) => (
+      <div data-testid="comment-options" style={{ padding: '20px 0' }}>
+        <OptionRow icon={<ReplyIcon />} text="回复" onTap={() => route.pop('reply')} />
+        <OptionRow icon={<FlagIcon />} text="举报" onTap={() => route.pop('report')} />
+      </div>
+    ),
+  }).then((choice) => {
+    if (choice === 'reply') onReply();
+    else if (choice === 'report') onReport();
+  });
+}
+
+/** "举报评论": answers true when the viewer confirmed. */
+export async function confirmReport(): Promise<boolean> {
+  const ok = await showDialog<boolean>({
+    name: 'reportComment',
+    builder: (route) => (
+      <div
+        role="dialog"
+        aria-label="举报评论"
+        style={{ background: commentColors.white, borderRadius: 8, padding: '20px 24px 8px', width: 280 }}
+      >
+        <div style={{ fontSize: 18, fontWeight: 500, color: commentColors.text }}>举报评论</div>
+        <div style={{ marginTop: 16, fontSize: 15, color: commentColors.name }}>确定要举报这条评论吗？</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+          <button type="button" style={{ ...dialogButton }} onClick={() => route.pop(false)}>
+            取消
+          </button>
+          <button type="button" style={{ ...dialogButton }} onClick={() => route.pop(true)}>
+            确定
+          </button>
+        </div>
+      </div>
+    ),
+  });
+  return ok === true;
+}
+
+const dialogButton = { ...bareButton, padding: '8px 12px', color: commentColors.blue, fontSize: 14 } as const;
+
+const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The small input sheet of a reply to `userName`; `onSend` gets the trimmed text. */
+function CommentInputSheet({
+  route,
+  userName,
+  onSend,
+  onEmpty,
+}: {
+  route: AppRoute;
+  userName: string;
+  onSend: (text: string) => void;
+  onEmpty: () => void;
+}) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement | null>(null);
+  useEffect(() => field.current?.focus(), []);
+  const ready = text.trim() !== '';
+  const counter = replyCounter(text);
+  const send = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      onEmpty();
+      return;
+    }
+    field.current?.blur();
+    await waitMs(100);
+    route.pop();
+    onSend(trimmed);
+  };
+  return (
+    <div data-testid="comment-input-sheet" style={{ background: commentColors.white, borderRadius: '12px 12px 0 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: '12px 16px',
+          borderBottom: `0.5px solid ${commentColors.line}`,
+        }}
+      >
+        <button
+          type="button"
+          style={{ ...bareButton, color: commentColors.grey, fontSize: 15 }}
+          onClick={() => route.pop()}
+        >
+          取消
+        </button>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 500,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            padding: '0 12px',
+          }}
+        >
+          回复 @{userName}
+        </div>
+        <button
+          type="button"
+          data-testid="comment-input-send"
+          data-ready={ready}
+          style={{ ...bareButton, color: ready ? commentColors.blue : commentColors.lightGrey, fontSize: 15 }}
+          onClick={() => void send()}
+        >
+          发送
+        </button>
+      </div>
+      <div style={{ padding: 16, minHeight: 120, maxHeight: 300, boxSizing: 'border-box' }}>
+        <input
+          ref={field}
+          data-testid="comment-input-field"
+          value={text}
+          maxLength={MAX_COMMENT_LENGTH}
+          enterKeyHint="send"
+          placeholder={`回复 ${userName}...`}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) void send();
+          }}
+          style={{ width: '100%', border: 0, outline: 'none', fontSize: 15, padding: 0, boxSizing: 'border-box' }}
+        />
+        <div
+          data-testid="comment-input-counter"
+          data-warn={counter.warn}
+          style={{
+            marginTop: 8,
+            textAlign: 'right',
+            fontSize: 12,
+            color: counter.warn ? commentColors.orange : commentColors.lightGrey,
+          }}
+        >
+          {counter.label}
+        </div>
+      </div>
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+    </div>
+  );
+}
+
+/** Opens the reply input sheet of the comment section. */
+export function showCommentInput(userName: string, onSend: (text: string) => void, onEmpty: () => void): void {
+  void showModalBottomSheet({
+    name: 'commentInput',
+    backgroundColor: 'transparent',
+    builder: (route) => <CommentInputSheet route={route} userName={userName} onSend={onSend} onEmpty={onEmpty} />,
+  });
+}
+
+function ReplyDialog({
+  route,
+  userName,
+  onSend,
+}: {
+  route: AppRoute;
+  userName: string;
+  onSend: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => field.current?.focus(), []);
+  const send = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    route.pop();
+    onSend(trimmed);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-label="回复"
+      data-testid="reply-dialog"
+      style={{ background: commentColors.white, borderRadius: 8, padding: 16, width: 300, boxSizing: 'border-box' }}
+    >
+      <textarea
+        ref={field}
+        data-testid="reply-dialog-field"
+        value={text}
+        rows={3}
+        maxLength={MAX_COMMENT_LENGTH}
+        placeholder={`回复 ${userName}`}
+        onChange={(e) => setText(e.target.value)}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          border: `1px solid ${commentColors.lightGrey}`,
+          borderRadius: 8,
+          padding: 12,
+          fontSize: 14,
+          resize: 'none',
+          font: 'inherit',
+        }}
+      />
+      <div style={{ textAlign: 'right', fontSize: 12, color: commentColors.grey }}>
+        {text.length}/{MAX_COMMENT_LENGTH}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', marginTop: 16, gap: 8 }}>
+        <button
+          type="button"
+          style={{ ...bareButton, color: commentColors.grey, padding: '8px 12px' }}
+          onClick={() => route.pop()}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          data-testid="reply-dialog-send"
+          style={{
+            ...bareButton,
+            color: commentColors.white,
+            background: commentColors.blue,
+            borderRadius: 8,
+            padding: '8px 16px',
+          }}
+          onClick={send}
+        >
+          发送
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the reply dialog of the reply sheet; a tap outside closes it. */
+export function showReplyDialog(userName: string, onSend: (text: string) => void): void {
+  void showDialog({
+    name: 'replyDialog',
+    barrierDismissible: true,
+    builder: (route) => <ReplyDialog route={route} userName={userName} onSend={onSend} />,
+  });
+}
