@@ -29,6 +29,15 @@ const SEED_TEXTS = [
   '第三集开始精彩起来了',
 ];
 
+/** Title whose comments fill four pages, for the detail page. */
+export const DETAIL_TITLE_ID = 9102;
+const LONG_NAME = '一个名字特别特别长的资深追剧爱好者兼业余影评人';
+const LONG_REPLY =
+  '看完整季之后忍不住回来说几句：这部剧把老城区一条街上的人情冷暖拍得非常细腻，每一集都有让人会心一笑的小细节，' +
+  '面馆老板和邻居们的对话特别真实，配乐也很克制，没有强行煽情。唯一的遗憾是中间几集节奏稍慢，' +
+  '但结尾的处理非常漂亮，把前面埋下的伏笔都收回来了。强烈推荐给喜欢生活流故事的朋友，' +
+  '建议一口气看完，最后一集记得准备纸巾，真的非常感人。';
+
 /** Newest first; the later id first at the same time. */
 const NEWEST_FIRST = (a: StoredComment, b: StoredComment) => b.time - a.time || b.comment_id - a.comment_id;
 /** Oldest first; the earlier id first at the same time. */
@@ -49,7 +58,7 @@ function insertSorted<T>(list: T[], item: T, order: (a: T, b: T) => number): voi
 }
 
 /**
- * Comments per server, seeded for titles 1 and 2 (title 1: 25 comments, the newest with 12 replies).
+ * Comments per server, seeded for titles 1, 2 and the detail title (title 1: 25 comments, the newest with 12 replies).
  * Comments are indexed by title and replies by their comment, each list kept in its display
  * order, so a page costs what it shows whatever the number of comments.
  */
@@ -87,6 +96,39 @@ export class CommentStore {
     // The newest comment of title 1 carries the replies, so they show on the first page.
     const newest = this.topLevel(1)[0];
     if (newest) for (let i = 0; i < 12; i++) add(1, newest.comment_id, 25 + i);
+    this.seedDetailTitle(base);
+  }
+
+  /**
+   * The detail page's street title: four pages of comments, members among them, a long name,
+   * and a long reply under the newest comment.
+   */
+  private seedDetailTitle(base: number): void {
+    const vod = DETAIL_TITLE_ID;
+    for (let i = 0; i < 35; i++)
+      this.add({
+        vod_id: vod,
+        parent_id: 0,
+        comment: `${SEED_TEXTS[i % SEED_TEXTS.length] ?? ''}（第${i + 1}条）`,
+        user_id: 2000 + i,
+        user_name: i === 34 ? LONG_NAME : (SEED_NAMES[(i + 1) % SEED_NAMES.length] ?? ''),
+        user_avatar: '',
+        user_is_vip: i % 4 === 2 || i === 34,
+        time: base + i * 3600 * 1000,
+      });
+    const newest = this.topLevel(vod)[0];
+    if (!newest) return;
+    for (let i = 0; i < 14; i++)
+      this.add({
+        vod_id: vod,
+        parent_id: newest.comment_id,
+        comment: i === 13 ? LONG_REPLY : `同意楼上（回复${i + 1}）`,
+        user_id: 3000 + i,
+        user_name: i === 13 ? LONG_NAME : (SEED_NAMES[i % SEED_NAMES.length] ?? ''),
+        user_avatar: '',
+        user_is_vip: i % 3 === 0,
+        time: base + (40 + i) * 3600 * 1000,
+      });
   }
 
   /** Stores a comment (`parent_id` 0) or a reply (the id of its top-level comment). */

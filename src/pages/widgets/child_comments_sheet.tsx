@@ -43,7 +43,10 @@ function SheetItem({ item, owner, onLongPress }: { item: CommentItem; owner: boo
       data-comment-id={item.commentId}
       onPointerDown={() => {
         stop();
-        timer.current = setTimeout(onLongPress, 500);
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          onLongPress();
+        }, 500);
       }}
       onPointerUp={stop}
       onPointerLeave={stop}

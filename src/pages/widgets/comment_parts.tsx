@@ -57,7 +57,7 @@ export const bodyStyle: CSSProperties = {
 export function CommentFrame({ avatar, size, children }: { avatar: string; size: number; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <div style={{ flex: 'none', width: size, height: size }}>
+      <div style={{ flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
         {UnifiedImageManager.loadAvatar(avatar, size, true)}
       </div>
       <div style={{ width: 10, flex: 'none' }} />

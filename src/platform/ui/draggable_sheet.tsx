@@ -19,22 +19,28 @@ export interface DraggableSheetProps {
  */
 export function DraggableSheet({ extents, onClose, handle, children, style, testId }: DraggableSheetProps) {
   const [extent, setExtent] = useState(extents.initial);
-  const drag = useRef<{ id: number; y: number; start: number } | null>(null);
+  const drag = useRef<{ id: number; y: number; start: number; moved: boolean } | null>(null);
   const screenHeight = () => screenMetrics.get().size().height;
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary) return;
-    drag.current = { id: e.pointerId, y: e.clientY, start: extent };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { id: e.pointerId, y: e.clientY, start: extent, moved: false };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d === null || d.id !== e.pointerId) return;
+    // Taps stay with the handle's buttons; a real drag keeps the pointer.
+    if (!d.moved && Math.abs(e.clientY - d.y) < 4) return;
+    if (!d.moved) {
+      d.moved = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     setExtent(dragSheet(d.start, e.clientY - d.y, screenHeight(), extents).extent);
   };
   const up = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d === null || d.id !== e.pointerId) return;
     drag.current = null;
+    if (!d.moved) return;
     const r = dragSheet(d.start, e.clientY - d.y, screenHeight(), extents);
     if (r.closes) onClose();
     else setExtent(r.extent);
