@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../api/core/api_response';
-import { OfficialComment } from '../../api/models/comment_item';
+import { OfficialComment, type SendCommentResponse } from '../../api/models/comment_item';
 import { logger } from '../../base/logger';
 import { CommentSectionState } from './comment_section_state';
 import { FakeCommentServices, flush, item, items, listPage, scrolled, sent, topConfig } from './comment_test_kit';
@@ -171,7 +171,7 @@ describe('sending and reporting', () => {
     ['stored', sent('评论成功', true, item(900)), [900, 1, 2], '评论成功'],
     ['not stored', sent('评论需审核', false, item(900)), [1, 2], '评论需审核'],
     ['no message', sent('', true, undefined), [1, 2], '发送成功'],
-    ['refused', ApiResponse.failure('请先登录'), [1, 2], '请先登录'],
+    ['refused', ApiResponse.failure<SendCommentResponse>('请先登录'), [1, 2], '请先登录'],
   ] as const)('a send from the bar: %s', async (_n, answer, ids, message) => {
     const { services, state } = await ready();
     services.sendAnswer = answer;
