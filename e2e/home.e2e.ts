@@ -226,3 +226,35 @@ test('the top bar: search, downloads and history open their pages', async ({ pag
   await page.getByRole('button', { name: '播放历史' }).click();
   await expect(page.getByText('播放历史页即将上线')).toBeVisible();
 });
+
+test('covers load only near the screen; a tab keeps its place across bottom tabs', async ({ page }) => {
+  const covers = new Set<string>();
+  page.on('request', (r) => {
+    if (r.url().includes('/covers/')) covers.add(r.url());
+  });
+  await openHome(page);
+  await tab(page, '电视剧').click();
+  const list = page.getByLabel('电视剧列表');
+  await expect(list.getByTestId('poster-card')).toHaveCount(20);
+  await expect(list.locator('img').first()).toBeVisible();
+  const tvCovers = () => [...covers].filter((u) => /\/covers\/\d+\.svg/.test(u)).length;
+  const early = tvCovers();
+  // 20 cards, and only those on or near the screen asked for their pictures.
+  expect(early).toBeLessThan(20);
+
+  await list.evaluate((el) => {
+    el.scrollTop = 700;
+  });
+  await expect.poll(tvCovers).toBeGreaterThan(early);
+  const nav = page.getByRole('navigation', { name: '底部导航' });
+  await nav.getByRole('tab', { name: '我的' }).click();
+  await nav.getByRole('tab', { name: '首页' }).click();
+  await expect(tab(page, '电视剧')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(700);
+  // Over to another tab and back: still there.
+  await swipe(page, 260);
+  await expect(tab(page, '电影')).toHaveAttribute('aria-selected', 'true');
+  await swipe(page, -260);
+  await expect(tab(page, '电视剧')).toHaveAttribute('aria-selected', 'true');
+  expect(Math.round(await list.evaluate((el) => el.scrollTop))).toBe(700);
+});

@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { VodItem } from '../../api/models/vod_item';
+import { TypeExtend, TypeItem } from '../../models/nav_models';
+import { CategoryFeed } from './category_feeds';
+import { FilterTab } from './filter_tab';
+
+const SCREEN = { width: 412, height: 839, bottomInset: 0 };
+
+function draw(feed: CategoryFeed) {
+  render(
+    <StrictMode>
+      <FilterTab
+        feed={feed}
+        screen={SCREEN}
+        onFilterTap={() => undefined}
+        onRefresh={async () => undefined}
+        onOpen={() => undefined}
+      />
+    </StrictMode>,
+  );
+}
+
+describe('FilterTab', () => {
+  it('draws the filter rows, the cards with their bands, and the end of the list', () => {
+    const feed = new CategoryFeed(
+      new TypeItem(1, '电影', [], new TypeExtend('动作', '', '', '2025').toFilterTypeList()),
+    );
+    feed.change(() => {
+      feed.videos = [new VodItem(1, '长安之约', '', { vodRemarks: 'HD' }), new VodItem(2, '星河行者', '')];
+      feed.loading = false;
+      feed.hasMore = false;
+    });
+    draw(feed);
+    expect(screen.getAllByRole('button', { name: '全部' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getAllByTestId('poster-card')).toHaveLength(2);
+    expect(screen.getAllByTestId('remarks-band')[0]).toHaveTextContent('HD');
+    expect(screen.getByText('没有更多了')).toBeInTheDocument();
+  });
+
+  it('a category without rows that found nothing shows the empty face only', () => {
+    const feed = new CategoryFeed(new TypeItem(8, '体育'));
+    feed.change(() => {
+      feed.loading = false;
+      feed.hasMore = false;
+    });
+    draw(feed);
+    expect(screen.queryByTestId('filter-rows')).toBeNull();
+    expect(screen.getByText('抱歉，没有找到相关影片～')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+  });
+});
