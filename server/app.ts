@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ServerContext, type RouteModule } from './core/context';
 import { limitDevControls } from './core/dev_controls';
 import { readSettings, type ServerSettings } from './core/settings';
-import { seedCatalogue } from './data/titles';
+import { seedCatalogue, type Catalogue } from './data/titles';
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
 
@@ -17,12 +17,16 @@ export interface BuiltServer {
 }
 
 /**
- * Builds the development backend over the seeded catalogue: CORS (with the token header),
- * multipart, and every route module found in server/routes (each default-exports a RouteModule).
+ * Builds the development backend over the seeded catalogue (or another one, for benchmarks):
+ * CORS (with the token header), multipart, and every route module found in server/routes
+ * (each default-exports a RouteModule).
  */
-export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<BuiltServer> {
+export async function buildServer(
+  overrides: Partial<ServerSettings> = {},
+  catalogue: Catalogue = seedCatalogue(),
+): Promise<BuiltServer> {
   const settings = readSettings(overrides);
-  const ctx = new ServerContext(settings, seedCatalogue());
+  const ctx = new ServerContext(settings, catalogue);
   const t = settings.timeouts;
   const app = Fastify({
     logger: false,

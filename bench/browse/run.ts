@@ -9,7 +9,7 @@
  *   60 fps (from the page's animation frames).
  *
  * The category scrolled is "电影" with BENCH_EXTRA (default 380) further generated titles
- * added to it for the run, so that it has many pages; the seeded 150 stay as they are.
+ * added to the catalogue of this run, so that it has many pages; the seeded titles stay as they are.
  * Run with `npm run bench:browse`; BENCH_PORT (default 4388) and the next port are used;
  * BENCH_CPU sets the slow-down factor.
  */
@@ -19,7 +19,8 @@ import { fileURLToPath } from 'node:url';
 import os from 'node:os';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { buildServer } from '../../server/app.ts';
-import { registerTitles, SEED_TITLES, type SeedTitle } from '../../server/data/catalogue.ts';
+import { SEED_TITLES, type SeedTitle } from '../../server/data/catalogue.ts';
+import { Catalogue, seedCatalogue } from '../../server/data/titles.ts';
 import { findChromium } from '../../scripts/find_chromium.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -157,8 +158,8 @@ async function scrollThrough(page: Page, label: string): Promise<number> {
 const f1 = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
 
 async function main(): Promise<void> {
-  registerTitles(extraFilms(EXTRA));
-  const server = await buildServer({ port: API_PORT, publicUrl: API, encipherPayloads: true });
+  const catalogue = new Catalogue([seedCatalogue().all(), extraFilms(EXTRA)]);
+  const server = await buildServer({ port: API_PORT, publicUrl: API, encipherPayloads: true }, catalogue);
   await server.app.listen({ port: API_PORT, host: '127.0.0.1' });
   // Straight to the main page: no splash advert, no update offer, no pinned notice.
   const post = (p: string, body: object) =>
