@@ -233,6 +233,8 @@ test('covers load only near the screen; a tab keeps its place across bottom tabs
     if (r.url().includes('/covers/')) covers.add(r.url());
   });
   await openHome(page);
+  await page.waitForLoadState('networkidle');
+  covers.clear();
   await tab(page, '电视剧').click();
   const list = page.getByLabel('电视剧列表');
   await expect(list.getByTestId('poster-card')).toHaveCount(20);
