@@ -124,7 +124,7 @@ export function HomePage({ deps }: { deps?: HomePageDeps }) {
       el.removeEventListener('pointerdown', interact, { capture: true });
       el.removeEventListener('scroll', interact, { capture: true });
     };
-  });
+  }, [s]);
 
   const tabs = s.tabs;
   const buildPage = useCallback(
