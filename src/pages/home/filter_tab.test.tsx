@@ -22,7 +22,8 @@ function draw(feed: CategoryFeed) {
   );
 }
 
-describe('FilterTab', () => {
+// The first render loads the toolkit's modules, slow on a busy machine.
+describe('FilterTab', { timeout: 20_000 }, () => {
   it('draws the filter rows, the cards with their bands, and the end of the list', () => {
     const feed = new CategoryFeed(
       new TypeItem(1, '电影', [], new TypeExtend('动作', '', '', '2025').toFilterTypeList()),
