@@ -43,6 +43,7 @@ export class AccountStore {
   private readonly tokens = new Map<string, { userId: number; expires: number }>();
   private nextId = 1;
   private pending: Promise<unknown> = Promise.resolve();
+  private deferred: Array<() => Promise<unknown>> = [];
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -50,15 +51,19 @@ export class AccountStore {
   ) {}
 
   /**
-   * Work that must end before the store answers sign-ins and registrations (the seed
-   * accounts, hashed while the server starts, so that it answers at once).
+   * Work that must end before the store first answers a sign-in or registration, started only
+   * then (the seed accounts: a server that nobody signs in to never hashes their passwords).
    */
-  waitFor(work: Promise<unknown>): void {
-    this.pending = Promise.all([this.pending, work]);
+  whenFirstNeeded(work: () => Promise<unknown>): void {
+    this.deferred.push(work);
   }
 
-  /** Completes once the work given to `waitFor` has ended. */
+  /** Runs the work given to `whenFirstNeeded` once, and completes when it has ended. */
   async ready(): Promise<void> {
+    if (this.deferred.length > 0) {
+      const started = this.deferred.splice(0).map((w) => w());
+      this.pending = Promise.all([this.pending, ...started]);
+    }
     await this.pending;
   }
 

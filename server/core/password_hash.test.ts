@@ -1,7 +1,13 @@
 import { createHash, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { AccountStore } from './auth';
-import { CURRENT_SCRYPT, PasswordHasher, type KeyDeriver, type ScryptParams } from './password_hash';
+import {
+  CURRENT_SCRYPT,
+  MAX_PARALLEL_DERIVATIONS,
+  PasswordHasher,
+  type KeyDeriver,
+  type ScryptParams,
+} from './password_hash';
 
 /** A fast stand-in for scrypt that records the settings of every derivation. */
 function countingDeriver(): { derive: KeyDeriver; calls: ScryptParams[] } {
@@ -38,6 +44,32 @@ describe('password hashes', { timeout: 30_000 }, () => {
     const old = await new PasswordHasher(derive, cheap).hash('pw');
     expect(await new PasswordHasher(derive).verify('pw', old)).toBe(true);
     expect(calls.map((c) => c.N)).toEqual([2 ** 10, 2 ** 10]);
+  });
+});
+
+describe('derivations at once', () => {
+  it('runs at most MAX_PARALLEL_DERIVATIONS at a time and all of them in the end', async () => {
+    let running = 0;
+    let most = 0;
+    const derive: KeyDeriver = async (password) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 5));
+      running--;
+      if (password === 'bad') throw new Error('derivation failed');
+      return createHash('sha256').update(password).digest();
+    };
+    const hasher = new PasswordHasher(derive);
+    const all = await Promise.allSettled(['a', 'b', 'bad', 'c', 'd', 'e'].map((p) => hasher.hash(p)));
+    expect(most).toBe(MAX_PARALLEL_DERIVATIONS);
+    expect(all.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
   });
 });
 

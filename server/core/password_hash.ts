@@ -43,23 +43,44 @@ export const deriveScrypt: KeyDeriver = (password, salt, params) =>
     );
   });
 
+/**
+ * Derivations that run at once; the rest wait their turn. Each one keeps a core busy for a few
+ * hundred milliseconds, so a burst of sign-ins leaves the cores for the event loop.
+ */
+export const MAX_PARALLEL_DERIVATIONS = 2;
+
 /** Hashes passwords and checks them against stored hashes, never on the event loop. */
 export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
   constructor(
     private readonly derive: KeyDeriver = deriveScrypt,
     private readonly params: Readonly<ScryptParams> = CURRENT_SCRYPT,
   ) {}
 
   async hash(password: string, salt = randomBytes(16).toString('hex')): Promise<PasswordHash> {
-    const key = await this.derive(password, salt, this.params);
+    const key = await this.inTurn(password, salt, this.params);
     return { salt, hash: key.toString('hex'), scrypt: { ...this.params } };
+  }
+
+  /** One derivation, once fewer than MAX_PARALLEL_DERIVATIONS run. */
+  private async inTurn(password: string, salt: string, params: Readonly<ScryptParams>): Promise<Buffer> {
+    if (this.running >= MAX_PARALLEL_DERIVATIONS) await new Promise<void>((r) => this.waiting.push(r));
+    this.running++;
+    try {
+      return await this.derive(password, salt, params);
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
   }
 
   /** Whether the password matches, under the settings stored with the hash. */
   async verify(password: string, stored: PasswordHash): Promise<boolean> {
     const params = stored.scrypt ?? LEGACY_SCRYPT;
     const expected = Buffer.from(stored.hash, 'hex');
-    const probe = await this.derive(password, stored.salt, params);
+    const probe = await this.inTurn(password, stored.salt, params);
     return expected.length === probe.length && timingSafeEqual(probe, expected);
   }
 }

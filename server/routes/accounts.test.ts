@@ -10,8 +10,9 @@ let app: FastifyInstance;
 let ctx: ServerContext;
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ port: 0, encipherPayloads: false }));
+  // The seed accounts' passwords hash at full cost.
   await ctx.accounts.ready();
-});
+}, 30_000);
 afterAll(async () => {
   await app.close();
 });

@@ -49,15 +49,16 @@ function passwordProblem(password: string | undefined): string | null {
 
 /** Sign-in, registration, the user record, password and nickname changes, the VIP centre. */
 const accounts: RouteModule = (app, ctx) => {
-  // The seed accounts appear once their passwords are hashed; sign-ins wait for that.
+  // The seed accounts appear once their passwords are hashed, which the first sign-in or
+  // registration starts and waits for.
   let hashes: ReadonlyMap<string, PasswordHash> | undefined;
-  const seeding = Promise.all(
-    seedAccounts(Date.now()).map(async (s) => [s.user_name, await seedHash(ctx, s.password)] as const),
-  ).then((entries) => {
+  ctx.accounts.whenFirstNeeded(async () => {
+    const entries = await Promise.all(
+      seedAccounts(Date.now()).map(async (s) => [s.user_name, await seedHash(ctx, s.password)] as const),
+    );
     hashes = new Map(entries);
     restoreSeedAccounts(ctx, hashes);
   });
-  ctx.accounts.waitFor(seeding);
   ctx.onReset(() => {
     if (hashes) restoreSeedAccounts(ctx, hashes);
   });

@@ -16,7 +16,8 @@ beforeAll(async () => {
   const user = await ctx.accounts.register('dm_tester', 'secret-pass');
   if (!user) throw new Error('no user');
   token = ctx.accounts.issueToken(user.user_id);
-});
+  // The registration hashes its password and the seed accounts' at full cost.
+}, 30_000);
 afterAll(() => app.close());
 beforeEach(() => ctx.reset());
 
