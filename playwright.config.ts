@@ -5,6 +5,9 @@ import { findChromium } from './scripts/find_chromium.ts';
  * End-to-end tests: Debian's Chromium (on PATH or CHROMIUM_PATH) at phone size, against the
  * built app and the development backend. E2E_PORT_BASE moves both servers (app on the base
  * port, backend on the next), so that several runs can share a machine.
+ *
+ * The app is built with React's development build (E2E_NODE_ENV=production for the other),
+ * so that StrictMode mounts, disposes and mounts again every view in every test.
  */
 const base = Number(process.env.E2E_PORT_BASE ?? 4300);
 const appPort = base;
@@ -55,6 +58,7 @@ export default defineConfig({
       command: `node node_modules/vite/bin/vite.js build --mode e2e --bypass-lock --outDir ${outDir} --emptyOutDir && node node_modules/vite/bin/vite.js preview --mode e2e --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}`,
       env: {
+        NODE_ENV: process.env.E2E_NODE_ENV ?? 'development',
         APP_PORT: String(appPort),
         VITE_API_BASE_URL: apiUrl,
         VITE_API_FALLBACK_BASE_URL: apiUrl,

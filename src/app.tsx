@@ -114,7 +114,7 @@ export function GetApp() {
     const nav = bindNavigation();
     NoticeService.backend = launchBackend.notices;
     const state = (rootState ??= new GetAppState(launchBackend.modules));
-    void state.initializeApp();
+    state.mount();
     const b = launchBackend;
     const navigator = appNavigator();
     navigator.defaultTransition = slideFromRight(300);
@@ -174,7 +174,10 @@ export function GetApp() {
     });
     void mainPageModule();
     setReady(true);
-    return stop;
+    return () => {
+      stop();
+      state.dispose();
+    };
   }, []);
   // Until then the page's own splash picture (index.html) covers the app.
   return ready ? <UiRoot theme={appThemeVariables} /> : null;

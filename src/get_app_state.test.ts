@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetAppState, type ModuleSwitches } from './get_app_state';
 import { logger, type MemoryLogSink } from './base/logger';
+import { mounted } from '../test/mounted';
 
 function switches(over: Partial<ModuleSwitches> & { fail?: number } = {}): ModuleSwitches & { loads: number } {
   let fails = over.fail ?? 0;
@@ -40,7 +41,7 @@ describe('GetAppState tabs', () => {
     [{ discoverNavLabel: '', rankEnabledSync: false }, ['首页', '', '排期表', '我的']],
     [{ scheduleEnabledSync: false, discoverNavLabel: '广场' }, ['首页', '广场', '排行榜', '我的']],
   ])('switches %j give the tabs %j', async (over, labels) => {
-    const s = new GetAppState(switches(over));
+    const s = mounted(new GetAppState(switches(over)));
     await s.initializeApp();
     expect(s.configLoaded).toBe(true);
     expect(s.tabs.map((t) => t.label)).toEqual(labels);
@@ -50,7 +51,7 @@ describe('GetAppState tabs', () => {
 
   it('repeats the construction once after a failure and then shows the tabs', async () => {
     const m = switches({ fail: 1, rankEnabledSync: false });
-    const s = new GetAppState(m);
+    const s = mounted(new GetAppState(m));
     await s.initializeApp();
     expect(m.loads).toBe(2);
     expect(s.configLoaded).toBe(true);
@@ -59,7 +60,7 @@ describe('GetAppState tabs', () => {
   });
 
   it('falls back on home and account when both constructions fail', async () => {
-    const s = new GetAppState(switches({ fail: 2 }));
+    const s = mounted(new GetAppState(switches({ fail: 2 })));
     await s.initializeApp();
     expect(s.tabs.map((t) => t.kind)).toEqual(['home', 'mine']);
     expect(s.configLoaded).toBe(true);
@@ -67,7 +68,7 @@ describe('GetAppState tabs', () => {
 
   it('selecting the account tab changes only the index and logs 100 ms later', async () => {
     vi.useFakeTimers();
-    const s = new GetAppState(switches());
+    const s = mounted(new GetAppState(switches()));
     await s.initializeApp();
     const tabs = s.tabs;
     s.onItemTapped(4);

@@ -26,17 +26,25 @@ export class GetAppState extends ViewState {
   selectedIndex = 0;
   tabs: TabItem[] = [];
   configLoaded = false;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelRefresh: (() => void) | null = null;
+  private initialization: Promise<void> | null = null;
 
   constructor(private readonly modules: ModuleSwitches) {
     super();
-    this.onDispose(() => {
-      if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    });
   }
 
-  /** Started once when the root view starts; nothing waits for it. */
-  async initializeApp(): Promise<void> {
+  /** The tabs are built once per run: a second mount finds them started. */
+  protected override onMount(): void {
+    void this.initializeApp();
+  }
+
+  /** Started once when the root view starts; nothing waits for it. A second call joins the first. */
+  initializeApp(): Promise<void> {
+    this.initialization ??= this.runInitialization();
+    return this.initialization;
+  }
+
+  private async runInitialization(): Promise<void> {
     log('[GET APP] 开始初始化应用配置');
     try {
       await this.buildPagesAndNavItems();
@@ -94,9 +102,9 @@ export class GetAppState extends ViewState {
       this.selectedIndex = index;
     });
     if (index === this.tabs.length - 1) {
-      if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-      this.refreshTimer = setTimeout(() => {
-        this.refreshTimer = null;
+      this.cancelRefresh?.();
+      this.cancelRefresh = this.later(() => {
+        this.cancelRefresh = null;
         if (this.tabs[this.tabs.length - 1]?.kind === 'mine') this.refreshMinePage();
       }, 100);
     }

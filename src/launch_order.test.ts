@@ -8,6 +8,7 @@ import { GetAppState } from './get_app_state';
 import { SplashPageState } from './pages/splash_page_state';
 import { ImageConfigManager } from './utils/image_config_manager';
 import { logger } from './base/logger';
+import { mounted } from '../test/mounted';
 
 describe('the order of the first requests', () => {
   setupBackendMock();
@@ -44,9 +45,8 @@ describe('the order of the first requests', () => {
     startApp(
       () =>
         setTimeout(() => {
-          void root.initializeApp();
-          splash = new SplashPageState({ ...launchBackend, replaceWithSplashAdvert: () => undefined });
-          void splash.initializeAppInBackground();
+          root.mount();
+          splash = mounted(new SplashPageState({ ...launchBackend, replaceWithSplashAdvert: () => undefined }));
         }, 0),
       () => services,
     );

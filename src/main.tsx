@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { ApiClient } from './api/api_client';
 import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
@@ -47,8 +47,6 @@ function startupServices(): StartupServices {
   };
 }
 
-// StrictMode is left out on purpose: view states are created once per mount and disposed on
-// unmount, and the double mount of StrictMode would dispose a state that is still in use.
 // Production builds print only warnings and errors; development detail stays in development.
 if (import.meta.env.PROD) logger.setLevel('warn');
 
@@ -84,14 +82,24 @@ async function start(): Promise<void> {
       dropBootSplash(true);
       const Page = lazy(loader) as ComponentType;
       root.render(
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>,
+        <StrictMode>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </StrictMode>,
       );
       return;
     }
   }
-  startApp(() => root.render(<GetApp />), startupServices);
+  startApp(
+    () =>
+      root.render(
+        <StrictMode>
+          <GetApp />
+        </StrictMode>,
+      ),
+    startupServices,
+  );
   dropBootSplash();
 }
 

@@ -46,12 +46,8 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
   image = defaultImage,
 }: AdvertBannerCarouselProps<A>) {
   const s = useViewState(
-    () => {
-      const st = new AdvertBannerCarouselState<A>(deps ?? (defaultBannerDeps() as unknown as BannerDeps<A>), adverts);
-      queueMicrotask(() => st.start());
-      return st;
-    },
-    (st) => st.updateAdverts(adverts),
+    () => new AdvertBannerCarouselState<A>(deps ?? (defaultBannerDeps() as unknown as BannerDeps<A>), adverts),
+    adverts,
   );
   const [dx, setDx] = useState(0);
   const drag = useRef<{ x: number; id: number; moved: boolean } | null>(null);

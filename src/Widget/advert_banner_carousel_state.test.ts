@@ -36,7 +36,7 @@ describe('AdvertBannerCarouselState', () => {
   it('two adverts start at page 2000 showing advert 0 and move on every 5 s', async () => {
     const { d, opened } = deps([ad(1), ad(2)]);
     const s = new AdvertBannerCarouselState(d);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(opened).toEqual(['preload:http://img/1.png', 'preload:http://img/2.png']);
     expect(s.loading).toBe(false);
@@ -53,7 +53,7 @@ describe('AdvertBannerCarouselState', () => {
   it('one advert: one page, no auto-scroll', async () => {
     const { d } = deps([ad(1)]);
     const s = new AdvertBannerCarouselState(d);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.page).toBe(0);
     expect(s.hasTimer).toBe(false);
@@ -64,7 +64,7 @@ describe('AdvertBannerCarouselState', () => {
   it('a drag stops the auto-scroll and restarts it 3 s after it ends', async () => {
     const { d } = deps([ad(1), ad(2), ad(3)]);
     const s = new AdvertBannerCarouselState(d);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     s.onPanStart();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -82,7 +82,7 @@ describe('AdvertBannerCarouselState', () => {
     const { d } = deps([]);
     const first = [ad(1)];
     const s = new AdvertBannerCarouselState(d, first);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.hasTimer).toBe(false);
     const gen = s.generation;
@@ -100,7 +100,7 @@ describe('AdvertBannerCarouselState', () => {
   it('no adverts: nothing to show and no timers', async () => {
     const { d } = deps([]);
     const s = new AdvertBannerCarouselState(d);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     expect([s.loading, s.adverts.length, s.hasTimer]).toEqual([false, 0, false]);
   });

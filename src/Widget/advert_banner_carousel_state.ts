@@ -11,7 +11,7 @@ export interface BannerDeps<A extends AdvertLike> extends AdvertPages {
 }
 
 /** The banner strip: endless pages, auto-scroll every 5 s, restarted 3 s after a drag. */
-export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extends ViewState {
+export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extends ViewState<readonly A[] | undefined> {
   adverts: A[] = [];
   loading = true;
   imagesPreloaded = false;
@@ -31,12 +31,16 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   ) {
     super();
     this.external = external;
-    this.onDispose(() => this.stopAutoScroll());
   }
 
-  start(): void {
+  protected override onMount(): void {
+    this.onDispose(() => this.stopAutoScroll());
     if (this.external !== undefined) void this.useExternalAdverts(this.external);
     else void this.loadBannerAdverts();
+  }
+
+  protected override onUpdate(list: readonly A[] | undefined): void {
+    this.updateAdverts(list);
   }
 
   /** The caller rebuilt the carousel: a new, non-empty list (by identity) replaces the pages. */
@@ -64,9 +68,11 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   }
 
   async loadBannerAdverts(): Promise<void> {
+    const live = this.mountCheck();
     log('[ADVERT_BANNER] initState被调用，开始加载广告');
     try {
       const list = await this.deps.getCachedAdverts();
+      if (!live()) return;
       if (list.length > 0) {
         this.adverts = list;
         if (this.imagesPreloaded) log('[ADVERT_BANNER] 图片已预加载，跳过');
@@ -74,7 +80,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
           log('[ADVERT_BANNER] 开始预加载图片');
           await this.preloadAllImages();
         }
-        if (!this.mounted) return;
+        if (!live()) return;
         this.setState(() => {
           this.loading = false;
           this.imagesPreloaded = true;
@@ -96,6 +102,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   }
 
   async useExternalAdverts(list: readonly A[] | undefined): Promise<void> {
+    const live = this.mountCheck();
     if (list === undefined || list.length === 0) {
       this.setState(() => {
         this.loading = false;
@@ -104,7 +111,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
     }
     this.adverts = [...list];
     await this.preloadAllImages();
-    if (!this.mounted) return;
+    if (!live()) return;
     this.setState(() => {
       this.loading = false;
       this.imagesPreloaded = true;
@@ -130,7 +137,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
   startAutoScroll(): void {
     this.stopAutoScroll();
     this.autoTimer = setInterval(() => {
-      if (this.mounted && this.adverts.length > 1) {
+      if (this.adverts.length > 1) {
         this.setState(() => {
           this.animate = true;
           this.page += 1;
@@ -161,9 +168,7 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
 
   onPanEnd(): void {
     if (this.adverts.length <= 1) return;
-    setTimeout(() => {
-      if (this.mounted) this.startAutoScroll();
-    }, 3000);
+    this.later(() => this.startAutoScroll(), 3000);
   }
 
   async handleAdvertClick(a: A): Promise<void> {

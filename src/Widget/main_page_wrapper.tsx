@@ -21,11 +21,9 @@ export function MainPageWrapper({ route, children }: { route: AppRoute; children
       showUpdateDialog: (info, onLater) => showVersionUpdateDialog(onLater, info),
       checkAndShowNotice: () => NoticeService.checkAndShowNotice(NoticeDialog.showWithSlideAnimation),
       toast: (t) => nav.toast(t),
+      afterFrame: afterNextFrame,
     });
   });
   useEffect(() => route.addBackHandler(() => s.onWillPop()), [route, s]);
-  useEffect(() => {
-    afterNextFrame(() => s.afterFirstFrame());
-  }, [s]);
   return <>{children}</>;
 }

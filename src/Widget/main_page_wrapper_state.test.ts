@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { MainPageWrapperState, type MainPageWrapperDeps, type VersionCheck } from './main_page_wrapper_state';
 import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
+import { mounted } from '../../test/mounted';
 
 interface Info {
   title: string;
@@ -41,7 +42,7 @@ describe('MainPageWrapperState', () => {
     const { d, close } = deps(events, () =>
       Promise.resolve(ApiResponse.success({ has_update: true, latest_version: { title: 'v2' } })),
     );
-    const s = new MainPageWrapperState(d);
+    const s = mounted(new MainPageWrapperState(d));
     s.afterFirstFrame();
     await vi.advanceTimersByTimeAsync(49);
     expect(events).toEqual(['check']);
@@ -68,7 +69,7 @@ describe('MainPageWrapperState', () => {
   ])('with %s the notice check follows at once', async (_name, check) => {
     const events: string[] = [];
     const { d } = deps(events, check);
-    const s = new MainPageWrapperState(d);
+    const s = mounted(new MainPageWrapperState(d));
     await s.checkVersionAndNotice();
     expect(events).toEqual(['check', 'notice']);
   });
@@ -76,7 +77,7 @@ describe('MainPageWrapperState', () => {
   it('does nothing once the main page is gone', async () => {
     const events: string[] = [];
     const { d } = deps(events, () => Promise.resolve(ApiResponse.success({ has_update: false })));
-    const s = new MainPageWrapperState(d);
+    const s = mounted(new MainPageWrapperState(d));
     s.afterFirstFrame();
     s.dispose();
     await vi.advanceTimersByTimeAsync(10);
@@ -89,7 +90,7 @@ describe('MainPageWrapperState', () => {
   ])('back presses %i ms apart may leave: %j', (gap, answers, toasts) => {
     const events: string[] = [];
     const { d } = deps(events, () => Promise.resolve(ApiResponse.success({ has_update: false })));
-    const s = new MainPageWrapperState(d);
+    const s = mounted(new MainPageWrapperState(d));
     vi.setSystemTime(10_000);
     const first = s.onWillPop();
     vi.setSystemTime(10_000 + gap);
@@ -99,7 +100,7 @@ describe('MainPageWrapperState', () => {
 
   it('the second of two presses 2.1 s apart becomes the new reference', () => {
     const { d } = deps([], () => Promise.resolve(ApiResponse.success({ has_update: false })));
-    const s = new MainPageWrapperState(d);
+    const s = mounted(new MainPageWrapperState(d));
     const at = (t: number) => {
       vi.setSystemTime(t);
       return s.onWillPop();

@@ -15,6 +15,8 @@ export interface MainPageWrapperDeps<V> {
   /** Shows the pinned notice when there is one; completes when it has closed. */
   checkAndShowNotice(): Promise<void>;
   toast(text: string): void;
+  /** Runs a function after the next frame (the toolkit's frame hook); at once when left out. */
+  afterFrame?: (fn: () => void) => void;
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -27,19 +29,34 @@ export class MainPageWrapperState<V> extends ViewState {
   versionChecked = false;
   noticeChecked = false;
   lastBackPress: number | null = null;
+  private running: Promise<void> | null = null;
 
   constructor(private readonly deps: MainPageWrapperDeps<V>) {
     super();
   }
 
-  /** Called once after the main page's first frame. */
+  protected override onMount(): void {
+    const live = this.mountCheck();
+    const after = this.deps.afterFrame ?? ((fn: () => void) => fn());
+    after(() => {
+      if (live()) this.afterFirstFrame();
+    });
+  }
+
+  /** Runs once after the main page's first frame. */
   afterFirstFrame(): void {
     queueMicrotask(() => {
       void this.checkVersionAndNotice();
     });
   }
 
-  async checkVersionAndNotice(): Promise<void> {
+  /** The version check, then the notice check; a call while one runs joins it. */
+  checkVersionAndNotice(): Promise<void> {
+    this.running ??= this.runChecks().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  private async runChecks(): Promise<void> {
     if (!this.mounted) return;
     log('[弹窗检查] 开始检查版本更新和公告');
     if (!this.versionChecked) {

@@ -15,10 +15,17 @@ export abstract class ViewState<P = void> {
   private _started = false;
   private _disposed = false;
   private _version = 0;
+  /** Counts the mounts, so that work started in one mount can tell it has been left. */
+  private _mountCount = 0;
 
   /** False once disposed (until mounted again): late answers must then be dropped. */
   get mounted(): boolean {
     return !this._disposed;
+  }
+
+  /** True between `mount()` and the next `dispose()`. */
+  protected get started(): boolean {
+    return this._started;
   }
 
   /** Increases on every change; components use it as their snapshot. */
@@ -30,6 +37,7 @@ export abstract class ViewState<P = void> {
     if (this._started) return;
     this._started = true;
     this._disposed = false;
+    this._mountCount++;
     this.onMount();
   }
 
@@ -76,6 +84,15 @@ export abstract class ViewState<P = void> {
   /** Registers clean-up work to run on the next dispose. */
   protected onDispose(fn: () => void): void {
     this.disposers.push(fn);
+  }
+
+  /**
+   * A check for asynchronous work started now: it answers false once this mount has been
+   * disposed, also when the view has been mounted again since.
+   */
+  protected mountCheck(): () => boolean {
+    const mount = this._mountCount;
+    return () => this._started && this._mountCount === mount;
   }
 
   /** Keeps a subscription until the next dispose. */

@@ -28,7 +28,6 @@ const HEIGHT = 203;
 /** Development host of the danmaku layer: a playing video, the danmaku state and its controls. */
 class DanmakuDevPageState extends ViewState {
   readonly danmaku: DanmakuStateMixinV2;
-  readonly player: NativePlayer;
   nativeState = 0;
   positionMs = 0;
   signedIn = false;
@@ -36,11 +35,18 @@ class DanmakuDevPageState extends ViewState {
   constructor() {
     super();
     this.danmaku = new DanmakuStateMixinV2();
+  }
+
+  /** The view's player exists from the first mount; its view id arrives with `start`. */
+  private player: NativePlayer | null = null;
+
+  protected override onMount(): void {
+    this.danmaku.mount();
     this.onDispose(() => this.danmaku.dispose());
-    this.onDispose(() => this.playerText.dispose());
-    this.onDispose(this.danmaku.subscribe(() => this.setState()));
-    this.player = nativePlayerFactory.get().createPlayer();
-    this.player.setListeners({
+    this.listen(this.danmaku.subscribe(() => this.setState()));
+    const player = nativePlayerFactory.get().createPlayer();
+    this.player = player;
+    player.setListeners({
       onStateChanged: (s) => {
         this.setState(() => (this.nativeState = s));
         this.danmaku.onPlayerStateChanged(s);
@@ -51,25 +57,30 @@ class DanmakuDevPageState extends ViewState {
         this.danmaku.onPlayerProgress(value);
       },
     });
-    this.onDispose(() => void this.player.destroy());
+    this.onDispose(() => {
+      this.player = null;
+      void player.destroy();
+    });
   }
 
   async start(viewId: number): Promise<void> {
-    await this.player.setPlayerView(viewId);
-    await this.player.setConfig({ ...PLAYER_NATIVE_CONFIG, mProgressInterval: 250 });
+    const player = this.player;
+    if (player === null) return;
+    await player.setPlayerView(viewId);
+    await player.setConfig({ ...PLAYER_NATIVE_CONFIG, mProgressInterval: 250 });
     const url = DomainSecurityManager.getSecureDomain() + '/media/sample.mp4';
-    await this.player.setUrl(url);
+    await player.setUrl(url);
     void this.danmaku.initializeDanmaku(VIDEO_ID, EPISODE_INDEX, url);
-    await this.player.prepare();
-    await this.player.play();
+    await player.prepare();
+    await player.play();
   }
 
   togglePlay(): void {
-    void (this.nativeState === 3 ? this.player.pause() : this.player.play());
+    void (this.nativeState === 3 ? this.player?.pause() : this.player?.play());
   }
 
   seekTo(ms: number): void {
-    void this.player.seekTo(ms, 1);
+    void this.player?.seekTo(ms, 1);
   }
 
   async signIn(): Promise<void> {

@@ -34,10 +34,14 @@ class DownloadsDevState extends ViewState {
   private viewId: number | null = null;
   private readonly manager = DownloadManager.instance;
 
-  constructor() {
-    super();
-    this.onDispose(this.manager.taskUpdates.listen(() => this.reload()));
-    this.onDispose(() => void this.player?.destroy());
+  protected override onMount(): void {
+    this.listen(this.manager.taskUpdates.listen(() => this.reload()));
+    this.onDispose(() => {
+      const p = this.player;
+      this.player = null;
+      this.playing = null;
+      void p?.destroy();
+    });
     void this.start();
   }
 

@@ -15,16 +15,18 @@ class HistoryDevState extends ViewState {
   groups: Array<[string, PlayHistoryModel[]]> = [];
   error = '';
 
-  constructor() {
-    super();
+  protected override onMount(): void {
     void this.start();
   }
 
   private async start(): Promise<void> {
+    const live = this.mountCheck();
     try {
       await DatabaseHelper.instance.database;
+      if (!live()) return;
       this.setState(() => (this.status = 'open'));
     } catch (e) {
+      if (!live()) return;
       this.setState(() => {
         this.status = e instanceof DatabaseUnavailableError ? 'unavailable' : 'failed';
         if (this.status === 'failed') this.error = e instanceof Error ? e.message : String(e);

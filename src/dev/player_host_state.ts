@@ -62,9 +62,7 @@ export class PlayerHostState extends ViewState {
       return;
     }
     this.setState(() => (this.url = null));
-    setTimeout(() => {
-      if (this.mounted) this.load(source, 0);
-    }, 100);
+    this.later(() => this.load(source, 0), 100);
   }
 
   onProgress(position: number, duration: number): void {

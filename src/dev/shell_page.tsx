@@ -314,9 +314,8 @@ function ShellHome() {
 
 /** The toolkit, the feedback views, the images and every icon, to look at in a browser. */
 export default function ShellPage() {
-  const [ready] = useState(() => {
+  useEffect(() => {
     appNavigator().setRoutes({ '/': () => <ShellHome /> }, '/');
-    return true;
-  });
-  return ready ? <UiRoot theme={appThemeVariables} /> : null;
+  }, []);
+  return <UiRoot theme={appThemeVariables} />;
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { spinnerDelegate, webView, WebViewController } from '../platform/web_view';
 import { ViewState } from '../base/view_state';
 import { useViewState } from '../base/use_view_state';
@@ -21,6 +20,10 @@ export class AdvertWebViewState extends ViewState {
     );
   }
 
+  protected override onMount(): void {
+    if (this.controller.url !== this.url) this.load();
+  }
+
   load(): void {
     try {
       this.controller.loadRequest(this.url);
@@ -34,7 +37,6 @@ export class AdvertWebViewState extends ViewState {
 /** An advert's web address in the app, under the advert's name. */
 export function AdvertWebViewPage({ url, title, onBack }: { url: string; title: string; onBack: () => void }) {
   const s = useViewState(() => new AdvertWebViewState(url));
-  useEffect(() => s.load(), [s]);
   const View = webView.get().View;
   return (
     <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { encipheredEnvelope, endpointUrl, mswServer, setupBackendMock } from '../../test/msw';
 import { CataloguePreviewPage } from './catalogue_preview_page';
 import { CataloguePreviewPageState } from './catalogue_preview_page_state';
+import { mounted } from '../../test/mounted';
 
 setupBackendMock();
 
@@ -16,14 +17,14 @@ const categories = [
 describe('CataloguePreviewPageState', () => {
   it('keeps the categories of the home payload', async () => {
     mswServer.use(http.get(endpointUrl('nav'), () => HttpResponse.json(encipheredEnvelope(categories))));
-    const s = new CataloguePreviewPageState();
+    const s = mounted(new CataloguePreviewPageState());
     await s.load();
     expect([s.loading, s.errorMessage, s.categories.map((c) => c.typeName)]).toEqual([false, null, ['电影', '电视剧']]);
   });
 
   it('shows the failure text and recovers on retry', async () => {
     mswServer.use(http.get(endpointUrl('nav'), () => new HttpResponse(null, { status: 500 }), { once: true }));
-    const s = new CataloguePreviewPageState();
+    const s = mounted(new CataloguePreviewPageState());
     await s.load();
     expect(s.errorMessage).toBe('服务器错误 (500)');
     mswServer.use(http.get(endpointUrl('nav'), () => HttpResponse.json(encipheredEnvelope(categories))));
@@ -33,7 +34,7 @@ describe('CataloguePreviewPageState', () => {
 
   it('does not touch a disposed state', async () => {
     mswServer.use(http.get(endpointUrl('nav'), () => HttpResponse.json(encipheredEnvelope(categories))));
-    const s = new CataloguePreviewPageState();
+    const s = mounted(new CataloguePreviewPageState());
     const loading = s.load();
     s.dispose();
     await loading;

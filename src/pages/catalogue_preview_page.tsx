@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { CataloguePreviewPageState } from './catalogue_preview_page_state';
 import { Colors } from '../platform/ui/colors';
@@ -25,9 +24,6 @@ const styles = {
 /** The first screen: the category tabs of the home payload. */
 export function CataloguePreviewPage() {
   const s = useViewState(() => new CataloguePreviewPageState());
-  useEffect(() => {
-    void s.load();
-  }, [s]);
 
   return (
     <div style={styles.page}>

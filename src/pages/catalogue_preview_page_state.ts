@@ -9,16 +9,32 @@ export class CataloguePreviewPageState extends ViewState {
   loading = false;
   categories: TypeItem[] = [];
   errorMessage: string | null = null;
+  /** The load under way with the check of its mount, or null. */
+  private inFlight: { live: () => boolean; done: Promise<void> } | null = null;
 
-  async load(): Promise<void> {
-    if (this.loading) return;
+  protected override onMount(): void {
+    void this.load();
+  }
+
+  /** Loads the home payload; a call while this mount's load runs joins it. */
+  load(): Promise<void> {
+    // A load left behind by an earlier mount does not count.
+    if (this.inFlight?.live()) return this.inFlight.done;
+    const live = this.mountCheck();
+    const done = this.run(live);
+    this.inFlight = { live, done };
+    return done;
+  }
+
+  private async run(live: () => boolean): Promise<void> {
     this.setState(() => {
       this.loading = true;
       this.errorMessage = null;
     });
     ApiClient.initialize();
     const r = await HomeService.getHomeData();
-    if (!this.mounted) return;
+    if (!live()) return;
+    this.inFlight = null;
     let categories: TypeItem[] = [];
     let error: string | null = null;
     if (r.success && r.data !== undefined) {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../base/use_view_state';
 import { CentredLayer, PageIcon, RaisedButton, Spinner, TabHeader } from './page_chrome';
@@ -21,9 +21,6 @@ function SiteUnavailable({ icon, children }: { icon: 'wifiOff' | 'noInternet'; c
 /** The discovery tab: the configured site in a web view. */
 export function DiscoverPage({ settings }: { settings: DiscoverSettings }) {
   const s = useViewState(() => new DiscoverPageState(settings));
-  useEffect(() => {
-    void s.loadConfig();
-  }, [s]);
   const View = webView.get().View;
   let body;
   if (s.url === null || s.url === '') {

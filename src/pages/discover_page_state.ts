@@ -20,10 +20,16 @@ export class DiscoverPageState extends ViewState {
     super();
   }
 
+  protected override onMount(): void {
+    void this.loadConfig();
+  }
+
   async loadConfig(): Promise<void> {
+    const live = this.mountCheck();
     try {
       const title = await this.settings.discoverTitle();
       const url = await this.settings.discoverUrl();
+      if (!live()) return;
       this.setState(() => {
         this.title = title;
         this.url = url;
@@ -31,7 +37,7 @@ export class DiscoverPageState extends ViewState {
     } catch (e) {
       logWarn('[DiscoverPage] 加载配置失败: ' + String(e));
     }
-    this.initWebView();
+    if (live()) this.initWebView();
   }
 
   initWebView(): void {

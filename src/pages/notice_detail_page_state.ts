@@ -10,7 +10,7 @@ export class NoticeDetailPageState extends ViewState {
   loading = true;
   failed = false;
 
-  constructor(url: string) {
+  constructor(private readonly url: string) {
     super();
     this.controller.setJavaScriptMode(true);
     this.controller.setNavigationDelegate({
@@ -18,11 +18,17 @@ export class NoticeDetailPageState extends ViewState {
       onPageFinished: () => this.setState(() => (this.loading = false)),
       onWebResourceError: () => this.setState(() => ((this.loading = false), (this.failed = true))),
     });
+  }
+
+  protected override onMount(): void {
+    if (this.controller.url === this.url) return;
     try {
-      this.controller.loadRequest(url);
+      this.controller.loadRequest(this.url);
     } catch {
-      this.loading = false;
-      this.failed = true;
+      this.setState(() => {
+        this.loading = false;
+        this.failed = true;
+      });
     }
   }
 }

@@ -8,6 +8,7 @@ import { NoticeDetailPageState } from './notice_detail_page_state';
 import { WebContentPageState } from './policy/web_content_page_state';
 import { startDownload, type UpdateInfo } from './widgets/version_update_actions';
 import { logger } from '../base/logger';
+import { mounted } from '../../test/mounted';
 
 beforeEach(() => {
   logger.silence();
@@ -32,7 +33,7 @@ describe('notice list', () => {
     const snacks: string[] = [];
     let answer: () => Promise<ApiResponse<NoticeItem[]>> = () =>
       Promise.resolve(ApiResponse.success([n(1, 'a'), n(2, 'a')]));
-    const s = new NoticeListPageState({ getNoticeList: () => answer(), snack: (t) => snacks.push(t) });
+    const s = mounted(new NoticeListPageState({ getNoticeList: () => answer(), snack: (t) => snacks.push(t) }));
     await Promise.all([s.loadNotices(), s.loadNotices()]);
     expect(s.notices.map((x) => x.id)).toEqual([1, 2]);
     await s.onRefresh();
@@ -59,7 +60,7 @@ describe('notice pages', () => {
   });
 
   it('the detail page shows a failed load until the next page start; an error status is no failure', () => {
-    const s = new NoticeDetailPageState('http://127.0.0.1:8787/api.php/v1/notice_detail?id=7');
+    const s = mounted(new NoticeDetailPageState('http://127.0.0.1:8787/api.php/v1/notice_detail?id=7'));
     expect(s.controller.url).toBe('http://127.0.0.1:8787/api.php/v1/notice_detail?id=7');
     s.controller.reportHttpError(404, 'http://127.0.0.1:8787/api.php/v1/notice_detail?id=7');
     expect([s.loading, s.failed]).toEqual([true, false]);
@@ -74,13 +75,13 @@ describe('notice pages', () => {
     ['', false],
     ['http://127.0.0.1:8787/api.php/v1/notice_detail?id=7', true],
   ])('the system notice page with address %j is in web mode: %s', (addr, web) => {
-    const s = new SystemNoticePageState(addr);
+    const s = mounted(new SystemNoticePageState(addr));
     expect(s.webMode).toBe(web);
     expect(s.controller?.url ?? null).toBe(web ? addr : null);
   });
 
   it('a progress of 100 ends the spinner of the system notice page', () => {
-    const s = new SystemNoticePageState('https://example.com/n');
+    const s = mounted(new SystemNoticePageState('https://example.com/n'));
     s.controller?.reportPageStarted('https://example.com/n');
     expect(s.loading).toBe(true);
     s.controller?.reportProgress(100);
@@ -90,7 +91,7 @@ describe('notice pages', () => {
 
 describe('web content page', () => {
   const make = () => {
-    const s = new WebContentPageState(() => 'http://127.0.0.1:8787/api.php/v1/privacyAgreementDetailView');
+    const s = mounted(new WebContentPageState(() => 'http://127.0.0.1:8787/api.php/v1/privacyAgreementDetailView'));
     s.loadUrl();
     s.controller.reportPageStarted('x');
     return s;
@@ -135,10 +136,12 @@ describe('discover page', () => {
   it.each(['ftp://find.example/', 'find.example', 'javascript:alert(1)'])(
     'the address %s never reaches a web view, also on retry',
     async (url) => {
-      const s = new DiscoverPageState({
-        discoverTitle: () => Promise.resolve('发现'),
-        discoverUrl: () => Promise.resolve(url),
-      });
+      const s = mounted(
+        new DiscoverPageState({
+          discoverTitle: () => Promise.resolve('发现'),
+          discoverUrl: () => Promise.resolve(url),
+        }),
+      );
       await s.loadConfig();
       expect([s.failed, s.errorMessage, s.controller]).toEqual([
         true,
@@ -151,10 +154,12 @@ describe('discover page', () => {
   );
 
   it('loads the site and shows its errors; the retry builds a new web view', async () => {
-    const s = new DiscoverPageState({
-      discoverTitle: () => Promise.resolve('广场'),
-      discoverUrl: () => Promise.resolve('https://find.example/'),
-    });
+    const s = mounted(
+      new DiscoverPageState({
+        discoverTitle: () => Promise.resolve('广场'),
+        discoverUrl: () => Promise.resolve('https://find.example/'),
+      }),
+    );
     await s.loadConfig();
     expect(s.title).toBe('广场');
     const first = s.controller;
@@ -167,10 +172,12 @@ describe('discover page', () => {
   });
 
   it('without an address shows no web view', async () => {
-    const s = new DiscoverPageState({
-      discoverTitle: () => Promise.resolve('发现'),
-      discoverUrl: () => Promise.resolve(null),
-    });
+    const s = mounted(
+      new DiscoverPageState({
+        discoverTitle: () => Promise.resolve('发现'),
+        discoverUrl: () => Promise.resolve(null),
+      }),
+    );
     await s.loadConfig();
     expect([s.controller, s.failed]).toEqual([null, false]);
   });

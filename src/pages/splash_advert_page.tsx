@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
 import { Colors } from '../platform/ui/colors';
@@ -13,9 +13,6 @@ export interface SplashAdvertPageProps<A extends SplashAdvert> {
 /** The splash advert full screen with its countdown and skip badge. */
 export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: SplashAdvertPageProps<A>) {
   const s = useViewState(() => new SplashAdvertState<A>(deps));
-  useEffect(() => {
-    s.start();
-  }, [s]);
   const a = s.advert;
   // Until an advert shows (or none comes and the main page follows) the splash picture stays.
   if (a === null) return <SplashLook />;

@@ -5,6 +5,7 @@ import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './s
 import { SplashPageState } from './splash_page_state';
 import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
 import { logger } from '../base/logger';
+import { mounted } from '../../test/mounted';
 
 const ad = (over: Partial<SplashAdvert> = {}): SplashAdvert => ({
   id: 9,
@@ -52,12 +53,13 @@ describe('SplashPageState', () => {
     ['an exception', () => Promise.reject(new Error('x')), 0],
   ])('after %s waits 1 s and hands over', async (_n, getHomeData, stored) => {
     const calls: string[] = [];
-    const s = new SplashPageState({
-      getHomeData,
-      initConfig: () => calls.push('init'),
-      replaceWithSplashAdvert: () => calls.push('advert'),
-    });
-    void s.initializeAppInBackground();
+    mounted(
+      new SplashPageState({
+        getHomeData,
+        initConfig: () => calls.push('init'),
+        replaceWithSplashAdvert: () => calls.push('advert'),
+      }),
+    );
     await vi.advanceTimersByTimeAsync(999);
     expect(calls).toEqual(stored ? ['init'] : []);
     await vi.advanceTimersByTimeAsync(1);
@@ -66,12 +68,13 @@ describe('SplashPageState', () => {
 
   it('does not hand over once closed', async () => {
     const calls: string[] = [];
-    const s = new SplashPageState({
-      getHomeData: () => Promise.resolve(ApiResponse.success({})),
-      initConfig: () => undefined,
-      replaceWithSplashAdvert: () => calls.push('advert'),
-    });
-    void s.initializeAppInBackground();
+    const s = mounted(
+      new SplashPageState({
+        getHomeData: () => Promise.resolve(ApiResponse.success({})),
+        initConfig: () => undefined,
+        replaceWithSplashAdvert: () => calls.push('advert'),
+      }),
+    );
     s.dispose();
     await vi.advanceTimersByTimeAsync(2000);
     expect(calls).toEqual([]);
@@ -92,7 +95,7 @@ describe('SplashAdvertState', () => {
   it('counts 5 s down, allows skipping after 3 ticks and then leaves once', async () => {
     const { deps, events } = makeDeps();
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(events[0]).toBe('preload:http://img/ad.png');
     expect(s.badgeText).toBe('5 秒');
@@ -118,7 +121,7 @@ describe('SplashAdvertState', () => {
       getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad({ skip_time: skip })])),
     });
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.badgeText).toBe(text);
     s.onSkipTap();
@@ -137,7 +140,7 @@ describe('SplashAdvertState', () => {
       getHomeData: () => new Promise((r) => (resolveHome = r)),
     });
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.badgeText).toBe('0 秒');
     await vi.advanceTimersByTimeAsync(1000);
@@ -157,7 +160,7 @@ describe('SplashAdvertState', () => {
       getHomeData: () => Promise.resolve(ApiResponse.failure('x')),
     });
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(2999);
     expect(events).not.toContain('main');
     await vi.advanceTimersByTimeAsync(1);
@@ -171,7 +174,7 @@ describe('SplashAdvertState', () => {
       getHomeData: () => new Promise((r) => (resolveHome = r)),
     });
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(450);
     resolveHome(ApiResponse.success({}));
     await vi.advanceTimersByTimeAsync(100);
@@ -190,7 +193,7 @@ describe('SplashAdvertState', () => {
       getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad(over)])),
     });
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     void s.handleAdvertClick();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -212,7 +215,7 @@ describe('SplashAdvertState', () => {
     launcher.install(l);
     const { deps, events } = makeDeps({ getSplashAdverts: () => Promise.resolve(ApiResponse.success([ad(over)])) });
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     await s.handleAdvertClick();
     expect(events.filter((e) => e.startsWith('detail') || e.startsWith('web'))).toEqual([]);
@@ -228,7 +231,7 @@ describe('SplashAdvertState', () => {
         Promise.resolve(ApiResponse.success([ad({ req_type: 3, req_content: 'https://shop.example/x' })])),
     });
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     await s.handleAdvertClick();
     expect(l.launched).toEqual(['https://shop.example/x']);
@@ -238,7 +241,7 @@ describe('SplashAdvertState', () => {
   it('closing the screen stops the countdown', async () => {
     const { deps, events } = makeDeps();
     const s = new SplashAdvertState(deps);
-    s.start();
+    s.mount();
     await vi.advanceTimersByTimeAsync(0);
     s.dispose();
     await vi.advanceTimersByTimeAsync(10_000);

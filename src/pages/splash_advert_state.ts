@@ -39,10 +39,12 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
 
   constructor(private readonly deps: SplashAdvertDeps<A>) {
     super();
-    this.onDispose(() => this.cancelTimer());
   }
 
-  start(): void {
+  protected override onMount(): void {
+    // A hand-over left unfinished by an earlier mount starts over in this one.
+    this.left = false;
+    this.onDispose(() => this.cancelTimer());
     void this.loadSplashAdvert();
     void this.loadHomeData();
   }
@@ -55,9 +57,11 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
   }
 
   async loadHomeData(): Promise<void> {
+    const live = this.mountCheck();
     log('[SPLASH_ADVERT] 🚀 开始后台加载首页数据...');
     try {
       const res = await this.deps.getHomeData();
+      if (!live()) return;
       if (res.success && res.data !== undefined && res.data !== null) {
         this.deps.initConfig(res.data);
         this.homeLoaded = true;
@@ -71,12 +75,14 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
   }
 
   async loadSplashAdvert(): Promise<void> {
+    const live = this.mountCheck();
     try {
       const res = await this.deps.getSplashAdverts();
+      if (!live()) return;
       const first = res.success ? res.data?.[0] : undefined;
       if (first !== undefined) {
         await this.deps.preloadImage(first.content);
-        if (!this.mounted) return;
+        if (!live()) return;
         this.setState(() => {
           this.advert = first;
           this.remaining = first.time;
@@ -87,7 +93,7 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
     } catch (e) {
       logWarn('[SPLASH_ADVERT] 加载广告失败: ' + String(e));
     }
-    void this.goToHomePage();
+    if (live()) void this.goToHomePage();
   }
 
   private startCountdown(): void {
@@ -98,10 +104,6 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
     });
     this.cancelTimer();
     this.timer = setInterval(() => {
-      if (!this.mounted) {
-        this.cancelTimer();
-        return;
-      }
       this.setState(() => {
         this.remaining -= 1;
         this.canSkip = a.time - this.remaining >= a.skip_time;
@@ -125,13 +127,14 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
 
   async goToHomePage(): Promise<void> {
     if (this.left || !this.mounted) return;
+    const live = this.mountCheck();
     this.left = true;
     this.cancelTimer();
     if (!this.homeLoaded) {
       log('[SPLASH_ADVERT] 等待首页数据加载...');
-      for (let i = 0; i < 30 && !this.homeLoaded; i++) await delay(100);
+      for (let i = 0; i < 30 && !this.homeLoaded && live(); i++) await delay(100);
     }
-    if (this.mounted) this.deps.replaceWithMain();
+    if (live()) this.deps.replaceWithMain();
   }
 
   async handleAdvertClick(): Promise<void> {

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { Colors } from '../platform/ui/colors';
@@ -39,9 +38,6 @@ export function SplashLook() {
 
 /** The first screen: the app icon and name while the home payload loads. */
 export function SplashPage({ deps }: { deps: SplashDeps }) {
-  const s = useViewState(() => new SplashPageState(deps));
-  useEffect(() => {
-    void s.initializeAppInBackground();
-  }, [s]);
+  useViewState(() => new SplashPageState(deps));
   return <SplashLook />;
 }

@@ -11,15 +11,18 @@ export interface SplashDeps extends HomePayloadSource {
   replaceWithSplashAdvert(): void;
 }
 
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 /** The splash screen: fetches the home payload, waits 1 s, then hands over to the advert. */
 export class SplashPageState extends ViewState {
   constructor(private readonly deps: SplashDeps) {
     super();
   }
 
+  protected override onMount(): void {
+    void this.initializeAppInBackground();
+  }
+
   async initializeAppInBackground(): Promise<void> {
+    const live = this.mountCheck();
     try {
       log('🚀 启动页：开始后台初始化应用配置...');
       const res = await this.deps.getHomeData();
@@ -32,7 +35,7 @@ export class SplashPageState extends ViewState {
     } catch (e) {
       logError('❌ 启动页：初始化异常: ' + String(e));
     }
-    await delay(1000);
-    if (this.mounted) this.deps.replaceWithSplashAdvert();
+    if (!live()) return;
+    this.later(() => this.deps.replaceWithSplashAdvert(), 1000);
   }
 }

@@ -28,21 +28,38 @@ export class NetworkImageState extends ViewState {
     private readonly cache: ImageCache,
   ) {
     super();
+    // A picture the cache holds is drawn from the first frame.
+    this.src = cache.peek(url);
+  }
+
+  protected override onMount(): void {
+    // A picture already shown is held again while it is on screen.
+    if (this.shown && !this.retained) {
+      this.cache.retain(this.url);
+      this.retained = true;
+    }
     this.onDispose(() => {
       if (this.retained) this.cache.release(this.url);
+      this.retained = false;
     });
+    if (this.src === null && !this.failed) this.start();
   }
 
   /** Starts the load. */
-  start(): void {
+  private start(): void {
     const hit = this.cache.peek(this.url);
     if (hit !== null) {
-      this.src = hit;
+      this.setState(() => (this.src = hit));
       return;
     }
+    const live = this.mountCheck();
     this.cache.load(this.url).then(
-      (src) => this.setState(() => (this.src = src)),
-      () => this.setState(() => (this.failed = true)),
+      (src) => {
+        if (live()) this.setState(() => (this.src = src));
+      },
+      () => {
+        if (live()) this.setState(() => (this.failed = true));
+      },
     );
   }
 
@@ -99,11 +116,7 @@ interface NetworkImageProps {
 }
 
 function NetworkImage({ url, width, height }: NetworkImageProps) {
-  const s = useViewState(() => {
-    const state = new NetworkImageState(url, imageCache.get());
-    state.start();
-    return state;
-  });
+  const s = useViewState(() => new NetworkImageState(url, imageCache.get()));
   const w = boxSize(width);
   const h = boxSize(height);
   const imgStyle: CSSProperties = {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { MessageService } from '../../api/services/message_service';
 import type { NoticeModel } from '../../api/models/notice_model';
 import { appNavigation } from '../app_navigation';
@@ -39,9 +39,6 @@ export function NoticeListPage<N extends NoticeItem>({
   onBack = () => appNavigation.get().pop(),
 }: NoticeListPageProps<N>) {
   const s = useViewState(() => new NoticeListPageState<N>(deps ?? (defaultDeps() as unknown as NoticeListDeps<N>)));
-  useEffect(() => {
-    void s.loadNotices();
-  }, [s]);
   const pull = useRef<number | null>(null);
   const list = s.notices;
   return (

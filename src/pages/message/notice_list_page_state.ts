@@ -26,22 +26,29 @@ export function showsDateSeparator(list: readonly NoticeItem[], i: number): bool
 export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends ViewState {
   notices: N[] = [];
   loading = true;
-  private busy = false;
+  /** The check of the load under way (false once its mount has ended), or null. */
+  private busy: (() => boolean) | null = null;
 
   constructor(private readonly deps: NoticeListDeps<N>) {
     super();
   }
 
+  protected override onMount(): void {
+    void this.loadNotices();
+  }
+
   async loadNotices(refresh = false): Promise<void> {
-    if (this.busy && !refresh) {
+    if (this.busy?.() === true && !refresh) {
       log('[NoticeListPage] 正在加载中，忽略重复请求');
       return;
     }
-    this.busy = true;
+    const live = this.mountCheck();
+    this.busy = live;
     if (refresh) this.setState(() => (this.loading = true));
     try {
       log('[NoticeListPage] 开始请求公告列表');
       const res = await this.deps.getNoticeList();
+      if (!live()) return;
       log(`[NoticeListPage] 响应状态: ${res.success}, 消息: ${res.message}`);
       const list = res.success ? (res.data ?? []) : [];
       log('[NoticeListPage] 获取到公告数量: ' + String(list.length));
@@ -51,12 +58,12 @@ export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends View
       });
     } catch (e) {
       logWarn('[NoticeListPage] 请求出错: ' + String(e));
-      if (this.mounted) {
+      if (live()) {
         this.setState(() => (this.loading = false));
         this.deps.snack('加载失败，请下拉刷新重试');
       }
     } finally {
-      this.busy = false;
+      if (this.busy === live) this.busy = null;
     }
   }
 

@@ -15,7 +15,7 @@ export class SystemNoticePageState extends ViewState {
   loading = false;
   webViewReady = false;
 
-  constructor(address: string | null | undefined) {
+  constructor(private readonly address: string | null | undefined) {
     super();
     this.webMode = address !== null && address !== undefined && address !== '';
     if (this.webMode && address) {
@@ -26,12 +26,18 @@ export class SystemNoticePageState extends ViewState {
         spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[NOTICE] WebView加载错误: '),
       );
       this.controller = c;
-      try {
-        c.loadRequest(address);
-        this.webViewReady = true;
-      } catch (e) {
-        logWarn('[NOTICE] WebView加载错误: ' + String(e));
-      }
+    }
+  }
+
+  protected override onMount(): void {
+    const c = this.controller;
+    const address = this.address;
+    if (c === null || !address || c.url === address) return;
+    try {
+      c.loadRequest(address);
+      this.setState(() => (this.webViewReady = true));
+    } catch (e) {
+      logWarn('[NOTICE] WebView加载错误: ' + String(e));
     }
   }
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ApiConfig } from '../../api/config/api_config';
 import { appNavigation } from '../app_navigation';
 import { afterNextFrame } from '../../platform/ui';
@@ -23,12 +22,7 @@ export function WebContentPage({
   v1Url = (p) => ApiConfig.getV1ApiUrl(p),
   onBack = () => appNavigation.get().pop(),
 }: WebContentPageProps) {
-  const s = useViewState(() => new WebContentPageState(() => v1Url(path)));
-  useEffect(() => {
-    afterNextFrame(() => {
-      if (s.mounted) s.loadUrl();
-    });
-  }, [s]);
+  const s = useViewState(() => new WebContentPageState(() => v1Url(path), afterNextFrame));
   const View = webView.get().View;
   return (
     <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>

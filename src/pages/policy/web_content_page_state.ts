@@ -13,7 +13,11 @@ export class WebContentPageState extends ViewState {
   errorMessage = '';
   pageLoaded = false;
 
-  constructor(private readonly address: () => string) {
+  /** `afterFrame` runs the first load after the first frame (the toolkit's frame hook). */
+  constructor(
+    private readonly address: () => string,
+    private readonly afterFrame: (fn: () => void) => void = (fn) => fn(),
+  ) {
     super();
     const c = this.controller;
     c.setJavaScriptMode(true);
@@ -66,6 +70,14 @@ export class WebContentPageState extends ViewState {
     this.setState(() => {
       this.loading = false;
       this.errorMessage = `HTTP错误 ${status}: 页面加载失败`;
+    });
+  }
+
+  protected override onMount(): void {
+    if (this.controller.url !== null) return;
+    const live = this.mountCheck();
+    this.afterFrame(() => {
+      if (live()) this.loadUrl();
     });
   }
 

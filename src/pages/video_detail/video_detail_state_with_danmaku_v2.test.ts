@@ -5,6 +5,7 @@ import { DanmakuListResponse, DanmakuService } from '../../player/danmaku/servic
 import { DanmakuOverlayState } from '../../player/danmaku/widgets/danmaku_overlay_state';
 import { colorToDanmakuText, DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
 import { logger, type MemoryLogSink } from '../../base/logger';
+import { mounted } from '../../../test/mounted';
 
 let logged: MemoryLogSink;
 
@@ -12,7 +13,9 @@ const oneItem = () => ApiResponse.success(new DanmakuListResponse(200, 'ok', [ne
 
 function makeState() {
   const toasts: string[] = [];
-  const state = new DanmakuStateMixinV2({ showToast: (m) => toasts.push(m), lookupUser: () => Promise.resolve(null) });
+  const state = mounted(
+    new DanmakuStateMixinV2({ showToast: (m) => toasts.push(m), lookupUser: () => Promise.resolve(null) }),
+  );
   return { state, toasts };
 }
 
@@ -124,7 +127,7 @@ describe('the user lookup', () => {
       '[弹幕状态] 加载用户信息失败: secure store locked',
     ],
   ])('logs %s only', async (_n, lookupUser, line) => {
-    new DanmakuStateMixinV2({ showToast: () => {}, lookupUser });
+    mounted(new DanmakuStateMixinV2({ showToast: () => {}, lookupUser }));
     await vi.runAllTimersAsync();
     expect(logged.lines).toContain(line);
   });
@@ -133,7 +136,7 @@ describe('the user lookup', () => {
 describe('DanmakuOverlayState', () => {
   it('attaches the renderer once, 100 ms after it reports its handle', () => {
     const { state } = makeState();
-    const overlay = new DanmakuOverlayState(state.danmakuController);
+    const overlay = mounted(new DanmakuOverlayState(state.danmakuController));
     const attach = vi.spyOn(state.danmakuController, 'setCanvasController');
     const h = new DanmakuCanvasController();
     overlay.onCreated(h);
@@ -146,7 +149,7 @@ describe('DanmakuOverlayState', () => {
 
   it('does not attach after it is gone', () => {
     const { state } = makeState();
-    const overlay = new DanmakuOverlayState(state.danmakuController);
+    const overlay = mounted(new DanmakuOverlayState(state.danmakuController));
     const attach = vi.spyOn(state.danmakuController, 'setCanvasController');
     overlay.onCreated(new DanmakuCanvasController());
     overlay.dispose();
@@ -161,6 +164,6 @@ describe('DanmakuOverlayState', () => {
   ])('page switch %s with controller switch %s shows: %s', (page, ctrl, visible) => {
     const { state } = makeState();
     state.danmakuController.setEnabled(ctrl);
-    expect(new DanmakuOverlayState(state.danmakuController).isVisible(page)).toBe(visible);
+    expect(mounted(new DanmakuOverlayState(state.danmakuController)).isVisible(page)).toBe(visible);
   });
 });

@@ -43,8 +43,8 @@ export function colorToDanmakuText(argb: number): string {
  * danmaku text field, the chosen colour and the switch.
  */
 export class DanmakuStateMixinV2 extends ViewState {
-  danmakuController!: DanmakuController;
-  danmakuAdapter!: PlayerDanmakuAdapter;
+  readonly danmakuController: DanmakuController;
+  readonly danmakuAdapter: PlayerDanmakuAdapter;
   readonly danmakuTextController = new DanmuTextController();
   readonly danmakuFocusNode = new DanmuFocusNode();
   /** 0xAARRGGBB. */
@@ -59,13 +59,14 @@ export class DanmakuStateMixinV2 extends ViewState {
   constructor(private readonly options: DanmakuStateOptions = {}) {
     super();
     this.showToast = options.showToast ?? ((m) => ToastWidget.showSuccess(m));
-    this.initState();
-  }
-
-  private initState(): void {
     const config = new DanmakuConfig(16, 8, 1.0, 0.85, 2, false, false, false, false);
     this.danmakuController = new DanmakuController(config);
     this.danmakuAdapter = new PlayerDanmakuAdapter(this.danmakuController);
+  }
+
+  protected override onMount(): void {
+    // Disposing drops the synchroniser's list, timers and renderer; a new mount attaches again.
+    this.onDispose(() => this.danmakuController.dispose());
     const lookup = this.options.lookupUser ?? defaultUserLookup;
     lookup().then(
       (user) => {
@@ -158,13 +159,5 @@ export class DanmakuStateMixinV2 extends ViewState {
 
   onPlayerSpeedChanged(speed: number): void {
     this.danmakuAdapter.updatePlaybackSpeed(speed);
-  }
-
-  override dispose(): void {
-    if (!this.mounted) return;
-    this.danmakuTextController.dispose();
-    this.danmakuFocusNode.dispose();
-    this.danmakuController.dispose();
-    super.dispose();
   }
 }

@@ -66,10 +66,7 @@ function DurationSetting({
 
 /** "跳过片头片尾" of one show: a switch and the intro and outro lengths, stored at once. */
 export function SkipIntroOutroPanel({ videoKey, onClose, onConfigChanged }: SkipIntroOutroPanelProps) {
-  const s = useViewState(
-    () => new SkipIntroOutroPanelState(videoKey, onConfigChanged),
-    (st) => st.setOnConfigChanged(onConfigChanged),
-  );
+  const s = useViewState(() => new SkipIntroOutroPanelState(videoKey, onConfigChanged), onConfigChanged);
   const commit = () => void s.saveConfig();
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>

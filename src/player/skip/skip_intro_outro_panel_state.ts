@@ -13,7 +13,7 @@ export function formatSkipDuration(seconds: number): string {
 }
 
 /** The skip panel's switch and two lengths for one show; every change is stored at once. */
-export class SkipIntroOutroPanelState extends ViewState {
+export class SkipIntroOutroPanelState extends ViewState<SkipConfigChanged> {
   private readonly skipManager = SkipIntroOutroManager.instance;
   isEnabled = false;
   introDuration = 90;
@@ -27,7 +27,7 @@ export class SkipIntroOutroPanelState extends ViewState {
     this.loadConfig();
   }
 
-  setOnConfigChanged(cb: SkipConfigChanged): void {
+  protected override onUpdate(cb: SkipConfigChanged): void {
     this.onConfigChanged = cb;
   }
 

@@ -55,6 +55,7 @@ async function playing(
   duration = 600_000,
 ): Promise<{ s: PlayerWidgetState; p: FakeNativePlayer }> {
   const s = new PlayerWidgetState(props(over));
+  s.mount();
   const p = factory.last;
   await s.onViewPlayerCreated(7);
   p.mediaInfo = { duration };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlayerTestPlatform, playerWidgetProps, removePlayerTestPlatform } from '../player_test_platform';
 import { FakeNativePlayerFactory } from '../../platform/native_player';
@@ -18,6 +19,28 @@ beforeEach(() => {
 afterEach(removePlayerTestPlatform);
 
 describe('PlayerWidget', () => {
+  it('under StrictMode plays the address on one player and releases the other', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <PlayerWidget {...props()} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    const destroyed = (p: (typeof factory.players)[number]) => p.ops.includes('destroy');
+    const alive = factory.players.filter((p) => !destroyed(p));
+    expect(alive).toHaveLength(1);
+    expect(alive[0]?.ops.filter((o) => o === 'setUrl' || o === 'prepare' || o === 'play')).toEqual([
+      'setUrl',
+      'prepare',
+      'play',
+    ]);
+    expect(screen.getByTestId('landscape-title')).toHaveTextContent('影片 · 第1集');
+    unmount();
+    expect(factory.players.every(destroyed)).toBe(true);
+  });
+
   it('draws the landscape bars with title, speed label and source buttons', () => {
     render(<PlayerWidget {...props()} />);
     expect(screen.getByTestId('landscape-title')).toHaveTextContent('影片 · 第1集');

@@ -42,14 +42,7 @@ export interface PlayerWidgetHandle {
 /** The video surface: the native picture with its touch layer, controls, panels and messages. */
 export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: PlayerWidgetHandle | null) => void }) {
   const { handleRef, ...fields } = props;
-  const s = useViewState(
-    () => {
-      const st = new PlayerWidgetState(fields);
-      st.setOverlayPanels(overlayPanels);
-      return st;
-    },
-    (st) => st.updateProps(fields),
-  );
+  const s = useViewState(() => new PlayerWidgetState(fields, overlayPanels), fields);
   // Draw from this build's fields; their comparison with the last build runs after it.
   s.takeBuildFields(fields);
   // Where the player is on screen, for the toast of an automatic skip.
@@ -57,9 +50,6 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
     (el: HTMLDivElement | null) => s.setLayoutTop(el ? () => el.getBoundingClientRect().top : null),
     [s],
   );
-  useEffect(() => {
-    s.onFirstFrame();
-  }, [s]);
   useEffect(() => {
     if (!handleRef) return;
     handleRef({ progressController: s.progressController, seekTo: (ms) => s.seekTo(ms) });

@@ -47,6 +47,7 @@ async function flush(): Promise<void> {
 
 async function started(over: Partial<PlayerWidgetProps> = {}): Promise<{ s: PlayerWidgetState; p: FakeNativePlayer }> {
   const s = new PlayerWidgetState(props(over));
+  s.mount();
   const p = factory.last;
   await s.onViewPlayerCreated(7);
   return { s, p };
@@ -336,7 +337,6 @@ describe('controls', () => {
 
   it('a horizontal drag previews the target and seeks when it ends', async () => {
     const { s, p } = await playing(100_000);
-    s.onFirstFrame();
     await flush();
     p.emitPosition(50_000);
     s.onDragStart({ x: 100, y: 100 });

@@ -53,12 +53,13 @@ export interface PlayerOverlayPanels {
  * The state of the video surface: owns one native player, follows its events, and holds the
  * controls, gesture, panel and full-screen state that the view draws.
  */
-export class PlayerWidgetState extends ViewState {
+export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   /** The fields of the newest build. */
   props: PlayerWidgetProps;
   /** The fields of the build last compared by `updateProps`. */
   private compared: PlayerWidgetProps;
-  readonly player: NativePlayer;
+  /** The native player of the current mount; a mount makes one, its dispose destroys it. */
+  private nativePlayer: NativePlayer | null = null;
   nativeState: number = NativePlayerStates.idle;
   currentPosition = 0;
   displayPosition = 0;
@@ -101,19 +102,13 @@ export class PlayerWidgetState extends ViewState {
   /** The player's top on screen while it is laid out; given by the view. */
   private layoutTop: (() => number) | null = null;
 
-  constructor(props: PlayerWidgetProps) {
+  constructor(props: PlayerWidgetProps, overlayPanels: PlayerOverlayPanels | null = null) {
     super();
+    this.overlayPanels = overlayPanels;
     this.props = props;
     this.compared = props;
-    // 1. lifecycle
-    const unlisten = appLifecycle.get().listen((s) => {
-      if (s === 'paused' && this.nativeState === NativePlayerStates.started) void this.pause();
-    });
-    // 2.
     this.isDanmuEnabled = props.isDanmuEnabled;
-    // 3.
     this.progressController = new BufferedProgressController();
-    // 4.
     this.longPressSpeedManager = new LongPressSpeedManager(
       LONG_PRESS_SPEED,
       (speed) => this.applySpeed(speed),
@@ -123,19 +118,40 @@ export class PlayerWidgetState extends ViewState {
       },
       () => this.currentSpeed,
     );
+  }
+
+  /** The native player; it exists while the state is mounted. */
+  get player(): NativePlayer {
+    if (this.nativePlayer === null) throw new Error('PlayerWidgetState: the player exists only while mounted');
+    return this.nativePlayer;
+  }
+
+  protected override onMount(): void {
+    // 1. lifecycle
+    this.listen(
+      appLifecycle.get().listen((s) => {
+        if (s === 'paused' && this.nativeState === NativePlayerStates.started) void this.pause();
+      }),
+    );
     // 6.
-    this.player = nativePlayerFactory.get().createPlayer();
-    void this.player.setPreferPlayerName('');
-    void this.player.enableHardwareDecoder(true);
-    void this.player.setConfig(PLAYER_NATIVE_CONFIG);
+    const player = nativePlayerFactory.get().createPlayer();
+    this.nativePlayer = player;
+    this.nativeState = NativePlayerStates.idle;
+    void player.setPreferPlayerName('');
+    void player.enableHardwareDecoder(true);
+    void player.setConfig(PLAYER_NATIVE_CONFIG);
     this.features.applyRenderingMode();
     void SkipIntroOutroManager.instance.init();
     this.initPlayerListeners();
     // 8.
     void this.setKeepScreenOn(true);
-    const unlistenScreen = screenMetrics.get().listen(() => this.setState());
-    this.onDispose(unlistenScreen);
-    this.onDispose(() => this.disposePlayer(unlisten));
+    this.listen(screenMetrics.get().listen(() => this.setState()));
+    this.onDispose(() => this.disposePlayer());
+    // After the first frame: size the gesture manager and take over its callbacks.
+    this.firstFrameDone = true;
+    this.initGestureManager();
+    // The native view is made before the state is mounted (a child's effects run first).
+    if (this.viewId !== null) void this.attachView(this.viewId);
   }
 
   // ---- sizes -------------------------------------------------------------------------
@@ -167,13 +183,6 @@ export class PlayerWidgetState extends ViewState {
     this.overlayPanels = panels;
   }
 
-  /** After the first frame: size the gesture manager and take over its callbacks. */
-  onFirstFrame(): void {
-    if (this.firstFrameDone) return;
-    this.firstFrameDone = true;
-    this.initGestureManager();
-  }
-
   private initGestureManager(): void {
     const m = this.gestureManager;
     void m
@@ -197,6 +206,10 @@ export class PlayerWidgetState extends ViewState {
     this.props = fields;
   }
 
+  protected override onUpdate(next: PlayerWidgetProps): void {
+    this.updateProps(next);
+  }
+
   /** Compares a new build's fields with the previous ones. */
   updateProps(next: PlayerWidgetProps): void {
     const prev = this.compared;
@@ -218,16 +231,21 @@ export class PlayerWidgetState extends ViewState {
     }
     if (next.isFullScreen !== prev.isFullScreen && this.firstFrameDone) {
       // Sized again after the frame that shows the new layout.
-      setTimeout(() => {
-        if (this.mounted) this.initGestureManager();
-      }, 0);
+      this.later(() => this.initGestureManager(), 0);
     }
   }
 
-  /** The native view exists: attach, keep it awake, set the address and start. */
-  async onViewPlayerCreated(viewId: number): Promise<void> {
+  /** The native view exists: once mounted, attach, keep it awake, set the address and start. */
+  onViewPlayerCreated(viewId: number): Promise<void> {
     this.viewId = viewId;
-    void this.player.setPlayerView(viewId);
+    if (this.nativePlayer === null) return Promise.resolve();
+    return this.attachView(viewId);
+  }
+
+  private async attachView(viewId: number): Promise<void> {
+    const live = this.mountCheck();
+    const player = this.player;
+    void player.setPlayerView(viewId);
     try {
       await methodChannels
         .get()
@@ -236,27 +254,28 @@ export class PlayerWidgetState extends ViewState {
     } catch (e) {
       logWarn('⚠️ [PlayerWidget] 设置播放器View屏幕常亮失败: ' + String(e));
     }
-    if (!this.mounted) return;
+    if (!live()) return;
     const url = this.props.url;
     if (url === undefined || url === null) {
       log('PlayerWidget: No video source provided!');
     } else {
-      void this.player.setUrl(url);
+      void player.setUrl(url);
     }
     const start = this.calculateStartPosition();
-    if (start !== undefined && start > 0) void this.player.setStartTime(start, 1);
-    void this.player.prepare();
-    void this.player.play();
+    if (start !== undefined && start > 0) void player.setStartTime(start, 1);
+    void player.prepare();
+    void player.play();
   }
 
   private async updateVideoSource(): Promise<void> {
+    const live = this.mountCheck();
     void this.player.stop();
     try {
       await this.player.clearScreen();
     } catch (e) {
       logWarn('PlayerWidget: Clear screen error: ' + String(e));
     }
-    if (!this.mounted) return;
+    if (!live()) return;
     const url = this.props.url;
     this.addressGeneration++;
     this.setState(() => (this.durationKnown = false));
@@ -338,9 +357,10 @@ export class PlayerWidgetState extends ViewState {
   private onPrepared(): void {
     if (!this.mounted) return;
     const gen = this.addressGeneration;
+    const live = this.mountCheck();
     this.player.getMediaInfo().then(
       (info) => {
-        if (!this.mounted || gen !== this.addressGeneration) return;
+        if (!live() || gen !== this.addressGeneration) return;
         if (!info || Object.keys(info).length === 0) return;
         const d = typeof info.duration === 'number' && Number.isFinite(info.duration) ? Math.trunc(info.duration) : 0;
         this.setState(() => {
@@ -657,8 +677,7 @@ export class PlayerWidgetState extends ViewState {
       void ui.setEnabledSystemUIMode('manual', ['top', 'bottom']);
     }
     this.props.onFullScreenChanged?.(entering);
-    setTimeout(() => {
-      if (!this.mounted) return;
+    this.later(() => {
       this.setState(() => {
         this.isSwitchingFullScreen = false;
         this.controlsVisible = true;
@@ -678,7 +697,7 @@ export class PlayerWidgetState extends ViewState {
 
   // ---- disposal --------------------------------------------------------------------------
 
-  private disposePlayer(unlistenLifecycle: () => void): void {
+  private disposePlayer(): void {
     this.episodePanelEntry?.remove();
     this.sourcePanelEntry?.remove();
     this.skipPanelEntry?.remove();
@@ -690,12 +709,13 @@ export class PlayerWidgetState extends ViewState {
     // A long press under way ends here and its callback restores the earlier speed; the
     // state is no longer mounted, so only the native speed and the page's callback follow.
     this.longPressSpeedManager.reset();
-    void this.player.stop();
-    void this.player.destroy();
+    const player = this.player;
+    this.nativePlayer = null;
+    void player.stop();
+    void player.destroy();
     void this.gestureManager.resetBrightness();
     this.gestureManager.reset();
     void this.setKeepScreenOn(false);
-    unlistenLifecycle();
     const ui = systemUi.get();
     void ui.setPreferredOrientations(['portraitUp', 'portraitDown']);
     void ui.setEnabledSystemUIMode('manual', ['top', 'bottom']);

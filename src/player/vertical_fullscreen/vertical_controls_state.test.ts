@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySystemUi, systemUi } from '../../platform/system_ui';
 import { VerticalControlsState } from './vertical_controls_state';
+import { mounted } from '../../../test/mounted';
 
 let ui: MemorySystemUi;
 
@@ -14,7 +15,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('VerticalControlsState', () => {
   it('holds the screen upright and immersive, and gives the bars and both portraits back at the end', () => {
-    const s = new VerticalControlsState();
+    const s = mounted(new VerticalControlsState());
     expect(ui.orientations).toEqual(['portraitUp']);
     expect(ui.mode).toBe('immersiveSticky');
     s.dispose();
@@ -24,7 +25,7 @@ describe('VerticalControlsState', () => {
   });
 
   it('the bars fade 5 s after opening; a tap brings them back for a new 5 s', () => {
-    const s = new VerticalControlsState();
+    const s = mounted(new VerticalControlsState());
     expect(s.showControls).toBe(true);
     vi.advanceTimersByTime(4_999);
     expect(s.showControls).toBe(true);
@@ -38,7 +39,7 @@ describe('VerticalControlsState', () => {
   });
 
   it('a tap while shown hides at once and leaves no timer running', () => {
-    const s = new VerticalControlsState();
+    const s = mounted(new VerticalControlsState());
     s.toggleControls();
     expect(s.showControls).toBe(false);
     expect(s.hideTimerRunning).toBe(false);
@@ -46,7 +47,7 @@ describe('VerticalControlsState', () => {
   });
 
   it('a drag holds the bars until the seek, which is reported once and restarts the 5 s', () => {
-    const s = new VerticalControlsState();
+    const s = mounted(new VerticalControlsState());
     vi.advanceTimersByTime(4_000);
     s.onSeekDragStart();
     vi.advanceTimersByTime(10_000);

@@ -8,15 +8,14 @@ export const VERTICAL_HIDE_MS = 5000;
  * last touch, flipped by a tap. It holds the screen upright and immersive while it lives.
  */
 export class VerticalControlsState extends ViewState {
-  showControls = false;
+  showControls = true;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
-    super();
+  protected override onMount(): void {
     const ui = systemUi.get();
     void ui.setPreferredOrientations(['portraitUp']);
     void ui.setEnabledSystemUIMode('immersiveSticky');
-    this.showControls = true;
+    this.setState(() => (this.showControls = true));
     this.startHideTimer();
     this.onDispose(() => {
       this.cancelHideTimer();
@@ -33,7 +32,7 @@ export class VerticalControlsState extends ViewState {
     this.cancelHideTimer();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
-      if (this.mounted) this.setState(() => (this.showControls = false));
+      this.setState(() => (this.showControls = false));
     }, VERTICAL_HIDE_MS);
   }
 

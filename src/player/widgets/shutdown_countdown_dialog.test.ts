@@ -3,6 +3,7 @@ import { MemoryAppExit, appExit } from '../../platform/app_exit';
 import { MemorySystemBack, Toolkit, uiToolkit } from '../../platform/ui';
 import { PlayerOverlay } from './player_overlay';
 import { CountdownViewState, ShutdownCountdownDialog } from './shutdown_countdown_dialog';
+import { mounted } from '../../../test/mounted';
 
 let exit: MemoryAppExit;
 
@@ -20,7 +21,7 @@ afterEach(() => {
 
 describe('ShutdownCountdownDialog', () => {
   it('the shown number counts down from 5 each second and stops at 0', () => {
-    const s = new CountdownViewState();
+    const s = mounted(new CountdownViewState());
     expect(s.secondsLeft).toBe(5);
     vi.advanceTimersByTime(3_000);
     expect(s.secondsLeft).toBe(2);

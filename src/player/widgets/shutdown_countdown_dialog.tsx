@@ -11,13 +11,8 @@ export const COUNTDOWN_SECONDS = 5;
 export class CountdownViewState extends ViewState {
   secondsLeft = COUNTDOWN_SECONDS;
 
-  constructor() {
-    super();
-    const t = setInterval(() => {
-      if (!this.mounted) return;
-      this.setState(() => (this.secondsLeft = Math.max(0, this.secondsLeft - 1)));
-    }, 1000);
-    this.onDispose(() => clearInterval(t));
+  protected override onMount(): void {
+    this.every(() => this.setState(() => (this.secondsLeft = Math.max(0, this.secondsLeft - 1))), 1000);
   }
 }
 

@@ -8,6 +8,7 @@ import {
   type StatusBarNetworkType,
 } from './video_status_bar_state';
 import { logger, type MemoryLogSink } from '../../base/logger';
+import { mounted } from '../../../test/mounted';
 
 let logged: MemoryLogSink;
 
@@ -38,7 +39,7 @@ async function flush() {
 describe('VideoStatusBarState', () => {
   it('reads level, connection and clock, and follows their changes', async () => {
     bat.level = 55;
-    const s = new VideoStatusBarState();
+    const s = mounted(new VideoStatusBarState());
     await flush();
     expect([s.batteryLevel, s.networkType, s.currentTime]).toEqual([55, 'none', '09:05']);
     net.add('wifi');
@@ -54,7 +55,7 @@ describe('VideoStatusBarState', () => {
 
   it('keeps 100 when the level cannot be read, and stops after disposal', async () => {
     bat.fail = new Error('no battery');
-    const s = new VideoStatusBarState();
+    const s = mounted(new VideoStatusBarState());
     await flush();
     expect(s.batteryLevel).toBe(100);
     expect(logged.lines).toContainEqual('Failed to get battery level: Error: no battery');

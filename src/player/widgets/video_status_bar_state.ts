@@ -44,51 +44,45 @@ export class VideoStatusBarState extends ViewState {
   batteryLevel = 100;
   networkType: StatusBarNetworkType = 'none';
   currentTime = '';
-  private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor() {
-    super();
-    void this.initializeStatus();
-    this.startTimers();
+  protected override onMount(): void {
+    const live = this.mountCheck();
+    void this.initializeStatus(live);
+    this.startTimers(live);
   }
 
-  private async initializeStatus(): Promise<void> {
+  private async initializeStatus(live: () => boolean): Promise<void> {
     try {
       const level = await battery.get().batteryLevel();
-      if (this.mounted) this.setState(() => (this.batteryLevel = level));
+      if (live()) this.setState(() => (this.batteryLevel = level));
     } catch (e) {
       log('Failed to get battery level: ' + String(e));
     }
     try {
       const type = await networkSource.getCurrentNetworkType();
-      if (this.mounted) this.setState(() => (this.networkType = type));
+      if (live()) this.setState(() => (this.networkType = type));
     } catch (e) {
       logWarn('[VideoStatusBar] network type failed: ' + String(e));
     }
-    this.updateTime();
+    if (live()) this.updateTime();
   }
 
-  private startTimers(): void {
-    this.timer = setInterval(() => this.updateTime(), 1000);
-    const offBattery = battery.get().onBatteryStateChanged(() => {
-      battery
-        .get()
-        .batteryLevel()
-        .then(
-          (level) => {
-            if (this.mounted) this.setState(() => (this.batteryLevel = level));
-          },
-          (e: unknown) => log('Failed to update battery level: ' + String(e)),
-        );
-    });
-    const offNetwork = networkSource.onNetworkChanged((type) => {
-      if (this.mounted) this.setState(() => (this.networkType = type));
-    });
-    this.onDispose(() => {
-      if (this.timer !== null) clearInterval(this.timer);
-      offBattery();
-      offNetwork();
-    });
+  private startTimers(live: () => boolean): void {
+    this.every(() => this.updateTime(), 1000);
+    this.listen(
+      battery.get().onBatteryStateChanged(() => {
+        battery
+          .get()
+          .batteryLevel()
+          .then(
+            (level) => {
+              if (live()) this.setState(() => (this.batteryLevel = level));
+            },
+            (e: unknown) => log('Failed to update battery level: ' + String(e)),
+          );
+      }),
+    );
+    this.listen(networkSource.onNetworkChanged((type) => this.setState(() => (this.networkType = type))));
   }
 
   updateTime(): void {

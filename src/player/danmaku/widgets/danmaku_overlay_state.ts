@@ -1,37 +1,42 @@
+import { ViewState } from '../../../base/view_state';
 import type { DanmakuController } from '../core/danmaku_controller';
 import type { DanmakuCanvasController } from '../renderer/danmaku_controller';
 import { log } from '../../../base/logger';
 
-/** The danmaku layer's logic: attaches the renderer's handle to the synchroniser once. */
-export class DanmakuOverlayState {
+/** The danmaku layer's logic: attaches the renderer's handle to the synchroniser once a mount. */
+export class DanmakuOverlayState extends ViewState {
   private handle: DanmakuCanvasController | null = null;
-  private attached = false;
-  private alive = true;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private attachScheduled = false;
 
-  constructor(private readonly controller: DanmakuController) {}
+  constructor(private readonly controller: DanmakuController) {
+    super();
+  }
 
   /** Whether the renderer is shown: both the page's and the synchroniser's switch are on. */
   isVisible(pageSwitch: boolean): boolean {
     return pageSwitch && this.controller.isEnabled;
   }
 
+  protected override onMount(): void {
+    this.attachScheduled = false;
+    this.listen(this.controller.enabledChanges.listen(() => this.setState()));
+    // The renderer reports its handle before the layer is mounted (a child's effects run first).
+    if (this.handle !== null) this.scheduleAttach();
+    this.onDispose(() => (this.handle = null));
+  }
+
   readonly onCreated = (handle: DanmakuCanvasController): void => {
     this.handle = handle;
-    if (this.attached) return;
-    this.attached = true;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.alive || this.handle === null) return;
+    if (this.started) this.scheduleAttach();
+  };
+
+  private scheduleAttach(): void {
+    if (this.attachScheduled) return;
+    this.attachScheduled = true;
+    this.later(() => {
+      if (this.handle === null) return;
       this.controller.setCanvasController(this.handle);
       log('[弹幕覆盖层] Canvas控制器已设置');
     }, 100);
-  };
-
-  dispose(): void {
-    this.alive = false;
-    this.handle = null;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
   }
 }

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useRef } from 'react';
+import { useViewState } from '../../../base/use_view_state';
 import type { DanmakuController } from '../core/danmaku_controller';
 import { DanmakuScreen } from '../renderer/danmaku_screen';
 import { DanmakuOverlayState } from './danmaku_overlay_state';
@@ -14,14 +15,8 @@ export interface DanmakuOverlayProps {
  * hidden; every touch passes through to the player below.
  */
 export function DanmakuOverlay({ controller, enabled }: DanmakuOverlayProps) {
-  const stateRef = useRef<DanmakuOverlayState | null>(null);
-  if (stateRef.current === null) stateRef.current = new DanmakuOverlayState(controller);
-  const state = stateRef.current;
+  const state = useViewState(() => new DanmakuOverlayState(controller));
   const option = useRef(controller.config.toCanvasOption());
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => controller.enabledChanges.listen(() => rerender()), [controller]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const visible = state.isVisible(enabled);
   return (

@@ -302,7 +302,6 @@ export interface DanmuInputSheetViewProps extends DanmuSheetOptions {
 /** A whole input sheet: the input row over the panel area, in a box with rounded top corners. */
 export function DanmuInputSheetView(props: DanmuInputSheetViewProps) {
   const sheet = useViewState(() => new DanmuSheetState(props, new DanmuFocusNode()));
-  useEffect(() => () => sheet.focusNode.dispose(), [sheet]);
   const { look } = props;
   return (
     <div

@@ -10,6 +10,7 @@ import {
   LIGHT_KEYBOARD_HEIGHT_KEY,
 } from './danmu_panel_state';
 import { logger } from '../../../base/logger';
+import { mounted } from '../../../../test/mounted';
 
 /** A keyboard that opens to `keyboardOpen` when the field takes focus. */
 class TestKeyboard extends MemoryKeyboardInset {
@@ -39,16 +40,17 @@ function makeSheet(fallback = 256) {
     kb.height = f ? kb.keyboardOpen : 0;
     focus.reportFocus(f);
   });
-  const sheet = new DanmuSheetState(
-    { textController: text, initialColor: 0xffffffff, onColorChanged, onSend, close },
-    focus,
+  const sheet = mounted(
+    new DanmuSheetState({ textController: text, initialColor: 0xffffffff, onColorChanged, onSend, close }, focus),
   );
-  const area = new DanmuBottomContainerState({
-    controller: sheet.panelController,
-    focusNode: focus,
-    preferenceKey: LIGHT_KEYBOARD_HEIGHT_KEY,
-    fallbackColorPanelHeight: fallback,
-  });
+  const area = mounted(
+    new DanmuBottomContainerState({
+      controller: sheet.panelController,
+      focusNode: focus,
+      preferenceKey: LIGHT_KEYBOARD_HEIGHT_KEY,
+      fallbackColorPanelHeight: fallback,
+    }),
+  );
   return { text, focus, sheet, area, onSend, close, onColorChanged };
 }
 
@@ -162,15 +164,17 @@ describe('the sheet', () => {
     const { sheet, text, close } = makeSheet();
     let finished = false;
     const never = new Promise<void>(() => {});
-    const s = new DanmuSheetState(
-      {
-        textController: text,
-        initialColor: 0xffffffff,
-        onColorChanged: () => {},
-        onSend: () => never.then(() => void (finished = true)),
-        close,
-      },
-      new DanmuFocusNode(),
+    const s = mounted(
+      new DanmuSheetState(
+        {
+          textController: text,
+          initialColor: 0xffffffff,
+          onColorChanged: () => {},
+          onSend: () => never.then(() => void (finished = true)),
+          close,
+        },
+        new DanmuFocusNode(),
+      ),
     );
     text.text = '好';
     expect(sheet.canSend).toBe(true);

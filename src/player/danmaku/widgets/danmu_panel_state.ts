@@ -52,9 +52,13 @@ export class DanmuBottomContainerState extends ViewState {
   constructor(private readonly options: DanmuContainerOptions) {
     super();
     this.bottomSafeInset = keyboardInset.get().bottomSafeInset();
+  }
+
+  protected override onMount(): void {
+    const options = this.options;
     options.controller.state = this;
-    this.onDispose(options.focusNode.addListener((focused) => this.inputFocusNodeListener(focused)));
-    this.onDispose(keyboardInset.get().listen(() => this.setState()));
+    this.listen(options.focusNode.addListener((focused) => this.inputFocusNodeListener(focused)));
+    this.listen(keyboardInset.get().listen(() => this.setState()));
     this.onDispose(() => {
       if (options.controller.state === this) options.controller.state = null;
     });
@@ -62,9 +66,10 @@ export class DanmuBottomContainerState extends ViewState {
   }
 
   private async loadStoredHeight(): Promise<void> {
+    const live = this.mountCheck();
     try {
       const h = await preferences.get().getDouble(this.options.preferenceKey);
-      if (h !== null && h > 0 && this.mounted) this.setState(() => (this.keyboardHeight = h));
+      if (h !== null && h > 0 && live()) this.setState(() => (this.keyboardHeight = h));
     } catch (e) {
       logWarn('加载键盘高度配置失败: ' + (e instanceof Error ? e.message : String(e)));
     }
@@ -153,11 +158,16 @@ export class DanmuSheetState extends ViewState {
     super();
     this.selectedColor = options.initialColor;
     this.text = options.textController.text;
-    this.onDispose(options.textController.addListener((t) => this.setState(() => (this.text = t))));
-    const timer = setTimeout(() => {
-      if (this.mounted && focusNode.canRequestFocus) focusNode.requestFocus();
+  }
+
+  protected override onMount(): void {
+    const { textController } = this.options;
+    this.text = textController.text;
+    this.listen(textController.addListener((t) => this.setState(() => (this.text = t))));
+    this.later(() => {
+      if (this.focusNode.canRequestFocus) this.focusNode.requestFocus();
     }, 300);
-    this.onDispose(() => clearTimeout(timer));
+    this.onDispose(() => this.focusNode.dispose());
   }
 
   get canSend(): boolean {

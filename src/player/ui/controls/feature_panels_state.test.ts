@@ -7,6 +7,7 @@ import { formatSkipDuration, SkipIntroOutroPanelState } from '../../skip/skip_in
 import { PlayerToastWidget } from '../../widgets/player_toast_widget';
 import { RenderingModePanelState } from './rendering_mode_panel_state';
 import { SleepTimerPanelState } from './sleep_timer_panel_state';
+import { mounted } from '../../../../test/mounted';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,14 +22,14 @@ afterEach(() => {
 describe('rendering-mode panel', () => {
   it('first opening marks fit; a choice moves the mark, is reported and is marked on reopening', () => {
     const sent: RenderingMode[] = [];
-    const first = new RenderingModePanelState((m) => sent.push(m));
+    const first = mounted(new RenderingModePanelState((m) => sent.push(m)));
     expect(first.currentMode).toBe(RenderingMode.fit);
     first.setMode(RenderingMode.stretch);
     first.setMode(RenderingMode.stretch);
     expect(first.currentMode).toBe(RenderingMode.stretch);
     expect(sent).toEqual([RenderingMode.stretch, RenderingMode.stretch]);
     first.dispose();
-    expect(new RenderingModePanelState(() => undefined).currentMode).toBe(RenderingMode.stretch);
+    expect(mounted(new RenderingModePanelState(() => undefined)).currentMode).toBe(RenderingMode.stretch);
   });
 });
 
@@ -36,7 +37,7 @@ describe('sleep-timer panel', () => {
   it('opens on the mode in force and shows its remaining time at once', () => {
     SleepTimerManager.instance.setTimer(SleepTimerMode.minutes60, () => undefined);
     vi.advanceTimersByTime(61_000);
-    const s = new SleepTimerPanelState(() => undefined);
+    const s = mounted(new SleepTimerPanelState(() => undefined));
     expect(s.currentMode).toBe(SleepTimerMode.minutes60);
     expect(s.remainingText).toBe('剩余时间：58 分钟');
     // The line follows the 30 s refresh: 150 s after the choice it reads 57.
@@ -46,7 +47,7 @@ describe('sleep-timer panel', () => {
   });
 
   it('shows no remaining time without a timer or for "play to the end"', () => {
-    const s = new SleepTimerPanelState((m) => SleepTimerManager.instance.setTimer(m, () => undefined));
+    const s = mounted(new SleepTimerPanelState((m) => SleepTimerManager.instance.setTimer(m, () => undefined)));
     expect(s.remainingText).toBeNull();
     s.setTimer(SleepTimerMode.playEnd);
     expect(s.currentMode).toBe(SleepTimerMode.playEnd);

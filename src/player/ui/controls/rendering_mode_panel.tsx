@@ -12,10 +12,7 @@ export interface RenderingModePanelProps {
 
 /** "画面比例": fit, fill or stretch; a choice is applied at once and the panel stays open. */
 export function RenderingModePanel({ onClose, onModeChanged }: RenderingModePanelProps) {
-  const s = useViewState(
-    () => new RenderingModePanelState(onModeChanged),
-    (st) => st.setOnModeChanged(onModeChanged),
-  );
+  const s = useViewState(() => new RenderingModePanelState(onModeChanged), onModeChanged);
   return (
     <SidePanelFrame opacity={0.85} onClose={onClose} testId="rendering-mode-panel">
       {() => (

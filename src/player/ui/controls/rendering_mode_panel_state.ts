@@ -2,7 +2,7 @@ import { ViewState } from '../../../base/view_state';
 import { RenderingModeManager, type RenderingMode } from '../../core/rendering_mode_manager';
 
 /** The marked mode of the rendering-mode panel; a tap moves the mark and reports the mode. */
-export class RenderingModePanelState extends ViewState {
+export class RenderingModePanelState extends ViewState<(mode: RenderingMode) => void> {
   private readonly renderingManager = RenderingModeManager.instance;
   currentMode: RenderingMode;
 
@@ -11,7 +11,7 @@ export class RenderingModePanelState extends ViewState {
     this.currentMode = this.renderingManager.currentMode;
   }
 
-  setOnModeChanged(cb: (mode: RenderingMode) => void): void {
+  protected override onUpdate(cb: (mode: RenderingMode) => void): void {
     this.onModeChanged = cb;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useViewState } from '../../../base/use_view_state';
 import { SIDE_PANEL_ANIMATION_MS, SidePanelState } from './side_panel_state';
 import { PlayerIcon } from '../../widgets/player_icons';
@@ -29,15 +29,7 @@ export function SidePanelFrame({
   safeVertical = true,
   testId,
 }: SidePanelFrameProps) {
-  const s = useViewState(
-    () => new SidePanelState(onClose),
-    (st) => st.setOnClose(onClose),
-  );
-  useEffect(() => {
-    // Start from off screen, then move in on the next frame so the slide is animated.
-    const id = setTimeout(() => s.open(), 16);
-    return () => clearTimeout(id);
-  }, [s]);
+  const s = useViewState(() => new SidePanelState(onClose), onClose);
   const t = s.target;
   const ms = SIDE_PANEL_ANIMATION_MS;
   return (

@@ -10,10 +10,7 @@ export interface SleepTimerPanelProps {
 
 /** The sleep-timer choices; a choice is reported and the panel stays open. */
 export function SleepTimerPanel({ onClose, onTimerSet }: SleepTimerPanelProps) {
-  const s = useViewState(
-    () => new SleepTimerPanelState(onTimerSet),
-    (st) => st.setOnTimerSet(onTimerSet),
-  );
+  const s = useViewState(() => new SleepTimerPanelState(onTimerSet), onTimerSet);
   const remaining = s.remainingText;
   return (
     <SidePanelFrame opacity={0.85} onClose={onClose} testId="sleep-timer-panel">

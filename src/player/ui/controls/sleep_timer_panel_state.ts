@@ -5,7 +5,7 @@ import { SleepTimerManager, SleepTimerMode, type SleepTimerState } from '../../c
  * The sleep-timer panel: the marked mode and the remaining-time line. The line starts from
  * the manager's state at once and then follows every published state.
  */
-export class SleepTimerPanelState extends ViewState {
+export class SleepTimerPanelState extends ViewState<(mode: SleepTimerMode) => void> {
   private readonly timerManager = SleepTimerManager.instance;
   currentMode: SleepTimerMode;
   /** The last state the remaining-time line has seen. */
@@ -15,10 +15,15 @@ export class SleepTimerPanelState extends ViewState {
     super();
     this.currentMode = this.timerManager.currentMode;
     this.lastState = this.timerManager.state;
-    this.onDispose(this.timerManager.stateStream.listen((st) => this.setState(() => (this.lastState = st))));
   }
 
-  setOnTimerSet(cb: (mode: SleepTimerMode) => void): void {
+  protected override onMount(): void {
+    // The manager may have moved on while the panel was away.
+    this.lastState = this.timerManager.state;
+    this.listen(this.timerManager.stateStream.listen((st) => this.setState(() => (this.lastState = st))));
+  }
+
+  protected override onUpdate(cb: (mode: SleepTimerMode) => void): void {
     this.onTimerSet = cb;
   }
 

@@ -1,0 +1,62 @@
+import { fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { useViewState } from './use_view_state';
+import { ViewState } from './view_state';
+
+const live = new Set<Counter>();
+let made = 0;
+
+/** Counts the mounts that are live at once and the props it was handed. */
+class Counter extends ViewState<string> {
+  label = '';
+  count = 0;
+  constructor() {
+    super();
+    made++;
+  }
+  protected override onMount(): void {
+    live.add(this);
+    this.onDispose(() => live.delete(this));
+  }
+  protected override onUpdate(label: string): void {
+    if (label !== this.label) this.setState(() => (this.label = label));
+  }
+  bump(): void {
+    this.setState(() => this.count++);
+  }
+}
+
+function View({ label }: { label: string }) {
+  const s = useViewState(() => new Counter(), label);
+  return (
+    <button data-testid="view" onClick={() => s.bump()}>
+      {`${s.label}:${s.count}`}
+    </button>
+  );
+}
+
+describe('useViewState', () => {
+  it('under StrictMode keeps one state mounted, hands it new props and follows its changes', () => {
+    made = 0;
+    const { getByTestId, rerender, unmount } = render(
+      <StrictMode>
+        <View label="a" />
+      </StrictMode>,
+    );
+    // StrictMode may build the state twice; only one of them is ever mounted.
+    expect(made).toBeLessThanOrEqual(2);
+    expect(live.size).toBe(1);
+    expect(getByTestId('view')).toHaveTextContent('a:0');
+    rerender(
+      <StrictMode>
+        <View label="b" />
+      </StrictMode>,
+    );
+    fireEvent.click(getByTestId('view'));
+    expect(getByTestId('view')).toHaveTextContent('b:1');
+    expect(live.size).toBe(1);
+    unmount();
+    expect(live.size).toBe(0);
+  });
+});
