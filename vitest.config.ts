@@ -10,13 +10,27 @@ export default defineConfig({
   test: {
     globals: true,
     env,
+    // Every run takes the files and the tests in a new order (the seed is printed), so no test
+    // leans on another; `--sequence.seed=N` repeats an order.
+    sequence: { shuffle: { files: true, tests: true } },
     projects: [
       {
+        // Components render in jsdom; a .ts test that needs a DOM says so with
+        // `// @vitest-environment jsdom` on its first line.
         extends: true,
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
+          setupFiles: ['test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
         },
       },

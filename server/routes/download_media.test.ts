@@ -17,6 +17,8 @@ beforeAll(async () => {
   base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';
 });
 afterAll(async () => {
+  // A download cancelled by the last test may still hold its connection open.
+  app.server.closeAllConnections();
   await app.close();
 });
 beforeEach(async () => {

@@ -94,10 +94,17 @@ describe('parse services of the development backend', () => {
     expect(without.success).toBe(false);
   });
 
-  it('gives up on a slow service after 10 s', { timeout: 20_000 }, async () => {
-    const r = await resolve({ parseApi: url('/parse/api/slow') }, link);
-    expect(r).toMatchObject({ success: false, error: '解析失败' });
-    expect(logged.lines).toContainEqual(expect.stringContaining('⏱️ 解析API请求超时'));
+  it('gives up on a slow service at the parse time-out', async () => {
+    // The service answers after 11 s; the client's 10 s limit is shortened so the test does not wait.
+    const limit = UrlParser.parseTimeoutMs;
+    UrlParser.parseTimeoutMs = 300;
+    try {
+      const r = await resolve({ parseApi: url('/parse/api/slow') }, link);
+      expect(r).toMatchObject({ success: false, error: '解析失败' });
+      expect(logged.lines).toContainEqual(expect.stringContaining('⏱️ 解析API请求超时'));
+    } finally {
+      UrlParser.parseTimeoutMs = limit;
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { UiRoot, appNavigator, noTransition } from '../platform/ui';
 import { DioClient } from '../api/core/dio_client';
 import { colorToDanmakuText, DanmakuStateMixinV2 } from '../pages/video_detail/video_detail_state_with_danmaku_v2';
@@ -61,18 +61,30 @@ class DanmakuDevPageState extends ViewState {
       this.player = null;
       void player.destroy();
     });
+    // The view is made before this state mounts (a child's effects run first).
+    if (this.viewId !== null) void this.start(this.viewId);
   }
 
-  async start(viewId: number): Promise<void> {
+  private viewId: number | null = null;
+
+  /** The native view exists: remembered for each mount, and played at once when mounted. */
+  onViewCreated(viewId: number): void {
+    this.viewId = viewId;
+    if (this.player !== null) void this.start(viewId);
+  }
+
+  private async start(viewId: number): Promise<void> {
     const player = this.player;
     if (player === null) return;
+    const live = () => this.player === player;
     await player.setPlayerView(viewId);
     await player.setConfig({ ...PLAYER_NATIVE_CONFIG, mProgressInterval: 250 });
     const url = DomainSecurityManager.getSecureDomain() + '/media/sample.mp4';
     await player.setUrl(url);
+    if (!live()) return;
     void this.danmaku.initializeDanmaku(VIDEO_ID, EPISODE_INDEX, url);
     await player.prepare();
-    await player.play();
+    if (live()) await player.play();
   }
 
   togglePlay(): void {
@@ -158,7 +170,6 @@ export default function DanmakuPage() {
 
 function DanmakuHostPage() {
   const s = useViewState(() => new DanmakuDevPageState());
-  const [started, setStarted] = useState(false);
   const d = s.danmaku;
   return (
     <div
@@ -174,15 +185,7 @@ function DanmakuHostPage() {
         data-testid="player-box"
         style={{ position: 'relative', width: WIDTH, height: HEIGHT, background: Colors.black }}
       >
-        <NativePlayerView
-          width={WIDTH}
-          height={HEIGHT}
-          onViewCreated={(id) => {
-            if (started) return;
-            setStarted(true);
-            void s.start(id);
-          }}
-        />
+        <NativePlayerView width={WIDTH} height={HEIGHT} onViewCreated={(id) => s.onViewCreated(id)} />
         <DanmakuOverlay controller={d.danmakuController} enabled={d.isDanmakuEnabled} />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>

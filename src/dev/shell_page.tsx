@@ -189,13 +189,15 @@ function ShellHome() {
   const [busy, setBusy] = useState(false);
   const [last, setLast] = useState('');
   const [panel, setPanel] = useState<OverlayEntry | null>(null);
-  const [placeholders, setPlaceholders] = useState(false);
+  /** Counts finished configuration loads: the images section is built again after each. */
+  const [placeholders, setPlaceholders] = useState(0);
   const base = buildSettings.fallbackBaseUrl;
 
   useEffect(() => {
     ApiClient.initialize();
     void AdvancedImageCacheManager.initialize();
-    void ImageConfigManager.instance.loadImageConfig().then(() => setPlaceholders(true));
+    // A second call while the first load runs returns at once; the count moves on with each.
+    void ImageConfigManager.instance.loadImageConfig().then(() => setPlaceholders((n) => n + 1));
   }, []);
 
   const togglePanel = () => {

@@ -9,32 +9,30 @@ export class CataloguePreviewPageState extends ViewState {
   loading = false;
   categories: TypeItem[] = [];
   errorMessage: string | null = null;
-  /** The load under way with the check of its mount, or null. */
-  private inFlight: { live: () => boolean; done: Promise<void> } | null = null;
+  /** The load under way, or null. */
+  private inFlight: Promise<void> | null = null;
 
   protected override onMount(): void {
     void this.load();
   }
 
-  /** Loads the home payload; a call while this mount's load runs joins it. */
+  /**
+   * Loads the home payload. A call while a load runs joins it, also a new mount's: a view
+   * mounted again at once (StrictMode) takes over the answer instead of asking twice.
+   */
   load(): Promise<void> {
-    // A load left behind by an earlier mount does not count.
-    if (this.inFlight?.live()) return this.inFlight.done;
-    const live = this.mountCheck();
-    const done = this.run(live);
-    this.inFlight = { live, done };
-    return done;
+    this.inFlight ??= this.run().finally(() => (this.inFlight = null));
+    return this.inFlight;
   }
 
-  private async run(live: () => boolean): Promise<void> {
+  private async run(): Promise<void> {
     this.setState(() => {
       this.loading = true;
       this.errorMessage = null;
     });
     ApiClient.initialize();
     const r = await HomeService.getHomeData();
-    if (!live()) return;
-    this.inFlight = null;
+    if (!this.mounted) return;
     let categories: TypeItem[] = [];
     let error: string | null = null;
     if (r.success && r.data !== undefined) {

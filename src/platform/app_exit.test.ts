@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryMethodChannelHost, methodChannels, PLAYER_CONTROL_CHANNEL, PLAYER_VIEW_CHANNEL } from './method_channel';
 import { clearNativeViews, registerNativeView } from './native_player_views';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaticLocalMedia, localMedia } from './local_media';
 import { BrowserNativePlayer } from './native_player_browser';

@@ -191,6 +191,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   protected override onMount(): void {
     const life = ++this.life;
     this.danmaku = this.services.createDanmaku();
+    this.danmaku.mount();
     this.listen(this.danmaku.subscribe(() => this.setState()));
     this.keepScreenOn(true);
     this.services.warmUpPlayer();

@@ -60,6 +60,9 @@ function asText(v: unknown): string {
 
 /** Whether to parse a link, the parse-service calls, the validity check and one redirect hop. */
 export class UrlParser {
+  /** How long a parse service may take to answer; tests shorten it instead of waiting. */
+  static parseTimeoutMs = PARSE_TIMEOUT_MS;
+
   static async parseUrl(config: PlayerConfig, link: string): Promise<ParseResult> {
     try {
       const L = config.linkFeatures;
@@ -190,7 +193,7 @@ export class UrlParser {
     try {
       const request = api + (api.includes('?') ? '' : '?url=') + encodeURIComponent(link);
       log(`${TAG} 🌐 请求解析接口: ${describeUrl(api)}`);
-      const res = await httpProbe.get().get(request, { headers, timeoutMs: PARSE_TIMEOUT_MS });
+      const res = await httpProbe.get().get(request, { headers, timeoutMs: UrlParser.parseTimeoutMs });
       if (res.status !== 200) {
         logError(`${TAG} ❌ 解析接口返回状态 ${res.status}`);
         return null;

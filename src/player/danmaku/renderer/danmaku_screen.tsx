@@ -12,30 +12,37 @@ export interface DanmakuScreenProps {
 
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
+/** A canvas filling its box, made for one mount: a canvas handed to the drawing worker cannot be handed again. */
+function layerCanvas(box: HTMLDivElement, testId: string): HTMLCanvasElement {
+  const c = box.ownerDocument.createElement('canvas');
+  c.dataset['testid'] = testId;
+  Object.assign(c.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', pointerEvents: 'none' });
+  box.appendChild(c);
+  return c;
+}
+
 /** Two canvases over each other (scrolling and static danmaku); touches pass through. */
 export function DanmakuScreen({ onCreated, option }: DanmakuScreenProps) {
   const box = useRef<HTMLDivElement>(null);
-  const scroll = useRef<HTMLCanvasElement>(null);
-  const still = useRef<HTMLCanvasElement>(null);
   const start = useRef({ onCreated, option });
 
   useEffect(() => {
     const el = box.current;
-    if (!el || !scroll.current || !still.current) return;
+    if (!el) return;
+    // The canvases belong to this mount, so that a mount after a dispose gets fresh ones.
+    const scroll = layerCanvas(el, 'danmaku-scroll-layer');
+    const still = layerCanvas(el, 'danmaku-static-layer');
     const platform = danmakuCanvas.get();
     const state = new DanmakuScreenState(start.current.option, start.current.onCreated);
-    state.attachSurfaces(platform.attachSurface(scroll.current), platform.attachSurface(still.current));
+    state.attachSurfaces(platform.attachSurface(scroll), platform.attachSurface(still));
     const stop = platform.observeSize(el, (w, h) => state.setSize(w, h));
     return () => {
       stop();
       state.dispose();
+      scroll.remove();
+      still.remove();
     };
   }, []);
 
-  return (
-    <div ref={box} data-testid="danmaku-screen" style={{ ...layer, overflow: 'hidden' }}>
-      <canvas ref={scroll} data-testid="danmaku-scroll-layer" style={layer} />
-      <canvas ref={still} data-testid="danmaku-static-layer" style={layer} />
-    </div>
-  );
+  return <div ref={box} data-testid="danmaku-screen" style={{ ...layer, overflow: 'hidden' }} />;
 }
