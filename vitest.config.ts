@@ -40,6 +40,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Building a server loads every route module; on a busy machine that can pass 10 s.
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { installFakeOpfs, type FakeDir } from '../../test/fake_opfs';
 import { FileSystemError, MemoryFileSystem, OpfsFileSystem, QUOTA_MESSAGE, type FileSystem } from './file_system';
