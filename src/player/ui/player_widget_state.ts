@@ -1,30 +1,30 @@
 import { ViewState } from '../../base/view_state';
 import {
-  NativeInfoCodes,
   NativePlayerStates,
   nativePlayerFactory,
   type NativePlayer,
   type NativePlayerConfig,
 } from '../../platform/native_player';
-import { methodChannels, PLAYER_CONTROL_CHANNEL, PLAYER_VIEW_CHANNEL } from '../../platform/method_channel';
+import { methodChannels, PLAYER_VIEW_CHANNEL } from '../../platform/method_channel';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { systemUi } from '../../platform/system_ui';
 import { screenMetrics } from '../../platform/screen_metrics';
 import { BufferedProgressController } from './components/buffered_progress_controller';
 import { GestureControlManager, type DragPoint } from '../gestures/gesture_control_manager';
 import { GestureFeedbackController } from '../gestures/gesture_feedback_controller';
 import { GestureType } from '../gestures/gesture_type';
 import { LongPressSpeedManager } from '../gestures/long_press_speed_manager';
-import { FullscreenManager } from '../fullscreen_manager';
-import { PlayerOverlay, type PlayerOverlayEntry } from '../widgets/player_overlay';
+import type { PlayerOverlayEntry } from '../widgets/player_overlay';
 import type { PlayerWidgetProps } from './player_widget_props';
 import { AutoSkipController } from '../skip/auto_skip_controller';
 import { SkipIntroOutroManager } from '../skip/skip_intro_outro_manager';
 import { showSkipToast } from '../skip/skip_toast';
 import { PlayerFeatureActions } from './player_feature_actions';
 import { playerFeatureSlots } from './player_feature_slots';
-import type { ReactNode } from 'react';
 import { log, logWarn } from '../../base/logger';
+import { ControlsVisibility } from './controls_visibility';
+import { FullScreenSwitch } from './full_screen_switch';
+import { PlayerNativeEvents } from './player_native_events';
+import { PlayerPanels, type OverlayPanelBuilders } from './player_panels';
 
 /** Native configuration, set once per player. */
 export const PLAYER_NATIVE_CONFIG: NativePlayerConfig = {
@@ -40,18 +40,14 @@ export const PLAYER_NATIVE_CONFIG: NativePlayerConfig = {
 };
 
 export const LONG_PRESS_SPEED = 3.0;
-const HIDE_CONTROLS_MS = 3000;
-const FULL_SCREEN_SWITCH_MS = 300;
 
 /** What the overlay panels of the player build (episode and source panels). */
-export interface PlayerOverlayPanels {
-  episode: (state: PlayerWidgetState, close: () => void) => ReactNode;
-  source: (state: PlayerWidgetState, close: () => void) => ReactNode;
-}
+export type PlayerOverlayPanels = OverlayPanelBuilders<PlayerWidgetState>;
 
 /**
- * The state of the video surface: owns one native player, follows its events, and holds the
- * controls, gesture, panel and full-screen state that the view draws.
+ * The state of the video surface: owns one native player and the playback fields the view
+ * draws. Its helpers keep the rest: the controls' visibility, the panels, full screen and
+ * screen keeping, and the native player's events.
  */
 export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   /** The fields of the newest build. */
@@ -70,30 +66,20 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   isLoading = false;
   loadingPercent = 0;
   isSeeking = false;
-  controlsVisible = true;
-  isLocked = false;
-  private hideControlsTimer: ReturnType<typeof setTimeout> | null = null;
-  isSwitchingFullScreen = false;
   showErrorTips = false;
   errorMessage = '';
   readonly gestureManager = GestureControlManager.instance;
   readonly gestureFeedbackController = new GestureFeedbackController();
   currentSpeed = 1.0;
-  showSpeedPanel = false;
-  showSleepTimerPanel = false;
-  showRenderingModePanel = false;
   readonly longPressSpeedManager: LongPressSpeedManager;
   isLongPressing = false;
   isDanmuEnabled: boolean;
   readonly progressController: BufferedProgressController;
-  episodePanelEntry: PlayerOverlayEntry | null = null;
-  sourcePanelEntry: PlayerOverlayEntry | null = null;
   skipPanelEntry: PlayerOverlayEntry | null = null;
   /** The native view's id once it exists. */
   viewId: number | null = null;
   /** Bumped at each address change, so late answers about an older address are dropped. */
-  private addressGeneration = 0;
-  private overlayPanels: PlayerOverlayPanels | null = null;
+  private addressGen = 0;
   private firstFrameDone = false;
   /** Start position and automatic skipping by the show's skip settings. */
   readonly autoSkip: AutoSkipController = new AutoSkipController(this);
@@ -101,10 +87,18 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   readonly features: PlayerFeatureActions = new PlayerFeatureActions(this, () => playerFeatureSlots.views);
   /** The player's top on screen while it is laid out; given by the view. */
   private layoutTop: (() => number) | null = null;
+  /** Shown controls, the lock and the hide timer. */
+  readonly controls: ControlsVisibility = new ControlsVisibility(this);
+  /** Speed, sleep-timer and rendering panels, and the episode and source overlay panels. */
+  readonly panels: PlayerPanels<PlayerWidgetState>;
+  /** Entering and leaving full screen, and keeping the screen on. */
+  readonly fullScreen: FullScreenSwitch = new FullScreenSwitch(this);
+  /** The native player's events, followed into the fields above. */
+  private readonly nativeEvents: PlayerNativeEvents = new PlayerNativeEvents(this, () => this.mountCheck());
 
   constructor(props: PlayerWidgetProps, overlayPanels: PlayerOverlayPanels | null = null) {
     super();
-    this.overlayPanels = overlayPanels;
+    this.panels = new PlayerPanels<PlayerWidgetState>(this, this, overlayPanels);
     this.props = props;
     this.compared = props;
     this.isDanmuEnabled = props.isDanmuEnabled;
@@ -118,6 +112,68 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
       },
       () => this.currentSpeed,
     );
+  }
+
+  // ---- what the helpers keep, as the view and the features read it ------------------------
+
+  get controlsVisible(): boolean {
+    return this.controls.visible;
+  }
+
+  set controlsVisible(visible: boolean) {
+    this.controls.visible = visible;
+  }
+
+  setControlsVisible(visible: boolean): void {
+    this.controls.visible = visible;
+  }
+
+  get isLocked(): boolean {
+    return this.controls.locked;
+  }
+
+  get isSwitchingFullScreen(): boolean {
+    return this.fullScreen.isSwitching;
+  }
+
+  get showSpeedPanel(): boolean {
+    return this.panels.showSpeedPanel;
+  }
+
+  get showSleepTimerPanel(): boolean {
+    return this.panels.showSleepTimerPanel;
+  }
+
+  get showRenderingModePanel(): boolean {
+    return this.panels.showRenderingModePanel;
+  }
+
+  get episodePanelEntry(): PlayerOverlayEntry | null {
+    return this.panels.episodePanelEntry;
+  }
+
+  get sourcePanelEntry(): PlayerOverlayEntry | null {
+    return this.panels.sourcePanelEntry;
+  }
+
+  /** Whether the controls can offer the episode and source panels. */
+  get hasSources(): boolean {
+    return this.props.sources.length > 0;
+  }
+
+  /** Whether the player draws controls at all. */
+  get showControls(): boolean {
+    return this.props.showControls;
+  }
+
+  /** Changes at each address change, so late answers about an older address are dropped. */
+  get addressGeneration(): number {
+    return this.addressGen;
+  }
+
+  /** A timer that ends with this mount. */
+  schedule(fn: () => void, ms: number): void {
+    this.later(fn, ms);
   }
 
   /** The native player; it exists while the state is mounted. */
@@ -180,7 +236,7 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
 
   /** Lets the view hand the episode and source panels to the state. */
   setOverlayPanels(panels: PlayerOverlayPanels): void {
-    this.overlayPanels = panels;
+    this.panels.builders = panels;
   }
 
   private initGestureManager(): void {
@@ -223,7 +279,7 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
       if (next.url === undefined || next.url === null) {
         void this.player.stop();
         void this.player.clearScreen().catch(() => undefined);
-        this.addressGeneration++;
+        this.addressGen++;
         this.setState();
       } else if (next.url !== '') {
         void this.updateVideoSource();
@@ -277,7 +333,7 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
     }
     if (!live()) return;
     const url = this.props.url;
-    this.addressGeneration++;
+    this.addressGen++;
     this.setState(() => (this.durationKnown = false));
     // The seek bar shows the new address from its start, not the played and buffered parts of the old one.
     this.progressController.reset();
@@ -330,124 +386,11 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   // ---- native events -------------------------------------------------------------------
 
   private initPlayerListeners(): void {
-    this.player.setListeners({
-      onPrepared: () => this.onPrepared(),
-      onRenderingStart: () => this.setState(),
-      onStateChanged: (s) => this.onNativeStateChanged(s),
-      onLoadingBegin: () =>
-        this.setState(() => {
-          this.loadingPercent = 0;
-          this.isLoading = true;
-        }),
-      onLoadingProgress: (percent) =>
-        this.setState(() => {
-          this.loadingPercent = percent;
-          if (percent === 100) this.isLoading = false;
-        }),
-      onLoadingEnd: () => this.setState(() => (this.isLoading = false)),
-      onSeekComplete: () => {
-        this.isSeeking = false;
-      },
-      onInfo: (code, value) => this.onInfo(code, value),
-      onCompletion: () => this.onCompletion(),
-      onError: (code, _extra, message) => this.onError(code, message),
-    });
-  }
-
-  private onPrepared(): void {
-    if (!this.mounted) return;
-    const gen = this.addressGeneration;
-    const live = this.mountCheck();
-    this.player.getMediaInfo().then(
-      (info) => {
-        if (!live() || gen !== this.addressGeneration) return;
-        if (!info || Object.keys(info).length === 0) return;
-        const d = typeof info.duration === 'number' && Number.isFinite(info.duration) ? Math.trunc(info.duration) : 0;
-        this.setState(() => {
-          this.duration = d;
-          this.durationKnown = d > 0;
-        });
-      },
-      (e: unknown) => logWarn('[PlayerWidget] media information failed: ' + String(e)),
-    );
-    void this.setKeepScreenOn(true);
-    this.props.onProgress?.(this.currentPosition, this.knownDuration);
+    this.nativeEvents.listenTo(this.player);
   }
 
   onNativeStateChanged(state: number): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.nativeState = state;
-      switch (state) {
-        case NativePlayerStates.started:
-          this.showErrorTips = false;
-          this.isLoading = false;
-          void this.setKeepScreenOn(true);
-          if (this.controlsVisible) this.startHideControlsTimer();
-          break;
-        case NativePlayerStates.paused:
-          void this.setKeepScreenOn(false);
-          this.cancelHideControlsTimer();
-          this.controlsVisible = true;
-          break;
-        case NativePlayerStates.stopped:
-          void this.setKeepScreenOn(false);
-          this.cancelHideControlsTimer();
-          break;
-        case NativePlayerStates.completed:
-          void this.setKeepScreenOn(false);
-          this.cancelHideControlsTimer();
-          this.controlsVisible = true;
-          this.props.onComplete?.();
-          break;
-        case NativePlayerStates.error:
-          this.cancelHideControlsTimer();
-          break;
-        default:
-          break;
-      }
-    });
-    this.props.onStateChanged?.(state);
-  }
-
-  private onInfo(code: number, value: number): void {
-    if (!this.mounted) return;
-    if (code === NativeInfoCodes.currentPosition) {
-      const d = this.knownDuration;
-      if (!this.isSeeking && (!this.durationKnown || (d !== 0 && value <= d))) this.currentPosition = value;
-      if (this.isSeeking) return;
-      this.setState(() => (this.displayPosition = value));
-      if (this.durationKnown) this.progressController.updateProgress(this.displayPosition, d);
-      this.props.onProgress?.(this.displayPosition, d);
-      this.checkAutoSkip();
-    } else if (code === NativeInfoCodes.bufferedPosition) {
-      this.bufferedPosition = value;
-      if (this.durationKnown) this.progressController.updateBufferedProgress(value, this.duration);
-      if (this.mounted) this.setState();
-    }
-  }
-
-  private onCompletion(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.showErrorTips = true;
-      this.isLoading = false;
-      this.errorMessage = '播放完成';
-      if (this.durationKnown) this.currentPosition = this.duration;
-    });
-    this.props.onComplete?.();
-    this.onPlaybackEnded();
-  }
-
-  private onError(code: number, message: string | undefined): void {
-    if (!this.mounted) return;
-    const text = message === undefined || message === '' ? '播放错误' : message;
-    this.setState(() => {
-      this.showErrorTips = true;
-      this.isLoading = false;
-      this.errorMessage = `${code}\n${text}`;
-    });
-    this.props.onError?.(text);
+    this.nativeEvents.onStateChanged(state);
   }
 
   // ---- playback operations ---------------------------------------------------------------
@@ -492,39 +435,24 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   // ---- controls --------------------------------------------------------------------------
 
   startHideControlsTimer(): void {
-    this.cancelHideControlsTimer();
-    if (!this.props.showControls || !this.controlsVisible || this.nativeState !== NativePlayerStates.started) return;
-    this.hideControlsTimer = setTimeout(() => {
-      this.hideControlsTimer = null;
-      if (this.mounted && this.nativeState === NativePlayerStates.started)
-        this.setState(() => (this.controlsVisible = false));
-    }, HIDE_CONTROLS_MS);
+    this.controls.startHideTimer();
   }
 
   cancelHideControlsTimer(): void {
-    if (this.hideControlsTimer !== null) clearTimeout(this.hideControlsTimer);
-    this.hideControlsTimer = null;
+    this.controls.cancelHideTimer();
   }
 
   get hideTimerRunning(): boolean {
-    return this.hideControlsTimer !== null;
+    return this.controls.hideTimerRunning;
   }
 
   /** A tap on the touch layer. */
   toggleControls(): void {
-    if (this.nativeState !== NativePlayerStates.started && this.nativeState !== NativePlayerStates.paused) return;
-    this.setState(() => (this.controlsVisible = !this.controlsVisible));
-    if (!this.controlsVisible) this.cancelHideControlsTimer();
-    else if (this.nativeState === NativePlayerStates.started) this.startHideControlsTimer();
+    this.controls.toggle();
   }
 
   toggleLock(): void {
-    this.setState(() => {
-      this.isLocked = !this.isLocked;
-      this.controlsVisible = !this.isLocked;
-    });
-    if (this.isLocked) this.cancelHideControlsTimer();
-    else this.startHideControlsTimer();
+    this.controls.toggleLock();
   }
 
   /** Whether the controls overlay is drawn now. */
@@ -579,56 +507,35 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   // ---- panels ----------------------------------------------------------------------------
 
   showSpeedDialog(): void {
-    this.setState(() => (this.showSpeedPanel = true));
+    this.panels.showSpeed();
   }
 
   closeSpeedPanel(): void {
-    this.setState(() => (this.showSpeedPanel = false));
-    this.startHideControlsTimer();
+    this.panels.closeSpeed();
   }
 
   showSleepTimerDialog(): void {
-    this.setState(() => (this.showSleepTimerPanel = true));
+    this.panels.showSleepTimer();
   }
 
   closeSleepTimerPanel(): void {
-    this.setState(() => (this.showSleepTimerPanel = false));
-    this.startHideControlsTimer();
+    this.panels.closeSleepTimer();
   }
 
   showRenderingModeDialog(): void {
-    this.setState(() => (this.showRenderingModePanel = true));
+    this.panels.showRenderingMode();
   }
 
   closeRenderingModePanel(): void {
-    this.setState(() => (this.showRenderingModePanel = false));
-    this.startHideControlsTimer();
+    this.panels.closeRenderingMode();
   }
 
   showEpisodeDialog(): void {
-    if (this.props.sources.length === 0 || !this.overlayPanels) return;
-    this.episodePanelEntry?.remove();
-    const panels = this.overlayPanels;
-    const entry = PlayerOverlay.instance.insert(() =>
-      panels.episode(this, () => {
-        entry.remove();
-        if (this.episodePanelEntry === entry) this.episodePanelEntry = null;
-      }),
-    );
-    this.episodePanelEntry = entry;
+    this.panels.showEpisodes();
   }
 
   showSourceDialog(): void {
-    if (this.props.sources.length === 0 || !this.overlayPanels) return;
-    this.sourcePanelEntry?.remove();
-    const panels = this.overlayPanels;
-    const entry = PlayerOverlay.instance.insert(() =>
-      panels.source(this, () => {
-        entry.remove();
-        if (this.sourcePanelEntry === entry) this.sourcePanelEntry = null;
-      }),
-    );
-    this.sourcePanelEntry = entry;
+    this.panels.showSources();
   }
 
   /** Episode choice of the episode panel, passed on unchanged. */
@@ -649,59 +556,19 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   // ---- full screen and screen keeping ----------------------------------------------------
 
   toggleFullScreen(): void {
-    const entering = !this.props.isFullScreen;
-    const typeId = this.props.typeId;
-    if (entering && typeId !== undefined && typeId !== null) {
-      const section = this.props.appConfig?.vodShortConfig ?? null;
-      if (FullscreenManager.shouldUseVerticalFullscreen(section, typeId, this.props.vodId)) {
-        log('[PlayerWidget] 进入竖屏全屏模式');
-        log('[PlayerWidget] 触发竖屏全屏，通知父组件处理');
-        this.props.onVerticalFullScreen?.();
-        return;
-      }
-    }
-    this.landscapeSwitch(entering);
+    this.fullScreen.toggle();
   }
 
-  private landscapeSwitch(entering: boolean): void {
-    this.setState(() => {
-      this.isSwitchingFullScreen = true;
-      this.controlsVisible = false;
-    });
-    const ui = systemUi.get();
-    if (entering) {
-      void ui.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
-      void ui.setEnabledSystemUIMode('immersiveSticky');
-    } else {
-      void ui.setPreferredOrientations(['portraitUp', 'portraitDown']);
-      void ui.setEnabledSystemUIMode('manual', ['top', 'bottom']);
-    }
-    this.props.onFullScreenChanged?.(entering);
-    this.later(() => {
-      this.setState(() => {
-        this.isSwitchingFullScreen = false;
-        this.controlsVisible = true;
-      });
-      this.startHideControlsTimer();
-    }, FULL_SCREEN_SWITCH_MS);
-  }
-
-  async setKeepScreenOn(keepOn: boolean): Promise<void> {
-    try {
-      await methodChannels.get().invokeMethod(PLAYER_CONTROL_CHANNEL, 'setKeepScreenOn', { keepOn });
-      log(`🔴🔴🔴 [PlayerWidget] Android屏幕常亮${keepOn ? '已启用' : '已禁用'} - 使用FLAG_KEEP_SCREEN_ON`);
-    } catch (e) {
-      logWarn('⚠️ [PlayerWidget] 设置屏幕常亮失败: ' + String(e));
-    }
+  setKeepScreenOn(keepOn: boolean): Promise<void> {
+    return this.fullScreen.setKeepScreenOn(keepOn);
   }
 
   // ---- disposal --------------------------------------------------------------------------
 
   private disposePlayer(): void {
-    this.episodePanelEntry?.remove();
-    this.sourcePanelEntry?.remove();
+    this.panels.removeOverlayPanels();
     this.skipPanelEntry?.remove();
-    this.episodePanelEntry = this.sourcePanelEntry = this.skipPanelEntry = null;
+    this.skipPanelEntry = null;
     this.cancelHideControlsTimer();
     this.progressController.dispose();
     this.autoSkip.dispose();
@@ -716,8 +583,6 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
     void this.gestureManager.resetBrightness();
     this.gestureManager.reset();
     void this.setKeepScreenOn(false);
-    const ui = systemUi.get();
-    void ui.setPreferredOrientations(['portraitUp', 'portraitDown']);
-    void ui.setEnabledSystemUIMode('manual', ['top', 'bottom']);
+    this.fullScreen.restoreSystemUi();
   }
 }
