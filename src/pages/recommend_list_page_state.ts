@@ -22,7 +22,6 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
   page = 1;
   backToTopShown = false;
   readonly scroll: ScrollController;
-  private run = 0;
 
   constructor(
     private readonly deps: RecommendListDeps,
@@ -34,7 +33,9 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
   }
 
   protected override onMount(): void {
-    void this.loadDetailData();
+    // A view mounted again at once (StrictMode) takes over the first page under way instead of
+    // asking for it twice.
+    if (!this.loading && this.vodList.length === 0) void this.loadDetailData();
     this.listen(listenLoadMore(this.scroll, () => void this.loadMoreData()));
     this.listen(
       watchBackToTop(
@@ -46,16 +47,11 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
         { throttleMs: 15 },
       ),
     );
-    this.onDispose(() => {
-      this.run++;
-      this.loading = false;
-      this.scroll.stop();
-    });
+    this.onDispose(() => this.scroll.stop());
   }
 
   async loadDetailData(): Promise<void> {
     if (this.loading) return;
-    const run = this.run;
     const page = this.page;
     this.setState(() => (this.loading = true));
     let detail: IndexVideoRecommendDetail | undefined;
@@ -65,7 +61,11 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
       log('加载推荐详情失败: ' + String(e));
       detail = undefined;
     }
-    if (run !== this.run) return;
+    // Dropped once the page is gone; a later mount asks again.
+    if (!this.mounted) {
+      this.loading = false;
+      return;
+    }
     if (detail !== undefined) {
       const rows = detail.vlist.map((v) => VodItem.fromVideoItem(v));
       const more = detail.hasMore;

@@ -277,10 +277,10 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
           </span>
         </div>
         <div style={{ height: 10 }} />
-        {/* Scrolls sideways where the window is too narrow for the row (a page that cannot turn). */}
+        {/* Wraps where the window is too narrow for the row (a page that cannot turn), so nothing is off-screen. */}
         <div
           data-testid="landscape-row2"
-          style={{ display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}
+          style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: 4 }}
         >
           <IconButton
             icon={playIcon(s)}
@@ -334,7 +334,7 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
                 cursor: 'text',
               }}
             >
-              此刻你在想什么...
+              <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>此刻你在想什么...</span>
             </div>
           ) : (
             <div style={{ flex: '1 0 140px' }} />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { useViewState } from '../../base/use_view_state';
 import { NativePlayerView } from '../../platform/native_player_view';
+import { useBackHandler } from '../../platform/ui';
 import { LongPressSpeedDetector } from '../gestures/long_press_speed_detector';
 import { GestureFeedbackWidget } from '../gestures/gesture_feedback_widget';
 import { LongPressSpeedIndicator } from '../widgets/long_press_speed_indicator';
@@ -50,6 +51,7 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
     (el: HTMLDivElement | null) => s.setLayoutTop(el ? () => el.getBoundingClientRect().top : null),
     [s],
   );
+  useBackHandler(() => s.onSystemBack());
   useEffect(() => {
     if (!handleRef) return;
     handleRef({ progressController: s.progressController, seekTo: (ms) => s.seekTo(ms) });

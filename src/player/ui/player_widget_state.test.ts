@@ -6,6 +6,7 @@ import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { MemorySystemUi } from '../../platform/system_ui';
 import { PlayerOverlay } from '../widgets/player_overlay';
 import { PlayerWidgetState } from './player_widget_state';
+import { SidePanelState } from './controls/side_panel_state';
 import type { PlayerWidgetProps } from './player_widget_props';
 import type { MemoryLogSink } from '../../base/logger';
 
@@ -415,6 +416,26 @@ describe('full screen', () => {
     expect([s.isSwitchingFullScreen, s.controlsVisible]).toEqual([false, true]);
     vi.advanceTimersByTime(3000);
     expect(s.controlsVisible).toBe(false);
+  });
+
+  it('the system back closes an open side panel first, then leaves full screen, then lets the page go', async () => {
+    const { s } = await playing(60_000, { isFullScreen: true });
+    const panel = new SidePanelState(() => events.push('panel closed'));
+    panel.mount();
+    expect(s.onSystemBack()).toBe(false);
+    vi.advanceTimersByTime(300);
+    expect(events).toEqual(['panel closed']);
+    expect(s.onSystemBack()).toBe(false);
+    expect(events).toEqual(['panel closed', 'fullscreen false']);
+    s.update(props({ isFullScreen: false }));
+    expect(s.onSystemBack()).toBe(true);
+    panel.dispose();
+  });
+
+  it("in the page's portrait full screen the back is left to the page", async () => {
+    const { s } = await playing(60_000, { isFullScreen: true, isVerticalFullScreen: true });
+    expect(s.onSystemBack()).toBe(true);
+    expect(events).toEqual([]);
   });
 
   it('leaving goes back to portrait with both bars', async () => {

@@ -25,6 +25,7 @@ import { ControlsVisibility } from './controls_visibility';
 import { FullScreenSwitch } from './full_screen_switch';
 import { PlayerNativeEvents } from './player_native_events';
 import { PlayerPanels, type OverlayPanelBuilders } from './player_panels';
+import { sidePanelStack } from './controls/side_panel_stack';
 
 /** Native configuration, set once per player. */
 export const PLAYER_NATIVE_CONFIG: NativePlayerConfig = {
@@ -557,6 +558,19 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
 
   toggleFullScreen(): void {
     this.fullScreen.toggle();
+  }
+
+  /**
+   * The system back (browser back, Escape) on the player's page: it closes the newest side
+   * panel first, then leaves landscape full screen; true lets the page handle it.
+   */
+  onSystemBack(): boolean {
+    if (sidePanelStack.get().closeTop()) return false;
+    if (this.props.isFullScreen && !this.props.isVerticalFullScreen) {
+      this.toggleFullScreen();
+      return false;
+    }
+    return true;
   }
 
   setKeepScreenOn(keepOn: boolean): Promise<void> {

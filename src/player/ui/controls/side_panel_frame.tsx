@@ -4,6 +4,9 @@ import { SIDE_PANEL_ANIMATION_MS, SidePanelState } from './side_panel_state';
 import { PlayerIcon } from '../../widgets/player_icons';
 import { Colors } from '../../../platform/ui/colors';
 
+/** The least width of scrim left beside a side panel. */
+export const SCRIM_STRIP_PX = 56;
+
 export interface SidePanelFrameProps {
   /** Sheet width: 400, the skip panel 460. */
   width?: number;
@@ -36,6 +39,7 @@ export function SidePanelFrame({
     <div
       data-testid={testId}
       data-state={s.closing ? 'closing' : t === 1 ? 'open' : 'opening'}
+      data-settled={s.settled ? 'true' : 'false'}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'clip' }}
     >
       <div
@@ -50,14 +54,19 @@ export function SidePanelFrame({
         }}
       />
       <div
+        data-testid="side-panel-sheet"
         onClick={(e) => e.stopPropagation()}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) s.onSlideEnd();
+        }}
         style={{
           position: 'absolute',
           top: 0,
           bottom: 0,
           right: 0,
           width,
-          maxWidth: '100%',
+          // In a narrow window a strip of the scrim stays to tap the panel closed.
+          maxWidth: `calc(100% - ${SCRIM_STRIP_PX}px)`,
           background: `rgba(0,0,0,${opacity})`,
           transform: `translateX(${(1 - t) * 100}%)`,
           transition: `transform ${ms}ms ease-in-out`,
