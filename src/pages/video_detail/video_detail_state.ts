@@ -719,11 +719,11 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   async loadAppConfig(): Promise<void> {
     if (this.isLoadingAppConfig || this.appConfig !== null) return;
-    const life = this.life;
     this.isLoadingAppConfig = true;
     try {
       const res = await this.services.getAppConfig();
-      if (this.alive(life) && res.success && res.data) {
+      // A view mounted again at once (StrictMode) keeps the answer of the load it found running.
+      if (this.mounted && res.success && res.data) {
         const config = res.data;
         this.setState(() => (this.appConfig = config));
       } else if (!res.success) log(`${TAG} 加载APP配置失败: ${res.message}`);
