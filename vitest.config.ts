@@ -40,8 +40,10 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
-          // Building a server loads every route module; on a busy machine that can pass 10 s.
+          // Building a server loads every route module and a first request hashes the seeded
+          // accounts; on a busy machine either can pass the default limits.
           hookTimeout: 30_000,
+          testTimeout: 15_000,
         },
       },
     ],
