@@ -1,8 +1,9 @@
 import { preferences } from '../platform/preferences';
+import { keepAside, STORED_KEYS } from '../platform/stored_keys';
 import { logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
 
-const KEY = 'search_history';
+const KEY = STORED_KEYS.searchHistory.name;
 export const MAX_SEARCH_HISTORY = 10;
 
 function isTextList(v: unknown): v is string[] {
@@ -17,14 +18,17 @@ export class SearchHistoryModel {
   static async getHistory(): Promise<string[]> {
     const held = cache.get().list;
     if (held) return held;
+    let raw: string | null = null;
     try {
-      const raw = await preferences.get().getString(KEY);
+      raw = await preferences.get().getString(KEY);
       if (raw === null) return [];
       const list: unknown = JSON.parse(raw);
       if (!isTextList(list)) throw new TypeError('not a list of texts');
       cache.get().list = list;
       return list;
     } catch (e) {
+      // The next keyword rewrites the list: what could not be read is kept aside first.
+      if (raw !== null) await keepAside(preferences.get(), STORED_KEYS.searchHistory, raw).catch(() => undefined);
       logWarn(`[SearchHistory] 获取搜索历史出错: ${e instanceof Error ? e.message : String(e)}`);
       return [];
     }

@@ -1,12 +1,5 @@
 import { format, parseISO } from 'date-fns';
-import {
-  asNumber,
-  isJsonObject,
-  JsonParseError,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-} from '../../base/lossless_json';
+import { asNumber, isJsonObject, JsonParseError, type JsonObject } from '../../base/lossless_json';
 
 /** Life of a download; stored by index. */
 export const DownloadState = {
@@ -39,26 +32,6 @@ export interface DownloadConfig {
   receiveTimeoutMs: number;
   downloadPath: string;
   enableResume: boolean;
-}
-
-/**
- * The stored text of a side list of unreadable entries after adding `pending` to what it held
- * (`before`, null when there was none): earlier entries stay, entries already held are not
- * added twice, and a former text that is not a list is kept as one entry.
- */
-export function appendUnreadable(before: string | null, pending: readonly unknown[]): string {
-  let kept: unknown[] = [];
-  if (before !== null) {
-    try {
-      const v = parseJson(before);
-      kept = Array.isArray(v) ? (v as unknown[]) : [before];
-    } catch {
-      kept = [before];
-    }
-  }
-  const known = new Set(kept.map((k) => stringifyJson(k)));
-  const fresh = pending.filter((a) => !known.has(stringifyJson(a)));
-  return stringifyJson([...kept, ...fresh]);
 }
 
 function numberOf(v: unknown): number | undefined {

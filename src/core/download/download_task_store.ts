@@ -1,13 +1,14 @@
 import { preferences } from '../../platform/preferences';
 import { log, logWarn } from '../../base/logger';
-import { appendUnreadable, DownloadState, DownloadTask } from './download_models';
+import { DownloadState, DownloadTask } from './download_models';
+import { appendUnreadable, STORED_KEYS } from '../../platform/stored_keys';
 import { parseJson, stringifyJson } from '../../base/lossless_json';
 import { errorText } from './m3u8_downloader';
 import { SerialWriter } from './serial_writer';
 
-export const TASKS_KEY = 'download_tasks';
+export const TASKS_KEY = STORED_KEYS.downloadTasks.name;
 /** Stored entries that could not be read, kept so that no save ever drops them. */
-export const UNREADABLE_TASKS_KEY = 'download_tasks_unreadable';
+export const UNREADABLE_TASKS_KEY = STORED_KEYS.downloadTasks.asideKey;
 
 const TAG = '[DownloadManager]';
 

@@ -10,8 +10,8 @@ import {
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { singleton } from '../../base/singleton';
 import { ownValue, setOwn } from '../../base/own_keys';
+import { appendUnreadable } from '../../platform/stored_keys';
 import {
-  appendUnreadable,
   DownloadState,
   formatLocalIso,
   optionalMap,

@@ -1,8 +1,9 @@
 import { preferences, type Preferences } from '../../platform/preferences';
 import { logWarn } from '../../base/logger';
 import { singleton } from '../../base/singleton';
+import { keepAside, STORED_KEYS } from '../../platform/stored_keys';
 
-export const SKIP_SETTINGS_KEY = 'skip_intro_outro_video_settings';
+export const SKIP_SETTINGS_KEY = STORED_KEYS.skipSettings.name;
 
 const DEFAULT_INTRO = 90;
 const DEFAULT_OUTRO = 120;
@@ -100,6 +101,10 @@ export class SkipIntroOutroManager {
     } catch (e) {
       logWarn('加载片头片尾设置失败: ' + String(e));
       this.videoSettings = new Map();
+      // The next save rewrites the key: what could not be read is kept aside first.
+      await keepAside(prefs, STORED_KEYS.skipSettings, text).catch((err: unknown) =>
+        logWarn('保存片头片尾设置失败: ' + String(err)),
+      );
     }
   }
 
