@@ -9,6 +9,7 @@ import { appNavigator, slideFromRight } from '../platform/ui';
 import { AppConfig } from '../utils/app_config';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { HomePageDeps } from './home_page_state';
+import { DownloadListPage } from './download/download_list_page';
 import { PlaceholderPage } from './placeholder_page';
 import { RecommendListPage } from './recommend_list_page';
 import { SearchResultPage } from './search_result_page';
@@ -40,8 +41,7 @@ export function defaultHomeDeps(): HomePageDeps {
         },
       );
     },
-    openDownloads: () =>
-      void appNavigator().push(() => placeholder('我的下载', '下载列表页即将上线'), { name: 'DownloadListPage' }),
+    openDownloads: () => void appNavigator().push(() => <DownloadListPage />, { name: 'DownloadListPage' }),
     openHistory: () =>
       void appNavigator().push(() => placeholder('播放历史', '播放历史页即将上线'), { name: 'PlayHistoryPage' }),
   };

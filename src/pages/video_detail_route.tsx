@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { VodItem } from '../api/models/vod_item';
+import type { OfflinePlayData } from './download/offline_play_data';
 import { appNavigator, slideFromRight } from '../platform/ui';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import { CentredSpinner } from './page_chrome';
@@ -26,4 +27,27 @@ export async function openVideoDetailSlide(vod: VodItem, initialPosition?: numbe
 /** Opens a title through `PageRouteHelper.pushVideoDetail` (250 ms ease-out-cubic slide). */
 export function pushVideoDetail(vod: VodItem): void {
   void PageRouteHelper.pushVideoDetail(detailPage(vod));
+}
+
+/** Opens a downloaded episode in the detail page's offline mode (a plain page route, not awaited). */
+export function openOfflineVideoDetail(open: {
+  vod: VodItem;
+  localFilePath: string;
+  offlinePlayData: OfflinePlayData;
+  initialEpisodeIndex: number;
+}): void {
+  void appNavigator().push(
+    () => (
+      <Suspense fallback={<CentredSpinner />}>
+        <VideoDetailPage
+          vod={open.vod}
+          localFilePath={open.localFilePath}
+          offlinePlayData={open.offlinePlayData}
+          isOffline
+          initialEpisodeIndex={open.initialEpisodeIndex}
+        />
+      </Suspense>
+    ),
+    { name: 'VideoDetailPage' },
+  );
 }

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../api/core/json_reader';
+import { log } from '../../base/logger';
 import type { VodItem } from '../../api/models/vod_item';
 
 /**
@@ -114,5 +115,172 @@ export function findCorrectSourceIndex(playList: readonly unknown[], episodeInde
     const e: unknown = urls[episodeIndex];
     if (isJsonObject(e) && e['is_downloaded'] === true) return s;
   }
+  return 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Marking the stored play data (the episodes page)
+
+/** Smallest file that counts as a playable download. */
+export const offlineMinFileBytes = 1048576;
+
+/** What marking needs of each of the title's tasks. */
+export interface OfflineMarkTask extends OfflineTaskFields {
+  savePath: string;
+}
+
+/** The file tests of marking: whether a file exists, and its length. */
+export interface OfflineFileTests {
+  exists(path: string): Promise<boolean>;
+  length(path: string): Promise<number>;
+}
+
+function textOf(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** A source's name: its "player_info" map's "show" when both are there, else its "name", else "". */
+export function offlineSourceName(src: JsonObject): string {
+  const info = src['player_info'];
+  if (isJsonObject(info) && Object.prototype.hasOwnProperty.call(info, 'show')) return textOf(info['show']);
+  return Object.prototype.hasOwnProperty.call(src, 'name') ? textOf(src['name']) : '';
+}
+
+function own(o: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
+/** The first word of a title (split at single spaces) holding both 第 and 集, or null. */
+function episodeWordOf(title: string): string | null {
+  return title.split(' ').find((w) => w.includes('第') && w.includes('集')) ?? null;
+}
+
+function matchesEntry(t: OfflineMarkTask, name: string, source: string): boolean {
+  const episode = t.episodeName === name || (t.title !== '' && episodeWordOf(t.title) === name);
+  return episode && (source === '' || t.sourceName === source);
+}
+
+const mib = (bytes: number) => bytes / 1048576;
+
+/**
+ * The marked form: a copy of the stored play data (down to the episode entries) in which each
+ * episode that a task of the title holds as a file of at least 1 MiB points to that file and is
+ * marked downloaded; the others keep their online address and are marked not downloaded.
+ * A "vod_play_list" or "urls" that is there but no list fails the marking.
+ */
+export async function markOfflinePlayData(
+  playData: JsonObject,
+  tasks: readonly OfflineMarkTask[],
+  files: OfflineFileTests,
+): Promise<OfflinePlayData> {
+  const list = own(playData, 'vod_play_list');
+  if (!Array.isArray(list)) throw new Error('播放数据的 vod_play_list 不是列表');
+  const copy: JsonObject = { ...playData };
+  const sources: unknown[] = [];
+  copy['vod_play_list'] = sources;
+  log(`[DEBUG] 原始播放数据包含 ${list.length} 个播放源`);
+  for (const raw of list as unknown[]) {
+    if (!isJsonObject(raw)) {
+      sources.push(raw);
+      continue;
+    }
+    const src: JsonObject = { ...raw };
+    sources.push(src);
+    const urls = own(src, 'urls');
+    if (urls === undefined) continue;
+    if (!Array.isArray(urls)) throw new Error('播放源的 urls 不是列表');
+    const s = offlineSourceName(src);
+    const info = own(src, 'player_info');
+    const show = isJsonObject(info) ? textOf(own(info, 'show')) : '';
+    log(`[DEBUG] 🎯 处理播放源: name=${s}, show=${show}, 集数=${urls.length}`);
+    const entries: unknown[] = [];
+    src['urls'] = entries;
+    for (const rawEntry of urls as unknown[]) {
+      if (!isJsonObject(rawEntry)) {
+        entries.push(rawEntry);
+        continue;
+      }
+      const e: JsonObject = { ...rawEntry };
+      entries.push(e);
+      const n = textOf(own(e, 'name'));
+      const t = tasks.find((task) => matchesEntry(task, n, s));
+      if (!t) {
+        e['is_downloaded'] = false;
+        log(`[DEBUG] ⭕ 未下载集数: ${n} (${s}) -> 在线播放`);
+        continue;
+      }
+      if (!(await files.exists(t.savePath))) {
+        e['is_downloaded'] = false;
+        log(`[DEBUG] ❌ 文件不存在: ${n} (${s}) -> ${t.savePath}`);
+        continue;
+      }
+      const size = await files.length(t.savePath);
+      if (size < offlineMinFileBytes) {
+        e['is_downloaded'] = false;
+        log(`[DEBUG] ⚠️ 文件太小可能损坏: ${n} (${s}) -> ${mib(size).toFixed(2)}MB`);
+        continue;
+      }
+      e['url'] = t.savePath;
+      e['parse_api_url'] = '';
+      e['token'] = '';
+      e['is_downloaded'] = true;
+      log(`[DEBUG] ✅ 已下载集数: ${n} (${s})`);
+      log(`[DEBUG]   文件路径: ${t.savePath}`);
+      log(`[DEBUG]   文件大小: ${mib(size).toFixed(1)}MB`);
+    }
+  }
+  log(`[DEBUG] 离线播放数据构造完成，保持 ${sources.length} 个播放源`);
+  return copy;
+}
+
+/**
+ * The offline play data for a tapped task: the marked form when its stored play data holds
+ * "vod_play_list", else the built form from the title's tasks.
+ */
+export async function completeOfflinePlayData(
+  tapped: OfflineTitleFields & { originalPlayData?: JsonObject },
+  tasks: readonly OfflineMarkTask[],
+  files: OfflineFileTests,
+): Promise<OfflinePlayData> {
+  const p = tapped.originalPlayData;
+  if (p === undefined || Object.keys(p).length === 0 || own(p, 'vod_play_list') === undefined) {
+    return buildOfflinePlayData(tapped, tasks);
+  }
+  return markOfflinePlayData(p, tasks, files);
+}
+
+/**
+ * The index of a task's episode within its source of the data: the first entry named like the
+ * task's episode, or else a downloaded entry whose address is the task's file (as a path or as
+ * a "file://" address); 0 when none is.
+ */
+export function findCurrentEpisodeIndex(
+  data: OfflinePlayData,
+  task: { episodeName?: string; sourceName?: string; savePath: string },
+): number {
+  const list = offlinePlayList(data);
+  if (list.length === 0) return 0;
+  const src =
+    list.find((s) => {
+      if (!isJsonObject(s)) return false;
+      const name = offlineSourceName(s);
+      return name === task.sourceName || name === '';
+    }) ?? list[0];
+  const urls = isJsonObject(src) ? own(src, 'urls') : undefined;
+  if (!Array.isArray(urls) || urls.length === 0) return 0;
+  for (let j = 0; j < urls.length; j++) {
+    const e: unknown = urls[j];
+    if (!isJsonObject(e)) continue;
+    const name = textOf(own(e, 'name'));
+    const url = textOf(own(e, 'url'));
+    const byName = name === task.episodeName;
+    const byFile = own(e, 'is_downloaded') === true && (url === 'file://' + task.savePath || url === task.savePath);
+    if (byName || byFile) {
+      log(`[DEBUG] 找到集数索引: ${j}, 集数名称: ${name}, 任务集数: ${String(task.episodeName)}`);
+      return j;
+    }
+  }
+  log('[DEBUG] 未找到匹配集数，返回默认索引0');
   return 0;
 }

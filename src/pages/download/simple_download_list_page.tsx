@@ -1,7 +1,106 @@
-import { appNavigator } from '../../platform/ui';
-import { PlaceholderPage } from '../placeholder_page';
+import { useViewState } from '../../base/use_view_state';
+import type { DownloadTask } from '../../core/download/download_models';
+import { Colors } from '../../platform/ui/colors';
+import { CentredSpinner } from '../page_chrome';
+import { downloadManagerSource, downloadPageUi } from './default_download_page_deps';
+import {
+  BarButton,
+  DownloadEmptyState,
+  DownloadHeader,
+  DownloadPageFrame,
+  ManageBar,
+  RowContent,
+  RowList,
+  SplitBar,
+  TaskPoster,
+} from './download_page_parts';
+import type { DownloadPageUi, DownloadTasksSource } from './download_pages_deps';
+import { queueBarColour, queueStatusLine, SimpleDownloadListState } from './simple_download_list_state';
+import { SwipeDeleteRow } from './swipe_delete_row';
 
-/** The download queue (stand-in until the download pages are built). */
-export function SimpleDownloadListPage() {
-  return <PlaceholderPage title="下载列表" note="「下载列表」页面即将上线" onBack={() => void appNavigator().pop()} />;
+export interface SimpleDownloadListDeps {
+  manager: DownloadTasksSource;
+  ui: DownloadPageUi;
+}
+
+function ProgressBar({ value, colour }: { value: number; colour: string }) {
+  return (
+    <div
+      data-testid="task-progress"
+      style={{ height: 3, background: 'rgba(0, 0, 0, 0.1)', borderRadius: 2, overflow: 'hidden' }}
+    >
+      <div style={{ height: '100%', width: `${Math.min(100, Math.max(0, value))}%`, background: colour }} />
+    </div>
+  );
+}
+
+function TaskCard({ s, t }: { s: SimpleDownloadListState; t: DownloadTask }) {
+  const bar = queueBarColour(t.state);
+  return (
+    <SwipeDeleteRow
+      kind="task"
+      testId={'task_' + t.id}
+      isManageMode={s.manageMode}
+      onTap={() => s.handleTaskTap(t)}
+      onDelete={() => void s.deleteTask(t)}
+    >
+      <RowContent
+        manageMode={s.manageMode}
+        selected={s.selectedIds.has(t.id)}
+        poster={<TaskPoster url={t.posterUrl} filmIcon />}
+        top={t.title}
+        middle={bar && <ProgressBar value={t.progress} colour={bar === 'blue' ? Colors.blue : Colors.grey500} />}
+        bottom={<span data-testid="task-status">{queueStatusLine(t)}</span>}
+      />
+    </SwipeDeleteRow>
+  );
+}
+
+/** "正在下载": every unfinished download with its state and progress. */
+export function SimpleDownloadListPage({ deps }: { deps?: SimpleDownloadListDeps }) {
+  const s = useViewState(
+    () => new SimpleDownloadListState(deps?.manager ?? downloadManagerSource(), deps?.ui ?? downloadPageUi()),
+  );
+  const ui = deps?.ui ?? null;
+  return (
+    <DownloadPageFrame testId="download-queue-page">
+      <DownloadHeader
+        title="正在下载"
+        manageMode={s.manageMode}
+        showManage
+        onBack={() => (ui ?? downloadPageUi()).close()}
+        onToggleManage={() => s.toggleManageMode()}
+      />
+      {s.loading && s.tasks.length === 0 ? (
+        <div style={{ flex: 1, position: 'relative' }}>
+          <CentredSpinner />
+        </div>
+      ) : s.tasks.length === 0 ? (
+        <div style={{ flex: 1 }}>
+          <DownloadEmptyState text="暂无正在下载的任务～" />
+        </div>
+      ) : (
+        <RowList>
+          {s.tasks.map((t) => (
+            <TaskCard key={'task_' + t.id} s={s} t={t} />
+          ))}
+        </RowList>
+      )}
+      {s.tasks.length > 0 &&
+        (s.manageMode ? (
+          <ManageBar
+            selected={s.selectedIds.size}
+            total={s.tasks.length}
+            onToggleAll={() => s.toggleSelectAll()}
+            onDelete={() => void s.deleteSelectedTasks()}
+          />
+        ) : (
+          <SplitBar
+            testId="download-action-bar"
+            left={<BarButton label="全部开始" onTap={() => s.startAllTasks()} />}
+            right={<BarButton label="全部暂停" onTap={() => s.pauseAllTasks()} />}
+          />
+        ))}
+    </DownloadPageFrame>
+  );
 }

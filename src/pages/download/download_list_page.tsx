@@ -1,0 +1,94 @@
+import { createElement } from 'react';
+import { useViewState } from '../../base/use_view_state';
+import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
+import { appNavigator } from '../../platform/ui';
+import { CentredSpinner } from '../page_chrome';
+import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
+import { DownloadListState, presentBytes, type DownloadListDeps } from './download_list_state';
+import {
+  DownloadEmptyState,
+  DownloadHeader,
+  DownloadPageFrame,
+  ManageBar,
+  RowContent,
+  RowList,
+  TaskPoster,
+} from './download_page_parts';
+import { SwipeDeleteRow } from './swipe_delete_row';
+import { VideoEpisodesPage } from './video_episodes_page';
+
+export function defaultDownloadListDeps(): DownloadListDeps {
+  return {
+    manager: downloadManagerSource(),
+    files: downloadFiles(),
+    ui: downloadPageUi(),
+    openEpisodes: async (vodName, tasks) => {
+      await appNavigator().push(() => createElement(VideoEpisodesPage, { vodName, tasks }), {
+        name: 'VideoEpisodesPage',
+      });
+    },
+  };
+}
+
+function VideoCard({ s, title, tasks }: { s: DownloadListState; title: string; tasks: DownloadTask[] }) {
+  const bytes = presentBytes(tasks, s.deps.files);
+  return (
+    <SwipeDeleteRow
+      kind="card"
+      testId={'download_' + title}
+      isManageMode={s.manageMode}
+      onTap={() => s.handleVideoTap(title, tasks)}
+      onDelete={() => void s.deleteVideoCollection(title, tasks)}
+    >
+      <RowContent
+        manageMode={s.manageMode}
+        selected={s.selectedTitles.has(title)}
+        poster={<TaskPoster url={tasks[0]?.posterUrl} filmIcon={false} />}
+        top={title}
+        bottom={`已下载${tasks.length}集 内存${formatFileSize(bytes)}`}
+      />
+    </SwipeDeleteRow>
+  );
+}
+
+/** "离线视频": the downloaded titles, one card per title. */
+export function DownloadListPage({ deps }: { deps?: DownloadListDeps }) {
+  const s = useViewState(() => new DownloadListState(deps ?? defaultDownloadListDeps()));
+  const groups = s.shownGroups;
+  return (
+    <DownloadPageFrame testId="download-list-page">
+      <DownloadHeader
+        title="离线视频"
+        manageMode={s.manageMode}
+        showManage
+        onBack={() => s.deps.ui.close()}
+        onToggleManage={() => s.toggleManageMode()}
+      />
+      {s.loading ? (
+        <div style={{ flex: 1, position: 'relative' }}>
+          <CentredSpinner />
+        </div>
+      ) : groups.length === 0 ? (
+        <div style={{ flex: 1 }}>
+          <DownloadEmptyState text="您还没有下载影片～" />
+        </div>
+      ) : (
+        <RowList>
+          {groups.map(([title, tasks]) => (
+            <VideoCard key={'download_' + title} s={s} title={title} tasks={tasks} />
+          ))}
+        </RowList>
+      )}
+      {s.manageMode && (
+        <ManageBar
+          selected={s.selectedTitles.size}
+          total={groups.length}
+          deleting={s.deleting}
+          bottomInset
+          onToggleAll={() => s.toggleSelectAll()}
+          onDelete={() => void s.deleteSelectedVideos()}
+        />
+      )}
+    </DownloadPageFrame>
+  );
+}

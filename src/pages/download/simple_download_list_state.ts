@@ -1,0 +1,136 @@
+import { log } from '../../base/logger';
+import { ViewState } from '../../base/view_state';
+import { DownloadState, downloadStateText, type DownloadTask } from '../../core/download/download_models';
+import { errorText, type DownloadPageUi, type DownloadTasksSource } from './download_pages_deps';
+
+const TAG = '[SimpleDownloadListPage]';
+
+/** The progress text of a queue row: the percentage with one decimal while it runs or waits paused. */
+export function queueProgressText(t: Pick<DownloadTask, 'state' | 'progress'>): string {
+  switch (t.state) {
+    case DownloadState.downloading:
+    case DownloadState.paused:
+      return `${t.progress.toFixed(1)}%`;
+    case DownloadState.completed:
+      return '100%';
+    default:
+      return '';
+  }
+}
+
+/** The grey line under a queue row's title: source, state label, a space and the progress text. */
+export function queueStatusLine(t: Pick<DownloadTask, 'state' | 'progress' | 'sourceName'>): string {
+  return `${t.sourceName ?? '播放源'} | ${downloadStateText(t.state)} ${queueProgressText(t)}`;
+}
+
+/** The progress bar's colour, or null when the row has none. */
+export function queueBarColour(state: DownloadState): 'blue' | 'grey' | null {
+  if (state === DownloadState.downloading) return 'blue';
+  if (state === DownloadState.paused) return 'grey';
+  return null;
+}
+
+/** The download queue: every unfinished task, kept current from the manager's updates. */
+export class SimpleDownloadListState extends ViewState {
+  tasks: DownloadTask[] = [];
+  loading = true;
+  manageMode = false;
+  selectedIds = new Set<string>();
+
+  constructor(
+    private readonly manager: DownloadTasksSource,
+    private readonly ui: DownloadPageUi,
+  ) {
+    super();
+  }
+
+  protected override onMount(): void {
+    this.loadTasks();
+    this.listen(
+      this.manager.taskUpdates.listen((t) => {
+        if (!this.mounted) return;
+        log(`${TAG} 收到任务更新: ${t.title} - ${t.state} - ${t.progress}%`);
+        this.loadTasks();
+      }),
+    );
+  }
+
+  loadTasks(): void {
+    this.setState(() => (this.loading = true));
+    try {
+      const list = this.manager.getAllTasks().filter((t) => t.state !== DownloadState.completed);
+      this.setState(() => {
+        this.tasks = list;
+        this.loading = false;
+      });
+    } catch {
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  toggleManageMode(): void {
+    this.setState(() => {
+      this.manageMode = !this.manageMode;
+      if (!this.manageMode) this.selectedIds = new Set();
+    });
+  }
+
+  get allSelected(): boolean {
+    return this.selectedIds.size === this.tasks.length;
+  }
+
+  toggleSelectAll(): void {
+    this.setState(() => {
+      this.selectedIds = this.allSelected ? new Set() : new Set(this.tasks.map((t) => t.id));
+    });
+  }
+
+  handleTaskTap(t: DownloadTask): void {
+    if (!this.manageMode) return;
+    this.setState(() => {
+      const next = new Set(this.selectedIds);
+      if (next.has(t.id)) next.delete(t.id);
+      else next.add(t.id);
+      this.selectedIds = next;
+    });
+  }
+
+  startAllTasks(): void {
+    for (const t of this.tasks) {
+      if (t.state === DownloadState.paused || t.state === DownloadState.error) void this.manager.resumeTask(t.id);
+    }
+    this.ui.snack('已开始所有下载任务', 4000);
+  }
+
+  pauseAllTasks(): void {
+    for (const t of this.tasks) {
+      if (t.state === DownloadState.downloading) void this.manager.pauseTask(t.id);
+    }
+    this.ui.snack('已暂停所有下载任务', 4000);
+  }
+
+  async deleteTask(t: DownloadTask): Promise<void> {
+    if (!(await this.ui.confirm(`确定要删除《${t.title}》吗？`))) return;
+    try {
+      await this.manager.deleteTask(t.id);
+      this.loadTasks();
+      if (this.mounted) this.ui.snack('删除成功', 4000);
+    } catch (e) {
+      if (this.mounted) this.ui.snack('删除失败: ' + errorText(e), 4000);
+    }
+  }
+
+  async deleteSelectedTasks(): Promise<void> {
+    if (this.selectedIds.size === 0) return;
+    const ids = [...this.selectedIds];
+    if (!(await this.ui.confirm(`确定要删除选中的 ${ids.length} 个任务吗？`))) return;
+    try {
+      for (const id of ids) await this.manager.deleteTask(id);
+      this.setState(() => (this.selectedIds = new Set()));
+      this.loadTasks();
+      if (this.mounted) this.ui.snack('删除成功', 4000);
+    } catch (e) {
+      if (this.mounted) this.ui.snack('删除失败: ' + errorText(e), 4000);
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import { useViewState } from '../../base/use_view_state';
+import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
+import { Colors } from '../../platform/ui/colors';
+import { openOfflineVideoDetail } from '../video_detail_route';
+import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
+import { DownloadHeader, DownloadPageFrame, ManageBar, RowContent, RowList, TaskPoster } from './download_page_parts';
+import { SwipeDeleteRow } from './swipe_delete_row';
+import { VideoEpisodesState, type VideoEpisodesDeps } from './video_episodes_state';
+
+export function defaultVideoEpisodesDeps(): VideoEpisodesDeps {
+  return {
+    manager: downloadManagerSource(),
+    files: downloadFiles(),
+    ui: downloadPageUi(),
+    openOffline: openOfflineVideoDetail,
+    now: () => new Date(),
+  };
+}
+
+function EpisodeCard({ s, t }: { s: VideoEpisodesState; t: DownloadTask }) {
+  return (
+    <SwipeDeleteRow
+      kind="card"
+      testId={'episode_' + t.id}
+      isManageMode={s.manageMode}
+      onTap={() => s.handleEpisodeTap(t)}
+      onDelete={() => void s.deleteTask(t)}
+    >
+      <RowContent
+        manageMode={s.manageMode}
+        selected={s.selectedIds.has(t.id)}
+        poster={<TaskPoster url={t.posterUrl} filmIcon />}
+        top={`${s.props.vodName} ${s.label(t)}`}
+        bottom={`${t.sourceName ?? '未知播放源'} | ${formatFileSize(s.fileBytes(t))}`}
+      />
+    </SwipeDeleteRow>
+  );
+}
+
+function EpisodesEmpty() {
+  return (
+    <div
+      data-testid="download-empty"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <svg width={80} height={80} viewBox="0 0 24 24" aria-hidden="true">
+        <path fill={Colors.grey400} d="M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z" />
+      </svg>
+      <div style={{ height: 16 }} />
+      <div style={{ fontSize: 16, color: Colors.grey600 }}>您还没有下载影片~</div>
+      <div style={{ height: 24 }} />
+      <div style={{ fontSize: 14, color: Colors.grey500 }}>快去下载更多精彩内容吧！</div>
+    </div>
+  );
+}
+
+/** The downloaded episodes of one title; a tap plays one offline. */
+export function VideoEpisodesPage(props: { vodName: string; tasks: DownloadTask[]; deps?: VideoEpisodesDeps }) {
+  const { vodName, tasks } = props;
+  const s = useViewState(() => new VideoEpisodesState(props.deps ?? defaultVideoEpisodesDeps(), { vodName, tasks }), {
+    vodName,
+    tasks,
+  });
+  const list = s.tasks;
+  return (
+    <DownloadPageFrame testId="video-episodes-page">
+      <DownloadHeader
+        title={vodName}
+        manageMode={s.manageMode}
+        showManage={list.length > 0}
+        onBack={() => s.deps.ui.close()}
+        onToggleManage={() => s.toggleManageMode()}
+      />
+      {list.length === 0 ? (
+        <EpisodesEmpty />
+      ) : (
+        <RowList>
+          {list.map((t) => (
+            <EpisodeCard key={'episode_' + t.id} s={s} t={t} />
+          ))}
+        </RowList>
+      )}
+      {s.manageMode && (
+        <ManageBar
+          selected={s.selectedIds.size}
+          total={list.length}
+          onToggleAll={() => s.toggleSelectAll()}
+          onDelete={() => void s.deleteSelectedEpisodes()}
+        />
+      )}
+    </DownloadPageFrame>
+  );
+}
