@@ -1,5 +1,5 @@
 import { useViewState } from '../../base/use_view_state';
-import type { DownloadTask } from '../../core/download/download_models';
+import { DownloadState, formatFileSize, type DownloadTask } from '../../core/download/download_models';
 import { Colors } from '../../platform/ui/colors';
 import { CentredSpinner } from '../page_chrome';
 import { downloadManagerSource, downloadPageUi } from './default_download_page_deps';
@@ -50,7 +50,18 @@ function TaskCard({ s, t }: { s: SimpleDownloadListState; t: DownloadTask }) {
         poster={<TaskPoster url={t.posterUrl} filmIcon />}
         top={t.title}
         middle={bar && <ProgressBar value={t.progress} colour={bar === 'blue' ? Colors.blue : Colors.grey500} />}
-        bottom={<span data-testid="task-status">{queueStatusLine(t)}</span>}
+        bottom={
+          <span style={{ display: 'flex' }}>
+            <span data-testid="task-status" style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {queueStatusLine(t)}
+            </span>
+            {t.state === DownloadState.downloading && (
+              <span data-testid="task-speed" style={{ flexShrink: 0, marginLeft: 8 }}>
+                {formatFileSize(t.speed)}/s
+              </span>
+            )}
+          </span>
+        }
       />
     </SwipeDeleteRow>
   );
