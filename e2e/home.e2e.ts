@@ -221,7 +221,8 @@ test('the top bar: search, downloads and history open their pages', async ({ pag
   await expect(page.getByTestId('search-placeholder')).toContainText('热门搜索');
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '下载' }).click();
-  await expect(page.getByText('下载列表页即将上线')).toBeVisible();
+  await expect(page.getByTestId('download-list-page')).toBeVisible();
+  await expect(page.getByTestId('download-empty')).toHaveText('您还没有下载影片～');
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '播放历史' }).click();
   await expect(page.getByText('播放历史页即将上线')).toBeVisible();
