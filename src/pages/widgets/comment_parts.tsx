@@ -53,12 +53,23 @@ export const bodyStyle: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
+/** The round face of a commenter without a picture of their own. */
+function DefaultAvatar({ size }: { size: number }) {
+  return (
+    <svg data-testid="default-avatar" width={size} height={size} viewBox="0 0 36 36" aria-hidden="true">
+      <circle cx="18" cy="18" r="18" fill={commentColors.line} />
+      <circle cx="18" cy="14" r="6" fill={commentColors.lightGrey} />
+      <path d="M7 30c1.8-5.2 6-8 11-8s9.2 2.8 11 8a17.9 17.9 0 0 1-22 0z" fill={commentColors.lightGrey} />
+    </svg>
+  );
+}
+
 /** Avatar, then a column: the frame of every comment row. */
 export function CommentFrame({ avatar, size, children }: { avatar: string; size: number; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
       <div style={{ flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
-        {UnifiedImageManager.loadAvatar(avatar, size, true)}
+        {avatar === '' ? <DefaultAvatar size={size} /> : UnifiedImageManager.loadAvatar(avatar, size, true)}
       </div>
       <div style={{ width: 10, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
