@@ -167,6 +167,17 @@ test('the reply sheet pages its replies, takes a reply and a reply to a reply', 
   await scrollSheetToEnd(page);
   await expect(sheet.getByTestId('sheet-reply')).toHaveCount(16);
 
+  // Dragging the heading down lowers the sheet; far down closes it.
+  const opened = Number(await sheet.getAttribute('data-extent'));
+  const box = await sheet.getByTestId('sheet-count').boundingBox();
+  if (box === null) throw new Error('no heading');
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 60, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => Number(await sheet.getAttribute('data-extent'))).toBeLessThan(opened);
+  await shot(page, 'reply_sheet_lowered');
+
   // The section behind reloaded: the newest comment now counts 16 replies.
   await sheet.getByTestId('sheet-close').click();
   await expect(sheet).toHaveCount(0);

@@ -1,6 +1,6 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { screenMetrics } from '../screen_metrics';
-import { dragSheet, type SheetExtents } from './draggable_sheet_size';
+import { dragSheet, sheetTakesDrag, type SheetExtents } from './draggable_sheet_size';
 
 export interface DraggableSheetProps {
   extents: SheetExtents;
@@ -14,13 +14,75 @@ export interface DraggableSheetProps {
 }
 
 /**
- * A sheet whose height follows drags on its handle between the extents' smallest and largest
- * heights; it opens at the initial height.
+ * A sheet whose height follows drags between the extents' smallest and largest heights; it
+ * opens at the initial height. Drags on the handle always move it; inside its list, a drag down
+ * while the list is at its top, or up while the sheet is below its largest height, moves the
+ * sheet instead of the list.
  */
 export function DraggableSheet({ extents, onClose, handle, children, style, testId }: DraggableSheetProps) {
   const [extent, setExtent] = useState(extents.initial);
+  const extentRef = useRef(extent);
+  extentRef.current = extent;
   const drag = useRef<{ id: number; y: number; start: number; moved: boolean } | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const extentsRef = useRef(extents);
+  extentsRef.current = extents;
   const screenHeight = () => screenMetrics.get().size().height;
+
+  // Touches inside the list: the sheet takes the drag while the list cannot scroll that way.
+  useEffect(() => {
+    const el = body.current;
+    if (el === null) return;
+    let lastY: number | null = null;
+    let startY = 0;
+    let start = 0;
+    let taking = false;
+    const listOf = (t: EventTarget | null): Element | null =>
+      t instanceof Element ? t.closest('[data-scroll-axis="vertical"]') : null;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || t === undefined) return;
+      lastY = t.clientY;
+      taking = false;
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (lastY === null || t === undefined) return;
+      const dy = t.clientY - lastY;
+      lastY = t.clientY;
+      if (!taking) {
+        const list = listOf(e.target);
+        if (!sheetTakesDrag(dy, list?.scrollTop ?? 0, extentRef.current, extentsRef.current)) return;
+        taking = true;
+        startY = t.clientY - dy;
+        start = extentRef.current;
+      }
+      e.preventDefault();
+      setExtent(dragSheet(start, t.clientY - startY, screenHeight(), extentsRef.current).extent);
+    };
+    const onEnd = (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      if (taking && t !== undefined) {
+        const r = dragSheet(start, t.clientY - startY, screenHeight(), extentsRef.current);
+        if (r.closes) closeRef.current();
+      }
+      lastY = null;
+      taking = false;
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary) return;
     drag.current = { id: e.pointerId, y: e.clientY, start: extent, moved: false };
@@ -63,11 +125,13 @@ export function DraggableSheet({ extents, onClose, handle, children, style, test
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={() => (drag.current = null)}
-        style={{ flex: 'none', touchAction: 'none' }}
+        style={{ flex: 'none', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
       >
         {handle}
       </div>
-      {children}
+      <div ref={body} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belowPlayerExtents, dragSheet } from './draggable_sheet_size';
+import { belowPlayerExtents, dragSheet, sheetTakesDrag } from './draggable_sheet_size';
 
 describe('sheet under a 16:9 player', () => {
   it.each([
@@ -27,5 +27,16 @@ describe('sheet under a 16:9 player', () => {
     const r = dragSheet(0.6, dy, 1000, { initial: 0.6, min: 0.35, max: 0.7 });
     expect(r.extent).toBeCloseTo(extent, 6);
     expect(r.closes).toBe(closes);
+  });
+
+  it.each([
+    // dy, list offset, extent, the sheet takes it
+    [5, 0, 0.6, true], // down at the list's top: the sheet shrinks
+    [5, 40, 0.6, false], // down inside the list: the list scrolls
+    [-5, 0, 0.6, true], // up below the largest height: the sheet grows
+    [-5, 0, 0.7, false], // up at the largest height: the list scrolls
+    [0, 0, 0.6, false],
+  ])('a finger moving by %i over a list at %i, the sheet at %f', (dy, offset, extent, takes) => {
+    expect(sheetTakesDrag(dy, offset, extent, { initial: 0.6, min: 0.35, max: 0.7 })).toBe(takes);
   });
 });

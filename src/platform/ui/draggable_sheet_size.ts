@@ -35,3 +35,10 @@ export function dragSheet(
     closes: wanted < extents.min * closeBelowShare,
   };
 }
+
+/** Whether a finger moving by `dy` (down positive) drags the sheet rather than the list under it. */
+export function sheetTakesDrag(dy: number, listOffset: number, extent: number, extents: SheetExtents): boolean {
+  if (dy > 0) return listOffset <= 0;
+  if (dy < 0) return extent < extents.max;
+  return false;
+}
