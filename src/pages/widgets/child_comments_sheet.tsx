@@ -11,6 +11,7 @@ import { confirmReport, showCommentOptions, showReplyDialog } from './comment_di
 import { bodyStyle, CommentFrame, nameStyle, VipBadge } from './comment_parts';
 import { bareButton, commentColors, inputBarStyle, inputFieldStyle } from './comment_styles';
 import { Spinner } from './spinner';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 function OwnerTag() {
   return (
@@ -90,6 +91,7 @@ export interface ChildCommentsSheetViewProps extends ChildCommentsSheetProps {
 export function ChildCommentsSheet({ onClose, services, ...props }: ChildCommentsSheetViewProps) {
   const s = useViewState(() => new ChildCommentsSheetState(services ?? appCommentServices(), props), props);
   const field = useRef<HTMLInputElement | null>(null);
+  const keyboard = useKeyboardHeight();
   const metrics = screenMetrics.get();
   const extents = belowPlayerExtents(metrics.size(), metrics.safeInsets());
   const options = (item: CommentItem) =>
@@ -146,7 +148,7 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
             <div style={{ height: 70 }} />
           </ScrollView>
         )}
-        <div style={inputBarStyle}>
+        <div style={{ ...inputBarStyle, bottom: keyboard }}>
           <input
             ref={field}
             data-testid="sheet-input"

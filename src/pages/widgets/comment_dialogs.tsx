@@ -3,6 +3,7 @@ import type { AppRoute } from '../../platform/ui/app_navigator';
 import { showDialog, showModalBottomSheet } from '../../platform/ui/popups';
 import { MAX_COMMENT_LENGTH } from '../../api/services/comment_service_v1';
 import { bareButton, commentColors } from './comment_styles';
+import { useKeyboardHeight } from './use_keyboard_height';
 
 /** Reply texts are cut here; from this count on the counter turns orange. */
 export const replyWarnAbove = 180;
@@ -101,6 +102,7 @@ function CommentInputSheet({
 }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement | null>(null);
+  const keyboard = useKeyboardHeight();
   useEffect(() => field.current?.focus(), []);
   const ready = text.trim() !== '';
   const counter = replyCounter(text);
@@ -116,75 +118,77 @@ function CommentInputSheet({
     onSend(trimmed);
   };
   return (
-    <div data-testid="comment-input-sheet" style={{ background: commentColors.white, borderRadius: '12px 12px 0 0' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: '12px 16px',
-          borderBottom: `0.5px solid ${commentColors.line}`,
-        }}
-      >
-        <button
-          type="button"
-          style={{ ...bareButton, color: commentColors.grey, fontSize: 15 }}
-          onClick={() => route.pop()}
-        >
-          取消
-        </button>
+    <div data-testid="comment-input-sheet" style={{ paddingBottom: keyboard, transition: 'padding-bottom 100ms' }}>
+      <div style={{ background: commentColors.white, borderRadius: '12px 12px 0 0' }}>
         <div
           style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'center',
-            fontSize: 16,
-            fontWeight: 500,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            padding: '0 12px',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '12px 16px',
+            borderBottom: `0.5px solid ${commentColors.line}`,
           }}
         >
-          回复 @{userName}
+          <button
+            type="button"
+            style={{ ...bareButton, color: commentColors.grey, fontSize: 15 }}
+            onClick={() => route.pop()}
+          >
+            取消
+          </button>
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'center',
+              fontSize: 16,
+              fontWeight: 500,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              padding: '0 12px',
+            }}
+          >
+            回复 @{userName}
+          </div>
+          <button
+            type="button"
+            data-testid="comment-input-send"
+            data-ready={ready}
+            style={{ ...bareButton, color: ready ? commentColors.blue : commentColors.lightGrey, fontSize: 15 }}
+            onClick={() => void send()}
+          >
+            发送
+          </button>
         </div>
-        <button
-          type="button"
-          data-testid="comment-input-send"
-          data-ready={ready}
-          style={{ ...bareButton, color: ready ? commentColors.blue : commentColors.lightGrey, fontSize: 15 }}
-          onClick={() => void send()}
-        >
-          发送
-        </button>
-      </div>
-      <div style={{ padding: 16, minHeight: 120, maxHeight: 300, boxSizing: 'border-box' }}>
-        <input
-          ref={field}
-          data-testid="comment-input-field"
-          value={text}
-          maxLength={MAX_COMMENT_LENGTH}
-          enterKeyHint="send"
-          placeholder={`回复 ${userName}...`}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) void send();
-          }}
-          style={{ width: '100%', border: 0, outline: 'none', fontSize: 15, padding: 0, boxSizing: 'border-box' }}
-        />
-        <div
-          data-testid="comment-input-counter"
-          data-warn={counter.warn}
-          style={{
-            marginTop: 8,
-            textAlign: 'right',
-            fontSize: 12,
-            color: counter.warn ? commentColors.orange : commentColors.lightGrey,
-          }}
-        >
-          {counter.label}
+        <div style={{ padding: 16, minHeight: 120, maxHeight: 300, boxSizing: 'border-box' }}>
+          <input
+            ref={field}
+            data-testid="comment-input-field"
+            value={text}
+            maxLength={MAX_COMMENT_LENGTH}
+            enterKeyHint="send"
+            placeholder={`回复 ${userName}...`}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) void send();
+            }}
+            style={{ width: '100%', border: 0, outline: 'none', fontSize: 15, padding: 0, boxSizing: 'border-box' }}
+          />
+          <div
+            data-testid="comment-input-counter"
+            data-warn={counter.warn}
+            style={{
+              marginTop: 8,
+              textAlign: 'right',
+              fontSize: 12,
+              color: counter.warn ? commentColors.orange : commentColors.lightGrey,
+            }}
+          >
+            {counter.label}
+          </div>
         </div>
+        <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
       </div>
-      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
     </div>
   );
 }
