@@ -83,7 +83,7 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
     // Silent: the replies shown stay, and the page is asked for again on the next scroll.
     this.setState(() => {
       this.loading = false;
-      if (page > 1) this.page = page - 1;
+      this.page = page - 1;
     });
   }
 

@@ -81,6 +81,20 @@ describe('first page and paging', () => {
     await flush();
     expect(services.messages[1]).toBe('加载评论失败');
   });
+
+  it('a failed first page is asked for again, as a first page, on the next scroll', async () => {
+    const { services, state, scroll } = setUp();
+    services.lastList().answer.resolve(ApiResponse.failure('获取评论失败: 网络错误'));
+    await flush();
+    expect(state.view).toBe('empty');
+    scroll.target.scrollHeight = 600; // the empty view fits
+    scroll.to(0);
+    vi.advanceTimersByTime(150);
+    expect([services.listCalls.length, services.lastList().page, state.view]).toEqual([2, 1, 'spinner']);
+    services.lastList().answer.resolve(listPage(items(1, 10)));
+    await flush();
+    expect([state.page, state.comments.length]).toEqual([1, 10]);
+  });
 });
 
 describe('pinned comment', () => {

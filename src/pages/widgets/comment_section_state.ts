@@ -151,7 +151,7 @@ export class CommentSectionState extends ViewState<CommentSectionProps> {
       this.loading = false;
       this.firstLoad = false;
       // The failed page is asked for again on the next scroll.
-      if (page > 1) this.page = page - 1;
+      this.page = page - 1;
     });
     this.services.showMessage(failure);
   }
