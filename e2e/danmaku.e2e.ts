@@ -72,12 +72,20 @@ test.describe('danmaku over a playing video', () => {
   test('fly in step with playback and stop when it pauses', async ({ page }) => {
     await openPlaying(page);
     const a = (await look(page)).hash;
-    await page.waitForTimeout(400);
-    expect((await look(page)).hash).not.toBe(a);
+    await expect.poll(async () => (await look(page)).hash).not.toBe(a);
 
     await page.getByRole('button', { name: '暂停' }).click();
     await expect(page.getByTestId('danmaku-status')).toContainText('状态 4');
-    await page.waitForTimeout(300);
+    // The layer has stopped once two looks in a row agree.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const h = (await look(page)).hash;
+        const same = h === last;
+        last = h;
+        return same;
+      })
+      .toBe(true);
     const b = await look(page);
     await page.waitForTimeout(600);
     expect((await look(page)).hash).toBe(b.hash);

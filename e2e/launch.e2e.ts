@@ -1,5 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+/** Waits until no page or pop-up is sliding in or out. */
+async function routesSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-phase="entering"], [data-phase="exiting"]')).toHaveCount(0);
+}
+
 const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
 
 async function dev(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
@@ -72,20 +77,20 @@ test('the update offer comes first, the pinned notice after it closed', async ({
   await expect(update).toBeVisible();
   await expect(page.getByRole('button', { name: '我知道了' })).toHaveCount(0);
   // The pop-ups slide in over 350 ms.
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   expect(await cardTopShown(page, '发现新版本 1.1.0')).toBe(true);
   await page.screenshot({ path: 'test-results/launch_update.png' });
   await page.getByRole('button', { name: '稍后更新' }).click();
   const notice = page.getByRole('dialog', { name: '新春版本更新公告' });
   await expect(notice).toBeVisible();
   await expect(notice).toContainText('新版本已上线');
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   expect(await cardTopShown(page, '新春版本更新公告')).toBe(true);
   await page.screenshot({ path: 'test-results/launch_notice.png' });
   await notice.getByRole('button', { name: '了解更多' }).click();
   await expect(page.getByText('新春版本更新公告').first()).toBeVisible();
   await expect(page.locator('iframe[title="新春版本更新公告"]')).toHaveAttribute('src', /notice_detail\?id=3$/);
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_notice_page.png' });
 });
 
@@ -104,7 +109,7 @@ test('a forced update cannot be put off; its download opens outside the app', as
   await download;
   await expect(update).toBeVisible();
   await expect(page.getByRole('button', { name: '我知道了' })).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_update_forced.png' });
 });
 
@@ -193,7 +198,7 @@ test('the splash advert tap opens its title, and the main page follows when it c
   await expect(page.getByTestId('splash-skip')).toHaveText('5 秒', { timeout: 10_000 });
   await page.getByTestId('splash-advert').click();
   await expect(page.getByTestId('detail-title')).toHaveText('星河行者');
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_advert_title.png' });
   await page.waitForTimeout(5500);
   await expect(page.getByRole('navigation', { name: '底部导航' })).toHaveCount(0);
@@ -223,8 +228,7 @@ test('the banner strip follows a swipe both ways and keeps its place in the endl
   await swipe(150);
   await swipe(150);
   await expect(dots.nth(3)).toHaveAttribute('data-active', 'true');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/launch_banner_swiped.png' });
+  await page.screenshot({ path: 'test-results/launch_banner_swiped.png', animations: 'disabled' });
   // A swipe is not a tap: nothing opened.
   await expect(page.getByTestId('video-detail')).toHaveCount(0);
   // A swipe whose finger leaves the strip still ends: the page moves and the strip scrolls on by itself
@@ -259,6 +263,6 @@ test('banner taps open a title and a web page', async ({ page }) => {
   await banner.getByRole('button', { name: '会员活动' }).click();
   await expect(page.locator('iframe[title="会员活动"]')).toHaveAttribute('src', /\/pages\/promo$/);
   await expect(page.getByText('会员活动').first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_banner_web.png' });
 });

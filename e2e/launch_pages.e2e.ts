@@ -1,4 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+/** Waits until no page or pop-up is sliding in or out. */
+async function routesSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-phase="entering"], [data-phase="exiting"]')).toHaveCount(0);
+}
 
 const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
 
@@ -15,7 +20,7 @@ test('the notice list groups notices under their dates, marks the pinned one and
   await expect(page.getByText('置顶')).toHaveCount(1);
   await expect(page.getByText('2026-12-20 10:00:00')).toBeVisible();
   await expect(page.getByText('2026-12-01 08:00:00')).toBeVisible();
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_notice_list.png' });
   await page.getByText('新春版本更新公告').click();
   const frame = page.locator('iframe[title="新春版本更新公告"]');
@@ -29,7 +34,7 @@ test('the privacy page shows the backend page once it has loaded', async ({ page
   await page.getByRole('button', { name: '隐私政策' }).click();
   await expect(page.locator('iframe[title="隐私政策"]')).toHaveAttribute('src', /\/privacyAgreementDetailView$/);
   await expect(page.getByText('正在加载...')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_privacy.png' });
 });
 
@@ -46,6 +51,6 @@ test('the system notice without an address shows its text without markup', async
   await expect(page.getByText('📢 系统公告')).toBeVisible();
   await expect(page.getByText('今晚 23:00 起维护两小时。')).toBeVisible();
   await expect(page.locator('b')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_system_notice.png' });
 });

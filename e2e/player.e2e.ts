@@ -201,7 +201,7 @@ test.describe('player', () => {
     await page.getByTestId('speed-row-1.5').click();
     await waitForLog(page, (l) => l === 'onSpeedChanged 1.5');
     await expect(page.getByTestId('speed-row-1.5')).toHaveAttribute('data-marked', 'true');
-    await page.waitForTimeout(400);
+    await expect(panel).toHaveAttribute('data-settled', 'true');
     await expect(panel).toBeVisible();
     await page.screenshot({ path: 'test-results/player-speed-panel.png' });
     const rate = await page.getByTestId('native-video').evaluate((v) => (v as HTMLVideoElement).playbackRate);
@@ -222,7 +222,7 @@ test.describe('player', () => {
     const panel = page.getByTestId('episode-panel');
     await expect(panel).toHaveAttribute('data-state', 'open');
     await expect(page.getByTestId('episode-row-0')).toHaveAttribute('data-marked', 'true');
-    await page.waitForTimeout(400);
+    await expect(panel).toHaveAttribute('data-settled', 'true');
     await page.screenshot({ path: 'test-results/player-episode-panel.png' });
     await page.getByTestId('episode-row-1').click();
     await waitForLog(page, (l) => l === 'onEpisodeSelected 0,1');

@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+/** Waits until no page or pop-up is sliding in or out. */
+async function routesSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-phase="entering"], [data-phase="exiting"]')).toHaveCount(0);
+}
+
 const SKIP_KEY = 'quelora.prefs.skip_intro_outro_video_settings';
 
 async function open(page: Page, choice: 'series' | 'series-3s' | 'short'): Promise<void> {
@@ -100,7 +105,7 @@ test.describe('player features', () => {
     await expect(page.getByTestId('skip-switch')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('skip-intro-value')).toHaveText('1分40秒');
     await expect(page.getByTestId('skip-outro-value')).toHaveText('45秒');
-    await page.waitForTimeout(400); // the 300 ms slide
+    await expect(page.getByTestId('skip-panel')).toHaveAttribute('data-settled', 'true');
     await page.screenshot({ path: 'test-results/player-features-skip-panel.png' });
     await page.getByTestId('skip-switch').click();
     await expect(toast(page, '已关闭跳过片头片尾')).toBeVisible();
@@ -126,7 +131,7 @@ test.describe('player features', () => {
     await expect(page.getByTestId('sleep-timer-panel')).toHaveAttribute('data-state', 'open');
     await page.getByTestId('sleep-row-playEnd').click();
     await expect(page.getByTestId('sleep-row-playEnd')).toHaveAttribute('data-marked', 'true');
-    await page.waitForTimeout(400); // the 300 ms slide
+    await expect(page.getByTestId('sleep-timer-panel')).toHaveAttribute('data-settled', 'true');
     await page.screenshot({ path: 'test-results/player-features-sleep-panel.png' });
     await page.getByTestId('side-panel-scrim').click({ position: { x: 4, y: 100 } });
     await expect(page.getByTestId('sleep-timer-panel')).toHaveCount(0);
@@ -169,7 +174,7 @@ test.describe('player features', () => {
     await page.getByTestId('rendering-row-fill').click();
     await expect(video).toHaveCSS('object-fit', 'cover');
     await expect(page.getByTestId('rendering-row-fill')).toHaveAttribute('data-marked', 'true');
-    await page.waitForTimeout(400); // the 300 ms slide
+    await expect(page.getByTestId('rendering-mode-panel')).toHaveAttribute('data-settled', 'true');
     await page.screenshot({ path: 'test-results/player-features-rendering.png' });
     await page.getByTestId('rendering-row-stretch').click();
     await expect(video).toHaveCSS('object-fit', 'fill');
@@ -225,8 +230,8 @@ test.describe('danmaku from full screen', () => {
     const sheet = page.getByTestId('danmu-sheet-dark');
     await expect(sheet).toBeVisible();
     await page.getByTestId('danmu-input').fill('  好看  ');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/player-features-danmu-sheet.png' });
+    await routesSettled(page);
+    await page.screenshot({ path: 'test-results/player-features-danmu-sheet.png', animations: 'disabled' });
     await page.getByTestId('danmu-send').click();
     await expect(page.getByTestId('callback-log')).toContainText('onSendDanmu 好看 #ffffff');
     await expect(page.getByText('弹幕发送成功')).toBeVisible();

@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+/** Waits until no page or pop-up is sliding in or out. */
+async function routesSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-phase="entering"], [data-phase="exiting"]')).toHaveCount(0);
+}
+
 async function openShell(page: Page) {
   await page.goto('/dev/shell');
   await expect(page.getByRole('heading', { name: '界面组件' })).toBeVisible();
@@ -107,7 +112,7 @@ test.describe('shell toolkit and icons', () => {
     await openShell(page);
     await page.getByRole('button', { name: '新页面' }).click();
     await expect(page.getByText('从右侧滑入的页面。')).toBeVisible();
-    await page.waitForTimeout(400);
+    await routesSettled(page);
     await page.screenshot({ path: 'test-results/shell-second-page.png' });
     await page.goBack();
     await expect(page.getByText('从右侧滑入的页面。')).toBeHidden();
@@ -127,7 +132,7 @@ test.describe('shell toolkit and icons', () => {
     await openShell(page);
     await page.getByRole('button', { name: '新页面' }).click();
     await expect(page.getByText('从右侧滑入的页面。')).toBeVisible();
-    await page.waitForTimeout(400);
+    await routesSettled(page);
     await page.mouse.move(4, 400);
     await page.mouse.down();
     for (let x = 40; x <= 320; x += 40) await page.mouse.move(x, 400);
