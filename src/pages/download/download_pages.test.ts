@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../base/broadcast';
 import { logger } from '../../base/logger';
 import { DownloadState, DownloadTask, type DownloadTaskFields } from '../../core/download/download_models';
@@ -63,6 +63,8 @@ class FakeManager implements DownloadTasksSource {
 }
 
 const MiB = 1048576;
+
+beforeEach(() => logger.silence());
 
 describe('offline play data', () => {
   const play = () => ({
