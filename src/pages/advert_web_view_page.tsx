@@ -4,6 +4,7 @@ import { useViewState } from '../base/use_view_state';
 import { PageHeader, Spinner } from './page_chrome';
 import { logWarn } from '../base/logger';
 import { Colors } from '../platform/ui/colors';
+import { passThroughCentredCover } from '../platform/ui/centred_cover';
 
 /** The body of the advert page: the web view with a spinner while it loads. */
 export class AdvertWebViewState extends ViewState {
@@ -44,16 +45,7 @@ export function AdvertWebViewPage({ url, title, onBack }: { url: string; title: 
       <div style={{ position: 'relative', flex: 1 }}>
         <View controller={s.controller} title={title} />
         {s.loading && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
+          <div style={passThroughCentredCover}>
             <Spinner />
           </div>
         )}

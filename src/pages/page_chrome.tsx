@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Colors } from '../platform/ui/colors';
+import { centredCover } from '../platform/ui/centred_cover';
 
 /** A round spinner in the theme colour. */
 export function Spinner({ color = Colors.blue, size = 32 }: { color?: string; size?: number }) {
@@ -23,16 +24,7 @@ export function Spinner({ color = Colors.blue, size = 32 }: { color?: string; si
 /** A spinner in the middle of a white layer that covers its parent. */
 export function CentredSpinner() {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: Colors.white,
-      }}
-    >
+    <div style={{ ...centredCover, background: Colors.white }}>
       <Spinner />
     </div>
   );

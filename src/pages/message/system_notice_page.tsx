@@ -4,6 +4,7 @@ import { useViewState } from '../../base/use_view_state';
 import { PageHeader, Spinner } from '../page_chrome';
 import { stripHtmlTags, SystemNoticePageState } from './system_notice_page_state';
 import { Colors } from '../../platform/ui/colors';
+import { passThroughCentredCover } from '../../platform/ui/centred_cover';
 
 export interface SystemNoticePageProps {
   title: string;
@@ -28,16 +29,7 @@ export function SystemNoticePage({
         <div style={{ position: 'relative', flex: 1, background: Colors.white }}>
           <View controller={s.controller} title={title} />
           {s.loading && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                pointerEvents: 'none',
-              }}
-            >
+            <div style={passThroughCentredCover}>
               <Spinner color="#4A90E2" />
             </div>
           )}

@@ -7,6 +7,7 @@ import { VideoStatusBar } from '../widgets/video_status_bar';
 import { formatPlayerTime, speedButtonLabel } from './player_format';
 import type { PlayerWidgetState } from './player_widget_state';
 import { Colors } from '../../platform/ui/colors';
+import { passThroughCentredCover } from '../../platform/ui/centred_cover';
 
 /** What the landscape buttons of the neighbouring features do (panels, danmaku, next episode). */
 export interface PlayerControlActions {
@@ -397,18 +398,7 @@ export function LockButton({ s }: { s: PlayerWidgetState }) {
 
 export function LoadingView({ percent }: { percent: number }) {
   return (
-    <div
-      data-testid="loading-view"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="loading-view" style={{ ...passThroughCentredCover, flexDirection: 'column' }}>
       <div style={{ color: Colors.white, fontSize: 16, fontWeight: 700 }}>{`${percent}%`}</div>
       <div style={{ height: 8 }} />
       <div style={{ color: Colors.white, fontSize: 14 }}>正在缓冲中...</div>
@@ -418,16 +408,7 @@ export function LoadingView({ percent }: { percent: number }) {
 
 export function MessageView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div style={passThroughCentredCover}>
       <div
         data-testid="message-view"
         style={{ margin: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}

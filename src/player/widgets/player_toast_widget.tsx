@@ -1,5 +1,6 @@
 import { PlayerOverlay } from './player_overlay';
 import { Colors } from '../../platform/ui/colors';
+import { passThroughCentredCover } from '../../platform/ui/centred_cover';
 
 /** Short messages of the player, 2 s in the middle of the screen; not queued. */
 export class PlayerToastWidget {
@@ -13,16 +14,7 @@ export class PlayerToastWidget {
 
   private static showToast(message: string, background: string): void {
     const entry = PlayerOverlay.instance.insert(() => (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div style={passThroughCentredCover}>
         <div
           role="status"
           data-testid="player-toast"
