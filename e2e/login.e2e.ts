@@ -1,23 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
-
-async function dev(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
-  const r = await request.post(`${apiBase}/__dev/${path}`, { data });
-  expect(r.ok(), path).toBe(true);
-}
-
-/** The app's main page, its banner opening the given title; then the title's detail page. */
-async function openTitle(page: Page, request: APIRequestContext, vodId: number): Promise<void> {
-  await dev(request, 'adverts', { position: 1, enabled: false });
-  await dev(request, 'adverts', { position: 2, jumpVodId: vodId });
-  await page.goto('/');
-  await page.getByRole('button', { name: '稍后更新' }).click();
-  await page.getByRole('button', { name: '我知道了' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByTestId('advert-banner').getByRole('button').first().click();
-  await expect(page.getByTestId('video-detail')).toBeVisible();
-}
+import { expect, test, type Page } from '@playwright/test';
+import { apiBase, openTitle } from './support/app_launch';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);

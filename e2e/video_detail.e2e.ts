@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
+import { expect, test, type Page } from '@playwright/test';
+import { apiBase, dev, launchWithBanner, tapBanner } from './support/app_launch';
 
 /** A value of the shared .env (the seed accounts' passwords live there). */
 function envValue(key: string): string {
@@ -9,27 +8,6 @@ function envValue(key: string): string {
     .split('\n')
     .find((l) => l.startsWith(key + '='));
   return process.env[key] ?? line?.slice(key.length + 1).trim() ?? '';
-}
-
-async function dev(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
-  const r = await request.post(`${apiBase}/__dev/${path}`, { data });
-  expect(r.ok(), path).toBe(true);
-}
-
-/** Launches the app to its main page, its banner opening the given title. */
-async function launchWithBanner(page: Page, request: APIRequestContext, vodId: number): Promise<void> {
-  await dev(request, 'adverts', { position: 1, enabled: false });
-  await dev(request, 'adverts', { position: 2, jumpVodId: vodId });
-  await page.goto('/');
-  await page.getByRole('button', { name: '稍后更新' }).click();
-  await page.getByRole('button', { name: '我知道了' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** Taps the banner: the title's detail page opens. */
-async function tapBanner(page: Page): Promise<void> {
-  await page.getByTestId('advert-banner').getByRole('button').first().click();
-  await expect(page.getByTestId('video-detail')).toBeVisible();
 }
 
 /** The player reports native state 3 (started) and the busy cover is gone. */
