@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SidePanelFrame, SidePanelRow, SidePanelTitle } from './side_panel_frame';
+import { SidePanelEmpty, SidePanelFrame, SidePanelRow, SidePanelTitle } from './side_panel_frame';
 import { episodeLabel, reorderedEpisodeIndices, sourceEpisodes, type PlaySource } from '../play_source';
 
 export interface EpisodeControlPanelProps {
@@ -26,18 +26,7 @@ export function EpisodeControlPanel(props: EpisodeControlPanelProps) {
         <>
           <SidePanelTitle title="选集" onClose={close} />
           {episodes.length === 0 ? (
-            <div
-              style={{
-                flex: 1,
-                display: 'flex',
-                justifyContent: 'center',
-                paddingTop: 20,
-                color: 'rgba(255,255,255,0.54)',
-                fontSize: 14,
-              }}
-            >
-              暂无选集
-            </div>
+            <SidePanelEmpty text="暂无选集" />
           ) : (
             <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
               {episodes.map((_, i) => {

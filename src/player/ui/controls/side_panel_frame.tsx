@@ -107,6 +107,24 @@ export function SidePanelTitle({ title, onClose }: { title: string; onClose: () 
   );
 }
 
+/** The line an episode or source panel shows in place of an empty list. */
+export function SidePanelEmpty({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        justifyContent: 'center',
+        paddingTop: 20,
+        color: 'rgba(255,255,255,0.54)',
+        fontSize: 14,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 export interface SidePanelRowProps {
   marked: boolean;
   /** Background of unmarked rows: transparent, or white at 3 % for episode and source rows. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SidePanelFrame, SidePanelRow, SidePanelTitle } from './side_panel_frame';
+import { SidePanelEmpty, SidePanelFrame, SidePanelRow, SidePanelTitle } from './side_panel_frame';
 import { sourceEpisodes, sourceLabel, type PlaySource } from '../play_source';
 
 export interface SourceControlPanelProps {
@@ -23,18 +23,7 @@ export function SourceControlPanel({
         <>
           <SidePanelTitle title="播放源" onClose={close} />
           {sources.length === 0 ? (
-            <div
-              style={{
-                flex: 1,
-                display: 'flex',
-                justifyContent: 'center',
-                paddingTop: 20,
-                color: 'rgba(255,255,255,0.54)',
-                fontSize: 14,
-              }}
-            >
-              暂无播放源
-            </div>
+            <SidePanelEmpty text="暂无播放源" />
           ) : (
             <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
               {sources.map((src, i) => {
