@@ -3,6 +3,17 @@ import { Greys } from './browse_colors';
 import { VectorAsset } from './vector_asset';
 import { Colors } from './colors';
 
+/** Both faces fill their box and centre a column of icon, text and action. */
+const centredFill: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  width: '100%',
+  height: '100%',
+};
+
 export interface EmptyViewProps {
   /** An "assets/icons/….vec" picture, or an icon of one's own. */
   asset?: string;
@@ -42,13 +53,7 @@ export function EmptyView({
       onClick={onTap}
       onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        width: '100%',
-        height: '100%',
+        ...centredFill,
         cursor: onTap ? 'pointer' : undefined,
         ...style,
       }}
@@ -95,13 +100,7 @@ export function ErrorView({ text, onRetry, retryLabel = '重试' }: ErrorViewPro
     <div
       data-testid="error-view"
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        width: '100%',
-        height: '100%',
+        ...centredFill,
         padding: '0 24px',
       }}
     >
