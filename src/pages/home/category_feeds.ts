@@ -149,13 +149,7 @@ export class CategoryFeeds {
     try {
       const res = await this.request(1, typeId);
       if (!this.current(f, gen)) return;
-      const list = listOf(res);
-      f.change(() => {
-        f.videos = list;
-        f.page = 1;
-        f.hasMore = list.length >= CATEGORY_PAGE;
-        f.loading = false;
-      });
+      this.showFirstPage(f, listOf(res));
     } catch (e) {
       log(`[HomePage] 分类加载失败: ${String(e)}`);
       if (this.current(f, gen)) f.change(() => (f.loading = false));
@@ -177,13 +171,7 @@ export class CategoryFeeds {
     try {
       const res = await this.request(1, typeId, toOptions(getFilterParams(f.type, f.selections)));
       if (!this.current(f, gen)) return;
-      const list = listOf(res);
-      f.change(() => {
-        f.videos = list;
-        f.page = 1;
-        f.hasMore = list.length >= CATEGORY_PAGE;
-        f.loading = false;
-      });
+      this.showFirstPage(f, listOf(res));
     } catch (e) {
       log(`[HomePage] 筛选加载失败: ${String(e)}`);
       if (this.current(f, gen)) f.change(() => (f.loading = false));
@@ -231,6 +219,11 @@ export class CategoryFeeds {
       log(`[HomePage] 刷新失败: ${String(e)}`);
     }
     if (!this.current(f, gen)) return;
+    this.showFirstPage(f, list);
+  }
+
+  /** The feed shows a fresh first page; a full page means more may follow. */
+  private showFirstPage(f: CategoryFeed, list: VodItem[]): void {
     f.change(() => {
       f.videos = list;
       f.page = 1;
