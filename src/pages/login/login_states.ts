@@ -18,15 +18,15 @@ export interface AccountPageHost {
 
 const EMPTY_FIELDS = '用户名和密码不能为空';
 
-/** The sign-in page's state: the two fields, the busy flag and the red line. */
-export class LoginPageState extends ViewState {
+/** What the sign-in and registration pages share: the two fields, the busy flag and the red line. */
+abstract class AccountFormState extends ViewState {
   userName = '';
   password = '';
   isLoading = false;
   errorMessage: string | null = null;
   obscurePassword = true;
 
-  constructor(private readonly host: AccountPageHost) {
+  constructor(protected readonly host: AccountPageHost) {
     super();
   }
 
@@ -42,11 +42,8 @@ export class LoginPageState extends ViewState {
     this.setState(() => (this.obscurePassword = !this.obscurePassword));
   }
 
-  async doLogin(): Promise<void> {
-    this.setState(() => {
-      this.isLoading = true;
-      this.errorMessage = null;
-    });
+  /** The trimmed name and the password; null, with the red line shown, when either is empty. */
+  protected filledFields(): { name: string; password: string } | null {
     const name = this.userName.trim();
     const password = this.password;
     if (name === '' || password === '') {
@@ -54,8 +51,22 @@ export class LoginPageState extends ViewState {
         this.isLoading = false;
         this.errorMessage = EMPTY_FIELDS;
       });
-      return;
+      return null;
     }
+    return { name, password };
+  }
+}
+
+/** The sign-in page's state: sign-in, then the close. */
+export class LoginPageState extends AccountFormState {
+  async doLogin(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+      this.errorMessage = null;
+    });
+    const fields = this.filledFields();
+    if (fields === null) return;
+    const { name, password } = fields;
     const res = await this.host.actions.login(name, password);
     if (!this.mounted) return;
     if (res.success) {
@@ -76,29 +87,8 @@ export class LoginPageState extends ViewState {
 }
 
 /** The registration page's state: registration, then the automatic sign-in and the close. */
-export class RegisterPageState extends ViewState {
-  userName = '';
-  password = '';
-  isLoading = false;
-  errorMessage: string | null = null;
+export class RegisterPageState extends AccountFormState {
   successMessage: string | null = null;
-  obscurePassword = true;
-
-  constructor(private readonly host: AccountPageHost) {
-    super();
-  }
-
-  setUserName(v: string): void {
-    this.setState(() => (this.userName = v));
-  }
-
-  setPassword(v: string): void {
-    this.setState(() => (this.password = v));
-  }
-
-  toggleObscure(): void {
-    this.setState(() => (this.obscurePassword = !this.obscurePassword));
-  }
 
   async doRegister(): Promise<void> {
     this.setState(() => {
@@ -106,15 +96,9 @@ export class RegisterPageState extends ViewState {
       this.errorMessage = null;
       this.successMessage = null;
     });
-    const name = this.userName.trim();
-    const password = this.password;
-    if (name === '' || password === '') {
-      this.setState(() => {
-        this.isLoading = false;
-        this.errorMessage = EMPTY_FIELDS;
-      });
-      return;
-    }
+    const fields = this.filledFields();
+    if (fields === null) return;
+    const { name, password } = fields;
     const res = await this.host.actions.register(name, password, password);
     if (!this.mounted) return;
     this.setState(() => (this.isLoading = false));
