@@ -134,7 +134,7 @@ for (const c of TAB_CASES) {
     }
     await nav.getByRole('tab', { name: '我的' }).click();
     await expect(nav.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText('「我的」页面即将上线')).toBeVisible();
+    await expect(page.getByTestId('mine-header')).toBeVisible();
   });
 }
 
