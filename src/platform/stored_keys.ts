@@ -1,5 +1,6 @@
 import { parseJson, stringifyJson } from '../base/lossless_json';
 import type { Preferences } from './preferences';
+import type { SecureStorage } from './secure_storage';
 
 /**
  * Every key the app stores, with the kind of value it holds and the value it reads as when
@@ -33,7 +34,7 @@ function key(
 
 export const STORED_KEYS = {
   authToken: key('app_auth_token', 'secure', 'text', null),
-  cachedUser: key('cached_user_info', 'secure', 'json', null),
+  cachedUser: key('cached_user_info', 'secure', 'json', null, true),
   downloadTasks: key('download_tasks', 'preferences', 'json', [], true),
   searchHistory: key('search_history', 'preferences', 'json', [], true),
   skipSettings: key('skip_intro_outro_video_settings', 'preferences', 'json', {}, true),
@@ -65,7 +66,14 @@ export function appendUnreadable(before: string | null, pending: readonly unknow
   return stringifyJson([...kept, ...fresh]);
 }
 
-/** Keeps stored text that could not be read under the key's side key, before anything replaces it. */
-export async function keepAside(prefs: Preferences, stored: StoredKey, text: string): Promise<void> {
-  await prefs.setString(stored.asideKey, appendUnreadable(await prefs.getString(stored.asideKey), [text]));
+/**
+ * Keeps stored text that could not be read under the key's side key, before anything replaces it.
+ * The side key lives in the same store as the key, so a secure value stays in the secure store.
+ */
+export async function keepAside(store: Preferences | SecureStorage, stored: StoredKey, text: string): Promise<void> {
+  if ('getString' in store) {
+    await store.setString(stored.asideKey, appendUnreadable(await store.getString(stored.asideKey), [text]));
+  } else {
+    await store.write(stored.asideKey, appendUnreadable(await store.read(stored.asideKey), [text]));
+  }
 }

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { preferences } from '../platform/preferences';
+import { STORED_KEYS } from '../platform/stored_keys';
 import { log, logWarn } from '../base/logger';
 
 /** The fields of the pinned notice the pop-up reads. */
@@ -89,8 +90,8 @@ export class NoticeService {
       // Loaded when first needed, so the first screen does not carry the date library.
       const { format } = await import('date-fns');
       const prefs = preferences.get();
-      await prefs.setInt('last_notice_id', id);
-      await prefs.setString('notice_shown_today', format(new Date(), 'yyyy-MM-dd'));
+      await prefs.setInt(STORED_KEYS.lastNoticeId.name, id);
+      await prefs.setString(STORED_KEYS.noticeShownDay.name, format(new Date(), 'yyyy-MM-dd'));
       log(`[NOTICE] 公告 ${id} 已标记为已显示`);
     } catch (e) {
       logWarn('[NOTICE] 标记公告为已显示异常: ' + String(e));

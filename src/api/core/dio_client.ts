@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { secureStorage } from '../../platform/secure_storage';
+import { STORED_KEYS } from '../../platform/stored_keys';
 import { ApiConfig, isAbsoluteAddress } from '../config/api_config';
 import { ApiResponse, type PayloadParser } from './api_response';
 import { CryptoUtil } from './crypto_util';
@@ -25,7 +26,7 @@ export interface PostOptions {
 }
 
 /** Secure-store key of the sign-in token. */
-export const TOKEN_KEY = 'app_auth_token';
+export const TOKEN_KEY = STORED_KEYS.authToken.name;
 /** Request header that carries the sign-in token. */
 export const TOKEN_HEADER = 'app-user-token';
 const TIMEOUT_MS = 15_000;

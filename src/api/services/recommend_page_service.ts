@@ -1,4 +1,5 @@
 import { preferences } from '../../platform/preferences';
+import { STORED_KEYS } from '../../platform/stored_keys';
 import { IndexRecommendSection } from '../models/index_recommend_section';
 import {
   RecommendPageData,
@@ -11,7 +12,7 @@ import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
 
 /** Preference holding the last section list fetched, as {data, timestamp}. */
-export const RECOMMEND_PAGE_DATA_KEY = 'recommend_page_data';
+export const RECOMMEND_PAGE_DATA_KEY = STORED_KEYS.recommendPage.name;
 
 export function toSection(item: IndexVideoRecommendItem): IndexRecommendSection {
   return new IndexRecommendSection(

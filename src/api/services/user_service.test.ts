@@ -72,12 +72,13 @@ describe('UserService.getUserInfo', () => {
     },
   );
 
-  it('counts a cached text that is not a JSON object as no cached record', async () => {
+  it('counts a cached text that is not a JSON object as no cached record and keeps it aside in the secure store', async () => {
     await mock.store().write(TOKEN_KEY, 'tok');
     await mock.store().write(CACHED_USER_KEY, '[1,2]');
     answer('post', 'userInfo', okEnvelope({ user_name: 'net' }));
     const r = await UserService.getUserInfo();
     expect([r.message, r.data?.userName]).toEqual(['操作成功', 'net']);
+    expect(await mock.store().read(CACHED_USER_KEY + '_unreadable')).toBe(JSON.stringify(['[1,2]']));
   });
 
   it('passes on a failing read of the token', async () => {

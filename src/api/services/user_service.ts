@@ -1,5 +1,6 @@
 import { baseName, fileSystem } from '../../platform/file_system';
 import { secureStorage } from '../../platform/secure_storage';
+import { keepAside, STORED_KEYS } from '../../platform/stored_keys';
 import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, JsonParseError, parseJson, requireObject, type JsonObject } from '../core/json_reader';
@@ -8,7 +9,7 @@ import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
 
 /** Secure-store key of the last user record fetched. */
-export const CACHED_USER_KEY = 'cached_user_info';
+export const CACHED_USER_KEY = STORED_KEYS.cachedUser.name;
 
 /** The user object of a user-record payload: `user_info`, else `user`, else the payload. */
 export function parseUserInfoPayload(payload: unknown): UserInfo {
@@ -109,11 +110,14 @@ export class UserService {
   }
 
   private static async readCachedUser(): Promise<UserInfo | null> {
+    let text: string | null = null;
     try {
-      const text = await secureStorage.get().read(CACHED_USER_KEY);
+      text = await secureStorage.get().read(CACHED_USER_KEY);
       if (text === null || text === '') return null;
       return UserInfo.fromJson(requireObject(parseJson(text), CACHED_USER_KEY));
     } catch (e) {
+      // The next fetch rewrites the record: what could not be read is kept aside first.
+      if (text !== null) await keepAside(secureStorage.get(), STORED_KEYS.cachedUser, text).catch(() => undefined);
       logWarn('[UserService] 读取缓存用户信息失败: ' + describeError(e));
       return null;
     }

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../../database/database_helper';
 import { preferences } from '../../platform/preferences';
+import { STORED_KEYS } from '../../platform/stored_keys';
 import { DatabaseUnavailableError } from '../../platform/sqlite/database_unavailable_error';
 import type { SqlExecutor, SqliteDatabase } from '../../platform/sqlite/sqlite_database';
 import { PLAY_HISTORY_COLUMNS, PlayHistoryModel, type PlayHistoryColumn } from './play_history_model';
@@ -7,7 +8,7 @@ import { log, logWarn } from '../../base/logger';
 import { singleton } from '../../base/singleton';
 
 export const MAX_HISTORY_ROWS = 100;
-const LEGACY_KEY = 'play_history';
+const LEGACY_KEY = STORED_KEYS.formerPlayHistory.name;
 const TAG = '[PlayHistory]';
 
 export const GROUP_TODAY = '今天';

@@ -1,6 +1,7 @@
 import { haptics } from '../../../platform/haptics';
 import { keyboardInset } from '../../../platform/keyboard_inset';
 import { preferences } from '../../../platform/preferences';
+import { STORED_KEYS } from '../../../platform/stored_keys';
 import { ViewState } from '../../../base/view_state';
 import type { DanmuFocusNode } from '../core/danmu_focus_node';
 import type { DanmuTextController } from '../core/danmu_text_controller';
@@ -17,8 +18,8 @@ export const DANMU_COLORS: readonly number[] = [
   0xffffffff, 0xfff44336, 0xffe91e63, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff00bcd4, 0xff2196f3, 0xff9c27b0,
 ];
 
-export const LIGHT_KEYBOARD_HEIGHT_KEY = 'danmu_keyboard_height';
-export const DARK_KEYBOARD_HEIGHT_KEY = 'danmu_keyboard_height_dark';
+export const LIGHT_KEYBOARD_HEIGHT_KEY = STORED_KEYS.lightKeyboardHeight.name;
+export const DARK_KEYBOARD_HEIGHT_KEY = STORED_KEYS.darkKeyboardHeight.name;
 
 /** Links a sheet to its panel area. */
 export class DanmuBottomController {
