@@ -217,8 +217,8 @@ test('the recommend tab: a full list paged, a category jump, and titles opened f
 test('the top bar: search, downloads and history open their pages', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: '请输入关键字' }).click();
-  await expect(page.getByTestId('search-placeholder')).toBeVisible();
-  await expect(page.getByTestId('search-placeholder')).toContainText('热门搜索');
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  await expect(page.getByTestId('search-hot')).toContainText('热门搜索');
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '下载' }).click();
   await expect(page.getByTestId('download-list-page')).toBeVisible();

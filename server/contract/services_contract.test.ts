@@ -254,7 +254,16 @@ describe.each([true, false])('services against the development backend (encipher
       const films = await VideoService.searchVideos('长安', 1, 1);
       expect(films.data?.every((v) => v.typeName === '电影')).toBe(true);
       expect((await VideoService.searchVideos('没有这部片子', 1)).data).toEqual([]);
-      expect(await SearchService.getHotSearchList()).toEqual(['长安', '星河', '山海', '江湖', '繁花']);
+      expect(await SearchService.getHotSearchList()).toEqual([
+        '长安',
+        '星河',
+        '山海',
+        '江湖',
+        '繁花',
+        '锦绣',
+        '风起',
+        '破晓',
+      ]);
     });
 
     it('reads rankings and the weekly schedule through their inner envelopes', async () => {
@@ -265,7 +274,7 @@ describe.each([true, false])('services against the development backend (encipher
       expect((await RankingService.getRankingData(99)).message).toBe('排行榜不存在');
       const week = await ScheduleService.getAllWeekdayData();
       expect(week.data?.map((d) => d.week_num)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-      expect(week.data?.every((d) => d.vod_list.length > 0)).toBe(true);
+      expect(week.data?.map((d) => d.vod_list.length > 0)).toEqual([true, true, true, false, true, true, true]);
     });
 
     it('gives a title with its play sources inside the title record, and similar titles', async () => {

@@ -1,6 +1,7 @@
 import { CATEGORIES, SEED_TITLES, type SeedTitle } from './catalogue';
 import { DETAIL_TITLES } from './titles/detail_titles';
 import { PARSE_TITLES } from './titles/parse_titles';
+import { SEARCH_TITLES } from './titles/search_titles';
 
 export type { SeedTitle };
 
@@ -22,9 +23,9 @@ export class Catalogue {
   }
 }
 
-/** The seeded catalogue: the generated titles, then those of the detail and parse-service pages. */
+/** The seeded catalogue: the generated titles, then those of the detail, parse-service and search pages. */
 export function seedCatalogue(): Catalogue {
-  return new Catalogue([SEED_TITLES, DETAIL_TITLES, PARSE_TITLES]);
+  return new Catalogue([SEED_TITLES, DETAIL_TITLES, PARSE_TITLES, SEARCH_TITLES]);
 }
 
 export function categoryName(typeId: number): string {

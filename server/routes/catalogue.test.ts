@@ -42,7 +42,7 @@ describe('seeded catalogue', () => {
   it('is what the server builder serves: the generated titles, then the detail and parse-service titles', async () => {
     const titles = seedCatalogue().all();
     expect(titles.slice(0, 150)).toEqual(SEED_TITLES);
-    expect(titles.slice(150).map((t) => t.vod_id)).toEqual([9101, 9102, 9103, 9001, 9002, 9003, 9004, 9005]);
+    expect(titles.slice(150).map((t) => t.vod_id)).toEqual([9101, 9102, 9103, 9001, 9002, 9003, 9004, 9005, 9201]);
     const built = await buildServer({ port: 0 });
     expect(built.ctx.catalogue.all()).toEqual(titles);
     expect(built.ctx.catalogue.find(9101)?.vod_id).toBe(9101);

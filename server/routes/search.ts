@@ -3,7 +3,7 @@ import { intParam, pageOf, textParam } from '../data/request_params';
 import { titleToListJson } from '../data/titles';
 
 const PAGE_SIZE = 20;
-export const HOT_WORDS = ['长安', '星河', '山海', '江湖', '繁花'];
+export const HOT_WORDS = ['长安', '星河', '山海', '江湖', '繁花', '锦绣', '风起', '破晓'];
 
 /** Keyword search over names, actors and directors; the hot words. */
 const search: RouteModule = (app, ctx) => {

@@ -3,24 +3,11 @@ import type { IndexRecommendSection } from '../api/models/index_recommend_sectio
 import type { VodItem } from '../api/models/vod_item';
 import { RecommendPageService } from '../api/services/recommend_page_service';
 import { useViewState } from '../base/use_view_state';
-import {
-  appNavigator,
-  BackToTopButton,
-  EmptyView,
-  FilmIcon,
-  Greys,
-  NearViewport,
-  PullToRefresh,
-  RemarksBand,
-  ScrollView,
-} from '../platform/ui';
-import { UnifiedImageManager } from '../utils/unified_image_manager';
+import { appNavigator, BackToTopButton, EmptyView, FilmIcon, Greys, PullToRefresh, ScrollView } from '../platform/ui';
 import { PageHeader, Spinner } from './page_chrome';
 import { actorChips, metaLine, RecommendListPageState, type RecommendListDeps } from './recommend_list_page_state';
 import { pushVideoDetail } from './video_detail_route';
-
-const POSTER_W = 80;
-const POSTER_H = 110;
+import { ROW_POSTER_HEIGHT, RowPoster } from './widgets/row_poster';
 
 function ActorChips({ actors }: { actors: string }) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -64,23 +51,11 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
       onClick={() => onTap(vod)}
       style={{ display: 'flex', padding: '10px 16px', cursor: 'pointer', contain: 'content' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          width: POSTER_W,
-          height: POSTER_H,
-          flex: 'none',
-          borderRadius: 8,
-          overflow: 'hidden',
-        }}
-      >
-        <NearViewport placeholder={UnifiedImageManager._buildPlaceholder(POSTER_W, POSTER_H)}>
-          {() => UnifiedImageManager.loadImage(vod.vodPic, POSTER_W, POSTER_H)}
-        </NearViewport>
-        <RemarksBand remarks={vod.vodRemarks ?? ''} kind="row" />
-      </div>
+      <RowPoster pic={vod.vodPic} remarks={vod.vodRemarks ?? ''} />
       <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, height: POSTER_H, display: 'grid', gridTemplateRows: '1fr 1fr 1fr' }}>
+      <div
+        style={{ flex: 1, minWidth: 0, height: ROW_POSTER_HEIGHT, display: 'grid', gridTemplateRows: '1fr 1fr 1fr' }}
+      >
         <div
           style={{
             alignSelf: 'center',

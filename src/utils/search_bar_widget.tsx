@@ -90,6 +90,7 @@ export function SearchBarWidget({
         >
           <input
             type="search"
+            className="search-field"
             value={value ?? ''}
             placeholder={hintText}
             enterKeyHint="search"

@@ -24,6 +24,8 @@ export const Colors = {
   text333: '#333333',
   text666: '#666666',
   text999: '#999999',
+  /** The search page's field. */
+  searchFill: '#F2F2F2',
   /** Unselected bottom-navigation icons and labels. */
   lightGrey: '#D3D3D3',
   /** The light end of the selected navigation icon's gradient. */
