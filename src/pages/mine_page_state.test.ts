@@ -1,64 +1,392 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
+import type { JsonObject } from '../api/core/json_reader';
+import { ShareConfig } from '../api/models/app_config_model';
 import { UserInfo } from '../api/models/user_info';
-import { MinePageState } from './mine_page_state';
+import type { VodItem } from '../api/models/vod_item';
+import { logger } from '../base/logger';
+import { PlayHistoryModel } from '../models/history/play_history_model';
+import { appLifecycle, MemoryAppLifecycle } from '../platform/app_lifecycle';
+import { MemoryScreenMetrics, screenMetrics } from '../platform/screen_metrics';
+import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
+import { functionGridRows, headerName, MinePageState, userIsVip, vodOfHistory, type MineDeps } from './mine_page_state';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function user(vip: boolean): UserInfo {
+function user(nick: string, name = 'alice', extra: Partial<{ vip: boolean; avatar: string }> = {}): UserInfo {
   return new UserInfo(
-    1,
-    'alice',
-    vip ? '小爱' : '',
-    '',
+    7,
+    name,
+    nick,
+    extra.avatar ?? '',
     undefined,
     undefined,
-    2,
-    'VIP',
-    vip ? '2027-01-31' : undefined,
+    3,
+    'VIP会员',
+    undefined,
     0,
     0,
     0,
-    vip,
+    extra.vip,
   );
 }
 
+function entry(videoId: string, title = '片' + videoId): PlayHistoryModel {
+  return new PlayHistoryModel({
+    videoId,
+    title,
+    coverUrl: 'http://img/' + videoId,
+    totalDuration: 100_000,
+    playedDuration: 65_000,
+    lastPlayed: new Date(0),
+    episodeInfo: '第1集',
+  });
+}
+
+/** A pending answer the test settles. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+interface Harness {
+  state: MinePageState;
+  deps: MineDeps;
+  reads: boolean[];
+  lifecycle: MemoryAppLifecycle;
+  metrics: MemoryScreenMetrics;
+  toasts: string[];
+  copied: string[];
+  opened: string[];
+  results: Map<string, unknown>;
+  history: { list: PlayHistoryModel[]; fail: boolean; reads: number };
+  answer: { current: () => Promise<ApiResponse<UserInfo>> };
+}
+
+function harness(switches = { vip: true, share: true, leaveMsg: true }): Harness {
+  const lifecycle = new MemoryAppLifecycle();
+  appLifecycle.install(lifecycle);
+  const metrics = new MemoryScreenMetrics();
+  screenMetrics.install(metrics);
+  const reads: boolean[] = [];
+  const toasts: string[] = [];
+  const copied: string[] = [];
+  const opened: string[] = [];
+  const results = new Map<string, unknown>();
+  const history = { list: [] as PlayHistoryModel[], fail: false, reads: 0 };
+  const answer = { current: async (): Promise<ApiResponse<UserInfo>> => ApiResponse.success(user('小爱')) };
+  const open = (name: string) => async () => {
+    opened.push(name);
+    return results.get(name);
+  };
+  const deps: MineDeps = {
+    getUserInfo: (force) => {
+      reads.push(force);
+      return answer.current();
+    },
+    getAllHistory: async () => {
+      history.reads++;
+      if (history.fail) throw new Error('db gone');
+      return history.list;
+    },
+    getShareConfig: async () => ApiResponse.success(new ShareConfig('http://dl', '快来看 #url ')),
+    copyText: async (t) => void copied.push(t),
+    toast: (t) => void toasts.push(t),
+    switches: { vip: () => switches.vip, share: () => switches.share, leaveMsg: () => switches.leaveMsg },
+    openLogin: open('login'),
+    openProfile: async (u) => {
+      opened.push('profile:' + String(u['user_nick_name']));
+      return results.get('profile');
+    },
+    openSettings: open('settings'),
+    openPlayHistory: open('history'),
+    openCollectList: open('collect'),
+    openDownloadList: open('download'),
+    openMessage: open('message'),
+    openSuggest: open('suggest'),
+    openVipCenter: open('vip'),
+    openVideoDetail: (vod: VodItem, pos: number) => void opened.push(`detail:${vod.vodId}@${pos}`),
+  };
+  const state = new MinePageState(deps);
+  return { state, deps, reads, lifecycle, metrics, toasts, copied, opened, results, history, answer };
+}
+
+async function started(h: Harness): Promise<Harness> {
+  h.state.mount();
+  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(100);
+  return h;
+}
+
 describe('MinePageState', () => {
-  it('signed out shows the sign-in prompt and a sign-in reloads the record', async () => {
-    let signedIn = false;
-    const s = new MinePageState({
-      getUserInfo: async () => (signedIn ? ApiResponse.success(user(true)) : ApiResponse.failure('用户未登录')),
-      openLogin: async () => (signedIn = true),
+  useQuietFakeTimers();
+
+  describe('refresh moments', () => {
+    it('the first frame reads the user (not forced) and the history together', async () => {
+      const h = harness();
+      h.history.list = [entry('1')];
+      h.state.mount();
+      expect(h.reads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.history.reads).toBe(1);
+      expect(h.reads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.reads).toEqual([false]);
+      expect(h.state.signedIn).toBe(true);
+      expect(h.state.hasHistory).toBe(true);
     });
-    s.mount();
-    await flush();
-    expect(s.signedIn).toBe(false);
-    expect(s.displayName).toBe('点击登录');
-    await s.tapHeader();
-    expect(s.signedIn).toBe(true);
-    expect(s.displayName).toBe('小爱');
-    expect(s.vipLabel).toBe('VIP会员 · 2027-01-31到期');
+
+    it('a dispose before the first frame (strict mode) leaves one first-frame read', async () => {
+      const h = harness();
+      h.state.mount();
+      h.state.dispose();
+      h.state.mount();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.reads).toEqual([false]);
+      expect(h.history.reads).toBe(1);
+    });
+
+    it.each([
+      ['sign-in closes with true', 'login', true, [false, true]],
+      ['sign-in closes by back', 'login', undefined, [false]],
+      ['settings close with true', 'settings', true, [false, true]],
+      ['settings close without a result', 'settings', undefined, [false]],
+    ])('%s', async (_n, page, result, expected) => {
+      const h = harness();
+      if (page === 'login') h.answer.current = async () => ApiResponse.failure('用户未登录');
+      await started(h);
+      h.results.set(page, result);
+      if (page === 'login') await h.state.tapHeader();
+      else await h.state.goSettings();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.reads).toEqual(expected);
+    });
+
+    it('a return to the foreground reads the user 300 ms later and leaves the history alone', async () => {
+      const h = await started(harness());
+      h.lifecycle.emit('paused');
+      h.lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(399);
+      expect(h.reads).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.reads).toEqual([false, false]);
+      expect(h.history.reads).toBe(1);
+    });
+
+    it('two requests 50 ms apart, forced then not, end in one non-forced read', async () => {
+      const h = await started(harness());
+      h.state.refreshUserInfo(true);
+      await vi.advanceTimersByTimeAsync(50);
+      h.state.refreshUserInfo(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.reads).toEqual([false, false]);
+    });
+
+    it('a forced request while a read runs is dropped', async () => {
+      const h = await started(harness());
+      const slow = deferred<ApiResponse<UserInfo>>();
+      h.answer.current = () => slow.promise;
+      h.state.refreshUserInfo(false);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.state.isRefreshing).toBe(true);
+      h.state.refreshUserInfo(true);
+      slow.resolve(ApiResponse.success(user('新名')));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(h.reads).toEqual([false, false]);
+      expect(h.state.name).toBe('新名');
+    });
+
+    it('the play-history page closing rechecks the history 500 ms later; so does the next metrics change', async () => {
+      const h = await started(harness());
+      h.history.list = [entry('1')];
+      await h.state.goPlayHistory();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(h.history.reads).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.history.reads).toBe(2);
+      h.history.list = [];
+      h.metrics.resize({ width: 390, height: 700 });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.history.reads).toBe(3);
+      expect(h.state.hasHistory).toBe(false);
+      // The flag is used up: later changes read nothing.
+      h.metrics.resize({ width: 400, height: 800 });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.history.reads).toBe(3);
+    });
+
+    it('nothing else reads: favourites, downloads, messages, requests, the VIP page and the detail page', async () => {
+      const h = await started(harness());
+      for (const key of ['collect', 'download', 'message', 'suggest'] as const) await h.state.tapGrid(key);
+      await h.state.goToVipCenter();
+      h.state.openVideoDetail(entry('12'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.reads).toEqual([false]);
+      expect(h.history.reads).toBe(1);
+    });
+
+    it('a profile save is shown at once and read again forced 1 s later; the back button changes nothing', async () => {
+      const h = await started(harness());
+      const log = logger.capture();
+      h.results.set('profile', {
+        success: true,
+        userInfo: { user_nick_name: '新昵称', user_avatar: 'http://a/9.png' },
+      });
+      await h.state.tapHeader();
+      expect(h.opened).toEqual(['profile:小爱']);
+      expect(h.state.name).toBe('新昵称');
+      expect(h.state.avatarUrl).toBe('http://a/9.png');
+      expect(log.lines.some((l) => l.includes('[MinePage] 检测到头像变化: http://a/9.png'))).toBe(true);
+      await vi.advanceTimersByTimeAsync(1099);
+      expect(h.reads).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.reads).toEqual([false, true]);
+
+      h.results.set('profile', undefined);
+      const before = h.state.userInfo;
+      await h.state.tapHeader();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(h.state.userInfo).toBe(before);
+      expect(h.reads).toEqual([false, true]);
+    });
+
+    it.each([
+      ['a failed read', async () => ApiResponse.failure<UserInfo>('用户未登录'), false],
+      ['a thrown read', () => Promise.reject<ApiResponse<UserInfo>>(new Error('x')), true],
+    ])('%s: signed out, or the old record stays when it throws', async (_n, answer, keeps) => {
+      const h = await started(harness());
+      h.answer.current = answer;
+      h.state.refreshUserInfo(true);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(h.state.signedIn).toBe(keeps);
+      expect(h.state.isRefreshing).toBe(false);
+    });
+
+    it('the user record stays out of the log line of a read', async () => {
+      const log = logger.capture();
+      const h = harness();
+      h.answer.current = async () => ApiResponse.success(user('秘密昵称', 'secretname'));
+      await started(h);
+      expect(log.lines.join('\n')).not.toMatch(/secretname|秘密昵称/);
+      expect(log.lines.some((l) => l.startsWith('[MinePage] getUserInfo - success: true'))).toBe(true);
+    });
   });
 
-  it('a non-VIP viewer without nickname shows the account name and the plain status', async () => {
-    const s = new MinePageState({
-      getUserInfo: async () => ApiResponse.success(user(false)),
-      openLogin: async () => false,
+  describe('header and card', () => {
+    it.each<[string, JsonObject | null, string]>([
+      ['signed out', null, '点击登录'],
+      ['nickname', { user_nick_name: '小爱', user_name: 'alice' }, '小爱'],
+      ['empty nickname', { user_nick_name: '', user_name: 'alice' }, 'alice'],
+      ['both empty', { user_nick_name: '', user_name: '' }, '未获取到昵称'],
+      ['both missing', {}, '未获取到昵称'],
+    ])('name: %s', (_n, map, name) => {
+      expect(headerName(map)).toBe(name);
     });
-    s.mount();
-    await flush();
-    expect(s.displayName).toBe('alice');
-    expect(s.vipLabel).toBe('普通用户 · 开通VIP');
+
+    it.each<[unknown, boolean]>([
+      [true, true],
+      [1, false],
+      ['true', false],
+      [null, false],
+    ])('is_vip %j counts as member: %s', (v, vip) => {
+      expect(userIsVip({ is_vip: v as JsonObject[string] })).toBe(vip);
+    });
+
+    it.each([
+      ['signed in, switch on', true, true, true],
+      ['signed in, switch off', true, false, false],
+      ['signed out, switch on', false, true, false],
+    ])('membership card %s', async (_n, signedIn, vip, shown) => {
+      const h = harness({ vip, share: true, leaveMsg: true });
+      if (!signedIn) h.answer.current = async () => ApiResponse.failure('用户未登录');
+      await started(h);
+      expect(h.state.showVipCard).toBe(shown);
+    });
   });
 
-  it('a failed lookup or a cancelled sign-in leaves the viewer signed out', async () => {
-    const s = new MinePageState({
-      getUserInfo: async () => Promise.reject(new Error('x')),
-      openLogin: async () => false,
+  describe('function grid', () => {
+    const keys = (share: boolean, leaveMsg: boolean) =>
+      functionGridRows({ vip: () => true, share: () => share, leaveMsg: () => leaveMsg }).map((r) =>
+        r.map((e) => e?.key ?? null),
+      );
+    it.each([
+      [false, false, [['collect', 'download', 'message', null]]],
+      [true, false, [['collect', 'download', 'message', 'share']]],
+      [false, true, [['collect', 'download', 'message', 'suggest']]],
+      [
+        true,
+        true,
+        [
+          ['collect', 'download', 'message', 'share'],
+          ['suggest', null, null, null],
+        ],
+      ],
+    ])('share %s, requests %s', (share, leaveMsg, rows) => {
+      expect(keys(share, leaveMsg)).toEqual(rows);
     });
-    s.mount();
-    await flush();
-    await s.tapHeader();
-    expect(s.signedIn).toBe(false);
+
+    it.each([
+      ['collect', false, ['login']],
+      ['collect', true, ['collect']],
+      ['suggest', false, ['login']],
+      ['suggest', true, ['suggest']],
+      ['download', false, ['download']],
+      ['message', false, ['message']],
+    ] as const)('%s signed in %s opens %j', async (key, signedIn, opened) => {
+      const h = harness();
+      if (!signedIn) h.answer.current = async () => ApiResponse.failure('用户未登录');
+      await started(h);
+      await h.state.tapGrid(key);
+      expect(h.opened).toEqual(opened);
+    });
+  });
+
+  describe('history strip and sharing', () => {
+    it('shows the newest four of seven; an empty or failed read hides it', async () => {
+      const h = harness();
+      h.history.list = ['1', '2', '3', '4', '5', '6', '7'].map((id) => entry(id));
+      await started(h);
+      expect(h.state.historyPreview.map((e) => e.videoId)).toEqual(['1', '2', '3', '4']);
+      h.history.fail = true;
+      await h.state.checkHistoryExists();
+      expect(h.state.historyPreview).toEqual([]);
+      expect(h.state.historyList).toHaveLength(7);
+      h.history.fail = false;
+      h.history.list = [];
+      await h.state.checkHistoryExists();
+      expect(h.state.hasHistory).toBe(false);
+    });
+
+    it.each([
+      ['12', 12],
+      ['abc', null],
+      ['12.5', null],
+      ['', null],
+    ])('history entry id %j opens %s', async (id, vodId) => {
+      const h = await started(harness());
+      h.state.openVideoDetail(entry(id));
+      expect(h.opened).toEqual(vodId === null ? [] : [`detail:${vodId}@65000`]);
+      if (vodId !== null) {
+        const vod = vodOfHistory(entry(id));
+        expect([vod?.vodName, vod?.vodPic, vod?.vodRemarks, vod?.vodActor, vod?.vodBlurb]).toEqual([
+          '片' + id,
+          'http://img/' + id,
+          '第1集',
+          '',
+          '',
+        ]);
+      }
+    });
+
+    it.each([
+      ['a share config', async () => ApiResponse.success(new ShareConfig('http://dl', ' 快来看 #url ')), '复制成功'],
+      ['a failed answer', async () => ApiResponse.failure<ShareConfig>('x'), '获取分享配置失败'],
+      ['an error', () => Promise.reject<ApiResponse<ShareConfig>>(new Error('boom')), '分享功能暂时不可用'],
+    ])('sharing with %s', async (_n, answer, toast) => {
+      const h = await started(harness());
+      h.deps.getShareConfig = answer;
+      await h.state.tapGrid('share');
+      expect(h.toasts).toEqual([toast]);
+      expect(h.copied).toEqual(toast === '复制成功' ? ['快来看 http://dl'] : []);
+    });
   });
 });

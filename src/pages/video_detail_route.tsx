@@ -29,6 +29,11 @@ export function pushVideoDetail(vod: VodItem): void {
   void PageRouteHelper.pushVideoDetail(detailPage(vod));
 }
 
+/** Opens a title through `PageRouteHelper.push` (300 ms slide; refused on top of a page it opened); not awaited. */
+export function pushVideoDetailPage(vod: VodItem, initialPosition?: number): void {
+  void PageRouteHelper.push(() => detailPage(vod, initialPosition));
+}
+
 /** Opens a downloaded episode in the detail page's offline mode (a plain page route, not awaited). */
 export function openOfflineVideoDetail(open: {
   vod: VodItem;

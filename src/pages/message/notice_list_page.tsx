@@ -45,7 +45,7 @@ export function NoticeListPage<N extends NoticeItem>({
     <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
       <PageHeader title="我的消息" onBack={onBack} />
       <div
-        style={{ flex: 1, overflowY: 'auto', background: '#F5F5F6', padding: '8px 16px 16px' }}
+        style={{ flex: 1, overflowY: 'auto', background: Colors.pageGrey, padding: '8px 16px 16px' }}
         onTouchStart={(e) => {
           if (e.currentTarget.scrollTop <= 0) pull.current = e.touches[0]?.clientY ?? null;
         }}

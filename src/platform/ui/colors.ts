@@ -30,6 +30,8 @@ export const Colors = {
   lightGrey: '#D3D3D3',
   /** The light end of the selected navigation icon's gradient. */
   skyBlue: '#8AD5FD',
+  /** Background of the message list and the account pages. */
+  pageGrey: '#F5F5F6',
   /** Ink of the line drawings of the icon set. */
   iconInk: '#231815',
 } as const;

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import type { JsonObject } from '../api/core/json_reader';
+import { AppConfigService } from '../api/services/app_config_service';
+import { UserService } from '../api/services/user_service';
+import { PlayHistoryService } from '../models/history/play_history_service';
+import { clipboard } from '../platform/clipboard';
+import { appNavigator } from '../platform/ui';
+import { ModulesConfigManager } from '../utils/modules_config_manager';
+import { ToastWidget } from '../Widget/toast_widget';
+import { DownloadListPage } from './download/download_list_page';
+import { NoticeListPage } from './message/notice_list_page';
+import type { MineDeps } from './mine_page_state';
+import { PlaceholderPage } from './placeholder_page';
+import { SuggestVideoPage } from './suggest_video_page';
+import { pushVideoDetailPage } from './video_detail_route';
+
+function open(page: () => ReactNode, name: string): Promise<unknown> {
+  return appNavigator().push(page, { name });
+}
+
+function placeholder(title: string, note: string): ReactNode {
+  return <PlaceholderPage title={title} note={note} onBack={() => void appNavigator().pop()} />;
+}
+
+/** The services and pages the account tab reaches. */
+export function defaultMineDeps(): MineDeps {
+  const modules = ModulesConfigManager.instance;
+  return {
+    getUserInfo: (force) => UserService.getUserInfo(force),
+    getAllHistory: () => PlayHistoryService.instance.getAllHistory(),
+    getShareConfig: () => AppConfigService.getShareConfig(),
+    copyText: (text) => clipboard.get().setText(text),
+    toast: (text) => ToastWidget.showSuccess(text),
+    switches: {
+      vip: () => modules.vipEnabledSync,
+      share: () => modules.shareEnabledSync,
+      leaveMsg: () => modules.leaveMsgEnabledSync,
+    },
+    openLogin: () => appNavigator().pushNamed<boolean>('/login'),
+    openProfile: (_user: JsonObject) => open(() => placeholder('个人资料', '个人资料页即将上线'), 'ProfilePage'),
+    openSettings: () => open(() => placeholder('设置', '设置页即将上线'), 'SettingsPage'),
+    openPlayHistory: () => open(() => placeholder('播放历史', '播放历史页即将上线'), 'PlayHistoryPage'),
+    openCollectList: () => open(() => placeholder('我的收藏', '我的收藏页即将上线'), 'CollectListPage'),
+    openDownloadList: () => open(() => <DownloadListPage />, 'DownloadListPage'),
+    openMessage: () => open(() => <NoticeListPage />, 'NoticeListPage'),
+    openSuggest: () => open(() => <SuggestVideoPage />, 'SuggestVideoPage'),
+    openVipCenter: () => open(() => placeholder('会员中心', '会员中心即将上线'), 'VipCenterPage'),
+    openVideoDetail: (vod, initialPosition) => pushVideoDetailPage(vod, initialPosition),
+  };
+}
