@@ -14,19 +14,20 @@ import { PageRouteHelper } from './utils/page_route_helper';
 import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { AdvertVod } from './Widget/advert_jump';
 import { appThemeVariables } from './utils/app_theme';
+import { singleton } from './base/singleton';
 
 // The main page and its tabs load while the splash screens show; once loaded, the main route
 // draws it at once (a lazy component would show its fallback for a moment first).
-let mainPage: typeof import('./main_page') | null = null;
+const mainPage = singleton<{ loaded: typeof import('./main_page') | null }>(() => ({ loaded: null }));
 const mainPageModule = () =>
   import('./main_page').then((m) => {
-    mainPage = m;
+    mainPage.get().loaded = m;
     return m;
   });
 const LazyMainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
 
 function MainRoute({ state, route }: { state: GetAppState; route: AppRoute }) {
-  const Loaded = mainPage?.MainPage;
+  const Loaded = mainPage.get().loaded?.MainPage;
   if (Loaded) return <Loaded state={state} route={route} />;
   return (
     <Suspense fallback={<CentredSpinner />}>
@@ -64,7 +65,12 @@ const videoDetailModule = () => import('./pages/video_detail_page');
 const VideoDetailPage = lazy(() => videoDetailModule().then((m) => ({ default: m.VideoDetailPage })));
 /** Once the main page shows, the detail page's code is fetched in the background, ready for the first tap. */
 const DETAIL_PRELOAD_DELAY_MS = 1000;
-let detailPreload: ReturnType<typeof setTimeout> | null = null;
+const detailPreload = singleton<{ timer: ReturnType<typeof setTimeout> | null }>(
+  () => ({ timer: null }),
+  (p) => {
+    if (p.timer !== null) clearTimeout(p.timer);
+  },
+);
 
 /** Binds the app's navigation helpers to the toolkit's navigator. */
 export function bindNavigation(): AppNavigation {
@@ -105,7 +111,8 @@ function openAdvertPage(nav: AppNavigation, url: string, title: string): Promise
     .then(() => undefined);
 }
 
-let rootState: GetAppState | null = null;
+/** The root's state outlives a StrictMode remount of the root. */
+const rootState = singleton(() => new GetAppState(launchBackend.modules));
 
 /** The root application: named routes, the launch screens and the main page. */
 export function GetApp() {
@@ -113,7 +120,7 @@ export function GetApp() {
   useEffect(() => {
     const nav = bindNavigation();
     NoticeService.backend = launchBackend.notices;
-    const state = (rootState ??= new GetAppState(launchBackend.modules));
+    const state = rootState.get();
     state.mount();
     const b = launchBackend;
     const navigator = appNavigator();
@@ -169,8 +176,9 @@ export function GetApp() {
       const name = navigator.current?.name ?? null;
       if (name !== null && name !== lastPage) sdk.onPageView(name);
       lastPage = name;
-      if (name === '/main' && detailPreload === null)
-        detailPreload = setTimeout(() => void videoDetailModule().catch(() => undefined), DETAIL_PRELOAD_DELAY_MS);
+      const preload = detailPreload.get();
+      if (name === '/main' && preload.timer === null)
+        preload.timer = setTimeout(() => void videoDetailModule().catch(() => undefined), DETAIL_PRELOAD_DELAY_MS);
     });
     void mainPageModule();
     setReady(true);

@@ -13,7 +13,7 @@ import { MemoryDeviceInfo, deviceInfo } from '../../src/platform/device_info';
 import { MemoryFileSystem, fileSystem } from '../../src/platform/file_system';
 import { MemoryPreferences, preferences } from '../../src/platform/preferences';
 import { MemorySecureStorage, secureStorage } from '../../src/platform/secure_storage';
-import { DomainSecurityManager } from '../../src/utils/domain_security_manager';
+import { DomainSecurityManager, type AddressSecrets } from '../../src/utils/domain_security_manager';
 import { buildServer } from '../app';
 import type { ServerContext } from '../core/context';
 
@@ -29,6 +29,8 @@ export interface RunningBackend {
   app: FastifyInstance;
   ctx: ServerContext;
   base: string;
+  /** The client's address table pointing at this backend. */
+  secrets: AddressSecrets;
   close(): Promise<void>;
 }
 
@@ -43,16 +45,18 @@ export async function startBackend(encipherPayloads = true): Promise<RunningBack
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   ctx.settings.publicUrl = base;
   const mask = buildSettings.addressMask;
-  installSecrets({
+  const secrets: AddressSecrets = {
     table: { pieces: { full_domain: maskText(base, mask) }, v1Prefix: maskText(ctx.settings.v1Prefix, mask) },
     fallbackBaseUrl: base,
     mask,
-  });
+  };
+  installSecrets(secrets);
   ApiClient.initialize();
   return {
     app,
     ctx,
     base,
+    secrets,
     async close() {
       await app.close();
       installSecrets(null);
@@ -65,6 +69,8 @@ export async function startBackend(encipherPayloads = true): Promise<RunningBack
 export function freshClient(backend: RunningBackend): ClientPlatform {
   backend.ctx.reset();
   resetSingletons();
+  installSecrets(backend.secrets);
+  ApiClient.initialize();
   const p: ClientPlatform = {
     store: new MemorySecureStorage(),
     files: new MemoryFileSystem(),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AdvertVod } from '../Widget/advert_jump';
+import { singleton } from '../base/singleton';
 
 /**
  * The navigation the launch pages, the main page and the pop-ups need, bound once by the root
@@ -20,14 +21,15 @@ export interface AppNavigation {
   snack(text: string, durationMs?: number): void;
 }
 
-let current: AppNavigation | null = null;
+const bound = singleton<{ nav: AppNavigation | null }>(() => ({ nav: null }));
 
 export const appNavigation = {
   bind(nav: AppNavigation): void {
-    current = nav;
+    bound.get().nav = nav;
   },
   get(): AppNavigation {
-    if (current === null) throw new Error('navigation not bound');
-    return current;
+    const { nav } = bound.get();
+    if (nav === null) throw new Error('navigation not bound');
+    return nav;
   },
 };

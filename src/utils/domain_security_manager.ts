@@ -1,5 +1,6 @@
 import { base64ToBytes } from '../api/core/crypto_util';
 import { buildSettings, type SecureAddressTable } from '../config';
+import { singleton } from '../base/singleton';
 
 /** What the address vault needs: the masked table, the fallback base address and the mask. */
 export interface AddressSecrets {
@@ -10,27 +11,26 @@ export interface AddressSecrets {
 
 const PARTS = ['part1', 'part2', 'part3', 'part4'] as const;
 
+/** The table in use: the build's settings unless a test installs others. */
+const secretsSlot = singleton<AddressSecrets>(() => ({
+  table: buildSettings.secureAddress,
+  fallbackBaseUrl: buildSettings.fallbackBaseUrl,
+  mask: buildSettings.addressMask,
+}));
+
 /**
  * Keeps the base address and the versioned prefix masked and unmasks them whenever an
  * address is formed. Nothing is cached besides the table itself.
  */
 export class DomainSecurityManager {
-  private static secrets: AddressSecrets | null = null;
-
   private static get current(): AddressSecrets {
-    if (DomainSecurityManager.secrets === null) {
-      DomainSecurityManager.secrets = {
-        table: buildSettings.secureAddress,
-        fallbackBaseUrl: buildSettings.fallbackBaseUrl,
-        mask: buildSettings.addressMask,
-      };
-    }
-    return DomainSecurityManager.secrets;
+    return secretsSlot.get();
   }
 
   /** Replaces the stored table (tests); `null` goes back to the build's settings. */
   static useSecrets(secrets: AddressSecrets | null): void {
-    DomainSecurityManager.secrets = secrets;
+    if (secrets === null) secretsSlot.reset();
+    else secretsSlot.install(secrets);
   }
 
   /** The base address (scheme and host). */

@@ -2,6 +2,10 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../../config';
 import { isJsonObject, kindOf, parseJson } from './json_reader';
 import { describeError } from './error_text';
+import { singleton } from '../../base/singleton';
+
+/** The cipher's key and IV, built from the payload key on first use. */
+const cipherSlot = singleton<{ key: Uint8Array | null; iv: Uint8Array | null }>(() => ({ key: null, iv: null }));
 
 /** Standard Base64 (with "=" padding) to bytes; throws on malformed text. */
 export function base64ToBytes(text: string): Uint8Array {
@@ -23,23 +27,22 @@ export function bytesToBase64(bytes: Uint8Array): string {
  * whose bytes also serve as the IV. Only deciphers; requests are never enciphered.
  */
 export class CryptoUtil {
-  private static key: Uint8Array | null = null;
-  private static iv: Uint8Array | null = null;
-
   /** Builds the cipher settings from the payload key. */
   static init(payloadKey: string = buildSettings.payloadKey): void {
     const bytes = new TextEncoder().encode(payloadKey);
-    CryptoUtil.key = new Uint8Array(bytes);
-    CryptoUtil.iv = new Uint8Array(bytes);
+    const settings = cipherSlot.get();
+    settings.key = new Uint8Array(bytes);
+    settings.iv = new Uint8Array(bytes);
   }
 
   /** Deciphers an enciphered text; raises "AES解密失败: ..." on any failure. */
   static decrypt(encrypted: string): string {
     try {
       if (encrypted === '') throw new Error('加密数据为空');
-      if (CryptoUtil.key === null || CryptoUtil.iv === null) CryptoUtil.init();
-      const key = CryptoUtil.key ?? new Uint8Array();
-      const iv = CryptoUtil.iv ?? new Uint8Array();
+      const settings = cipherSlot.get();
+      if (settings.key === null || settings.iv === null) CryptoUtil.init();
+      const key = settings.key ?? new Uint8Array();
+      const iv = settings.iv ?? new Uint8Array();
       const plain = cbc(key, iv).decrypt(base64ToBytes(encrypted));
       return new TextDecoder('utf-8').decode(plain);
     } catch (e) {

@@ -8,6 +8,7 @@ import { isJsonObject, LosslessNumber, parseJson, stringifyJson } from './json_r
 import { failureFromError, TransportFailure } from './request_failure';
 import { describeError } from './error_text';
 import { log, logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -117,10 +118,11 @@ function queryText(params: Record<string, unknown> | undefined): Record<string, 
   return out;
 }
 
+/** The request client, once built. */
+const clientSlot = singleton<{ client: AxiosInstance | null }>(() => ({ client: null }));
+
 /** The process-wide backend client: one HTTP client with its interceptors. */
 export class DioClient {
-  private static client: AxiosInstance | null = null;
-
   /** Builds the request client and its interceptors, then the payload cipher. */
   static init(): void {
     const client = axios.create({
@@ -131,13 +133,14 @@ export class DioClient {
     });
     client.interceptors.request.use(onRequest);
     client.interceptors.response.use(onResponse, onError);
-    DioClient.client = client;
+    clientSlot.get().client = client;
     CryptoUtil.init();
   }
 
   private static requireClient(): AxiosInstance {
-    if (DioClient.client === null) throw new Error('DioClient 尚未初始化');
-    return DioClient.client;
+    const { client } = clientSlot.get();
+    if (client === null) throw new Error('DioClient 尚未初始化');
+    return client;
   }
 
   /** The full address of an endpoint; one that is not absolute fails as a connection error. */

@@ -4,6 +4,7 @@ import { MemorySystemBack, Toolkit, uiToolkit } from '../../platform/ui';
 import { PlayerOverlay } from './player_overlay';
 import { CountdownViewState, ShutdownCountdownDialog } from './shutdown_countdown_dialog';
 import { mounted } from '../../../test/mounted';
+import { resetSingletons } from '../../base/singleton';
 
 let exit: MemoryAppExit;
 
@@ -50,5 +51,14 @@ describe('ShutdownCountdownDialog', () => {
     vi.advanceTimersByTime(10_000);
     expect(exit.exits).toBe(0);
     expect(ShutdownCountdownDialog.showing).toBe(false);
+  });
+
+  it('a reset between tests stops a running countdown', () => {
+    ShutdownCountdownDialog.show();
+    resetSingletons();
+    appExit.install(exit);
+    expect(ShutdownCountdownDialog.showing).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(exit.exits).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { useViewState } from '../../base/use_view_state';
 import { ViewState } from '../../base/view_state';
 import { PlayerOverlay, type PlayerOverlayEntry } from './player_overlay';
 import { logWarn } from '../../base/logger';
+import { singleton } from '../../base/singleton';
 import { Colors } from '../../platform/ui/colors';
 
 export const COUNTDOWN_SECONDS = 5;
@@ -65,30 +66,41 @@ function CountdownDialogView({ onCancel }: { onCancel: () => void }) {
   );
 }
 
+interface CountdownState {
+  overlayEntry: PlayerOverlayEntry | null;
+  countdownTimer: ReturnType<typeof setInterval> | null;
+  remainingSeconds: number;
+}
+
+/** The one countdown of the process; a reset stops its timer. */
+const countdown = singleton<CountdownState>(
+  () => ({ overlayEntry: null, countdownTimer: null, remainingSeconds: 0 }),
+  (c) => {
+    if (c.countdownTimer !== null) clearInterval(c.countdownTimer);
+  },
+);
+
 /** The closing countdown of the sleep timer: 5 s above everything, then the app closes. */
 export class ShutdownCountdownDialog {
-  private static overlayEntry: PlayerOverlayEntry | null = null;
-  private static countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private static remainingSeconds = 0;
-
   static get showing(): boolean {
-    return this.overlayEntry !== null;
+    return countdown.get().overlayEntry !== null;
   }
 
   static show(): void {
-    this.hide();
-    this.remainingSeconds = COUNTDOWN_SECONDS;
-    this.overlayEntry = PlayerOverlay.instance.insert(() => (
+    ShutdownCountdownDialog.hide();
+    const c = countdown.get();
+    c.remainingSeconds = COUNTDOWN_SECONDS;
+    c.overlayEntry = PlayerOverlay.instance.insert(() => (
       <CountdownDialogView onCancel={() => ShutdownCountdownDialog.hide()} />
     ));
-    this.startCountdown();
+    ShutdownCountdownDialog.startCountdown(c);
   }
 
-  private static startCountdown(): void {
-    this.countdownTimer = setInterval(() => {
-      this.remainingSeconds--;
-      if (this.remainingSeconds > 0) return;
-      this.hide();
+  private static startCountdown(c: CountdownState): void {
+    c.countdownTimer = setInterval(() => {
+      c.remainingSeconds--;
+      if (c.remainingSeconds > 0) return;
+      ShutdownCountdownDialog.hide();
       void appExit
         .get()
         .exit()
@@ -97,9 +109,10 @@ export class ShutdownCountdownDialog {
   }
 
   static hide(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
-    this.overlayEntry?.remove();
-    this.overlayEntry = null;
+    const c = countdown.get();
+    if (c.countdownTimer !== null) clearInterval(c.countdownTimer);
+    c.countdownTimer = null;
+    c.overlayEntry?.remove();
+    c.overlayEntry = null;
   }
 }
