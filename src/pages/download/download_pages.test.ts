@@ -4,7 +4,15 @@ import { logger } from '../../base/logger';
 import { DownloadState, DownloadTask, type DownloadTaskFields } from '../../core/download/download_models';
 import { DownloadListState, groupTasksByVideo, presentBytes } from './download_list_state';
 import type { DownloadFiles, DownloadPageUi, DownloadTasksSource } from './download_pages_deps';
-import { completeOfflinePlayData, findCurrentEpisodeIndex, markOfflinePlayData } from './offline_play_data';
+import {
+  completeOfflinePlayData,
+  findCorrectSourceIndex,
+  findCurrentEpisodeIndex,
+  markOfflinePlayData,
+  offlinePlayList,
+} from './offline_play_data';
+import { downloadPlayData } from '../video_detail/detail_downloads';
+import type { JsonObject } from '../../api/core/json_reader';
 import { queueBarColour, queueStatusLine, SimpleDownloadListState } from './simple_download_list_state';
 import { offlineVodItem, VideoEpisodesState, type OfflineOpen } from './video_episodes_state';
 
@@ -187,6 +195,63 @@ describe('offline play data', () => {
   it('answers index 0 for no sources or no episodes', () => {
     expect(findCurrentEpisodeIndex({}, { savePath: '/a' })).toBe(0);
     expect(findCurrentEpisodeIndex({ vod_play_list: [{ name: 'A' }] }, { savePath: '/a', sourceName: 'A' })).toBe(0);
+  });
+});
+
+describe('a downloaded episode of a title with several sources opens on its own source and episode', () => {
+  const detail = { vod_info: { vod_id: 7, vod_name: '剧' }, comment_count: 0 };
+  const playList = [
+    {
+      from: '高清',
+      urls: [
+        { name: '第1集', url: 'https://a/1' },
+        { name: '第2集', url: 'https://a/2' },
+      ],
+    },
+    {
+      from: '备用',
+      urls: [
+        { name: '第1集', url: 'https://b/1' },
+        { name: '第2集', url: 'https://b/2' },
+      ],
+    },
+  ];
+  const dl = (sourceName: string, episodeName: string, originalPlayData: JsonObject) =>
+    task({ title: '剧 - ' + episodeName, sourceName, episodeName, originalPlayData });
+
+  /** Where the detail page lands for a tapped task: [source index, episode index]. */
+  async function opened(tapped: DownloadTask, all: DownloadTask[]): Promise<[number, number]> {
+    const fs = files(Object.fromEntries(all.map((t) => [t.savePath, 2 * MiB])));
+    const data = await completeOfflinePlayData({ ...tapped, vodName: '剧' }, all, fs);
+    const index = findCurrentEpisodeIndex(data, tapped);
+    return [findCorrectSourceIndex(offlinePlayList(data), index, tapped.savePath), index];
+  }
+
+  it('with the sources the detail page keeps beside its data', async () => {
+    const stored = downloadPlayData(detail, playList);
+    expect(stored['vod_info']).toEqual(detail.vod_info);
+    const a2 = dl('高清', '第2集', stored);
+    const b2 = dl('备用', '第2集', stored);
+    const b1 = dl('备用', '第1集', stored);
+    expect(await opened(b2, [a2, b2, b1])).toEqual([1, 1]);
+    expect(await opened(a2, [a2, b2, b1])).toEqual([0, 1]);
+    expect(await opened(b1, [a2, b2, b1])).toEqual([1, 0]);
+    expect(playList[0]).not.toHaveProperty('name');
+  });
+
+  it('with tasks stored earlier, whose data holds no sources', async () => {
+    const a1 = dl('高清', '第1集', detail);
+    const a2 = dl('高清', '第2集', detail);
+    const b2 = dl('备用', '第2集', detail);
+    expect(await opened(b2, [a1, a2, b2])).toEqual([1, 0]);
+    expect(await opened(a2, [a1, a2, b2])).toEqual([0, 1]);
+  });
+
+  it('without a file to go by, the first source downloaded at the index', () => {
+    const list = [{ urls: [{ is_downloaded: false }] }, { urls: [{ is_downloaded: true, url: '/x' }] }];
+    expect(findCorrectSourceIndex(list, 0)).toBe(1);
+    expect(findCorrectSourceIndex(list, 0, '/other')).toBe(1);
+    expect(findCorrectSourceIndex(list, 3, '/x')).toBe(0);
   });
 });
 

@@ -105,17 +105,33 @@ export function offlineTitleRecord(vod: VodItem, currentYear: number): JsonObjec
   };
 }
 
-/** The first source whose entry at the episode index is marked downloaded; 0 when none is. */
-export function findCorrectSourceIndex(playList: readonly unknown[], episodeIndex: number | undefined): number {
+/**
+ * The source of the downloaded episode being opened: the first source whose entry at the
+ * episode index is marked downloaded and is the file being played, else the first whose entry
+ * there is marked downloaded; 0 when none is. Several sources may hold a downloaded episode at
+ * the same index, so the file decides first.
+ */
+export function findCorrectSourceIndex(
+  playList: readonly unknown[],
+  episodeIndex: number | undefined,
+  localFilePath?: string | null,
+): number {
   if (episodeIndex === undefined || playList.length === 0) return 0;
-  for (let s = 0; s < playList.length; s++) {
-    const src = playList[s];
+  const downloadedAt = (src: unknown): JsonObject | null => {
     const urls = isJsonObject(src) ? src['urls'] : undefined;
-    if (!Array.isArray(urls) || urls.length <= episodeIndex) continue;
+    if (!Array.isArray(urls) || urls.length <= episodeIndex) return null;
     const e: unknown = urls[episodeIndex];
-    if (isJsonObject(e) && e['is_downloaded'] === true) return s;
+    return isJsonObject(e) && e['is_downloaded'] === true ? e : null;
+  };
+  if (localFilePath) {
+    const playing = playList.findIndex((src) => {
+      const url = textOf(downloadedAt(src)?.['url']);
+      return url === localFilePath || url === 'file://' + localFilePath;
+    });
+    if (playing >= 0) return playing;
   }
-  return 0;
+  const first = playList.findIndex((src) => downloadedAt(src) !== null);
+  return first >= 0 ? first : 0;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -47,6 +47,27 @@ export function downloadSourceName(source: unknown, index: number): string {
   return optionalText(own(m, 'from')) ?? optionalText(own(m, 'name')) ?? `播放源${index + 1}`;
 }
 
+/**
+ * The play data a download keeps: the detail data as the page has it, with the page's sources
+ * under "vod_play_list", each named as its downloads are, so that the episodes page can mark
+ * the downloaded episodes in the title's full list and find each task's own source again.
+ */
+export function downloadPlayData(vodDetail: JsonObject | null, playList: readonly unknown[]): JsonObject {
+  const sources = playList.map((source, i) => {
+    const m = asMap(source);
+    if (m === null) return source;
+    const copy: JsonObject = { ...m, name: downloadSourceName(m, i) };
+    const urls = own(m, 'urls');
+    if (Array.isArray(urls))
+      copy['urls'] = urls.map((e: unknown) => {
+        const entry = asMap(e);
+        return entry === null ? e : { ...entry };
+      });
+    return copy;
+  });
+  return { ...(vodDetail ?? {}), vod_play_list: sources };
+}
+
 /** The title name of a download: "vod_name", else "未知视频". */
 export function downloadTitleName(vod: JsonObject | null): string {
   return optionalText(own(vod, 'vod_name')) ?? '未知视频';
@@ -89,7 +110,7 @@ export class DetailDownloads {
       sourceName: downloadSourceName(this.host.playList[this.host.selectedSourceIndex], this.host.selectedSourceIndex),
       episodeName,
       originalVodData: { ...(vod ?? {}) },
-      originalPlayData: { ...(vodDetail ?? {}) },
+      originalPlayData: downloadPlayData(vodDetail, this.host.playList),
       vodId,
       vodBlurb: vodText(vod, 'vod_blurb'),
       vodActor: vodText(vod, 'vod_actor'),

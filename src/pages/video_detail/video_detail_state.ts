@@ -423,7 +423,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     this.vodRecordId = this.currentVodId;
     if (data) this.vodDetail = { ...data, vod: this.vod };
     if (p.initialEpisodeIndex !== undefined && p.initialEpisodeIndex !== null && data) {
-      this.selectedSourceIndex = findCorrectSourceIndex(this.vodPlayList, p.initialEpisodeIndex);
+      this.selectedSourceIndex = findCorrectSourceIndex(this.vodPlayList, p.initialEpisodeIndex, p.localFilePath);
       this.selectedEpisodeIndex = p.initialEpisodeIndex;
     }
     this.setState(() => {
