@@ -4,6 +4,7 @@ import { answer, okEnvelope, queryOf } from '../../../test/service_mocks';
 import { TOKEN_KEY } from '../core/dio_client';
 import { SuggestVideo } from '../models/suggest_video';
 import { SuggestService } from './suggest_service';
+import { logger } from '../../base/logger';
 
 const mock = setupBackendMock();
 
@@ -29,8 +30,10 @@ describe('SuggestService', () => {
   ])('sends the text unchanged and answers %s', async (_n, body, status, expected) => {
     await mock.store().write(TOKEN_KEY, 'tok');
     const seen = answer('post', 'suggest', body, status);
+    const lines = logger.capture().lines;
     expect(await SuggestService.submitSuggest(' 片名 ')).toEqual(expected);
     expect(seen[0]?.body).toEqual({ suggest: ' 片名 ' });
+    expect(lines.join('\n')).not.toContain('片名');
   });
 
   it.each([

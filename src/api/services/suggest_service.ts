@@ -27,7 +27,7 @@ export class SuggestService {
   }
 
   static async submitSuggest(text: string): Promise<SuggestSubmitResult> {
-    log('[SUGGEST_SERVICE] 开始提交留言求片: ' + text.slice(0, 50) + '...');
+    log(`[SUGGEST_SERVICE] 开始提交留言求片: ${text.length}字`);
     if (!(await SuggestService.checkUserLogin())) return new SuggestSubmitResult(false, '请先登录后再提交留言求片');
     const res = await DioClient.post('suggest', (p) => p, { data: { suggest: text } });
     log('[SUGGEST_SERVICE] 提交留言求片响应: ' + payloadSummary(res.data ?? null));

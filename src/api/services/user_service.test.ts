@@ -1,5 +1,6 @@
 // @vitest-environment node
 // (Node request classes: the mock server reads multipart bodies built with them.)
+import { logger } from '../../base/logger';
 import { describe, expect, it } from 'vitest';
 import { setupBackendMock } from '../../../test/msw';
 import { answer, okEnvelope } from '../../../test/service_mocks';
@@ -30,9 +31,11 @@ describe('UserService.getUserInfo', () => {
     await mock.store().write(TOKEN_KEY, 'tok');
     await mock.store().write(CACHED_USER_KEY, cachedRecord('old'));
     const seen = answer('post', 'userInfo', okEnvelope({ user_info: { user_id: 7, user_name: 'fresh' } }));
+    const lines = logger.capture().lines;
     const r = await UserService.getUserInfo();
     expect([r.success, r.code, r.message, r.data?.userName]).toEqual([true, 1, '使用缓存数据', 'old']);
     await flush();
+    expect(lines.join('\n')).not.toMatch(/old|fresh/);
     expect(seen[0]?.headers.get(TOKEN_HEADER)).toBe('tok');
     expect(await mock.store().read(CACHED_USER_KEY)).toContain('"user_name":"fresh"');
     expect((await UserService.getUserInfo()).data?.userName).toBe('fresh');

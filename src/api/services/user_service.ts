@@ -69,7 +69,7 @@ export class UserService {
     if (!forceRefresh) {
       const cached = await UserService.readCachedUser();
       if (cached) {
-        log('[UserService] getUserInfo - 使用缓存数据: ' + cached.userName);
+        log('[UserService] getUserInfo - 使用缓存数据');
         void UserService.updateUserInfoCache();
         return ApiResponse.success(cached, '使用缓存数据');
       }
