@@ -1,1 +1,2 @@
+export { appName } from './app_name';
 export { buildSettings, type SecureAddressTable } from './build_settings';

@@ -1,3 +1,4 @@
+import { appName } from '../config';
 import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { Colors } from '../platform/ui/colors';
@@ -30,7 +31,7 @@ export function SplashLook() {
         style={{ objectFit: 'cover', borderRadius: 22 }}
       />
       <div style={{ flex: 4 }} />
-      <div style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontWeight: 400, textAlign: 'center' }}>Tamsiren</div>
+      <div style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontWeight: 400, textAlign: 'center' }}>{appName}</div>
       <div style={{ flex: 2 }} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { version as buildVersion } from '../../package.json';
-import { buildSettings } from '../config';
+import { appName, buildSettings } from '../config';
 import { platformSlot } from './platform_slot';
 
 /** What the app knows of the device it runs on. */
@@ -26,8 +26,6 @@ export interface DeviceInfo {
   packageInfo(): Promise<PackageInfo>;
 }
 
-const APP_NAME = 'Velmora';
-
 /** The device class a user agent describes. */
 export function deviceClassOf(userAgent: string): DeviceClass {
   if (/iPad|Tablet|PlayBook|Silk/i.test(userAgent) || (/Android/i.test(userAgent) && !/Mobile/i.test(userAgent)))
@@ -48,7 +46,7 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   packageInfo(): Promise<PackageInfo> {
-    return Promise.resolve({ appName: APP_NAME, packageName: buildSettings.appPkid, version: buildVersion });
+    return Promise.resolve({ appName, packageName: buildSettings.appPkid, version: buildVersion });
   }
 }
 
@@ -58,7 +56,7 @@ export class MemoryDeviceInfo implements DeviceInfo {
 
   constructor(
     public details: DeviceDetails = { deviceClass: 'phone', model: 'test-device' },
-    public pkg: PackageInfo = { appName: APP_NAME, packageName: 'cn.vell.video', version: '1.0.0' },
+    public pkg: PackageInfo = { appName, packageName: 'cn.vell.video', version: '1.0.0' },
   ) {}
 
   deviceDetails(): Promise<DeviceDetails> {
