@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { NoticeService, type NoticeDialogRequest, type PinnedNotice } from './notice_service';
@@ -19,11 +19,6 @@ describe('NoticeService.checkAndShowNotice', () => {
     shown.push(req);
     return Promise.resolve();
   };
-  // The service loads the date library when it first marks a notice; loading it here keeps
-  // that first mark from waiting on a module transform while the machine is busy.
-  beforeAll(async () => {
-    await import('date-fns');
-  });
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 4, 3, 23, 30));
@@ -57,7 +52,8 @@ describe('NoticeService.checkAndShowNotice', () => {
       readMoreUrl: 'http://api/v1/notice_detail?id=7',
     });
     shown[0]?.onConfirm();
-    await vi.waitFor(async () => expect(await prefs.getInt('last_notice_id')).toBe(7));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await prefs.getInt('last_notice_id')).toBe(7);
     expect(await prefs.getString('notice_shown_today')).toBe('2026-05-03');
   });
 

@@ -29,6 +29,12 @@ export type NoticeDialogPresenter = (req: NoticeDialogRequest) => Promise<void>;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** The local calendar day as "yyyy-MM-dd". */
+function localDay(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 /** The start-up pop-up of the pinned notice. */
 export class NoticeService {
   static backend: NoticeBackend<PinnedNotice> | null = null;
@@ -87,11 +93,9 @@ export class NoticeService {
 
   static async markNoticeAsShown(id: number): Promise<void> {
     try {
-      // Loaded when first needed, so the first screen does not carry the date library.
-      const { format } = await import('date-fns');
       const prefs = preferences.get();
       await prefs.setInt(STORED_KEYS.lastNoticeId.name, id);
-      await prefs.setString(STORED_KEYS.noticeShownDay.name, format(new Date(), 'yyyy-MM-dd'));
+      await prefs.setString(STORED_KEYS.noticeShownDay.name, localDay(new Date()));
       log(`[NOTICE] 公告 ${id} 已标记为已显示`);
     } catch (e) {
       logWarn('[NOTICE] 标记公告为已显示异常: ' + String(e));
