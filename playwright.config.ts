@@ -18,6 +18,8 @@ const outDir = `dist-e2e-${base}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The journeys run over the production build: playwright.journeys.config.ts.
+  testIgnore: 'journeys/**',
   outputDir: `test-results/${base}`,
   fullyParallel: false,
   workers: 1,

@@ -12,7 +12,13 @@ const USER_DIRS = ['src', 'test', 'server', 'e2e', 'bench', 'scripts', 'build'];
  * counts as used, so a piece of the toolkit is kept for the pages that are to use it.
  */
 const PUBLIC_ENTRIES = ['src/platform/ui/index.ts'];
-const ROOT_CONFIGS = ['vite.config.ts', 'vitest.config.ts', 'playwright.config.ts', 'eslint.config.js'];
+const ROOT_CONFIGS = [
+  'vite.config.ts',
+  'vitest.config.ts',
+  'playwright.config.ts',
+  'playwright.journeys.config.ts',
+  'eslint.config.js',
+];
 
 const isTest = (file) => /\.test\.(tsx?|mjs)$/.test(file) || /[\\/]test[\\/]/.test(file);
 const isDeclaration = (file) => file.endsWith('.d.ts') || file.endsWith('.d.mts');

@@ -1,0 +1,35 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { apiBase } from '../support/app_launch';
+import { journeysBuildDir } from '../support/journey_build';
+
+/** Every source file the production build's chunks were made from (read from their source maps). */
+function builtSources(): string[] {
+  const assets = path.join(journeysBuildDir(), 'assets');
+  const out = new Set<string>();
+  for (const name of readdirSync(assets)) {
+    if (!name.endsWith('.js.map')) continue;
+    const map = JSON.parse(readFileSync(path.join(assets, name), 'utf8')) as { sources?: string[] };
+    for (const s of map.sources ?? []) out.add(s.replace(/^(\.\.\/)+/, ''));
+  }
+  return [...out];
+}
+
+test('the production build: React in its production form, no development page in it or behind /dev/', async ({
+  page,
+  request,
+}) => {
+  const sources = builtSources();
+  expect(sources.some((s) => s.startsWith('src/main.tsx'))).toBe(true);
+  expect(sources.filter((s) => s.startsWith('src/dev/'))).toEqual([]);
+  expect(sources.some((s) => /react-dom[^/]*\.production\.js$/.test(s.split('/').pop() ?? ''))).toBe(true);
+  expect(sources.filter((s) => /\.development\.js$/.test(s))).toEqual([]);
+
+  // /dev/ addresses start the app like any other address.
+  await request.post(`${apiBase}/__dev/reset`);
+  await page.goto('/dev/index');
+  await expect(page.getByText('Tamsiren')).toBeVisible();
+  await expect(page.getByTestId('splash-skip')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('link')).toHaveCount(0);
+});
