@@ -19,7 +19,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // The journeys run over the production build: playwright.journeys.config.ts.
-  testIgnore: 'journeys/**',
+  testIgnore: /[/\\]e2e[/\\]journeys[/\\]/,
   outputDir: `test-results/${base}`,
   fullyParallel: false,
   workers: 1,
