@@ -7,6 +7,7 @@ import { clipboard } from '../platform/clipboard';
 import { appNavigator } from '../platform/ui';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { ToastWidget } from '../Widget/toast_widget';
+import { CollectListPage } from './collect_list_page';
 import { DownloadListPage } from './download/download_list_page';
 import { NoticeListPage } from './message/notice_list_page';
 import type { MineDeps } from './mine_page_state';
@@ -40,7 +41,7 @@ export function defaultMineDeps(): MineDeps {
     openProfile: (_user: JsonObject) => open(() => placeholder('个人资料', '个人资料页即将上线'), 'ProfilePage'),
     openSettings: () => open(() => placeholder('设置', '设置页即将上线'), 'SettingsPage'),
     openPlayHistory: () => open(() => placeholder('播放历史', '播放历史页即将上线'), 'PlayHistoryPage'),
-    openCollectList: () => open(() => placeholder('我的收藏', '我的收藏页即将上线'), 'CollectListPage'),
+    openCollectList: () => open(() => <CollectListPage />, 'CollectListPage'),
     openDownloadList: () => open(() => <DownloadListPage />, 'DownloadListPage'),
     openMessage: () => open(() => <NoticeListPage />, 'NoticeListPage'),
     openSuggest: () => open(() => <SuggestVideoPage />, 'SuggestVideoPage'),

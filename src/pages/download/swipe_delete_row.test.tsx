@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { logger } from '../../base/logger';
 import { frameClock, ManualFrameClock } from '../../platform/ui';
 import { SwipeDeleteRow, SwipeRowState, type SwipeRowKind } from './swipe_delete_row';
 
@@ -96,5 +97,49 @@ describe('swipe-to-delete row', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(content);
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  describe('the favourites row', () => {
+    it('a tap on the open row only closes it; on the closed row it reaches the page', () => {
+      const { s, clock, onTap } = row('collect');
+      drag(s, -80);
+      clock.advance(250);
+      s.contentTapped();
+      clock.advance(250);
+      expect(s.dragExtent).toBeCloseTo(0);
+      expect(onTap).not.toHaveBeenCalled();
+      s.contentTapped();
+      expect(onTap).toHaveBeenCalledOnce();
+    });
+
+    it('the delete button closes the row and deletes once, 200 ms later', () => {
+      vi.useFakeTimers();
+      try {
+        const { s, clock, onDelete } = row('collect');
+        drag(s, -80);
+        clock.advance(250);
+        s.deleteTapped();
+        vi.advanceTimersByTime(199);
+        expect(onDelete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        clock.advance(250);
+        expect(onDelete).toHaveBeenCalledOnce();
+        expect(s.dragExtent).toBeCloseTo(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('logs its drag with the extent before each move and the threshold', () => {
+      const lines = logger.capture();
+      const { s } = row('collect');
+      drag(s, -5, -30);
+      expect(lines.lines.filter((l) => l.includes('[SLIDE DEBUG]'))).toEqual([
+        '[SLIDE DEBUG] 开始水平拖拽',
+        '[SLIDE DEBUG] 水平拖拽更新: delta=-5.0, 当前_dragExtent=0.0',
+        '[SLIDE DEBUG] 水平拖拽更新: delta=-30.0, 当前_dragExtent=5.0',
+        '[SLIDE DEBUG] 水平拖拽结束: _dragExtent=35.0, 阈值=32.0',
+      ]);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import { useViewState } from '../../base/use_view_state';
 import { Easings, runAnimation } from '../../platform/ui';
@@ -17,9 +18,17 @@ export const swipeAxisSlop = 6;
  * How a row looks and answers a tap on its delete button:
  * - 'card': the button (icon and "删除") shows once the row is open more than 20; it deletes and
  *   the row stays open;
- * - 'task': the red strip is the button as soon as the row opens; it closes the row and deletes.
+ * - 'task': the red strip is the button as soon as the row opens; it closes the row and deletes;
+ * - 'collect': the favourites' row: a red gradient behind the 'card' button; a tap on the open
+ *   row only closes it, and the button closes the row and deletes once it has closed.
  */
-export type SwipeRowKind = 'card' | 'task';
+export type SwipeRowKind = 'card' | 'task' | 'collect';
+
+/** A real number as the drag log lines write it (8 -> "8.0"). */
+function logNumber(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !/[eE]/.test(s) ? s + '.0' : s;
+}
 
 export interface SwipeRowProps {
   kind: SwipeRowKind;
@@ -48,16 +57,23 @@ export class SwipeRowState extends ViewState<SwipeRowProps> {
     this.stopAnimation = null;
   }
 
+  private get logsDrag(): boolean {
+    return this.props.kind === 'collect';
+  }
+
   dragStart(): void {
     if (this.props.isManageMode) return;
     this.stopAnimation?.();
     this.stopAnimation = null;
     this.isDragging = true;
+    if (this.logsDrag) log('[SLIDE DEBUG] 开始水平拖拽');
   }
 
   /** `delta`: horizontal movement since the last update, positive to the right. */
   dragUpdate(delta: number): void {
     if (!this.isDragging || this.props.isManageMode) return;
+    if (this.logsDrag)
+      log(`[SLIDE DEBUG] 水平拖拽更新: delta=${logNumber(delta)}, 当前_dragExtent=${logNumber(this.dragExtent)}`);
     this.setState(() => {
       this.dragExtent = Math.min(swipeMaxExtent, Math.max(0, this.dragExtent - delta));
     });
@@ -66,6 +82,10 @@ export class SwipeRowState extends ViewState<SwipeRowProps> {
   dragEnd(): void {
     if (!this.isDragging || this.props.isManageMode) return;
     this.isDragging = false;
+    if (this.logsDrag)
+      log(
+        `[SLIDE DEBUG] 水平拖拽结束: _dragExtent=${logNumber(this.dragExtent)}, 阈值=${logNumber(swipeSnapThreshold)}`,
+      );
     this.animateTo(this.dragExtent > swipeSnapThreshold ? swipeMaxExtent : 0);
   }
 
@@ -81,8 +101,25 @@ export class SwipeRowState extends ViewState<SwipeRowProps> {
     );
   }
 
-  /** The delete button: the task row closes first; the card row stays open. */
+  /** A tap on the row content: an open favourites row closes; every other tap reaches the page. */
+  contentTapped(): void {
+    if (this.props.kind === 'collect' && this.dragExtent > 0) {
+      this.animateTo(0);
+      return;
+    }
+    this.props.onTap();
+  }
+
+  /**
+   * The delete button: the task row closes as it deletes; the card row stays open; the
+   * favourites row closes and deletes as it finishes closing.
+   */
   deleteTapped(): void {
+    if (this.props.kind === 'collect') {
+      this.animateTo(0);
+      this.later(() => this.props.onDelete(), swipeAnimationMs);
+      return;
+    }
     if (this.props.kind === 'task') this.animateTo(0);
     this.props.onDelete();
   }
@@ -100,7 +137,22 @@ function DeleteGlyph() {
   );
 }
 
+/** The outlined bin of the favourites row. */
+function OutlineDeleteGlyph() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={Colors.white}
+        d="M16 9v10H8V9h8m-1.5-6h-5l-1 1H5v2h14V4h-3.5l-1-1zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7z"
+      />
+    </svg>
+  );
+}
+
 const panelBase: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, background: Colors.red };
+
+/** The favourites row's panel: a vertical gradient of two reds. */
+const collectPanel = 'linear-gradient(to bottom, #FF4757, #FF3742)';
 
 /**
  * A list row that the viewer drags to the left to uncover a red delete button. Touch and mouse
@@ -167,7 +219,7 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
   const content = (
     <div
       data-testid={testId ? testId + '-content' : undefined}
-      onClick={onTap}
+      onClick={() => s.contentTapped()}
       style={{ position: 'relative', transform: `translateX(${-extent}px)`, cursor: 'pointer' }}
     >
       {children}
@@ -212,7 +264,14 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
       data-extent={Math.round(extent)}
       style={{ position: 'relative', margin: '1px 0', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
     >
-      <div style={{ ...panelBase, width: Math.min(swipeMaxExtent, Math.max(0, extent)), overflow: 'hidden' }}>
+      <div
+        style={{
+          ...panelBase,
+          background: kind === 'collect' ? collectPanel : Colors.red,
+          width: Math.min(swipeMaxExtent, Math.max(0, extent)),
+          overflow: 'hidden',
+        }}
+      >
         {s.buttonShown && (
           <button
             type="button"
@@ -235,8 +294,8 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
               padding: 0,
             }}
           >
-            <DeleteGlyph />
-            <span style={{ fontSize: 12, fontWeight: 700 }}>删除</span>
+            {kind === 'collect' ? <OutlineDeleteGlyph /> : <DeleteGlyph />}
+            <span style={{ fontSize: 12, fontWeight: kind === 'collect' ? 500 : 700 }}>删除</span>
           </button>
         )}
       </div>

@@ -1,0 +1,142 @@
+import type { JsonObject } from '../api/core/json_reader';
+import { VideoService } from '../api/services/video_service';
+import { useViewState } from '../base/use_view_state';
+import { appNavigator, PullToRefresh, ScrollView, showDialog, showSnackBar, useRoute } from '../platform/ui';
+import { Colors } from '../platform/ui/colors';
+import {
+  CollectListState,
+  collectTitleLine,
+  formatCollectTime,
+  titleIdOf,
+  titleRecordOf,
+  type CollectListDeps,
+  type SnackTone,
+} from './collect_list_page_state';
+import { RowContent } from './download/download_page_parts';
+import { SwipeDeleteRow } from './download/swipe_delete_row';
+import { CentredSpinner, Spinner } from './page_chrome';
+import { BinIcon, ListCover, ListStatusFace, ListTitleBar, TitleBarIconButton } from './personal_list_parts';
+import { pushVideoDetail } from './video_detail_route';
+
+const TONES: ReadonlyMap<SnackTone, string> = new Map([
+  ['success', Colors.green],
+  ['error', Colors.red],
+  ['warning', Colors.orange],
+]);
+
+function ClearAllDialog() {
+  const route = useRoute();
+  return (
+    <div
+      role="dialog"
+      aria-label="清空收藏"
+      style={{ background: Colors.white, borderRadius: 8, padding: '20px 20px 8px', width: 280 }}
+    >
+      <h3 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 500 }}>清空收藏</h3>
+      <p style={{ margin: '0 0 12px', color: Colors.grey700, fontSize: 14 }}>确定要清空所有收藏吗？此操作不可恢复。</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="theme-text-button"
+          style={{ color: Colors.red }}
+          onClick={() => route?.pop(true)}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function defaultCollectListDeps(): CollectListDeps {
+  return {
+    getCollectionListRaw: (page) => VideoService.getCollectionListRaw(page),
+    deleteCollectionWithResult: (vodId) => VideoService.deleteCollectionWithResult(vodId),
+    openVideoDetail: (vod) => pushVideoDetail(vod),
+    snack: (text, tone, durationMs) =>
+      void showSnackBar({ content: text, durationMs, backgroundColor: TONES.get(tone) ?? Colors.red }),
+    confirmClearAll: async () => (await showDialog<boolean>({ builder: () => <ClearAllDialog /> })) === true,
+  };
+}
+
+function CollectRow({ s, record }: { s: CollectListState; record: JsonObject }) {
+  const title = titleRecordOf(record);
+  if (Object.keys(title).length === 0) return null;
+  const id = titleIdOf(record);
+  const pic = title['vod_pic'];
+  return (
+    <SwipeDeleteRow
+      kind="collect"
+      testId={'collect_' + id}
+      isManageMode={false}
+      onTap={() => s.openVideoDetail(record)}
+      onDelete={() => void s.deleteCollect(id)}
+    >
+      <RowContent
+        manageMode={false}
+        selected={false}
+        poster={<ListCover url={typeof pic === 'string' ? pic : ''} />}
+        top={collectTitleLine(record)}
+        bottom={'收藏时间: ' + formatCollectTime(Object.hasOwn(record, 'create_time') ? record['create_time'] : null)}
+      />
+    </SwipeDeleteRow>
+  );
+}
+
+/** "我的收藏": the viewer's favourites, page by page, with swipe and clear-all deletion. */
+export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
+  const s = useViewState(() => new CollectListState(deps ?? defaultCollectListDeps()));
+  const rows = s.collectList;
+  let body;
+  if (s.isLoading && rows.length === 0) body = <CentredSpinner />;
+  else if (s.hasError && rows.length === 0)
+    body = <ListStatusFace asset="assets/icons/wifi.vec" text="抱歉，网络出现错误" testId="collect-error" />;
+  else if (rows.length === 0)
+    body = <ListStatusFace asset="assets/icons/shoucang.vec" text="您还没有收藏任何影片～" testId="collect-empty" />;
+  else
+    body = (
+      <PullToRefresh controller={s.scroll} onRefresh={() => s.loadCollectList({ refresh: true })}>
+        <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="收藏列表">
+          <div style={{ padding: '8px 0', background: Colors.white }}>
+            {rows.map((r, i) => (
+              <CollectRow key={'collect_' + titleIdOf(r) + (titleIdOf(r) > 0 ? '' : '_' + i)} s={s} record={r} />
+            ))}
+            {s.hasMore && (
+              <div style={{ display: 'flex', justifyContent: 'center', padding: s.isLoading ? 16 : 0 }}>
+                {s.isLoading && <Spinner />}
+              </div>
+            )}
+          </div>
+        </ScrollView>
+      </PullToRefresh>
+    );
+  return (
+    <div
+      data-testid="collect-list-page"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <ListTitleBar
+        title="我的收藏"
+        onBack={() => void appNavigator().pop()}
+        right={
+          rows.length > 0 ? (
+            <TitleBarIconButton label="清空收藏" testId="collect-clear-all" onTap={() => void s.showClearAllDialog()}>
+              <BinIcon />
+            </TitleBarIconButton>
+          ) : undefined
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+    </div>
+  );
+}
