@@ -98,3 +98,74 @@ test('favourites: three titles favourited, one deleted by swipe, the other two c
   await page.getByTestId('mine-entry-collect').click();
   await expect(page.getByTestId('collect-empty')).toBeVisible();
 });
+
+/** The app's main page with no splash advert, the update and notice pop-ups closed. */
+async function launch(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '稍后更新' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Registers a new viewer from the account tab's header. */
+async function registerFromMineTab(page: Page, name: string): Promise<void> {
+  await openMineTab(page);
+  await page.getByTestId('mine-header').click();
+  await registerFromLogin(page, name);
+  await expect(page.getByTestId('mine-name')).not.toHaveText('点击登录');
+}
+
+test('film requests: an empty list first, then two requests sent and read back with the reply', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${apiBase}/__dev/adverts`, { data: { position: 1, enabled: false } });
+  await launch(page);
+  await registerFromMineTab(page, 'askviewer');
+  await page.getByTestId('mine-entry-suggest').click();
+  const form = page.getByTestId('suggest-video-page');
+  await expect(form).toBeVisible();
+
+  // Nothing asked yet.
+  await form.getByTestId('open-my-suggest-list').click();
+  await expect(page.getByTestId('suggest-empty')).toBeVisible();
+  await shot(page, 'requests_empty');
+  await page.getByTestId('my-suggest-list-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('my-suggest-list-page')).toHaveCount(0);
+
+  // Spaces only: nothing is sent.
+  await form.getByTestId('suggest-input').fill('   ');
+  await form.getByTestId('suggest-submit').click();
+  await expect(page.getByText('请输入留言内容')).toBeVisible();
+
+  const long =
+    '想看一部很久以前的老电影，名字记不太清了，大概是讲两个少年在海边小镇长大、后来各自离开家乡又在多年后重逢的故事，片尾有一首很好听的钢琴曲，麻烦帮忙找一找，谢谢！';
+  await form.getByTestId('suggest-input').fill(long);
+  await form.getByTestId('suggest-submit').click();
+  await expect(page.getByText('提交成功，我们会尽快处理')).toBeVisible();
+  await expect(form.getByTestId('suggest-input')).toHaveValue('');
+  await expect(form.getByTestId('suggest-input')).toBeFocused();
+
+  await form.getByTestId('suggest-input').fill('  长安十二时辰  ');
+  await form.getByTestId('suggest-submit').click();
+  await expect(page.getByText('提交成功，我们会尽快处理').last()).toBeVisible();
+  await expect(form.getByTestId('suggest-input')).toHaveValue('');
+  await form.getByTestId('suggest-input').fill('下一部');
+  await shot(page, 'request_form');
+
+  await form.getByTestId('open-my-suggest-list').click();
+  const list = page.getByTestId('my-suggest-list-page');
+  await expect(list.getByTestId('suggest-row')).toHaveCount(2);
+  const answered = list.getByTestId('suggest-row').filter({ hasText: '长安十二时辰' });
+  await expect(answered.getByTestId('suggest-row-reply')).toHaveText('管理员回复：已为您找到，请在搜索中查看。');
+  await expect(
+    list.getByTestId('suggest-row').filter({ hasText: '钢琴曲' }).getByTestId('suggest-row-reply'),
+  ).toHaveCount(0);
+  await shot(page, 'requests_list');
+
+  await answered.click();
+  const detail = page.getByTestId('suggest-detail-page');
+  await expect(detail.getByText('长安十二时辰', { exact: true })).toBeVisible();
+  await expect(detail.getByTestId('suggest-detail-reply')).toHaveText('已为您找到，请在搜索中查看。');
+  await shot(page, 'request_detail');
+});

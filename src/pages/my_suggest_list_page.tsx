@@ -1,7 +1,158 @@
-import { appNavigation } from './app_navigation';
-import { PlaceholderPage } from './placeholder_page';
+import type { CSSProperties, ReactNode } from 'react';
+import type { SuggestVideo } from '../api/models/suggest_video';
+import { SuggestService } from '../api/services/suggest_service';
+import { useViewState } from '../base/use_view_state';
+import { appNavigator, PullToRefresh, ScrollView } from '../platform/ui';
+import { Colors } from '../platform/ui/colors';
+import { MySuggestListState, showsTimeLine, type MySuggestListDeps } from './my_suggest_list_page_state';
+import { Spinner } from './page_chrome';
+import { BinIcon, ListStatusFace, ListTitleBar } from './personal_list_parts';
 
-/** The "我的求片" page (stand-in until the page is built); closes without a result. */
-export function MySuggestListPage() {
-  return <PlaceholderPage title="我的求片" note="「我的求片」页面即将上线" onBack={() => appNavigation.get().pop()} />;
+const LIST_BACKGROUND = '#F5F5F6';
+const strongText = 'rgba(0, 0, 0, 0.87)';
+
+const clamp = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+
+/** The white band under the status bar and the 56 high bar of the request pages. */
+function RequestPageFrame(props: { title: string; right?: ReactNode; testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <ListTitleBar title={props.title} onBack={() => void appNavigator().pop()} right={props.right} />
+      {props.children}
+    </div>
+  );
+}
+
+/** "留言详情": one request in full, and the administrators' reply when there is one. */
+function SuggestDetailPage({ item }: { item: SuggestVideo }) {
+  const reply = item.gbook_reply;
+  const label: CSSProperties = { fontSize: 16, fontWeight: 500, color: strongText };
+  const body: CSSProperties = { fontSize: 15, lineHeight: 1.5, color: strongText, overflowWrap: 'anywhere' };
+  return (
+    <RequestPageFrame title="留言详情" testId="suggest-detail-page">
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
+        <div style={label}>我的留言</div>
+        <div style={{ ...body, marginTop: 12, whiteSpace: 'pre-wrap' }}>{item.gbook_content ?? ''}</div>
+        <div style={{ marginTop: 8, fontSize: 13, color: Colors.grey600 }}>{item.gbook_time ?? ''}</div>
+        {reply !== '' && (
+          <>
+            <div style={{ height: 1, background: Colors.grey200, margin: '24px 0' }} />
+            <div style={label}>管理员回复</div>
+            <div data-testid="suggest-detail-reply" style={{ ...body, marginTop: 12, whiteSpace: 'pre-wrap' }}>
+              {reply}
+            </div>
+          </>
+        )}
+      </div>
+    </RequestPageFrame>
+  );
+}
+
+function defaultDeps(): MySuggestListDeps {
+  return {
+    getMySuggestList: (page) => SuggestService.getMySuggestList(page),
+    openDetail: (item) => void appNavigator().push(() => <SuggestDetailPage item={item} />, { name: 'SuggestDetail' }),
+  };
+}
+
+function SuggestRow({ item, timeLine, onTap }: { item: SuggestVideo; timeLine: boolean; onTap: () => void }) {
+  return (
+    <>
+      {timeLine && (
+        <div style={{ textAlign: 'center', fontSize: 12.5, color: Colors.grey600, padding: '8px 0' }}>
+          {item.gbook_time ?? ''}
+        </div>
+      )}
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="suggest-row"
+        onClick={onTap}
+        onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+        style={{
+          background: Colors.white,
+          borderRadius: 12,
+          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.05)',
+          padding: 16,
+          marginBottom: 8,
+          cursor: 'pointer',
+        }}
+      >
+        <div style={{ ...clamp(2), fontSize: 16, fontWeight: 500, lineHeight: 1.3, color: strongText }}>
+          {item.gbook_content ?? ''}
+        </div>
+        {item.gbook_reply !== '' && (
+          <div
+            data-testid="suggest-row-reply"
+            style={{ ...clamp(3), marginTop: 8, fontSize: 14, lineHeight: 1.4, color: strongText }}
+          >
+            管理员回复：{item.gbook_reply}
+          </div>
+        )}
+        <div style={{ height: 1, background: Colors.grey200, margin: '16px 20px 0' }} />
+        <div style={{ marginTop: 12, textAlign: 'center', fontSize: 14, color: Colors.grey600 }}>查看详情</div>
+      </div>
+    </>
+  );
+}
+
+/** "我的留言": the viewer's film requests with the administrators' replies. */
+export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
+  const s = useViewState(() => new MySuggestListState(deps ?? defaultDeps()));
+  const list = s.suggestList;
+  return (
+    <RequestPageFrame
+      title="我的留言"
+      testId="my-suggest-list-page"
+      right={
+        <div aria-hidden="true" style={{ width: 48, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+          <BinIcon color={Colors.grey500} />
+        </div>
+      }
+    >
+      <div style={{ flex: 1, minHeight: 0, background: LIST_BACKGROUND }}>
+        <PullToRefresh controller={s.scroll} onRefresh={() => s.onRefresh()}>
+          <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="留言列表">
+            {list.length > 0 || s.isLoading ? (
+              <div style={{ padding: '8px 16px 16px' }}>
+                {list.map((item, i) => (
+                  <SuggestRow
+                    key={(item.gbook_id ?? 'n') + '_' + i}
+                    item={item}
+                    timeLine={showsTimeLine(list, i)}
+                    onTap={() => s.deps.openDetail(item)}
+                  />
+                ))}
+                {s.isLoadingMore && (
+                  <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+                    <Spinner />
+                  </div>
+                )}
+              </div>
+            ) : (
+              <div style={{ height: 'calc(100vh - 200px)' }}>
+                <ListStatusFace asset="assets/icons/message.vec" text="暂时还没有任何留言～" testId="suggest-empty" />
+              </div>
+            )}
+          </ScrollView>
+        </PullToRefresh>
+      </div>
+    </RequestPageFrame>
+  );
 }

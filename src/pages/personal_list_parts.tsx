@@ -43,15 +43,29 @@ export function TitleBarIconButton(props: { label: string; onTap?: () => void; c
 export function ListTitleBar(props: { title: string; onBack: () => void; right?: ReactNode }) {
   return (
     <>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', background: Colors.white, flexShrink: 0 }}>
+      <div
+        style={{
+          position: 'relative',
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          background: Colors.white,
+          flexShrink: 0,
+        }}
+      >
         <button type="button" aria-label="返回" onClick={props.onBack} style={iconButton}>
           <PageIcon name="back" size={22} color={Colors.black} />
         </button>
+        {/* Centred on the bar whatever the widths at its sides. */}
         <div
           role="heading"
           aria-level={1}
           style={{
-            flex: 1,
+            position: 'absolute',
+            left: 96,
+            right: 96,
+            pointerEvents: 'none',
             textAlign: 'center',
             fontSize: 18,
             fontWeight: 500,
