@@ -8,7 +8,6 @@ import { MySuggestListState, showsTimeLine, type MySuggestListDeps } from './my_
 import { Spinner } from './page_chrome';
 import { BinIcon, ListStatusFace, ListTitleBar } from './personal_list_parts';
 
-const LIST_BACKGROUND = '#F5F5F6';
 const strongText = 'rgba(0, 0, 0, 0.87)';
 
 const clamp = (lines: number): CSSProperties => ({
@@ -126,7 +125,7 @@ export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
         </div>
       }
     >
-      <div style={{ flex: 1, minHeight: 0, background: LIST_BACKGROUND }}>
+      <div style={{ flex: 1, minHeight: 0, background: Colors.pageGrey }}>
         <PullToRefresh controller={s.scroll} onRefresh={() => s.onRefresh()}>
           <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="留言列表">
             {list.length > 0 || s.isLoading ? (

@@ -34,15 +34,17 @@ describe('film-request form', () => {
     const messages: Array<[string, boolean]> = [];
     const sent: string[] = [];
     const field = { focus: vi.fn(), blur: vi.fn() };
-    const s = new SuggestVideoState({
-      submitSuggest: (t) => {
-        sent.push(t);
-        return answer(t);
+    const s = new SuggestVideoState(
+      {
+        submitSuggest: (t) => {
+          sent.push(t);
+          return answer(t);
+        },
+        showMessage: (m, ok) => messages.push([m, ok]),
+        openMySuggestList: () => undefined,
       },
-      showMessage: (m, ok) => messages.push([m, ok]),
-      openMySuggestList: () => undefined,
-    });
-    s.field = field;
+      field,
+    );
     s.mount();
     return { s, messages, sent, field };
   }

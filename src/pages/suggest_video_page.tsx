@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { SuggestService } from '../api/services/suggest_service';
 import { useViewState } from '../base/use_view_state';
 import { appNavigator, appOverlay } from '../platform/ui';
@@ -53,14 +53,14 @@ function defaultDeps(): SuggestVideoDeps {
 
 /** "留言求片": the viewer asks for a title in free text. */
 export function SuggestVideoPage({ deps }: { deps?: SuggestVideoDeps }) {
-  const s = useViewState(() => new SuggestVideoState(deps ?? defaultDeps()));
   const field = useRef<HTMLTextAreaElement | null>(null);
-  useEffect(() => {
-    s.field = { focus: () => field.current?.focus(), blur: () => field.current?.blur() };
-    return () => {
-      s.field = null;
-    };
-  }, [s]);
+  const s = useViewState(
+    () =>
+      new SuggestVideoState(deps ?? defaultDeps(), {
+        focus: () => field.current?.focus(),
+        blur: () => field.current?.blur(),
+      }),
+  );
   return (
     <div
       data-testid="suggest-video-page"

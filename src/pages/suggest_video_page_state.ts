@@ -31,9 +31,10 @@ export function validateSuggest(text: string): { ok: true; text: string } | { ok
 export class SuggestVideoState extends ViewState {
   text = '';
   isSubmitting = false;
-  field: FocusTarget | null = null;
-
-  constructor(readonly deps: SuggestVideoDeps) {
+  constructor(
+    readonly deps: SuggestVideoDeps,
+    private readonly field: FocusTarget,
+  ) {
     super();
   }
 
@@ -54,7 +55,7 @@ export class SuggestVideoState extends ViewState {
       return;
     }
     if (this.isSubmitting) return;
-    this.field?.blur();
+    this.field.blur();
     this.setState(() => {
       this.isSubmitting = true;
       this.text = '';
@@ -71,7 +72,7 @@ export class SuggestVideoState extends ViewState {
       if (res.success) {
         this.setState(() => (this.isSubmitting = false));
         this.message(res.message, true);
-        this.later(() => this.field?.focus(), REFOCUS_AFTER_MS);
+        this.later(() => this.field.focus(), REFOCUS_AFTER_MS);
       } else {
         this.setState(() => {
           this.isSubmitting = false;
