@@ -12,6 +12,9 @@ function envValue(key: string): string {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: `test-results/account_${name}.png` });
 }
 
@@ -75,4 +78,99 @@ test('a member signs in from the header and sees the member badge and card', asy
   await expect(page.getByTestId('mine-vip-badge')).toHaveAttribute('data-vip', 'true');
   await expect(page.getByTestId('mine-vip-card')).toContainText('VIP会员');
   await shot(page, 'signed_in_vip');
+});
+
+/** The date `days` from now as the membership page writes it (the tests run in Asia/Shanghai). */
+function endDate(days: number): string {
+  const d = new Date(Date.now() + days * 24 * 3600 * 1000);
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(d);
+  const part = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+  return `${part('year')}.${part('month')}.${part('day')}到期`;
+}
+
+test('the membership page as a member, as a non-member, and its error page with retry', async ({ page, request }) => {
+  await openMineTab(page);
+  await page.getByTestId('mine-header').click();
+  await signIn(page, 'tester', envValue('DEV_SEED_TESTER_PASSWORD'));
+  await page.getByTestId('mine-vip-card').click();
+  await expect(page.getByTestId('vip-center-page')).toBeVisible();
+  await expect(page.getByTestId('vip-busy')).toHaveCount(0);
+  await expect(page.getByTestId('vip-header')).toHaveAttribute('data-member', 'true');
+  await expect(page.getByTestId('vip-name')).toHaveText('tester');
+  await expect(page.getByTestId('vip-status')).toHaveText(endDate(30));
+  for (const label of ['VIP权益', '看剧不限', '专享剧集', '免广告权', '专属标识'])
+    await expect(page.getByTestId('vip-center-page')).toContainText(label);
+  await shot(page, 'vip_member');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('vip-center-page')).toHaveCount(0);
+
+  // A failed answer shows the error page; its retry loads the page.
+  await dev(request, 'faults', { endpoint: 'userVipCenter', kind: 'status', status: 500 });
+  await page.getByTestId('mine-vip-card').click();
+  await expect(page.getByTestId('vip-error')).toContainText('获取会员信息失败');
+  await expect(page.getByTestId('vip-error')).toContainText('请稍后再试或联系客服');
+  await shot(page, 'vip_error');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('vip-status')).toHaveText(endDate(30));
+});
+
+test('a non-member sees the plain card and the invitation line', async ({ page }) => {
+  await openMineTab(page);
+  await page.getByTestId('mine-header').click();
+  await signIn(page, 'viewer', envValue('DEV_SEED_VIEWER_PASSWORD'));
+  await page.getByTestId('mine-vip-card').click();
+  await expect(page.getByTestId('vip-busy')).toHaveCount(0);
+  await expect(page.getByTestId('vip-header')).toHaveAttribute('data-member', 'false');
+  await expect(page.getByTestId('vip-name')).toHaveText('viewer');
+  await expect(page.getByTestId('vip-status')).toHaveText('开通会员，畅享特权');
+  await shot(page, 'vip_plain');
+});
+
+test('the password is changed from settings and the new one signs in', async ({ page, browser }, info) => {
+  await openMineTab(page);
+  await page.getByTestId('mine-header').click();
+  await signIn(page, 'viewer', envValue('DEV_SEED_VIEWER_PASSWORD'));
+  await page.getByTestId('mine-settings').click();
+  await page.getByTestId('settings-password').click();
+  await expect(page.getByTestId('password-page')).toBeVisible();
+  for (const id of ['password-old', 'password-new', 'password-confirm'])
+    await expect(page.getByTestId(id)).toHaveAttribute('type', 'password');
+  await page.getByTestId('password-submit').click();
+  await expect(page.getByTestId('password-tip')).toHaveText('请输入原密码');
+  await page.getByTestId('password-old').fill('wrongpass');
+  await page.getByTestId('password-new').fill('fresh-pass-1');
+  await page.getByTestId('password-confirm').fill('fresh-pass-2');
+  await page.getByTestId('password-confirm-eye').click();
+  await expect(page.getByTestId('password-confirm')).toHaveAttribute('type', 'text');
+  await page.getByTestId('password-submit').click();
+  await expect(page.getByTestId('password-tip')).toHaveText('两次输入的密码不一致');
+  await shot(page, 'password_mismatch');
+  await page.getByTestId('password-confirm').fill('fresh-pass-1');
+  await page.getByTestId('password-submit').click();
+  await expect(page.getByTestId('password-tip')).toHaveText('原密码错误');
+  await page.getByTestId('password-old').fill(envValue('DEV_SEED_VIEWER_PASSWORD'));
+  await page.getByTestId('password-submit').click();
+  await expect(page.getByTestId('password-page')).toHaveCount(0);
+  await expect(page.getByTestId('password-tip')).toHaveText('密码修改成功');
+  await shot(page, 'password_changed');
+
+  // Another phone: the old password is refused, the new one signs in.
+  const other = await browser.newContext({ ...info.project.use });
+  const second = await other.newPage();
+  await openMineTab(second);
+  await second.getByTestId('mine-header').click();
+  await second.getByTestId('login-username').fill('viewer');
+  await second.getByTestId('login-password').fill(envValue('DEV_SEED_VIEWER_PASSWORD'));
+  await second.getByTestId('login-submit').click();
+  await expect(second.getByRole('alert')).toHaveText('用户名或密码错误');
+  await second.getByTestId('login-password').fill('fresh-pass-1');
+  await second.getByTestId('login-submit').click();
+  await expect(second.getByTestId('login-page')).toHaveCount(0);
+  await expect(second.getByTestId('mine-name')).toHaveText('普通观众');
+  await other.close();
 });

@@ -22,29 +22,48 @@ const inputStyle: CSSProperties = {
   fontFamily: 'inherit',
 };
 
-/** The underlined text field of the sign-in and registration pages. */
+/** The pill-shaped, grey-filled look of the password page's fields. */
+const pillBox: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 52,
+  boxSizing: 'border-box',
+  borderRadius: 26,
+  background: Colors.grey200,
+  padding: '0 20px',
+};
+
+const pillInput: CSSProperties = { ...inputStyle, padding: '18px 0' };
+
+/**
+ * The text field of the account pages: underlined (sign-in, registration) or pill-shaped
+ * (password change). A password field is hidden until its eye is tapped.
+ */
 export function AccountField(props: {
   hint: string;
   value: string;
   onChange: (v: string) => void;
   password?: { obscured: boolean; onToggle: () => void };
   testId: string;
+  look?: 'underline' | 'pill';
+  autoComplete?: string;
 }) {
-  const { hint, value, onChange, password, testId } = props;
+  const { hint, value, onChange, password, testId, look = 'underline' } = props;
+  const pill = look === 'pill';
   return (
-    <label style={fieldBox}>
+    <label style={pill ? pillBox : fieldBox} className={pill ? 'account-field-pill' : undefined}>
       <input
         data-testid={testId}
         aria-label={hint}
         placeholder={hint}
         value={value}
         type={password && password.obscured ? 'password' : 'text'}
-        autoComplete={password ? 'current-password' : 'username'}
+        autoComplete={props.autoComplete ?? (password ? 'current-password' : 'username')}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
         onChange={(e) => onChange(e.target.value)}
-        style={inputStyle}
+        style={pill ? pillInput : inputStyle}
       />
       {password && (
         <button
@@ -52,7 +71,7 @@ export function AccountField(props: {
           aria-label={password.obscured ? '显示密码' : '隐藏密码'}
           data-testid={`${testId}-eye`}
           onClick={password.onToggle}
-          style={{ ...bareButton, padding: '0 0 6px 8px', color: detailColors.grey }}
+          style={{ ...bareButton, padding: pill ? '0 0 0 8px' : '0 0 6px 8px', color: detailColors.grey }}
         >
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -76,11 +95,13 @@ export function AccountButton({
   busy,
   onTap,
   testId,
+  height = 48,
 }: {
   label: string;
   busy: boolean;
   onTap: () => void;
   testId: string;
+  height?: number;
 }) {
   return (
     <button
@@ -91,8 +112,8 @@ export function AccountButton({
       style={{
         ...bareButton,
         width: '100%',
-        height: 48,
-        borderRadius: 24,
+        height,
+        borderRadius: height / 2,
         background: detailColors.primary,
         color: detailColors.white,
         fontSize: 16,
