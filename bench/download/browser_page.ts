@@ -2,24 +2,38 @@ import { logger } from '../../src/base/logger';
 import { bareFetch } from './bare_fetch';
 import { runEngineDownload, type EngineRun } from './engine_run';
 
-declare global {
-  interface Window {
-    runDownloadBench?: (playlist: string, runs: number) => Promise<EngineRun[]>;
-    runBareFetch?: (folder: string, segments: number, runs: number) => Promise<number[]>;
-  }
+/** What the page sends back to the benchmark when it is done. */
+export interface BrowserResult {
+  runs: EngineRun[];
+  floor: number[];
+  error?: string;
 }
 
-// The engine runs with the browser's own platform pieces: OPFS, fetch and localStorage.
-window.runDownloadBench = async (playlist, runs) => {
+/**
+ * Runs by itself when opened, with its task in the address (playlist, stream folder, runs,
+ * where to report): one warm-up download, the measured downloads through the engine with the
+ * browser's own platform pieces (OPFS, fetch, localStorage), then the network floor; the
+ * figures go back to the benchmark by POST. Nothing instruments the page meanwhile.
+ */
+async function run(q: URLSearchParams): Promise<BrowserResult> {
+  const playlist = q.get('playlist') ?? '';
+  const folder = q.get('folder') ?? '';
+  const count = Number(q.get('runs') ?? '5');
+  const now = () => performance.now();
   logger.silence();
-  const out: EngineRun[] = [];
-  for (let i = 0; i < runs; i++)
-    out.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, () => performance.now()));
-  return out;
-};
+  await runEngineDownload(playlist, 'warm.m3u8', now);
+  const runs: EngineRun[] = [];
+  for (let i = 0; i < count; i++) runs.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, now));
+  await bareFetch(folder, Number(q.get('segments') ?? '20'), now);
+  const floor: number[] = [];
+  for (let i = 0; i < count; i++) floor.push(await bareFetch(folder, Number(q.get('segments') ?? '20'), now));
+  return { runs, floor };
+}
 
-window.runBareFetch = async (folder, segments, runs) => {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) out.push(await bareFetch(folder, segments, () => performance.now()));
-  return out;
-};
+const q = new URLSearchParams(location.search);
+const report = q.get('report');
+if (report) {
+  void run(q)
+    .catch((e: unknown): BrowserResult => ({ runs: [], floor: [], error: String(e) }))
+    .then((r) => fetch(report, { method: 'POST', body: JSON.stringify(r) }));
+}
