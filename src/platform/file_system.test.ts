@@ -115,4 +115,33 @@ describe('OPFS file system', () => {
     expect(await again.length('/cache/b.txt')).toBe(5);
     expect(disk.calls.n).toBe(before);
   });
+
+  it('keeps the handles of the files it meets; a path deleted, renamed or written again is opened afresh', async () => {
+    const disk = installFakeOpfs();
+    await new OpfsFileSystem().writeText('/documents/a.txt', 'old');
+    const fs = new OpfsFileSystem();
+    await fs.ready();
+    const reads = async (path: string) => {
+      const before = disk.calls.n;
+      const text = await fs.readText(path);
+      return [text, disk.calls.n - before];
+    };
+    // Met when the storage was read, then when written: a read is one storage call.
+    expect(await reads('/documents/a.txt')).toEqual(['old', 1]);
+    await fs.writeText('/documents/b.txt', 'one');
+    expect(await reads('/documents/b.txt')).toEqual(['one', 1]);
+    await fs.delete('/documents/b.txt');
+    await fs.writeText('/documents/b.txt', 'two');
+    await fs.rename('/documents/b.txt', '/documents/c.txt');
+    await fs.writeText('/documents/b.txt', 'three');
+    await fs.rename('/documents/a.txt', '/documents/b.txt');
+    expect(await reads('/documents/c.txt')).toEqual(['two', 1]);
+    expect(await reads('/documents/b.txt')).toEqual(['old', 1]);
+    expect(new Map(disk.dump())).toEqual(
+      new Map([
+        ['/documents/b.txt', 3],
+        ['/documents/c.txt', 3],
+      ]),
+    );
+  });
 });

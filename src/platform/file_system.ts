@@ -173,7 +173,8 @@ export class SizeIndex {
 
   /** Forgets a path and everything below it. */
   remove(p: string): void {
-    this.files.delete(p);
+    // A file has nothing below it.
+    if (this.files.delete(p)) return;
     const below = p + '/';
     for (const f of [...this.files.keys()]) if (f.startsWith(below)) this.files.delete(f);
     for (const d of [...this.dirs]) if (d.startsWith(below)) this.dirs.delete(d);
@@ -200,15 +201,17 @@ function canMove(h: FileSystemFileHandle): h is MovableFileHandle {
 
 /**
  * OPFS with an index of sizes: the four roots are read once, at the first operation; after
- * that existence, kinds, lengths and listings come from the index, and directory handles are
- * kept, so an operation costs one storage call where a walk from the root cost several.
- * The index covers what this page writes; another tab's changes show after a reload.
+ * that existence, kinds, lengths and listings come from the index, and directory and file
+ * handles are kept, so an operation costs one storage call where a walk from the root cost
+ * several. The index covers what this page writes; another tab's changes show after a reload.
  */
 export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
   private indexing: Promise<void> | null = null;
   private readonly index = new SizeIndex();
   private readonly dirHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  /** Handles of files this page has met (read at start, written, opened), by normal path. */
+  private readonly fileHandles = new Map<string, FileSystemFileHandle>();
 
   private root(): Promise<FileSystemDirectoryHandle> {
     if (!this.rootPromise) {
@@ -242,6 +245,7 @@ export class OpfsFileSystem implements FileSystem {
           this.index.addDir(p);
           work.push(walk(h as FileSystemDirectoryHandle, p));
         } else {
+          this.fileHandles.set(p, h as FileSystemFileHandle);
           work.push(
             (h as FileSystemFileHandle).getFile().then(
               (f) => this.index.setFile(p, f.size),
@@ -305,7 +309,18 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private forgetHandles(p: string): void {
-    for (const k of [...this.dirHandles.keys()]) if (k === p || k.startsWith(p + '/')) this.dirHandles.delete(k);
+    const below = (k: string) => k === p || k.startsWith(p + '/');
+    for (const k of [...this.dirHandles.keys()]) if (below(k)) this.dirHandles.delete(k);
+    for (const k of [...this.fileHandles.keys()]) if (below(k)) this.fileHandles.delete(k);
+  }
+
+  /** The handle of a file (normal path) in its parent, kept for later operations. */
+  private async fileIn(p: string, parent: FileSystemDirectoryHandle, create: boolean): Promise<FileSystemFileHandle> {
+    const known = this.fileHandles.get(p);
+    if (known) return known;
+    const h = await parent.getFileHandle(baseName(p), { create });
+    this.fileHandles.set(p, h);
+    return h;
   }
 
   /** Normal path, its parent's handle and its name; the path must lie below a root. */
@@ -319,9 +334,9 @@ export class OpfsFileSystem implements FileSystem {
 
   private async fileHandle(path: string): Promise<FileSystemFileHandle> {
     try {
-      const [p, parent, name] = await this.parentAndName(path);
+      const [p, parent] = await this.parentAndName(path);
       if (this.index.kind(p) !== 'file') throw new FileSystemError('not_found', '文件不存在: ' + path);
-      return await parent.getFileHandle(name);
+      return await this.fileIn(p, parent, false);
     } catch (e) {
       throw translate(e, path);
     }
@@ -415,8 +430,16 @@ export class OpfsFileSystem implements FileSystem {
       [p, parent, name] = await this.parentAndName(path);
       if (this.index.dirs.has(p)) throw new FileSystemError('io', '路径是目录: ' + path);
       existed = this.index.files.has(p);
-      const h = await parent.getFileHandle(name, { create: true });
-      writable = await h.createWritable({ keepExistingData: mode === 'append' });
+      let h = await this.fileIn(p, parent, true);
+      try {
+        writable = await h.createWritable({ keepExistingData: mode === 'append' });
+      } catch (e) {
+        // A kept handle whose file went away (another tab): open the path afresh, once.
+        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+        this.fileHandles.delete(p);
+        h = await this.fileIn(p, parent, true);
+        writable = await h.createWritable({ keepExistingData: mode === 'append' });
+      }
       if (mode === 'append') {
         size = (await h.getFile()).size;
         await writable.seek(size);
@@ -453,7 +476,10 @@ export class OpfsFileSystem implements FileSystem {
           /* already closed */
         }
         // Opening created the file; a file that was not there before goes again.
-        if (!existed) await parent.removeEntry(name).catch(() => undefined);
+        if (!existed) {
+          this.fileHandles.delete(p);
+          await parent.removeEntry(name).catch(() => undefined);
+        }
       },
     };
   }
@@ -464,8 +490,11 @@ export class OpfsFileSystem implements FileSystem {
     try {
       const [t, toParent, toName] = await this.parentAndName(to);
       const size = this.index.files.get(f) ?? 0;
+      this.fileHandles.delete(f);
+      this.fileHandles.delete(t);
       if (canMove(h)) {
         await h.move(toParent, toName);
+        this.fileHandles.set(t, h);
       } else {
         const file = await h.getFile();
         const target = await toParent.getFileHandle(toName, { create: true });
@@ -473,6 +502,7 @@ export class OpfsFileSystem implements FileSystem {
         await file.stream().pipeTo(w);
         const [, fromParent, fromName] = await this.parentAndName(from);
         await fromParent.removeEntry(fromName);
+        this.fileHandles.set(t, target);
       }
       this.index.files.delete(f);
       this.index.setFile(t, size);
@@ -489,7 +519,8 @@ export class OpfsFileSystem implements FileSystem {
       for (const e of this.index.children(p)) await this.delete(e.path);
       return;
     }
-    if (this.index.kind(p) === null) return;
+    const kind = this.index.kind(p);
+    if (kind === null) return;
     try {
       const [, parent, name] = await this.parentAndName(p);
       await parent.removeEntry(name, { recursive: true });
@@ -498,7 +529,8 @@ export class OpfsFileSystem implements FileSystem {
       if (t.code !== 'not_found') throw t;
     }
     this.index.remove(p);
-    this.forgetHandles(p);
+    if (kind === 'file') this.fileHandles.delete(p);
+    else this.forgetHandles(p);
   }
 
   async requestPersistence(): Promise<boolean> {
