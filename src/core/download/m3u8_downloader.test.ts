@@ -248,6 +248,27 @@ describe('downloading', () => {
     expect(filesUnder(DL + '/q')).toHaveLength(6);
   });
 
+  it.each([
+    ['the local playlist', 'local.m3u8', '文件操作失败: 写入失败'],
+    ['the record of places', 'w.mp4.index.json', '合并TS片段失败: 文件操作失败: 写入失败'],
+  ])('a failed write of %s fails the download and leaves no joined file', async (_what, name, message) => {
+    serveHls(kit.http, BASE, 4, (i) => ({ body: bytes(100, i) }));
+    kit.fs.failingWrites.add(DL + '/w/' + name);
+    const errors: string[] = [];
+    await expect(
+      downloader().downloadM3U8(
+        null,
+        'w',
+        BASE + '/master.m3u8',
+        (m) => errors.push(m),
+        () => undefined,
+      ),
+    ).rejects.toThrow(message);
+    expect(errors).toEqual([message]);
+    expect(filesUnder(DL + '/w').filter((f) => f.startsWith('w.mp4'))).toEqual([]);
+    expect(filesUnder(DL + '/w').filter((f) => f.startsWith('segment_0'))).toHaveLength(4);
+  });
+
   it('the playlist of the test kit has the requested segments', () => {
     expect(
       mediaPlaylist(2)

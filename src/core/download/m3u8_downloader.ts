@@ -130,8 +130,11 @@ export class M3U8Downloader {
       const fs = fileSystem.get();
       if (!(await fs.exists(folder))) await fs.createDirectory(folder);
       const files = await this._downloadSegments(info.segments, folder, onProgress, cancel, onBytes);
-      await this._createLocalM3U8(info, folder);
-      return await this._mergeSegments(folder, fileName, info, files);
+      // The local playlist is written while the join opens and reads the segment files; it is in
+      // place before the clean-up, and its failure fails the download as it did before the join.
+      const local = this._createLocalM3U8(info, folder);
+      local.catch(() => undefined);
+      return await this._mergeSegments(folder, fileName, info, files, local);
     } catch (e) {
       const text = errorText(e);
       say('M3U8下载失败: ' + text);
@@ -334,11 +337,53 @@ export class M3U8Downloader {
    * Joins the playlist's segment files, in playlist order, into the safe name + ".mp4" (files
    * left by an earlier playlist are not part of it), and records each segment's place in the
    * joined file beside it for offline play. The files are copied on disk, not through memory.
+   * `localPlaylist` is the local playlist's write, still running: the join waits for it before
+   * it replaces an earlier joined file and before the clean-up, and its failure comes first.
    */
-  async _mergeSegments(folder: string, fileName: string, info: M3U8Info, segmentFiles: string[]): Promise<string> {
-    const fs = fileSystem.get();
+  async _mergeSegments(
+    folder: string,
+    fileName: string,
+    info: M3U8Info,
+    segmentFiles: string[],
+    localPlaylist: Promise<void> = Promise.resolve(),
+  ): Promise<string> {
     const output = joinPath(folder, safeDownloadName(fileName) + '.mp4');
-    if (await fs.exists(output)) await fs.delete(output);
+    const localFailure = localPlaylist.then(
+      () => null,
+      (e: unknown) => ({ e }),
+    );
+    const localWritten = async () => {
+      const failed = await localFailure;
+      if (failed) throw failed.e;
+    };
+    try {
+      await this.joinSegments(output, info, segmentFiles, localWritten);
+    } catch (e) {
+      await localWritten();
+      throw e;
+    }
+    try {
+      await localWritten();
+    } catch (e) {
+      await this.removeJoined(output);
+      throw e;
+    }
+    await this._cleanupTempFiles(segmentFiles, folder);
+    return output;
+  }
+
+  /** The join proper: the joined file and its record of places, complete or neither. */
+  private async joinSegments(
+    output: string,
+    info: M3U8Info,
+    segmentFiles: string[],
+    localWritten: () => Promise<void>,
+  ): Promise<void> {
+    const fs = fileSystem.get();
+    if (fs.existsSync(output)) {
+      await localWritten();
+      await fs.delete(output);
+    }
     const present = segmentFiles.filter((f) => (fs.fileSize(f) ?? 0) > 0);
     if (present.length === 0) throw new Error('没有找到TS片段文件');
     const sink = await fs.openWrite(output, 'truncate');
@@ -360,20 +405,33 @@ export class M3U8Downloader {
         offset += blob.size;
       });
       await sink.write(new Blob(blobs));
-      await sink.close();
-      closed = true;
-      await fs.writeText(segmentIndexPath(output), JSON.stringify(index));
+      // The record of places is written while the joined file closes.
+      const recorded = fs.writeText(segmentIndexPath(output), JSON.stringify(index));
+      recorded.catch(() => undefined);
+      try {
+        await sink.close();
+        closed = true;
+      } finally {
+        await recorded.catch(() => undefined);
+      }
+      await recorded;
       say(`合并完成: ${(offset / 1048576).toFixed(2)} MB`);
-      await this._cleanupTempFiles(segmentFiles, folder);
-      return output;
     } catch (e) {
       if (!closed) await sink.abort();
+      await this.removeJoined(output);
+      throw new Error('合并TS片段失败: ' + errorText(e), { cause: e });
+    }
+  }
+
+  /** Deletes a joined file and its record of places; nothing more to do when that fails. */
+  private async removeJoined(output: string): Promise<void> {
+    const fs = fileSystem.get();
+    for (const f of [output, segmentIndexPath(output)]) {
       try {
-        if (await fs.exists(output)) await fs.delete(output);
+        if (await fs.exists(f)) await fs.delete(f);
       } catch {
         /* nothing more to do */
       }
-      throw new Error('合并TS片段失败: ' + errorText(e), { cause: e });
     }
   }
 
@@ -382,27 +440,35 @@ export class M3U8Downloader {
     try {
       let count = 0;
       let freed = 0;
-      await Promise.all(
-        segmentFiles.map(async (f) => {
-          const size = fs.fileSize(f);
-          if (size === null) return;
-          try {
-            await fs.delete(f);
-            count++;
-            freed += size;
-          } catch (e) {
-            say('⚠️ 删除文件失败: ' + f + ' ' + errorText(e));
-          }
-        }),
-      );
-      if (await fs.exists(folder)) {
-        // Playlists, pieces of an older version of the stream and unfinished writes go too.
-        const leftovers = (await fs.list(folder)).filter(
-          (e) => e.kind === 'file' && (/(\.m3u8|\.ts|\.ts\.part)$/.test(e.path) || e.name === SEGMENT_SOURCES_FILE),
-        );
-        await Promise.all(leftovers.map((e) => fs.delete(e.path)));
-        if ((await fs.list(folder)).length === 0) await fs.delete(folder);
-      }
+      const joined = new Set(segmentFiles);
+      // Playlists, pieces of an older version of the stream and unfinished writes go too, in
+      // the same pass as the joined segments.
+      const leftovers = fs.existsSync(folder)
+        ? (await fs.list(folder)).filter(
+            (e) =>
+              e.kind === 'file' &&
+              !joined.has(e.path) &&
+              (/(\.m3u8|\.ts|\.ts\.part)$/.test(e.path) || e.name === SEGMENT_SOURCES_FILE),
+          )
+        : [];
+      const [, others] = await Promise.all([
+        Promise.all(
+          segmentFiles.map(async (f) => {
+            const size = fs.fileSize(f);
+            if (size === null) return;
+            try {
+              await fs.delete(f);
+              count++;
+              freed += size;
+            } catch (e) {
+              say('⚠️ 删除文件失败: ' + f + ' ' + errorText(e));
+            }
+          }),
+        ),
+        Promise.allSettled(leftovers.map((e) => fs.delete(e.path))),
+      ]);
+      for (const r of others) if (r.status === 'rejected') throw r.reason;
+      if (fs.existsSync(folder) && (await fs.list(folder)).length === 0) await fs.delete(folder);
       say(`清理完成: ${count} 个片段文件, 释放 ${(freed / 1048576).toFixed(2)} MB`);
     } catch (e) {
       say('⚠️ 清理临时文件失败: ' + errorText(e));
