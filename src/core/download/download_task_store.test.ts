@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../../base/logger';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
-import { parseJson } from '../../base/lossless_json';
+import { parseJson, stringifyJson } from '../../base/lossless_json';
 import { DownloadTask } from './download_models';
 import { DownloadTaskStore, TASKS_KEY, UNREADABLE_TASKS_KEY } from './download_task_store';
 
@@ -35,6 +35,22 @@ describe('DownloadTaskStore', () => {
     const back = await new DownloadTaskStore().load();
     expect(back.map((t) => t.toJson())).toEqual(tasks.map((t) => t.toJson()));
     expect(Object.prototype.hasOwnProperty).toBeTypeOf('function');
+  });
+
+  it('writes the table as one JSON list, each changed record encoded again', async () => {
+    const store = new DownloadTaskStore();
+    let tasks = ['a', 'b', 'c'].map(task);
+    await store.save(() => tasks);
+    tasks = [tasks[0]!, tasks[1]!.copyWith({ progress: 50, downloadedBytes: 7 }), tasks[2]!];
+    await store.save(() => tasks);
+    expect(await prefs.getString(TASKS_KEY)).toBe(stringifyJson(tasks.map((t) => t.toJson())));
+    expect((await new DownloadTaskStore().load()).map((t) => [t.id, t.progress])).toEqual([
+      ['a', 0],
+      ['b', 50],
+      ['c', 0],
+    ]);
+    await store.save(() => []);
+    expect(await prefs.getString(TASKS_KEY)).toBe('[]');
   });
 
   it('never throws on any stored value, changes no built-in, and loses nothing it could not read', async () => {

@@ -23,6 +23,20 @@ export class DownloadTaskStore {
   private asidePending: unknown[] = [];
   /** The stored table could not be read at all; it is never overwritten in this run. */
   private storeUnreadable = false;
+  /**
+   * The stored text of each task record met so far. Records are immutable, so a save encodes
+   * only the tasks that changed since the last one (a running download changes at every chunk).
+   */
+  private readonly encoded = new WeakMap<DownloadTask, string>();
+
+  private encode(t: DownloadTask): string {
+    let text = this.encoded.get(t);
+    if (text === undefined) {
+      text = stringifyJson(t.toJson());
+      this.encoded.set(t, text);
+    }
+    return text;
+  }
 
   /** Reads the stored table; a task stored as running comes back paused. */
   async load(): Promise<DownloadTask[]> {
@@ -87,8 +101,13 @@ export class DownloadTaskStore {
         return;
       }
       try {
-        const list = current().map((t) => t.toJson());
-        await preferences.get().setString(TASKS_KEY, stringifyJson(list));
+        const text =
+          '[' +
+          current()
+            .map((t) => this.encode(t))
+            .join(',') +
+          ']';
+        await preferences.get().setString(TASKS_KEY, text);
       } catch (e) {
         logWarn(TAG, '保存任务失败: ' + errorText(e));
       }
