@@ -225,7 +225,7 @@ test('the top bar: search, downloads and history open their pages', async ({ pag
   await expect(page.getByTestId('download-empty')).toHaveText('您还没有下载影片～');
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '播放历史' }).click();
-  await expect(page.getByText('播放历史页即将上线')).toBeVisible();
+  await expect(page.getByTestId('history-empty')).toHaveText('您还没有观看过影片～');
 });
 
 test('covers load only near the screen; a tab keeps its place across bottom tabs', async ({ page }) => {

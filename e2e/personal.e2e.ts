@@ -169,3 +169,71 @@ test('film requests: an empty list first, then two requests sent and read back w
   await expect(detail.getByTestId('suggest-detail-reply')).toHaveText('已为您找到，请在搜索中查看。');
   await shot(page, 'request_detail');
 });
+
+/** Writes one play-history row through the development history page. */
+async function writeHistory(
+  page: Page,
+  row: { id: string; title: string; episode: string; played: number; total: number },
+) {
+  await page.getByLabel('影片编号').fill(row.id);
+  await page.getByLabel('片名').fill(row.title);
+  await page.getByLabel('剧集').fill(row.episode);
+  await page.getByLabel('位置(秒)').fill(String(row.played));
+  await page.getByLabel('时长(秒)').fill(String(row.total));
+  await page.getByRole('button', { name: '写入' }).click();
+}
+
+test('play history: rows under 今天, one resumes its title, clearing deletes them', async ({ page, request }) => {
+  await page.goto('/dev/history');
+  await expect(page.getByTestId('db-status')).toHaveText('数据库：已打开');
+  await writeHistory(page, {
+    id: '9102',
+    title: '长街旧事之一段很长很长的片名用来看省略',
+    episode: '第12集',
+    played: 30,
+    total: 0,
+  });
+  await writeHistory(page, { id: '9101', title: '山海一瞬', episode: '正片', played: 125, total: 600 });
+  await expect(page.getByTestId('history-row')).toHaveCount(2);
+
+  await request.post(`${apiBase}/__dev/adverts`, { data: { position: 1, enabled: false } });
+  await launch(page);
+  await page.getByTestId('home-page').getByRole('button', { name: '播放历史' }).click();
+  const history = page.getByTestId('play-history-page');
+  await expect(history.getByTestId('history-group')).toHaveText(['今天']);
+  const rows = history.getByTestId('history-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).getByTestId('history-title')).toHaveText('山海一瞬 正片');
+  await expect(rows.nth(0)).toContainText('02:05');
+  await expect(rows.nth(0)).toContainText('剩余07:55');
+  await expect(rows.nth(0).getByTestId('history-progress')).toHaveCount(1);
+  await expect(rows.nth(1).getByTestId('history-title')).toHaveText('长街旧事之一段很长很长的片名用来看省略 ...');
+  await expect(rows.nth(1).getByTestId('history-progress')).toHaveCount(0);
+  await shot(page, 'history');
+
+  // A row resumes its title.
+  await rows.nth(0).click();
+  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await expect(page.getByTestId('detail-title')).toHaveText('山海一瞬');
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+
+  // "再想想" keeps them; "清空" deletes them.
+  await history.getByTestId('history-clear').click();
+  const dialog = page.getByRole('dialog', { name: '确定要清空观看历史吗' });
+  await dialog.getByRole('button', { name: '再想想' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+  await history.getByTestId('history-clear').click();
+  await shot(page, 'history_clear_dialog');
+  await dialog.getByRole('button', { name: '清空' }).click();
+  await expect(history.getByTestId('history-empty')).toHaveText('您还没有观看过影片～');
+  await expect(history.getByTestId('history-clear')).toHaveCount(0);
+  await shot(page, 'history_empty');
+
+  // The database holds none either.
+  await history.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('home-page').getByRole('button', { name: '播放历史' }).click();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+});

@@ -10,14 +10,10 @@ import { AppConfig } from '../utils/app_config';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { HomePageDeps } from './home_page_state';
 import { DownloadListPage } from './download/download_list_page';
-import { PlaceholderPage } from './placeholder_page';
+import { PlayHistoryPage } from './history/play_history_page';
 import { RecommendListPage } from './recommend_list_page';
 import { SearchResultPage } from './search_result_page';
 import { openVideoDetailSlide } from './video_detail_route';
-
-function placeholder(title: string, note: string) {
-  return <PlaceholderPage title={title} note={note} onBack={() => void appNavigator().pop()} />;
-}
 
 /** The services and pages the home page reaches. */
 export function defaultHomeDeps(): HomePageDeps {
@@ -42,8 +38,7 @@ export function defaultHomeDeps(): HomePageDeps {
       );
     },
     openDownloads: () => void appNavigator().push(() => <DownloadListPage />, { name: 'DownloadListPage' }),
-    openHistory: () =>
-      void appNavigator().push(() => placeholder('播放历史', '播放历史页即将上线'), { name: 'PlayHistoryPage' }),
+    openHistory: () => void appNavigator().push(() => <PlayHistoryPage />, { name: 'PlayHistoryPage' }),
   };
 }
 

@@ -10,6 +10,7 @@ import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { ToastWidget } from '../Widget/toast_widget';
 import { CollectListPage } from './collect_list_page';
 import { DownloadListPage } from './download/download_list_page';
+import { PlayHistoryPage } from './history/play_history_page';
 import { NoticeListPage } from './message/notice_list_page';
 import type { MineDeps } from './mine_page_state';
 import { PasswordPage } from './password_page';
@@ -58,7 +59,7 @@ export function defaultMineDeps(): MineDeps {
         ),
         'SettingsPage',
       ),
-    openPlayHistory: () => open(() => placeholder('播放历史', '播放历史页即将上线'), 'PlayHistoryPage'),
+    openPlayHistory: () => open(() => <PlayHistoryPage />, 'PlayHistoryPage'),
     openCollectList: () => open(() => <CollectListPage />, 'CollectListPage'),
     openDownloadList: () => open(() => <DownloadListPage />, 'DownloadListPage'),
     openMessage: () => open(() => <NoticeListPage />, 'NoticeListPage'),

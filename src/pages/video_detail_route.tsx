@@ -25,8 +25,8 @@ export async function openVideoDetailSlide(vod: VodItem, initialPosition?: numbe
 }
 
 /** Opens a title through `PageRouteHelper.pushVideoDetail` (250 ms ease-out-cubic slide). */
-export function pushVideoDetail(vod: VodItem): void {
-  void PageRouteHelper.pushVideoDetail(detailPage(vod));
+export function pushVideoDetail(vod: VodItem, initialPosition?: number): void {
+  void PageRouteHelper.pushVideoDetail(detailPage(vod, initialPosition));
 }
 
 /** Opens a title through `PageRouteHelper.push` (300 ms slide; refused on top of a page it opened); not awaited. */

@@ -1,0 +1,177 @@
+import { PlayHistoryModel } from '../../models/history/play_history_model';
+import { PlayHistoryService } from '../../models/history/play_history_service';
+import { useViewState } from '../../base/use_view_state';
+import { appNavigator, ScrollView, showDialog, useRoute } from '../../platform/ui';
+import { Colors } from '../../platform/ui/colors';
+import { CentredSpinner } from '../page_chrome';
+import { BinIcon, ListCover, ListStatusFace, ListTitleBar, TitleBarIconButton } from '../personal_list_parts';
+import { pushVideoDetail } from '../video_detail_route';
+import { historyTitleLine, PlayHistoryState, type PlayHistoryDeps } from './play_history_page_state';
+
+/** "确定要清空观看历史吗": "清空" waits for the clearing, then closes. */
+function ClearHistoryDialog({ onClear }: { onClear: () => Promise<void> }) {
+  const route = useRoute();
+  return (
+    <div
+      role="dialog"
+      aria-label="确定要清空观看历史吗"
+      style={{ background: Colors.white, borderRadius: 12, padding: '24px 20px 8px', width: 280 }}
+    >
+      <h3 style={{ margin: '0 0 16px', fontSize: 17, fontWeight: 500, textAlign: 'center' }}>确定要清空观看历史吗</h3>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="theme-text-button" onClick={() => route?.pop()}>
+          再想想
+        </button>
+        <button
+          type="button"
+          className="theme-text-button"
+          style={{ color: Colors.red }}
+          onClick={() => void onClear().then(() => route?.pop(true))}
+        >
+          清空
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function defaultDeps(): PlayHistoryDeps {
+  const service = PlayHistoryService.instance;
+  return {
+    getGroupedHistory: () => service.getGroupedHistory(),
+    clearAllHistory: () => service.clearAllHistory(),
+    openVideoDetail: (vod, initialPosition) => pushVideoDetail(vod, initialPosition),
+    confirmClear: async (clear) =>
+      (await showDialog<boolean>({ builder: () => <ClearHistoryDialog onClear={clear} /> })) === true,
+  };
+}
+
+function HistoryRow({ row, onTap }: { row: PlayHistoryModel; onTap: () => void }) {
+  const progress = row.progressPercentage();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="history-row"
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+      style={{ display: 'flex', padding: '8px 16px', background: Colors.white, cursor: 'pointer' }}
+    >
+      <ListCover url={row.coverUrl ?? ''}>
+        {progress > 0 && (
+          <div
+            data-testid="history-progress"
+            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, background: 'rgba(0, 0, 0, 0.3)' }}
+          >
+            <div style={{ width: `${progress * 100}%`, height: '100%', background: Colors.blue }} />
+          </div>
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            right: 4,
+            bottom: 4,
+            padding: '1px 4px',
+            borderRadius: 2,
+            background: 'rgba(0, 0, 0, 0.7)',
+            color: Colors.white,
+            fontSize: 10,
+            lineHeight: '14px',
+          }}
+        >
+          {PlayHistoryModel.formatDuration(row.playedDuration)}
+        </div>
+      </ListCover>
+      <div
+        style={{
+          marginLeft: 12,
+          flex: 1,
+          minWidth: 0,
+          height: 68,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div
+          data-testid="history-title"
+          style={{
+            fontSize: 16,
+            lineHeight: '22px',
+            color: Colors.black,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {historyTitleLine(row)}
+        </div>
+        <div style={{ fontSize: 14, color: Colors.grey600 }}>{row.formatRemainingDuration()}</div>
+      </div>
+    </div>
+  );
+}
+
+/** "观看历史": the local play history in day groups; a row resumes its title where it stopped. */
+export function PlayHistoryPage({ deps }: { deps?: PlayHistoryDeps }) {
+  const s = useViewState(() => new PlayHistoryState(deps ?? defaultDeps()));
+  const items = s.items;
+  let body;
+  if (s.isLoading) body = <CentredSpinner />;
+  else if (items.length === 0)
+    body = <ListStatusFace asset="assets/icons/history.vec" text="您还没有观看过影片～" testId="history-empty" />;
+  else
+    body = (
+      <ScrollView style={{ height: '100%', overflowY: 'scroll' }} label="观看历史列表">
+        <div style={{ padding: '8px 0', background: Colors.white }}>
+          {items.map((item, i) =>
+            item.kind === 'group' ? (
+              <div
+                key={'group_' + item.name}
+                data-testid="history-group"
+                style={{ padding: '8px 16px', fontSize: 15, fontWeight: 500, color: Colors.grey900 }}
+              >
+                {item.name}
+              </div>
+            ) : (
+              <HistoryRow
+                key={'row_' + item.row.videoId + '_' + i}
+                row={item.row}
+                onTap={() => s.openVideoDetail(item.row)}
+              />
+            ),
+          )}
+        </div>
+      </ScrollView>
+    );
+  return (
+    <div
+      data-testid="play-history-page"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <ListTitleBar
+        title="观看历史"
+        onBack={() => void appNavigator().pop()}
+        right={
+          s.groupedHistories.size > 0 ? (
+            <TitleBarIconButton
+              label="清空观看历史"
+              testId="history-clear"
+              onTap={() => void s.showClearConfirmDialog()}
+            >
+              <BinIcon />
+            </TitleBarIconButton>
+          ) : undefined
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+    </div>
+  );
+}
