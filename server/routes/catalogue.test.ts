@@ -39,16 +39,6 @@ describe('seeded catalogue', () => {
     expect(findTitle(100000)).toBeUndefined();
   });
 
-  it('is what the server builder serves: the generated titles, then the detail and parse-service titles', async () => {
-    const titles = seedCatalogue().all();
-    expect(titles.slice(0, 150)).toEqual(SEED_TITLES);
-    expect(titles.slice(150).map((t) => t.vod_id)).toEqual([9101, 9102, 9103, 9001, 9002, 9003, 9004, 9005, 9201]);
-    const built = await buildServer({ port: 0 });
-    expect(built.ctx.catalogue.all()).toEqual(titles);
-    expect(built.ctx.catalogue.find(9101)?.vod_id).toBe(9101);
-    await built.app.close();
-  });
-
   it('a later list replaces a title of the same id', () => {
     const first = SEED_TITLES[0]!;
     const c = new Catalogue([SEED_TITLES.slice(0, 2), [{ ...first, vod_name: '替换' }]]);
@@ -75,6 +65,15 @@ describe('catalogue endpoints', () => {
   afterAll(async () => {
     await server.app.close();
     await plain.app.close();
+  });
+
+  // The servers are built once in the hook above, whose limit allows for a busy machine.
+  it('serve what the server builder registers: the generated titles, then the detail and parse-service titles', () => {
+    const titles = seedCatalogue().all();
+    expect(titles.slice(0, 150)).toEqual(SEED_TITLES);
+    expect(titles.slice(150).map((t) => t.vod_id)).toEqual([9101, 9102, 9103, 9001, 9002, 9003, 9004, 9005, 9201]);
+    expect(plain.ctx.catalogue.all()).toEqual(titles);
+    expect(server.ctx.catalogue.find(9101)?.vod_id).toBe(9101);
   });
 
   async function filter(body: Record<string, unknown>): Promise<Page> {

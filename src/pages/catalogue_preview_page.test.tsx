@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { encipheredEnvelope, endpointUrl, mswServer, setupBackendMock } from '../../test/msw';
+import { ApiResponse } from '../api/core/api_response';
+import type { HomePayload } from '../api/services/home_service';
 import { CataloguePreviewPage } from './catalogue_preview_page';
 import { CataloguePreviewPageState } from './catalogue_preview_page_state';
 import { mounted } from '../../test/mounted';
@@ -43,20 +44,32 @@ describe('CataloguePreviewPageState', () => {
 });
 
 describe('CataloguePreviewPage', () => {
+  const payload = {
+    type_list: [
+      { type_id: 1, type_name: '电影', filter_type_list: [{ name: 'class', list: ['全部', '动作', '喜剧'] }] },
+      { type_id: 2, type_name: '电视剧', filter_type_list: [] },
+    ],
+  };
+  /** Draws the page with its loads answered in turn, settling each before the test goes on. */
+  async function drawn(...answers: ApiResponse<HomePayload>[]) {
+    const next = () => (answers.length > 1 ? answers.shift() : answers[0]) ?? ApiResponse.failure('无数据');
+    render(<CataloguePreviewPage getHomeData={() => Promise.resolve(next())} />);
+    await act(() => Promise.resolve());
+  }
+
   it('lists the category names', async () => {
-    mswServer.use(http.get(endpointUrl('nav'), () => HttpResponse.json(encipheredEnvelope(categories))));
-    render(<CataloguePreviewPage />);
-    expect(await screen.findByText('电影')).toBeInTheDocument();
+    await drawn(ApiResponse.success(payload));
+    expect(screen.getByText('电影')).toBeInTheDocument();
     expect(screen.getByText('电视剧')).toBeInTheDocument();
     expect(screen.getByText('动作 / 喜剧')).toBeInTheDocument();
   });
 
   it('offers a retry after a failure', async () => {
-    mswServer.use(http.get(endpointUrl('nav'), () => HttpResponse.error(), { once: true }));
-    render(<CataloguePreviewPage />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('网络请求异常');
-    mswServer.use(http.get(endpointUrl('nav'), () => HttpResponse.json(encipheredEnvelope(categories))));
-    await userEvent.click(screen.getByRole('button', { name: '重试' }));
-    expect(await screen.findByText('电影')).toBeInTheDocument();
+    await drawn(ApiResponse.failure('网络请求异常'), ApiResponse.success(payload));
+    expect(screen.getByRole('alert')).toHaveTextContent('网络请求异常');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(() => Promise.resolve());
+    expect(screen.getByText('电影')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useViewState } from '../base/use_view_state';
-import { CataloguePreviewPageState } from './catalogue_preview_page_state';
+import { CataloguePreviewPageState, type HomeDataLoader } from './catalogue_preview_page_state';
 import { Colors } from '../platform/ui/colors';
 
 const styles = {
@@ -22,8 +22,8 @@ const styles = {
 };
 
 /** The first screen: the category tabs of the home payload. */
-export function CataloguePreviewPage() {
-  const s = useViewState(() => new CataloguePreviewPageState());
+export function CataloguePreviewPage({ getHomeData }: { getHomeData?: HomeDataLoader } = {}) {
+  const s = useViewState(() => new CataloguePreviewPageState(getHomeData));
 
   return (
     <div style={styles.page}>

@@ -1,8 +1,17 @@
 import { ApiClient } from '../api/api_client';
-import { HomeService } from '../api/services/home_service';
+import type { ApiResponse } from '../api/core/api_response';
+import { HomeService, type HomePayload } from '../api/services/home_service';
 import { HomeData } from '../models/home_data';
 import type { TypeItem } from '../models/nav_models';
 import { ViewState } from '../base/view_state';
+
+/** Where the page's home payload comes from. */
+export type HomeDataLoader = () => Promise<ApiResponse<HomePayload>>;
+
+function defaultHomeData(): Promise<ApiResponse<HomePayload>> {
+  ApiClient.initialize();
+  return HomeService.getHomeData();
+}
 
 /** The first screen's logic: loads the home payload and keeps its category tabs. */
 export class CataloguePreviewPageState extends ViewState {
@@ -11,6 +20,10 @@ export class CataloguePreviewPageState extends ViewState {
   errorMessage: string | null = null;
   /** The load under way, or null. */
   private inFlight: Promise<void> | null = null;
+
+  constructor(private readonly getHomeData: HomeDataLoader = defaultHomeData) {
+    super();
+  }
 
   protected override onMount(): void {
     void this.load();
@@ -30,8 +43,7 @@ export class CataloguePreviewPageState extends ViewState {
       this.loading = true;
       this.errorMessage = null;
     });
-    ApiClient.initialize();
-    const r = await HomeService.getHomeData();
+    const r = await this.getHomeData();
     if (!this.mounted) return;
     let categories: TypeItem[] = [];
     let error: string | null = null;
