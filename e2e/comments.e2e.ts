@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { settledShot } from './support/settled';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
@@ -30,8 +31,7 @@ async function openDiscussion(page: Page, request: APIRequestContext): Promise<v
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `test-results/comments_${name}.png` });
+  await settledShot(page, `comments_${name}`);
 }
 
 async function signIn(page: Page): Promise<void> {

@@ -1,3 +1,4 @@
+import { settledShot } from './support/settled';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
@@ -31,8 +32,7 @@ async function downloadEpisode(page: Page, index: number): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `test-results/download_pages_${name}.png` });
+  await settledShot(page, `download_pages_${name}`);
 }
 
 /** Drags a row's content to the left with the mouse. */

@@ -1,16 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-/** Waits until no page or pop-up is sliding in or out. */
-async function routesSettled(page: Page): Promise<void> {
-  await expect(page.locator('[data-phase="entering"], [data-phase="exiting"]')).toHaveCount(0);
-}
-
-const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
-
-async function dev(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
-  const r = await request.post(`${apiBase}/__dev/${path}`, { data });
-  expect(r.ok(), path).toBe(true);
-}
+import { expect, test, type Page } from '@playwright/test';
+import { apiBase, dev } from './support/app_launch';
+import { routesSettled, screenSettled } from './support/settled';
 
 /** Leaves the splash advert by its skip badge once skipping is allowed. */
 async function skipAdvert(page: Page): Promise<void> {
@@ -259,7 +249,7 @@ test('banner taps open a title and a web page', async ({ page }) => {
   await expect(page.getByTestId('banner-dots').locator('span').nth(1)).toHaveAttribute('data-active', 'true', {
     timeout: 8_000,
   });
-  await page.waitForTimeout(400);
+  await screenSettled(page);
   await banner.getByRole('button', { name: '会员活动' }).click();
   await expect(page.locator('iframe[title="会员活动"]')).toHaveAttribute('src', /\/pages\/promo$/);
   await expect(page.getByText('会员活动').first()).toBeVisible();

@@ -1,11 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Waits until no page or pop-up is sliding in or out. */
-async function routesSettled(page: Page): Promise<void> {
-  await expect(page.locator('[data-phase="entering"], [data-phase="exiting"]')).toHaveCount(0);
-}
-
-const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
+import { expect, test } from '@playwright/test';
+import { apiBase } from './support/app_launch';
+import { routesSettled } from './support/settled';
 
 test.beforeEach(async ({ request, page }) => {
   await request.post(`${apiBase}/__dev/reset`);

@@ -1,9 +1,9 @@
+import { settledShot } from './support/settled';
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase, openTitle } from './support/app_launch';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `test-results/login_${name}.png` });
+  await settledShot(page, `login_${name}`);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { settledShot } from './support/settled';
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase, dev, launchWithBanner, tapBanner } from './support/app_launch';
 
@@ -23,10 +24,8 @@ async function playPast(page: Page, seconds: number): Promise<void> {
     .toBeGreaterThan(seconds);
 }
 
-/** Lets the page's transitions settle before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `test-results/detail_${name}.png` });
+  await settledShot(page, `detail_${name}`);
 }
 
 test.beforeEach(async ({ request }) => {
