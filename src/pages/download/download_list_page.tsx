@@ -36,13 +36,13 @@ function VideoCard({ s, title, tasks }: { s: DownloadListState; title: string; t
     <SwipeDeleteRow
       kind="card"
       testId={'download_' + title}
-      isManageMode={s.manageMode}
+      isManageMode={s.selection.manageMode}
       onTap={() => s.handleVideoTap(title, tasks)}
       onDelete={() => void s.deleteVideoCollection(title, tasks)}
     >
       <RowContent
-        manageMode={s.manageMode}
-        selected={s.selectedTitles.has(title)}
+        manageMode={s.selection.manageMode}
+        selected={s.selection.selected.has(title)}
         poster={<TaskPoster url={tasks[0]?.posterUrl} filmIcon={false} />}
         top={title}
         bottom={`已下载${tasks.length}集 内存${formatFileSize(bytes)}`}
@@ -59,10 +59,10 @@ export function DownloadListPage({ deps }: { deps?: DownloadListDeps }) {
     <DownloadPageFrame testId="download-list-page">
       <DownloadHeader
         title="离线视频"
-        manageMode={s.manageMode}
+        manageMode={s.selection.manageMode}
         showManage
         onBack={() => s.deps.ui.close()}
-        onToggleManage={() => s.toggleManageMode()}
+        onToggleManage={() => s.selection.toggleManageMode()}
       />
       {s.loading ? (
         <div style={{ flex: 1, position: 'relative' }}>
@@ -79,13 +79,13 @@ export function DownloadListPage({ deps }: { deps?: DownloadListDeps }) {
           ))}
         </RowList>
       )}
-      {s.manageMode && (
+      {s.selection.manageMode && (
         <ManageBar
-          selected={s.selectedTitles.size}
+          selected={s.selection.selected.size}
           total={groups.length}
           deleting={s.deleting}
           bottomInset
-          onToggleAll={() => s.toggleSelectAll()}
+          onToggleAll={() => s.selection.toggleSelectAll()}
           onDelete={() => void s.deleteSelectedVideos()}
         />
       )}

@@ -1,3 +1,4 @@
+import { ManageSelection } from './manage_selection';
 import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import { DownloadState, type DownloadTask } from '../../core/download/download_models';
@@ -41,8 +42,10 @@ export class DownloadListState extends ViewState {
   tasks: DownloadTask[] = [];
   groups = new Map<string, DownloadTask[]>();
   loading = true;
-  manageMode = false;
-  selectedTitles = new Set<string>();
+  readonly selection = new ManageSelection(
+    () => this.shownGroups.map(([title]) => title),
+    (apply) => this.setState(apply),
+  );
   deletingTitles = new Set<string>();
   deleting = false;
 
@@ -108,31 +111,9 @@ export class DownloadListState extends ViewState {
     }
   }
 
-  toggleManageMode(): void {
-    this.setState(() => {
-      this.manageMode = !this.manageMode;
-      if (!this.manageMode) this.selectedTitles = new Set();
-    });
-  }
-
-  get allSelected(): boolean {
-    return this.selectedTitles.size === this.shownGroups.length;
-  }
-
-  toggleSelectAll(): void {
-    this.setState(() => {
-      this.selectedTitles = this.allSelected ? new Set() : new Set(this.shownGroups.map(([t]) => t));
-    });
-  }
-
   handleVideoTap(title: string, tasks: DownloadTask[]): void {
-    if (this.manageMode) {
-      this.setState(() => {
-        const next = new Set(this.selectedTitles);
-        if (next.has(title)) next.delete(title);
-        else next.add(title);
-        this.selectedTitles = next;
-      });
+    if (this.selection.manageMode) {
+      this.selection.toggle(title);
       return;
     }
     // The episodes page deletes from the group itself; the cards are drawn again when it closes.
@@ -178,18 +159,17 @@ export class DownloadListState extends ViewState {
   }
 
   async deleteSelectedVideos(): Promise<void> {
-    if (this.selectedTitles.size === 0 || this.deleting) return;
-    const n = this.selectedTitles.size;
+    if (this.selection.selected.size === 0 || this.deleting) return;
+    const n = this.selection.selected.size;
     if (!(await this.deps.ui.confirm(`确定要删除选中的 ${n} 个影视的所有下载内容吗？`))) return;
     if (this.deleting) return;
-    const titles = [...this.selectedTitles];
-    const selection = new Set(this.selectedTitles);
+    const titles = [...this.selection.selected];
+    const selection = new Set(this.selection.selected);
     const ids = titles.flatMap((title) => (this.groups.get(title) ?? []).map((t) => t.id));
     this.setState(() => {
       this.deleting = true;
       this.removeTitles(titles);
-      this.manageMode = false;
-      this.selectedTitles = new Set();
+      this.selection.end();
     });
     if (this.mounted) this.deps.ui.snack('正在删除...', 2000);
     try {
@@ -202,9 +182,9 @@ export class DownloadListState extends ViewState {
       await this.reread();
       this.setState(() => {
         this.deleting = false;
-        this.manageMode = true;
+        this.selection.manageMode = true;
         // Titles that are gone entirely leave the restored selection.
-        this.selectedTitles = new Set([...selection].filter((t) => (this.groups.get(t)?.length ?? 0) > 0));
+        this.selection.selected = new Set([...selection].filter((t) => (this.groups.get(t)?.length ?? 0) > 0));
       });
       this.deps.ui.snack('删除失败: ' + errorText(e), 4000);
     }

@@ -300,7 +300,7 @@ describe('downloaded titles', () => {
     const s = new DownloadListState({ manager: m, files: fs, ui: u, openEpisodes: async () => undefined });
     s.mount();
     await s.loadCompletedTasks();
-    s.toggleManageMode();
+    s.selection.toggleManageMode();
     s.handleVideoTap('甲', s.groups.get('甲')!);
     await s.deleteSelectedVideos();
     expect(m.deleted).toEqual([a.id]);
@@ -308,8 +308,8 @@ describe('downloaded titles', () => {
       ['甲', [b.id]],
       ['乙', [c.id]],
     ]);
-    expect(s.manageMode).toBe(true);
-    expect([...s.selectedTitles]).toEqual(['甲']);
+    expect(s.selection.manageMode).toBe(true);
+    expect([...s.selection.selected]).toEqual(['甲']);
     expect(u.snacks).toEqual(['正在删除...', '删除失败: 磁盘错误']);
     s.dispose();
   });
@@ -327,8 +327,8 @@ describe('downloaded titles', () => {
     await s.loadCompletedTasks();
     s.groups.get('甲')!.splice(0, 1);
     expect(s.shownGroups).toEqual([]);
-    s.toggleManageMode();
-    expect(s.allSelected).toBe(true);
+    s.selection.toggleManageMode();
+    expect(s.selection.allSelected).toBe(true);
   });
 });
 
@@ -430,13 +430,13 @@ describe('download queue', () => {
     m.taskUpdates.add(run);
     expect(s.tasks).toHaveLength(3);
 
-    s.toggleManageMode();
-    s.toggleSelectAll();
+    s.selection.toggleManageMode();
+    s.selection.toggleSelectAll();
     await s.deleteSelectedTasks();
     expect(m.deleted).toEqual([pause.id, fail.id, wait.id]);
     expect(s.tasks).toEqual([]);
-    expect(s.manageMode).toBe(true);
-    expect(s.selectedIds.size).toBe(0);
+    expect(s.selection.manageMode).toBe(true);
+    expect(s.selection.selected.size).toBe(0);
 
     s.dispose();
     m.tasks = [task({ state: DownloadState.pending })];

@@ -40,13 +40,13 @@ function TaskCard({ s, t }: { s: SimpleDownloadListState; t: DownloadTask }) {
     <SwipeDeleteRow
       kind="task"
       testId={'task_' + t.id}
-      isManageMode={s.manageMode}
+      isManageMode={s.selection.manageMode}
       onTap={() => s.handleTaskTap(t)}
       onDelete={() => void s.deleteTask(t)}
     >
       <RowContent
-        manageMode={s.manageMode}
-        selected={s.selectedIds.has(t.id)}
+        manageMode={s.selection.manageMode}
+        selected={s.selection.selected.has(t.id)}
         poster={<TaskPoster url={t.posterUrl} filmIcon />}
         top={t.title}
         middle={bar && <ProgressBar value={t.progress} colour={bar === 'blue' ? Colors.blue : Colors.grey500} />}
@@ -77,10 +77,10 @@ export function SimpleDownloadListPage({ deps }: { deps?: SimpleDownloadListDeps
     <DownloadPageFrame testId="download-queue-page">
       <DownloadHeader
         title="正在下载"
-        manageMode={s.manageMode}
+        manageMode={s.selection.manageMode}
         showManage
         onBack={() => (ui ?? downloadPageUi()).close()}
-        onToggleManage={() => s.toggleManageMode()}
+        onToggleManage={() => s.selection.toggleManageMode()}
       />
       {s.loading && s.tasks.length === 0 ? (
         <div style={{ flex: 1, position: 'relative' }}>
@@ -98,11 +98,11 @@ export function SimpleDownloadListPage({ deps }: { deps?: SimpleDownloadListDeps
         </RowList>
       )}
       {s.tasks.length > 0 &&
-        (s.manageMode ? (
+        (s.selection.manageMode ? (
           <ManageBar
-            selected={s.selectedIds.size}
+            selected={s.selection.selected.size}
             total={s.tasks.length}
-            onToggleAll={() => s.toggleSelectAll()}
+            onToggleAll={() => s.selection.toggleSelectAll()}
             onDelete={() => void s.deleteSelectedTasks()}
           />
         ) : (

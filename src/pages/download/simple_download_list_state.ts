@@ -1,3 +1,4 @@
+import { ManageSelection } from './manage_selection';
 import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import { DownloadState, downloadStateText, type DownloadTask } from '../../core/download/download_models';
@@ -34,8 +35,10 @@ export function queueBarColour(state: DownloadState): 'blue' | 'grey' | null {
 export class SimpleDownloadListState extends ViewState {
   tasks: DownloadTask[] = [];
   loading = true;
-  manageMode = false;
-  selectedIds = new Set<string>();
+  readonly selection = new ManageSelection(
+    () => this.tasks.map((t) => t.id),
+    (apply) => this.setState(apply),
+  );
 
   constructor(
     private readonly manager: DownloadTasksSource,
@@ -68,31 +71,8 @@ export class SimpleDownloadListState extends ViewState {
     }
   }
 
-  toggleManageMode(): void {
-    this.setState(() => {
-      this.manageMode = !this.manageMode;
-      if (!this.manageMode) this.selectedIds = new Set();
-    });
-  }
-
-  get allSelected(): boolean {
-    return this.selectedIds.size === this.tasks.length;
-  }
-
-  toggleSelectAll(): void {
-    this.setState(() => {
-      this.selectedIds = this.allSelected ? new Set() : new Set(this.tasks.map((t) => t.id));
-    });
-  }
-
   handleTaskTap(t: DownloadTask): void {
-    if (!this.manageMode) return;
-    this.setState(() => {
-      const next = new Set(this.selectedIds);
-      if (next.has(t.id)) next.delete(t.id);
-      else next.add(t.id);
-      this.selectedIds = next;
-    });
+    if (this.selection.manageMode) this.selection.toggle(t.id);
   }
 
   startAllTasks(): void {
@@ -121,12 +101,12 @@ export class SimpleDownloadListState extends ViewState {
   }
 
   async deleteSelectedTasks(): Promise<void> {
-    if (this.selectedIds.size === 0) return;
-    const ids = [...this.selectedIds];
+    if (this.selection.selected.size === 0) return;
+    const ids = [...this.selection.selected];
     if (!(await this.ui.confirm(`确定要删除选中的 ${ids.length} 个任务吗？`))) return;
     try {
       for (const id of ids) await this.manager.deleteTask(id);
-      this.setState(() => (this.selectedIds = new Set()));
+      this.setState(() => (this.selection.selected = new Set()));
       this.loadTasks();
       if (this.mounted) this.ui.snack('删除成功', 4000);
     } catch (e) {

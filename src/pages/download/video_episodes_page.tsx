@@ -22,13 +22,13 @@ function EpisodeCard({ s, t }: { s: VideoEpisodesState; t: DownloadTask }) {
     <SwipeDeleteRow
       kind="card"
       testId={'episode_' + t.id}
-      isManageMode={s.manageMode}
+      isManageMode={s.selection.manageMode}
       onTap={() => s.handleEpisodeTap(t)}
       onDelete={() => void s.deleteTask(t)}
     >
       <RowContent
-        manageMode={s.manageMode}
-        selected={s.selectedIds.has(t.id)}
+        manageMode={s.selection.manageMode}
+        selected={s.selection.selected.has(t.id)}
         poster={<TaskPoster url={t.posterUrl} filmIcon />}
         top={`${s.props.vodName} ${s.label(t)}`}
         bottom={`${t.sourceName ?? '未知播放源'} | ${formatFileSize(s.fileBytes(t))}`}
@@ -66,10 +66,10 @@ export function VideoEpisodesPage(props: { vodName: string; tasks: DownloadTask[
     <DownloadPageFrame testId="video-episodes-page">
       <DownloadHeader
         title={vodName}
-        manageMode={s.manageMode}
+        manageMode={s.selection.manageMode}
         showManage={list.length > 0}
         onBack={() => s.deps.ui.close()}
-        onToggleManage={() => s.toggleManageMode()}
+        onToggleManage={() => s.selection.toggleManageMode()}
       />
       {list.length === 0 ? (
         <EpisodesEmpty />
@@ -80,11 +80,11 @@ export function VideoEpisodesPage(props: { vodName: string; tasks: DownloadTask[
           ))}
         </RowList>
       )}
-      {s.manageMode && (
+      {s.selection.manageMode && (
         <ManageBar
-          selected={s.selectedIds.size}
+          selected={s.selection.selected.size}
           total={list.length}
-          onToggleAll={() => s.toggleSelectAll()}
+          onToggleAll={() => s.selection.toggleSelectAll()}
           onDelete={() => void s.deleteSelectedEpisodes()}
         />
       )}

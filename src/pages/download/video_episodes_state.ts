@@ -1,3 +1,4 @@
+import { ManageSelection } from './manage_selection';
 import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import { VodItem } from '../../api/models/vod_item';
@@ -58,8 +59,10 @@ export function offlineVodItem(t: DownloadTask, now: Date): VodItem {
 
 /** The episodes of one downloaded title. */
 export class VideoEpisodesState extends ViewState<VideoEpisodesProps> {
-  manageMode = false;
-  selectedIds = new Set<string>();
+  readonly selection = new ManageSelection(
+    () => this.tasks.map((t) => t.id),
+    (apply) => this.setState(apply),
+  );
 
   constructor(
     readonly deps: VideoEpisodesDeps,
@@ -84,34 +87,9 @@ export class VideoEpisodesState extends ViewState<VideoEpisodesProps> {
     return this.deps.files.existsSync(t.savePath) ? (this.deps.files.fileSize(t.savePath) ?? 0) : 0;
   }
 
-  toggleManageMode(): void {
-    this.setState(() => {
-      this.manageMode = !this.manageMode;
-      if (!this.manageMode) this.selectedIds = new Set();
-    });
-  }
-
-  get allSelected(): boolean {
-    return this.selectedIds.size === this.tasks.length;
-  }
-
-  toggleSelectAll(): void {
-    this.setState(() => {
-      this.selectedIds = this.allSelected ? new Set() : new Set(this.tasks.map((t) => t.id));
-    });
-  }
-
   handleEpisodeTap(t: DownloadTask): void {
-    if (!this.manageMode) {
-      void this.playOfflineVideo(t);
-      return;
-    }
-    this.setState(() => {
-      const next = new Set(this.selectedIds);
-      if (next.has(t.id)) next.delete(t.id);
-      else next.add(t.id);
-      this.selectedIds = next;
-    });
+    if (this.selection.manageMode) this.selection.toggle(t.id);
+    else void this.playOfflineVideo(t);
   }
 
   async playOfflineVideo(t: DownloadTask): Promise<void> {
@@ -155,9 +133,10 @@ export class VideoEpisodesState extends ViewState<VideoEpisodesProps> {
   }
 
   async deleteSelectedEpisodes(): Promise<void> {
-    if (this.selectedIds.size === 0) return;
-    if (!(await this.deps.ui.confirm(`确定要删除选中的 ${this.selectedIds.size} 集吗？`))) return;
-    const chosen = this.tasks.filter((t) => this.selectedIds.has(t.id));
+    const selected = this.selection.selected;
+    if (selected.size === 0) return;
+    if (!(await this.deps.ui.confirm(`确定要删除选中的 ${selected.size} 集吗？`))) return;
+    const chosen = this.tasks.filter((t) => selected.has(t.id));
     try {
       for (const t of chosen) {
         await this.deps.manager.deleteTask(t.id);
@@ -167,10 +146,7 @@ export class VideoEpisodesState extends ViewState<VideoEpisodesProps> {
         if (this.mounted) this.deps.ui.close();
         return;
       }
-      this.setState(() => {
-        this.manageMode = false;
-        this.selectedIds = new Set();
-      });
+      this.setState(() => this.selection.end());
       if (this.mounted) this.deps.ui.snack('删除成功', 4000);
     } catch (e) {
       if (this.mounted) this.deps.ui.snack('删除失败: ' + errorText(e), 4000);
