@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { buildSettings } from '../config';
 import { DownloadManager } from '../core/download/download_manager';
 import { DownloadState, downloadStateText, formatFileSize, type DownloadTask } from '../core/download/download_models';
-import { OfflineVideoManager } from '../core/download/offline_video_manager';
+import { startDevDownloadEngine } from './dev_download_engine';
 import { NativePlayerStates, nativePlayerFactory, type NativePlayer } from '../platform/native_player';
 import { NativePlayerView } from '../platform/native_player_view';
 import { screenMetrics } from '../platform/screen_metrics';
@@ -46,18 +46,8 @@ class DownloadsDevState extends ViewState {
   }
 
   private async start(): Promise<void> {
-    // This page is a root of its own: it connects the engine and the catalogue as the app does.
-    this.manager.connectCatalogue(OfflineVideoManager.instance);
-    OfflineVideoManager.instance.connectDownloads(this.manager);
     try {
-      await this.manager.initialize({
-        maxConcurrentDownloads: 3,
-        connectTimeoutMs: 60000,
-        receiveTimeoutMs: 120000,
-        downloadPath: '/documents/downloads',
-        enableResume: true,
-      });
-      await OfflineVideoManager.instance.initialize();
+      await startDevDownloadEngine();
       this.setState(() => {
         this.ready = true;
       });

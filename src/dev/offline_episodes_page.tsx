@@ -4,7 +4,7 @@ import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
 import { DownloadManager } from '../core/download/download_manager';
 import { DownloadState, type DownloadTask } from '../core/download/download_models';
-import { OfflineVideoManager } from '../core/download/offline_video_manager';
+import { startDevDownloadEngine } from './dev_download_engine';
 import { buildOfflinePlayData } from '../pages/download/offline_play_data';
 import { VideoDetailPage } from '../pages/video_detail_page';
 import { UiRoot, appNavigator, noTransition } from '../platform/ui';
@@ -21,17 +21,8 @@ class OfflineEpisodesState extends ViewState {
   }
 
   private async start(): Promise<void> {
-    this.manager.connectCatalogue(OfflineVideoManager.instance);
-    OfflineVideoManager.instance.connectDownloads(this.manager);
     try {
-      await this.manager.initialize({
-        maxConcurrentDownloads: 3,
-        connectTimeoutMs: 60000,
-        receiveTimeoutMs: 120000,
-        downloadPath: '/documents/downloads',
-        enableResume: true,
-      });
-      await OfflineVideoManager.instance.initialize();
+      await startDevDownloadEngine();
     } catch (e) {
       this.setState(() => (this.message = '初始化失败: ' + String(e)));
     }

@@ -1,10 +1,13 @@
 import type { CSSProperties } from 'react';
 import { Colors } from '../../platform/ui/colors';
+import { bareButton, primaryTint } from '../../platform/ui/plain_styles';
+
+export { bareButton };
 
 /** Colours of the comment section and the reply sheet. */
 export const commentColors = {
   blue: Colors.blue,
-  blueTint: 'rgba(33, 150, 243, 0.1)',
+  blueTint: primaryTint,
   text: Colors.grey900,
   name: Colors.grey700,
   grey: Colors.grey600,
@@ -19,16 +22,6 @@ export const commentColors = {
   goldFrom: '#FFD700',
   goldTo: '#FFA500',
 } as const;
-
-export const bareButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-};
 
 /** The input bars' frame at the bottom of the section and the sheet. */
 export const inputBarStyle: CSSProperties = {

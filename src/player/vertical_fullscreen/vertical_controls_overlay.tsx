@@ -6,6 +6,7 @@ import { FeatureGlyph } from '../ui/controls/feature_glyphs';
 import { formatGestureTime } from '../ui/player_format';
 import { VerticalControlsState } from './vertical_controls_state';
 import { Colors } from '../../platform/ui/colors';
+import { oneLine } from '../../platform/ui/plain_styles';
 
 export interface VerticalControlsOverlayProps {
   onBack: () => void;
@@ -18,8 +19,6 @@ export interface VerticalControlsOverlayProps {
   progressController?: BufferedProgressController | null;
   onSeek: (positionMs: number) => void;
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** Stops a touch on a bar's control from reaching the tap that flips the bars. */
 const swallow = {
