@@ -1,26 +1,10 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiBase, launchWithBanner, tapBanner } from './support/app_launch';
 import { settledShot } from './support/settled';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-const apiBase = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
-
-async function dev(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
-  const r = await request.post(`${apiBase}/__dev/${path}`, { data });
-  expect(r.ok(), path).toBe(true);
-}
-
-/** Launches the app to its main page, its banner opening the given title. */
-async function launchWithBanner(page: Page, request: APIRequestContext, vodId: number): Promise<void> {
-  await dev(request, 'adverts', { position: 1, enabled: false });
-  await dev(request, 'adverts', { position: 2, jumpVodId: vodId });
-  await page.goto('/');
-  await page.getByRole('button', { name: '稍后更新' }).click();
-  await page.getByRole('button', { name: '我知道了' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
+/** Opens the banner's title and waits until its first episode plays. */
 async function openTitle(page: Page): Promise<void> {
-  await page.getByTestId('advert-banner').getByRole('button').first().click();
-  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await tapBanner(page);
   await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
 }
 
