@@ -4,6 +4,7 @@ import { bindNavigation } from '../app';
 import { NoticeListPage } from '../pages/message/notice_list_page';
 import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { WebContentPage } from '../pages/policy/web_content_page';
+import { TabHeader } from '../pages/page_chrome';
 import { appNavigator, UiRoot } from '../platform/ui';
 import { appThemeVariables } from '../utils/app_theme';
 import { Colors } from '../platform/ui/colors';
@@ -28,18 +29,7 @@ const ENTRIES: Array<{ label: string; page: () => ReactNode }> = [
 function Menu() {
   return (
     <div style={{ position: 'fixed', inset: 0, background: Colors.white }}>
-      <div
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 18,
-          borderBottom: `1px solid ${Colors.grey200}`,
-        }}
-      >
-        启动与公告页面
-      </div>
+      <TabHeader title="启动与公告页面" />
       <ul style={{ listStyle: 'none', margin: 0, padding: 16 }}>
         {ENTRIES.map((e) => (
           <li key={e.label} style={{ marginBottom: 12 }}>

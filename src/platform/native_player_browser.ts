@@ -7,6 +7,7 @@ import type {
   ScalingMode,
   SeekMode,
 } from './native_player';
+import { DEFAULT_NATIVE_PLAYER_CONFIG } from './native_player_defaults';
 import type { LocalMediaOpener, LocalMediaSource } from './local_media_types';
 import { localMedia } from './local_media';
 import { nativeViewElement } from './native_player_views';
@@ -30,18 +31,6 @@ type ErrorKind = keyof typeof BrowserPlayerErrors;
 
 const MEDIA_ERROR_KIND: Record<number, ErrorKind> = { 1: 'aborted', 2: 'network', 3: 'decode', 4: 'unsupported' };
 
-const DEFAULT_CONFIG: NativePlayerConfig = {
-  startBufferDuration: 500,
-  highBufferDuration: 3000,
-  maxBufferDuration: 50000,
-  seekMode: 1,
-  clearFrameWhenStop: true,
-  clearShowWhenStop: true,
-  enableVideoTunnelRender: false,
-  enableSEI: true,
-  mProgressInterval: 1000,
-};
-
 function isRemote(url: string): boolean {
   return /^(https?|blob|data):/i.test(url);
 }
@@ -64,7 +53,7 @@ const openLocal: LocalMediaOpener = (path) => localMedia.get().open(path);
 export class BrowserNativePlayer implements NativePlayer {
   private readonly video: HTMLVideoElement;
   private listeners: NativePlayerListeners = {};
-  private config: NativePlayerConfig = { ...DEFAULT_CONFIG };
+  private config: NativePlayerConfig = { ...DEFAULT_NATIVE_PLAYER_CONFIG };
   private queue: Promise<void> = Promise.resolve();
   private state = STATE.idle;
   private url: string | null = null;

@@ -5,6 +5,7 @@ import {
   type NativePlayer,
   type NativePlayerConfig,
 } from '../../platform/native_player';
+import { DEFAULT_NATIVE_PLAYER_CONFIG } from '../../platform/native_player_defaults';
 import { methodChannels, PLAYER_VIEW_CHANNEL } from '../../platform/method_channel';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { screenMetrics } from '../../platform/screen_metrics';
@@ -28,17 +29,7 @@ import { PlayerPanels, type OverlayPanelBuilders } from './player_panels';
 import { sidePanelStack } from './controls/side_panel_stack';
 
 /** Native configuration, set once per player. */
-export const PLAYER_NATIVE_CONFIG: NativePlayerConfig = {
-  startBufferDuration: 500,
-  highBufferDuration: 3000,
-  maxBufferDuration: 50000,
-  seekMode: 1,
-  clearFrameWhenStop: true,
-  clearShowWhenStop: true,
-  enableVideoTunnelRender: false,
-  enableSEI: true,
-  mProgressInterval: 1000,
-};
+export const PLAYER_NATIVE_CONFIG: Readonly<NativePlayerConfig> = DEFAULT_NATIVE_PLAYER_CONFIG;
 
 export const LONG_PRESS_SPEED = 3.0;
 
