@@ -127,7 +127,15 @@ test('downloads from the detail page: queue with progress, pause and resume, dow
   await expect
     .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
     .toBeGreaterThan(1);
+  // The tapped episode of the second source is the current one, in that source's full list.
+  await expect(page.getByTestId('episode-1')).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('episode-1')).toHaveText('第2集');
   await shot(page, 'offline_play');
+  await page.getByTestId('action-source').click();
+  await expect(page.getByTestId('source-option-1')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('source-option-0')).not.toHaveAttribute('aria-current', 'true');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('source-option-1')).toHaveCount(0);
   await page.getByTestId('detail-back').click();
   await expect(episodes).toBeVisible();
 

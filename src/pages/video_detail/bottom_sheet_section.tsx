@@ -310,6 +310,7 @@ function SourcesSheet(props: {
                 <button
                   type="button"
                   data-testid={`source-option-${i}`}
+                  aria-current={on ? 'true' : undefined}
                   onClick={() => {
                     route.pop();
                     queueMicrotask(() => onSource(i));
