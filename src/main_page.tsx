@@ -4,9 +4,8 @@ import type { GetAppState, TabKind } from './get_app_state';
 import { CentredSpinner } from './pages/page_chrome';
 import { DiscoverPage } from './pages/discover_page';
 import { HomePage } from './pages/home_page';
-import { MinePage } from './pages/mine_page';
-import { RankingPage } from './pages/ranking_page';
-import { SchedulePage } from './pages/schedule_page';
+import { preloadHomePages } from './pages/home_page_wiring';
+import { lazyPage } from './pages/lazy_page';
 import type { AppRoute } from './platform/ui';
 import { MainPageWrapper } from './Widget/main_page_wrapper';
 import { DiscoverIcon } from './icons/icons/discover_icon';
@@ -15,6 +14,15 @@ import { MineIcon } from './icons/icons/mine_icon';
 import { RankingIcon } from './icons/icons/ranking_icon';
 import { ScheduleIcon } from './icons/icons/schedule_icon';
 import { Colors } from './platform/ui/colors';
+
+// The tabs behind the home tab load with their own chunks while the home tab draws (the
+// discovery tab's web view starts at once, as it always has).
+const RankingPage = lazyPage(() => import('./pages/ranking_page').then((m) => m.RankingPage));
+const SchedulePage = lazyPage(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
+const MinePage = lazyPage(() => import('./pages/mine_page').then((m) => m.MinePage));
+
+/** Once the main page shows, the pages the home tab opens are fetched in the background. */
+const HOME_PAGES_PRELOAD_DELAY_MS = 1000;
 
 const TAB_ICONS: Record<TabKind, ComponentType<{ isSelected: boolean }>> = {
   home: HomeIcon,
@@ -64,6 +72,12 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
   useEffect(() => {
     if (state.configLoaded && pages === null) setPages(state.tabs.map((t) => tabPage(t.kind)));
   }, [state.configLoaded, state.tabs, pages]);
+  const built = pages !== null;
+  useEffect(() => {
+    if (!built) return;
+    const t = setTimeout(() => void preloadHomePages(), HOME_PAGES_PRELOAD_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [built]);
   if (!state.configLoaded || pages === null) return <CentredSpinner />;
   const scaffold = (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: Colors.grey50 }}>

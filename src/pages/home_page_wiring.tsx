@@ -9,11 +9,24 @@ import { appNavigator, slideFromRight } from '../platform/ui';
 import { AppConfig } from '../utils/app_config';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { HomePageDeps } from './home_page_state';
-import { DownloadListPage } from './download/download_list_page';
-import { PlayHistoryPage } from './history/play_history_page';
-import { RecommendListPage } from './recommend_list_page';
-import { SearchResultPage } from './search_result_page';
+import { lazyPage } from './lazy_page';
 import { openVideoDetailSlide } from './video_detail_route';
+
+// The pages the home page opens load with their own chunks, fetched once the home page shows.
+const SearchResultPage = lazyPage(() => import('./search_result_page').then((m) => m.SearchResultPage));
+const DownloadListPage = lazyPage(() => import('./download/download_list_page').then((m) => m.DownloadListPage));
+const RecommendListPage = lazyPage(() => import('./recommend_list_page').then((m) => m.RecommendListPage));
+const PlayHistoryPage = lazyPage(() => import('./history/play_history_page').then((m) => m.PlayHistoryPage));
+
+/** Fetches the code of the pages the home page opens, ahead of the first tap. */
+export function preloadHomePages(): Promise<void> {
+  return Promise.all([
+    SearchResultPage.preload(),
+    DownloadListPage.preload(),
+    RecommendListPage.preload(),
+    PlayHistoryPage.preload(),
+  ]).then(() => undefined);
+}
 
 /** The services and pages the home page reaches. */
 export function defaultHomeDeps(): HomePageDeps {
