@@ -237,3 +237,72 @@ test('play history: rows under 今天, one resumes its title, clearing deletes t
   await page.getByTestId('home-page').getByRole('button', { name: '播放历史' }).click();
   await expect(page.getByTestId('history-empty')).toBeVisible();
 });
+
+test('settings: the rows, clearing the cache leaves a download playable, signing out', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  // A plain download of one episode.
+  await launchWithBanner(page, request, 9101);
+  await tapBanner(page);
+  await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
+  await page.getByTestId('action-download').click();
+  await page.getByTestId('download-episode-0').click();
+  await expect(page.getByText('山海一瞬 - 正片 下载完成')).toBeVisible({ timeout: 40_000 });
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+
+  await registerFromMineTab(page, 'setviewer');
+  await page.getByTestId('mine-settings').click();
+  const settings = page.getByTestId('settings-page');
+  await expect(settings).toBeVisible();
+  await expect(settings.getByTestId('settings-account-value')).toHaveText('setviewer');
+  await expect(settings.getByTestId('settings-version-value')).toHaveText(/^v\d+\.\d+\.\d+$/);
+  await expect(settings.getByTestId('settings-contact-value')).toHaveText('客服电话 400-000-0000');
+  const size = settings.getByTestId('settings-cache-value');
+  await expect(size).toHaveText(/^\d+(\.\d)?(B|KB|MB|GB)$/);
+  await expect(size).not.toHaveText('0B');
+  await shot(page, 'settings');
+
+  // Clearing: "再想想" keeps the cache, "清理" empties it.
+  await settings.getByTestId('settings-cache').click();
+  const dialog = page.getByRole('dialog', { name: '确定要清理缓存吗？' });
+  await shot(page, 'settings_clear_dialog');
+  await dialog.getByRole('button', { name: '再想想' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(size).not.toHaveText('0B');
+  await settings.getByTestId('settings-cache').click();
+  await dialog.getByRole('button', { name: '清理' }).click();
+  await expect(page.getByText('清理成功')).toBeVisible();
+  await expect(size).toHaveText('0B');
+  await shot(page, 'settings_cleared');
+
+  // The download still plays, with the media server out of reach.
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect(settings).toHaveCount(0);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('home-page').getByRole('button', { name: '下载', exact: true }).click();
+  await expect(page.getByTestId('download-list-page')).toBeVisible();
+  await expect(page.getByTestId('download_山海一瞬')).toContainText('已下载1集');
+  await page.getByTestId('download_山海一瞬-content').click();
+  const episodes = page.getByTestId('video-episodes-page');
+  await page.route('**/media/**', (route) => route.abort());
+  await episodes.locator('[data-testid^="episode_"][data-extent] [data-testid$="-content"]').first().click();
+  await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  await page.getByTestId('detail-back').click();
+  await episodes.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('download-list-page').getByRole('button', { name: '返回' }).click();
+
+  // Signing out closes the page; the tab shows the signed-out header.
+  await openMineTab(page);
+  await page.getByTestId('mine-settings').click();
+  await settings.getByTestId('settings-logout').click();
+  await expect(settings).toHaveCount(0);
+  await expect(page.getByTestId('mine-name')).toHaveText('点击登录');
+  await page.getByTestId('mine-settings').click();
+  await expect(settings.getByTestId('settings-dark-mode')).toBeVisible();
+  await expect(settings.getByTestId('settings-account')).toHaveCount(0);
+  await expect(settings.getByTestId('settings-logout')).toHaveCount(0);
+  await shot(page, 'settings_signed_out');
+});

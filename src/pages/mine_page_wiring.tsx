@@ -5,7 +5,6 @@ import { UserService } from '../api/services/user_service';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { clipboard } from '../platform/clipboard';
 import { appNavigator } from '../platform/ui';
-import { Colors } from '../platform/ui/colors';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { ToastWidget } from '../Widget/toast_widget';
 import { CollectListPage } from './collect_list_page';
@@ -13,8 +12,8 @@ import { DownloadListPage } from './download/download_list_page';
 import { PlayHistoryPage } from './history/play_history_page';
 import { NoticeListPage } from './message/notice_list_page';
 import type { MineDeps } from './mine_page_state';
-import { PasswordPage } from './password_page';
 import { PlaceholderPage } from './placeholder_page';
+import { SettingsPage } from './settings_page';
 import { SuggestVideoPage } from './suggest_video_page';
 import { pushVideoDetailPage } from './video_detail_route';
 import { VipCenterPage } from './vip_center_page';
@@ -43,22 +42,7 @@ export function defaultMineDeps(): MineDeps {
     },
     openLogin: () => appNavigator().pushNamed<boolean>('/login'),
     openProfile: (_user: JsonObject) => open(() => placeholder('个人资料', '个人资料页即将上线'), 'ProfilePage'),
-    openSettings: () =>
-      open(
-        () => (
-          <PlaceholderPage title="设置" note="设置页即将上线" onBack={() => void appNavigator().pop()}>
-            <button
-              type="button"
-              data-testid="settings-password"
-              onClick={() => void open(() => <PasswordPage />, 'PasswordPage')}
-              style={{ width: '100%', padding: 16, border: 0, borderRadius: 8, background: Colors.white, fontSize: 16 }}
-            >
-              修改密码
-            </button>
-          </PlaceholderPage>
-        ),
-        'SettingsPage',
-      ),
+    openSettings: () => open(() => <SettingsPage />, 'SettingsPage'),
     openPlayHistory: () => open(() => <PlayHistoryPage />, 'PlayHistoryPage'),
     openCollectList: () => open(() => <CollectListPage />, 'CollectListPage'),
     openDownloadList: () => open(() => <DownloadListPage />, 'DownloadListPage'),

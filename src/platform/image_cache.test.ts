@@ -46,6 +46,23 @@ describe('LayeredImageCache', () => {
     expect(cache.downloads).toBe(25);
   });
 
+  it('counts its disk bytes and empties its disk side; a new run then downloads again', async () => {
+    const store = new MemoryImageStore();
+    let size = 100;
+    const fetcher = vi.fn(async () => blob((size += 100)));
+    const cache = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    await cache.load(url(1));
+    await cache.load(url(2));
+    expect(await cache.diskUsage()).toBe(500);
+    await cache.clearDisk();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await cache.diskUsage()).toBe(0);
+    expect(store.files.size).toBe(0);
+    const nextRun = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    await nextRun.load(url(1));
+    expect(fetcher).toHaveBeenCalledTimes(3);
+  });
+
   it('answers a second showing from memory, and a new run from disk, without a new download', async () => {
     const store = new MemoryImageStore();
     const fetcher = vi.fn(async () => blob());

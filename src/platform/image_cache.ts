@@ -48,6 +48,10 @@ export interface ImageCache {
   /** Forgets which images views hold, so that they can leave memory as the limits say. */
   clearLiveImages(): void;
   memoryStats(): MemoryCacheStats;
+  /** Bytes the disk side holds, by its index. */
+  diskUsage(): Promise<number>;
+  /** Empties the disk side: every stored image and the index. Images on screen stay drawn. */
+  clearDisk(): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -60,6 +64,8 @@ export interface ImageStore {
   remove(url: string): Promise<void>;
   readIndex(): Promise<string | null>;
   writeIndex(json: string): Promise<void>;
+  /** Removes every stored image and the index. */
+  clear(): Promise<void>;
 }
 
 /** A plain GET without extra headers. */
@@ -352,6 +358,18 @@ export class LayeredImageCache implements ImageCache {
     }, 0);
   }
 
+  async diskUsage(): Promise<number> {
+    let bytes = 0;
+    for (const e of (await this.loadIndex()).values()) bytes += e.length;
+    return bytes;
+  }
+
+  async clearDisk(): Promise<void> {
+    const index = await this.loadIndex();
+    index.clear();
+    await this.store.clear();
+  }
+
   /** Entries the index holds now (tests and statistics). */
   async indexedUrls(): Promise<string[]> {
     return [...(await this.loadIndex()).keys()];
@@ -395,6 +413,11 @@ export class CacheStorageImageStore implements ImageStore {
     const cache = await window.caches.open(this.key + '.json');
     await cache.put(this.indexRequest(), new Response(json, { headers: { 'Content-Type': 'application/json' } }));
   }
+
+  async clear(): Promise<void> {
+    await window.caches.delete(this.key);
+    await window.caches.delete(this.key + '.json');
+  }
 }
 
 /** Test twin of the store, also the store where Cache Storage is missing (plain http origins). */
@@ -416,6 +439,10 @@ export class MemoryImageStore implements ImageStore {
   }
   async writeIndex(json: string): Promise<void> {
     this.indexText = json;
+  }
+  async clear(): Promise<void> {
+    this.files.clear();
+    this.indexText = null;
   }
 }
 

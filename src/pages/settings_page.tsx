@@ -1,0 +1,223 @@
+import type { ReactNode } from 'react';
+import { UserService } from '../api/services/user_service';
+import { useViewState } from '../base/use_view_state';
+import { clipboard } from '../platform/clipboard';
+import { deviceInfo } from '../platform/device_info';
+import { launcher } from '../platform/launcher';
+import { appNavigator, showDialog, useRoute } from '../platform/ui';
+import { Colors } from '../platform/ui/colors';
+import { appCacheFolders } from '../utils/app_cache_folders';
+import { SettingsCacheManager } from '../utils/settings_cache_manager';
+import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
+import { ToastWidget } from '../Widget/toast_widget';
+import { PageHeader } from './page_chrome';
+import { PasswordPage } from './password_page';
+import { WebContentPage } from './policy/web_content_page';
+import { SettingsState, type SettingsDeps } from './settings_page_state';
+import { showVersionUpdateDialog } from './widgets/version_update_dialog';
+
+/** "确定要清理缓存吗？" with "再想想" and an orange "清理"; answers true for "清理". */
+function ClearCacheDialog() {
+  const route = useRoute();
+  return (
+    <div
+      role="dialog"
+      aria-label="确定要清理缓存吗？"
+      style={{ background: Colors.white, borderRadius: 12, padding: '24px 20px 8px', width: 280 }}
+    >
+      <h3 style={{ margin: '0 0 16px', fontSize: 17, fontWeight: 500, textAlign: 'center' }}>确定要清理缓存吗？</h3>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
+          再想想
+        </button>
+        <button
+          type="button"
+          className="theme-text-button"
+          style={{ color: Colors.orange, fontSize: 16, fontWeight: 500 }}
+          onClick={() => route?.pop(true)}
+        >
+          清理
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function defaultDeps(): SettingsDeps {
+  const settings = SettingsCacheManager.instance;
+  const push = (page: () => ReactNode, name: string) => void appNavigator().push(page, { name });
+  return {
+    getUserInfo: () => UserService.getUserInfo(),
+    installedVersion: async () => (await deviceInfo.get().packageInfo()).version,
+    cache: appCacheFolders(),
+    getVersionCheckResult: () => settings.getVersionCheckResult(),
+    showUpdateDialog: (info, onLater) => showVersionUpdateDialog(onLater, info),
+    getContactConfig: () => settings.getContactConfig(),
+    isContactConfigCacheValid: () => settings.isContactConfigCacheValid(),
+    canLaunchUrl: (url) => launcher.get().canLaunchUrl(url),
+    launchUrl: (url) => launcher.get().launchUrl(url),
+    copyText: (text) => clipboard.get().setText(text),
+    toast: (text) => ToastWidget.showSuccess(text),
+    confirmClearCache: async () => (await showDialog<boolean>({ builder: () => <ClearCacheDialog /> })) === true,
+    logout: () => UserService.logout(),
+    close: (result) => appNavigator().pop(result),
+    openPassword: () => push(() => <PasswordPage />, 'PasswordPage'),
+    openWebContent: (title, path) => push(() => <WebContentPage title={title} path={path} />, 'WebContentPage'),
+  };
+}
+
+function Chevron() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke={Colors.grey400} strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** One row: its title at the left; its value and, when it has one, the arrow at the right; a thin line under it. */
+function ListItem(props: {
+  title: string;
+  showArrow: boolean;
+  value?: string;
+  valueColor?: string;
+  onTap?: () => void;
+  testId: string;
+}) {
+  const content = (
+    <>
+      <span style={{ fontSize: 16, color: Colors.black, flex: 'none' }}>{props.title}</span>
+      <span
+        data-testid={props.testId + '-value'}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: 16,
+          textAlign: 'right',
+          fontSize: 14,
+          color: props.valueColor ?? Colors.grey600,
+          whiteSpace: 'pre',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.value ?? ''}
+      </span>
+      {props.showArrow && <Chevron />}
+    </>
+  );
+  const rowStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: 50,
+    boxSizing: 'border-box',
+    padding: '3px 16px',
+    border: 'none',
+    background: 'transparent',
+    font: 'inherit',
+    textAlign: 'left',
+  } as const;
+  return (
+    <div style={{ position: 'relative' }}>
+      {props.onTap !== undefined ? (
+        <button
+          type="button"
+          data-testid={props.testId}
+          onClick={props.onTap}
+          style={{ ...rowStyle, cursor: 'pointer' }}
+        >
+          {content}
+        </button>
+      ) : (
+        <div data-testid={props.testId} style={rowStyle}>
+          {content}
+        </div>
+      )}
+      <div style={{ height: 0.5, marginLeft: 16, background: Colors.grey300 }} />
+    </div>
+  );
+}
+
+/** "设置": the account's housekeeping. Closes with true after a sign-out. */
+export function SettingsPage({ deps }: { deps?: SettingsDeps }) {
+  const s = useViewState(() => new SettingsState(deps ?? defaultDeps()));
+  const signedIn = s.userInfo !== null;
+  return (
+    <div
+      data-testid="settings-page"
+      style={{ position: 'fixed', inset: 0, background: Colors.grey100, paddingTop: 'env(safe-area-inset-top)' }}
+    >
+      <LoadingOverlayWidget isLoading={s.isCheckingUpdate}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <PageHeader title="设置" onBack={() => s.deps.close()} line="none" />
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
+            <div style={{ margin: '15px 12px 0', background: Colors.white, borderRadius: 10, overflow: 'hidden' }}>
+              {signedIn && <ListItem title="我的账号" showArrow={false} value={s.userName} testId="settings-account" />}
+              <ListItem title="深色模式" showArrow testId="settings-dark-mode" />
+              {signedIn && (
+                <ListItem title="修改密码" showArrow testId="settings-password" onTap={() => s.deps.openPassword()} />
+              )}
+              <ListItem
+                title="免责声明"
+                showArrow
+                testId="settings-disclaimer"
+                onTap={() => s.deps.openWebContent('免责声明', 'disclaimerDetailView')}
+              />
+              <ListItem
+                title="隐私政策"
+                showArrow
+                testId="settings-privacy"
+                onTap={() => s.deps.openWebContent('隐私政策', 'privacyAgreementDetailView')}
+              />
+              <ListItem
+                title="版本检测"
+                showArrow
+                value={s.appVersion}
+                testId="settings-version"
+                onTap={s.isCheckingUpdate ? undefined : () => void s.checkForUpdate()}
+              />
+              <ListItem
+                title="清除缓存"
+                showArrow
+                value={s.isClearingCache ? '清理中...' : s.cacheSize}
+                testId="settings-cache"
+                onTap={s.isClearingCache ? undefined : () => void s.showClearCacheDialog()}
+              />
+              {s.showsContactRow && (
+                <ListItem
+                  title="联系我们"
+                  showArrow
+                  value={s.contactDisplayText}
+                  testId="settings-contact"
+                  onTap={() => void s.handleContactUs()}
+                />
+              )}
+            </div>
+            {signedIn && (
+              <button
+                type="button"
+                data-testid="settings-logout"
+                onClick={() => void s.logout()}
+                style={{
+                  display: 'block',
+                  width: 'calc(100% - 64px)',
+                  height: 48,
+                  margin: '36px 32px 0',
+                  border: 'none',
+                  borderRadius: 24,
+                  background: Colors.blue,
+                  color: Colors.white,
+                  fontSize: 16,
+                  cursor: 'pointer',
+                  WebkitTapHighlightColor: 'transparent',
+                }}
+              >
+                退出登录
+              </button>
+            )}
+          </div>
+        </div>
+      </LoadingOverlayWidget>
+    </div>
+  );
+}
