@@ -174,3 +174,76 @@ test('the password is changed from settings and the new one signs in', async ({ 
   await expect(second.getByTestId('mine-name')).toHaveText('普通观众');
   await other.close();
 });
+
+const LONG_NICKNAME = '超长昵称测试超长昵称测试超长昵称测试好';
+
+test('the profile: a long nickname and a preset avatar, then an uploaded picture', async ({ page }) => {
+  await openMineTab(page);
+  await page.getByTestId('mine-header').click();
+  await signIn(page, 'viewer', envValue('DEV_SEED_VIEWER_PASSWORD'));
+  await page.getByTestId('mine-header').click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect(page.getByTestId('profile-nickname')).toHaveValue('普通观众');
+
+  // Empty nickname: nothing is sent.
+  await page.getByTestId('profile-nickname').fill('   ');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByText('昵称不能为空')).toBeVisible();
+
+  // A preset: chosen on the avatar page, applied on save.
+  await page.getByTestId('profile-avatar').click();
+  await expect(page.getByTestId('avatar-selection-page')).toBeVisible();
+  await expect(page.getByTestId('avatar-upload')).toBeVisible();
+  await expect(page.getByTestId('avatar-tile')).toHaveCount(6);
+  await shot(page, 'avatar_page');
+  await page.getByRole('button', { name: '小狗' }).click();
+  await expect(page.getByTestId('avatar-selection-page')).toHaveCount(0);
+  await expect(page.getByTestId('profile-avatar')).toHaveAttribute('data-avatar', /\/avatars\/preset\/3\.svg$/);
+  await page.getByTestId('profile-nickname').fill(LONG_NICKNAME);
+  await shot(page, 'profile_long_nickname');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('profile-page')).toHaveCount(0);
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page.getByTestId('mine-name')).toHaveText(LONG_NICKNAME);
+  await expect(page.getByTestId('mine-avatar')).toHaveAttribute('data-avatar', /\/avatars\/preset\/3\.svg$/);
+  await shot(page, 'tab_long_nickname');
+
+  // The avatar page marks the current preset.
+  await page.getByTestId('mine-header').click();
+  await page.getByTestId('profile-avatar').click();
+  await expect(page.getByRole('button', { name: '小狗' })).toHaveAttribute('data-selected', 'true');
+
+  // An uploaded picture: picked from the gallery, shown from the file, uploaded on save as JPEG.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-upload').click();
+  await (await chooser).setFiles('public/assets/app_icon.png');
+  await expect(page.getByTestId('avatar-selection-page')).toHaveCount(0);
+  await expect(page.getByTestId('profile-avatar')).toHaveAttribute(
+    'data-avatar',
+    /^file:\/\/\/temporary\/picked_images\/[0-9a-f]{32}\.jpg$/,
+  );
+  await expect(page.getByTestId('local-file-image')).toBeVisible();
+  await shot(page, 'profile_picked');
+  // The tab reads the user again, forced, a second after the profile page closed.
+  const reread = page.waitForResponse((r) => r.url().endsWith('/userInfo'));
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('profile-page')).toHaveCount(0);
+  await reread;
+  await expect(page.getByTestId('mine-avatar')).toHaveAttribute(
+    'data-avatar',
+    /\/avatars\/uploads\/[0-9a-f]{32}\.jpg$/,
+  );
+  await expect(page.getByTestId('mine-avatar').locator('img')).toBeVisible();
+  await shot(page, 'tab_uploaded_avatar');
+
+  // The backend holds both: a reload shows them.
+  await page.reload();
+  await page.getByRole('button', { name: '稍后更新' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-name')).toHaveText(LONG_NICKNAME);
+  await expect(page.getByTestId('mine-avatar')).toHaveAttribute(
+    'data-avatar',
+    /\/avatars\/uploads\/[0-9a-f]{32}\.jpg$/,
+  );
+});

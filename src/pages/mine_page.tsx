@@ -195,6 +195,7 @@ export function MinePage({ deps }: { deps?: MineDeps }) {
           >
             <div
               data-testid="mine-avatar"
+              data-avatar={signedIn ? avatar : ''}
               style={{ width: 70, height: 70, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
             >
               {signedIn && avatar !== '' ? (

@@ -12,7 +12,7 @@ import { DownloadListPage } from './download/download_list_page';
 import { PlayHistoryPage } from './history/play_history_page';
 import { NoticeListPage } from './message/notice_list_page';
 import type { MineDeps } from './mine_page_state';
-import { PlaceholderPage } from './placeholder_page';
+import { ProfilePage } from './profile_page';
 import { SettingsPage } from './settings_page';
 import { SuggestVideoPage } from './suggest_video_page';
 import { pushVideoDetailPage } from './video_detail_route';
@@ -20,10 +20,6 @@ import { VipCenterPage } from './vip_center_page';
 
 function open(page: () => ReactNode, name: string): Promise<unknown> {
   return appNavigator().push(page, { name });
-}
-
-function placeholder(title: string, note: string): ReactNode {
-  return <PlaceholderPage title={title} note={note} onBack={() => void appNavigator().pop()} />;
 }
 
 /** The services and pages the account tab reaches. */
@@ -41,7 +37,7 @@ export function defaultMineDeps(): MineDeps {
       leaveMsg: () => modules.leaveMsgEnabledSync,
     },
     openLogin: () => appNavigator().pushNamed<boolean>('/login'),
-    openProfile: (_user: JsonObject) => open(() => placeholder('个人资料', '个人资料页即将上线'), 'ProfilePage'),
+    openProfile: (user: JsonObject) => open(() => <ProfilePage userInfo={user} />, 'ProfilePage'),
     openSettings: () => open(() => <SettingsPage />, 'SettingsPage'),
     openPlayHistory: () => open(() => <PlayHistoryPage />, 'PlayHistoryPage'),
     openCollectList: () => open(() => <CollectListPage />, 'CollectListPage'),

@@ -1,0 +1,185 @@
+import { UserService } from '../api/services/user_service';
+import { useViewState } from '../base/use_view_state';
+import { imagePicker } from '../platform/image_picker';
+import { appNavigator, showSnackBar } from '../platform/ui';
+import { Colors } from '../platform/ui/colors';
+import { ModulesConfigManager } from '../utils/modules_config_manager';
+import { UnifiedImageManager } from '../utils/unified_image_manager';
+import { ToastWidget } from '../Widget/toast_widget';
+import { AvatarSelectionPageState, UPLOAD_TILE, type AvatarSelectionDeps } from './avatar_selection_page_state';
+import { PageHeader, PageIcon, Spinner } from './page_chrome';
+
+/** Quality of the gallery picture's JPEG. */
+const PICK_QUALITY = 90;
+
+function defaultDeps(): AvatarSelectionDeps {
+  return {
+    getAvatarList: () => UserService.getAvatarList(),
+    avatarUploadEnabled: () => ModulesConfigManager.instance.avatarUploadEnabled(),
+    pickImage: () => imagePicker.get().pickImage({ quality: PICK_QUALITY }),
+    toast: (text) => ToastWidget.showSuccess(text),
+    errorSnack: (text, durationMs) => void showSnackBar({ content: text, durationMs, backgroundColor: Colors.red }),
+    close: (result) => void appNavigator().pop(result),
+  };
+}
+
+function CameraIcon() {
+  return (
+    <svg width={32} height={32} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M9 4.5h6l1.5 2H20a1.5 1.5 0 0 1 1.5 1.5v10A1.5 1.5 0 0 1 20 19.5H4A1.5 1.5 0 0 1 2.5 18V8A1.5 1.5 0 0 1 4 6.5h3.5z"
+        fill={Colors.blue}
+      />
+      <circle cx="12" cy="12.8" r="3.6" fill={Colors.white} />
+      <circle cx="12" cy="12.8" r="2.2" fill={Colors.blue} />
+    </svg>
+  );
+}
+
+function CheckIcon() {
+  return (
+    <svg width={32} height={32} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="m5 12.5 4.5 4.5L19 7.5"
+        fill="none"
+        stroke={Colors.white}
+        strokeWidth="2.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** "选择头像": the upload tile and the backend's preset avatars in four columns. */
+export function AvatarSelectionPage({
+  currentAvatarUrl,
+  deps,
+}: {
+  currentAvatarUrl: string | null;
+  deps?: AvatarSelectionDeps;
+}) {
+  const s = useViewState(() => new AvatarSelectionPageState(deps ?? defaultDeps(), currentAvatarUrl));
+  let body;
+  if (s.isLoading) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner />
+      </div>
+    );
+  } else if (s.errorMessage !== null) {
+    body = (
+      <div
+        data-testid="avatar-error"
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 24,
+          textAlign: 'center',
+        }}
+      >
+        <PageIcon name="error" size={64} color={Colors.grey500} />
+        <div style={{ marginTop: 16, fontSize: 15, color: Colors.text666 }}>{s.errorMessage}</div>
+        <button
+          type="button"
+          onClick={() => void s.loadAvatarList()}
+          style={{
+            marginTop: 16,
+            padding: '8px 24px',
+            border: 0,
+            borderRadius: 18,
+            background: Colors.blue,
+            color: Colors.white,
+            fontSize: 15,
+            cursor: 'pointer',
+          }}
+        >
+          重试
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div
+          data-testid="avatar-grid"
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 20, padding: 20 }}
+        >
+          {s.avatarList.map((tile) => {
+            const upload = tile.id === UPLOAD_TILE.id;
+            const chosen = tile.id === s.selectedAvatarId;
+            return (
+              <button
+                key={tile.id}
+                type="button"
+                aria-label={tile.name}
+                data-testid={upload ? 'avatar-upload' : 'avatar-tile'}
+                data-selected={String(chosen)}
+                onClick={() => void s.selectAvatar(tile)}
+                style={{
+                  position: 'relative',
+                  aspectRatio: '1',
+                  padding: 0,
+                  border: 0,
+                  borderRadius: '50%',
+                  overflow: 'hidden',
+                  background: upload ? 'rgba(33, 150, 243, 0.1)' : Colors.grey100,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                }}
+              >
+                {upload ? (
+                  <CameraIcon />
+                ) : (
+                  <div
+                    style={{
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    {UnifiedImageManager.loadAvatar(
+                      tile.img_url_full !== '' ? tile.img_url_full : tile.img_url,
+                      80,
+                      false,
+                    )}
+                  </div>
+                )}
+                {chosen && (
+                  <div
+                    style={{
+                      position: 'absolute',
+                      inset: 0,
+                      background: 'rgba(0, 0, 0, 0.45)',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <CheckIcon />
+                  </div>
+                )}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="avatar-selection-page"
+      style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}
+    >
+      <PageHeader title="选择头像" onBack={() => void appNavigator().pop()} line="none" />
+      {body}
+    </div>
+  );
+}
