@@ -16,7 +16,7 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${apiBase}/__dev/reset`);
 });
 
-test('a new viewer: launch, a filtered category, a title played, a danmaku sent after signing up, the title favourited', async ({
+test('a new viewer: launch, a filtered category, a title played, a danmaku sent after signing up, the title favourited and found in the favourites', async ({
   page,
 }) => {
   const enciphered = watchEnciphered(page);
@@ -99,4 +99,37 @@ test('a new viewer: launch, a filtered category, a title played, a danmaku sent 
   await expect(page.getByText('收藏成功')).toBeVisible();
   await expect(page.getByTestId('action-bar')).toHaveAttribute('data-collected', 'true');
   await shot(page, 'favourited');
+
+  // "我的收藏" on the account tab holds it, and opens it again.
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+  await bottomTab(page, '我的').click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await shot(page, 'account_tab');
+  // The tab reads the user only at its own moments (its first frame, a return to the app, a
+  // sign-in it opened itself): after a sign-in elsewhere it may still invite to sign in, and
+  // then "我的收藏" opens the sign-in page first; after it the viewer taps again.
+  await page.getByTestId('mine-entry-collect').click();
+  if ((await page.getByTestId('mine-name').textContent()) === '点击登录') {
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByTestId('login-username').fill('journey_new');
+    await page.getByTestId('login-password').fill('secret123');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page.getByTestId('mine-name')).not.toHaveText('点击登录');
+    await shot(page, 'account_tab_signed_in');
+    await page.getByTestId('mine-entry-collect').click();
+  }
+  const favourites = page.getByTestId('collect-list-page');
+  await expect(favourites).toBeVisible();
+  const rows = favourites.locator('[data-testid^="collect_"][data-extent]');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(name);
+  await shot(page, 'favourites');
+  await rows.first().locator('[data-testid$="-content"]').click();
+  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await expect(page.getByTestId('detail-title')).toHaveText(name);
+  await expect(page.getByTestId('action-bar')).toHaveAttribute('data-collected', 'true');
+  await expectPlaying(page);
+  await shot(page, 'favourite_opened');
 });
