@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadState, DownloadTask, downloadStateText, formatFileSize } from './download_models';
+import { DownloadState, DownloadTask, downloadStateText, formatFileSize, formatLocalIso } from './download_models';
 import { parseJson } from '../../base/lossless_json';
 
 const base = { id: 'i', url: 'http://x/a.mp4', fileName: 'a.mp4', title: 'T', savePath: '/documents/downloads/a.mp4' };
@@ -63,6 +63,13 @@ describe('texts', () => {
     [1572864, '1.5MB'],
   ])('formats %i bytes as %s', (n, s) => {
     expect(formatFileSize(n)).toBe(s);
+  });
+
+  it('writes dates in local time to the millisecond, the same date again after it changed', () => {
+    const d = new Date(2026, 0, 2, 3, 4, 5, 6);
+    expect([formatLocalIso(d), formatLocalIso(d)]).toEqual(['2026-01-02T03:04:05.006', '2026-01-02T03:04:05.006']);
+    d.setTime(new Date(2025, 11, 31, 23, 59, 59, 999).getTime());
+    expect(formatLocalIso(d)).toBe('2025-12-31T23:59:59.999');
   });
 
   it('names the states', () => {

@@ -91,8 +91,16 @@ export function optionalMap(o: JsonObject, key: string): JsonObject | undefined 
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+/** Dates already formatted: a running download's record, dates and all, is stored at every chunk. */
+const isoTexts = new WeakMap<Date, { time: number; text: string }>();
+
 export function formatLocalIso(d: Date): string {
-  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const time = d.getTime();
+  const known = isoTexts.get(d);
+  if (known?.time === time) return known.text;
+  const text = format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  isoTexts.set(d, { time, text });
+  return text;
 }
 
 export function parseLocalIso(text: string): Date {
