@@ -36,7 +36,7 @@ test('the launch: splash, the advert counting down, skip, then the main page', a
     if (m?.[1] !== undefined) calls.push(m[1]);
   });
   await page.goto('/');
-  await expect(page.getByText('Velmora')).toBeVisible();
+  await expect(page.getByText('Tamsiren')).toBeVisible();
   await page.screenshot({ path: 'test-results/launch_splash.png' });
   const badge = page.getByTestId('splash-skip');
   await expect(badge).toHaveText('5 秒', { timeout: 10_000 });
@@ -157,7 +157,7 @@ test('without the configuration only home and account remain', async ({ page, re
 test('without any network the launch still reaches the main page with home and account', async ({ page }) => {
   await page.route(`${apiBase}/**`, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByText('Velmora')).toBeVisible();
+  await expect(page.getByText('Tamsiren')).toBeVisible();
   const nav = page.getByRole('navigation', { name: '底部导航' });
   await expect(nav).toBeVisible({ timeout: 15_000 });
   await expect(nav.locator('[data-tab-label]')).toHaveText(['首页', '我的']);

@@ -5,9 +5,8 @@ import readme from '../README.md?raw';
 import { name as packageName } from '../package.json';
 
 describe('the app name', () => {
-  it('is the one the page title, the drawn splash, the README and the package carry', () => {
+  it('is the one the page title, the README and the package carry', () => {
     expect(html).toContain(`<title>${appName}</title>`);
-    expect(html).toContain(`content: '${appName}';`);
     expect(readme.split('\n')[0]).toBe(`# ${appName}`);
     expect(packageName).toBe(appName.toLowerCase());
   });

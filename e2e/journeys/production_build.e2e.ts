@@ -29,7 +29,7 @@ test('the production build: React in its production form, no development page in
   // /dev/ addresses start the app like any other address.
   await request.post(`${apiBase}/__dev/reset`);
   await page.goto('/dev/index');
-  await expect(page.getByText('Velmora')).toBeVisible();
+  await expect(page.getByText('Tamsiren')).toBeVisible();
   await expect(page.getByTestId('splash-skip')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('link')).toHaveCount(0);
 });

@@ -55,7 +55,7 @@ export function watchEnciphered(page: Page): () => boolean {
 /** The launch as a viewer meets it: splash, the splash advert (skipped once it allows), the main page. */
 export async function launchThroughAdvert(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('Velmora')).toBeVisible();
+  await expect(page.getByText('Tamsiren')).toBeVisible();
   const badge = page.getByTestId('splash-skip');
   await expect(badge).toHaveText(/^跳过 \d+$/, { timeout: 15_000 });
   await badge.click();

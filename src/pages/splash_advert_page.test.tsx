@@ -32,7 +32,7 @@ describe('SplashAdvertPage', () => {
       </StrictMode>,
     );
     await act(async () => undefined);
-    expect(screen.getByTestId('splash-look')).toHaveTextContent('Velmora');
+    expect(screen.getByTestId('splash-look')).toHaveTextContent('Tamsiren');
     expect(screen.queryByTestId('splash-skip')).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { appName } from '../config';
 import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { Colors } from '../platform/ui/colors';
@@ -31,7 +30,7 @@ export function SplashLook() {
         style={{ objectFit: 'cover', borderRadius: 22 }}
       />
       <div style={{ flex: 4 }} />
-      <div style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontWeight: 400, textAlign: 'center' }}>{appName}</div>
+      <div style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontWeight: 400, textAlign: 'center' }}>Tamsiren</div>
       <div style={{ flex: 2 }} />
     </div>
   );
