@@ -254,7 +254,10 @@ async function main(): Promise<void> {
       w.__stop = true;
       return w.__frames;
     });
-    const cards = await page.getByLabel('电影列表', { exact: true }).getByTestId('poster-card').count();
+    // Cards far from the screen leave the page: the grid tells how many the list holds.
+    const cards = Number(
+      await page.getByLabel('电影列表', { exact: true }).getByTestId('category-grid').getAttribute('data-count'),
+    );
     const covers = await page.evaluate(
       () => performance.getEntriesByType('resource').filter((r) => r.name.includes('/covers/')).length,
     );

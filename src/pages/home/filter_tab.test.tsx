@@ -41,6 +41,23 @@ describe('FilterTab', { timeout: 20_000 }, () => {
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
   });
 
+  it('a long list draws the rows of its first screens and keeps the space of the others', () => {
+    const feed = new CategoryFeed(new TypeItem(1, '电影'));
+    feed.change(() => {
+      feed.videos = Array.from({ length: 300 }, (_, i) => new VodItem(i + 1, `影片${i + 1}`, ''));
+      feed.loading = false;
+    });
+    draw(feed);
+    const cards = screen.getAllByTestId('poster-card');
+    expect(cards.length).toBeGreaterThanOrEqual(30);
+    expect(cards.length).toBeLessThan(60);
+    expect(cards[0]).toHaveAccessibleName('影片1');
+    const grid = screen.getByTestId('category-grid');
+    expect(grid).toHaveAttribute('data-count', '300');
+    // The rows not drawn keep their height below the drawn ones.
+    expect(Number.parseFloat(grid.style.paddingBottom)).toBeGreaterThan(80 * 200);
+  });
+
   it('a category without rows that found nothing shows the empty face only', () => {
     const feed = new CategoryFeed(new TypeItem(8, '体育'));
     feed.change(() => {

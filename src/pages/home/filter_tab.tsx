@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { VodItem } from '../../api/models/vod_item';
-import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, Tones } from '../../platform/ui';
+import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, Tones, useRowWindow } from '../../platform/ui';
 import { Spinner } from '../page_chrome';
 import { BrowseCard } from './browse_card';
 import type { CategoryFeed } from './category_feeds';
@@ -73,6 +73,14 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
   );
   const g = categoryGrid(screen.width, screen.height);
   const { videos, loading, hasMore } = feed;
+  // A long category draws only the rows near the screen; the grid keeps the others' space.
+  const grid = useRef<HTMLDivElement | null>(null);
+  const pitch = g.cell + g.rowGap;
+  const rowCount = Math.ceil(videos.length / 3);
+  const rows = useRowWindow(feed.scroll, grid, pitch, rowCount, screen.height);
+  const above = rows.first * pitch;
+  const below = Math.max(0, rowCount - 1 - rows.last) * pitch;
+  const shown = videos.slice(rows.first * 3, (rows.last + 1) * 3);
   const half = { height: screen.height / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div
@@ -84,19 +92,24 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
           <FilterRows feed={feed} onFilterTap={onFilterTap} />
           {videos.length > 0 ? (
             <div
+              ref={grid}
               data-testid="category-grid"
+              data-count={videos.length}
               style={{
                 display: 'grid',
                 gridTemplateColumns: `repeat(3, ${g.card}px)`,
                 gridAutoRows: `${g.cell}px`,
                 columnGap: g.gap,
                 rowGap: g.rowGap,
-                padding: `8px ${g.side}px ${screen.bottomInset + 8}px`,
+                padding: `${8 + above}px ${g.side}px ${screen.bottomInset + 8 + below}px`,
               }}
             >
-              {videos.map((v, i) => (
-                <BrowseCard key={`${v.vodId}-${i}`} vod={v} width={g.card} height={g.cell} portrait onOpen={onOpen} />
-              ))}
+              {shown.map((v, j) => {
+                const i = rows.first * 3 + j;
+                return (
+                  <BrowseCard key={`${v.vodId}-${i}`} vod={v} width={g.card} height={g.cell} portrait onOpen={onOpen} />
+                );
+              })}
             </div>
           ) : loading ? (
             <div style={half}>

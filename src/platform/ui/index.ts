@@ -110,6 +110,7 @@ export {
   personalLoadMoreExtent,
 } from './scroll_rules';
 export { listenLoadMore } from './load_more';
+export { rowWindowMarginPx, rowsNear, useRowWindow, type RowGeometry, type RowRange } from './row_window';
 export { BackToTopButton, scrollToTop, watchBackToTop, type BackToTopButtonProps } from './back_to_top_button';
 export { NearViewport, NearnessWatcher, ScrollView, nearMarginPx, type ScrollViewProps } from './scroll_view';
 export { PullToRefresh, type PullToRefreshViewProps } from './pull_to_refresh';

@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { ScrollController } from './scroll_controller';
+
+/** How far beyond the visible part of a long grid its rows stay drawn, on each side. */
+export const rowWindowMarginPx = 1600;
+
+/** The rows of a grid that are drawn: `first` to `last` inclusive (`last` < `first` when none). */
+export interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+export interface RowGeometry {
+  /** The list's scroll offset and the height of its visible part. */
+  readonly offset: number;
+  readonly viewport: number;
+  /** Where the grid's first row starts, in the list's content. */
+  readonly gridTop: number;
+  /** A row's height plus the gap below it. */
+  readonly pitch: number;
+  readonly rowCount: number;
+  readonly margin?: number;
+}
+
+/** The rows that come within `margin` px of the visible part of the list. */
+export function rowsNear(g: RowGeometry): RowRange {
+  const margin = g.margin ?? rowWindowMarginPx;
+  if (g.rowCount <= 0 || !(g.pitch > 0)) return { first: 0, last: -1 };
+  const top = g.offset - margin - g.gridTop;
+  const bottom = g.offset + g.viewport + margin - g.gridTop;
+  const first = Math.min(g.rowCount - 1, Math.max(0, Math.floor(top / g.pitch)));
+  const last = Math.min(g.rowCount - 1, Math.max(0, Math.floor(bottom / g.pitch)));
+  return { first, last: Math.max(first, last) };
+}
+
+/**
+ * Which rows of a long grid inside a scrolling list are drawn: those within
+ * `rowWindowMarginPx` of the visible part, following the list's position. Rows further away
+ * leave the page (the grid keeps their space), so a long list costs the browser no more than a
+ * few screens of it. Before the list has a position, the rows of its first screens are drawn.
+ */
+export function useRowWindow(
+  controller: ScrollController,
+  grid: RefObject<HTMLElement | null>,
+  pitch: number,
+  rowCount: number,
+  screenHeight: number,
+): RowRange {
+  const [range, setRange] = useState<RowRange>(() =>
+    rowsNear({ offset: 0, viewport: screenHeight, gridTop: 0, pitch, rowCount }),
+  );
+  const drawn = useRef(range);
+  // Before the first paint of each change, so that a grid is never drawn with rows missing.
+  useLayoutEffect(() => {
+    const update = () => {
+      const el = grid.current;
+      const m = controller.metrics;
+      // Not laid out (a hidden tab): keep what is drawn.
+      if (el === null || m.viewport === 0) return;
+      const list = el.closest('[data-scroll-axis="vertical"]');
+      const gridTop =
+        list === null
+          ? 0
+          : el.getBoundingClientRect().top - list.getBoundingClientRect().top + m.offset - list.clientTop;
+      const next = rowsNear({ offset: m.offset, viewport: m.viewport, gridTop, pitch, rowCount });
+      const r = drawn.current;
+      if (r.first === next.first && r.last === next.last) return;
+      drawn.current = next;
+      setRange(next);
+    };
+    update();
+    return controller.listen(update);
+  }, [controller, grid, pitch, rowCount]);
+  // Rows that a shorter list no longer has are not drawn.
+  const last = Math.min(range.last, rowCount - 1);
+  return { first: Math.min(range.first, Math.max(0, last)), last };
+}
