@@ -247,3 +247,45 @@ test('the profile: a long nickname and a preset avatar, then an uploaded picture
     /\/avatars\/uploads\/[0-9a-f]{32}\.jpg$/,
   );
 });
+
+test('the history strip shows the newest four titles; a tap opens the title, "更多" the history page', async ({
+  page,
+}) => {
+  await page.goto('/dev/history');
+  await expect(page.getByTestId('db-status')).toHaveText('数据库：已打开');
+  for (const [id, title] of [
+    ['9101', '第一部'],
+    ['9102', '第二部'],
+    ['9104', '第四部'],
+    ['9105', '第五部'],
+    ['9103', '星海远航'],
+  ] as const) {
+    await page.getByLabel('影片编号').fill(id);
+    await page.getByLabel('片名').fill(title);
+    await page.getByLabel('剧集').fill('第1集');
+    await page.getByLabel('位置(秒)').fill('125');
+    await page.getByLabel('时长(秒)').fill('3600');
+    await page.getByRole('button', { name: '写入' }).click();
+  }
+  await expect(page.getByTestId('history-row')).toHaveCount(5);
+
+  await openMineTab(page);
+  const items = page.getByTestId('mine-history-item');
+  await expect(items).toHaveCount(4);
+  await expect(items.nth(0)).toHaveText('02:05星海远航');
+  await expect(items.nth(3)).toHaveText('02:05第二部');
+  await expect(page.getByTestId('mine-history')).toContainText('观看历史');
+  await shot(page, 'history_strip');
+
+  await items.nth(0).click();
+  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await expect(page.getByTestId('detail-title')).toHaveText('星海远航');
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+
+  await page.getByTestId('mine-history').getByRole('button', { name: '更多' }).click();
+  await expect(page.getByTestId('play-history-page')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('play-history-page')).toHaveCount(0);
+  await expect(items).toHaveCount(4);
+});
