@@ -53,7 +53,7 @@ test('favourites: three titles favourited, one deleted by swipe, the other two c
   await favouriteOnDetail(page);
   await registerFromLogin(page, 'favviewer');
   await expect(page.getByTestId('action-bar')).toHaveAttribute('data-collected', 'true');
-  for (const id of [9102, 9103]) {
+  for (const id of [9102, 9201]) {
     await launchWithBanner(page, request, id);
     await tapBanner(page);
     await favouriteOnDetail(page);
@@ -68,7 +68,7 @@ test('favourites: three titles favourited, one deleted by swipe, the other two c
   await expect(list).toBeVisible();
   const rows = list.locator('[data-testid^="collect_"][data-extent]');
   await expect(rows).toHaveCount(3);
-  await expect(list.getByText('星海远航', { exact: false })).toBeVisible();
+  await expect(list.getByText('长安城外十二时辰', { exact: false })).toBeVisible();
   await expect(list.getByText(/收藏时间: \d{4}-\d{2}-\d{2}/).first()).toBeVisible();
   await shot(page, 'favourites');
 
