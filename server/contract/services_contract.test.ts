@@ -326,6 +326,25 @@ describe.each([true, false])('services against the development backend (encipher
       expect((await VideoService.requestUpdate(8)).message).toBe('您已催更过了，请耐心等待');
     });
 
+    it('pages favourites 20 at a time, newest first, and film requests by their page count', async () => {
+      await signIn(VIEWER);
+      const ids = backend.ctx.catalogue
+        .all()
+        .map((t) => t.vod_id)
+        .slice(0, 25);
+      for (const id of ids) await VideoService.toggleCollection(id);
+      const first = (await VideoService.getCollectionListRaw(1)).data ?? [];
+      const second = (await VideoService.getCollectionListRaw(2)).data ?? [];
+      expect([first.length, second.length]).toEqual([20, 5]);
+      expect([...first, ...second].map((f) => f['vod_id'])).toEqual([...ids].reverse());
+      expect((await VideoService.getCollectionListRaw(3)).data).toEqual([]);
+
+      for (let i = 0; i < 21; i++) await SuggestService.submitSuggest('想看第' + i + '部');
+      const one = await SuggestService.getMySuggestList(1);
+      const two = await SuggestService.getMySuggestList(2);
+      expect([one?.list.length, one?.pages, two?.list.length, two?.page]).toEqual([20, 2, 1, 2]);
+    });
+
     it('pages comments and replies, sends and reports', async () => {
       const first = await CommentServiceV1.getCommentList(1, 1);
       expect([first.success, first.message, first.data?.commentList.length]).toEqual([true, '获取成功', 10]);
