@@ -106,7 +106,8 @@ async function inChromium(address: string, result: Promise<BrowserResult>, timeo
       child.kill();
       await ended;
     }
-    await rm(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing into the profile for a moment.
+    await rm(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 }
 
