@@ -66,7 +66,7 @@ const webPages: RouteModule = (app, ctx) => {
     Object.entries({
       'portrait_placeholder.svg': placeholderSvg(300, 420, '加载中'),
       'landscape_placeholder.svg': placeholderSvg(480, 270, '加载中'),
-      'rank_background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2196f3"/><stop offset="1" stop-color="#0d47a1"/></linearGradient></defs><rect width="750" height="400" fill="url(#g)"/></svg>`,
+      'rank_background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0d47a1"/><stop offset="0.45" stop-color="#2196f3"/><stop offset="1" stop-color="#e3f2fd"/></linearGradient></defs><rect width="750" height="1624" fill="url(#g)"/></svg>`,
     }),
   );
   app.get<{ Params: { file: string } }>('/pages/img/:file', async (req, reply) => {

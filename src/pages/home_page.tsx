@@ -3,7 +3,6 @@ import type { VodItem } from '../api/models/vod_item';
 import { useViewState } from '../base/use_view_state';
 import { ClockIcon } from '../icons/icons/clock_icon';
 import { DownloadIcon } from '../icons/icons/download_icon';
-import { screenMetrics } from '../platform/screen_metrics';
 import { EmptyView, Greys, leftAlignedTabTarget, ScrollingTabBar, TabPager, Tones } from '../platform/ui';
 import { SearchBarWidget } from '../utils/search_bar_widget';
 import { FilterTab } from './home/filter_tab';
@@ -12,18 +11,8 @@ import type { RecommendTabDeps } from './home/independent_recommend_tab_state';
 import { HomePageState, RECOMMEND_TYPE_ID, type HomePageDeps } from './home_page_state';
 import { defaultHomeDeps, recommendTabServices } from './home_page_wiring';
 import { Spinner } from './page_chrome';
+import { useScreen } from './widgets/use_screen';
 import type { AdvertLike } from '../Widget/advert_jump';
-
-function useScreen() {
-  const read = () => {
-    const m = screenMetrics.get();
-    const size = m.size();
-    return { width: size.width, height: size.height, bottomInset: m.safeInsets().bottom };
-  };
-  const [screen, setScreen] = useState(read);
-  useEffect(() => screenMetrics.get().listen(() => setScreen(read())), []);
-  return screen;
-}
 
 function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (

@@ -16,6 +16,7 @@ export const BrowseCard = memo(function BrowseCard({
   height,
   portrait,
   onOpen,
+  bandForEmptyRemarks,
 }: {
   vod: VodItem;
   width: number;
@@ -23,6 +24,8 @@ export const BrowseCard = memo(function BrowseCard({
   /** Which placeholder stands for a title without a picture. */
   portrait: boolean;
   onOpen: (vod: VodItem) => void;
+  /** False: no remarks band for a title without remarks. */
+  bandForEmptyRemarks?: boolean;
 }) {
   const posterHeight = Math.max(0, height - CARD_TEXT_HEIGHT);
   // The placeholder's shape decides which configured picture it shows.
@@ -34,6 +37,7 @@ export const BrowseCard = memo(function BrowseCard({
       remarks={vod.vodRemarks ?? ''}
       name={vod.vodName}
       onTap={() => onOpen(vod)}
+      bandForEmptyRemarks={bandForEmptyRemarks}
       poster={
         vod.vodPic === '' ? (
           placeholder()

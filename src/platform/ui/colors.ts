@@ -8,6 +8,7 @@ export const Colors = {
   black: '#000000',
   blue: '#2196F3',
   blue300: '#64B5F6',
+  blue700: '#1976D2',
   red: '#F44336',
   green: '#4CAF50',
   orange: '#FF9800',

@@ -68,13 +68,22 @@ export interface PosterCardProps {
   name: string;
   onTap: () => void;
   style?: CSSProperties;
+  /** False: a title without remarks gets no band (default: the band is always drawn). */
+  bandForEmptyRemarks?: boolean;
 }
 
 /**
  * A title's card: the poster clipped with radius 8 with its remarks band, a 6 gap and the name
  * in an 18 high strip. The card fills the box it is given; the whole card is the tap target.
  */
-export const PosterCard = memo(function PosterCard({ poster, remarks, name, onTap, style }: PosterCardProps) {
+export const PosterCard = memo(function PosterCard({
+  poster,
+  remarks,
+  name,
+  onTap,
+  style,
+  bandForEmptyRemarks = true,
+}: PosterCardProps) {
   return (
     <div
       role="button"
@@ -89,7 +98,7 @@ export const PosterCard = memo(function PosterCard({ poster, remarks, name, onTa
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, borderRadius: 8, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', inset: 0 }}>{poster}</div>
-        <RemarksBand remarks={remarks} />
+        {(bandForEmptyRemarks || remarks !== '') && <RemarksBand remarks={remarks} />}
       </div>
       <div style={{ height: 6, flex: 'none' }} />
       <div
