@@ -20,7 +20,7 @@ function categoryRequests(page: Page): Array<Record<string, unknown>> {
 
 /** A finger swipe across the tab pages (touch events through the DevTools protocol). */
 async function swipe(page: Page, dx: number): Promise<void> {
-  const box = await page.getByTestId('tab-pager').boundingBox();
+  const box = await page.getByTestId('home-page').getByTestId('tab-pager').boundingBox();
   if (box === null) throw new Error('no pager');
   const y = box.y + box.height * 0.6;
   const x0 = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
