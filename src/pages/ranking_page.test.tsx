@@ -6,7 +6,7 @@ import { RankingData, RankingTab } from '../api/models/ranking_data';
 import { VideoItem } from '../api/models/video_item';
 import { logger } from '../base/logger';
 import { ManualFrameClock } from '../platform/ui';
-import { RankingPage } from './ranking_page';
+import { cssUrl, RankingPage } from './ranking_page';
 import type { RankingPageDeps } from './ranking_page_state';
 
 const TABS = [new RankingTab(2, '电影榜', 2), new RankingTab(1, '热播榜', 1)];
@@ -63,5 +63,15 @@ describe('RankingPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: '电影榜' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('排行榜不存在');
     expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+  });
+});
+
+describe('cssUrl', () => {
+  it('keeps a configured address inside its url() string', () => {
+    expect(cssUrl('https://img.example/bg.png')).toBe('url("https://img.example/bg.png")');
+    expect(cssUrl('https://x.example/a");background:red;("')).toBe(
+      'url("https://x.example/a%22);background:red;(%22")',
+    );
+    expect(cssUrl('https://x.example/a\\b\n')).toBe('url("https://x.example/a%5Cb%0A")');
   });
 });

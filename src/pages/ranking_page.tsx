@@ -32,6 +32,11 @@ import { RowPoster } from './widgets/row_poster';
 const RANK_TAB_SLOT = 88;
 const BUILT_IN_BACKGROUND = 'assets/images/phbbj.png';
 
+/** An address as a CSS url(): characters that could end the string are percent-encoded. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
 /** White labels: 600/19.5 with a 24 wide underline over half way, 400/17.5 without, scaled 1 + 0.2v. */
 const rankingTabLook: TabLabelLook = (label, v) => {
   const strong = v > 0.5;
@@ -257,7 +262,7 @@ export function RankingPage({ deps }: { deps?: RankingPageDeps }) {
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: Greys.shade100,
-        backgroundImage: `url("${background.replace(/"/g, '%22')}")`,
+        backgroundImage: cssUrl(background),
         backgroundSize: '100% auto',
         backgroundPosition: 'top center',
         backgroundRepeat: 'no-repeat',
