@@ -153,6 +153,8 @@ describe('catalogue endpoints', () => {
     const ok = await plain.app.inject({ method: 'GET', url: '/covers/5.svg' });
     expect(ok.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(ok.body).toContain(findTitle(5)?.vod_name ?? '?');
+    const long = await plain.app.inject({ method: 'GET', url: '/covers/9201.svg' });
+    expect(long.body).toContain('>长安城外十二…</text>');
     for (const bad of ['/covers/999.svg', '/covers/..%2Fx.svg', '/covers/5.png']) {
       expect((await plain.app.inject({ method: 'GET', url: bad })).statusCode, bad).toBe(404);
     }

@@ -43,12 +43,18 @@ export function filterTitles(titles: readonly SeedTitle[], q: FilterQuery): Seed
 }
 
 /** An SVG poster for a title: a gradient by id with the title's name. */
+/** Six characters fit across a cover; a longer name is cut with an ellipsis. */
+function coverName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > 6 ? chars.slice(0, 6).join('') + '…' : name;
+}
+
 export function coverSvg(t: SeedTitle): string {
   const hue = (t.vod_id * 47) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},60%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,25%)"/></linearGradient></defs>
 <rect width="300" height="420" fill="url(#g)"/>
-<text x="150" y="200" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(t.vod_name)}</text>
+<text x="150" y="200" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeHtml(coverName(t.vod_name))}</text>
 <text x="150" y="250" font-size="22" text-anchor="middle" fill="#fff" fill-opacity="0.8" font-family="sans-serif">${escapeHtml(t.type_name)} · ${escapeHtml(t.vod_year)}</text>
 </svg>`;
 }
