@@ -9,6 +9,7 @@ import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { AvatarSelectionPage } from './avatar_selection_page';
 import { PageHeader } from './page_chrome';
 import { ProfilePageState, type ProfileDeps } from './profile_page_state';
+import { useKeyboardHeight } from './widgets/use_keyboard_height';
 
 const SAVE_TOAST_MS = 2000;
 
@@ -71,6 +72,8 @@ function defaultDeps(): ProfileDeps {
 /** "个人资料": the nickname and the avatar; a save applies the avatar first, then the nickname. */
 export function ProfilePage({ userInfo, deps }: { userInfo: JsonObject; deps?: ProfileDeps }) {
   const s = useViewState(() => new ProfilePageState(deps ?? defaultDeps(), userInfo));
+  // The content moves up above the on-screen keyboard.
+  const keyboard = useKeyboardHeight();
   const local = s.localAvatarPath;
   const url = s.avatarUrl;
   const avatar =
@@ -89,7 +92,13 @@ export function ProfilePage({ userInfo, deps }: { userInfo: JsonObject; deps?: P
       <div style={{ boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.16)', zIndex: 1, flex: 'none' }}>
         <PageHeader title="个人资料" onBack={() => void appNavigator().pop()} line="none" />
       </div>
-      <div style={{ flex: 1, minHeight: 0, marginBottom: 'calc(40px + env(safe-area-inset-bottom, 0px))' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          marginBottom: keyboard > 0 ? keyboard : 'calc(40px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
         <LoadingOverlayWidget isLoading={s.isSaving}>
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
             <div style={{ height: 36, flex: 'none' }} />
