@@ -61,4 +61,20 @@ test('a returning viewer: the continue-watching banner resumes the title at its 
   const recent = page.getByTestId('mine-history-item');
   await expect(recent.first()).toContainText('星海远航');
   await shot(page, 'account_history');
+
+  // The play-history page holds it too, and resumes it at the same episode.
+  await bottomTab(page, '首页').click();
+  await page.getByTestId('home-page').getByRole('button', { name: '播放历史' }).click();
+  const history = page.getByTestId('play-history-page');
+  await expect(history).toBeVisible();
+  const row = history.getByTestId('history-row').first();
+  await expect(row.getByTestId('history-title')).toHaveText(`星海远航 ${episodeName}`);
+  await shot(page, 'history_page');
+  await row.click();
+  await expect(page.getByTestId('video-detail')).toBeVisible();
+  await expect(page.getByTestId('episode-section').locator('[data-current="true"]')).toHaveText(episodeName);
+  await expectPlaying(page, left);
+  await shot(page, 'resumed_from_history');
+  await page.getByTestId('detail-back').click();
+  await expect(history).toBeVisible();
 });
