@@ -36,13 +36,18 @@ test('a returning viewer: the continue-watching banner resumes the title at its 
   await shot(page, 'first_visit');
   await page.getByTestId('detail-back').click();
   await expect(page.getByTestId('video-detail')).toHaveCount(0);
+  // A look at the history before leaving the app: the title, at the episode left.
+  await page.getByTestId('home-page').getByRole('button', { name: '播放历史' }).click();
+  const history = page.getByTestId('play-history-page');
+  const row = history.getByTestId('history-row').first();
+  await expect(row.getByTestId('history-title')).toHaveText(`星海远航 ${episodeName}`);
 
   // Back another day: the app starts afresh and offers to go on.
   await launchThroughAdvert(page);
   await closeStartPopups(page);
   const banner = page.getByTestId('continue-banner');
   await expect(banner).toBeVisible();
-  await expect(banner).toContainText('星海远航');
+  await expect(banner).toContainText(`星海远航 ${episodeName}`);
   await expect(banner).toContainText('继续播放');
   await shot(page, 'continue_banner');
   await banner.click();
@@ -65,9 +70,7 @@ test('a returning viewer: the continue-watching banner resumes the title at its 
   // The play-history page holds it too, and resumes it at the same episode.
   await bottomTab(page, '首页').click();
   await page.getByTestId('home-page').getByRole('button', { name: '播放历史' }).click();
-  const history = page.getByTestId('play-history-page');
   await expect(history).toBeVisible();
-  const row = history.getByTestId('history-row').first();
   await expect(row.getByTestId('history-title')).toHaveText(`星海远航 ${episodeName}`);
   await shot(page, 'history_page');
   await row.click();
