@@ -70,8 +70,11 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
       if (strip.current !== null)
         for (const child of Array.from(strip.current.children)) {
           const i = Number((child as HTMLElement).dataset['page']);
-          // Pages out of sight are not painted, but keep their layout and scroll positions.
-          (child as HTMLElement).style.visibility = Math.abs(i - v) < 1 ? 'visible' : 'hidden';
+          // Pages out of sight are not painted, but keep their layout and scroll positions; the
+          // browser also skips their style, layout and paint work until they show again.
+          const shown = Math.abs(i - v) < 1;
+          (child as HTMLElement).style.visibility = shown ? 'visible' : 'hidden';
+          (child as HTMLElement).style.contentVisibility = shown ? 'visible' : 'hidden';
         }
     };
     place(controller.animationValue);
@@ -198,6 +201,7 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
               width: '100%',
               overflow: 'hidden',
               visibility: Math.abs(i - controller.animationValue) < 1 ? 'visible' : 'hidden',
+              contentVisibility: Math.abs(i - controller.animationValue) < 1 ? 'visible' : 'hidden',
             }}
           >
             <Page index={i} build={buildPage} />
