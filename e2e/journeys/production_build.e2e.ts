@@ -16,13 +16,15 @@ function builtSources(): string[] {
   return [...out];
 }
 
-test('the production build: React in its production form, no development page in it or behind /dev/', async ({
+test('the production build: React in its production form, no development page or stand-in in it, nothing behind /dev/', async ({
   page,
   request,
 }) => {
   const sources = builtSources();
   expect(sources.some((s) => s.startsWith('src/main.tsx'))).toBe(true);
   expect(sources.filter((s) => s.startsWith('src/dev/'))).toEqual([]);
+  // No stand-in page is left for an entry to open.
+  expect(sources.filter((s) => /placeholder/.test(s))).toEqual([]);
   expect(sources.some((s) => /react-dom[^/]*\.production\.js$/.test(s.split('/').pop() ?? ''))).toBe(true);
   expect(sources.filter((s) => /\.development\.js$/.test(s))).toEqual([]);
 
