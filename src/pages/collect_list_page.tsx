@@ -1,7 +1,7 @@
 import type { JsonObject } from '../api/core/json_reader';
 import { VideoService } from '../api/services/video_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, PullToRefresh, ScrollView, showDialog, showSnackBar, useRoute } from '../platform/ui';
+import { appNavigator, PullToRefresh, ScrollView, showConfirmDialog, showSnackBar } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import {
   CollectListState,
@@ -24,33 +24,6 @@ const TONES: ReadonlyMap<SnackTone, string> = new Map([
   ['warning', Colors.orange],
 ]);
 
-function ClearAllDialog() {
-  const route = useRoute();
-  return (
-    <div
-      role="dialog"
-      aria-label="清空收藏"
-      style={{ background: Colors.white, borderRadius: 8, padding: '20px 20px 8px', width: 280 }}
-    >
-      <h3 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 500 }}>清空收藏</h3>
-      <p style={{ margin: '0 0 12px', color: Colors.grey700, fontSize: 14 }}>确定要清空所有收藏吗？此操作不可恢复。</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="theme-text-button"
-          style={{ color: Colors.red }}
-          onClick={() => route?.pop(true)}
-        >
-          确定
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function defaultCollectListDeps(): CollectListDeps {
   return {
     getCollectionListRaw: (page) => VideoService.getCollectionListRaw(page),
@@ -58,7 +31,8 @@ export function defaultCollectListDeps(): CollectListDeps {
     openVideoDetail: (vod) => pushVideoDetail(vod),
     snack: (text, tone, durationMs) =>
       void showSnackBar({ content: text, durationMs, backgroundColor: TONES.get(tone) ?? Colors.red }),
-    confirmClearAll: async () => (await showDialog<boolean>({ builder: () => <ClearAllDialog /> })) === true,
+    confirmClearAll: () =>
+      showConfirmDialog({ title: '清空收藏', message: '确定要清空所有收藏吗？此操作不可恢复。', confirmText: '确定' }),
   };
 }
 

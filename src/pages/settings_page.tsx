@@ -4,7 +4,7 @@ import { useViewState } from '../base/use_view_state';
 import { clipboard } from '../platform/clipboard';
 import { deviceInfo } from '../platform/device_info';
 import { launcher } from '../platform/launcher';
-import { appNavigator, showDialog, useRoute } from '../platform/ui';
+import { appNavigator, showConfirmDialog } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { appCacheFolders } from '../utils/app_cache_folders';
 import { SettingsCacheManager } from '../utils/settings_cache_manager';
@@ -15,33 +15,6 @@ import { PasswordPage } from './password_page';
 import { WebContentPage } from './policy/web_content_page';
 import { SettingsState, type SettingsDeps } from './settings_page_state';
 import { showVersionUpdateDialog } from './widgets/version_update_dialog';
-
-/** "确定要清理缓存吗？" with "再想想" and an orange "清理"; answers true for "清理". */
-function ClearCacheDialog() {
-  const route = useRoute();
-  return (
-    <div
-      role="dialog"
-      aria-label="确定要清理缓存吗？"
-      style={{ background: Colors.white, borderRadius: 12, padding: '24px 20px 8px', width: 280 }}
-    >
-      <h3 style={{ margin: '0 0 16px', fontSize: 17, fontWeight: 500, textAlign: 'center' }}>确定要清理缓存吗？</h3>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
-          再想想
-        </button>
-        <button
-          type="button"
-          className="theme-text-button"
-          style={{ color: Colors.orange, fontSize: 16, fontWeight: 500 }}
-          onClick={() => route?.pop(true)}
-        >
-          清理
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function defaultDeps(): SettingsDeps {
   const settings = SettingsCacheManager.instance;
@@ -58,7 +31,14 @@ function defaultDeps(): SettingsDeps {
     launchUrl: (url) => launcher.get().launchUrl(url),
     copyText: (text) => clipboard.get().setText(text),
     toast: (text) => ToastWidget.showSuccess(text),
-    confirmClearCache: async () => (await showDialog<boolean>({ builder: () => <ClearCacheDialog /> })) === true,
+    confirmClearCache: () =>
+      showConfirmDialog({
+        title: '确定要清理缓存吗？',
+        cancelText: '再想想',
+        confirmText: '清理',
+        confirmColor: Colors.orange,
+        strongConfirm: true,
+      }),
     logout: () => UserService.logout(),
     close: (result) => appNavigator().pop(result),
     openPassword: () => push(() => <PasswordPage />, 'PasswordPage'),

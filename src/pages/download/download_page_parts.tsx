@@ -1,39 +1,11 @@
 import type { ReactNode } from 'react';
-import { showDialog, useRoute, VectorAsset, FilmIcon } from '../../platform/ui';
+import { showConfirmDialog, VectorAsset, FilmIcon } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
 import { Spinner } from '../page_chrome';
 
 /** Asks "确认删除" with the given text; answers true only for "删除". */
 export async function confirmDelete(text: string): Promise<boolean> {
-  const answer = await showDialog<boolean>({ builder: () => <ConfirmDeleteDialog text={text} /> });
-  return answer === true;
-}
-
-function ConfirmDeleteDialog({ text }: { text: string }) {
-  const route = useRoute();
-  return (
-    <div
-      role="dialog"
-      aria-label="确认删除"
-      style={{ background: Colors.white, borderRadius: 8, padding: '20px 20px 8px', width: 280 }}
-    >
-      <h3 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 500 }}>确认删除</h3>
-      <p style={{ margin: '0 0 12px', color: Colors.grey700, fontSize: 14, whiteSpace: 'pre-line' }}>{text}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className="theme-text-button"
-          style={{ color: Colors.red }}
-          onClick={() => route?.pop(true)}
-        >
-          删除
-        </button>
-      </div>
-    </div>
-  );
+  return showConfirmDialog({ title: '确认删除', message: text, confirmText: '删除' });
 }
 
 function BackArrow() {

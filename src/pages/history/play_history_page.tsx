@@ -1,39 +1,12 @@
 import { PlayHistoryModel } from '../../models/history/play_history_model';
 import { PlayHistoryService } from '../../models/history/play_history_service';
 import { useViewState } from '../../base/use_view_state';
-import { appNavigator, ScrollView, showDialog, useRoute } from '../../platform/ui';
+import { appNavigator, ScrollView, showConfirmDialog } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
 import { CentredSpinner } from '../page_chrome';
 import { BinIcon, ListCover, ListStatusFace, ListTitleBar, TitleBarIconButton } from '../personal_list_parts';
 import { pushVideoDetail } from '../video_detail_route';
 import { historyTitleLine, PlayHistoryState, type PlayHistoryDeps } from './play_history_page_state';
-
-/** "确定要清空观看历史吗": "清空" waits for the clearing, then closes. */
-function ClearHistoryDialog({ onClear }: { onClear: () => Promise<void> }) {
-  const route = useRoute();
-  return (
-    <div
-      role="dialog"
-      aria-label="确定要清空观看历史吗"
-      style={{ background: Colors.white, borderRadius: 12, padding: '24px 20px 8px', width: 280 }}
-    >
-      <h3 style={{ margin: '0 0 16px', fontSize: 17, fontWeight: 500, textAlign: 'center' }}>确定要清空观看历史吗</h3>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="theme-text-button" onClick={() => route?.pop()}>
-          再想想
-        </button>
-        <button
-          type="button"
-          className="theme-text-button"
-          style={{ color: Colors.red }}
-          onClick={() => void onClear().then(() => route?.pop(true))}
-        >
-          清空
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function defaultDeps(): PlayHistoryDeps {
   const service = PlayHistoryService.instance;
@@ -41,8 +14,9 @@ function defaultDeps(): PlayHistoryDeps {
     getGroupedHistory: () => service.getGroupedHistory(),
     clearAllHistory: () => service.clearAllHistory(),
     openVideoDetail: (vod, initialPosition) => pushVideoDetail(vod, initialPosition),
-    confirmClear: async (clear) =>
-      (await showDialog<boolean>({ builder: () => <ClearHistoryDialog onClear={clear} /> })) === true,
+    // "清空" waits for the clearing, then closes.
+    confirmClear: (clear) =>
+      showConfirmDialog({ title: '确定要清空观看历史吗', cancelText: '再想想', confirmText: '清空', onConfirm: clear }),
   };
 }
 

@@ -118,3 +118,4 @@ export { PullToRefreshState, pullArmDistance, type PullPhase } from './pull_to_r
 export { PosterCard, RemarksBand, type PosterCardProps, type RemarksBandKind } from './poster_card';
 export { EmptyView, ErrorIcon, ErrorView, FilmIcon, type EmptyViewProps, type ErrorViewProps } from './status_views';
 export { Greys, Tones, mixColour } from './browse_colors';
+export { ConfirmDialog, showConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';
