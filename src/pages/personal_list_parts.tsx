@@ -37,10 +37,11 @@ export function TitleBarIconButton(props: { label: string; onTap?: () => void; c
 }
 
 /**
- * The 56 high white title bar of the personal list pages: back, the centred title, and at the
- * right the given button or a 48 wide space; a 1 high light line under it.
+ * The 56 high white title bar of the list pages: back, the centred title, and at the right the
+ * given button or a 48 wide space; a 1 high light line under it. The title keeps `titleInset`
+ * (default 96) clear at either side.
  */
-export function ListTitleBar(props: { title: string; onBack: () => void; right?: ReactNode }) {
+export function ListTitleBar(props: { title: string; onBack: () => void; right?: ReactNode; titleInset?: number }) {
   return (
     <>
       <div
@@ -63,8 +64,8 @@ export function ListTitleBar(props: { title: string; onBack: () => void; right?:
           aria-level={1}
           style={{
             position: 'absolute',
-            left: 96,
-            right: 96,
+            left: props.titleInset ?? 96,
+            right: props.titleInset ?? 96,
             pointerEvents: 'none',
             textAlign: 'center',
             fontSize: 18,

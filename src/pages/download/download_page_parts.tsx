@@ -2,18 +2,11 @@ import type { ReactNode } from 'react';
 import { showConfirmDialog, VectorAsset, FilmIcon } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
 import { Spinner } from '../page_chrome';
+import { ListTitleBar } from '../personal_list_parts';
 
 /** Asks "确认删除" with the given text; answers true only for "删除". */
 export async function confirmDelete(text: string): Promise<boolean> {
   return showConfirmDialog({ title: '确认删除', message: text, confirmText: '删除' });
-}
-
-function BackArrow() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={Colors.black} strokeWidth={2.2} strokeLinecap="round" />
-    </svg>
-  );
 }
 
 /** The 56 high header: back, centred title, the manage button (or a 48 wide space). */
@@ -24,63 +17,24 @@ export function DownloadHeader(props: {
   onBack: () => void;
   onToggleManage: () => void;
 }) {
-  return (
-    <>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', background: Colors.white, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={props.onBack}
-          style={{
-            width: 48,
-            height: 48,
-            border: 'none',
-            background: 'transparent',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <BackArrow />
-        </button>
-        <div
-          role="heading"
-          aria-level={1}
-          style={{
-            flex: 1,
-            textAlign: 'center',
-            fontSize: 18,
-            fontWeight: 500,
-            color: Colors.black,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {props.title}
-        </div>
-        {props.showManage ? (
-          <button
-            type="button"
-            data-testid="manage-button"
-            onClick={props.onToggleManage}
-            style={{
-              minWidth: 48,
-              height: 48,
-              border: 'none',
-              background: 'transparent',
-              fontSize: 16,
-              color: Colors.black,
-            }}
-          >
-            {props.manageMode ? '取消' : '管理'}
-          </button>
-        ) : (
-          <div style={{ width: 48 }} />
-        )}
-      </div>
-      <div style={{ height: 1, background: Colors.grey200, flexShrink: 0 }} />
-    </>
-  );
+  const manage = props.showManage ? (
+    <button
+      type="button"
+      data-testid="manage-button"
+      onClick={props.onToggleManage}
+      style={{
+        minWidth: 48,
+        height: 48,
+        border: 'none',
+        background: 'transparent',
+        fontSize: 16,
+        color: Colors.black,
+      }}
+    >
+      {props.manageMode ? '取消' : '管理'}
+    </button>
+  ) : undefined;
+  return <ListTitleBar title={props.title} onBack={props.onBack} right={manage} titleInset={48} />;
 }
 
 /** The round selection mark of manage mode. */
