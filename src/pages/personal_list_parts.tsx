@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { EmptyView, NearViewport } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
@@ -86,11 +86,17 @@ export function ListTitleBar(props: { title: string; onBack: () => void; right?:
 }
 
 /** A list's empty or error face: the picture at 140, 32 below it the grey text, the free height split 2 to 3. */
-export function ListStatusFace({ asset, text, testId }: { asset: string; text: string; testId: string }) {
+export function ListStatusFace(props: { asset: string; text: string; testId: string; textStyle?: CSSProperties }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 2 }} />
-      <EmptyView asset={asset} text={text} testId={testId} style={{ height: 'auto', flex: 'none' }} />
+      <EmptyView
+        asset={props.asset}
+        text={props.text}
+        testId={props.testId}
+        textStyle={props.textStyle}
+        style={{ height: 'auto', flex: 'none' }}
+      />
       <div style={{ flex: 3 }} />
     </div>
   );

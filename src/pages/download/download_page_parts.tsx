@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { showConfirmDialog, VectorAsset, FilmIcon } from '../../platform/ui';
+import { showConfirmDialog, FilmIcon } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
 import { Spinner } from '../page_chrome';
-import { ListTitleBar } from '../personal_list_parts';
+import { ListStatusFace, ListTitleBar } from '../personal_list_parts';
 
 /** Asks "确认删除" with the given text; answers true only for "删除". */
 export async function confirmDelete(text: string): Promise<boolean> {
@@ -224,20 +224,11 @@ export function ManageBar(props: {
   );
 }
 
+const emptyText = { fontSize: 16, color: Colors.grey600 } as const;
+
 /** The empty list: the download picture, a 32 gap and the text, the free height split 2 to 3. */
 export function DownloadEmptyState({ text }: { text: string }) {
-  return (
-    <div
-      data-testid="download-empty"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <div style={{ flex: 2 }} />
-      <VectorAsset path="assets/icons/Download.vec" width={140} height={140} />
-      <div style={{ height: 32 }} />
-      <div style={{ fontSize: 16, color: Colors.grey600 }}>{text}</div>
-      <div style={{ flex: 3 }} />
-    </div>
-  );
+  return <ListStatusFace asset="assets/icons/Download.vec" text={text} testId="download-empty" textStyle={emptyText} />;
 }
 
 /** The page frame: white, a column filling the screen. */
