@@ -12,6 +12,7 @@ import {
   vodOfCollect,
   type CollectListDeps,
 } from './collect_list_page_state';
+import { settle } from '../../test/settle';
 
 function rec(id: number, name = `片${id}`): JsonObject {
   return { vod_id: id, vod_name: name, vod_pic: '', create_time: 1715083200 };
@@ -65,10 +66,6 @@ function setUp(pages: JsonObject[][]) {
       deleteAnswer = fn;
     },
   };
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function ids(s: CollectListState): number[] {

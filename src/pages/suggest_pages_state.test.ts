@@ -3,13 +3,10 @@ import { MySuggestListResponse, SuggestSubmitResult, SuggestVideo } from '../api
 import { logger } from '../base/logger';
 import { MySuggestListState, showsTimeLine } from './my_suggest_list_page_state';
 import { REFOCUS_AFTER_MS, SuggestVideoState, validateSuggest } from './suggest_video_page_state';
+import { settle } from '../../test/settle';
 
 function request(content: string, time: string, reply = ''): SuggestVideo {
   return SuggestVideo.fromJson({ gbook_content: content, gbook_time: time, gbook_reply: reply });
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 beforeEach(() => logger.silence());

@@ -6,6 +6,7 @@ import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { MemorySqliteOpener } from '../../platform/sqlite/memory_sqlite';
 import { sqlite } from '../../platform/sqlite/sqlite_database';
 import { flattenGroups, historyTitleLine, PlayHistoryState, type PlayHistoryDeps } from './play_history_page_state';
+import { settle } from '../../../test/settle';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -22,10 +23,6 @@ function row(
     lastPlayed,
     ...extra,
   });
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 beforeEach(() => logger.silence());
