@@ -1,7 +1,7 @@
 import type { JsonObject } from '../api/core/json_reader';
 import { VideoService } from '../api/services/video_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, PullToRefresh, ScrollView, showConfirmDialog, showSnackBar } from '../platform/ui';
+import { PullToRefresh, ScrollView, showConfirmDialog, showSnackBar } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import {
   CollectListState,
@@ -15,7 +15,7 @@ import {
 import { RowContent } from './download/download_page_parts';
 import { SwipeDeleteRow } from './download/swipe_delete_row';
 import { CentredSpinner, Spinner } from './page_chrome';
-import { BinIcon, ListCover, ListStatusFace, ListTitleBar, TitleBarIconButton } from './personal_list_parts';
+import { BinIcon, ListCover, ListPageFrame, ListStatusFace, TitleBarIconButton } from './personal_list_parts';
 import { pushVideoDetail } from './video_detail_route';
 
 const TONES: ReadonlyMap<SnackTone, string> = new Map([
@@ -88,29 +88,18 @@ export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
       </PullToRefresh>
     );
   return (
-    <div
-      data-testid="collect-list-page"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
+    <ListPageFrame
+      testId="collect-list-page"
+      title="我的收藏"
+      right={
+        rows.length > 0 ? (
+          <TitleBarIconButton label="清空收藏" testId="collect-clear-all" onTap={() => void s.showClearAllDialog()}>
+            <BinIcon />
+          </TitleBarIconButton>
+        ) : undefined
+      }
     >
-      <ListTitleBar
-        title="我的收藏"
-        onBack={() => void appNavigator().pop()}
-        right={
-          rows.length > 0 ? (
-            <TitleBarIconButton label="清空收藏" testId="collect-clear-all" onTap={() => void s.showClearAllDialog()}>
-              <BinIcon />
-            </TitleBarIconButton>
-          ) : undefined
-        }
-      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-    </div>
+    </ListPageFrame>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import type { SuggestVideo } from '../api/models/suggest_video';
 import { SuggestService } from '../api/services/suggest_service';
 import { useViewState } from '../base/use_view_state';
@@ -6,7 +6,7 @@ import { appNavigator, PullToRefresh, ScrollView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { MySuggestListState, showsTimeLine, type MySuggestListDeps } from './my_suggest_list_page_state';
 import { Spinner } from './page_chrome';
-import { BinIcon, ListStatusFace, ListTitleBar } from './personal_list_parts';
+import { BinIcon, ListPageFrame, ListStatusFace } from './personal_list_parts';
 
 const strongText = 'rgba(0, 0, 0, 0.87)';
 
@@ -18,33 +18,13 @@ const clamp = (lines: number): CSSProperties => ({
   overflowWrap: 'anywhere',
 });
 
-/** The white band under the status bar and the 56 high bar of the request pages. */
-function RequestPageFrame(props: { title: string; right?: ReactNode; testId: string; children: ReactNode }) {
-  return (
-    <div
-      data-testid={props.testId}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <ListTitleBar title={props.title} onBack={() => void appNavigator().pop()} right={props.right} />
-      {props.children}
-    </div>
-  );
-}
-
 /** "留言详情": one request in full, and the administrators' reply when there is one. */
 function SuggestDetailPage({ item }: { item: SuggestVideo }) {
   const reply = item.gbook_reply;
   const label: CSSProperties = { fontSize: 16, fontWeight: 500, color: strongText };
   const body: CSSProperties = { fontSize: 15, lineHeight: 1.5, color: strongText, overflowWrap: 'anywhere' };
   return (
-    <RequestPageFrame title="留言详情" testId="suggest-detail-page">
+    <ListPageFrame title="留言详情" testId="suggest-detail-page">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <div style={label}>我的留言</div>
         <div style={{ ...body, marginTop: 12, whiteSpace: 'pre-wrap' }}>{item.gbook_content ?? ''}</div>
@@ -59,7 +39,7 @@ function SuggestDetailPage({ item }: { item: SuggestVideo }) {
           </>
         )}
       </div>
-    </RequestPageFrame>
+    </ListPageFrame>
   );
 }
 
@@ -116,7 +96,7 @@ export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
   const s = useViewState(() => new MySuggestListState(deps ?? defaultDeps()));
   const list = s.suggestList;
   return (
-    <RequestPageFrame
+    <ListPageFrame
       title="我的留言"
       testId="my-suggest-list-page"
       right={
@@ -152,6 +132,6 @@ export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
           </ScrollView>
         </PullToRefresh>
       </div>
-    </RequestPageFrame>
+    </ListPageFrame>
   );
 }

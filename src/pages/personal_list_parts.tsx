@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { EmptyView, NearViewport } from '../platform/ui';
+import { appNavigator, EmptyView, NearViewport } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { PageIcon } from './page_chrome';
@@ -82,6 +82,29 @@ export function ListTitleBar(props: { title: string; onBack: () => void; right?:
       </div>
       <div style={{ height: 1, background: Colors.grey200, flexShrink: 0 }} />
     </>
+  );
+}
+
+/**
+ * A list page: the white column filling the screen under the status bar, its title bar (back pops
+ * the page) and the body filling the rest.
+ */
+export function ListPageFrame(props: { title: string; right?: ReactNode; testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: Colors.white,
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <ListTitleBar title={props.title} onBack={() => void appNavigator().pop()} right={props.right} />
+      {props.children}
+    </div>
   );
 }
 

@@ -1,10 +1,10 @@
 import { PlayHistoryModel } from '../../models/history/play_history_model';
 import { PlayHistoryService } from '../../models/history/play_history_service';
 import { useViewState } from '../../base/use_view_state';
-import { appNavigator, ScrollView, showConfirmDialog } from '../../platform/ui';
+import { ScrollView, showConfirmDialog } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
 import { CentredSpinner } from '../page_chrome';
-import { BinIcon, ListCover, ListStatusFace, ListTitleBar, TitleBarIconButton } from '../personal_list_parts';
+import { BinIcon, ListCover, ListPageFrame, ListStatusFace, TitleBarIconButton } from '../personal_list_parts';
 import { pushVideoDetail } from '../video_detail_route';
 import { historyTitleLine, PlayHistoryState, type PlayHistoryDeps } from './play_history_page_state';
 
@@ -119,33 +119,18 @@ export function PlayHistoryPage({ deps }: { deps?: PlayHistoryDeps }) {
       </ScrollView>
     );
   return (
-    <div
-      data-testid="play-history-page"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
+    <ListPageFrame
+      testId="play-history-page"
+      title="观看历史"
+      right={
+        s.groupedHistories.size > 0 ? (
+          <TitleBarIconButton label="清空观看历史" testId="history-clear" onTap={() => void s.showClearConfirmDialog()}>
+            <BinIcon />
+          </TitleBarIconButton>
+        ) : undefined
+      }
     >
-      <ListTitleBar
-        title="观看历史"
-        onBack={() => void appNavigator().pop()}
-        right={
-          s.groupedHistories.size > 0 ? (
-            <TitleBarIconButton
-              label="清空观看历史"
-              testId="history-clear"
-              onTap={() => void s.showClearConfirmDialog()}
-            >
-              <BinIcon />
-            </TitleBarIconButton>
-          ) : undefined
-        }
-      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-    </div>
+    </ListPageFrame>
   );
 }
