@@ -5,7 +5,7 @@ import { useViewState } from '../base/use_view_state';
 import { appNavigator, PullToRefresh, ScrollView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { MySuggestListState, showsTimeLine, type MySuggestListDeps } from './my_suggest_list_page_state';
-import { Spinner } from './page_chrome';
+import { LoadMoreSpinner } from './page_chrome';
 import { BinIcon, ListPageFrame, ListStatusFace } from './personal_list_parts';
 
 const strongText = 'rgba(0, 0, 0, 0.87)';
@@ -118,11 +118,7 @@ export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
                     onTap={() => s.deps.openDetail(item)}
                   />
                 ))}
-                {s.isLoadingMore && (
-                  <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-                    <Spinner />
-                  </div>
-                )}
+                {s.isLoadingMore && <LoadMoreSpinner />}
               </div>
             ) : (
               <div style={{ height: 'calc(100vh - 200px)' }}>

@@ -21,6 +21,15 @@ export function Spinner({ color = Colors.blue, size = 32 }: { color?: string; si
   );
 }
 
+/** The spinner under a list while its next page loads. */
+export function LoadMoreSpinner() {
+  return (
+    <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
+      <Spinner />
+    </div>
+  );
+}
+
 /** A spinner in the middle of a white layer that covers its parent. */
 export function CentredSpinner() {
   return (

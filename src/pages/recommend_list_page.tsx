@@ -4,7 +4,7 @@ import type { VodItem } from '../api/models/vod_item';
 import { RecommendPageService } from '../api/services/recommend_page_service';
 import { useViewState } from '../base/use_view_state';
 import { appNavigator, BackToTopButton, EmptyView, FilmIcon, Greys, PullToRefresh, ScrollView } from '../platform/ui';
-import { PageHeader, Spinner } from './page_chrome';
+import { LoadMoreSpinner, PageHeader, Spinner } from './page_chrome';
 import { actorChips, metaLine, RecommendListPageState, type RecommendListDeps } from './recommend_list_page_state';
 import { pushVideoDetail } from './video_detail_route';
 import { ROW_POSTER_HEIGHT, RowPoster } from './widgets/row_poster';
@@ -118,11 +118,7 @@ export function RecommendListPage({
           {s.vodList.map((v, i) => (
             <ResultRow key={`${v.vodId}-${i}`} vod={v} onTap={onTap} />
           ))}
-          {s.loading && (
-            <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
-              <Spinner />
-            </div>
-          )}
+          {s.loading && <LoadMoreSpinner />}
           <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
         </ScrollView>
       </PullToRefresh>

@@ -19,7 +19,7 @@ import {
 import { Colors } from '../platform/ui/colors';
 import { SearchBarWidget } from '../utils/search_bar_widget';
 import type { CategoryFeed } from './home/category_feeds';
-import { Spinner } from './page_chrome';
+import { LoadMoreSpinner, Spinner } from './page_chrome';
 import { SearchResultPageState, type SearchPageDeps, type SearchPageProps } from './search_result_page_state';
 import { openVideoDetailSlide } from './video_detail_route';
 import { ROW_POSTER_HEIGHT, RowPoster } from './widgets/row_poster';
@@ -341,11 +341,7 @@ function ResultList({
           {videos.map((v, i) => (
             <ResultRow key={`${v.vodId}-${i}`} vod={v} onTap={onOpen} />
           ))}
-          {hasMore && (
-            <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
-              <Spinner />
-            </div>
-          )}
+          {hasMore && <LoadMoreSpinner />}
           <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
         </ScrollView>
       </PullToRefresh>

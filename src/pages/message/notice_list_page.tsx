@@ -5,7 +5,7 @@ import { appNavigation } from '../app_navigation';
 import { VectorAsset } from '../../platform/ui';
 import { NoticeDetailPage } from '../notice_detail_page';
 import { useViewState } from '../../base/use_view_state';
-import { PageHeader, Spinner } from '../page_chrome';
+import { LoadMoreSpinner, PageHeader } from '../page_chrome';
 import {
   NoticeListPageState,
   showsDateSeparator,
@@ -147,11 +147,7 @@ export function NoticeListPage<N extends NoticeItem>({
                 </div>
               );
             })}
-            {s.loading && (
-              <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
-                <Spinner />
-              </div>
-            )}
+            {s.loading && <LoadMoreSpinner />}
           </>
         )}
       </div>
