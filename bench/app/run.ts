@@ -29,6 +29,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { preview } from 'vite';
 import { buildServer } from '../../server/app.ts';
 import { findChromium } from '../../scripts/find_chromium.ts';
+import { mainTasks, traced } from '../support/trace.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -108,16 +109,6 @@ interface BenchState {
   frame: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 interface Run {
   /** Gzipped JS and CSS fetched before the tabs were drawn. */
   fetchedBytes: number;
@@ -194,35 +185,6 @@ const load = () =>
     .loadavg()
     .map((v) => v.toFixed(1))
     .join(', ');
-
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', '__metadata'] },
-  });
-  await work();
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
-}
-
-/** Durations (ms) of the main-thread tasks of the page's renderer. */
-function mainTasks(events: readonly TraceEvent[]): number[] {
-  const mains = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events
-    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
-    .filter((e) => mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
-}
 
 async function control(p: string, body: object): Promise<void> {
   const r = await fetch(`${API}/__dev/${p}`, {

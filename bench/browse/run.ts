@@ -17,11 +17,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../../server/app.ts';
 import { SEED_TITLES, type SeedTitle } from '../../server/data/catalogue.ts';
 import { Catalogue, seedCatalogue } from '../../server/data/titles.ts';
 import { findChromium } from '../../scripts/find_chromium.ts';
+import { mainTasks, traced } from '../support/trace.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4388);
@@ -30,16 +31,6 @@ const API = `http://127.0.0.1:${API_PORT}`;
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const EXTRA = Number(process.env.BENCH_EXTRA ?? 380);
 const OUT = `dist-bench-browse-${APP_PORT}`;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 /** Copies of the seeded films with new ids, so "电影" has many pages. */
 function extraFilms(n: number): SeedTitle[] {
@@ -74,35 +65,6 @@ async function waitFor(url: string, ms: number): Promise<void> {
     if (Date.now() > end) throw new Error('no answer from ' + url);
     await new Promise((r) => setTimeout(r, 200));
   }
-}
-
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', '__metadata'] },
-  });
-  await work();
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
-  return events;
-}
-
-/** Main-thread tasks of the page's renderer (its "CrRendererMain" thread). */
-function mainTasks(events: readonly TraceEvent[]): number[] {
-  const mains = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events
-    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
-    .filter((e) => mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
 }
 
 /** Taps a category label and answers the ms until a frame has been drawn with its cards. */
