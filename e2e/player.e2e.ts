@@ -71,7 +71,9 @@ test.describe('player', () => {
     await expect(page.locator('#root')).not.toBeEmpty();
     await open(page);
     await page.waitForLoadState('networkidle');
-    expect(scripts.filter((u) => /hls/i.test(u))).toEqual([]);
+    // Chunk names end in a content hash, which can spell "hls" by chance: look at the name before it.
+    const names = scripts.map((u) => (u.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''));
+    expect(names.filter((n) => /hls/i.test(n))).toEqual([]);
     await page.getByTestId('play-0-0').click();
     await waitForLog(page, (l) => l === 'onStateChanged 3');
     expect(scripts.filter((u) => /native_player_hls/.test(u)).length).toBe(1);
