@@ -185,6 +185,13 @@ export class FetchDownloadHttp implements DownloadHttp {
               return;
             }
             received += step.value.byteLength;
+            // The announced length is the whole body: no need to wait for the end-of-body signal,
+            // which comes a moment later through the browser.
+            if (received === contentLength) {
+              finished = true;
+              yield step.value;
+              return;
+            }
             yield step.value;
           }
         } finally {

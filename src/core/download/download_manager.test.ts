@@ -350,6 +350,56 @@ describe('pause, cancel and delete', () => {
     expect(m.running).toBe(0);
   });
 
+  it('a task deleted the moment its HLS download completes loses its folder once the clean-up has ended', async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 4);
+    const order: string[] = [];
+    const del = kit.fs.delete.bind(kit.fs);
+    vi.spyOn(kit.fs, 'delete').mockImplementation(async (p) => {
+      // Segment deletions of the clean-up take a while.
+      if (p.includes('segment_')) await new Promise((r) => setTimeout(r, 50));
+      order.push(p.includes('segment_') ? 'segment' : p);
+      return del(p);
+    });
+    const completed = new Promise<string>((resolve) => {
+      m.taskUpdates.listen((t) => {
+        if (t.state === DownloadState.completed) resolve(t.id);
+      });
+    });
+    await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    const deleted = m.deleteTask(await completed);
+    await run(200);
+    await deleted;
+    expect(order.lastIndexOf('segment')).toBeLessThan(order.indexOf('/documents/downloads/e'));
+    expect([...kit.fs.files.keys()].filter((f) => f.startsWith('/documents/downloads/'))).toEqual([]);
+    expect([...kit.fs.dirs].filter((d) => d.startsWith('/documents/downloads/'))).toEqual([]);
+  });
+
+  it('cancelling a running HLS download deletes its folder only after its last segment write has ended', async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 6, (i) => ({ body: bytes(1000, i), chunkDelayMs: i < 3 ? 10 : 1000 }));
+    const order: string[] = [];
+    const write = kit.fs.writeBytes.bind(kit.fs);
+    vi.spyOn(kit.fs, 'writeBytes').mockImplementation(async (p, data) => {
+      await new Promise((r) => setTimeout(r, 100));
+      await write(p, data).catch(() => undefined);
+      order.push('write');
+    });
+    const del = kit.fs.delete.bind(kit.fs);
+    vi.spyOn(kit.fs, 'delete').mockImplementation(async (p) => {
+      order.push('delete');
+      return del(p);
+    });
+    const id = await m.addTask({ url: HOST + '/hls/master.m3u8', fileName: 'e.m3u8', title: 'E' });
+    await run(50);
+    const cancelled = m.cancelTask(id);
+    await run(500);
+    await cancelled;
+    expect(order.filter((o) => o === 'write').length).toBeGreaterThanOrEqual(3);
+    expect(order.lastIndexOf('write')).toBeLessThan(order.indexOf('delete'));
+    expect([...kit.fs.files.keys()].filter((f) => f.startsWith('/documents/downloads/'))).toEqual([]);
+  });
+
   it('an HLS download resumed after a pause fetches only the missing segments', async () => {
     const m = await started();
     const urls = serveHls(kit.http, HOST + '/hls', 9, (i) => ({

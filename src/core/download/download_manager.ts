@@ -115,6 +115,10 @@ export class DownloadManager {
     () => this.config?.downloadPath ?? null,
     () => this.tasks.values(),
   );
+  /** Each running download routine, until it has ended. */
+  private readonly routines = new Map<string, Promise<void>>();
+  /** Clean-ups of finished HLS downloads still running, by task id. */
+  private readonly cleanups = new Map<string, Promise<void>>();
   private readonly strategies: HeaderStrategies;
   private catalogue: CatalogueLink | null;
 
@@ -270,9 +274,10 @@ export class DownloadManager {
     return formatFileSize(bytes);
   }
 
-  /** Answers when every store write asked for so far has ended. */
-  flush(): Promise<void> {
-    return this.store.flush();
+  /** Answers when every store write asked for so far, and every clean-up of finished files, has ended. */
+  async flush(): Promise<void> {
+    await Promise.all(this.cleanups.values());
+    await this.store.flush();
   }
 
   /** Stops the speed timer (tests; the app's engine lives as long as the page). */
@@ -352,7 +357,16 @@ export class DownloadManager {
     }
   }
 
-  private async _startDownload(task: DownloadTask): Promise<void> {
+  private _startDownload(task: DownloadTask): Promise<void> {
+    const routine = this.runDownload(task);
+    this.routines.set(task.id, routine);
+    void routine.finally(() => {
+      if (this.routines.get(task.id) === routine) this.routines.delete(task.id);
+    });
+    return routine;
+  }
+
+  private async runDownload(task: DownloadTask): Promise<void> {
     this.runningCount++;
     const attempt = this.speeds.start(task.id);
     const started = this.put(task.copyWith({ state: DownloadState.downloading, startedAt: new Date(), speed: 0 }));
@@ -479,6 +493,11 @@ export class DownloadManager {
           this.advance(task.id, { downloadedBytes: bytes });
         },
       );
+      const cleanup = downloader.cleanedUp;
+      this.cleanups.set(task.id, cleanup);
+      void cleanup.then(() => {
+        if (this.cleanups.get(task.id) === cleanup) this.cleanups.delete(task.id);
+      });
       if (!(await fs.exists(path))) throw new Error('合并后的文件不存在: ' + path);
       const size = await fs.length(path);
       log(TAG, `合并文件大小: ${(size / 1048576).toFixed(2)} MB`);
@@ -505,8 +524,15 @@ export class DownloadManager {
     }, 1000);
   }
 
-  private _deleteAllTaskFiles(task: DownloadTask): Promise<void> {
-    return this.files.deleteAll(task);
+  /**
+   * Deletes a task's files once nothing writes them any more: a stopped download's routine has
+   * wound down (its last writes done, its open files given up) and a finished one's clean-up
+   * has ended.
+   */
+  private async _deleteAllTaskFiles(task: DownloadTask): Promise<void> {
+    await this.routines.get(task.id)?.catch(() => undefined);
+    await this.cleanups.get(task.id);
+    await this.files.deleteAll(task);
   }
 
   private async _removeOfflineVideoRecord(task: DownloadTask): Promise<void> {

@@ -20,6 +20,12 @@ afterEach(() => {
   logger.reset();
 });
 
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 function downloader() {
   return new M3U8Downloader(DL);
 }
@@ -130,7 +136,8 @@ describe('downloading', () => {
   it('joins the segments in order, records their places and leaves only the joined file', async () => {
     serveHls(kit.http, BASE, 12, (i) => ({ body: bytes(100 + i, i) }));
     const progress: number[] = [];
-    const path = await downloader().downloadM3U8(
+    const d = downloader();
+    const path = await d.downloadM3U8(
       null,
       'ep.mp4',
       BASE + '/master.m3u8',
@@ -138,6 +145,7 @@ describe('downloading', () => {
       (f) => progress.push(f),
     );
     expect(path).toBe(DL + '/ep.mp4/ep.mp4.mp4');
+    await d.cleanedUp;
     expect(filesUnder(DL + '/ep.mp4').sort()).toEqual(['ep.mp4.mp4', 'ep.mp4.mp4.index.json']);
     const joined = kit.fs.files.get(path);
     let offset = 0;
@@ -216,6 +224,67 @@ describe('downloading', () => {
     expect(kit.http.requestsFor(BASE + '/720/seg_002.ts')).toHaveLength(2);
     expect(kit.http.requestsFor(BASE + '/720/seg_000.ts')).toHaveLength(1);
     expect(kit.fs.files.get(DL + '/e/e.mp4')?.slice(1000, 1500)).toEqual(bytes(500, 2));
+  });
+
+  it('answers once the joined file, its record of places and the local playlist are in place; the pieces go after', async () => {
+    serveHls(kit.http, BASE, 5, (i) => ({ body: bytes(200, i) }));
+    const deletes = deferred();
+    const del = kit.fs.delete.bind(kit.fs);
+    vi.spyOn(kit.fs, 'delete').mockImplementation(async (p) => {
+      await deletes.promise;
+      return del(p);
+    });
+    const d = downloader();
+    const path = await d.downloadM3U8(
+      null,
+      'c',
+      BASE + '/master.m3u8',
+      () => undefined,
+      () => undefined,
+    );
+    expect(kit.fs.files.get(path)?.byteLength).toBe(1000);
+    expect(kit.fs.files.has(segmentIndexPath(path))).toBe(true);
+    expect(filesUnder(DL + '/c')).toContain('local.m3u8');
+    deletes.resolve();
+    await d.cleanedUp;
+    expect(filesUnder(DL + '/c').sort()).toEqual(['c.mp4', 'c.mp4.index.json']);
+  });
+
+  it('a clean-up that fails leaves the finished download as it is', async () => {
+    serveHls(kit.http, BASE, 3, (i) => ({ body: bytes(200, i) }));
+    vi.spyOn(kit.fs, 'delete').mockRejectedValue(new Error('locked'));
+    const d = downloader();
+    const path = await d.downloadM3U8(
+      null,
+      'f',
+      BASE + '/master.m3u8',
+      () => undefined,
+      () => undefined,
+    );
+    await expect(d.cleanedUp).resolves.toBeUndefined();
+    expect(kit.fs.files.get(path)?.byteLength).toBe(600);
+  });
+
+  it('a last segment that fails after the join took the others leaves no joined file and keeps the rest', async () => {
+    serveHls(kit.http, BASE, 7, (i) => (i === 6 ? { status: 500 } : { body: bytes(300, i) }));
+    await expect(
+      downloader().downloadM3U8(
+        null,
+        'l',
+        BASE + '/master.m3u8',
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toThrow('第7个片段（共7个）出错');
+    expect(filesUnder(DL + '/l').sort()).toEqual([
+      'segment_000000.ts',
+      'segment_000001.ts',
+      'segment_000002.ts',
+      'segment_000003.ts',
+      'segment_000004.ts',
+      'segment_000005.ts',
+      'segment_sources.json',
+    ]);
   });
 
   it('fails a playlist without segments', async () => {

@@ -3,7 +3,9 @@ import type { CancelToken } from '../../platform/download_http';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { safeDownloadName } from './download_models';
 import { downloadBytes } from './file_download';
-import { durationText, segmentIndexPath, type SegmentIndex } from '../../platform/local_media';
+import { durationText, segmentIndexPath } from '../../platform/local_media';
+import { PreparedFile } from './prepared_file';
+import { NoSegmentFilesError, SegmentJoiner } from './segment_joiner';
 
 const CONNECT_TIMEOUT_MS = 60000;
 const RECEIVE_TIMEOUT_MS = 300000;
@@ -72,6 +74,9 @@ export class Semaphore {
 /** Beside the segment files: the address each one was fetched from, so a newer playlist never reuses a stale one. */
 export const SEGMENT_SOURCES_FILE = 'segment_sources.json';
 
+/** The local playlist, beside the segments until the join has succeeded. */
+export const LOCAL_PLAYLIST_FILE = 'local.m3u8';
+
 export function segmentFileName(index: number): string {
   return 'segment_' + String(index).padStart(6, '0') + '.ts';
 }
@@ -112,6 +117,9 @@ function keyMethod(line: string): string {
  * the pieces. Segments already fetched by an earlier attempt are kept and reused.
  */
 export class M3U8Downloader {
+  /** Answers when the clean-up after the last join has ended (it never fails). */
+  cleanedUp: Promise<void> = Promise.resolve();
+
   constructor(readonly downloadsFolder: string) {}
 
   async downloadM3U8(
@@ -127,20 +135,59 @@ export class M3U8Downloader {
       if (info.segments.length === 0) throw new Error('M3U8文件中没有找到视频片段');
       const safe = safeDownloadName(fileName);
       const folder = joinPath(this.downloadsFolder, safe);
-      const fs = fileSystem.get();
-      if (!(await fs.exists(folder))) await fs.createDirectory(folder);
-      const files = await this._downloadSegments(info.segments, folder, onProgress, cancel, onBytes);
-      // The local playlist is written while the join opens and reads the segment files; it is in
-      // place before the clean-up, and its failure fails the download as it did before the join.
-      const local = this._createLocalM3U8(info, folder);
-      local.catch(() => undefined);
-      return await this._mergeSegments(folder, fileName, info, files, local);
+      const files = info.segments.map((_, i) => joinPath(folder, segmentFileName(i)));
+      const folderReady = (await this.prepareFolder(folder)).made;
+      // The joined file is written while the segments arrive, so that little is left to do
+      // once the last one is in.
+      const joiner = new SegmentJoiner(
+        joinPath(folder, safe + '.mp4'),
+        files,
+        info.segments.map((s) => s.duration),
+      );
+      joiner.start(folderReady, cancel);
+      // The local playlist is opened now and written as soon as every segment is in, beside
+      // the last writes and the end of the join; its failure still fails the download.
+      const localFile = new PreparedFile(joinPath(folder, LOCAL_PLAYLIST_FILE), folderReady);
+      const stopLocal = cancel?.onCancel(() => void localFile.discard());
+      let local: Promise<void> | null = null;
+      const writeLocal = () => {
+        stopLocal?.();
+        local ??= this._createLocalM3U8(info, folder, localFile);
+        local.catch(() => undefined);
+        return local;
+      };
+      try {
+        await this._downloadSegments(info.segments, folder, onProgress, cancel, onBytes, {
+          joiner,
+          folderReady,
+          onAllIn: writeLocal,
+        });
+      } catch (e) {
+        await Promise.all([joiner.abort(e), localFile.discard()]);
+        // The join may have completed before a late segment write failed.
+        await this.removeJoined(joiner.output);
+        throw e;
+      }
+      return await this._mergeSegments(folder, fileName, info, files, writeLocal(), joiner);
     } catch (e) {
       const text = errorText(e);
       say('M3U8下载失败: ' + text);
       onError(text);
       throw e;
     }
+  }
+
+  /**
+   * The download's folder: one that is there already is ready at once; a new one is created
+   * while the first requests go out (nothing in it can be reused), and the answer is that work.
+   */
+  private async prepareFolder(folder: string): Promise<{ made: Promise<void> }> {
+    const fs = fileSystem.get();
+    await fs.ready();
+    if (fs.existsSync(folder)) return { made: Promise.resolve() };
+    const made = fs.createDirectory(folder);
+    made.catch(() => undefined);
+    return { made };
   }
 
   async parseM3U8(url: string, cancel: CancelToken | null = null, depth = 0): Promise<M3U8Info> {
@@ -219,7 +266,8 @@ export class M3U8Downloader {
   /**
    * Fetches every segment, at most three requests at a time; answers the segment file paths in
    * playlist order. A request's permit goes to the next segment as soon as its body is in, so
-   * storing a segment never holds up the network.
+   * storing a segment never holds up the network. `joiner` is handed each body and each stored
+   * file as they come; `onAllIn` runs once every segment is in, before the last are stored.
    */
   async _downloadSegments(
     segments: M3U8Segment[],
@@ -227,15 +275,28 @@ export class M3U8Downloader {
     onProgress: (fraction: number) => void,
     cancel: CancelToken | null,
     onBytes?: (bytes: number, newBytes: number) => void,
+    options: { joiner?: SegmentJoiner; folderReady?: Promise<void>; onAllIn?: () => void } = {},
   ): Promise<string[]> {
     const fs = fileSystem.get();
+    const { joiner, onAllIn } = options;
+    const folderReady = options.folderReady ?? (await this.prepareFolder(folder)).made;
     const semaphore = new Semaphore(PARALLEL_SEGMENTS);
     let finished = 0;
+    let arrived = 0;
     let firstFailure: { e: unknown } | null = null;
+    // Without its folder no segment can be stored: the ones not yet asked for are not fetched.
+    let folderFailure: { e: unknown } | null = null;
+    folderReady.catch((e: unknown) => {
+      folderFailure = { e };
+    });
     const files = segments.map((_, i) => joinPath(folder, segmentFileName(i)));
+    const isIn = () => {
+      arrived++;
+      if (arrived === segments.length && !firstFailure) onAllIn?.();
+    };
     // The record of addresses is written beside the first requests; until it is there, files
     // count as stale, so at worst a segment is fetched again.
-    const recorded = await this.forgetStaleSegments(segments, folder);
+    const recorded = await this.forgetStaleSegments(segments, folder, folderReady);
     // Bytes of the download so far: segments kept from an earlier attempt count from the start.
     let received = files.reduce((n, f) => n + (fs.fileSize(f) ?? 0), 0);
     if (received > 0) onBytes?.(received, 0);
@@ -249,6 +310,7 @@ export class M3U8Downloader {
           held = false;
         };
         try {
+          if (folderFailure) throw (folderFailure as { e: unknown }).e;
           // A segment left by an earlier attempt is reused; segments are never empty, so an
           // empty file is one whose writing never finished.
           if (!((fs.fileSize(file) ?? 0) > 0)) {
@@ -261,8 +323,14 @@ export class M3U8Downloader {
               throw cancel?.isCancelled ? e : new SegmentError(i, segments.length, e);
             });
             release();
+            joiner?.arrived(i, body);
+            isIn();
+            await folderReady;
             await fs.writeBytes(file, body);
+          } else {
+            isIn();
           }
+          joiner?.storedFile(i);
           finished++;
           onProgress(finished / segments.length);
           say(`片段 ${finished}/${segments.length} 完成`);
@@ -285,10 +353,20 @@ export class M3U8Downloader {
    * as the playlist's segment at their place; others are deleted. The addresses of this playlist
    * are recorded for the next attempt: the answer holds that write, still running.
    */
-  private async forgetStaleSegments(segments: M3U8Segment[], folder: string): Promise<{ written: Promise<void> }> {
+  private async forgetStaleSegments(
+    segments: M3U8Segment[],
+    folder: string,
+    folderReady: Promise<void>,
+  ): Promise<{ written: Promise<void> }> {
     const fs = fileSystem.get();
     const record = joinPath(folder, SEGMENT_SOURCES_FILE);
     const urls = segments.map((s) => s.url);
+    if (!fs.existsSync(folder)) {
+      // A folder still being made holds nothing to forget.
+      const write = folderReady.then(() => fs.writeText(record, JSON.stringify(urls)));
+      write.catch(() => undefined);
+      return { written: write };
+    }
     let before: unknown = null;
     if (fs.fileSize(record) !== null) {
       try {
@@ -329,16 +407,20 @@ export class M3U8Downloader {
     });
   }
 
-  async _createLocalM3U8(info: M3U8Info, folder: string): Promise<void> {
-    await fileSystem.get().writeText(joinPath(folder, 'local.m3u8'), localPlaylistText(info));
+  /** Writes the local playlist into the folder, through `file` when it was opened ahead. */
+  async _createLocalM3U8(info: M3U8Info, folder: string, file?: PreparedFile): Promise<void> {
+    const text = localPlaylistText(info);
+    if (file) await file.write(text);
+    else await fileSystem.get().writeText(joinPath(folder, LOCAL_PLAYLIST_FILE), text);
   }
 
   /**
-   * Joins the playlist's segment files, in playlist order, into the safe name + ".mp4" (files
-   * left by an earlier playlist are not part of it), and records each segment's place in the
-   * joined file beside it for offline play. The files are copied on disk, not through memory.
-   * `localPlaylist` is the local playlist's write, still running: the join waits for it before
-   * it replaces an earlier joined file and before the clean-up, and its failure comes first.
+   * Completes the join of the playlist's segment files, in playlist order, into the safe name +
+   * ".mp4" (files left by an earlier playlist are not part of it), with each segment's place in
+   * the joined file recorded beside it for offline play, then removes the pieces. `joiner` is
+   * the join already under way while the segments arrived; without one the stored files are
+   * joined now, copied on disk, not through memory. `localPlaylist` is the local playlist's
+   * write, still running: its failure comes first and leaves no joined file.
    */
   async _mergeSegments(
     folder: string,
@@ -346,6 +428,7 @@ export class M3U8Downloader {
     info: M3U8Info,
     segmentFiles: string[],
     localPlaylist: Promise<void> = Promise.resolve(),
+    joiner?: SegmentJoiner,
   ): Promise<string> {
     const output = joinPath(folder, safeDownloadName(fileName) + '.mp4');
     const localFailure = localPlaylist.then(
@@ -356,11 +439,16 @@ export class M3U8Downloader {
       const failed = await localFailure;
       if (failed) throw failed.e;
     };
+    const join = joiner ?? this.joinStored(output, info, segmentFiles);
+    let size: number;
     try {
-      await this.joinSegments(output, info, segmentFiles, localWritten);
+      size = await join.finish();
     } catch (e) {
+      await join.abort(e);
+      await this.removeJoined(output);
       await localWritten();
-      throw e;
+      if (e instanceof NoSegmentFilesError) throw e;
+      throw new Error('合并TS片段失败: ' + errorText(e), { cause: e });
     }
     try {
       await localWritten();
@@ -368,59 +456,26 @@ export class M3U8Downloader {
       await this.removeJoined(output);
       throw e;
     }
-    await this._cleanupTempFiles(segmentFiles, folder);
+    say(`合并完成: ${(size / 1048576).toFixed(2)} MB`);
+    // The joined file and its playlist are in place: the download is done, and the pieces go
+    // while it already counts as complete (nothing in the clean-up can fail it).
+    this.cleanedUp = this._cleanupTempFiles(segmentFiles, folder);
     return output;
   }
 
-  /** The join proper: the joined file and its record of places, complete or neither. */
-  private async joinSegments(
-    output: string,
-    info: M3U8Info,
-    segmentFiles: string[],
-    localWritten: () => Promise<void>,
-  ): Promise<void> {
+  /** A join of segment files that are all stored already. */
+  private joinStored(output: string, info: M3U8Info, segmentFiles: string[]): SegmentJoiner {
     const fs = fileSystem.get();
-    if (fs.existsSync(output)) {
-      await localWritten();
-      await fs.delete(output);
-    }
+    const joiner = new SegmentJoiner(
+      output,
+      segmentFiles,
+      info.segments.map((s) => s.duration),
+    );
     const present = segmentFiles.filter((f) => (fs.fileSize(f) ?? 0) > 0);
-    if (present.length === 0) throw new Error('没有找到TS片段文件');
-    const sink = await fs.openWrite(output, 'truncate');
-    let closed = false;
-    try {
-      const index: SegmentIndex = { version: 1, segments: [] };
-      let offset = 0;
-      // The stored files are handed over as one blob: the browser copies them on disk in one
-      // write instead of one write per segment.
-      const blobs = await Promise.all(
-        segmentFiles.map((part, i) =>
-          fs.readBlob(part).catch(() => {
-            throw new Error(`缺少第${i + 1}个片段`);
-          }),
-        ),
-      );
-      blobs.forEach((blob, i) => {
-        index.segments.push({ offset, length: blob.size, duration: info.segments[i]?.duration ?? 10.0 });
-        offset += blob.size;
-      });
-      await sink.write(new Blob(blobs));
-      // The record of places is written while the joined file closes.
-      const recorded = fs.writeText(segmentIndexPath(output), JSON.stringify(index));
-      recorded.catch(() => undefined);
-      try {
-        await sink.close();
-        closed = true;
-      } finally {
-        await recorded.catch(() => undefined);
-      }
-      await recorded;
-      say(`合并完成: ${(offset / 1048576).toFixed(2)} MB`);
-    } catch (e) {
-      if (!closed) await sink.abort();
-      await this.removeJoined(output);
-      throw new Error('合并TS片段失败: ' + errorText(e), { cause: e });
-    }
+    segmentFiles.forEach((_, i) => joiner.storedFile(i));
+    if (present.length === 0) void joiner.abort(new NoSegmentFilesError());
+    joiner.start();
+    return joiner;
   }
 
   /** Deletes a joined file and its record of places; nothing more to do when that fails. */
