@@ -64,6 +64,19 @@ describe('download media', () => {
     expect(stats.requests).toEqual({ '/dl/hls/720/seg_001.ts': 1, '/dl/hls/720/seg_002.ts': 1 });
   });
 
+  it('answers slowed segments, three at once, no sooner than their delay', async () => {
+    await controls({ segmentDelayMs: 40 });
+    const times = await Promise.all(
+      [0, 1, 2].map(async (i) => {
+        const t0 = performance.now();
+        const res = await fetch(`${base}/dl/hls/720/seg_00${i}.ts`);
+        await res.arrayBuffer();
+        return performance.now() - t0;
+      }),
+    );
+    for (const t of times) expect(t).toBeGreaterThanOrEqual(40);
+  });
+
   it('the HLS downloader joins the real stream and refetches only a segment that broke off', async () => {
     fileSystem.install(new MemoryFileSystem());
     downloadHttp.install(new FetchDownloadHttp());

@@ -59,6 +59,17 @@ function mediaPlaylist(count: number): string {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/**
+ * Waits `ms` by the monotonic clock: a timer for all but the last two milliseconds, then turns
+ * of the event loop until the time has come. A timer alone fires up to a millisecond late, which
+ * every slowed segment would add to the delay asked for.
+ */
+async function waitFor(ms: number): Promise<void> {
+  const until = performance.now() + ms;
+  if (ms > 2) await wait(ms - 2);
+  while (performance.now() < until) await new Promise<void>((r) => setImmediate(r));
+}
+
 function numbers(v: unknown): number[] {
   return Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isInteger(n)) : [];
 }
@@ -143,7 +154,7 @@ const downloadMedia: RouteModule = (app, ctx) => {
     const index = m ? Number(m[1]) : -1;
     if (n === undefined || index < 0 || index >= n) return reply.code(404).send('Not Found');
     count(req.url.split('?')[0] ?? '');
-    if (controls.segmentDelayMs > 0) await wait(controls.segmentDelayMs);
+    if (controls.segmentDelayMs > 0) await waitFor(controls.segmentDelayMs);
     if (controls.failSegments.includes(index)) return reply.code(500).send('segment failed');
     const body = load(path.join(SEGMENTS_DIR, segment));
     return sendBody(reply, body, 'video/mp2t', { partDelayMs: 0, cut: controls.cutSegments.includes(index) });
