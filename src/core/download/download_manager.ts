@@ -477,22 +477,28 @@ export class DownloadManager {
     const fs = fileSystem.get();
     try {
       const downloader = new M3U8Downloader(config.downloadPath);
-      const path = await downloader.downloadM3U8(
-        token,
-        this.files.hlsName(task),
-        task.url,
-        (message) => {
-          if (!token.isCancelled) this.patch(task.id, { state: DownloadState.error, errorMessage: message });
-        },
-        (fraction) => {
-          if (!token.isCancelled) this.advance(task.id, { progress: fraction * 100 });
-        },
-        (bytes, newBytes) => {
-          if (token.isCancelled) return;
-          this.speeds.add(task.id, newBytes);
-          this.advance(task.id, { downloadedBytes: bytes });
-        },
-      );
+      let answered = false;
+      const path = await downloader
+        .downloadM3U8(
+          token,
+          this.files.hlsName(task),
+          task.url,
+          (message) => {
+            if (!token.isCancelled) this.patch(task.id, { state: DownloadState.error, errorMessage: message });
+          },
+          (fraction) => {
+            // Pieces still being stored when the joined file is done report after the answer.
+            if (!token.isCancelled && !answered) this.advance(task.id, { progress: fraction * 100 });
+          },
+          (bytes, newBytes) => {
+            if (token.isCancelled) return;
+            this.speeds.add(task.id, newBytes);
+            this.advance(task.id, { downloadedBytes: bytes });
+          },
+        )
+        .finally(() => {
+          answered = true;
+        });
       const cleanup = downloader.cleanedUp;
       this.cleanups.set(task.id, cleanup);
       void cleanup.then(() => {

@@ -265,6 +265,29 @@ describe('downloading', () => {
     expect(kit.fs.files.get(path)?.byteLength).toBe(600);
   });
 
+  it('a piece whose storing fails only after the join is complete leaves the finished download as it is', async () => {
+    serveHls(kit.http, BASE, 4, (i) => ({ body: bytes(250, i) }));
+    const late = deferred();
+    const write = kit.fs.writeBytes.bind(kit.fs);
+    vi.spyOn(kit.fs, 'writeBytes').mockImplementation(async (p, data) => {
+      if (!p.endsWith('segment_000003.ts')) return write(p, data);
+      await late.promise;
+      throw new Error('disk went away');
+    });
+    const d = downloader();
+    const path = await d.downloadM3U8(
+      null,
+      's',
+      BASE + '/master.m3u8',
+      () => undefined,
+      () => undefined,
+    );
+    late.resolve();
+    await d.cleanedUp;
+    expect(kit.fs.files.get(path)?.slice(750, 1000)).toEqual(bytes(250, 3));
+    expect(filesUnder(DL + '/s').sort()).toEqual(['s.mp4', 's.mp4.index.json']);
+  });
+
   it('a last segment that fails after the join took the others leaves no joined file and keeps the rest', async () => {
     serveHls(kit.http, BASE, 7, (i) => (i === 6 ? { status: 500 } : { body: bytes(300, i) }));
     await expect(

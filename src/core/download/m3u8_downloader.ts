@@ -156,19 +156,32 @@ export class M3U8Downloader {
         local.catch(() => undefined);
         return local;
       };
-      try {
-        await this._downloadSegments(info.segments, folder, onProgress, cancel, onBytes, {
-          joiner,
-          folderReady,
-          onAllIn: writeLocal,
-        });
-      } catch (e) {
-        await Promise.all([joiner.abort(e), localFile.discard()]);
-        // The join may have completed before a late segment write failed.
+      let allIn = () => undefined as void;
+      const everyIn = new Promise<void>((resolve) => (allIn = resolve));
+      const segments = this._downloadSegments(info.segments, folder, onProgress, cancel, onBytes, {
+        joiner,
+        folderReady,
+        onAllIn: () => {
+          void writeLocal();
+          allIn();
+        },
+      });
+      // A segment that fails stops a join still waiting for its stored file.
+      segments.catch((e: unknown) => void joiner.abort(e));
+      // The join goes on once every segment is in; the last writes of the pieces may still run.
+      const failed = await Promise.race([
+        everyIn.then(() => null),
+        segments.then(
+          () => null,
+          (e: unknown) => ({ e }),
+        ),
+      ]);
+      if (failed) {
+        await Promise.all([joiner.abort(failed.e), localFile.discard()]);
         await this.removeJoined(joiner.output);
-        throw e;
+        throw failed.e;
       }
-      return await this._mergeSegments(folder, fileName, info, files, writeLocal(), joiner);
+      return await this._mergeSegments(folder, fileName, info, files, writeLocal(), joiner, segments);
     } catch (e) {
       const text = errorText(e);
       say('M3U8下载失败: ' + text);
@@ -420,7 +433,8 @@ export class M3U8Downloader {
    * the joined file recorded beside it for offline play, then removes the pieces. `joiner` is
    * the join already under way while the segments arrived; without one the stored files are
    * joined now, copied on disk, not through memory. `localPlaylist` is the local playlist's
-   * write, still running: its failure comes first and leaves no joined file.
+   * write, still running: its failure comes first and leaves no joined file. `stored` is the
+   * storing of the pieces, which may still run: the clean-up waits for it.
    */
   async _mergeSegments(
     folder: string,
@@ -429,6 +443,7 @@ export class M3U8Downloader {
     segmentFiles: string[],
     localPlaylist: Promise<void> = Promise.resolve(),
     joiner?: SegmentJoiner,
+    stored: Promise<unknown> = Promise.resolve(),
   ): Promise<string> {
     const output = joinPath(folder, safeDownloadName(fileName) + '.mp4');
     const localFailure = localPlaylist.then(
@@ -447,6 +462,12 @@ export class M3U8Downloader {
       await join.abort(e);
       await this.removeJoined(output);
       await localWritten();
+      // A piece that could not be stored failed the download before the join did.
+      const unstored = await stored.then(
+        () => null,
+        (x: unknown) => ({ e: x }),
+      );
+      if (unstored) throw unstored.e;
       if (e instanceof NoSegmentFilesError) throw e;
       throw new Error('合并TS片段失败: ' + errorText(e), { cause: e });
     }
@@ -457,9 +478,13 @@ export class M3U8Downloader {
       throw e;
     }
     say(`合并完成: ${(size / 1048576).toFixed(2)} MB`);
-    // The joined file and its playlist are in place: the download is done, and the pieces go
-    // while it already counts as complete (nothing in the clean-up can fail it).
-    this.cleanedUp = this._cleanupTempFiles(segmentFiles, folder);
+    // The joined file and its playlist are in place: the download is done. The pieces go once
+    // their last writes have ended, after the completion is out (nothing in the clean-up can
+    // fail it, and a piece stored too late no longer matters).
+    this.cleanedUp = stored
+      .catch((e: unknown) => say('⚠️ 片段保存失败, 合并已完成: ' + errorText(e)))
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() => this._cleanupTempFiles(segmentFiles, folder));
     return output;
   }
 

@@ -134,6 +134,7 @@ export class SegmentJoiner {
 
   private async run(ready: Promise<void>): Promise<SegmentIndex> {
     const fs = fileSystem.get();
+    let recorded: Promise<void> | null = null;
     try {
       await ready;
       if (this.stopped) throw this.stopped.e;
@@ -158,12 +159,16 @@ export class SegmentJoiner {
         more.forEach((b, k) => place(i + 1 + k, b.byteLength));
         i += 1 + more.length;
         this.next = i;
-        await sink.write(more.length === 0 ? piece : new Blob([piece, ...more].map(blobPart)));
+        const written = sink.write(more.length === 0 ? piece : new Blob([piece, ...more].map(blobPart)));
+        // The record of places is complete with the last piece: it is written beside the last
+        // write and the close.
+        if (i >= this.segmentFiles.length && offset > 0) {
+          recorded = record.write(JSON.stringify(index));
+          recorded.catch(() => undefined);
+        }
+        await written;
       }
-      if (offset === 0) throw new NoSegmentFilesError();
-      // The record of places is written while the joined file closes.
-      const recorded = record.write(JSON.stringify(index));
-      recorded.catch(() => undefined);
+      if (!recorded) throw new NoSegmentFilesError();
       try {
         await sink.close();
         this.closed = true;
@@ -175,6 +180,8 @@ export class SegmentJoiner {
     } catch (e) {
       this.stopped ??= { e };
       this.held.clear();
+      // A record already on its way is in place before anyone removes what the join left.
+      await recorded?.catch(() => undefined);
       await this.discard();
       throw e;
     }
