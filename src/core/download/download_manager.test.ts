@@ -400,6 +400,30 @@ describe('pause, cancel and delete', () => {
     expect([...kit.fs.files.keys()].filter((f) => f.startsWith('/documents/downloads/'))).toEqual([]);
   });
 
+  it('a download resumed the moment it was paused starts again only once the paused attempt has let go of its files', async () => {
+    const m = await started();
+    serveHls(kit.http, HOST + '/hls', 6, (i) => ({ body: bytes(1000, i), chunkDelayMs: i < 3 ? 10 : 1000 }));
+    const order: string[] = [];
+    const master = HOST + '/hls/master.m3u8';
+    kit.http.on(master, () => {
+      order.push('playlist');
+      return { body: new TextEncoder().encode('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\n720/index.m3u8\n') };
+    });
+    const write = kit.fs.writeBytes.bind(kit.fs);
+    vi.spyOn(kit.fs, 'writeBytes').mockImplementation(async (p, data) => {
+      await new Promise((r) => setTimeout(r, 100));
+      await write(p, data);
+      if (p.endsWith('.ts')) order.push('write');
+    });
+    const id = await m.addTask({ url: master, fileName: 'e.m3u8', title: 'E' });
+    await run(50);
+    await m.pauseTask(id);
+    await m.resumeTask(id);
+    await run(300);
+    expect(order.slice(0, 5)).toEqual(['playlist', 'write', 'write', 'write', 'playlist']);
+    expect(m.getTask(id)?.state).toBe(DownloadState.downloading);
+  });
+
   it('an HLS download resumed after a pause fetches only the missing segments', async () => {
     const m = await started();
     const urls = serveHls(kit.http, HOST + '/hls', 9, (i) => ({

@@ -358,7 +358,7 @@ export class DownloadManager {
   }
 
   private _startDownload(task: DownloadTask): Promise<void> {
-    const routine = this.runDownload(task);
+    const routine = this.runDownload(task, this.routines.get(task.id));
     this.routines.set(task.id, routine);
     void routine.finally(() => {
       if (this.routines.get(task.id) === routine) this.routines.delete(task.id);
@@ -366,11 +366,16 @@ export class DownloadManager {
     return routine;
   }
 
-  private async runDownload(task: DownloadTask): Promise<void> {
+  private async runDownload(task: DownloadTask, previous: Promise<void> | undefined): Promise<void> {
     this.runningCount++;
     const attempt = this.speeds.start(task.id);
     const started = this.put(task.copyWith({ state: DownloadState.downloading, startedAt: new Date(), speed: 0 }));
     try {
+      if (previous) {
+        // The attempt stopped just before this one first lets go of the files it had open.
+        await previous.catch(() => undefined);
+        if (this.tasks.get(task.id)?.state !== DownloadState.downloading) return;
+      }
       await this._downloadFile(started);
     } catch (e) {
       logError(TAG, '❌ 下载失败: ' + started.title + ' ' + errorText(e));
