@@ -103,7 +103,7 @@ test('a category: filters and sort, paging to the end, and a title opened', asyn
   await openHome(page);
   await tab(page, '电影').click();
   const list = page.getByLabel('电影列表');
-  await expect(list.getByTestId('poster-card')).toHaveCount(20);
+  await expect(list.getByTestId('category-grid')).toHaveAttribute('data-count', '20');
   await expect(list.getByTestId('remarks-band').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/home_category_filters.png' });
 
@@ -112,12 +112,12 @@ test('a category: filters and sort, paging to the end, and a title opened', asyn
   await expect(list.getByRole('button', { name: '最热', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => sent.length).toBe(2);
   expect(sent[1]).toEqual({ page: 1, limit: 20, type_id: 1, sort: '最热' });
-  await expect(list.getByTestId('poster-card')).toHaveCount(20);
+  await expect(list.getByTestId('category-grid')).toHaveAttribute('data-count', '20');
 
   // Paging to the end: the second page holds the last 5 of 25.
   await scrollToEnd(page, '电影列表');
   await expect(list.getByText('没有更多了')).toBeVisible();
-  await expect(list.getByTestId('poster-card')).toHaveCount(25);
+  await expect(list.getByTestId('category-grid')).toHaveAttribute('data-count', '25');
   expect(sent[2]).toEqual({ page: 2, limit: 20, type_id: 1, sort: '最热' });
   await page.screenshot({ path: 'test-results/home_category_end.png' });
   // The rocket takes the list back to the top.
@@ -160,7 +160,7 @@ test('categories without filter texts: only the sort row, or no rows and no sort
 
   await tab(page, '短剧').click();
   const shorts = page.getByLabel('短剧列表');
-  await expect(shorts.getByTestId('poster-card')).toHaveCount(20);
+  await expect(shorts.getByTestId('category-grid')).toHaveAttribute('data-count', '20');
   await expect(shorts.getByTestId('filter-rows')).toHaveCount(0);
   await scrollToEnd(page, '短剧列表');
   await expect(shorts.getByText('没有更多了')).toBeVisible();
@@ -238,9 +238,9 @@ test('covers load only near the screen; a tab keeps its place across bottom tabs
   covers.clear();
   await tab(page, '电视剧').click();
   const list = page.getByLabel('电视剧列表');
-  await expect(list.getByTestId('poster-card')).toHaveCount(20);
+  await expect(list.getByTestId('category-grid')).toHaveAttribute('data-count', '20');
   await expect(list.locator('img').first()).toBeVisible();
-  const tvCovers = () => [...covers].filter((u) => /\/covers\/\d+\.svg/.test(u)).length;
+  const tvCovers = () => [...covers].filter((u) => /\/covers\/\d+\.jpg/.test(u)).length;
   const early = tvCovers();
   // 20 cards, and only those on or near the screen asked for their pictures.
   expect(early).toBeLessThan(20);

@@ -39,7 +39,7 @@ function extraFilms(n: number): SeedTitle[] {
     const base = films[i % films.length] ?? films[0];
     if (base === undefined) throw new Error('no films');
     const id = 20_000 + i;
-    return { ...base, vod_id: id, vod_name: `${base.vod_name}${i + 1}`, vod_pic: `/covers/${id}.svg` };
+    return { ...base, vod_id: id, vod_name: `${base.vod_name}${i + 1}`, vod_pic: `/covers/${id}.jpg` };
   });
 }
 

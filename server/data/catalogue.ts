@@ -9,7 +9,7 @@ export interface SeedTitle {
   type_id: number;
   type_name: string;
   vod_name: string;
-  /** "/covers/<id>.svg" (served by this server) or an absolute address. */
+  /** "/covers/<id>.jpg" (served by this server) or an absolute address. */
   vod_pic: string;
   vod_blurb: string;
   vod_remarks: string;
@@ -311,7 +311,7 @@ function makeTitles(): SeedTitle[] {
       type_id: category.type_id,
       type_name: category.type_name,
       vod_name: name,
-      vod_pic: `/covers/${id}.svg`,
+      vod_pic: `/covers/${id}.jpg`,
       vod_blurb: blurb,
       vod_remarks: remarksFor(category.type_id, r),
       vod_actor: actors,

@@ -3,7 +3,7 @@ import { buildServer, type BuiltServer } from '../app';
 import { decipherText } from '../core/cipher';
 import { CATEGORIES, SEED_TITLES, TITLE_CATEGORIES } from '../data/catalogue';
 import { Catalogue, seedCatalogue } from '../data/titles';
-import { filterTitles } from './catalogue';
+import { coverSvg, filterTitles } from './catalogue';
 
 interface Listed {
   vod_id: number;
@@ -112,7 +112,7 @@ describe('catalogue endpoints', () => {
     expect(first.total).toBe(25);
     expect(second.list.map((t) => t.vod_id)).not.toContain(first.list[0]?.vod_id);
     expect(first.list.length + second.list.length).toBe(25);
-    expect(first.list.every((t) => t.type_id === 1 && t.vod_pic === `http://test.local:1/covers/${t.vod_id}.svg`)).toBe(
+    expect(first.list.every((t) => t.type_id === 1 && t.vod_pic === `http://test.local:1/covers/${t.vod_id}.jpg`)).toBe(
       true,
     );
     expect((await filter({ page: 3, limit: 20, type_id: 1 })).list).toEqual([]);
@@ -149,13 +149,19 @@ describe('catalogue endpoints', () => {
     expect(times).toEqual([...times].sort().reverse());
   });
 
-  it('serves an SVG cover per title and 404 for others', async () => {
-    const ok = await plain.app.inject({ method: 'GET', url: '/covers/5.svg' });
-    expect(ok.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(ok.body).toContain(findTitle(5)?.vod_name ?? '?');
-    const long = await plain.app.inject({ method: 'GET', url: '/covers/9201.svg' });
-    expect(long.body).toContain('>长安城外十二…</text>');
-    for (const bad of ['/covers/999.svg', '/covers/..%2Fx.svg', '/covers/5.png']) {
+  it('serves a JPEG cover per title, drawn with its name, and 404 for others', async () => {
+    const ok = await plain.app.inject({ method: 'GET', url: '/covers/5.jpg' });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.headers['content-type']).toBe('image/jpeg');
+    // A JPEG starts with its start-of-image marker.
+    expect([...ok.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const title = findTitle(5);
+    if (!title) throw new Error('no title 5');
+    expect(coverSvg(title)).toContain(`>${title.vod_name}</text>`);
+    const long = seedCatalogue().find(9201);
+    if (!long) throw new Error('no title 9201');
+    expect(coverSvg(long)).toContain('>长安城外十二…</text>');
+    for (const bad of ['/covers/999.jpg', '/covers/..%2Fx.jpg', '/covers/5.svg', '/covers/5.png']) {
       expect((await plain.app.inject({ method: 'GET', url: bad })).statusCode, bad).toBe(404);
     }
   });

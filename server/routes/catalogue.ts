@@ -1,4 +1,5 @@
 import type { RouteModule } from '../core/context';
+import { RASTER_TYPES, RasterCache } from '../core/raster';
 import { CATEGORIES, navEntry, type SeedTitle } from '../data/catalogue';
 import { escapeHtml, intParam, pageOf, pageParams, textParam } from '../data/request_params';
 import { titleToListJson } from '../data/titles';
@@ -42,13 +43,13 @@ export function filterTitles(titles: readonly SeedTitle[], q: FilterQuery): Seed
   }
 }
 
-/** An SVG poster for a title: a gradient by id with the title's name. */
 /** Six characters fit across a cover; a longer name is cut with an ellipsis. */
 function coverName(name: string): string {
   const chars = Array.from(name);
   return chars.length > 6 ? chars.slice(0, 6).join('') + '…' : name;
 }
 
+/** A title's poster: a gradient by id with the title's name, its category and year. */
 export function coverSvg(t: SeedTitle): string {
   const hue = (t.vod_id * 47) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
@@ -82,14 +83,15 @@ const catalogue: RouteModule = (app, ctx) => {
     },
   });
 
+  const covers = new RasterCache();
   app.get<{ Params: { file: string } }>('/covers/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
+    const m = /^(\d{1,9})\.jpg$/.exec(req.params.file);
     const title = m ? ctx.catalogue.all().find((t) => t.vod_id === Number(m[1])) : undefined;
     if (!title) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(coverSvg(title));
+    // Keyed by what the picture shows: a renamed title gets a new one.
+    const key = `${title.vod_id}\u0000${title.vod_name}\u0000${title.type_name}\u0000${title.vod_year}`;
+    const jpeg = await covers.get(key, () => coverSvg(title), 'jpeg');
+    return reply.type(RASTER_TYPES.jpeg).header('Cache-Control', 'public, max-age=3600').send(jpeg);
   });
 };
 

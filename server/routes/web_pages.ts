@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../core/context';
+import { RASTER_TYPES, RasterCache } from '../core/raster';
 import { SEED_ADVERTS } from '../data/adverts';
 import { SEED_NOTICES } from '../data/notices';
 import { escapeHtml, intParam } from '../data/request_params';
@@ -62,17 +63,21 @@ const webPages: RouteModule = (app, ctx) => {
   );
   app.get('/pages/promo', async (_req, reply) => send(reply, htmlPage('会员活动', ['开通会员，畅享高清无广告观影。'])));
 
-  const images = new Map<string, string>(
-    Object.entries({
-      'portrait_placeholder.svg': placeholderSvg(300, 420, '加载中'),
-      'landscape_placeholder.svg': placeholderSvg(480, 270, '加载中'),
-      'rank_background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0d47a1"/><stop offset="0.45" stop-color="#2196f3"/><stop offset="1" stop-color="#e3f2fd"/></linearGradient></defs><rect width="750" height="1624" fill="url(#g)"/></svg>`,
-    }),
-  );
+  // Loading pictures are drawn for every card of a list: raster, as a backend serves them.
+  const placeholders = new Map<string, () => string>([
+    ['portrait_placeholder.png', () => placeholderSvg(300, 420, '加载中')],
+    ['landscape_placeholder.png', () => placeholderSvg(480, 270, '加载中')],
+  ]);
+  const rasters = new RasterCache();
+  const RANK_BACKGROUND = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0d47a1"/><stop offset="0.45" stop-color="#2196f3"/><stop offset="1" stop-color="#e3f2fd"/></linearGradient></defs><rect width="750" height="1624" fill="url(#g)"/></svg>`;
   app.get<{ Params: { file: string } }>('/pages/img/:file', async (req, reply) => {
-    const svg = images.get(req.params.file);
-    if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(svg);
+    const file = req.params.file;
+    const cached = (body: Buffer | string, type: string) =>
+      reply.type(type).header('Cache-Control', 'public, max-age=3600').send(body);
+    if (file === 'rank_background.svg') return cached(RANK_BACKGROUND, 'image/svg+xml; charset=utf-8');
+    const draw = placeholders.get(file);
+    if (draw === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return cached(await rasters.get(file, draw, 'png'), RASTER_TYPES.png);
   });
 };
 

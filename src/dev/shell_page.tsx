@@ -255,7 +255,7 @@ function ShellHome() {
         <Section title="矢量图标">{cells(vectorIcons)}</Section>
         <Section title="操作栏图标">{cells(actionIcons)}</Section>
         <Section key={String(placeholders)} title="网络图片">
-          <Cell label="封面">{UnifiedImageManager.loadImage(`${base}/covers/1.svg`, 68, 95)}</Cell>
+          <Cell label="封面">{UnifiedImageManager.loadImage(`${base}/covers/1.jpg`, 68, 95)}</Cell>
           <Cell label="横图占位">{UnifiedImageManager.loadImage('', 120, 68)}</Cell>
           <Cell label="竖图占位">{UnifiedImageManager.loadImage('', 68, 95)}</Cell>
           <Cell label="失败">{UnifiedImageManager.loadImage(`${base}/covers/0.png`, 68, 95)}</Cell>

@@ -15,9 +15,7 @@ export function Spinner({ color = Colors.blue, size = 32 }: { color?: string; si
         borderRadius: '50%',
         animation: 'app-spin 0.8s linear infinite',
       }}
-    >
-      <style>{'@keyframes app-spin{to{transform:rotate(360deg)}}'}</style>
-    </div>
+    ></div>
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   defaultImageCacheSettings,
+  indexSaveDelayMs,
   LayeredImageCache,
   MemoryImageCache,
   MemoryImageStore,
@@ -70,14 +71,33 @@ describe('LayeredImageCache', () => {
     const a = await first.load(url(1));
     expect(await first.load(url(1))).toBe(a);
     expect(first.peek(url(1))).toBe(a);
-    await vi.advanceTimersByTimeAsync(0);
+    const loadedAt = Date.now();
+    await vi.advanceTimersByTimeAsync(indexSaveDelayMs);
     const nextRun = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
     await nextRun.load(url(1));
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect(JSON.parse(store.indexText ?? '{}').entries[0]).toMatchObject({
       url: url(1),
-      validTill: Date.now() + defaultImageCacheSettings.stalePeriodMs,
+      validTill: loadedAt + defaultImageCacheSettings.stalePeriodMs,
     });
+  });
+
+  it('writes the index once for the pictures that arrive within its delay', async () => {
+    const store = new MemoryImageStore();
+    const writes = vi.spyOn(store, 'writeIndex');
+    const cache = new LayeredImageCache(store, async () => blob(), new MemoryObjectUrls());
+    for (const i of [1, 2, 3, 4, 5]) {
+      await cache.load(url(i));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(writes).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(indexSaveDelayMs);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(store.indexText ?? '{}').entries).toHaveLength(5);
+    await cache.load(url(6));
+    await vi.advanceTimersByTimeAsync(indexSaveDelayMs);
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(store.indexText ?? '{}').entries).toHaveLength(6);
   });
 
   it('shares one download between views that ask at the same time', async () => {
@@ -92,7 +112,7 @@ describe('LayeredImageCache', () => {
     const store = new MemoryImageStore();
     const fetcher = vi.fn(async () => blob());
     await new LayeredImageCache(store, fetcher, new MemoryObjectUrls()).load(url(1));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(indexSaveDelayMs);
     vi.setSystemTime(Date.now() + defaultImageCacheSettings.stalePeriodMs);
     await new LayeredImageCache(store, fetcher, new MemoryObjectUrls()).load(url(1));
     expect(fetcher).toHaveBeenCalledTimes(2);

@@ -1,6 +1,9 @@
 import { isHttpAddress } from '../base/http_address';
 import { platformSlot } from './platform_slot';
 
+/** How long index changes gather before the index is written. */
+export const indexSaveDelayMs = 1000;
+
 /** Settings of the network image disk cache. */
 export interface ImageCacheSettings {
   /** Names the bytes store; the index is this name plus ".json". */
@@ -347,6 +350,10 @@ export class LayeredImageCache implements ImageCache {
     return this.indexLoad;
   }
 
+  /**
+   * Writes the index at most once per `indexSaveDelayMs`: while a list scrolls, pictures arrive
+   * many a second, and one write then covers them all.
+   */
   private scheduleSave(): void {
     if (this.saveScheduled) return;
     this.saveScheduled = true;
@@ -355,7 +362,7 @@ export class LayeredImageCache implements ImageCache {
       const entries = [...(this.index?.values() ?? [])];
       const file: IndexFile = { version: 1, entries };
       void this.store.writeIndex(JSON.stringify(file)).catch(() => {});
-    }, 0);
+    }, indexSaveDelayMs);
   }
 
   async diskUsage(): Promise<number> {

@@ -174,6 +174,8 @@ export function themeCssVariables(t: ThemeData): Record<`--${string}`, string> {
     '--snack-bar-background': t.snackBar.background,
     '--snack-bar-foreground': t.snackBar.foreground,
     '--snack-bar-action': t.snackBar.action,
+    '--poster-name-color': Colors.grey900,
+    '--remarks-color': Colors.white,
     '--icon-size': `${t.icon.size}px`,
     '--icon-color': t.icon.color,
     '--font-family': "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif",

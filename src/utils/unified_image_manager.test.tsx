@@ -10,6 +10,7 @@ import {
   MemoryObjectUrls,
   type ImageFetcher,
 } from '../platform/image_cache';
+import { imageDecoder, MemoryImageDecoder } from '../platform/image_decoder';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { UnifiedImageManager } from './unified_image_manager';
@@ -112,41 +113,76 @@ describe('UnifiedImageManager', () => {
     expect(square.container.querySelector('.avatar-circle')).toBeNull();
   });
 
-  it('shows the placeholder while loading, fades the image in over 50 ms, and serves a second showing from the cache', async () => {
+  it('shows the placeholder while loading, fades the decoded image in over 50 ms, and serves a second showing from the cache', async () => {
     await configurePlaceholders(portrait, landscape);
     const g = gated();
     installCache(g.fetcher);
+    const decoder = new MemoryImageDecoder();
+    imageDecoder.install(decoder);
     const url = 'https://img.example/poster.jpg';
     const first = render(<>{UnifiedImageManager.loadImage(url, 120, 68)}</>);
     expect(placeholderOf(first.container)).toBe(landscape);
     await act(async () => {});
+    expect(first.container.querySelector('.network-image > img')).toBeNull();
     await act(async () => g.release());
+    // Decoded first, then drawn in one change: the picture replaces the placeholder at once.
+    expect(decoder.decoded).toEqual(['blob:memory/1']);
     const img = first.container.querySelector<HTMLImageElement>('.network-image > img');
     if (!img) throw new Error('no image');
     expect(img.src).toBe('blob:memory/1');
     expect(img.style.objectFit).toBe('cover');
-    expect(img.style.opacity).toBe('0');
-    expect(img.style.transition).toBe('opacity 50ms ease-in');
-    fireEvent.load(img);
-    expect(img.style.opacity).toBe('1');
+    expect(img).toHaveClass('q-image-fade-in');
     expect(placeholderOf(first.container)).toBeUndefined();
     first.unmount();
+    // Held in memory: drawn from the first frame, without a fade.
     const second = render(<>{UnifiedImageManager.loadImage(url, 120, 68)}</>);
-    expect(second.container.querySelector<HTMLImageElement>('.network-image > img')?.src).toBe('blob:memory/1');
+    const again = second.container.querySelector<HTMLImageElement>('.network-image > img');
+    expect(again?.src).toBe('blob:memory/1');
+    expect(again).not.toHaveClass('q-image-fade-in');
     expect(g.fetched).toEqual([url]);
+  });
+
+  it('waits with the download until a picture shown when near comes near the screen', async () => {
+    await configurePlaceholders(portrait, landscape);
+    const g = gated();
+    installCache(g.fetcher);
+    const watched: Array<() => void> = [];
+    class Observer {
+      private readonly targets: Element[] = [];
+      constructor(cb: (entries: Array<{ isIntersecting: boolean; target: Element }>) => void) {
+        watched.push(() => cb(this.targets.map((target) => ({ isIntersecting: true, target }))));
+      }
+      observe(el: Element) {
+        this.targets.push(el);
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    try {
+      const { container } = render(
+        <>{UnifiedImageManager.loadImageWhenNear('https://img.example/far.jpg', 68, 120)}</>,
+      );
+      await act(async () => {});
+      expect(g.fetched).toEqual([]);
+      expect(placeholderOf(container)).toBe(portrait);
+      await act(async () => watched.forEach((near) => near()));
+      expect(g.fetched).toEqual(['https://img.example/far.jpg']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each(['download', 'decode'])('keeps the placeholder after a %s failure', async (kind) => {
     await configurePlaceholders(portrait, landscape);
     installCache(kind === 'download' ? () => Promise.reject(new Error('HTTP 404')) : async () => new Blob(['x']));
+    const decoder = new MemoryImageDecoder();
+    decoder.broken.add('blob:memory/1');
+    imageDecoder.install(decoder);
     const { container } = render(<>{UnifiedImageManager.loadImage('https://img.example/bad.jpg', 68, 120)}</>);
     await act(async () => {});
-    const img = container.querySelector('.network-image > img');
-    if (kind === 'decode') {
-      if (!img) throw new Error('no image');
-      fireEvent.error(img);
-    }
     expect(container.querySelector('.network-image > img')).toBeNull();
+    expect(container.querySelector('.network-image')).toHaveAttribute('data-state', 'failed');
     expect(placeholderOf(container)).toBe(portrait);
   });
 

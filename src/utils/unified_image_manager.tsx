@@ -1,5 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { imageCache, type ImageCache } from '../platform/image_cache';
+import { imageDecoder, type ImageDecoder } from '../platform/image_decoder';
+import { useNearness } from '../platform/ui';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { useViewState } from '../base/use_view_state';
@@ -8,66 +10,92 @@ import { log, logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
 import { Colors } from '../platform/ui/colors';
 
-const fadeInMs = 50;
-
 function boxSize(v: number | undefined): number | string {
   return v === undefined || !Number.isFinite(v) ? '100%' : v;
 }
 
 /** Loading of one network image through the shared cache. */
-export class NetworkImageState extends ViewState {
-  /** The address the image is drawn from, once the cache has it. */
+export class NetworkImageState extends ViewState<{ near: boolean }> {
+  /** The address the image is drawn from, once the cache has it and it is decoded. */
   src: string | null = null;
-  /** The image has been decoded and fades in. */
-  shown = false;
+  /** Drawn from a fresh load: it fades in. A picture held in memory is drawn as it is. */
+  fadeIn = false;
   failed = false;
+  private near: boolean;
+  private loading = false;
   private retained = false;
 
   constructor(
     readonly url: string,
     private readonly cache: ImageCache,
+    private readonly decoder: ImageDecoder,
+    props: { near: boolean } = { near: true },
   ) {
     super();
+    this.near = props.near;
     // A picture the cache holds is drawn from the first frame.
     this.src = cache.peek(url);
   }
 
+  /** The image is drawn (placeholder gone). */
+  get shown(): boolean {
+    return this.src !== null && !this.failed;
+  }
+
   protected override onMount(): void {
-    // A picture already shown is held again while it is on screen.
-    if (this.shown && !this.retained) {
+    // A picture on screen is held in memory until it leaves.
+    if (this.src !== null && !this.retained) {
       this.cache.retain(this.url);
       this.retained = true;
     }
     this.onDispose(() => {
       if (this.retained) this.cache.release(this.url);
       this.retained = false;
+      this.loading = false;
     });
-    if (this.src === null && !this.failed) this.start();
+    this.startWhenNear();
   }
 
-  /** Starts the load. */
-  private start(): void {
+  protected override onUpdate(props: { near: boolean }): void {
+    this.near = props.near;
+    this.startWhenNear();
+  }
+
+  private startWhenNear(): void {
+    if (!this.started || !this.near || this.loading || this.src !== null || this.failed) return;
+    this.loading = true;
     const hit = this.cache.peek(this.url);
     if (hit !== null) {
-      this.setState(() => (this.src = hit));
+      this.show(hit, false);
       return;
     }
     const live = this.mountCheck();
-    this.cache.load(this.url).then(
-      (src) => {
-        if (live()) this.setState(() => (this.src = src));
-      },
-      () => {
-        if (live()) this.setState(() => (this.failed = true));
-      },
-    );
+    // Decoded before it is drawn: the picture lands in one change, whole, without a blank frame.
+    this.cache
+      .load(this.url)
+      .then(async (src) => {
+        await this.decoder.decode(src);
+        return src;
+      })
+      .then(
+        (src) => {
+          if (live()) this.show(src, true);
+        },
+        () => {
+          if (live()) this.setState(() => (this.failed = true));
+        },
+      );
   }
 
-  onImageLoaded(): void {
-    if (!this.mounted || this.shown) return;
-    this.cache.retain(this.url);
-    this.retained = true;
-    this.setState(() => (this.shown = true));
+  private show(src: string, fadeIn: boolean): void {
+    if (!this.retained) {
+      this.cache.retain(this.url);
+      this.retained = true;
+    }
+    this.setState(() => {
+      this.src = src;
+      this.fadeIn = fadeIn;
+    });
   }
 
   onImageError(): void {
@@ -113,23 +141,19 @@ interface NetworkImageProps {
   url: string;
   width?: number;
   height?: number;
+  /** Fetched only once the box comes near the visible part of its list. */
+  whenNear?: boolean;
 }
 
-function NetworkImage({ url, width, height }: NetworkImageProps) {
-  const s = useViewState(() => new NetworkImageState(url, imageCache.get()));
+function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const near = useNearness(box, whenNear);
+  const s = useViewState(() => new NetworkImageState(url, imageCache.get(), imageDecoder.get(), { near }), { near });
   const w = boxSize(width);
   const h = boxSize(height);
-  const imgStyle: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    objectFit: 'cover',
-    opacity: s.shown ? 1 : 0,
-    transition: `opacity ${fadeInMs}ms ease-in`,
-  };
   return (
     <div
+      ref={box}
       className="network-image"
       data-state={s.failed ? 'failed' : s.shown ? 'shown' : 'loading'}
       style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}
@@ -137,13 +161,13 @@ function NetworkImage({ url, width, height }: NetworkImageProps) {
       {!s.shown && (
         <div style={{ position: 'absolute', inset: 0 }}>{UnifiedImageManager._buildPlaceholder(width, height)}</div>
       )}
-      {s.src !== null && !s.failed && (
+      {s.shown && s.src !== null && (
         <img
           src={s.src}
           alt=""
           draggable={false}
-          style={imgStyle}
-          onLoad={() => s.onImageLoaded()}
+          className={s.fadeIn ? 'q-image-fade-in' : undefined}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           onError={() => s.onImageError()}
         />
       )}
@@ -174,9 +198,14 @@ export class UnifiedImageManager {
     );
   }
 
-  static _buildImage(url: string, width?: number, height?: number): ReactNode {
+  /** As `loadImage`, fetched only once the box comes near the visible part of its list. */
+  static loadImageWhenNear(url: string, width?: number, height?: number): ReactNode {
+    return UnifiedImageManager._buildImage(url, width, height, true);
+  }
+
+  static _buildImage(url: string, width?: number, height?: number, whenNear = false): ReactNode {
     if (url === '') return UnifiedImageManager._buildPlaceholder(width, height);
-    return <NetworkImage key={url} url={url} width={width} height={height} />;
+    return <NetworkImage key={url} url={url} width={width} height={height} whenNear={whenNear} />;
   }
 
   static _buildPlaceholder(width?: number, height?: number): ReactNode {

@@ -20,7 +20,7 @@ function title(
     type_id,
     type_name,
     vod_name,
-    vod_pic: `/covers/${vod_id}.svg`,
+    vod_pic: `/covers/${vod_id}.jpg`,
     vod_blurb: '',
     vod_remarks: '',
     vod_actor: '林默,苏晴',

@@ -32,7 +32,7 @@ function title(vod_id: number, vod_name: string, vod_blurb: string): SeedTitle {
     type_id: 5,
     type_name: '纪录片',
     vod_name,
-    vod_pic: `/covers/${vod_id}.svg`,
+    vod_pic: `/covers/${vod_id}.jpg`,
     vod_blurb,
     vod_remarks: 'HD',
     vod_actor: '测试',

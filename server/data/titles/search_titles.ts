@@ -11,7 +11,7 @@ export const SEARCH_TITLES: readonly SeedTitle[] = [
     type_id: 5,
     type_name: '纪录片',
     vod_name: '长安城外十二时辰：西市大火前夜最后一位守城人与他漫长而沉默的告别，以及那些没有写进史书的名字',
-    vod_pic: '/covers/9201.svg',
+    vod_pic: '/covers/9201.jpg',
     vod_blurb: '西市大火之前的最后一夜。',
     vod_remarks: '全12集·4K修复纪念版',
     vod_actor: '欧阳长风明月夜归人,司马青衫,上官云裳,慕容雪',

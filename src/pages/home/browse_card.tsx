@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { VodItem } from '../../api/models/vod_item';
-import { NearViewport, PosterCard } from '../../platform/ui';
+import { PosterCard } from '../../platform/ui';
 import { UnifiedImageManager } from '../../utils/unified_image_manager';
 
 /** The gap and name strip under a card's poster. */
@@ -39,13 +39,7 @@ export const BrowseCard = memo(function BrowseCard({
       onTap={() => onOpen(vod)}
       bandForEmptyRemarks={bandForEmptyRemarks}
       poster={
-        vod.vodPic === '' ? (
-          placeholder()
-        ) : (
-          <NearViewport placeholder={placeholder()}>
-            {() => UnifiedImageManager.loadImage(vod.vodPic, width, posterHeight)}
-          </NearViewport>
-        )
+        vod.vodPic === '' ? placeholder() : UnifiedImageManager.loadImageWhenNear(vod.vodPic, width, posterHeight)
       }
     />
   );

@@ -49,13 +49,13 @@ describe('FilterTab', { timeout: 20_000 }, () => {
     });
     draw(feed);
     const cards = screen.getAllByTestId('poster-card');
-    expect(cards.length).toBeGreaterThanOrEqual(30);
+    expect(cards.length).toBeGreaterThanOrEqual(18);
     expect(cards.length).toBeLessThan(60);
     expect(cards[0]).toHaveAccessibleName('影片1');
     const grid = screen.getByTestId('category-grid');
     expect(grid).toHaveAttribute('data-count', '300');
-    // The rows not drawn keep their height below the drawn ones.
-    expect(Number.parseFloat(grid.style.paddingBottom)).toBeGreaterThan(80 * 200);
+    // The grid keeps the height of all its rows, drawn or not.
+    expect(Number.parseFloat(grid.style.height)).toBeGreaterThan(100 * 200);
   });
 
   it('a category without rows that found nothing shows the empty face only', () => {

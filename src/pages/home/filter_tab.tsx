@@ -78,9 +78,8 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
   const pitch = g.cell + g.rowGap;
   const rowCount = Math.ceil(videos.length / 3);
   const rows = useRowWindow(feed.scroll, grid, pitch, rowCount, screen.height);
-  const above = rows.first * pitch;
-  const below = Math.max(0, rowCount - 1 - rows.last) * pitch;
-  const shown = videos.slice(rows.first * 3, (rows.last + 1) * 3);
+  const drawn: number[] = [];
+  for (let r = rows.first; r <= rows.last; r++) drawn.push(r);
   const half = { height: screen.height / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div
@@ -96,20 +95,39 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
               data-testid="category-grid"
               data-count={videos.length}
               style={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(3, ${g.card}px)`,
-                gridAutoRows: `${g.cell}px`,
-                columnGap: g.gap,
-                rowGap: g.rowGap,
-                padding: `${8 + above}px ${g.side}px ${screen.bottomInset + 8 + below}px`,
+                position: 'relative',
+                height: rowCount * pitch - g.rowGap,
+                margin: `8px ${g.side}px ${screen.bottomInset + 8}px`,
               }}
             >
-              {shown.map((v, j) => {
-                const i = rows.first * 3 + j;
-                return (
-                  <BrowseCard key={`${v.vodId}-${i}`} vod={v} width={g.card} height={g.cell} portrait onOpen={onOpen} />
-                );
-              })}
+              {/* Rows sit at their own places: one coming or going leaves the others untouched. */}
+              {drawn.map((r) => (
+                <div
+                  key={r}
+                  data-testid="category-grid-row"
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    top: r * pitch,
+                    height: g.cell,
+                    display: 'grid',
+                    gridTemplateColumns: `repeat(3, ${g.card}px)`,
+                    columnGap: g.gap,
+                  }}
+                >
+                  {videos.slice(r * 3, r * 3 + 3).map((v, j) => (
+                    <BrowseCard
+                      key={`${v.vodId}-${r * 3 + j}`}
+                      vod={v}
+                      width={g.card}
+                      height={g.cell}
+                      portrait
+                      onOpen={onOpen}
+                    />
+                  ))}
+                </div>
+              ))}
             </div>
           ) : loading ? (
             <div style={half}>

@@ -1,4 +1,4 @@
-import { NearViewport, RemarksBand } from '../../platform/ui';
+import { RemarksBand } from '../../platform/ui';
 import { UnifiedImageManager } from '../../utils/unified_image_manager';
 
 export const ROW_POSTER_WIDTH = 80;
@@ -14,9 +14,7 @@ export function RowPoster({ pic, remarks }: { pic: string; remarks?: string }) {
   const h = ROW_POSTER_HEIGHT;
   return (
     <div style={{ position: 'relative', width: w, height: h, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
-      <NearViewport placeholder={UnifiedImageManager._buildPlaceholder(w, h)}>
-        {() => UnifiedImageManager.loadImage(pic, w, h)}
-      </NearViewport>
+      {UnifiedImageManager.loadImageWhenNear(pic, w, h)}
       {remarks !== undefined && <RemarksBand remarks={remarks} kind="row" />}
     </div>
   );

@@ -112,7 +112,14 @@ export {
 export { listenLoadMore } from './load_more';
 export { rowWindowMarginPx, rowsNear, useRowWindow, type RowGeometry, type RowRange } from './row_window';
 export { BackToTopButton, scrollToTop, watchBackToTop, type BackToTopButtonProps } from './back_to_top_button';
-export { NearViewport, NearnessWatcher, ScrollView, nearMarginPx, type ScrollViewProps } from './scroll_view';
+export {
+  NearViewport,
+  NearnessWatcher,
+  ScrollView,
+  nearMarginPx,
+  useNearness,
+  type ScrollViewProps,
+} from './scroll_view';
 export { PullToRefresh, type PullToRefreshViewProps } from './pull_to_refresh';
 export { PullToRefreshState, pullArmDistance, type PullPhase } from './pull_to_refresh_state';
 export { PosterCard, RemarksBand, type PosterCardProps, type RemarksBandKind } from './poster_card';

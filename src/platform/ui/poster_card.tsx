@@ -1,16 +1,12 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { Greys } from './browse_colors';
 
 export type RemarksBandKind = 'card' | 'row';
-
-const cardShade =
-  'linear-gradient(to top, rgba(0,0,0,0.7) 0%, rgba(0,0,0,0.5) 20%, rgba(0,0,0,0.3) 40%, rgba(0,0,0,0.15) 60%, rgba(0,0,0,0.05) 80%, rgba(0,0,0,0) 100%)';
-const rowShade = 'linear-gradient(to top, rgba(0,0,0,0.7) 0%, rgba(0,0,0,0.3) 50%, rgba(0,0,0,0) 100%)';
 
 /**
  * The shaded band over a poster's bottom with the title's remarks: on cards 50 high, shaded
  * from 70 % black in five steps, size 12; on list rows as high as its text, 70 % to 30 % to
- * clear, size 11. Nothing is drawn for empty remarks on rows.
+ * clear, size 11. Nothing is drawn for empty remarks on rows. (The fixed look is in
+ * toolkit.css: a long list draws many of these, and shared rules cost less than inline styles.)
  */
 export function RemarksBand({
   remarks,
@@ -22,41 +18,13 @@ export function RemarksBand({
   radius?: number;
 }) {
   if (kind === 'row' && remarks === '') return null;
-  const card = kind === 'card';
   return (
     <div
       data-testid="remarks-band"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: card ? 50 : undefined,
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        background: card ? cardShade : rowShade,
-        borderBottomLeftRadius: radius,
-        borderBottomRightRadius: radius,
-        padding: card ? '2px 6px' : '4px 6px',
-        pointerEvents: 'none',
-      }}
+      className={`q-remarks-band q-remarks-band-${kind}`}
+      style={radius === 8 ? undefined : { borderBottomLeftRadius: radius, borderBottomRightRadius: radius }}
     >
-      <span
-        style={{
-          color: Greys.white,
-          fontSize: card ? 12 : 11,
-          fontWeight: 500,
-          lineHeight: 1.3,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '100%',
-          textAlign: 'center',
-        }}
-      >
-        {remarks}
-      </span>
+      <span className="q-remarks-text">{remarks}</span>
     </div>
   );
 }
@@ -90,34 +58,18 @@ export const PosterCard = memo(function PosterCard({
       tabIndex={0}
       aria-label={name}
       data-testid="poster-card"
+      className="q-poster-card"
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
-      style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer', minWidth: 0, ...style }}
+      style={style}
     >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, borderRadius: 8, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0 }}>{poster}</div>
+      <div className="q-poster-frame">
+        <div className="q-poster-fill">{poster}</div>
         {(bandForEmptyRemarks || remarks !== '') && <RemarksBand remarks={remarks} />}
       </div>
-      <div style={{ height: 6, flex: 'none' }} />
-      <div
-        style={{
-          height: 18,
-          flex: 'none',
-          padding: '0 2px',
-          color: Greys.nearBlack,
-          fontSize: 13.5,
-          fontWeight: 500,
-          lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'left',
-        }}
-      >
-        {name}
-      </div>
+      <div className="q-poster-name">{name}</div>
     </div>
   );
 });

@@ -57,7 +57,6 @@ function Indicator({ state, colour, stroke }: { state: PullToRefreshState; colou
           opacity={phase === 'armed' || spinning ? 1 : 0.6}
         />
       </svg>
-      <style>{'@keyframes q-ptr-spin{to{transform:rotate(360deg)}}'}</style>
     </div>
   );
 }

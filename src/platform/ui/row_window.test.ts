@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsNear, rowWindowMarginPx } from './row_window';
+import { rowsNear, rowWindowMarginPx, stepRows, type RowRange } from './row_window';
 
 describe('rowsNear', () => {
   const base = { viewport: 700, gridTop: 200, pitch: 200, rowCount: 100, margin: 1000 };
@@ -40,5 +40,34 @@ describe('rowsNear', () => {
     expect((r.last + 1) * 217 - 20_700).toBeGreaterThanOrEqual(rowWindowMarginPx);
     // ...and not many more: a few screens of a long list are drawn, not all of it.
     expect(r.last - r.first + 1).toBeLessThan(25);
+  });
+});
+
+describe('stepRows', () => {
+  const r = (first: number, last: number): RowRange => ({ first, last });
+
+  it.each<[string, RowRange, RowRange, RowRange, RowRange]>([
+    // drawn, wanted, visible -> next
+    ['nothing to add', r(2, 9), r(2, 9), r(4, 7), r(2, 9)],
+    ['a new page: one more row a frame below', r(0, 9), r(0, 14), r(5, 8), r(0, 10)],
+    ['scrolling up: one more row a frame above', r(10, 20), r(7, 18), r(11, 14), r(9, 18)],
+    ['rows that left the margin go at once', r(0, 20), r(6, 14), r(8, 11), r(6, 14)],
+    ['a jump: the screen at once, the margin after', r(0, 9), r(40, 60), r(48, 52), r(47, 53)],
+    ['rows on screen never wait', r(0, 3), r(0, 12), r(2, 8), r(0, 9)],
+    ['an empty grid', r(0, 9), r(0, -1), r(0, -1), r(0, -1)],
+    ['from nothing drawn', r(0, -1), r(0, 6), r(0, 3), r(0, 4)],
+  ])('%s', (_name, drawn, wanted, visible, next) => {
+    expect(stepRows(drawn, wanted, visible)).toEqual(next);
+  });
+
+  it('reaches the wanted rows in as many frames as the margin has rows', () => {
+    let drawn = r(10, 14);
+    const wanted = r(6, 22);
+    let frames = 0;
+    while (drawn.first !== wanted.first || drawn.last !== wanted.last) {
+      drawn = stepRows(drawn, wanted, r(11, 13));
+      frames++;
+    }
+    expect(frames).toBe(8);
   });
 });

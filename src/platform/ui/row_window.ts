@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { frameClock } from './frame_clock';
 import type { ScrollController } from './scroll_controller';
 
 /** How far beyond the visible part of a long grid its rows stay drawn, on each side. */
-export const rowWindowMarginPx = 1600;
+export const rowWindowMarginPx = 800;
 
 /** The rows of a grid that are drawn: `first` to `last` inclusive (`last` < `first` when none). */
 export interface RowRange {
@@ -33,6 +34,26 @@ export function rowsNear(g: RowGeometry): RowRange {
   return { first, last: Math.max(first, last) };
 }
 
+/** Rows that come into the margin are added this many a frame on each side. */
+export const rowsAddedPerFrame = 1;
+
+/**
+ * The rows to draw next, going from `drawn` towards `wanted`: rows on screen (`visible`) are
+ * drawn at once and rows that leave go at once, while rows for the margin are added
+ * `step` a frame on each side, so that a long jump or a new page of titles spreads its work
+ * over several frames instead of one long one.
+ */
+export function stepRows(drawn: RowRange, wanted: RowRange, visible: RowRange, step = rowsAddedPerFrame): RowRange {
+  if (wanted.last < wanted.first) return wanted;
+  const overlaps = drawn.last >= drawn.first && drawn.first <= wanted.last && drawn.last >= wanted.first;
+  const keptFirst = Math.min(overlaps ? Math.max(drawn.first, wanted.first) : visible.first, visible.first);
+  const keptLast = Math.max(overlaps ? Math.min(drawn.last, wanted.last) : visible.last, visible.last);
+  return {
+    first: Math.max(wanted.first, keptFirst - step),
+    last: Math.min(wanted.last, keptLast + step),
+  };
+}
+
 /**
  * Which rows of a long grid inside a scrolling list are drawn: those within
  * `rowWindowMarginPx` of the visible part, following the list's position. Rows further away
@@ -52,6 +73,8 @@ export function useRowWindow(
   const drawn = useRef(range);
   // Before the first paint of each change, so that a grid is never drawn with rows missing.
   useLayoutEffect(() => {
+    const clock = frameClock.get();
+    let cancelFrame: (() => void) | null = null;
     const update = () => {
       const el = grid.current;
       const m = controller.metrics;
@@ -62,14 +85,26 @@ export function useRowWindow(
         list === null
           ? 0
           : el.getBoundingClientRect().top - list.getBoundingClientRect().top + m.offset - list.clientTop;
-      const next = rowsNear({ offset: m.offset, viewport: m.viewport, gridTop, pitch, rowCount });
+      const geometry = { offset: m.offset, viewport: m.viewport, gridTop, pitch, rowCount };
+      const wanted = rowsNear(geometry);
+      const next = stepRows(drawn.current, wanted, rowsNear({ ...geometry, margin: 0 }));
+      // The rest of the margin follows in the next frames.
+      if ((next.first !== wanted.first || next.last !== wanted.last) && cancelFrame === null)
+        cancelFrame = clock.request(() => {
+          cancelFrame = null;
+          update();
+        });
       const r = drawn.current;
       if (r.first === next.first && r.last === next.last) return;
       drawn.current = next;
       setRange(next);
     };
     update();
-    return controller.listen(update);
+    const stop = controller.listen(update);
+    return () => {
+      stop();
+      cancelFrame?.();
+    };
   }, [controller, grid, pitch, rowCount]);
   // Rows that a shorter list no longer has are not drawn.
   const last = Math.min(range.last, rowCount - 1);

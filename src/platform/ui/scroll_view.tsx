@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { ScrollAxis, ScrollController } from './scroll_controller';
 
 /**
@@ -143,19 +152,29 @@ export function NearViewport({
   placeholder?: ReactNode;
   style?: CSSProperties;
 }) {
-  const watcher = useContext(NearnessContext);
   const ref = useRef<HTMLDivElement | null>(null);
-  const [near, setNear] = useState(false);
+  const near = useNearness(ref);
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%', ...style }} data-near={near ? 'true' : 'false'}>
+      {near ? children() : placeholder}
+    </div>
+  );
+}
+
+/**
+ * Whether the element has come near the visible part of the enclosing `ScrollView` (or of the
+ * screen, outside a list); once true it stays true. With `watch` false nothing is watched and
+ * the answer is true.
+ */
+export function useNearness(ref: RefObject<Element | null>, watch = true): boolean {
+  const watcher = useContext(NearnessContext);
+  const [near, setNear] = useState(!watch);
   useEffect(() => {
     const el = ref.current;
     if (near || el === null) return;
     // Outside a list the screen itself is the visible part.
     const w = watcher ?? (viewportWatcher ??= new NearnessWatcher(null, nearMarginPx));
     return w.watch(el, () => setNear(true));
-  }, [watcher, near]);
-  return (
-    <div ref={ref} style={{ width: '100%', height: '100%', ...style }} data-near={near ? 'true' : 'false'}>
-      {near ? children() : placeholder}
-    </div>
-  );
+  }, [ref, watcher, near]);
+  return near;
 }
