@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import type { VodItem } from '../../api/models/vod_item';
 import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, Tones, useRowWindow } from '../../platform/ui';
 import { Spinner } from '../page_chrome';
@@ -21,8 +21,17 @@ export function categoryGrid(width: number, height: number) {
   return { side, gap, card, cell: card / 0.596, rowGap: height > 800 ? 14 : 19 };
 }
 
-function FilterRows({ feed, onFilterTap }: Pick<FilterTabProps, 'feed' | 'onFilterTap'>) {
-  const rows = feed.type.filterTypeList;
+/** Drawn again only when a choice changes: a new page of titles leaves the rows alone. */
+const FilterRows = memo(function FilterRows({
+  type,
+  selections,
+  onFilterTap,
+}: {
+  type: CategoryFeed['type'];
+  selections: readonly number[];
+  onFilterTap: FilterTabProps['onFilterTap'];
+}) {
+  const rows = type.filterTypeList;
   if (rows.length === 0) return null;
   return (
     <div style={{ padding: '5px 0' }} data-testid="filter-rows">
@@ -35,13 +44,13 @@ function FilterRows({ feed, onFilterTap }: Pick<FilterTabProps, 'feed' | 'onFilt
         >
           <div style={{ display: 'flex', gap: 1, padding: '0 16px', width: 'max-content', height: '100%' }}>
             {row.list.map((choice, c) => {
-              const selected = feed.selections[r] === c;
+              const selected = selections[r] === c;
               return (
                 <button
                   key={c}
                   type="button"
                   aria-pressed={selected}
-                  onClick={() => onFilterTap(feed.type.typeId, r, c)}
+                  onClick={() => onFilterTap(type.typeId, r, c)}
                   style={{
                     border: 0,
                     borderRadius: 50,
@@ -63,7 +72,7 @@ function FilterRows({ feed, onFilterTap }: Pick<FilterTabProps, 'feed' | 'onFilt
       ))}
     </div>
   );
-}
+});
 
 /** One category's tab page: filter rows over a three-column grid, paged as it scrolls. */
 export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: FilterTabProps) {
@@ -88,7 +97,7 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
     >
       <PullToRefresh controller={feed.scroll} onRefresh={() => onRefresh(feed.type.typeId)}>
         <ScrollView controller={feed.scroll} style={{ height: '100%' }} label={`${feed.type.typeName}列表`}>
-          <FilterRows feed={feed} onFilterTap={onFilterTap} />
+          <FilterRows type={feed.type} selections={feed.selections} onFilterTap={onFilterTap} />
           {videos.length > 0 ? (
             <div
               ref={grid}
@@ -114,6 +123,7 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
                     display: 'grid',
                     gridTemplateColumns: `repeat(3, ${g.card}px)`,
                     columnGap: g.gap,
+                    contain: 'strict',
                   }}
                 >
                   {videos.slice(r * 3, r * 3 + 3).map((v, j) => (
