@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { VodItem } from '../../api/models/vod_item';
@@ -39,6 +39,22 @@ describe('FilterTab', { timeout: 20_000 }, () => {
     expect(screen.getAllByTestId('poster-card')).toHaveLength(2);
     expect(screen.getAllByTestId('remarks-band')[0]).toHaveTextContent('HD');
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
+  });
+
+  it('draws a page that arrives in the task after its answer, not in the one that read it', async () => {
+    const feed = new CategoryFeed(new TypeItem(1, '电影'));
+    draw(feed);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() =>
+      feed.change(() => {
+        feed.videos = [new VodItem(1, '长安之约', ''), new VodItem(2, '星河行者', '')];
+        feed.loading = false;
+      }),
+    );
+    expect(screen.queryByTestId('category-grid')).toBeNull();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByTestId('category-grid')).toHaveAttribute('data-count', '2');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('a long list draws the rows of its first screens and keeps the space of the others', () => {

@@ -1,4 +1,4 @@
-import { memo, useRef, useSyncExternalStore } from 'react';
+import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { VodItem } from '../../api/models/vod_item';
 import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, Tones, useRowWindow } from '../../platform/ui';
 import { Spinner } from '../page_chrome';
@@ -74,12 +74,30 @@ const FilterRows = memo(function FilterRows({
   );
 });
 
+/**
+ * Listens to a feed with its changes drawn in a task of their own: the task that reads a page's
+ * answer ends before the page is drawn, so neither makes a long one.
+ */
+function subscribeAfterTask(feed: CategoryFeed) {
+  return (onChange: () => void) => {
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const off = feed.subscribe(() => {
+      pending ??= setTimeout(() => {
+        pending = null;
+        onChange();
+      }, 0);
+    });
+    return () => {
+      off();
+      if (pending !== null) clearTimeout(pending);
+    };
+  };
+}
+
 /** One category's tab page: filter rows over a three-column grid, paged as it scrolls. */
 export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: FilterTabProps) {
-  useSyncExternalStore(
-    (cb) => feed.subscribe(cb),
-    () => feed.version,
-  );
+  const subscribe = useMemo(() => subscribeAfterTask(feed), [feed]);
+  useSyncExternalStore(subscribe, () => feed.version);
   const g = categoryGrid(screen.width, screen.height);
   const { videos, loading, hasMore } = feed;
   // A long category draws only the rows near the screen; the grid keeps the others' space.
