@@ -41,13 +41,13 @@ test('a new viewer: launch, a filtered category, a title played, a danmaku sent 
   // A category with a filter.
   await homeTab(page, '电影').click();
   const list = page.getByLabel('电影列表');
-  await expect(list.getByTestId('poster-card')).toHaveCount(20);
-  const all = await list.getByTestId('poster-card').count();
+  await expect(list.getByTestId('category-grid')).toHaveAttribute('data-count', '20');
+  const count = async () => Number(await list.getByTestId('category-grid').getAttribute('data-count'));
   const filtered = page.waitForResponse((r) => r.url().includes('/typeFilterVodList'));
   await list.getByRole('button', { name: '2024', exact: true }).click();
   await expect(list.getByRole('button', { name: '2024', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await filtered;
-  await expect.poll(() => list.getByTestId('poster-card').count()).toBeLessThan(all);
+  await expect.poll(count).toBeLessThan(20);
   await expect(list.getByTestId('poster-card').first()).toBeVisible();
   await shot(page, 'category_filtered');
 
