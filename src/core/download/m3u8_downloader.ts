@@ -461,12 +461,13 @@ export class M3U8Downloader {
     } catch (e) {
       await join.abort(e);
       await this.removeJoined(output);
-      await localWritten();
-      // A piece that could not be stored failed the download before the join did.
+      // Nothing writes into the folder any more once the failure is out.
       const unstored = await stored.then(
         () => null,
         (x: unknown) => ({ e: x }),
       );
+      await localWritten();
+      // A piece that could not be stored failed the download before the join did.
       if (unstored) throw unstored.e;
       if (e instanceof NoSegmentFilesError) throw e;
       throw new Error('合并TS片段失败: ' + errorText(e), { cause: e });
@@ -475,6 +476,7 @@ export class M3U8Downloader {
       await localWritten();
     } catch (e) {
       await this.removeJoined(output);
+      await stored.catch(() => undefined);
       throw e;
     }
     say(`合并完成: ${(size / 1048576).toFixed(2)} MB`);
