@@ -61,6 +61,8 @@ test('search from the home bar: hot words, results per tab, paging, history, ope
   const series = page.getByTestId('search-tab-2');
   await expect(series.getByTestId('search-result').first()).toBeVisible();
   expect(sent[2]).toEqual({ keywords: '王', type_id: '2', page: '1' });
+  // The pager has come to rest on the tab.
+  await expect.poll(() => series.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   await page.screenshot({ path: 'test-results/search_results_tv.png' });
 
   // A long name is cut after two lines, long actor names inside their chips.

@@ -123,11 +123,11 @@ describe('UnifiedImageManager', () => {
     const first = render(<>{UnifiedImageManager.loadImage(url, 120, 68)}</>);
     expect(placeholderOf(first.container)).toBe(landscape);
     await act(async () => {});
-    expect(first.container.querySelector('.network-image > img')).toBeNull();
+    expect(first.container.querySelector('.network-image > img:not([data-testid])')).toBeNull();
     await act(async () => g.release());
     // Decoded first, then drawn in one change: the picture replaces the placeholder at once.
     expect(decoder.decoded).toEqual(['blob:memory/1']);
-    const img = first.container.querySelector<HTMLImageElement>('.network-image > img');
+    const img = first.container.querySelector<HTMLImageElement>('.network-image > img:not([data-testid])');
     if (!img) throw new Error('no image');
     expect(img.src).toBe('blob:memory/1');
     expect(img.style.objectFit).toBe('cover');
@@ -136,7 +136,7 @@ describe('UnifiedImageManager', () => {
     first.unmount();
     // Held in memory: drawn from the first frame, without a fade.
     const second = render(<>{UnifiedImageManager.loadImage(url, 120, 68)}</>);
-    const again = second.container.querySelector<HTMLImageElement>('.network-image > img');
+    const again = second.container.querySelector<HTMLImageElement>('.network-image > img:not([data-testid])');
     expect(again?.src).toBe('blob:memory/1');
     expect(again).not.toHaveClass('q-image-fade-in');
     expect(g.fetched).toEqual([url]);
@@ -181,7 +181,7 @@ describe('UnifiedImageManager', () => {
     imageDecoder.install(decoder);
     const { container } = render(<>{UnifiedImageManager.loadImage('https://img.example/bad.jpg', 68, 120)}</>);
     await act(async () => {});
-    expect(container.querySelector('.network-image > img')).toBeNull();
+    expect(container.querySelector('.network-image > img:not([data-testid])')).toBeNull();
     expect(container.querySelector('.network-image')).toHaveAttribute('data-state', 'failed');
     expect(placeholderOf(container)).toBe(portrait);
   });

@@ -113,27 +113,17 @@ function PlaceholderImage({ src, width, height }: { src: string; width: number |
         style={{ width, height, background: Colors.white }}
       />
     );
+  // One element: the picture at its own size, or smaller to fit, in the middle of the box.
   return (
-    <div
+    <img
       data-testid="image-placeholder"
       data-placeholder={src}
-      style={{
-        width,
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        background: 'transparent',
-      }}
-    >
-      <img
-        src={src}
-        alt=""
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
-        onError={() => setFailed(true)}
-      />
-    </div>
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ display: 'block', width, height, objectFit: 'scale-down' }}
+      onError={() => setFailed(true)}
+    />
   );
 }
 
@@ -158,9 +148,7 @@ function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProp
       data-state={s.failed ? 'failed' : s.shown ? 'shown' : 'loading'}
       style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}
     >
-      {!s.shown && (
-        <div style={{ position: 'absolute', inset: 0 }}>{UnifiedImageManager._buildPlaceholder(width, height)}</div>
-      )}
+      {!s.shown && UnifiedImageManager._buildPlaceholder(width, height)}
       {s.shown && s.src !== null && (
         <img
           src={s.src}

@@ -66,7 +66,7 @@ export const PosterCard = memo(function PosterCard({
       style={style}
     >
       <div className="q-poster-frame">
-        <div className="q-poster-fill">{poster}</div>
+        {poster}
         {(bandForEmptyRemarks || remarks !== '') && <RemarksBand remarks={remarks} />}
       </div>
       <div className="q-poster-name">{name}</div>
