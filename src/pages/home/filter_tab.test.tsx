@@ -41,7 +41,7 @@ describe('FilterTab', { timeout: 20_000 }, () => {
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
   });
 
-  it('draws a page that arrives in the task after its answer, not in the one that read it', async () => {
+  it('draws a first page at once, and a later page in the task after the one that read it', async () => {
     const feed = new CategoryFeed(new TypeItem(1, '电影'));
     draw(feed);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -51,9 +51,16 @@ describe('FilterTab', { timeout: 20_000 }, () => {
         feed.loading = false;
       }),
     );
-    expect(screen.queryByTestId('category-grid')).toBeNull();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByTestId('category-grid')).toHaveAttribute('data-count', '2');
+    act(() =>
+      feed.change(() => {
+        feed.videos = [...feed.videos, new VodItem(3, '归途日记', '')];
+        feed.page = 2;
+      }),
+    );
+    expect(screen.getByTestId('category-grid')).toHaveAttribute('data-count', '2');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByTestId('category-grid')).toHaveAttribute('data-count', '3');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -75,13 +75,18 @@ const FilterRows = memo(function FilterRows({
 });
 
 /**
- * Listens to a feed with its changes drawn in a task of their own: the task that reads a page's
- * answer ends before the page is drawn, so neither makes a long one.
+ * Listens to a feed. Pages after the first are drawn in a task of their own: the task that
+ * reads a page's answer ends before the page is drawn, so neither makes a long one while the
+ * list scrolls. A first page (a tab's first visit, a new filter, a refresh) is drawn at once.
  */
 function subscribeAfterTask(feed: CategoryFeed) {
   return (onChange: () => void) => {
     let pending: ReturnType<typeof setTimeout> | null = null;
     const off = feed.subscribe(() => {
+      if (feed.page <= 1) {
+        onChange();
+        return;
+      }
       pending ??= setTimeout(() => {
         pending = null;
         onChange();
