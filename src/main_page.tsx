@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useChanges } from './base/use_view_state';
 import { launchBackend } from './app_wiring';
 import type { GetAppState, TabKind } from './get_app_state';
 import { CentredSpinner } from './pages/page_chrome';
@@ -61,10 +62,7 @@ function TabIcon({ kind, selected }: { kind: TabKind; selected: boolean }) {
 
 /** "/main": a spinner until the tabs are built, then every tab page in one stack. */
 export function MainPage({ state, route }: { state: GetAppState; route: AppRoute }) {
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.version,
-  );
+  useChanges(state);
   // Tab pages are created once, when the main page first shows with its tabs.
   const [pages, setPages] = useState<ReactNode[] | null>(() =>
     state.configLoaded ? state.tabs.map((t) => tabPage(t.kind)) : null,

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Unsubscribe } from './broadcast';
 import type { ViewState } from './view_state';
 
 /**
@@ -10,10 +11,7 @@ import type { ViewState } from './view_state';
  */
 export function useViewState<P, S extends ViewState<P>>(create: () => S, props?: P): S {
   const [state] = useState(create);
-  useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.version,
-  );
+  useChanges(state);
   useEffect(() => {
     state.mount();
     return () => state.dispose();
@@ -22,4 +20,19 @@ export function useViewState<P, S extends ViewState<P>>(create: () => S, props?:
     if (props !== undefined) state.update(props);
   }, [state, props]);
   return state;
+}
+
+/** Something that counts its changes and tells its listeners of each one. */
+export interface ChangeSource {
+  subscribe(listener: () => void): Unsubscribe;
+  readonly version: number;
+}
+
+/**
+ * Re-renders the component on each change of a state it follows but does not own (one made
+ * and mounted elsewhere); answers its version.
+ */
+export function useChanges(source: ChangeSource): number {
+  const subscribe = useCallback((cb: () => void) => source.subscribe(cb), [source]);
+  return useSyncExternalStore(subscribe, () => source.version);
 }

@@ -5,23 +5,13 @@ import { SzSettingsIcon } from '../icons/icons/sz_settings_icon';
 import { PlayHistoryModel } from '../models/history/play_history_model';
 import { VectorAsset } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
+import { bareButton, oneLine } from '../platform/ui/plain_styles';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { accountColors, cardShadow } from './account_colors';
 import { MinePageState, type GridEntry, type MineDeps } from './mine_page_state';
 import { defaultMineDeps } from './mine_page_wiring';
 
-const bare: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  textAlign: 'left',
-};
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const bare: CSSProperties = { ...bareButton, textAlign: 'left' };
 
 const card: CSSProperties = {
   margin: '0 16px',

@@ -4,19 +4,14 @@ import { SuggestService } from '../api/services/suggest_service';
 import { useViewState } from '../base/use_view_state';
 import { appNavigator, PullToRefresh, ScrollView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
+import { clampLines } from '../platform/ui/plain_styles';
 import { MySuggestListState, showsTimeLine, type MySuggestListDeps } from './my_suggest_list_page_state';
 import { LoadMoreSpinner } from './page_chrome';
 import { BinIcon, ListPageFrame, ListStatusFace } from './personal_list_parts';
 
 const strongText = 'rgba(0, 0, 0, 0.87)';
 
-const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-});
+const clamp = (lines: number): CSSProperties => ({ ...clampLines(lines), overflowWrap: 'anywhere' });
 
 /** "留言详情": one request in full, and the administrators' reply when there is one. */
 function SuggestDetailPage({ item }: { item: SuggestVideo }) {

@@ -1,7 +1,7 @@
-import { memo, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import type { VideoItem } from '../api/models/video_item';
 import { RankingService } from '../api/services/ranking_service';
-import { useViewState } from '../base/use_view_state';
+import { useChanges, useViewState } from '../base/use_view_state';
 import {
   centredTabTarget,
   EmptyView,
@@ -16,6 +16,7 @@ import {
   type TabLabelLook,
 } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
+import { clampLines } from '../platform/ui/plain_styles';
 import { ImageConfigManager } from '../utils/image_config_manager';
 import { Spinner } from './page_chrome';
 import {
@@ -108,13 +109,7 @@ function ActorChips({ actors }: { actors: string }) {
   );
 }
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-all',
-} as const;
+const twoLines: CSSProperties = { ...clampLines(2), wordBreak: 'break-all' };
 
 const RankingCard = memo(function RankingCard({ v, onTap }: { v: VideoItem; onTap: (v: VideoItem) => void }) {
   const name = rankingName(v);
@@ -161,10 +156,7 @@ const RankingCard = memo(function RankingCard({ v, onTap }: { v: VideoItem; onTa
 
 function RankingList({ s, id, title }: { s: RankingPageState; id: number; title: string }) {
   // Drawn inside the kept-alive pager: it follows the page state itself.
-  useSyncExternalStore(
-    (cb) => s.subscribe(cb),
-    () => s.version,
-  );
+  useChanges(s);
   const [scroll] = useState(() => new ScrollController());
   const rows = s.rowsOf(id) ?? [];
   const open = useCallback((v: VideoItem) => s.openVideo(v), [s]);

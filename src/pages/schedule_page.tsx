@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { VodItem } from '../api/models/vod_item';
 import { ScheduleService } from '../api/services/schedule_service';
-import { useViewState } from '../base/use_view_state';
+import { useChanges, useViewState } from '../base/use_view_state';
 import {
   EmptyView,
   ErrorView,
@@ -99,10 +99,7 @@ function WeekdayRow({ s }: { s: SchedulePageState }) {
 }
 
 function DayPage({ s, index, screen }: { s: SchedulePageState; index: number; screen: ScreenSize }) {
-  useSyncExternalStore(
-    (cb) => s.subscribe(cb),
-    () => s.version,
-  );
+  useChanges(s);
   const [scroll] = useState(() => new ScrollController());
   const open = useCallback((v: VodItem) => s.openVideo(v), [s]);
   const titles = s.dayOf(index);

@@ -1,9 +1,9 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import type { VodItem } from '../api/models/vod_item';
 import { HomeService } from '../api/services/home_service';
 import { SearchService } from '../api/services/search_service';
 import { VideoService } from '../api/services/video_service';
-import { useViewState } from '../base/use_view_state';
+import { useChanges, useViewState } from '../base/use_view_state';
 import { SearchHistoryModel } from '../models/search_history_model';
 import {
   appNavigator,
@@ -17,6 +17,7 @@ import {
   TabPager,
 } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
+import { clampLines } from '../platform/ui/plain_styles';
 import { SearchBarWidget } from '../utils/search_bar_widget';
 import type { CategoryFeed } from './home/category_feeds';
 import { LoadMoreSpinner, Spinner } from './page_chrome';
@@ -279,10 +280,7 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
             fontWeight: 700,
             lineHeight: 1.35,
             color: Greys.nearBlack,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
             wordBreak: 'break-all',
           }}
         >
@@ -315,10 +313,7 @@ function ResultList({
   onOpen: (v: VodItem) => void;
   onRefresh: (typeId: number) => Promise<void>;
 }) {
-  useSyncExternalStore(
-    (cb) => feed.subscribe(cb),
-    () => feed.version,
-  );
+  useChanges(feed);
   const { videos, loading, loaded, hasMore } = feed;
   let body: ReactNode;
   if (!loaded || (loading && videos.length === 0))

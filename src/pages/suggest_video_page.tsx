@@ -3,6 +3,7 @@ import { SuggestService } from '../api/services/suggest_service';
 import { useViewState } from '../base/use_view_state';
 import { appNavigator, appOverlay } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
+import { clampLines } from '../platform/ui/plain_styles';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { MySuggestListPage } from './my_suggest_list_page';
 import { ListTitleBar } from './personal_list_parts';
@@ -24,10 +25,7 @@ const messageBox: CSSProperties = {
   fontSize: 14,
   lineHeight: 1.4,
   textAlign: 'center',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
+  ...clampLines(2),
   overflowWrap: 'anywhere',
 };
 
