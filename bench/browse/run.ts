@@ -12,11 +12,16 @@
  * added to the catalogue of this run, so that it has many pages; the seeded titles stay as they are.
  * Run with `npm run bench:browse`; BENCH_PORT (default 4388) and the next port are used;
  * BENCH_CPU sets the slow-down factor.
+ *
+ * To look into a run: BENCH_TRACE_OUT=<file> writes the scroll's trace events as JSON,
+ * BENCH_PROFILE=<file> writes a CPU profile of the scroll (.cpuprofile), BENCH_MINIFY=0 builds
+ * without minifying (readable names in both), BENCH_DETAIL=1 prints time by trace event.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../../server/app.ts';
 import { SEED_TITLES, type SeedTitle } from '../../server/data/catalogue.ts';
@@ -147,6 +152,7 @@ async function main(): Promise<void> {
         '--outDir',
         OUT,
         '--emptyOutDir',
+        ...(process.env.BENCH_MINIFY === '0' ? ['--minify', 'false'] : []),
         '--logLevel',
         'warn',
       ],
@@ -208,9 +214,20 @@ async function main(): Promise<void> {
       requestAnimationFrame(tick);
     })()`);
     let distance = 0;
+    const profiling = process.env.BENCH_PROFILE;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const events = await traced(cdp, async () => {
       distance = await scrollThrough(page, '电影列表');
     });
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profiling, JSON.stringify(profile));
+    }
+    if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __stop: boolean };
       w.__stop = true;

@@ -11,6 +11,7 @@ import {
   type ImageFetcher,
 } from '../platform/image_cache';
 import { imageDecoder, MemoryImageDecoder } from '../platform/image_decoder';
+import { ScrollView } from '../platform/ui';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { UnifiedImageManager } from './unified_image_manager';
@@ -168,6 +169,43 @@ describe('UnifiedImageManager', () => {
       expect(placeholderOf(container)).toBe(portrait);
       await act(async () => watched.forEach((near) => near()));
       expect(g.fetched).toEqual(['https://img.example/far.jpg']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a fresh picture on screen %s fades in: %s', async (onScreen, fades) => {
+    await configurePlaceholders(portrait, landscape);
+    const g = gated();
+    installCache(g.fetcher);
+    imageDecoder.install(new MemoryImageDecoder());
+    // The list's observers: near its visible part (a margin) and on it (none).
+    class Observer {
+      constructor(
+        private readonly cb: (entries: Array<{ isIntersecting: boolean; target: Element }>) => void,
+        private readonly options: { rootMargin?: string },
+      ) {}
+      observe(target: Element) {
+        const inside = this.options.rootMargin !== '0px' || onScreen;
+        queueMicrotask(() => this.cb([{ isIntersecting: inside, target }]));
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    try {
+      const { container } = render(
+        <ScrollView label="list">{UnifiedImageManager.loadImageWhenNear('https://img.example/card.jpg', 68, 120)}</ScrollView>,
+      );
+      await act(async () => {});
+      expect(g.fetched).toEqual(['https://img.example/card.jpg']);
+      await act(async () => g.release());
+      const img = container.querySelector('.network-image > img:not([data-testid])');
+      expect(img).not.toBeNull();
+      expect(img?.classList.contains('q-image-fade-in')).toBe(fades);
     } finally {
       vi.unstubAllGlobals();
     }

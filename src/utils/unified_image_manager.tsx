@@ -1,7 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageCache, type ImageCache } from '../platform/image_cache';
 import { imageDecoder, type ImageDecoder } from '../platform/image_decoder';
-import { useNearness } from '../platform/ui';
+import { useNearness, useOnScreen } from '../platform/ui';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { useViewState } from '../base/use_view_state';
@@ -18,10 +18,14 @@ function boxSize(v: number | undefined): number | string {
 export class NetworkImageState extends ViewState<{ near: boolean }> {
   /** The address the image is drawn from, once the cache has it and it is decoded. */
   src: string | null = null;
-  /** Drawn from a fresh load: it fades in. A picture held in memory is drawn as it is. */
+  /**
+   * Drawn from a fresh load while on screen: it fades in. A picture held in memory, or one that
+   * arrives off screen, is drawn as it is (a fade nobody sees would only cost frames).
+   */
   fadeIn = false;
   failed = false;
   private near: boolean;
+  private onScreen: () => boolean = () => true;
   private loading = false;
   private retained = false;
 
@@ -35,6 +39,11 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
     this.near = props.near;
     // A picture the cache holds is drawn from the first frame.
     this.src = cache.peek(url);
+  }
+
+  /** How to know whether the image's box is on screen now. */
+  readOnScreenFrom(reader: () => boolean): void {
+    this.onScreen = reader;
   }
 
   /** The image is drawn (placeholder gone). */
@@ -92,9 +101,10 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
       this.cache.retain(this.url);
       this.retained = true;
     }
+    const fade = fadeIn && this.onScreen();
     this.setState(() => {
       this.src = src;
-      this.fadeIn = fadeIn;
+      this.fadeIn = fade;
     });
   }
 
@@ -139,6 +149,9 @@ function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProp
   const box = useRef<HTMLDivElement | null>(null);
   const near = useNearness(box, whenNear);
   const s = useViewState(() => new NetworkImageState(url, imageCache.get(), imageDecoder.get(), { near }), { near });
+  // Followed only while the picture is on its way.
+  const onScreen = useOnScreen(box, !s.shown && !s.failed);
+  useEffect(() => s.readOnScreenFrom(onScreen), [s, onScreen]);
   const w = boxSize(width);
   const h = boxSize(height);
   return (

@@ -118,6 +118,7 @@ export {
   ScrollView,
   nearMarginPx,
   useNearness,
+  useOnScreen,
   type ScrollViewProps,
 } from './scroll_view';
 export { PullToRefresh, type PullToRefreshViewProps } from './pull_to_refresh';

@@ -53,9 +53,12 @@ describe('stepRows', () => {
     ['scrolling up: one more row a frame above', r(10, 20), r(7, 18), r(11, 14), r(9, 18)],
     ['rows that left the margin go at once', r(0, 20), r(6, 14), r(8, 11), r(6, 14)],
     ['a jump: the screen at once, the margin after', r(0, 9), r(40, 60), r(48, 52), r(47, 53)],
-    ['rows on screen never wait', r(0, 3), r(0, 12), r(2, 8), r(0, 9)],
+    ['a jump within the margin: the screen at once', r(0, 9), r(4, 22), r(12, 16), r(11, 17)],
+    // A page arriving while the end of the list is on screen fills the screen a row a frame.
+    ['the screen grows from the rows on it', r(0, 3), r(0, 12), r(2, 8), r(0, 4)],
     ['an empty grid', r(0, 9), r(0, -1), r(0, -1), r(0, -1)],
     ['from nothing drawn', r(0, -1), r(0, 6), r(0, 3), r(0, 4)],
+    ['rows drawn only above the screen', r(0, 1), r(0, 8), r(2, 5), r(1, 6)],
   ])('%s', (_name, drawn, wanted, visible, next) => {
     expect(stepRows(drawn, wanted, visible)).toEqual(next);
   });

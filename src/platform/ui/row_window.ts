@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { frameClock } from './frame_clock';
 import type { ScrollController } from './scroll_controller';
 
@@ -38,16 +38,16 @@ export function rowsNear(g: RowGeometry): RowRange {
 export const rowsAddedPerFrame = 1;
 
 /**
- * The rows to draw next, going from `drawn` towards `wanted`: rows on screen (`visible`) are
- * drawn at once and rows that leave go at once, while rows for the margin are added
- * `step` a frame on each side, so that a long jump or a new page of titles spreads its work
- * over several frames instead of one long one.
+ * The rows to draw next, going from `drawn` towards `wanted`: rows that leave go at once, and
+ * new rows are added `step` a frame on each side, nearest the drawn ones first, so that a new
+ * page of titles spreads its work over several frames instead of one long one. When no drawn
+ * row is on screen (a jump, or nothing drawn yet), the rows on screen (`visible`) come at once.
  */
 export function stepRows(drawn: RowRange, wanted: RowRange, visible: RowRange, step = rowsAddedPerFrame): RowRange {
   if (wanted.last < wanted.first) return wanted;
-  const overlaps = drawn.last >= drawn.first && drawn.first <= wanted.last && drawn.last >= wanted.first;
-  const keptFirst = Math.min(overlaps ? Math.max(drawn.first, wanted.first) : visible.first, visible.first);
-  const keptLast = Math.max(overlaps ? Math.min(drawn.last, wanted.last) : visible.last, visible.last);
+  const onScreen = drawn.last >= drawn.first && drawn.first <= visible.last && drawn.last >= visible.first;
+  const keptFirst = onScreen ? Math.max(drawn.first, wanted.first) : visible.first;
+  const keptLast = onScreen ? Math.min(drawn.last, wanted.last) : visible.last;
   return {
     first: Math.max(wanted.first, keptFirst - step),
     last: Math.min(wanted.last, keptLast + step),
@@ -70,11 +70,13 @@ export function useRowWindow(
   const [range, setRange] = useState<RowRange>(() =>
     rowsNear({ offset: 0, viewport: screenHeight, gridTop: 0, pitch, rowCount }),
   );
+  // The rows on the page, or on their way there.
   const drawn = useRef(range);
+  // Rows are being built in the background; the next step waits until they have landed.
+  const building = useRef(false);
+  const step = useRef<() => void>(() => undefined);
   // Before the first paint of each change, so that a grid is never drawn with rows missing.
   useLayoutEffect(() => {
-    const clock = frameClock.get();
-    let cancelFrame: (() => void) | null = null;
     const update = () => {
       const el = grid.current;
       const m = controller.metrics;
@@ -86,26 +88,34 @@ export function useRowWindow(
           ? 0
           : el.getBoundingClientRect().top - list.getBoundingClientRect().top + m.offset - list.clientTop;
       const geometry = { offset: m.offset, viewport: m.viewport, gridTop, pitch, rowCount };
-      const wanted = rowsNear(geometry);
-      const next = stepRows(drawn.current, wanted, rowsNear({ ...geometry, margin: 0 }));
-      // The rest of the margin follows in the next frames.
-      if ((next.first !== wanted.first || next.last !== wanted.last) && cancelFrame === null)
-        cancelFrame = clock.request(() => {
-          cancelFrame = null;
-          update();
-        });
+      const visible = rowsNear({ ...geometry, margin: 0 });
       const r = drawn.current;
+      const next = stepRows(r, rowsNear(geometry), visible);
       if (r.first === next.first && r.last === next.last) return;
+      // A row coming on screen is drawn in this frame.
+      if (r.first > visible.first || r.last < visible.last) {
+        drawn.current = next;
+        building.current = false;
+        setRange(next);
+        return;
+      }
+      // Rows only for the margin are built in the background, in short slices, and drawn in a
+      // later frame, one step at a time: the frames that scroll carry no building of cards.
+      if (building.current) return;
       drawn.current = next;
-      setRange(next);
+      building.current = true;
+      startTransition(() => setRange(next));
     };
+    step.current = update;
     update();
-    const stop = controller.listen(update);
-    return () => {
-      stop();
-      cancelFrame?.();
-    };
+    return controller.listen(update);
   }, [controller, grid, pitch, rowCount]);
+  // Each change that lands leads to the next step, in the next frame, until the wanted rows are
+  // drawn.
+  useLayoutEffect(() => {
+    building.current = false;
+    return frameClock.get().request(() => step.current());
+  }, [range]);
   // Rows that a shorter list no longer has are not drawn.
   const last = Math.min(range.last, rowCount - 1);
   return { first: Math.min(range.first, Math.max(0, last)), last };
