@@ -15,7 +15,8 @@
  *
  * To look into a run: BENCH_TRACE_OUT=<file> writes the scroll's trace events as JSON,
  * BENCH_PROFILE=<file> writes a CPU profile of the scroll (.cpuprofile), BENCH_MINIFY=0 builds
- * without minifying (readable names in both), BENCH_DETAIL=1 prints time by trace event.
+ * without minifying (readable names in both), BENCH_DETAIL=1 prints time by trace event. Only
+ * the first and the last record the timeline's detail, which slows the page a little.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -27,7 +28,7 @@ import { buildServer } from '../../server/app.ts';
 import { SEED_TITLES, type SeedTitle } from '../../server/data/catalogue.ts';
 import { Catalogue, seedCatalogue } from '../../server/data/titles.ts';
 import { findChromium } from '../../scripts/find_chromium.ts';
-import { mainTasks, traced } from '../support/trace.ts';
+import { mainTasks, taskCategories, timelineCategories, traced, traceSpanSeconds } from '../support/trace.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4388);
@@ -108,7 +109,8 @@ async function scrollThrough(page: Page, label: string): Promise<number> {
     const step = () => {
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       const done = atEnd && el.textContent.includes('没有更多了');
-      if (done) { resolve(travelled); return; }
+      // The frames counted end with the scroll, before the trace is collected.
+      if (done) { window.__stop = true; resolve(travelled); return; }
       const before = el.scrollTop;
       el.scrollTop = before + 30;
       travelled += el.scrollTop - before;
@@ -220,9 +222,15 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const events = await traced(cdp, async () => {
-      distance = await scrollThrough(page, '电影列表');
-    });
+    // The timeline's detail only when asked for: recording it costs the page time.
+    const detail = process.env.BENCH_DETAIL === '1' || process.env.BENCH_TRACE_OUT !== undefined;
+    const events = await traced(
+      cdp,
+      async () => {
+        distance = await scrollThrough(page, '电影列表');
+      },
+      detail ? timelineCategories : taskCategories,
+    );
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profiling, JSON.stringify(profile));
@@ -257,7 +265,9 @@ async function main(): Promise<void> {
     console.log(
       `scroll of "电影" through all pages: ${cards} cards (${Math.ceil(cards / 20)} pages), ${Math.round(distance)} px at 30 px a frame, ${f1(span)} s`,
     );
-    console.log(`  main-thread tasks: ${tasks.length}, longest ${f1(longest)} ms, over 50 ms: ${over50}`);
+    console.log(
+      `  main-thread tasks: ${tasks.length}, longest ${f1(longest)} ms, over 50 ms: ${over50} (trace of ${f1(traceSpanSeconds(events))} s)`,
+    );
     console.log(`  frames: ${frames.length} drawn, ${missed} missed against 60 fps`);
     if (process.env.BENCH_DETAIL === '1') {
       const by = new Map<string, number>();

@@ -159,7 +159,7 @@ function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProp
       ref={box}
       className="network-image"
       data-state={s.failed ? 'failed' : s.shown ? 'shown' : 'loading'}
-      style={{ position: 'relative', width: w, height: h, overflow: 'hidden' }}
+      style={{ width: w, height: h }}
     >
       {!s.shown && UnifiedImageManager._buildPlaceholder(width, height)}
       {s.shown && s.src !== null && (
@@ -168,7 +168,7 @@ function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProp
           alt=""
           draggable={false}
           className={s.fadeIn ? 'q-image-fade-in' : undefined}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
           onError={() => s.onImageError()}
         />
       )}
