@@ -1,3 +1,4 @@
+import { Tones } from '../platform/ui/browse_colors';
 import { Colors } from '../platform/ui/colors';
 
 /** Values of the app's light theme; `themeCssVariables` turns them into the CSS variables the styles use. */
@@ -176,6 +177,8 @@ export function themeCssVariables(t: ThemeData): Record<`--${string}`, string> {
     '--snack-bar-action': t.snackBar.action,
     '--poster-name-color': Colors.grey900,
     '--remarks-color': Colors.white,
+    '--chip-color': Colors.grey900,
+    '--chip-fill': Tones.chipFill,
     '--icon-size': `${t.icon.size}px`,
     '--icon-color': t.icon.color,
     '--font-family': "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif",

@@ -64,16 +64,17 @@ describe('FilterTab', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('a long list draws the rows of its first screens and keeps the space of the others', () => {
+  it('a long list draws the rows of its first screen and keeps the space of the others', () => {
     const feed = new CategoryFeed(new TypeItem(1, '电影'));
     feed.change(() => {
       feed.videos = Array.from({ length: 300 }, (_, i) => new VodItem(i + 1, `影片${i + 1}`, ''));
       feed.loading = false;
     });
     draw(feed);
+    // Before the list has a position: a screen of rows (the margin follows frame by frame).
     const cards = screen.getAllByTestId('poster-card');
-    expect(cards.length).toBeGreaterThanOrEqual(18);
-    expect(cards.length).toBeLessThan(60);
+    expect(cards.length).toBeGreaterThanOrEqual(9);
+    expect(cards.length).toBeLessThan(20);
     expect(cards[0]).toHaveAccessibleName('影片1');
     const grid = screen.getByTestId('category-grid');
     expect(grid).toHaveAttribute('data-count', '300');

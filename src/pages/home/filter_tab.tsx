@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { VodItem } from '../../api/models/vod_item';
-import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, Tones, useRowWindow } from '../../platform/ui';
+import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, useRowWindow } from '../../platform/ui';
 import { Spinner } from '../page_chrome';
 import { BrowseCard } from './browse_card';
 import type { CategoryFeed } from './category_feeds';
@@ -49,19 +49,9 @@ const FilterRows = memo(function FilterRows({
                 <button
                   key={c}
                   type="button"
+                  className="q-filter-chip"
                   aria-pressed={selected}
                   onClick={() => onFilterTap(type.typeId, r, c)}
-                  style={{
-                    border: 0,
-                    borderRadius: 50,
-                    padding: '5.5px 16px',
-                    fontSize: 15,
-                    lineHeight: '20px',
-                    whiteSpace: 'nowrap',
-                    color: selected ? Tones.primary : Greys.nearBlack,
-                    background: selected ? Tones.chipFill : 'transparent',
-                    cursor: 'pointer',
-                  }}
                 >
                   {choice}
                 </button>

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../base/logger';
 import { pullArmDistance, pullMaxDistance, pullResistance, PullToRefreshState } from './pull_to_refresh_state';
-import { pagesToKeep } from './tab_pager';
+import { pagerView, pagesToKeep } from './tab_pager';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -85,6 +85,21 @@ describe('pagesToKeep', () => {
     [[0, 1], 2, 5, [0, 1, 2]],
     [[0], 3.5, 4, [0, 3]],
   ])('kept %j at value %d of %i tabs keeps %j', (kept, value, length, expected) => {
-    expect([...pagesToKeep(new Set(kept), value, length)].sort()).toEqual(expected);
+    expect([...pagesToKeep(new Set(kept), pagerView(value, null), length)].sort()).toEqual(expected);
+  });
+
+  it('a jump to a far tab builds only the new page, beside the previous one', () => {
+    const jump = { from: 0, to: 3 };
+    // A third of the way in value: a third of one page width on the strip.
+    const view = pagerView(1, jump);
+    expect(view.position).toBeCloseTo(1 / 3);
+    expect([view.slotOf(3), view.slotOf(1), view.slotOf(0)]).toEqual([1, 3, 0]);
+    expect([...pagesToKeep(new Set([0]), pagerView(2.5, jump), 5)].sort()).toEqual([0, 3]);
+    // Leftwards, and at the end: the new page stands where it will stay on screen.
+    const back = pagerView(1, { from: 4, to: 1 });
+    expect([back.position, back.slotOf(1)]).toEqual([3, 3]);
+    expect(pagerView(3, jump).position).toBe(1);
+    // A change to a neighbour is the plain view.
+    expect(pagerView(0.5, { from: 0, to: 1 }).position).toBe(0.5);
   });
 });

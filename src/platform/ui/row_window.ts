@@ -58,7 +58,8 @@ export function stepRows(drawn: RowRange, wanted: RowRange, visible: RowRange, s
  * Which rows of a long grid inside a scrolling list are drawn: those within
  * `rowWindowMarginPx` of the visible part, following the list's position. Rows further away
  * leave the page (the grid keeps their space), so a long list costs the browser no more than a
- * few screens of it. Before the list has a position, the rows of its first screens are drawn.
+ * few screens of it. Before the list has a position, the rows of its first screen are drawn; the
+ * margin follows.
  */
 export function useRowWindow(
   controller: ScrollController,
@@ -68,7 +69,7 @@ export function useRowWindow(
   screenHeight: number,
 ): RowRange {
   const [range, setRange] = useState<RowRange>(() =>
-    rowsNear({ offset: 0, viewport: screenHeight, gridTop: 0, pitch, rowCount }),
+    rowsNear({ offset: 0, viewport: screenHeight, gridTop: 0, pitch, rowCount, margin: 0 }),
   );
   // The rows on the page, or on their way there.
   const drawn = useRef(range);

@@ -24,13 +24,50 @@ function claimedByChild(target: EventTarget | null, pager: HTMLElement): boolean
   return false;
 }
 
-/** Which pages are drawn: those seen once stay (kept alive), plus the ones the value touches. */
-export function pagesToKeep(kept: ReadonlySet<number>, value: number, length: number): Set<number> {
+/** An animated change of tab over more than one page: from the previous tab to the new one. */
+export interface PagerJump {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** Where the pages stand for an animation value: the strip's position, in pages, and each page's slot. */
+export interface PagerView {
+  readonly position: number;
+  slotOf(page: number): number;
+}
+
+/**
+ * The pager's view of animation value `v`. A jump over more than one page (a tap on a far tab)
+ * slides a single page width: the new page swaps places with the one beside the previous page
+ * while the jump runs, so the pages in between are neither shown nor built on the way.
+ */
+export function pagerView(v: number, jump: PagerJump | null): PagerView {
+  if (jump === null || Math.abs(jump.to - jump.from) <= 1) return { position: v, slotOf: (page) => page };
+  const dir = Math.sign(jump.to - jump.from);
+  const progress = Math.min(1, Math.max(0, (v - jump.from) / (jump.to - jump.from)));
+  const beside = jump.from + dir;
+  // The two swap places: the page beside the previous one waits in the new one's slot.
+  return {
+    position: jump.from + dir * progress,
+    slotOf: (page) => (page === jump.to ? beside : page === beside ? jump.to : page),
+  };
+}
+
+/** The jump under way on a controller, if any. */
+export function jumpOf(c: TabController): PagerJump | null {
+  return c.indexIsChanging && Math.abs(c.index - c.previousIndex) > 1 ? { from: c.previousIndex, to: c.index } : null;
+}
+
+/** Which pages are drawn: those seen once stay (kept alive), plus the ones the view touches. */
+export function pagesToKeep(kept: ReadonlySet<number>, view: PagerView, length: number): Set<number> {
   const next = new Set(kept);
-  const lo = Math.max(0, Math.floor(value));
-  const hi = Math.min(length - 1, Math.ceil(value));
-  for (let i = lo; i <= hi; i++) next.add(i);
+  for (let i = 0; i < length; i++) if (Math.abs(view.slotOf(i) - view.position) < 1) next.add(i);
   return next;
+}
+
+/** A page in sight: its slot overlaps the screen. */
+function inSight(view: PagerView, page: number): boolean {
+  return Math.abs(view.slotOf(page) - view.position) < 1;
 }
 
 const Page = memo(function Page({ index, build }: { index: number; build: (i: number) => ReactNode }) {
@@ -54,31 +91,40 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const strip = useRef<HTMLDivElement | null>(null);
   const [kept, setKept] = useState<Set<number>>(() =>
-    pagesToKeep(new Set(), controller.animationValue, controller.length),
+    pagesToKeep(new Set(), pagerView(controller.animationValue, jumpOf(controller)), controller.length),
   );
   const keptRef = useRef(kept);
   keptRef.current = kept;
 
   useLayoutEffect(() => {
     const place = (v: number) => {
-      if (strip.current !== null) strip.current.style.transform = `translate3d(${-v * 100}%,0,0)`;
-      const next = pagesToKeep(keptRef.current, v, controller.length);
+      const view = pagerView(v, jumpOf(controller));
+      if (strip.current !== null) strip.current.style.transform = `translate3d(${-view.position * 100}%,0,0)`;
+      const next = pagesToKeep(keptRef.current, view, controller.length);
       if (next.size !== keptRef.current.size) {
         keptRef.current = next;
         setKept(next);
       }
       if (strip.current !== null)
         for (const child of Array.from(strip.current.children)) {
-          const i = Number((child as HTMLElement).dataset['page']);
+          const el = child as HTMLElement;
+          const i = Number(el.dataset['page']);
           // Pages out of sight are not painted, but keep their layout and scroll positions; the
           // browser also skips their style, layout and paint work until they show again.
-          const shown = Math.abs(i - v) < 1;
-          (child as HTMLElement).style.visibility = shown ? 'visible' : 'hidden';
-          (child as HTMLElement).style.contentVisibility = shown ? 'visible' : 'hidden';
+          const shown = inSight(view, i);
+          el.style.left = `${view.slotOf(i) * 100}%`;
+          el.style.visibility = shown ? 'visible' : 'hidden';
+          el.style.contentVisibility = shown ? 'visible' : 'hidden';
         }
     };
     place(controller.animationValue);
-    return controller.listenAnimation(place);
+    const offValue = controller.listenAnimation(place);
+    // A jump's end puts the new page back in its own slot (the same place on screen).
+    const offIndex = controller.listen(() => place(controller.animationValue));
+    return () => {
+      offValue();
+      offIndex();
+    };
   }, [controller]);
 
   useEffect(() => {
@@ -173,6 +219,7 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
   }, [controller]);
 
   const pages = [...kept].sort((a, b) => a - b);
+  const view = pagerView(controller.animationValue, jumpOf(controller));
   return (
     <div
       ref={box}
@@ -184,7 +231,7 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
         style={{
           position: 'absolute',
           inset: 0,
-          transform: `translate3d(${-controller.animationValue * 100}%,0,0)`,
+          transform: `translate3d(${-view.position * 100}%,0,0)`,
           willChange: 'transform',
         }}
       >
@@ -197,11 +244,11 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
               position: 'absolute',
               top: 0,
               bottom: 0,
-              left: `${i * 100}%`,
+              left: `${view.slotOf(i) * 100}%`,
               width: '100%',
               overflow: 'hidden',
-              visibility: Math.abs(i - controller.animationValue) < 1 ? 'visible' : 'hidden',
-              contentVisibility: Math.abs(i - controller.animationValue) < 1 ? 'visible' : 'hidden',
+              visibility: inSight(view, i) ? 'visible' : 'hidden',
+              contentVisibility: inSight(view, i) ? 'visible' : 'hidden',
             }}
           >
             <Page index={i} build={buildPage} />
