@@ -1,5 +1,6 @@
+import { parse as referenceParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { isLosslessNumber, JsonParseError, MAX_JSON_DEPTH, parseJson, stringifyJson } from './lossless_json';
+import { isLosslessNumber, JsonParseError, LosslessNumber, MAX_JSON_DEPTH, parseJson, stringifyJson } from './lossless_json';
 import { ownValue } from './own_keys';
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
@@ -39,6 +40,41 @@ describe('parseJson', () => {
       expect(() => parseJson(text)).toThrow(JsonParseError);
     },
   );
+
+  // The library's own reader is the reference: the same values, the same refusals.
+  const reference = (text: string) =>
+    referenceParse(text, null, (literal) => {
+      const n = Number(literal);
+      return /^-?\d+$/.test(literal) && Number.isSafeInteger(n) ? n : new LosslessNumber(literal);
+    });
+  it.each([
+    ' { "a" : [ 1 , -0 , 2.50 , 1e5 , -3E-2 , 9007199254740993 ] , "b" : true , "c" : null } ',
+    '"tab\\tquote\\"slash\\/back\\\\ \\u4e2d\\u6587 \\ud83d\\ude00"',
+    '{"name":"流年少年","vod_remarks":"更新至12集","n":[]}',
+    '{"a":1,"a":1}',
+    '[[],{},"",0]',
+  ])('reads %s as the reference reader does', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(stringifyJson(reference(text)));
+  });
+
+  it.each([
+    '{"a":1,"a":2}',
+    '"raw\u0001control"',
+    '"bad \\x escape"',
+    '"\\u12"',
+    '01',
+    '1.',
+    '-',
+    '[1 2]',
+    '{"a" 1}',
+    '{a:1}',
+    'tru',
+    '"open',
+    '[1,2',
+  ])('refuses %j as the reference reader does', (text) => {
+    expect(() => reference(text)).toThrow();
+    expect(() => parseJson(text)).toThrow(JsonParseError);
+  });
 
   it('reads members named after built-ins as plain members and changes no built-in', () => {
     const v = parseJson('{"__proto__":{"polluted":1},"constructor":2,"toString":3}') as Record<string, unknown>;

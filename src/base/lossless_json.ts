@@ -1,4 +1,4 @@
-import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isInteger, isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 /**
  * The one reader of JSON text: backend bodies, deciphered payloads, danmaku replies, parse
@@ -67,16 +67,166 @@ function nestingDepth(text: string, limit: number): number {
   return deepest;
 }
 
+const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/**
+ * One pass over JSON text. A text without escapes is taken as a slice of the input in one
+ * step (a reader that adds a character at a time leaves long chains of string pieces behind,
+ * which fill the old heap as a list pages in); a text with escapes is decoded by the platform.
+ * A key given twice with different values is refused.
+ */
+class JsonTextReader {
+  private i = 0;
+
+  constructor(private readonly text: string) {}
+
+  readAll(): unknown {
+    const v = this.value();
+    this.skipWhitespace();
+    if (this.i < this.text.length) this.unexpected();
+    return v;
+  }
+
+  private value(): unknown {
+    this.skipWhitespace();
+    const c = this.text.charCodeAt(this.i);
+    if (c === QUOTE) return this.string();
+    if (c === OPEN_BRACE) return this.object();
+    if (c === OPEN_BRACKET) return this.array();
+    if (c === 0x74) return this.keyword('true', true);
+    if (c === 0x66) return this.keyword('false', false);
+    if (c === 0x6e) return this.keyword('null', null);
+    return this.number();
+  }
+
+  private string(): string {
+    const text = this.text;
+    const start = this.i + 1;
+    let escaped = false;
+    let j = start;
+    for (; j < text.length; j++) {
+      const c = text.charCodeAt(j);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) {
+        escaped = true;
+        j++;
+      } else if (c < 0x20) {
+        this.i = j;
+        this.fail(`Invalid character in a text at position ${j}`);
+      }
+    }
+    if (j >= text.length) {
+      this.i = j;
+      this.fail('Unexpected end of a text');
+    }
+    this.i = j + 1;
+    if (!escaped) return text.slice(start, j);
+    try {
+      return JSON.parse(text.slice(start - 1, j + 1)) as string;
+    } catch {
+      this.i = start - 1;
+      return this.fail(`Invalid escape in a text at position ${start - 1}`);
+    }
+  }
+
+  private object(): JsonObject {
+    this.i++;
+    const object: JsonObject = {};
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.i) === CLOSE_BRACE) {
+      this.i++;
+      return object;
+    }
+    for (;;) {
+      this.skipWhitespace();
+      if (this.text.charCodeAt(this.i) !== QUOTE) this.unexpected('a key');
+      const at = this.i;
+      const key = this.string();
+      this.skipWhitespace();
+      if (this.text.charCodeAt(this.i) !== 0x3a) this.unexpected("':'");
+      this.i++;
+      const value = this.value();
+      if (Object.prototype.hasOwnProperty.call(object, key)) {
+        if (stringifyJson(object[key]) !== stringifyJson(value))
+          this.fail(`Duplicate key '${key}' encountered at position ${at + 1}`);
+      } else if (key === '__proto__') {
+        // A plain member of that name, not the object's prototype.
+        Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        object[key] = value;
+      }
+      this.skipWhitespace();
+      const c = this.text.charCodeAt(this.i++);
+      if (c === CLOSE_BRACE) return object;
+      if (c !== 0x2c) {
+        this.i--;
+        this.unexpected("',' or '}'");
+      }
+    }
+  }
+
+  private array(): unknown[] {
+    this.i++;
+    const array: unknown[] = [];
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.i) === CLOSE_BRACKET) {
+      this.i++;
+      return array;
+    }
+    for (;;) {
+      array.push(this.value());
+      this.skipWhitespace();
+      const c = this.text.charCodeAt(this.i++);
+      if (c === CLOSE_BRACKET) return array;
+      if (c !== 0x2c) {
+        this.i--;
+        this.unexpected("',' or ']'");
+      }
+    }
+  }
+
+  private keyword(word: string, value: boolean | null): boolean | null {
+    if (!this.text.startsWith(word, this.i)) this.unexpected();
+    this.i += word.length;
+    return value;
+  }
+
+  private number(): unknown {
+    NUMBER_LITERAL.lastIndex = this.i;
+    const m = NUMBER_LITERAL.exec(this.text);
+    if (m === null) this.unexpected('a value');
+    this.i += m[0].length;
+    return parseNumberLiteral(m[0]);
+  }
+
+  private skipWhitespace(): void {
+    const text = this.text;
+    for (;;) {
+      const c = text.charCodeAt(this.i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
+      this.i++;
+    }
+  }
+
+  private unexpected(expected?: string): never {
+    if (this.i >= this.text.length) return this.fail(`Unexpected end of input${expected ? `, ${expected} expected` : ''}`);
+    const found = this.text[this.i] ?? '';
+    return this.fail(
+      `Unexpected character '${found}' at position ${this.i}${expected ? `, ${expected} expected` : ''}`,
+    );
+  }
+
+  private fail(message: string): never {
+    throw new JsonParseError(message);
+  }
+}
+
 /** Reads JSON text; throws a `JsonParseError` when it is not JSON or nests too deeply. */
 export function parseJson(text: string): unknown {
   if (nestingDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
     throw new JsonParseError(`JSON 嵌套超过 ${MAX_JSON_DEPTH} 层`);
   }
-  try {
-    return parse(text, null, parseNumberLiteral);
-  } catch (e) {
-    throw new JsonParseError(e instanceof Error ? e.message : String(e));
-  }
+  return new JsonTextReader(text).readAll();
 }
 
 /** Writes a JSON value (real literals keep their text). */
