@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-syntax -- the library's own reader is the reference these tests compare against
 import { parse as referenceParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { isLosslessNumber, JsonParseError, LosslessNumber, MAX_JSON_DEPTH, parseJson, stringifyJson } from './lossless_json';
