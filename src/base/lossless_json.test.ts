@@ -1,7 +1,14 @@
 // eslint-disable-next-line no-restricted-syntax -- the library's own reader is the reference these tests compare against
 import { parse as referenceParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { isLosslessNumber, JsonParseError, LosslessNumber, MAX_JSON_DEPTH, parseJson, stringifyJson } from './lossless_json';
+import {
+  isLosslessNumber,
+  JsonParseError,
+  LosslessNumber,
+  MAX_JSON_DEPTH,
+  parseJson,
+  stringifyJson,
+} from './lossless_json';
 import { ownValue } from './own_keys';
 
 const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);

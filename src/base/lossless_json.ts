@@ -209,7 +209,8 @@ class JsonTextReader {
   }
 
   private unexpected(expected?: string): never {
-    if (this.i >= this.text.length) return this.fail(`Unexpected end of input${expected ? `, ${expected} expected` : ''}`);
+    if (this.i >= this.text.length)
+      return this.fail(`Unexpected end of input${expected ? `, ${expected} expected` : ''}`);
     const found = this.text[this.i] ?? '';
     return this.fail(
       `Unexpected character '${found}' at position ${this.i}${expected ? `, ${expected} expected` : ''}`,

@@ -198,7 +198,9 @@ describe('UnifiedImageManager', () => {
     vi.stubGlobal('IntersectionObserver', Observer);
     try {
       const { container } = render(
-        <ScrollView label="list">{UnifiedImageManager.loadImageWhenNear('https://img.example/card.jpg', 68, 120)}</ScrollView>,
+        <ScrollView label="list">
+          {UnifiedImageManager.loadImageWhenNear('https://img.example/card.jpg', 68, 120)}
+        </ScrollView>,
       );
       await act(async () => {});
       expect(g.fetched).toEqual(['https://img.example/card.jpg']);
