@@ -155,13 +155,7 @@ class JsonTextReader {
       } else {
         object[key] = value;
       }
-      this.skipWhitespace();
-      const c = this.text.charCodeAt(this.i++);
-      if (c === CLOSE_BRACE) return object;
-      if (c !== 0x2c) {
-        this.i--;
-        this.unexpected("',' or '}'");
-      }
+      if (this.closes(CLOSE_BRACE, "',' or '}'")) return object;
     }
   }
 
@@ -175,14 +169,17 @@ class JsonTextReader {
     }
     for (;;) {
       array.push(this.value());
-      this.skipWhitespace();
-      const c = this.text.charCodeAt(this.i++);
-      if (c === CLOSE_BRACKET) return array;
-      if (c !== 0x2c) {
-        this.i--;
-        this.unexpected("',' or ']'");
-      }
+      if (this.closes(CLOSE_BRACKET, "',' or ']'")) return array;
     }
+  }
+
+  /** After a member or an item: true at the end of its container, false past a comma. */
+  private closes(close: number, expected: string): boolean {
+    this.skipWhitespace();
+    const c = this.text.charCodeAt(this.i);
+    if (c !== close && c !== 0x2c) this.unexpected(expected);
+    this.i++;
+    return c === close;
   }
 
   private keyword(word: string, value: boolean | null): boolean | null {
