@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator, EmptyView, NearViewport } from '../platform/ui';
+import { appNavigator, EmptyView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { PageIcon } from './page_chrome';
@@ -139,11 +139,7 @@ export function ListCover({ url, children }: { url: string; children?: ReactNode
         background: Colors.grey200,
       }}
     >
-      {url !== '' && (
-        <NearViewport style={{ position: 'absolute', inset: 0 }}>
-          {() => UnifiedImageManager.loadImage(url, 120, 68)}
-        </NearViewport>
-      )}
+      {url !== '' && UnifiedImageManager.loadImageWhenNear(url, 120, 68)}
       {children}
     </div>
   );

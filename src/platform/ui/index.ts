@@ -113,7 +113,6 @@ export { listenLoadMore } from './load_more';
 export { rowWindowMarginPx, rowsNear, useRowWindow, type RowGeometry, type RowRange } from './row_window';
 export { BackToTopButton, scrollToTop, watchBackToTop, type BackToTopButtonProps } from './back_to_top_button';
 export {
-  NearViewport,
   NearnessWatcher,
   ScrollView,
   nearMarginPx,

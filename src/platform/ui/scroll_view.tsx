@@ -117,8 +117,8 @@ export interface ScrollViewProps {
 }
 
 /**
- * A scrolling list bound to a `ScrollController`; children that use `NearViewport` are drawn
- * once they come near its visible part.
+ * A scrolling list bound to a `ScrollController`; children that use `useNearness` learn when
+ * they come near its visible part.
  */
 export function ScrollView({
   controller,
@@ -178,28 +178,6 @@ export function ScrollView({
       style={{ ...scrollStyle, WebkitOverflowScrolling: 'touch', ...style }}
     >
       <NearnessContext.Provider value={watchers}>{children}</NearnessContext.Provider>
-    </div>
-  );
-}
-
-/**
- * Draws `children` once its box comes near the visible part of the enclosing `ScrollView`
- * (and keeps them); `placeholder` stands until then.
- */
-export function NearViewport({
-  children,
-  placeholder,
-  style,
-}: {
-  children: () => ReactNode;
-  placeholder?: ReactNode;
-  style?: CSSProperties;
-}) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const near = useNearness(ref);
-  return (
-    <div ref={ref} style={{ width: '100%', height: '100%', ...style }} data-near={near ? 'true' : 'false'}>
-      {near ? children() : placeholder}
     </div>
   );
 }
