@@ -42,7 +42,7 @@ function Indicator({ state, colour, stroke }: { state: PullToRefreshState; colou
         width={24}
         height={24}
         viewBox="0 0 24 24"
-        style={{ animation: spinning ? 'q-ptr-spin 0.9s linear infinite' : 'none' }}
+        style={{ animation: spinning ? 'app-spin 0.9s linear infinite' : 'none' }}
       >
         <circle
           cx={12}

@@ -58,16 +58,16 @@ export function jumpOf(c: TabController): PagerJump | null {
   return c.indexIsChanging && Math.abs(c.index - c.previousIndex) > 1 ? { from: c.previousIndex, to: c.index } : null;
 }
 
-/** Which pages are drawn: those seen once stay (kept alive), plus the ones the view touches. */
-export function pagesToKeep(kept: ReadonlySet<number>, view: PagerView, length: number): Set<number> {
-  const next = new Set(kept);
-  for (let i = 0; i < length; i++) if (Math.abs(view.slotOf(i) - view.position) < 1) next.add(i);
-  return next;
-}
-
 /** A page in sight: its slot overlaps the screen. */
 function inSight(view: PagerView, page: number): boolean {
   return Math.abs(view.slotOf(page) - view.position) < 1;
+}
+
+/** Which pages are drawn: those seen once stay (kept alive), plus the ones in sight. */
+export function pagesToKeep(kept: ReadonlySet<number>, view: PagerView, length: number): Set<number> {
+  const next = new Set(kept);
+  for (let i = 0; i < length; i++) if (inSight(view, i)) next.add(i);
+  return next;
 }
 
 const Page = memo(function Page({ index, build }: { index: number; build: (i: number) => ReactNode }) {
