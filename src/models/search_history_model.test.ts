@@ -47,7 +47,27 @@ describe('SearchHistoryModel', () => {
     await prefs.setString('search_history', JSON.stringify(['changed']));
     expect(await SearchHistoryModel.getHistory()).toBe(a);
     await SearchHistoryModel.addHistory('z');
-    expect(a).toEqual(['z', 'x', 'y']);
+    expect(await SearchHistoryModel.getHistory()).toBe(a);
+    expect(a).toEqual(await stored());
+  });
+
+  it.each([
+    ['adds to what another tab stored meanwhile', ['b2', 'A'], 'a', ['a', 'b2']],
+    ['starts afresh when another tab cleared the list', null, 'c', ['c']],
+    [
+      'keeps the 10 newest of both tabs',
+      ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9', 'b10'],
+      'n',
+      ['n', 'b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9'],
+    ],
+  ])('%s', async (_label, other, keyword, expected) => {
+    await SearchHistoryModel.addHistory('x');
+    const held = await SearchHistoryModel.getHistory();
+    if (other === null) await prefs.remove('search_history');
+    else await prefs.setString('search_history', JSON.stringify(other));
+    await SearchHistoryModel.addHistory(keyword);
+    expect(await stored()).toEqual(expected);
+    expect(held).toEqual(expected);
   });
 
   it('answers empty without a stored list and without reading again after clearing', async () => {
