@@ -1,11 +1,12 @@
 // Starts the development backend and the app's dev server, and prints the addresses to open
-// once both answer.
+// once both answer. A backend that stops leaves the app's server running (start_supervisor.mjs).
 //
 // DEV_SERVER_PORT moves the backend and APP_PORT the app. The app's backend address
 // (VITE_API_BASE_URL, its four pieces VITE_API_BASE_PART1..4 and VITE_API_FALLBACK_BASE_URL)
 // follows the backend's host and port, unless those settings are given in the environment:
 // the values in .env are the defaults for the default port only.
 import { spawn } from 'node:child_process';
+import { supervise } from './start_supervisor.mjs';
 
 const ADDRESS_KEYS = [
   'VITE_API_BASE_URL',
@@ -43,35 +44,25 @@ if (!ADDRESS_KEYS.some((k) => given.has(k))) {
 if (!given.has(FALLBACK_KEY)) appEnv[FALLBACK_KEY] = apiUrl;
 const backendEnv = { ...process.env, DEV_SERVER_HOST: apiHost, DEV_SERVER_PORT: apiPort };
 
-const children = [
-  spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    stdio: 'inherit',
-    env: backendEnv,
-  }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'], {
-    stdio: ['inherit', 'ignore', 'inherit'],
-    env: appEnv,
-  }),
-];
-
-let stopping = false;
-function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  let left = children.filter((c) => c.exitCode === null && c.signalCode === null).length;
-  if (left === 0) process.exit(code);
-  for (const c of children) {
-    if (c.exitCode !== null || c.signalCode !== null) continue;
-    c.once('exit', () => {
-      left -= 1;
-      if (left === 0) process.exit(code);
-    });
-    c.kill('SIGTERM');
-  }
-}
+const backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: backendEnv,
+});
+const app = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'], {
+  stdio: ['inherit', 'ignore', 'inherit'],
+  env: appEnv,
+});
+const supervision = supervise({
+  backend,
+  app,
+  appUrl,
+  restartBackend: `DEV_SERVER_HOST=${apiHost} DEV_SERVER_PORT=${apiPort} npm run dev:server`,
+  say: (text) => console.log(text),
+  exit: (code) => process.exit(code),
+});
+const stop = supervision.stop;
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
-for (const c of children) c.on('exit', (code) => !stopping && stop(code ?? 1));
 
 /** Whether an address answers with a success status. */
 async function answers(url) {
@@ -90,7 +81,9 @@ async function announceWhenReady() {
     ['backend', `${apiUrl}/__dev/health`],
     ['app', appUrl + '/'],
   ]);
-  while (pending.size > 0 && !stopping) {
+  while (pending.size > 0 && !supervision.stopping()) {
+    // A backend that has stopped is reported by the supervision; the app is still announced.
+    if (!supervision.backendRunning()) pending.delete('backend');
     for (const [name, url] of pending) if (await answers(url)) pending.delete(name);
     if (pending.size === 0) break;
     if (Date.now() > until) {
@@ -100,8 +93,8 @@ async function announceWhenReady() {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  if (stopping) return;
-  console.log(`\n  Backend: ${apiUrl}`);
+  if (supervision.stopping()) return;
+  console.log(`\n  Backend: ${supervision.backendRunning() ? apiUrl : `${apiUrl} (stopped)`}`);
   console.log(`  App:     ${appUrl}  (open it at phone size)\n`);
 }
 

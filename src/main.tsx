@@ -8,7 +8,8 @@ import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager'
 import { appThemeVariables } from './utils/app_theme';
 import { ImageConfigManager } from './utils/image_config_manager';
 import { UmengManager } from './utils/umeng_manager';
-import { logger } from './base/logger';
+import { logger, startLevel } from './base/logger';
+import { logSwitch } from './platform/log_switch';
 
 let downloadEngine: Promise<{
   downloads: import('./core/download/download_manager').DownloadManager;
@@ -47,8 +48,15 @@ function startupServices(): StartupServices {
   };
 }
 
-// Production builds print only warnings and errors; development detail stays in development.
-if (import.meta.env.PROD) logger.setLevel('warn');
+// Production builds print only warnings and errors; development builds warnings, errors and one
+// line per page, unless the log switch (`?log=all`) or VITE_LOG_LEVEL asks for more.
+logger.setLevel(
+  startLevel({
+    production: import.meta.env.PROD,
+    pageSwitch: import.meta.env.PROD ? null : logSwitch.get().read(),
+    buildSetting: import.meta.env.VITE_LOG_LEVEL,
+  }),
+);
 
 const container = document.getElementById('root');
 const BOOT_SPLASH_AT_MOST_MS = 3000;

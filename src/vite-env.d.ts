@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_ADVERT_PKID: string;
   readonly VITE_ADVERT_PKID_FALLBACK: string;
   readonly VITE_DEV_PAGES: string;
+  /** Development log level: "all", "info", "warn" or "error" (see base/logger). */
+  readonly VITE_LOG_LEVEL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

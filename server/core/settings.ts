@@ -41,9 +41,20 @@ export interface ServerSettings {
   fixedPrefix: string;
   payloadKey: string;
   encipherPayloads: boolean;
-  /** Folder for files the server writes while it runs (uploads). */
+  /** Folder for files the server writes while it runs (uploads); see `runtimeDirFor`. */
   runtimeDir: string;
   timeouts: ServerTimeouts;
+}
+
+/**
+ * The folder a backend on `port` writes its files to. Each port has its own (a reset of one
+ * backend never removes another's uploads); `DEV_RUNTIME_DIR` names the folder instead, and two
+ * backends given the same one share it.
+ */
+export function runtimeDirFor(port: number, env: NodeJS.ProcessEnv = process.env): string {
+  const given = env.DEV_RUNTIME_DIR;
+  if (given !== undefined && given !== '') return path.resolve(ROOT_DIR, given);
+  return path.join(ROOT_DIR, 'server/data/runtime', `port-${port}`);
 }
 
 export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -59,7 +70,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     fixedPrefix: e.VITE_API_FIXED_PREFIX ?? '/attapp.php/v1/',
     payloadKey: e.VITE_PAYLOAD_KEY ?? '',
     encipherPayloads: (e.DEV_ENCIPHER_PAYLOADS ?? '1') === '1',
-    runtimeDir: e.DEV_RUNTIME_DIR ?? path.join(ROOT_DIR, 'server/data/runtime'),
+    runtimeDir: runtimeDirFor(overrides.port ?? port, e),
     timeouts: { ...DEFAULT_TIMEOUTS },
     ...overrides,
   };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './app_navigator';
+import { logger } from '../../base/logger';
 import { noTransition, slideFromRight } from './transition';
 
 const page = () => null;
@@ -149,5 +150,25 @@ describe('AppNavigator', () => {
     a?.pop('gone');
     await expect(below).resolves.toBe('gone');
     expect(nav.drawn.map((r) => r.name)).toEqual(['/', 'b']);
+  });
+});
+
+describe('AppNavigator log', () => {
+  it('writes one line at the quiet level for every page opened, none for pop-ups', () => {
+    const nav = new AppNavigator();
+    nav.setRoutes({ '/': page, '/login': page }, '/');
+    const lines = logger.capture();
+    logger.setLevel('info');
+    void nav.pushNamed('/login');
+    void nav.push(page);
+    nav.pushRoute(page, { name: 'sheet' }, 'popup', {
+      placement: 'bottom',
+      barrierColor: '#0008',
+      barrierDismissible: true,
+    });
+    expect(lines.entries).toEqual([
+      { level: 'info', line: '[Navigator] 页面 /login' },
+      { level: 'info', line: expect.stringMatching(/^\[Navigator\] 页面 #\d+$/) },
+    ]);
   });
 });

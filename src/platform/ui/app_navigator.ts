@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Broadcast, type Unsubscribe } from '../../base/broadcast';
 import { noTransition, slideFromRight, type Transition } from './transition';
-import { logWarn } from '../../base/logger';
+import { logInfo, logWarn } from '../../base/logger';
 
 export type RouteKind = 'page' | 'popup';
 
@@ -195,6 +195,7 @@ export class AppNavigator {
       kind === 'page' && (options.backSwipe ?? transition.kind === 'slideFromRight'),
     );
     this.entries.push(route);
+    if (kind === 'page') logInfo(`[Navigator] 页面 ${name ?? '#' + route.id}`);
     if (route.phase === 'entering') this.endAfter(route, route.transition.durationMs, () => this.finishEnter(route));
     this.changed();
     return route;
