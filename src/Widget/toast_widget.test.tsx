@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySystemBack, Toolkit, UiRoot, appNavigator, uiToolkit } from '../platform/ui';
+import { MemorySystemBack, Toolkit, UiRoot, appNavigator, appOverlay, uiToolkit } from '../platform/ui';
 import { ToastWidget } from './toast_widget';
 
 describe('ToastWidget', () => {
@@ -12,19 +12,21 @@ describe('ToastWidget', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('stacks toasts shown within 2 s, each leaving 2 s after its own call', () => {
-    act(() => ToastWidget.showSuccess('一'));
+  it('shows one toast at a time: a new one replaces the one showing and lives its own 2 s', () => {
+    act(() => ToastWidget.showSuccess('取消收藏成功'));
     act(() => vi.advanceTimersByTime(400));
-    act(() => ToastWidget.showSuccess('二'));
-    act(() => vi.advanceTimersByTime(400));
-    act(() => ToastWidget.showSuccess('三'));
-    expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['一', '二', '三']);
-    act(() => vi.advanceTimersByTime(1200));
-    expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['二', '三']);
-    act(() => vi.advanceTimersByTime(400));
-    expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['三']);
-    act(() => vi.advanceTimersByTime(400));
+    act(() => ToastWidget.showSuccess('复制成功'));
+    expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['复制成功']);
+    act(() => vi.advanceTimersByTime(1900));
+    expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['复制成功']);
+    act(() => vi.advanceTimersByTime(100));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('replaces a toast of the player or a page too, whoever showed it', () => {
+    act(() => void appOverlay().showToast(() => <p role="status">跳过片头</p>, 2000));
+    act(() => ToastWidget.showSuccess('收藏成功'));
+    expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['收藏成功']);
   });
 
   it('draws white text on black at 80 % in a box 100 wide at least and 80 % of the screen at most', () => {

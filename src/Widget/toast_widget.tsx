@@ -31,7 +31,7 @@ function boxStyle(color: string): CSSProperties {
   };
 }
 
-/** The app's one toast: a short text near the bottom for 2 s; toasts are not queued. */
+/** The app's one toast: a short text near the bottom for 2 s; a new toast replaces the one showing. */
 export class ToastWidget {
   /** Shows the message (successes and failures alike) and returns at once. */
   static showSuccess(message: string): void {
@@ -39,13 +39,15 @@ export class ToastWidget {
   }
 
   private static _showToast(message: string, color: string): void {
-    const entry = appOverlay().insert(() => (
-      <div style={rowStyle}>
-        <div className="toast-box" role="status" style={boxStyle(color)}>
-          {message}
+    appOverlay().showToast(
+      () => (
+        <div style={rowStyle}>
+          <div className="toast-box" role="status" style={boxStyle(color)}>
+            {message}
+          </div>
         </div>
-      </div>
-    ));
-    setTimeout(() => entry.remove(), toastLifeMs);
+      ),
+      toastLifeMs,
+    );
   }
 }

@@ -15,34 +15,36 @@ const SAVE_TOAST_MS = 2000;
 
 /** "保存成功" over the lower middle of the screen for 2 s; it stays over the page below after closing. */
 function showSaveSuccessToast(): void {
-  const entry = appOverlay().insert(() => (
-    <div
-      style={{
-        position: 'absolute',
-        left: '35%',
-        width: '30%',
-        bottom: 'calc(90px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+  appOverlay().showToast(
+    () => (
       <div
-        role="status"
         style={{
-          padding: '8px 16px',
-          borderRadius: 6,
-          background: 'rgba(0, 0, 0, 0.8)',
-          color: Colors.white,
-          fontSize: 14,
-          whiteSpace: 'nowrap',
+          position: 'absolute',
+          left: '35%',
+          width: '30%',
+          bottom: 'calc(90px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
         }}
       >
-        保存成功
+        <div
+          role="status"
+          style={{
+            padding: '8px 16px',
+            borderRadius: 6,
+            background: 'rgba(0, 0, 0, 0.8)',
+            color: Colors.white,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          保存成功
+        </div>
       </div>
-    </div>
-  ));
-  setTimeout(() => entry.remove(), SAVE_TOAST_MS);
+    ),
+    SAVE_TOAST_MS,
+  );
 }
 
 function PersonIcon() {

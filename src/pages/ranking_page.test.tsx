@@ -66,6 +66,29 @@ describe('RankingPage', () => {
   });
 });
 
+describe('the ranking background', () => {
+  /** Relative luminance of an sRGB colour given as 0..255 channels. */
+  const luminance = (channels: number[]) => {
+    const [r, g, b] = channels.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+
+  it('lies over a dark band that keeps the white labels legible without the picture', async () => {
+    render(<RankingPage deps={deps(() => ApiResponse.success(RankingData.empty()))} />);
+    const layers = screen.getByTestId('ranking-page').style.backgroundImage;
+    expect(layers.startsWith('url("assets/images/phbbj.png"), linear-gradient(')).toBe(true);
+    // The band under the labels and the caption (its first 140 px), against their white text.
+    const band = /linear-gradient\((rgb\(\d+, \d+, \d+\)) 0, \1 140px/.exec(layers)?.[1];
+    expect(band).toBeDefined();
+    const channels = band!.match(/\d+/g)!.map(Number);
+    expect((1 + 0.05) / (luminance(channels) + 0.05)).toBeGreaterThan(4.5);
+    await screen.findByText('暂无数据');
+  });
+});
+
 describe('cssUrl', () => {
   it('keeps a configured address inside its url() string', () => {
     expect(cssUrl('https://img.example/bg.png')).toBe('url("https://img.example/bg.png")');

@@ -33,6 +33,12 @@ import { RowPoster } from './widgets/row_poster';
 const RANK_TAB_SLOT = 88;
 const BUILT_IN_BACKGROUND = 'assets/images/phbbj.png';
 
+/**
+ * Beneath the picture: a dark band under the tab labels and the caption, so the white text stays
+ * legible while the picture is missing (not loaded, or failed), fading into the page's grey.
+ */
+const rankingFallbackLayer = `linear-gradient(to bottom, ${Colors.rankingNight} 0, ${Colors.rankingNight} 140px, ${Greys.shade100} 320px)`;
+
 /** An address as a CSS url(): characters that could end the string are percent-encoded. */
 export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
@@ -254,8 +260,8 @@ export function RankingPage({ deps }: { deps?: RankingPageDeps }) {
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: Greys.shade100,
-        backgroundImage: cssUrl(background),
-        backgroundSize: '100% auto',
+        backgroundImage: `${cssUrl(background)}, ${rankingFallbackLayer}`,
+        backgroundSize: '100% auto, 100% 100%',
         backgroundPosition: 'top center',
         backgroundRepeat: 'no-repeat',
         paddingTop: 'env(safe-area-inset-top, 0px)',

@@ -29,16 +29,18 @@ const messageBox: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 
-/** The form's own message: 2 s for a success, 3 s otherwise; messages are not queued. */
+/** The form's own message: 2 s for a success, 3 s otherwise, in place of the toast showing. */
 function showSuggestMessage(message: string, isSuccess: boolean): void {
-  const entry = appOverlay().insert(() => (
-    <div style={messageRow}>
-      <div role="status" data-testid="suggest-message" style={messageBox}>
-        {message}
+  appOverlay().showToast(
+    () => (
+      <div style={messageRow}>
+        <div role="status" data-testid="suggest-message" style={messageBox}>
+          {message}
+        </div>
       </div>
-    </div>
-  ));
-  setTimeout(() => entry.remove(), isSuccess ? 2000 : 3000);
+    ),
+    isSuccess ? 2000 : 3000,
+  );
 }
 
 function defaultDeps(): SuggestVideoDeps {

@@ -22,12 +22,26 @@ describe('launcher allow-list', () => {
     expect(await new BrowserLauncher().canLaunchUrl(url)).toBe(ok);
   });
 
-  it('opens web addresses without a link back to the app and refuses the rest', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const l = new BrowserLauncher();
-    expect(await l.launchUrl('https://example.com/a')).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener,noreferrer');
-    expect(await l.launchUrl('javascript:alert(1)')).toBe(false);
-    expect(open).toHaveBeenCalledTimes(1);
+  it.each(['https://example.com/a', 'tel:10086', 'mailto:help@example.com'])(
+    'opens %s through an anchor in a new browsing context, never in the app tab',
+    async (url) => {
+      const opened: Array<{ href: string; target: string; rel: string; attached: boolean }> = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        opened.push({ href: this.href, target: this.target, rel: this.rel, attached: this.isConnected });
+      });
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      expect(await new BrowserLauncher().launchUrl(url)).toBe(true);
+      expect(opened).toEqual([
+        { href: new URL(url).href, target: '_blank', rel: 'noopener noreferrer', attached: true },
+      ]);
+      expect(open).not.toHaveBeenCalled();
+      expect(document.querySelectorAll('a')).toHaveLength(0);
+    },
+  );
+
+  it('refuses addresses off the allow-list without opening anything', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    expect(await new BrowserLauncher().launchUrl('javascript:alert(1)')).toBe(false);
+    expect(click).not.toHaveBeenCalled();
   });
 });

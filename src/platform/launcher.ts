@@ -23,7 +23,11 @@ export function launchableUrl(url: string): URL | null {
   return parsed;
 }
 
-/** Opens allowed addresses in a new browsing context without a link back to the app. */
+/**
+ * Opens allowed addresses in a new browsing context without a link back to the app, through an
+ * anchor: web pages open in a new tab, and tel: and mailto: go to the system's handler of the
+ * scheme while the app's own tab stays where it is.
+ */
 export class BrowserLauncher implements Launcher {
   canLaunchUrl(url: string): Promise<boolean> {
     return Promise.resolve(launchableUrl(url) !== null);
@@ -32,11 +36,16 @@ export class BrowserLauncher implements Launcher {
   launchUrl(url: string): Promise<boolean> {
     const parsed = launchableUrl(url);
     if (parsed === null) return Promise.resolve(false);
-    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-      window.open(parsed.href, '_blank', 'noopener,noreferrer');
-    } else {
-      // tel: and mailto: are handed to the system's handler of the scheme.
-      window.location.assign(parsed.href);
+    const a = document.createElement('a');
+    a.href = parsed.href;
+    a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    try {
+      a.click();
+    } finally {
+      a.remove();
     }
     return Promise.resolve(true);
   }

@@ -46,6 +46,10 @@ describe('download queue page', () => {
       </StrictMode>,
     );
     expect(screen.getByTestId('task-status').textContent).toBe('线路 | 下载中 45.3%');
+    // The figure stands apart from the words the ellipsis may cut, and never shrinks.
+    const figure = screen.getByTestId('task-status-figure');
+    expect(figure.textContent).toBe('45.3%');
+    expect(figure.style.flexShrink).toBe('0');
     expect(screen.getByTestId('task-speed').textContent).toBe('2.0KB/s');
     expect(screen.getByTestId('task-progress')).toBeTruthy();
     act(() => {

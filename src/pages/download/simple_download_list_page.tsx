@@ -15,7 +15,12 @@ import {
   TaskPoster,
 } from './download_page_parts';
 import type { DownloadPageUi, DownloadTasksSource } from './download_pages_deps';
-import { queueBarColour, queueStatusLine, SimpleDownloadListState } from './simple_download_list_state';
+import {
+  queueBarColour,
+  queueProgressText,
+  queueStatusLabel,
+  SimpleDownloadListState,
+} from './simple_download_list_state';
 import { SwipeDeleteRow } from './swipe_delete_row';
 
 export interface SimpleDownloadListDeps {
@@ -52,8 +57,14 @@ function TaskCard({ s, t }: { s: SimpleDownloadListState; t: DownloadTask }) {
         middle={bar && <ProgressBar value={t.progress} colour={bar === 'blue' ? Colors.blue : Colors.grey500} />}
         bottom={
           <span style={{ display: 'flex' }}>
-            <span data-testid="task-status" style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {queueStatusLine(t)}
+            {/* A narrow row cuts the words, never the figure. */}
+            <span data-testid="task-status" style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+              <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>
+                {queueStatusLabel(t)}
+              </span>
+              <span data-testid="task-status-figure" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
+                {queueProgressText(t)}
+              </span>
             </span>
             {t.state === DownloadState.downloading && (
               <span data-testid="task-speed" style={{ flexShrink: 0, marginLeft: 8 }}>

@@ -19,9 +19,14 @@ export function queueProgressText(t: Pick<DownloadTask, 'state' | 'progress'>): 
   }
 }
 
+/** The words of a queue row's grey line: source, state label and the space before the progress text. */
+export function queueStatusLabel(t: Pick<DownloadTask, 'state' | 'sourceName'>): string {
+  return `${t.sourceName ?? '播放源'} | ${downloadStateText(t.state)} `;
+}
+
 /** The grey line under a queue row's title: source, state label, a space and the progress text. */
 export function queueStatusLine(t: Pick<DownloadTask, 'state' | 'progress' | 'sourceName'>): string {
-  return `${t.sourceName ?? '播放源'} | ${downloadStateText(t.state)} ${queueProgressText(t)}`;
+  return queueStatusLabel(t) + queueProgressText(t);
 }
 
 /** The progress bar's colour, or null when the row has none. */

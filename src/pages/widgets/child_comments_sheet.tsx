@@ -109,7 +109,7 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }}>
         <span data-testid="sheet-count" style={{ flex: 1, fontSize: 16, fontWeight: 500, color: commentColors.text }}>
-          {s.comment.commentReply}条回复
+          {s.replyCount}条回复
         </span>
         <button type="button" aria-label="关闭" data-testid="sheet-close" style={bareButton} onClick={onClose}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">

@@ -84,6 +84,37 @@ describe('replying', () => {
     expect(state.sendFromBar()).toBe(false);
   });
 
+  it.each([
+    [
+      'stored replies raise it, one held for review does not',
+      0,
+      [sent('评论成功', true, item(900)), sent('待审核', false)],
+      1,
+    ],
+    ['a count of twelve grows to fourteen', 12, [sent('', true), sent('', true)], 14],
+  ])('the heading count: %s', async (_n, replies, answers, count) => {
+    const services = new FakeCommentServices();
+    const state = new ChildCommentsSheetState(
+      services,
+      { comment: item(5, { replies }), vodId: 7, onChanged: () => undefined },
+      scrolled().controller,
+    );
+    state.mount();
+    services.lastChild().answer.resolve(childPage(items(20, 0)));
+    await flush();
+    expect(state.replyCount).toBe(replies);
+    for (const answer of answers) {
+      services.sendAnswer = answer;
+      const sending = state.sendReply('好', 5);
+      await flush();
+      services.lastChild().answer.resolve(childPage(items(20, 0)));
+      await sending;
+    }
+    expect(state.replyCount).toBe(count);
+    state.update({ comment: item(5, { replies: count + 1 }), vodId: 7, onChanged: () => undefined });
+    expect(state.replyCount).toBe(count + 1);
+  });
+
   it('an answer after closing changes nothing', async () => {
     const { services, state } = setUp();
     const first = services.lastChild();

@@ -25,6 +25,8 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
   private props: ChildCommentsSheetProps;
   /** Bumped by a reload: answers of older requests are dropped. */
   private generation = 0;
+  /** Replies the backend stored from this sheet, on top of the comment's own count. */
+  private posted = 0;
 
   constructor(
     private readonly services: CommentServices,
@@ -40,6 +42,12 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
     return this.props.comment;
   }
 
+  /** The heading's count: the comment's replies with those posted here, at least as many as are shown. */
+  get replyCount(): number {
+    const counted = this.comment.commentReply + this.posted;
+    return this.hasMore ? counted : Math.max(counted, this.replies.length);
+  }
+
   protected override onMount(): void {
     this.generation++;
     this.loading = false;
@@ -50,6 +58,8 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
   }
 
   protected override onUpdate(props: ChildCommentsSheetProps): void {
+    // A comment given again with its new count already holds the replies posted here.
+    if (props.comment.commentReply !== this.props.comment.commentReply) this.posted = 0;
     this.props = props;
   }
 
@@ -122,6 +132,7 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
       this.services.showMessage(res.message);
       return;
     }
+    if (res.data?.status !== false) this.posted++;
     this.generation++;
     this.page = 1;
     this.hasMore = true;

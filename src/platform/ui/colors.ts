@@ -33,6 +33,8 @@ export const Colors = {
   skyBlue: '#8AD5FD',
   /** Background of the message list and the account pages. */
   pageGrey: '#F5F5F6',
+  /** Behind the ranking page's white labels where its picture is missing. */
+  rankingNight: '#1E3A8A',
   /** Ink of the line drawings of the icon set. */
   iconInk: '#231815',
 } as const;

@@ -25,6 +25,23 @@ export class Overlay {
   private nextId = 1;
   private version = 0;
   private readonly changes = new Broadcast<void>();
+  /** The toast now shown: one at a time, a new one takes its place. */
+  private toast: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  /** Shows a toast for `lifeMs`, in place of the toast showing (whichever part of the app showed it). */
+  showToast(build: () => ReactNode, lifeMs: number): OverlayEntry {
+    if (this.toast) {
+      clearTimeout(this.toast.timer);
+      this.toast.entry.remove();
+    }
+    const entry = this.insert(build);
+    const timer = setTimeout(() => {
+      entry.remove();
+      if (this.toast?.entry === entry) this.toast = null;
+    }, lifeMs);
+    this.toast = { entry, timer };
+    return entry;
+  }
 
   insert(build: () => ReactNode): OverlayEntry {
     let mounted = true;

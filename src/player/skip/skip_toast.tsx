@@ -9,36 +9,38 @@ const SKIP_TOAST_MS = 2000;
  */
 export function showSkipToast(text: string, top: number | null, playerHeight: number): void {
   if (top === null) return;
-  const entry = PlayerOverlay.instance.insert(() => (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: top + playerHeight / 2 - 20,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+  PlayerOverlay.instance.showToast(
+    () => (
       <div
-        role="status"
-        data-testid="skip-toast"
         style={{
-          maxWidth: '80vw',
-          boxSizing: 'border-box',
-          padding: '8px 16px',
-          background: 'rgba(0,0,0,0.8)',
-          borderRadius: 6,
-          color: Colors.white,
-          fontSize: 14,
-          fontWeight: 500,
-          textAlign: 'center',
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: top + playerHeight / 2 - 20,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
         }}
       >
-        {text}
+        <div
+          role="status"
+          data-testid="skip-toast"
+          style={{
+            maxWidth: '80vw',
+            boxSizing: 'border-box',
+            padding: '8px 16px',
+            background: 'rgba(0,0,0,0.8)',
+            borderRadius: 6,
+            color: Colors.white,
+            fontSize: 14,
+            fontWeight: 500,
+            textAlign: 'center',
+          }}
+        >
+          {text}
+        </div>
       </div>
-    </div>
-  ));
-  setTimeout(() => entry.remove(), SKIP_TOAST_MS);
+    ),
+    SKIP_TOAST_MS,
+  );
 }

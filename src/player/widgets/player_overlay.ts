@@ -20,4 +20,9 @@ export class PlayerOverlay {
   insert(build: () => ReactNode): PlayerOverlayEntry {
     return appOverlay().insert(build);
   }
+
+  /** A toast in place of the one showing. */
+  showToast(build: () => ReactNode, lifeMs: number): PlayerOverlayEntry {
+    return appOverlay().showToast(build, lifeMs);
+  }
 }
