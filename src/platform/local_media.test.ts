@@ -60,6 +60,31 @@ describe('local media', () => {
     expect(readSegmentIndex(text, 10)).toBeNull();
   });
 
+  it('writes initialisation sections and discontinuities of a marked index into the playlist', () => {
+    const init = { offset: 0, length: 10 };
+    const next = { offset: 30, length: 5 };
+    const text = JSON.stringify({
+      version: 2,
+      segments: [
+        { offset: 10, length: 10, duration: 2, init },
+        { offset: 20, length: 10, duration: 2, init },
+        { offset: 35, length: 5, duration: 1.5, init: next, discontinuity: true },
+      ],
+    });
+    const index = readSegmentIndex(text, 40);
+    if (!index) throw new Error('expected an index');
+    expect(index.version).toBe(2);
+    expect(byteRangePlaylist('e.mp4', index)).toBe(
+      '#EXTM3U\n#EXT-X-VERSION:6\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n' +
+        '#EXT-X-MAP:URI="e.mp4",BYTERANGE="10@0"\n#EXTINF:2.0,\n#EXT-X-BYTERANGE:10@10\ne.mp4\n' +
+        '#EXTINF:2.0,\n#EXT-X-BYTERANGE:10@20\ne.mp4\n' +
+        '#EXT-X-DISCONTINUITY\n#EXT-X-MAP:URI="e.mp4",BYTERANGE="5@30"\n#EXTINF:1.5,\n#EXT-X-BYTERANGE:5@35\ne.mp4\n' +
+        '#EXT-X-ENDLIST\n',
+    );
+    // The same places with a gap where an initialisation section should be do not fit.
+    expect(readSegmentIndex(text.replace('"offset":30', '"offset":29'), 40)).toBeNull();
+  });
+
   it('keeps the target duration at least 1', () => {
     expect(byteRangePlaylist('f', { version: 1, segments: [{ offset: 0, length: 1, duration: 0.2 }] })).toContain(
       '#EXT-X-TARGETDURATION:1\n',

@@ -5,19 +5,31 @@ import { logError, logWarn } from '../base/logger';
 
 /**
  * Opens downloaded files for offline play. A joined HLS download (MPEG-TS segments one after
- * another) has a segment index beside it and opens as a byte-range playlist over the file; any
- * other file opens as an object address of the stored file.
+ * another, or fragmented MP4 segments after their initialisation sections) has a segment index
+ * beside it and opens as a byte-range playlist over the file; any other file opens as an object
+ * address of the stored file.
  */
 
-export interface SegmentPlace {
+export interface BytePlace {
   offset: number;
   length: number;
-  /** Seconds. */
-  duration: number;
 }
 
+export interface SegmentPlace extends BytePlace {
+  /** Seconds. */
+  duration: number;
+  /** Where the initialisation section this (fragmented MP4) segment needs lies in the file. */
+  init?: BytePlace;
+  /** The segment follows an encoding or timestamp change. */
+  discontinuity?: boolean;
+}
+
+/**
+ * Version 1: TS segments only, one after another. Version 2 may hold initialisation sections
+ * between the segments and marks discontinuities.
+ */
 export interface SegmentIndex {
-  version: 1;
+  version: 1 | 2;
   segments: SegmentPlace[];
 }
 
@@ -26,12 +38,22 @@ export function segmentIndexPath(joinedFile: string): string {
   return joinedFile + '.index.json';
 }
 
-function isPlace(v: unknown): v is SegmentPlace {
+function isBytePlace(v: unknown): v is BytePlace {
   if (typeof v !== 'object' || v === null) return false;
   const p = v as Record<string, unknown>;
-  const ok = (x: unknown, min: number) => typeof x === 'number' && Number.isFinite(x) && x >= min;
+  const ok = (x: unknown, min: number) => typeof x === 'number' && Number.isInteger(x) && x >= min;
+  return ok(p.offset, 0) && ok(p.length, 1);
+}
+
+function isPlace(v: unknown): v is SegmentPlace {
+  if (!isBytePlace(v)) return false;
+  const p = v as unknown as Record<string, unknown>;
   return (
-    ok(p.offset, 0) && ok(p.length, 1) && ok(p.duration, 0) && Number.isInteger(p.offset) && Number.isInteger(p.length)
+    typeof p.duration === 'number' &&
+    Number.isFinite(p.duration) &&
+    p.duration >= 0 &&
+    (p.init === undefined || isBytePlace(p.init)) &&
+    (p.discontinuity === undefined || typeof p.discontinuity === 'boolean')
   );
 }
 
@@ -46,13 +68,21 @@ export function readSegmentIndex(text: string, fileLength: number): SegmentIndex
   if (typeof v !== 'object' || v === null) return null;
   const segs = (v as Record<string, unknown>).segments;
   if (!Array.isArray(segs) || segs.length === 0 || !segs.every(isPlace)) return null;
+  // The segments and their initialisation sections fill the file from its start, in order.
   let end = 0;
+  let init: BytePlace | undefined;
   for (const s of segs) {
+    if (s.init && (s.init.offset !== init?.offset || s.init.length !== init.length)) {
+      if (s.init.offset !== end) return null;
+      init = s.init;
+      end += s.init.length;
+    }
     if (s.offset !== end) return null;
     end += s.length;
   }
   if (end > fileLength) return null;
-  return { version: 1, segments: segs };
+  const marked = segs.some((s) => s.init !== undefined || s.discontinuity !== undefined);
+  return { version: marked ? 2 : 1, segments: segs };
 }
 
 /** A segment duration for "#EXTINF:": a decimal with at least one digit after the point (10.0, 4.004). */
@@ -63,14 +93,22 @@ export function durationText(d: number): string {
 /** The m3u8 text that plays the joined file segment by segment. */
 export function byteRangePlaylist(fileName: string, index: SegmentIndex): string {
   const max = index.segments.reduce((m, s) => Math.max(m, s.duration), 0);
+  const fmp4 = index.segments.some((s) => s.init);
   const lines = [
     '#EXTM3U',
-    '#EXT-X-VERSION:4',
+    // Initialisation sections as byte ranges need version 6.
+    '#EXT-X-VERSION:' + (fmp4 ? '6' : '4'),
     '#EXT-X-PLAYLIST-TYPE:VOD',
     '#EXT-X-TARGETDURATION:' + String(Math.max(1, Math.ceil(max))),
     '#EXT-X-MEDIA-SEQUENCE:0',
   ];
+  let init: BytePlace | undefined;
   for (const s of index.segments) {
+    if (s.discontinuity) lines.push('#EXT-X-DISCONTINUITY');
+    if (s.init && (s.init.offset !== init?.offset || s.init.length !== init.length)) {
+      init = s.init;
+      lines.push(`#EXT-X-MAP:URI="${fileName}",BYTERANGE="${init.length}@${init.offset}"`);
+    }
     lines.push('#EXTINF:' + durationText(s.duration) + ',', `#EXT-X-BYTERANGE:${s.length}@${s.offset}`, fileName);
   }
   lines.push('#EXT-X-ENDLIST');

@@ -653,6 +653,7 @@ describe('complete files only, each task its own', () => {
       lines.push('#EXTINF:2.5,', `v2_${i}.ts`);
       kit.http.on(`${HOST}/hls/720/v2_${i}.ts`, { body: bytes(1000, 50 + i) });
     }
+    lines.push('#EXT-X-ENDLIST');
     kit.http.on(HOST + '/hls/720/index.m3u8', { body: new TextEncoder().encode(lines.join('\n')) });
     await m.resumeTask(id);
     await run(10);
@@ -693,8 +694,9 @@ describe('complete files only, each task its own', () => {
       expect(m.getAllTasks().map((t) => t.fileName)).toEqual([name, name]);
       expect(p1).not.toBe(p2);
       const kept = kit.fs.files.get(p1);
-      expect(kept?.[0]).toBe(name.endsWith('.mp4') ? 1 : 10);
-      expect(kit.fs.files.get(p2)?.[0]).toBe(name.endsWith('.mp4') ? 2 : 20);
+      // The byte after the first (a sync byte in a segment) tells the seeds apart.
+      expect(kept?.[1]).toBe(name.endsWith('.mp4') ? 2 : 11);
+      expect(kit.fs.files.get(p2)?.[1]).toBe(name.endsWith('.mp4') ? 3 : 21);
       await m.deleteTask(second);
       expect(kit.fs.files.get(p1)).toBe(kept);
       expect(kit.fs.files.has(p2)).toBe(false);

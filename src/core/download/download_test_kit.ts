@@ -2,10 +2,13 @@ import { ScriptedDownloadHttp, downloadHttp } from '../../platform/download_http
 import { MemoryFileSystem, fileSystem } from '../../platform/file_system';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
 
-/** Bytes 0, 1, 2, ... of a given length (segments and files of the scripted server). */
+/**
+ * Bytes 0, 1, 2, ... of a given length (segments and files of the scripted server), with the
+ * MPEG-TS sync byte at every 188-byte step, as a TS segment has.
+ */
 export function bytes(n: number, seed = 0): Uint8Array {
   const b = new Uint8Array(n);
-  for (let i = 0; i < n; i++) b[i] = (i + seed) & 0xff;
+  for (let i = 0; i < n; i++) b[i] = i % 188 === 0 ? 0x47 : (i + seed) & 0xff;
   return b;
 }
 

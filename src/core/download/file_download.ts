@@ -59,8 +59,28 @@ export async function downloadToFile(o: FileDownloadOptions): Promise<number> {
   return received;
 }
 
-/** The whole body of an address in memory (small files: playlists, segments), checked complete. */
-export async function downloadBytes(o: Omit<FileDownloadOptions, 'path'>): Promise<Uint8Array> {
+/** `length` bytes from `offset` of a resource. */
+export interface BytesRange {
+  offset: number;
+  length: number;
+}
+
+/**
+ * The whole body of an address in memory (small files: playlists, segments), checked complete.
+ * With `range`, only those bytes: asked for with a Range header; a server that answers with the
+ * whole resource instead is cut to them.
+ */
+export async function downloadBytes(
+  o: Omit<FileDownloadOptions, 'path'> & { range?: BytesRange },
+): Promise<Uint8Array> {
+  const { range } = o;
+  if (range) {
+    const headers = { ...o.headers, Range: `bytes=${range.offset}-${range.offset + range.length - 1}` };
+    const all = await downloadBytes({ ...o, headers, range: undefined });
+    if (all.byteLength === range.length) return all;
+    if (all.byteLength >= range.offset + range.length) return all.subarray(range.offset, range.offset + range.length);
+    throw incompleteError(all.byteLength, range.length);
+  }
   const res = await open({ ...o, path: '' });
   const parts: Uint8Array[] = [];
   let received = 0;

@@ -2,8 +2,10 @@ import { log } from '../../base/logger';
 import type { CancelToken } from '../../platform/download_http';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { safeDownloadName } from './download_models';
-import { downloadBytes } from './file_download';
+import { downloadBytes, type BytesRange } from './file_download';
 import { durationText, segmentIndexPath } from '../../platform/local_media';
+import { checkJoinedFile } from './joined_file_check';
+import { chooseVariant, readPlaylist, type HlsSegment } from './hls_playlist';
 import { PreparedFile } from './prepared_file';
 import { NoSegmentFilesError, SegmentJoiner } from './segment_joiner';
 
@@ -21,14 +23,19 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export interface M3U8Segment {
-  url: string;
-  duration: number;
-}
+export type M3U8Segment = HlsSegment;
 
 export interface M3U8Info {
   segments: M3U8Segment[];
+  /** The playlist is finished (#EXT-X-ENDLIST): no segment will be added. */
+  ended: boolean;
 }
+
+/** A stream still being published: what is there now is not the whole episode. */
+export const UNFINISHED_MESSAGE = '视频流尚未结束（直播或仍在更新的播放列表），无法下载';
+
+/** Every variant plays its sound from a playlist of its own, which is not downloaded. */
+export const SEPARATE_AUDIO_MESSAGE = '不支持音频单独传输的视频流（独立音轨），无法下载';
 
 /** A playlist that could not be fetched or read; its message carries the prefix. */
 export class M3U8ParseError extends Error {
@@ -81,34 +88,74 @@ export function segmentFileName(index: number): string {
   return 'segment_' + String(index).padStart(6, '0') + '.ts';
 }
 
+/**
+ * One file fetched for a download, in the order of the joined file: a media segment, or the
+ * initialisation section that fragmented MP4 segments need before them (`duration` null).
+ */
+export interface Piece {
+  url: string;
+  range?: BytesRange;
+  /** File name inside the download's folder. */
+  name: string;
+  duration: number | null;
+  discontinuity: boolean;
+}
+
+/** Names of the pieces of a stream: "segment_000000.ts" for TS, "init_"/".m4s" for fragmented MP4. */
+const PIECE_FILE = /^(?:segment_\d{6}\.(?:ts|m4s)|init_\d{6}\.mp4)$/;
+
+/**
+ * The pieces of a stream in joined order: each segment, preceded by its initialisation section
+ * wherever that changes. A TS stream's pieces are its segments, named as they always were.
+ */
+export function pieceLayout(segments: readonly M3U8Segment[]): Piece[] {
+  const fmp4 = segments.some((s) => s.init);
+  const pieces: Piece[] = [];
+  const name = (prefix: string, ext: string) => prefix + String(pieces.length).padStart(6, '0') + ext;
+  let init: M3U8Segment['init'];
+  for (const s of segments) {
+    if (s.init && s.init !== init) {
+      pieces.push({
+        url: s.init.url,
+        range: s.init.range,
+        name: name('init_', '.mp4'),
+        duration: null,
+        discontinuity: false,
+      });
+    }
+    init = s.init;
+    pieces.push({
+      url: s.url,
+      range: s.range,
+      name: fmp4 ? name('segment_', '.m4s') : name('segment_', '.ts'),
+      duration: s.duration,
+      discontinuity: s.discontinuity === true,
+    });
+  }
+  return pieces;
+}
+
+/** What a piece was fetched from: its address, and its bytes when it is a range of it. */
+function pieceSource(p: Piece): string {
+  return p.range ? `${p.url} bytes=${p.range.offset}-${p.range.offset + p.range.length - 1}` : p.url;
+}
+
 /** The local playlist written after the segments. */
 export function localPlaylistText(info: M3U8Info): string {
+  const pieces = pieceLayout(info.segments);
   const max = info.segments.reduce((m, s) => Math.max(m, s.duration), 0);
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:' + String(Math.ceil(max))];
-  info.segments.forEach((s, i) => {
-    lines.push('#EXTINF:' + durationText(s.duration) + ',', segmentFileName(i));
-  });
+  const fmp4 = pieces.some((p) => p.duration === null);
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:' + (fmp4 ? '6' : '3'), '#EXT-X-TARGETDURATION:' + String(Math.ceil(max))];
+  for (const p of pieces) {
+    if (p.duration === null) {
+      lines.push(`#EXT-X-MAP:URI="${p.name}"`);
+      continue;
+    }
+    if (p.discontinuity) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push('#EXTINF:' + durationText(p.duration) + ',', p.name);
+  }
   lines.push('#EXT-X-ENDLIST');
   return lines.map((l) => l + '\n').join('');
-}
-
-function resolveAddress(line: string, base: string): string {
-  let url: URL;
-  try {
-    url = new URL(line, base);
-  } catch {
-    throw new M3U8ParseError('无效的地址: ' + line);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new M3U8ParseError('不支持的地址协议: ' + url.protocol);
-  }
-  return /^https?:\/\//i.test(line) ? line : url.href;
-}
-
-/** METHOD of a key line; NONE when it names none. */
-function keyMethod(line: string): string {
-  const m = /(?:^|[:,])\s*METHOD=([^,\s]+)/i.exec(line);
-  return (m?.[1] ?? 'NONE').replace(/"/g, '').toUpperCase();
 }
 
 /**
@@ -133,17 +180,16 @@ export class M3U8Downloader {
     try {
       const info = await this.parseM3U8(url, cancel);
       if (info.segments.length === 0) throw new Error('M3U8文件中没有找到视频片段');
+      // Only a finished playlist is the whole episode; nothing is stored for one still growing.
+      if (!info.ended) throw new Error(UNFINISHED_MESSAGE);
       const safe = safeDownloadName(fileName);
       const folder = joinPath(this.downloadsFolder, safe);
-      const files = info.segments.map((_, i) => joinPath(folder, segmentFileName(i)));
+      const pieces = pieceLayout(info.segments);
+      const files = pieces.map((p) => joinPath(folder, p.name));
       const folderReady = (await this.prepareFolder(folder)).made;
       // The joined file is written while the segments arrive, so that little is left to do
       // once the last one is in.
-      const joiner = new SegmentJoiner(
-        joinPath(folder, safe + '.mp4'),
-        files,
-        info.segments.map((s) => s.duration),
-      );
+      const joiner = new SegmentJoiner(joinPath(folder, safe + '.mp4'), files, pieces);
       joiner.start(folderReady, cancel);
       // The local playlist is opened now and written as soon as every segment is in, beside
       // the last writes and the end of the join; its failure still fails the download.
@@ -158,7 +204,7 @@ export class M3U8Downloader {
       };
       let allIn = () => undefined as void;
       const everyIn = new Promise<void>((resolve) => (allIn = resolve));
-      const segments = this._downloadSegments(info.segments, folder, onProgress, cancel, onBytes, {
+      const segments = this._downloadSegments(pieces, folder, onProgress, cancel, onBytes, {
         joiner,
         folderReady,
         onAllIn: () => {
@@ -228,52 +274,27 @@ export class M3U8Downloader {
   }
 
   async _parseM3U8Content(text: string, url: string, cancel: CancelToken | null = null, depth = 0): Promise<M3U8Info> {
-    const lines = text
-      .split('\n')
-      .map((l) => l.trim())
-      .filter((l) => l !== '');
-    const base = new URL('./', url).href;
-
-    const variant = lines.find((l) => l.endsWith('.m3u8') && !l.startsWith('#'));
-    if (variant !== undefined) {
+    let playlist;
+    try {
+      playlist = readPlaylist(text, url);
+    } catch (e) {
+      throw new M3U8ParseError(errorText(e));
+    }
+    if (playlist.kind === 'master') {
+      if (playlist.variants.length === 0) return { segments: [], ended: true };
+      const variant = chooseVariant(playlist);
+      if (!variant) throw new M3U8ParseError(SEPARATE_AUDIO_MESSAGE);
       if (depth >= MAX_PLAYLIST_DEPTH) throw new M3U8ParseError('主播放列表嵌套层数过多');
-      return this.parseM3U8(resolveAddress(variant, base), cancel, depth + 1);
+      return this.parseM3U8(variant.url, cancel, depth + 1);
     }
-
-    const segments: M3U8Segment[] = [];
-    const known = new Set<string>();
-    const add = (address: string, duration: number) => {
-      segments.push({ url: address, duration });
-      known.add(address);
-    };
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i] ?? '';
-      if (line.startsWith('#EXT-X-KEY:')) {
-        const method = keyMethod(line);
-        // Enciphered segments joined as they arrive would not play; refuse them clearly.
-        if (method !== 'NONE') throw new M3U8ParseError(`不支持加密的视频流 (METHOD=${method})`);
-        continue;
-      }
-      const inf = /^#EXTINF:([\d.]+)/.exec(line);
-      if (inf) {
-        const duration = Number(inf[1]);
-        if (!Number.isFinite(duration)) throw new M3U8ParseError('无效的片段时长: ' + line);
-        const next = lines[i + 1];
-        if (next !== undefined && !next.startsWith('#')) add(resolveAddress(next, base), duration);
-        continue;
-      }
-      if (line.endsWith('.ts') && !line.startsWith('#')) {
-        const address = resolveAddress(line, base);
-        if (!known.has(address)) add(address, 10.0);
-      }
-    }
+    const { segments, ended } = playlist;
     const total = segments.reduce((n, s) => n + s.duration, 0);
     say(`解析完成: ${segments.length} 个片段, 总时长 ${total.toFixed(1)} 秒`);
     if (segments.length === 0) {
       say('⚠️ 没有找到视频片段, 播放列表内容:');
-      for (const l of lines) say(l);
+      for (const l of text.split('\n')) if (l.trim() !== '') say(l.trim());
     }
-    return { segments };
+    return { segments, ended };
   }
 
   /**
@@ -283,7 +304,7 @@ export class M3U8Downloader {
    * file as they come; `onAllIn` runs once every segment is in, before the last are stored.
    */
   async _downloadSegments(
-    segments: M3U8Segment[],
+    segments: Piece[],
     folder: string,
     onProgress: (fraction: number) => void,
     cancel: CancelToken | null,
@@ -302,7 +323,7 @@ export class M3U8Downloader {
     folderReady.catch((e: unknown) => {
       folderFailure = { e };
     });
-    const files = segments.map((_, i) => joinPath(folder, segmentFileName(i)));
+    const files = segments.map((p) => joinPath(folder, p.name));
     const isIn = () => {
       arrived++;
       if (arrived === segments.length && !firstFailure) onAllIn?.();
@@ -328,11 +349,16 @@ export class M3U8Downloader {
           // empty file is one whose writing never finished.
           if (!((fs.fileSize(file) ?? 0) > 0)) {
             let seen = 0;
-            const body = await this._downloadSegment(s.url, cancel, (r) => {
-              received += r - seen;
-              onBytes?.(received, r - seen);
-              seen = r;
-            }).catch((e: unknown) => {
+            const body = await this._downloadSegment(
+              s.url,
+              cancel,
+              (r) => {
+                received += r - seen;
+                onBytes?.(received, r - seen);
+                seen = r;
+              },
+              s.range,
+            ).catch((e: unknown) => {
               throw cancel?.isCancelled ? e : new SegmentError(i, segments.length, e);
             });
             release();
@@ -367,13 +393,13 @@ export class M3U8Downloader {
    * are recorded for the next attempt: the answer holds that write, still running.
    */
   private async forgetStaleSegments(
-    segments: M3U8Segment[],
+    segments: Piece[],
     folder: string,
     folderReady: Promise<void>,
   ): Promise<{ written: Promise<void> }> {
     const fs = fileSystem.get();
     const record = joinPath(folder, SEGMENT_SOURCES_FILE);
-    const urls = segments.map((s) => s.url);
+    const urls = segments.map(pieceSource);
     if (!fs.existsSync(folder)) {
       // A folder still being made holds nothing to forget.
       const write = folderReady.then(() => fs.writeText(record, JSON.stringify(urls)));
@@ -390,11 +416,11 @@ export class M3U8Downloader {
     }
     const known = Array.isArray(before) ? (before as unknown[]) : [];
     const stale = (await fs.list(folder)).filter((e) => {
-      const m = /^segment_(\d{6})\.ts$/.exec(e.name);
-      if (e.kind !== 'file' || !m) return false;
+      const m = /_(\d{6})\./.exec(e.name);
+      if (e.kind !== 'file' || !m || !PIECE_FILE.test(e.name)) return false;
       const i = Number(m[1]);
       // Without a record nothing proves where a file came from.
-      return i >= urls.length || known[i] !== urls[i];
+      return i >= urls.length || known[i] !== urls[i] || segments[i]?.name !== e.name;
     });
     if (stale.length > 0) say(`⚠️ 播放列表已变化, 删除 ${stale.length} 个旧片段`);
     await Promise.all(stale.map((e) => fs.delete(e.path)));
@@ -410,6 +436,7 @@ export class M3U8Downloader {
     url: string,
     cancel: CancelToken | null,
     onProgress?: (received: number) => void,
+    range?: BytesRange,
   ): Promise<Uint8Array> {
     return downloadBytes({
       url,
@@ -417,6 +444,7 @@ export class M3U8Downloader {
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       cancel: cancel ?? undefined,
       onProgress,
+      range,
     });
   }
 
@@ -455,10 +483,9 @@ export class M3U8Downloader {
       if (failed) throw failed.e;
     };
     const join = joiner ?? this.joinStored(output, info, segmentFiles);
-    let size: number;
-    try {
-      size = await join.finish();
-    } catch (e) {
+    // A failed or refused join leaves no joined file; a piece that could not be stored failed
+    // the download before the join did.
+    const giveUp = async (e: unknown, failure: unknown): Promise<never> => {
       await join.abort(e);
       await this.removeJoined(output);
       // Nothing writes into the folder any more once the failure is out.
@@ -467,10 +494,22 @@ export class M3U8Downloader {
         (x: unknown) => ({ e: x }),
       );
       await localWritten();
-      // A piece that could not be stored failed the download before the join did.
-      if (unstored) throw unstored.e;
-      if (e instanceof NoSegmentFilesError) throw e;
-      throw new Error('合并TS片段失败: ' + errorText(e), { cause: e });
+      throw unstored ? unstored.e : failure;
+    };
+    let size: number;
+    try {
+      size = await join.finish();
+    } catch (e) {
+      return giveUp(
+        e,
+        e instanceof NoSegmentFilesError ? e : new Error('合并TS片段失败: ' + errorText(e), { cause: e }),
+      );
+    }
+    try {
+      // Completed only when the joined file is what the playlist describes.
+      await checkJoinedFile(output, await join.start(), info.segments);
+    } catch (e) {
+      return giveUp(e, e);
     }
     try {
       await localWritten();
@@ -486,18 +525,14 @@ export class M3U8Downloader {
     this.cleanedUp = stored
       .catch((e: unknown) => say('⚠️ 片段保存失败, 合并已完成: ' + errorText(e)))
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-      .then(() => this._cleanupTempFiles(segmentFiles, folder));
+      .then(() => this._cleanupTempFiles(segmentFiles, folder, output));
     return output;
   }
 
   /** A join of segment files that are all stored already. */
   private joinStored(output: string, info: M3U8Info, segmentFiles: string[]): SegmentJoiner {
     const fs = fileSystem.get();
-    const joiner = new SegmentJoiner(
-      output,
-      segmentFiles,
-      info.segments.map((s) => s.duration),
-    );
+    const joiner = new SegmentJoiner(output, segmentFiles, pieceLayout(info.segments));
     const present = segmentFiles.filter((f) => (fs.fileSize(f) ?? 0) > 0);
     segmentFiles.forEach((_, i) => joiner.storedFile(i));
     if (present.length === 0) void joiner.abort(new NoSegmentFilesError());
@@ -517,12 +552,13 @@ export class M3U8Downloader {
     }
   }
 
-  async _cleanupTempFiles(segmentFiles: string[], folder: string): Promise<void> {
+  async _cleanupTempFiles(segmentFiles: string[], folder: string, joinedFile?: string): Promise<void> {
     const fs = fileSystem.get();
     try {
       let count = 0;
       let freed = 0;
       const joined = new Set(segmentFiles);
+      const kept = joinedFile === undefined ? [] : [joinedFile, segmentIndexPath(joinedFile)];
       // Playlists, pieces of an older version of the stream and unfinished writes go too, in
       // the same pass as the joined segments.
       const leftovers = fs.existsSync(folder)
@@ -530,7 +566,10 @@ export class M3U8Downloader {
             (e) =>
               e.kind === 'file' &&
               !joined.has(e.path) &&
-              (/(\.m3u8|\.ts|\.ts\.part)$/.test(e.path) || e.name === SEGMENT_SOURCES_FILE),
+              !kept.includes(e.path) &&
+              (/(\.m3u8|\.ts|\.ts\.part)$/.test(e.path) ||
+                PIECE_FILE.test(e.name.replace(/\.part$/, '')) ||
+                e.name === SEGMENT_SOURCES_FILE),
           )
         : [];
       const [, others] = await Promise.all([

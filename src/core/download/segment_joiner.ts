@@ -1,6 +1,6 @@
 import { cancelledError, type CancelToken } from '../../platform/download_http';
 import { fileSystem, type FileSink } from '../../platform/file_system';
-import { segmentIndexPath, type SegmentIndex } from '../../platform/local_media';
+import { segmentIndexPath, type BytePlace, type SegmentIndex, type SegmentPlace } from '../../platform/local_media';
 import { PreparedFile } from './prepared_file';
 
 /** Segments that arrived ahead of the one the join waits for are held in memory up to this many. */
@@ -9,6 +9,15 @@ const MAX_HELD = 3;
 /** Bodies of fetched segments always sit on a plain ArrayBuffer. */
 function blobPart(p: Uint8Array | Blob): BlobPart {
   return p instanceof Blob ? p : (p as Uint8Array<ArrayBuffer>);
+}
+
+/**
+ * What the join records of one piece: a segment's duration, and whether it follows a
+ * discontinuity; `duration` null for an initialisation section, which the segments after it need.
+ */
+export interface JoinPiece {
+  duration: number | null;
+  discontinuity?: boolean;
 }
 
 /** No segment file holds anything: there is nothing to join. */
@@ -30,6 +39,7 @@ export class NoSegmentFilesError extends Error {
 export class SegmentJoiner {
   private readonly held = new Map<number, Uint8Array>();
   private readonly stored: boolean[];
+  private readonly pieces: readonly JoinPiece[];
   private next = 0;
   private wake: (() => void) | null = null;
   private stopped: { e: unknown } | null = null;
@@ -41,9 +51,10 @@ export class SegmentJoiner {
   constructor(
     readonly output: string,
     private readonly segmentFiles: readonly string[],
-    private readonly durations: readonly number[],
+    pieces: readonly (number | JoinPiece)[],
   ) {
     this.stored = segmentFiles.map(() => false);
+    this.pieces = pieces.map((p) => (typeof p === 'number' ? { duration: p } : p));
   }
 
   /**
@@ -144,10 +155,21 @@ export class SegmentJoiner {
       this.record = record;
       const sink = await fs.openWrite(this.output, 'truncate');
       this.sink = sink;
-      const index: SegmentIndex = { version: 1, segments: [] };
+      // A stream without initialisation sections or discontinuities is recorded as it always was.
+      const marked = this.pieces.some((p) => p.duration === null || p.discontinuity === true);
+      const index: SegmentIndex = { version: marked ? 2 : 1, segments: [] };
       let offset = 0;
+      let init: BytePlace | undefined;
       const place = (i: number, length: number) => {
-        index.segments.push({ offset, length, duration: this.durations[i] ?? 10.0 });
+        const piece = this.pieces[i] ?? { duration: 10.0 };
+        if (piece.duration === null) {
+          init = { offset, length };
+        } else {
+          const s: SegmentPlace = { offset, length, duration: piece.duration };
+          if (init) s.init = init;
+          if (piece.discontinuity) s.discontinuity = true;
+          index.segments.push(s);
+        }
         offset += length;
       };
       for (let i = 0; i < this.segmentFiles.length;) {
