@@ -128,6 +128,7 @@ export function HomePage({ deps }: { deps?: HomePageDeps }) {
           screen={screen}
           onFilterTap={(id, r, c) => void s.feeds.tapFilter(id, r, c)}
           onRefresh={(id) => s.feeds.refresh(id)}
+          onRetry={(id) => void s.feeds.retry(id)}
           onOpen={open}
         />
       );

@@ -13,10 +13,11 @@ import {
   ScrollingTabBar,
   ScrollView,
   TabPager,
+  tabLabelMaxWidth,
   type TabLabelLook,
 } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
-import { clampLines } from '../platform/ui/plain_styles';
+import { clampLines, oneLine } from '../platform/ui/plain_styles';
 import { ImageConfigManager } from '../utils/image_config_manager';
 import { Spinner } from './page_chrome';
 import {
@@ -62,8 +63,9 @@ const rankingTabLook: TabLabelLook = (label, v) => {
           color: Greys.white,
           fontWeight: strong ? 600 : 400,
           fontSize: strong ? 19.5 : 17.5,
-          whiteSpace: 'nowrap',
           lineHeight: 1.2,
+          maxWidth: tabLabelMaxWidth,
+          ...oneLine,
         }}
       >
         {label}

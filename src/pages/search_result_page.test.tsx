@@ -16,7 +16,7 @@ function deps(results: (keywords: string) => VideoItem[]): { deps: SearchPageDep
     history,
     deps: {
       getHomeData: async () => ApiResponse.success({ type_list: [{ type_id: 2, type_name: '电视剧' }] }),
-      getHotSearchList: async () => ['长安'],
+      getHotSearch: async () => ApiResponse.success(['长安']),
       searchVideos: async (k) => ApiResponse.success(results(k)),
       getHistory: async () => [...history],
       addHistory: async (k) => void history.unshift(k),

@@ -7,9 +7,11 @@ import { useChanges, useViewState } from '../base/use_view_state';
 import { SearchHistoryModel } from '../models/search_history_model';
 import {
   appNavigator,
+  ErrorView,
   Greys,
   homeTabLook,
   leftAlignedTabTarget,
+  ListEndError,
   PullToRefresh,
   ScrollingTabBar,
   ScrollView,
@@ -55,7 +57,7 @@ async function confirmClearHistory(): Promise<boolean> {
 
 const defaultDeps = (): SearchPageDeps => ({
   getHomeData: () => HomeService.getHomeData(),
-  getHotSearchList: () => SearchService.getHotSearchList(),
+  getHotSearch: () => SearchService.getHotSearch(),
   searchVideos: (keywords, page, typeId) => VideoService.searchVideos(keywords, page, typeId),
   getHistory: () => SearchHistoryModel.getHistory(),
   addHistory: (k) => SearchHistoryModel.addHistory(k),
@@ -178,6 +180,11 @@ function HistoryView({ s }: { s: SearchResultPageState }) {
         <section data-testid="search-hot">
           <SectionTitle title="热门搜索" />
           <Chips words={s.hotWords} onTap={search} label="热门搜索" />
+          {s.hotWordsError !== null && s.hotWords.length === 0 && (
+            <div data-testid="search-hot-error" style={{ height: 200 }}>
+              <ErrorView text={s.hotWordsError} onRetry={() => void s.loadHotSearch()} />
+            </div>
+          )}
           <div style={{ height: 40 }} />
         </section>
       </div>
@@ -308,13 +315,16 @@ function ResultList({
   feed,
   onOpen,
   onRefresh,
+  onRetry,
 }: {
   feed: CategoryFeed;
   onOpen: (v: VodItem) => void;
   onRefresh: (typeId: number) => Promise<void>;
+  onRetry: (typeId: number) => void;
 }) {
   useChanges(feed);
-  const { videos, loading, loaded, hasMore } = feed;
+  const { videos, loading, loaded, hasMore, error } = feed;
+  const retry = () => onRetry(feed.type.typeId);
   let body: ReactNode;
   if (!loaded || (loading && videos.length === 0))
     body = (
@@ -322,6 +332,7 @@ function ResultList({
         <Spinner />
       </div>
     );
+  else if (videos.length === 0 && error !== null) body = <ErrorView text={error} onRetry={retry} />;
   else if (videos.length === 0) body = <EmptyResults />;
   else
     body = (
@@ -336,7 +347,7 @@ function ResultList({
           {videos.map((v, i) => (
             <ResultRow key={`${v.vodId}-${i}`} vod={v} onTap={onOpen} />
           ))}
-          {hasMore && <LoadMoreSpinner />}
+          {error !== null && !loading ? <ListEndError text={error} onRetry={retry} /> : hasMore && <LoadMoreSpinner />}
           <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
         </ScrollView>
       </PullToRefresh>
@@ -353,13 +364,14 @@ function ResultView({ s }: { s: SearchResultPageState }) {
   const tabs = s.tabs;
   const open = useCallback((v: VodItem) => s.openVideo(v), [s]);
   const refresh = useCallback((id: number) => s.onRefresh(id), [s]);
+  const retry = useCallback((id: number) => void s.retryResults(id), [s]);
   const buildPage = useCallback(
     (i: number) => {
       const t = tabs[i];
       const f = t === undefined ? undefined : s.feed(t.typeId);
-      return f === undefined ? null : <ResultList feed={f} onOpen={open} onRefresh={refresh} />;
+      return f === undefined ? null : <ResultList feed={f} onOpen={open} onRefresh={refresh} onRetry={retry} />;
     },
-    [tabs, s, open, refresh],
+    [tabs, s, open, refresh, retry],
   );
   if (controller === null) return null;
   return (

@@ -29,14 +29,17 @@ const titles = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => VideoItem.fromJson({ vod_id: from + i, vod_name: `片${from + i}` }));
 const ok = (list: VideoItem[]) => ApiResponse.success(list);
 
-function setUp(home: () => Promise<ApiResponse<JsonObject>> = async () => ApiResponse.success(HOME)) {
+function setUp(
+  home: () => Promise<ApiResponse<JsonObject>> = async () => ApiResponse.success(HOME),
+  hot: () => Promise<ApiResponse<string[]>> = async () => ApiResponse.success(['长安', '星河']),
+) {
   const calls: Call[] = [];
   const clock = new ManualFrameClock();
   let confirm = true;
   const opened: number[] = [];
   const deps: SearchPageDeps = {
     getHomeData: home,
-    getHotSearchList: async () => ['长安', '星河'],
+    getHotSearch: hot,
     searchVideos: (keywords, page, typeId) =>
       new Promise((resolve, reject) =>
         calls.push({
@@ -63,7 +66,7 @@ function setUp(home: () => Promise<ApiResponse<JsonObject>> = async () => ApiRes
     s.mount();
     await flush();
   };
-  return { s, calls, clock, start, opened, setConfirm: (v: boolean) => (confirm = v) };
+  return { s, calls, clock, start, opened, deps, setConfirm: (v: boolean) => (confirm = v) };
 }
 
 const last = (calls: Call[]): Call => {
@@ -156,6 +159,35 @@ describe('SearchResultPageState tabs and requests', () => {
   });
 });
 
+describe('SearchResultPageState failures and limits', () => {
+  it('a failed hot-word load keeps the words shown, and "重试" loads them', async () => {
+    let answer = ApiResponse.failure<string[]>('网络请求异常: Network Error');
+    const { s, start } = setUp(undefined, async () => answer);
+    await start();
+    await s.loadHotSearch();
+    expect([s.hotWords, s.hotWordsError]).toEqual([['旧词'], '网络请求异常: Network Error']);
+    answer = ApiResponse.success(['长安']);
+    await s.loadHotSearch();
+    expect([s.hotWords, s.hotWordsError]).toEqual([['长安'], null]);
+    // A real empty answer is no failure.
+    answer = ApiResponse.success([]);
+    await s.loadHotSearch();
+    expect([s.hotWords, s.hotWordsError]).toEqual([[], null]);
+  });
+
+  it('the history keeps the first 100 characters of a long search, whole characters only', async () => {
+    const { s, calls, start } = setUp();
+    await start();
+    const long = '😀'.repeat(36_000);
+    await s.onSearch(long);
+    const [stored] = await SearchHistoryModel.getHistory();
+    expect(Array.from(stored ?? '')).toHaveLength(100);
+    expect(stored).toBe('😀'.repeat(100));
+    // The search itself goes out with the text as typed.
+    expect(last(calls).keywords).toBe(long);
+  });
+});
+
 describe('SearchResultPageState paging', () => {
   it.each([
     ['19 results end paging', 19, [1]],
@@ -188,7 +220,7 @@ describe('SearchResultPageState paging', () => {
     expect(s.feed(0)?.hasMore).toBe(false);
   });
 
-  it('a failed later page keeps the results and is asked for again on the next scroll', async () => {
+  it('a failed later page keeps the results, shows the failure, and "重试" asks for that page again', async () => {
     const { s, calls, start } = setUp();
     await start();
     void s.onSearch('王');
@@ -196,13 +228,49 @@ describe('SearchResultPageState paging', () => {
     await last(calls).answer(ok(titles(20)));
     void s.loadMoreResults(0);
     await last(calls).answer(ApiResponse.failure('服务器错误 (500)', 500));
-    expect([s.feed(0)?.videos.length, s.feed(0)?.page, s.feed(0)?.loading]).toEqual([20, 1, false]);
+    const f = s.feed(0);
+    expect([f?.videos.length, f?.page, f?.loading, f?.error]).toEqual([20, 1, false, '服务器错误 (500)']);
+    // The scroll to the end does not ask again by itself.
     void s.loadMoreResults(0);
-    await last(calls).answer(new Error('网络连接超时'));
-    void s.loadMoreResults(0);
+    expect(calls).toHaveLength(2);
+    void s.retryResults(0);
+    await last(calls).answer(new Error('offline'));
+    expect(f?.error).toBe('未知错误: offline');
+    void s.retryResults(0);
     await last(calls).answer(ok(titles(5, 21)));
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2]);
-    expect(s.feed(0)?.videos).toHaveLength(25);
+    expect([f?.videos.length, f?.error]).toEqual([25, null]);
+  });
+
+  it.each([
+    [
+      'a failure answer',
+      ApiResponse.failure<VideoItem[]>('网络请求异常: Network Error'),
+      '网络请求异常: Network Error',
+    ],
+    ['an error', new Error('offline'), '未知错误: offline'],
+  ])('%s of a first page is a failure, not "no results"; "重试" asks page 1 again', async (_n, answer, text) => {
+    const { s, calls, start } = setUp();
+    await start();
+    void s.onSearch('王');
+    await flush();
+    await last(calls).answer(answer);
+    const f = s.feed(0);
+    expect([f?.videos.length, f?.loading, f?.error]).toEqual([0, false, text]);
+    void s.retryResults(0);
+    expect(f?.loading).toBe(true);
+    await last(calls).answer(ok([]));
+    expect([calls.map((c) => c.page), f?.videos.length, f?.error]).toEqual([[1, 1], 0, null]);
+  });
+
+  it('a new search clears the failure of the last one', async () => {
+    const { s, calls, start } = setUp();
+    await start();
+    void s.onSearch('王');
+    await flush();
+    await last(calls).answer(ApiResponse.failure('网络请求异常: Network Error'));
+    await s.onSearch('李');
+    expect([s.feed(0)?.error, s.feed(0)?.loading]).toEqual([null, true]);
   });
 
   it('a refresh asks page 1 again and replaces the list; while loading it ends at once', async () => {

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../api/core/api_response';
 import type { JsonObject } from '../api/core/json_reader';
+import { failureOf, failureText, thrownFailureText } from '../api/core/load_failure';
 import type { VideoItem } from '../api/models/video_item';
 import { VodItem } from '../api/models/vod_item';
 import { log } from '../base/logger';
@@ -16,10 +17,18 @@ export const ALL_TAB_NAME = '全部';
 const HIDDEN_TYPE_ID = -1;
 /** Hot words load this long after the page opens. */
 export const HOT_WORDS_DELAY_MS = 500;
+/** The longest search text the history keeps, in characters. */
+export const HISTORY_TEXT_MAX = 100;
+
+/** A search text as the history keeps it: its first 100 characters (whole characters, never half a pair). */
+export function historyText(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= HISTORY_TEXT_MAX ? text : chars.slice(0, HISTORY_TEXT_MAX).join('');
+}
 
 export interface SearchPageDeps {
   getHomeData(): Promise<ApiResponse<JsonObject>>;
-  getHotSearchList(): Promise<string[]>;
+  getHotSearch(): Promise<ApiResponse<string[]>>;
   searchVideos(keywords: string, page: number, typeId?: number): Promise<ApiResponse<VideoItem[]>>;
   getHistory(): Promise<string[]>;
   addHistory(keyword: string): Promise<void>;
@@ -58,6 +67,8 @@ export class SearchResultPageState extends ViewState<SearchPageProps> {
   tabsLoading = true;
   history: string[];
   hotWords: string[];
+  /** The failure of the latest hot-word load, shown under "热门搜索" while there are no words. */
+  hotWordsError: string | null = null;
   private readonly feeds = new Map<number, CategoryFeed>();
   private tabsStarted = false;
 
@@ -131,7 +142,7 @@ export class SearchResultPageState extends ViewState<SearchPageProps> {
   /** A submitted text, or a tapped history or hot-word chip. */
   async onSearch(text: string): Promise<void> {
     if (text.trim() === '') return;
-    await this.deps.addHistory(text);
+    await this.deps.addHistory(historyText(text));
     await this.loadSearchHistory();
     this.setState(() => (this.text = text));
     for (const f of this.feeds.values())
@@ -141,6 +152,7 @@ export class SearchResultPageState extends ViewState<SearchPageProps> {
         f.hasMore = true;
         f.page = 1;
         f.loaded = false;
+        f.error = null;
       });
     if (this.tabController !== null) void this.loadSearchResults(this.tabController.index);
   }
@@ -156,32 +168,52 @@ export class SearchResultPageState extends ViewState<SearchPageProps> {
     f.change(() => {
       f.loading = true;
       f.loaded = true;
+      f.error = null;
     });
+    let error: string | null;
     try {
       const res = await this.deps.searchVideos(this.text.trim(), page, t.typeId === ALL_TAB_ID ? undefined : t.typeId);
-      if (!res.success) throw new Error(res.message);
-      if (gen !== f.generation) return this.staleEnded(index, f);
-      const list = (res.data ?? []).map((v) => VodItem.fromVideoItem(v));
-      f.change(() => {
-        f.videos = page === 1 ? list : [...f.videos, ...list];
-        f.hasMore = list.length >= CATEGORY_PAGE;
-        f.loading = false;
-      });
+      error = failureOf(res);
+      if (error === null) {
+        if (gen !== f.generation) return this.staleEnded(index, f);
+        const list = (res.data ?? []).map((v) => VodItem.fromVideoItem(v));
+        f.change(() => {
+          f.videos = page === 1 ? list : [...f.videos, ...list];
+          f.hasMore = list.length >= CATEGORY_PAGE;
+          f.loading = false;
+        });
+        return;
+      }
     } catch (e) {
-      log('加载搜索结果失败: ' + String(e));
-      if (gen !== f.generation) return this.staleEnded(index, f);
-      f.change(() => {
-        f.loading = false;
-        // The failed page is asked for again on the next scroll to the end.
-        if (page > 1 && f.page === page) f.page = page - 1;
-      });
+      error = thrownFailureText(e);
     }
+    log('加载搜索结果失败: ' + error);
+    if (gen !== f.generation) return this.staleEnded(index, f);
+    const failure = error;
+    f.change(() => {
+      f.loading = false;
+      f.error = failure;
+      f.failedPage = page;
+      // The failed page is the one "重试" asks for.
+      if (page > 1 && f.page === page) f.page = page - 1;
+    });
   }
 
+  /** The next page; after a failure only "重试" asks again. */
   async loadMoreResults(typeId: number): Promise<void> {
     const f = this.feeds.get(typeId);
-    if (f === undefined || f.loading || !f.hasMore) return;
+    if (f === undefined || f.loading || !f.hasMore || f.error !== null) return;
     f.page += 1;
+    await this.loadSearchResults(this.tabs.findIndex((t) => t.typeId === typeId));
+  }
+
+  /** "重试" of a tab's failed request: its first page again, or the later page that failed. */
+  async retryResults(typeId: number): Promise<void> {
+    const f = this.feeds.get(typeId);
+    if (f === undefined || f.loading || f.error === null) return;
+    f.change(() => (f.error = null));
+    if (f.failedPage > 1) return this.loadMoreResults(typeId);
+    f.page = 1;
     await this.loadSearchResults(this.tabs.findIndex((t) => t.typeId === typeId));
   }
 
@@ -199,14 +231,26 @@ export class SearchResultPageState extends ViewState<SearchPageProps> {
     this.tabController?.animateTo(i);
   }
 
+  /** Hot words (also their "重试"): a failure keeps the words shown and is shown when there are none. */
   async loadHotSearch(): Promise<void> {
+    let error: string;
     try {
-      const words = await this.deps.getHotSearchList();
-      this.setState(() => (this.hotWords = words));
-      log(`加载热门搜索成功: ${words.length}个`);
+      const res = await this.deps.getHotSearch();
+      if (res.success) {
+        const words = res.data ?? [];
+        this.setState(() => {
+          this.hotWords = words;
+          this.hotWordsError = null;
+        });
+        log(`加载热门搜索成功: ${words.length}个`);
+        return;
+      }
+      error = failureText(res);
     } catch (e) {
-      log('加载热门搜索失败: ' + String(e));
+      error = thrownFailureText(e);
     }
+    log('加载热门搜索失败: ' + error);
+    this.setState(() => (this.hotWordsError = error));
   }
 
   async loadSearchHistory(): Promise<void> {

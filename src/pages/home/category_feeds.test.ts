@@ -134,9 +134,9 @@ describe('CategoryFeeds paging and has-more', () => {
   });
 
   it.each([
-    ['a failure answer', ApiResponse.failure<VideoItem[]>('服务器错误 (500)'), 20, false],
-    ['an error', new Error('offline'), 20, false],
-  ])('%s during load-more keeps the titles and ends paging', async (_n, answer, count, more) => {
+    ['a failure answer', ApiResponse.failure<VideoItem[]>('服务器错误 (500)'), '服务器错误 (500)'],
+    ['an error', new Error('offline'), '未知错误: offline'],
+  ])('%s during load-more keeps the titles, shows the failure and waits for "重试"', async (_n, answer, text) => {
     const { calls, feeds } = setUp();
     const f = feeds.ensure(MOVIES);
     let p = feeds.loadInitial(1);
@@ -145,18 +145,59 @@ describe('CategoryFeeds paging and has-more', () => {
     p = feeds.loadMore(1);
     calls[1]?.answer(answer);
     await p;
-    expect([f.videos.length, f.hasMore, f.loading, f.page]).toEqual([count, more, false, 1]);
+    expect([f.videos.length, f.hasMore, f.loading, f.page, f.error]).toEqual([20, true, false, 1, text]);
+    // The scroll to the end does not ask again by itself; "重试" asks for the failed page.
+    void feeds.loadMore(1);
+    expect(calls).toHaveLength(2);
+    p = feeds.retry(1);
+    expect([f.error, f.loading]).toEqual([null, true]);
+    calls[2]?.answer(ok(titles(20, 21)));
+    await p;
+    expect([calls[2]?.page, f.videos.length, f.page, f.error]).toEqual([2, 40, 2, null]);
   });
 
-  it('a failed first load leaves the tab loaded and empty: the empty face, no retry by itself', async () => {
+  it('a failed first load leaves the tab loaded with the failure; "重试" loads page 1 again', async () => {
+    const { calls, feeds } = setUp();
+    const f = feeds.ensure(MOVIES);
+    let p = feeds.loadInitial(1);
+    calls[0]?.answer(ApiResponse.failure('网络请求异常: Network Error'));
+    await p;
+    expect([f.videos.length, f.loading, f.loaded, f.error]).toEqual([0, false, true, '网络请求异常: Network Error']);
+    void feeds.loadInitial(1);
+    expect(calls).toHaveLength(1);
+    p = feeds.retry(1);
+    expect([f.loading, f.error]).toEqual([true, null]);
+    calls[1]?.answer(ok(titles(3)));
+    await p;
+    expect([calls[1]?.page, keys(calls[1]?.filters), f.videos.length, f.error]).toEqual([1, ['sort=最新'], 3, null]);
+  });
+
+  it('an empty answer is the empty face, not a failure', async () => {
     const { calls, feeds } = setUp();
     const f = feeds.ensure(MOVIES);
     const p = feeds.loadInitial(1);
-    calls[0]?.answer(ApiResponse.failure('网络连接失败'));
+    calls[0]?.answer(ok([]));
     await p;
-    expect([f.videos.length, f.hasMore, f.loading, f.loaded]).toEqual([0, false, false, true]);
-    void feeds.loadInitial(1);
-    expect(calls).toHaveLength(1);
+    expect([f.videos.length, f.hasMore, f.error]).toEqual([0, false, null]);
+  });
+
+  it.each([
+    [
+      'a failure answer',
+      ApiResponse.failure<VideoItem[]>('网络连接超时，请检查网络状态'),
+      '网络连接超时，请检查网络状态',
+    ],
+    ['an error', new Error('offline'), '未知错误: offline'],
+  ])('%s of a refresh keeps the titles shown beside the failure', async (_n, answer, text) => {
+    const { calls, feeds } = setUp();
+    const f = feeds.ensure(MOVIES);
+    let p = feeds.loadInitial(1);
+    calls[0]?.answer(ok(titles(20)));
+    await p;
+    p = feeds.refresh(1);
+    calls[1]?.answer(answer);
+    await p;
+    expect([f.videos.length, f.error, f.failedPage]).toEqual([20, text, 1]);
   });
 
   it('a refresh of 20 keeps paging possible, one of 19 ends it', async () => {

@@ -3,6 +3,7 @@ import type { VideoItem } from '../../api/models/video_item';
 import { VodItem } from '../../api/models/vod_item';
 import type { TypeFilterOptions } from '../../api/services/home_service';
 import { Broadcast, type Unsubscribe } from '../../base/broadcast';
+import { failureOf, thrownFailureText } from '../../api/core/load_failure';
 import { log } from '../../base/logger';
 import { ALL_CHOICE, type TypeItem } from '../../models/nav_models';
 import { listenLoadMore, ScrollController } from '../../platform/ui';
@@ -48,9 +49,17 @@ function toOptions(p: FilterParams): TypeFilterOptions {
   return { className: p.class, area: p.area, lang: p.lang, year: p.year, sort: p.sort };
 }
 
-/** The titles of an answer: its list on success, none on failure or without data. */
+/** The titles of an answer: its list on success, none without data. */
 function listOf(res: ApiResponse<VideoItem[]>): VodItem[] {
   return res.success && res.data !== undefined ? res.data.map((v) => VodItem.fromVideoItem(v)) : [];
+}
+
+/** What one request of a feed came back with: its titles, or the failure's text. */
+type PageOutcome = { list: VodItem[]; error: null } | { list: null; error: string };
+
+function outcomeOf(res: ApiResponse<VideoItem[]>): PageOutcome {
+  const error = failureOf(res);
+  return error === null ? { list: listOf(res), error: null } : { list: null, error };
 }
 
 /** The loaded state of one category tab; it outlives its tab page. */
@@ -61,6 +70,10 @@ export class CategoryFeed {
   /** True before the first load has started too, so the tab shows its spinner at once. */
   loading = true;
   loaded = false;
+  /** The failure of the latest request, shown with "重试" instead of an empty list or its end. */
+  error: string | null = null;
+  /** The page whose request failed: 1 retries the first page, a later one asks for it again. */
+  failedPage = 0;
   selections: number[];
   readonly scroll: ScrollController;
   /** Answers of requests started before this number was raised are dropped. */
@@ -144,16 +157,10 @@ export class CategoryFeeds {
     f.change(() => {
       f.loading = true;
       f.loaded = true;
+      f.error = null;
     });
     log(`[HomePage] 分类首次加载: ${f.type.typeName}`);
-    try {
-      const res = await this.request(1, typeId);
-      if (!this.current(f, gen)) return;
-      this.showFirstPage(f, listOf(res));
-    } catch (e) {
-      log(`[HomePage] 分类加载失败: ${String(e)}`);
-      if (this.current(f, gen)) f.change(() => (f.loading = false));
-    }
+    await this.firstPage(f, gen, undefined, '分类加载失败');
   }
 
   async tapFilter(typeId: number, row: number, choice: number): Promise<void> {
@@ -167,43 +174,40 @@ export class CategoryFeeds {
       f.hasMore = true;
       f.loading = true;
       f.loaded = true;
+      f.error = null;
     });
-    try {
-      const res = await this.request(1, typeId, toOptions(getFilterParams(f.type, f.selections)));
-      if (!this.current(f, gen)) return;
-      this.showFirstPage(f, listOf(res));
-    } catch (e) {
-      log(`[HomePage] 筛选加载失败: ${String(e)}`);
-      if (this.current(f, gen)) f.change(() => (f.loading = false));
-    }
+    await this.firstPage(f, gen, toOptions(getFilterParams(f.type, f.selections)), '筛选加载失败');
   }
 
+  /**
+   * The next page, appended. A failed page keeps the list and waits for "重试" (the scroll to
+   * the end does not ask again by itself); an empty page ends paging.
+   */
   async loadMore(typeId: number): Promise<void> {
     const f = this.feeds.get(typeId);
-    if (f === undefined || !f.hasMore || f.loading) return;
+    if (f === undefined || !f.hasMore || f.loading || f.error !== null) return;
     const gen = f.generation;
     const next = f.page + 1;
     f.change(() => (f.loading = true));
+    let outcome: PageOutcome;
     try {
-      const res = await this.request(next, typeId, toOptions(getFilterParams(f.type, f.selections)));
-      if (!this.current(f, gen)) return;
-      const list = listOf(res);
-      f.change(() => {
-        if (list.length > 0) {
-          f.videos = [...f.videos, ...list];
-          f.page = next;
-          f.hasMore = list.length >= CATEGORY_PAGE;
-        } else f.hasMore = false;
-        f.loading = false;
-      });
+      outcome = outcomeOf(await this.request(next, typeId, toOptions(getFilterParams(f.type, f.selections))));
     } catch (e) {
-      log(`[HomePage] 加载更多失败: ${String(e)}`);
-      if (this.current(f, gen))
-        f.change(() => {
-          f.loading = false;
-          f.hasMore = false;
-        });
+      outcome = { list: null, error: thrownFailureText(e) };
     }
+    if (!this.current(f, gen)) return;
+    if (outcome.error !== null) log(`[HomePage] 加载更多失败: ${outcome.error}`);
+    f.change(() => {
+      f.loading = false;
+      if (outcome.list === null) {
+        f.error = outcome.error;
+        f.failedPage = next;
+      } else if (outcome.list.length > 0) {
+        f.videos = [...f.videos, ...outcome.list];
+        f.page = next;
+        f.hasMore = outcome.list.length >= CATEGORY_PAGE;
+      } else f.hasMore = false;
+    });
   }
 
   /** Pull-to-refresh: page 1 under the current filters; resolves when the indicator may close. */
@@ -212,14 +216,46 @@ export class CategoryFeeds {
     if (f === undefined) return;
     const gen = ++f.generation;
     f.loaded = true;
-    let list: VodItem[] = [];
+    await this.firstPage(f, gen, toOptions(getFilterParams(f.type, f.selections)), '刷新失败');
+  }
+
+  /** "重试" of a failed request: the first page again, or the later page that failed. */
+  async retry(typeId: number): Promise<void> {
+    const f = this.feeds.get(typeId);
+    if (f === undefined || f.error === null || f.loading) return;
+    if (f.failedPage > 1) {
+      f.change(() => (f.error = null));
+      return this.loadMore(typeId);
+    }
+    const gen = ++f.generation;
+    f.change(() => {
+      f.loading = true;
+      f.loaded = true;
+      f.error = null;
+    });
+    await this.firstPage(f, gen, toOptions(getFilterParams(f.type, f.selections)), '分类加载失败');
+  }
+
+  /**
+   * Asks for page 1 and shows it. A failure keeps the titles shown (none after a filter tap)
+   * beside the failure's text; answers of replaced requests are dropped.
+   */
+  private async firstPage(f: CategoryFeed, gen: number, options: TypeFilterOptions | undefined, what: string) {
+    let outcome: PageOutcome;
     try {
-      list = listOf(await this.request(1, typeId, toOptions(getFilterParams(f.type, f.selections))));
+      outcome = outcomeOf(await this.request(1, f.type.typeId, options));
     } catch (e) {
-      log(`[HomePage] 刷新失败: ${String(e)}`);
+      outcome = { list: null, error: thrownFailureText(e) };
     }
     if (!this.current(f, gen)) return;
-    this.showFirstPage(f, list);
+    if (outcome.list !== null) return this.showFirstPage(f, outcome.list);
+    const error = outcome.error;
+    log(`[HomePage] ${what}: ${error}`);
+    f.change(() => {
+      f.loading = false;
+      f.error = error;
+      f.failedPage = 1;
+    });
   }
 
   /** The feed shows a fresh first page; a full page means more may follow. */
@@ -229,6 +265,7 @@ export class CategoryFeeds {
       f.page = 1;
       f.hasMore = list.length >= CATEGORY_PAGE;
       f.loading = false;
+      f.error = null;
     });
   }
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
 import { VodItem } from '../../api/models/vod_item';
 import { TypeExtend, TypeItem } from '../../models/nav_models';
 import { CategoryFeed } from './category_feeds';
@@ -8,7 +9,7 @@ import { FilterTab } from './filter_tab';
 
 const SCREEN = { width: 412, height: 839, bottomInset: 0 };
 
-function draw(feed: CategoryFeed) {
+function draw(feed: CategoryFeed, onRetry: (typeId: number) => void = () => undefined) {
   render(
     <StrictMode>
       <FilterTab
@@ -16,6 +17,7 @@ function draw(feed: CategoryFeed) {
         screen={SCREEN}
         onFilterTap={() => undefined}
         onRefresh={async () => undefined}
+        onRetry={onRetry}
         onOpen={() => undefined}
       />
     </StrictMode>,
@@ -92,5 +94,25 @@ describe('FilterTab', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('filter-rows')).toBeNull();
     expect(screen.getByText('抱歉，没有找到相关影片～')).toBeInTheDocument();
     expect(screen.queryByText('没有更多了')).toBeNull();
+  });
+
+  it.each([
+    ['a failed first page: the failure face instead of the empty one', 0, 'error-view'],
+    ['a failed later page: the failure at the list end instead of its last line', 2, 'list-end-error'],
+  ])('%s', async (_name, shown, face) => {
+    const feed = new CategoryFeed(new TypeItem(8, '体育'));
+    feed.change(() => {
+      feed.videos = Array.from({ length: shown }, (_, i) => new VodItem(i + 1, `影片${i + 1}`, ''));
+      feed.loading = false;
+      feed.hasMore = false;
+      feed.error = '网络请求异常: Network Error';
+    });
+    const retry = vi.fn();
+    draw(feed, retry);
+    expect(screen.getByTestId(face)).toHaveTextContent('网络请求异常: Network Error');
+    expect(screen.queryByText('抱歉，没有找到相关影片～')).toBeNull();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(retry).toHaveBeenCalledWith(8);
   });
 });

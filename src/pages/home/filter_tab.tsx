@@ -1,6 +1,15 @@
 import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { VodItem } from '../../api/models/vod_item';
-import { BackToTopButton, EmptyView, Greys, PullToRefresh, ScrollView, useRowWindow } from '../../platform/ui';
+import {
+  BackToTopButton,
+  EmptyView,
+  ErrorView,
+  Greys,
+  ListEndError,
+  PullToRefresh,
+  ScrollView,
+  useRowWindow,
+} from '../../platform/ui';
 import { Spinner } from '../page_chrome';
 import { BrowseCard } from './browse_card';
 import type { CategoryFeed } from './category_feeds';
@@ -10,6 +19,8 @@ export interface FilterTabProps {
   screen: { width: number; height: number; bottomInset: number };
   onFilterTap: (typeId: number, row: number, choice: number) => void;
   onRefresh: (typeId: number) => Promise<void>;
+  /** "重试" of a failed request. */
+  onRetry: (typeId: number) => void;
   onOpen: (vod: VodItem) => void;
 }
 
@@ -90,11 +101,11 @@ function subscribeAfterTask(feed: CategoryFeed) {
 }
 
 /** One category's tab page: filter rows over a three-column grid, paged as it scrolls. */
-export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: FilterTabProps) {
+export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpen }: FilterTabProps) {
   const subscribe = useMemo(() => subscribeAfterTask(feed), [feed]);
   useSyncExternalStore(subscribe, () => feed.version);
   const g = categoryGrid(screen.width, screen.height);
-  const { videos, loading, hasMore } = feed;
+  const { videos, loading, hasMore, error } = feed;
   // A long category draws only the rows near the screen; the grid keeps the others' space.
   const grid = useRef<HTMLDivElement | null>(null);
   const pitch = g.cell + g.rowGap;
@@ -156,6 +167,10 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
             <div style={half}>
               <Spinner />
             </div>
+          ) : error !== null ? (
+            <div style={half}>
+              <ErrorView text={error} onRetry={() => onRetry(feed.type.typeId)} />
+            </div>
           ) : (
             <div style={half}>
               <EmptyView asset="assets/icons/Download.vec" size={140} gap={32} text="抱歉，没有找到相关影片～" />
@@ -166,7 +181,10 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onOpen }: Filt
               <Spinner />
             </div>
           )}
-          {!hasMore && videos.length > 0 && (
+          {error !== null && !loading && videos.length > 0 && (
+            <ListEndError text={error} onRetry={() => onRetry(feed.type.typeId)} />
+          )}
+          {!hasMore && error === null && videos.length > 0 && (
             <div style={{ padding: '16px 0', textAlign: 'center', color: Greys.shade600, fontSize: 14 }}>
               没有更多了
             </div>

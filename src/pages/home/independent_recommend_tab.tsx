@@ -5,6 +5,7 @@ import { useViewState } from '../../base/use_view_state';
 import { ErrorView, Greys, PullToRefresh, ScrollController, ScrollView } from '../../platform/ui';
 import { AdvertBannerCarousel } from '../../Widget/advert_banner_carousel';
 import type { AdvertLike } from '../../Widget/advert_jump';
+import { oneLine } from '../../platform/ui/plain_styles';
 import { Spinner } from '../page_chrome';
 import { BrowseCard } from './browse_card';
 import {
@@ -101,7 +102,10 @@ function Section({
   return (
     <section aria-label={section.name} data-testid="recommend-section" data-layout={layout}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${m}px 4px` }}>
-        <h2 style={{ margin: 0, fontSize: 19, fontWeight: 600, flex: 1, minWidth: 0, color: Greys.nearBlack }}>
+        <h2
+          dir="auto"
+          style={{ margin: 0, fontSize: 19, fontWeight: 600, flex: 1, minWidth: 0, color: Greys.nearBlack, ...oneLine }}
+        >
           {section.name}
         </h2>
         {section.moreReqType > 0 && (
@@ -119,6 +123,8 @@ function Section({
               color: Greys.shade600,
               fontSize: 14,
               cursor: 'pointer',
+              flex: 'none',
+              whiteSpace: 'nowrap',
             }}
           >
             {section.moreText}

@@ -99,7 +99,13 @@ export {
   type ScrollingTabBarProps,
   type TabScrollTarget,
 } from './scrolling_tab_bar_state';
-export { ScrollingTabBar, homeTabLook, type ScrollingTabBarViewProps, type TabLabelLook } from './scrolling_tab_bar';
+export {
+  ScrollingTabBar,
+  homeTabLook,
+  tabLabelMaxWidth,
+  type ScrollingTabBarViewProps,
+  type TabLabelLook,
+} from './scrolling_tab_bar';
 export { ScrollController, type ScrollAxis, type ScrollMetrics, type ScrollTarget } from './scroll_controller';
 export {
   backToTopMs,
@@ -123,6 +129,15 @@ export {
 export { PullToRefresh, type PullToRefreshViewProps } from './pull_to_refresh';
 export { PullToRefreshState, pullArmDistance, type PullPhase } from './pull_to_refresh_state';
 export { PosterCard, RemarksBand, type PosterCardProps, type RemarksBandKind } from './poster_card';
-export { EmptyView, ErrorIcon, ErrorView, FilmIcon, type EmptyViewProps, type ErrorViewProps } from './status_views';
+export {
+  EmptyView,
+  ErrorIcon,
+  ErrorView,
+  FilmIcon,
+  ListEndError,
+  type EmptyViewProps,
+  type ErrorViewProps,
+  type ListEndErrorProps,
+} from './status_views';
 export { Greys, Tones, mixColour } from './browse_colors';
 export { ConfirmDialog, showConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';

@@ -1,11 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useViewState } from '../../base/use_view_state';
 import { Greys, mixColour } from './browse_colors';
+import { oneLine } from './plain_styles';
 import { ScrollView } from './scroll_view';
 import { ScrollingTabBarState, type ScrollingTabBarProps } from './scrolling_tab_bar_state';
 
 /** Draws label i at selectedness v (1 selected, 0 a whole tab away). */
 export type TabLabelLook = (label: string, v: number, index: number) => ReactNode;
+
+/** The widest a label is drawn; a longer one (its text is the backend's) ends in an ellipsis. */
+export const tabLabelMaxWidth = 150;
 
 /** The home and search look: grey to black, 600/18 over half way, 400/17 otherwise, scaled 1 + 0.2v. */
 export const homeTabLook: TabLabelLook = (label, v) => {
@@ -19,7 +23,8 @@ export const homeTabLook: TabLabelLook = (label, v) => {
         fontSize: strong ? 18 : 17,
         transform: `scale(${1 + 0.2 * v})`,
         transformOrigin: 'center',
-        whiteSpace: 'nowrap',
+        maxWidth: tabLabelMaxWidth,
+        ...oneLine,
       }}
     >
       {label}

@@ -130,3 +130,50 @@ export function ErrorView({ text, onRetry, retryLabel = '重试' }: ErrorViewPro
     </div>
   );
 }
+
+export interface ListEndErrorProps {
+  text: string;
+  onRetry: () => void;
+  retryLabel?: string;
+}
+
+/**
+ * The end of a list whose next page failed: the failure's text and a "重试" that asks for that
+ * page again, in place of the spinner or the end-of-list line.
+ */
+export function ListEndError({ text, onRetry, retryLabel = '重试' }: ListEndErrorProps) {
+  return (
+    <div
+      data-testid="list-end-error"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        gap: 12,
+        padding: '16px 24px',
+        textAlign: 'center',
+      }}
+    >
+      <div role="alert" style={{ color: Greys.shade600, fontSize: 14, wordBreak: 'break-word', minWidth: 0 }}>
+        {text}
+      </div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          border: `1px solid ${Colors.blue}`,
+          borderRadius: 16,
+          padding: '4px 16px',
+          background: 'none',
+          color: Colors.blue,
+          fontSize: 14,
+          cursor: 'pointer',
+          flex: 'none',
+        }}
+      >
+        {retryLabel}
+      </button>
+    </div>
+  );
+}
