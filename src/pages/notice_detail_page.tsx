@@ -30,7 +30,13 @@ export function NoticeDetailPage({
           <CentredLayer>
             <PageIcon name="error" size={48} color={Colors.red} />
             <div style={{ height: 16 }} />
-            <div style={{ color: Colors.text666, fontSize: 14 }}>页面加载失败，请检查网络连接</div>
+            <div role="alert" style={{ color: Colors.text666, fontSize: 14 }}>
+              页面加载失败，请检查网络连接
+            </div>
+            <div style={{ height: 16 }} />
+            <button type="button" className="theme-text-button" onClick={() => s.retry()}>
+              重试
+            </button>
           </CentredLayer>
         )}
       </div>

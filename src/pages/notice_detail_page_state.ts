@@ -20,6 +20,15 @@ export class NoticeDetailPageState extends ViewState {
     });
   }
 
+  /** "重试" of a failed load: the page is loaded again. */
+  retry(): void {
+    this.setState(() => {
+      this.loading = true;
+      this.failed = false;
+    });
+    this.controller.reload();
+  }
+
   protected override onMount(): void {
     if (this.controller.url === this.url) return;
     try {

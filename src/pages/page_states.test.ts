@@ -45,8 +45,24 @@ describe('notice list', () => {
     expect(snacks).toEqual(['加载失败，请下拉刷新重试']);
     answer = () => Promise.resolve(ApiResponse.failure('x'));
     await s.onRefresh();
-    expect(s.notices).toEqual([]);
+    expect([s.notices.length, s.error]).toEqual([2, 'x']);
     expect(snacks).toHaveLength(1);
+  });
+
+  it('a failed first load is the failure, not "no messages"; "重试" loads the list', async () => {
+    let answer = ApiResponse.failure<NoticeItem[]>('网络请求异常: Network Error');
+    const s = mounted(new NoticeListPageState({ getNoticeList: async () => answer, snack: () => undefined }));
+    await s.loadNotices();
+    expect([s.notices, s.loading, s.error]).toEqual([[], false, '网络请求异常: Network Error']);
+    answer = ApiResponse.success([n(1, 'a')]);
+    const again = s.retry();
+    expect([s.loading, s.error]).toEqual([true, null]);
+    await again;
+    expect([s.notices.length, s.error]).toEqual([1, null]);
+    // A real empty answer is no failure.
+    answer = ApiResponse.success([]);
+    await s.retry();
+    expect([s.notices, s.error]).toEqual([[], null]);
   });
 });
 
@@ -68,6 +84,11 @@ describe('notice pages', () => {
     expect([s.loading, s.failed]).toEqual([false, true]);
     s.controller.reportPageStarted('x');
     expect([s.loading, s.failed]).toEqual([true, false]);
+    // "重试" after a failed load loads the page again.
+    s.controller.reportResourceError({ description: 'net::ERR_FAILED' });
+    const load = s.controller.loadId;
+    s.retry();
+    expect([s.loading, s.failed, s.controller.loadId]).toEqual([true, false, load + 1]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { MessageService } from '../../api/services/message_service';
 import type { NoticeModel } from '../../api/models/notice_model';
 import { appNavigation } from '../app_navigation';
-import { VectorAsset } from '../../platform/ui';
+import { ErrorView, ListEndError, VectorAsset } from '../../platform/ui';
 import { NoticeDetailPage } from '../notice_detail_page';
 import { useViewState } from '../../base/use_view_state';
 import { LoadMoreSpinner, PageHeader } from '../page_chrome';
@@ -56,7 +56,11 @@ export function NoticeListPage<N extends NoticeItem>({
           if (start !== null && end !== undefined && end - start > 60) void s.onRefresh();
         }}
       >
-        {list.length === 0 && !s.loading ? (
+        {list.length === 0 && !s.loading && s.error !== null ? (
+          <div style={{ minHeight: 'calc(100vh - 200px)', display: 'flex' }}>
+            <ErrorView text={s.error} onRetry={() => void s.retry()} />
+          </div>
+        ) : list.length === 0 && !s.loading ? (
           <div
             style={{ minHeight: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
@@ -148,6 +152,7 @@ export function NoticeListPage<N extends NoticeItem>({
               );
             })}
             {s.loading && <LoadMoreSpinner />}
+            {!s.loading && s.error !== null && <ListEndError text={s.error} onRetry={() => void s.retry()} />}
           </>
         )}
       </div>

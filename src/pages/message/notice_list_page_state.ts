@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../../api/core/api_response';
 import { ViewState } from '../../base/view_state';
 import { log, logWarn } from '../../base/logger';
+import { failureOf, thrownFailureText } from '../../api/core/load_failure';
 
 export interface NoticeItem {
   id: number;
@@ -26,6 +27,8 @@ export function showsDateSeparator(list: readonly NoticeItem[], i: number): bool
 export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends ViewState {
   notices: N[] = [];
   loading = true;
+  /** The failure of the latest load: shown with "重试" in place of the empty face, or under the list. */
+  error: string | null = null;
   /** The check of the load under way (false once its mount has ended), or null. */
   private busy: (() => boolean) | null = null;
 
@@ -50,16 +53,29 @@ export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends View
       const res = await this.deps.getNoticeList();
       if (!live()) return;
       log(`[NoticeListPage] 响应状态: ${res.success}, 消息: ${res.message}`);
-      const list = res.success ? (res.data ?? []) : [];
+      const error = failureOf(res);
+      if (error !== null) {
+        // A failure is no empty list: what is shown stays, beside the failure and "重试".
+        this.setState(() => {
+          this.error = error;
+          this.loading = false;
+        });
+        return;
+      }
+      const list = res.data ?? [];
       log('[NoticeListPage] 获取到公告数量: ' + String(list.length));
       this.setState(() => {
         this.notices = refresh ? [...list] : [...this.notices, ...list];
         this.loading = false;
+        this.error = null;
       });
     } catch (e) {
       logWarn('[NoticeListPage] 请求出错: ' + String(e));
       if (live()) {
-        this.setState(() => (this.loading = false));
+        this.setState(() => {
+          this.loading = false;
+          this.error = thrownFailureText(e);
+        });
         this.deps.snack('加载失败，请下拉刷新重试');
       }
     } finally {
@@ -68,6 +84,12 @@ export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends View
   }
 
   onRefresh(): Promise<void> {
+    return this.loadNotices(true);
+  }
+
+  /** "重试": the whole list again, with the spinner. */
+  retry(): Promise<void> {
+    this.setState(() => (this.error = null));
     return this.loadNotices(true);
   }
 }
