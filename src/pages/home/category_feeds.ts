@@ -243,7 +243,9 @@ export class CategoryFeeds {
   private async firstPage(f: CategoryFeed, gen: number, options: TypeFilterOptions | undefined, what: string) {
     let outcome: PageOutcome;
     try {
-      outcome = outcomeOf(await this.request(1, f.type.typeId, options));
+      const id = f.type.typeId;
+      // A first visit asks without filters at all.
+      outcome = outcomeOf(await (options === undefined ? this.request(1, id) : this.request(1, id, options)));
     } catch (e) {
       outcome = { list: null, error: thrownFailureText(e) };
     }
