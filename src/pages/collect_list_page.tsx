@@ -1,7 +1,7 @@
 import type { JsonObject } from '../api/core/json_reader';
 import { VideoService } from '../api/services/video_service';
 import { useViewState } from '../base/use_view_state';
-import { PullToRefresh, ScrollView, showConfirmDialog, showSnackBar } from '../platform/ui';
+import { ErrorView, ListEndError, PullToRefresh, ScrollView, showConfirmDialog, showSnackBar } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import {
   CollectListState,
@@ -66,8 +66,7 @@ export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
   const rows = s.collectList;
   let body;
   if (s.isLoading && rows.length === 0) body = <CentredSpinner />;
-  else if (s.hasError && rows.length === 0)
-    body = <ListStatusFace asset="assets/icons/wifi.vec" text="抱歉，网络出现错误" testId="collect-error" />;
+  else if (s.error !== null && rows.length === 0) body = <ErrorView text={s.error} onRetry={() => void s.retry()} />;
   else if (rows.length === 0)
     body = <ListStatusFace asset="assets/icons/shoucang.vec" text="您还没有收藏任何影片～" testId="collect-empty" />;
   else
@@ -78,10 +77,14 @@ export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
             {rows.map((r, i) => (
               <CollectRow key={'collect_' + titleIdOf(r) + (titleIdOf(r) > 0 ? '' : '_' + i)} s={s} record={r} />
             ))}
-            {s.hasMore && (
-              <div style={{ display: 'flex', justifyContent: 'center', padding: s.isLoading ? 16 : 0 }}>
-                {s.isLoading && <Spinner />}
-              </div>
+            {s.error !== null && !s.isLoading ? (
+              <ListEndError text={s.error} onRetry={() => void s.retry()} />
+            ) : (
+              s.hasMore && (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: s.isLoading ? 16 : 0 }}>
+                  {s.isLoading && <Spinner />}
+                </div>
+              )
             )}
           </div>
         </ScrollView>

@@ -151,12 +151,38 @@ describe('favourites page', () => {
     expect(full.s.hasMore).toBe(false);
   });
 
-  it('a failed first page shows the error face; a failed further page is asked again', async () => {
-    const { s, deps } = setUp([]);
-    deps.getCollectionListRaw = async () => ApiResponse.failure('网络错误', 0);
+  it('a failed first page shows the failure; "重试" loads it', async () => {
+    const { s, deps, asked } = setUp([page(1, 3)]);
+    const real = deps.getCollectionListRaw;
+    deps.getCollectionListRaw = async () => ApiResponse.failure('网络请求异常: Network Error', 0);
     s.mount();
     await settle();
-    expect([s.hasError, s.isLoading]).toEqual([true, false]);
+    expect([s.hasError, s.isLoading, s.error]).toEqual([true, false, '网络请求异常: Network Error']);
+    deps.getCollectionListRaw = real;
+    await s.retry();
+    expect([s.collectList.length, s.hasError, s.error, asked]).toEqual([3, false, null, [1]]);
+  });
+
+  it.each([
+    ['a failure answer', async () => ApiResponse.failure<JsonObject[]>('服务器错误 (500)', 500), '服务器错误 (500)'],
+    [
+      'an error',
+      async (): Promise<ApiResponse<JsonObject[]>> => {
+        throw new Error('offline');
+      },
+      '未知错误: offline',
+    ],
+  ])('%s of a further page keeps the rows and waits for "重试"', async (_n, answer, text) => {
+    const { s, deps, asked } = setUp([page(1, 20), page(21, 5)]);
+    s.mount();
+    await settle();
+    const real = deps.getCollectionListRaw;
+    deps.getCollectionListRaw = answer;
+    await s.loadMoreCollectList();
+    expect([s.collectList.length, s.hasMore, s.error]).toEqual([20, true, text]);
+    deps.getCollectionListRaw = real;
+    await s.retry();
+    expect([s.collectList.length, s.error, asked]).toEqual([25, null, [1, 2]]);
   });
 
   it.each<[string, () => Promise<ApiResponse<JsonObject>>, number[], [string, string, number]]>([

@@ -1,6 +1,7 @@
-import type { ApiResponse } from '../api/core/api_response';
+import { ApiResponse } from '../api/core/api_response';
 import { isJsonObject, readOptionalInt, textOf, type JsonObject } from '../api/core/json_reader';
 import { VodItem } from '../api/models/vod_item';
+import { failureText, thrownFailureText } from '../api/core/load_failure';
 import { log, logError } from '../base/logger';
 import { ViewState } from '../base/view_state';
 import { listenLoadMore, personalLoadMoreExtent, ScrollController } from '../platform/ui';
@@ -99,6 +100,8 @@ export class CollectListState extends ViewState {
   hasMore = true;
   isLoading = true;
   hasError = false;
+  /** The failure of the latest load, shown with "重试": in place of the list, or at its end. */
+  error: string | null = null;
   readonly deletingIds = new Set<number>();
   private loadSeq = 0;
 
@@ -115,8 +118,16 @@ export class CollectListState extends ViewState {
     void this.loadCollectList();
   }
 
+  /** A failed page waits for "重试" instead of being asked for on every scroll. */
   private onScroll(): void {
-    if (!this.isLoading && this.hasMore) void this.loadMoreCollectList();
+    if (!this.isLoading && this.hasMore && this.error === null) void this.loadMoreCollectList();
+  }
+
+  /** "重试": the first page again when nothing is shown, else the page that failed. */
+  retry(): Promise<void> {
+    if (this.collectList.length === 0) return this.loadCollectList({ refresh: true });
+    this.setState(() => (this.error = null));
+    return this.loadMoreCollectList();
   }
 
   /** Loads the next page; with `refresh` starts again from page 1, also over a running load. */
@@ -129,12 +140,14 @@ export class CollectListState extends ViewState {
         this.collectList = [];
         this.isLoading = true;
         this.hasError = false;
+        this.error = null;
       });
     } else {
       if (!this.hasMore || this.isLoading) return;
       this.setState(() => {
         this.isLoading = true;
         this.hasError = false;
+        this.error = null;
       });
     }
     const seq = ++this.loadSeq;
@@ -152,9 +165,11 @@ export class CollectListState extends ViewState {
     const data = res?.success ? res.data : undefined;
     if (data === undefined) {
       logError('[COLLECT ERROR] 加载收藏列表失败: ' + (error !== null ? String(error) : (res?.message ?? '')));
+      const text = res === null ? thrownFailureText(error) : failureText(res.success ? ApiResponse.failure('') : res);
       this.setState(() => {
         this.isLoading = false;
         if (this.collectList.length === 0) this.hasError = true;
+        this.error = text;
       });
       return;
     }
@@ -180,7 +195,10 @@ export class CollectListState extends ViewState {
       const data = res.success ? res.data : undefined;
       this.setState(() => {
         this.isLoading = false;
-        if (data === undefined) return;
+        if (data === undefined) {
+          this.error = failureText(res);
+          return;
+        }
         if (data.length === 0) {
           this.hasMore = false;
           return;
@@ -192,7 +210,10 @@ export class CollectListState extends ViewState {
     } catch (e) {
       if (!alive() || seq !== this.loadSeq) return;
       logError('加载更多收藏失败: ' + String(e));
-      this.setState(() => (this.isLoading = false));
+      this.setState(() => {
+        this.isLoading = false;
+        this.error = thrownFailureText(e);
+      });
     }
   }
 

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import type { SuggestVideo } from '../api/models/suggest_video';
 import { SuggestService } from '../api/services/suggest_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, PullToRefresh, ScrollView } from '../platform/ui';
+import { appNavigator, ErrorView, ListEndError, PullToRefresh, ScrollView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { clampLines } from '../platform/ui/plain_styles';
 import { MySuggestListState, showsTimeLine, type MySuggestListDeps } from './my_suggest_list_page_state';
@@ -103,7 +103,11 @@ export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
       <div style={{ flex: 1, minHeight: 0, background: Colors.pageGrey }}>
         <PullToRefresh controller={s.scroll} onRefresh={() => s.onRefresh()}>
           <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="留言列表">
-            {list.length > 0 || s.isLoading ? (
+            {list.length === 0 && !s.isLoading && s.error !== null ? (
+              <div style={{ height: 'calc(100vh - 200px)' }}>
+                <ErrorView text={s.error} onRetry={() => s.retry()} />
+              </div>
+            ) : list.length > 0 || s.isLoading ? (
               <div style={{ padding: '8px 16px 16px' }}>
                 {list.map((item, i) => (
                   <SuggestRow
@@ -114,6 +118,9 @@ export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
                   />
                 ))}
                 {s.isLoadingMore && <LoadMoreSpinner />}
+                {!s.isLoadingMore && !s.isLoading && s.error !== null && (
+                  <ListEndError text={s.error} onRetry={() => s.retry()} />
+                )}
               </div>
             ) : (
               <div style={{ height: 'calc(100vh - 200px)' }}>

@@ -1,3 +1,5 @@
+import type { ApiResponse } from '../api/core/api_response';
+import { failureOf, thrownFailureText } from '../api/core/load_failure';
 import type { MySuggestListResponse, SuggestVideo } from '../api/models/suggest_video';
 import { logWarn } from '../base/logger';
 import { ViewState } from '../base/view_state';
@@ -5,8 +7,7 @@ import { listenLoadMore, personalLoadMoreExtent, ScrollController } from '../pla
 
 /** What the request list reads and opens. */
 export interface MySuggestListDeps {
-  /** None when signed out or when the request threw. */
-  getMySuggestList(page: number): Promise<MySuggestListResponse | undefined>;
+  getMySuggestList(page: number): Promise<ApiResponse<MySuggestListResponse>>;
   openDetail(item: SuggestVideo): void;
 }
 
@@ -24,6 +25,8 @@ export class MySuggestListState extends ViewState {
   isLoading = false;
   isLoadingMore = false;
   isRefreshing = false;
+  /** The failure of the latest load, shown with "重试": in place of the list, or at its end. */
+  error: string | null = null;
 
   constructor(
     readonly deps: MySuggestListDeps,
@@ -47,18 +50,14 @@ export class MySuggestListState extends ViewState {
         this.currentPage = 1;
       }
       this.isLoading = true;
+      this.error = null;
     });
     void this.loadDataAsync();
   }
 
   private async loadDataAsync(): Promise<void> {
     const alive = this.mountCheck();
-    let res: MySuggestListResponse | undefined;
-    try {
-      res = await this.deps.getMySuggestList(1);
-    } catch (e) {
-      logWarn('[SUGGEST_LIST] 加载留言失败: ' + String(e));
-    }
+    const { res, error } = await this.ask(1, '[SUGGEST_LIST] 加载留言失败: ');
     if (!alive()) return;
     this.setState(() => {
       if (res !== undefined) {
@@ -66,8 +65,28 @@ export class MySuggestListState extends ViewState {
         this.currentPage = res.page;
         this.totalPages = res.pages;
       }
+      this.error = error;
       this.isLoading = false;
     });
+  }
+
+  /** One page, or the failure's text. */
+  private async ask(page: number, logLine: string): Promise<{ res?: MySuggestListResponse; error: string | null }> {
+    try {
+      const answer = await this.deps.getMySuggestList(page);
+      const error = failureOf(answer);
+      return error === null ? { res: answer.data, error: null } : { error };
+    } catch (e) {
+      logWarn(logLine + String(e));
+      return { error: thrownFailureText(e) };
+    }
+  }
+
+  /** "重试": the first page again when nothing is shown, else the page that failed. */
+  retry(): void {
+    if (this.suggestList.length === 0) return this.loadData({ refresh: true });
+    this.setState(() => (this.error = null));
+    this.loadMore();
   }
 
   /** Pull-to-refresh: starts the reload and ends at once. */
@@ -79,8 +98,9 @@ export class MySuggestListState extends ViewState {
     return Promise.resolve();
   }
 
+  /** The next page; after a failure only "重试" asks again. */
   loadMore(): void {
-    if (this.isLoadingMore || this.currentPage >= this.totalPages) return;
+    if (this.isLoadingMore || this.currentPage >= this.totalPages || this.error !== null) return;
     this.setState(() => (this.isLoadingMore = true));
     void this.loadMoreAsync();
   }
@@ -88,18 +108,14 @@ export class MySuggestListState extends ViewState {
   private async loadMoreAsync(): Promise<void> {
     const alive = this.mountCheck();
     const page = this.currentPage + 1;
-    let res: MySuggestListResponse | undefined;
-    try {
-      res = await this.deps.getMySuggestList(page);
-    } catch (e) {
-      logWarn('[SUGGEST_LIST] 加载更多留言失败: ' + String(e));
-    }
+    const { res, error } = await this.ask(page, '[SUGGEST_LIST] 加载更多留言失败: ');
     if (!alive()) return;
     this.setState(() => {
       if (res !== undefined && res.list.length > 0) {
         this.suggestList = [...this.suggestList, ...res.list];
         this.currentPage = page;
       }
+      this.error = error;
       this.isLoadingMore = false;
     });
   }

@@ -85,7 +85,13 @@ describe('personal pages as drawn (StrictMode)', () => {
       <MySuggestListPage
         deps={{
           getMySuggestList: async () =>
-            new MySuggestListResponse([item('甲', '10:00', '已找到'), item('乙', '10:00'), item('丙', '09:00')], 1, 1),
+            ApiResponse.success(
+              new MySuggestListResponse(
+                [item('甲', '10:00', '已找到'), item('乙', '10:00'), item('丙', '09:00')],
+                1,
+                1,
+              ),
+            ),
           openDetail: () => undefined,
         }}
       />,

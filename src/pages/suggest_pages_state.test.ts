@@ -1,3 +1,4 @@
+import { ApiResponse } from '../api/core/api_response';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySuggestListResponse, SuggestSubmitResult, SuggestVideo } from '../api/models/suggest_video';
 import { logger } from '../base/logger';
@@ -109,12 +110,14 @@ describe('film-request form', () => {
 });
 
 describe('request list', () => {
-  function list(pages: Map<number, MySuggestListResponse | undefined>) {
+  /** A backend answering each page from the map: a missing page is empty, a text is a failure. */
+  function list(pages: Map<number, MySuggestListResponse | string>) {
     const asked: number[] = [];
     const s = new MySuggestListState({
       getMySuggestList: async (p) => {
         asked.push(p);
-        return pages.get(p);
+        const page = pages.get(p) ?? MySuggestListResponse.empty(p);
+        return typeof page === 'string' ? ApiResponse.failure(page) : ApiResponse.success(page);
       },
       openDetail: () => undefined,
     });
@@ -164,6 +167,38 @@ describe('request list', () => {
     await settle();
     failed.s.loadMore();
     expect(failed.asked).toEqual([1]);
+  });
+
+  it('a failed first page is the failure, not "no requests"; "重试" loads it', async () => {
+    const pages = new Map<number, MySuggestListResponse | string>([[1, '网络请求异常: Network Error']]);
+    const l = list(pages);
+    l.s.mount();
+    await settle();
+    expect([l.s.suggestList.length, l.s.isLoading, l.s.error]).toEqual([0, false, '网络请求异常: Network Error']);
+    pages.set(1, pageOf(1, 1, 2));
+    l.s.retry();
+    await settle();
+    expect([l.s.suggestList.length, l.s.error, l.asked]).toEqual([2, null, [1, 1]]);
+  });
+
+  it('a failed further page keeps the rows and waits for "重试"', async () => {
+    const pages = new Map<number, MySuggestListResponse | string>([
+      [1, pageOf(1, 2)],
+      [2, '服务器错误 (500)'],
+    ]);
+    const l = list(pages);
+    l.s.mount();
+    await settle();
+    l.s.loadMore();
+    await settle();
+    expect([l.s.suggestList.length, l.s.error]).toEqual([20, '服务器错误 (500)']);
+    l.s.loadMore();
+    await settle();
+    expect(l.asked).toEqual([1, 2]);
+    pages.set(2, pageOf(2, 2, 5));
+    l.s.retry();
+    await settle();
+    expect([l.s.suggestList.length, l.s.error, l.asked]).toEqual([25, null, [1, 2, 2]]);
   });
 
   it('a refresh empties the list and loads page 1 again', async () => {

@@ -14,7 +14,7 @@ describe('SuggestService', () => {
     const sent = answer('post', 'suggest', okEnvelope({}));
     const listed = answer('get', 'getMySuggestList', okEnvelope({}));
     expect(await SuggestService.submitSuggest('想看')).toEqual({ success: false, message: '请先登录后再提交留言求片' });
-    expect(await SuggestService.getMySuggestList(1)).toBeUndefined();
+    expect((await SuggestService.getMySuggestList(1)).message).toBe('请先登录');
     expect([sent.length, listed.length]).toEqual([0, 0]);
   });
 
@@ -41,15 +41,25 @@ describe('SuggestService', () => {
     ['an object without page and pages', { list: [{ gbook_id: 1 }] }, [1, 1, 1]],
     ['page as a text', { page: '2', pages: '4' }, [0, 2, 4]],
     ['page as a real', { raw: '{"code":1,"msg":"ok","data":{"page":2.0}}' }, [0, 1, 1]],
-    ['a request id as a text', { list: [{ gbook_id: '1' }] }, [0, 3, 0]],
-    ['a failure', { code: 0, msg: 'x', failure: true }, [0, 3, 0]],
+    ['a success without payload', { code: 1, msg: 'ok', failure: false }, [0, 3, 0]],
   ])('reads the list from %s', async (_n, payload, expected) => {
     await mock.store().write(TOKEN_KEY, 'tok');
     const body = 'raw' in payload || 'failure' in payload ? payload : okEnvelope(payload);
     const seen = answer('get', 'getMySuggestList', body);
-    const r = await SuggestService.getMySuggestList(3);
+    const r = (await SuggestService.getMySuggestList(3)).data;
     expect([r?.list.length, r?.page, r?.pages]).toEqual(expected);
     expect(queryOf(seen[0])).toEqual({ page: '3', limit: '20' });
+  });
+
+  it.each([
+    ['a failure envelope', { code: 0, msg: '查询失败' }, 200, '查询失败'],
+    ['an HTTP error', {}, 500, '服务器错误 (500)'],
+    ['a request id as a text', okEnvelope({ list: [{ gbook_id: '1' }] }), 200, '数据解析失败: '],
+  ])('answers %s as a failure with its text, not as an empty list', async (_n, body, status, text) => {
+    await mock.store().write(TOKEN_KEY, 'tok');
+    answer('get', 'getMySuggestList', body, status);
+    const r = await SuggestService.getMySuggestList(1);
+    expect([r.success, r.message.slice(0, text.length), r.data]).toEqual([false, text, undefined]);
   });
 
   it('reads one request, keeping a non-integer ip absent and an absent reply empty', () => {

@@ -1,8 +1,13 @@
+import { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
+import { thrownFailureText } from '../core/load_failure';
 import { isJsonObject, kindOf, payloadSummary } from '../core/json_reader';
 import { MySuggestListResponse, SuggestSubmitResult } from '../models/suggest_video';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
+
+/** What the request list says without a signed-in viewer. */
+export const SUGGEST_SIGNED_OUT_TEXT = '请先登录';
 
 /** Page size of the viewer's request list. */
 export const SUGGEST_PAGE_SIZE = 20;
@@ -34,23 +39,24 @@ export class SuggestService {
     return new SuggestSubmitResult(res.success, res.message);
   }
 
-  static async getMySuggestList(page: number): Promise<MySuggestListResponse | undefined> {
+  /** One page of the viewer's requests; a failure keeps its text for the page to show. */
+  static async getMySuggestList(page: number): Promise<ApiResponse<MySuggestListResponse>> {
     try {
       log(`[SUGGEST_SERVICE] 获取我的留言列表: page=${page}, limit=${SUGGEST_PAGE_SIZE}`);
       if (!(await SuggestService.checkUserLogin())) {
         log('[SUGGEST_SERVICE] 用户未登录，无法获取留言列表');
-        return undefined;
+        return ApiResponse.failure(SUGGEST_SIGNED_OUT_TEXT);
       }
       const res = await DioClient.get('getMySuggestList', (p) => parseSuggestPage(p, page), {
         queryParameters: { page, limit: SUGGEST_PAGE_SIZE },
       });
       log(`[SUGGEST_SERVICE] 获取留言列表响应: success=${res.success}, message=${res.message}`);
-      if (res.success && res.data !== undefined) return res.data;
+      if (res.success) return res.data !== undefined ? res : ApiResponse.success(MySuggestListResponse.empty(page));
       logWarn('[SUGGEST_SERVICE] 获取留言列表失败: ' + res.message);
-      return MySuggestListResponse.empty(page);
+      return res;
     } catch (e) {
       logWarn('[SUGGEST_SERVICE] 获取留言列表异常: ' + describeError(e));
-      return undefined;
+      return ApiResponse.failure(thrownFailureText(e));
     }
   }
 }
