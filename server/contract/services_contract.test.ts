@@ -340,8 +340,8 @@ describe.each([true, false])('services against the development backend (encipher
       expect((await VideoService.getCollectionListRaw(3)).data).toEqual([]);
 
       for (let i = 0; i < 21; i++) await SuggestService.submitSuggest('想看第' + i + '部');
-      const one = await SuggestService.getMySuggestList(1);
-      const two = await SuggestService.getMySuggestList(2);
+      const one = (await SuggestService.getMySuggestList(1)).data;
+      const two = (await SuggestService.getMySuggestList(2)).data;
       expect([one?.list.length, one?.pages, two?.list.length, two?.page]).toEqual([20, 2, 1, 2]);
     });
 
@@ -382,16 +382,16 @@ describe.each([true, false])('services against the development backend (encipher
 
     it('keeps each viewer’s film requests apart and pages them', async () => {
       expect((await SuggestService.submitSuggest('想看星河之约')).message).toBe('请先登录后再提交留言求片');
-      expect(await SuggestService.getMySuggestList(1)).toBeUndefined();
+      expect((await SuggestService.getMySuggestList(1)).message).toBe('请先登录');
       await signIn(TESTER);
       const sent = await SuggestService.submitSuggest('想看长安之约');
       expect(sent).toEqual({ success: true, message: '提交成功，我们会尽快处理' });
       expect((await SuggestService.submitSuggest('长'.repeat(501))).success).toBe(false);
-      const mine = await SuggestService.getMySuggestList(1);
+      const mine = (await SuggestService.getMySuggestList(1)).data;
       expect(mine?.list.map((s) => s.gbook_content)).toEqual(['想看长安之约']);
       expect([mine?.page, mine?.pages, mine?.list[0]?.gbook_reply]).toEqual([1, 1, '已为您找到，请在搜索中查看。']);
       await signIn(VIEWER);
-      expect((await SuggestService.getMySuggestList(1))?.list).toEqual([]);
+      expect((await SuggestService.getMySuggestList(1)).data?.list).toEqual([]);
     });
   });
 
