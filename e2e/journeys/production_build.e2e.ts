@@ -16,6 +16,34 @@ function builtSources(): string[] {
   return [...out];
 }
 
+/** The build's own output: every chunk, stylesheet and page it serves (not the source maps). */
+function builtFiles(): { name: string; text: string }[] {
+  const dir = journeysBuildDir();
+  const assets = readdirSync(path.join(dir, 'assets'))
+    .filter((n) => /\.(js|css)$/.test(n))
+    .map((n) => path.join('assets', n));
+  return ['index.html', ...assets].map((name) => ({ name, text: readFileSync(path.join(dir, name), 'utf8') }));
+}
+
+test('the production build holds the backend address only in its masked table', () => {
+  // The versioned prefix the build was made with (.env, as the journeys' build reads it).
+  const v1Prefix = /^VITE_API_V1_PREFIX=(.*)$/m.exec(readFileSync('.env', 'utf8'))?.[1] ?? '';
+  expect(v1Prefix).not.toBe('');
+  const clear = [
+    'VITE_API_BASE_URL',
+    'VITE_API_BASE_PART1',
+    'VITE_API_BASE_PART2',
+    'VITE_API_BASE_PART3',
+    'VITE_API_BASE_PART4',
+    'VITE_API_V1_PREFIX',
+    v1Prefix,
+  ];
+  const found = builtFiles().flatMap(({ name, text }) =>
+    clear.filter((c) => text.includes(c)).map((c) => `${name}: ${c}`),
+  );
+  expect(found).toEqual([]);
+});
+
 test('the production build: React in its production form, no development page or stand-in in it, nothing behind /dev/', async ({
   page,
   request,

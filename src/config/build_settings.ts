@@ -48,18 +48,18 @@ function secureAddressFromBuild(): SecureAddressTable {
   return __SECURE_ADDRESS__;
 }
 
-const env = import.meta.env;
-
+// Each setting is read by its own name, so the build writes only these values and never the
+// whole environment (which holds the address pieces in the clear).
 export const buildSettings: BuildSettings = {
-  payloadKey: env.VITE_PAYLOAD_KEY ?? '',
-  fallbackBaseUrl: env.VITE_API_FALLBACK_BASE_URL ?? '',
-  addressMask: parseAddressMask(env.VITE_API_ADDRESS_MASK),
+  payloadKey: import.meta.env.VITE_PAYLOAD_KEY ?? '',
+  fallbackBaseUrl: import.meta.env.VITE_API_FALLBACK_BASE_URL ?? '',
+  addressMask: parseAddressMask(import.meta.env.VITE_API_ADDRESS_MASK),
   secureAddress: secureAddressFromBuild(),
-  fixedPrefix: env.VITE_API_FIXED_PREFIX ?? '',
-  appPkid: env.VITE_APP_PKID ?? '',
-  advertPkid: env.VITE_ADVERT_PKID ?? '',
-  advertPkidFallback: env.VITE_ADVERT_PKID_FALLBACK ?? '',
-  analyticsKey: env.VITE_ANALYTICS_KEY ?? '',
-  analyticsChannel: env.VITE_ANALYTICS_CHANNEL ?? '',
-  devPages: env.VITE_DEV_PAGES === '1',
+  fixedPrefix: import.meta.env.VITE_API_FIXED_PREFIX ?? '',
+  appPkid: import.meta.env.VITE_APP_PKID ?? '',
+  advertPkid: import.meta.env.VITE_ADVERT_PKID ?? '',
+  advertPkidFallback: import.meta.env.VITE_ADVERT_PKID_FALLBACK ?? '',
+  analyticsKey: import.meta.env.VITE_ANALYTICS_KEY ?? '',
+  analyticsChannel: import.meta.env.VITE_ANALYTICS_CHANNEL ?? '',
+  devPages: import.meta.env.VITE_DEV_PAGES === '1',
 };
