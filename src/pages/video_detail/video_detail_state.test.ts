@@ -387,7 +387,7 @@ describe('history marks', () => {
     expect(f.written.map((w) => w.playedDuration)).toEqual([42_000]);
   });
 
-  it('a similar title opened in place never records the old title under the new id, and starts at 0', async () => {
+  it('a similar title opened in place keeps the old title playing until its own loads, never records the old title under the new id, and starts at 0', async () => {
     const f = servicesWith();
     f.details.set(8, detailPayload(8, [{ name: 'C', url: episodes(2, 'https://c.test/e') }]));
     const s = mountDetail(f);
@@ -396,9 +396,12 @@ describe('history marks', () => {
     await settle(200);
     s.onProgress(40_000, 100_000);
     f.details.set(8, detailPayload(8, [{ name: 'C', url: episodes(2, 'https://c.test/e') }]));
+    const playing = s.currentPlayUrl;
+    expect(playing).not.toBeNull();
     s.navigateToVod(8);
     expect(f.written.map((w) => w.videoId)).toEqual(['7']);
     expect(s.loading).toBe(true);
+    expect(s.currentPlayUrl).toBe(playing);
     await settle(200);
     expect(s.currentVodId).toBe(8);
     expect([s.selectedSourceIndex, s.selectedEpisodeIndex]).toEqual([0, 0]);

@@ -402,8 +402,9 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       this.playerState = VideoPlayerState.idle;
       this.loading = true;
       this.loadingMarker = null;
+      // The play address stays: the old title plays on under the busy cover until the new
+      // title's first episode replaces it.
       this.currentVodId = vodId;
-      this.currentPlayUrl = null;
     });
     this.scrollToTop?.();
     const life = this.life;
