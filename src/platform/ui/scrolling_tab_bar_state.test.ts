@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../base/logger';
+import { MemoryScreenMetrics, screenMetrics } from '../screen_metrics';
 import { ManualFrameClock } from './frame_clock';
 import { ScrollController } from './scroll_controller';
 import { centredTabTarget, leftAlignedTabTarget, ScrollingTabBarState } from './scrolling_tab_bar_state';
 import { TabController } from './tab_controller';
 
-function setUp(labels = 10, rowWidth = 400, contentWidth = 1000) {
+function setUp(labels = 10, rowWidth = 400, contentWidth = 1000, scrollTarget = leftAlignedTabTarget) {
   const clock = new ManualFrameClock();
   const controller = new TabController(labels, 0, clock);
   const row = new ScrollController('horizontal', clock);
@@ -28,7 +29,7 @@ function setUp(labels = 10, rowWidth = 400, contentWidth = 1000) {
         taps.push(i);
         controller.index = i;
       },
-      scrollTarget: leftAlignedTabTarget,
+      scrollTarget,
     },
     row,
   );
@@ -55,6 +56,7 @@ describe('scroll targets', () => {
 
 describe('ScrollingTabBarState', () => {
   beforeEach(() => {
+    screenMetrics.install(new MemoryScreenMetrics());
     vi.useFakeTimers();
     logger.silence();
   });
@@ -85,6 +87,20 @@ describe('ScrollingTabBarState', () => {
     clock.advance(300);
     expect(el.scrollLeft).toBe(600);
     s.tap(1);
+    vi.advanceTimersByTime(100);
+    clock.advance(300);
+    expect(el.scrollLeft).toBe(0);
+  });
+
+  it('a centred row takes the screen width, not its own narrower one', () => {
+    // The ranking bar: a 400 wide screen, the row 368 wide inside its 16 px paddings.
+    expect(screenMetrics.get().size().width).toBe(400);
+    const { clock, el, s } = setUp(10, 368, 1000, centredTabTarget(88));
+    s.tap(5);
+    vi.advanceTimersByTime(100);
+    clock.advance(300);
+    expect(el.scrollLeft).toBe(284);
+    s.tap(0);
     vi.advanceTimersByTime(100);
     clock.advance(300);
     expect(el.scrollLeft).toBe(0);

@@ -1,16 +1,17 @@
 import { logError } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
+import { screenMetrics } from '../screen_metrics';
 import { Easings } from './easing';
 import { ScrollController } from './scroll_controller';
 import type { TabController } from './tab_controller';
 
-/** Where the label row scrolls for a selected index, given the row's visible width. */
-export type TabScrollTarget = (index: number, viewportWidth: number) => number;
+/** Where the label row scrolls for the selected index; the width is the screen's, not the row's. */
+export type TabScrollTarget = (index: number, screenWidth: number) => number;
 
 /** Labels after the third: index × 80 − 100; the first three: the row's start. */
 export const leftAlignedTabTarget: TabScrollTarget = (i) => (i > 2 ? i * 80 - 100 : 0);
 
-/** The selected label towards the middle: index × slot − half the width + half a slot. */
+/** The selected label towards the middle: index × slot − half the screen width + half a slot. */
 export function centredTabTarget(slot: number): TabScrollTarget {
   return (i, width) => i * slot - width / 2 + slot / 2;
 }
@@ -81,7 +82,8 @@ export class ScrollingTabBarState extends ViewState<ScrollingTabBarProps> {
       if (!this.mounted || labels.length === 0) return;
       const i = controller.index;
       if (i < 0 || i >= labels.length || !this.row.hasClients) return;
-      const target = Math.min(Math.max(0, scrollTarget(i, this.row.viewport)), this.row.maxScrollExtent);
+      const wanted = scrollTarget(i, screenMetrics.get().size().width);
+      const target = Math.min(Math.max(0, wanted), this.row.maxScrollExtent);
       void this.row.animateTo(target, tabRowScrollMs, Easings.easeInOut);
     } catch (e) {
       logError('Tab滚动异常: ' + String(e));
