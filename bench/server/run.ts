@@ -1,21 +1,26 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
+import { availableParallelism, loadavg } from 'node:os';
 import { seedPasswords } from '../../server/data/accounts_seed';
 
 /**
- * Throughput of "nav" on the development backend, idle and while 20 clients sign in at once
- * (each sign-in runs scrypt at its full cost). The backend runs in its own process, as under
- * `npm start`; all traffic goes to 127.0.0.1 and is bounded in time and count.
+ * The development backend under a crowd of sign-ins: ROUNDS times, SIGN_INS viewers sign in at
+ * the same moment (each on its own connection, scrypt at its full cost) while "nav" is asked
+ * from NAV_CLIENTS kept-alive connections. Prints each sign-in's latency (p50, p99, the slowest)
+ * per round and the worst round, and nav's throughput during the crowd beside its idle figure.
+ * The backend runs in its own process, as under `npm start`; all traffic goes to 127.0.0.1.
  */
 
 const HOST = '127.0.0.1';
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 4000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const NAV_CLIENTS = 8;
-const SIGN_IN_CLIENTS = 20;
+const SIGN_INS = 50;
+/** The app gives up on a request after 15 s; a sign-in should answer well within it. */
+const MAX_P99_MS = 5000;
 /** Upper bounds of one measuring window. */
 const MAX_NAV = 200_000;
-const MAX_SIGN_INS_PER_CLIENT = 40;
 const MIN_SHARE = 0.5;
 
 function freePort(): Promise<number> {
@@ -83,61 +88,109 @@ async function navLoad(port: number, navPath: string, until: number): Promise<{ 
   return { count: done, rate: done / ((Date.now() - start) / 1000) };
 }
 
-/** SIGN_IN_CLIENTS clients, each on its own connection, signing in one after another until `until`. */
-async function signInLoad(port: number, loginPath: string, until: number): Promise<number> {
+/** SIGN_INS sign-ins sent at the same moment, each on a connection of its own; their latencies in ms. */
+async function signInCrowd(port: number, loginPath: string): Promise<number[]> {
   const body = JSON.stringify({ user_name: 'tester', password: seedPasswords().tester });
-  let done = 0;
-  const client = async () => {
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    for (let i = 0; i < MAX_SIGN_INS_PER_CLIENT && Date.now() < until; i++) {
-      if ((await call(agent, port, 'POST', loginPath, body)) !== 200) throw new Error('sign-in failed');
-      done++;
-    }
-    agent.destroy();
-  };
-  await Promise.all(Array.from({ length: SIGN_IN_CLIENTS }, client));
-  return done;
+  return Promise.all(
+    Array.from({ length: SIGN_INS }, async () => {
+      const agent = new Agent({ keepAlive: false, maxSockets: 1 });
+      const start = performance.now();
+      try {
+        if ((await call(agent, port, 'POST', loginPath, body)) !== 200) throw new Error('sign-in failed');
+        return performance.now() - start;
+      } finally {
+        agent.destroy();
+      }
+    }),
+  );
 }
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+}
+
+interface Round {
+  p50: number;
+  p99: number;
+  max: number;
+  navRate: number;
+}
+
+const ms = (v: number) => `${(v / 1000).toFixed(2)} s`;
 
 async function main(): Promise<void> {
   const port = await freePort();
   const prefix = process.env.VITE_API_V1_PREFIX ?? '/api.php/v1/';
-  const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      DEV_SERVER_HOST: HOST,
-      DEV_SERVER_PORT: String(port),
-      DEV_SERVER_PUBLIC_URL: `http://${HOST}:${port}`,
+  // BENCH_SERVER_CORES=8 runs the backend on the first 8 cores only (a machine of that size), and
+  // this process, which sends the load, on the others.
+  const cores = Number(process.env.BENCH_SERVER_CORES ?? 0);
+  const pinned = cores > 0 && cores < availableParallelism();
+  if (pinned) spawnSync('taskset', ['-a', '-p', '-c', `${cores}-${availableParallelism() - 1}`, String(process.pid)]);
+  const command = ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'];
+  const server = spawn(
+    pinned ? 'taskset' : process.execPath,
+    pinned ? ['-c', `0-${cores - 1}`, process.execPath, ...command] : command,
+    {
+      env: {
+        ...process.env,
+        DEV_SERVER_HOST: HOST,
+        DEV_SERVER_PORT: String(port),
+        DEV_SERVER_PUBLIC_URL: `http://${HOST}:${port}`,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   try {
     await waitForHealth(port);
     const nav = prefix + 'nav';
+    const login = prefix + 'appLogin';
     await navLoad(port, nav, Date.now() + 500); // warm-up
+    // The seed accounts are hashed at the first sign-in; that one is not part of a crowd.
+    await call(
+      new Agent(),
+      port,
+      'POST',
+      login,
+      JSON.stringify({ user_name: 'tester', password: seedPasswords().tester }),
+    );
 
     const idle = await navLoad(port, nav, Date.now() + WINDOW_MS);
+    const rounds: Round[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const crowd = signInCrowd(port, login);
+      let crowdOver = false;
+      void crowd.finally(() => (crowdOver = true));
+      // Nav is measured for as long as the crowd is being answered.
+      const start = Date.now();
+      let navCount = 0;
+      while (!crowdOver) navCount += (await navLoad(port, nav, Date.now() + 200)).count;
+      const navRate = navCount / ((Date.now() - start) / 1000);
+      const sorted = (await crowd).sort((a, b) => a - b);
+      rounds.push({ p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), max: sorted.at(-1) ?? NaN, navRate });
+    }
 
-    // The sign-ins start first, so that the whole nav window runs under them.
-    const busyStart = Date.now();
-    const signingIn = signInLoad(port, prefix + 'appLogin', busyStart + WINDOW_MS + 1000);
-    await new Promise((r) => setTimeout(r, 500));
-    const busy = await navLoad(port, nav, Date.now() + WINDOW_MS);
-    const signIns = await signingIn;
-    const signInRate = signIns / ((Date.now() - busyStart) / 1000);
-    const share = busy.rate / idle.rate;
-
-    console.log(`Development backend: "nav" from ${NAV_CLIENTS} kept-alive connections, ${WINDOW_MS} ms windows`);
-    console.log(`  idle:                        ${idle.rate.toFixed(0)} requests/s (${idle.count} requests)`);
+    const [l1, l5] = loadavg();
     console.log(
-      `  while ${SIGN_IN_CLIENTS} clients sign in:    ${busy.rate.toFixed(0)} requests/s (${busy.count} requests; ${signIns} sign-ins, ${signInRate.toFixed(1)}/s)`,
+      `Development backend on ${pinned ? cores : availableParallelism()} cores (load ${l1?.toFixed(1)} / ${l5?.toFixed(1)}): ${SIGN_INS} sign-ins at once, ${ROUNDS} rounds; "nav" from ${NAV_CLIENTS} kept-alive connections`,
     );
-    console.log(`  share of idle:               ${(share * 100).toFixed(1)} % (at least ${MIN_SHARE * 100} %)`);
-    if (share < MIN_SHARE) {
-      console.log('  ❌ below the limit');
+    console.log(`  nav idle: ${idle.rate.toFixed(0)} requests/s (${idle.count} requests in ${WINDOW_MS} ms)`);
+    rounds.forEach((r, i) =>
+      console.log(
+        `  round ${i + 1}: sign-in p50 ${ms(r.p50)}, p99 ${ms(r.p99)}, slowest ${ms(r.max)}; nav ${r.navRate.toFixed(0)} requests/s (${((r.navRate / idle.rate) * 100).toFixed(1)} % of idle)`,
+      ),
+    );
+    const worstP99 = Math.max(...rounds.map((r) => r.p99));
+    const worstShare = Math.min(...rounds.map((r) => r.navRate)) / idle.rate;
+    const p99s = rounds.map((r) => r.p99).sort((a, b) => a - b);
+    console.log(
+      `  sign-in p99 over the rounds: min ${ms(p99s[0] ?? NaN)}, median ${ms(quantile(p99s, 0.5))}, max ${ms(worstP99)} (at most ${ms(MAX_P99_MS)})`,
+    );
+    console.log(`  nav in the worst round: ${(worstShare * 100).toFixed(1)} % of idle (at least ${MIN_SHARE * 100} %)`);
+    if (worstP99 > MAX_P99_MS || worstShare < MIN_SHARE) {
+      console.log('  ❌ beyond the limits');
       process.exitCode = 1;
     } else {
-      console.log('  ✅ within the limit');
+      console.log('  ✅ within the limits');
     }
   } finally {
     server.kill('SIGTERM');

@@ -16,6 +16,8 @@ import { MemorySecureStorage, secureStorage } from '../../src/platform/secure_st
 import { DomainSecurityManager, type AddressSecrets } from '../../src/utils/domain_security_manager';
 import { buildServer } from '../app';
 import type { ServerContext } from '../core/context';
+import type { ScryptParams } from '../core/password_hash';
+import { TEST_PASSWORD_COST } from './password_cost';
 
 /** The platform twins the client runs on in these tests. */
 export interface ClientPlatform {
@@ -38,9 +40,12 @@ export interface RunningBackend {
 const installSecrets = DomainSecurityManager.useSecrets.bind(DomainSecurityManager);
 
 /** Starts the development backend in process on a free port and points the client at it. */
-export async function startBackend(encipherPayloads = true): Promise<RunningBackend> {
+export async function startBackend(
+  encipherPayloads = true,
+  passwordCost: Readonly<ScryptParams> = TEST_PASSWORD_COST,
+): Promise<RunningBackend> {
   const runtimeDir = mkdtempSync(path.join(tmpdir(), 'contract-'));
-  const { app, ctx } = await buildServer({ port: 0, runtimeDir, encipherPayloads });
+  const { app, ctx } = await buildServer({ port: 0, runtimeDir, encipherPayloads, passwordCost: { ...passwordCost } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   ctx.settings.publicUrl = base;

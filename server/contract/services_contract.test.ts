@@ -20,6 +20,7 @@ import { VideoService } from '../../src/api/services/video_service';
 import { PlaySourceParser } from '../../src/utils/play_source_parser';
 import { freshClient, startBackend, type ClientPlatform, type RunningBackend } from './backend_harness';
 import { seedPasswords } from '../data/accounts_seed';
+import { CURRENT_SCRYPT } from '../core/password_hash';
 import { logger } from '../../src/base/logger';
 
 const TESTER = { name: 'tester', password: seedPasswords().tester };
@@ -45,7 +46,8 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
   return (await res.json()) as Record<string, unknown>;
 }
 
-// Sign-ins, registrations and password changes run scrypt at its full cost.
+// Sign-ins, registrations and password changes hash at a test run's cheap cost; one sign-in at
+// the end runs at the full cost.
 vi.setConfig({ testTimeout: 30_000 });
 
 describe.each([true, false])('services against the development backend (enciphered payloads: %s)', (encipher) => {
@@ -443,5 +445,18 @@ describe.each([true, false])('services against the development backend (encipher
       });
       expect(((await avatarUpload.json()) as Record<string, unknown>)['msg']).toBe('请先登录');
     });
+  });
+});
+
+describe('a sign-in at the full cost of new password hashes', () => {
+  it('hashes the seed account at N = 2^17 and signs in with it', async () => {
+    const full = await startBackend(true, CURRENT_SCRYPT);
+    try {
+      client = freshClient(full);
+      expect(await signIn(TESTER)).not.toBe('');
+      expect(full.ctx.accounts.findByName(TESTER.name)?.scrypt).toEqual(CURRENT_SCRYPT);
+    } finally {
+      await full.close();
+    }
   });
 });

@@ -43,6 +43,8 @@ export class AccountStore {
   private readonly tokens = new Map<string, { userId: number; expires: number }>();
   private nextId = 1;
   private pending: Promise<unknown> = Promise.resolve();
+  /** The last step queued for each account (see `oneAtATime`). */
+  private readonly steps = new Map<number, Promise<unknown>>();
   private deferred: Array<() => Promise<unknown>> = [];
 
   constructor(
@@ -101,6 +103,24 @@ export class AccountStore {
     const user = this.findByName(userName);
     const ok = await this.hasher.verify(password, user ?? decoyHash());
     return user && ok ? user : undefined;
+  }
+
+  /**
+   * Runs `work` once every earlier step of the same account has ended, so that a check and the
+   * write that depends on it never interleave with another step of that account.
+   */
+  oneAtATime<T>(userId: number, work: () => Promise<T>): Promise<T> {
+    const before = this.steps.get(userId) ?? Promise.resolve();
+    const step = before.then(work, work);
+    const settled = step.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.steps.set(userId, settled);
+    void settled.then(() => {
+      if (this.steps.get(userId) === settled) this.steps.delete(userId);
+    });
+    return step;
   }
 
   async checkPassword(user: UserRecord, password: string): Promise<boolean> {

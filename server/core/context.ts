@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AccountStore, type UserRecord } from './auth';
+import { deriveScrypt, PasswordHasher } from './password_hash';
 import { encipherJson } from './cipher';
 import type { Envelope } from './envelope';
 import type { ServerSettings } from './settings';
@@ -16,7 +17,7 @@ export class ServerContext {
     readonly catalogue: Catalogue,
     now: () => number = Date.now,
   ) {
-    this.accounts = new AccountStore(now);
+    this.accounts = new AccountStore(now, new PasswordHasher(deriveScrypt, settings.passwordCost));
   }
 
   /** Path of a versioned endpoint. */

@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { AccountStore } from './auth';
 import {
   CURRENT_SCRYPT,
-  MAX_PARALLEL_DERIVATIONS,
+  HasherBusyError,
+  hashingThreads,
   PasswordHasher,
+  scryptMemory,
   type KeyDeriver,
   type ScryptParams,
 } from './password_hash';
+import { ScryptPool } from './scrypt_pool';
 
 /** A fast stand-in for scrypt that records the settings of every derivation. */
 function countingDeriver(): { derive: KeyDeriver; calls: ScryptParams[] } {
@@ -48,20 +51,24 @@ describe('password hashes', { timeout: 30_000 }, () => {
 });
 
 describe('derivations at once', () => {
-  it('runs at most MAX_PARALLEL_DERIVATIONS at a time and all of them in the end', async () => {
-    let running = 0;
-    let most = 0;
+  const slowDeriver = (ms: number) => {
+    const seen = { running: 0, most: 0 };
     const derive: KeyDeriver = async (password) => {
-      running++;
-      most = Math.max(most, running);
-      await new Promise((r) => setTimeout(r, 5));
-      running--;
+      seen.running++;
+      seen.most = Math.max(seen.most, seen.running);
+      await new Promise((r) => setTimeout(r, ms));
+      seen.running--;
       if (password === 'bad') throw new Error('derivation failed');
       return createHash('sha256').update(password).digest();
     };
-    const hasher = new PasswordHasher(derive);
+    return { derive, seen };
+  };
+
+  it('runs at most `parallel` at a time and all of them in the end', async () => {
+    const { derive, seen } = slowDeriver(5);
+    const hasher = new PasswordHasher(derive, CURRENT_SCRYPT, { parallel: 2 });
     const all = await Promise.allSettled(['a', 'b', 'bad', 'c', 'd', 'e'].map((p) => hasher.hash(p)));
-    expect(most).toBe(MAX_PARALLEL_DERIVATIONS);
+    expect(seen.most).toBe(2);
     expect(all.map((r) => r.status)).toEqual([
       'fulfilled',
       'fulfilled',
@@ -70,6 +77,40 @@ describe('derivations at once', () => {
       'fulfilled',
       'fulfilled',
     ]);
+  });
+
+  it('refuses as busy a derivation whose turn does not come in time, and the line goes on', async () => {
+    const { derive } = slowDeriver(120);
+    const hasher = new PasswordHasher(derive, CURRENT_SCRYPT, { parallel: 1, maxWaitMs: 60 });
+    const first = hasher.hash('a');
+    const late = hasher.hash('b');
+    await expect(late).rejects.toBeInstanceOf(HasherBusyError);
+    await expect(first).resolves.toMatchObject({ hash: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    // The refused one left no place behind it: the next one runs at once.
+    await expect(hasher.hash('c')).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['8 cores, 24 GiB: all but two', 8, 24 * 2 ** 30, 6],
+    ['2 cores: still one', 2, 24 * 2 ** 30, 1],
+    ['64 cores, 4 GiB: a quarter of the memory', 64, 4 * 2 ** 30, 7],
+    ['16 cores, 256 MiB: one', 16, 2 ** 28, 1],
+  ])('hashing threads on %s', (_name, cores, memory, expected) => {
+    expect(hashingThreads(cores, memory, CURRENT_SCRYPT)).toBe(expected);
+  });
+});
+
+describe('the scrypt worker pool', () => {
+  const cheap: ScryptParams = { N: 2 ** 10, r: 8, p: 1, keyLength: 32 };
+
+  it('derives what scrypt derives, several at once, and a refused derivation leaves the pool working', async () => {
+    const pool = new ScryptPool(2, scryptMemory);
+    const keys = await Promise.all(['a', 'b', 'c'].map((pw) => pool.derive(pw, 'salt', cheap)));
+    expect(keys.map((k) => k.toString('hex'))).toEqual(
+      ['a', 'b', 'c'].map((pw) => scryptSync(pw, 'salt', 32, { N: 2 ** 10, r: 8, p: 1 }).toString('hex')),
+    );
+    await expect(pool.derive('x', 'salt', { ...cheap, N: 1000 })).rejects.toThrow(/N|param|invalid/i);
+    expect((await pool.derive('a', 'salt', cheap)).equals(keys[0]!)).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { CURRENT_SCRYPT, type ScryptParams } from './password_hash';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -44,6 +45,8 @@ export interface ServerSettings {
   /** Folder for files the server writes while it runs (uploads); see `runtimeDirFor`. */
   runtimeDir: string;
   timeouts: ServerTimeouts;
+  /** The scrypt settings of new password hashes (tests may choose cheaper ones). */
+  passwordCost: ScryptParams;
 }
 
 /**
@@ -72,6 +75,7 @@ export function readSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     encipherPayloads: (e.DEV_ENCIPHER_PAYLOADS ?? '1') === '1',
     runtimeDir: runtimeDirFor(overrides.port ?? port, e),
     timeouts: { ...DEFAULT_TIMEOUTS },
+    passwordCost: { ...CURRENT_SCRYPT },
     ...overrides,
   };
   if (s.payloadKey.length !== 16) throw new Error('VITE_PAYLOAD_KEY must be 16 characters');

@@ -5,14 +5,15 @@ import type { ServerContext } from '../core/context';
 import { imageKind } from './avatars';
 import { compareVersions } from './versions';
 import { seedPasswords } from '../data/accounts_seed';
+import { TEST_PASSWORD_COST } from '../contract/password_cost';
+import { HasherBusyError } from '../core/password_hash';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
 beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ port: 0, encipherPayloads: false }));
-  // The seed accounts' passwords hash at full cost.
+  ({ app, ctx } = await buildServer({ port: 0, encipherPayloads: false, passwordCost: { ...TEST_PASSWORD_COST } }));
   await ctx.accounts.ready();
-}, 30_000);
+});
 afterAll(async () => {
   await app.close();
 });
@@ -117,6 +118,27 @@ describe('sign-in and password changes', { timeout: 30_000 }, () => {
       '原密码错误',
     );
     expect((await post('userInfo', {}, other))['code']).toBe(1);
+  });
+
+  it('answers plainly that it is busy when a sign-in cannot get its turn at hashing', async () => {
+    vi.spyOn(ctx.accounts.hasher, 'verify').mockRejectedValueOnce(new HasherBusyError());
+    expect(await post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer })).toEqual({
+      code: 0,
+      msg: '服务器繁忙，请稍后再试',
+    });
+  });
+
+  it('of two password changes at the same moment, exactly one succeeds and its password signs in', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    const [a, b] = await Promise.all([signIn('viewer'), signIn('viewer')]);
+    const old = seedPasswords().viewer;
+    const answers = await Promise.all([
+      post('modifyPassword', { password: old, new_password: 'first-pass-1' }, a),
+      post('modifyPassword', { password: old, new_password: 'second-pass-2' }, b),
+    ]);
+    expect(answers.map((r) => r['msg']).sort()).toEqual(['原密码错误', '密码修改成功'].sort());
+    const winner = answers[0]?.['code'] === 1 ? 'first-pass-1' : 'second-pass-2';
+    expect((await post('appLogin', { user_name: 'viewer', password: winner }))['code']).toBe(1);
   });
 });
 

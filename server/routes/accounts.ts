@@ -1,7 +1,7 @@
 import type { ServerContext, RouteModule } from '../core/context';
 import { tokenOf } from '../core/auth';
-import type { PasswordHash } from '../core/password_hash';
-import { fail } from '../core/envelope';
+import { HasherBusyError, type PasswordHash } from '../core/password_hash';
+import { fail, type Envelope } from '../core/envelope';
 import { seedAccounts, userJson } from '../data/accounts_seed';
 import { isEnvelope, signedIn, textParam } from '../data/request_params';
 
@@ -11,16 +11,29 @@ const MAX_PASSWORD = 32;
 const MAX_NICKNAME = 20;
 const DAY_S = 24 * 3600;
 
-/** The seed passwords, hashed once per process (hashing is slow on purpose). */
+/** The seed passwords, hashed once per process and cost (hashing is slow on purpose). */
 const seedHashes = new Map<string, Promise<PasswordHash>>();
 
 function seedHash(ctx: ServerContext, password: string): Promise<PasswordHash> {
-  let h = seedHashes.get(password);
+  const key = `${JSON.stringify(ctx.accounts.hasher.cost)}\n${password}`;
+  let h = seedHashes.get(key);
   if (!h) {
     h = ctx.accounts.hasher.hash(password);
-    seedHashes.set(password, h);
+    seedHashes.set(key, h);
   }
   return h;
+}
+
+const BUSY = '服务器繁忙，请稍后再试';
+
+/** Work that hashes a password answers plainly when its turn did not come in time. */
+async function orBusy(work: () => Promise<Envelope>): Promise<Envelope> {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof HasherBusyError) return fail(BUSY);
+    throw e;
+  }
 }
 
 /** Puts the seed accounts back as they start (passwords, fields) and ends their sessions. */
@@ -68,10 +81,12 @@ const accounts: RouteModule = (app, ctx) => {
     const name = textParam(p['user_name']) ?? '';
     const password = textParam(p['password']) ?? '';
     if (name === '' || password === '') return fail('用户名和密码不能为空');
-    const user = await ctx.accounts.signIn(name, password);
-    if (!user) return fail('用户名或密码错误');
-    const token = ctx.accounts.issueToken(user.user_id);
-    return ctx.envelope({ auth_token: token, user: userJson(user) }, '登录成功');
+    return orBusy(async () => {
+      const user = await ctx.accounts.signIn(name, password);
+      if (!user) return fail('用户名或密码错误');
+      const token = ctx.accounts.issueToken(user.user_id);
+      return ctx.envelope({ auth_token: token, user: userJson(user) }, '登录成功');
+    });
   });
 
   app.post(ctx.v1('appRegister'), async (req) => {
@@ -82,9 +97,11 @@ const accounts: RouteModule = (app, ctx) => {
     const problem = passwordProblem(password);
     if (problem !== null || password === undefined) return fail(problem ?? '密码不能为空');
     if (textParam(p['pass_con']) !== password) return fail('两次输入的密码不一致');
-    const user = await ctx.accounts.register(name, password, { user_nick_name: name });
-    if (!user) return fail('用户名已存在');
-    return ctx.envelope({ user_id: user.user_id, user_name: user.user_name }, '注册成功');
+    return orBusy(async () => {
+      const user = await ctx.accounts.register(name, password, { user_nick_name: name });
+      if (!user) return fail('用户名已存在');
+      return ctx.envelope({ user_id: user.user_id, user_name: user.user_name }, '注册成功');
+    });
   });
 
   app.post(ctx.v1('userInfo'), async (req) => {
@@ -99,13 +116,19 @@ const accounts: RouteModule = (app, ctx) => {
     const p = ctx.params(req);
     const old = textParam(p['password']) ?? '';
     const next = textParam(p['new_password']);
-    if (!(await ctx.accounts.checkPassword(user, old))) return fail('原密码错误');
-    const problem = passwordProblem(next);
-    if (problem !== null || next === undefined) return fail(problem ?? '密码不能为空');
-    await ctx.accounts.setPassword(user.user_id, next);
-    // Sessions opened with the old password end; the one that changed it goes on.
-    ctx.accounts.revokeTokensOf(user.user_id, tokenOf(req));
-    return ctx.envelope({ user_id: user.user_id }, '密码修改成功');
+    // The check and the write are one step of the account: a second change made at the same
+    // moment checks its old password against the first one's new password.
+    return orBusy(() =>
+      ctx.accounts.oneAtATime(user.user_id, async () => {
+        if (!(await ctx.accounts.checkPassword(user, old))) return fail('原密码错误');
+        const problem = passwordProblem(next);
+        if (problem !== null || next === undefined) return fail(problem ?? '密码不能为空');
+        await ctx.accounts.setPassword(user.user_id, next);
+        // Sessions opened with the old password end; the one that changed it goes on.
+        ctx.accounts.revokeTokensOf(user.user_id, tokenOf(req));
+        return ctx.envelope({ user_id: user.user_id }, '密码修改成功');
+      }),
+    );
   });
 
   app.post(ctx.v1('modifyUserNickName'), async (req) => {
