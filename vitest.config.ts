@@ -13,6 +13,10 @@ export default defineConfig({
     // Every run takes the files and the tests in a new order (the seed is printed), so no test
     // leans on another; `--sequence.seed=N` repeats an order.
     sequence: { shuffle: { files: true, tests: true } },
+    // A green run prints its summary only: what the code logs is shown for failing tests, and
+    // `--reporter=default` lists every file.
+    silent: 'passed-only',
+    reporters: ['dot'],
     projects: [
       {
         // Components render in jsdom; a .ts test that needs a DOM says so with

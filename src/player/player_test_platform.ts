@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FakeNativePlayerFactory, nativePlayerFactory } from '../platform/native_player';
 import { MemoryMethodChannelHost, methodChannels } from '../platform/method_channel';
@@ -76,4 +78,17 @@ export function playerWidgetProps(over: Partial<PlayerWidgetProps> = {}): Player
     episodeName: '第1集',
     ...over,
   };
+}
+
+/**
+ * Renders inside act and lets the views' first answers (battery level, connection kind, the
+ * clock) land there too, so no update arrives after the test has moved on.
+ */
+export async function renderSettled(ui: ReactElement): Promise<RenderResult> {
+  let result: RenderResult | undefined;
+  await act(async () => {
+    result = render(ui);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  return result!;
 }

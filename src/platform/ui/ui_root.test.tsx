@@ -246,8 +246,9 @@ describe('UiRoot', () => {
   });
 
   it('shows one snack bar at a time for its duration', async () => {
-    let first = showSnackBar({ content: 'a' }).closed;
+    let first: Promise<unknown> = Promise.resolve();
     act(() => {
+      void showSnackBar({ content: 'a' });
       first = showSnackBar({ content: '删除成功', durationMs: 1000 }).closed;
     });
     act(() => void showSnackBar({ content: '删除失败: x', backgroundColor: 'red', durationMs: 1000 }));
@@ -336,9 +337,11 @@ describe('UiRoot', () => {
 
   it('draws overlay entries above the routes until removed', () => {
     let label = 'one';
-    let entry = appOverlay().insert(() => null);
+    let entry!: ReturnType<ReturnType<typeof appOverlay>['insert']>;
     act(() => {
-      entry.remove();
+      appOverlay()
+        .insert(() => null)
+        .remove();
       entry = appOverlay().insert(() => <p>{label}</p>);
     });
     expect(screen.getByText('one').closest('.q-overlay')).not.toBeNull();

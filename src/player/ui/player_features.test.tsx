@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlayerTestPlatform, playerWidgetProps, removePlayerTestPlatform } from '../player_test_platform';
+import {
+  installPlayerTestPlatform,
+  playerWidgetProps,
+  removePlayerTestPlatform,
+  renderSettled,
+} from '../player_test_platform';
 import { FakeNativePlayerFactory } from '../../platform/native_player';
 import { UiRoot } from '../../platform/ui';
 import { SleepTimerManager, SleepTimerMode } from '../core/sleep_timer_manager';
@@ -26,8 +31,8 @@ function tap(el: HTMLElement): void {
 }
 
 describe('landscape buttons of the player features', () => {
-  it('the sleep-timer button opens its panel inside the player; a choice sets the timer and keeps it open', () => {
-    render(<PlayerWidget {...props()} />);
+  it('the sleep-timer button opens its panel inside the player; a choice sets the timer and keeps it open', async () => {
+    await renderSettled(<PlayerWidget {...props()} />);
     tap(screen.getByTestId('btn-定时关闭'));
     expect(screen.getByTestId('sleep-timer-panel')).toBeInTheDocument();
     tap(screen.getByTestId('sleep-row-minutes30'));
@@ -36,8 +41,8 @@ describe('landscape buttons of the player features', () => {
     expect(screen.getByTestId('sleep-row-minutes30')).toHaveAttribute('data-marked', 'true');
   });
 
-  it('the rendering-mode button opens its panel; a choice is sent to the native player', () => {
-    render(<PlayerWidget {...props()} />);
+  it('the rendering-mode button opens its panel; a choice is sent to the native player', async () => {
+    await renderSettled(<PlayerWidget {...props()} />);
     tap(screen.getByTestId('btn-画面比例'));
     expect(screen.getByText('画面比例', { selector: 'div' })).toBeInTheDocument();
     tap(screen.getByTestId('rendering-row-stretch'));
@@ -45,8 +50,8 @@ describe('landscape buttons of the player features', () => {
     expect(screen.getByTestId('rendering-mode-panel')).toBeInTheDocument();
   });
 
-  it('"片头/尾" opens the skip panel over the screen, once however often it is pressed', () => {
-    render(
+  it('"片头/尾" opens the skip panel over the screen, once however often it is pressed', async () => {
+    await renderSettled(
       <>
         <UiRoot />
         <PlayerWidget {...props()} />
@@ -58,8 +63,8 @@ describe('landscape buttons of the player features', () => {
     expect(screen.getByText('跳过片头片尾', { selector: 'span' })).toBeInTheDocument();
   });
 
-  it('the next-episode button at the last episode says so', () => {
-    render(
+  it('the next-episode button at the last episode says so', async () => {
+    await renderSettled(
       <>
         <UiRoot />
         <PlayerWidget {...props()} />

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlayerTestPlatform, playerWidgetProps, removePlayerTestPlatform } from '../player_test_platform';
+import {
+  installPlayerTestPlatform,
+  playerWidgetProps,
+  removePlayerTestPlatform,
+  renderSettled,
+} from '../player_test_platform';
 import { FakeNativePlayerFactory } from '../../platform/native_player';
 import { PlayerWidget } from './player_widget';
 import { EpisodeControlPanel } from './controls/episode_control_panel';
@@ -41,8 +46,8 @@ describe('PlayerWidget', () => {
     expect(factory.players.every(destroyed)).toBe(true);
   });
 
-  it('draws the landscape bars with title, speed label and source buttons', () => {
-    render(<PlayerWidget {...props()} />);
+  it('draws the landscape bars with title, speed label and source buttons', async () => {
+    await renderSettled(<PlayerWidget {...props()} />);
     expect(screen.getByTestId('landscape-title')).toHaveTextContent('影片 · 第1集');
     expect(screen.getByTestId('btn-speed')).toHaveTextContent('倍速');
     expect(screen.getByTestId('btn-sources')).toBeInTheDocument();
@@ -51,16 +56,16 @@ describe('PlayerWidget', () => {
     expect(screen.getByTestId('lock-button')).toBeInTheDocument();
   });
 
-  it('without sources and with danmaku off: no source or episode buttons, no input field', () => {
-    render(<PlayerWidget {...props({ sources: [], isDanmuEnabled: false })} />);
+  it('without sources and with danmaku off: no source or episode buttons, no input field', async () => {
+    await renderSettled(<PlayerWidget {...props({ sources: [], isDanmuEnabled: false })} />);
     expect(screen.queryByTestId('btn-sources')).toBeNull();
     expect(screen.queryByTestId('btn-episodes')).toBeNull();
     expect(screen.queryByTestId('danmu-field')).toBeNull();
     expect(screen.getByLabelText('开启弹幕')).toBeInTheDocument();
   });
 
-  it('shows the chosen speed on the button', () => {
-    render(<PlayerWidget {...props()} />);
+  it('shows the chosen speed on the button', async () => {
+    await renderSettled(<PlayerWidget {...props()} />);
     fireEvent.click(screen.getByTestId('btn-speed'));
     act(() => vi.advanceTimersByTime(20));
     fireEvent.click(screen.getByTestId('speed-row-1.25'));
@@ -68,8 +73,8 @@ describe('PlayerWidget', () => {
     expect(screen.getByTestId('speed-panel')).toBeInTheDocument();
   });
 
-  it('draws no controls in portrait full screen; without controls only the views remain', () => {
-    const { rerender } = render(<PlayerWidget {...props({ isVerticalFullScreen: true })} />);
+  it('draws no controls in portrait full screen; without controls only the views remain', async () => {
+    const { rerender } = await renderSettled(<PlayerWidget {...props({ isVerticalFullScreen: true })} />);
     expect(screen.queryByTestId('large_controls')).toBeNull();
     expect(screen.getByTestId('player-touch-layer')).toBeInTheDocument();
     // The page's portrait overlay lies on top: no lock that could not be reached.
@@ -82,8 +87,8 @@ describe('PlayerWidget', () => {
     expect(screen.getByTestId('lock-button')).toBeInTheDocument();
   });
 
-  it('shows the message view with a retry that prepares and plays again', () => {
-    render(<PlayerWidget {...props({ isFullScreen: false })} />);
+  it('shows the message view with a retry that prepares and plays again', async () => {
+    await renderSettled(<PlayerWidget {...props({ isFullScreen: false })} />);
     const p = factory.last;
     act(() => p.emitError(4004, '', '视频格式不支持或地址无效'));
     expect(screen.getByTestId('message-text').textContent).toBe('4004\n视频格式不支持或地址无效');
@@ -93,8 +98,8 @@ describe('PlayerWidget', () => {
     expect(screen.queryByTestId('message-view')).toBeNull();
   });
 
-  it('in full screen the message view replaces the centre play button', () => {
-    render(<PlayerWidget {...props()} />);
+  it('in full screen the message view replaces the centre play button', async () => {
+    await renderSettled(<PlayerWidget {...props()} />);
     const p = factory.last;
     act(() => p.emitState(4));
     expect(screen.getByTestId('center-play')).toBeInTheDocument();
@@ -104,7 +109,7 @@ describe('PlayerWidget', () => {
   });
 
   it('the inline time labels read HH:MM:SS and the duration waits for the media information', async () => {
-    render(<PlayerWidget {...props({ isFullScreen: false })} />);
+    await renderSettled(<PlayerWidget {...props({ isFullScreen: false })} />);
     const p = factory.last;
     p.mediaInfo = { duration: 5_025_000 };
     act(() => {
