@@ -261,17 +261,98 @@ export function findUnused(root, { strict = false } = {}) {
     for (const [name, re] of m.reexports) if (!names.has(name)) unusedExports.push({ file: f, name, line: re.line });
   }
   unusedExports.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
-  return { unusedFiles, unusedExports };
+  return { unusedFiles, unusedExports, unusedDependencies: findUnusedDependencies(root, files, modules) };
+}
+
+/** The package a bare import specifier names (`@scope/name/sub` -> `@scope/name`), or null. */
+function packageOf(specifier) {
+  if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('node:')) return null;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** A name standing on its own in a command line, a path or a quoted text. */
+function asWord(name) {
+  const escaped = name.replace(/[.*+?^$()|[\]\\{}/]/g, '\\$&');
+  return new RegExp(`(^|[\\s'"\`/])${escaped}($|[\\s'"\`/])`);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Dependencies of package.json that nothing uses. A package is used when a module imports it,
+ * a script or a configuration names it (a command, a path into it, an environment's name), it
+ * is a peer of a used package, or it holds the types of one (`@types/node` for `node:` imports).
+ */
+function findUnusedDependencies(root, files, modules) {
+  const pkg = readJson(path.join(root, 'package.json'));
+  if (pkg === null) return [];
+  const declared = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
+  const used = new Set();
+  let nodeBuiltins = false;
+  for (const m of modules.values()) {
+    for (const u of m.uses) {
+      if (u.specifier.startsWith('node:')) nodeBuiltins = true;
+      const name = packageOf(u.specifier);
+      if (name !== null) used.add(name);
+    }
+  }
+  const scripts = Object.values(pkg.scripts ?? {}).join('\n');
+  const configs = [...ROOT_CONFIGS, '.ci/run']
+    .map((c) => path.join(root, c))
+    .filter((f) => fs.existsSync(f))
+    .map((f) => fs.readFileSync(f, 'utf8'))
+    .join('\n');
+  const sources = files.map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+  const named = (name) => {
+    const bin = readJson(path.join(root, 'node_modules', name, 'package.json'))?.bin ?? {};
+    const bins = typeof bin === 'string' ? [name.split('/').pop()] : Object.keys(bin);
+    return (
+      bins.some((b) => asWord(b).test(scripts) || asWord(b).test(configs)) ||
+      asWord(name).test(configs) ||
+      sources.includes(`node_modules/${name}/`)
+    );
+  };
+  for (const name of declared) if (named(name)) used.add(name);
+  // Peers of what is used, and the types of what is used, follow it.
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const name of declared) {
+      if (used.has(name)) continue;
+      const typesOf = name.startsWith('@types/') ? name.slice('@types/'.length) : null;
+      const isPeer = [...used].some((u) => {
+        const peers = readJson(path.join(root, 'node_modules', u, 'package.json'))?.peerDependencies ?? {};
+        return Object.hasOwn(peers, name);
+      });
+      if (isPeer || (typesOf !== null && (used.has(typesOf) || (typesOf === 'node' && nodeBuiltins)))) {
+        used.add(name);
+        grew = true;
+      }
+    }
+  }
+  return declared.filter((d) => !used.has(d)).sort();
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
   // --strict also lists what only the public faces pass on.
-  const { unusedFiles, unusedExports } = findUnused(root, { strict: process.argv.includes('--strict') });
+  const { unusedFiles, unusedExports, unusedDependencies } = findUnused(root, {
+    strict: process.argv.includes('--strict'),
+  });
   for (const f of unusedFiles) console.log(`${path.relative(root, f)}: nothing imports this file`);
   for (const e of unusedExports) console.log(`${path.relative(root, e.file)}:${e.line}: nothing imports \`${e.name}\``);
-  if (unusedFiles.length + unusedExports.length > 0) {
-    console.log(`\n${unusedFiles.length} unused files, ${unusedExports.length} unused exports`);
+  for (const d of unusedDependencies) console.log(`package.json: nothing uses the dependency ${d}`);
+  if (unusedFiles.length + unusedExports.length + unusedDependencies.length > 0) {
+    console.log(
+      `\n${unusedFiles.length} unused files, ${unusedExports.length} unused exports, ${unusedDependencies.length} unused dependencies`,
+    );
     process.exitCode = 1;
   }
 }

@@ -26,6 +26,22 @@ const tree: Record<string, string> = {
   'src/pages/inner.ts': 'export const rest = 1;\nexport const idle = 2;\n',
   'server/main.ts': "import { serverUse } from '../src/utils/server_used';\nserverUse();\n",
   'src/utils/server_used.ts': 'export function serverUse() {}\n',
+  'server/uses_lib.ts':
+    "import { f } from '@scope/lib/sub';\nimport { readFileSync } from 'node:fs';\nexport const g = [f, readFileSync];\n",
+  'vitest.config.ts': "export default { test: { environment: 'fakedom' } };\n",
+  'package.json': JSON.stringify({
+    scripts: { check: 'checker --all' },
+    dependencies: { '@scope/lib': '1', 'lib-peer': '1', 'left-over': '1' },
+    devDependencies: {
+      'check-tool': '1',
+      fakedom: '1',
+      '@types/node': '1',
+      '@types/left-over': '1',
+      '@types/scope__lib': '1',
+    },
+  }),
+  'node_modules/@scope/lib/package.json': JSON.stringify({ peerDependencies: { 'lib-peer': '*' } }),
+  'node_modules/check-tool/package.json': JSON.stringify({ bin: { checker: 'bin.js' } }),
 };
 
 let root = '';
@@ -52,6 +68,11 @@ describe('unused code', () => {
         .sort();
     expect(names(false)).toEqual(['src/pages/inner.ts#idle', 'src/utils/a.ts#Shape', 'src/utils/a.ts#unused']);
     expect(names(true)).toEqual(names(false));
+  });
+
+  it('names the dependencies nothing imports, runs, configures, peers or types', () => {
+    // `@types/scope__lib` is the types' naming for a scoped package; it is not followed.
+    expect(findUnused(root).unusedDependencies).toEqual(['@types/left-over', '@types/scope__lib', 'left-over']);
   });
 
   it.each([
