@@ -5,6 +5,7 @@ import { failureText, thrownFailureText } from '../api/core/load_failure';
 import { log, logError } from '../base/logger';
 import { ViewState } from '../base/view_state';
 import { listenLoadMore, personalLoadMoreExtent, ScrollController } from '../platform/ui';
+import { formatLocalDay } from '../base/date_format';
 
 /** Favourites come 20 a page; a shorter page is the last. */
 export const COLLECT_PAGE_SIZE = 20;
@@ -50,10 +51,6 @@ export function collectTitleLine(record: JsonObject): string {
   return remarks === '' ? name : `${name} ${remarks}`;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "create_time" as a local date (2024-05-07) when it holds seconds since the epoch; else its text. */
 export function formatCollectTime(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -64,7 +61,7 @@ export function formatCollectTime(value: unknown): string {
     log('格式化时间失败: ' + 'Invalid date');
     return textOf(value);
   }
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return formatLocalDay(d);
 }
 
 /** The handle the detail page opens a favourite with. */

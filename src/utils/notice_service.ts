@@ -2,6 +2,7 @@ import type { ApiResponse } from '../api/core/api_response';
 import { preferences } from '../platform/preferences';
 import { STORED_KEYS } from '../platform/stored_keys';
 import { log, logWarn } from '../base/logger';
+import { formatLocalDay } from '../base/date_format';
 
 /** The fields of the pinned notice the pop-up reads. */
 export interface PinnedNotice {
@@ -28,12 +29,6 @@ export interface NoticeDialogRequest {
 export type NoticeDialogPresenter = (req: NoticeDialogRequest) => Promise<void>;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** The local calendar day as "yyyy-MM-dd". */
-function localDay(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 /** The start-up pop-up of the pinned notice. */
 export class NoticeService {
@@ -95,7 +90,7 @@ export class NoticeService {
     try {
       const prefs = preferences.get();
       await prefs.setInt(STORED_KEYS.lastNoticeId.name, id);
-      await prefs.setString(STORED_KEYS.noticeShownDay.name, localDay(new Date()));
+      await prefs.setString(STORED_KEYS.noticeShownDay.name, formatLocalDay(new Date()));
       log(`[NOTICE] 公告 ${id} 已标记为已显示`);
     } catch (e) {
       logWarn('[NOTICE] 标记公告为已显示异常: ' + String(e));

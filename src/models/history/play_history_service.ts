@@ -1,3 +1,4 @@
+import { isSameDay, subDays } from 'date-fns';
 import { DatabaseHelper } from '../../database/database_helper';
 import { preferences } from '../../platform/preferences';
 import { STORED_KEYS } from '../../platform/stored_keys';
@@ -14,10 +15,6 @@ const TAG = '[PlayHistory]';
 export const GROUP_TODAY = '今天';
 export const GROUP_YESTERDAY = '昨天';
 export const GROUP_EARLIER = '更早';
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 async function insertOrReplace(db: SqlExecutor, row: PlayHistoryModel): Promise<void> {
   const map = row.toMap();
@@ -86,16 +83,16 @@ export class PlayHistoryService {
     const rows = await this.getAllHistory();
     const now = new Date(Date.now());
     // The previous calendar day, also across a daylight-saving change.
-    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    const yesterday = subDays(now, 1);
     const groups = new Map<string, PlayHistoryModel[]>([
       [GROUP_TODAY, []],
       [GROUP_YESTERDAY, []],
       [GROUP_EARLIER, []],
     ]);
     for (const row of rows) {
-      const label = sameLocalDay(row.lastPlayed, now)
+      const label = isSameDay(row.lastPlayed, now)
         ? GROUP_TODAY
-        : sameLocalDay(row.lastPlayed, yesterday)
+        : isSameDay(row.lastPlayed, yesterday)
           ? GROUP_YESTERDAY
           : GROUP_EARLIER;
       groups.get(label)?.push(row);
