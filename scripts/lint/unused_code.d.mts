@@ -7,4 +7,4 @@ export function globToRegExp(pattern: string): RegExp;
 export function findUnused(
   root: string,
   options?: { strict?: boolean },
-): { unusedFiles: string[]; unusedExports: UnusedExport[] };
+): { unusedFiles: string[]; unusedExports: UnusedExport[]; unusedDependencies: string[] };
