@@ -11,6 +11,7 @@ import { appNavigator, showSnackBar, slideFromRight, UiRoot, type AppRoute } fro
 import { ToastWidget } from './Widget/toast_widget';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
+import { preloadVideoDetail, videoDetailPage } from './pages/video_detail_route';
 import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { AdvertVod } from './Widget/advert_jump';
 import { appThemeVariables } from './utils/app_theme';
@@ -61,9 +62,7 @@ const SuggestVideoPage = lazy(() =>
 const MySuggestListPage = lazy(() =>
   import('./pages/my_suggest_list_page').then((m) => ({ default: m.MySuggestListPage })),
 );
-const videoDetailModule = () => import('./pages/video_detail_page');
-const VideoDetailPage = lazy(() => videoDetailModule().then((m) => ({ default: m.VideoDetailPage })));
-/** Once the main page shows, the detail page's code is fetched in the background, ready for the first tap. */
+/** Once the main page shows, the detail page's code and its HLS engine are fetched in the background, ready for the first tap. */
 const DETAIL_PRELOAD_DELAY_MS = 1000;
 const detailPreload = singleton<{ timer: ReturnType<typeof setTimeout> | null }>(
   () => ({ timer: null }),
@@ -84,11 +83,7 @@ export function bindNavigation(): AppNavigation {
         vodActor: vod.vod_actor,
         vodBlurb: vod.vod_blurb,
       });
-      await PageRouteHelper.pushVideoDetail(
-        <Suspense fallback={<CentredSpinner />}>
-          <VideoDetailPage vod={item} isOffline={false} />
-        </Suspense>,
-      );
+      await PageRouteHelper.pushVideoDetail(videoDetailPage(item));
     },
     pop: (result) => void nav.pop(result),
     toast: (text) => ToastWidget.showSuccess(text),
@@ -178,7 +173,7 @@ export function GetApp() {
       lastPage = name;
       const preload = detailPreload.get();
       if (name === '/main' && preload.timer === null)
-        preload.timer = setTimeout(() => void videoDetailModule().catch(() => undefined), DETAIL_PRELOAD_DELAY_MS);
+        preload.timer = setTimeout(() => void preloadVideoDetail(), DETAIL_PRELOAD_DELAY_MS);
     });
     void mainPageModule();
     setReady(true);

@@ -1,24 +1,33 @@
-import { lazy, Suspense } from 'react';
 import type { VodItem } from '../api/models/vod_item';
 import type { OfflinePlayData } from './download/offline_play_data';
 import { appNavigator, slideFromRight } from '../platform/ui';
 import { PageRouteHelper } from '../utils/page_route_helper';
-import { CentredSpinner } from './page_chrome';
+import { lazyPage } from './lazy_page';
 
-// The detail page and its player load when a title is first opened.
-const VideoDetailPage = lazy(() => import('./video_detail_page').then((m) => ({ default: m.VideoDetailPage })));
+// The detail page and its player load when a title is first opened, or ahead of it with
+// `preloadVideoDetail`; once loaded, a tap draws the page (and starts its requests) at once.
+const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) => m.VideoDetailPage));
 
-function detailPage(vod: VodItem, initialPosition?: number) {
-  return (
-    <Suspense fallback={<CentredSpinner />}>
-      <VideoDetailPage vod={vod} initialPosition={initialPosition} isOffline={false} />
-    </Suspense>
+/**
+ * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, so
+ * that a tap finds both in memory; never fails.
+ */
+export function preloadVideoDetail(): Promise<void> {
+  const engine = import('../platform/native_player_browser').then(
+    (m) => m.preloadHlsEngine(),
+    () => undefined,
   );
+  return Promise.all([VideoDetailPage.preload(), engine]).then(() => undefined);
+}
+
+/** The detail page of a title opened online. */
+export function videoDetailPage(vod: VodItem, initialPosition?: number) {
+  return <VideoDetailPage vod={vod} initialPosition={initialPosition} isOffline={false} />;
 }
 
 /** Opens a title with the navigator's 300 ms iOS-style slide; duplicates allowed; resolves when it closes. */
 export async function openVideoDetailSlide(vod: VodItem, initialPosition?: number): Promise<void> {
-  await appNavigator().push(() => detailPage(vod, initialPosition), {
+  await appNavigator().push(() => videoDetailPage(vod, initialPosition), {
     name: 'VideoDetailPage',
     transition: slideFromRight(300),
   });
@@ -26,12 +35,12 @@ export async function openVideoDetailSlide(vod: VodItem, initialPosition?: numbe
 
 /** Opens a title through `PageRouteHelper.pushVideoDetail` (250 ms ease-out-cubic slide). */
 export function pushVideoDetail(vod: VodItem, initialPosition?: number): void {
-  void PageRouteHelper.pushVideoDetail(detailPage(vod, initialPosition));
+  void PageRouteHelper.pushVideoDetail(videoDetailPage(vod, initialPosition));
 }
 
 /** Opens a title through `PageRouteHelper.push` (300 ms slide; refused on top of a page it opened); not awaited. */
 export function pushVideoDetailPage(vod: VodItem, initialPosition?: number): void {
-  void PageRouteHelper.push(() => detailPage(vod, initialPosition));
+  void PageRouteHelper.push(() => videoDetailPage(vod, initialPosition));
 }
 
 /** Opens a downloaded episode in the detail page's offline mode (a plain page route, not awaited). */
@@ -43,15 +52,13 @@ export function openOfflineVideoDetail(open: {
 }): void {
   void appNavigator().push(
     () => (
-      <Suspense fallback={<CentredSpinner />}>
-        <VideoDetailPage
-          vod={open.vod}
-          localFilePath={open.localFilePath}
-          offlinePlayData={open.offlinePlayData}
-          isOffline
-          initialEpisodeIndex={open.initialEpisodeIndex}
-        />
-      </Suspense>
+      <VideoDetailPage
+        vod={open.vod}
+        localFilePath={open.localFilePath}
+        offlinePlayData={open.offlinePlayData}
+        isOffline
+        initialEpisodeIndex={open.initialEpisodeIndex}
+      />
     ),
     { name: 'VideoDetailPage' },
   );

@@ -43,13 +43,22 @@ export class MemoryScreenMetrics implements ScreenMetrics {
 export class BrowserScreenMetrics implements ScreenMetrics {
   private readonly changes = new Broadcast<ScreenSize>();
   private probe: HTMLDivElement | null = null;
+  /**
+   * The window's size, read again only when it changes: reading it while the page has pending
+   * changes makes the browser lay the page out there and then, in the middle of a render.
+   */
+  private current: ScreenSize | null = null;
 
   constructor() {
-    window.addEventListener('resize', () => this.changes.add(this.size()));
+    window.addEventListener('resize', () => {
+      this.current = null;
+      this.changes.add(this.size());
+    });
   }
 
   size(): ScreenSize {
-    return { width: window.innerWidth, height: window.innerHeight };
+    this.current ??= { width: window.innerWidth, height: window.innerHeight };
+    return { ...this.current };
   }
 
   safeInsets(): SafeInsets {

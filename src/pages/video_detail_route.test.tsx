@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { detailPayload, episodes, FakeDetailServices, vodItem } from '../../test/video_detail_fixture';
+import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player/player_test_platform';
+import { appNavigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
+import { videoDetailServices } from './video_detail/default_video_detail_services';
+import { openVideoDetailSlide, preloadVideoDetail } from './video_detail_route';
+
+let f: FakeDetailServices;
+
+beforeEach(() => {
+  installPlayerTestPlatform();
+  f = new FakeDetailServices();
+  f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(2) }]));
+  videoDetailServices.install(f);
+  uiToolkit.install(new Toolkit(new MemorySystemBack()));
+});
+
+afterEach(removePlayerTestPlatform);
+
+describe('opening the detail page', () => {
+  it('once its code is preloaded, a tap draws the page and sends its requests in the same task', async () => {
+    await act(() => preloadVideoDetail());
+    appNavigator().setRoutes(
+      {
+        '/': () => (
+          <button type="button" onClick={() => void openVideoDetailSlide(vodItem())}>
+            影片
+          </button>
+        ),
+      },
+      '/',
+    );
+    render(<UiRoot />);
+    // No timer runs and no task passes between the tap and what is checked here.
+    act(() => fireEvent.click(screen.getByRole('button', { name: '影片' })));
+    expect(screen.getByTestId('video-detail')).toBeInTheDocument();
+    expect(f.calls.slice(0, 2)).toEqual(['video_detail', 'app_config']);
+  });
+});
