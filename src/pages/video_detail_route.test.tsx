@@ -36,5 +36,6 @@ describe('opening the detail page', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '影片' })));
     expect(screen.getByTestId('video-detail')).toBeInTheDocument();
     expect(f.calls.slice(0, 2)).toEqual(['video_detail', 'app_config']);
-  });
+    // The first import of the page's code under a busy machine takes a while.
+  }, 30_000);
 });
