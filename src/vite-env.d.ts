@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_DEV_PAGES: string;
   /** Development log level: "all", "info", "warn" or "error" (see base/logger). */
   readonly VITE_LOG_LEVEL?: string;
+  /** Set to 1 by benchmark builds only. */
+  readonly VITE_SKIP_SPLASH_WAITS?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

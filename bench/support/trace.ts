@@ -8,7 +8,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: Record<string, unknown> } & Record<string, unknown>;
 }
 
 /**
@@ -17,6 +17,8 @@ export interface TraceEvent {
  */
 export const taskCategories = ['toplevel', '__metadata'];
 export const timelineCategories = ['toplevel', 'devtools.timeline', '__metadata'];
+/** The tasks and the display compositor's frames (drawn, and the frame reporter's verdicts). */
+export const frameCategories = ['toplevel', '__metadata', 'viz', 'benchmark', 'cc'];
 
 /** Runs `work` while the page's session records a trace of `categories`, and answers its events. */
 export async function traced(
@@ -72,4 +74,123 @@ export function traceSpanSeconds(events: readonly TraceEvent[]): number {
     last = Math.max(last, e.ts + (e.dur ?? 0));
   }
   return last > first ? (last - first) / 1e6 : 0;
+}
+
+const isTask = (e: TraceEvent) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+
+/** Tasks that run inside no other task of the same thread. */
+function topLevel(tasks: readonly TraceEvent[]): TraceEvent[] {
+  const out: TraceEvent[] = [];
+  let until = Number.NEGATIVE_INFINITY;
+  for (const t of [...tasks].sort((a, b) => a.ts - b.ts)) {
+    if (t.ts >= until) {
+      out.push(t);
+      until = t.ts + (t.dur ?? 0);
+    }
+  }
+  return out;
+}
+
+function names(events: readonly TraceEvent[], kind: 'thread_name' | 'process_name'): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === kind && e.args?.name !== undefined)
+      out.set(kind === 'thread_name' ? `${e.pid}:${e.tid}` : String(e.pid), e.args.name);
+  return out;
+}
+
+/** The tasks of one thread of the page. */
+export interface ThreadTasks {
+  /** Process and thread, e.g. "renderer/CrRendererMain", "renderer/DedicatedWorker thread". */
+  name: string;
+  /** Durations in ms of its top-level tasks, in order. */
+  tasks: number[];
+}
+
+/**
+ * The top-level tasks of every thread of the page's renderer (the renderer that ran the most
+ * main-thread work: the page's, when one page is open) and of the GPU process (which draws its
+ * frames), each thread named.
+ */
+export function tasksByThread(events: readonly TraceEvent[]): ThreadTasks[] {
+  const threads = names(events, 'thread_name');
+  const processes = names(events, 'process_name');
+  const busy = new Map<number, number>();
+  for (const e of events)
+    if (isTask(e) && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
+      busy.set(e.pid, (busy.get(e.pid) ?? 0) + (e.dur ?? 0));
+  const renderer = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const gpu = [...processes.entries()].find(([, n]) => n === 'GPU Process')?.[0];
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (!isTask(e)) continue;
+    if (e.pid !== renderer && String(e.pid) !== gpu) continue;
+    const key = `${e.pid}:${e.tid}`;
+    let list = byThread.get(key);
+    if (list === undefined) byThread.set(key, (list = []));
+    list.push(e);
+  }
+  const out: ThreadTasks[] = [];
+  for (const [key, list] of byThread) {
+    const [pid] = key.split(':');
+    const where = pid === String(renderer) ? 'renderer' : 'gpu';
+    out.push({
+      name: `${where}/${threads.get(key) ?? 'thread ' + key}`,
+      tasks: topLevel(list).map((t) => (t.dur ?? 0) / 1000),
+    });
+  }
+  return out.sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** Over the limit, per thread: how many tasks and the longest; threads without one are left out. */
+export function longTasks(
+  threads: readonly ThreadTasks[],
+  limitMs = 50,
+): Array<{ name: string; count: number; longest: number }> {
+  return threads
+    .map((t) => ({
+      name: t.name,
+      count: t.tasks.filter((d) => d > limitMs).length,
+      longest: t.tasks.reduce((m, d) => Math.max(m, d), 0),
+    }))
+    .filter((t) => t.count > 0);
+}
+
+/** All tasks over the limit on every thread. */
+export function longTaskCount(threads: readonly ThreadTasks[], limitMs = 50): number {
+  return threads.reduce((n, t) => n + t.tasks.filter((d) => d > limitMs).length, 0);
+}
+
+/** The longest task on any thread, with its thread. */
+export function longestTask(threads: readonly ThreadTasks[]): { name: string; ms: number } {
+  let best = { name: '-', ms: 0 };
+  for (const t of threads) for (const d of t.tasks) if (d > best.ms) best = { name: t.name, ms: d };
+  return best;
+}
+
+/**
+ * Frames the display compositor drew (its swaps) between two trace times (µs), and the frames
+ * the compositor's frame reporter counted as dropped (when the trace carries its verdicts).
+ */
+export function compositorFrames(
+  events: readonly TraceEvent[],
+  from: number,
+  to: number,
+): { drawn: number; dropped: number | null; reported: number } {
+  const processes = names(events, 'process_name');
+  const gpu = [...processes.entries()].find(([, n]) => n === 'GPU Process')?.[0];
+  const inSpan = (e: TraceEvent) => e.ts >= from && e.ts <= to;
+  const drawn = events.filter(
+    (e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && String(e.pid) === gpu && inSpan(e),
+  ).length;
+  let reported = 0;
+  let dropped = 0;
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || !inSpan(e) || (e.ph !== 'b' && e.ph !== 'X')) continue;
+    const state = (e.args?.chrome_frame_reporter as { state?: string } | undefined)?.state;
+    if (state === undefined) continue;
+    reported++;
+    if (state === 'STATE_DROPPED' || state === 'STATE_PRESENTED_PARTIAL') dropped++;
+  }
+  return { drawn, dropped: reported > 0 ? dropped : null, reported };
 }

@@ -33,6 +33,11 @@ export interface BuildSettings {
   readonly analyticsChannel: string;
   /** Whether the development pages (/dev/...) are reachable. */
   readonly devPages: boolean;
+  /**
+   * Benchmark builds only: the splash hold and the splash advert's countdown are zero, so that
+   * a launch is measured without them; every other step of the launch stays.
+   */
+  readonly skipSplashWaits: boolean;
 }
 
 /** Reads an 8-byte mask written as 16 hexadecimal digits; a malformed one gives zero bytes. */
@@ -62,4 +67,5 @@ export const buildSettings: BuildSettings = {
   analyticsKey: import.meta.env.VITE_ANALYTICS_KEY ?? '',
   analyticsChannel: import.meta.env.VITE_ANALYTICS_CHANNEL ?? '',
   devPages: import.meta.env.VITE_DEV_PAGES === '1',
+  skipSplashWaits: import.meta.env.VITE_SKIP_SPLASH_WAITS === '1',
 };

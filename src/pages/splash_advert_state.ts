@@ -9,6 +9,7 @@ import {
 } from '../Widget/advert_jump';
 import type { HomePayloadSource } from './splash_page_state';
 import { log, logError, logWarn } from '../base/logger';
+import { splashWaits, type SplashWaits } from './splash_waits';
 
 export interface SplashAdvert extends AdvertLike {
   time: number;
@@ -37,7 +38,10 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
   private left = false;
   homeLoaded = false;
 
-  constructor(private readonly deps: SplashAdvertDeps<A>) {
+  constructor(
+    private readonly deps: SplashAdvertDeps<A>,
+    private readonly waits: SplashWaits = splashWaits(),
+  ) {
     super();
   }
 
@@ -103,6 +107,14 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
       this.canSkip = a.skip_time < 1;
     });
     this.cancelTimer();
+    if (!this.waits.countdown) {
+      // A benchmark build: the countdown is zero.
+      this.setState(() => {
+        this.remaining = 0;
+      });
+      void this.goToHomePage();
+      return;
+    }
     this.timer = setInterval(() => {
       this.setState(() => {
         this.remaining -= 1;

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { ViewState } from '../base/view_state';
 import { log, logError, logWarn } from '../base/logger';
+import { splashWaits, type SplashWaits } from './splash_waits';
 
 export interface HomePayloadSource {
   getHomeData(): Promise<ApiResponse<Record<string, unknown>>>;
@@ -13,7 +14,10 @@ export interface SplashDeps extends HomePayloadSource {
 
 /** The splash screen: fetches the home payload, waits 1 s, then hands over to the advert. */
 export class SplashPageState extends ViewState {
-  constructor(private readonly deps: SplashDeps) {
+  constructor(
+    private readonly deps: SplashDeps,
+    private readonly waits: SplashWaits = splashWaits(),
+  ) {
     super();
   }
 
@@ -36,6 +40,6 @@ export class SplashPageState extends ViewState {
       logError('❌ 启动页：初始化异常: ' + String(e));
     }
     if (!live()) return;
-    this.later(() => this.deps.replaceWithSplashAdvert(), 1000);
+    this.later(() => this.deps.replaceWithSplashAdvert(), this.waits.holdMs);
   }
 }

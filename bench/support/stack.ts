@@ -1,0 +1,235 @@
+/**
+ * The one start-up of every browser benchmark: the production build (or a floor page) built
+ * with the project's Vite settings, served by `vite preview`; the development backend on
+ * loopback with enciphered payloads; Chromium with a DevTools port for the throttle.
+ *
+ * Ports: BENCH_PORT (the app), +1 (the backend), +2 (the floor pages), +3 (Chromium's DevTools).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app.ts';
+import type { Catalogue } from '../../server/data/titles.ts';
+import { findChromium } from '../../scripts/find_chromium.ts';
+import { CdpClient } from './cdp.ts';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface BuildOptions {
+  outDir: string;
+  /** The backend's address, built in as the app's base and fallback address. */
+  apiUrl: string;
+  /**
+   * The benchmark switch: the splash hold and the advert countdown are zero, nothing else
+   * changes. Only benchmark builds set it.
+   */
+  skipSplashWaits: boolean;
+  minify?: boolean;
+}
+
+function vite(args: string[], env: Record<string, string>): void {
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+}
+
+/** The production build of the app, with a manifest (for the chunk names) in its folder. */
+export function buildApp(o: BuildOptions): void {
+  rmSync(o.outDir, { recursive: true, force: true });
+  const env: Record<string, string> = { VITE_API_BASE_URL: o.apiUrl, VITE_API_FALLBACK_BASE_URL: o.apiUrl };
+  if (o.skipSplashWaits) env.VITE_SKIP_SPLASH_WAITS = '1';
+  vite(
+    [
+      'build',
+      '--mode',
+      'production',
+      '--manifest',
+      'manifest.json',
+      '--outDir',
+      o.outDir,
+      '--emptyOutDir',
+      ...(o.minify === false ? ['--minify', 'false'] : []),
+      '--logLevel',
+      'error',
+    ],
+    env,
+  );
+}
+
+/** Floor pages under bench/floors/, each a folder with its index.html. */
+export type FloorName = 'launch' | 'hls';
+
+/**
+ * Builds the floor pages with the project's Vite settings (vite.config.ts, production mode)
+ * into one folder: `<outDir>/<name>/index.html`.
+ */
+export function buildFloors(outDir: string, names: readonly FloorName[]): void {
+  rmSync(outDir, { recursive: true, force: true });
+  for (const name of names) {
+    vite(
+      [
+        'build',
+        path.join('bench/floors', name),
+        '--config',
+        path.join(ROOT, 'vite.config.ts'),
+        '--mode',
+        'production',
+        '--base',
+        `/${name}/`,
+        '--outDir',
+        path.join(outDir, name),
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      {},
+    );
+  }
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  url: string;
+  /** Posts to a development control (`/__dev/<name>`); throws when it is refused. */
+  control(name: string, body: object): Promise<void>;
+}
+
+export async function startBackend(port: number, catalogue?: Catalogue): Promise<Backend> {
+  const url = `http://127.0.0.1:${port}`;
+  const { app } = await buildServer({ port, publicUrl: url, encipherPayloads: true }, catalogue);
+  await app.listen({ port, host: '127.0.0.1' });
+  const control = async (name: string, body: object) => {
+    const r = await fetch(`${url}/__dev/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`control ${name} refused: ${r.status}`);
+  };
+  return { app, url, control };
+}
+
+export function startPreview(outDir: string, port: number): Promise<PreviewServer> {
+  return preview({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'error',
+  });
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export function launchChromium(debugPort: number, extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`, ...extraArgs],
+  });
+}
+
+/** The phone of the benchmarks: 412 × 839 CSS pixels at 2.625, touch, Chinese locale. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
+
+export interface StackOptions {
+  /** BENCH_PORT: the app; the next three ports are the backend, the floors and DevTools. */
+  port: number;
+  /** A name for the build folders (dist-bench-<name>-<port>). */
+  name: string;
+  skipSplashWaits: boolean;
+  floors?: readonly FloorName[];
+  catalogue?: Catalogue;
+  minify?: boolean;
+}
+
+export interface Stack {
+  appUrl: string;
+  floorUrl: string;
+  backend: Backend;
+  browser: Browser;
+  /** The plain DevTools client (throttling every thread). */
+  cdp: CdpClient;
+  outDir: string;
+  /** Gzipped size of a file of the app's build, by address path; 0 for anything else. */
+  gzippedSize(urlPath: string): number;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds (the app, then the floors), starts the backend (a viewer's plain start: no update
+ * offer, no pinned notice; the splash advert stays on), both previews and Chromium.
+ */
+export async function startStack(o: StackOptions): Promise<Stack> {
+  const apiPort = o.port + 1;
+  const floorPort = o.port + 2;
+  const debugPort = o.port + 3;
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const outDir = path.join(ROOT, `dist-bench-${o.name}-${o.port}`);
+  const floorDir = path.join(ROOT, `dist-bench-floors-${o.port}`);
+  process.stdout.write(
+    `building the production app${o.skipSplashWaits ? ' (benchmark switch: no splash hold, no advert countdown)' : ''}…\n`,
+  );
+  buildApp({ outDir, apiUrl, skipSplashWaits: o.skipSplashWaits, minify: o.minify });
+  const floors = o.floors ?? [];
+  if (floors.length > 0) {
+    process.stdout.write(`building the floor pages (${floors.join(', ')})…\n`);
+    buildFloors(floorDir, floors);
+  }
+  const backend = await startBackend(apiPort, o.catalogue);
+  await backend.control('version', { version: '1.0.0' });
+  await backend.control('top_notice', { id: 0 });
+  const app = await startPreview(outDir, o.port);
+  const floor = floors.length > 0 ? await startPreview(floorDir, floorPort) : null;
+  const browser = await launchChromium(debugPort);
+  const cdp = await CdpClient.connect(debugPort);
+  const sizes = new Map<string, number>();
+  return {
+    appUrl: `http://127.0.0.1:${o.port}`,
+    floorUrl: `http://127.0.0.1:${floorPort}`,
+    backend,
+    browser,
+    cdp,
+    outDir,
+    gzippedSize(urlPath: string): number {
+      const known = sizes.get(urlPath);
+      if (known !== undefined) return known;
+      const file = path.join(outDir, decodeURIComponent(urlPath));
+      const size =
+        file.startsWith(outDir + path.sep) && existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+      sizes.set(urlPath, size);
+      return size;
+    },
+    async close() {
+      cdp.close();
+      await browser.close();
+      await new Promise<void>((r) => app.httpServer.close(() => r()));
+      if (floor) await new Promise<void>((r) => floor.httpServer.close(() => r()));
+      await backend.app.close();
+      rmSync(outDir, { recursive: true, force: true });
+      rmSync(floorDir, { recursive: true, force: true });
+    },
+  };
+}
