@@ -26,4 +26,7 @@ make_hls b "smptebars=size=480x270:rate=24:duration=60"
 ffmpeg -loglevel error -y -f lavfi -i "testsrc=size=270x480:rate=24:duration=30" \
   -f lavfi -i "sine=frequency=550:duration=30" "${common[@]}" -b:v 90k -movflags +faststart "$out/portrait.mp4"
 
+# The stream shapes of the downloader's tests.
+"$(dirname "$0")/make_hls_shapes.sh"
+
 du -sh "$out"; ls "$out/hls/a/720" | wc -l

@@ -76,6 +76,26 @@ describe('media routes', () => {
     expect(new Uint8Array(await r.arrayBuffer())[0]).toBe(0x47);
   });
 
+  it.each([
+    ['/media/hls/shapes/fmp4/seg_000.m4s', 'video/iso.segment', 'styp'],
+    ['/media/hls/shapes/fmp4/init.mp4', 'video/mp4', 'ftyp'],
+    ['/media/hls/shapes/byterange_fmp4/all.mp4', 'video/mp4', 'ftyp'],
+  ])('serves the fragmented MP4 piece %s', async (p, type, box) => {
+    const r = await fetch(base + p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    const head = new Uint8Array(await r.arrayBuffer()).subarray(4, 8);
+    expect(String.fromCharCode(...head)).toBe(box);
+  });
+
+  it('serves a byte range of a stream shape whose address carries a query', async () => {
+    const r = await fetch(base + '/media/hls/shapes/byterange_ts/all.ts?token=abc', {
+      headers: { Range: 'bytes=188-375' },
+    });
+    expect(r.status).toBe(206);
+    expect(new Uint8Array(await r.arrayBuffer())[0]).toBe(0x47);
+  });
+
   it('serves a broken MP4 that is not playable', async () => {
     const r = await fetch(base + '/media/broken.mp4');
     expect(r.status).toBe(200);

@@ -10,6 +10,7 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
 };
 
 /** Bytes that start like an MP4 but hold no playable box: a media element rejects them. */
@@ -71,7 +72,10 @@ function send(req: FastifyRequest, reply: FastifyReply, file: string, size: numb
   return reply.send(createReadStream(file, { start, end }));
 }
 
-/** Test media: the MP4 files with range requests, the two HLS streams and a broken file. */
+/**
+ * Test media: the MP4 files with range requests, the two HLS streams, the HLS stream shapes of
+ * `hls/shapes/` and a broken file.
+ */
 const media: RouteModule = (app) => {
   app.get('/media/broken.mp4', async (_req, reply) => {
     return reply.header('Content-Type', 'video/mp4').header('Cache-Control', 'no-cache').send(BROKEN_MP4);

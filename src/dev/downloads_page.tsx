@@ -20,7 +20,29 @@ const OFFERS = [
     title: '测试视频 - 第1集',
   },
   { key: 'mp4', label: 'MP4 文件', path: '/dl/sample.mp4', fileName: 'dev_sample.mp4', title: '测试视频 - 第2集' },
+];
+
+/** The HLS stream shapes of the development backend (`server/media/hls/shapes/`), by folder and playlist. */
+const SHAPES = [
+  ['ts', 'index.m3u8'],
+  ['fmp4', 'index.m3u8'],
+  ['discontinuity', 'index.m3u8'],
+  ['byterange_ts', 'index.m3u8'],
+  ['byterange_fmp4', 'index.m3u8'],
+  ['query_master', 'master.m3u8'],
+  ['audio_choice', 'master.m3u8'],
+  ['separate_audio', 'master.m3u8'],
+  ['event', 'index.m3u8'],
+  ['aes', 'index.m3u8'],
 ] as const;
+
+const SHAPE_OFFERS = SHAPES.map(([shape, playlist]) => ({
+  key: shape,
+  label: shape,
+  path: `/media/hls/shapes/${shape}/${playlist}`,
+  fileName: `shape_${shape}.m3u8`,
+  title: `形态 - ${shape}`,
+}));
 
 /** State of the downloads development page: the engine's tasks and one offline player. */
 class DownloadsDevState extends ViewState {
@@ -66,7 +88,7 @@ class DownloadsDevState extends ViewState {
   }
 
   async add(key: string): Promise<void> {
-    const offer = OFFERS.find((o) => o.key === key);
+    const offer = [...OFFERS, ...SHAPE_OFFERS].find((o) => o.key === key);
     if (!offer) return;
     try {
       await this.manager.addTask({
@@ -156,6 +178,13 @@ export default function DownloadsPage() {
         {OFFERS.map((o) => (
           <button key={o.key} disabled={!s.ready} data-testid={`add-${o.key}`} onClick={() => void s.add(o.key)}>
             下载 {o.label}
+          </button>
+        ))}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+        {SHAPE_OFFERS.map((o) => (
+          <button key={o.key} disabled={!s.ready} data-testid={`add-${o.key}`} onClick={() => void s.add(o.key)}>
+            {o.label}
           </button>
         ))}
       </div>
