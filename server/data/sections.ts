@@ -113,3 +113,31 @@ export const SECTIONS: readonly SeedSection[] = [
 export function sectionTitles(s: SeedSection, titles: readonly SeedTitle[]): SeedTitle[] {
   return s.pick(titles);
 }
+
+/**
+ * `count` made-up sections of `titles` catalogue titles each (repeated as needed), for trying
+ * very large home feeds; display styles 1, 2 and 3 in turn, or `style` for all when it is one of
+ * them.
+ */
+export function generatedSections(count: number, titles: number, style: number): SeedSection[] {
+  const out: SeedSection[] = [];
+  const pick = (ts: readonly SeedTitle[]) => {
+    const pool = ts.filter((t) => t.vod_id < 9000);
+    if (pool.length === 0) return [];
+    return Array.from({ length: titles }, (_, i) => pool[i % pool.length]!);
+  };
+  for (let i = 0; i < count; i++) {
+    out.push({
+      id: 100_000 + i,
+      name: `区块 ${i + 1}`,
+      more_req_type: 2,
+      more_text: '查看全部',
+      display_style: [1, 2, 3].includes(style) ? style : (i % 3) + 1,
+      type_id: 0,
+      type_name: '',
+      sort: count - i,
+      pick,
+    });
+  }
+  return out;
+}

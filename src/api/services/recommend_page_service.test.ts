@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { setupBackendMock } from '../../../test/msw';
 import { answer, okEnvelope, queryOf } from '../../../test/service_mocks';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
-import { RECOMMEND_PAGE_DATA_KEY, RecommendPageService } from './recommend_page_service';
+import {
+  MAX_RECOMMEND_SECTIONS,
+  MAX_SECTION_TITLES,
+  RECOMMEND_PAGE_DATA_KEY,
+  RecommendPageService,
+} from './recommend_page_service';
 import { IndexVideoService } from './index_video_service';
 
 setupBackendMock();
@@ -37,6 +42,21 @@ describe('RecommendPageService.getRecommendPageData', () => {
     expect(Object.keys(snap)).toEqual(['data', 'timestamp']);
     expect(snap.data[1]?.['type_name']).toBeNull();
     expect(typeof snap.timestamp).toBe('number');
+  });
+
+  it('keeps the sections of most weight and the first titles of each from an oversized answer', async () => {
+    const prefs = new MemoryPreferences();
+    preferences.install(prefs);
+    const many = Array.from({ length: MAX_RECOMMEND_SECTIONS + 500 }, (_, i) => section(i + 1, i, { list: [] }));
+    const titles = Array.from({ length: MAX_SECTION_TITLES * 3 }, (_, i) => ({ vod_id: i + 1, vod_name: 'v' }));
+    many.push(section(99_999, 1_000_000, { list: titles }));
+    answer('get', 'index_video', okEnvelope(many));
+    const page = await RecommendPageService.getRecommendPageData();
+    expect(page.data).toHaveLength(MAX_RECOMMEND_SECTIONS);
+    expect(page.data.map((s) => s.id).slice(0, 3)).toEqual([99_999, 1500, 1499]);
+    expect(page.data[0]?.list.map((v) => v.vodId)).toEqual(titles.slice(0, MAX_SECTION_TITLES).map((t) => t.vod_id));
+    const snap = JSON.parse((await prefs.getString(RECOMMEND_PAGE_DATA_KEY)) ?? '{}') as { data: unknown[] };
+    expect(snap.data).toHaveLength(MAX_RECOMMEND_SECTIONS);
   });
 
   it('reads a section without display_style as layout 1', async () => {

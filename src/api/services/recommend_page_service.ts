@@ -14,6 +14,14 @@ import { log, logWarn } from '../../base/logger';
 /** Preference holding the last section list fetched, as {data, timestamp}. */
 export const RECOMMEND_PAGE_DATA_KEY = STORED_KEYS.recommendPage.name;
 
+/**
+ * What is kept of one answer: the sections of most weight, and the first titles of each (a
+ * section's full list is paged from the backend). More than any feed a viewer scrolls through,
+ * and it bounds the memory and the stored copy of an answer gone wrong.
+ */
+export const MAX_RECOMMEND_SECTIONS = 1000;
+export const MAX_SECTION_TITLES = 100;
+
 export function toSection(item: IndexVideoRecommendItem): IndexRecommendSection {
   return new IndexRecommendSection(
     item.id,
@@ -24,7 +32,7 @@ export function toSection(item: IndexVideoRecommendItem): IndexRecommendSection 
     item.typeId,
     item.typeName === '' ? undefined : item.typeName,
     item.sort,
-    item.list.map((v) => VodItem.fromVideoItem(v)),
+    item.list.slice(0, MAX_SECTION_TITLES).map((v) => VodItem.fromVideoItem(v)),
     item.count,
   );
 }
@@ -48,8 +56,11 @@ export class RecommendPageService {
       return new RecommendPageData([]);
     }
     // Array.prototype.sort is stable: equal weights keep the served order.
-    const sections = res.data.map(toSection).sort((a, b) => b.sort - a.sort);
+    const served = [...res.data].sort((a, b) => b.sort - a.sort);
+    const sections = served.slice(0, MAX_RECOMMEND_SECTIONS).map(toSection);
     log('[RECOMMEND_PAGE_SERVICE] 成功获取 ' + sections.length + ' 个推荐区块');
+    if (served.length > sections.length)
+      logWarn(`[RECOMMEND_PAGE_SERVICE] 推荐区块过多（${served.length} 个），只保留前 ${sections.length} 个`);
     await RecommendPageService.cacheData(sections);
     return new RecommendPageData(sections);
   }

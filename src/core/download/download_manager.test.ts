@@ -187,6 +187,45 @@ describe('queue', () => {
   });
 });
 
+describe('a finished download whose file is damaged', () => {
+  const PATH = '/documents/downloads/a.mp4';
+  const add = (m: DownloadManager) => m.addTask({ url: HOST + '/a.mp4', fileName: 'a.mp4', title: 'A' });
+
+  it.each([
+    ['gone', () => kit.fs.delete(PATH), 'missing'],
+    ['cut short', () => kit.fs.writeBytes(PATH, bytes(MiB / 2)), 'short'],
+    ['emptied', () => kit.fs.writeBytes(PATH, new Uint8Array(0)), 'short'],
+  ])('%s is found damaged and downloaded again when added again', async (_label, damage, reason) => {
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { body: bytes(MiB) });
+    const id = await add(m);
+    await run(10);
+    const done = m.getTask(id);
+    expect(done).toMatchObject({ state: DownloadState.completed, totalBytes: MiB });
+    if (done === undefined) throw new Error('no task');
+    expect(await m.finishedFileDamage(done)).toBeNull();
+    await damage();
+    expect(await m.finishedFileDamage(done)).toBe(reason);
+    const before = kit.http.requests.length;
+    await add(m);
+    await run(10);
+    expect(kit.http.requests.length).toBeGreaterThan(before);
+    expect(m.getTask(id)).toMatchObject({ state: DownloadState.completed, totalBytes: MiB });
+    expect(kit.fs.fileSize(PATH)).toBe(MiB);
+    expect(storedTasks()[0]?.['state']).toBe(DownloadState.completed);
+  });
+
+  it('a whole file is not downloaded again', async () => {
+    const m = await started();
+    kit.http.on(HOST + '/a.mp4', { body: bytes(MiB) });
+    const id = await add(m);
+    await run(10);
+    const done = m.getTask(id);
+    await m.redownloadTask(id);
+    expect(m.getTask(id)).toBe(done);
+  });
+});
+
 describe('plain downloads', () => {
   it.each([
     [500 * 1024, DownloadState.error, false],

@@ -19,6 +19,7 @@ import { DownloadTaskFiles } from './download_task_files';
 import { DownloadTaskStore } from './download_task_store';
 import { downloadToFile } from './file_download';
 import { DEFAULT_CDN_WORDS, HeaderStrategies } from './header_strategies';
+import { finishedFileDamage, type FinishedFileDamage } from './finished_file';
 import { errorText, M3U8Downloader } from './m3u8_downloader';
 import { SpeedMeter } from './speed_meter';
 
@@ -183,9 +184,8 @@ export class DownloadManager {
     const id = generateTaskId(p.url, p.fileName);
     const existing = this.tasks.get(id);
     if (existing) {
-      if (existing.state !== DownloadState.completed && existing.state !== DownloadState.downloading) {
-        await this.resumeTask(id);
-      }
+      if (existing.state === DownloadState.completed) await this.redownloadTask(id);
+      else if (existing.state !== DownloadState.downloading) await this.resumeTask(id);
       return id;
     }
     const task = new DownloadTask({
@@ -232,6 +232,40 @@ export class DownloadManager {
     if (!this.queue.includes(id)) this.queue.unshift(id);
     this._processDownloadQueue();
     log(TAG, '恢复下载任务: ' + t.title);
+  }
+
+  /** Whether a finished download's file is gone or was cut short on the device. */
+  async finishedFileDamage(task: DownloadTask): Promise<FinishedFileDamage | null> {
+    const fs = fileSystem.get();
+    try {
+      return finishedFileDamage(
+        task,
+        (await fs.kind(task.savePath)) === 'file' ? await fs.length(task.savePath) : null,
+      );
+    } catch (e) {
+      logWarn(TAG, '⚠️ 检查文件失败: ' + errorText(e));
+      return null;
+    }
+  }
+
+  /**
+   * Downloads a finished task again when its file is damaged (gone or cut short): what is left
+   * of its files goes and the task waits in line from the start. A whole file stays as it is.
+   */
+  async redownloadTask(id: string): Promise<void> {
+    const t = this.tasks.get(id);
+    if (!t || t.state !== DownloadState.completed) return;
+    const damage = await this.finishedFileDamage(t);
+    const cur = this.tasks.get(id);
+    if (damage === null || cur?.state !== DownloadState.completed) return;
+    logWarn(TAG, `⚠️ 文件已损坏（${damage === 'missing' ? '不存在' : '不完整'}），重新下载: ${cur.title}`);
+    await this._deleteAllTaskFiles(cur);
+    const now = this.tasks.get(id);
+    if (now?.state !== DownloadState.completed) return;
+    this.put(now.copyWith({ state: DownloadState.pending, progress: 0, downloadedBytes: 0, totalBytes: 0, speed: 0 }));
+    void this._saveTasks();
+    if (!this.queue.includes(id)) this.queue.push(id);
+    this._processDownloadQueue();
   }
 
   async cancelTask(id: string): Promise<void> {

@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import { useViewState } from '../../base/use_view_state';
+import { Colors } from '../../platform/ui/colors';
 import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
 import { appNavigator } from '../../platform/ui';
 import { CentredSpinner } from '../page_chrome';
 import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
-import { DownloadListState, presentBytes, type DownloadListDeps } from './download_list_state';
+import { damagedCount, DownloadListState, presentBytes, type DownloadListDeps } from './download_list_state';
 import {
   DownloadEmptyState,
   DownloadHeader,
@@ -32,6 +33,7 @@ export function defaultDownloadListDeps(): DownloadListDeps {
 
 function VideoCard({ s, title, tasks }: { s: DownloadListState; title: string; tasks: DownloadTask[] }) {
   const bytes = presentBytes(tasks, s.deps.files);
+  const damaged = damagedCount(tasks, s.deps.files);
   return (
     <SwipeDeleteRow
       kind="card"
@@ -45,7 +47,16 @@ function VideoCard({ s, title, tasks }: { s: DownloadListState; title: string; t
         selected={s.selection.selected.has(title)}
         poster={<TaskPoster url={tasks[0]?.posterUrl} filmIcon={false} />}
         top={title}
-        bottom={`已下载${tasks.length}集 内存${formatFileSize(bytes)}`}
+        bottom={
+          <>
+            {`已下载${tasks.length}集 内存${formatFileSize(bytes)}`}
+            {damaged > 0 && (
+              <span data-testid="download-damaged" style={{ color: Colors.red }}>
+                {` ${damaged}集文件已损坏`}
+              </span>
+            )}
+          </>
+        }
       />
     </SwipeDeleteRow>
   );

@@ -4,6 +4,7 @@ import { ViewState } from '../../base/view_state';
 import { DownloadState, type DownloadTask } from '../../core/download/download_models';
 import {
   errorText,
+  fileDamageOf,
   videoKeyOf,
   type DownloadFiles,
   type DownloadPageUi,
@@ -20,6 +21,11 @@ export function groupTasksByVideo(tasks: readonly DownloadTask[]): Map<string, D
     else groups.set(key, [t]);
   }
   return groups;
+}
+
+/** How many of the tasks' files are damaged (gone or cut short) now. */
+export function damagedCount(tasks: readonly DownloadTask[], files: Pick<DownloadFiles, 'fileSize'>): number {
+  return tasks.filter((t) => fileDamageOf(t, files) !== null).length;
 }
 
 /** Sum of the lengths of those of the tasks' files that are on the device now. */
@@ -82,15 +88,15 @@ export class DownloadListState extends ViewState {
     const all = this.deps.manager.getAllTasks();
     const completed = all.filter((t) => t.state === DownloadState.completed);
     log(`[DEBUG] 总任务数: ${all.length}, 已完成任务数: ${completed.length}`);
-    const kept: DownloadTask[] = [];
+    // A task whose file is gone or cut short stays listed, shown as damaged, to be downloaded again.
     for (const t of completed) {
       const exists = await this.deps.files.exists(t.savePath);
       log(`[DEBUG] 检查文件: ${t.savePath}, 存在: ${exists}`);
-      if (exists) kept.push(t);
-      else log('[DEBUG] 文件不存在，跳过任务: ' + t.title);
+      const damage = fileDamageOf(t, this.deps.files);
+      if (damage !== null) log(`[DEBUG] 文件已损坏（${damage === 'missing' ? '不存在' : '不完整'}）: ${t.title}`);
     }
-    log(`[DEBUG] 有效任务数: ${kept.length}`);
-    return kept;
+    log(`[DEBUG] 有效任务数: ${completed.length}`);
+    return completed;
   }
 
   private logGroups(): void {

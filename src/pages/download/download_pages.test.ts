@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../base/broadcast';
 import { logger } from '../../base/logger';
 import { DownloadState, DownloadTask, type DownloadTaskFields } from '../../core/download/download_models';
-import { DownloadListState, groupTasksByVideo, presentBytes } from './download_list_state';
+import { damagedCount, DownloadListState, groupTasksByVideo, presentBytes } from './download_list_state';
 import type { DownloadFiles, DownloadPageUi, DownloadTasksSource } from './download_pages_deps';
 import {
   completeOfflinePlayData,
@@ -14,7 +14,8 @@ import {
 import { downloadPlayData } from '../video_detail/detail_downloads';
 import type { JsonObject } from '../../api/core/json_reader';
 import { queueBarColour, queueStatusLine, SimpleDownloadListState } from './simple_download_list_state';
-import { offlineVodItem, VideoEpisodesState, type OfflineOpen } from './video_episodes_state';
+import { offlineVodItem, REDOWNLOAD_STARTED_TEXT, VideoEpisodesState, type OfflineOpen } from './video_episodes_state';
+import { DAMAGED_FILE_TEXT } from '../../core/download/finished_file';
 
 let n = 0;
 function task(f: Partial<DownloadTaskFields> = {}): DownloadTask {
@@ -68,6 +69,9 @@ class FakeManager implements DownloadTasksSource {
   };
   pauseTask = vi.fn(async (_id: string) => undefined);
   resumeTask = vi.fn(async (_id: string) => undefined);
+  redownloadTask = vi.fn(async (id: string) => {
+    this.tasks = this.tasks.map((t) => (t.id === id ? t.copyWith({ state: DownloadState.pending }) : t));
+  });
 }
 
 const MiB = 1048576;
@@ -271,21 +275,22 @@ describe('downloaded titles', () => {
     expect(presentBytes(ts, files({ [ts[0]!.savePath]: 10, [ts[2]!.savePath]: 5 }))).toBe(15);
   });
 
-  it('lists completed tasks whose file exists, leaving the others in the manager', async () => {
+  it('lists every completed task, those whose file is gone or cut short as damaged', async () => {
     logger.silence();
-    const kept = task({ title: '甲 - 1' });
-    const gone = task({ title: '甲 - 2' });
+    const whole = task({ title: '甲 - 1', totalBytes: 10 });
+    const gone = task({ title: '甲 - 2', totalBytes: 10 });
+    const short = task({ title: '丙 - 1', totalBytes: 10 });
+    const emptied = task({ title: '丙 - 2' });
     const running = task({ title: '乙 - 1', state: DownloadState.downloading });
-    const m = new FakeManager([kept, gone, running]);
-    const s = new DownloadListState({
-      manager: m,
-      files: files({ [kept.savePath]: 1, [running.savePath]: 1 }),
-      ui: ui(),
-      openEpisodes: async () => undefined,
-    });
+    const m = new FakeManager([whole, gone, short, emptied, running]);
+    const fs = files({ [whole.savePath]: 10, [short.savePath]: 9, [emptied.savePath]: 0, [running.savePath]: 1 });
+    const s = new DownloadListState({ manager: m, files: fs, ui: ui(), openEpisodes: async () => undefined });
     await s.loadCompletedTasks();
-    expect(s.shownGroups.map(([k, v]) => [k, v.length])).toEqual([['甲', 1]]);
-    expect(m.getAllTasks()).toHaveLength(3);
+    expect(s.shownGroups.map(([k, v]) => [k, v.length, damagedCount(v, fs)])).toEqual([
+      ['甲', 2, 1],
+      ['丙', 2, 2],
+    ]);
+    expect(m.getAllTasks()).toHaveLength(5);
   });
 
   it('a failed delete reads the list again: what the manager deleted stays gone', async () => {
@@ -358,6 +363,36 @@ describe('episodes of a title', () => {
     expect(opened[0]!.localFilePath).toBe(b.savePath);
     expect(opened[0]!.vod.vodName).toBe('剧');
     expect(s.fileBytes(a)).toBe(0);
+  });
+
+  it('never plays a damaged file: a tap downloads it again and takes it off the page', async () => {
+    logger.silence();
+    const short = task({ title: '剧 - 第1集', totalBytes: 10 });
+    const whole = task({ title: '剧 - 第2集', totalBytes: 10 });
+    const list = [short, whole];
+    const m = new FakeManager([...list]);
+    const opened: OfflineOpen[] = [];
+    const u = ui();
+    const s = new VideoEpisodesState(
+      {
+        manager: m,
+        files: files({ [short.savePath]: 4, [whole.savePath]: 10 }),
+        ui: u,
+        openOffline: (o) => void opened.push(o),
+        now: () => new Date(),
+      },
+      { vodName: '剧', tasks: list },
+    );
+    s.mount();
+    expect([s.damage(short), s.damage(whole)]).toEqual(['short', null]);
+    await s.playOfflineVideo(short);
+    expect(u.snacks).toEqual([DAMAGED_FILE_TEXT]);
+    s.handleEpisodeTap(short);
+    await vi.waitFor(() => expect(list).toEqual([whole]));
+    expect(m.redownloadTask).toHaveBeenCalledWith(short.id);
+    expect(u.snacks).toEqual([DAMAGED_FILE_TEXT, REDOWNLOAD_STARTED_TEXT]);
+    expect(opened).toEqual([]);
+    expect(u.closed).toBe(0);
   });
 
   it('fills the title handle from the task, defaults only for absent values', () => {

@@ -1,5 +1,6 @@
 import type { Broadcast } from '../../base/broadcast';
 import type { DownloadTask } from '../../core/download/download_models';
+import { finishedFileDamage, type FinishedFileDamage } from '../../core/download/finished_file';
 
 /** What the download pages use of the download manager. */
 export interface DownloadTasksSource {
@@ -7,6 +8,8 @@ export interface DownloadTasksSource {
   deleteTask(id: string): Promise<void>;
   pauseTask(id: string): Promise<void>;
   resumeTask(id: string): Promise<void>;
+  /** Downloads a finished task again when its file is damaged. */
+  redownloadTask(id: string): Promise<void>;
   readonly taskUpdates: Pick<Broadcast<DownloadTask>, 'listen'>;
 }
 
@@ -33,4 +36,9 @@ export function errorText(e: unknown): string {
 export function videoKeyOf(title: string): string {
   const at = title.indexOf(' - ');
   return at >= 0 ? title.slice(0, at) : title;
+}
+
+/** What is wrong with a finished download's file as the size index sees it now; null when whole. */
+export function fileDamageOf(t: DownloadTask, files: Pick<DownloadFiles, 'fileSize'>): FinishedFileDamage | null {
+  return finishedFileDamage(t, files.fileSize(t.savePath));
 }

@@ -19,6 +19,7 @@ function source(
     deleteTask: async () => undefined,
     pauseTask: async () => undefined,
     resumeTask: async () => undefined,
+    redownloadTask: async () => undefined,
   };
   return s;
 }

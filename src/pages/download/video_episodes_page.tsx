@@ -5,7 +5,7 @@ import { openOfflineVideoDetail } from '../video_detail_route';
 import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
 import { DownloadHeader, DownloadPageFrame, ManageBar, RowContent, RowList, TaskPoster } from './download_page_parts';
 import { SwipeDeleteRow } from './swipe_delete_row';
-import { VideoEpisodesState, type VideoEpisodesDeps } from './video_episodes_state';
+import { DAMAGED_ROW_TEXT, VideoEpisodesState, type VideoEpisodesDeps } from './video_episodes_state';
 
 export function defaultVideoEpisodesDeps(): VideoEpisodesDeps {
   return {
@@ -18,6 +18,7 @@ export function defaultVideoEpisodesDeps(): VideoEpisodesDeps {
 }
 
 function EpisodeCard({ s, t }: { s: VideoEpisodesState; t: DownloadTask }) {
+  const damaged = s.damage(t) !== null;
   return (
     <SwipeDeleteRow
       kind="card"
@@ -31,6 +32,13 @@ function EpisodeCard({ s, t }: { s: VideoEpisodesState; t: DownloadTask }) {
         selected={s.selection.selected.has(t.id)}
         poster={<TaskPoster url={t.posterUrl} filmIcon />}
         top={`${s.props.vodName} ${s.label(t)}`}
+        middle={
+          damaged ? (
+            <div data-testid="download-damaged" style={{ fontSize: 14, color: Colors.red }}>
+              {DAMAGED_ROW_TEXT}
+            </div>
+          ) : undefined
+        }
         bottom={`${t.sourceName ?? '未知播放源'} | ${formatFileSize(s.fileBytes(t))}`}
       />
     </SwipeDeleteRow>

@@ -3,8 +3,10 @@ import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import { VodItem } from '../../api/models/vod_item';
 import type { DownloadTask } from '../../core/download/download_models';
+import { DAMAGED_FILE_TEXT, type FinishedFileDamage } from '../../core/download/finished_file';
 import {
   errorText,
+  fileDamageOf,
   videoKeyOf,
   type DownloadFiles,
   type DownloadPageUi,
@@ -17,6 +19,10 @@ import {
   type OfflinePlayData,
 } from './offline_play_data';
 
+/** A damaged episode's row, and the snack after a tap has put it back in the download queue. */
+export const DAMAGED_ROW_TEXT = '文件已损坏，点击重新下载';
+export const REDOWNLOAD_STARTED_TEXT = '已重新加入下载队列';
+
 export interface OfflineOpen {
   vod: VodItem;
   localFilePath: string;
@@ -25,7 +31,7 @@ export interface OfflineOpen {
 }
 
 export interface VideoEpisodesDeps {
-  manager: Pick<DownloadTasksSource, 'deleteTask'>;
+  manager: Pick<DownloadTasksSource, 'deleteTask' | 'redownloadTask'>;
   files: DownloadFiles;
   ui: DownloadPageUi;
   /** Opens the detail page in offline mode (not awaited). */
@@ -87,14 +93,38 @@ export class VideoEpisodesState extends ViewState<VideoEpisodesProps> {
     return this.deps.files.existsSync(t.savePath) ? (this.deps.files.fileSize(t.savePath) ?? 0) : 0;
   }
 
+  /** What is wrong with the episode's file now; null when it is whole. */
+  damage(t: DownloadTask): FinishedFileDamage | null {
+    return fileDamageOf(t, this.deps.files);
+  }
+
   handleEpisodeTap(t: DownloadTask): void {
     if (this.selection.manageMode) this.selection.toggle(t.id);
+    else if (this.damage(t) !== null) void this.downloadAgain(t);
     else void this.playOfflineVideo(t);
+  }
+
+  /** A damaged episode is never played: it goes back to the download queue and leaves this list. */
+  async downloadAgain(t: DownloadTask): Promise<void> {
+    try {
+      await this.deps.manager.redownloadTask(t.id);
+    } catch (e) {
+      if (this.mounted) this.deps.ui.snack('重新下载失败: ' + errorText(e), 4000);
+      return;
+    }
+    this.setState(() => this.removeTask(t.id));
+    if (!this.mounted) return;
+    this.deps.ui.snack(REDOWNLOAD_STARTED_TEXT, 4000);
+    if (this.tasks.length === 0) this.deps.ui.close();
   }
 
   async playOfflineVideo(t: DownloadTask): Promise<void> {
     if (!this.deps.files.existsSync(t.savePath)) {
       this.deps.ui.snack('视频文件不存在', 4000);
+      return;
+    }
+    if (this.damage(t) !== null) {
+      this.deps.ui.snack(DAMAGED_FILE_TEXT, 4000);
       return;
     }
     const vod = offlineVodItem(t, this.deps.now());

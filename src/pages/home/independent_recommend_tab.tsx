@@ -1,8 +1,17 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { IndexRecommendSection } from '../../api/models/index_recommend_section';
 import type { VodItem } from '../../api/models/vod_item';
 import { useViewState } from '../../base/use_view_state';
-import { ErrorView, Greys, PullToRefresh, ScrollController, ScrollView } from '../../platform/ui';
+import {
+  ErrorView,
+  evenRows,
+  Greys,
+  nearMarginPx,
+  PullToRefresh,
+  ScrollController,
+  ScrollView,
+  useRowLayoutWindow,
+} from '../../platform/ui';
 import { AdvertBannerCarousel } from '../../Widget/advert_banner_carousel';
 import type { AdvertLike } from '../../Widget/advert_jump';
 import { oneLine } from '../../platform/ui/plain_styles';
@@ -14,6 +23,19 @@ import {
   sectionLayout,
   type RecommendTabDeps,
 } from './independent_recommend_tab_state';
+import {
+  feedLayout,
+  feedMetrics,
+  ROW_HEIGHT,
+  ROW_SLOT,
+  ROW_TOP_GAP,
+  SECTION_HEADER_GAP,
+  SECTION_HEADER_HEIGHT,
+  type FeedMetrics,
+} from './recommend_feed_layout';
+
+/** How far beyond the screen the feed keeps its sections drawn. */
+const SECTION_MARGIN_PX = 500;
 
 export interface IndependentRecommendTabProps<A extends AdvertLike> {
   deps: RecommendTabDeps<A>;
@@ -29,79 +51,151 @@ function Arrow() {
   );
 }
 
-function Section({
+/** A sideways row of titles: only the slots within 300 px of its visible part are drawn. */
+function TitleRow({
   section,
-  W,
-  H,
+  cards,
+  f,
+  controller,
+  screenWidth,
+  onOpen,
+}: {
+  section: IndexRecommendSection;
+  cards: readonly VodItem[];
+  f: FeedMetrics;
+  controller: ScrollController;
+  screenWidth: number;
+  onOpen: (vod: VodItem) => void;
+}) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const layout = useMemo(() => evenRows(ROW_SLOT, cards.length), [cards.length]);
+  const slots = useRowLayoutWindow(controller, row, layout, screenWidth, nearMarginPx);
+  const drawn: number[] = [];
+  for (let i = slots.first; i <= slots.last; i++) drawn.push(i);
+  return (
+    <ScrollView
+      axis="horizontal"
+      controller={controller}
+      style={{ height: ROW_HEIGHT, marginTop: ROW_TOP_GAP }}
+      label={`${section.name}横向列表`}
+    >
+      <div style={{ padding: `0 ${f.m}px`, width: 'max-content', height: '100%' }}>
+        <div
+          ref={row}
+          data-count={cards.length}
+          style={{ position: 'relative', width: cards.length * ROW_SLOT, height: '100%' }}
+        >
+          {drawn.map((i) => {
+            const v = cards[i];
+            if (v === undefined) return null;
+            return (
+              <div
+                key={`${v.vodId}-${i}`}
+                style={{
+                  position: 'absolute',
+                  left: i * ROW_SLOT,
+                  top: 0,
+                  width: ROW_SLOT,
+                  paddingRight: f.rowGap2,
+                  height: '100%',
+                }}
+              >
+                <BrowseCard vod={v} width={ROW_SLOT - f.rowGap2} height={ROW_HEIGHT} portrait={false} onOpen={onOpen} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </ScrollView>
+  );
+}
+
+const Section = memo(function Section({
+  section,
+  f,
+  rowController,
+  screenWidth,
   onMore,
   onOpen,
 }: {
   section: IndexRecommendSection;
-  W: number;
-  H: number;
+  f: FeedMetrics;
+  /** The position of the section's sideways row, kept while the section is off the page. */
+  rowController: ScrollController | undefined;
+  screenWidth: number;
   onMore: (s: IndexRecommendSection) => void;
   onOpen: (vod: VodItem) => void;
 }) {
-  const m = W * 0.045;
-  const g = W * 0.02;
-  const rowGap = H > 800 ? 14 : 19;
+  const { m, rowGap } = f;
   const layout = sectionLayout(section.displayStyle);
   const cards = sectionCards(layout, section.list);
   let body: React.ReactNode = null;
   if (cards.length > 0 && layout === 'grid3') {
-    const w = (W - 2 * g - 2 * m) / 3;
+    const w = f.grid3.card;
     body = (
       <div
         style={{
           display: 'grid',
           gridTemplateColumns: `repeat(3, ${w}px)`,
-          gridAutoRows: `${1.65 * w}px`,
-          columnGap: g,
+          gridAutoRows: `${f.grid3.cell}px`,
+          columnGap: f.g,
           rowGap,
           padding: `8px ${m}px 4px`,
         }}
       >
         {cards.map((v, i) => (
-          <BrowseCard key={`${v.vodId}-${i}`} vod={v} width={w} height={1.65 * w} portrait onOpen={onOpen} />
+          <BrowseCard key={`${v.vodId}-${i}`} vod={v} width={w} height={f.grid3.cell} portrait onOpen={onOpen} />
         ))}
       </div>
     );
   } else if (cards.length > 0 && layout === 'grid2x2') {
-    const gap = W * 0.015;
-    const w = (W - 2 * m - gap) / 2;
+    const w = f.grid2.card;
     body = (
       <div
         style={{
           display: 'grid',
           gridTemplateColumns: `repeat(2, ${w}px)`,
-          gridAutoRows: `${w / 1.3}px`,
-          columnGap: gap,
+          gridAutoRows: `${f.grid2.cell}px`,
+          columnGap: f.grid2.gap,
           rowGap,
           padding: `8px ${m}px 4px`,
         }}
       >
         {cards.map((v, i) => (
-          <BrowseCard key={`${v.vodId}-${i}`} vod={v} width={w} height={w / 1.3} portrait={false} onOpen={onOpen} />
+          <BrowseCard
+            key={`${v.vodId}-${i}`}
+            vod={v}
+            width={w}
+            height={f.grid2.cell}
+            portrait={false}
+            onOpen={onOpen}
+          />
         ))}
       </div>
     );
-  } else if (cards.length > 0) {
-    const gap = W * 0.015;
+  } else if (cards.length > 0 && rowController !== undefined) {
     body = (
-      <ScrollView axis="horizontal" style={{ height: 140, marginTop: 8 }} label={`${section.name}横向列表`}>
-        <div style={{ display: 'flex', padding: `0 ${m}px`, width: 'max-content', height: '100%' }}>
-          {cards.map((v, i) => (
-            <div key={`${v.vodId}-${i}`} style={{ width: 95, paddingRight: gap, height: '100%', flex: 'none' }}>
-              <BrowseCard vod={v} width={95 - gap} height={140} portrait={false} onOpen={onOpen} />
-            </div>
-          ))}
-        </div>
-      </ScrollView>
+      <TitleRow
+        section={section}
+        cards={cards}
+        f={f}
+        controller={rowController}
+        screenWidth={screenWidth}
+        onOpen={onOpen}
+      />
     );
   }
   return (
     <section aria-label={section.name} data-testid="recommend-section" data-layout={layout}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${m}px 4px` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: SECTION_HEADER_HEIGHT,
+          padding: `0 ${m}px ${SECTION_HEADER_GAP}px`,
+          boxSizing: 'content-box',
+        }}
+      >
         <h2
           dir="auto"
           style={{ margin: 0, fontSize: 19, fontWeight: 600, flex: 1, minWidth: 0, color: Greys.nearBlack, ...oneLine }}
@@ -133,8 +227,85 @@ function Section({
         )}
       </div>
       {body}
-      <div style={{ height: 8 }} />
     </section>
+  );
+});
+
+/** The positions of the sideways rows of one list of sections, made when first drawn. */
+class RowPositions {
+  private readonly controllers = new Map<number, ScrollController>();
+  constructor(private readonly sections: readonly IndexRecommendSection[]) {}
+
+  controllerOf(i: number): ScrollController | undefined {
+    const sec = this.sections[i];
+    if (sec === undefined || sectionLayout(sec.displayStyle) !== 'row') return undefined;
+    let c = this.controllers.get(i);
+    if (c === undefined) {
+      c = new ScrollController('horizontal');
+      this.controllers.set(i, c);
+    }
+    return c;
+  }
+}
+
+/**
+ * The sections, each at its own place in a box as long as all of them: only those within
+ * 500 px of the screen are on the page, so a feed of thousands of sections costs about two
+ * screens of them.
+ */
+function SectionList({
+  sections,
+  scroll,
+  f,
+  screenHeight,
+  screenWidth,
+  onMore,
+  onOpen,
+}: {
+  sections: readonly IndexRecommendSection[];
+  scroll: ScrollController;
+  f: FeedMetrics;
+  screenHeight: number;
+  screenWidth: number;
+  onMore: (s: IndexRecommendSection) => void;
+  onOpen: (vod: VodItem) => void;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const layout = useMemo(() => feedLayout(sections, f), [sections, f]);
+  const shown = useRowLayoutWindow(scroll, box, layout, screenHeight, SECTION_MARGIN_PX);
+  // Sideways rows keep their positions while their sections are off the page.
+  const rows = useMemo(() => new RowPositions(sections), [sections]);
+  const drawn: number[] = [];
+  for (let i = shown.first; i <= shown.last; i++) drawn.push(i);
+  return (
+    <div
+      ref={box}
+      data-testid="recommend-sections"
+      data-count={sections.length}
+      style={{ position: 'relative', height: layout.total }}
+    >
+      {drawn.map((i) => {
+        const sec = sections[i];
+        if (sec === undefined) return null;
+        const rowController = rows.controllerOf(i);
+        const height = (layout.starts[i + 1] ?? layout.total) - (layout.starts[i] ?? 0);
+        return (
+          <div
+            key={`${sec.id}-${i}`}
+            style={{ position: 'absolute', left: 0, right: 0, top: layout.starts[i], height, contain: 'strict' }}
+          >
+            <Section
+              section={sec}
+              f={f}
+              rowController={rowController}
+              screenWidth={screenWidth}
+              onMore={onMore}
+              onOpen={onOpen}
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 
@@ -146,6 +317,8 @@ export function IndependentRecommendTab<A extends AdvertLike>({
 }: IndependentRecommendTabProps<A>) {
   const s = useViewState(() => new IndependentRecommendTabState<A>(deps));
   const [scroll] = useState(() => new ScrollController());
+  const f = useMemo(() => feedMetrics(screen.width, screen.height), [screen.width, screen.height]);
+  const onMore = useCallback((x: IndexRecommendSection) => s.onMoreTap(x), [s]);
   if (s.loading)
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -153,7 +326,7 @@ export function IndependentRecommendTab<A extends AdvertLike>({
       </div>
     );
   if (s.error !== null) return <ErrorView text={s.error} onRetry={() => void s.retry()} />;
-  const m = screen.width * 0.045;
+  const m = f.m;
   return (
     <PullToRefresh controller={scroll} onRefresh={() => s.refresh()}>
       <ScrollView controller={scroll} style={{ height: '100%' }} label="推荐列表" testId="recommend-list">
@@ -161,16 +334,15 @@ export function IndependentRecommendTab<A extends AdvertLike>({
           <AdvertBannerCarousel height={195} adverts={s.adverts.length > 0 ? s.adverts : undefined} />
         </div>
         <div style={{ height: 20 }} />
-        {s.sections.map((sec) => (
-          <Section
-            key={sec.id}
-            section={sec}
-            W={screen.width}
-            H={screen.height}
-            onMore={(x) => s.onMoreTap(x)}
-            onOpen={onOpen}
-          />
-        ))}
+        <SectionList
+          sections={s.sections}
+          scroll={scroll}
+          f={f}
+          screenHeight={screen.height}
+          screenWidth={screen.width}
+          onMore={onMore}
+          onOpen={onOpen}
+        />
         <div style={{ height: screen.bottomInset }} />
       </ScrollView>
     </PullToRefresh>

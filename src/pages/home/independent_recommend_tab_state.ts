@@ -119,7 +119,7 @@ export function sectionLayout(displayStyle: number): SectionLayout {
   return displayStyle === 3 ? 'row' : displayStyle === 2 ? 'grid2x2' : 'grid3';
 }
 
-/** How many titles a layout shows. */
-export function sectionCards<T>(layout: SectionLayout, list: readonly T[]): T[] {
-  return layout === 'grid3' ? list.slice(0, 6) : layout === 'grid2x2' ? list.slice(0, 4) : [...list];
+/** The titles a layout shows. */
+export function sectionCards<T>(layout: SectionLayout, list: readonly T[]): readonly T[] {
+  return layout === 'grid3' ? list.slice(0, 6) : layout === 'grid2x2' ? list.slice(0, 4) : list;
 }

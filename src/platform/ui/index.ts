@@ -116,7 +116,19 @@ export {
   personalLoadMoreExtent,
 } from './scroll_rules';
 export { listenLoadMore } from './load_more';
-export { rowWindowMarginPx, rowsNear, useRowWindow, type RowGeometry, type RowRange } from './row_window';
+export {
+  rowWindowMarginPx,
+  rowsNear,
+  evenRows,
+  rowsNearIn,
+  rowsOfLengths,
+  useRowLayoutWindow,
+  useRowWindow,
+  type RowGeometry,
+  type RowLayout,
+  type RowRange,
+  type RowsOfLengths,
+} from './row_window';
 export { BackToTopButton, scrollToTop, watchBackToTop, type BackToTopButtonProps } from './back_to_top_button';
 export {
   NearnessWatcher,

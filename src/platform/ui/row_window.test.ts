@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsNear, rowWindowMarginPx, stepRows, type RowRange } from './row_window';
+import { rowsNear, rowsNearIn, rowsOfLengths, rowWindowMarginPx, stepRows, type RowRange } from './row_window';
 
 describe('rowsNear', () => {
   const base = { viewport: 700, gridTop: 200, pitch: 200, rowCount: 100, margin: 1000 };
@@ -40,6 +40,49 @@ describe('rowsNear', () => {
     expect((r.last + 1) * 217 - 20_700).toBeGreaterThanOrEqual(rowWindowMarginPx);
     // ...and not many more: a few screens of a long list are drawn, not all of it.
     expect(r.last - r.first + 1).toBeLessThan(25);
+  });
+});
+
+describe('rows of their own lengths', () => {
+  // Rows 100, 50, 400, 10 and 200 long: starting at 0, 100, 150, 550 and 560; 760 in all.
+  const layout = rowsOfLengths([100, 50, 400, 10, 200]);
+
+  it('knows where each row starts and which row holds a position', () => {
+    expect([...layout.starts]).toEqual([0, 100, 150, 550, 560]);
+    expect(layout.total).toBe(760);
+    expect([-50, 0, 99, 100, 149, 150, 549, 555, 560, 759, 5000].map((y) => layout.rowAt(y))).toEqual([
+      0, 0, 0, 1, 1, 2, 2, 3, 4, 4, 4,
+    ]);
+  });
+
+  it.each([
+    [
+      { offset: 0, viewport: 120, gridTop: 0, margin: 0 },
+      { first: 0, last: 1 },
+    ],
+    [
+      { offset: 200, viewport: 100, gridTop: 0, margin: 0 },
+      { first: 2, last: 2 },
+    ],
+    [
+      { offset: 200, viewport: 100, gridTop: 0, margin: 260 },
+      { first: 0, last: 4 },
+    ],
+    [
+      { offset: 600, viewport: 100, gridTop: 500, margin: 0 },
+      { first: 1, last: 2 },
+    ],
+  ])('at %o draws rows %o', (place, range) => {
+    expect(rowsNearIn(layout, place)).toEqual(range);
+  });
+
+  it('finds its rows among 100,000 sections in a few steps', () => {
+    const many = rowsOfLengths(Array.from({ length: 100_000 }, (_, i) => 100 + (i % 3) * 50));
+    const r = rowsNearIn(many, { offset: 7_500_000, viewport: 800, gridTop: 0, margin: 500 });
+    expect(r.last - r.first).toBeLessThan(20);
+    expect(many.starts[r.first]).toBeLessThanOrEqual(7_500_000 - 500);
+    expect((many.starts[r.last] ?? 0) + 200).toBeGreaterThanOrEqual(7_500_800 + 500);
+    expect(rowsNearIn(rowsOfLengths([]), { offset: 0, viewport: 800, gridTop: 0 })).toEqual({ first: 0, last: -1 });
   });
 });
 

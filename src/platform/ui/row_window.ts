@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { frameClock } from './frame_clock';
 import type { ScrollController } from './scroll_controller';
 
@@ -12,7 +12,7 @@ export interface RowRange {
 }
 
 export interface RowGeometry {
-  /** The list's scroll offset and the height of its visible part. */
+  /** The list's scroll offset and the length of its visible part. */
   readonly offset: number;
   readonly viewport: number;
   /** Where the grid's first row starts, in the list's content. */
@@ -23,15 +23,74 @@ export interface RowGeometry {
   readonly margin?: number;
 }
 
+/** Where the rows of a grid lie along the list, from the grid's start. */
+export interface RowLayout {
+  readonly rowCount: number;
+  /** The row that holds the position `y` (0 before the first row, the last row after the end). */
+  rowAt(y: number): number;
+}
+
+/** Rows one `pitch` apart. */
+export function evenRows(pitch: number, rowCount: number): RowLayout {
+  const count = pitch > 0 ? Math.max(0, rowCount) : 0;
+  return {
+    rowCount: count,
+    rowAt: (y) => Math.min(count - 1, Math.max(0, Math.floor(y / pitch))),
+  };
+}
+
+/** Rows of their own lengths, one after the other: each row's start and the whole length. */
+export interface RowsOfLengths extends RowLayout {
+  readonly starts: Float64Array;
+  readonly total: number;
+}
+
+export function rowsOfLengths(lengths: readonly number[]): RowsOfLengths {
+  const starts = new Float64Array(lengths.length);
+  let total = 0;
+  lengths.forEach((h, i) => {
+    starts[i] = total;
+    total += Math.max(0, h);
+  });
+  const rowCount = lengths.length;
+  return {
+    rowCount,
+    starts,
+    total,
+    rowAt(y) {
+      // The last row starting at or before y.
+      let lo = 0;
+      let hi = rowCount - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if ((starts[mid] ?? 0) <= y) lo = mid;
+        else hi = mid - 1;
+      }
+      return lo;
+    },
+  };
+}
+
+/** Where a grid sits in its list and how far beyond the visible part its rows stay drawn. */
+export interface GridPlace {
+  readonly offset: number;
+  readonly viewport: number;
+  readonly gridTop: number;
+  readonly margin?: number;
+}
+
+/** The rows of `layout` that come within `margin` px of the visible part of the list. */
+export function rowsNearIn(layout: RowLayout, g: GridPlace): RowRange {
+  const margin = g.margin ?? rowWindowMarginPx;
+  if (layout.rowCount <= 0) return { first: 0, last: -1 };
+  const first = layout.rowAt(g.offset - margin - g.gridTop);
+  const last = layout.rowAt(g.offset + g.viewport + margin - g.gridTop);
+  return { first, last: Math.max(first, last) };
+}
+
 /** The rows that come within `margin` px of the visible part of the list. */
 export function rowsNear(g: RowGeometry): RowRange {
-  const margin = g.margin ?? rowWindowMarginPx;
-  if (g.rowCount <= 0 || !(g.pitch > 0)) return { first: 0, last: -1 };
-  const top = g.offset - margin - g.gridTop;
-  const bottom = g.offset + g.viewport + margin - g.gridTop;
-  const first = Math.min(g.rowCount - 1, Math.max(0, Math.floor(top / g.pitch)));
-  const last = Math.min(g.rowCount - 1, Math.max(0, Math.floor(bottom / g.pitch)));
-  return { first, last: Math.max(first, last) };
+  return rowsNearIn(evenRows(g.pitch, g.rowCount), g);
 }
 
 /** Rows that come into the margin are added this many a frame on each side. */
@@ -68,30 +127,50 @@ export function useRowWindow(
   rowCount: number,
   screenHeight: number,
 ): RowRange {
+  const layout = useMemo(() => evenRows(pitch, rowCount), [pitch, rowCount]);
+  return useRowLayoutWindow(controller, grid, layout, screenHeight);
+}
+
+/**
+ * `useRowWindow` for rows laid out by `layout` (keep it the same object while the rows stay
+ * the same), along the controller's axis: a sideways list draws the columns near its visible
+ * part in the same way, `screenLength` being the screen's width then.
+ */
+export function useRowLayoutWindow(
+  controller: ScrollController,
+  grid: RefObject<HTMLElement | null>,
+  layout: RowLayout,
+  screenLength: number,
+  margin = rowWindowMarginPx,
+): RowRange {
   const [range, setRange] = useState<RowRange>(() =>
-    rowsNear({ offset: 0, viewport: screenHeight, gridTop: 0, pitch, rowCount, margin: 0 }),
+    rowsNearIn(layout, { offset: 0, viewport: screenLength, gridTop: 0, margin: 0 }),
   );
   // The rows on the page, or on their way there.
   const drawn = useRef(range);
   // Rows are being built in the background; the next step waits until they have landed.
   const building = useRef(false);
   const step = useRef<() => void>(() => undefined);
+  const rowCount = layout.rowCount;
   // Before the first paint of each change, so that a grid is never drawn with rows missing.
   useLayoutEffect(() => {
+    const vertical = controller.axis === 'vertical';
     const update = () => {
       const el = grid.current;
       const m = controller.metrics;
       // Not laid out (a hidden tab): keep what is drawn.
       if (el === null || m.viewport === 0) return;
-      const list = el.closest('[data-scroll-axis="vertical"]');
-      const gridTop =
-        list === null
-          ? 0
-          : el.getBoundingClientRect().top - list.getBoundingClientRect().top + m.offset - list.clientTop;
-      const geometry = { offset: m.offset, viewport: m.viewport, gridTop, pitch, rowCount };
-      const visible = rowsNear({ ...geometry, margin: 0 });
+      const list = el.closest(vertical ? '[data-scroll-axis="vertical"]' : '[data-scroll-axis="horizontal"]');
+      let gridTop = 0;
+      if (list !== null) {
+        const a = el.getBoundingClientRect();
+        const b = list.getBoundingClientRect();
+        gridTop = vertical ? a.top - b.top + m.offset - list.clientTop : a.left - b.left + m.offset - list.clientLeft;
+      }
+      const place = { offset: m.offset, viewport: m.viewport, gridTop };
+      const visible = rowsNearIn(layout, { ...place, margin: 0 });
       const r = drawn.current;
-      const next = stepRows(r, rowsNear(geometry), visible);
+      const next = stepRows(r, rowsNearIn(layout, { ...place, margin }), visible);
       if (r.first === next.first && r.last === next.last) return;
       // A row coming on screen is drawn in this frame.
       if (r.first > visible.first || r.last < visible.last) {
@@ -110,7 +189,7 @@ export function useRowWindow(
     step.current = update;
     update();
     return controller.listen(update);
-  }, [controller, grid, pitch, rowCount]);
+  }, [controller, grid, layout, margin]);
   // Each change that lands leads to the next step, in the next frame, until the wanted rows are
   // drawn.
   useLayoutEffect(() => {
