@@ -71,7 +71,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
   };
   return (
     <div
-      style={{ ...box, touchAction: 'pan-y' }}
+      style={{ ...box, touchAction: 'pan-y pinch-zoom' }}
       data-testid="advert-banner"
       data-horizontal-gesture="own"
       onPointerDown={(e) => {

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { logger } from '../base/logger';
 import { SplashAdvertPage } from './splash_advert_page';
+import { SplashPage } from './splash_page';
+import type { SplashDeps } from './splash_page_state';
+import { appNavigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import type { SplashAdvert, SplashAdvertDeps } from './splash_advert_state';
 
 function deps(adverts: () => Promise<ApiResponse<SplashAdvert[]>>): SplashAdvertDeps<SplashAdvert> {
@@ -18,6 +21,12 @@ function deps(adverts: () => Promise<ApiResponse<SplashAdvert[]>>): SplashAdvert
     openAdvertPage: () => Promise.resolve(),
   };
 }
+
+const splashDeps: SplashDeps = {
+  getHomeData: () => new Promise(() => undefined),
+  initConfig: () => undefined,
+  replaceWithSplashAdvert: () => undefined,
+};
 
 describe('SplashAdvertPage', () => {
   it.each([
@@ -34,5 +43,19 @@ describe('SplashAdvertPage', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('splash-look')).toHaveTextContent('Tamsiren');
     expect(screen.queryByTestId('splash-skip')).toBeNull();
+  });
+
+  it.each([
+    ['splash', () => <SplashPage deps={splashDeps} />],
+    ['splash advert', () => <SplashAdvertPage deps={deps(() => new Promise(() => undefined))} image={() => null} />],
+  ])('keeps the app on a system back (Escape) on the %s', async (_page, page) => {
+    logger.silence();
+    const back = new MemorySystemBack();
+    uiToolkit.install(new Toolkit(back));
+    appNavigator().setRoutes({ '/': page }, '/');
+    render(<UiRoot />);
+    await act(async () => back.press());
+    expect(back.exited).toBe(0);
+    expect(screen.getByTestId('splash-look')).toBeInTheDocument();
   });
 });

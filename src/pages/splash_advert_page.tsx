@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
 import { Colors } from '../platform/ui/colors';
-import { SplashLook } from './splash_page';
+import { keepLaunching, SplashLook } from './splash_page';
+import { useBackHandler } from '../platform/ui';
 
 export interface SplashAdvertPageProps<A extends SplashAdvert> {
   deps: SplashAdvertDeps<A>;
@@ -13,6 +14,7 @@ export interface SplashAdvertPageProps<A extends SplashAdvert> {
 /** The splash advert full screen with its countdown and skip badge. */
 export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: SplashAdvertPageProps<A>) {
   const s = useViewState(() => new SplashAdvertState<A>(deps));
+  useBackHandler(keepLaunching);
   const a = s.advert;
   // Until an advert shows (or none comes and the main page follows) the splash picture stays.
   if (a === null) return <SplashLook />;

@@ -1,6 +1,7 @@
 import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { Colors } from '../platform/ui/colors';
+import { useBackHandler } from '../platform/ui';
 
 /**
  * The splash picture: the app icon and name on white. The launch screens keep showing it
@@ -36,8 +37,15 @@ export function SplashLook() {
   );
 }
 
+/**
+ * A back press (the Escape key, the browser's back) on a launch screen keeps the app: the start
+ * goes on to the main page, where a second press within 2 s leaves.
+ */
+export const keepLaunching = (): boolean => false;
+
 /** The first screen: the app icon and name while the home payload loads. */
 export function SplashPage({ deps }: { deps: SplashDeps }) {
   useViewState(() => new SplashPageState(deps));
+  useBackHandler(keepLaunching);
   return <SplashLook />;
 }

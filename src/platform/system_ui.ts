@@ -9,6 +9,11 @@ export type SystemUiOverlay = 'top' | 'bottom';
 export interface SystemUi {
   setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void>;
   setEnabledSystemUIMode(mode: SystemUiMode, overlays?: SystemUiOverlay[]): Promise<void>;
+  /**
+   * Calls `listener` when immersive mode ends without being asked to (the browser's own Escape
+   * or full-screen key); answers the removal.
+   */
+  onImmersiveEnded(listener: () => void): () => void;
 }
 
 /** Test twin: records the requests. */
@@ -29,6 +34,16 @@ export class MemorySystemUi implements SystemUi {
     this.calls.push({ op: 'mode', value: mode, overlays: [...overlays] });
     return Promise.resolve();
   }
+  private readonly endListeners = new Set<() => void>();
+  onImmersiveEnded(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => void this.endListeners.delete(listener);
+  }
+  /** The platform left immersive mode on its own. */
+  endImmersive(): void {
+    this.mode = 'manual';
+    for (const l of [...this.endListeners]) l();
+  }
 }
 
 type OrientationLockType = 'landscape' | 'portrait' | 'portrait-primary' | 'landscape-primary';
@@ -41,6 +56,8 @@ type LockableOrientation = ScreenOrientation & { lock?: (o: OrientationLockType)
  */
 export class BrowserSystemUi implements SystemUi {
   private wanted: OrientationLockType | null = null;
+  /** Full screen was left because the app asked (manual mode), not by the browser's own key. */
+  private leftOnRequest = false;
 
   setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     const land = orientations.some((o) => o.startsWith('landscape'));
@@ -58,15 +75,25 @@ export class BrowserSystemUi implements SystemUi {
     return Promise.resolve();
   }
 
+  onImmersiveEnded(listener: () => void): () => void {
+    const onChange = () => {
+      if (document.fullscreenElement === null && !this.leftOnRequest) listener();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  }
+
   async setEnabledSystemUIMode(mode: SystemUiMode, _overlays: SystemUiOverlay[] = []): Promise<void> {
     try {
       if (mode === 'immersiveSticky') {
+        this.leftOnRequest = false;
         if (!document.fullscreenElement && document.fullscreenEnabled) {
           await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
         }
         await this.applyOrientation();
       } else {
         this.unlockOrientation();
+        this.leftOnRequest = true;
         if (document.fullscreenElement) await document.exitFullscreen();
       }
     } catch (e) {

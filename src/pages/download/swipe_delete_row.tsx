@@ -232,7 +232,7 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
         data-testid={testId}
         data-extent={Math.round(extent)}
         {...handlers}
-        style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+        style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y pinch-zoom', userSelect: 'none' }}
       >
         {extent > 0 && (
           <button
@@ -262,7 +262,13 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
     <div
       data-testid={testId}
       data-extent={Math.round(extent)}
-      style={{ position: 'relative', margin: '1px 0', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{
+        position: 'relative',
+        margin: '1px 0',
+        overflow: 'hidden',
+        touchAction: 'pan-y pinch-zoom',
+        userSelect: 'none',
+      }}
     >
       <div
         style={{

@@ -17,6 +17,8 @@ export interface PopupSettings {
   readonly barrierDismissible: boolean;
   /** Background of a bottom sheet's panel. */
   readonly backgroundColor?: string;
+  /** The pop-up's accessible name, unless its content is a named dialog itself. */
+  readonly label?: string;
 }
 
 export interface RouteOptions {

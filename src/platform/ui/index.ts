@@ -26,6 +26,10 @@
  * Overlay: `appOverlay().insert(() => node)` answers an entry with `remove()` and
  * `markNeedsBuild()`; the layer lets touches through unless the content sets pointer-events.
  * Snack bars: `showSnackBar({ content, durationMs, backgroundColor, action })`, one at a time.
+ * Dialogs and sheets are modal: named by their `label` (or by content that is a named dialog
+ * itself), they take focus, keep Tab inside, leave the routes behind them inert and give focus
+ * back when they close. `useFocusHomeOnRemoval(ref, home)` hands focus to `home()` when a
+ * focused part of a view goes away.
  *
  * `afterNextFrame(fn)` runs fn once the next frame has been drawn.
  * `<VectorAsset path width height paint? />` draws an "assets/icons/….vec" picture, contained;
@@ -74,6 +78,7 @@ export {
   type DialogOptions,
 } from './popups';
 export { RouteContext, useBackHandler, useRoute } from './route_context';
+export { useFocusHomeOnRemoval } from './focus_trap';
 export { UiRoot } from './ui_root';
 export { afterNextFrame } from './frame';
 export {

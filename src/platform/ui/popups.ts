@@ -16,6 +16,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   transition?: Transition;
   name?: string;
+  /** The dialog's accessible name, unless its content is a named dialog (role "dialog") itself. */
+  label?: string;
 }
 
 /**
@@ -47,6 +49,7 @@ export function showDialog<T = unknown>(options: DialogOptions): Promise<T | und
       placement: 'center',
       barrierColor: options.barrierColor ?? defaultBarrierColor,
       barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
     },
     true,
   );
@@ -61,6 +64,8 @@ export interface BottomSheetOptions {
   backgroundColor?: string;
   transition?: Transition;
   name?: string;
+  /** The sheet's accessible name. */
+  label?: string;
 }
 
 /** Opens a modal sheet from the bottom edge; completes with its result when it closes. */
@@ -74,6 +79,7 @@ export function showModalBottomSheet<T = unknown>(options: BottomSheetOptions): 
       barrierColor: options.barrierColor ?? defaultBarrierColor,
       barrierDismissible: options.isDismissible ?? true,
       backgroundColor: options.backgroundColor ?? Colors.white,
+      label: options.label,
     },
     false,
   );

@@ -165,7 +165,7 @@ export function ScrollView({
   // A vertical list pans only vertically, so sideways drags inside it reach the tab pager.
   const scrollStyle: CSSProperties =
     axis === 'vertical'
-      ? { overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', touchAction: 'pan-y' }
+      ? { overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', touchAction: 'pan-y pinch-zoom' }
       : { overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' };
   return (
     <div

@@ -224,7 +224,13 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
     <div
       ref={box}
       data-testid="tab-pager"
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        touchAction: 'pan-y pinch-zoom',
+      }}
     >
       <div
         ref={strip}

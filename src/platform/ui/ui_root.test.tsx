@@ -372,3 +372,72 @@ describe('BrowserSystemBack', () => {
     expect(window.history.state).toEqual({ appBackGuard: true });
   });
 });
+
+describe('UiRoot pop-ups and focus', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    start();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function TwoButtons() {
+    const route = useRoute();
+    return (
+      <div>
+        <button type="button">first</button>
+        <button type="button" onClick={() => route?.pop('done')}>
+          last
+        </button>
+      </div>
+    );
+  }
+
+  it.each([
+    ['dialog', () => void showDialog({ builder: () => <TwoButtons />, label: '提示' })],
+    ['bottom sheet', () => void showModalBottomSheet({ builder: () => <TwoButtons />, label: '选集' })],
+  ])('a %s takes focus, keeps Tab inside, makes the page inert and gives focus back', async (_kind, open) => {
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    act(open);
+    const box = screen.getByRole('dialog');
+    expect(box).toHaveAccessibleName(/提示|选集/);
+    expect(box).toHaveAttribute('aria-modal', 'true');
+    expect(document.activeElement).toBe(box);
+    expect(opener.closest('.q-route')).toHaveAttribute('inert');
+    // Tab from the last control wraps to the first; Shift+Tab from the first to the last.
+    const [first, last] = [screen.getByText('first'), screen.getByText('last')];
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    await act(async () => fireEvent.click(last));
+    expect(opener.closest('.q-route')).not.toHaveAttribute('inert');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the dialog role to content that is a named dialog itself', () => {
+    act(
+      () =>
+        void showDialog({
+          builder: () => (
+            <div role="dialog" aria-label="发现新版本">
+              <button type="button">ok</button>
+            </div>
+          ),
+        }),
+    );
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('发现新版本');
+  });
+
+  it('keeps a dialog below a page out of reach until the page closes', () => {
+    act(() => void showDialog({ builder: () => <TwoButtons />, label: '公告' }));
+    act(() => void appNavigator().push(() => <p>detail</p>, { name: 'detail' }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('first').closest('.q-route')).toHaveAttribute('inert');
+    act(() => void appNavigator().pop());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('first').closest('.q-route')).not.toHaveAttribute('inert');
+  });
+});

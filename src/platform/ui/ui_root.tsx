@@ -1,8 +1,10 @@
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type AnimationEvent,
   type CSSProperties,
@@ -13,6 +15,7 @@ import '../../styles/theme.css';
 import '../../styles/toolkit.css';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import { BackSwipeTracker } from './back_swipe';
+import { followFocus, useFocusTrap } from './focus_trap';
 import { RouteContext } from './route_context';
 import type { SnackBars } from './snack_bars';
 import { uiToolkit, type Toolkit } from './toolkit';
@@ -129,6 +132,8 @@ interface RouteViewProps {
   readonly navigator: AppNavigator;
   readonly phase: AppRoute['phase'];
   readonly covered: boolean;
+  /** A route above this one is shown (a pop-up over it, a page coming in): nothing here takes input. */
+  readonly behind: boolean;
   readonly motion: Motion | null;
   readonly ownAnimation: string | null;
   /** The page may be closed by a swipe from the left edge now. */
@@ -235,6 +240,7 @@ const RouteView = memo(function RouteView({
   navigator,
   phase,
   covered,
+  behind,
   motion,
   ownAnimation,
   swipeable,
@@ -246,7 +252,7 @@ const RouteView = memo(function RouteView({
     if (e.animationName && e.animationName !== ownAnimation) return;
     navigator.transitionEnded(route);
   };
-  const inert = covered || phase === 'exiting';
+  const inert = covered || behind || phase === 'exiting';
   const body = <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
   if (route.kind === 'page') {
     return (
@@ -298,9 +304,9 @@ const RouteView = memo(function RouteView({
           style={{ ...dialogLayerStyle, ...animationStyle(motion) }}
           onAnimationEnd={onAnimationEnd}
         >
-          <div className="q-dialog" role="dialog" aria-modal="true" style={dialogBoxStyle}>
+          <PopupBox className="q-dialog" label={popup.label} active={!inert} style={dialogBoxStyle}>
             {body}
-          </div>
+          </PopupBox>
         </div>
       </div>
     );
@@ -313,18 +319,62 @@ const RouteView = memo(function RouteView({
       inert={inert}
     >
       {barrier}
-      <div
+      <PopupBox
         className="q-sheet"
-        role="dialog"
-        aria-modal="true"
+        label={popup.label}
+        active={!inert}
         style={{ ...animationStyle(motion), background: popup.backgroundColor }}
         onAnimationEnd={onAnimationEnd}
       >
         {body}
-      </div>
+      </PopupBox>
     </div>
   );
 });
+
+/**
+ * The box of a dialog or a sheet: a modal dialog named by its label, holding focus while it is
+ * the top route and giving it back when it leaves. Content that is a named dialog itself
+ * (role "dialog" with its own label) keeps that role, and the box stays a plain container.
+ */
+function PopupBox({
+  className,
+  label,
+  active,
+  style,
+  onAnimationEnd,
+  children,
+}: {
+  className: string;
+  label: string | undefined;
+  active: boolean;
+  style: CSSProperties;
+  onAnimationEnd?: (e: AnimationEvent<HTMLDivElement>) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [innerDialog, setInnerDialog] = useState(false);
+  useLayoutEffect(() => {
+    if (label !== undefined) return;
+    setInnerDialog(ref.current?.querySelector('[role="dialog"]') != null);
+  }, [label]);
+  useFocusTrap(ref, active);
+  const asDialog = label !== undefined || !innerDialog;
+  return (
+    <div
+      ref={ref}
+      className={className}
+      role={asDialog ? 'dialog' : undefined}
+      aria-modal={asDialog ? 'true' : undefined}
+      aria-label={asDialog ? label : undefined}
+      tabIndex={-1}
+      style={{ outline: 'none', ...style }}
+      onAnimationEnd={onAnimationEnd}
+    >
+      {children}
+    </div>
+  );
+}
 
 function useSnapshot(source: { listen(l: () => void): () => void; readonly snapshot: number }): number {
   return useSyncExternalStore(
@@ -340,6 +390,7 @@ function Routes({ navigator }: { navigator: AppNavigator }) {
     <>
       {drawn.map((route, i) => {
         const look = route.kind === 'page' ? pageLook(drawn, i) : { covered: false, motion: ownMotion(route) };
+        const behind = drawn.slice(i + 1).some((above) => above.phase !== 'exiting');
         const own = ownMotion(route);
         return (
           <RouteView
@@ -348,6 +399,7 @@ function Routes({ navigator }: { navigator: AppNavigator }) {
             navigator={navigator}
             phase={route.phase}
             covered={look.covered}
+            behind={behind}
             motion={look.motion}
             ownAnimation={own && own.transition.durationMs > 0 && own.transition.kind !== 'none' ? own.name : null}
             swipeable={route.backSwipe && route.phase === 'active' && route === navigator.current && navigator.canPop}
@@ -403,6 +455,7 @@ type ThemeVariables = Readonly<Record<`--${string}`, string>>;
 export function UiRoot({ toolkit, theme }: { toolkit?: Toolkit; theme?: ThemeVariables }) {
   const tk = toolkit ?? uiToolkit.get();
   useEffect(() => tk.systemBack.attach(() => void tk.navigator.maybePop()), [tk]);
+  useEffect(() => followFocus(document), []);
   return (
     <div className="q-ui-root" style={theme as CSSProperties | undefined}>
       <Routes navigator={tk.navigator} />

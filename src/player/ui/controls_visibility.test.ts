@@ -71,3 +71,34 @@ describe('ControlsVisibility', () => {
     expect([c.locked, c.visible, c.hideTimerRunning]).toEqual([false, true, true]);
   });
 });
+
+describe('ControlsVisibility.reveal (a key press or keyboard focus)', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('brings hidden controls back while playing and hides them again 3 s later', () => {
+    const { c } = setUp();
+    c.startHideTimer();
+    vi.advanceTimersByTime(HIDE_CONTROLS_MS);
+    expect(c.visible).toBe(false);
+    c.reveal();
+    expect([c.visible, c.hideTimerRunning]).toEqual([true, true]);
+    vi.advanceTimersByTime(HIDE_CONTROLS_MS - 1);
+    c.reveal();
+    vi.advanceTimersByTime(HIDE_CONTROLS_MS - 1);
+    expect(c.visible).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(c.visible).toBe(false);
+  });
+
+  it('keeps paused controls up without a timer, and does nothing for a player without controls', () => {
+    const paused = setUp(NativePlayerStates.paused);
+    paused.c.visible = false;
+    paused.c.reveal();
+    expect([paused.c.visible, paused.c.hideTimerRunning]).toEqual([true, false]);
+    const bare = setUp(NativePlayerStates.started, false);
+    bare.c.visible = false;
+    bare.c.reveal();
+    expect([bare.c.visible, bare.host.renders]).toEqual([false, 0]);
+  });
+});

@@ -48,6 +48,13 @@ export class ControlsVisibility {
     else if (state === NativePlayerStates.started) this.startHideTimer();
   }
 
+  /** A key press or focus inside the player: the controls come back (only the lock button while locked). */
+  reveal(): void {
+    if (!this.host.showControls) return;
+    if (!this.visible) this.host.setState(() => (this.visible = true));
+    this.startHideTimer();
+  }
+
   /** The lock hides the controls and keeps them hidden until it is undone. */
   toggleLock(): void {
     this.host.setState(() => {

@@ -93,6 +93,8 @@ function seekBar(s: PlayerWidgetState, height: number, buffered: string): ReactN
       onDragStart={() => s.onSeekBarDragStart()}
       onDragUpdate={(f) => s.onSeekBarDragUpdate(f)}
       onSeek={(ms) => s.onSeekBarSeek(ms)}
+      label="播放进度"
+      valueText={`${formatPlayerTime(s.displayPosition)} / ${formatPlayerTime(s.knownDuration)}`}
     />
   );
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useViewState } from '../../base/use_view_state';
 import { NativePlayerView } from '../../platform/native_player_view';
-import { useBackHandler } from '../../platform/ui';
+import { useBackHandler, useFocusHomeOnRemoval } from '../../platform/ui';
 import { LongPressSpeedDetector } from '../gestures/long_press_speed_detector';
 import { GestureFeedbackWidget } from '../gestures/gesture_feedback_widget';
 import { LongPressSpeedIndicator } from '../widgets/long_press_speed_indicator';
@@ -13,6 +13,7 @@ import { playerFeatureSlots } from './player_feature_slots';
 import './player_features';
 import type { PlayerWidgetProps } from './player_widget_props';
 import { LONG_PRESS_SPEED, PlayerWidgetState, type PlayerOverlayPanels } from './player_widget_state';
+import type { PlayerKeyPress } from './player_keys';
 import { Colors } from '../../platform/ui/colors';
 
 const overlayPanels: PlayerOverlayPanels = {
@@ -35,6 +36,29 @@ const overlayPanels: PlayerOverlayPanels = {
   ),
 };
 
+/** Where a key press inside the player came from. */
+function keyOrigin(e: KeyboardEvent<HTMLDivElement>): PlayerKeyPress['on'] {
+  const t = e.target;
+  if (!(t instanceof HTMLElement) || t === e.currentTarget) return 'player';
+  if (t.closest('input, textarea, select, [contenteditable="true"]')) return 'field';
+  if (t.getAttribute('role') === 'slider') return 'slider';
+  return t.closest('button, a, [role="button"]') ? 'button' : 'player';
+}
+
+/** The controls' layer; focus inside it goes to the player's box when the controls hide. */
+function ControlsLayer({ home, children }: { home: () => HTMLElement | null; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useFocusHomeOnRemoval(ref, home);
+  return (
+    <div
+      ref={ref}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: 'player-fade-in 200ms both' }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export interface PlayerWidgetHandle {
   readonly progressController: PlayerWidgetState['progressController'];
   seekTo(positionMs: number): void;
@@ -47,10 +71,21 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
   // Draw from this build's fields; their comparison with the last build runs after it.
   s.takeBuildFields(fields);
   // Where the player is on screen, for the toast of an automatic skip.
+  const box = useRef<HTMLDivElement | null>(null);
   const boxRef = useCallback(
-    (el: HTMLDivElement | null) => s.setLayoutTop(el ? () => el.getBoundingClientRect().top : null),
+    (el: HTMLDivElement | null) => {
+      box.current = el;
+      s.setLayoutTop(el ? () => el.getBoundingClientRect().top : null);
+    },
     [s],
   );
+  const home = useCallback(() => box.current, []);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const on = keyOrigin(e);
+    if (!s.keys.onKey({ key: e.key, ctrlKey: e.ctrlKey, altKey: e.altKey, metaKey: e.metaKey, on })) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   useBackHandler(() => s.onSystemBack());
   useEffect(() => {
     if (!handleRef) return;
@@ -62,16 +97,24 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
   const width = s.screenWidth;
   const height = s.playerHeight;
   const actions = playerFeatureSlots.actions?.(s) ?? {};
-  const box = p.isFullScreen
+  const place = p.isFullScreen
     ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 5 } as const)
     : ({ position: 'relative', width: '100%', height } as const);
   return (
     <div
       ref={boxRef}
+      tabIndex={0}
+      role="group"
+      aria-label="播放器"
+      onKeyDown={onKeyDown}
+      // Keyboard focus (not a tap) brings the controls back.
+      onFocus={(e) => {
+        if (e.target.matches(':focus-visible')) s.controls.reveal();
+      }}
       data-testid="player-widget"
       data-native-state={s.nativeState}
       data-fullscreen={p.isFullScreen ? 'true' : 'false'}
-      style={{ ...box, background: Colors.black, overflow: 'clip' }}
+      style={{ ...place, background: Colors.black, overflow: 'clip' }}
     >
       <NativePlayerView width={width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
       {p.showControls && (
@@ -88,13 +131,10 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
         />
       )}
       {s.controlsOverlayShown && !p.isVerticalFullScreen && (
-        <div
-          key={p.isFullScreen ? 'large_controls' : 'small_controls'}
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: 'player-fade-in 200ms both' }}
-        >
+        <ControlsLayer key={p.isFullScreen ? 'large_controls' : 'small_controls'} home={home}>
           <style>{'@keyframes player-fade-in{from{opacity:0}to{opacity:1}}'}</style>
           {p.isFullScreen ? <LandscapeControls s={s} actions={actions} /> : <InlineControls s={s} />}
-        </div>
+        </ControlsLayer>
       )}
       {/* Portrait full screen has the page's own overlay on top, which would leave the lock visible but out of reach. */}
       {p.isFullScreen && !p.isVerticalFullScreen && <LockButton s={s} />}

@@ -445,6 +445,30 @@ describe('full screen', () => {
     expect(ui.orientations).toEqual(['portraitUp', 'portraitDown']);
     expect(ui.calls.at(-1)).toEqual({ op: 'mode', value: 'manual', overlays: ['top', 'bottom'] });
   });
+
+  it("follows the browser's own end of full screen (its Escape key) out of landscape, and only there", async () => {
+    const { s } = await playing(60_000, { isFullScreen: true });
+    ui.endImmersive();
+    expect(events).toEqual(['fullscreen false']);
+    s.update(props({ isFullScreen: false }));
+    ui.endImmersive();
+    s.update(props({ isFullScreen: true, isVerticalFullScreen: true }));
+    ui.endImmersive();
+    expect(events).toEqual(['fullscreen false']);
+  });
+
+  it('keys: Space pauses, an arrow seeks at once and shows the hidden controls, Escape leaves full screen', async () => {
+    const { s, p } = await playing(60_000, { isFullScreen: true });
+    vi.advanceTimersByTime(3000);
+    expect(s.controlsVisible).toBe(false);
+    expect(s.keys.onKey({ key: 'ArrowRight', on: 'player' })).toBe(true);
+    expect(s.controlsVisible).toBe(true);
+    expect([s.displayPosition, p.lastArgs('seekTo')]).toEqual([5000, [5000, 1]]);
+    expect(s.keys.onKey({ key: ' ', on: 'player' })).toBe(true);
+    expect(p.ops.at(-1)).toBe('pause');
+    expect(s.keys.onKey({ key: 'Escape', on: 'player' })).toBe(true);
+    expect(events).toEqual(['fullscreen false']);
+  });
 });
 
 describe('lifecycle and disposal', () => {

@@ -9,6 +9,7 @@ import { DEFAULT_NATIVE_PLAYER_CONFIG } from '../../platform/native_player_defau
 import { methodChannels, PLAYER_VIEW_CHANNEL } from '../../platform/method_channel';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { screenMetrics } from '../../platform/screen_metrics';
+import { systemUi } from '../../platform/system_ui';
 import { BufferedProgressController } from './components/buffered_progress_controller';
 import { GestureControlManager, type DragPoint } from '../gestures/gesture_control_manager';
 import { GestureFeedbackController } from '../gestures/gesture_feedback_controller';
@@ -27,6 +28,7 @@ import { FullScreenSwitch } from './full_screen_switch';
 import { PlayerNativeEvents } from './player_native_events';
 import { PlayerPanels, type OverlayPanelBuilders } from './player_panels';
 import { sidePanelStack } from './controls/side_panel_stack';
+import { PlayerKeys, type PlayerKeysHost } from './player_keys';
 
 /** Native configuration, set once per player. */
 export const PLAYER_NATIVE_CONFIG: Readonly<NativePlayerConfig> = DEFAULT_NATIVE_PLAYER_CONFIG;
@@ -35,6 +37,37 @@ export const LONG_PRESS_SPEED = 3.0;
 
 /** What the overlay panels of the player build (episode and source panels). */
 export type PlayerOverlayPanels = OverlayPanelBuilders<PlayerWidgetState>;
+
+/** The player as its keyboard reads it. */
+function keysHost(s: PlayerWidgetState): PlayerKeysHost {
+  return {
+    get nativeState() {
+      return s.nativeState;
+    },
+    get currentPosition() {
+      return s.currentPosition;
+    },
+    get knownDuration() {
+      return s.knownDuration;
+    },
+    get isFullScreen() {
+      return s.props.isFullScreen;
+    },
+    get isVerticalFullScreen() {
+      return s.props.isVerticalFullScreen;
+    },
+    get showControls() {
+      return s.props.showControls;
+    },
+    get isLocked() {
+      return s.isLocked;
+    },
+    togglePlayPause: () => s.togglePlayPause(),
+    seekByKey: (ms) => s.seekByKey(ms),
+    toggleFullScreen: () => s.toggleFullScreen(),
+    revealControls: () => s.controls.reveal(),
+  };
+}
 
 /**
  * The state of the video surface: owns one native player and the playback fields the view
@@ -85,6 +118,8 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   readonly panels: PlayerPanels<PlayerWidgetState>;
   /** Entering and leaving full screen, and keeping the screen on. */
   readonly fullScreen: FullScreenSwitch = new FullScreenSwitch(this);
+  /** The player's keyboard. */
+  readonly keys: PlayerKeys = new PlayerKeys(keysHost(this));
   /** The native player's events, followed into the fields above. */
   private readonly nativeEvents: PlayerNativeEvents = new PlayerNativeEvents(this, () => this.mountCheck());
 
@@ -194,6 +229,12 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
     // 8.
     void this.setKeepScreenOn(true);
     this.listen(screenMetrics.get().listen(() => this.setState()));
+    // The browser's own Escape (or full-screen key) ended full screen: the player leaves it too.
+    this.listen(
+      systemUi.get().onImmersiveEnded(() => {
+        if (this.props.isFullScreen && !this.props.isVerticalFullScreen) this.toggleFullScreen();
+      }),
+    );
     this.onDispose(() => this.disposePlayer());
     // After the first frame: size the gesture manager and take over its callbacks.
     this.firstFrameDone = true;
@@ -399,6 +440,16 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   seekTo(positionMs: number): void {
     this.isSeeking = true;
     void this.player.seekTo(Math.max(0, Math.trunc(positionMs)), 1);
+  }
+
+  /** A seek from the keyboard: the labels and the bar show the target before the seek ends. */
+  seekByKey(positionMs: number): void {
+    this.setState(() => {
+      this.currentPosition = positionMs;
+      this.displayPosition = positionMs;
+    });
+    this.progressController.updateProgress(positionMs, this.knownDuration);
+    this.seekTo(positionMs);
   }
 
   togglePlayPause(): void {

@@ -14,6 +14,9 @@ export interface BufferedProgressBarProps {
   onDragUpdate?: (fraction: number) => void;
   onDragStart?: () => void;
   onSeek?: (positionMs: number) => void;
+  /** The slider's accessible name and the value it reads out (the time). */
+  label?: string;
+  valueText?: string;
 }
 
 /** Movement (px) after which a press on the bar is a drag rather than a tap. */
@@ -108,9 +111,14 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
       ref={box}
       data-testid="seek-bar"
       role="slider"
+      // Focusable; the player's keys (arrows, Home, End) move it.
+      tabIndex={0}
+      aria-label={props.label}
+      aria-valuetext={props.valueText}
+      aria-orientation="horizontal"
       aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={Number(controller.shownProgress.toFixed(3))}
+      aria-valuemax={100}
+      aria-valuenow={Number((controller.shownProgress * 100).toFixed(1))}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
