@@ -8,6 +8,9 @@ import Hls, {
   type LoaderContext,
   type LoaderStats,
 } from 'hls.js';
+// The module build of hls.js carries no worker of its own: without this address it would cut
+// the stream into the player's buffers on the page's main thread.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import type { LocalHlsSource } from './local_media_types';
 
 /** Loaded only when the first HLS address plays. */
@@ -102,6 +105,7 @@ export function startHlsSession(
     maxBufferLength: options.maxBufferLength,
     maxMaxBufferLength: options.maxMaxBufferLength,
     enableWorker: true,
+    workerPath: hlsWorkerUrl,
   };
   if (input.kind === 'local') config.loader = localLoaderClass(input.source);
   const hls = new Hls(config);
