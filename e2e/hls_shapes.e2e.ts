@@ -18,7 +18,7 @@ const SHAPES: Shape[] = [
   { shape: 'byterange_fmp4', duration: 4 },
   { shape: 'query_master', duration: 4 },
   { shape: 'audio_choice', duration: 4 },
-  { shape: 'separate_audio', refused: '不支持音频单独传输的视频流（独立音轨），无法下载' },
+  { shape: 'separate_audio', duration: 4 },
   { shape: 'event', refused: '视频流尚未结束（直播或仍在更新的播放列表），无法下载' },
   { shape: 'aes', refused: '不支持加密的视频流 (METHOD=AES-128)' },
 ];

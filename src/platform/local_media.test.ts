@@ -85,6 +85,37 @@ describe('local media', () => {
     expect(readSegmentIndex(text.replace('"offset":30', '"offset":29'), 40)).toBeNull();
   });
 
+  it('opens a joined file whose sound lies beside it as a master playlist of the two', async () => {
+    const { fs, media } = setup();
+    const dir = '/documents/downloads/e';
+    await fs.createDirectory(dir);
+    await fs.writeBytes(dir + '/e.mp4', new Uint8Array([1, 2, 3, 4]));
+    await fs.writeBytes(dir + '/e.audio.ts', new Uint8Array([9, 8, 7]));
+    const place = (length: number, duration: number) => ({ offset: 0, length, duration });
+    await fs.writeText(
+      segmentIndexPath(dir + '/e.mp4'),
+      JSON.stringify({ version: 2, audio: { file: 'e.audio.ts' }, segments: [place(4, 4)] }),
+    );
+    await fs.writeText(segmentIndexPath(dir + '/e.audio.ts'), JSON.stringify({ version: 1, segments: [place(3, 4)] }));
+    const src = await media.open(dir + '/e.mp4');
+    if (src?.kind !== 'hls') throw new Error('expected an HLS source');
+    expect(src.playlist).toContain('#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio"');
+    expect(src.playlist).toContain('URI="audio.m3u8"');
+    expect(src.playlists?.get('video.m3u8')).toContain('#EXT-X-BYTERANGE:4@0\ne.mp4\n');
+    expect(src.playlists?.get('audio.m3u8')).toContain('#EXT-X-BYTERANGE:3@0\ne.audio.ts\n');
+    expect([...new Uint8Array(await src.readRange(1, 3, 'e.audio.ts'))]).toEqual([8, 7]);
+    expect([...new Uint8Array(await src.readRange(0, 2, 'e.mp4'))]).toEqual([1, 2]);
+    await expect(src.readRange(0, 1, '../x')).rejects.toThrow();
+    // Without its sound the download is not playable at all.
+    await fs.delete(dir + '/e.audio.ts');
+    expect(await media.open(dir + '/e.mp4')).toBeNull();
+  });
+
+  it.each([['../x'], ['a/b'], ['..'], [5]])('refuses an index whose sound file is named %j', (file) => {
+    const text = JSON.stringify({ version: 2, audio: { file }, segments: [{ offset: 0, length: 1, duration: 1 }] });
+    expect(readSegmentIndex(text, 1)).toBeNull();
+  });
+
   it('keeps the target duration at least 1', () => {
     expect(byteRangePlaylist('f', { version: 1, segments: [{ offset: 0, length: 1, duration: 0.2 }] })).toContain(
       '#EXT-X-TARGETDURATION:1\n',

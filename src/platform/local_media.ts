@@ -31,6 +31,8 @@ export interface SegmentPlace extends BytePlace {
 export interface SegmentIndex {
   version: 1 | 2;
   segments: SegmentPlace[];
+  /** The joined file of the sound, beside this one (it has its own index), when the sound is apart. */
+  audio?: { file: string };
 }
 
 /** Where the segment index of a joined file lives: beside it, same name plus ".index.json". */
@@ -81,8 +83,18 @@ export function readSegmentIndex(text: string, fileLength: number): SegmentIndex
     end += s.length;
   }
   if (end > fileLength) return null;
-  const marked = segs.some((s) => s.init !== undefined || s.discontinuity !== undefined);
-  return { version: marked ? 2 : 1, segments: segs };
+  const audio = (v as Record<string, unknown>).audio;
+  let audioFile: string | undefined;
+  if (audio !== undefined) {
+    const file = typeof audio === 'object' && audio !== null ? (audio as Record<string, unknown>).file : undefined;
+    // A plain name of a file beside the joined one, nothing else.
+    if (typeof file !== 'string' || !/^[A-Za-z0-9_.-]+$/.test(file) || /^\.+$/.test(file)) return null;
+    audioFile = file;
+  }
+  const marked = audioFile !== undefined || segs.some((s) => s.init !== undefined || s.discontinuity !== undefined);
+  const index: SegmentIndex = { version: marked ? 2 : 1, segments: segs };
+  if (audioFile !== undefined) index.audio = { file: audioFile };
+  return index;
 }
 
 /** A segment duration for "#EXTINF:": a decimal with at least one digit after the point (10.0, 4.004). */
@@ -115,6 +127,22 @@ export function byteRangePlaylist(fileName: string, index: SegmentIndex): string
   return lines.join('\n') + '\n';
 }
 
+/** Names of the playlists of a joined download whose sound lies in a file of its own. */
+export const LOCAL_VIDEO_PLAYLIST = 'video.m3u8';
+export const LOCAL_AUDIO_PLAYLIST = 'audio.m3u8';
+
+/** The master playlist that plays the picture's playlist with the sound's. */
+export function audioMasterPlaylist(): string {
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:6',
+    `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",NAME="audio",DEFAULT=YES,AUTOSELECT=YES,URI="${LOCAL_AUDIO_PLAYLIST}"`,
+    '#EXT-X-STREAM-INF:BANDWIDTH=1000000,AUDIO="audio"',
+    LOCAL_VIDEO_PLAYLIST,
+    '',
+  ].join('\n');
+}
+
 export interface LocalMedia {
   open(path: string): Promise<LocalMediaSource | null>;
 }
@@ -143,6 +171,7 @@ export class FileSystemLocalMedia implements LocalMedia {
       const indexPath = segmentIndexPath(path);
       if ((await fs.kind(indexPath)) === 'file') {
         const index = readSegmentIndex(await fs.readText(indexPath), length);
+        if (index?.audio) return await this.openWithAudio(path, length, index, index.audio.file);
         if (index) {
           const name = path.slice(path.lastIndexOf('/') + 1);
           return {
@@ -169,6 +198,51 @@ export class FileSystemLocalMedia implements LocalMedia {
       logError('[LocalMedia] ❌ 打开本地文件失败: ' + String(e));
       return null;
     }
+  }
+
+  /**
+   * A joined download whose sound is a joined file of its own beside it: a master playlist
+   * that plays the two together. Without its sound file it is not playable.
+   */
+  private async openWithAudio(
+    path: string,
+    length: number,
+    index: SegmentIndex,
+    audioName: string,
+  ): Promise<LocalMediaSource | null> {
+    const fs = this.fs();
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    const name = path.slice(folder.length + 1);
+    const audioPath = folder + '/' + audioName;
+    const audioIndexPath = segmentIndexPath(audioPath);
+    if ((await fs.kind(audioPath)) !== 'file' || (await fs.kind(audioIndexPath)) !== 'file') {
+      logWarn('[LocalMedia] ⚠️ 音轨文件缺失: ' + audioPath);
+      return null;
+    }
+    const audioLength = await fs.length(audioPath);
+    const audio = readSegmentIndex(await fs.readText(audioIndexPath), audioLength);
+    if (!audio || audio.audio) {
+      logWarn('[LocalMedia] ⚠️ 片段索引无法读取: ' + audioIndexPath);
+      return null;
+    }
+    const files = new Map([
+      [name, { path, length }],
+      [audioName, { path: audioPath, length: audioLength }],
+    ]);
+    return {
+      kind: 'hls',
+      playlist: audioMasterPlaylist(),
+      playlists: new Map([
+        [LOCAL_VIDEO_PLAYLIST, byteRangePlaylist(name, index)],
+        [LOCAL_AUDIO_PLAYLIST, byteRangePlaylist(audioName, audio)],
+      ]),
+      readRange: (start, endExclusive, file) => {
+        const f = files.get(file ?? name);
+        if (!f) return Promise.reject(new Error('不是本地下载的文件: ' + String(file)));
+        return fs.readRange(f.path, start, Math.min(endExclusive, f.length));
+      },
+      release: () => undefined,
+    };
   }
 }
 

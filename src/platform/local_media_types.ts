@@ -12,10 +12,15 @@ export interface LocalFileSource {
 
 export interface LocalHlsSource {
   kind: 'hls';
-  /** m3u8 text of the joined file, one #EXT-X-BYTERANGE per segment. */
+  /**
+   * m3u8 text of the joined file, one #EXT-X-BYTERANGE per segment; or, when the sound lies in
+   * a file of its own, a master playlist naming the playlists of `playlists`.
+   */
   playlist: string;
-  /** Bytes [start, endExclusive) of the joined file. */
-  readRange(start: number, endExclusive: number): Promise<ArrayBuffer>;
+  /** The playlists a master `playlist` names, by name. */
+  playlists?: ReadonlyMap<string, string>;
+  /** Bytes [start, endExclusive) of the joined file, or of the file of that name beside it. */
+  readRange(start: number, endExclusive: number, file?: string): Promise<ArrayBuffer>;
   release(): void;
 }
 

@@ -58,6 +58,50 @@ describe('local HLS loader', () => {
     expect((frag.onSuccess.mock.calls[0]?.[0] as { data: ArrayBuffer }).data.byteLength).toBe(150);
   });
 
+  it('answers the playlists of a master by name and reads each fragment from the file it names', async () => {
+    const reads: Array<[number, number, string | undefined]> = [];
+    const src: LocalHlsSource = {
+      kind: 'hls',
+      playlist: '#EXTM3U\nmaster\n',
+      playlists: new Map([
+        ['video.m3u8', 'video playlist'],
+        ['audio.m3u8', 'audio playlist'],
+      ]),
+      readRange: (s, e, file) => {
+        reads.push([s, e, file]);
+        return Promise.resolve(new Uint8Array(e - s).buffer);
+      },
+      release: () => undefined,
+    };
+    const Loader = localLoaderClass(src);
+    const answers = [
+      load(new Loader({} as HlsConfig), { url: LOCAL_PLAYLIST, type: 'manifest' as LoaderContext['type'] }),
+      load(new Loader({} as HlsConfig), {
+        url: 'http://local.invalid/video.m3u8',
+        type: 'level' as LoaderContext['type'],
+      }),
+      load(new Loader({} as HlsConfig), {
+        url: 'http://local.invalid/audio.m3u8',
+        type: 'audioTrack' as LoaderContext['type'],
+      }),
+    ];
+    for (const a of answers) await vi.waitFor(() => expect(a.onSuccess).toHaveBeenCalled());
+    expect(answers.map((a) => (a.onSuccess.mock.calls[0]?.[0] as { data: string }).data)).toEqual([
+      '#EXTM3U\nmaster\n',
+      'video playlist',
+      'audio playlist',
+    ]);
+    const frag = load(new Loader({} as HlsConfig), {
+      url: 'http://local.invalid/e.audio.ts',
+      responseType: 'arraybuffer',
+      type: undefined,
+      rangeStart: 0,
+      rangeEnd: 10,
+    } as Partial<LoaderContext>);
+    await vi.waitFor(() => expect(frag.onSuccess).toHaveBeenCalled());
+    expect(reads).toEqual([[0, 10, 'e.audio.ts']]);
+  });
+
   it('reports a failed read as a loader error and nothing after an abort', async () => {
     const src = source();
     src.readRange = () => Promise.reject(new Error('gone'));

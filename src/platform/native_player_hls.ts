@@ -27,8 +27,11 @@ export function hlsSupported(): boolean {
   return Hls.isSupported();
 }
 
+/** Where the local loader's addresses live: its playlists and the files they name. */
+const LOCAL_BASE = 'http://local.invalid/';
+
 /** The playlist address the local loader answers with the playlist text. */
-export const LOCAL_PLAYLIST = 'http://local.invalid/local.m3u8';
+export const LOCAL_PLAYLIST = LOCAL_BASE + 'local.m3u8';
 
 function newStats(): LoaderStats {
   const now = performance.now();
@@ -69,13 +72,23 @@ export function localLoaderClass(source: LocalHlsSource) {
         this.stats.loading.end = now;
         callbacks.onSuccess({ url: context.url, data }, this.stats, context, null);
       };
-      if (context.url === LOCAL_PLAYLIST || context.type === 'manifest' || context.type === 'level') {
+      const name = context.url.startsWith(LOCAL_BASE) ? context.url.slice(LOCAL_BASE.length) : '';
+      const named = source.playlists?.get(name);
+      if (named !== undefined) {
+        queueMicrotask(() => done(named, named.length));
+        return;
+      }
+      if (
+        context.url === LOCAL_PLAYLIST ||
+        (!source.playlists && (context.type === 'manifest' || context.type === 'level'))
+      ) {
         queueMicrotask(() => done(source.playlist, source.playlist.length));
         return;
       }
       const start = context.rangeStart ?? 0;
       const end = context.rangeEnd ?? Number.MAX_SAFE_INTEGER;
-      source.readRange(start, end).then(
+      // A fragment of the joined file, or of the sound's file beside it.
+      source.readRange(start, end, source.playlists ? name : undefined).then(
         (buf) => done(buf, buf.byteLength),
         (e: unknown) => {
           if (!this.aborted) callbacks.onError({ code: 0, text: String(e) }, context, null, this.stats);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addressPath, chooseVariant, readPlaylist, tagAttributes, type MasterPlaylist } from './hls_playlist';
+import {
+  addressPath,
+  audioRendition,
+  chooseVariant,
+  readPlaylist,
+  tagAttributes,
+  type MasterPlaylist,
+} from './hls_playlist';
 
 const BASE = 'http://media.example/show';
 const URL_ = BASE + '/index.m3u8?token=t';
@@ -124,12 +131,32 @@ describe('master playlists', () => {
     expect(chooseVariant(p)?.url).toBe(variant);
   });
 
+  it('takes the default audio rendition of a variant, else the first of its group', () => {
+    const master = (d: string) =>
+      readPlaylist(
+        '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",URI="en.m3u8"\n' +
+          `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="zh",${d}URI="zh.m3u8"\n` +
+          '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="b",NAME="other",DEFAULT=YES,URI="b.m3u8"\n' +
+          '#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="a"\nv.m3u8\n',
+        URL_,
+      ) as MasterPlaylist;
+    for (const [d, name] of [
+      ['DEFAULT=YES,', 'zh'],
+      ['', 'en'],
+    ]) {
+      const m = master(d ?? '');
+      const v = m.variants[0];
+      if (!v) throw new Error('variant expected');
+      expect(audioRendition(m, v)?.name).toBe(name);
+    }
+  });
+
   it('takes no variant when every one needs a separate audio rendition', () => {
     const p = readPlaylist(
       '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="a.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="a"\nv.m3u8\n',
       URL_,
     ) as MasterPlaylist;
-    expect(p.audio).toEqual([{ groupId: 'a', name: 'x', url: BASE + '/a.m3u8' }]);
+    expect(p.audio).toEqual([{ groupId: 'a', name: 'x', url: BASE + '/a.m3u8', isDefault: false }]);
     expect(chooseVariant(p)).toBeNull();
   });
 });

@@ -47,6 +47,8 @@ export interface AudioRendition {
   name: string;
   /** Address of its own playlist; null when its sound is inside the variants' segments. */
   url: string | null;
+  /** DEFAULT=YES: the rendition a player takes when the viewer has not chosen. */
+  isDefault: boolean;
 }
 
 export interface MasterPlaylist {
@@ -138,6 +140,7 @@ function readMaster(lines: string[], url: string): MasterPlaylist {
         groupId: a.get('GROUP-ID') ?? '',
         name: a.get('NAME') ?? '',
         url: uri !== undefined && uri !== '' ? resolveAddress(uri, url) : null,
+        isDefault: (a.get('DEFAULT') ?? '').toUpperCase() === 'YES',
       });
     } else if (!line.startsWith('#')) {
       // A variant line without stream attributes is a variant too, when it names a playlist.
@@ -231,7 +234,17 @@ export function readPlaylist(text: string, url: string): HlsPlaylist {
  * separate audio rendition.
  */
 export function chooseVariant(master: MasterPlaylist): HlsVariant | null {
-  const separateAudio = (v: HlsVariant) =>
-    v.audioGroup !== null && master.audio.some((a) => a.groupId === v.audioGroup && a.url !== null);
-  return master.variants.find((v) => !separateAudio(v)) ?? null;
+  return master.variants.find((v) => audioRendition(master, v) === null) ?? null;
+}
+
+/**
+ * The audio rendition with a playlist of its own that plays with a variant: the default one of
+ * its group, else the first; null when the variant's segments carry its sound.
+ */
+export function audioRendition(master: MasterPlaylist, variant: HlsVariant): (AudioRendition & { url: string }) | null {
+  const group = master.audio.filter(
+    (a): a is AudioRendition & { url: string } => a.groupId === variant.audioGroup && a.url !== null,
+  );
+  if (variant.audioGroup === null || group.length === 0) return null;
+  return group.find((a) => a.isDefault) ?? group[0] ?? null;
 }

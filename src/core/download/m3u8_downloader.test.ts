@@ -519,6 +519,65 @@ describe('stream shapes', () => {
     });
   });
 
+  it('downloads a separate audio rendition beside the picture and names it in the record of places', async () => {
+    kit.http.on(BASE + '/m.m3u8', {
+      body: text(
+        '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="en",URI="en.m3u8"\n' +
+          '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="zh",DEFAULT=YES,URI="zh.m3u8"\n' +
+          '#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="a"\nv.m3u8\n',
+      ),
+    });
+    kit.http.on(BASE + '/v.m3u8', { body: text('#EXTINF:2,\nv0.ts\n#EXTINF:2,\nv1.ts\n#EXT-X-ENDLIST\n') });
+    kit.http.on(BASE + '/zh.m3u8', { body: text('#EXTINF:4,\nz0.ts\n#EXT-X-ENDLIST\n') });
+    kit.http.on(BASE + '/v0.ts', { body: bytes(188, 1) });
+    kit.http.on(BASE + '/v1.ts', { body: bytes(188, 2) });
+    kit.http.on(BASE + '/z0.ts', { body: bytes(376, 3) });
+    const { path, index } = await download(BASE + '/m.m3u8');
+    expect(kit.http.requestsFor(BASE + '/en.m3u8')).toHaveLength(0);
+    expect(index).toEqual({
+      version: 2,
+      audio: { file: 'ep.audio.ts' },
+      segments: [
+        { offset: 0, length: 188, duration: 2 },
+        { offset: 188, length: 188, duration: 2 },
+      ],
+    });
+    expect(kit.fs.files.get(DL + '/ep/ep.audio.ts')).toEqual(bytes(376, 3));
+    expect(JSON.parse(await kit.fs.readText(DL + '/ep/ep.audio.ts.index.json'))).toEqual({
+      version: 1,
+      segments: [{ offset: 0, length: 376, duration: 4 }],
+    });
+    expect(path).toBe(DL + '/ep/ep.mp4');
+    expect(filesUnder(DL + '/ep').sort()).toEqual([
+      'ep.audio.ts',
+      'ep.audio.ts.index.json',
+      'ep.mp4',
+      'ep.mp4.index.json',
+    ]);
+  });
+
+  it('completes no download whose sound did not come in whole', async () => {
+    kit.http.on(BASE + '/m.m3u8', {
+      body: text(
+        '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="s.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="a"\nv.m3u8\n',
+      ),
+    });
+    kit.http.on(BASE + '/v.m3u8', { body: text('#EXTINF:2,\nv0.ts\n#EXT-X-ENDLIST\n') });
+    kit.http.on(BASE + '/s.m3u8', { body: text('#EXTINF:2,\ns0.ts\n#EXT-X-ENDLIST\n') });
+    kit.http.on(BASE + '/v0.ts', { body: bytes(188) });
+    kit.http.on(BASE + '/s0.ts', { status: 500 });
+    await expect(
+      downloader().downloadM3U8(
+        null,
+        'ep',
+        BASE + '/m.m3u8',
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toThrow('第2个片段（共2个）出错');
+    expect(filesUnder(DL + '/ep').filter((f) => f.startsWith('ep.'))).toEqual([]);
+  });
+
   it('follows a master playlist whose variant address carries a query', async () => {
     kit.http.on(BASE + '/m.m3u8', {
       body: text('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv/index.m3u8?token=abc\n'),
@@ -537,9 +596,14 @@ describe('stream shapes', () => {
     ],
     ['a live playlist', '#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:2,\na.ts\n', '视频流尚未结束'],
     [
-      'a master playlist whose only variant plays its sound from an audio playlist',
-      '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="a.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="a"\nindex.m3u8\n',
-      '解析M3U8失败: 不支持音频单独传输的视频流（独立音轨），无法下载',
+      'a master playlist whose sound is a rendition of packed audio',
+      '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="aac.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="a"\nv.m3u8\n',
+      '解析M3U8失败: 不支持此格式的独立音轨（只支持TS或MP4分片），无法下载',
+    ],
+    [
+      'a master playlist whose audio rendition is still running',
+      '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="live.m3u8"\n#EXT-X-STREAM-INF:BANDWIDTH=1,AUDIO="a"\nv.m3u8\n',
+      '视频流尚未结束',
     ],
     [
       'an enciphered stream',
@@ -549,6 +613,9 @@ describe('stream shapes', () => {
   ])('refuses %s before any segment is fetched or stored', async (_name, body, message) => {
     kit.http.on(BASE + '/p.m3u8', { body: text(body) });
     kit.http.on(BASE + '/a.ts', { body: bytes(188) });
+    kit.http.on(BASE + '/v.m3u8', { body: text('#EXTINF:1,\na.ts\n#EXT-X-ENDLIST\n') });
+    kit.http.on(BASE + '/aac.m3u8', { body: text('#EXTINF:1,\na.aac\n#EXT-X-ENDLIST\n') });
+    kit.http.on(BASE + '/live.m3u8', { body: text('#EXTINF:1,\na.ts\n') });
     const failures: string[] = [];
     await expect(
       downloader().downloadM3U8(
@@ -560,7 +627,7 @@ describe('stream shapes', () => {
       ),
     ).rejects.toThrow(message);
     expect(failures).toHaveLength(1);
-    expect(kit.http.requests.map((r) => r.url)).toEqual([BASE + '/p.m3u8']);
+    expect(kit.http.requests.map((r) => r.url).filter((u) => !u.endsWith('.m3u8'))).toEqual([]);
     expect(kit.fs.files.size).toBe(0);
   });
 

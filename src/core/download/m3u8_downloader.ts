@@ -4,8 +4,8 @@ import { fileSystem, joinPath } from '../../platform/file_system';
 import { safeDownloadName } from './download_models';
 import { downloadBytes, type BytesRange } from './file_download';
 import { durationText, segmentIndexPath } from '../../platform/local_media';
-import { checkJoinedFile } from './joined_file_check';
-import { chooseVariant, readPlaylist, type HlsSegment } from './hls_playlist';
+import { addressPath, audioRendition, chooseVariant, readPlaylist, type HlsSegment } from './hls_playlist';
+import { TrackJoiner } from './track_joiner';
 import { PreparedFile } from './prepared_file';
 import { NoSegmentFilesError, SegmentJoiner } from './segment_joiner';
 
@@ -29,13 +29,15 @@ export interface M3U8Info {
   segments: M3U8Segment[];
   /** The playlist is finished (#EXT-X-ENDLIST): no segment will be added. */
   ended: boolean;
+  /** The segments of the sound, when the variant plays it from an audio rendition of its own. */
+  audio?: { segments: M3U8Segment[] };
 }
 
 /** A stream still being published: what is there now is not the whole episode. */
 export const UNFINISHED_MESSAGE = '视频流尚未结束（直播或仍在更新的播放列表），无法下载';
 
-/** Every variant plays its sound from a playlist of its own, which is not downloaded. */
-export const SEPARATE_AUDIO_MESSAGE = '不支持音频单独传输的视频流（独立音轨），无法下载';
+/** The sound is a rendition of its own in a form that cannot be joined (neither TS nor fragmented MP4). */
+export const SEPARATE_AUDIO_MESSAGE = '不支持此格式的独立音轨（只支持TS或MP4分片），无法下载';
 
 /** A playlist that could not be fetched or read; its message carries the prefix. */
 export class M3U8ParseError extends Error {
@@ -102,16 +104,16 @@ export interface Piece {
 }
 
 /** Names of the pieces of a stream: "segment_000000.ts" for TS, "init_"/".m4s" for fragmented MP4. */
-const PIECE_FILE = /^(?:segment_\d{6}\.(?:ts|m4s)|init_\d{6}\.mp4)$/;
+const PIECE_FILE = /^(?:audio_)?(?:segment_\d{6}\.(?:ts|m4s)|init_\d{6}\.mp4)$/;
 
 /**
  * The pieces of a stream in joined order: each segment, preceded by its initialisation section
  * wherever that changes. A TS stream's pieces are its segments, named as they always were.
  */
-export function pieceLayout(segments: readonly M3U8Segment[]): Piece[] {
+export function pieceLayout(segments: readonly M3U8Segment[], track = ''): Piece[] {
   const fmp4 = segments.some((s) => s.init);
   const pieces: Piece[] = [];
-  const name = (prefix: string, ext: string) => prefix + String(pieces.length).padStart(6, '0') + ext;
+  const name = (prefix: string, ext: string) => track + prefix + String(pieces.length).padStart(6, '0') + ext;
   let init: M3U8Segment['init'];
   for (const s of segments) {
     if (s.init && s.init !== init) {
@@ -184,12 +186,14 @@ export class M3U8Downloader {
       if (!info.ended) throw new Error(UNFINISHED_MESSAGE);
       const safe = safeDownloadName(fileName);
       const folder = joinPath(this.downloadsFolder, safe);
-      const pieces = pieceLayout(info.segments);
+      const video = pieceLayout(info.segments);
+      const audio = info.audio ? pieceLayout(info.audio.segments, 'audio_') : [];
+      const pieces = [...video, ...audio];
       const files = pieces.map((p) => joinPath(folder, p.name));
       const folderReady = (await this.prepareFolder(folder)).made;
-      // The joined file is written while the segments arrive, so that little is left to do
+      // The joined files are written while the segments arrive, so that little is left to do
       // once the last one is in.
-      const joiner = new SegmentJoiner(joinPath(folder, safe + '.mp4'), files, pieces);
+      const joiner = this.joins(folder, safe, info, files, video, audio);
       joiner.start(folderReady, cancel);
       // The local playlist is opened now and written as soon as every segment is in, beside
       // the last writes and the end of the join; its failure still fails the download.
@@ -224,7 +228,7 @@ export class M3U8Downloader {
       ]);
       if (failed) {
         await Promise.all([joiner.abort(failed.e), localFile.discard()]);
-        await this.removeJoined(joiner.output);
+        for (const o of joiner.outputs()) await this.removeJoined(o);
         throw failed.e;
       }
       return await this._mergeSegments(folder, fileName, info, files, writeLocal(), joiner, segments);
@@ -234,6 +238,34 @@ export class M3U8Downloader {
       onError(text);
       throw e;
     }
+  }
+
+  /**
+   * The joins of a download: the picture (with the sound, or alone) into the safe name + ".mp4";
+   * a sound of its own beside it, named by its container.
+   */
+  private joins(
+    folder: string,
+    safe: string,
+    info: M3U8Info,
+    files: string[],
+    video: Piece[],
+    audio: Piece[],
+  ): TrackJoiner {
+    const audioSegments = info.audio?.segments ?? [];
+    const audioName = safe + (audioSegments.some((s) => s.init) ? '.audio.mp4' : '.audio.ts');
+    const main = new SegmentJoiner(
+      joinPath(folder, safe + '.mp4'),
+      files.slice(0, video.length),
+      video,
+      audio.length > 0 ? audioName : undefined,
+    );
+    const tracks = [{ joiner: main, segments: info.segments, first: 0, count: video.length }];
+    if (audio.length > 0) {
+      const sound = new SegmentJoiner(joinPath(folder, audioName), files.slice(video.length), audio);
+      tracks.push({ joiner: sound, segments: audioSegments, first: video.length, count: audio.length });
+    }
+    return new TrackJoiner(tracks);
   }
 
   /**
@@ -281,11 +313,18 @@ export class M3U8Downloader {
       throw new M3U8ParseError(errorText(e));
     }
     if (playlist.kind === 'master') {
-      if (playlist.variants.length === 0) return { segments: [], ended: true };
-      const variant = chooseVariant(playlist);
-      if (!variant) throw new M3U8ParseError(SEPARATE_AUDIO_MESSAGE);
+      // The first variant, or the first that carries its own sound; failing that, the first
+      // with its audio rendition beside it.
+      const variant = chooseVariant(playlist) ?? playlist.variants[0];
+      if (!variant) return { segments: [], ended: true };
       if (depth >= MAX_PLAYLIST_DEPTH) throw new M3U8ParseError('主播放列表嵌套层数过多');
-      return this.parseM3U8(variant.url, cancel, depth + 1);
+      const rendition = audioRendition(playlist, variant);
+      const [video, audio] = await Promise.all([
+        this.parseM3U8(variant.url, cancel, depth + 1),
+        rendition ? this.audioPlaylist(rendition.url, cancel) : null,
+      ]);
+      if (!audio || video.audio) return video;
+      return { segments: video.segments, ended: video.ended && audio.ended, audio: { segments: audio.segments } };
     }
     const { segments, ended } = playlist;
     const total = segments.reduce((n, s) => n + s.duration, 0);
@@ -295,6 +334,22 @@ export class M3U8Downloader {
       for (const l of text.split('\n')) if (l.trim() !== '') say(l.trim());
     }
     return { segments, ended };
+  }
+
+  /** The media playlist of an audio rendition: TS or fragmented MP4 segments, at least one. */
+  private async audioPlaylist(
+    url: string,
+    cancel: CancelToken | null,
+  ): Promise<{ segments: M3U8Segment[]; ended: boolean }> {
+    try {
+      const p = readPlaylist(await this.fetchText(url, cancel), url);
+      if (p.kind !== 'media' || p.segments.length === 0) throw new Error('音轨中没有找到音频片段');
+      const joinable = p.segments.every((s) => s.init || addressPath(s.url).endsWith('.ts'));
+      if (!joinable) throw new Error(SEPARATE_AUDIO_MESSAGE);
+      return p;
+    } catch (e) {
+      throw new M3U8ParseError(errorText(e));
+    }
   }
 
   /**
@@ -309,7 +364,7 @@ export class M3U8Downloader {
     onProgress: (fraction: number) => void,
     cancel: CancelToken | null,
     onBytes?: (bytes: number, newBytes: number) => void,
-    options: { joiner?: SegmentJoiner; folderReady?: Promise<void>; onAllIn?: () => void } = {},
+    options: { joiner?: TrackJoiner; folderReady?: Promise<void>; onAllIn?: () => void } = {},
   ): Promise<string[]> {
     const fs = fileSystem.get();
     const { joiner, onAllIn } = options;
@@ -415,12 +470,12 @@ export class M3U8Downloader {
       }
     }
     const known = Array.isArray(before) ? (before as unknown[]) : [];
+    const at = new Map(segments.map((p, i) => [p.name, i]));
     const stale = (await fs.list(folder)).filter((e) => {
-      const m = /_(\d{6})\./.exec(e.name);
-      if (e.kind !== 'file' || !m || !PIECE_FILE.test(e.name)) return false;
-      const i = Number(m[1]);
+      if (e.kind !== 'file' || !PIECE_FILE.test(e.name)) return false;
+      const i = at.get(e.name);
       // Without a record nothing proves where a file came from.
-      return i >= urls.length || known[i] !== urls[i] || segments[i]?.name !== e.name;
+      return i === undefined || known[i] !== urls[i];
     });
     if (stale.length > 0) say(`⚠️ 播放列表已变化, 删除 ${stale.length} 个旧片段`);
     await Promise.all(stale.map((e) => fs.delete(e.path)));
@@ -470,7 +525,7 @@ export class M3U8Downloader {
     info: M3U8Info,
     segmentFiles: string[],
     localPlaylist: Promise<void> = Promise.resolve(),
-    joiner?: SegmentJoiner,
+    joiner?: TrackJoiner,
     stored: Promise<unknown> = Promise.resolve(),
   ): Promise<string> {
     const output = joinPath(folder, safeDownloadName(fileName) + '.mp4');
@@ -487,7 +542,7 @@ export class M3U8Downloader {
     // the download before the join did.
     const giveUp = async (e: unknown, failure: unknown): Promise<never> => {
       await join.abort(e);
-      await this.removeJoined(output);
+      for (const o of join.outputs()) await this.removeJoined(o);
       // Nothing writes into the folder any more once the failure is out.
       const unstored = await stored.then(
         () => null,
@@ -507,14 +562,14 @@ export class M3U8Downloader {
     }
     try {
       // Completed only when the joined file is what the playlist describes.
-      await checkJoinedFile(output, await join.start(), info.segments);
+      await join.check();
     } catch (e) {
       return giveUp(e, e);
     }
     try {
       await localWritten();
     } catch (e) {
-      await this.removeJoined(output);
+      for (const o of join.outputs()) await this.removeJoined(o);
       await stored.catch(() => undefined);
       throw e;
     }
@@ -525,14 +580,22 @@ export class M3U8Downloader {
     this.cleanedUp = stored
       .catch((e: unknown) => say('⚠️ 片段保存失败, 合并已完成: ' + errorText(e)))
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-      .then(() => this._cleanupTempFiles(segmentFiles, folder, output));
+      .then(() => this._cleanupTempFiles(segmentFiles, folder, join.outputs()));
     return output;
   }
 
   /** A join of segment files that are all stored already. */
-  private joinStored(output: string, info: M3U8Info, segmentFiles: string[]): SegmentJoiner {
+  private joinStored(output: string, info: M3U8Info, segmentFiles: string[]): TrackJoiner {
     const fs = fileSystem.get();
-    const joiner = new SegmentJoiner(output, segmentFiles, pieceLayout(info.segments));
+    const pieces = pieceLayout(info.segments);
+    const joiner = new TrackJoiner([
+      {
+        joiner: new SegmentJoiner(output, segmentFiles, pieces),
+        segments: info.segments,
+        first: 0,
+        count: pieces.length,
+      },
+    ]);
     const present = segmentFiles.filter((f) => (fs.fileSize(f) ?? 0) > 0);
     segmentFiles.forEach((_, i) => joiner.storedFile(i));
     if (present.length === 0) void joiner.abort(new NoSegmentFilesError());
@@ -552,13 +615,13 @@ export class M3U8Downloader {
     }
   }
 
-  async _cleanupTempFiles(segmentFiles: string[], folder: string, joinedFile?: string): Promise<void> {
+  async _cleanupTempFiles(segmentFiles: string[], folder: string, joinedFiles: string[] = []): Promise<void> {
     const fs = fileSystem.get();
     try {
       let count = 0;
       let freed = 0;
       const joined = new Set(segmentFiles);
-      const kept = joinedFile === undefined ? [] : [joinedFile, segmentIndexPath(joinedFile)];
+      const kept = joinedFiles.flatMap((f) => [f, segmentIndexPath(f)]);
       // Playlists, pieces of an older version of the stream and unfinished writes go too, in
       // the same pass as the joined segments.
       const leftovers = fs.existsSync(folder)

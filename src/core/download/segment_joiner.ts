@@ -52,6 +52,8 @@ export class SegmentJoiner {
     readonly output: string,
     private readonly segmentFiles: readonly string[],
     pieces: readonly (number | JoinPiece)[],
+    /** Name of the joined file of the sound beside this one, for a stream whose sound is apart. */
+    private readonly audioFile?: string,
   ) {
     this.stored = segmentFiles.map(() => false);
     this.pieces = pieces.map((p) => (typeof p === 'number' ? { duration: p } : p));
@@ -156,8 +158,10 @@ export class SegmentJoiner {
       const sink = await fs.openWrite(this.output, 'truncate');
       this.sink = sink;
       // A stream without initialisation sections or discontinuities is recorded as it always was.
-      const marked = this.pieces.some((p) => p.duration === null || p.discontinuity === true);
+      const marked =
+        this.audioFile !== undefined || this.pieces.some((p) => p.duration === null || p.discontinuity === true);
       const index: SegmentIndex = { version: marked ? 2 : 1, segments: [] };
+      if (this.audioFile !== undefined) index.audio = { file: this.audioFile };
       let offset = 0;
       let init: BytePlace | undefined;
       const place = (i: number, length: number) => {
