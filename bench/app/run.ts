@@ -23,6 +23,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Request } from '@playwright/test';
 import { openPhonePage, type BenchPage } from '../support/page.ts';
+import { firstFrameFloor, launchFloor } from '../support/floors.ts';
 import { markTap, waitForFirstFrame, waitForTabs } from '../support/probe.ts';
 import { ROOT, startStack, type Stack } from '../support/stack.ts';
 import { describe, fixed, machineLoad, ratios, summarize, verdict } from '../support/stats.ts';
@@ -145,32 +146,6 @@ async function appRun(stack: Stack, rate: number): Promise<AppRun> {
       stream,
       throttle: bp.throttle.report(),
     };
-  } finally {
-    await bp.close();
-  }
-}
-
-/** The blank React app's launch to its tab bar. */
-async function launchFloor(stack: Stack, rate: number): Promise<number> {
-  const bp = await openPhonePage(stack, rate);
-  try {
-    return (await launch(bp, stack.floorUrl + '/launch/')).ms;
-  } finally {
-    await bp.close();
-  }
-}
-
-/** The bare hls.js page: a tap to the first frame of the same stream. */
-async function firstFrameFloor(stack: Stack, rate: number, stream: string): Promise<number> {
-  const bp = await openPhonePage(stack, rate);
-  try {
-    await bp.page.goto(`${stack.floorUrl}/hls/?src=${encodeURIComponent(stream)}`);
-    await bp.page.waitForLoadState('networkidle');
-    await bp.page.waitForTimeout(500);
-    const button = bp.page.locator('#play');
-    await markTap(button);
-    await button.click();
-    return await waitForFirstFrame(bp.page);
   } finally {
     await bp.close();
   }

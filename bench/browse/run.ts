@@ -1,42 +1,50 @@
 /**
- * Browsing benchmark: the production build in Chromium at phone size with the CPU slowed 4×
- * (DevTools CPU throttling), against the development backend on loopback with enciphered
- * payloads. It prints:
+ * Browsing benchmark: the production build in Chromium at phone size (412 × 839 at 2.625) with
+ * every thread of the page throttled that DevTools can throttle (BENCH_CPU, default 4×; the
+ * output names the threads it cannot), against the development backend on loopback with
+ * enciphered payloads. Each run (a fresh profile, after one warm-up run) prints:
  * - tab switch to first cards: from a tap on a category label to the first frame drawn with
- *   that category's cards, for the first visit of each measured category;
- * - scrolling one category through all its pages (30 px a frame until "没有更多了"):
- *   the longest main-thread task, the number of tasks over 50 ms, and frames missed against
- *   60 fps (from the page's animation frames).
+ *   that category's cards, for the first visit of "电视剧", "综艺" and "电影";
+ * - scrolling "电影" through all its pages at a fixed speed in time (BENCH_SPEED, default
+ *   1800 px/s, by wheel gestures that Chromium itself paces) until "没有更多了": frames drawn
+ *   per second at the display compositor over the whole scroll (a wait for the next page counts
+ *   as time without frames), the frames the compositor's frame reporter dropped, and the tasks
+ *   over 50 ms on every thread of the page, each thread named.
  *
- * The category scrolled is "电影" with BENCH_EXTRA (default 380) further generated titles
- * added to the catalogue of this run, so that it has many pages; the seeded titles stay as they are.
- * Run with `npm run bench:browse`; BENCH_PORT (default 4388) and the next port are used;
- * BENCH_CPU sets the slow-down factor.
- *
- * To look into a run: BENCH_TRACE_OUT=<file> writes the scroll's trace events as JSON,
- * BENCH_PROFILE=<file> writes a CPU profile of the scroll (.cpuprofile), BENCH_MINIFY=0 builds
- * without minifying (readable names in both), BENCH_DETAIL=1 prints time by trace event. Only
- * the first and the last record the timeline's detail, which slows the page a little.
+ * The catalogue of the run has BENCH_EXTRA (default 380) further generated films, so that
+ * "电影" has more than 20 pages; the seeded titles stay as they are. Run with
+ * `npm run bench:browse`; BENCH_PORT (default 4388) and the next three ports are used.
+ * BENCH_TRACE_OUT=<file> writes the last run's scroll trace as JSON.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import os from 'node:os';
 import { writeFileSync } from 'node:fs';
-import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../../server/app.ts';
+import type { Page } from '@playwright/test';
 import { SEED_TITLES, type SeedTitle } from '../../server/data/catalogue.ts';
 import { Catalogue, seedCatalogue } from '../../server/data/titles.ts';
-import { findChromium } from '../../scripts/find_chromium.ts';
-import { mainTasks, taskCategories, timelineCategories, traced, traceSpanSeconds } from '../support/trace.ts';
+import { openPhonePage, type BenchPage } from '../support/page.ts';
+import { waitForTabs } from '../support/probe.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+import { describe, fixed, machineLoad, summarize, verdict } from '../support/stats.ts';
+import {
+  compositorFrames,
+  frameCategories,
+  longTaskCount,
+  longTasks,
+  markTime,
+  tasksByThread,
+  traced,
+  type CompositorFrames,
+} from '../support/trace.ts';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const APP_PORT = Number(process.env.BENCH_PORT ?? 4388);
-const API_PORT = APP_PORT + 1;
-const API = `http://127.0.0.1:${API_PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PORT = Number(process.env.BENCH_PORT ?? 4388);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const EXTRA = Number(process.env.BENCH_EXTRA ?? 380);
-const OUT = `dist-bench-browse-${APP_PORT}`;
+const SPEED = Number(process.env.BENCH_SPEED ?? 1800);
+const GOAL_FPS = 50;
+const GOAL_PAGES = 20;
+const LONG_TASK_MS = 50;
+/** A scroll that has not reached the end by then is stuck. */
+const SCROLL_LIMIT_MS = 180_000;
 
 /** Copies of the seeded films with new ids, so "电影" has many pages. */
 function extraFilms(n: number): SeedTitle[] {
@@ -47,30 +55,6 @@ function extraFilms(n: number): SeedTitle[] {
     const id = 20_000 + i;
     return { ...base, vod_id: id, vod_name: `${base.vod_name}${i + 1}`, vod_pic: `/covers/${id}.jpg` };
   });
-}
-
-function run(cmd: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
-}
-
-function finished(p: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) =>
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`exit ${String(code)}`)))),
-  );
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error('no answer from ' + url);
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 /** Taps a category label and answers the ms until a frame has been drawn with its cards. */
@@ -97,204 +81,169 @@ async function tabSwitch(page: Page, name: string): Promise<number> {
 }
 
 /**
- * Scrolls the list down 30 px a frame (1800 px/s at 60 fps) until its end shows "没有更多了";
- * answers the distance scrolled.
+ * Whether the list shows its end ("没有更多了") scrolled to the bottom; the first time it does, the
+ * page marks the scroll's end.
  */
-async function scrollThrough(page: Page, label: string): Promise<number> {
-  const script = `new Promise((resolve, reject) => {
-    const el = document.querySelector('[aria-label="${label}"]');
-    if (!el) { reject(new Error('no list')); return; }
-    let travelled = 0;
-    let idle = 0;
-    const step = () => {
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-      const done = atEnd && el.textContent.includes('没有更多了');
-      // The frames counted end with the scroll, before the trace is collected.
-      if (done) { window.__stop = true; resolve(travelled); return; }
-      const before = el.scrollTop;
-      el.scrollTop = before + 30;
-      travelled += el.scrollTop - before;
-      idle = el.scrollTop === before ? idle + 1 : 0;
-      // Waiting at the end for the next page; give up after 30 s of no movement.
-      if (idle > 1800) { reject(new Error('stuck at ' + el.scrollTop)); return; }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`;
-  return (await page.evaluate(script)) as number;
+function reachedEnd(page: Page, label: string): Promise<boolean> {
+  return page.evaluate((l) => {
+    const el = document.querySelector(`[aria-label="${l}"]`);
+    if (!el) throw new Error('no list ' + l);
+    const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && (el.textContent ?? '').includes('没有更多了');
+    if (end) performance.mark('bench-scroll-end');
+    return end;
+  }, label);
 }
 
-const f1 = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
-
-async function main(): Promise<void> {
-  const catalogue = new Catalogue([seedCatalogue().all(), extraFilms(EXTRA)]);
-  const server = await buildServer({ port: API_PORT, publicUrl: API, encipherPayloads: true }, catalogue);
-  await server.app.listen({ port: API_PORT, host: '127.0.0.1' });
-  // Straight to the main page: no splash advert, no update offer, no pinned notice.
-  const post = (p: string, body: object) =>
-    fetch(`${API}/__dev/${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+/**
+ * Scrolls the list down by wheel gestures of one second each at SPEED px/s over the middle of
+ * the screen, one straight after the other (the end is looked for while a gesture runs), until
+ * its end shows; answers the distance scrolled.
+ */
+async function scrollThrough(bp: BenchPage, label: string): Promise<number> {
+  const top = () => bp.page.evaluate((l) => document.querySelector(`[aria-label="${l}"]`)?.scrollTop ?? 0, label);
+  const from = await top();
+  const deadline = Date.now() + SCROLL_LIMIT_MS;
+  await bp.page.evaluate(() => performance.mark('bench-scroll-start'));
+  for (let done = false; !done;) {
+    if (Date.now() > deadline) throw new Error(`the scroll of ${label} did not reach its end in time`);
+    const gesture = bp.session.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 500,
+      yDistance: -SPEED,
+      speed: SPEED,
+      gestureSourceType: 'mouse',
     });
-  await post('adverts', { position: 1, enabled: false });
-  await post('version', { version: '1.0.0' });
-  await post('top_notice', { id: 0 });
+    done = await reachedEnd(bp.page, label);
+    await gesture;
+  }
+  return (await top()) - from;
+}
 
-  const env = { VITE_API_BASE_URL: API, VITE_API_FALLBACK_BASE_URL: API, APP_PORT: String(APP_PORT) };
-  console.log('building the production app…');
-  await finished(
-    run(
-      'node',
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        OUT,
-        '--emptyOutDir',
-        ...(process.env.BENCH_MINIFY === '0' ? ['--minify', 'false'] : []),
-        '--logLevel',
-        'warn',
-      ],
-      env,
-    ),
-  );
-  const preview = run(
-    'node',
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      OUT,
-      '--port',
-      String(APP_PORT),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    env,
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-renderer-backgrounding'],
-  });
+interface Run {
+  switches: Array<[string, number]>;
+  seconds: number;
+  distance: number;
+  cards: number;
+  frames: CompositorFrames;
+  fps: number;
+  long: Array<{ name: string; count: number; longest: number }>;
+  longCount: number;
+  threads: string[];
+  throttle: string[];
+  load: string;
+}
+
+async function oneRun(stack: Stack, keepTrace: boolean): Promise<Run> {
+  const bp = await openPhonePage(stack, CPU);
   try {
-    await waitFor(`http://127.0.0.1:${APP_PORT}/`, 30_000);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 839 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.getByRole('tab', { name: '推荐', exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByTestId('recommend-section').first().waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-
+    await bp.page.goto(stack.appUrl + '/');
+    await waitForTabs(bp.page);
+    await bp.page.getByTestId('recommend-section').first().waitFor({ timeout: 60_000 });
     const switches: Array<[string, number]> = [];
     for (const name of ['电视剧', '综艺', '电影']) {
       // From a quiet page: the previous tab's pictures have arrived.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1500);
-      switches.push([name, await tabSwitch(page, name)]);
+      await bp.page.waitForLoadState('networkidle');
+      await bp.page.waitForTimeout(1500);
+      switches.push([name, await tabSwitch(bp.page, name)]);
     }
-    console.log('tab switches: ' + switches.map(([n, ms]) => `${n} ${f1(ms)} ms`).join(', '));
-
-    // Frames from the page's own animation frames while the scroll runs.
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__stop = false;
-      const tick = (t) => {
-        window.__frames.push(t);
-        if (!window.__stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await bp.page.waitForLoadState('networkidle');
+    await bp.page.waitForTimeout(1000);
     let distance = 0;
-    const profiling = process.env.BENCH_PROFILE;
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    // The timeline's detail only when asked for: recording it costs the page time.
-    const detail = process.env.BENCH_DETAIL === '1' || process.env.BENCH_TRACE_OUT !== undefined;
     const events = await traced(
-      cdp,
+      bp.session,
       async () => {
-        distance = await scrollThrough(page, '电影列表');
+        distance = await scrollThrough(bp, '电影列表');
       },
-      detail ? timelineCategories : taskCategories,
+      [...frameCategories, 'blink.user_timing'],
     );
-    if (profiling) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(profiling, JSON.stringify(profile));
-    }
-    if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __stop: boolean };
-      w.__stop = true;
-      return w.__frames;
-    });
+    if (keepTrace && process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(events));
+    const from = markTime(events, 'bench-scroll-start');
+    const to = markTime(events, 'bench-scroll-end');
+    const seconds = (to - from) / 1e6;
+    const frames = compositorFrames(events, from, to);
+    const threads = tasksByThread(events, from, to);
     // Cards far from the screen leave the page: the grid tells how many the list holds.
     const cards = Number(
-      await page.getByLabel('电影列表', { exact: true }).getByTestId('category-grid').getAttribute('data-count'),
+      await bp.page.getByLabel('电影列表', { exact: true }).getByTestId('category-grid').getAttribute('data-count'),
     );
-    const covers = await page.evaluate(
-      () => performance.getEntriesByType('resource').filter((r) => r.name.includes('/covers/')).length,
-    );
-
-    const tasks = mainTasks(events);
-    const longest = tasks.reduce((m, v) => Math.max(m, v), 0);
-    const over50 = tasks.filter((d) => d > 50).length;
-    let missed = 0;
-    for (let i = 1; i < frames.length; i++) {
-      const gap = (frames[i] ?? 0) - (frames[i - 1] ?? 0);
-      missed += Math.max(0, Math.round(gap / (1000 / 60)) - 1);
-    }
-    const span = frames.length > 1 ? ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000 : 0;
-
-    console.log('');
-    console.log(`Browsing benchmark — production build, CPU ${CPU}× slower, 412 × 839 at 2.625×, loopback backend`);
-    for (const [name, ms] of switches) console.log(`tab switch to first cards (${name}, first visit): ${f1(ms)} ms`);
-    console.log(
-      `scroll of "电影" through all pages: ${cards} cards (${Math.ceil(cards / 20)} pages), ${Math.round(distance)} px at 30 px a frame, ${f1(span)} s`,
-    );
-    console.log(
-      `  main-thread tasks: ${tasks.length}, longest ${f1(longest)} ms, over 50 ms: ${over50} (trace of ${f1(traceSpanSeconds(events))} s)`,
-    );
-    console.log(`  frames: ${frames.length} drawn, ${missed} missed against 60 fps`);
-    if (process.env.BENCH_DETAIL === '1') {
-      const by = new Map<string, number>();
-      for (const e of events)
-        if (e.ph === 'X' && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')
-          by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-      const top = [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
-      console.log(
-        '  time by trace event (ms, nested events overlap): ' +
-          top.map(([n, ms]) => `${n} ${Math.round(ms)}`).join(', '),
-      );
-    }
-    console.log(
-      `  machine load average during the run: ${os
-        .loadavg()
-        .map((v) => v.toFixed(1))
-        .join(', ')} on ${os.cpus().length} cores`,
-    );
-    console.log(`  cover images requested so far: ${covers} (of ${cards} cards; only those near the screen load)`);
+    return {
+      switches,
+      seconds,
+      distance,
+      cards,
+      frames,
+      fps: frames.drawn / seconds,
+      long: longTasks(threads, LONG_TASK_MS),
+      longCount: longTaskCount(threads, LONG_TASK_MS),
+      threads: threads.map((t) => `${t.name} ${t.tasks.length}`),
+      throttle: bp.throttle.report(),
+      load: machineLoad(),
+    };
   } finally {
-    await browser.close();
-    preview.kill();
-    await server.app.close();
+    await bp.close();
   }
 }
 
+async function main(): Promise<void> {
+  const catalogue = new Catalogue([seedCatalogue().all(), extraFilms(EXTRA)]);
+  const stack = await startStack({ port: PORT, name: 'browse', skipSplashWaits: true, catalogue });
+  // Straight to the main page.
+  await stack.backend.control('adverts', { position: 1, enabled: false });
+  const runs: Run[] = [];
+  try {
+    for (let i = 0; i <= RUNS; i++) {
+      const r = await oneRun(stack, i === RUNS);
+      if (i > 0) runs.push(r);
+      process.stdout.write(
+        `  run ${i === 0 ? 'warm-up' : i}: tabs ${r.switches.map(([n, ms]) => `${n} ${fixed(ms)} ms`).join(', ')}; ` +
+          `scroll ${r.cards} cards, ${fixed(r.distance)} px in ${fixed(r.seconds, 1)} s: ${fixed(r.fps, 1)} frames/s drawn, ` +
+          `${r.frames.dropped} dropped, ${r.frames.partial} partial; ${r.longCount} tasks over ${LONG_TASK_MS} ms; ${r.load}\n`,
+      );
+    }
+  } finally {
+    await stack.close();
+  }
+  const last = runs[runs.length - 1];
+  if (last === undefined) return;
+  const fps = runs.map((r) => r.fps);
+  const longCounts = runs.map((r) => r.longCount);
+  const pages = Math.min(...runs.map((r) => Math.ceil(r.cards / 20)));
+  const lines = [
+    '',
+    `Browsing benchmark — production build, 412 × 839 at 2.625, loopback backend (enciphered), ${runs.length} runs after a warm-up`,
+    `CPU ${CPU}x, per thread:`,
+    ...last.throttle.map((l) => '  ' + l),
+    ...['电视剧', '综艺', '电影'].map(
+      (n, k) =>
+        `tab switch to first cards (${n}, first visit): ${describe(summarize(runs.map((r) => r.switches[k]?.[1] ?? Number.NaN)), 'ms')}`,
+    ),
+    `scroll of "电影" through all its pages (${pages} pages of 20 at least) at ${SPEED} px/s by wheel:`,
+    `  frames drawn per second (display compositor): ${describe(summarize(fps, 'low'), 'fps', 1)}`,
+    `  frames per second drawn with the page's own update complete (frame reporter): ${describe(
+      summarize(
+        runs.map((r) => (r.frames.reported - r.frames.dropped - r.frames.partial) / r.seconds),
+        'low',
+      ),
+      'fps',
+      1,
+    )}`,
+    `  frames dropped (frame reporter): ${describe(summarize(runs.map((r) => r.frames.dropped)), '')}; ` +
+      `shown without part of their update: ${describe(summarize(runs.map((r) => r.frames.partial)), '')}`,
+    `  tasks over ${LONG_TASK_MS} ms on every thread: ${describe(summarize(longCounts), '')}`,
+    ...runs.map(
+      (r, i) =>
+        `    run ${i + 1}: ${r.long.map((t) => `${t.name} ${t.count} (longest ${fixed(t.longest)} ms)`).join(', ') || 'none'}`,
+    ),
+    `  threads traced (tasks in the scroll, last run): ${last.threads.join(', ')}`,
+    `  goal, in each run: ≥ ${GOAL_FPS} frames/s: ${verdict(Math.min(...fps) >= GOAL_FPS)}; ` +
+      `no task over ${LONG_TASK_MS} ms on any thread: ${verdict(Math.max(...longCounts) === 0)}; ` +
+      `≥ ${GOAL_PAGES} pages: ${verdict(pages >= GOAL_PAGES)}`,
+    `machine: ${machineLoad()}`,
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
 main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
+  process.stderr.write(String(e instanceof Error ? (e.stack ?? e.message) : e) + '\n');
+  process.exit(1);
 });

@@ -112,7 +112,11 @@ export interface ThreadTasks {
  * main-thread work: the page's, when one page is open) and of the GPU process (which draws its
  * frames), each thread named.
  */
-export function tasksByThread(events: readonly TraceEvent[]): ThreadTasks[] {
+export function tasksByThread(
+  events: readonly TraceEvent[],
+  from = Number.NEGATIVE_INFINITY,
+  to = Number.POSITIVE_INFINITY,
+): ThreadTasks[] {
   const threads = names(events, 'thread_name');
   const processes = names(events, 'process_name');
   const busy = new Map<number, number>();
@@ -123,7 +127,7 @@ export function tasksByThread(events: readonly TraceEvent[]): ThreadTasks[] {
   const gpu = [...processes.entries()].find(([, n]) => n === 'GPU Process')?.[0];
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
-    if (!isTask(e)) continue;
+    if (!isTask(e) || e.ts + (e.dur ?? 0) < from || e.ts > to) continue;
     if (e.pid !== renderer && String(e.pid) !== gpu) continue;
     const key = `${e.pid}:${e.tid}`;
     let list = byThread.get(key);
@@ -168,29 +172,49 @@ export function longestTask(threads: readonly ThreadTasks[]): { name: string; ms
   return best;
 }
 
+/** The trace time (µs) of a `performance.mark` of the page, by its name. */
+export function markTime(events: readonly TraceEvent[], name: string): number {
+  const e = events.find((x) => x.name === name && x.ph !== 'M');
+  if (e === undefined) throw new Error(`the trace has no mark ${name}`);
+  return e.ts;
+}
+
+export interface CompositorFrames {
+  /** Swaps of the display compositor (the GPU process's frames on screen). */
+  drawn: number;
+  /** Frames the renderer's frame reporter counted as dropped, and as shown without part of their update. */
+  dropped: number;
+  partial: number;
+  /** Frames the reporter judged at all (0: the trace carries no verdicts). */
+  reported: number;
+}
+
 /**
- * Frames the display compositor drew (its swaps) between two trace times (µs), and the frames
- * the compositor's frame reporter counted as dropped (when the trace carries its verdicts).
+ * Frames the display compositor drew (its swaps) between two trace times (µs), and the
+ * renderer's frame reporter's verdicts on the frames of that span (one per frame sequence).
  */
-export function compositorFrames(
-  events: readonly TraceEvent[],
-  from: number,
-  to: number,
-): { drawn: number; dropped: number | null; reported: number } {
+export function compositorFrames(events: readonly TraceEvent[], from: number, to: number): CompositorFrames {
   const processes = names(events, 'process_name');
   const gpu = [...processes.entries()].find(([, n]) => n === 'GPU Process')?.[0];
   const inSpan = (e: TraceEvent) => e.ts >= from && e.ts <= to;
   const drawn = events.filter(
     (e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && String(e.pid) === gpu && inSpan(e),
   ).length;
-  let reported = 0;
-  let dropped = 0;
+  const states = new Map<string, Set<string>>();
   for (const e of events) {
-    if (e.name !== 'PipelineReporter' || !inSpan(e) || (e.ph !== 'b' && e.ph !== 'X')) continue;
-    const state = (e.args?.chrome_frame_reporter as { state?: string } | undefined)?.state;
-    if (state === undefined) continue;
-    reported++;
-    if (state === 'STATE_DROPPED' || state === 'STATE_PRESENTED_PARTIAL') dropped++;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !inSpan(e)) continue;
+    const r = e.args?.frame_reporter as { state?: string; frame_sequence?: number; frame_source?: number } | undefined;
+    if (r?.state === undefined || r.state === 'STATE_NO_UPDATE_DESIRED') continue;
+    const key = `${e.pid}:${String(r.frame_source)}:${String(r.frame_sequence)}`;
+    let set = states.get(key);
+    if (set === undefined) states.set(key, (set = new Set()));
+    set.add(r.state);
   }
-  return { drawn, dropped: reported > 0 ? dropped : null, reported };
+  let dropped = 0;
+  let partial = 0;
+  for (const set of states.values()) {
+    if (set.has('STATE_DROPPED')) dropped++;
+    else if (set.has('STATE_PRESENTED_PARTIAL')) partial++;
+  }
+  return { drawn, dropped, partial, reported: states.size };
 }
