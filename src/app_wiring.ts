@@ -1,5 +1,6 @@
 import type { ApiResponse } from './api/core/api_response';
 import { AdvertService } from './api/services/advert_service';
+import { AppConfigService } from './api/services/app_config_service';
 import { HomeService } from './api/services/home_service';
 import { MessageService } from './api/services/message_service';
 import { VersionService } from './api/services/version_service';
@@ -7,11 +8,24 @@ import type { ModuleSwitches } from './get_app_state';
 import type { SplashAdvert } from './pages/splash_advert_state';
 import type { UpdateInfo } from './pages/widgets/version_update_actions';
 import { AppConfig } from './utils/app_config';
+import { ImageConfigManager } from './utils/image_config_manager';
 import { ModulesConfigManager } from './utils/modules_config_manager';
+import { SharedAnswer } from './utils/shared_answer';
 import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { NoticeBackend, PinnedNotice } from './utils/notice_service';
 import type { AdvertLike } from './Widget/advert_jump';
 import type { VersionCheck } from './Widget/main_page_wrapper_state';
+import { singleton } from './base/singleton';
+
+/**
+ * The answers the launch asks the backend for once: the home payload, wanted by both splash
+ * screens, and the whole app configuration, wanted by the image and the module managers. Each
+ * is shared by whoever waits for it; a failed one is asked again by the next.
+ */
+export const launchAnswers = singleton(() => ({
+  homeData: new SharedAnswer(() => HomeService.getHomeData()),
+  appConfig: new SharedAnswer(() => AppConfigService.getAppConfig()),
+}));
 
 /** The backend and managers the launch screens and the main page use. */
 export interface LaunchBackend {
@@ -26,11 +40,14 @@ export interface LaunchBackend {
   discoverTitle(): Promise<string>;
   discoverUrl(): Promise<string | null>;
   preloadImage(url: string): Promise<void>;
+  /** The start's image-configuration load, from the launch's one app configuration. */
+  loadImageConfig(): Promise<void>;
 }
 
 /** The module switches of the run, as the root state reads them. */
 const modules: ModuleSwitches = {
-  initializeOnAppStart: () => ModulesConfigManager.instance.initializeOnAppStart(),
+  initializeOnAppStart: () =>
+    ModulesConfigManager.instance.initializeOnAppStart(() => launchAnswers.get().appConfig.get()),
   get rankEnabledSync() {
     return ModulesConfigManager.instance.rankEnabledSync;
   },
@@ -46,7 +63,7 @@ const modules: ModuleSwitches = {
 };
 
 export const launchBackend: LaunchBackend = {
-  getHomeData: () => HomeService.getHomeData(),
+  getHomeData: () => launchAnswers.get().homeData.get(),
   initConfig: (p) => AppConfig.instance.initConfig(p),
   getSplashAdverts: () => AdvertService.getSplashAdverts(),
   getBannerAdverts: () => AdvertService.getBannerAdverts(),
@@ -60,4 +77,5 @@ export const launchBackend: LaunchBackend = {
   discoverTitle: () => ModulesConfigManager.instance.discoverTitle(),
   discoverUrl: () => ModulesConfigManager.instance.discoverUrl(),
   preloadImage: (url) => UnifiedImageManager.preloadImage(url),
+  loadImageConfig: () => ImageConfigManager.instance.loadImageConfig(() => launchAnswers.get().appConfig.get()),
 };

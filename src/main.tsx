@@ -3,10 +3,10 @@ import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { ApiClient } from './api/api_client';
 import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
+import { launchBackend } from './app_wiring';
 import { fileSystem } from './platform/file_system';
 import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
 import { appThemeVariables } from './utils/app_theme';
-import { ImageConfigManager } from './utils/image_config_manager';
 import { UmengManager } from './utils/umeng_manager';
 import { logger, startLevel } from './base/logger';
 import { logSwitch } from './platform/log_switch';
@@ -40,7 +40,7 @@ function startupServices(): StartupServices {
   return {
     initImageCache: () => AdvancedImageCacheManager.initialize(),
     initApiClient: () => ApiClient.initialize(),
-    loadImageConfig: () => ImageConfigManager.instance.loadImageConfig(),
+    loadImageConfig: () => launchBackend.loadImageConfig(),
     documentsDirectory: () => fileSystem.get().documentsDirectory(),
     initDownloadManager: async (config) => (await loadDownloadEngine()).downloads.initialize(config),
     initOfflineVideos: async () => (await loadDownloadEngine()).catalogue.initialize(),

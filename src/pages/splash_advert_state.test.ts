@@ -167,7 +167,7 @@ describe('SplashAdvertState', () => {
     expect(events).toContain('main');
   });
 
-  it('waits for the home payload in 100 ms steps and leaves once it is there', async () => {
+  it('waits for the home payload and leaves as soon as it is there, with no timer left', async () => {
     let resolveHome: (r: ApiResponse<Record<string, unknown>>) => void = () => undefined;
     const { deps, events } = makeDeps({
       getSplashAdverts: () => Promise.resolve(ApiResponse.success<SplashAdvert[]>([])),
@@ -176,9 +176,26 @@ describe('SplashAdvertState', () => {
     const s = new SplashAdvertState(deps);
     s.mount();
     await vi.advanceTimersByTimeAsync(450);
+    expect(events).toEqual([]);
     resolveHome(ApiResponse.success({}));
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['initConfig', 'main']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closing the screen while it waits for the home payload leaves nothing running and never hands over', async () => {
+    const { deps, events } = makeDeps({
+      getSplashAdverts: () => Promise.resolve(ApiResponse.success<SplashAdvert[]>([])),
+      getHomeData: () => new Promise(() => undefined),
+    });
+    const s = new SplashAdvertState(deps);
+    s.mount();
+    await vi.advanceTimersByTimeAsync(500);
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).not.toContain('main');
   });
 
   it.each([

@@ -27,7 +27,8 @@ export interface SplashAdvertDeps<A extends SplashAdvert> extends HomePayloadSou
   openAdvertPage(url: string, title: string): Promise<void>;
 }
 
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** How long leaving waits at most for the home payload. */
+const HOME_WAIT_MS = 3000;
 
 /** The splash advert: its countdown, the skip badge, a tap's target and the one hand-over. */
 export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends ViewState {
@@ -37,6 +38,8 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
   private timer: ReturnType<typeof setInterval> | null = null;
   private left = false;
   homeLoaded = false;
+  /** Those waiting for the home payload, woken when it is there or the screen closes. */
+  private homeWaiters: Array<() => void> = [];
 
   constructor(
     private readonly deps: SplashAdvertDeps<A>,
@@ -49,6 +52,7 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
     // A hand-over left unfinished by an earlier mount starts over in this one.
     this.left = false;
     this.onDispose(() => this.cancelTimer());
+    this.onDispose(() => this.wakeHomeWaiters());
     void this.loadSplashAdvert();
     void this.loadHomeData();
   }
@@ -70,6 +74,7 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
         this.deps.initConfig(res.data);
         this.homeLoaded = true;
         log('[SPLASH_ADVERT] ✅ 首页数据加载成功');
+        this.wakeHomeWaiters();
       } else {
         logWarn('[SPLASH_ADVERT] ⚠️ 首页数据加载失败');
       }
@@ -144,9 +149,27 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
     this.cancelTimer();
     if (!this.homeLoaded) {
       log('[SPLASH_ADVERT] 等待首页数据加载...');
-      for (let i = 0; i < 30 && !this.homeLoaded && live(); i++) await delay(100);
+      await this.homePayloadOrTimeout();
     }
     if (live()) this.deps.replaceWithMain();
+  }
+
+  /** Completes when the home payload is there, the screen closes, or after 3 s at most. */
+  private homePayloadOrTimeout(): Promise<void> {
+    return new Promise((resolve) => {
+      const cancel = this.later(() => done(), HOME_WAIT_MS);
+      const done = (): void => {
+        cancel();
+        resolve();
+      };
+      this.homeWaiters.push(done);
+    });
+  }
+
+  private wakeHomeWaiters(): void {
+    const waiting = this.homeWaiters;
+    this.homeWaiters = [];
+    for (const w of waiting) w();
   }
 
   async handleAdvertClick(): Promise<void> {

@@ -1,5 +1,5 @@
 import { ImgConfig } from '../api/models/app_config_model';
-import { AppConfigService } from '../api/services/app_config_service';
+import { AppConfigService, type AppConfigFetch } from '../api/services/app_config_service';
 import { isHttpAddress } from '../base/http_address';
 import { log, logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
@@ -24,12 +24,13 @@ export class ImageConfigManager {
     return this._imgConfig;
   }
 
-  async loadImageConfig(): Promise<void> {
+  /** Loads the addresses from `fetch` (the backend unless given); returns at once while a load runs. */
+  async loadImageConfig(fetch: AppConfigFetch = () => AppConfigService.getAppConfig()): Promise<void> {
     if (this._isLoading) return;
     this._isLoading = true;
     log('[IMAGE_CONFIG] 开始加载图片配置');
     try {
-      const res = await AppConfigService.getAppConfig();
+      const res = await fetch();
       if (res.success && res.data !== undefined) {
         const c = res.data.imgConfig;
         this._imgConfig = c;

@@ -1,10 +1,12 @@
 import { FindConfig, ModulesConfig } from '../api/models/app_config_model';
-import { AppConfigService } from '../api/services/app_config_service';
+import { AppConfigService, type AppConfigFetch } from '../api/services/app_config_service';
 import { isHttpAddress } from '../base/http_address';
 import { log, logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
 
 const slot = singleton(() => new ModulesConfigManager());
+
+const askBackend: AppConfigFetch = () => AppConfigService.getAppConfig();
 
 /**
  * The module switches and discovery settings of this run. Synchronous getters answer true
@@ -31,21 +33,21 @@ export class ModulesConfigManager {
     return this._isLoading;
   }
 
-  /** Forgets both records and loads them again. */
-  async initializeOnAppStart(): Promise<void> {
+  /** Forgets both records and loads them again, from `fetch` (the backend unless given). */
+  async initializeOnAppStart(fetch: AppConfigFetch = askBackend): Promise<void> {
     log('[MODULES_CONFIG] APP启动，清除缓存并获取最新配置');
     this._modulesConfig = null;
     this._findConfig = null;
-    await this.loadModulesConfig(true);
+    await this.loadModulesConfig(true, fetch);
   }
 
   /** Returns at once while a load runs. */
-  async loadModulesConfig(forceRefresh = false): Promise<void> {
+  async loadModulesConfig(forceRefresh = false, fetch: AppConfigFetch = askBackend): Promise<void> {
     if (this._isLoading) return;
     this._isLoading = true;
     log('[MODULES_CONFIG] 开始加载模块配置 (forceRefresh: ' + String(forceRefresh) + ')');
     try {
-      const res = await AppConfigService.getAppConfig();
+      const res = await fetch();
       if (res.success && res.data !== undefined) {
         const m = res.data.modulesConfig;
         this._modulesConfig = m;

@@ -14,6 +14,9 @@ export function parseAppConfig(payload: unknown): AppConfigModel {
   return model;
 }
 
+/** Asks for the whole app configuration (the start hands its managers one shared answer). */
+export type AppConfigFetch = () => Promise<ApiResponse<AppConfigModel>>;
+
 /** The remote app configuration, whole or by sections. */
 export class AppConfigService {
   static async getAppConfig(modules?: readonly string[]): Promise<ApiResponse<AppConfigModel>> {

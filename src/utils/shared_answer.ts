@@ -1,0 +1,36 @@
+/** What a shared answer needs to know of a result: whether it succeeded. */
+export interface Outcome {
+  readonly success: boolean;
+}
+
+/**
+ * One backend answer asked for once and handed to everyone who waits for it: a caller that
+ * comes while the request runs joins it, and a successful answer is kept for every later
+ * caller. A failed answer (or a request that throws) reaches only those who waited for it and
+ * is then forgotten, so the next caller asks again.
+ */
+export class SharedAnswer<T extends Outcome> {
+  private answer: Promise<T> | null = null;
+
+  constructor(private readonly request: () => Promise<T>) {}
+
+  get(): Promise<T> {
+    if (this.answer !== null) return this.answer;
+    const asked = this.request().then(
+      (r) => {
+        if (!r.success) this.forget(asked);
+        return r;
+      },
+      (e: unknown) => {
+        this.forget(asked);
+        throw e;
+      },
+    );
+    this.answer = asked;
+    return asked;
+  }
+
+  private forget(asked: Promise<T>): void {
+    if (this.answer === asked) this.answer = null;
+  }
+}
