@@ -50,8 +50,78 @@ test('the launch: splash, the advert counting down, skip, then the main page', a
   await badge.click();
   await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
   await expect(page.getByTestId('splash-skip')).toHaveCount(0);
-  // The image configuration first, the module switches second, then the splash screen's payload.
-  expect(calls.slice(0, 3)).toEqual(['app_config', 'app_config', 'nav']);
+  // The app configuration first (one answer for the image and the module settings), then the
+  // splash screen's payload.
+  expect(calls.slice(0, 2)).toEqual(['app_config', 'nav']);
+});
+
+test('the launch asks each answer once; the other tabs, the database and later pages wait for the home tab', async ({
+  page,
+  request,
+}) => {
+  await dev(request, 'adverts', { position: 1, enabled: false });
+  // The moment the home tab has drawn its category tabs, in the page's own clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeTabsAt?: number };
+    const seen = new MutationObserver(() => {
+      const bar = document.querySelector('[role="tablist"][aria-label="首页分类"]');
+      if (w.__homeTabsAt === undefined && bar?.querySelector('[role="tab"]')) {
+        w.__homeTabsAt = performance.now();
+        seen.disconnect();
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () => seen.observe(document, { childList: true, subtree: true }));
+  });
+  const ranking = page.waitForRequest(/\/getRanking\b/);
+  await page.goto('/');
+  await expect(page.getByRole('tablist', { name: '首页分类' })).toBeVisible();
+  // The tabs behind the home tab load once it has drawn.
+  await ranking;
+  await page.getByRole('button', { name: '稍后更新' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await page.waitForLoadState('networkidle');
+  const { tabsAt, fetched } = await page.evaluate(() => ({
+    tabsAt: (window as unknown as { __homeTabsAt?: number }).__homeTabsAt ?? Number.NaN,
+    fetched: performance.getEntriesByType('resource').map((r) => ({ url: r.name, at: r.startTime })),
+  }));
+  expect(tabsAt).toBeGreaterThan(0);
+  const answers = new Map<string, number>();
+  for (const { url } of fetched) {
+    const u = new URL(url);
+    const m = /\/api\.php\/v1\/([A-Za-z_]+)$/.exec(u.pathname);
+    if (m?.[1] === undefined) continue;
+    const key = m[1] + (u.searchParams.has('position') ? `?position=${u.searchParams.get('position')}` : '');
+    answers.set(key, (answers.get(key) ?? 0) + 1);
+  }
+  // The answers several screens and managers wait for. (A view's own first request is asked
+  // per mount, and React's development build mounts every view twice.)
+  expect(Object.fromEntries(answers)).toMatchObject({
+    app_config: 1,
+    nav: 1,
+    'advert?position=2': 1,
+    checkVersion: 1,
+  });
+  const before = fetched.filter((f) => f.at <= tabsAt).map((f) => new URL(f.url).pathname);
+  const after = fetched.filter((f) => f.at > tabsAt).map((f) => new URL(f.url).pathname);
+  // (The database engine starts with its page-side chunk; its worker and wasm follow it.)
+  for (const late of [
+    /getRanking/,
+    /getAllWeekdayData/,
+    /worker_sqlite/,
+    /ranking_page/,
+    /mine_page/,
+    /download_manager/,
+  ]) {
+    expect(
+      before.filter((p) => late.test(p)),
+      String(late),
+    ).toEqual([]);
+    expect(
+      after.some((p) => late.test(p)),
+      String(late),
+    ).toBe(true);
+  }
+  expect(before.filter((p) => /video_detail_page/.test(p))).toEqual([]);
 });
 
 test('without skipping, the countdown alone leads to the main page', async ({ page }) => {

@@ -15,6 +15,7 @@ import { preloadVideoDetail, videoDetailPage } from './pages/video_detail_route'
 import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { AdvertVod } from './Widget/advert_jump';
 import { appThemeVariables } from './utils/app_theme';
+import { firstScreen } from './utils/first_screen';
 import { singleton } from './base/singleton';
 
 // The main page and its tabs load while the splash screens show; once loaded, the main route
@@ -62,14 +63,12 @@ const SuggestVideoPage = lazy(() =>
 const MySuggestListPage = lazy(() =>
   import('./pages/my_suggest_list_page').then((m) => ({ default: m.MySuggestListPage })),
 );
-/** Once the main page shows, the detail page's code and its HLS engine are fetched in the background, ready for the first tap. */
-const DETAIL_PRELOAD_DELAY_MS = 1000;
-const detailPreload = singleton<{ timer: ReturnType<typeof setTimeout> | null }>(
-  () => ({ timer: null }),
-  (p) => {
-    if (p.timer !== null) clearTimeout(p.timer);
-  },
-);
+/**
+ * Once the main page shows, the detail page's code and its HLS engine are fetched in the
+ * background, ready for the first tap: behind the first screen, in idle time after the shown
+ * tab has drawn.
+ */
+const detailPreload = singleton<{ asked: boolean }>(() => ({ asked: false }));
 
 /** Binds the app's navigation helpers to the toolkit's navigator. */
 export function bindNavigation(): AppNavigation {
@@ -172,8 +171,13 @@ export function GetApp() {
       if (name !== null && name !== lastPage) sdk.onPageView(name);
       lastPage = name;
       const preload = detailPreload.get();
-      if (name === '/main' && preload.timer === null)
-        preload.timer = setTimeout(() => void preloadVideoDetail(), DETAIL_PRELOAD_DELAY_MS);
+      if (name === '/main' && !preload.asked) {
+        preload.asked = true;
+        void firstScreen
+          .get()
+          .afterDrawn()
+          .then(() => preloadVideoDetail());
+      }
     });
     void mainPageModule();
     setReady(true);

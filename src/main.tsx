@@ -7,9 +7,11 @@ import { launchBackend } from './app_wiring';
 import { fileSystem } from './platform/file_system';
 import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
 import { appThemeVariables } from './utils/app_theme';
+import { firstScreen } from './utils/first_screen';
 import { UmengManager } from './utils/umeng_manager';
 import { logger, startLevel } from './base/logger';
 import { logSwitch } from './platform/log_switch';
+import { sqlite, type SqliteOpener } from './platform/sqlite/sqlite_database';
 
 let downloadEngine: Promise<{
   downloads: import('./core/download/download_manager').DownloadManager;
@@ -42,7 +44,11 @@ function startupServices(): StartupServices {
     initApiClient: () => ApiClient.initialize(),
     loadImageConfig: () => launchBackend.loadImageConfig(),
     documentsDirectory: () => fileSystem.get().documentsDirectory(),
-    initDownloadManager: async (config) => (await loadDownloadEngine()).downloads.initialize(config),
+    // The engine's code and its task table wait until the first screen has drawn.
+    initDownloadManager: async (config) => {
+      await firstScreen.get().afterDrawn();
+      await (await loadDownloadEngine()).downloads.initialize(config);
+    },
     initOfflineVideos: async () => (await loadDownloadEngine()).catalogue.initialize(),
     initAnalytics: () => UmengManager.init(),
   };
@@ -80,6 +86,21 @@ function dropBootSplash(now = false): void {
   requestAnimationFrame(wait);
 }
 
+/**
+ * The database engine (its worker, code and wasm) starts only once the first screen has drawn:
+ * the first open waits for it, whoever asks.
+ */
+function openDatabasesAfterFirstScreen(): void {
+  const opener = sqlite.get();
+  const gated: SqliteOpener = {
+    open: async (name) => {
+      await firstScreen.get().afterDrawn();
+      return opener.open(name);
+    },
+  };
+  sqlite.install(gated);
+}
+
 async function start(): Promise<void> {
   if (container === null) return;
   const root = createRoot(container);
@@ -99,6 +120,7 @@ async function start(): Promise<void> {
       return;
     }
   }
+  openDatabasesAfterFirstScreen();
   startApp(
     () =>
       root.render(

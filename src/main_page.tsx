@@ -3,10 +3,10 @@ import { useChanges } from './base/use_view_state';
 import { launchBackend } from './app_wiring';
 import type { GetAppState, TabKind } from './get_app_state';
 import { CentredSpinner } from './pages/page_chrome';
-import { DiscoverPage } from './pages/discover_page';
 import { HomePage } from './pages/home_page';
 import { preloadHomePages } from './pages/home_page_wiring';
-import { lazyPage } from './pages/lazy_page';
+import { lazyPage, type LazyPage } from './pages/lazy_page';
+import { firstScreen } from './utils/first_screen';
 import type { AppRoute } from './platform/ui';
 import { MainPageWrapper } from './Widget/main_page_wrapper';
 import { DiscoverIcon } from './icons/icons/discover_icon';
@@ -16,14 +16,27 @@ import { RankingIcon } from './icons/icons/ranking_icon';
 import { ScheduleIcon } from './icons/icons/schedule_icon';
 import { Colors } from './platform/ui/colors';
 
-// The tabs behind the home tab load with their own chunks while the home tab draws (the
-// discovery tab's web view starts at once, as it always has).
-const RankingPage = lazyPage(() => import('./pages/ranking_page').then((m) => m.RankingPage));
-const SchedulePage = lazyPage(() => import('./pages/schedule_page').then((m) => m.SchedulePage));
-const MinePage = lazyPage(() => import('./pages/mine_page').then((m) => m.MinePage));
+// The tabs behind the home tab are created with the main page, but their code (and so their
+// first loads) comes with their own chunks once the home tab has drawn, in idle time, or at
+// once when a viewer opens one of them first.
+const afterFirstScreen = { startAfter: () => firstScreen.get().afterDrawn() };
+const DiscoverPage = lazyPage(() => import('./pages/discover_page').then((m) => m.DiscoverPage), afterFirstScreen);
+const RankingPage = lazyPage(() => import('./pages/ranking_page').then((m) => m.RankingPage), afterFirstScreen);
+const SchedulePage = lazyPage(() => import('./pages/schedule_page').then((m) => m.SchedulePage), afterFirstScreen);
+const MinePage = lazyPage(() => import('./pages/mine_page').then((m) => m.MinePage), afterFirstScreen);
 
-/** Once the main page shows, the pages the home tab opens are fetched in the background. */
-const HOME_PAGES_PRELOAD_DELAY_MS = 1000;
+const TAB_CODE: Partial<Record<TabKind, Pick<LazyPage<never>, 'preload'>>> = {
+  discover: DiscoverPage,
+  ranking: RankingPage,
+  schedule: SchedulePage,
+  mine: MinePage,
+};
+
+/**
+ * The work behind the first screen starts at the latest this long after the main page first
+ * shows its tabs, should the home tab not have drawn by then.
+ */
+const FIRST_SCREEN_AT_MOST_MS = 5000;
 
 const TAB_ICONS: Record<TabKind, ComponentType<{ isSelected: boolean }>> = {
   home: HomeIcon,
@@ -36,7 +49,7 @@ const TAB_ICONS: Record<TabKind, ComponentType<{ isSelected: boolean }>> = {
 function tabPage(kind: TabKind): ReactNode {
   switch (kind) {
     case 'home':
-      return <HomePage />;
+      return <HomePage onDrawn={() => firstScreen.get().markDrawn()} />;
     case 'discover':
       return (
         <DiscoverPage
@@ -73,8 +86,17 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
   const built = pages !== null;
   useEffect(() => {
     if (!built) return;
-    const t = setTimeout(() => void preloadHomePages(), HOME_PAGES_PRELOAD_DELAY_MS);
-    return () => clearTimeout(t);
+    const screen = firstScreen.get();
+    const t = setTimeout(() => screen.markDrawn(), FIRST_SCREEN_AT_MOST_MS);
+    // The pages the home tab opens are fetched ahead of the first tap, behind the first screen.
+    let live = true;
+    void screen.afterDrawn().then(() => {
+      if (live) void preloadHomePages();
+    });
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
   }, [built]);
   if (!state.configLoaded || pages === null) return <CentredSpinner />;
   const scaffold = (
@@ -109,7 +131,10 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
               role="tab"
               aria-selected={selected}
               aria-label={t.label === '' ? t.kind : t.label}
-              onClick={() => state.onItemTapped(i)}
+              onClick={() => {
+                void TAB_CODE[t.kind]?.preload();
+                state.onItemTapped(i);
+              }}
               style={{
                 flex: 1,
                 height: 56,

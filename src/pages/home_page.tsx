@@ -90,9 +90,16 @@ function ContinueBanner({ s }: { s: HomePageState }) {
   );
 }
 
-/** The "首页" tab: the top bar, the category tab bar and the swipeable tab pages. */
-export function HomePage({ deps }: { deps?: HomePageDeps }) {
+/**
+ * The "首页" tab: the top bar, the category tab bar and the swipeable tab pages. `onDrawn` hears
+ * when the first face after loading (content, error or empty) has been drawn.
+ */
+export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () => void }) {
   const s = useViewState(() => new HomePageState(deps ?? defaultHomeDeps()));
+  const loaded = !s.loading;
+  useEffect(() => {
+    if (loaded) onDrawn?.();
+  }, [loaded, onDrawn]);
   const screen = useScreen();
   const content = useRef<HTMLDivElement | null>(null);
   const open = useCallback((vod: VodItem) => s.openVideo(vod), [s]);

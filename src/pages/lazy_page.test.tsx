@@ -77,4 +77,28 @@ describe('lazyPage', () => {
     expect(screen.getByRole('button', { name: '页面 0' })).toBeInTheDocument();
     expect(lines.text()).toContain('页面代码预加载失败');
   });
+
+  it.each([
+    ['its start comes', 'start'],
+    ['a preload asks for it earlier', 'preload'],
+  ] as const)('a page created early fetches its code only once %s', async (_name, trigger) => {
+    const { load, calls } = controlledLoader();
+    let startNow: () => void = () => undefined;
+    const start = new Promise<void>((resolve) => (startNow = resolve));
+    const Page = lazyPage(load, { startAfter: () => start });
+    render(
+      <StrictMode>
+        <Page label="页面" />
+      </StrictMode>,
+    );
+    await act(async () => undefined);
+    expect(calls).toHaveLength(0);
+    await act(async () => {
+      if (trigger === 'start') startNow();
+      else void Page.preload();
+    });
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]?.resolve());
+    expect(screen.getByRole('button', { name: '页面 0' })).toBeInTheDocument();
+  });
 });

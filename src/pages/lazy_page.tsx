@@ -6,8 +6,13 @@ import { CentredSpinner } from './page_chrome';
 /** A page drawn from code that is fetched on first use, or ahead of it with `preload()`. */
 export interface LazyPage<P extends object> {
   (props: P): ReactNode;
-  /** Fetches the page's code in the background; never fails. */
+  /** Fetches the page's code in the background (at once, whatever `startAfter` says); never fails. */
   preload(): Promise<void>;
+}
+
+export interface LazyPageOptions {
+  /** A page created early fetches its code only once this completes, or once `preload()` asks. */
+  startAfter?: () => Promise<void>;
 }
 
 /**
@@ -15,9 +20,15 @@ export interface LazyPage<P extends object> {
  * Until the code is there the page shows the centred spinner (and a retry when it could not be
  * fetched); once it has been fetched, by an earlier use or `preload()`, the page draws at once.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyPageOptions = {},
+): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  let askNow: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (askNow = resolve));
+  const { startAfter } = options;
   const fetchCode = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
       (c) => (loaded = c),
@@ -37,7 +48,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (loaded !== null) return;
       let live = true;
-      fetchCode().then(
+      // A retry asks at once.
+      const code = startAfter && attempt === 0 ? Promise.race([startAfter(), asked]).then(fetchCode) : fetchCode();
+      code.then(
         () => {
           if (live) setArrived((n) => n + 1);
         },
@@ -67,10 +80,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   // Always through `Deferred`, so that the page keeps its place in the tree once its code is in.
   const page = (props: P): ReactNode => <Deferred props={props} />;
-  page.preload = () =>
-    fetchCode().then(
+  page.preload = () => {
+    askNow();
+    return fetchCode().then(
       () => undefined,
       (e: unknown) => logWarn('页面代码预加载失败: ' + String(e)),
     );
+  };
   return page;
 }

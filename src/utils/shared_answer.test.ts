@@ -48,4 +48,16 @@ describe('SharedAnswer', () => {
     expect((await again).data).toBe(8);
     expect(r.sent()).toBe(2);
   });
+
+  it('without keeping successes it shares only the request that runs', async () => {
+    const r = requests(ApiResponse.success(1), ApiResponse.success(2));
+    const shared = new SharedAnswer(r.request, { keepSuccess: false });
+    const both = Promise.all([shared.get(), shared.get()]);
+    r.answerNext();
+    expect((await both).map((a) => a.data)).toEqual([1, 1]);
+    const later = shared.get();
+    r.answerNext();
+    expect((await later).data).toBe(2);
+    expect(r.sent()).toBe(2);
+  });
 });

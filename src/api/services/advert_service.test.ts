@@ -75,6 +75,15 @@ describe('AdvertService.getAdverts', () => {
     expect(seen.map((s) => queryOf(s)['pkid'])).toEqual(['com.example.app', 'com.example.app']);
   });
 
+  it('banner requests made while one runs share it; a later one asks again', async () => {
+    const seen = answer('get', 'advert', okEnvelope([]));
+    const [a, b] = await Promise.all([AdvertService.getBannerAdverts(), AdvertService.getBannerAdverts()]);
+    expect(a).toBe(b);
+    expect(seen).toHaveLength(1);
+    await AdvertService.getBannerAdverts();
+    expect(seen).toHaveLength(2);
+  });
+
   it('passes a failure on, without a list', async () => {
     answer('get', 'advert', { code: 0, msg: '无广告' });
     const r = await AdvertService.getAdverts(2);

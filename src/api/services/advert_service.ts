@@ -8,6 +8,7 @@ import { AdvertModel } from '../models/advert_model';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
 import { singleton } from '../../base/singleton';
+import { SharedAnswer } from '../../utils/shared_answer';
 
 /** Reads an advert payload (a list, or an object holding `data`) and keeps the adverts valid now. */
 export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.now() / 1000)): AdvertModel[] {
@@ -28,6 +29,12 @@ export function parseAdvertList(payload: unknown, nowSeconds = Math.floor(Date.n
 /** The advert package identifier, decided by the first request and then held. */
 const packageId = singleton<{ id?: string }>(() => ({}));
 
+/**
+ * The banner adverts asked while a request for them runs share it: the recommend tab and its
+ * banner carousel both ask as the home tab first draws.
+ */
+const bannerRequest = singleton(() => new SharedAnswer(() => AdvertService.getAdverts(2), { keepSuccess: false }));
+
 /** Adverts of the splash screen (position 1) and the banner (position 2). */
 export class AdvertService {
   static getSplashAdverts(): Promise<ApiResponse<AdvertModel[]>> {
@@ -35,7 +42,7 @@ export class AdvertService {
   }
 
   static getBannerAdverts(): Promise<ApiResponse<AdvertModel[]>> {
-    return AdvertService.getAdverts(2);
+    return bannerRequest.get().get();
   }
 
   static async getAdverts(position: number): Promise<ApiResponse<AdvertModel[]>> {
