@@ -233,7 +233,10 @@ test('covers load only near the screen; a tab keeps its place across bottom tabs
   page.on('request', (r) => {
     if (r.url().includes('/covers/')) covers.add(r.url());
   });
+  // The other bottom tabs load once the home tab has drawn; the schedule's answer comes last.
+  const otherTabs = page.waitForResponse(/\/getAllWeekdayData\b/);
   await openHome(page);
+  await otherTabs;
   await page.waitForLoadState('networkidle');
   covers.clear();
   await tab(page, '电视剧').click();
