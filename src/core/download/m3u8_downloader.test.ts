@@ -578,6 +578,15 @@ describe('stream shapes', () => {
     expect(filesUnder(DL + '/ep').filter((f) => f.startsWith('ep.'))).toEqual([]);
   });
 
+  it('downloads an event playlist once it has ended', async () => {
+    kit.http.on(BASE + '/v.m3u8', {
+      body: text('#EXTM3U\n#EXT-X-PLAYLIST-TYPE:EVENT\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST\n'),
+    });
+    kit.http.on(BASE + '/a.ts', { body: bytes(188) });
+    const { path } = await download(BASE + '/v.m3u8');
+    expect(kit.fs.files.get(path)).toEqual(bytes(188));
+  });
+
   it('follows a master playlist whose variant address carries a query', async () => {
     kit.http.on(BASE + '/m.m3u8', {
       body: text('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv/index.m3u8?token=abc\n'),

@@ -161,9 +161,13 @@ export function localPlaylistText(info: M3U8Info): string {
 }
 
 /**
- * Downloads an HLS stream: follows a master playlist to its first variant, fetches the
- * segments three at a time into a folder of their own, joins them into one file and removes
- * the pieces. Segments already fetched by an earlier attempt are kept and reused.
+ * Downloads an HLS stream: follows a master playlist to its first variant (or the first that
+ * carries its own sound, when the first plays it from an audio rendition; failing that, the first
+ * with its rendition), fetches the segments (and the initialisation sections of fragmented MP4)
+ * three at a time into a folder of their own, joins them into one file (the sound of a rendition
+ * into a second beside it) and removes the pieces. Only a finished playlist is downloaded, and a
+ * joined file that is not what the playlist describes never completes. Segments already fetched
+ * by an earlier attempt are kept and reused.
  */
 export class M3U8Downloader {
   /** Answers when the clean-up after the last join has ended (it never fails). */
