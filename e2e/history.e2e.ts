@@ -48,25 +48,85 @@ test('play history written before a reload is read back after it', async ({ page
   await expect(page.getByTestId('empty')).toBeVisible();
 });
 
-test('a second tab without the database runs without history', async ({ context, page }) => {
+test("a second tab shares the first tab's database, and takes it over when the first closes", async ({
+  context,
+  page,
+}) => {
   await openHistory(page);
   await write(page, '9003', '解析接口测试', '第1集', '30', '600');
   await expect(page.getByTestId('history-row')).toHaveCount(1);
 
   const second = await context.newPage();
-  const lines: string[] = [];
-  second.on('console', (m) => lines.push(m.text()));
-  await second.goto('/dev/history');
-  await expect(second.getByTestId('db-status')).toContainText('不可用');
-  await expect(second.getByTestId('empty')).toBeVisible();
-  expect(lines.some((l) => l.includes('[Database]') && l.includes('无法打开数据库'))).toBe(true);
-  // Writing there is skipped, nothing breaks.
+  await openHistory(second);
+  await expect(second.getByTestId('history-row')).toHaveCount(1);
   await write(second, '9004', '备用解析测试', '第1集', '10', '600');
-  await expect(second.getByTestId('empty')).toBeVisible();
+  await expect(second.getByTestId('history-row')).toHaveCount(2);
   await second.screenshot({ path: 'test-results/history-second-tab.png' });
 
-  // The first tab still has its history.
+  // The first tab sees what the second wrote.
   await page.getByRole('button', { name: '读取' }).click();
+  await expect(page.getByTestId('history-row')).toHaveCount(2);
+
+  // The first tab closes: the second opens the database itself and goes on.
+  await page.close();
+  await write(second, '9005', '异常片源测试', '第1集', '20', '600');
+  await expect(second.getByTestId('history-row')).toHaveCount(3);
+  const third = await context.newPage();
+  await openHistory(third);
+  await expect(third.getByTestId('history-row')).toHaveCount(3);
+});
+
+test('an unreadable history database is kept aside before a new one is made', async ({ page }) => {
+  await openHistory(page);
+  await write(page, '9006', '损坏文件测试', '第1集', '30', '600');
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+
+  // On a page that does not open the database, its file's content is overwritten.
+  await page.goto('/dev/index');
+  const damaged = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${path}/${name}`);
+        else if (path.includes('sahpool')) {
+          const file = await (h as FileSystemFileHandle).getFile();
+          // The pool's files: a 4096-byte header, then the database, which starts with its magic text.
+          const head = new TextDecoder().decode(await file.slice(4096, 4111).arrayBuffer());
+          if (head !== 'SQLite format 3') continue;
+          const w = await (h as FileSystemFileHandle).createWritable({ keepExistingData: true });
+          await w.write({ type: 'write', position: 4096, data: new Uint8Array(4096).fill(0x5a) });
+          await w.close();
+          found.push(`${path}/${name}`);
+        }
+      }
+    };
+    await walk(root, '');
+    return found.length;
+  });
+  expect(damaged).toBe(1);
+
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openHistory(page);
+  await expect(page.getByTestId('empty')).toBeVisible();
+  expect(
+    lines.some((l) => l.includes('[Database]') && l.includes('无法读取，已另存为 /support/quelora.db.unreadable-')),
+  ).toBe(true);
+  // The damaged bytes are kept as they were.
+  const kept = await page.evaluate(async () => {
+    const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+    for await (const [name, h] of support as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (!name.startsWith('quelora.db.unreadable-')) continue;
+      const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
+      return { size: bytes.byteLength, start: bytes[0], end: bytes[4095] };
+    }
+    return null;
+  });
+  expect(kept).toMatchObject({ start: 0x5a, end: 0x5a });
+  expect(kept?.size).toBeGreaterThanOrEqual(4096);
+  // The new database works.
+  await write(page, '9007', '新建数据库测试', '第1集', '30', '600');
   await expect(page.getByTestId('history-row')).toHaveCount(1);
 });
 
