@@ -12,8 +12,8 @@ export interface BrowserResult {
 /**
  * Runs by itself when opened, with its task in the address (playlist, stream folder, runs,
  * where to report): one warm-up download, the measured downloads through the engine with the
- * browser's own platform pieces (OPFS, fetch, localStorage), then the network floor; the
- * figures go back to the benchmark by POST. Nothing instruments the page meanwhile.
+ * browser's own platform pieces (OPFS, fetch, localStorage), each followed by the network
+ * floor; the figures go back to the benchmark by POST. Nothing instruments the page meanwhile.
  */
 async function run(q: URLSearchParams): Promise<BrowserResult> {
   const playlist = q.get('playlist') ?? '';
@@ -21,12 +21,16 @@ async function run(q: URLSearchParams): Promise<BrowserResult> {
   const count = Number(q.get('runs') ?? '5');
   const now = () => performance.now();
   logger.silence();
+  const segments = Number(q.get('segments') ?? '20');
   await runEngineDownload(playlist, 'warm.m3u8', now);
+  await bareFetch(folder, segments, now);
   const runs: EngineRun[] = [];
-  for (let i = 0; i < count; i++) runs.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, now));
-  await bareFetch(folder, Number(q.get('segments') ?? '20'), now);
   const floor: number[] = [];
-  for (let i = 0; i < count; i++) floor.push(await bareFetch(folder, Number(q.get('segments') ?? '20'), now));
+  // Interleaved: each download beside the floor measured right after it.
+  for (let i = 0; i < count; i++) {
+    runs.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, now));
+    floor.push(await bareFetch(folder, segments, now));
+  }
   return { runs, floor };
 }
 

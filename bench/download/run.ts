@@ -2,11 +2,13 @@
  * HLS download benchmark: the development backend's 20-segment stream, each segment answered
  * after a set delay, downloaded through the download engine (queue, task store, segments three
  * at a time, the join) in Node over the machine's disk and in Chromium over the origin-private
- * file system, as a viewer's download runs. Prints, per delay, the median time, its ratio to
- * the ideal of three segments in flight (ceil(20 / 3) delays), the network floor (the same
- * requests, three segments in flight, with nothing stored), the median's ratio to that floor
- * and the engine's own cost per segment (the time beyond the floor, divided by the segments),
- * with the machine's load average beside each row.
+ * file system, as a viewer's download runs. Each download is followed by its network floor
+ * (the same requests, three segments in flight, bodies read and dropped, nothing stored), so
+ * that both meet the same machine. Prints, per delay, min / median / max with the worst run and
+ * each run of the engine and of the floor, the engine ÷ floor ratio per run, the engine's own
+ * cost per segment (the time beyond the floor, divided by the segments) and the ratio to the
+ * ideal of three segments in flight (ceil(20 / 3) delays), with the machine's load beside each
+ * row. The goal: at 50 ms per segment in Chromium, at most 1.05× the floor in every run.
  *
  * Chromium is started as a plain process with the benchmark page's address: no DevTools
  * session watches its requests (Playwright's would report every request and chunk back to the
@@ -19,7 +21,6 @@ import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
-import { buildServer } from '../../server/app';
 import { logger } from '../../src/base/logger';
 import { downloadHttp, FetchDownloadHttp } from '../../src/platform/download_http';
 import { fileSystem } from '../../src/platform/file_system';
@@ -29,20 +30,19 @@ import { bareFetch } from './bare_fetch';
 import type { BrowserResult } from './browser_page';
 import { runEngineDownload, type EngineRun } from './engine_run';
 import { NodeFileSystem } from './node_file_system';
+import { startBackend } from '../support/stack.ts';
+import { describe, machineLoad, median, ratios, summarize, verdict } from '../support/stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SEGMENTS = 20;
 const DELAYS = (process.env.BENCH_SEGMENT_DELAYS_MS ?? '0,50,250').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4346);
-const RATIO_LIMIT = 1.15;
+/** At 50 ms per segment, a download in Chromium takes at most 1.05× its network floor. */
+const GOAL_DELAY_MS = 50;
+const FLOOR_RATIO_GOAL = 1.05;
 const NODE_FACTOR_LIMIT = 2;
 const RESULT_PATH = '/__bench/download/result';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-}
 
 interface Row {
   where: 'Node' | 'Chromium';
@@ -50,8 +50,8 @@ interface Row {
   runs: EngineRun[];
   /** The network floor's times. */
   floor: number[];
-  /** One-minute load average when the row was measured. */
-  load: number;
+  /** The machine's load (`uptime`) when the row was measured. */
+  load: string;
 }
 
 /** The benchmark page's reports, received by the page's own server. */
@@ -113,9 +113,8 @@ async function inChromium(address: string, result: Promise<BrowserResult>, timeo
 
 async function main(): Promise<void> {
   logger.silence();
-  const { app } = await buildServer({ port: 0 });
-  await app.listen({ port: PORT + 1, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${PORT + 1}`;
+  const backend = await startBackend(PORT + 1);
+  const base = backend.url;
   const stream = base + '/dl/hls20';
   const playlist = stream + '/master.m3u8';
   const dir = await mkdtemp(path.join(tmpdir(), 'bench-download-'));
@@ -142,13 +141,15 @@ async function main(): Promise<void> {
       if (!res.ok) throw new Error('download controls refused: ' + String(res.status));
       // One warm-up run each, then the measured runs.
       await runEngineDownload(playlist, 'warm.m3u8', () => performance.now());
+      await bareFetch(stream, SEGMENTS, () => performance.now());
       const node: EngineRun[] = [];
+      const nodeFloor: number[] = [];
+      // Interleaved: each download beside the floor measured right after it.
       for (let i = 0; i < RUNS; i++) {
         node.push(await runEngineDownload(playlist, `bench_${i}.m3u8`, () => performance.now()));
+        nodeFloor.push(await bareFetch(stream, SEGMENTS, () => performance.now()));
       }
-      const nodeFloor: number[] = [];
-      for (let i = 0; i < RUNS; i++) nodeFloor.push(await bareFetch(stream, SEGMENTS, () => performance.now()));
-      rows.push({ where: 'Node', delay, runs: node, floor: nodeFloor, load: os.loadavg()[0] ?? NaN });
+      rows.push({ where: 'Node', delay, runs: node, floor: nodeFloor, load: machineLoad() });
       const q = new URLSearchParams({
         playlist,
         folder: stream,
@@ -159,11 +160,11 @@ async function main(): Promise<void> {
       const page = `http://127.0.0.1:${PORT}/bench/download/index.html?${q.toString()}`;
       const timeoutMs = 60_000 + 2 * (RUNS + 1) * (Math.ceil(SEGMENTS / 3) * delay + 5_000);
       const inBrowser = await inChromium(page, results.next(), timeoutMs);
-      rows.push({ where: 'Chromium', delay, ...inBrowser, load: os.loadavg()[0] ?? NaN });
+      rows.push({ where: 'Chromium', delay, ...inBrowser, load: machineLoad() });
     }
   } finally {
     await vite.close();
-    await app.close();
+    await backend.app.close();
     await rm(dir, { recursive: true, force: true });
   }
 
@@ -175,61 +176,37 @@ async function main(): Promise<void> {
   }).trim();
   console.log(
     `HLS download of ${SEGMENTS} segments (${(bytes / 1048576).toFixed(2)} MiB) through the download engine, ` +
-      `${RUNS} runs each, ${version}, ${os.availableParallelism()} cores`,
-  );
-  console.log(
-    '  where      delay  ideal ms  median ms  ratio  floor ms  floor ratio  ÷ floor  engine ms/segment  load  runs (ms)',
+      `${RUNS} runs each, each followed by the network floor (the same requests, three segments in flight, nothing stored), ` +
+      `${version}, ${os.availableParallelism()} cores`,
   );
   let failed = false;
-  const notes: string[] = [];
   for (const r of rows) {
     const ideal = Math.ceil(SEGMENTS / 3) * r.delay;
-    const t = median(r.runs.map((x) => x.totalMs));
-    const ratio = ideal > 0 ? t / ideal : NaN;
-    const floor = median(r.floor);
-    const perSegment = (t - floor) / SEGMENTS;
-    let verdict = '';
-    if (r.where === 'Chromium') {
-      if (r.delay > 0) {
-        verdict = ratio <= RATIO_LIMIT ? `✅ ≤ ${RATIO_LIMIT}` : `❌ > ${RATIO_LIMIT}`;
-        failed ||= ratio > RATIO_LIMIT;
-        if (floor / ideal > RATIO_LIMIT) {
-          notes.push(
-            `  at ${r.delay} ms the network floor alone is ${(floor / ideal).toFixed(3)}× the ideal: ` +
-              `no engine reaches ${RATIO_LIMIT}× on this machine (the engine itself adds ${((t / floor - 1) * 100).toFixed(1)} %).`,
-          );
-        }
-      } else {
-        const nodeRow = rows.find((x) => x.where === 'Node' && x.delay === r.delay);
-        const nodeT = median(nodeRow?.runs.map((x) => x.totalMs) ?? []);
-        const factor = t / nodeT;
-        verdict = `${factor.toFixed(2)}× Node ${factor <= NODE_FACTOR_LIMIT ? '✅' : '❌'} ≤ ${NODE_FACTOR_LIMIT}×`;
-        failed ||= factor > NODE_FACTOR_LIMIT;
-      }
+    const times = r.runs.map((x) => x.totalMs);
+    const perRun = ratios(times, r.floor);
+    console.log(`  ${r.where}, ${r.delay} ms per segment (ideal ${ideal} ms: ceil(${SEGMENTS} / 3) delays); ${r.load}`);
+    console.log(`    engine: ${describe(summarize(times), 'ms')}`);
+    console.log(`    floor:  ${describe(summarize(r.floor), 'ms')}`);
+    let goal = '';
+    if (r.where === 'Chromium' && r.delay === GOAL_DELAY_MS) {
+      const ok = Math.max(...perRun) <= FLOOR_RATIO_GOAL;
+      failed ||= !ok;
+      goal = ` (goal ≤ ${FLOOR_RATIO_GOAL}x in every run: ${verdict(ok)})`;
     }
+    console.log(`    engine ÷ floor, per run: ${describe(summarize(perRun), 'x', 3)}${goal}`);
     console.log(
-      [
-        `  ${r.where.padEnd(9)}`,
-        `${r.delay} ms`.padStart(6),
-        ideal.toFixed(0).padStart(9),
-        t.toFixed(0).padStart(10),
-        (Number.isNaN(ratio) ? '-' : ratio.toFixed(3)).padStart(6),
-        floor.toFixed(0).padStart(9),
-        (ideal > 0 ? (floor / ideal).toFixed(3) : '-').padStart(12),
-        (t / floor).toFixed(3).padStart(8),
-        perSegment.toFixed(1).padStart(18),
-        r.load.toFixed(1).padStart(5),
-        `  [${r.runs.map((x) => x.totalMs.toFixed(0)).join(', ')}]`,
-        verdict ? '  ' + verdict : '',
-      ].join(' '),
+      `    engine's own cost per segment, (engine - floor) / segments, per run: ` +
+        describe(summarize(times.map((t, i) => (t - (r.floor[i] ?? Number.NaN)) / SEGMENTS)), 'ms', 1),
     );
+    if (ideal > 0) console.log(`    engine ÷ ideal: ${describe(summarize(times.map((t) => t / ideal)), 'x', 3)}`);
+    if (r.where === 'Chromium' && r.delay === 0) {
+      const nodeRow = rows.find((x) => x.where === 'Node' && x.delay === 0);
+      const factor = median(times) / median(nodeRow?.runs.map((x) => x.totalMs) ?? []);
+      const ok = factor <= NODE_FACTOR_LIMIT;
+      failed ||= !ok;
+      console.log(`    median ÷ Node's median: ${factor.toFixed(2)}x (≤ ${NODE_FACTOR_LIMIT}x: ${verdict(ok)})`);
+    }
   }
-  console.log(
-    '  floor: the same requests (master playlist, variant, then the segments three in flight), bodies read and dropped.',
-  );
-  console.log('  ÷ floor: median / floor; engine ms/segment: (median - floor) / segments, what the engine adds.');
-  console.log('  load: the one-minute load average when the row was measured.');
-  for (const n of notes) console.log(n);
   if (failed) process.exitCode = 1;
 }
 
