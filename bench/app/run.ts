@@ -170,7 +170,12 @@ async function oneRun(stack: Stack): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack({ port: PORT, name: 'app', skipSplashWaits: true, floors: ['launch', 'hls'] });
+  const stack = await startStack({
+    port: PORT,
+    name: 'app',
+    skipSplashWaits: true,
+    pages: ['bench/floors/launch', 'bench/floors/hls'],
+  });
   // A viewer's normal start: the splash advert shows (its picture loads; the switch makes its
   // countdown zero).
   await stack.backend.control('adverts', { position: 1, enabled: true });

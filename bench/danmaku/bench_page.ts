@@ -1,3 +1,4 @@
+import Hls from 'hls.js';
 import { danmakuCanvas, frameClock, type FrameClock } from '../../src/platform/danmaku_canvas';
 import { DanmakuScreenState } from '../../src/player/danmaku/renderer/danmaku_screen_state';
 import { DanmakuContentItem } from '../../src/player/danmaku/renderer/models/danmaku_content_item';
@@ -73,13 +74,29 @@ const COLORS = [
   0x2196f3, 0x9c27b0,
 ];
 
+/** Plays the stream (muted, looping) in the video under the layer; resolves once it plays. */
+function playVideo(src: string): Promise<void> {
+  const video = document.getElementById('video') as HTMLVideoElement;
+  if (src === '' || !video.paused) return Promise.resolve();
+  const hls = new Hls({ enableWorker: true });
+  hls.attachMedia(video);
+  hls.loadSource(src);
+  const playing = new Promise<void>((resolve) => video.addEventListener('playing', () => resolve(), { once: true }));
+  void video.play().catch(() => undefined);
+  return playing;
+}
+
 /**
- * Keeps `n` scrolling danmaku on a 1280 × 720 layer for `seconds` and records every frame.
- * New items enter at the right border as old ones leave, as in playback; placement skips the
- * track test so that the layer really holds `n` at once.
+ * Keeps `n` scrolling danmaku on a layer the size of the window over the playing video for
+ * `seconds` and records every frame. New items enter at the right border as old ones leave, as
+ * in playback; placement skips the track test so that the layer really holds `n` at once.
  */
-async function run(n: number, seconds: number): Promise<BenchRun> {
+async function run(n: number, seconds: number, video: string): Promise<BenchRun> {
+  await playVideo(video);
   const scroll = document.getElementById('scroll') as HTMLCanvasElement;
+  const layer = document.getElementById('layer') as HTMLElement;
+  const width = layer.clientWidth;
+  const height = layer.clientHeight;
   const option = new DanmakuOption(18, 5, 1, 8, 1, false, false, false, 2, false);
   const clock = frameClock.get();
   const frames: number[] = [];
@@ -112,7 +129,7 @@ async function run(n: number, seconds: number): Promise<BenchRun> {
     if (!screen) return;
     const t = clock.now();
     const live = screen.scrollList.filter((it) => it.x + it.width >= 0).length;
-    for (let k = live; k < n; k++) place(1280 + Math.random() * 40);
+    for (let k = live; k < n; k++) place(width + Math.random() * 40);
     if (t >= warmupEnd) {
       frames.push(t);
       onScreen.push(live);
@@ -127,10 +144,10 @@ async function run(n: number, seconds: number): Promise<BenchRun> {
   // Only the scroll layer: the benchmark places no top or bottom danmaku, and one canvas lets
   // the trace tie each picture on screen to the frame the worker committed.
   screen.attachSurfaces(platform.attachSurface(scroll), null);
-  screen.setSize(1280, 720);
+  screen.setSize(width, height);
   lines = Math.max(1, screen.trackCount);
   // Start with the layer full: items spread over the width.
-  for (let k = 0; k < n; k++) place(Math.random() * 1280);
+  for (let k = 0; k < n; k++) place(Math.random() * width);
   await finished;
   screen.dispose();
   frameClock.install(clock);
@@ -139,7 +156,7 @@ async function run(n: number, seconds: number): Promise<BenchRun> {
 
 declare global {
   interface Window {
-    runDanmakuBench?: (n: number, seconds: number) => Promise<BenchRun>;
+    runDanmakuBench?: (n: number, seconds: number, video: string) => Promise<BenchRun>;
   }
 }
 

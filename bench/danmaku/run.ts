@@ -1,34 +1,46 @@
 /**
- * Danmaku renderer benchmark in Chromium: N simultaneous scrolling danmaku on a 1280 × 720
- * layer for 10 s, read from a trace of the whole browser. Per displayed frame it prints:
- * - the main thread: its frame task (median, 95th percentile), frames missed against 60 fps
- *   and its busy share;
- * - the drawing worker: its task per frame it actually draws (wall and CPU time), and its busy
- *   share;
+ * Danmaku benchmark in Chromium: N simultaneous scrolling danmaku (default 500 and 1000) over a
+ * playing video (the backend's HLS stream through hls.js) in a landscape phone window, 844 × 390
+ * at device scale 3, on a production build of the benchmark page (the app's danmaku renderer and
+ * its drawing worker), with every core of the machine kept busy by spinning processes (as many
+ * as cores; they stop by themselves). Each run measures every count at full speed and then with
+ * every thread of the page throttled that DevTools can throttle (BENCH_CPU, default 4×; the
+ * output names the threads it cannot), each over 10 s after a 4 s warm-up, read from a trace of
+ * the whole browser. Per count and rate it prints min / median / max with the worst run of:
  * - the screen: frames per second that showed a new danmaku picture, counted in the display
  *   compositor where the worker's canvas frames are drawn to the screen;
- * - the picture's age when it is shown: from the clock of the positions it draws (the start of
- *   the animation frame that computed them) to the display's swap that shows it.
+ * - the picture's age when it is shown (95th percentile): from the clock of the positions it
+ *   draws (the start of the animation frame that computed them) to the display's swap;
+ * and per run the main thread's frame task, frames missed against 60 fps and busy share, and the
+ * worker's task per frame it draws (wall and CPU time) and busy share.
  *
- * Run with `npm run bench:danmaku`; `-- --busy` (or BENCH_BUSY=1) keeps every core busy with
- * other processes during each run (they stop by themselves). BENCH_COUNTS=1000,2000 picks the
- * counts, BENCH_SECONDS the measured span; BENCH_DEBUG=1 splits the age into its stages.
+ * Run with `npm run bench:danmaku`; BENCH_PORT (default 4358) and the next three ports are used.
+ * BENCH_RUNS (default 5), BENCH_COUNTS, BENCH_SECONDS change the defaults; BENCH_BUSY=0 leaves
+ * the cores idle; BENCH_DEBUG=1 splits the age into its stages.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession } from '@playwright/test';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/find_chromium.ts';
+import type { CDPSession } from '@playwright/test';
+import { openPhonePage } from '../support/page.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+import { describe, machineLoad, summarize, verdict } from '../support/stats.ts';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PORT = Number(process.env.BENCH_PORT ?? 4358);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
 /** The bench page's warm-up before the measured span. */
 const WARMUP_SECONDS = 4;
-const COUNTS = (process.env.BENCH_COUNTS ?? '100,500,1000,2000').split(',').map(Number);
-const BUSY = process.argv.includes('--busy') || process.env.BENCH_BUSY === '1';
+const COUNTS = (process.env.BENCH_COUNTS ?? '500,1000').split(',').map(Number);
+const BUSY = process.env.BENCH_BUSY !== '0';
+/** A phone held sideways. */
+const LANDSCAPE = { width: 844, height: 390, deviceScaleFactor: 3 };
+/** Frames per second on screen the renderer must reach at full speed, by the count on screen. */
+const GOAL_FPS = new Map([
+  [500, 55],
+  [1000, 30],
+]);
+const GOAL_AGE_P95_MS = 50;
 const FRAME_MS = 1000 / 60;
 
 interface TraceEvent {
@@ -244,7 +256,11 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
   const sinkOf = (e: TraceEvent) => /FrameSinkId\([^)]*\)/.exec(e.args?.SurfaceId ?? '')?.[0] ?? '';
   const bySink = new Map<string, number>();
   for (const a of activations) bySink.set(sinkOf(a), (bySink.get(sinkOf(a)) ?? 0) + 1);
-  const canvasSink = [...bySink.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+  // The canvas's surface: the one activated about as often as the worker committed (the video
+  // under the layer has a surface of its own).
+  const canvasSink =
+    [...bySink.entries()].sort((a, b) => Math.abs(a[1] - commits.length) - Math.abs(b[1] - commits.length))[0]?.[0] ??
+    '';
   const canvasActivations = activations.filter((a) => sinkOf(a) === canvasSink);
   // The page draws on one canvas only (see bench_page.ts), whose frames reach the compositor
   // in order: the k-th activation shows the k-th commit.
@@ -332,108 +348,161 @@ function stopLoad(children: ChildProcess[]): void {
 const f2 = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : '-');
 const f1 = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
 
+interface Row {
+  n: number;
+  rate: number;
+  run: number;
+  f: Figures;
+  missed: number;
+  expected: number;
+  meanOnScreen: number;
+  load: string;
+  throttle: string[];
+}
+
+/** One measured span: a fresh landscape phone page over the playing video, `n` danmaku. */
+async function measure(stack: Stack, n: number, rate: number, video: string): Promise<Omit<Row, 'run'>> {
+  const bp = await openPhonePage(stack, rate, LANDSCAPE);
+  try {
+    await bp.page.goto(`${stack.pagesUrl}/danmaku/`);
+    await bp.page.waitForFunction(() => typeof window.runDanmakuBench === 'function');
+    let result: { frames: number[]; onScreen: number[] } = { frames: [], onScreen: [] };
+    const events = await trace(bp.session, async () => {
+      result = await bp.page.evaluate(
+        ([count, s, v]) => {
+          const run = window.runDanmakuBench;
+          if (!run) throw new Error('bench page not ready');
+          return run(count, s, v);
+        },
+        [n, SECONDS, video] as const,
+      );
+    });
+    const load = machineLoad();
+    const f = analyse(events, SECONDS);
+    let missed = 0;
+    for (let i = 1; i < result.frames.length; i++) {
+      const gap = (result.frames[i] ?? 0) - (result.frames[i - 1] ?? 0);
+      missed += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+    }
+    return {
+      n,
+      rate,
+      f,
+      missed,
+      expected: Math.round((SECONDS * 1000) / FRAME_MS),
+      meanOnScreen: result.onScreen.reduce((a, b) => a + b, 0) / Math.max(1, result.onScreen.length),
+      load,
+      throttle: bp.throttle.report(),
+    };
+  } finally {
+    await bp.close();
+  }
+}
+
+function rowText(r: Row): string {
+  const { f } = r;
+  return [
+    `${r.rate}x`.padStart(4),
+    String(r.run).padStart(4),
+    String(r.n).padStart(5),
+    r.meanOnScreen.toFixed(0).padStart(9),
+    String(f.mainFrames).padStart(7),
+    f2(quantile(f.mainMs, 0.5)).padStart(7),
+    f2(quantile(f.mainMs, 0.95)).padStart(7),
+    `${r.missed} (${((r.missed / r.expected) * 100).toFixed(1)} %)`.padStart(14),
+    `${f1(f.mainBusy * 100)} %`.padStart(7),
+    String(f.drawn).padStart(7),
+    f2(quantile(f.drawMs, 0.5)).padStart(7),
+    f2(quantile(f.drawMs, 0.95)).padStart(7),
+    f2(quantile(f.drawCpuMs, 0.5)).padStart(7),
+    f2(quantile(f.drawCpuMs, 0.95)).padStart(7),
+    `${f1(f.workerBusy * 100)} %`.padStart(7),
+    f1(f.shownFps).padStart(7),
+    f1(quantile(f.ageMs, 0.5)).padStart(7),
+    f1(quantile(f.ageMs, 0.95)).padStart(7),
+  ].join(' ');
+}
+
 async function main(): Promise<void> {
-  const server = await createServer({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    server: { port: PORT, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
-    logLevel: 'error',
+  const stack = await startStack({
+    port: PORT,
+    name: 'danmaku',
+    app: false,
+    skipSplashWaits: true,
+    pages: ['bench/danmaku'],
   });
-  await server.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      ...(process.env.BENCH_GPU === '1' ? [] : ['--disable-gpu']),
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-    ],
-  });
-  const rows: string[] = [];
+  const video = `${stack.backend.url}/media/hls/a/master.m3u8`;
+  const rows: Row[] = [];
   const notes: string[] = [];
-  const loads: string[] = [];
   let load: ChildProcess[] = [];
   try {
-    for (const n of COUNTS) {
-      const page = await browser.newPage({ viewport: { width: 1300, height: 740 }, deviceScaleFactor: 1 });
-      await page.goto(`http://127.0.0.1:${PORT}/bench/danmaku/index.html`);
-      await page.waitForFunction(() => typeof window.runDanmakuBench === 'function');
-      const cdp = await page.context().newCDPSession(page);
-      if (BUSY) load = startLoad(WARMUP_SECONDS + SECONDS + 30);
-      let result: { frames: number[]; onScreen: number[] } = { frames: [], onScreen: [] };
-      const events = await trace(cdp, async () => {
-        result = await page.evaluate(
-          ([count, s]) => {
-            const run = window.runDanmakuBench;
-            if (!run) throw new Error('bench page not ready');
-            return run(count, s);
-          },
-          [n, SECONDS] as const,
-        );
-        loads.push(`N ${n}: ${f2(os.loadavg()[0] ?? NaN)}`);
-      });
-      stopLoad(load);
-      load = [];
-      const f = analyse(events, SECONDS);
-      for (const note of f.notes) notes.push(`N ${n}: ${note}`);
-      let missed = 0;
-      for (let i = 1; i < result.frames.length; i++) {
-        const gap = (result.frames[i] ?? 0) - (result.frames[i - 1] ?? 0);
-        missed += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+    for (let run = 0; run <= RUNS; run++) {
+      for (const n of COUNTS) {
+        // Alternated: the same count at full speed and with every thread slowed, one after the other.
+        for (const rate of [1, CPU]) {
+          if (BUSY) load = startLoad(WARMUP_SECONDS + SECONDS + 60);
+          const r = await measure(stack, n, rate, video);
+          stopLoad(load);
+          load = [];
+          // The first run warms the machine.
+          if (run === 0) continue;
+          rows.push({ ...r, run });
+          for (const note of r.f.notes) notes.push(`${rate}x N ${n} run ${run}: ${note}`);
+          process.stdout.write(
+            `  run ${run}, ${rate}x, N ${n}: ${f1(r.f.shownFps)} frames/s on screen, age p95 ${f1(quantile(r.f.ageMs, 0.95))} ms; ${r.load}\n`,
+          );
+        }
       }
-      const expected = Math.round((SECONDS * 1000) / FRAME_MS);
-      const meanOnScreen = result.onScreen.reduce((a, b) => a + b, 0) / Math.max(1, result.onScreen.length);
-      rows.push(
-        [
-          String(n).padStart(5),
-          meanOnScreen.toFixed(0).padStart(9),
-          String(f.mainFrames).padStart(7),
-          f2(quantile(f.mainMs, 0.5)).padStart(7),
-          f2(quantile(f.mainMs, 0.95)).padStart(7),
-          `${missed} (${((missed / expected) * 100).toFixed(1)} %)`.padStart(14),
-          `${f1(f.mainBusy * 100)} %`.padStart(7),
-          String(f.drawn).padStart(7),
-          f2(quantile(f.drawMs, 0.5)).padStart(7),
-          f2(quantile(f.drawMs, 0.95)).padStart(7),
-          f2(quantile(f.drawCpuMs, 0.5)).padStart(7),
-          f2(quantile(f.drawCpuMs, 0.95)).padStart(7),
-          `${f1(f.workerBusy * 100)} %`.padStart(7),
-          f1(f.shownFps).padStart(7),
-          f1(quantile(f.ageMs, 0.5)).padStart(7),
-          f1(quantile(f.ageMs, 0.95)).padStart(7),
-        ].join(' '),
-      );
-      await page.close();
     }
   } finally {
     stopLoad(load);
-    await browser.close();
-    await server.close();
+    await stack.close();
   }
+  const slowRow = rows.find((r) => r.rate === CPU);
   console.log(
-    `Danmaku renderer, 1280 × 720 layer, ${SECONDS} s per run, Chromium ${browser.version()}` +
-      (BUSY ? `, every core kept busy (${os.availableParallelism()} spinning processes)` : ''),
+    `\nDanmaku over a playing video (the danmaku renderer and its worker in a production build of the benchmark page), ` +
+      `landscape phone window ${LANDSCAPE.width} × ${LANDSCAPE.height} at ${LANDSCAPE.deviceScaleFactor}x, ${SECONDS} s per run, ` +
+      `${RUNS} runs after a warm-up, Chromium ${stack.browser.version()}` +
+      (BUSY ? `, every core kept busy (${os.availableParallelism()} spinning processes)` : ', cores NOT kept busy'),
   );
+  console.log(`CPU ${CPU}x, per thread:`);
+  for (const l of slowRow?.throttle ?? []) console.log('  ' + l);
+  for (const rate of [1, CPU]) {
+    for (const n of COUNTS) {
+      const of = rows.filter((r) => r.rate === rate && r.n === n);
+      const fps = of.map((r) => r.f.shownFps);
+      const age = of.map((r) => quantile(r.f.ageMs, 0.95));
+      const goalFps = GOAL_FPS.get(n);
+      const goal =
+        rate === 1 && goalFps !== undefined
+          ? ` (goal ≥ ${goalFps} in every run: ${verdict(Math.min(...fps) >= goalFps)})`
+          : rate === 1
+            ? ''
+            : ' (no goal)';
+      const ageGoal =
+        rate === 1
+          ? ` (goal ≤ ${GOAL_AGE_P95_MS} ms in every run: ${verdict(Math.max(...age) <= GOAL_AGE_P95_MS)})`
+          : '';
+      console.log(`${rate}x, ${n} on screen:`);
+      console.log(
+        `  frames drawn per second with a new danmaku picture: ${describe(summarize(fps, 'low'), 'fps', 1)}${goal}`,
+      );
+      console.log(`  picture age p95: ${describe(summarize(age), 'ms', 1)}${ageGoal}`);
+    }
+  }
   console.log('Main: the frame task per displayed frame (animation frame callbacks, style, paint, commit).');
   console.log('Worker: frames it committed; its tasks per committed frame, wall and CPU time; busy share of the span.');
   console.log('Screen: frames per second that showed a new danmaku picture (display compositor swaps).');
   console.log('Age: from the clock of the positions a picture shows to the swap that shows it.');
   console.log(
-    `Machine: ${os.cpus().length} cores; load (1 min) after each run: ${loads.join(', ')}; ` +
-      `at the end (1, 5, 15 min): ${os
-        .loadavg()
-        .map((l) => l.toFixed(2))
-        .join(', ')}`,
+    '                         -------------- main thread ---------------  -------------- drawing worker -------------  screen  --- age ms ---',
   );
   console.log(
-    '                   -------------- main thread ---------------  -------------- drawing worker -------------  screen  --- age ms ---',
+    'rate  run    N  on screen  frames  med ms  p95 ms  missed (60 fps)   busy   drawn  med ms  p95 ms med CPU p95 CPU   busy     fps     p50     p95',
   );
-  console.log(
-    '    N  on screen  frames  med ms  p95 ms  missed (60 fps)   busy   drawn  med ms  p95 ms med CPU p95 CPU   busy     fps     p50     p95',
-  );
-  for (const r of rows) console.log(r);
+  for (const r of rows) console.log(rowText(r));
   for (const note of notes) console.log(`note: ${note}`);
+  console.log(`machine: ${machineLoad()}`);
 }
 
 main().catch((e: unknown) => {

@@ -80,7 +80,7 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const stack = await startStack({ port: PORT, name: 'detail', skipSplashWaits: true, floors: ['hls'] });
+  const stack = await startStack({ port: PORT, name: 'detail', skipSplashWaits: true, pages: ['bench/floors/hls'] });
   // Straight to the main page; the banner opens the title.
   await stack.backend.control('adverts', { position: 1, enabled: false });
   await stack.backend.control('adverts', { position: 2, jumpVodId: VOD_ID });

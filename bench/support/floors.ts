@@ -12,7 +12,7 @@ export async function launchFloor(stack: Stack, rate: number): Promise<number> {
     await traced(
       bp.session,
       async () => {
-        await bp.page.goto(stack.floorUrl + '/launch/');
+        await bp.page.goto(stack.pagesUrl + '/launch/');
         ms = await waitForTabs(bp.page);
       },
       taskCategories,
@@ -30,7 +30,7 @@ export async function launchFloor(stack: Stack, rate: number): Promise<number> {
 export async function firstFrameFloor(stack: Stack, rate: number, stream: string): Promise<number> {
   const bp = await openPhonePage(stack, rate);
   try {
-    await bp.page.goto(`${stack.floorUrl}/hls/?src=${encodeURIComponent(stream)}`);
+    await bp.page.goto(`${stack.pagesUrl}/hls/?src=${encodeURIComponent(stream)}`);
     await bp.page.waitForLoadState('networkidle');
     await bp.page.waitForTimeout(500);
     const button = bp.page.locator('#play');

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { PROBE } from './probe.ts';
-import { phoneContext, type Stack } from './stack.ts';
+import { phoneContext, type PhoneScreen, type Stack } from './stack.ts';
 import { EveryThreadThrottle } from './throttle.ts';
 
 export interface BenchPage {
@@ -16,8 +16,8 @@ export interface BenchPage {
  * A fresh phone profile (a new viewer) with the probe installed and every thread of the page
  * throttled at `rate` from before its first navigation.
  */
-export async function openPhonePage(stack: Stack, rate: number): Promise<BenchPage> {
-  const context = await phoneContext(stack.browser);
+export async function openPhonePage(stack: Stack, rate: number, screen?: PhoneScreen): Promise<BenchPage> {
+  const context = await phoneContext(stack.browser, screen);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);

@@ -3,7 +3,8 @@
  * with the project's Vite settings, served by `vite preview`; the development backend on
  * loopback with enciphered payloads; Chromium with a DevTools port for the throttle.
  *
- * Ports: BENCH_PORT (the app), +1 (the backend), +2 (the floor pages), +3 (Chromium's DevTools).
+ * Ports: BENCH_PORT (the app), +1 (the backend), +2 (the benchmark pages: floors, danmaku), +3
+ * (Chromium's DevTools).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -63,20 +64,19 @@ export function buildApp(o: BuildOptions): void {
   );
 }
 
-/** Floor pages under bench/floors/, each a folder with its index.html. */
-export type FloorName = 'launch' | 'hls';
-
 /**
- * Builds the floor pages with the project's Vite settings (vite.config.ts, production mode)
- * into one folder: `<outDir>/<name>/index.html`.
+ * Builds pages of the benchmarks (a folder with its index.html each: the floors under
+ * bench/floors/, the danmaku page) with the project's Vite settings (vite.config.ts,
+ * production mode) into one folder, each under its folder's name: `<outDir>/<name>/index.html`.
  */
-export function buildFloors(outDir: string, names: readonly FloorName[]): void {
+export function buildPages(outDir: string, dirs: readonly string[]): void {
   rmSync(outDir, { recursive: true, force: true });
-  for (const name of names) {
+  for (const dir of dirs) {
+    const name = path.basename(dir);
     vite(
       [
         'build',
-        path.join('bench/floors', name),
+        dir,
         '--config',
         path.join(ROOT, 'vite.config.ts'),
         '--mode',
@@ -143,11 +143,20 @@ export function launchChromium(debugPort: number, extraArgs: readonly string[] =
   });
 }
 
-/** The phone of the benchmarks: 412 × 839 CSS pixels at 2.625, touch, Chinese locale. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export interface PhoneScreen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+/** The phone of the benchmarks: by default 412 × 839 CSS pixels at 2.625, touch, Chinese locale. */
+export function phoneContext(
+  browser: Browser,
+  screen: PhoneScreen = { width: 412, height: 839, deviceScaleFactor: 2.625 },
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -155,19 +164,23 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 export interface StackOptions {
-  /** BENCH_PORT: the app; the next three ports are the backend, the floors and DevTools. */
+  /** BENCH_PORT: the app; the next three ports are the backend, the pages and DevTools. */
   port: number;
   /** A name for the build folders (dist-bench-<name>-<port>). */
   name: string;
+  /** Whether the app is built and served at all (a benchmark of its pages alone leaves it). */
+  app?: boolean;
   skipSplashWaits: boolean;
-  floors?: readonly FloorName[];
+  /** Folders of pages to build and serve at `pagesUrl/<folder name>/` (floors, the danmaku page). */
+  pages?: readonly string[];
   catalogue?: Catalogue;
   minify?: boolean;
 }
 
 export interface Stack {
   appUrl: string;
-  floorUrl: string;
+  /** Where the pages are served: `${pagesUrl}/launch/`, `${pagesUrl}/hls/`, … */
+  pagesUrl: string;
   backend: Backend;
   browser: Browser;
   /** The plain DevTools client (throttling every thread). */
@@ -179,36 +192,39 @@ export interface Stack {
 }
 
 /**
- * Builds (the app, then the floors), starts the backend (a viewer's plain start: no update
+ * Builds (the app, then the pages), starts the backend (a viewer's plain start: no update
  * offer, no pinned notice; the splash advert stays on), both previews and Chromium.
  */
 export async function startStack(o: StackOptions): Promise<Stack> {
   const apiPort = o.port + 1;
-  const floorPort = o.port + 2;
+  const pagesPort = o.port + 2;
   const debugPort = o.port + 3;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const outDir = path.join(ROOT, `dist-bench-${o.name}-${o.port}`);
-  const floorDir = path.join(ROOT, `dist-bench-floors-${o.port}`);
-  process.stdout.write(
-    `building the production app${o.skipSplashWaits ? ' (benchmark switch: no splash hold, no advert countdown)' : ''}…\n`,
-  );
-  buildApp({ outDir, apiUrl, skipSplashWaits: o.skipSplashWaits, minify: o.minify });
-  const floors = o.floors ?? [];
-  if (floors.length > 0) {
-    process.stdout.write(`building the floor pages (${floors.join(', ')})…\n`);
-    buildFloors(floorDir, floors);
+  const pagesDir = path.join(ROOT, `dist-bench-pages-${o.port}`);
+  const withApp = o.app !== false;
+  if (withApp) {
+    process.stdout.write(
+      `building the production app${o.skipSplashWaits ? ' (benchmark switch: no splash hold, no advert countdown)' : ''}…\n`,
+    );
+    buildApp({ outDir, apiUrl, skipSplashWaits: o.skipSplashWaits, minify: o.minify });
+  }
+  const pages = o.pages ?? [];
+  if (pages.length > 0) {
+    process.stdout.write(`building the benchmark pages (${pages.join(', ')})…\n`);
+    buildPages(pagesDir, pages);
   }
   const backend = await startBackend(apiPort, o.catalogue);
   await backend.control('version', { version: '1.0.0' });
   await backend.control('top_notice', { id: 0 });
-  const app = await startPreview(outDir, o.port);
-  const floor = floors.length > 0 ? await startPreview(floorDir, floorPort) : null;
+  const app = withApp ? await startPreview(outDir, o.port) : null;
+  const pagesServer = pages.length > 0 ? await startPreview(pagesDir, pagesPort) : null;
   const browser = await launchChromium(debugPort);
   const cdp = await CdpClient.connect(debugPort);
   const sizes = new Map<string, number>();
   return {
     appUrl: `http://127.0.0.1:${o.port}`,
-    floorUrl: `http://127.0.0.1:${floorPort}`,
+    pagesUrl: `http://127.0.0.1:${pagesPort}`,
     backend,
     browser,
     cdp,
@@ -225,11 +241,11 @@ export async function startStack(o: StackOptions): Promise<Stack> {
     async close() {
       cdp.close();
       await browser.close();
-      await new Promise<void>((r) => app.httpServer.close(() => r()));
-      if (floor) await new Promise<void>((r) => floor.httpServer.close(() => r()));
+      for (const server of [app, pagesServer])
+        if (server) await new Promise<void>((r) => server.httpServer.close(() => r()));
       await backend.app.close();
       rmSync(outDir, { recursive: true, force: true });
-      rmSync(floorDir, { recursive: true, force: true });
+      rmSync(pagesDir, { recursive: true, force: true });
     },
   };
 }
