@@ -113,7 +113,8 @@ test('a schedule that cannot be read shows its message, and "重试" loads it', 
   await openMain(page);
   await bottomTab(page, '排期表').click();
   const schedule = page.getByTestId('schedule-page');
-  await expect(schedule.getByText('暂无排期表数据')).toBeVisible();
+  await expect(schedule.getByRole('alert')).toHaveText('服务器错误 (503)');
+  await expect(schedule.getByText('暂无排期表数据')).toHaveCount(0);
   await expect(schedule.getByRole('tab', { name: '星期日' })).toHaveAttribute('aria-selected', 'true');
   await schedule.getByRole('button', { name: '重试' }).click();
   await expect(schedule.getByTestId('schedule-day-7').getByTestId('poster-card').first()).toBeVisible();

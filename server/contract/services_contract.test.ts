@@ -240,11 +240,11 @@ describe.each([true, false])('services against the development backend (encipher
       expect(page.data[0]?.list.length).toBe(6);
       const snapshot = JSON.parse((await client.prefs.getString('recommend_page_data')) ?? '{}') as { data: unknown[] };
       expect(snapshot.data.length).toBe(8);
-      const first = await RecommendPageService.getRecommendDetail(1, 3);
+      const first = (await RecommendPageService.getRecommendDetail(1, 3)).data;
       expect([first?.vlist.length, first?.hasMore, first?.name]).toEqual([20, true, '精选电影']);
-      const last = await RecommendPageService.getRecommendDetail(2, 3);
+      const last = (await RecommendPageService.getRecommendDetail(2, 3)).data;
       expect(last?.hasMore).toBe(false);
-      expect(await RecommendPageService.getRecommendDetail(1, 999)).toBeUndefined();
+      expect((await RecommendPageService.getRecommendDetail(1, 999)).success).toBe(false);
     });
 
     it('searches titles and gives the hot words', async () => {

@@ -3,7 +3,17 @@ import type { IndexRecommendSection } from '../api/models/index_recommend_sectio
 import type { VodItem } from '../api/models/vod_item';
 import { RecommendPageService } from '../api/services/recommend_page_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, BackToTopButton, EmptyView, FilmIcon, Greys, PullToRefresh, ScrollView } from '../platform/ui';
+import {
+  appNavigator,
+  BackToTopButton,
+  EmptyView,
+  ErrorView,
+  FilmIcon,
+  Greys,
+  ListEndError,
+  PullToRefresh,
+  ScrollView,
+} from '../platform/ui';
 import { LoadMoreSpinner, PageHeader, Spinner } from './page_chrome';
 import { actorChips, metaLine, RecommendListPageState, type RecommendListDeps } from './recommend_list_page_state';
 import { pushVideoDetail } from './video_detail_route';
@@ -109,6 +119,8 @@ export function RecommendListPage({
         <Spinner />
       </div>
     );
+  else if (s.vodList.length === 0 && s.error !== null)
+    body = <ErrorView text={s.error} onRetry={() => void s.retry()} />;
   else if (s.vodList.length === 0) body = <EmptyView icon={<FilmIcon size={64} />} gap={16} text="暂无数据" />;
   else
     body = (
@@ -119,6 +131,7 @@ export function RecommendListPage({
             <ResultRow key={`${v.vodId}-${i}`} vod={v} onTap={onTap} />
           ))}
           {s.loading && <LoadMoreSpinner />}
+          {!s.loading && s.error !== null && <ListEndError text={s.error} onRetry={() => void s.retry()} />}
           <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
         </ScrollView>
       </PullToRefresh>

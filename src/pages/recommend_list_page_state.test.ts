@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../api/core/api_response';
 import { IndexRecommendSection } from '../api/models/index_recommend_section';
 import { IndexVideoRecommendDetail } from '../api/models/index_video_recommend_item';
 import { VideoItem } from '../api/models/video_item';
@@ -29,20 +30,27 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 
 function setUp() {
   const asked: number[] = [];
-  const answers: Array<(d: IndexVideoRecommendDetail | undefined | Error) => void> = [];
+  const answers: Array<(d: IndexVideoRecommendDetail | string | Error) => void> = [];
   const s = new RecommendListPageState(
     {
       getRecommendDetail: (page, id) => {
         asked.push(page);
         expect(id).toBe(3);
-        return new Promise((resolve, reject) => answers.push((d) => (d instanceof Error ? reject(d) : resolve(d))));
+        return new Promise((resolve, reject) =>
+          answers.push((d) =>
+            d instanceof Error
+              ? reject(d)
+              : resolve(typeof d === 'string' ? ApiResponse.failure(d) : ApiResponse.success(d)),
+          ),
+        );
       },
       openVideoDetail: () => undefined,
     },
     SECTION,
     new ScrollController('vertical', new ManualFrameClock()),
   );
-  const answer = async (d: IndexVideoRecommendDetail | undefined | Error) => {
+  /** Answers the oldest request: a page, a failure's text, or a thrown error. */
+  const answer = async (d: IndexVideoRecommendDetail | string | Error) => {
     answers.shift()?.(d);
     for (let i = 0; i < 4; i++) await Promise.resolve();
   };
@@ -65,29 +73,33 @@ describe('RecommendListPageState paging', () => {
     expect(asked).toEqual(expected);
   });
 
-  it('a failed later page keeps the rows, goes back a page and is asked for again on the next scroll', async () => {
+  it('a failed later page keeps the rows and its failure; "重试" asks for that page again', async () => {
     const { s, asked, answer } = setUp();
     s.mount();
     await answer(detail(range(1, 20), true));
     void s.loadMoreData();
-    await answer(undefined);
-    expect([s.vodList.length, s.page, s.loading, s.hasMore]).toEqual([20, 1, false, true]);
-    void s.loadMoreData();
-    await answer(new Error('timeout'));
-    void s.loadMoreData();
-    await answer(detail(range(21, 20), false));
-    expect(asked).toEqual([1, 2, 2, 2]);
-    expect(s.vodList.map((v) => v.vodId)).toEqual(range(1, 40));
-  });
-
-  it('a failed first page shows the titles the section carried; paging stays possible', async () => {
-    const { s, asked, answer } = setUp();
-    s.mount();
-    await answer(undefined);
-    expect(s.vodList.map((v) => v.vodId)).toEqual([77]);
-    expect(s.hasMore).toBe(true);
+    await answer('服务器错误 (500)');
+    expect([s.vodList.length, s.page, s.loading, s.hasMore, s.error]).toEqual([20, 1, false, true, '服务器错误 (500)']);
+    // The scroll to the end does not ask again by itself.
     void s.loadMoreData();
     expect(asked).toEqual([1, 2]);
+    void s.retry();
+    await answer(new Error('timeout'));
+    expect(s.error).toBe('未知错误: timeout');
+    void s.retry();
+    await answer(detail(range(21, 20), false));
+    expect(asked).toEqual([1, 2, 2, 2]);
+    expect([s.vodList.map((v) => v.vodId), s.error]).toEqual([range(1, 40), null]);
+  });
+
+  it('a failed first page shows the titles the section carried beside the failure; "重试" asks page 1', async () => {
+    const { s, asked, answer } = setUp();
+    s.mount();
+    await answer('网络请求异常: Network Error');
+    expect([s.vodList.map((v) => v.vodId), s.error, s.hasMore]).toEqual([[77], '网络请求异常: Network Error', true]);
+    void s.retry();
+    await answer(detail(range(1, 20), true));
+    expect([asked, s.vodList.length, s.error]).toEqual([[1, 1], 20, null]);
   });
 
   it('a refresh asks page 1 again and replaces the rows; while loading, refresh and load-more do nothing', async () => {

@@ -1,3 +1,5 @@
+import type { ApiResponse } from '../api/core/api_response';
+import { failureOf, thrownFailureText } from '../api/core/load_failure';
 import type { IndexRecommendSection } from '../api/models/index_recommend_section';
 import type { IndexVideoRecommendDetail } from '../api/models/index_video_recommend_item';
 import { VodItem } from '../api/models/vod_item';
@@ -6,14 +8,15 @@ import { ViewState } from '../base/view_state';
 import { listenLoadMore, ScrollController, watchBackToTop } from '../platform/ui';
 
 export interface RecommendListDeps {
-  getRecommendDetail(page: number, sectionId: number): Promise<IndexVideoRecommendDetail | undefined>;
+  getRecommendDetail(page: number, sectionId: number): Promise<ApiResponse<IndexVideoRecommendDetail>>;
   openVideoDetail(vod: VodItem): void;
 }
 
 /**
  * One recommendation section's full list, 20 a page. A failed first page falls back to the
- * titles the section carried; a failed later page keeps the rows and is asked for again on the
- * next scroll to the end (the page number goes back), so no titles are skipped.
+ * titles the section carried; a failed page shows its failure with "重试" (in place of the list
+ * when there are no rows, else at its end), which asks for that page again (the page number goes
+ * back), so no titles are skipped.
  */
 export class RecommendListPageState extends ViewState<{ section: IndexRecommendSection }> {
   vodList: VodItem[] = [];
@@ -21,6 +24,9 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
   hasMore = true;
   page = 1;
   backToTopShown = false;
+  /** The failure of the latest page, shown with "重试". */
+  error: string | null = null;
+  private failedPage = 0;
   readonly scroll: ScrollController;
 
   constructor(
@@ -53,14 +59,20 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
   async loadDetailData(): Promise<void> {
     if (this.loading) return;
     const page = this.page;
-    this.setState(() => (this.loading = true));
+    this.setState(() => {
+      this.loading = true;
+      this.error = null;
+    });
     let detail: IndexVideoRecommendDetail | undefined;
+    let error: string | null;
     try {
-      detail = await this.deps.getRecommendDetail(page, this.section.id);
+      const res = await this.deps.getRecommendDetail(page, this.section.id);
+      error = failureOf(res);
+      detail = error === null ? res.data : undefined;
     } catch (e) {
-      log('加载推荐详情失败: ' + String(e));
-      detail = undefined;
+      error = thrownFailureText(e);
     }
+    if (error !== null) log('加载推荐详情失败: ' + error);
     // Dropped once the page is gone; a later mount asks again.
     if (!this.mounted) {
       this.loading = false;
@@ -78,16 +90,28 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
     }
     this.setState(() => {
       this.loading = false;
+      this.error = error;
+      this.failedPage = page;
       if (page === 1) this.vodList = [...this.section.list];
       // The failed page is asked for again next time.
       else if (this.page === page) this.page = page - 1;
     });
   }
 
+  /** The next page; after a failure only "重试" asks again. */
   async loadMoreData(): Promise<void> {
-    if (this.loading || !this.hasMore) return;
+    if (this.loading || !this.hasMore || this.error !== null) return;
     this.page += 1;
     await this.loadDetailData();
+  }
+
+  /** "重试": the page that failed, again (the first one when the section carried no titles). */
+  async retry(): Promise<void> {
+    if (this.loading || this.error === null) return;
+    this.error = null;
+    if (this.failedPage > 1) return this.loadMoreData();
+    this.page = 1;
+    return this.loadDetailData();
   }
 
   async refresh(): Promise<void> {

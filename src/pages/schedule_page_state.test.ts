@@ -74,7 +74,12 @@ describe('SchedulePageState loading', () => {
 
   it.each([
     ['an empty week', async () => ApiResponse.success<WeekdayData[]>([]), '暂无排期表数据'],
-    ['a failure answer', async () => ApiResponse.failure<WeekdayData[]>('服务器错误 (500)', 500), '暂无排期表数据'],
+    ['a failure answer', async () => ApiResponse.failure<WeekdayData[]>('服务器错误 (500)', 500), '服务器错误 (500)'],
+    [
+      'an unreachable backend',
+      async () => ApiResponse.failure<WeekdayData[]>('网络请求异常: Network Error'),
+      '网络请求异常: Network Error',
+    ],
     [
       'an error',
       async (): Promise<ApiResponse<WeekdayData[]>> => {

@@ -2,6 +2,7 @@ import type { ApiResponse } from '../api/core/api_response';
 import type { WeekdayData } from '../api/models/ranking_data';
 import type { VideoItem } from '../api/models/video_item';
 import { VodItem } from '../api/models/vod_item';
+import { failureOf } from '../api/core/load_failure';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
 import { TabController, type FrameClock } from '../platform/ui';
@@ -72,10 +73,12 @@ export class SchedulePageState extends ViewState {
       log('[SchedulePage] 开始加载排期表数据');
       const res = await this.deps.getAllWeekdayData();
       log(`[SchedulePage] API响应: success=${res.success}, message=${res.message}`);
-      const days = res.success ? (res.data ?? []) : [];
-      if (days.length === 0) {
+      // A failure shows its own text; only a week that really is empty says so.
+      const failure = failureOf(res);
+      const days = res.data ?? [];
+      if (failure !== null || days.length === 0) {
         this.setState(() => {
-          this.errorMessage = '暂无排期表数据';
+          this.errorMessage = failure ?? '暂无排期表数据';
           this.loading = false;
         });
         return;

@@ -81,7 +81,7 @@ describe('RecommendPageService.getRecommendPageData', () => {
 describe('recommendation detail pages', () => {
   it('sends the section, the page and the size in this order', async () => {
     const seen = answer('get', 'index_video', okEnvelope({ id: 3, vlist: [{ vod_id: 1 }], has_more: 1 }));
-    const d = await RecommendPageService.getRecommendDetail(2, 3);
+    const d = (await RecommendPageService.getRecommendDetail(2, 3)).data;
     expect(seen[0]?.url.search).toBe('?recommend_id=3&pg=2&limit=20');
     expect([d?.vlist.length, d?.hasMore, d?.page, d?.limit]).toEqual([1, true, 1, 20]);
   });
@@ -99,12 +99,13 @@ describe('recommendation detail pages', () => {
 
   it('gives the placeholder page for a payload that is not an object', async () => {
     answer('get', 'index_video', okEnvelope([{ id: 9 }]));
-    const d = await RecommendPageService.getRecommendDetail(4, 8);
+    const d = (await RecommendPageService.getRecommendDetail(4, 8)).data;
     expect([d?.id, d?.page, d?.limit, d?.vlist, d?.hasMore, d?.displayStyle]).toEqual([8, 4, 20, [], false, 1]);
   });
 
-  it('gives absent on a failure', async () => {
+  it('keeps the text of a failure', async () => {
     answer('get', 'index_video', { code: 0, msg: '无此区块' });
-    expect(await RecommendPageService.getRecommendDetail(1, 1)).toBeUndefined();
+    const r = await RecommendPageService.getRecommendDetail(1, 1);
+    expect([r.success, r.message, r.data]).toEqual([false, '无此区块', undefined]);
   });
 });

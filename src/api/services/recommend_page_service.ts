@@ -9,6 +9,8 @@ import {
 import { VodItem } from '../models/vod_item';
 import { IndexVideoService } from './index_video_service';
 import { describeError } from '../core/error_text';
+import { ApiResponse } from '../core/api_response';
+import { DEFAULT_FAILURE_TEXT, thrownFailureText } from '../core/load_failure';
 import { log, logWarn } from '../../base/logger';
 
 /** Preference holding the last section list fetched, as {data, timestamp}. */
@@ -75,15 +77,16 @@ export class RecommendPageService {
     }
   }
 
-  static async getRecommendDetail(page: number, sectionId: number): Promise<IndexVideoRecommendDetail | undefined> {
+  /** One page of a section's titles; a failure keeps its text for the page to show. */
+  static async getRecommendDetail(page: number, sectionId: number): Promise<ApiResponse<IndexVideoRecommendDetail>> {
     try {
       const res = await IndexVideoService.getRecommendDetail(page, sectionId);
-      if (res.success && res.data !== undefined) return res.data;
+      if (res.success && res.data !== undefined) return res;
       logWarn('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + res.message);
-      return undefined;
+      return res.success ? ApiResponse.failure(DEFAULT_FAILURE_TEXT) : res;
     } catch (e) {
       logWarn('[RECOMMEND_PAGE_SERVICE] 获取推荐详情失败: ' + describeError(e));
-      return undefined;
+      return ApiResponse.failure(thrownFailureText(e));
     }
   }
 }
