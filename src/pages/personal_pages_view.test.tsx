@@ -130,7 +130,7 @@ describe('personal pages as drawn (StrictMode)', () => {
       },
       getVersionCheckResult: async () => null,
       showUpdateDialog: async () => undefined,
-      getContactConfig: async () => new ContactConfig('10086', '客服电话', 'tel:#text'),
+      getContactConfig: async () => ApiResponse.success(new ContactConfig('10086', '客服电话', 'tel:#text')),
       isContactConfigCacheValid: () => false,
       canLaunchUrl: async () => false,
       launchUrl: async () => false,

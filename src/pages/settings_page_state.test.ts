@@ -31,7 +31,7 @@ function setUp(over: Partial<SettingsDeps> = {}) {
     cache: appCacheFolders(fs, images),
     getVersionCheckResult: async () => new VersionCheckResult(false, null),
     showUpdateDialog: vi.fn(async () => undefined),
-    getContactConfig: async () => new ContactConfig('10086', '客服电话', 'tel:#text'),
+    getContactConfig: async () => ApiResponse.success(new ContactConfig('10086', '客服电话', 'tel:#text')),
     isContactConfigCacheValid: () => false,
     canLaunchUrl: (u) => launcher.canLaunchUrl(u),
     launchUrl: (u) => launcher.launchUrl(u),
@@ -83,12 +83,24 @@ describe('settings page', () => {
   it.each<[string, Partial<SettingsDeps>, string, boolean, boolean]>([
     ['a failed version read', { installedVersion: () => Promise.reject(new Error('x')) }, 'v1.5.0', true, true],
     ['signed out', { getUserInfo: async () => ApiResponse.failure('用户未登录', 0) }, 'v2.0.1', false, true],
-    ['no contact section', { getContactConfig: async () => null }, 'v2.0.1', true, false],
   ])('%s', async (_n, over, version, signedIn, contactRow) => {
     const t = setUp(over);
     t.s.mount();
     await settle();
     expect([t.s.appVersion, t.s.userInfo !== null, t.s.showsContactRow]).toEqual([version, signedIn, contactRow]);
+  });
+
+  it('a contact section that cannot be read keeps the row with the failure; a tap asks again', async () => {
+    let answer = ApiResponse.failure<ContactConfig>('网络请求异常: Network Error');
+    const t = setUp({ getContactConfig: async () => answer });
+    t.s.mount();
+    await settle();
+    expect([t.s.showsContactRow, t.s.contactDisplayText]).toEqual([true, '网络请求异常: Network Error']);
+    answer = ApiResponse.success(new ContactConfig('10086', '客服电话', 'tel:#text'));
+    await t.s.handleContactUs();
+    expect([t.s.showsContactRow, t.s.contactDisplayText, t.launcher.launched]).toEqual([true, '客服电话 10086', []]);
+    await t.s.handleContactUs();
+    expect(t.launcher.launched).toEqual(['tel:10086']);
   });
 
   it('counts the temporary folder, the image disk cache and the cache folder, and clears only them', async () => {
@@ -185,7 +197,7 @@ describe('settings page', () => {
     ['a script address', new ContactConfig('x', '', 'javascript:alert(1)'), [], [], ['无法打开链接']],
     ['an empty link', new ContactConfig('x', '', ''), [], [], ['无法打开链接']],
   ])('contact: %s', async (_n, config, launched, copied, toasts) => {
-    const t = setUp({ getContactConfig: async () => config });
+    const t = setUp({ getContactConfig: async () => ApiResponse.success(config) });
     t.s.mount();
     await settle();
     await t.s.handleContactUs();
@@ -193,20 +205,20 @@ describe('settings page', () => {
   });
 
   it('an empty prefix leaves the leading space; a tap while loading asks to wait', async () => {
-    let answer!: (c: ContactConfig | null) => void;
+    let answer!: (c: ApiResponse<ContactConfig>) => void;
     const t = setUp({ getContactConfig: () => new Promise((r) => (answer = r)) });
     t.s.mount();
     expect(t.s.contactDisplayText).toBe('加载中...');
     await t.s.handleContactUs();
     expect(t.toasts).toEqual(['配置加载中，请稍后再试']);
-    answer(new ContactConfig('10086', '', 'tel:#text'));
+    answer(ApiResponse.success(new ContactConfig('10086', '', 'tel:#text')));
     await settle();
     expect(t.s.contactDisplayText).toBe(' 10086');
   });
 
   it('a failing clipboard says the contact is not available', async () => {
     const t = setUp({
-      getContactConfig: async () => new ContactConfig('q', '', 'mqq://im/chat?uin=#text'),
+      getContactConfig: async () => ApiResponse.success(new ContactConfig('q', '', 'mqq://im/chat?uin=#text')),
       copyText: () => Promise.reject(new Error('denied')),
     });
     t.s.mount();

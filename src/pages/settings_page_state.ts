@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../api/core/api_response';
+import { failureOf, thrownFailureText } from '../api/core/load_failure';
 import { textOf, type JsonObject } from '../api/core/json_reader';
 import type { ContactConfig } from '../api/models/app_config_model';
 import type { UserInfo } from '../api/models/user_info';
@@ -18,7 +19,7 @@ export interface SettingsDeps {
   cache: AppCacheFolders;
   getVersionCheckResult(): Promise<VersionCheckResult | null>;
   showUpdateDialog(info: VersionInfo, onLater: () => void): Promise<void>;
-  getContactConfig(): Promise<ContactConfig | null>;
+  getContactConfig(): Promise<ApiResponse<ContactConfig>>;
   isContactConfigCacheValid(): boolean;
   canLaunchUrl(url: string): Promise<boolean>;
   launchUrl(url: string): Promise<boolean>;
@@ -46,6 +47,8 @@ export class SettingsState extends ViewState {
   isClearingCache = false;
   contactConfig: ContactConfig | null = null;
   isLoadingContact = false;
+  /** Why the contact section could not be read: the row stays, shows it, and a tap asks again. */
+  contactError: string | null = null;
 
   constructor(readonly deps: SettingsDeps) {
     super();
@@ -165,26 +168,34 @@ export class SettingsState extends ViewState {
     const cached = this.deps.isContactConfigCacheValid();
     this.setState(() => (this.isLoadingContact = true));
     let config: ContactConfig | null = null;
+    let error: string | null = null;
     try {
-      config = await this.deps.getContactConfig();
-      if (config !== null) log('[CONTACT] 联系方式配置来源: ' + (cached ? '缓存' : '网络'));
+      const res = await this.deps.getContactConfig();
+      error = failureOf(res);
+      if (error === null && res.data !== undefined) {
+        config = res.data;
+        log('[CONTACT] 联系方式配置来源: ' + (cached ? '缓存' : '网络'));
+      } else logWarn('[CONTACT] 加载联系方式失败: ' + (error ?? ''));
     } catch (e) {
       logWarn('[CONTACT] 加载联系方式失败: ' + String(e));
+      error = thrownFailureText(e);
     }
     if (!alive()) return;
     this.setState(() => {
       if (config !== null) this.contactConfig = config;
+      this.contactError = config === null ? error : null;
       this.isLoadingContact = false;
     });
   }
 
   get contactDisplayText(): string {
     if (this.isLoadingContact) return '加载中...';
-    return this.contactConfig?.fullContactText ?? '';
+    return this.contactConfig?.fullContactText ?? this.contactError ?? '';
   }
 
+  /** The row shows while loading, with a section, and after a failure (which a tap retries). */
   get showsContactRow(): boolean {
-    return this.isLoadingContact || this.contactConfig !== null;
+    return this.isLoadingContact || this.contactConfig !== null || this.contactError !== null;
   }
 
   /**
@@ -196,6 +207,7 @@ export class SettingsState extends ViewState {
     const config = this.contactConfig;
     if (config === null) {
       if (this.isLoadingContact) this.deps.toast('配置加载中，请稍后再试');
+      else if (this.contactError !== null) await this.loadContactConfig();
       return;
     }
     const alive = this.mountCheck();

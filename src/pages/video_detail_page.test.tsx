@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detailPayload, episodes, FakeDetailServices, vodItem } from '../../test/video_detail_fixture';
@@ -56,6 +56,8 @@ describe('VideoDetailPage', () => {
     unmount();
     render(<VideoDetailPage vod={vodItem(9)} />);
     await flush(300);
-    expect(screen.getByTestId('detail-error')).toHaveTextContent('加载失败');
+    expect(screen.getByTestId('detail-error')).toHaveTextContent('影片不存在');
+    expect(screen.queryByTestId('player-busy')).toBeNull();
+    expect(within(screen.getByTestId('detail-error')).getByRole('button', { name: '重试' })).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { textOf } from '../api/core/json_reader';
 import { useViewState } from '../base/use_view_state';
-import { useBackHandler, useRoute } from '../platform/ui';
+import { ErrorView, useBackHandler, useRoute } from '../platform/ui';
 import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
@@ -150,17 +150,8 @@ function PageContent({ s }: { s: VideoDetailState }) {
   const [tab, setTab] = useState(0);
   if (s.errorMsg !== null)
     return (
-      <div
-        data-testid="detail-error"
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: detailColors.grey,
-        }}
-      >
-        {s.errorMsg}
+      <div data-testid="detail-error" style={{ height: '100%' }}>
+        <ErrorView text={s.errorMsg} onRetry={() => s.retryVodDetail()} />
       </div>
     );
   if (s.loading)

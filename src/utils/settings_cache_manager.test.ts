@@ -54,7 +54,7 @@ describe('SettingsCacheManager', () => {
   it('keeps the contact section for 1800 s', async () => {
     const contact = new ContactConfig('12345', 'QQ群', 'mqq://#text');
     const get = vi.spyOn(AppConfigService, 'getContactConfig').mockResolvedValue(ApiResponse.success(contact));
-    expect(await m().getContactConfig()).toBe(contact);
+    expect((await m().getContactConfig()).data).toBe(contact);
     vi.advanceTimersByTime(1_799_999);
     expect(m().isContactConfigCacheValid()).toBe(true);
     await m().getContactConfig();
@@ -90,7 +90,7 @@ describe('SettingsCacheManager', () => {
           .spyOn(AppConfigService, 'getContactConfig')
           .mockResolvedValueOnce(ApiResponse.success(new ContactConfig('12345', 'QQ群', 'mqq://#text')))
           .mockRejectedValueOnce(new Error('boom')),
-      () => m().getContactConfig(),
+      async () => (await m().getContactConfig()).data ?? null,
       1_800_000,
       ['请求联系配置', '联系配置缓存成功', '使用缓存的联系配置', '请求联系配置', '联系配置请求失败: Error: boom'],
     ],
@@ -104,8 +104,9 @@ describe('SettingsCacheManager', () => {
     expect(lines).toEqual(texts.map((t) => '[SETTINGS_CACHE] ' + t));
   });
 
-  it('answers none when the contact request fails', async () => {
+  it('answers the failure when the contact request fails', async () => {
     vi.spyOn(AppConfigService, 'getContactConfig').mockResolvedValue(ApiResponse.failure('x'));
-    expect(await m().getContactConfig()).toBeNull();
+    const res = await m().getContactConfig();
+    expect([res.success, res.message, res.data]).toEqual([false, 'x', undefined]);
   });
 });

@@ -1,4 +1,5 @@
-import type { ApiResponse } from '../api/core/api_response';
+import { ApiResponse } from '../api/core/api_response';
+import { DEFAULT_FAILURE_TEXT, thrownFailureText } from '../api/core/load_failure';
 import type { ContactConfig } from '../api/models/app_config_model';
 import type { VersionCheckResult } from '../api/models/version_check_result';
 import { AppConfigService } from '../api/services/app_config_service';
@@ -35,21 +36,28 @@ class TimedEntry<T> {
    * answers none and leaves an older value held but unanswered.
    */
   async get(): Promise<T | null> {
+    const res = await this.answer();
+    return res.success ? (res.data ?? null) : null;
+  }
+
+  /** As `get`, with the failure's text kept: the held value, or the fetch's answer. */
+  async answer(): Promise<ApiResponse<T>> {
     if (this.isValid && this.value !== null) {
       log(this.texts.hit);
-      return this.value;
+      return ApiResponse.success(this.value);
     }
     log(this.texts.request);
     try {
       const res = await this.fetch();
-      if (!res.success || res.data === undefined) return null;
+      if (!res.success) return res;
+      if (res.data === undefined) return ApiResponse.failure(DEFAULT_FAILURE_TEXT);
       this.value = res.data;
       this.storedAt = Date.now();
       log(this.texts.stored);
-      return res.data;
+      return res;
     } catch (e) {
       logWarn(this.texts.failed + String(e));
-      return null;
+      return ApiResponse.failure(thrownFailureText(e));
     }
   }
 }
@@ -96,7 +104,8 @@ export class SettingsCacheManager {
     return this._version.get();
   }
 
-  getContactConfig(): Promise<ContactConfig | null> {
-    return this._contact.get();
+  /** The contact section, or the failure that kept it away. */
+  getContactConfig(): Promise<ApiResponse<ContactConfig>> {
+    return this._contact.answer();
   }
 }

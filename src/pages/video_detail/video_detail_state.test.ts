@@ -54,7 +54,7 @@ describe('opening a title', () => {
   });
 
   it.each([
-    ['a failed answer', null, '加载失败', true],
+    ['a failed answer', null, '影片不存在', false],
     ['vod_info that is not a map', { vod_info: [], comment_count: 0 }, '网络异常', false],
     ['a source list that is not a list', { vod_info: { vod_url_with_player: 'x' } }, '网络异常', false],
     ['a comment count that is not an integer', { vod_info: {}, comment_count: '3' }, '网络异常', false],
@@ -66,6 +66,19 @@ describe('opening a title', () => {
     expect(s.errorMsg).toBe(text);
     expect(s.loading).toBe(false);
     expect(s.isBuffering).toBe(busy);
+    s.dispose();
+  });
+
+  it('"重试" after a failed answer loads the title', async () => {
+    const f = new FakeDetailServices();
+    const s = mountDetail(f);
+    await settle(200);
+    expect([s.errorMsg, s.isBuffering]).toEqual(['影片不存在', false]);
+    f.details.set(7, detailPayload(7, TWO_SOURCES));
+    s.retryVodDetail();
+    expect([s.errorMsg, s.loading]).toEqual([null, true]);
+    await settle(200);
+    expect([s.errorMsg, s.loading, s.vodPlayList.length]).toEqual([null, false, 2]);
     s.dispose();
   });
 

@@ -1,3 +1,4 @@
+import { DEFAULT_FAILURE_TEXT, failureText } from '../../api/core/load_failure';
 import { ViewState } from '../../base/view_state';
 import { log, logWarn } from '../../base/logger';
 import { asInteger, isJsonObject, textOf, type JsonObject } from '../../api/core/json_reader';
@@ -246,6 +247,11 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   // ------------------------------------------------------------------------------------------
   // Title loading
 
+  /** "重试" of a title that failed to load. */
+  retryVodDetail(): void {
+    if (this.errorMsg !== null) void this.fetchVodDetail();
+  }
+
   async fetchVodDetail(): Promise<void> {
     const life = this.life;
     const seq = ++this.titleLoadSeq;
@@ -263,9 +269,11 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       if (!current()) return;
       const payload = res.success ? res.data : undefined;
       if (payload === undefined) {
+        // The failure's own text, and no spinner left over the player: "重试" loads again.
         this.setState(() => {
-          this.errorMsg = '加载失败';
+          this.errorMsg = res.success ? DEFAULT_FAILURE_TEXT : failureText(res);
           this.loading = false;
+          this.isBuffering = false;
         });
         return;
       }
