@@ -21,6 +21,12 @@ test.beforeEach(async ({ request }) => {
   await dev(request, 'top_notice', { id: 0 });
 });
 
+async function shot(page: Page, name: string): Promise<void> {
+  // Lets the page's slide finish before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 /** Refuses every request to the backend, or to the endpoints whose names are given. */
 async function stopBackend(page: Page, ...endpoints: string[]): Promise<void> {
   if (endpoints.length === 0) await page.route(`${apiBase}/**`, (r) => r.abort('connectionrefused'));
@@ -52,7 +58,7 @@ test('a category tab: a failed first page and a failed later page show the failu
   const failure = movies.getByTestId('error-view');
   await expect(failure.getByRole('alert')).toHaveText(NETWORK_ERROR);
   await expect(movies.getByText('抱歉，没有找到相关影片～')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/category_first_page.png` });
+  await shot(page, 'category_first_page');
 
   await startBackend(page);
   await failure.getByRole('button', { name: '重试' }).click();
@@ -65,7 +71,7 @@ test('a category tab: a failed first page and a failed later page show the failu
   await expect(end.getByRole('alert')).toHaveText('服务器错误 (500)');
   await expect(movies.getByText('没有更多了')).toHaveCount(0);
   await end.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/category_later_page.png` });
+  await shot(page, 'category_later_page');
   await end.getByRole('button', { name: '重试' }).click();
   await expect(movies.getByTestId('category-grid')).toHaveAttribute('data-count', '25');
   await expect(end).toHaveCount(0);
@@ -81,7 +87,7 @@ test('search: hot words and results that cannot be read show the failure and "�
   const hot = search.getByTestId('search-hot');
   await expect(hot.getByText('热门搜索')).toBeVisible();
   await expect(hot.getByRole('alert')).toHaveText(NETWORK_ERROR);
-  await page.screenshot({ path: `${SHOTS}/search_hot_words.png` });
+  await shot(page, 'search_hot_words');
   await startBackend(page);
   await hot.getByRole('button', { name: '重试' }).click();
   await expect(search.getByRole('group', { name: '热门搜索' }).getByRole('button').first()).toHaveText('长安');
@@ -94,7 +100,7 @@ test('search: hot words and results that cannot be read show the failure and "�
   const all = search.getByTestId('search-tab-0');
   await expect(all.getByRole('alert')).toHaveText(NETWORK_ERROR);
   await expect(all.getByText('暂无搜索结果')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/search_results.png` });
+  await shot(page, 'search_results');
   await startBackend(page);
   await all.getByRole('button', { name: '重试' }).click();
   await expect(all.getByTestId('search-result')).toHaveCount(20);
@@ -103,4 +109,131 @@ test('search: hot words and results that cannot be read show the failure and "�
   await field.fill('不存在的片名');
   await field.press('Enter');
   await expect(all.getByText('暂无搜索结果')).toBeVisible();
+});
+
+function bottomTab(page: Page, name: string) {
+  return page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name });
+}
+
+/** Registers a new viewer from the account tab, which signs in. */
+async function registerViewer(page: Page, name: string): Promise<void> {
+  await bottomTab(page, '我的').click();
+  await page.getByTestId('mine-header').click();
+  await page.getByTestId('open-register').click();
+  await page.getByTestId('register-username').fill(name);
+  await page.getByTestId('register-password').fill('secret123');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('mine-name')).toHaveText(name);
+}
+
+async function back(page: Page, pageTestId: string): Promise<void> {
+  await page.getByTestId(pageTestId).getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId(pageTestId)).toHaveCount(0);
+}
+
+test('messages, favourites and film requests: the failure and "重试", then the real answer', async ({ page }) => {
+  await openHome(page);
+  await registerViewer(page, 'failviewer');
+
+  await stopBackend(page);
+  await page.getByTestId('mine-entry-message').click();
+  await expect(page.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await expect(page.getByText('暂时还没有任何消息～')).toHaveCount(0);
+  await shot(page, 'messages');
+  await startBackend(page);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByText('新春版本更新公告')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+
+  await stopBackend(page);
+  await page.getByTestId('mine-entry-collect').click();
+  const favourites = page.getByTestId('collect-list-page');
+  await expect(favourites.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await expect(favourites.getByText('您还没有收藏任何影片～')).toHaveCount(0);
+  await shot(page, 'favourites');
+  await startBackend(page);
+  await favourites.getByRole('button', { name: '重试' }).click();
+  // A new viewer has none: now that is the answer, the empty face says so.
+  await expect(page.getByTestId('collect-empty')).toBeVisible();
+  await back(page, 'collect-list-page');
+
+  await page.getByTestId('mine-entry-suggest').click();
+  await stopBackend(page);
+  await page.getByTestId('suggest-video-page').getByTestId('open-my-suggest-list').click();
+  const requests = page.getByTestId('my-suggest-list-page');
+  await expect(requests.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await expect(page.getByTestId('suggest-empty')).toHaveCount(0);
+  await shot(page, 'film_requests');
+  await startBackend(page);
+  await requests.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('suggest-empty')).toBeVisible();
+});
+
+test('the schedule and a recommendation list: the failure and "重试"', async ({ page }) => {
+  // The schedule may load before it is shown: its endpoint is unreachable from the start.
+  await stopBackend(page, 'getAllWeekdayData');
+  await openHome(page);
+  // A section's own list whose first page fails: the titles it carried, the failure at the end.
+  await stopBackend(page, 'index_video');
+  await page.getByRole('button', { name: '热播推荐 查看全部' }).click();
+  const list = page.getByTestId('recommend-list-page');
+  const end = list.getByTestId('list-end-error');
+  await expect(end.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  const carried = await list.getByTestId('recommend-row').count();
+  expect(carried).toBeGreaterThan(0);
+  await end.scrollIntoViewIfNeeded();
+  await shot(page, 'recommend_list');
+  await startBackend(page);
+  await end.getByRole('button', { name: '重试' }).click();
+  await expect(list.getByTestId('recommend-row')).toHaveCount(20);
+  await expect(end).toHaveCount(0);
+  await back(page, 'recommend-list-page');
+
+  await stopBackend(page);
+  await bottomTab(page, '排期表').click();
+  const schedule = page.getByTestId('schedule-page');
+  await expect(schedule.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await shot(page, 'schedule');
+  await startBackend(page);
+  await schedule.getByRole('button', { name: '重试' }).click();
+  await expect(schedule.getByRole('tablist', { name: '星期' }).getByRole('tab')).toHaveCount(7);
+  await expect(schedule.getByRole('alert')).toHaveCount(0);
+});
+
+test('settings: the version check says it failed and the contact row stays', async ({ page }) => {
+  await openHome(page);
+  await bottomTab(page, '我的').click();
+  await stopBackend(page);
+  await page.getByTestId('mine-settings').click();
+  const contact = page.getByTestId('settings-contact');
+  await expect(contact).toContainText('联系我们');
+  await expect(contact).toContainText(NETWORK_ERROR);
+  await page.getByTestId('settings-version').click();
+  await expect(page.getByRole('status')).toHaveText('版本检查失败，请稍后再试');
+  await shot(page, 'settings');
+  await startBackend(page);
+  await contact.click();
+  await expect(contact).not.toContainText(NETWORK_ERROR);
+  await expect(contact).toContainText('联系我们');
+});
+
+test('the detail page: a title that cannot be read shows the failure and "重试", no endless spinner', async ({
+  page,
+  request,
+}) => {
+  await dev(request, 'adverts', { position: 2, jumpVodId: 9101 });
+  await openHome(page);
+  await stopBackend(page, 'video_detail');
+  await page.getByTestId('advert-banner').getByRole('button').first().click();
+  const detail = page.getByTestId('video-detail');
+  const failure = detail.getByTestId('detail-error');
+  await expect(failure.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await expect(detail.getByTestId('player-busy')).toHaveCount(0);
+  await shot(page, 'detail');
+  await startBackend(page);
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(detail.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
+  await expect(failure).toHaveCount(0);
 });

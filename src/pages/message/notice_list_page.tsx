@@ -57,7 +57,7 @@ export function NoticeListPage<N extends NoticeItem>({
         }}
       >
         {list.length === 0 && !s.loading && s.error !== null ? (
-          <div style={{ minHeight: 'calc(100vh - 200px)', display: 'flex' }}>
+          <div style={{ height: 'calc(100vh - 200px)' }}>
             <ErrorView text={s.error} onRetry={() => void s.retry()} />
           </div>
         ) : list.length === 0 && !s.loading ? (
