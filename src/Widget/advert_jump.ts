@@ -33,7 +33,7 @@ export function readIntStrict(text: string): number | null {
 }
 
 /**
- * What a tap on an advert opens: 1 a title (its id in `req_content`), 2 a web page at
+ * What a tap on an advert opens: 1 a title (its id, 1 or more, in `req_content`), 2 a web page at
  * `req_content`, 3 `req_content` in an external application, 4 the advert's detail page.
  * The banner gives its picture as the title's cover, the splash advert an empty one.
  */
@@ -45,7 +45,8 @@ export function advertTarget(
   switch (a.req_type) {
     case 1: {
       const id = readIntStrict(a.req_content);
-      if (id === null) return { kind: 'none' };
+      // Titles have ids from 1 up: 0 and below name none.
+      if (id === null || id <= 0) return { kind: 'none' };
       return {
         kind: 'detail',
         vod: {

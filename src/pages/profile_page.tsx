@@ -8,7 +8,7 @@ import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { AvatarSelectionPage } from './avatar_selection_page';
 import { PageHeader } from './page_chrome';
-import { ProfilePageState, type ProfileDeps } from './profile_page_state';
+import { NICKNAME_MAX_LENGTH, ProfilePageState, type ProfileDeps } from './profile_page_state';
 import { useKeyboardHeight } from './widgets/use_keyboard_height';
 
 const SAVE_TOAST_MS = 2000;
@@ -134,6 +134,7 @@ export function ProfilePage({ userInfo, deps }: { userInfo: JsonObject; deps?: P
                 data-testid="profile-nickname"
                 aria-label="昵称"
                 placeholder="请输入昵称"
+                maxLength={NICKNAME_MAX_LENGTH}
                 value={s.nickname}
                 onChange={(e) => s.setNickname(e.target.value)}
                 style={{

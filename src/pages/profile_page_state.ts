@@ -29,6 +29,20 @@ function textOf(map: JsonObject, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** The longest nickname the backend takes, in UTF-16 units as it counts them. */
+export const NICKNAME_MAX_LENGTH = 20;
+
+/** A nickname cut to what the backend takes, at a whole character. */
+export function limitNickname(text: string): string {
+  if (text.length <= NICKNAME_MAX_LENGTH) return text;
+  let out = '';
+  for (const ch of text) {
+    if (out.length + ch.length > NICKNAME_MAX_LENGTH) break;
+    out += ch;
+  }
+  return out;
+}
+
 /**
  * The profile page: the nickname field and the avatar shown, with the avatar page's choice
  * kept pending until a save applies it (the avatar first, then the nickname).
@@ -48,8 +62,9 @@ export class ProfilePageState extends ViewState {
     this.avatarUrl = textOf(userInfo, 'user_avatar');
   }
 
+  /** The field's text, never longer than the backend takes. */
   setNickname(v: string): void {
-    this.setState(() => (this.nickname = v));
+    this.setState(() => (this.nickname = limitNickname(v)));
   }
 
   /** The local path of a picked picture on show, or null. */

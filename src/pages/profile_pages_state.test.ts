@@ -12,7 +12,7 @@ import {
   type AvatarSelectionDeps,
   type AvatarTile,
 } from './avatar_selection_page_state';
-import { ProfilePageState, type ProfileDeps } from './profile_page_state';
+import { limitNickname, ProfilePageState, type ProfileDeps } from './profile_page_state';
 
 const USER: JsonObject = { user_id: 7, user_name: 'alice', user_nick_name: '小爱', user_avatar: 'http://a/old.png' };
 
@@ -62,6 +62,20 @@ describe('ProfilePageState', () => {
     expect(h.closed).toEqual([
       { success: true, userInfo: { ...USER, user_nick_name: '新昵称', user_avatar: 'http://a/old.png' } },
     ]);
+  });
+
+  it.each([
+    ['a short name', '小爱', '小爱'],
+    ['20 units', 'a'.repeat(20), 'a'.repeat(20)],
+    ['a pasted 36,000', '长'.repeat(36_000), '长'.repeat(20)],
+    ['a pair across the end', 'a'.repeat(19) + '😀', 'a'.repeat(19)],
+    ['pairs within', '😀'.repeat(11), '😀'.repeat(10)],
+  ])('the field keeps the backend’s 20 units: %s', async (_n, typed, kept) => {
+    expect(limitNickname(typed)).toBe(kept);
+    const h = profile();
+    h.s.setNickname(typed);
+    await h.s.saveProfile();
+    expect(h.calls).toEqual(['nick:' + kept]);
   });
 
   it('a nickname of spaces only sends nothing, even with a choice pending', async () => {
