@@ -77,7 +77,18 @@ afterEach(() => logger.reset());
 
 describe('favourite records', () => {
   it.each<[string, JsonObject, number, string]>([
-    ['flat record', { vod_id: 7, vod_name: '长安', vod_remarks: '更新至10集' }, 7, '长安 更新至10集'],
+    [
+      'flat record',
+      { vod_id: 7, vod_name: '长安', vod_remarks: '更新至10集' },
+      7,
+      '\u2068长安\u2069 \u2068更新至10集\u2069',
+    ],
+    [
+      'a name with a direction override stays apart from the remark',
+      { vod_id: 6, vod_name: 'a\u202Eb', vod_remarks: 'HD' },
+      6,
+      '\u2068a\u202Eb\u2069 \u2068HD\u2069',
+    ],
     ['nested title', { vod: { vod_id: '8', name: '海' }, create_time: 1 }, 8, '海'],
     ['nested record that is not a map', { vod: null, vod_id: 9 }, 0, '未知标题'],
     ['id as fallback, empty remark', { id: 11, vod_name: '山', vod_remarks: '' }, 11, '山'],

@@ -2,6 +2,7 @@ import { ApiResponse } from '../api/core/api_response';
 import { isJsonObject, readOptionalInt, textOf, type JsonObject } from '../api/core/json_reader';
 import { VodItem } from '../api/models/vod_item';
 import { failureText, thrownFailureText } from '../api/core/load_failure';
+import { isolateText } from '../base/bidi';
 import { log, logError } from '../base/logger';
 import { ViewState } from '../base/view_state';
 import { listenLoadMore, personalLoadMoreExtent, ScrollController } from '../platform/ui';
@@ -48,7 +49,7 @@ export function collectTitleLine(record: JsonObject): string {
   const title = titleRecordOf(record);
   const name = titleText(title, 'vod_name') || titleText(title, 'name') || '未知标题';
   const remarks = titleText(title, 'vod_remarks');
-  return remarks === '' ? name : `${name} ${remarks}`;
+  return remarks === '' ? name : `${isolateText(name)} ${isolateText(remarks)}`;
 }
 
 /** "create_time" as a local date (2024-05-07) when it holds seconds since the epoch; else its text. */

@@ -69,13 +69,15 @@ function SheetItem({ item, owner, onLongPress }: { item: CommentItem; owner: boo
     >
       <CommentFrame avatar={item.userAvatar} size={32}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span style={nameStyle}>{item.userName}</span>
+          <span dir="auto" style={nameStyle}>
+            {item.userName}
+          </span>
           {item.userIsVip && <VipBadge />}
           {owner && <OwnerTag />}
         </div>
         <div style={{ marginTop: 2, fontSize: 12, color: commentColors.lightGrey }}>{item.createTime}</div>
       </CommentFrame>
-      <div data-testid="sheet-text" style={{ ...bodyStyle, marginTop: 8 }}>
+      <div data-testid="sheet-text" dir="auto" style={{ ...bodyStyle, marginTop: 8 }}>
         {item.comment}
       </div>
     </div>

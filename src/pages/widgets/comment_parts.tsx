@@ -97,7 +97,7 @@ export function ReplyPreview({ item }: { item: CommentItem }) {
           overflowWrap: 'anywhere',
         }}
       >
-        {item.childUserName}: {item.childCommentContent}
+        <bdi>{item.childUserName}</bdi>: <bdi>{item.childCommentContent}</bdi>
       </div>
       {item.commentReply > 1 && (
         <div style={{ marginTop: 4, fontSize: 13, color: commentColors.blue }}>

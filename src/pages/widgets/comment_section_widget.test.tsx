@@ -48,6 +48,16 @@ describe('CommentSectionWidget', () => {
     expect(screen.getByTestId('reply-preview')).toHaveTextContent('回复者: <b>回复</b>查看全部3条回复 >');
   });
 
+  it('sets every name and text written by others apart, so a direction override stays inside it', async () => {
+    const rlo = '\u202E';
+    await draw([
+      new CommentItem(4, `好${rlo}看`, `名${rlo}字`, '', false, '2026-12-01 10:00:00', 1, `回${rlo}复`, `人${rlo}`),
+    ]);
+    for (const id of ['comment-user', 'comment-text']) expect(screen.getByTestId(id)).toHaveAttribute('dir', 'auto');
+    const preview = screen.getByTestId('reply-preview');
+    expect([...preview.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([`人${rlo}`, `回${rlo}复`]);
+  });
+
   it.each([1, 0])('with %i replies the count line is left out', async (replies) => {
     await draw([withReplies(replies)]);
     expect(screen.queryByText(/查看全部/)).toBeNull();

@@ -23,10 +23,14 @@ function PinnedRow({ pinned }: { pinned: OfficialComment }) {
     <div data-testid="pinned-comment" style={rowStyle}>
       <CommentFrame avatar={pinned.userAvatar} size={36}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={nameStyle}>{pinned.userName}</span>
+          <span dir="auto" style={nameStyle}>
+            {pinned.userName}
+          </span>
           <OfficialBadge />
         </div>
-        <div style={{ ...bodyStyle, marginTop: 6 }}>{pinned.commentContent}</div>
+        <div dir="auto" style={{ ...bodyStyle, marginTop: 6 }}>
+          {pinned.commentContent}
+        </div>
       </CommentFrame>
     </div>
   );
@@ -74,7 +78,7 @@ function CommentRow({ item, onTap, onLongPress }: { item: CommentItem; onTap: ()
     >
       <CommentFrame avatar={item.userAvatar} size={36}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span data-testid="comment-user" style={nameStyle}>
+          <span data-testid="comment-user" dir="auto" style={nameStyle}>
             {item.userName}
           </span>
           {item.userIsVip && <VipBadge />}
@@ -82,7 +86,7 @@ function CommentRow({ item, onTap, onLongPress }: { item: CommentItem; onTap: ()
             {item.createTime}
           </span>
         </div>
-        <div data-testid="comment-text" style={{ ...bodyStyle, marginTop: 6 }}>
+        <div data-testid="comment-text" dir="auto" style={{ ...bodyStyle, marginTop: 6 }}>
           {item.comment}
         </div>
         <ReplyPreview item={item} />
