@@ -237,3 +237,44 @@ test('the detail page: a title that cannot be read shows the failure and "重试
   await expect(detail.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
   await expect(failure).toHaveCount(0);
 });
+
+test('offline play of a finished download with the backend stopped shows no network failure', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await dev(request, 'adverts', { position: 2, jumpVodId: 9102 });
+  await openHome(page);
+  await page.getByTestId('advert-banner').getByRole('button').first().click();
+  await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
+  await page.getByTestId('action-source').click();
+  await page.getByTestId('source-option-1').click();
+  await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
+  await page.getByTestId('action-download').click();
+  await page.getByTestId('download-episode-1').click();
+  await expect(page.getByText('长街旧事 - 第2集 下载完成')).toBeVisible({ timeout: 40_000 });
+
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('video-detail')).toHaveCount(0);
+
+  // The backend stops; the finished download still plays, and nothing it does not need is missed aloud.
+  await stopBackend(page);
+  await page.getByTestId('home-page').getByRole('button', { name: '下载', exact: true }).click();
+  await page.getByTestId('download_长街旧事-content').click();
+  const episodes = page.getByTestId('video-episodes-page');
+  const episode = episodes.locator('[data-testid^="episode_"][data-extent]').filter({ hasText: '长街旧事 第2集' });
+  await episode.locator('[data-testid$="-content"]').click();
+  await expect(page.getByTestId('detail-title')).toHaveText('长街旧事');
+  await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(2);
+  await shot(page, 'offline_play');
+  await expect(page.getByText(/网络请求异常|网络连接失败|服务器错误|未知错误/).filter({ visible: true })).toHaveCount(
+    0,
+  );
+  // The comments it did not need show their failure in their own tab, with "重试".
+  await page.getByRole('tab', { name: /讨论/ }).click();
+  await expect(page.getByTestId('comment-section').getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await shot(page, 'offline_comments');
+});

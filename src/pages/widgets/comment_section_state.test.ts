@@ -82,12 +82,24 @@ describe('first page and paging', () => {
     expect(services.messages[1]).toBe('加载评论失败');
   });
 
+  it('a failed first page shows its failure in place, no message; "重试" asks again', async () => {
+    const { services, state } = setUp();
+    services.lastList().answer.resolve(ApiResponse.failure('网络请求异常: Network Error'));
+    await flush();
+    expect([state.view, state.error, services.messages]).toEqual(['error', '网络请求异常: Network Error', []]);
+    void state.retry();
+    expect([state.view, services.lastList().page]).toEqual(['spinner', 1]);
+    services.lastList().answer.resolve(listPage([]));
+    await flush();
+    expect([state.view, state.error]).toEqual(['empty', null]);
+  });
+
   it('a failed first page is asked for again, as a first page, on the next scroll', async () => {
     const { services, state, scroll } = setUp();
     services.lastList().answer.resolve(ApiResponse.failure('获取评论失败: 网络错误'));
     await flush();
-    expect(state.view).toBe('empty');
-    scroll.target.scrollHeight = 600; // the empty view fits
+    expect(state.view).toBe('error');
+    scroll.target.scrollHeight = 600; // the failure's view fits
     scroll.to(0);
     vi.advanceTimersByTime(150);
     expect([services.listCalls.length, services.lastList().page, state.view]).toEqual([2, 1, 'spinner']);

@@ -1,6 +1,7 @@
 import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import { describeError } from '../../api/core/error_text';
+import { DEFAULT_FAILURE_TEXT } from '../../api/core/load_failure';
 import { OfficialComment, type CommentItem } from '../../api/models/comment_item';
 import { ScrollController } from '../../platform/ui/scroll_controller';
 import { nearEnd, personalLoadMoreExtent } from '../../platform/ui/scroll_rules';
@@ -27,6 +28,8 @@ export class CommentSectionState extends ViewState<CommentSectionProps> {
   loading = false;
   hasMore = true;
   firstLoad = true;
+  /** A first page that failed with nothing shown: its text, shown with "重试" in place of the list. */
+  error: string | null = null;
   loadedOnce = false;
   inputText = '';
   readonly scroll: ScrollController;
@@ -115,6 +118,7 @@ export class CommentSectionState extends ViewState<CommentSectionProps> {
     this.setState(() => {
       this.loading = true;
       this.firstLoad = page === 1;
+      this.error = null;
     });
     let failure: string | undefined;
     try {
@@ -147,13 +151,26 @@ export class CommentSectionState extends ViewState<CommentSectionProps> {
       log('[评论组件] 加载评论异常: ' + describeError(e));
       failure = '加载评论失败';
     }
+    // A first page that failed with nothing to show is shown in place of the list (with "重试"),
+    // never as "暂无评论"; a later page's failure is a message over the list.
+    const inPlace = page === 1 && this.comments.length === 0 && this.pinned === undefined;
     this.setState(() => {
       this.loading = false;
       this.firstLoad = false;
+      this.error = inPlace ? failure || DEFAULT_FAILURE_TEXT : null;
       // The failed page is asked for again on the next scroll.
       this.page = page - 1;
     });
-    this.services.showMessage(failure);
+    if (!inPlace) this.services.showMessage(failure);
+  }
+
+  /** "重试" of a first page that failed. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.error = null;
+      this.firstLoad = true;
+    });
+    return this.refresh();
   }
 
   /** The configured top comment wins over the list's official comment, whichever comes first. */
@@ -237,10 +254,10 @@ export class CommentSectionState extends ViewState<CommentSectionProps> {
   }
 
   /** What the section shows: the spinner alone, the list, or the empty view. */
-  get view(): 'spinner' | 'list' | 'empty' {
+  get view(): 'spinner' | 'list' | 'empty' | 'error' {
     if (this.firstLoad) return 'spinner';
     if (this.comments.length > 0 || this.pinned !== undefined || this.loading) return 'list';
-    return 'empty';
+    return this.error !== null ? 'error' : 'empty';
   }
 
   private current(generation: number): boolean {

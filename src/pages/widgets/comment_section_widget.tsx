@@ -4,6 +4,7 @@ import { useViewState } from '../../base/use_view_state';
 import { showModalBottomSheet } from '../../platform/ui/popups';
 import { PullToRefresh } from '../../platform/ui/pull_to_refresh';
 import { ScrollView } from '../../platform/ui/scroll_view';
+import { ErrorView } from '../../platform/ui/status_views';
 import { appCommentServices, type CommentServices } from './comment_services';
 import { CommentSectionState, type CommentSectionProps } from './comment_section_state';
 import { confirmReport, showCommentInput, showCommentOptions } from './comment_dialogs';
@@ -186,7 +187,11 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
         }}
       >
         <PullToRefresh controller={s.scroll} onRefresh={refresh}>
-          {s.view === 'empty' ? (
+          {s.view === 'error' && s.error !== null ? (
+            <ScrollView controller={s.scroll} style={{ height: '100%' }} testId="comment-list">
+              <ErrorView text={s.error} onRetry={() => void s.retry()} />
+            </ScrollView>
+          ) : s.view === 'empty' ? (
             <ScrollView controller={s.scroll} style={{ height: '100%' }} testId="comment-list">
               <EmptyComments />
             </ScrollView>
