@@ -40,7 +40,7 @@ describe('personal pages as drawn (StrictMode)', () => {
       />,
     );
     const row = await screen.findByTestId('collect_1');
-    expect(row.textContent).toContain('长安城外十二时辰 全12集');
+    expect(row.textContent).toContain('\u2068长安城外十二时辰\u2069 \u2068全12集\u2069');
     expect(row.textContent).toContain('收藏时间: 2024-05-07');
     expect(document.querySelectorAll('[data-extent]')).toHaveLength(1);
     expect(screen.getByTestId('collect-clear-all')).toBeTruthy();
