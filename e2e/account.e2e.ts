@@ -189,6 +189,9 @@ test('the profile: a long nickname and a preset avatar, then an uploaded picture
   await page.getByTestId('profile-nickname').fill('   ');
   await page.getByTestId('profile-save').click();
   await expect(page.getByText('昵称不能为空')).toBeVisible();
+  // A pasted 36,000 characters: the field keeps the backend's 20.
+  await page.getByTestId('profile-nickname').fill('长'.repeat(36_000));
+  await expect(page.getByTestId('profile-nickname')).toHaveValue('长'.repeat(20));
 
   // A preset: chosen on the avatar page, applied on save.
   await page.getByTestId('profile-avatar').click();

@@ -78,6 +78,21 @@ test('a category tab: a failed first page and a failed later page show the failu
   await expect(movies.getByText('没有更多了')).toBeVisible();
 });
 
+test('the recommend tab: sections that cannot be read show the failure under the banner, and "重试"', async ({
+  page,
+}) => {
+  await stopBackend(page, 'index_video');
+  await openHome(page);
+  const failure = page.getByTestId('recommend-error');
+  await expect(failure.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await expect(page.getByTestId('advert-banner')).toBeVisible();
+  await shot(page, 'recommend_tab');
+  await startBackend(page);
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('recommend-section').first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
 test('search: hot words and results that cannot be read show the failure and "重试"', async ({ page }) => {
   // The hot words never arrive: neither the home page nor the search page has any.
   await stopBackend(page, 'searchHot');

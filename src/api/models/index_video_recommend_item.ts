@@ -135,5 +135,9 @@ export class IndexVideoRecommendDetail implements SectionHead {
 
 /** The sections of the recommendation tab, in display order. */
 export class RecommendPageData {
-  constructor(readonly data: IndexRecommendSection[]) {}
+  constructor(
+    readonly data: IndexRecommendSection[],
+    /** Why no sections came, when the request failed (an empty answer has none). */
+    readonly error?: string,
+  ) {}
 }

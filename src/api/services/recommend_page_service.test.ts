@@ -65,16 +65,24 @@ describe('RecommendPageService.getRecommendPageData', () => {
   });
 
   it.each([
-    ['a failure', { code: 0, msg: '失败' }, 200],
-    ['a success without payload', { code: 1, msg: 'ok' }, 200],
-    ['an HTTP error', { code: 1 }, 503],
-    ['an element that is not an object', okEnvelope([1]), 200],
-  ])('gives empty data and writes no snapshot on %s', async (_n, body, status) => {
+    ['a failure', { code: 0, msg: '失败' }, 200, '失败'],
+    ['a success without payload', { code: 1, msg: 'ok' }, 200, '加载失败'],
+    ['an HTTP error', { code: 1 }, 503, '服务器错误 (503)'],
+    ['an element that is not an object', okEnvelope([1]), 200, '数据解析失败: '],
+  ])('gives no sections, the failure, and no snapshot on %s', async (_n, body, status, text) => {
     const prefs = new MemoryPreferences();
     preferences.install(prefs);
     answer('get', 'index_video', body, status);
-    expect((await RecommendPageService.getRecommendPageData()).data).toEqual([]);
+    const page = await RecommendPageService.getRecommendPageData();
+    expect([page.data, page.error?.slice(0, text.length)]).toEqual([[], text]);
     expect(await prefs.getString(RECOMMEND_PAGE_DATA_KEY)).toBeNull();
+  });
+
+  it('an empty answer is no failure', async () => {
+    preferences.install(new MemoryPreferences());
+    answer('get', 'index_video', okEnvelope([]));
+    const page = await RecommendPageService.getRecommendPageData();
+    expect([page.data, page.error]).toEqual([[], undefined]);
   });
 });
 

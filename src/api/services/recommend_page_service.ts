@@ -10,7 +10,7 @@ import { VodItem } from '../models/vod_item';
 import { IndexVideoService } from './index_video_service';
 import { describeError } from '../core/error_text';
 import { ApiResponse } from '../core/api_response';
-import { DEFAULT_FAILURE_TEXT, thrownFailureText } from '../core/load_failure';
+import { DEFAULT_FAILURE_TEXT, failureText, thrownFailureText } from '../core/load_failure';
 import { log, logWarn } from '../../base/logger';
 
 /** Preference holding the last section list fetched, as {data, timestamp}. */
@@ -39,14 +39,14 @@ export function toSection(item: IndexVideoRecommendItem): IndexRecommendSection 
   );
 }
 
-/** What the recommendation screens call: sections by weight, failures as empty results. */
+/** What the recommendation screens call: sections by weight; a failure gives none and its text. */
 export class RecommendPageService {
   static async getRecommendPageData(): Promise<RecommendPageData> {
     try {
       return await RecommendPageService.fetchPageData();
     } catch (e) {
       logWarn('[RECOMMEND_PAGE_SERVICE] 获取推荐数据异常: ' + describeError(e));
-      return new RecommendPageData([]);
+      return new RecommendPageData([], thrownFailureText(e));
     }
   }
 
@@ -55,7 +55,7 @@ export class RecommendPageService {
     const res = await IndexVideoService.getIndexVideoList();
     if (!res.success || res.data === undefined) {
       logWarn('[RECOMMEND_PAGE_SERVICE] 接口调用失败: ' + res.message);
-      return new RecommendPageData([]);
+      return new RecommendPageData([], res.success ? DEFAULT_FAILURE_TEXT : failureText(res));
     }
     // Array.prototype.sort is stable: equal weights keep the served order.
     const served = [...res.data].sort((a, b) => b.sort - a.sort);

@@ -4,6 +4,7 @@ import type { VodItem } from '../../api/models/vod_item';
 import { useViewState } from '../../base/use_view_state';
 import {
   ErrorView,
+  ListEndError,
   evenRows,
   Greys,
   nearMarginPx,
@@ -343,6 +344,14 @@ export function IndependentRecommendTab<A extends AdvertLike>({
           onMore={onMore}
           onOpen={onOpen}
         />
+        {s.sectionsError !== null &&
+          (s.sections.length === 0 ? (
+            <div style={{ height: 300 }} data-testid="recommend-error">
+              <ErrorView text={s.sectionsError} onRetry={() => void s.retrySections()} />
+            </div>
+          ) : (
+            <ListEndError text={s.sectionsError} onRetry={() => void s.retrySections()} />
+          ))}
         <div style={{ height: screen.bottomInset }} />
       </ScrollView>
     </PullToRefresh>

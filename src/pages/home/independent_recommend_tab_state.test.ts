@@ -59,6 +59,21 @@ describe('IndependentRecommendTabState', () => {
     expect([s.loading, s.sections.length]).toEqual([false, 1]);
   });
 
+  it('a failed request shows its failure under the banner, not an empty tab; "重试" loads the sections', async () => {
+    let answer = new RecommendPageData([], '网络请求异常: Network Error');
+    const { s } = setUp({ getRecommendPageData: async () => answer });
+    s.mount();
+    await settle();
+    expect([s.sections.length, s.sectionsError, s.error]).toEqual([0, '网络请求异常: Network Error', null]);
+    answer = new RecommendPageData([section(0)]);
+    await s.retrySections();
+    expect([s.sections.length, s.sectionsError]).toEqual([1, null]);
+    // A refresh that fails keeps the sections beside its failure.
+    answer = new RecommendPageData([], '服务器错误 (500)');
+    await s.refresh();
+    expect([s.sections.length, s.sectionsError]).toEqual([1, '服务器错误 (500)']);
+  });
+
   it('a refresh that throws keeps the sections; the refreshed callback runs after both loads', async () => {
     let throwNow = false;
     const { s, deps } = setUp({

@@ -20,6 +20,8 @@ export class IndependentRecommendTabState<A> extends ViewState {
   sections: IndexRecommendSection[] = [];
   loading = false;
   error: string | null = null;
+  /** A failed request for the sections: shown with "重试" under the banner, the sections kept. */
+  sectionsError: string | null = null;
   adverts: A[] = [];
   private run = 0;
 
@@ -40,7 +42,7 @@ export class IndependentRecommendTabState<A> extends ViewState {
       const data = await this.deps.getRecommendPageData();
       if (run !== this.run) return;
       this.setState(() => {
-        this.sections = data.data;
+        this.takeSections(data);
         this.loading = false;
         this.error = null;
       });
@@ -51,6 +53,22 @@ export class IndependentRecommendTabState<A> extends ViewState {
         this.loading = false;
       });
     }
+  }
+
+  /** The sections of an answer; a failed one keeps those shown and its failure. */
+  private takeSections(data: RecommendPageData): void {
+    if (data.error !== undefined) {
+      this.sectionsError = data.error;
+      return;
+    }
+    this.sections = data.data;
+    this.sectionsError = null;
+  }
+
+  /** "重试" under the banner: the sections again, the banner staying. */
+  async retrySections(): Promise<void> {
+    this.setState(() => (this.sectionsError = null));
+    await this.loadSilently();
   }
 
   /** The "重试" button: with the spinner. */
@@ -88,7 +106,7 @@ export class IndependentRecommendTabState<A> extends ViewState {
       const data = await this.deps.getRecommendPageData();
       if (run !== this.run) return;
       this.setState(() => {
-        this.sections = data.data;
+        this.takeSections(data);
         this.error = null;
       });
     } catch (e) {
