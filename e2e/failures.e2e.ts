@@ -293,3 +293,57 @@ test('offline play of a finished download with the backend stopped shows no netw
   await expect(page.getByTestId('comment-section').getByRole('alert')).toHaveText(NETWORK_ERROR);
   await shot(page, 'offline_comments');
 });
+
+test('labels from the backend stay on one line: a 270-character category and a long section name', async ({ page }) => {
+  const longCategory = '超长分类名称'.repeat(45);
+  const longSection = '很长的推荐区块名称'.repeat(12);
+  // The category list and the sections come with these names (plain JSON: the client reads both).
+  await page.route(`${apiBase}/**/nav*`, (r) =>
+    r.fulfill({
+      json: {
+        code: 1,
+        msg: '获取成功',
+        data: [
+          { type_id: 1, type_name: longCategory },
+          { type_id: 2, type_name: '电视剧' },
+        ],
+      },
+    }),
+  );
+  await page.route(`${apiBase}/**/index_video`, (r) =>
+    r.fulfill({
+      json: {
+        code: 1,
+        msg: '获取成功',
+        data: [{ id: 3, name: longSection, more_req_type: 2, more_text: '查看全部', display_style: 1, list: [] }],
+      },
+    }),
+  );
+  await openHome(page);
+  const bar = page.getByRole('tablist', { name: '首页分类' });
+  await expect(bar.getByRole('tab')).toHaveCount(3);
+  await homeTab(page, longCategory).click();
+  await expect(homeTab(page, longCategory)).toHaveAttribute('aria-selected', 'true');
+  await homeTab(page, '推荐').click();
+  await expect(homeTab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+  // The "推荐" label is the one drawn at its own place: nothing of the long one lies over it.
+  const recommend = homeTab(page, '推荐');
+  const box = (await recommend.boundingBox())!;
+  const top = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[role="tab"]')?.textContent ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(top).toBe('推荐');
+  const long = (await homeTab(page, longCategory).boundingBox())!;
+  expect(long.width).toBeLessThan(220);
+  expect(long.height).toBeLessThan(60);
+
+  // The section's name is one line beside "查看全部".
+  const heading = page.getByRole('heading', { name: longSection });
+  const more = page.getByRole('button', { name: `${longSection} 查看全部` });
+  const [h, m] = [(await heading.boundingBox())!, (await more.boundingBox())!];
+  expect(h.height).toBeLessThan(40);
+  expect(m.height).toBeLessThan(40);
+  expect(h.x + h.width).toBeLessThanOrEqual(m.x + 1);
+  await shot(page, 'long_labels');
+});
