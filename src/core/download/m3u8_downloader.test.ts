@@ -574,8 +574,32 @@ describe('stream shapes', () => {
         () => undefined,
         () => undefined,
       ),
-    ).rejects.toThrow('第2个片段（共2个）出错');
+    ).rejects.toThrow('音轨第1个片段（共1个）出错，服务器返回 HTTP 500');
     expect(filesUnder(DL + '/ep').filter((f) => f.startsWith('ep.'))).toEqual([]);
+  });
+
+  it('names a failed initialisation section as such, and numbers the segments after it from 1', async () => {
+    kit.http.on(BASE + '/v.m3u8', {
+      body: text(
+        '#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\na.m4s\n#EXT-X-MAP:URI="j.mp4"\n#EXTINF:2,\nb.m4s\n#EXT-X-ENDLIST\n',
+      ),
+    });
+    kit.http.on(BASE + '/i.mp4', { body: box('ftyp', 16) });
+    kit.http.on(BASE + '/a.m4s', { body: box('moof', 16) });
+    kit.http.on(BASE + '/j.mp4', { status: 404 });
+    kit.http.on(BASE + '/b.m4s', { body: box('moof', 16) });
+    const go = (name: string) =>
+      downloader().downloadM3U8(
+        null,
+        name,
+        BASE + '/v.m3u8',
+        () => undefined,
+        () => undefined,
+      );
+    await expect(go('one')).rejects.toThrow('初始化片段出错，服务器返回 HTTP 404');
+    kit.http.on(BASE + '/j.mp4', { body: box('ftyp', 16) });
+    kit.http.on(BASE + '/b.m4s', { status: 500 });
+    await expect(go('two')).rejects.toThrow('第2个片段（共2个）出错，服务器返回 HTTP 500');
   });
 
   it('downloads an event playlist once it has ended', async () => {

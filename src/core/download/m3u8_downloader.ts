@@ -47,16 +47,30 @@ export class M3U8ParseError extends Error {
   }
 }
 
-/** A segment that could not be fetched: which one, of how many, and why. */
+/**
+ * A segment that could not be fetched: which one, of how many, and why. `what` names a piece
+ * that is not a segment of the picture ("初始化片段", "音轨第1个片段（共3个）").
+ */
 export class SegmentError extends Error {
   constructor(
     readonly index: number,
     readonly count: number,
     readonly reason: unknown,
+    what = `第${index + 1}个片段（共${count}个）`,
   ) {
-    super(`第${index + 1}个片段（共${count}个）出错，${errorText(reason)}`);
+    super(`${what}出错，${errorText(reason)}`);
     this.name = 'SegmentError';
   }
+}
+
+/** How a failure names piece i: its place among the segments of its track, or its kind. */
+function pieceLabel(pieces: readonly Piece[], i: number): string {
+  const piece = pieces[i];
+  const audio = piece?.name.startsWith('audio_') === true;
+  const track = pieces.filter((p) => p.duration !== null && p.name.startsWith('audio_') === audio);
+  const prefix = audio ? '音轨' : '';
+  if (piece?.duration === null) return prefix + '初始化片段';
+  return `${prefix}第${(piece ? track.indexOf(piece) : i) + 1}个片段（共${track.length}个）`;
 }
 
 /** Counting lock: `acquire` waits in line when no permit is free. */
@@ -418,7 +432,7 @@ export class M3U8Downloader {
               },
               s.range,
             ).catch((e: unknown) => {
-              throw cancel?.isCancelled ? e : new SegmentError(i, segments.length, e);
+              throw cancel?.isCancelled ? e : new SegmentError(i, segments.length, e, pieceLabel(segments, i));
             });
             release();
             joiner?.arrived(i, body);
