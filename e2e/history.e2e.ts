@@ -76,59 +76,69 @@ test("a second tab shares the first tab's database, and takes it over when the f
   await expect(third.getByTestId('history-row')).toHaveCount(3);
 });
 
-test('an unreadable history database is kept aside before a new one is made', async ({ page }) => {
-  await openHistory(page);
-  await write(page, '9006', '损坏文件测试', '第1集', '30', '600');
-  await expect(page.getByTestId('history-row')).toHaveCount(1);
+for (const [what, position, length, first] of [
+  // The database's own bytes: the file no longer reads as a database.
+  ['content', 4096, 4096, 0x5a],
+  // The storage pool's header: the pool would drop the file; the database inside is kept whole.
+  ['storage header', 0, 524, 0x53],
+] as const) {
+  test(`a history database whose ${what} is damaged is kept aside before a new one is made`, async ({ page }) => {
+    await openHistory(page);
+    await write(page, '9006', '损坏文件测试', '第1集', '30', '600');
+    await expect(page.getByTestId('history-row')).toHaveCount(1);
 
-  // On a page that does not open the database, its file's content is overwritten.
-  await page.goto('/dev/index');
-  const damaged = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const found: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
-      for await (const [name, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${path}/${name}`);
-        else if (path.includes('sahpool')) {
-          const file = await (h as FileSystemFileHandle).getFile();
-          // The pool's files: a 4096-byte header, then the database, which starts with its magic text.
-          const head = new TextDecoder().decode(await file.slice(4096, 4111).arrayBuffer());
-          if (head !== 'SQLite format 3') continue;
-          const w = await (h as FileSystemFileHandle).createWritable({ keepExistingData: true });
-          await w.write({ type: 'write', position: 4096, data: new Uint8Array(4096).fill(0x5a) });
-          await w.close();
-          found.push(`${path}/${name}`);
-        }
+    // On a page that does not open the database, its file's content is overwritten.
+    await page.goto('/dev/index');
+    const damaged = await page.evaluate(
+      async ([at, n]) => {
+        const root = await navigator.storage.getDirectory();
+        const found: string[] = [];
+        const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+          for await (const [name, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+            if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${path}/${name}`);
+            else if (path.includes('sahpool')) {
+              const file = await (h as FileSystemFileHandle).getFile();
+              // The pool's files: a 4096-byte header, then the database, which starts with its magic text.
+              const head = new TextDecoder().decode(await file.slice(4096, 4111).arrayBuffer());
+              if (head !== 'SQLite format 3') continue;
+              const w = await (h as FileSystemFileHandle).createWritable({ keepExistingData: true });
+              await w.write({ type: 'write', position: at, data: new Uint8Array(n).fill(0x5a) });
+              await w.close();
+              found.push(`${path}/${name}`);
+            }
+          }
+        };
+        await walk(root, '');
+        return found.length;
+      },
+      [position, length] as const,
+    );
+    expect(damaged).toBe(1);
+
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openHistory(page);
+    await expect(page.getByTestId('empty')).toBeVisible();
+    expect(
+      lines.some((l) => l.includes('[Database]') && l.includes('无法读取，已另存为 /support/quelora.db.unreadable-')),
+    ).toBe(true);
+    // The damaged bytes are kept as they were.
+    const kept = await page.evaluate(async () => {
+      const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
+      for await (const [name, h] of support as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (!name.startsWith('quelora.db.unreadable-')) continue;
+        const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
+        return { size: bytes.byteLength, start: bytes[0] };
       }
-    };
-    await walk(root, '');
-    return found.length;
+      return null;
+    });
+    expect(kept?.start).toBe(first);
+    expect(kept?.size).toBeGreaterThanOrEqual(4096);
+    // The new database works.
+    await write(page, '9007', '新建数据库测试', '第1集', '30', '600');
+    await expect(page.getByTestId('history-row')).toHaveCount(1);
   });
-  expect(damaged).toBe(1);
-
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await openHistory(page);
-  await expect(page.getByTestId('empty')).toBeVisible();
-  expect(
-    lines.some((l) => l.includes('[Database]') && l.includes('无法读取，已另存为 /support/quelora.db.unreadable-')),
-  ).toBe(true);
-  // The damaged bytes are kept as they were.
-  const kept = await page.evaluate(async () => {
-    const support = await (await navigator.storage.getDirectory()).getDirectoryHandle('support');
-    for await (const [name, h] of support as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-      if (!name.startsWith('quelora.db.unreadable-')) continue;
-      const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
-      return { size: bytes.byteLength, start: bytes[0], end: bytes[4095] };
-    }
-    return null;
-  });
-  expect(kept).toMatchObject({ start: 0x5a, end: 0x5a });
-  expect(kept?.size).toBeGreaterThanOrEqual(4096);
-  // The new database works.
-  await write(page, '9007', '新建数据库测试', '第1集', '30', '600');
-  await expect(page.getByTestId('history-row')).toHaveCount(1);
-});
+}
 
 test('play history survives a browser restart', async ({ playwright, launchOptions, baseURL }, testInfo) => {
   const profile = testInfo.outputPath('profile');

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { poolWouldDrop, POOL_DATA_OFFSET, POOL_HEADER_BYTES } from './pool_header_check';
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -19,11 +20,13 @@ class UnavailableError extends Error {}
 /** Where a database file that cannot be read is kept, in the app's file system. */
 const ASIDE_FOLDER = 'support';
 
+let asideCount = 0;
+
 /** Writes the bytes of an unreadable database file beside the app's files; answers its path. */
 async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(ASIDE_FOLDER, { create: true });
-  const asideName = `${name}.unreadable-${Date.now()}`;
+  const asideName = `${name}.unreadable-${Date.now()}${asideCount++ === 0 ? '' : '-' + asideCount}`;
   const file = await folder.getFileHandle(asideName, { create: true });
   const handle = await file.createSyncAccessHandle();
   try {
@@ -34,6 +37,31 @@ async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
     handle.close();
   }
   return `/${ASIDE_FOLDER}/${asideName}`;
+}
+
+/** The storage pool's folder of files (the defaults of installOpfsSAHPoolVfs). */
+const POOL_FOLDER = ['.opfs-sahpool', '.opaque'];
+
+/**
+ * Keeps aside the content of every file of the storage pool whose header no longer holds
+ * together, before the pool starts and drops it. Answers the paths kept aside.
+ */
+async function keepAsideDroppedPoolFiles(name: string): Promise<string[]> {
+  let dir = await navigator.storage.getDirectory();
+  try {
+    for (const part of POOL_FOLDER) dir = await dir.getDirectoryHandle(part);
+  } catch {
+    return []; // no pool yet
+  }
+  const kept: string[] = [];
+  for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const header = new Uint8Array(await file.slice(0, POOL_HEADER_BYTES).arrayBuffer());
+    if (!poolWouldDrop(header, file.size)) continue;
+    kept.push(await keepAside(name, new Uint8Array(await file.slice(POOL_DATA_OFFSET).arrayBuffer())));
+  }
+  return kept;
 }
 
 /** Whether the open file reads as a database at all. */
@@ -47,12 +75,14 @@ function readable(e: SqliteEngine): boolean {
 }
 
 /**
- * Opens the database; a file that does not read as a database is kept aside first (its bytes
- * copied to the app's support folder) and a new one is made. Answers the path kept aside, if any.
+ * Opens the database; a file that does not read as a database, or whose storage header is
+ * damaged, is kept aside first (its bytes copied to the app's support folder) and a new one is
+ * made. Answers the paths kept aside.
  */
-async function open(name: string): Promise<string | null> {
-  if (engine) return null;
+async function open(name: string): Promise<string[]> {
+  if (engine) return [];
   const sqlite3 = await sqlite3InitModule();
+  const aside: string[] = await keepAsideDroppedPoolFiles(name).catch(() => []);
   let pool;
   try {
     // Another tab's worker may still be letting go of the files: a later open tries again
@@ -64,10 +94,9 @@ async function open(name: string): Promise<string | null> {
   }
   const path = '/' + name;
   let opened = new SqliteEngine(new pool.OpfsSAHPoolDb(path));
-  let aside: string | null = null;
   if (!readable(opened)) {
     opened.close();
-    aside = await keepAside(name, pool.exportFile(path));
+    aside.push(await keepAside(name, pool.exportFile(path)));
     pool.unlink(path);
     opened = new SqliteEngine(new pool.OpfsSAHPoolDb(path));
   }

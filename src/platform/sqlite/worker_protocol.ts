@@ -7,5 +7,5 @@ export type WorkerRequest =
   | { id: number; op: 'close' };
 
 export type WorkerReply =
-  | { id: number; ok: true; result: ExecuteResult | SqlRow[] | string | null }
+  | { id: number; ok: true; result: ExecuteResult | SqlRow[] | string[] | null }
   | { id: number; ok: false; message: string; unavailable: boolean };

@@ -56,8 +56,8 @@ async function openOnWorker(name: string): Promise<StatementRunner> {
   const ch = channel;
   for (let attempt = 1; ; attempt++) {
     try {
-      const aside = await ch.send<string | null>({ op: 'open', name });
-      if (aside !== null) logWarn(`[Database] ⚠️ 数据库文件 ${name} 无法读取，已另存为 ${aside}，并新建数据库`);
+      const aside = await ch.send<string[]>({ op: 'open', name });
+      for (const path of aside) logWarn(`[Database] ⚠️ 数据库文件 ${name} 无法读取，已另存为 ${path}，并新建数据库`);
       break;
     } catch (e) {
       if (!(e instanceof DatabaseUnavailableError)) throw e;
