@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useViewState } from './use_view_state';
 import { ViewState } from './view_state';
@@ -58,5 +58,30 @@ describe('useViewState', () => {
     expect(live.size).toBe(1);
     unmount();
     expect(live.size).toBe(0);
+  });
+
+  it('hands new props to the state in the commit that brings them, before any passive effect', () => {
+    let holder: Counter | null = null;
+    const seen: string[] = [];
+    function Holder({ label }: { label: string }) {
+      holder = useViewState(() => new Counter(), label);
+      return null;
+    }
+    // A layout effect of a later sibling runs after the holder's in the same commit.
+    function Probe({ label }: { label: string }) {
+      useLayoutEffect(() => {
+        seen.push(`${label}→${holder?.label ?? ''}`);
+      }, [label]);
+      return null;
+    }
+    const page = (label: string) => (
+      <>
+        <Holder label={label} />
+        <Probe label={label} />
+      </>
+    );
+    const { rerender } = render(page('a'));
+    rerender(page('b'));
+    expect(seen).toEqual(['a→a', 'b→b']);
   });
 });

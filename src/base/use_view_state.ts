@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Unsubscribe } from './broadcast';
 import type { ViewState } from './view_state';
 
 /**
  * Creates the state once for the life of the component (a pure constructor, so React may call
  * it during render), mounts it in an effect and disposes it on unmount, re-renders on each
- * change, and hands new props to `state.update(props)` from an effect whenever they change.
+ * change, and hands new props to `state.update(props)` from a layout effect whenever they
+ * change: in the commit that brings them, before the browser paints (a new address reaches
+ * the player at once, not after a frame).
  *
  * `props` may be left out for a state without props.
  */
@@ -16,7 +18,7 @@ export function useViewState<P, S extends ViewState<P>>(create: () => S, props?:
     state.mount();
     return () => state.dispose();
   }, [state]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (props !== undefined) state.update(props);
   }, [state, props]);
   return state;

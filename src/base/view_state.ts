@@ -7,7 +7,7 @@ import { log } from './logger';
  * It follows React's rules: the constructor only sets fields; `mount()` starts listeners,
  * timers and requests (through `onMount`), `dispose()` undoes exactly what mounting started,
  * and a second `mount()` after a `dispose()` starts them again. New props arrive through
- * `update(props)`, which the hook calls from an effect.
+ * `update(props)`, which the hook calls from a layout effect.
  */
 export abstract class ViewState<P = void> {
   private readonly changes = new Broadcast<void>();

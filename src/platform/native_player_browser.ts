@@ -190,7 +190,7 @@ export class BrowserNativePlayer implements NativePlayer {
         this.video.load();
         return;
       }
-      const { startHlsSession } = await import('./native_player_hls');
+      const { startHlsSession } = await hlsEngine();
       if (gen !== this.generation) return;
       this.hls = await startHlsSession(this.video, { kind: 'local', source: src }, this.hlsConfig(), (kind, detail) =>
         this.onHlsFatal(gen, kind, detail),
@@ -198,7 +198,7 @@ export class BrowserNativePlayer implements NativePlayer {
       return;
     }
     if (isHlsAddress(url)) {
-      const { startHlsSession, hlsSupported } = await import('./native_player_hls');
+      const { startHlsSession, hlsSupported } = await hlsEngine();
       if (gen !== this.generation) return;
       if (hlsSupported()) {
         this.hls = await startHlsSession(this.video, { kind: 'remote', url }, this.hlsConfig(), (kind, detail) =>
@@ -464,9 +464,20 @@ export class BrowserNativePlayer implements NativePlayer {
   }
 }
 
+type HlsEngine = typeof import('./native_player_hls');
+let loadedHlsEngine: HlsEngine | null = null;
+
+/**
+ * The HLS engine, loaded on first use. Once loaded it is answered at once: a new `import()`
+ * of a loaded module still waits for a task of its own, behind whatever the page is busy with.
+ */
+async function hlsEngine(): Promise<HlsEngine> {
+  return loadedHlsEngine ?? (loadedHlsEngine = await import('./native_player_hls'));
+}
+
 /** Starts fetching the HLS engine ahead of the first stream (a page about to play calls it). */
 export function preloadHlsEngine(): void {
-  void import('./native_player_hls').catch(() => undefined);
+  void hlsEngine().catch(() => undefined);
 }
 
 export class BrowserNativePlayerFactory implements NativePlayerFactory {
