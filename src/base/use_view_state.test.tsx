@@ -61,16 +61,20 @@ describe('useViewState', () => {
   });
 
   it('hands new props to the state in the commit that brings them, before any passive effect', () => {
-    let holder: Counter | null = null;
     const seen: string[] = [];
+    class Logged extends Counter {
+      protected override onUpdate(label: string): void {
+        seen.push(`update ${label}`);
+      }
+    }
     function Holder({ label }: { label: string }) {
-      holder = useViewState(() => new Counter(), label);
+      useViewState(() => new Logged(), label);
       return null;
     }
     // A layout effect of a later sibling runs after the holder's in the same commit.
     function Probe({ label }: { label: string }) {
       useLayoutEffect(() => {
-        seen.push(`${label}→${holder?.label ?? ''}`);
+        seen.push(`layout ${label}`);
       }, [label]);
       return null;
     }
@@ -82,6 +86,6 @@ describe('useViewState', () => {
     );
     const { rerender } = render(page('a'));
     rerender(page('b'));
-    expect(seen).toEqual(['a→a', 'b→b']);
+    expect(seen).toEqual(['update a', 'layout a', 'update b', 'layout b']);
   });
 });
