@@ -96,6 +96,8 @@ interface AppRun {
   otherBeforeTabs: string[];
   launchLong: Array<{ name: string; count: number; longest: number }>;
   launchLongCount: number;
+  /** Each thread traced in the launch with its task count. */
+  launchThreads: string[];
   tapMs: number;
   stream: string;
   throttle: string[];
@@ -142,6 +144,7 @@ async function appRun(stack: Stack, rate: number): Promise<AppRun> {
       otherBeforeTabs: before.filter((p) => !isCode(p) && p !== '/'),
       launchLong: longTasks(l.threads, LONG_TASK_MS),
       launchLongCount: longTaskCount(l.threads, LONG_TASK_MS),
+      launchThreads: l.threads.map((t) => `${t.name} ${t.tasks.length}`),
       tapMs,
       stream,
       throttle: bp.throttle.report(),
@@ -219,6 +222,7 @@ async function main(): Promise<void> {
     `  floor: ${describe(summarize(runs.map((r) => r.launchFloorMs)), 'ms')} (blank React 19 app, same Vite settings)`,
     `  ratio: ${describe(summarize(launchRatio), 'x', 2)} (goal ≤ ${GOAL_LAUNCH_RATIO}x in every run: ${verdict(Math.max(...launchRatio) <= GOAL_LAUNCH_RATIO)})`,
     `  long tasks (> ${LONG_TASK_MS} ms) on every thread during the launch: ${describe(summarize(longCounts), '')}`,
+    `    threads traced (tasks in the launch, last run): ${last.app.launchThreads.join(', ')}`,
     ...runs.map(
       (r, i) =>
         `    run ${i + 1}: ${r.app.launchLong.map((t) => `${t.name} ${t.count} (longest ${fixed(t.longest)} ms)`).join(', ') || 'none'}`,
