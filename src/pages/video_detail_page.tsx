@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { textOf } from '../api/core/json_reader';
 import { useViewState } from '../base/use_view_state';
+import { useWholeWindow } from '../platform/app_column';
+import { inlinePlayerMaxShare } from '../player/ui/player_widget_state';
 import { ErrorView, useBackHandler, useRoute } from '../platform/ui';
 import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
@@ -221,6 +223,7 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
   useBackHandler(() => s.onSystemBack());
   const vertical = s.isVerticalFullScreen;
   const full = vertical || s.isFullScreen;
+  useWholeWindow(full);
   return (
     <div
       data-testid="video-detail"
@@ -236,70 +239,77 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
       {!vertical && (
         <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: detailColors.black }} />
       )}
+      {/* The page scrolls by the player's height: a slide up or down on the player moves it out of
+          the way, and below it the tabs fill the window. */}
       <div
-        data-testid="player-area"
-        style={
-          full
-            ? { position: 'fixed', inset: 0, zIndex: 5, background: detailColors.black }
-            : {
-                position: 'relative',
-                flex: 'none',
-                width: '100%',
-                aspectRatio: '16 / 9',
-                background: detailColors.black,
-              }
-        }
+        data-testid="detail-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: full ? 'hidden' : 'auto', overscrollBehavior: 'contain' }}
       >
-        <PlayerArea s={s} />
-        {!s.isFullScreen && (
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="detail-back"
-            onClick={() => route?.pop()}
-            style={{ ...bareButton, position: 'absolute', left: 8, top: 8, zIndex: 8, padding: 4 }}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke={detailColors.white}
-                strokeWidth="2.4"
-                strokeLinecap="round"
-                strokeLinejoin="round"
+        <div
+          data-testid="player-area"
+          style={
+            full
+              ? { position: 'fixed', inset: 0, zIndex: 5, background: detailColors.black }
+              : {
+                  position: 'relative',
+                  width: '100%',
+                  aspectRatio: '16 / 9',
+                  maxHeight: `${inlinePlayerMaxShare * 100}dvh`,
+                  background: detailColors.black,
+                }
+          }
+        >
+          <PlayerArea s={s} />
+          {!s.isFullScreen && (
+            <button
+              type="button"
+              aria-label="返回"
+              data-testid="detail-back"
+              onClick={() => route?.pop()}
+              style={{ ...bareButton, position: 'absolute', left: 8, top: 8, zIndex: 8, padding: 4 }}
+            >
+              <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  d="M15 5l-7 7 7 7"
+                  fill="none"
+                  stroke={detailColors.white}
+                  strokeWidth="2.4"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </svg>
+            </button>
+          )}
+          {vertical && (
+            <div style={{ position: 'absolute', inset: 0, zIndex: 9, animation: 'detail-fade 200ms both' }}>
+              <style>{'@keyframes detail-fade{from{opacity:0}to{opacity:1}}'}</style>
+              <VerticalControlsOverlay
+                onBack={() => s.leaveVerticalFullScreen()}
+                vodName={s.vodName}
+                episodeName={s.episodeName}
+                position={Math.trunc(s.currentPosition * 1000)}
+                duration={Math.trunc(s.totalDuration * 1000)}
+                progressController={s.progressController}
+                onSeek={(ms) => s.seekTo(ms)}
               />
-            </svg>
-          </button>
-        )}
-        {vertical && (
-          <div style={{ position: 'absolute', inset: 0, zIndex: 9, animation: 'detail-fade 200ms both' }}>
-            <style>{'@keyframes detail-fade{from{opacity:0}to{opacity:1}}'}</style>
-            <VerticalControlsOverlay
-              onBack={() => s.leaveVerticalFullScreen()}
-              vodName={s.vodName}
-              episodeName={s.episodeName}
-              position={Math.trunc(s.currentPosition * 1000)}
-              duration={Math.trunc(s.totalDuration * 1000)}
-              progressController={s.progressController}
-              onSeek={(ms) => s.seekTo(ms)}
-            />
+            </div>
+          )}
+        </div>
+        {!vertical && (
+          <div
+            data-testid="detail-content"
+            style={{
+              height: '100%',
+              background: detailColors.white,
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <LoadingOverlayWidget isLoading={s.isUrging}>
+              <PageContent s={s} />
+            </LoadingOverlayWidget>
           </div>
         )}
       </div>
-      {!vertical && (
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            background: detailColors.white,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          }}
-        >
-          <LoadingOverlayWidget isLoading={s.isUrging}>
-            <PageContent s={s} />
-          </LoadingOverlayWidget>
-        </div>
-      )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { Broadcast, type Unsubscribe } from '../base/broadcast';
+import { appColumn } from './app_column';
 import { platformSlot } from './platform_slot';
 
 export interface ScreenSize {
@@ -13,7 +14,10 @@ export interface SafeInsets {
   bottom: number;
 }
 
-/** Size of the app's window and the system's safe insets, in logical pixels. */
+/**
+ * Size of the app's window (the column it draws in, see `AppColumn`) and the system's safe
+ * insets, in logical pixels.
+ */
 export interface ScreenMetrics {
   size(): ScreenSize;
   safeInsets(): SafeInsets;
@@ -54,11 +58,12 @@ export class BrowserScreenMetrics implements ScreenMetrics {
       this.current = null;
       this.changes.add(this.size());
     });
+    appColumn.get().listen(() => this.changes.add(this.size()));
   }
 
   size(): ScreenSize {
     this.current ??= { width: window.innerWidth, height: window.innerHeight };
-    return { ...this.current };
+    return { width: appColumn.get().width(this.current.width), height: this.current.height };
   }
 
   safeInsets(): SafeInsets {

@@ -32,26 +32,31 @@ export function categoryGrid(width: number, height: number) {
   return { side, gap, card, cell: card / 0.596, rowGap: height > 800 ? 14 : 19 };
 }
 
+/** Windows lower than this (a phone on its side) draw the filter rows tighter, to leave room for titles. */
+const COMPACT_FILTERS_BELOW_HEIGHT = 500;
+
 /** Drawn again only when a choice changes: a new page of titles leaves the rows alone. */
 const FilterRows = memo(function FilterRows({
   type,
   selections,
   onFilterTap,
+  compact,
 }: {
   type: CategoryFeed['type'];
   selections: readonly number[];
   onFilterTap: FilterTabProps['onFilterTap'];
+  compact: boolean;
 }) {
   const rows = type.filterTypeList;
   if (rows.length === 0) return null;
   return (
-    <div style={{ padding: '5px 0' }} data-testid="filter-rows">
+    <div style={{ padding: compact ? '2px 0' : '5px 0' }} data-testid="filter-rows" data-compact={compact || undefined}>
       {rows.map((row, r) => (
         <ScrollView
           key={r}
           axis="horizontal"
           label={`筛选 ${row.name}`}
-          style={{ height: 31, marginTop: r === 0 ? 0 : 11 }}
+          style={{ height: compact ? 26 : 31, marginTop: r === 0 ? 0 : compact ? 3 : 11 }}
         >
           <div style={{ display: 'flex', gap: 1, padding: '0 16px', width: 'max-content', height: '100%' }}>
             {row.list.map((choice, c) => {
@@ -121,7 +126,12 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpe
     >
       <PullToRefresh controller={feed.scroll} onRefresh={() => onRefresh(feed.type.typeId)}>
         <ScrollView controller={feed.scroll} style={{ height: '100%' }} label={`${feed.type.typeName}列表`}>
-          <FilterRows type={feed.type} selections={feed.selections} onFilterTap={onFilterTap} />
+          <FilterRows
+            type={feed.type}
+            selections={feed.selections}
+            onFilterTap={onFilterTap}
+            compact={screen.height < COMPACT_FILTERS_BELOW_HEIGHT}
+          />
           {videos.length > 0 ? (
             <div
               ref={grid}

@@ -11,6 +11,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { appColumn, appColumnMaxWidth } from '../app_column';
 import '../../styles/theme.css';
 import '../../styles/toolkit.css';
 import type { AppNavigator, AppRoute } from './app_navigator';
@@ -456,8 +457,17 @@ export function UiRoot({ toolkit, theme }: { toolkit?: Toolkit; theme?: ThemeVar
   const tk = toolkit ?? uiToolkit.get();
   useEffect(() => tk.systemBack.attach(() => void tk.navigator.maybePop()), [tk]);
   useEffect(() => followFocus(document), []);
+  const wholeWindow = useSyncExternalStore(
+    (cb) => appColumn.get().listen(cb),
+    () => appColumn.get().wholeWindow,
+  );
+  // Wide windows: a centred column; full screen: the whole window.
+  const style: CSSProperties = {
+    ...(theme as CSSProperties | undefined),
+    maxWidth: wholeWindow ? 'none' : appColumnMaxWidth,
+  };
   return (
-    <div className="q-ui-root" style={theme as CSSProperties | undefined}>
+    <div className="q-ui-root" data-whole-window={wholeWindow || undefined} style={style}>
       <Routes navigator={tk.navigator} />
       <OverlayLayer toolkit={tk} />
       <SnackBarLayer snackBars={tk.snackBars} />

@@ -100,6 +100,29 @@ describe('GestureControlManager', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['left', 10],
+    ['right', 300],
+  ])(
+    'without vertical adjustments (inline), a vertical slide on the %s leaves levels alone and a horizontal one still seeks',
+    async (_side, x) => {
+      const { m, events } = await manager();
+      m.verticalAdjusts = false;
+      m.handleDragStart({ x, y: 100 }, 0, false);
+      await m.handleDragUpdate({ x, y: 10 }, 0, false, 1000);
+      expect([m.currentGestureType, volume.level, brightness.level, events]).toEqual([
+        GestureType.none,
+        0.5,
+        null,
+        ['start'],
+      ]);
+      m.handleDragEnd(false);
+      m.handleDragStart({ x, y: 100 }, 0, false);
+      await m.handleDragUpdate({ x: x + 40, y: 100 }, 0, false, 1000);
+      expect(m.currentGestureType).toBe(GestureType.progress);
+    },
+  );
+
   it('does nothing while locked', async () => {
     const { m, events } = await manager();
     m.handleDragStart({ x: 100, y: 100 }, 0, true);

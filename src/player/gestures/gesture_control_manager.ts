@@ -16,7 +16,8 @@ const slot = singleton(() => new GestureControlManager());
 
 /**
  * Classifies one-finger slides over the picture: horizontal seeks, vertical in the left half
- * sets the brightness, in the right half the volume. One instance for the process.
+ * sets the brightness, in the right half the volume (where `verticalAdjusts`). One instance for
+ * the process.
  */
 export class GestureControlManager {
   static get instance(): GestureControlManager {
@@ -35,6 +36,8 @@ export class GestureControlManager {
   private currentBrightness = 0;
   seekTargetPosition = 0;
   private isGestureActive = false;
+  /** Vertical slides set brightness and volume (full screen); otherwise they are left to the page. */
+  verticalAdjusts = true;
 
   onGestureStart: (() => void) | undefined;
   onGestureEnd: (() => void) | undefined;
@@ -76,6 +79,8 @@ export class GestureControlManager {
       if (Math.abs(dx) > Math.abs(dy)) {
         this.currentGestureType = GestureType.progress;
         this.startPosition = position;
+      } else if (!this.verticalAdjusts) {
+        this.currentGestureType = GestureType.none;
       } else if (this.startX < (this.screenWidth ?? 0) * 0.5) {
         this.currentGestureType = GestureType.brightness;
         this.startBrightness = this.currentBrightness;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { scrollEnclosingList } from '../../platform/enclosing_scroll';
 import { screenMetrics } from '../../platform/screen_metrics';
 import type { DragPoint } from './gesture_control_manager';
 import { shouldHandleLongPress, type LongPressSpeedManager } from './long_press_speed_manager';
@@ -17,15 +18,28 @@ export interface LongPressSpeedDetectorProps {
   controlsVisible: boolean;
   /** The wrapped touch layer's taps, double taps and slides. */
   touch: TouchLayerCallbacks;
+  /** Vertical slides scroll the page the player lies in (inline) instead of reaching `touch`. */
+  scrollsPage?: boolean;
   children?: ReactNode;
 }
+
+/** How far a mouse or pen moves before its slide is told horizontal or vertical. */
+const SLIDE_DECISION_PX = 10;
 
 /**
  * The player's touch layer with long-press fast playback around it. While the controls show,
  * presses on the bands of the top and bottom bars are refused.
  */
-export function LongPressSpeedDetector({ manager, controlsVisible, touch, children }: LongPressSpeedDetectorProps) {
+export function LongPressSpeedDetector({
+  manager,
+  controlsVisible,
+  touch,
+  scrollsPage = false,
+  children,
+}: LongPressSpeedDetectorProps) {
   const box = useRef<HTMLDivElement | null>(null);
+  // A mouse or pen slide: undecided, scrolling the page, or the player's own.
+  const slide = useRef<{ id: number; y: number; startX: number; startY: number; page: boolean | null } | null>(null);
   const latest = useRef({ manager, controlsVisible, touch });
   latest.current = { manager, controlsVisible, touch };
   const [recognizer] = useState(
@@ -55,13 +69,47 @@ export function LongPressSpeedDetector({ manager, controlsVisible, touch, childr
       data-testid="player-touch-layer"
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        slide.current = { id: e.pointerId, y: e.clientY, startX: e.clientX, startY: e.clientY, page: null };
         recognizer.pointerDown(e.pointerId, point(e));
       }}
-      onPointerMove={(e) => recognizer.pointerMove(e.pointerId, point(e))}
-      onPointerUp={(e) => recognizer.pointerUp(e.pointerId)}
-      onPointerCancel={(e) => recognizer.pointerCancel(e.pointerId)}
+      onPointerMove={(e) => {
+        // Touch slides up and down are the browser's own scrolling (touch-action); a mouse or
+        // pen moves the page here.
+        const sl = slide.current;
+        if (scrollsPage && e.pointerType !== 'touch' && sl?.id === e.pointerId) {
+          if (sl.page === null) {
+            const dx = Math.abs(e.clientX - sl.startX);
+            const dy = Math.abs(e.clientY - sl.startY);
+            if (Math.max(dx, dy) > SLIDE_DECISION_PX) {
+              sl.page = dy > dx;
+              if (sl.page) recognizer.pointerCancel(e.pointerId);
+            }
+          }
+          if (sl.page === true) {
+            scrollEnclosingList(e.currentTarget, sl.y - e.clientY);
+            sl.y = e.clientY;
+            return;
+          }
+          sl.y = e.clientY;
+        }
+        recognizer.pointerMove(e.pointerId, point(e));
+      }}
+      onPointerUp={(e) => {
+        slide.current = null;
+        recognizer.pointerUp(e.pointerId);
+      }}
+      onPointerCancel={(e) => {
+        slide.current = null;
+        recognizer.pointerCancel(e.pointerId);
+      }}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        touchAction: scrollsPage ? 'pan-y' : 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
     >
       {children}
     </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useViewState } from '../../base/use_view_state';
+import { useWholeWindow } from '../../platform/app_column';
 import { NativePlayerView } from '../../platform/native_player_view';
 import { useBackHandler, useFocusHomeOnRemoval } from '../../platform/ui';
 import { LongPressSpeedDetector } from '../gestures/long_press_speed_detector';
@@ -87,6 +88,7 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
     e.stopPropagation();
   };
   useBackHandler(() => s.onSystemBack());
+  useWholeWindow(props.isFullScreen);
   useEffect(() => {
     if (!handleRef) return;
     handleRef({ progressController: s.progressController, seekTo: (ms) => s.seekTo(ms) });
@@ -121,6 +123,7 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
         <LongPressSpeedDetector
           manager={s.longPressSpeedManager}
           controlsVisible={s.controlsVisible}
+          scrollsPage={!p.isFullScreen}
           touch={{
             onTap: () => s.toggleControls(),
             onDoubleTap: () => s.togglePlayPause(),

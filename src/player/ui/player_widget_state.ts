@@ -33,6 +33,9 @@ import { PlayerKeys, type PlayerKeysHost } from './player_keys';
 /** Native configuration, set once per player. */
 export const PLAYER_NATIVE_CONFIG: Readonly<NativePlayerConfig> = DEFAULT_NATIVE_PLAYER_CONFIG;
 
+/** The largest share of the screen height an inline player takes. */
+export const inlinePlayerMaxShare = 0.6;
+
 export const LONG_PRESS_SPEED = 3.0;
 
 /** What the overlay panels of the player build (episode and source panels). */
@@ -253,11 +256,14 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
     return screenMetrics.get().size().height;
   }
 
-  /** Height of the player: the screen height in full screen, else width / aspect ratio. */
+  /**
+   * Height of the player: the screen height in full screen, else width / aspect ratio, at most
+   * `inlinePlayerMaxShare` of the screen height, so the page below stays in reach.
+   */
   get playerHeight(): number {
     if (this.props.isFullScreen) return this.screenHeight;
     const r = this.props.aspectRatio > 0 ? this.props.aspectRatio : 16 / 9;
-    return this.screenWidth / r;
+    return Math.min(this.screenWidth / r, this.screenHeight * inlinePlayerMaxShare);
   }
 
   /** The duration as far as it is known: 0 until the media information of the address arrived. */
@@ -525,6 +531,8 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
 
   // Touch-layer drags.
   onDragStart(point: DragPoint): void {
+    // Inline, vertical slides scroll the page; brightness and volume are for full screen.
+    this.gestureManager.verticalAdjusts = this.props.isFullScreen;
     this.gestureManager.handleDragStart(point, this.currentPosition, this.isLocked);
   }
 
