@@ -254,10 +254,16 @@ test.describe('player', () => {
     await waitForPosition(page, (p) => p >= before + 6000);
   });
 
-  test('vertical drags set the volume on the right and dim the picture on the left', async ({ page }) => {
+  test('in full screen, vertical drags set the volume on the right and dim the picture on the left', async ({
+    page,
+  }) => {
     await open(page);
     await page.getByTestId('play-1-0').click();
     await waitForLog(page, (l) => l === 'onStateChanged 3');
+    // Inline, vertical drags are the page's scrolling; the levels are full screen's.
+    await page.getByTestId('player-touch-layer').click();
+    await page.getByRole('button', { name: '全屏' }).click();
+    await expect(page.getByTestId('player-widget')).toHaveAttribute('data-fullscreen', 'true');
     const box = await page.getByTestId('player-touch-layer').boundingBox();
     if (!box) throw new Error('no touch layer');
     const drag = async (x: number, fromY: number, toY: number) => {

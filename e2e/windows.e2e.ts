@@ -176,3 +176,53 @@ for (const w of WINDOWS) {
     });
   });
 }
+
+test.describe('the address names the page', () => {
+  /** Answers the start's update offer and notice, if they come, wherever they lie. */
+  async function answerStartDialogs(page: Page): Promise<void> {
+    for (const name of ['稍后更新', '我知道了']) {
+      const button = page.getByRole('button', { name });
+      await button.waitFor({ timeout: 15_000 }).then(
+        () => button.click(),
+        () => undefined,
+      );
+    }
+  }
+
+  test('a reload on a title at episode 3 opens it there above the main page; back shows the main page', async ({
+    page,
+    request,
+  }) => {
+    await launchWithBanner(page, request, 9102);
+    await expect(page).toHaveURL(/\/$/);
+    await tapBanner(page);
+    await expect(page.getByTestId('detail-title')).toHaveText('长街旧事');
+    await page.getByTestId('episode-2').click();
+    await expect(page.getByTestId('episode-2')).toHaveAttribute('data-current', 'true');
+    await expect(page).toHaveURL(/\/detail\/9102\?episode=3$/);
+
+    await page.reload();
+    await answerStartDialogs(page);
+    await expect(page.getByTestId('detail-title')).toHaveText('长街旧事', { timeout: 20_000 });
+    await expect(page.getByTestId('episode-2')).toHaveAttribute('data-current', 'true');
+    await expect(page.getByTestId('player-widget')).toHaveAttribute('data-native-state', '3', { timeout: 20_000 });
+    await expect(page).toHaveURL(/\/detail\/9102\?episode=3$/);
+    await settledShot(page, 'windows_address_reloaded_detail');
+
+    await page.goBack();
+    await expect(page.getByTestId('video-detail')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a pasted address of the play history opens it above the main page', async ({ page, request }) => {
+    await launchWithBanner(page, request, 9102);
+    await page.goto('/history');
+    await answerStartDialogs(page);
+    await expect(page.locator('[data-route="PlayHistoryPage"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/history$/);
+    await page.goBack();
+    await expect(page.locator('[data-route="PlayHistoryPage"]')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});

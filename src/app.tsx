@@ -1,13 +1,14 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { VodItem } from './api/models/vod_item';
 import { appNavigation, type AppNavigation } from './pages/app_navigation';
+import { parsePageAddress } from './pages/page_addresses';
 import { launchBackend } from './app_wiring';
 import { GetAppState } from './get_app_state';
 import { CentredSpinner } from './pages/page_chrome';
 import { SplashAdvertPage } from './pages/splash_advert_page';
 import { SplashPage } from './pages/splash_page';
 import { analytics } from './platform/analytics';
-import { appNavigator, showSnackBar, slideFromRight, UiRoot, type AppRoute } from './platform/ui';
+import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit, type AppRoute } from './platform/ui';
 import { ToastWidget } from './Widget/toast_widget';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
@@ -166,7 +167,15 @@ export function GetApp() {
     );
     const sdk = analytics.get();
     let lastPage: string | null = null;
+    // The page the app was opened at opens above the main page once the start has reached it.
+    let addressToOpen: string | null = uiToolkit.get().systemBack.initialAddress;
     const stop = navigator.listen(() => {
+      if (addressToOpen !== null && navigator.current?.name === '/main') {
+        const address = addressToOpen;
+        addressToOpen = null;
+        // Opened by a module of its own, so its pages load only when an address asks for one.
+        if (parsePageAddress(address) !== null) void import('./app_addresses').then((m) => m.openPageAddress(address));
+      }
       const name = navigator.current?.name ?? null;
       if (name !== null && name !== lastPage) sdk.onPageView(name);
       lastPage = name;
@@ -187,5 +196,5 @@ export function GetApp() {
     };
   }, []);
   // Until then the page's own splash picture (index.html) covers the app.
-  return ready ? <UiRoot theme={appThemeVariables} /> : null;
+  return ready ? <UiRoot theme={appThemeVariables} showsAddress /> : null;
 }

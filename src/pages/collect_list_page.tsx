@@ -1,7 +1,16 @@
 import type { JsonObject } from '../api/core/json_reader';
 import { VideoService } from '../api/services/video_service';
 import { useViewState } from '../base/use_view_state';
-import { ErrorView, ListEndError, PullToRefresh, ScrollView, showConfirmDialog, showSnackBar } from '../platform/ui';
+import {
+  ErrorView,
+  ListEndError,
+  PullToRefresh,
+  ScrollView,
+  showConfirmDialog,
+  showSnackBar,
+  useRouteAddress,
+} from '../platform/ui';
+import { pageAddresses } from './page_addresses';
 import { Colors } from '../platform/ui/colors';
 import {
   CollectListState,
@@ -63,6 +72,7 @@ function CollectRow({ s, record }: { s: CollectListState; record: JsonObject }) 
 /** "我的收藏": the viewer's favourites, page by page, with swipe and clear-all deletion. */
 export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
   const s = useViewState(() => new CollectListState(deps ?? defaultCollectListDeps()));
+  useRouteAddress(pageAddresses.favourites);
   const rows = s.collectList;
   let body;
   if (s.isLoading && rows.length === 0) body = <CentredSpinner />;

@@ -4,7 +4,8 @@ import { useViewState } from '../base/use_view_state';
 import { clipboard } from '../platform/clipboard';
 import { deviceInfo } from '../platform/device_info';
 import { launcher } from '../platform/launcher';
-import { appNavigator, showConfirmDialog } from '../platform/ui';
+import { appNavigator, showConfirmDialog, useRouteAddress } from '../platform/ui';
+import { pageAddresses } from './page_addresses';
 import { Colors } from '../platform/ui/colors';
 import { appCacheFolders } from '../utils/app_cache_folders';
 import { SettingsCacheManager } from '../utils/settings_cache_manager';
@@ -121,6 +122,7 @@ function ListItem(props: {
 /** "设置": the account's housekeeping. Closes with true after a sign-out. */
 export function SettingsPage({ deps }: { deps?: SettingsDeps }) {
   const s = useViewState(() => new SettingsState(deps ?? defaultDeps()));
+  useRouteAddress(pageAddresses.settings);
   const signedIn = s.userInfo !== null;
   return (
     <div

@@ -3,7 +3,8 @@ import { textOf } from '../api/core/json_reader';
 import { useViewState } from '../base/use_view_state';
 import { useWholeWindow } from '../platform/app_column';
 import { inlinePlayerMaxShare } from '../player/ui/player_widget_state';
-import { ErrorView, useBackHandler, useRoute } from '../platform/ui';
+import { ErrorView, useBackHandler, useRoute, useRouteAddress } from '../platform/ui';
+import { pageAddresses } from './page_addresses';
 import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_controls_overlay';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
@@ -224,6 +225,10 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
   const vertical = s.isVerticalFullScreen;
   const full = vertical || s.isFullScreen;
   useWholeWindow(full);
+  // Online, the address names the title and its episode; an offline start has none to reopen.
+  useRouteAddress(
+    props.isOffline === true || s.loading ? null : pageAddresses.detail(s.currentVodId, s.selectedEpisodeIndex),
+  );
   return (
     <div
       data-testid="video-detail"

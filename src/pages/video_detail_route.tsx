@@ -1,4 +1,4 @@
-import type { VodItem } from '../api/models/vod_item';
+import { VodItem } from '../api/models/vod_item';
 import type { OfflinePlayData } from './download/offline_play_data';
 import { appNavigator, slideFromRight } from '../platform/ui';
 import { PageRouteHelper } from '../utils/page_route_helper';
@@ -31,6 +31,11 @@ export async function openVideoDetailSlide(vod: VodItem, initialPosition?: numbe
     name: 'VideoDetailPage',
     transition: slideFromRight(300),
   });
+}
+
+/** The detail page of a title known only by its id, at an episode (a page's address). */
+export function videoDetailPageAt(vodId: number, episodeIndex: number) {
+  return <VideoDetailPage vod={new VodItem(vodId, '', '')} isOffline={false} initialEpisodeIndex={episodeIndex} />;
 }
 
 /** Opens a title through `PageRouteHelper.pushVideoDetail` (250 ms ease-out-cubic slide). */

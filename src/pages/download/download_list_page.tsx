@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { useViewState } from '../../base/use_view_state';
 import { Colors } from '../../platform/ui/colors';
 import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
-import { appNavigator } from '../../platform/ui';
+import { appNavigator, useRouteAddress } from '../../platform/ui';
+import { pageAddresses } from '../page_addresses';
 import { CentredSpinner } from '../page_chrome';
 import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
 import { damagedCount, DownloadListState, presentBytes, type DownloadListDeps } from './download_list_state';
@@ -65,6 +66,7 @@ function VideoCard({ s, title, tasks }: { s: DownloadListState; title: string; t
 /** "离线视频": the downloaded titles, one card per title. */
 export function DownloadListPage({ deps }: { deps?: DownloadListDeps }) {
   const s = useViewState(() => new DownloadListState(deps ?? defaultDownloadListDeps()));
+  useRouteAddress(pageAddresses.downloads);
   const groups = s.shownGroups;
   return (
     <DownloadPageFrame testId="download-list-page">

@@ -1,7 +1,8 @@
 import { PlayHistoryModel } from '../../models/history/play_history_model';
 import { PlayHistoryService } from '../../models/history/play_history_service';
 import { useViewState } from '../../base/use_view_state';
-import { ScrollView, showConfirmDialog } from '../../platform/ui';
+import { ScrollView, showConfirmDialog, useRouteAddress } from '../../platform/ui';
+import { pageAddresses } from '../page_addresses';
 import { Colors } from '../../platform/ui/colors';
 import { CentredSpinner } from '../page_chrome';
 import { BinIcon, ListCover, ListPageFrame, ListStatusFace, TitleBarIconButton } from '../personal_list_parts';
@@ -89,6 +90,7 @@ function HistoryRow({ row, onTap }: { row: PlayHistoryModel; onTap: () => void }
 /** "观看历史": the local play history in day groups; a row resumes its title where it stopped. */
 export function PlayHistoryPage({ deps }: { deps?: PlayHistoryDeps }) {
   const s = useViewState(() => new PlayHistoryState(deps ?? defaultDeps()));
+  useRouteAddress(pageAddresses.history);
   const items = s.items;
   let body;
   if (s.isLoading) body = <CentredSpinner />;

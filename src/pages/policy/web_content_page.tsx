@@ -1,6 +1,7 @@
 import { ApiConfig } from '../../api/config/api_config';
 import { appNavigation } from '../app_navigation';
-import { afterNextFrame } from '../../platform/ui';
+import { afterNextFrame, useRouteAddress } from '../../platform/ui';
+import { pageAddresses } from '../page_addresses';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon, RaisedButton } from '../page_chrome';
@@ -23,6 +24,7 @@ export function WebContentPage({
   onBack = () => appNavigation.get().pop(),
 }: WebContentPageProps) {
   const s = useViewState(() => new WebContentPageState(() => v1Url(path), afterNextFrame));
+  useRouteAddress(pageAddresses.policy(path, title));
   const View = webView.get().View;
   return (
     <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>

@@ -358,7 +358,10 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   }
 
   private async tryRestorePlayHistoryAndLoadEpisode(current: () => boolean): Promise<void> {
-    const def = this.props.initialEpisodeIndex ?? 0;
+    // An episode asked for (by an address) past the end of the list is the last one.
+    const count = sourceUrls(this.vodPlayList, this.selectedSourceIndex)?.length ?? 0;
+    const asked = this.props.initialEpisodeIndex;
+    const def = asked == null ? 0 : Math.max(0, Math.min(asked, count - 1));
     if (this.vod === null) {
       this.loadEpisode(def);
       return;
@@ -377,6 +380,11 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     const name = entry.episodeInfo;
     if (name !== undefined && name !== '' && this.vodPlayList.length > 0) {
       const found = findResumeEpisode(this.vodPlayList, entry.sourceIndex, name);
+      // Asked for another episode (an address): that one, from its start.
+      if (asked != null && found?.episode !== def) {
+        this.loadEpisode(def);
+        return;
+      }
       if (found && (found.source !== this.selectedSourceIndex || found.episode !== this.selectedEpisodeIndex)) {
         log(`${TAG} 恢复播放记录: 线路 ${found.source} 第 ${found.episode + 1} 集`);
         this.setState(() => {
@@ -387,7 +395,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
         return;
       }
     }
-    this.loadEpisode(this.props.initialEpisodeIndex ?? this.selectedEpisodeIndex);
+    this.loadEpisode(asked != null ? def : this.selectedEpisodeIndex);
   }
 
   private preloadImages(): void {

@@ -24,6 +24,26 @@ describe('AppNavigator', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/']);
   });
 
+  it('opens a page beneath the pop-ups over the top page, and names the stack by its top page', () => {
+    const dialog = { placement: 'center', barrierColor: '', barrierDismissible: false } as const;
+    nav.pushRoute(page, { name: 'update' }, 'popup', dialog);
+    nav.pushRoute(page, { name: 'notice' }, 'popup', dialog);
+    nav.pushBeneathPopups(page, { name: 'detail' });
+    expect(nav.stack.map((r) => [r.name, r.phase])).toEqual([
+      ['/', 'active'],
+      ['detail', 'active'],
+      ['update', 'entering'],
+      ['notice', 'entering'],
+    ]);
+    expect(nav.address).toBe('/');
+    nav.stack[1]!.setAddress('/detail/9102?episode=3');
+    expect(nav.address).toBe('/detail/9102?episode=3');
+    nav.pop();
+    nav.pop();
+    vi.runAllTimers();
+    expect([nav.current?.name, nav.address]).toEqual(['detail', '/detail/9102?episode=3']);
+  });
+
   it('answers undefined for a page closed without a result and for an unknown name', async () => {
     const closed = nav.push(page);
     nav.pop();

@@ -48,6 +48,8 @@ export class AppRoute {
   /** Completes with the same result once the route has left the screen (its leave has run). */
   readonly closed: Promise<unknown>;
   private readonly backHandlers = new Set<BackHandler>();
+  /** The address that names this page in the browser's address bar (null: none). */
+  private ownAddress: string | null = null;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -67,6 +69,17 @@ export class AppRoute {
     this.closed = new Promise((r) => {
       this.resolveClosed = r;
     });
+  }
+
+  get address(): string | null {
+    return this.ownAddress;
+  }
+
+  /** Names the page by an address (a path with its query), e.g. a title and its episode. */
+  setAddress(address: string | null): void {
+    if (address === this.ownAddress) return;
+    this.ownAddress = address;
+    this.navigator.addressChanged();
   }
 
   get isCurrent(): boolean {
@@ -161,6 +174,17 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
+  /** The address of the page on top (pop-ups over it aside), or "/" when it has none. */
+  get address(): string {
+    const pages = this.stack.filter((r) => r.kind === 'page');
+    return pages[pages.length - 1]?.address ?? '/';
+  }
+
+  /** @internal A route's address changed. */
+  addressChanged(): void {
+    this.changed();
+  }
+
   get snapshot(): number {
     return this.version;
   }
@@ -201,6 +225,28 @@ export class AppNavigator {
     if (route.phase === 'entering') this.endAfter(route, route.transition.durationMs, () => this.finishEnter(route));
     this.changed();
     return route;
+  }
+
+  /**
+   * Opens a page at once (no transition) just above the top page, beneath the pop-ups open
+   * over it (e.g. a page named by the start address under the start's dialogs).
+   */
+  pushBeneathPopups(builder: RouteBuilder, options: Omit<RouteOptions, 'transition'> = {}): void {
+    const route = new AppRoute(
+      this,
+      this.nextId++,
+      options.name ?? null,
+      'page',
+      builder,
+      noTransition,
+      options.arguments,
+      null,
+      options.backSwipe ?? true,
+    );
+    let at = this.entries.length;
+    while (at > 0 && this.entries[at - 1]?.kind === 'popup') at--;
+    this.entries.splice(at, 0, route);
+    this.changed();
   }
 
   pushNamed<T = unknown>(name: string, options: Omit<RouteOptions, 'name'> = {}): Promise<T | undefined> {

@@ -77,7 +77,7 @@ export {
   type BottomSheetOptions,
   type DialogOptions,
 } from './popups';
-export { RouteContext, useBackHandler, useRoute } from './route_context';
+export { RouteContext, useBackHandler, useRoute, useRouteAddress } from './route_context';
 export { useFocusHomeOnRemoval } from './focus_trap';
 export { UiRoot } from './ui_root';
 export { afterNextFrame } from './frame';

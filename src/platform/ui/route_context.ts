@@ -21,3 +21,11 @@ export function useBackHandler(handler: BackHandler): void {
     return route.addBackHandler(() => latest.current());
   }, [route]);
 }
+
+/** Names the calling component's page by an address while it is shown (null: none). */
+export function useRouteAddress(address: string | null): void {
+  const route = useRoute();
+  useEffect(() => {
+    route?.setAddress(address);
+  }, [route, address]);
+}

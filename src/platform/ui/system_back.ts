@@ -6,12 +6,26 @@ export interface SystemBack {
   attach(onBack: () => void): Unsubscribe;
   /** Leaves the app as far as the platform allows. */
   exitApp(): void;
+  /** The address (path and query) the app was opened at. */
+  readonly initialAddress: string;
+  /** Shows the address of the page on top, so a reload or a copied address names that page. */
+  showAddress(address: string): void;
 }
 
 /** Test twin: `press()` is a system back press; `exited` counts exit requests. */
 export class MemorySystemBack implements SystemBack {
   private readonly listeners = new Set<() => void>();
   exited = 0;
+  /** The address shown now. */
+  address: string;
+
+  constructor(readonly initialAddress = '/') {
+    this.address = initialAddress;
+  }
+
+  showAddress(address: string): void {
+    this.address = address;
+  }
 
   attach(onBack: () => void): Unsubscribe {
     this.listeners.add(onBack);
@@ -47,6 +61,14 @@ export class BrowserSystemBack implements SystemBack {
   private onBack: (() => void) | null = null;
   private atGuard = false;
   private leaving = false;
+  /** Read before any page shows its own. */
+  readonly initialAddress = window.location.pathname + window.location.search;
+
+  /** Shown on the entry the browser is at (the guard), which a reload reopens. */
+  showAddress(address: string): void {
+    if (window.location.pathname + window.location.search === address) return;
+    window.history.replaceState(window.history.state, '', address);
+  }
 
   private readonly onPopState = (ev: PopStateEvent): void => {
     if (this.leaving) return;

@@ -6,6 +6,7 @@ import {
   appOverlay,
   BrowserSystemBack,
   Curves,
+  noTransition,
   MemorySystemBack,
   showDialog,
   showModalBottomSheet,
@@ -16,6 +17,7 @@ import {
   uiToolkit,
   useBackHandler,
   useRoute,
+  useRouteAddress,
 } from '.';
 
 function Counter({ label }: { label: string }) {
@@ -351,6 +353,54 @@ describe('UiRoot', () => {
     act(() => entry.remove());
     expect(screen.queryByText('two')).toBeNull();
     expect(entry.mounted).toBe(false);
+  });
+});
+
+function Named({ address }: { address: string | null }) {
+  useRouteAddress(address);
+  return <p>{address}</p>;
+}
+
+describe('addresses', () => {
+  it('the address shown is the top page (pop-ups aside), following its changes, back and pops', async () => {
+    const sys = new MemorySystemBack('/detail/9102?episode=3');
+    uiToolkit.install(new Toolkit(sys));
+    appNavigator().setRoutes({ '/': () => <p>main</p> }, '/');
+    render(<UiRoot showsAddress />);
+    expect([sys.initialAddress, sys.address]).toEqual(['/detail/9102?episode=3', '/']);
+    act(() => void appNavigator().push(() => <Named address="/detail/9102?episode=1" />, { transition: noTransition }));
+    expect(sys.address).toBe('/detail/9102?episode=1');
+    act(() => appNavigator().current?.setAddress('/detail/9102?episode=3'));
+    expect(sys.address).toBe('/detail/9102?episode=3');
+    act(() => void showDialog({ builder: () => <p>dialog</p> }));
+    expect(sys.address).toBe('/detail/9102?episode=3');
+    act(() => void appNavigator().pop());
+    act(() => void appNavigator().push(() => <Named address={null} />, { transition: noTransition }));
+    expect(sys.address).toBe('/');
+    act(() => void appNavigator().pop());
+    expect(sys.address).toBe('/detail/9102?episode=3');
+    await act(async () => sys.press());
+    expect([appNavigator().stack.length, sys.address]).toEqual([1, '/']);
+  });
+
+  it('stays as it is without showsAddress (development pages keep theirs)', () => {
+    const sys = new MemorySystemBack('/dev/shell');
+    uiToolkit.install(new Toolkit(sys));
+    appNavigator().setRoutes({ '/': () => <Named address="/history" /> }, '/');
+    render(<UiRoot />);
+    expect(sys.address).toBe('/dev/shell');
+  });
+
+  it('in the browser, replaces the address of the entry a reload opens', () => {
+    window.history.replaceState(null, '', '/detail/9102?episode=3');
+    const sys = new BrowserSystemBack();
+    expect(sys.initialAddress).toBe('/detail/9102?episode=3');
+    uiToolkit.install(new Toolkit(sys));
+    appNavigator().setRoutes({ '/': () => <p>main</p> }, '/');
+    render(<UiRoot showsAddress />);
+    expect(window.location.pathname + window.location.search).toBe('/');
+    act(() => void appNavigator().push(() => <Named address="/history" />, { transition: noTransition }));
+    expect([window.location.pathname, window.history.state]).toEqual(['/history', { appBackGuard: true }]);
   });
 });
 

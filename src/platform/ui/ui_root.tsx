@@ -450,13 +450,29 @@ type ThemeVariables = Readonly<Record<`--${string}`, string>>;
 
 /**
  * Draws the toolkit: the navigator's routes (pages, dialogs, sheets), the overlay and the
- * snack bar, and routes the system back to the navigator while it is shown. The app passes
+ * snack bar, and routes the system back to the navigator while it is shown; with
+ * `showsAddress`, the address bar names the page on top. The app passes
  * its theme as CSS variables.
  */
-export function UiRoot({ toolkit, theme }: { toolkit?: Toolkit; theme?: ThemeVariables }) {
+export function UiRoot({
+  toolkit,
+  theme,
+  showsAddress = false,
+}: {
+  toolkit?: Toolkit;
+  theme?: ThemeVariables;
+  /** The address bar follows the page on top (the app; development pages keep their own). */
+  showsAddress?: boolean;
+}) {
   const tk = toolkit ?? uiToolkit.get();
   useEffect(() => tk.systemBack.attach(() => void tk.navigator.maybePop()), [tk]);
   useEffect(() => followFocus(document), []);
+  useEffect(() => {
+    if (!showsAddress) return;
+    const show = () => tk.systemBack.showAddress(tk.navigator.address);
+    show();
+    return tk.navigator.listen(show);
+  }, [tk, showsAddress]);
   const wholeWindow = useSyncExternalStore(
     (cb) => appColumn.get().listen(cb),
     () => appColumn.get().wholeWindow,
