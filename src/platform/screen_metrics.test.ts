@@ -20,8 +20,9 @@ describe('BrowserScreenMetrics', () => {
     setWindowSize(915, 412);
     expect(metrics.size()).toEqual({ width: 412, height: 915 });
     window.dispatchEvent(new Event('resize'));
-    expect(metrics.size()).toEqual({ width: 915, height: 412 });
-    expect(heard).toEqual([{ width: 915, height: 412 }]);
+    // Wider than the app's column: the column's width.
+    expect(metrics.size()).toEqual({ width: 600, height: 412 });
+    expect(heard).toEqual([{ width: 600, height: 412 }]);
     stop();
   });
 

@@ -61,11 +61,18 @@ export class BrowserSystemBack implements SystemBack {
   private onBack: (() => void) | null = null;
   private atGuard = false;
   private leaving = false;
-  /** Read before any page shows its own. */
-  readonly initialAddress = window.location.pathname + window.location.search;
+  private opened: string | null = null;
+
+  /** Read once, before any page shows its own. */
+  get initialAddress(): string {
+    this.opened ??= window.location.pathname + window.location.search;
+    return this.opened;
+  }
 
   /** Shown on the entry the browser is at (the guard), which a reload reopens. */
   showAddress(address: string): void {
+    // The address the app was opened at is kept before the first is shown.
+    this.opened ??= window.location.pathname + window.location.search;
     if (window.location.pathname + window.location.search === address) return;
     window.history.replaceState(window.history.state, '', address);
   }
