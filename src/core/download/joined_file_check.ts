@@ -22,7 +22,8 @@ function boxType(head: Uint8Array): string {
 
 /** Whether the file starts as its container must: TS sync bytes, or an MP4 box. */
 function startsAsContainer(head: Uint8Array, fmp4: boolean, firstLength: number): boolean {
-  if (fmp4) return head.byteLength >= 8 && ['ftyp', 'moof'].includes(boxType(head));
+  // An initialisation section opens with "ftyp", or, from some packagers, straight with "moov".
+  if (fmp4) return head.byteLength >= 8 && ['ftyp', 'moov', 'moof'].includes(boxType(head));
   const end = Math.min(head.byteLength, firstLength);
   if (end === 0) return false;
   for (let at = 0; at < end; at += TS_PACKET) if (head[at] !== 0x47) return false;

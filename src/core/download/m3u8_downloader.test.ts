@@ -602,6 +602,14 @@ describe('stream shapes', () => {
     await expect(go('two')).rejects.toThrow('第2个片段（共2个）出错，服务器返回 HTTP 500');
   });
 
+  it('joins fragmented MP4 whose initialisation section opens straight with its movie box', async () => {
+    kit.http.on(BASE + '/v.m3u8', { body: text('#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\na.m4s\n#EXT-X-ENDLIST\n') });
+    kit.http.on(BASE + '/i.mp4', { body: box('moov', 24) });
+    kit.http.on(BASE + '/a.m4s', { body: box('moof', 24) });
+    const { path } = await download(BASE + '/v.m3u8');
+    expect(kit.fs.files.get(path)?.byteLength).toBe(48);
+  });
+
   it('downloads an event playlist once it has ended', async () => {
     kit.http.on(BASE + '/v.m3u8', {
       body: text('#EXTM3U\n#EXT-X-PLAYLIST-TYPE:EVENT\n#EXTINF:2,\na.ts\n#EXT-X-ENDLIST\n'),
