@@ -122,39 +122,41 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
           flex: 'none',
         }}
       >
-        {state.tabs.map((t, i) => {
-          const selected = i === state.selectedIndex;
-          return (
-            <button
-              key={t.kind}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-label={t.label === '' ? t.kind : t.label}
-              onClick={() => {
-                void TAB_CODE[t.kind]?.preload();
-                state.onItemTapped(i);
-              }}
-              style={{
-                flex: 1,
-                height: 56,
-                border: 0,
-                background: 'none',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: selected ? `var(--color-primary, ${Colors.blue})` : Colors.lightGrey,
-                fontSize: 11.5,
-                fontWeight: 500,
-                cursor: 'pointer',
-              }}
-            >
-              <TabIcon kind={t.kind} selected={selected} />
-              <span data-tab-label>{t.label}</span>
-            </button>
-          );
-        })}
+        <div role="tablist" aria-label="底部导航" style={{ flex: 1, display: 'flex' }}>
+          {state.tabs.map((t, i) => {
+            const selected = i === state.selectedIndex;
+            return (
+              <button
+                key={t.kind}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-label={t.label === '' ? t.kind : t.label}
+                onClick={() => {
+                  void TAB_CODE[t.kind]?.preload();
+                  state.onItemTapped(i);
+                }}
+                style={{
+                  flex: 1,
+                  height: 56,
+                  border: 0,
+                  background: 'none',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: selected ? `var(--color-primary, ${Colors.blue})` : Colors.lightGrey,
+                  fontSize: 11.5,
+                  fontWeight: 500,
+                  cursor: 'pointer',
+                }}
+              >
+                <TabIcon kind={t.kind} selected={selected} />
+                <span data-tab-label>{t.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

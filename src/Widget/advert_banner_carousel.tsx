@@ -120,6 +120,13 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
               key={p}
               role="button"
               aria-label={a.name}
+              // The page in view takes keyboard focus; the ones beside it are out of sight.
+              tabIndex={p === s.page ? 0 : -1}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                void s.handleAdvertClick(a);
+              }}
               onClick={() => {
                 if (suppressClick.current) {
                   suppressClick.current = false;

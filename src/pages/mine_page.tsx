@@ -176,7 +176,6 @@ export function MinePage({ deps }: { deps?: MineDeps }) {
             data-testid="mine-header"
             role="button"
             tabIndex={0}
-            aria-label={signedIn ? '个人资料' : '登录'}
             onClick={() => void s.tapHeader()}
             onKeyDown={(e) => {
               if (e.key === 'Enter') void s.tapHeader();

@@ -262,7 +262,6 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
     <div
       role="button"
       tabIndex={0}
-      aria-label={vod.vodName}
       data-testid="search-result"
       onClick={() => onTap(vod)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap(vod)}

@@ -22,7 +22,13 @@ export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: Splash
     <div style={{ position: 'fixed', inset: 0, background: Colors.black }}>
       <div
         role="button"
+        tabIndex={0}
         aria-label={a.name}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          void s.handleAdvertClick();
+        }}
         data-testid="splash-advert"
         onClick={() => void s.handleAdvertClick()}
         style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}

@@ -170,7 +170,6 @@ function PageContent({ s }: { s: VideoDetailState }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
-        role="tablist"
         style={{
           flex: 'none',
           height: 44,
@@ -180,7 +179,7 @@ function PageContent({ s }: { s: VideoDetailState }) {
           borderBottom: `0.5px solid ${detailColors.line}`,
         }}
       >
-        <div style={{ display: 'flex', maxWidth: '60%' }}>
+        <div role="tablist" aria-label="详情" style={{ display: 'flex', maxWidth: '60%' }}>
           <TabLabel text="视频" on={tab === 0} onTap={() => setTab(0)} />
           <TabLabel
             text="讨论"

@@ -403,6 +403,7 @@ export class BottomSheetSection {
   ): void {
     void showModalBottomSheet({
       name: 'allEpisodesSheet',
+      label: '选集',
       builder: (route) => (
         <AllEpisodesSheet route={route} episodes={episodes} onEpisode={onEpisode} current={current} />
       ),
@@ -418,6 +419,7 @@ export class BottomSheetSection {
   ): void {
     void showModalBottomSheet({
       name: 'downloadSheet',
+      label: '下载',
       builder: (route) => (
         <DownloadSheet
           route={route}
@@ -434,6 +436,7 @@ export class BottomSheetSection {
   static showSourcesBottomSheet(onSource: (i: number) => void, current: number, sources: readonly unknown[]): void {
     void showModalBottomSheet({
       name: 'sourcesSheet',
+      label: '选择播放源',
       builder: (route) => <SourcesSheet route={route} onSource={onSource} current={current} sources={sources} />,
     });
   }
@@ -441,6 +444,7 @@ export class BottomSheetSection {
   static showIntroductionBottomSheet(vod: JsonObject): void {
     void showModalBottomSheet({
       name: 'introductionSheet',
+      label: '剧情简介',
       builder: (route) => <IntroductionSheet route={route} vod={vod} />,
     });
   }

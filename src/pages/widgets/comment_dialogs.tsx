@@ -46,6 +46,7 @@ function OptionRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap
 export function showCommentOptions(onReply: () => void, onReport: () => void): void {
   void showModalBottomSheet<'reply' | 'report'>({
     name: 'commentOptions',
+    label: '评论操作',
     builder: (route) => (
       <div data-testid="comment-options" style={{ padding: '20px 0' }}>
         <OptionRow icon={<ReplyIcon />} text="回复" onTap={() => route.pop('reply')} />
@@ -197,6 +198,7 @@ function CommentInputSheet({
 export function showCommentInput(userName: string, onSend: (text: string) => void, onEmpty: () => void): void {
   void showModalBottomSheet({
     name: 'commentInput',
+    label: '发表评论',
     backgroundColor: 'transparent',
     builder: (route) => <CommentInputSheet route={route} userName={userName} onSend={onSend} onEmpty={onEmpty} />,
   });

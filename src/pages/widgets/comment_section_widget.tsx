@@ -126,6 +126,7 @@ function EmptyComments() {
 function openReplies(item: CommentItem, vodId: number, onChanged: () => void, services: CommentServices): void {
   void showModalBottomSheet({
     name: 'childComments',
+    label: '回复',
     backgroundColor: 'transparent',
     builder: (route) => (
       <ChildCommentsSheet

@@ -56,7 +56,6 @@ export const PosterCard = memo(function PosterCard({
     <div
       role="button"
       tabIndex={0}
-      aria-label={name}
       data-testid="poster-card"
       className="q-poster-card"
       onClick={onTap}

@@ -116,7 +116,7 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
       data-testid="player-widget"
       data-native-state={s.nativeState}
       data-fullscreen={p.isFullScreen ? 'true' : 'false'}
-      style={{ ...place, background: Colors.black, overflow: 'clip' }}
+      style={{ ...place, background: Colors.black, overflow: 'clip', outlineOffset: -3 }}
     >
       <NativePlayerView width={width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
       {p.showControls && (

@@ -21,6 +21,7 @@ export async function presentDanmuSheet(
 ): Promise<void> {
   await showModalBottomSheet<void>({
     name: 'danmuInputSheet',
+    label: '发送弹幕',
     backgroundColor: 'transparent',
     barrierColor: look.barrierColor,
     builder: (route) => (
