@@ -42,19 +42,18 @@ test('the development console is quiet by default: warnings, errors and one line
   expect(downloadAll.length, downloadAll.join('\n')).toBeLessThan(15);
 });
 
-test('?log=all switches the full log on, and ?log=default back off', async ({ page, request }) => {
-  const lines = consoleLines(page);
-  await page.goto('/?log=all');
-  await expect(page.getByRole('dialog', { name: /发现新版本/ })).toBeVisible({ timeout: 20_000 });
-  expect(lines.filter((l) => l.startsWith('log ')).length).toBeGreaterThan(20);
-  lines.length = 0;
-  // Remembered over a reload, until switched back.
-  await page.goto('/');
-  await expect(page.getByRole('dialog', { name: /发现新版本/ })).toBeVisible({ timeout: 20_000 });
-  expect(lines.filter((l) => l.startsWith('log ')).length).toBeGreaterThan(20);
-  lines.length = 0;
-  await page.goto('/?log=default');
-  await expect(page.getByRole('dialog', { name: /发现新版本/ })).toBeVisible({ timeout: 20_000 });
-  expect(lines.filter((l) => l.startsWith('log '))).toEqual([]);
-  void request;
+test('?log=all switches the full log on, remembered over a reload, and ?log=default back off', async ({ context }) => {
+  /** Opens the app at `address` in a page of its own and answers how many development lines it printed. */
+  const detailLines = async (address: string): Promise<number> => {
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    await page.goto(address);
+    await expect(page.getByRole('dialog', { name: /发现新版本/ })).toBeVisible({ timeout: 20_000 });
+    await page.close();
+    return lines.filter((l) => l.startsWith('log ')).length;
+  };
+  expect(await detailLines('/?log=all')).toBeGreaterThan(20);
+  expect(await detailLines('/')).toBeGreaterThan(20);
+  expect(await detailLines('/?log=default')).toBe(0);
+  expect(await detailLines('/')).toBe(0);
 });

@@ -131,7 +131,7 @@ test('a category: filters and sort, paging to the end, and a title opened', asyn
   expect(sent[3]).toEqual({ page: 1, limit: 20, type_id: 1, year: '2024', sort: '最热' });
   const names = await list
     .getByTestId('poster-card')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
   expect(names.length).toBeGreaterThan(0);
   expect(names.length).toBeLessThan(25);
 
@@ -141,7 +141,7 @@ test('a category: filters and sort, paging to the end, and a title opened', asyn
   expect(sent[4]).toEqual({ page: 1, limit: 20, type_id: 1, sort: '最热' });
 
   const first = list.getByTestId('poster-card').first();
-  const title = await first.getAttribute('aria-label');
+  const title = await first.getAttribute('data-title');
   await first.click();
   await expect(page.getByTestId('video-detail')).toBeVisible();
   await expect(page.getByText(title ?? '').last()).toBeVisible();
@@ -180,7 +180,7 @@ test('the recommend tab: a full list paged, a category jump, and titles opened f
 
   // A card of a section opens its title.
   const card = hot.getByTestId('poster-card').first();
-  const name = await card.getAttribute('aria-label');
+  const name = await card.getAttribute('data-title');
   await card.click();
   await expect(page.getByTestId('video-detail')).toBeVisible();
   await expect(page.getByText(name ?? '').last()).toBeVisible();

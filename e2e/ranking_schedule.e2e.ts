@@ -99,7 +99,7 @@ test('the schedule opens on the day of the week, shows an empty weekday, and ope
   await schedule.getByRole('tab', { name: '星期一' }).click();
   const monday = schedule.getByTestId('schedule-day-1').getByTestId('poster-card');
   await expect(monday.first()).toBeVisible();
-  const name = (await monday.first().getAttribute('aria-label')) ?? '';
+  const name = (await monday.first().getAttribute('data-title')) ?? '';
   await monday.first().click();
   await expect(page.getByTestId('video-detail')).toBeVisible();
   await expect(page.getByText(name).last()).toBeVisible();

@@ -70,7 +70,9 @@ test('search from the home bar: hot words, results per tab, paging, history, ope
   await expect(page.getByTestId('search-history-view')).toBeVisible();
   await hot.getByRole('button', { name: '长安', exact: true }).click();
   await tab(page, '纪录片').click();
-  const long = page.getByTestId('search-tab-5').getByRole('button', { name: /^长安城外十二时辰/ });
+  const long = page
+    .getByTestId('search-tab-5')
+    .locator('[data-testid="search-result"][data-title^="长安城外十二时辰"]');
   await expect(long).toBeVisible();
   const clipped = await long
     .getByTestId('search-result-name')
@@ -102,7 +104,7 @@ test('search from the home bar: hot words, results per tab, paging, history, ope
   await submit(page, '长安');
   await tab(page, '全部').click();
   const first = page.getByTestId('search-tab-0').getByTestId('search-result').first();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = (await first.getAttribute('data-title')) ?? '';
   await first.click();
   await expect(page.getByTestId('video-detail')).toBeVisible();
   await expect(page.getByText(name).last()).toBeVisible();

@@ -53,7 +53,7 @@ test('a new viewer: launch, a filtered category, a title played, a danmaku sent 
 
   // A title: its detail page, playing.
   const card = list.getByTestId('poster-card').first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const name = (await card.getAttribute('data-title')) ?? '';
   expect(name).not.toBe('');
   await card.click();
   await expect(page.getByTestId('video-detail')).toBeVisible();

@@ -44,7 +44,7 @@ test('a searcher: a hot word, its results scrolled to the end, a title, and back
   const scrolled = await list.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
   await shot(page, 'results_scrolled');
-  const name = (await pick.getAttribute('aria-label')) ?? '';
+  const name = (await pick.getAttribute('data-title')) ?? '';
   await pick.click();
   await expect(page.getByTestId('video-detail')).toBeVisible();
   await expect(page.getByTestId('detail-title')).toHaveText(name);

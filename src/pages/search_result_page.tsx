@@ -262,6 +262,8 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
     <div
       role="button"
       tabIndex={0}
+      // Named by what it shows, as the label of a control must be.
+      data-title={vod.vodName}
       data-testid="search-result"
       onClick={() => onTap(vod)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap(vod)}

@@ -39,7 +39,7 @@ describe('browsing kit widgets', () => {
     expect(screen.getByText('第2页')).toBeInTheDocument();
   });
 
-  it('a poster card shows its band, its name, is named by what it shows, and answers a tap', () => {
+  it('a poster card shows its band and its name, is named by what it shows, and answers a tap', () => {
     const onTap = vi.fn();
     render(<PosterCard poster={<div />} remarks="更新至12集" name="长安之约" onTap={onTap} />);
     expect(screen.getByTestId('remarks-band')).toHaveTextContent('更新至12集');

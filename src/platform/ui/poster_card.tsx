@@ -56,6 +56,8 @@ export const PosterCard = memo(function PosterCard({
     <div
       role="button"
       tabIndex={0}
+      // Named by what it shows (remarks, then title), as the label of a control must be.
+      data-title={name}
       data-testid="poster-card"
       className="q-poster-card"
       onClick={onTap}
