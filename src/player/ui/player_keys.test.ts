@@ -16,6 +16,7 @@ function setUp(over: Partial<PlayerKeysHost> = {}) {
     togglePlayPause: () => done.push('playPause'),
     seekByKey: (ms) => done.push(`seek ${ms}`),
     toggleFullScreen: () => done.push('fullScreen'),
+    closeTopPanel: () => false,
     revealControls: () => done.push('reveal'),
     ...over,
   };
@@ -68,6 +69,15 @@ describe('PlayerKeys', () => {
     const portrait = setUp({ isFullScreen: true, isVerticalFullScreen: true });
     expect(portrait.press('Escape')).toBe(false);
     expect(portrait.press('f')).toBe(false);
+  });
+
+  it('Escape closes an open side panel first and stays in full screen', () => {
+    let open = 1;
+    const full = setUp({ isFullScreen: true, closeTopPanel: () => open-- > 0 });
+    expect(full.press('Escape')).toBe(true);
+    expect(full.done).toEqual(['reveal']);
+    expect(full.press('Escape')).toBe(true);
+    expect(full.done).toEqual(['reveal', 'reveal', 'fullScreen']);
   });
 
   it('steps on from the last key seek while the position has not caught up, and stays inside the media', () => {

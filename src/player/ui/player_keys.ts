@@ -28,6 +28,8 @@ export interface PlayerKeysHost {
   /** Moves to a position at once: the labels and the bar show it before the seek ends. */
   seekByKey(positionMs: number): void;
   toggleFullScreen(): void;
+  /** Closes the newest open side panel; false when none is open. */
+  closeTopPanel(): boolean;
   /** Shows the controls, restarting their hide timer while playing. */
   revealControls(): void;
 }
@@ -35,7 +37,7 @@ export interface PlayerKeysHost {
 /**
  * The player's keyboard, as web video players have it: Space or k plays and pauses, the left
  * and right arrows seek 5 s (j and l 10 s), Home and End go to the start and the end, f
- * enters and leaves full screen and Escape leaves it. Every key inside the player shows the
+ * enters and leaves full screen and Escape closes the open side panel, else leaves it. Every key inside the player shows the
  * controls again. Answers whether the key was the player's, so that the page does nothing more
  * with it (Escape in full screen never reaches the page's back).
  */
@@ -55,6 +57,8 @@ export class PlayerKeys {
     host.revealControls();
     const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
     if (key === 'Escape') {
+      // Like the system back: the newest side panel closes first, then full screen ends.
+      if (host.closeTopPanel()) return true;
       if (!host.isFullScreen || host.isVerticalFullScreen) return false;
       host.toggleFullScreen();
       return true;

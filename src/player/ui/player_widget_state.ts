@@ -68,6 +68,7 @@ function keysHost(s: PlayerWidgetState): PlayerKeysHost {
     togglePlayPause: () => s.togglePlayPause(),
     seekByKey: (ms) => s.seekByKey(ms),
     toggleFullScreen: () => s.toggleFullScreen(),
+    closeTopPanel: () => sidePanelStack.get().closeTop(),
     revealControls: () => s.controls.reveal(),
   };
 }
