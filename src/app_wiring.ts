@@ -1,6 +1,6 @@
 import type { ApiResponse } from './api/core/api_response';
 import { AdvertService } from './api/services/advert_service';
-import { AppConfigService } from './api/services/app_config_service';
+import { runAppConfig } from './api/services/app_config_service';
 import { HomeService } from './api/services/home_service';
 import { MessageService } from './api/services/message_service';
 import { VersionService } from './api/services/version_service';
@@ -24,7 +24,7 @@ import { singleton } from './base/singleton';
  */
 export const launchAnswers = singleton(() => ({
   homeData: new SharedAnswer(() => HomeService.getHomeData()),
-  appConfig: new SharedAnswer(() => AppConfigService.getAppConfig()),
+  appConfig: runAppConfig.get(),
 }));
 
 /** The backend and managers the launch screens and the main page use. */

@@ -116,4 +116,24 @@ describe('AppConfigService', () => {
     const bad = await call();
     expect([bad.success, bad.code, bad.message, bad.data]).toEqual([false, 7, '关闭', undefined]);
   });
+
+  it('asks the run’s whole configuration once for every caller, the comment section included, and again after a failure', async () => {
+    const failed = answer('get', 'app_config', { code: 0, msg: '维护中' });
+    expect((await AppConfigService.getRunCommentConfig()).message).toBe('维护中');
+    const seen = answer(
+      'get',
+      'app_config',
+      okEnvelope({ comment_config: { top_comment: '欢迎', report_notice: '' }, share_config: { download_url: 'd' } }),
+    );
+    const [whole, again, comments] = await Promise.all([
+      AppConfigService.getRunAppConfig(),
+      AppConfigService.getRunAppConfig(),
+      AppConfigService.getRunCommentConfig(),
+    ]);
+    expect((await AppConfigService.getRunAppConfig()).data).toBe(whole.data);
+    expect([failed.length, seen.length]).toEqual([1, 1]);
+    expect(queryOf(seen[0])).toEqual({ pkid: 'cn.vell.video' });
+    expect(again.data).toBe(whole.data);
+    expect([comments.success, comments.data]).toEqual([true, whole.data?.commentConfig]);
+  });
 });

@@ -5,6 +5,8 @@ import { isJsonObject, JsonParseError, payloadSummary } from '../core/json_reade
 import { AppConfigModel, type CommentConfig, type ContactConfig, type ShareConfig } from '../models/app_config_model';
 import { describeError } from '../core/error_text';
 import { log } from '../../base/logger';
+import { singleton } from '../../base/singleton';
+import { SharedAnswer } from '../../utils/shared_answer';
 
 export function parseAppConfig(payload: unknown): AppConfigModel {
   log('[AppConfigService] 接收到的数据: ' + payloadSummary(payload));
@@ -17,8 +19,26 @@ export function parseAppConfig(payload: unknown): AppConfigModel {
 /** Asks for the whole app configuration (the start hands its managers one shared answer). */
 export type AppConfigFetch = () => Promise<ApiResponse<AppConfigModel>>;
 
+/**
+ * The whole configuration of this run, asked of the backend once: the start's managers, the
+ * detail page and the comment section share it; a failed answer is asked again by the next.
+ */
+export const runAppConfig = singleton(() => new SharedAnswer(() => AppConfigService.getAppConfig()));
+
 /** The remote app configuration, whole or by sections. */
 export class AppConfigService {
+  /** This run's whole configuration (one request for all who ask). */
+  static getRunAppConfig(): Promise<ApiResponse<AppConfigModel>> {
+    return runAppConfig.get().get();
+  }
+
+  /** The comment section of this run's whole configuration. */
+  static async getRunCommentConfig(): Promise<ApiResponse<CommentConfig>> {
+    const res = await AppConfigService.getRunAppConfig();
+    if (res.success && res.data !== undefined) return ApiResponse.success(res.data.commentConfig, res.message);
+    return ApiResponse.failure(res.message, res.code);
+  }
+
   static async getAppConfig(modules?: readonly string[]): Promise<ApiResponse<AppConfigModel>> {
     try {
       const query: Record<string, unknown> = { pkid: buildSettings.appPkid };

@@ -32,7 +32,8 @@ export function createVideoDetailServices(): VideoDetailServices {
     isCollected: (id) => VideoService.isCollected(id),
     toggleCollection: (id) => VideoService.toggleCollection(id),
     requestUpdate: (id) => VideoService.requestUpdate(id),
-    getAppConfig: () => AppConfigService.getAppConfig(),
+    // The run's one configuration: the start has asked for it already.
+    getAppConfig: () => AppConfigService.getRunAppConfig(),
     getToken: () => UserService.getToken(),
     hasUser: async () => {
       const r = await UserService.getUserInfo();

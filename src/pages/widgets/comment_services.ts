@@ -32,7 +32,8 @@ export function appCommentServices(): CommentServices {
     getChildCommentList: (id, page) => CommentServiceV1.getChildCommentList(id, page),
     sendComment: (text, parentId, vodId) => CommentServiceV1.sendComment(text, parentId, vodId),
     reportComment: (id) => CommentServiceV1.reportComment(id),
-    getCommentConfig: () => AppConfigService.getCommentConfig(),
+    // From the run's one configuration, which the start has asked for already.
+    getCommentConfig: () => AppConfigService.getRunCommentConfig(),
     showMessage: (text) => void showSnackBar({ content: text, durationMs: commentMessageMs }),
   };
 }
