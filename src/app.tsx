@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
 import { VodItem } from './api/models/vod_item';
 import { appNavigation, type AppNavigation } from './pages/app_navigation';
 import { parsePageAddress } from './pages/page_addresses';
@@ -112,7 +112,9 @@ const rootState = singleton(() => new GetAppState(launchBackend.modules));
 /** The root application: named routes, the launch screens and the main page. */
 export function GetApp() {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  // Set up before the first paint: the toolkit's root and the splash screen then draw in the
+  // same task, instead of one frame later.
+  useLayoutEffect(() => {
     const nav = bindNavigation();
     NoticeService.backend = launchBackend.notices;
     const state = rootState.get();
