@@ -121,6 +121,14 @@ describe('master playlists', () => {
       BASE + '/muxed/index.m3u8',
     ],
     [
+      'a first variant with separate audio, then one of sound only, then one with its own sound',
+      '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="中文",URI="audio/index.m3u8"\n' +
+        '#EXT-X-STREAM-INF:BANDWIDTH=9,AUDIO="aud",CODECS="avc1.4d401e,mp4a.40.2"\nvideo/index.m3u8\n' +
+        '#EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="mp4a.40.2"\nsound/index.m3u8\n' +
+        '#EXT-X-STREAM-INF:BANDWIDTH=5,CODECS="hvc1.1.6.L93.B0,mp4a.40.2"\nmuxed/index.m3u8\n',
+      BASE + '/muxed/index.m3u8',
+    ],
+    [
       'an audio group whose sound is inside the segments',
       '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="x",DEFAULT=YES\n#EXT-X-STREAM-INF:BANDWIDTH=9,AUDIO="aud"\nv.m3u8\n',
       BASE + '/v.m3u8',

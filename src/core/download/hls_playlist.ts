@@ -40,6 +40,8 @@ export interface HlsVariant {
   url: string;
   /** GROUP-ID of the audio renditions that play with it (AUDIO attribute); null when none. */
   audioGroup: string | null;
+  /** CODECS attribute; null when not given. */
+  codecs: string | null;
 }
 
 export interface AudioRendition {
@@ -131,7 +133,8 @@ function readMaster(lines: string[], url: string): MasterPlaylist {
   let pending: HlsVariant | null = null;
   for (const line of lines) {
     if (line.startsWith('#EXT-X-STREAM-INF:')) {
-      pending = { url: '', audioGroup: tagAttributes(line).get('AUDIO') ?? null };
+      const a = tagAttributes(line);
+      pending = { url: '', audioGroup: a.get('AUDIO') ?? null, codecs: a.get('CODECS') ?? null };
     } else if (line.startsWith('#EXT-X-MEDIA:')) {
       const a = tagAttributes(line);
       if ((a.get('TYPE') ?? '').toUpperCase() !== 'AUDIO') continue;
@@ -145,7 +148,11 @@ function readMaster(lines: string[], url: string): MasterPlaylist {
     } else if (!line.startsWith('#')) {
       // A variant line without stream attributes is a variant too, when it names a playlist.
       if (pending || addressPath(line).endsWith('.m3u8')) {
-        variants.push({ url: resolveAddress(line, url), audioGroup: pending?.audioGroup ?? null });
+        variants.push({
+          url: resolveAddress(line, url),
+          audioGroup: pending?.audioGroup ?? null,
+          codecs: pending?.codecs ?? null,
+        });
       }
       pending = null;
     }
@@ -234,7 +241,18 @@ export function readPlaylist(text: string, url: string): HlsPlaylist {
  * separate audio rendition.
  */
 export function chooseVariant(master: MasterPlaylist): HlsVariant | null {
-  return master.variants.find((v) => audioRendition(master, v) === null) ?? null;
+  const first = master.variants[0];
+  if (first && audioRendition(master, first) === null) return first;
+  return master.variants.find((v) => audioRendition(master, v) === null && hasPicture(v)) ?? null;
+}
+
+/** Codec names of pictures, as CODECS lists them ("avc1.42c01e"). */
+const VIDEO_CODECS = /^(?:avc[13]|hvc1|hev1|vp0?[89]|av01|dv[ah][e1v]|mp4v)/i;
+
+/** Whether a variant shows a picture: its CODECS name a video codec (or name none). */
+function hasPicture(v: HlsVariant): boolean {
+  if (v.codecs === null) return true;
+  return v.codecs.split(',').some((c) => VIDEO_CODECS.test(c.trim()));
 }
 
 /**
