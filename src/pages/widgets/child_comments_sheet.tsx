@@ -10,6 +10,7 @@ import { ChildCommentsSheetState, type ChildCommentsSheetProps } from './child_c
 import { confirmReport, showCommentOptions, showReplyDialog } from './comment_dialogs';
 import { bodyStyle, CommentFrame, nameStyle, VipBadge } from './comment_parts';
 import { bareButton, commentColors, inputBarStyle, inputFieldStyle } from './comment_styles';
+import { ListEndError } from '../../platform/ui/status_views';
 import { Spinner } from './spinner';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -147,6 +148,7 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
                 <Spinner inline />
               </div>
             )}
+            {!s.loading && s.error !== null && <ListEndError text={s.error} onRetry={() => s.retry()} />}
             <div style={{ height: 70 }} />
           </ScrollView>
         )}

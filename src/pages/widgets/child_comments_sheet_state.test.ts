@@ -30,7 +30,7 @@ describe('reply pages', () => {
     expect(state.replies.some((r) => r.commentId === 5)).toBe(false);
   });
 
-  it('loads more at once within 200 of the end, and asks again for a failed page', async () => {
+  it('loads more at once within 200 of the end; a failed page shows its failure and "重试" asks again', async () => {
     const { services, state, scroll } = setUp();
     services.lastChild().answer.resolve(childPage(items(20, 10)));
     await flush();
@@ -43,8 +43,11 @@ describe('reply pages', () => {
     services.lastChild().answer.resolve(ApiResponse.failure('获取失败: 网络错误'));
     await flush();
     expect([state.page, state.replies.length, state.hasMore, services.messages]).toEqual([1, 10, true, []]);
+    expect(state.error).toBe('获取失败: 网络错误');
     scroll.to(1350);
-    expect(services.lastChild().page).toBe(2);
+    expect(services.childCalls).toHaveLength(2);
+    state.retry();
+    expect([services.lastChild().page, state.error]).toEqual([2, null]);
     services.lastChild().answer.resolve(childPage(items(30, 3)));
     await flush();
     expect([state.replies.length, state.hasMore]).toEqual([13, false]);

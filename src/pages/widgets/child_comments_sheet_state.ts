@@ -1,3 +1,4 @@
+import { DEFAULT_FAILURE_TEXT, failureText, thrownFailureText } from '../../api/core/load_failure';
 import { ViewState } from '../../base/view_state';
 import type { CommentItem } from '../../api/models/comment_item';
 import { listenLoadMore } from '../../platform/ui/load_more';
@@ -18,6 +19,8 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
   replies: CommentItem[] = [];
   page = 1;
   loading = false;
+  /** The failure of the latest page, shown under the replies with "重试". */
+  error: string | null = null;
   hasMore = true;
   sending = false;
   inputText = '';
@@ -70,12 +73,15 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
     const ownId = this.comment.commentId;
     this.setState(() => {
       this.loading = true;
+      this.error = null;
     });
     let ok = false;
+    let failure: string = DEFAULT_FAILURE_TEXT;
     try {
       const res = await this.services.getChildCommentList(ownId, page);
       if (!this.current(generation)) return;
       const data = res.data;
+      if (!res.success) failure = failureText(res);
       if (res.success && data !== undefined) {
         ok = true;
         const received = data.childrenCommentList;
@@ -86,19 +92,28 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
           this.loading = false;
         });
       }
-    } catch {
+    } catch (e) {
       if (!this.current(generation)) return;
+      failure = thrownFailureText(e);
     }
     if (ok) return;
-    // Silent: the replies shown stay, and the page is asked for again on the next scroll.
+    // The replies shown stay; the failure shows under them and "重试" asks for the page again.
     this.setState(() => {
       this.loading = false;
       this.page = page - 1;
+      this.error = failure;
     });
   }
 
+  /** "重试" of the page that failed. */
+  retry(): void {
+    this.setState(() => (this.error = null));
+    this.loadMore();
+  }
+
+  /** The next page; after a failure only "重试" asks again. */
   private loadMore(): void {
-    if (this.loading || !this.hasMore) return;
+    if (this.loading || !this.hasMore || this.error !== null) return;
     this.page += 1;
     void this.loadReplies();
   }
