@@ -197,6 +197,7 @@ export function MinePage({ deps }: { deps?: MineDeps }) {
               <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
                 <div
                   data-testid="mine-name"
+                  dir="auto"
                   style={{ ...oneLine, fontSize: 20, fontWeight: 600, color: Colors.grey900 }}
                 >
                   {s.name}
