@@ -213,6 +213,18 @@ test.describe('the address names the page', () => {
     await expect(page.getByTestId('video-detail')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+
+    // Forward opens it again; back once more, and a back on the main page warns before leaving.
+    await page.goForward();
+    await expect(page.getByTestId('detail-title')).toHaveText('长街旧事', { timeout: 20_000 });
+    await expect(page.getByTestId('episode-2')).toHaveAttribute('data-current', 'true');
+    await expect(page).toHaveURL(/\/detail\/9102\?episode=3$/);
+    await page.goBack();
+    await expect(page.getByTestId('video-detail')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+    await page.goBack();
+    await expect(page.getByText('再按一次退出')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('a pasted address of the play history opens it above the main page', async ({ page, request }) => {

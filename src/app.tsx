@@ -109,6 +109,11 @@ function openAdvertPage(nav: AppNavigation, url: string, title: string): Promise
 /** The root's state outlives a StrictMode remount of the root. */
 const rootState = singleton(() => new GetAppState(launchBackend.modules));
 
+/** Opens the page an address names (its module loads only when an address asks for a page). */
+function openAddress(address: string): void {
+  if (parsePageAddress(address) !== null) void import('./app_addresses').then((m) => m.openPageAddress(address));
+}
+
 /** The root application: named routes, the launch screens and the main page. */
 export function GetApp() {
   const [ready, setReady] = useState(false);
@@ -175,8 +180,7 @@ export function GetApp() {
       if (addressToOpen !== null && navigator.current?.name === '/main') {
         const address = addressToOpen;
         addressToOpen = null;
-        // Opened by a module of its own, so its pages load only when an address asks for one.
-        if (parsePageAddress(address) !== null) void import('./app_addresses').then((m) => m.openPageAddress(address));
+        openAddress(address);
       }
       const name = navigator.current?.name ?? null;
       if (name !== null && name !== lastPage) sdk.onPageView(name);
@@ -198,5 +202,5 @@ export function GetApp() {
     };
   }, []);
   // Until then the page's own splash picture (index.html) covers the app.
-  return ready ? <UiRoot theme={appThemeVariables} showsAddress /> : null;
+  return ready ? <UiRoot theme={appThemeVariables} showsAddress onOpenAddress={openAddress} /> : null;
 }

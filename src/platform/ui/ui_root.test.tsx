@@ -383,6 +383,22 @@ describe('addresses', () => {
     expect([appNavigator().stack.length, sys.address]).toEqual([1, '/']);
   });
 
+  it('a page closed by back is offered to the forward button, which asks for its address again', async () => {
+    const sys = new MemorySystemBack();
+    uiToolkit.install(new Toolkit(sys));
+    appNavigator().setRoutes({ '/': () => <p>main</p> }, '/');
+    const opened: string[] = [];
+    render(<UiRoot showsAddress onOpenAddress={(a) => opened.push(a)} />);
+    act(() => void appNavigator().push(() => <Named address="/history" />, { transition: noTransition }));
+    await act(async () => sys.press());
+    expect([appNavigator().stack.length, sys.address, sys.offered]).toEqual([1, '/', '/history']);
+    act(() => sys.forward());
+    expect(opened).toEqual(['/history']);
+    // A back that closes nothing (the main page) offers nothing.
+    await act(async () => sys.press());
+    expect(sys.offered).toBeNull();
+  });
+
   it('stays as it is without showsAddress (development pages keep theirs)', () => {
     const sys = new MemorySystemBack('/dev/shell');
     uiToolkit.install(new Toolkit(sys));
@@ -400,7 +416,7 @@ describe('addresses', () => {
     render(<UiRoot showsAddress />);
     expect(window.location.pathname + window.location.search).toBe('/');
     act(() => void appNavigator().push(() => <Named address="/history" />, { transition: noTransition }));
-    expect([window.location.pathname, window.history.state]).toEqual(['/history', { appBackGuard: true }]);
+    expect([window.location.pathname, window.history.state]).toEqual(['/history', { appBackGuard: true, seq: 1 }]);
   });
 });
 
@@ -419,7 +435,7 @@ describe('BrowserSystemBack', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
     expect(appNavigator().current?.name).toBe('/');
-    expect(window.history.state).toEqual({ appBackGuard: true });
+    expect(window.history.state).toEqual({ appBackGuard: true, seq: 1 });
   });
 });
 

@@ -458,14 +458,33 @@ export function UiRoot({
   toolkit,
   theme,
   showsAddress = false,
+  onOpenAddress,
 }: {
   toolkit?: Toolkit;
   theme?: ThemeVariables;
   /** The address bar follows the page on top (the app; development pages keep their own). */
   showsAddress?: boolean;
+  /** Opens the page of an address again (the browser's forward button). */
+  onOpenAddress?: (address: string) => void;
 }) {
   const tk = toolkit ?? uiToolkit.get();
-  useEffect(() => tk.systemBack.attach(() => void tk.navigator.maybePop()), [tk]);
+  const opener = useRef(onOpenAddress);
+  opener.current = onOpenAddress;
+  useEffect(
+    () =>
+      tk.systemBack.attach(
+        () => {
+          const before = tk.navigator.address;
+          void tk.navigator.maybePop().then((popped) => {
+            // The page closed by back can come again by forward.
+            if (popped && showsAddress && before !== '/' && tk.navigator.address !== before)
+              tk.systemBack.offerForward(before);
+          });
+        },
+        (address) => opener.current?.(address),
+      ),
+    [tk, showsAddress],
+  );
   useEffect(() => followFocus(document), []);
   useEffect(() => {
     if (!showsAddress) return;
