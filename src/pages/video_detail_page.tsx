@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { textOf } from '../api/core/json_reader';
 import { useViewState } from '../base/use_view_state';
 import { useWholeWindow } from '../platform/app_column';
@@ -69,6 +69,7 @@ function VideoTab({ s }: { s: VideoDetailState }) {
     s.setScrollToTop(() => list.current?.scrollTo({ top: 0 }));
     return () => s.setScrollToTop(null);
   }, [s]);
+  const openSimilar = useCallback((id: number) => s.navigateToVod(id), [s]);
   const modules = ModulesConfigManager.instance;
   const episodes = s.currentEpisodes;
   return (
@@ -116,7 +117,7 @@ function VideoTab({ s }: { s: VideoDetailState }) {
       {s.sameList.length > 0 && (
         <>
           <div style={{ height: 20 }} />
-          <RecommendSection items={s.sameList} onVodTap={(id) => s.navigateToVod(id)} />
+          <RecommendSection items={s.sameList} onVodTap={openSimilar} />
         </>
       )}
     </div>
@@ -151,6 +152,7 @@ function TabLabel({ text, on, onTap, extra }: { text: string; on: boolean; onTap
 
 function PageContent({ s }: { s: VideoDetailState }) {
   const [tab, setTab] = useState(0);
+  const requireLogin = useCallback(() => s.requireLogin(), [s]);
   if (s.errorMsg !== null)
     return (
       <div data-testid="detail-error" style={{ height: '100%' }}>
@@ -209,7 +211,7 @@ function PageContent({ s }: { s: VideoDetailState }) {
           <VideoTab s={s} />
         </div>
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: tab === 1 ? 'block' : 'none' }}>
-          <DiscussionSection vodId={s.currentVodId} onRequireLogin={() => s.requireLogin()} />
+          <DiscussionSection vodId={s.currentVodId} onRequireLogin={requireLogin} />
         </div>
       </div>
     </div>

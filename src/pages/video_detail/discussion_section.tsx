@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CommentSectionWidget } from '../widgets/comment_section_widget';
 
 export interface DiscussionSectionProps {
@@ -10,11 +11,11 @@ export interface DiscussionSectionProps {
   onRequireLogin: () => Promise<boolean>;
 }
 
-/** The "讨论" tab: the title's comments. */
-export function DiscussionSection({ vodId, onRequireLogin }: DiscussionSectionProps) {
+/** The "讨论" tab: the title's comments (drawn again only when its title or callback changes). */
+export const DiscussionSection = memo(function DiscussionSection({ vodId, onRequireLogin }: DiscussionSectionProps) {
   return (
     <div data-testid="discussion-section" data-vod-id={vodId} style={{ position: 'absolute', inset: 0 }}>
       <CommentSectionWidget vodId={vodId} onRequireLogin={onRequireLogin} />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useMemo } from 'react';
 import { Spinner } from '../page_chrome';
 import { DanmakuOverlay } from '../../player/danmaku/widgets/danmaku_overlay_v2';
 import { PlayerWidget, type PlayerWidgetHandle } from '../../player/ui/player_widget';
@@ -25,41 +25,57 @@ function BusyCover({ testId }: { testId: string }) {
   );
 }
 
+/**
+ * The player draws again only when one of its arguments changes, not at every change of the
+ * page (the busy cover, the title's sections, the favourite flag...): its callbacks stay the
+ * same for the life of the page.
+ */
+const Player = memo(PlayerWidget);
+
+/** The player's callbacks into the page, made once per page. */
+function usePlayerCallbacks(s: VideoDetailState) {
+  return useMemo(
+    () => ({
+      handleRef: (h: PlayerWidgetHandle | null) => s.setPlayerHandle(h),
+      onEpisodeSelected: (si: number, ei: number) => s.onPlayerEpisodeSelected(si, ei),
+      onComplete: () => {
+        if (s.mounted) s.onNextEpisode();
+      },
+      onError: (m: string) => s.onError(m),
+      onStateChanged: (n: number) => s.onStateChanged(n),
+      onFullScreenChanged: (f: boolean) => s.onFullScreenChanged(f),
+      onVerticalFullScreen: () => s.showVerticalFullScreen(),
+      onProgress: (p: number, d: number) => s.onProgress(p, d),
+      onSendDanmu: (text: string, color: string) => s.sendDanmuFromPlayer(text, color),
+      onDanmuToggle: (on: boolean) => s.onDanmuToggle(on),
+      onSpeedChanged: (v: number) => s.onSpeedChanged(v),
+    }),
+    [s],
+  );
+}
+
 /** The player, the danmaku layer over it and the busy cover; a black placeholder before the first frame. */
 export function PlayerArea({ s }: { s: VideoDetailState }) {
-  const handleRef = useCallback((h: PlayerWidgetHandle | null) => s.setPlayerHandle(h), [s]);
-  const onEpisodeSelected = useCallback((si: number, ei: number) => s.onPlayerEpisodeSelected(si, ei), [s]);
+  const callbacks = usePlayerCallbacks(s);
   const danmaku = s.danmaku;
   if (!s.isPlayerKeyReady || danmaku === null) return <BusyCover testId="player-placeholder" />;
   return (
     <>
-      <PlayerWidget
+      <Player
         key={s.playerGeneration}
-        handleRef={handleRef}
+        {...callbacks}
         url={s.currentPlayUrl}
         aspectRatio={16 / 9}
         autoPlay
         startPosition={s.startPosition}
-        onComplete={() => {
-          if (s.mounted) s.onNextEpisode();
-        }}
-        onError={(m) => s.onError(m)}
-        onStateChanged={(n) => s.onStateChanged(n)}
-        onFullScreenChanged={(f) => s.onFullScreenChanged(f)}
-        onVerticalFullScreen={() => s.showVerticalFullScreen()}
-        onProgress={(p, d) => s.onProgress(p, d)}
         showControls={!s.isVerticalFullScreen}
         isFullScreen={s.isFullScreen}
         vodName={s.vodName}
         episodeName={s.episodeName}
-        onSendDanmu={(text, color) => s.sendDanmuFromPlayer(text, color)}
-        onDanmuToggle={(on) => s.onDanmuToggle(on)}
         isDanmuEnabled={danmaku.isDanmakuEnabled}
         sources={s.vodPlayList as PlaySource[]}
         currentSourceIndex={s.selectedSourceIndex}
         currentEpisodeIndex={s.selectedEpisodeIndex}
-        onEpisodeSelected={onEpisodeSelected}
-        onSpeedChanged={(v) => s.onSpeedChanged(v)}
         danmakuController={danmaku.danmakuController}
         isVerticalFullScreen={s.isVerticalFullScreen}
         vodId={s.currentVodId}

@@ -50,7 +50,8 @@ const Card = memo(function Card({ item, onVodTap }: { item: JsonObject; onVodTap
 });
 
 /** "猜你喜欢": the similar titles, three to a row; a tap opens the title in place. */
-export function RecommendSection({ items, onVodTap }: RecommendSectionProps) {
+/** Drawn again only when its titles or its tap handler change. */
+export const RecommendSection = memo(function RecommendSection({ items, onVodTap }: RecommendSectionProps) {
   const rows = gridRows(items);
   return (
     <div data-testid="recommend-section" style={{ padding: '6px 16px 0' }}>
@@ -67,4 +68,4 @@ export function RecommendSection({ items, onVodTap }: RecommendSectionProps) {
       ))}
     </div>
   );
-}
+});
