@@ -53,9 +53,21 @@ export async function checkJoinedFile(
   const first = index.segments[0];
   const firstLength = fmp4 ? 8 : (first?.length ?? 0);
   const head = new Uint8Array(await fileSystem.get().readRange(path, 0, TS_PACKET * TS_PACKETS_CHECKED));
-  if (!startsAsContainer(head, fmp4, firstLength)) {
-    throw new JoinedFileError(
-      fmp4 ? '合并后的文件不是有效的MP4视频（缺少初始化片段）' : '合并后的文件不是有效的TS视频（开头没有同步字节）',
-    );
+  if (!startsAsContainer(head, fmp4, firstLength)) throw notContainer(fmp4);
+}
+
+function notContainer(fmp4: boolean): JoinedFileError {
+  return new JoinedFileError(
+    fmp4 ? '合并后的文件不是有效的MP4视频（缺少初始化片段）' : '合并后的文件不是有效的TS视频（开头没有同步字节）',
+  );
+}
+
+/**
+ * Checks the first piece of a joined file as soon as it arrives: a TS segment with its sync
+ * bytes, or an initialisation section with its MP4 box. Fails with a `JoinedFileError`.
+ */
+export function checkFirstPiece(body: Uint8Array, fmp4: boolean): void {
+  if (!startsAsContainer(body.subarray(0, TS_PACKET * TS_PACKETS_CHECKED), fmp4, fmp4 ? 8 : body.byteLength)) {
+    throw notContainer(fmp4);
   }
 }

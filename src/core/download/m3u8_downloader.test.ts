@@ -602,6 +602,27 @@ describe('stream shapes', () => {
     await expect(go('two')).rejects.toThrow('第2个片段（共2个）出错，服务器返回 HTTP 500');
   });
 
+  it('stops fetching a stream whose first segment is no TS, and stores nothing of it', async () => {
+    const lines = ['#EXTM3U'];
+    for (let i = 0; i < 12; i++) {
+      lines.push('#EXTINF:2,', `p${i}.ts`);
+      kit.http.on(`${BASE}/p${i}.ts`, { body: new Uint8Array(400).fill(0x89) });
+    }
+    kit.http.on(BASE + '/v.m3u8', { body: text(lines.join('\n') + '\n#EXT-X-ENDLIST\n') });
+    await expect(
+      downloader().downloadM3U8(
+        null,
+        'ep',
+        BASE + '/v.m3u8',
+        () => undefined,
+        () => undefined,
+      ),
+    ).rejects.toThrow('合并后的文件不是有效的TS视频（开头没有同步字节）');
+    // Only the requests already out when the first segment came in.
+    expect(kit.http.requests.filter((r) => r.url.endsWith('.ts')).length).toBeLessThanOrEqual(3);
+    expect(filesUnder(DL + '/ep').filter((f) => f.startsWith('ep.mp4') || f === 'segment_000000.ts')).toEqual([]);
+  });
+
   it('joins fragmented MP4 whose initialisation section opens straight with its movie box', async () => {
     kit.http.on(BASE + '/v.m3u8', { body: text('#EXT-X-MAP:URI="i.mp4"\n#EXTINF:2,\na.m4s\n#EXT-X-ENDLIST\n') });
     kit.http.on(BASE + '/i.mp4', { body: box('moov', 24) });

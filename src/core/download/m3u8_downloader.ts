@@ -6,6 +6,7 @@ import { downloadBytes, type BytesRange } from './file_download';
 import { durationText, segmentIndexPath } from '../../platform/local_media';
 import { addressPath, audioRendition, chooseVariant, readPlaylist, type HlsSegment } from './hls_playlist';
 import { TrackJoiner } from './track_joiner';
+import { checkFirstPiece } from './joined_file_check';
 import { PreparedFile } from './prepared_file';
 import { NoSegmentFilesError, SegmentJoiner } from './segment_joiner';
 
@@ -229,6 +230,9 @@ export class M3U8Downloader {
       const segments = this._downloadSegments(pieces, folder, onProgress, cancel, onBytes, {
         joiner,
         folderReady,
+        checkFirst: (i, body) => {
+          if (i === 0 || i === video.length) checkFirstPiece(body, pieces[i]?.duration === null);
+        },
         onAllIn: () => {
           void writeLocal();
           allIn();
@@ -382,7 +386,13 @@ export class M3U8Downloader {
     onProgress: (fraction: number) => void,
     cancel: CancelToken | null,
     onBytes?: (bytes: number, newBytes: number) => void,
-    options: { joiner?: TrackJoiner; folderReady?: Promise<void>; onAllIn?: () => void } = {},
+    options: {
+      joiner?: TrackJoiner;
+      folderReady?: Promise<void>;
+      onAllIn?: () => void;
+      /** Throws when a piece that opens a joined file does not open it as its container must. */
+      checkFirst?: (i: number, body: Uint8Array) => void;
+    } = {},
   ): Promise<string[]> {
     const fs = fileSystem.get();
     const { joiner, onAllIn } = options;
@@ -396,6 +406,8 @@ export class M3U8Downloader {
     folderReady.catch((e: unknown) => {
       folderFailure = { e };
     });
+    // A stream that is not what it claims to be is not fetched any further.
+    let refused: { e: unknown } | null = null;
     const files = segments.map((p) => joinPath(folder, p.name));
     const isIn = () => {
       arrived++;
@@ -418,6 +430,7 @@ export class M3U8Downloader {
         };
         try {
           if (folderFailure) throw (folderFailure as { e: unknown }).e;
+          if (refused) throw (refused as { e: unknown }).e;
           // A segment left by an earlier attempt is reused; segments are never empty, so an
           // empty file is one whose writing never finished.
           if (!((fs.fileSize(file) ?? 0) > 0)) {
@@ -434,6 +447,12 @@ export class M3U8Downloader {
             ).catch((e: unknown) => {
               throw cancel?.isCancelled ? e : new SegmentError(i, segments.length, e, pieceLabel(segments, i));
             });
+            try {
+              options.checkFirst?.(i, body);
+            } catch (e) {
+              refused = { e };
+              throw e;
+            }
             release();
             joiner?.arrived(i, body);
             isIn();
