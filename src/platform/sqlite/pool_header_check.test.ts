@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { poolWouldDrop, POOL_DATA_OFFSET, POOL_HEADER_BYTES } from './pool_header_check';
+import { poolHeaderDamaged, POOL_DATA_OFFSET, POOL_HEADER_BYTES } from './pool_header_check';
 
 /** A header as the pool writes it, for a path and flags. */
 function header(path: string, flags: number): Uint8Array {
@@ -26,14 +26,15 @@ describe('the storage pool header', () => {
     ['a database with its path', header('/quelora.db', MAIN_DB_V2), big, false],
     ['a free slot (header only)', new Uint8Array(POOL_HEADER_BYTES), POOL_DATA_OFFSET, false],
     ['a header overwritten with bytes that are no header', new Uint8Array(POOL_HEADER_BYTES).fill(0x5a), big, true],
-    ['content behind an emptied path', new Uint8Array(POOL_HEADER_BYTES), big, true],
+    ['a temporary file, deleted on close', header('/tmp-1', 0x8 | 0x80), big, false],
     [
-      'a path marked to be deleted on close',
-      header('/quelora.db', MAIN_DB_V2 | 0x8).map((v, i) => (i === 0 ? 0 : v)),
+      'a path whose digest no longer fits',
+      header('/quelora.db', MAIN_DB_V2).map((v, i) => (i === 0 ? 0 : v)),
       big,
       true,
     ],
-  ])('%s: dropped %s', (_label, h, size, dropped) => {
-    expect(poolWouldDrop(h, size)).toBe(dropped);
+    ['a digest overwritten', header('', 0x80).map((v, i) => (i === 516 ? v ^ 1 : v)), big, true],
+  ])('%s: damaged %s', (_label, h, size, dropped) => {
+    expect(poolHeaderDamaged(h, size)).toBe(dropped);
   });
 });

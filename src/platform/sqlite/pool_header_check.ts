@@ -9,9 +9,7 @@ export const POOL_HEADER_BYTES = 524;
 export const POOL_DATA_OFFSET = 4096;
 
 const PATH_BYTES = 512;
-const DELETE_ON_CLOSE = 0x8;
 const COMPUTE_DIGEST_V2 = 0x80;
-const PERSISTENT_TYPES = 0x100 | 0x800 | 0x4000 | 0x80000;
 
 function digest(corpus: Uint8Array, flags: number): [number, number] {
   if ((flags & COMPUTE_DIGEST_V2) === 0) return [0, 0];
@@ -25,19 +23,20 @@ function digest(corpus: Uint8Array, flags: number): [number, number] {
 }
 
 /**
- * Whether the pool would drop the content of a file of `size` bytes that starts with `header`
- * (its first POOL_HEADER_BYTES bytes): a file with content and a path is kept as it is; one
- * with content whose flags or digest do not fit is dropped.
+ * Whether the header of a pool file of `size` bytes (its first POOL_HEADER_BYTES bytes) is
+ * damaged, so that the pool would drop the content behind it: a path that is not terminated,
+ * or a digest that does not match. A file with a path is kept by the pool (or, marked to be
+ * deleted on close, is a temporary file it removes by design); a free slot holds no content.
  */
-export function poolWouldDrop(header: Uint8Array, size: number): boolean {
+export function poolHeaderDamaged(header: Uint8Array, size: number): boolean {
   if (size <= POOL_DATA_OFFSET || header.byteLength < POOL_HEADER_BYTES) return false;
   const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
   const flags = view.getUint32(PATH_BYTES);
   const pathLength = header.subarray(0, PATH_BYTES).indexOf(0);
-  if (pathLength > 0 && (flags & DELETE_ON_CLOSE) === 0) return false;
-  if (header[0] !== 0 && ((flags & DELETE_ON_CLOSE) !== 0 || (flags & PERSISTENT_TYPES) === 0)) return true;
+  if (pathLength > 0) return false;
+  if (pathLength < 0) return true;
   // The stored digest, two 32-bit words in the platform's byte order (little-endian here).
   const stored = [view.getUint32(PATH_BYTES + 4, true), view.getUint32(PATH_BYTES + 8, true)];
   const [a, b] = digest(header.subarray(0, PATH_BYTES + 4), flags);
-  return stored[0] !== a || stored[1] !== b || pathLength === 0;
+  return stored[0] !== a || stored[1] !== b;
 }

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { poolWouldDrop, POOL_DATA_OFFSET, POOL_HEADER_BYTES } from './pool_header_check';
+import { poolHeaderDamaged, POOL_DATA_OFFSET, POOL_HEADER_BYTES } from './pool_header_check';
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -58,7 +58,7 @@ async function keepAsideDroppedPoolFiles(name: string): Promise<string[]> {
     if (handle.kind !== 'file') continue;
     const file = await (handle as FileSystemFileHandle).getFile();
     const header = new Uint8Array(await file.slice(0, POOL_HEADER_BYTES).arrayBuffer());
-    if (!poolWouldDrop(header, file.size)) continue;
+    if (!poolHeaderDamaged(header, file.size)) continue;
     kept.push(await keepAside(name, new Uint8Array(await file.slice(POOL_DATA_OFFSET).arrayBuffer())));
   }
   return kept;
