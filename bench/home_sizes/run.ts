@@ -1,219 +1,210 @@
 /**
- * Large home feeds: the production build in Chromium at phone size, CPU at full speed (BENCH_CPU
- * slows it), against the development backend on loopback with enciphered payloads, whose
- * "/__dev/sections" control serves each case's made-up sections. For each case it prints:
- * - launch to the home tab bar drawn, and to the first recommendation section drawn;
- * - the JS heap in use once the feed has settled, and the most seen while it loaded (sampled
- *   every 100 ms);
- * - the longest main-thread task of the launch;
- * - scrolling the recommend list down 30 px a frame for BENCH_SCROLL_PX (default 30,000 px) or
- *   to its end: the longest task, the tasks over 50 ms and frames missed against 60 fps;
- * - the elements of the page once settled.
- * The first case, the seeded feed, is the floor of the same run.
- * Run with `npm run bench:home_sizes`; BENCH_PORT (default 4650) and the next port are used.
+ * Large home feeds: the production build in Chromium at phone size, every thread at full speed
+ * (BENCH_CPU slows them), against the development backend with enciphered payloads, whose
+ * "/__dev/sections" control serves each case's made-up sections. The first case, the seeded
+ * feed, is the floor of the same run. For each case, the worst of BENCH_RUNS (default 3) fresh
+ * launches:
+ * - launch to the first frame with the home tab bar, and to the first recommendation section;
+ * - the JS heap: the most in use before a garbage collection during the launch (from the trace's
+ *   collections, so a long task hides nothing), and in use once the feed has settled;
+ * - long tasks (over 50 ms) of the launch on every thread of the page and the GPU process;
+ * - scrolling the recommend list (a feed too short for that: its sideways row) 30 px a frame for
+ *   BENCH_SCROLL_PX (default 30,000) or to its end: long tasks on every thread, the longest, and
+ *   the frames drawn and dropped;
+ * - the elements on the page once settled.
+ * Run with `npm run bench:home_sizes`; BENCH_PORT (default 4650) and the next three ports.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import os from 'node:os';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { buildServer } from '../../server/app.ts';
-import { findChromium } from '../../scripts/find_chromium.ts';
-import { mainTasks, traced } from '../support/trace.ts';
+import type { Page } from '@playwright/test';
+import { openPhonePage } from '../support/page.ts';
+import { waitForTabs } from '../support/probe.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+import {
+  compositorFrames,
+  frameCategories,
+  longTaskCount,
+  longestTask,
+  tasksByThread,
+  timelineCategories,
+  traced,
+  type TraceEvent,
+} from '../support/trace.ts';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const APP_PORT = Number(process.env.BENCH_PORT ?? 4650);
-const API_PORT = APP_PORT + 1;
-const API = `http://127.0.0.1:${API_PORT}`;
+const PORT = Number(process.env.BENCH_PORT ?? 4650);
 const CPU = Number(process.env.BENCH_CPU ?? 1);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SCROLL_PX = Number(process.env.BENCH_SCROLL_PX ?? 30_000);
-const OUT = `dist-bench-home-${APP_PORT}`;
 
 interface Case {
   label: string;
-  sections: { count: number; titles: number; displayStyle?: number } | null;
+  sections: { count: number; titles: number; displayStyle?: number };
 }
 
 const CASES: Case[] = [
-  { label: 'seeded feed (8 sections)', sections: null },
-  { label: '10,000 sections of 6 titles', sections: { count: 10_000, titles: 6 } },
-  { label: '1 row section of 100,000 titles', sections: { count: 1, titles: 100_000, displayStyle: 3 } },
-  { label: '1 grid section of 100,000 titles', sections: { count: 1, titles: 100_000, displayStyle: 1 } },
+  { label: 'seeded feed (8 sections, the floor)', sections: { count: 0, titles: 0 } },
+  { label: '10,000 sections of 6 titles (27 MB answer)', sections: { count: 10_000, titles: 6 } },
+  { label: '10,000 sections without titles', sections: { count: 10_000, titles: 0 } },
+  { label: '1 row section of 100,000 titles (43 MB answer)', sections: { count: 1, titles: 100_000, displayStyle: 3 } },
 ];
 
-function run(cmd: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
+interface Run {
+  tabs: number;
+  section: number;
+  heapPeak: number;
+  heapSettled: number;
+  launchLong: number;
+  launchLongest: string;
+  scrollLong: number;
+  scrollLongest: string;
+  scrolled: number;
+  drawn: number;
+  dropped: number;
+  elements: number;
 }
 
-function finished(p: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) =>
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`exit ${String(code)}`)))),
-  );
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error('no answer from ' + url);
-    await new Promise((r) => setTimeout(r, 200));
+/** The most JS heap in use seen at a garbage collection (before it ran), in MB. */
+function heapPeakMb(events: readonly TraceEvent[]): number {
+  let most = 0;
+  for (const e of events) {
+    const before = e.args?.['usedHeapSizeBefore'];
+    if (typeof before === 'number') most = Math.max(most, before);
+    const data = e.args?.data;
+    const used = data?.['jsHeapSizeUsed'];
+    if (typeof used === 'number') most = Math.max(most, used);
   }
+  return most / (1 << 20);
 }
 
-const post = (p: string, body: object) =>
-  fetch(`${API}/__dev/${p}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+// Scripts run in the page as text: no helpers of this script's compiler reach the page.
+const AFTER_NEXT_FRAME = `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)))`;
 
-// Marks, in the page's own clock, when the tab bar and the first section are first drawn.
-const WATCH = `(() => {
-  const marks = (window.__marks = {});
-  const look = () => {
-    if (marks.tabs === undefined && document.querySelector('[role="tablist"][aria-label="首页分类"]'))
-      requestAnimationFrame(() => (marks.tabs ??= performance.now()));
-    if (marks.section === undefined && document.querySelector('[data-testid="recommend-section"]'))
-      requestAnimationFrame(() => (marks.section ??= performance.now()));
-    if (marks.tabs === undefined || marks.section === undefined) requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})()`;
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  const r = await cdp.send('Runtime.getHeapUsage');
-  return r.usedSize / (1 << 20);
+async function firstSection(page: Page): Promise<number> {
+  await page.getByTestId('recommend-section').first().waitFor({ timeout: 90_000 });
+  return (await page.evaluate(AFTER_NEXT_FRAME)) as number;
 }
 
-async function scroll(page: Page): Promise<{ distance: number; frames: number[] }> {
+/** Scrolls the recommend list, or, when it is too short to scroll, the first sideways row. */
+async function scroll(page: Page): Promise<number> {
   const script = `new Promise((resolve) => {
-    const el = document.querySelector('[aria-label="推荐列表"]');
-    const frames = [];
+    const list = document.querySelector('[aria-label="推荐列表"]');
+    if (list === null) { resolve(0); return; }
+    const row = list.querySelector('[data-scroll-axis="horizontal"]');
+    const sideways = list.scrollHeight <= list.clientHeight + 1 && row !== null;
+    const el = sideways ? row : list;
+    const key = sideways ? 'scrollLeft' : 'scrollTop';
     let travelled = 0;
-    const step = (t) => {
-      frames.push(t);
-      const before = el.scrollTop;
-      el.scrollTop = before + 30;
-      travelled += el.scrollTop - before;
-      if (travelled >= ${SCROLL_PX} || el.scrollTop === before) { resolve({ distance: travelled, frames }); return; }
-      requestAnimationFrame(step);
+    const step = () => {
+      const before = el[key];
+      el[key] = before + 30;
+      travelled += el[key] - before;
+      if (travelled >= ${SCROLL_PX} || el[key] === before) resolve(travelled);
+      else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   })`;
-  return (await page.evaluate(script)) as { distance: number; frames: number[] };
+  return (await page.evaluate(script)) as number;
 }
 
-const f1 = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? v.toFixed(1) : '-');
-
-async function measure(browser: Browser, c: Case): Promise<string[]> {
-  await post('sections', c.sections ?? { count: 0 });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+async function once(stack: Stack, c: Case): Promise<Run> {
+  await stack.backend.control('sections', c.sections);
+  const bp = await openPhonePage(stack, CPU);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.addInitScript(WATCH);
-    let peak = 0;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        try {
-          peak = Math.max(peak, await heapMb(cdp));
-        } catch {
-          /* between documents */
-        }
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
-    let crashed = false;
-    page.on('crash', () => (crashed = true));
-    const launchEvents = await traced(cdp, async () => {
-      await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-      await page.waitForFunction('window.__marks && window.__marks.section !== undefined', undefined, {
-        timeout: 60_000,
-      });
-      await page.waitForTimeout(1500);
-    });
-    const marks = (await page.evaluate('window.__marks')) as { tabs?: number; section?: number };
-    const settled = await heapMb(cdp);
-    const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-    const launchLongest = mainTasks(launchEvents).reduce((m, v) => Math.max(m, v), 0);
-    let distance = 0;
-    let frames: number[] = [];
-    const scrollEvents = await traced(cdp, async () => {
-      ({ distance, frames } = await scroll(page));
-    });
-    sampling = false;
-    await sampler;
-    const tasks = mainTasks(scrollEvents);
-    let missed = 0;
-    for (let i = 1; i < frames.length; i++)
-      missed += Math.max(0, Math.round(((frames[i] ?? 0) - (frames[i - 1] ?? 0)) / (1000 / 60)) - 1);
-    return [
-      `${c.label}${crashed ? ' (the page crashed)' : ''}`,
-      `  tab bar drawn ${f1(marks.tabs)} ms, first section drawn ${f1(marks.section)} ms after navigation`,
-      `  JS heap: ${f1(settled)} MB settled, ${f1(peak)} MB most seen; ${elements} elements on the page`,
-      `  launch: longest main-thread task ${f1(launchLongest)} ms`,
-      `  scroll ${Math.round(distance)} px: ${tasks.length} tasks, longest ${f1(tasks.reduce((m, v) => Math.max(m, v), 0))} ms, over 50 ms: ${tasks.filter((d) => d > 50).length}; ${frames.length} frames, ${missed} missed against 60 fps`,
-    ];
+    let tabs = 0;
+    let section = 0;
+    const launch = await traced(
+      bp.session,
+      async () => {
+        await bp.page.goto(stack.appUrl);
+        tabs = await waitForTabs(bp.page, 90_000);
+        section = await firstSection(bp.page);
+        await bp.page.waitForTimeout(1000);
+      },
+      timelineCategories,
+    );
+    const heapSettled = (await bp.session.send('Runtime.getHeapUsage')).usedSize / (1 << 20);
+    const elements = (await bp.page.evaluate('document.getElementsByTagName("*").length')) as number;
+    const launchThreads = tasksByThread(launch);
+    let scrolled = 0;
+    let from = 0;
+    let to = 0;
+    const scrolling = await traced(
+      bp.session,
+      async () => {
+        from = Date.now();
+        scrolled = await scroll(bp.page);
+        to = Date.now();
+      },
+      frameCategories,
+    );
+    const spanStart = scrolling.find((e) => e.ph === 'X')?.ts ?? 0;
+    const threads = tasksByThread(scrolling);
+    const frames = compositorFrames(scrolling, spanStart, spanStart + (to - from) * 1000);
+    const ll = longestTask(launchThreads);
+    const sl = longestTask(threads);
+    return {
+      tabs,
+      section,
+      heapPeak: Math.max(heapPeakMb(launch), heapSettled),
+      heapSettled,
+      launchLong: longTaskCount(launchThreads),
+      launchLongest: `${ll.ms.toFixed(0)} ms (${ll.name})`,
+      scrollLong: longTaskCount(threads),
+      scrollLongest: `${sl.ms.toFixed(1)} ms (${sl.name})`,
+      scrolled,
+      drawn: frames.drawn,
+      dropped: frames.dropped,
+      elements,
+    };
   } finally {
-    await context.close();
+    await bp.close();
   }
 }
 
+function worst(runs: readonly Run[]): Run {
+  const pick = <K extends keyof Run>(k: K, by: (r: Run) => number) => runs.reduce((a, b) => (by(b) > by(a) ? b : a))[k];
+  const ms = (s: string) => Number(s.split(' ')[0]);
+  return {
+    tabs: Math.max(...runs.map((r) => r.tabs)),
+    section: Math.max(...runs.map((r) => r.section)),
+    heapPeak: Math.max(...runs.map((r) => r.heapPeak)),
+    heapSettled: Math.max(...runs.map((r) => r.heapSettled)),
+    launchLong: Math.max(...runs.map((r) => r.launchLong)),
+    launchLongest: pick('launchLongest', (r) => ms(r.launchLongest)),
+    scrollLong: Math.max(...runs.map((r) => r.scrollLong)),
+    scrollLongest: pick('scrollLongest', (r) => ms(r.scrollLongest)),
+    scrolled: Math.min(...runs.map((r) => r.scrolled)),
+    drawn: Math.min(...runs.map((r) => r.drawn)),
+    dropped: Math.max(...runs.map((r) => r.dropped)),
+    elements: Math.max(...runs.map((r) => r.elements)),
+  };
+}
+
 async function main(): Promise<void> {
-  const server = await buildServer({ port: API_PORT, publicUrl: API, encipherPayloads: true });
-  await server.app.listen({ port: API_PORT, host: '127.0.0.1' });
-  // Straight to the main page: no splash advert, no update offer, no pinned notice.
-  await post('adverts', { position: 1, enabled: false });
-  await post('version', { version: '1.0.0' });
-  await post('top_notice', { id: 0 });
-  const env = { VITE_API_BASE_URL: API, VITE_API_FALLBACK_BASE_URL: API, APP_PORT: String(APP_PORT) };
-  console.log('building the production app…');
-  const build = ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', OUT, '--emptyOutDir'];
-  await finished(run('node', [...build, '--logLevel', 'warn'], env));
-  const preview = run(
-    'node',
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      OUT,
-      '--port',
-      String(APP_PORT),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    env,
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-renderer-backgrounding'],
-  });
+  const stack = await startStack({ port: PORT, name: 'home-sizes', skipSplashWaits: false });
   try {
-    await waitFor(`http://127.0.0.1:${APP_PORT}/`, 30_000);
+    await stack.backend.control('adverts', { position: 1, enabled: false });
     const lines: string[] = [];
     for (const c of CASES) {
+      const runs: Run[] = [];
       try {
-        lines.push(...(await measure(browser, c)));
+        for (let i = 0; i < RUNS; i++) runs.push(await once(stack, c));
       } catch (e) {
         lines.push(`${c.label}: failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        continue;
       }
+      const w = worst(runs);
+      lines.push(
+        `${c.label}`,
+        `  launch to the tab bar ${w.tabs.toFixed(0)} ms, to the first section ${w.section.toFixed(0)} ms (the splash screen's 1 s hold included)`,
+        `  JS heap: most ${w.heapPeak.toFixed(1)} MB during the launch, ${w.heapSettled.toFixed(1)} MB settled; ${w.elements} elements on the page`,
+        `  launch: ${w.launchLong} tasks over 50 ms, longest ${w.launchLongest}`,
+        `  scroll of ${Math.round(w.scrolled)} px: ${w.scrollLong} tasks over 50 ms, longest ${w.scrollLongest}; ${w.drawn} frames drawn, ${w.dropped} dropped`,
+      );
     }
     console.log('');
-    console.log(`Home feed sizes — production build, CPU ${CPU}×, 412 × 839 at 2.625×, loopback backend, enciphered`);
+    console.log(
+      `Home feed sizes — production build, every thread at ${CPU}×, 412 × 839, enciphered payloads, worst of ${RUNS} launches`,
+    );
     for (const l of lines) console.log(l);
     console.log(
       `machine load average: ${os
@@ -222,9 +213,7 @@ async function main(): Promise<void> {
         .join(', ')} on ${os.cpus().length} cores`,
     );
   } finally {
-    await browser.close();
-    preview.kill();
-    await server.app.close();
+    await stack.close();
   }
 }
 
