@@ -227,14 +227,19 @@ test.describe('the address names the page', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
-  test('a pasted address of the play history opens it above the main page', async ({ page, request }) => {
-    await launchWithBanner(page, request, 9102);
-    await page.goto('/history');
-    await answerStartDialogs(page);
-    await expect(page.locator('[data-route="PlayHistoryPage"]')).toBeVisible({ timeout: 20_000 });
-    await expect(page).toHaveURL(/\/history$/);
-    await page.goBack();
-    await expect(page.locator('[data-route="PlayHistoryPage"]')).toHaveCount(0);
-    await expect(page.getByTestId('home-page')).toBeVisible();
-  });
+  for (const [address, route] of [
+    ['/history', 'PlayHistoryPage'],
+    ['/messages', 'NoticeListPage'],
+  ] as const) {
+    test(`a pasted address ${address} opens its page above the main page`, async ({ page, request }) => {
+      await launchWithBanner(page, request, 9102);
+      await page.goto(address);
+      await answerStartDialogs(page);
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 20_000 });
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      await page.goBack();
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    });
+  }
 });

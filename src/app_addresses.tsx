@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { CollectListPage } from './pages/collect_list_page';
 import { DownloadListPage } from './pages/download/download_list_page';
 import { PlayHistoryPage } from './pages/history/play_history_page';
+import { NoticeListPage } from './pages/message/notice_list_page';
+import { NoticeDetailPage } from './pages/notice_detail_page';
 import { parsePageAddress } from './pages/page_addresses';
 import { WebContentPage } from './pages/policy/web_content_page';
 import { SettingsPage } from './pages/settings_page';
@@ -35,6 +37,12 @@ export function openPageAddress(address: string): void {
       return;
     case 'downloads':
       open(() => <DownloadListPage />, 'DownloadListPage');
+      return;
+    case 'messages':
+      open(() => <NoticeListPage />, 'NoticeListPage');
+      return;
+    case 'notice':
+      open(() => <NoticeDetailPage notice={{ id: target.id, title: target.title }} />, 'noticeDetail');
       return;
     case 'policy':
       open(() => <WebContentPage title={target.title} path={target.path} />, 'WebContentPage');

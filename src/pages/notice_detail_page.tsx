@@ -5,6 +5,8 @@ import { useViewState } from '../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
 import { Colors } from '../platform/ui/colors';
+import { useRouteAddress } from '../platform/ui';
+import { pageAddresses } from './page_addresses';
 
 export interface NoticeDetailPageProps {
   notice: { id: number; title: string };
@@ -19,6 +21,7 @@ export function NoticeDetailPage({
   onBack = () => appNavigation.get().pop(),
 }: NoticeDetailPageProps) {
   const s = useViewState(() => new NoticeDetailPageState(detailUrl(notice.id)));
+  useRouteAddress(pageAddresses.notice(notice.id, notice.title));
   const View = webView.get().View;
   return (
     <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>

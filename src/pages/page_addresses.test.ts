@@ -11,6 +11,9 @@ describe('page addresses', () => {
     ['/favourites/', { page: 'favourites' }],
     ['/settings', { page: 'settings' }],
     ['/downloads', { page: 'downloads' }],
+    ['/messages', { page: 'messages' }],
+    ['/notice/7?title=%E6%9B%B4%E6%96%B0', { page: 'notice', id: 7, title: '更新' }],
+    ['/notice/x', null],
     [
       '/policy/privacyAgreementDetailView?title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96',
       { page: 'policy', path: 'privacyAgreementDetailView', title: '隐私政策' },
@@ -33,11 +36,17 @@ describe('page addresses', () => {
       path: 'disclaimerDetailView',
       title: '免责声明 & 说明',
     });
+    expect(parsePageAddress(pageAddresses.notice(12, '停服公告'))).toEqual({
+      page: 'notice',
+      id: 12,
+      title: '停服公告',
+    });
     for (const plain of [
       pageAddresses.history,
       pageAddresses.favourites,
       pageAddresses.settings,
       pageAddresses.downloads,
+      pageAddresses.messages,
     ])
       expect(parsePageAddress(plain)).not.toBeNull();
   });

@@ -7,15 +7,19 @@ export const pageAddresses = {
   favourites: '/favourites',
   settings: '/settings',
   downloads: '/downloads',
+  messages: '/messages',
   /** A title at an episode (counted from 1 in the address). */
   detail: (vodId: number, episodeIndex: number) => `/detail/${vodId}?episode=${episodeIndex + 1}`,
+  /** A notice by its id, with its heading. */
+  notice: (id: number, title: string) => `/notice/${id}?title=${encodeURIComponent(title)}`,
   /** A web content page (policy, disclaimer) by its backend path, with its heading. */
   policy: (path: string, title: string) => `/policy/${encodeURIComponent(path)}?title=${encodeURIComponent(title)}`,
 } as const;
 
 export type PageAddress =
   | { readonly page: 'detail'; readonly vodId: number; readonly episodeIndex: number }
-  | { readonly page: 'history' | 'favourites' | 'settings' | 'downloads' }
+  | { readonly page: 'history' | 'favourites' | 'settings' | 'downloads' | 'messages' }
+  | { readonly page: 'notice'; readonly id: number; readonly title: string }
   | { readonly page: 'policy'; readonly path: string; readonly title: string };
 
 function decoded(text: string): string | null {
@@ -43,6 +47,7 @@ const plainPages: Readonly<Record<string, PageAddress>> = {
   [pageAddresses.favourites]: { page: 'favourites' },
   [pageAddresses.settings]: { page: 'settings' },
   [pageAddresses.downloads]: { page: 'downloads' },
+  [pageAddresses.messages]: { page: 'messages' },
 };
 
 /** The page an address names, or null for the main page and for anything not understood. */
@@ -57,6 +62,8 @@ export function parsePageAddress(address: string): PageAddress | null {
     const episode = /^[1-9]\d{0,4}$/.test(query.get('episode') ?? '') ? Number(query.get('episode')) : 1;
     return { page: 'detail', vodId: Number(detail[1]), episodeIndex: episode - 1 };
   }
+  const notice = /^\/notice\/([1-9]\d{0,9})$/.exec(path);
+  if (notice) return { page: 'notice', id: Number(notice[1]), title: (query.get('title') ?? '').slice(0, 40) };
   // Backend paths are plain names: nothing else is handed on to the web content page.
   const policy = /^\/policy\/([A-Za-z][A-Za-z0-9_]{0,63})$/.exec(path);
   if (policy) return { page: 'policy', path: policy[1]!, title: (query.get('title') ?? '').slice(0, 40) };

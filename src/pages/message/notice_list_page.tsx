@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { MessageService } from '../../api/services/message_service';
 import type { NoticeModel } from '../../api/models/notice_model';
 import { appNavigation } from '../app_navigation';
-import { ErrorView, ListEndError, VectorAsset } from '../../platform/ui';
+import { ErrorView, ListEndError, useRouteAddress, VectorAsset } from '../../platform/ui';
+import { pageAddresses } from '../page_addresses';
 import { NoticeDetailPage } from '../notice_detail_page';
 import { useViewState } from '../../base/use_view_state';
 import { LoadMoreSpinner, PageHeader } from '../page_chrome';
@@ -39,6 +40,7 @@ export function NoticeListPage<N extends NoticeItem>({
   onBack = () => appNavigation.get().pop(),
 }: NoticeListPageProps<N>) {
   const s = useViewState(() => new NoticeListPageState<N>(deps ?? (defaultDeps() as unknown as NoticeListDeps<N>)));
+  useRouteAddress(pageAddresses.messages);
   const pull = useRef<number | null>(null);
   const list = s.notices;
   return (
