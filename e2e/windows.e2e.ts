@@ -37,8 +37,10 @@ async function unreachableControls(page: Page): Promise<Unreachable[]> {
     });
     const left = (window.innerWidth - Math.min(window.innerWidth, column)) / 2;
     const out: Array<{ control: string; why: string }> = [];
-    // Long lists: the first forty controls (the rest are more of the same cards).
-    for (const el of controls.slice(0, 40)) {
+    // Long lists: the first forty controls and the last twenty (the bars at the end); the rest
+    // are more of the same cards.
+    const checked = controls.length <= 60 ? controls : [...controls.slice(0, 40), ...controls.slice(-20)];
+    for (const el of checked) {
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       const r = el.getBoundingClientRect();
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 20) || el.tagName;
