@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySqliteOpener } from '../platform/sqlite/memory_sqlite';
 import { DatabaseUnavailableError } from '../platform/sqlite/database_unavailable_error';
-import { sqlite } from '../platform/sqlite/sqlite_database';
+import { sqlite, type ExecuteResult, type SqliteDatabase, type SqlRow } from '../platform/sqlite/sqlite_database';
+import { ConnectionHost } from '../platform/sqlite/connection_host';
+import { SerialDatabase } from '../platform/sqlite/serial_database';
 import { DatabaseHelper } from './database_helper';
 
 let opener: MemorySqliteOpener;
@@ -84,6 +86,25 @@ describe('DatabaseHelper', () => {
     await expect(DatabaseHelper.instance.database).rejects.toBeInstanceOf(DatabaseUnavailableError);
     await expect(DatabaseHelper.instance.database).rejects.toBeInstanceOf(DatabaseUnavailableError);
     expect(opener.opens).toBe(1);
+  });
+
+  it('two tabs opening a new database at once make its tables once', async () => {
+    const one = await new MemorySqliteOpener().open('shared.db');
+    const host = new ConnectionHost((st) =>
+      st.op === 'execute' ? one.execute(st.sql, st.params) : one.query(st.sql, st.params),
+    );
+    const tab = (client: string): SqliteDatabase =>
+      new SerialDatabase({
+        execute: (sql, params) =>
+          host.run(client, { op: 'execute', sql, params: [...params] }) as Promise<ExecuteResult>,
+        query: (sql, params) => host.run(client, { op: 'query', sql, params: [...params] }) as Promise<SqlRow[]>,
+        close: () => Promise.resolve(),
+      });
+    const tabs = [tab('a'), tab('b')];
+    sqlite.install({ open: () => Promise.resolve(tabs.shift() ?? tab('c')) });
+    const [a, b] = await Promise.all([new DatabaseHelper().database, new DatabaseHelper().database]);
+    expect(await a.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await b.query("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'play_history'")).toEqual([{ n: 1 }]);
   });
 
   it('tries again after another failure', async () => {

@@ -68,16 +68,16 @@ export class DatabaseHelper {
 
   private async _initDatabase(): Promise<SqliteDatabase> {
     const db = await sqlite.get().open(DatabaseHelper.databaseName);
-    const rows = await db.query('PRAGMA user_version');
-    const version = Number(rows[0]?.['user_version'] ?? 0);
-    if (version === 0) {
+    const versionOf = async (x: SqlExecutor) =>
+      Number((await x.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
+    if ((await versionOf(db)) < DatabaseHelper.databaseVersion) {
+      // Read again inside the transaction: another tab of the app may have made it meanwhile.
       await db.transaction(async (tx) => {
-        await this._onCreate(tx, DatabaseHelper.databaseVersion);
-        await tx.execute(`PRAGMA user_version = ${DatabaseHelper.databaseVersion}`);
-      });
-    } else if (version < DatabaseHelper.databaseVersion) {
-      await db.transaction(async (tx) => {
-        await this._onUpgrade(tx, version, DatabaseHelper.databaseVersion);
+        const version = await versionOf(tx);
+        if (version === 0) await this._onCreate(tx, DatabaseHelper.databaseVersion);
+        else if (version < DatabaseHelper.databaseVersion)
+          await this._onUpgrade(tx, version, DatabaseHelper.databaseVersion);
+        else return;
         await tx.execute(`PRAGMA user_version = ${DatabaseHelper.databaseVersion}`);
       });
     }
