@@ -11,6 +11,7 @@ import { firstScreen } from './utils/first_screen';
 import { UmengManager } from './utils/umeng_manager';
 import { logger, startLevel } from './base/logger';
 import { logSwitch } from './platform/log_switch';
+import { imageCache } from './platform/image_cache';
 import { sqlite, type SqliteOpener } from './platform/sqlite/sqlite_database';
 
 let downloadEngine: Promise<{
@@ -90,6 +91,11 @@ function dropBootSplash(now = false): void {
  * The database engine (its worker, code and wasm) starts only once the first screen has drawn:
  * the first open waits for it, whoever asks.
  */
+/** The first screen counts as settled once its pictures have loaded as well. */
+function firstScreenIncludesItsPictures(): void {
+  firstScreen.get().alsoWaitFor(() => imageCache.get().loadsSettled());
+}
+
 function openDatabasesAfterFirstScreen(): void {
   const opener = sqlite.get();
   const gated: SqliteOpener = {
@@ -120,6 +126,7 @@ async function start(): Promise<void> {
       return;
     }
   }
+  firstScreenIncludesItsPictures();
   openDatabasesAfterFirstScreen();
   startApp(
     () =>

@@ -92,14 +92,15 @@ function ContinueBanner({ s }: { s: HomePageState }) {
 
 /**
  * The "首页" tab: the top bar, the category tab bar and the swipeable tab pages. `onDrawn` hears
- * when the first face after loading (content, error or empty) has been drawn.
+ * when its first content has been drawn: the recommend tab's first sections, or the error or
+ * empty face when the tabs cannot show.
  */
 export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () => void }) {
   const s = useViewState(() => new HomePageState(deps ?? defaultHomeDeps()));
-  const loaded = !s.loading;
+  const withoutTabs = !s.loading && (s.error !== null || s.homeData === null || s.tabController === null);
   useEffect(() => {
-    if (loaded) onDrawn?.();
-  }, [loaded, onDrawn]);
+    if (withoutTabs) onDrawn?.();
+  }, [withoutTabs, onDrawn]);
   const screen = useScreen();
   const content = useRef<HTMLDivElement | null>(null);
   const open = useCallback((vod: VodItem) => s.openVideo(vod), [s]);
@@ -128,7 +129,7 @@ export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () 
       const t = tabs[i];
       if (t === undefined) return null;
       if (t.typeId === RECOMMEND_TYPE_ID)
-        return <IndependentRecommendTab deps={recommendDeps} screen={screen} onOpen={open} />;
+        return <IndependentRecommendTab deps={recommendDeps} screen={screen} onOpen={open} onDrawn={onDrawn} />;
       return (
         <FilterTab
           feed={s.feeds.ensure(t)}
@@ -140,7 +141,7 @@ export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () 
         />
       );
     },
-    [tabs, s, screen, open, recommendDeps],
+    [tabs, s, screen, open, recommendDeps, onDrawn],
   );
 
   let face: ReactNode;

@@ -100,6 +100,21 @@ describe('LayeredImageCache', () => {
     expect(JSON.parse(store.indexText ?? '{}').entries).toHaveLength(6);
   });
 
+  it('tells when no picture is loading any more, failed loads included', async () => {
+    const g = gatedFetcher();
+    const cache = new LayeredImageCache(new MemoryImageStore(), g.fetcher, new MemoryObjectUrls());
+    await cache.loadsSettled();
+    void cache.load(url(1));
+    void cache.load('javascript:alert(1)').catch(() => undefined);
+    let settled = false;
+    void cache.loadsSettled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    g.releaseAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
   it('shares one download between views that ask at the same time', async () => {
     const fetcher = vi.fn(async () => blob());
     const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());

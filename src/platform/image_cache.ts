@@ -55,6 +55,8 @@ export interface ImageCache {
   diskUsage(): Promise<number>;
   /** Empties the disk side: every stored image and the index. Images on screen stay drawn. */
   clearDisk(): Promise<void>;
+  /** Completes once no image is loading (at once when none is). */
+  loadsSettled(): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -228,6 +230,7 @@ export class LayeredImageCache implements ImageCache {
   private indexLoad: Promise<Map<string, IndexEntry>> | null = null;
   private saveScheduled = false;
   private readonly inFlight = new Map<string, Promise<string>>();
+  private settledWaiters: Array<() => void> = [];
   readonly queue: DownloadQueue;
   readonly memory: MemoryImageCache;
   /** Downloads started (for the statistics and tests). */
@@ -281,9 +284,17 @@ export class LayeredImageCache implements ImageCache {
     if (hit !== null) return Promise.resolve(hit);
     const running = this.inFlight.get(url);
     if (running) return running;
-    const job = this.loadThrough(url).finally(() => this.inFlight.delete(url));
+    const job = this.loadThrough(url).finally(() => {
+      this.inFlight.delete(url);
+      if (this.inFlight.size === 0) for (const w of this.settledWaiters.splice(0)) w();
+    });
     this.inFlight.set(url, job);
     return job;
+  }
+
+  loadsSettled(): Promise<void> {
+    if (this.inFlight.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
   }
 
   private async loadThrough(url: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { idleTime, type IdleTime } from '../platform/idle_time';
 import { FirstScreen } from './first_screen';
 
@@ -23,10 +23,14 @@ const settled = (p: Promise<void>) => {
 const turn = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FirstScreen', () => {
-  it('lets the work behind it start only in the idle time after the shown tab has drawn', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('lets the work behind it start only in idle time after the shown tab has drawn and its pictures are in', async () => {
     const idle = new ManualIdleTime();
     idleTime.install(idle);
     const screen = new FirstScreen();
+    let picturesIn: () => void = () => undefined;
+    screen.alsoWaitFor(() => new Promise((r) => (picturesIn = r)));
     const early = settled(screen.afterDrawn());
     await turn();
     idle.comes();
@@ -34,15 +38,42 @@ describe('FirstScreen', () => {
     expect(early()).toBe(false);
     screen.markDrawn();
     expect(screen.drawn).toBe(true);
+    idle.comes();
+    await turn();
+    idle.comes();
+    await turn();
+    // Drawn and idle, but its pictures still load.
+    expect(early()).toBe(false);
+    picturesIn();
     await turn();
     expect(early()).toBe(false);
     idle.comes();
     await turn();
     expect(early()).toBe(true);
     expect(idle.atMost).toBe(1000);
-    // Once past, a later asker goes on without waiting for idle time again.
+    // Once past, a later asker goes on without waiting again.
     const late = settled(screen.afterDrawn());
     await turn();
     expect(late()).toBe(true);
+  });
+
+  it('waits at most 3 s for what the first screen still loads', async () => {
+    vi.useFakeTimers();
+    const idle = new ManualIdleTime();
+    idleTime.install(idle);
+    const screen = new FirstScreen();
+    screen.alsoWaitFor(() => new Promise(() => undefined));
+    const after = settled(screen.afterDrawn());
+    screen.markDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    idle.comes();
+    await vi.advanceTimersByTimeAsync(2999);
+    idle.comes();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(after()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    idle.comes();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(after()).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { IndexRecommendSection } from '../../api/models/index_recommend_section';
 import type { VodItem } from '../../api/models/vod_item';
 import { useViewState } from '../../base/use_view_state';
@@ -42,6 +42,8 @@ export interface IndependentRecommendTabProps<A extends AdvertLike> {
   deps: RecommendTabDeps<A>;
   screen: { width: number; height: number; bottomInset: number };
   onOpen: (vod: VodItem) => void;
+  /** Hears when the first answer for the sections has been drawn (sections, or the error view). */
+  onDrawn?: () => void;
 }
 
 function Arrow() {
@@ -315,8 +317,13 @@ export function IndependentRecommendTab<A extends AdvertLike>({
   deps,
   screen,
   onOpen,
+  onDrawn,
 }: IndependentRecommendTabProps<A>) {
   const s = useViewState(() => new IndependentRecommendTabState<A>(deps));
+  const answered = s.answered;
+  useEffect(() => {
+    if (answered) onDrawn?.();
+  }, [answered, onDrawn]);
   const [scroll] = useState(() => new ScrollController());
   const f = useMemo(() => feedMetrics(screen.width, screen.height), [screen.width, screen.height]);
   const onMore = useCallback((x: IndexRecommendSection) => s.onMoreTap(x), [s]);

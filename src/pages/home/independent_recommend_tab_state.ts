@@ -23,6 +23,8 @@ export class IndependentRecommendTabState<A> extends ViewState {
   /** A failed request for the sections: shown with "重试" under the banner, the sections kept. */
   sectionsError: string | null = null;
   adverts: A[] = [];
+  /** The first answer for the sections (or its failure) has come. */
+  answered = false;
   private run = 0;
 
   constructor(private readonly deps: RecommendTabDeps<A>) {
@@ -45,12 +47,14 @@ export class IndependentRecommendTabState<A> extends ViewState {
         this.takeSections(data);
         this.loading = false;
         this.error = null;
+        this.answered = true;
       });
     } catch (e) {
       if (run !== this.run) return;
       this.setState(() => {
         this.error = '加载失败: ' + String(e);
         this.loading = false;
+        this.answered = true;
       });
     }
   }
