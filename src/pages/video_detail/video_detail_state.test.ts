@@ -53,6 +53,19 @@ describe('opening a title', () => {
     s.dispose();
   });
 
+  it('sends its requests before the player is built, which waits for the task after the first frame', async () => {
+    const f = servicesWith();
+    const s = mountDetail(f);
+    // Only the microtasks of the opening task have run: the requests are out, the player is not.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(f.calls.slice(0, 2)).toEqual(['video_detail', 'app_config']);
+    expect(s.isPlayerKeyReady).toBe(false);
+    await settle(0);
+    expect(s.isPlayerKeyReady).toBe(true);
+    s.dispose();
+  });
+
   it.each([
     ['a failed answer', null, '影片不存在', false],
     ['vod_info that is not a map', { vod_info: [], comment_count: 0 }, '网络异常', false],

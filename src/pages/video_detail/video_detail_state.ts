@@ -199,14 +199,15 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     if (this.isOfflineMode) this.initOfflineMode();
     else void this.fetchVodDetail();
     void this.loadAppConfig();
-    queueMicrotask(() => {
+    // After the first frame: the page draws (and its requests leave) before the player is built.
+    this.later(() => {
       if (!this.alive(life)) return;
       void this.services.setSystemUiMode('manual', ['top', 'bottom']).catch(() => undefined);
       this.setState(() => {
         this.isPlayerKeyReady = true;
         this.playerGeneration++;
       });
-    });
+    }, 0);
     this.later(() => {
       this.every(() => void this.recordPlayHistory(), HISTORY_TICK_MS);
     }, HISTORY_START_MS);
