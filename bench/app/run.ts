@@ -94,6 +94,8 @@ interface AppRun {
   beforeTabsFiles: string[];
   nextSecondBytes: number;
   otherBeforeTabs: string[];
+  /** The backend's requests before the tabs, each path with its count. */
+  backendBeforeTabs: string[];
   launchLong: Array<{ name: string; count: number; longest: number }>;
   launchLongCount: number;
   /** Each thread traced in the launch with its task count. */
@@ -104,6 +106,13 @@ interface AppRun {
 }
 
 const kb = (bytes: number) => fixed(bytes / 1024, 1);
+/** Each distinct value with its count ("nav ×2"), in order of first sight. */
+function counted(values: readonly string[]): string[] {
+  const n = new Map<string, number>();
+  for (const v of values) n.set(v, (n.get(v) ?? 0) + 1);
+  return [...n.entries()].map(([v, k]) => (k > 1 ? `${v} ×${k}` : v));
+}
+
 const isCode = (p: string) => p.endsWith('.js') || p.endsWith('.css');
 
 /** A viewer's launch and, after a look at the feed, a tap on its first title card. */
@@ -142,6 +151,9 @@ async function appRun(stack: Stack, rate: number): Promise<AppRun> {
         .map((p) => `${p.replace('/assets/', '')} ${kb(stack.gzippedSize(p))}`),
       nextSecondBytes: bytes(next),
       otherBeforeTabs: before.filter((p) => !isCode(p) && p !== '/'),
+      backendBeforeTabs: counted(
+        requests.filter((f) => f.path.startsWith(stack.backend.url) && f.at <= tabsAt).map(pathOf),
+      ),
       launchLong: longTasks(l.threads, LONG_TASK_MS),
       launchLongCount: longTaskCount(l.threads, LONG_TASK_MS),
       launchThreads: l.threads.map((t) => `${t.name} ${t.tasks.length}`),
@@ -232,6 +244,7 @@ async function main(): Promise<void> {
     `  fetched in the second after the tabs: ${describe(summarize(runs.map((r) => r.app.nextSecondBytes / 1024)), 'KB', 1)}`,
     `  files before the tabs (last run, KB gzipped): ${last.app.beforeTabsFiles.join(', ')}`,
     `  other files before the tabs (last run): ${last.app.otherBeforeTabs.join(', ') || 'none'}`,
+    `  backend requests before the tabs (last run): ${last.app.backendBeforeTabs.join(', ') || 'none'}`,
     `tap on the first title card to its first video frame, CPU ${CPU}x (throttled from the launch on):`,
     `  app:   ${describe(summarize(tap4), 'ms')}`,
     `  floor: ${describe(summarize(runs.map((r) => r.tapFloorMs)), 'ms')} (bare page, hls.js ${HLS_VERSION}, same stream)`,
