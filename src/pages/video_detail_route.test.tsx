@@ -4,7 +4,9 @@ import { detailPayload, episodes, FakeDetailServices, vodItem } from '../../test
 import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player/player_test_platform';
 import { appNavigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import { videoDetailServices } from './video_detail/default_video_detail_services';
-import { openVideoDetailSlide, preloadVideoDetail } from './video_detail_route';
+import { VodItem } from '../api/models/vod_item';
+import { logger } from '../base/logger';
+import { openVideoDetailSlide, preloadVideoDetail, pushVideoDetail, pushVideoDetailPage } from './video_detail_route';
 
 let f: FakeDetailServices;
 
@@ -38,4 +40,15 @@ describe('opening the detail page', () => {
     expect(f.calls.slice(0, 2)).toEqual(['video_detail', 'app_config']);
     // The first import of the page's code under a busy machine takes a while.
   }, 30_000);
+
+  it.each([0, -1, Number.NaN])('a link to the title id %s opens nothing', async (id) => {
+    logger.silence();
+    appNavigator().setRoutes({ '/': () => <div /> }, '/');
+    const vod = new VodItem(id, '坏记录', '');
+    await openVideoDetailSlide(vod);
+    pushVideoDetail(vod);
+    pushVideoDetailPage(vod);
+    expect(appNavigator().stack).toHaveLength(1);
+    expect(f.calls).toEqual([]);
+  });
 });
