@@ -290,8 +290,13 @@ test('offline play of a finished download with the backend stopped shows no netw
   );
   // The comments it did not need show their failure in their own tab, with "重试".
   await page.getByRole('tab', { name: /讨论/ }).click();
-  await expect(page.getByTestId('comment-section').getByRole('alert')).toHaveText(NETWORK_ERROR);
+  const comments = page.getByTestId('comment-section');
+  await expect(comments.getByRole('alert')).toHaveText(NETWORK_ERROR);
+  await expect(comments.getByText('暂无评论')).toHaveCount(0);
   await shot(page, 'offline_comments');
+  await startBackend(page);
+  await comments.getByRole('button', { name: '重试' }).click();
+  await expect(comments.getByRole('alert')).toHaveCount(0);
 });
 
 test('labels from the backend stay on one line: a 270-character category and a long section name', async ({ page }) => {

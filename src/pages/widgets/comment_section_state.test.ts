@@ -94,6 +94,19 @@ describe('first page and paging', () => {
     expect([state.view, state.error]).toEqual(['empty', null]);
   });
 
+  it('a failed first page under a pinned comment shows the failure below it, no message', async () => {
+    const { services, state } = setUp();
+    services.config.resolve(topConfig('欢迎'));
+    services.lastList().answer.resolve(ApiResponse.failure('网络请求异常: Network Error'));
+    await flush();
+    expect([state.view, state.pinned?.commentContent, state.error, services.messages]).toEqual([
+      'list',
+      '欢迎',
+      '网络请求异常: Network Error',
+      [],
+    ]);
+  });
+
   it('a failed first page is asked for again, as a first page, on the next scroll', async () => {
     const { services, state, scroll } = setUp();
     services.lastList().answer.resolve(ApiResponse.failure('获取评论失败: 网络错误'));

@@ -28,7 +28,7 @@ export class CommentSectionState extends ViewState<CommentSectionProps> {
   loading = false;
   hasMore = true;
   firstLoad = true;
-  /** A first page that failed with nothing shown: its text, shown with "重试" in place of the list. */
+  /** A first page that failed: its text, shown with "重试" in place of the list or under the pinned comment. */
   error: string | null = null;
   loadedOnce = false;
   inputText = '';
@@ -151,9 +151,9 @@ export class CommentSectionState extends ViewState<CommentSectionProps> {
       log('[评论组件] 加载评论异常: ' + describeError(e));
       failure = '加载评论失败';
     }
-    // A first page that failed with nothing to show is shown in place of the list (with "重试"),
-    // never as "暂无评论"; a later page's failure is a message over the list.
-    const inPlace = page === 1 && this.comments.length === 0 && this.pinned === undefined;
+    // A first page that failed is shown in the list (with "重试"): in place of it when nothing
+    // else shows, never as "暂无评论"; a later page's failure is a message over the list.
+    const inPlace = page === 1;
     this.setState(() => {
       this.loading = false;
       this.firstLoad = false;

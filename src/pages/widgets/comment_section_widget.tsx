@@ -4,7 +4,7 @@ import { useViewState } from '../../base/use_view_state';
 import { showModalBottomSheet } from '../../platform/ui/popups';
 import { PullToRefresh } from '../../platform/ui/pull_to_refresh';
 import { ScrollView } from '../../platform/ui/scroll_view';
-import { ErrorView } from '../../platform/ui/status_views';
+import { ErrorView, ListEndError } from '../../platform/ui/status_views';
 import { appCommentServices, type CommentServices } from './comment_services';
 import { CommentSectionState, type CommentSectionProps } from './comment_section_state';
 import { confirmReport, showCommentInput, showCommentOptions } from './comment_dialogs';
@@ -207,6 +207,7 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
                   onLongPress={() => openOptions(c)}
                 />
               ))}
+              {!s.loading && s.error !== null && <ListEndError text={s.error} onRetry={() => void s.retry()} />}
               {s.loading && (
                 <div data-testid="comments-more-spinner" style={{ padding: 16 }}>
                   <Spinner inline />
