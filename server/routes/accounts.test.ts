@@ -6,7 +6,7 @@ import { imageKind } from './avatars';
 import { compareVersions } from './versions';
 import { seedPasswords } from '../data/accounts_seed';
 import { TEST_PASSWORD_COST } from '../contract/password_cost';
-import { HasherBusyError } from '../core/password_hash';
+import { HasherBusyError, PasswordHasher } from '../core/password_hash';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -78,9 +78,12 @@ describe('sign-in and password changes', { timeout: 30_000 }, () => {
 
   it('keeps answering other requests while a sign-in hashes', async () => {
     await app.inject({ method: 'POST', url: '/__dev/reset' });
+    // A hash at full cost, so that its check takes a noticeable while on its worker thread.
+    const viewer = ctx.accounts.findByName('viewer')!;
+    ctx.accounts.setCredentials(viewer.user_id, await new PasswordHasher().hash('slow-pass-1'));
     const verify = vi.spyOn(ctx.accounts.hasher, 'verify');
     let answered = false;
-    const login = post('appLogin', { user_name: 'viewer', password: seedPasswords().viewer }).then((r) => {
+    const login = post('appLogin', { user_name: 'viewer', password: 'slow-pass-1' }).then((r) => {
       answered = true;
       return r;
     });
@@ -90,6 +93,7 @@ describe('sign-in and password changes', { timeout: 30_000 }, () => {
     expect(answered).toBe(false);
     expect((await login)['code']).toBe(1);
     verify.mockRestore();
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
   });
 
   it('ends the other sessions of a user whose password changes, and keeps the one that changed it', async () => {
