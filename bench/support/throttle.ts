@@ -11,6 +11,14 @@ export interface ThrottledTarget {
   refused?: string;
 }
 
+/** A target as the report names it: its kind and, for a worker, its script's file name. */
+function describeTarget(t: ThrottledTarget): string {
+  if (t.type === 'page main thread') return t.type;
+  if (t.url.startsWith('blob:')) return `${t.type} (from a blob)`;
+  const file = t.url.split(/[?#]/)[0]?.split('/').pop() ?? '';
+  return file === '' ? t.type : `${t.type} ${file}`;
+}
+
 /**
  * CPU throttling of every thread of a page that DevTools can reach: the page's own target, and
  * each worker and frame it starts, attached before it runs (the target waits for the debugger
@@ -62,7 +70,7 @@ export class EveryThreadThrottle {
   report(): string[] {
     const groups = new Map<string, { n: number; rate: number; refused?: string }>();
     for (const t of this.seen) {
-      const key = `${t.type}|${t.rate}|${t.refused ?? ''}`;
+      const key = `${describeTarget(t)}|${t.rate}|${t.refused ?? ''}`;
       const g = groups.get(key);
       if (g) g.n++;
       else groups.set(key, { n: 1, rate: t.rate, refused: t.refused });
