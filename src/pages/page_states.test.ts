@@ -91,6 +91,20 @@ describe('notice pages', () => {
     expect([s.loading, s.failed, s.controller.loadId]).toEqual([true, false, load + 1]);
   });
 
+  it('the system notice page shows a failed load and "重试" loads it again', () => {
+    const s = mounted(new SystemNoticePageState('http://127.0.0.1:8787/api.php/v1/notice_detail?id=7'));
+    const c = s.controller;
+    if (c === null) throw new Error('no web view');
+    c.reportResourceError({ description: 'net::ERR_FAILED' });
+    expect([s.loading, s.failed]).toEqual([false, true]);
+    const load = c.loadId;
+    s.retry();
+    expect([s.loading, s.failed, c.loadId]).toEqual([true, false, load + 1]);
+    c.reportPageStarted('x');
+    c.reportPageFinished('x');
+    expect([s.loading, s.failed]).toEqual([false, false]);
+  });
+
   it.each([
     [null, false],
     ['', false],

@@ -1,7 +1,7 @@
 import { appNavigation } from '../app_navigation';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
-import { PageHeader, Spinner } from '../page_chrome';
+import { CentredLayer, PageHeader, Spinner } from '../page_chrome';
 import { stripHtmlTags, SystemNoticePageState } from './system_notice_page_state';
 import { Colors } from '../../platform/ui/colors';
 import { passThroughCentredCover } from '../../platform/ui/centred_cover';
@@ -32,6 +32,17 @@ export function SystemNoticePage({
             <div style={passThroughCentredCover}>
               <Spinner color="#4A90E2" />
             </div>
+          )}
+          {s.failed && !s.loading && (
+            <CentredLayer>
+              <div role="alert" style={{ color: Colors.text666, fontSize: 14 }}>
+                页面加载失败，请检查网络连接
+              </div>
+              <div style={{ height: 16 }} />
+              <button type="button" className="theme-text-button" onClick={() => s.retry()}>
+                重试
+              </button>
+            </CentredLayer>
           )}
         </div>
       ) : (

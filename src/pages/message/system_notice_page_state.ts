@@ -14,6 +14,7 @@ export class SystemNoticePageState extends ViewState {
   readonly controller: WebViewController | null = null;
   loading = false;
   webViewReady = false;
+  failed = false;
 
   constructor(private readonly address: string | null | undefined) {
     super();
@@ -22,11 +23,30 @@ export class SystemNoticePageState extends ViewState {
       const c = new WebViewController();
       c.setJavaScriptMode(true);
       c.setBackgroundColor(Colors.white);
-      c.setNavigationDelegate(
-        spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[NOTICE] WebView加载错误: '),
-      );
+      const spinner = spinnerDelegate((v) => this.setState(() => (this.loading = v)), '[NOTICE] WebView加载错误: ');
+      // A page that failed to load says so and offers "重试" instead of a blank page.
+      c.setNavigationDelegate({
+        ...spinner,
+        onPageStarted: (url) => {
+          this.setState(() => (this.failed = false));
+          spinner.onPageStarted?.(url);
+        },
+        onWebResourceError: (e) => {
+          spinner.onWebResourceError?.(e);
+          this.setState(() => (this.failed = true));
+        },
+      });
       this.controller = c;
     }
+  }
+
+  /** "重试" of a page that failed to load. */
+  retry(): void {
+    this.setState(() => {
+      this.failed = false;
+      this.loading = true;
+    });
+    this.controller?.reload();
   }
 
   protected override onMount(): void {
