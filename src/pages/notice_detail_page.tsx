@@ -2,7 +2,7 @@ import { MessageService } from '../api/services/message_service';
 import { appNavigation } from './app_navigation';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../base/use_view_state';
-import { CentredLayer, LoadingNote, PageHeader, PageIcon } from './page_chrome';
+import { LoadingNote, PageHeader, WebPageFailure } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
 import { Colors } from '../platform/ui/colors';
 import { useRouteAddress } from '../platform/ui';
@@ -29,19 +29,7 @@ export function NoticeDetailPage({
       <div style={{ position: 'relative', flex: 1 }}>
         <View controller={s.controller} title={notice.title} />
         {s.loading && <LoadingNote cover={false} />}
-        {s.failed && !s.loading && (
-          <CentredLayer>
-            <PageIcon name="error" size={48} color={Colors.red} />
-            <div style={{ height: 16 }} />
-            <div role="alert" style={{ color: Colors.text666, fontSize: 14 }}>
-              页面加载失败，请检查网络连接
-            </div>
-            <div style={{ height: 16 }} />
-            <button type="button" className="theme-text-button" onClick={() => s.retry()}>
-              重试
-            </button>
-          </CentredLayer>
-        )}
+        {s.failed && !s.loading && <WebPageFailure onRetry={() => s.retry()} />}
       </div>
     </div>
   );

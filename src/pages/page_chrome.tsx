@@ -127,6 +127,23 @@ export function PageIcon({ name, size = 24, color }: { name: IconName; size?: nu
   );
 }
 
+/** A web page that did not load, over where it was to be: the error icon, the text and "重试". */
+export function WebPageFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <CentredLayer>
+      <PageIcon name="error" size={48} color={Colors.red} />
+      <div style={{ height: 16 }} />
+      <div role="alert" style={{ color: Colors.text666, fontSize: 14 }}>
+        页面加载失败，请检查网络连接
+      </div>
+      <div style={{ height: 16 }} />
+      <button type="button" className="theme-text-button" onClick={onRetry}>
+        重试
+      </button>
+    </CentredLayer>
+  );
+}
+
 /** The header of a bottom-tab page: its title centred on white, a light line under it. */
 export function TabHeader({ title }: { title: string }) {
   return (

@@ -1,7 +1,7 @@
 import { appNavigation } from '../app_navigation';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
-import { CentredLayer, PageHeader, Spinner } from '../page_chrome';
+import { PageHeader, Spinner, WebPageFailure } from '../page_chrome';
 import { stripHtmlTags, SystemNoticePageState } from './system_notice_page_state';
 import { Colors } from '../../platform/ui/colors';
 import { passThroughCentredCover } from '../../platform/ui/centred_cover';
@@ -33,17 +33,7 @@ export function SystemNoticePage({
               <Spinner color="#4A90E2" />
             </div>
           )}
-          {s.failed && !s.loading && (
-            <CentredLayer>
-              <div role="alert" style={{ color: Colors.text666, fontSize: 14 }}>
-                页面加载失败，请检查网络连接
-              </div>
-              <div style={{ height: 16 }} />
-              <button type="button" className="theme-text-button" onClick={() => s.retry()}>
-                重试
-              </button>
-            </CentredLayer>
-          )}
+          {s.failed && !s.loading && <WebPageFailure onRetry={() => s.retry()} />}
         </div>
       ) : (
         <div style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
