@@ -39,10 +39,14 @@ test('a feed of 10,000 sections shows its tabs and first sections, and scrolls t
   page,
   request,
 }) => {
+  test.setTimeout(90_000);
   await dev(request, 'sections', { count: 10_000, titles: 6 });
   await openHome(page);
   const list = page.getByLabel('推荐列表', { exact: true });
-  await expect(list.getByRole('region', { name: '区块 1', exact: true }).getByTestId('poster-card')).toHaveCount(6);
+  // The answer is some 27 MB to read.
+  await expect(list.getByRole('region', { name: '区块 1', exact: true }).getByTestId('poster-card')).toHaveCount(6, {
+    timeout: 40_000,
+  });
   // The first 1000 are kept; only those near the screen are on the page.
   await expect(list.getByTestId('recommend-sections')).toHaveAttribute('data-count', '1000');
   expect(await list.getByTestId('recommend-section').count()).toBeLessThan(12);
