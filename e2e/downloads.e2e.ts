@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
+import { apiBase as apiUrl, cutBackend } from './support/app_launch';
 
 async function controls(page: Page, c: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(apiUrl + '/__dev/download/controls', { data: c });
@@ -48,11 +47,7 @@ test('an HLS and a plain download complete with progress, survive a reload and p
   await expect(hls.getByTestId('progress')).toHaveText('100.0%');
 
   // Offline: every request for the media fails from here on.
-  let mediaRequests = 0;
-  await page.route(`${apiUrl}/**`, (route) => {
-    mediaRequests++;
-    return route.abort('internetdisconnected');
-  });
+  const mediaRequests = await cutBackend(page);
 
   await hls.getByRole('button', { name: '离线播放' }).click();
   await expect
@@ -66,7 +61,7 @@ test('an HLS and a plain download complete with progress, survive a reload and p
     .poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 })
     .toBeGreaterThan(1.5);
   await page.screenshot({ path: 'test-results/downloads-offline-mp4.png' });
-  expect(mediaRequests).toBe(0);
+  expect(mediaRequests()).toBe(0);
 
   // Deleting both removes their rows for good and their files from the browser's storage.
   await hls.getByRole('button', { name: '删除' }).click();

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiBase as apiUrl, cutBackend } from './support/app_launch';
 
 /**
  * The HLS stream shapes that backends serve (server/media/hls/shapes/): each one either
  * downloads, then plays offline to its end with the right duration, picture and sound, or is
  * refused before any segment is stored, with a text that says why.
  */
-
-const apiUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE ?? 4300) + 1}`;
 
 type Shape = { shape: string; duration: number } | { shape: string; refused: string };
 
@@ -75,11 +74,7 @@ for (const s of SHAPES) {
     await expect(row.getByTestId('state')).toHaveText('已完成', { timeout: 20_000 });
 
     // The backend is gone from here on.
-    let requests = 0;
-    await page.route(`${apiUrl}/**`, (route) => {
-      requests++;
-      return route.abort('internetdisconnected');
-    });
+    const requests = await cutBackend(page);
     await row.getByRole('button', { name: '离线播放' }).click();
     await expect
       .poll(async () => Number(await page.getByTestId('position').textContent()), { timeout: 20_000 })
@@ -94,6 +89,6 @@ for (const s of SHAPES) {
     expect(end.width).toBeGreaterThan(0);
     expect(end.videoBytes).toBeGreaterThan(0);
     expect(end.audioBytes).toBeGreaterThan(0);
-    expect(requests).toBe(0);
+    expect(requests()).toBe(0);
   });
 }

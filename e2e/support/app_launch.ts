@@ -9,6 +9,19 @@ export async function dev(request: APIRequestContext, path: string, data: Record
   expect(r.ok(), path).toBe(true);
 }
 
+/**
+ * Takes the backend away from the page: every request to it fails as a lost connection from
+ * here on. Answers how many requests were tried since.
+ */
+export async function cutBackend(page: Page): Promise<() => number> {
+  let tried = 0;
+  await page.route(`${apiBase}/**`, (route) => {
+    tried++;
+    return route.abort('internetdisconnected');
+  });
+  return () => tried;
+}
+
 /** Launches the app to its main page, its banner opening the given title. */
 export async function launchWithBanner(page: Page, request: APIRequestContext, vodId: number): Promise<void> {
   await dev(request, 'adverts', { position: 1, enabled: false });
