@@ -6,6 +6,7 @@ import prettier from 'eslint-config-prettier';
 import floors from './scripts/lint/eslint_floors.mjs';
 import { BROWSER_GLOBALS } from './scripts/lint/browser_globals.mjs';
 import colours from './scripts/lint/eslint_colours.mjs';
+import size from './scripts/lint/eslint_size.mjs';
 
 /** Tests and their set-up may use the browser and any floor's helpers directly. */
 const TESTS = ['src/**/*.test.{ts,tsx}', 'test/**'];
@@ -94,6 +95,29 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Rules that come in step by step: each is 'off' until every file keeps it, then 'error'.
+  {
+    // Inside the views, player/ < Widget/ < pages/.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'floors/view-floor': 'off' },
+  },
+  {
+    // No import cycle either when type-only imports are counted.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: { 'floors/no-type-cycle': 'off' },
+  },
+  {
+    // A file of src/ has at most 450 lines, a class at most 30 methods and accessors.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { size },
+    rules: { 'size/max-file-lines': 'off', 'size/max-class-members': 'off' },
+  },
+  {
+    // No colour literal (hex, rgb(), rgba()) in code outside the palette.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'colours/no-colour-literal': 'off' },
   },
   prettier,
   {

@@ -1,5 +1,7 @@
-// A local lint rule: a colour written as a hex literal in more than one file of src/ is taken
-// from the palette (src/platform/ui/colors.ts), `AppTheme` or a theme CSS variable instead.
+// Local lint rules on colours written in code. no-repeated-hex: a colour written as a hex
+// literal in more than one file of src/ is taken from the palette (src/platform/ui/colors.ts),
+// `AppTheme` or a theme CSS variable instead. no-colour-literal: no colour literal at all (hex,
+// rgb(), rgba()) in the code of src/ outside the palette; static looks live in the stylesheets.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -8,6 +10,7 @@ import { listSourceFiles } from './module_graph.mjs';
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const SRC = path.join(ROOT, 'src');
 const HEX = /#(?:[0-9A-Fa-f]{8}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{3})(?![0-9A-Za-z_])/g;
+const RGB = /\brgba?\([^()]*\)/gi;
 const isTest = (f) => /\.test\.tsx?$/.test(f) || /_test_kit\.ts$/.test(f) || /_test_platform\.ts$/.test(f);
 
 /** `#abc`, `#AABBCC` and `#aabbcc` are one colour. */
@@ -15,6 +18,18 @@ export function normaliseHex(hex) {
   let h = hex.slice(1).toUpperCase();
   if (h.length === 3) h = [...h].map((c) => c + c).join('');
   return '#' + h;
+}
+
+/** `rgba(0, 0, 0, .8)` and `RGBA(0,0,0,.8)` are one colour. */
+export function normaliseRgb(rgb) {
+  return rgb.toLowerCase().replace(/\s+/g, '');
+}
+
+/** Every colour literal in a text: hex, rgb() and rgba(), normalised. */
+export function colourLiteralsIn(text) {
+  return [...text.matchAll(HEX)]
+    .map((m) => normaliseHex(m[0]))
+    .concat([...text.matchAll(RGB)].map((m) => normaliseRgb(m[0])));
 }
 
 /** The hex colours written in the string and template literals of a source text. */
@@ -111,7 +126,36 @@ const noRepeatedHex = {
   },
 };
 
+const noColourLiteral = {
+  meta: {
+    type: 'suggestion',
+    docs: { description: 'No colour literal in the code of src/ outside the palette.' },
+    messages: {
+      literal:
+        '{{colour}}: take the colour from `Colors` (src/platform/ui/colors.ts), or move a static look to a stylesheet class.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    if (!file.startsWith(SRC + path.sep) || isTest(file) || file === PALETTE || !/\.tsx?$/.test(file)) return {};
+    const check = (node, text) => {
+      for (const colour of new Set(colourLiteralsIn(text))) {
+        context.report({ node, messageId: 'literal', data: { colour } });
+      }
+    };
+    return {
+      Literal(node) {
+        if (typeof node.value === 'string') check(node, node.value);
+      },
+      TemplateElement(node) {
+        check(node, node.value.cooked ?? node.value.raw);
+      },
+    };
+  },
+};
+
 export default {
   meta: { name: 'colours' },
-  rules: { 'no-repeated-hex': noRepeatedHex },
+  rules: { 'no-repeated-hex': noRepeatedHex, 'no-colour-literal': noColourLiteral },
 };
