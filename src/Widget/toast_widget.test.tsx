@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySystemBack, Toolkit, UiRoot, appNavigator, appOverlay, uiToolkit } from '../platform/ui';
+import { cssRule } from '../../test/css_rules';
 import { ToastWidget } from './toast_widget';
+
+const toolkitCss = 'src/styles/toolkit.css';
 
 describe('ToastWidget', () => {
   beforeEach(() => {
@@ -32,14 +35,17 @@ describe('ToastWidget', () => {
   it('draws white text on black at 80 % in a box 100 wide at least and 80 % of the screen at most', () => {
     act(() => ToastWidget.showSuccess('好'));
     const box = screen.getByRole('status');
-    expect(box.style.minWidth).toBe('100px');
-    expect(box.style.maxWidth).toBe('80%');
-    expect(box.style.background).toBe('rgba(0, 0, 0, 0.8)');
-    expect(box.style.color).toBe('rgb(255, 255, 255)');
-    expect(box.style.fontSize).toBe('14px');
-    expect(box.style.padding).toBe('8px 16px');
-    expect(box.style.borderRadius).toBe('6px');
-    expect(box.parentElement?.style.bottom).toMatch(/90px.*safe-area-inset-bottom/);
+    expect(box).toHaveClass('toast-box');
+    expect(box.parentElement).toHaveClass('q-toast-row');
+    const look = cssRule(toolkitCss, '.toast-box');
+    expect(look.minWidth).toBe('100px');
+    expect(look.maxWidth).toBe('80%');
+    expect(look.background).toBe('rgba(0, 0, 0, 0.8)');
+    expect(look.color).toBe('white');
+    expect(look.fontSize).toBe('14px');
+    expect(look.padding).toBe('8px 16px');
+    expect(look.borderRadius).toBe('6px');
+    expect(cssRule(toolkitCss, '.q-toast-row').bottom).toMatch(/90px.*safe-area-inset-bottom/);
   });
 
   it('stays when the page that showed it closes', () => {

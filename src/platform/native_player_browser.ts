@@ -6,7 +6,7 @@ import type {
   NativePlayerListeners,
   ScalingMode,
   SeekMode,
-} from './native_player';
+} from './native_player_types';
 import { DEFAULT_NATIVE_PLAYER_CONFIG } from './native_player_defaults';
 import type { LocalMediaOpener, LocalMediaSource } from './local_media_types';
 import { localMedia } from './local_media';

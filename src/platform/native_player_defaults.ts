@@ -1,4 +1,4 @@
-import type { NativePlayerConfig } from './native_player';
+import type { NativePlayerConfig } from './native_player_types';
 
 /** The configuration a player starts with, and the one the app's player sets. */
 export const DEFAULT_NATIVE_PLAYER_CONFIG: Readonly<NativePlayerConfig> = {

@@ -25,6 +25,7 @@
  *   answers as soon as it is closed.
  * Overlay: `appOverlay().insert(() => node)` answers an entry with `remove()` and
  * `markNeedsBuild()`; the layer lets touches through unless the content sets pointer-events.
+ * Toast: `showToast(text)`, the app's one toast near the bottom for 2 s, in place of the one showing.
  * Snack bars: `showSnackBar({ content, durationMs, backgroundColor, action })`, one at a time.
  * Dialogs and sheets are modal: named by their `label` (or by content that is a named dialog
  * itself), they take focus, keep Tab inside, leave the routes behind them inert and give focus
@@ -48,6 +49,7 @@ export {
   type RoutePhase,
 } from './app_navigator';
 export { Overlay, type OverlayEntry } from './overlay';
+export { showToast, toastLifeMs } from './toast';
 export {
   SnackBars,
   defaultSnackBarDurationMs,

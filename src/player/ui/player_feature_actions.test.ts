@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player_test_platform';
 import { FakeNativePlayerFactory, type FakeNativePlayer } from '../../platform/native_player';
 import { MemoryAppExit } from '../../platform/app_exit';
-import { ToastWidget } from '../../Widget/toast_widget';
+import * as toolkit from '../../platform/ui';
 import { PlayerOverlay } from '../widgets/player_overlay';
 import { PlayerToastWidget } from '../widgets/player_toast_widget';
 import { ShutdownCountdownDialog } from '../widgets/shutdown_countdown_dialog';
@@ -246,7 +246,7 @@ describe('danmaku', () => {
     ['a failure keeps it', () => Promise.resolve({ success: false, message: '发送太频繁' }), '发送太频繁', '你好'],
     ['a throw keeps it', () => Promise.reject(new Error('网络')), '弹幕发送失败', '你好'],
   ])('%s', async (_n, send, message, left) => {
-    const toast = vi.spyOn(ToastWidget, 'showSuccess').mockImplementation(() => undefined);
+    const toast = vi.spyOn(toolkit, 'showToast').mockImplementation(() => undefined);
     const sent: string[] = [];
     const { s } = await playing({
       onSendDanmu: (text, color) => {
@@ -263,7 +263,7 @@ describe('danmaku', () => {
   });
 
   it('only spaces send nothing and show nothing; no sender shows the failure', async () => {
-    const toast = vi.spyOn(ToastWidget, 'showSuccess').mockImplementation(() => undefined);
+    const toast = vi.spyOn(toolkit, 'showToast').mockImplementation(() => undefined);
     const { s } = await playing();
     s.features.danmuTextController.text = '   ';
     await s.features.sendDanmu();

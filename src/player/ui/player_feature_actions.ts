@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { NativePlayerStates, type NativePlayer } from '../../platform/native_player';
-import { ToastWidget } from '../../Widget/toast_widget';
+import { showToast } from '../../platform/ui';
 import type { DanmakuController } from '../danmaku/core/danmaku_controller';
 import { DanmuTextController } from '../danmaku/core/danmu_text_controller';
 import type { DanmakuSettingsChange } from '../danmaku/widgets/danmaku_settings_panel_state';
@@ -175,13 +175,13 @@ export class PlayerFeatureActions {
       const answer = readSendAnswer(await send(text, color));
       if (answer.success) {
         this.danmuTextController.clear();
-        if (this.host.mounted) ToastWidget.showSuccess(answer.message ?? '弹幕发送成功');
+        if (this.host.mounted) showToast(answer.message ?? '弹幕发送成功');
       } else if (this.host.mounted) {
-        ToastWidget.showSuccess(answer.message ?? '弹幕发送失败');
+        showToast(answer.message ?? '弹幕发送失败');
       }
     } catch (e) {
       logWarn('弹幕发送异常: ' + String(e));
-      if (this.host.mounted) ToastWidget.showSuccess('弹幕发送失败');
+      if (this.host.mounted) showToast('弹幕发送失败');
     }
   }
 
