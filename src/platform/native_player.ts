@@ -14,13 +14,9 @@ import {
 export {
   NativeInfoCodes,
   NativePlayerStates,
-  type NativeMediaInfo,
   type NativePlayer,
   type NativePlayerConfig,
-  type NativePlayerFactory,
-  type NativePlayerListeners,
   type ScalingMode,
-  type SeekMode,
 } from './native_player_types';
 
 export const nativePlayerFactory = platformSlot<NativePlayerFactory>(() => new BrowserNativePlayerFactory());
