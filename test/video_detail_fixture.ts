@@ -1,6 +1,14 @@
 import { ApiResponse } from '../src/api/core/api_response';
 import type { JsonObject } from '../src/api/core/json_reader';
 import { AppConfigModel } from '../src/api/models/app_config_model';
+import {
+  SimilarVod,
+  VodDetail,
+  VodTitle,
+  type UpdateRequestReply,
+  type VodDetailFault,
+} from '../src/api/models/vod_detail';
+import { VodPlaySource } from '../src/api/models/vod_play_source';
 import { VodItem } from '../src/api/models/vod_item';
 import { Broadcast } from '../src/base/broadcast';
 import type { DownloadTask } from '../src/core/download/download_models';
@@ -90,8 +98,8 @@ export class FakeDetailServices implements VideoDetailServices {
   token: string | null = null;
   user = false;
   collected = false;
-  toggleAnswer: ApiResponse<JsonObject> = ApiResponse.success({}, '收藏成功');
-  urgeAnswer: ApiResponse<JsonObject> = ApiResponse.success({}, '催更成功，我们会尽快更新');
+  toggleAnswer: ApiResponse<unknown> = ApiResponse.success({}, '收藏成功');
+  urgeAnswer: ApiResponse<UpdateRequestReply> = ApiResponse.success({}, '催更成功，我们会尽快更新');
   config: AppConfigModel | null = AppConfigModel.fromJson({
     share_config: { download_url: 'https://dl.test/app', share_link_content: ' 快来看 #url ' },
   });
@@ -128,24 +136,24 @@ export class FakeDetailServices implements VideoDetailServices {
     return p;
   }
 
-  getVideoDetail(vodId: number): Promise<ApiResponse<JsonObject>> {
+  getVideoDetail(vodId: number): Promise<ApiResponse<VodDetail | VodDetailFault>> {
     this.calls.push('video_detail');
     const d = this.details.get(vodId);
-    return Promise.resolve(d ? ApiResponse.success(d) : ApiResponse.failure('影片不存在'));
+    return Promise.resolve(d ? ApiResponse.success(VodDetail.fromJson(d)) : ApiResponse.failure('影片不存在'));
   }
-  getVideoPrefer(): Promise<ApiResponse<JsonObject[]>> {
+  getVideoPrefer(): Promise<ApiResponse<SimilarVod[]>> {
     this.calls.push('video_prefer');
-    return Promise.resolve(ApiResponse.success(this.prefer));
+    return Promise.resolve(ApiResponse.success(this.prefer.map((p) => SimilarVod.fromJson(p))));
   }
   isCollected(): Promise<ApiResponse<boolean>> {
     this.calls.push('isCollect');
     return Promise.resolve(ApiResponse.success(this.collected));
   }
-  toggleCollection(): Promise<ApiResponse<JsonObject>> {
+  toggleCollection(): Promise<ApiResponse<unknown>> {
     this.calls.push('collect');
     return Promise.resolve(this.toggleAnswer);
   }
-  requestUpdate(): Promise<ApiResponse<JsonObject>> {
+  requestUpdate(): Promise<ApiResponse<UpdateRequestReply>> {
     this.calls.push('requestUpdate');
     return Promise.resolve(this.urgeAnswer);
   }
@@ -266,4 +274,16 @@ export function mountDetail(services: FakeDetailServices, props: Partial<VideoDe
   const s = new VideoDetailState(services, { vod: vodItem(), ...props });
   s.mount();
   return s;
+}
+
+/** Replaces the play sources of the page's loaded title with the given source maps. */
+export function setSources(s: VideoDetailState, sources: unknown[]): void {
+  const d = s.detail;
+  s.detail = new VodDetail({
+    title: d?.title ?? VodTitle.fromJson({}),
+    sources: sources.map((m) => VodPlaySource.fromJson(m)),
+    commentCount: d?.commentCount,
+    isCollect: d?.isCollect,
+    json: d?.toJson() ?? null,
+  });
 }

@@ -17,7 +17,7 @@ import { SuggestService } from '../../src/api/services/suggest_service';
 import { CACHED_USER_KEY, UserService } from '../../src/api/services/user_service';
 import { VersionService } from '../../src/api/services/version_service';
 import { VideoService } from '../../src/api/services/video_service';
-import { PlaySourceParser } from '../../src/utils/play_source_parser';
+import { VodDetail } from '../../src/api/models/vod_detail';
 import { freshClient, startBackend, type ClientPlatform, type RunningBackend } from './backend_harness';
 import { seedPasswords } from '../data/accounts_seed';
 import { CURRENT_SCRYPT } from '../core/password_hash';
@@ -280,22 +280,24 @@ describe.each([true, false])('services against the development backend (encipher
     });
 
     it('gives a title with its play sources inside the title record, and similar titles', async () => {
-      const detail = await VideoService.getVideoDetail(2);
-      const info = detail.data?.['vod_info'];
-      expect(isJsonObject(info) ? info['vod_name'] : undefined).toBeTruthy();
-      const sources = PlaySourceParser.parsePlayList(isJsonObject(info) ? info['vod_url_with_player'] : undefined);
+      const answer = await VideoService.getVideoDetail(2);
+      const detail = answer.data instanceof VodDetail ? answer.data : null;
+      expect(detail?.title.vodName).toBeTruthy();
+      const sources = detail?.sources ?? [];
       expect(sources.length).toBeGreaterThanOrEqual(1);
       expect(
-        sources.every((s) => s.urls.length > 0 && s.urls.every((u) => u.url.startsWith(backend.base + '/media/'))),
+        sources.every(
+          (s) => s.episodes.length > 0 && s.episodes.every((u) => u.url.startsWith(backend.base + '/media/')),
+        ),
       ).toBe(true);
-      expect([detail.data?.['comment_count'], detail.data?.['is_collect']]).toEqual([3, 0]);
-      const media = await fetch(sources[0]?.urls[0]?.url ?? '', { method: 'HEAD' });
+      expect([detail?.commentCount, detail?.isCollect]).toEqual([3, false]);
+      const media = await fetch(sources[0]?.episodes[0]?.url ?? '', { method: 'HEAD' });
       expect(media.status).toBe(200);
       expect((await VideoService.getVideoDetail(123456)).message).toBe('影片不存在');
 
       const similar = await VideoService.getVideoPrefer(undefined, 2);
       expect(similar.data?.length).toBe(6);
-      expect(similar.data?.some((t) => t['vod_id'] === 2)).toBe(false);
+      expect(similar.data?.some((t) => t.vodId === 2)).toBe(false);
     });
   });
 

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { textOf } from '../api/core/json_reader';
 import { useViewState } from '../base/use_view_state';
 import { useWholeWindow } from '../platform/app_column';
 import { inlinePlayerMaxShare } from '../player/ui/player_widget_state';
@@ -14,7 +13,6 @@ import { ActionBarSection } from './video_detail/action_bar_section';
 import { BottomSheetSection } from './video_detail/bottom_sheet_section';
 import { DanmuSection } from './video_detail/danmu_section';
 import { videoDetailServices } from './video_detail/default_video_detail_services';
-import { own } from './video_detail/detail_rules';
 import { bareButton, detailColors, oneLine } from './video_detail/detail_styles';
 import { DiscussionSection } from './video_detail/discussion_section';
 import { EpisodeSection } from './video_detail/episode_section';
@@ -25,10 +23,9 @@ import { VideoDetailState, type VideoDetailPageProps } from './video_detail/vide
 export type { VideoDetailPageProps } from './video_detail/video_detail_state';
 
 function TitleBlock({ s }: { s: VideoDetailState }) {
-  const vod = s.vod;
-  const meta = ['vod_area', 'vod_lang', 'vod_class']
-    .map((k) => own(vod, k))
-    .filter((v): v is string => typeof v === 'string' && v !== '')
+  const vod = s.title;
+  const meta = [vod?.vodArea, vod?.vodLang, vod?.vodClass]
+    .filter((v): v is string => v !== undefined && v !== '')
     .join(' · ');
   return (
     <div style={{ padding: '0 16px', contain: 'paint' }}>
@@ -37,12 +34,12 @@ function TitleBlock({ s }: { s: VideoDetailState }) {
           data-testid="detail-title"
           style={{ ...oneLine, flex: 1, fontSize: 20, fontWeight: 700, color: detailColors.text }}
         >
-          {textOf(own(vod, 'vod_name'))}
+          {vod?.vodName ?? ''}
         </div>
         <button
           type="button"
           data-testid="open-introduction"
-          onClick={() => BottomSheetSection.showIntroductionBottomSheet(vod ?? {})}
+          onClick={() => BottomSheetSection.showIntroductionBottomSheet(vod)}
           style={{
             ...bareButton,
             display: 'flex',
@@ -91,7 +88,7 @@ function VideoTab({ s }: { s: VideoDetailState }) {
         onCollect={() => void s.handleCollect()}
         onShare={() => void s.handleShare()}
         onSwitchSource={() =>
-          BottomSheetSection.showSourcesBottomSheet((i) => s.onSourceChanged(i), s.selectedSourceIndex, s.vodPlayList)
+          BottomSheetSection.showSourcesBottomSheet((i) => s.onSourceChanged(i), s.selectedSourceIndex, s.sources)
         }
         onDownload={() =>
           BottomSheetSection.showDownloadBottomSheet(
@@ -105,14 +102,14 @@ function VideoTab({ s }: { s: VideoDetailState }) {
       />
       <div style={{ height: 12 }} />
       <EpisodeSection
-        playList={s.vodPlayList}
+        episodes={episodes}
         selectedSourceIndex={s.selectedSourceIndex}
         selectedEpisodeIndex={s.selectedEpisodeIndex}
         onEpisodeSelected={(i) => s.onEpisodeChanged(i)}
         onShowAllEpisodes={() =>
           BottomSheetSection.showAllEpisodesBottomSheet(episodes, (i) => s.onEpisodeChanged(i), s.selectedEpisodeIndex)
         }
-        vodRemarks={typeof own(s.vod, 'vod_remarks') === 'string' ? (own(s.vod, 'vod_remarks') as string) : null}
+        vodRemarks={s.title?.vodRemarks ?? null}
       />
       {s.sameList.length > 0 && (
         <>

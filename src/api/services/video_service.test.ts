@@ -3,6 +3,7 @@ import { endpointUrl, setupBackendMock } from '../../../test/msw';
 import { answer, okEnvelope, queryOf } from '../../../test/service_mocks';
 import { TOKEN_HEADER, TOKEN_KEY } from '../core/dio_client';
 import { VideoService } from './video_service';
+import { VodDetail } from '../models/vod_detail';
 
 const mock = setupBackendMock();
 
@@ -143,10 +144,15 @@ describe('VideoService payloads', () => {
     expect((await VideoService.searchVideos('x', 1)).data).toEqual([]);
   });
 
-  it('passes the detail payload on unchanged and fails one that is not an object', async () => {
+  it('reads the detail payload into its record, keeping the payload, and fails one that is not an object', async () => {
     const detail = { vod_info: { vod_id: 1, vod_url_with_player: [] }, comment_count: 2, is_collect: 0 };
     answer('post', 'video_detail', okEnvelope(detail));
-    expect((await VideoService.getVideoDetail(1)).data).toEqual(detail);
+    const read = (await VideoService.getVideoDetail(1)).data;
+    expect(read instanceof VodDetail ? [read.title.vodId, read.commentCount, read.toJson()] : read).toEqual([
+      1,
+      2,
+      detail,
+    ]);
     answer('post', 'video_detail', okEnvelope([detail]));
     expect((await VideoService.getVideoDetail(1)).success).toBe(false);
   });

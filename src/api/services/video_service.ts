@@ -9,21 +9,27 @@ import {
   type JsonObject,
 } from '../core/json_reader';
 import { VideoItem } from '../models/video_item';
+import { SimilarVod, VodDetail, type VodDetailFault } from '../models/vod_detail';
 import { log, logWarn } from '../../base/logger';
 
 function objects(list: unknown[], key: string): JsonObject[] {
   return list.map((e: unknown, i) => requireObject(e, `${key}[${i}]`));
 }
 
-export function parseVideoDetail(payload: unknown): JsonObject {
+/** The title detail; a payload map whose fields cannot be read gives a fault the page shows. */
+export function parseVideoDetail(payload: unknown): VodDetail | VodDetailFault {
   log(
     '[VideoService] 新API getVideoDetail 返回数据键值: ' +
       (isJsonObject(payload) ? Object.keys(payload).join(', ') : 'not a map'),
   );
-  return requireObject(payload, 'data');
+  return VodDetail.fromJson(requireObject(payload, 'data'));
 }
 
-export function parseVideoPrefer(payload: unknown): JsonObject[] {
+export function parseVideoPrefer(payload: unknown): SimilarVod[] {
+  return preferObjects(payload).map((o) => SimilarVod.fromJson(o));
+}
+
+function preferObjects(payload: unknown): JsonObject[] {
   log('[VideoService] 猜你喜欢原始响应: ' + payloadSummary(payload));
   if (Array.isArray(payload)) {
     const list = objects(payload, 'data');
@@ -79,11 +85,11 @@ export function parseRequestUpdate(payload: unknown): JsonObject {
 
 /** Single titles and the viewer's favourites. */
 export class VideoService {
-  static getVideoDetail(vodId: number): Promise<ApiResponse<JsonObject>> {
+  static getVideoDetail(vodId: number): Promise<ApiResponse<VodDetail | VodDetailFault>> {
     return DioClient.post('video_detail', parseVideoDetail, { data: { vod_id: vodId }, requireAuth: false });
   }
 
-  static getVideoPrefer(typeId: number | undefined, vodId: number): Promise<ApiResponse<JsonObject[]>> {
+  static getVideoPrefer(typeId: number | undefined, vodId: number): Promise<ApiResponse<SimilarVod[]>> {
     const body: JsonObject = {};
     if (typeId !== undefined) body['tid'] = typeId;
     body['vid'] = vodId;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { textOf, type JsonObject } from '../../api/core/json_reader';
+import type { VodEpisode, VodPlaySource } from '../../api/models/vod_play_source';
+import type { VodTitle } from '../../api/models/vod_detail';
 import { showModalBottomSheet, type AppRoute } from '../../platform/ui';
-import { asMap, episodeTitle, own, sourceUrls } from './detail_rules';
 import { bareButton, detailColors, oneLine, sheetHeight } from './detail_styles';
 import { allEpisodesScrollOffset } from './episode_strip_scroll';
 import { sourceLabel } from '../../player/ui/play_source';
@@ -53,7 +53,7 @@ function cellLook(current: boolean, radius: number): CSSProperties {
 
 function AllEpisodesSheet(props: {
   route: AppRoute;
-  episodes: readonly unknown[];
+  episodes: readonly VodEpisode[];
   onEpisode: (i: number) => void;
   current: number;
 }) {
@@ -124,7 +124,7 @@ function AllEpisodesSheet(props: {
         }}
       >
         {shown.map((i) => {
-          const downloaded = own(asMap(episodes[i]), 'is_downloaded') === true;
+          const downloaded = episodes[i]?.isDownloaded === true;
           return (
             <button
               type="button"
@@ -136,7 +136,7 @@ function AllEpisodesSheet(props: {
               }}
               style={{ ...cellLook(i === current, 4), aspectRatio: '2.2 / 1' }}
             >
-              <span style={{ ...oneLine, display: 'block' }}>{episodeTitle(episodes, i)}</span>
+              <span style={{ ...oneLine, display: 'block' }}>{episodes[i]?.title(i)}</span>
               {downloaded && (
                 <span
                   data-testid="downloaded-mark"
@@ -168,7 +168,7 @@ function AllEpisodesSheet(props: {
 
 function DownloadSheet(props: {
   route: AppRoute;
-  episodes: readonly unknown[];
+  episodes: readonly VodEpisode[];
   onAll: () => void;
   onEpisode: (i: number) => void;
   onList: () => void;
@@ -242,7 +242,7 @@ function DownloadSheet(props: {
             }}
             style={{ ...cellLook(i === current, 8), aspectRatio: '3.5 / 1' }}
           >
-            <span style={{ ...oneLine, display: 'block' }}>{episodeTitle(episodes, i)}</span>
+            <span style={{ ...oneLine, display: 'block' }}>{episodes[i]?.title(i)}</span>
           </button>
         ))}
       </div>
@@ -281,7 +281,7 @@ function SourcesSheet(props: {
   route: AppRoute;
   onSource: (i: number) => void;
   current: number;
-  sources: readonly unknown[];
+  sources: readonly VodPlaySource[];
 }) {
   const { route, onSource, current, sources } = props;
   return (
@@ -303,8 +303,8 @@ function SourcesSheet(props: {
         <div style={{ overflowY: 'auto' }}>
           {sources.map((src, i) => {
             const on = i === current;
-            const label = sourceLabel(asMap(src) ?? undefined, i);
-            const count = sourceUrls(sources, i)?.length ?? 0;
+            const label = sourceLabel(src.map, i);
+            const count = src.episodes.length;
             return (
               <div key={i}>
                 <button
@@ -353,8 +353,7 @@ export function introductionParagraphs(content: string): string[] {
   return content.split('\n').filter((p) => p.trim() !== '');
 }
 
-function IntroductionSheet({ route, vod }: { route: AppRoute; vod: JsonObject }) {
-  const t = (k: string) => textOf(own(vod, k));
+function IntroductionSheet({ route, vod }: { route: AppRoute; vod: VodTitle | null }) {
   const line = (children: ReactNode) => (
     <div style={{ fontSize: 14, color: detailColors.darkGrey, marginTop: 4, lineHeight: 1.5 }}>{children}</div>
   );
@@ -362,20 +361,20 @@ function IntroductionSheet({ route, vod }: { route: AppRoute; vod: JsonObject })
     <div data-testid="introduction-sheet" style={{ ...sheetBox, overflowY: 'auto' }}>
       <div style={{ padding: 20 }}>
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-          <div style={{ flex: 1, fontSize: 18, fontWeight: 600, color: detailColors.text }}>{t('vod_name')}</div>
+          <div style={{ flex: 1, fontSize: 18, fontWeight: 600, color: detailColors.text }}>{vod?.vodName ?? ''}</div>
           <CloseButton onTap={() => route.pop()} />
         </div>
         <div style={{ height: 4 }} />
-        {line('类型：' + t('vod_class'))}
-        {line('导演：' + t('vod_director'))}
-        {line('主演：' + t('vod_actor'))}
-        {line('年份：' + t('vod_year'))}
+        {line('类型：' + (vod?.vodClass ?? ''))}
+        {line('导演：' + (vod?.vodDirector ?? ''))}
+        {line('主演：' + (vod?.vodActor ?? ''))}
+        {line('年份：' + (vod?.vodYear ?? ''))}
         <div style={{ height: 21 }} />
         <div style={{ height: 1, background: detailColors.line }} />
         <div style={{ height: 12 }} />
         <div style={{ fontSize: 16, fontWeight: 600, color: detailColors.text }}>剧情简介</div>
         <div style={{ height: 12 }} />
-        {introductionParagraphs(t('vod_content')).map((p, i) => (
+        {introductionParagraphs(vod?.vodContent ?? '').map((p, i) => (
           <div
             key={i}
             style={{
@@ -397,7 +396,7 @@ function IntroductionSheet({ route, vod }: { route: AppRoute; vod: JsonObject })
 /** The detail page's four bottom sheets; each hands its choice to the page's callback. */
 export class BottomSheetSection {
   static showAllEpisodesBottomSheet(
-    episodes: readonly unknown[],
+    episodes: readonly VodEpisode[],
     onEpisode: (i: number) => void,
     current: number,
   ): void {
@@ -411,7 +410,7 @@ export class BottomSheetSection {
   }
 
   static showDownloadBottomSheet(
-    episodes: readonly unknown[],
+    episodes: readonly VodEpisode[],
     onAll: () => void,
     onEpisode: (i: number) => void,
     onList: () => void,
@@ -433,7 +432,11 @@ export class BottomSheetSection {
     });
   }
 
-  static showSourcesBottomSheet(onSource: (i: number) => void, current: number, sources: readonly unknown[]): void {
+  static showSourcesBottomSheet(
+    onSource: (i: number) => void,
+    current: number,
+    sources: readonly VodPlaySource[],
+  ): void {
     void showModalBottomSheet({
       name: 'sourcesSheet',
       label: '选择播放源',
@@ -441,7 +444,7 @@ export class BottomSheetSection {
     });
   }
 
-  static showIntroductionBottomSheet(vod: JsonObject): void {
+  static showIntroductionBottomSheet(vod: VodTitle | null): void {
     void showModalBottomSheet({
       name: 'introductionSheet',
       label: '剧情简介',

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { singleton } from '../../base/singleton';
 import { AppConfigService } from '../../api/services/app_config_service';
 import { UserService } from '../../api/services/user_service';
+import { updateRequestReply } from '../../api/models/vod_detail';
 import { VideoService } from '../../api/services/video_service';
 import { VideoParsingService } from '../../core/video_parsing/service/video_parsing_service';
 import { clipboard } from '../../platform/clipboard';
@@ -31,7 +32,7 @@ export function createVideoDetailServices(): VideoDetailServices {
     getVideoPrefer: (t, id) => VideoService.getVideoPrefer(t, id),
     isCollected: (id) => VideoService.isCollected(id),
     toggleCollection: (id) => VideoService.toggleCollection(id),
-    requestUpdate: (id) => VideoService.requestUpdate(id),
+    requestUpdate: async (id) => updateRequestReply(await VideoService.requestUpdate(id)),
     // The run's one configuration: the start has asked for it already.
     getAppConfig: () => AppConfigService.getRunAppConfig(),
     getToken: () => UserService.getToken(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../base/logger';
-import { detailPayload, FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
+import { detailPayload, FakeDetailServices, mountDetail, setSources } from '../../../test/video_detail_fixture';
 import { DownloadState, DownloadTask } from '../../core/download/download_models';
 import { cleanFileNamePart, downloadFileName, downloadSourceName } from './detail_downloads';
 
@@ -40,7 +40,7 @@ async function pageWith(urls: unknown[], vod: Record<string, unknown> = {}) {
   f.details.set(7, p);
   const s = mountDetail(f);
   await vi.advanceTimersByTimeAsync(200);
-  s.vodPlayList = [{ from: '高清', urls }];
+  setSources(s, [{ from: '高清', urls }]);
   return { f, s };
 }
 
@@ -90,7 +90,7 @@ describe('downloads from the page', () => {
     ['an empty link', [{ url: '' }], 0, '无效的视频链接'],
   ])('%s: "%s"', async (_n, urls, i, text) => {
     const { f, s } = await pageWith(urls);
-    if (urls.length === 0) s.vodPlayList = [];
+    if (urls.length === 0) setSources(s, []);
     await s.downloadEpisode(i);
     expect(f.snacks).toEqual([{ text, ms: 4000 }]);
     expect(f.tasks).toEqual([]);

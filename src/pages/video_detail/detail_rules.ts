@@ -1,8 +1,10 @@
-import { asInteger, isJsonObject, readOptionalInt, textOf, type JsonObject } from '../../api/core/json_reader';
+import { isJsonObject, textOf, type JsonObject } from '../../api/core/json_reader';
+import type { VodPlaySource } from '../../api/models/vod_play_source';
+import type { VodDetail } from '../../api/models/vod_detail';
 import { PlayerConfig } from '../../core/video_parsing/models/video_detail_models';
 
-/** A play-source map (online from the source parser, offline from the offline play data). */
-export type SourceMap = JsonObject;
+// ---------------------------------------------------------------------------------------------
+// Raw play-source maps, as the download helper still reads them
 
 /** A string-keyed map, or null for anything else. */
 export function asMap(v: unknown): JsonObject | null {
@@ -32,15 +34,14 @@ export function episodeTitle(urls: readonly unknown[], index: number): string {
   return optionalText(name) ?? `第${index + 1}集`;
 }
 
+// ---------------------------------------------------------------------------------------------
+// The title's record
+
 /** The selected episode's name; null when there is no such source, list or episode. */
-export function currentEpisodeName(
-  playList: readonly unknown[],
-  sourceIndex: number,
-  episodeIndex: number,
-): string | null {
-  const urls = sourceUrls(playList, sourceIndex);
-  if (urls === null || episodeIndex < 0 || episodeIndex >= urls.length) return null;
-  return episodeTitle(urls, episodeIndex);
+export function currentEpisodeName(detail: VodDetail | null, sourceIndex: number, episodeIndex: number): string | null {
+  const source = detail?.source(sourceIndex);
+  if (source === undefined || !source.listed) return null;
+  return source.episode(episodeIndex)?.title(episodeIndex) ?? null;
 }
 
 /**
@@ -48,70 +49,25 @@ export function currentEpisodeName(
  * then in every source in order.
  */
 export function findResumeEpisode(
-  playList: readonly unknown[],
+  sources: readonly VodPlaySource[],
   sourceIndex: number | undefined,
   episodeName: string,
 ): { source: number; episode: number } | null {
-  const match = (s: number): number => {
-    const urls = sourceUrls(playList, s);
-    if (urls === null) return -1;
-    return urls.findIndex((e) => textOf(own(asMap(e), 'name')) === episodeName && own(asMap(e), 'name') !== undefined);
-  };
-  if (sourceIndex !== undefined && sourceIndex >= 0 && sourceIndex < playList.length) {
+  const match = (s: number): number => sources[s]?.indexOfEpisode(episodeName) ?? -1;
+  if (sourceIndex !== undefined && sourceIndex >= 0 && sourceIndex < sources.length) {
     const e = match(sourceIndex);
     if (e >= 0) return { source: sourceIndex, episode: e };
   }
-  for (let s = 0; s < playList.length; s++) {
+  for (let s = 0; s < sources.length; s++) {
     const e = match(s);
     if (e >= 0) return { source: s, episode: e };
   }
   return null;
 }
 
-/** Thrown when a source's parse settings hold a value that is not text. */
-export class SourceSettingsError extends Error {}
-
-function settingText(info: JsonObject | null, key: string, fallback = ''): string {
-  const v = own(info, key);
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new SourceSettingsError(`播放源设置 ${key} 不是文本`);
-  return v;
-}
-
-/** The parse setting of a source map; a source without "player_info" gives empty texts and "0". */
-export function playerConfigOf(source: SourceMap): PlayerConfig {
-  const info = asMap(own(source, 'player_info'));
-  const flag = own(source, 'flag');
-  return new PlayerConfig({
-    flag: typeof flag === 'string' ? flag : '',
-    parseApi: settingText(info, 'parse_api'),
-    extraParseApi: settingText(info, 'extra_parse_api'),
-    userAgent: settingText(info, 'user_agent'),
-    headers: settingText(info, 'headers'),
-    linkFeatures: settingText(info, 'link_features'),
-    unLinkFeatures: settingText(info, 'un_link_features'),
-    parseAfterConfigEnable: settingText(info, 'parse_after_config_enable', '0'),
-    parseAfterConfigFeatures: settingText(info, 'parse_after_config_features'),
-    parseAfterUserAgent: settingText(info, 'parse_after_config_user_agent'),
-    parseAfterHeaders: settingText(info, 'parse_after_config_headers'),
-  });
-}
-
-/** The source's display label written to the history: "show" of its "player_info". */
-export function sourceShowName(source: unknown): string {
-  return textOf(own(asMap(own(asMap(source), 'player_info')), 'show'));
-}
-
-/** "type_id" of a title record read as an integer from its text; null when absent or not a number. */
-export function typeIdOf(vod: JsonObject | null): number | null {
-  const v = own(vod, 'type_id');
-  if (v === undefined || v === null) return null;
-  return readOptionalInt(textOf(v)) ?? null;
-}
-
-/** A similar title's id for its tap: its "vod_id" as text read as an integer, else 0. */
-export function tapVodId(item: JsonObject): number {
-  return readOptionalInt(textOf(own(item, 'vod_id'))) ?? 0;
+/** The parse setting of a source; throws when one of its settings is not text. */
+export function playerConfigOf(source: VodPlaySource): PlayerConfig {
+  return new PlayerConfig(source.settings());
 }
 
 /** The failure toast of an episode whose address could not be resolved. */
@@ -119,9 +75,4 @@ export function resolveFailureToast(error: string): string {
   return error.includes('HTML') || error.includes('html')
     ? '解析链接已失效，请稍后重试或切换线路'
     : '解析失败，尝试直接播放';
-}
-
-/** Whether "is_collect" of the detail answer marks a favourite: only the integer 1. */
-export function isCollectFlag(v: unknown): boolean {
-  return asInteger(v) === 1 && typeof v !== 'string';
 }

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { episodeTitle, sourceUrls } from './detail_rules';
+import type { VodEpisode } from '../../api/models/vod_play_source';
 import { bareButton, detailColors } from './detail_styles';
 import { episodeStripOffset } from './episode_strip_scroll';
 
 export interface EpisodeSectionProps {
-  playList: readonly unknown[];
+  /** The episodes of the selected source. */
+  episodes: readonly VodEpisode[];
   selectedSourceIndex: number;
   selectedEpisodeIndex: number;
   onEpisodeSelected: (index: number) => void;
@@ -15,7 +16,7 @@ export interface EpisodeSectionProps {
 /** "选集" with the status text, and the horizontal strip of the current source's episodes. */
 export function EpisodeSection(p: EpisodeSectionProps) {
   const strip = useRef<HTMLDivElement | null>(null);
-  const urls = sourceUrls(p.playList, p.selectedSourceIndex) ?? [];
+  const urls = p.episodes;
   const count = urls.length;
   useEffect(() => {
     const el = strip.current;
@@ -60,7 +61,7 @@ export function EpisodeSection(p: EpisodeSectionProps) {
           scrollbarWidth: 'none',
         }}
       >
-        {urls.map((_, i) => {
+        {urls.map((episode, i) => {
           const current = i === p.selectedEpisodeIndex;
           return (
             <button
@@ -86,7 +87,7 @@ export function EpisodeSection(p: EpisodeSectionProps) {
                 fontWeight: current ? 500 : 400,
               }}
             >
-              {episodeTitle(urls, i)}
+              {episode.title(i)}
             </button>
           );
         })}

@@ -2,7 +2,6 @@ import { memo, useMemo } from 'react';
 import { Spinner } from '../page_chrome';
 import { DanmakuOverlay } from '../../player/danmaku/widgets/danmaku_overlay_v2';
 import { PlayerWidget, type PlayerWidgetHandle } from '../../player/ui/player_widget';
-import type { PlaySource } from '../../player/ui/play_source';
 import { detailColors } from './detail_styles';
 import type { VideoDetailState } from './video_detail_state';
 
@@ -73,7 +72,7 @@ export function PlayerArea({ s }: { s: VideoDetailState }) {
         vodName={s.vodName}
         episodeName={s.episodeName}
         isDanmuEnabled={danmaku.isDanmakuEnabled}
-        sources={s.vodPlayList as PlaySource[]}
+        sources={s.sourceMaps}
         currentSourceIndex={s.selectedSourceIndex}
         currentEpisodeIndex={s.selectedEpisodeIndex}
         danmakuController={danmaku.danmakuController}

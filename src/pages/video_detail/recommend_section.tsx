@@ -1,29 +1,26 @@
 import { memo } from 'react';
-import { textOf, type JsonObject } from '../../api/core/json_reader';
+import type { SimilarVod } from '../../api/models/vod_detail';
 import { UnifiedImageManager } from '../../utils/unified_image_manager';
-import { own, tapVodId } from './detail_rules';
 import { bareButton, detailColors, oneLine } from './detail_styles';
 import { gridRows } from './episode_strip_scroll';
 
 export interface RecommendSectionProps {
-  items: readonly JsonObject[];
+  items: readonly SimilarVod[];
   onVodTap: (vodId: number) => void;
 }
 
-const Card = memo(function Card({ item, onVodTap }: { item: JsonObject; onVodTap: (id: number) => void }) {
-  const name = textOf(own(item, 'vod_name'));
-  const remarks = textOf(own(item, 'vod_remarks'));
+const Card = memo(function Card({ item, onVodTap }: { item: SimilarVod; onVodTap: (id: number) => void }) {
+  const name = item.vodName;
+  const remarks = item.vodRemarks;
   return (
     <button
       type="button"
       data-testid="recommend-card"
-      onClick={() => onVodTap(tapVodId(item))}
+      onClick={() => onVodTap(item.vodId)}
       style={{ ...bareButton, display: 'block', width: '100%', textAlign: 'left', contain: 'paint' }}
     >
       <div style={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', borderRadius: 8, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          {UnifiedImageManager.loadImage(textOf(own(item, 'vod_pic')))}
-        </div>
+        <div style={{ position: 'absolute', inset: 0 }}>{UnifiedImageManager.loadImage(item.vodPic)}</div>
         {remarks !== '' && (
           <div
             style={{

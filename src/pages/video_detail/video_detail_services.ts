@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../../api/core/api_response';
-import type { JsonObject } from '../../api/core/json_reader';
 import type { AppConfigModel } from '../../api/models/app_config_model';
+import type { SimilarVod, UpdateRequestReply, VodDetail, VodDetailFault } from '../../api/models/vod_detail';
 import type { PlayerConfig } from '../../core/video_parsing/models/video_detail_models';
 import type { DeviceOrientation, SystemUiMode, SystemUiOverlay } from '../../platform/system_ui';
 import type { PlayPosition } from '../../utils/play_history_util';
@@ -30,11 +30,11 @@ export interface DetailDebouncer {
 
 /** Everything the detail page calls outside itself; the app wires the real services. */
 export interface VideoDetailServices extends DetailDownloadServices {
-  getVideoDetail(vodId: number): Promise<ApiResponse<JsonObject>>;
-  getVideoPrefer(typeId: number | undefined, vodId: number): Promise<ApiResponse<JsonObject[]>>;
+  getVideoDetail(vodId: number): Promise<ApiResponse<VodDetail | VodDetailFault>>;
+  getVideoPrefer(typeId: number | undefined, vodId: number): Promise<ApiResponse<readonly SimilarVod[]>>;
   isCollected(vodId: number): Promise<ApiResponse<boolean>>;
-  toggleCollection(vodId: number): Promise<ApiResponse<JsonObject>>;
-  requestUpdate(vodId: number): Promise<ApiResponse<JsonObject>>;
+  toggleCollection(vodId: number): Promise<ApiResponse<unknown>>;
+  requestUpdate(vodId: number): Promise<ApiResponse<UpdateRequestReply>>;
   getAppConfig(): Promise<ApiResponse<AppConfigModel>>;
   getToken(): Promise<string | null>;
   /** Whether the account service answers a signed-in user record. */

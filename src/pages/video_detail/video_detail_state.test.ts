@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../base/logger';
 import { detailPayload, episodes, FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
 import { ApiResponse } from '../../api/core/api_response';
-import type { JsonObject } from '../../api/core/json_reader';
+import type { UpdateRequestReply } from '../../api/models/vod_detail';
 import { VideoPlayerState } from './video_detail_state';
 
 beforeEach(() => {
@@ -91,7 +91,7 @@ describe('opening a title', () => {
     s.retryVodDetail();
     expect([s.errorMsg, s.loading]).toEqual([null, true]);
     await settle(200);
-    expect([s.errorMsg, s.loading, s.vodPlayList.length]).toEqual([null, false, 2]);
+    expect([s.errorMsg, s.loading, s.sources.length]).toEqual([null, false, 2]);
     s.dispose();
   });
 
@@ -534,7 +534,7 @@ describe('favourite, update request, share', () => {
     s.dispose();
   });
 
-  it.each<[string, ApiResponse<JsonObject>, boolean, string]>([
+  it.each<[string, ApiResponse<unknown>, boolean, string]>([
     ['a success', ApiResponse.success({}, '已取消收藏'), true, '取消收藏成功'],
     ['code 0 with "操作成功"', new ApiResponse(false, 0, '操作成功'), true, '取消收藏成功'],
     ['a refusal', ApiResponse.failure('请先登录'), false, '请先登录'],
@@ -564,7 +564,7 @@ describe('favourite, update request, share', () => {
     s.dispose();
   });
 
-  it.each<[string, ApiResponse<JsonObject>, string]>([
+  it.each<[string, ApiResponse<UpdateRequestReply>, string]>([
     ['a success', ApiResponse.success({}, ''), '催更成功'],
     ['a refusal with a msg', ApiResponse.failure('x', 0, { msg: '今日已催更' }), '今日已催更'],
     ['a refusal without one', ApiResponse.failure('请求失败', 0, {}), '催更失败'],

@@ -1,10 +1,10 @@
 import { DEFAULT_FAILURE_TEXT, failureText } from '../../api/core/load_failure';
 import { ViewState } from '../../base/view_state';
 import { log, logWarn } from '../../base/logger';
-import { asInteger, isJsonObject, textOf, type JsonObject } from '../../api/core/json_reader';
 import type { AppConfigModel } from '../../api/models/app_config_model';
+import { VodDetail, VodDetailFault, VodTitle, type SimilarVod } from '../../api/models/vod_detail';
 import type { VodItem } from '../../api/models/vod_item';
-import { PlaySourceParser } from '../../utils/play_source_parser';
+import { VodPlaySource, type VodEpisode } from '../../api/models/vod_play_source';
 import type { PlayerWidgetHandle } from '../../player/ui/player_widget';
 import {
   findCorrectSourceIndex,
@@ -14,18 +14,7 @@ import {
   type OfflinePlayData,
 } from '../download/offline_play_data';
 import { DetailDownloads, type DetailDownloadHost } from './detail_downloads';
-import {
-  asMap,
-  currentEpisodeName,
-  findResumeEpisode,
-  isCollectFlag,
-  own,
-  playerConfigOf,
-  resolveFailureToast,
-  sourceShowName,
-  sourceUrls,
-  typeIdOf,
-} from './detail_rules';
+import { currentEpisodeName, findResumeEpisode, playerConfigOf, resolveFailureToast } from './detail_rules';
 import type { DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
 import type { VideoDetailServices } from './video_detail_services';
 import { Colors } from '../../platform/ui/colors';
@@ -64,6 +53,8 @@ const NATIVE_TO_PAGE = new Map<number, VideoPlayerState>([
   [7, VideoPlayerState.error],
 ]);
 
+const NO_SOURCES: ReadonlyArray<Readonly<Record<string, unknown>>> = [];
+
 const HISTORY_TICK_MS = 10_000;
 const HISTORY_START_MS = 200;
 const EPISODE_DEBOUNCE_MS = 100;
@@ -87,9 +78,9 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   selectedSourceIndex = 0;
   loading = true;
   errorMsg: string | null = null;
-  vod: JsonObject | null = null;
-  vodPlayList: unknown[] = [];
-  sameList: JsonObject[] = [];
+  /** The title's record with its play sources (offline: built from the offline play data). */
+  detail: VodDetail | null = null;
+  sameList: readonly SimilarVod[] = [];
   isCollect = false;
   isUrged = false;
   isUrging = false;
@@ -104,7 +95,6 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   /** Bumped each time the player must be built anew (a new mount). */
   playerGeneration = 0;
   currentVodId: number;
-  vodDetail: JsonObject | null = null;
   danmaku: DanmakuStateMixinV2 | null = null;
 
   private isLoadingAppConfig = false;
@@ -116,7 +106,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   private initialStartPosition: number | null = null;
   private isFirstEpisodeLoad = true;
   private isCollectProcessing = false;
-  /** Id of the title whose record `vod` holds (history is written only while it is the shown one). */
+  /** Id of the title whose record `detail` holds (history is written only while it is the shown one). */
   private vodRecordId: number | null = null;
   /** Bumped on every mount and dispose: answers of an earlier life are dropped. */
   private life = 0;
@@ -137,8 +127,32 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     this.downloads = new DetailDownloads(this, services);
   }
 
+  /** The play sources of the title (none before it has loaded). */
+  get sources(): readonly VodPlaySource[] {
+    return this.detail?.sources ?? [];
+  }
+
+  /** The maps the player's source and episode panels read. */
+  get sourceMaps(): ReadonlyArray<Readonly<Record<string, unknown>>> {
+    return this.detail?.sourceMaps ?? NO_SOURCES;
+  }
+
+  /** The title record (none before it has loaded). */
+  get title(): VodTitle | null {
+    return this.detail?.title ?? null;
+  }
+
+  // The download helper's view: the forms a download stores.
   get playList(): readonly unknown[] {
-    return this.vodPlayList;
+    return this.sources.map((s) => s.toJson());
+  }
+
+  get vod() {
+    return this.detail?.title.toJson() ?? null;
+  }
+
+  get vodDetail() {
+    return this.detail?.toJson() ?? null;
   }
 
   get shown(): boolean {
@@ -160,16 +174,15 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   }
 
   get typeId(): number | null {
-    return typeIdOf(this.vod);
+    return this.title?.typeId ?? null;
   }
 
   get vodName(): string | null {
-    const n = own(this.vod, 'vod_name');
-    return n === undefined || n === null ? null : textOf(n);
+    return this.title?.vodName ?? null;
   }
 
   get episodeName(): string | null {
-    return currentEpisodeName(this.vodPlayList, this.selectedSourceIndex, this.selectedEpisodeIndex);
+    return currentEpisodeName(this.detail, this.selectedSourceIndex, this.selectedEpisodeIndex);
   }
 
   /** The start position handed to the player (first episode only). */
@@ -178,8 +191,8 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   }
 
   /** The episode list of the selected source (empty when there is none). */
-  get currentEpisodes(): unknown[] {
-    return sourceUrls(this.vodPlayList, this.selectedSourceIndex) ?? [];
+  get currentEpisodes(): readonly VodEpisode[] {
+    return this.detail?.source(this.selectedSourceIndex)?.episodes ?? [];
   }
 
   private alive(life: number): boolean {
@@ -268,8 +281,8 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     try {
       const res = await this.services.getVideoDetail(vodId);
       if (!current()) return;
-      const payload = res.success ? res.data : undefined;
-      if (payload === undefined) {
+      const answer = res.success ? res.data : undefined;
+      if (answer === undefined) {
         // The failure's own text, and no spinner left over the player: "重试" loads again.
         this.setState(() => {
           this.errorMsg = res.success ? DEFAULT_FAILURE_TEXT : failureText(res);
@@ -278,23 +291,15 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
         });
         return;
       }
-      const info = own(payload, 'vod_info') ?? {};
-      if (!isJsonObject(info)) throw new Error('vod_info 不是对象');
-      const sources = own(info, 'vod_url_with_player') ?? [];
-      if (!Array.isArray(sources)) throw new Error('vod_url_with_player 不是列表');
-      const countValue = own(payload, 'comment_count') ?? 0;
-      const count = asInteger(countValue);
-      if (count === undefined) throw new Error('comment_count 不是整数');
-      const playList = PlaySourceParser.parsePlayList(sources);
+      if (answer instanceof VodDetailFault) throw new Error(answer.message);
+      const detail = answer;
       const newTitle = this.vodRecordId !== null && this.vodRecordId !== vodId;
       this.setState(() => {
-        this.vodDetail = payload;
-        this.vod = info;
+        this.detail = detail;
         this.vodRecordId = vodId;
-        this.vodPlayList = playList;
         this.sameList = [];
-        this.commentCount = count;
-        this.isCollect = isCollectFlag(own(payload, 'is_collect'));
+        this.commentCount = detail.commentCount;
+        this.isCollect = detail.isCollect;
         this.loading = false;
         if (newTitle) {
           // A title opened in place starts from its first source and episode unless its history says otherwise.
@@ -308,7 +313,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       void this.fetchVideoPrefer(life, seq);
       queueMicrotask(() => void this.checkCollectStatus(life, seq));
       this.resetUrgeStatus();
-      if (playList.length > 0) {
+      if (detail.sources.length > 0) {
         this.setState(() => (this.playerState = VideoPlayerState.idle));
         await this.tryRestorePlayHistoryAndLoadEpisode(current);
       }
@@ -327,12 +332,8 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   private async fetchVideoPrefer(life: number, seq: number): Promise<void> {
     try {
-      const typeValue = own(this.vod, 'type_id');
-      let typeId: number | undefined;
-      if (typeValue !== undefined && typeValue !== null) {
-        typeId = asInteger(typeValue);
-        if (typeId === undefined) throw new Error('type_id 不是整数');
-      }
+      const typeId = this.title?.categoryId;
+      if (typeId === null) throw new Error('type_id 不是整数');
       const res = await this.services.getVideoPrefer(typeId, this.currentVodId);
       if (!this.alive(life) || seq !== this.titleLoadSeq) return;
       if (res.success && res.data && res.data.length > 0) {
@@ -360,10 +361,10 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   private async tryRestorePlayHistoryAndLoadEpisode(current: () => boolean): Promise<void> {
     // An episode asked for (by an address) past the end of the list is the last one.
-    const count = sourceUrls(this.vodPlayList, this.selectedSourceIndex)?.length ?? 0;
+    const count = this.currentEpisodes.length;
     const asked = this.props.initialEpisodeIndex;
     const def = asked == null ? 0 : Math.max(0, Math.min(asked, count - 1));
-    if (this.vod === null) {
+    if (this.detail === null) {
       this.loadEpisode(def);
       return;
     }
@@ -379,8 +380,8 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       return;
     }
     const name = entry.episodeInfo;
-    if (name !== undefined && name !== '' && this.vodPlayList.length > 0) {
-      const found = findResumeEpisode(this.vodPlayList, entry.sourceIndex, name);
+    if (name !== undefined && name !== '' && this.sources.length > 0) {
+      const found = findResumeEpisode(this.sources, entry.sourceIndex, name);
       // Asked for another episode (an address): that one, from its start.
       if (asked != null && found?.episode !== def) {
         this.loadEpisode(def);
@@ -403,10 +404,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     if (this.sameList.length === 0) return;
     const list = this.sameList.slice(0, 6);
     queueMicrotask(() => {
-      for (const item of list) {
-        const pic = own(asMap(item), 'vod_pic');
-        if (typeof pic === 'string' && pic !== '') this.services.precacheImage(pic);
-      }
+      for (const item of list) if (item.vodPic !== '') this.services.precacheImage(item.vodPic);
     });
   }
 
@@ -436,12 +434,16 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   private initOfflineMode(): void {
     const p = this.props;
     const data = p.offlinePlayData ?? null;
-    this.vodPlayList = data ? offlinePlayList(data) : [];
-    this.vod = offlineVodRecord(data) ?? offlineTitleRecord(p.vod, new Date(this.services.now()).getFullYear());
+    const list = data ? offlinePlayList(data) : [];
+    const vod = offlineVodRecord(data) ?? offlineTitleRecord(p.vod, new Date(this.services.now()).getFullYear());
+    this.detail = new VodDetail({
+      title: VodTitle.fromJson(vod),
+      sources: list.map((raw) => VodPlaySource.fromJson(raw)),
+      json: data ? { ...data, vod } : null,
+    });
     this.vodRecordId = this.currentVodId;
-    if (data) this.vodDetail = { ...data, vod: this.vod };
     if (p.initialEpisodeIndex !== undefined && p.initialEpisodeIndex !== null && data) {
-      this.selectedSourceIndex = findCorrectSourceIndex(this.vodPlayList, p.initialEpisodeIndex, p.localFilePath);
+      this.selectedSourceIndex = findCorrectSourceIndex(list, p.initialEpisodeIndex, p.localFilePath);
       this.selectedEpisodeIndex = p.initialEpisodeIndex;
     }
     this.setState(() => {
@@ -456,15 +458,13 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     const p = this.props;
     if (p.isOffline === true) {
       if (p.localFilePath) void this.playOfflineFile(p.localFilePath);
-      else if (this.vodPlayList.length > 0) this.loadEpisode(p.initialEpisodeIndex ?? 0);
+      else if (this.sources.length > 0) this.loadEpisode(p.initialEpisodeIndex ?? 0);
       else this.services.titledSnack('播放失败', '没有找到可播放的离线文件');
       return;
     }
     // Opened with a local path and offline data: play the selected source's entry as it is.
-    const urls = sourceUrls(this.vodPlayList, this.selectedSourceIndex);
-    const entry = urls ? asMap(urls[this.selectedEpisodeIndex]) : null;
-    const url = own(entry, 'url');
-    if (typeof url === 'string' && url !== '') this.setState(() => (this.currentPlayUrl = url));
+    const url = this.detail?.source(this.selectedSourceIndex)?.episode(this.selectedEpisodeIndex)?.url ?? '';
+    if (url !== '') this.setState(() => (this.currentPlayUrl = url));
   }
 
   private async playOfflineFile(path: string): Promise<void> {
@@ -517,13 +517,9 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       this.playerState = VideoPlayerState.idle;
     });
     this.loadingMarker = null;
-    const s = this.selectedSourceIndex;
-    if (this.vodPlayList.length === 0 || s < 0 || s >= this.vodPlayList.length) return;
-    const source = asMap(this.vodPlayList[s]);
-    const urls = sourceUrls(this.vodPlayList, s);
-    if (source === null || urls === null || i < 0 || i >= urls.length) return;
-    const link = own(asMap(urls[i]), 'url');
-    if (typeof link !== 'string' || link === '') return;
+    const source = this.detail?.source(this.selectedSourceIndex);
+    const link = source?.episode(i)?.url ?? '';
+    if (source === undefined || link === '') return;
     const token = ++this.loadSeq;
     this.loadingMarker = { index: i, token };
     this.setState(() => (this.isBuffering = true));
@@ -556,7 +552,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
         this.currentPosition = 0;
         this.totalDuration = 0;
       });
-      const vodId = asInteger(own(this.vod, 'vod_id'));
+      const vodId = this.title?.vodId;
       if (vodId !== undefined) void this.danmaku?.initializeDanmaku(vodId, i, address);
       this.setState(() => (this.playerState = VideoPlayerState.started));
       this.loadingMarker = null;
@@ -598,9 +594,9 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   }
 
   onNextEpisode(): void {
-    const urls = sourceUrls(this.vodPlayList, this.selectedSourceIndex);
-    if (urls === null) return;
-    if (this.selectedEpisodeIndex + 1 < urls.length) this.loadEpisode(this.selectedEpisodeIndex + 1);
+    const source = this.detail?.source(this.selectedSourceIndex);
+    if (source === undefined || !source.listed) return;
+    if (this.selectedEpisodeIndex + 1 < source.episodes.length) this.loadEpisode(this.selectedEpisodeIndex + 1);
     else if (this.mounted) this.services.snack('已经是最后一集了', 2000);
   }
 
@@ -663,26 +659,23 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   /** Writes the play position; skipped without a title, an address or a duration. */
   async recordPlayHistory(closing = false): Promise<void> {
-    if ((!this.mounted && !closing) || this.vod === null || this.currentPlayUrl === null) return;
+    const title = this.title;
+    if ((!this.mounted && !closing) || title === null || this.currentPlayUrl === null) return;
     // Never record a title's values under another title's id (a similar title opening in place).
     if (this.vodRecordId !== this.currentVodId) return;
     const played = Math.trunc(this.currentPosition * 1000);
     const total = Math.trunc(this.totalDuration * 1000);
     if (!(total > 0)) return;
-    const title = textOf(own(this.vod, 'vod_name'));
-    const cover = textOf(own(this.vod, 'vod_pic'));
-    let sourceName: string | undefined;
-    let episodeName: string | undefined;
     const s = this.selectedSourceIndex;
-    if (this.vodPlayList.length > 0 && s >= 0 && s < this.vodPlayList.length) {
-      sourceName = sourceShowName(this.vodPlayList[s]);
-      episodeName = currentEpisodeName(this.vodPlayList, s, this.selectedEpisodeIndex) ?? undefined;
-    }
+    const source = this.detail?.source(s);
+    const sourceName = source?.show;
+    const episodeName =
+      source === undefined ? undefined : (currentEpisodeName(this.detail, s, this.selectedEpisodeIndex) ?? undefined);
     try {
       await this.services.updatePlayHistory({
         videoId: String(this.currentVodId),
-        title,
-        coverUrl: cover,
+        title: title.vodName ?? '',
+        coverUrl: title.vodPic ?? '',
         episodeInfo: episodeName,
         quality: sourceName,
         sourceIndex: s,
@@ -827,8 +820,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       if (!this.alive(life)) return;
       if (res.success) this.services.toast(res.message !== '' ? res.message : '催更成功');
       else {
-        const msg = own(res.data, 'msg');
-        this.services.toast(msg !== undefined && msg !== null ? textOf(msg) : '催更失败');
+        this.services.toast(res.data?.msg ?? '催更失败');
       }
     } catch {
       this.setState(() => (this.isUrging = false));
