@@ -37,4 +37,8 @@ export const Colors = {
   rankingNight: '#1E3A8A',
   /** Ink of the line drawings of the icon set. */
   iconInk: '#231815',
+  /** Translucent tones over the picture and behind pop-ups: white or black at a strength. */
+  white20: 'rgba(255, 255, 255, 0.2)',
+  white30: 'rgba(255, 255, 255, 0.3)',
+  black20: 'rgba(0, 0, 0, 0.2)',
 } as const;

@@ -3,7 +3,7 @@ import { formatGestureTime } from '../ui/player_format';
 import { PlayerIcon, type PlayerIconName } from '../widgets/player_icons';
 import type { GestureFeedbackController } from './gesture_feedback_controller';
 import { GestureType, type GestureValue } from './gesture_type';
-import { Colors } from '../../platform/ui/colors';
+import './gestures.css';
 
 export function volumeIcon(v: number): PlayerIconName {
   if (v <= 0) return 'volumeOff';
@@ -32,28 +32,18 @@ export function GestureFeedbackWidget({ controller, isFullScreen }: GestureFeedb
   if (!controller.isVisible) return null;
   const type = controller.gestureType;
   const value: GestureValue | undefined = controller.value;
-  const card = {
-    background: 'rgba(0,0,0,0.6)',
-    borderRadius: 6,
-    padding: isFullScreen ? '12px 20px' : '8px 12px',
-    color: Colors.white,
-  };
   let content;
   if (type === GestureType.progress && typeof value === 'object') {
     content = (
-      <div style={{ ...card, fontWeight: 500, fontSize: isFullScreen ? 18 : 14, whiteSpace: 'nowrap' }}>
-        {`${formatGestureTime(value.current)} / ${formatGestureTime(value.total)}`}
-      </div>
+      <div className="gesture-card time">{`${formatGestureTime(value.current)} / ${formatGestureTime(value.total)}`}</div>
     );
   } else if ((type === GestureType.brightness || type === GestureType.volume) && typeof value === 'number') {
     const icon = type === GestureType.volume ? volumeIcon(value) : brightnessIcon(value);
-    const w = isFullScreen ? 120 : 80;
-    const h = isFullScreen ? 4 : 3;
     content = (
-      <div style={{ ...card, display: 'flex', alignItems: 'center', gap: isFullScreen ? 12 : 8 }}>
+      <div className="gesture-card level">
         <PlayerIcon name={icon} size={isFullScreen ? 24 : 18} />
-        <div style={{ width: w, height: h, borderRadius: 1, background: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}>
-          <div style={{ width: `${Math.max(0, Math.min(100, value))}%`, height: '100%', background: Colors.white }} />
+        <div className="gesture-level-track">
+          <div className="gesture-level-fill" style={{ width: `${Math.max(0, Math.min(100, value))}%` }} />
         </div>
       </div>
     );
@@ -61,28 +51,10 @@ export function GestureFeedbackWidget({ controller, isFullScreen }: GestureFeedb
     return null;
   }
   const level = type !== GestureType.progress;
+  const classes = ['gesture-feedback', level ? 'level' : '', isFullScreen ? 'full-screen' : ''];
   return (
-    <div
-      data-testid="gesture-feedback"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: 'none',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: level ? 'flex-start' : 'center',
-      }}
-    >
-      <div
-        style={{
-          marginTop: level ? (isFullScreen ? '20vh' : '12.5%') : 0,
-          ...(level && !isFullScreen
-            ? { position: 'absolute', top: '25%', transform: 'translateY(-50%)', marginTop: 0 }
-            : {}),
-        }}
-      >
-        {content}
-      </div>
+    <div className={classes.filter(Boolean).join(' ')} data-testid="gesture-feedback">
+      <div className="gesture-feedback-place">{content}</div>
     </div>
   );
 }

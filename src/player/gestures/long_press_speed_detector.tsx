@@ -4,6 +4,7 @@ import { screenMetrics } from '../../platform/screen_metrics';
 import type { DragPoint } from './gesture_control_manager';
 import { shouldHandleLongPress, type LongPressSpeedManager } from './long_press_speed_manager';
 import { TouchLayerRecognizer } from './touch_layer_recognizer';
+import './gestures.css';
 
 export interface TouchLayerCallbacks {
   onTap: () => void;
@@ -66,6 +67,7 @@ export function LongPressSpeedDetector({
   return (
     <div
       ref={box}
+      className={scrollsPage ? 'player-touch-layer scrolls-page' : 'player-touch-layer'}
       data-testid="player-touch-layer"
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -103,13 +105,6 @@ export function LongPressSpeedDetector({
         recognizer.pointerCancel(e.pointerId);
       }}
       onContextMenu={(e) => e.preventDefault()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        touchAction: scrollsPage ? 'pan-y' : 'none',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
     >
       {children}
     </div>

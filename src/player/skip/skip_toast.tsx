@@ -1,5 +1,5 @@
 import { PlayerOverlay } from '../widgets/player_overlay';
-import { Colors } from '../../platform/ui/colors';
+import './skip.css';
 
 const SKIP_TOAST_MS = 2000;
 
@@ -11,32 +11,8 @@ export function showSkipToast(text: string, top: number | null, playerHeight: nu
   if (top === null) return;
   PlayerOverlay.instance.showToast(
     () => (
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: top + playerHeight / 2 - 20,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          role="status"
-          data-testid="skip-toast"
-          style={{
-            maxWidth: '80vw',
-            boxSizing: 'border-box',
-            padding: '8px 16px',
-            background: 'rgba(0,0,0,0.8)',
-            borderRadius: 6,
-            color: Colors.white,
-            fontSize: 14,
-            fontWeight: 500,
-            textAlign: 'center',
-          }}
-        >
+      <div className="skip-toast-row" style={{ top: top + playerHeight / 2 - 20 }}>
+        <div className="skip-toast" role="status" data-testid="skip-toast">
           {text}
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { speedText } from '../ui/player_format';
-import { Colors } from '../../platform/ui/colors';
+import './player_widgets.css';
 
 export interface LongPressSpeedIndicatorProps {
   isVisible: boolean;
@@ -12,19 +12,10 @@ export interface LongPressSpeedIndicatorProps {
 export function LongPressSpeedIndicator({ isVisible, speed, duration }: LongPressSpeedIndicatorProps) {
   return (
     <div
+      className="long-press-indicator"
       data-testid="long-press-indicator"
-      style={{
-        background: 'rgba(0,0,0,0.8)',
-        borderRadius: 6,
-        padding: '8px 16px',
-        color: Colors.white,
-        fontSize: 14,
-        fontWeight: 500,
-        whiteSpace: 'nowrap',
-        animation: `${isVisible ? 'player-badge-in' : 'player-badge-out'} ${duration}ms both`,
-      }}
+      style={{ animation: `${isVisible ? 'player-badge-in' : 'player-badge-out'} ${duration}ms both` }}
     >
-      <style>{`@keyframes player-badge-in{from{opacity:0;transform:scale(.8)}60%{transform:scale(1.03)}to{opacity:1;transform:scale(1)}}@keyframes player-badge-out{from{opacity:1;transform:scale(1)}to{opacity:0;transform:scale(.8)}}`}</style>
       {`快进 ${speedText(speed)}x`}
     </div>
   );

@@ -4,7 +4,7 @@ import { ViewState } from '../../base/view_state';
 import { PlayerOverlay, type PlayerOverlayEntry } from './player_overlay';
 import { logWarn } from '../../base/logger';
 import { singleton } from '../../base/singleton';
-import { Colors } from '../../platform/ui/colors';
+import './player_widgets.css';
 
 export const COUNTDOWN_SECONDS = 5;
 
@@ -20,45 +20,11 @@ export class CountdownViewState extends ViewState {
 function CountdownDialogView({ onCancel }: { onCancel: () => void }) {
   const s = useViewState(() => new CountdownViewState());
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'transparent',
-        pointerEvents: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        data-testid="shutdown-countdown"
-        style={{
-          margin: '0 40px',
-          padding: '16px 24px',
-          background: 'rgba(0,0,0,0.8)',
-          borderRadius: 8,
-          display: 'flex',
-          alignItems: 'center',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        <span
-          style={{ color: Colors.white, fontSize: 14, fontWeight: 500 }}
-        >{`设定的时间到了，${s.secondsLeft}秒后将关闭软件`}</span>
-        <div style={{ width: 16 }} />
-        <button
-          onClick={onCancel}
-          style={{
-            background: 'none',
-            border: 0,
-            padding: 0,
-            color: Colors.blue,
-            fontSize: 14,
-            fontWeight: 500,
-            cursor: 'pointer',
-          }}
-        >
+    <div className="shutdown-countdown-cover">
+      <div className="shutdown-countdown" data-testid="shutdown-countdown">
+        <span className="shutdown-countdown-text">{`设定的时间到了，${s.secondsLeft}秒后将关闭软件`}</span>
+        <div className="shutdown-countdown-gap" />
+        <button className="shutdown-countdown-cancel" onClick={onCancel}>
           取消
         </button>
       </div>

@@ -51,6 +51,15 @@ describe('DanmakuSettingsPanelState', () => {
     expect(read(panel)).toBe(floor);
   });
 
+  it('reports to the callback the host handed last, and keeps the values it shows', () => {
+    const { controller, panel, changes } = makePanel(2, 0.5, 0.5);
+    const later: DanmakuSettingsChange[] = [];
+    panel.update({ controller, onSettingsChanged: (c) => later.push(c) });
+    panel.changeOpacity(0.8);
+    expect(changes).toEqual([]);
+    expect(later).toEqual([{ fontSize: 1.25, displayArea: 0.5, opacity: 0.8 }]);
+  });
+
   it.each([
     [0.875, 0],
     [1, 1],

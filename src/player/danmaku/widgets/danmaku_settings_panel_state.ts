@@ -27,15 +27,21 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
+/** Where the panel applies and reports its changes; the host may hand new ones. */
+export interface DanmakuSettingsTargets {
+  controller: DanmakuController;
+  onSettingsChanged: (change: DanmakuSettingsChange) => void;
+}
+
 /** The danmaku settings panel's choices; every change is applied at once. */
-export class DanmakuSettingsPanelState extends ViewState {
+export class DanmakuSettingsPanelState extends ViewState<DanmakuSettingsTargets> {
   fontSize: number;
   displayArea: number;
   opacity: number;
 
   constructor(
-    private readonly controller: DanmakuController,
-    private readonly onSettingsChanged: (change: DanmakuSettingsChange) => void,
+    private controller: DanmakuController,
+    private onSettingsChanged: (change: DanmakuSettingsChange) => void,
     fontSizeIndex: number,
     displayArea: number,
     opacity: number,
@@ -44,6 +50,12 @@ export class DanmakuSettingsPanelState extends ViewState {
     this.fontSize = fontSizeIndex;
     this.displayArea = clamp(displayArea, 0.25, 1);
     this.opacity = clamp(opacity, 0.1, 1);
+  }
+
+  /** The shown values stay the panel's own; only the targets of its changes follow the host. */
+  protected override onUpdate({ controller, onSettingsChanged }: DanmakuSettingsTargets): void {
+    this.controller = controller;
+    this.onSettingsChanged = onSettingsChanged;
   }
 
   /** The percentage shown beside a slider. */

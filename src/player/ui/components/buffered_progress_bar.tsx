@@ -4,6 +4,7 @@ import { BAR_BOX_HEIGHT, BufferedProgressPainter } from './buffered_progress_pai
 import { ProgressBarDrag } from './progress_bar_drag';
 import { elementSize } from '../../../platform/element_size';
 import { Colors } from '../../../platform/ui/colors';
+import './buffered_progress_bar.css';
 
 export interface BufferedProgressBarProps {
   controller: BufferedProgressController;
@@ -109,6 +110,7 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
   return (
     <div
       ref={box}
+      className="seek-bar"
       data-testid="seek-bar"
       role="slider"
       // Focusable; the player's keys (arrows, Home, End) move it.
@@ -125,19 +127,12 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
       onPointerCancel={onPointerCancel}
       onClick={(e) => e.stopPropagation()}
       onDoubleClick={(e) => e.stopPropagation()}
-      style={{
-        position: 'relative',
-        height: BAR_BOX_HEIGHT,
-        flex: 1,
-        minWidth: 0,
-        touchAction: 'none',
-        cursor: 'pointer',
-      }}
+      style={{ height: BAR_BOX_HEIGHT }}
     >
       {bar(g.trackWidth, props.backgroundColor)}
       {g.bufferedWidth > 0 && bar(g.bufferedWidth, props.bufferedColor)}
       {g.playedWidth > 0 && bar(g.playedWidth, props.progressColor)}
-      {disc(g.shadowRadius, 'rgba(0,0,0,0.2)')}
+      {disc(g.shadowRadius, Colors.black20)}
       {disc(g.thumbRadius, Colors.white)}
     </div>
   );

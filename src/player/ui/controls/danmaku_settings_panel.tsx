@@ -5,9 +5,7 @@ import {
 } from '../../danmaku/widgets/danmaku_settings_panel_state';
 import { useViewState } from '../../../base/use_view_state';
 import { PlayerOverlay } from '../../widgets/player_overlay';
-import { PlayerIcon } from '../../widgets/player_icons';
-import { SidePanelFrame } from './side_panel_frame';
-import { Colors } from '../../../platform/ui/colors';
+import { SidePanelClose, SidePanelFrame } from './side_panel_frame';
 
 export interface DanmakuSettingsPanelProps {
   onClose: () => void;
@@ -19,18 +17,8 @@ export interface DanmakuSettingsPanelProps {
   opacity: number;
 }
 
-const SIZES = [
-  { index: 0, letter: 14 },
-  { index: 1, letter: 18 },
-  { index: 2, letter: 22 },
-] as const;
-
-const sliderCss = `
-.danmaku-slider{-webkit-appearance:none;appearance:none;width:100%;height:32px;background:transparent;margin:0}
-.danmaku-slider::-webkit-slider-runnable-track{height:3px;border-radius:2px;background:linear-gradient(to right,${Colors.white} var(--fill),rgba(255,255,255,0.12) var(--fill))}
-.danmaku-slider::-webkit-slider-thumb{-webkit-appearance:none;width:16px;height:16px;margin-top:-6.5px;border-radius:50%;background:${Colors.white};box-shadow:0 0 0 0 rgba(255,255,255,0.2);transition:box-shadow 150ms}
-.danmaku-slider:active::-webkit-slider-thumb{box-shadow:0 0 0 8px rgba(255,255,255,0.2)}
-`;
+/** The size choices; their letters are 14, 18 and 22 px (side_panels.css). */
+const SIZES = [0, 1, 2] as const;
 
 interface SliderProps {
   label: string;
@@ -46,15 +34,15 @@ function SettingSlider({ label, testId, value, min, max, step, onChange }: Slide
   const fill = `${((value - min) / (max - min)) * 100}%`;
   return (
     <div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', color: Colors.white, fontSize: 15 }}>
-        <span style={{ fontWeight: 500 }}>{label}</span>
-        <span data-testid={`${testId}-value`} style={{ fontWeight: 600 }}>
+      <div className="side-panel-slider-head">
+        <span className="side-panel-slider-label">{label}</span>
+        <span className="side-panel-slider-value" data-testid={`${testId}-value`}>
           {DanmakuSettingsPanelState.percent(value)}
         </span>
       </div>
-      <div style={{ height: 12 }} />
+      <div className="side-panel-gap-12" />
       <input
-        className="danmaku-slider"
+        className="side-panel-slider"
         data-testid={testId}
         aria-label={label}
         type="range"
@@ -80,50 +68,35 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
         props.displayArea,
         props.opacity,
       ),
+    props,
   );
   return (
     <SidePanelFrame opacity={0.9} onClose={props.onClose} testId="danmaku-settings-panel">
       {(close) => (
         <>
-          <style>{sliderCss}</style>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 20px' }}>
-            <span style={{ color: Colors.white, fontSize: 18, fontWeight: 500 }}>弹幕设置</span>
-            <button
-              aria-label="关闭"
-              onClick={close}
-              style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
-            >
-              <PlayerIcon name="close" size={24} color="rgba(255,255,255,0.7)" />
-            </button>
+          <div className="danmaku-settings-title">
+            <span className="side-panel-heading">弹幕设置</span>
+            <SidePanelClose onClose={close} />
           </div>
-          <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px' }}>
-            <div style={{ height: 20 }} />
-            <div style={{ color: Colors.white, fontSize: 16, fontWeight: 500 }}>弹幕字号</div>
-            <div style={{ height: 12 }} />
-            <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-              {SIZES.map(({ index, letter }) => (
+          <div className="danmaku-settings-body">
+            <div className="side-panel-gap-20" />
+            <div className="danmaku-settings-caption">弹幕字号</div>
+            <div className="side-panel-gap-12" />
+            <div className="danmaku-sizes">
+              {SIZES.map((index) => (
                 <button
                   key={index}
                   type="button"
                   data-testid={`danmaku-size-${index}`}
                   aria-pressed={s.fontSize === index}
+                  className={`danmaku-size danmaku-size-${index}`}
                   onClick={() => s.changeFontSize(index)}
-                  style={{
-                    width: 80,
-                    height: 40,
-                    border: 0,
-                    background: 'transparent',
-                    cursor: 'pointer',
-                    fontWeight: 700,
-                    fontSize: letter,
-                    color: s.fontSize === index ? Colors.blue : 'rgba(255,255,255,0.7)',
-                  }}
                 >
                   A
                 </button>
               ))}
             </div>
-            <div style={{ height: 30 }} />
+            <div className="side-panel-gap-30" />
             <SettingSlider
               label="显示区域"
               testId="danmaku-area"
@@ -133,7 +106,7 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
               step={0.05}
               onChange={(v) => s.changeDisplayArea(v)}
             />
-            <div style={{ height: 30 }} />
+            <div className="side-panel-gap-30" />
             <SettingSlider
               label="透明度"
               testId="danmaku-opacity"
@@ -143,7 +116,7 @@ export function DanmakuSettingsPanel(props: DanmakuSettingsPanelProps) {
               step={0.1}
               onChange={(v) => s.changeOpacity(v)}
             />
-            <div style={{ height: 40 }} />
+            <div className="side-panel-gap-40" />
           </div>
         </>
       )}
@@ -161,7 +134,7 @@ export function showDanmakuSettingsPanel(
 ): Promise<void> {
   return new Promise((resolve) => {
     const entry = PlayerOverlay.instance.insert(() => (
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+      <div className="side-panel-host">
         <DanmakuSettingsPanel
           controller={controller}
           fontSize={fontSizeIndex}

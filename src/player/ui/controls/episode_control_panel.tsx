@@ -28,7 +28,7 @@ export function EpisodeControlPanel(props: EpisodeControlPanelProps) {
           {episodes.length === 0 ? (
             <SidePanelEmpty text="暂无选集" />
           ) : (
-            <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+            <div className="side-panel-list">
               {episodes.map((_, i) => {
                 const ep = i < rows.length ? (rows[i] ?? i) : i;
                 if (ep >= episodes.length) return <div key={i} />;
@@ -36,7 +36,7 @@ export function EpisodeControlPanel(props: EpisodeControlPanelProps) {
                   <SidePanelRow
                     key={i}
                     marked={ep === marked}
-                    restBackground="rgba(255,255,255,0.03)"
+                    tinted
                     testId={`episode-row-${ep}`}
                     onTap={() => {
                       setMarked(ep);

@@ -16,60 +16,27 @@ export function RenderingModePanel({ onClose, onModeChanged }: RenderingModePane
   return (
     <SidePanelFrame opacity={0.85} onClose={onClose} testId="rendering-mode-panel">
       {() => (
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ padding: '20px 20px 0', color: Colors.white, fontSize: 18, fontWeight: 700 }}>画面比例</div>
-          <div style={{ height: 20 }} />
+        <div className="side-panel-body">
+          <div className="rendering-heading">画面比例</div>
+          <div className="rendering-gap" />
           {RENDERING_MODES.map((m) => {
             const marked = m.mode === s.currentMode;
             return (
               <button
                 key={m.mode}
+                className="rendering-row"
                 data-testid={`rendering-row-${m.mode}`}
                 data-marked={marked ? 'true' : 'false'}
                 onClick={() => s.setMode(m.mode)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  width: 'calc(100% - 40px - env(safe-area-inset-right, 0px))',
-                  margin: '6px calc(20px + env(safe-area-inset-right, 0px)) 6px 20px',
-                  padding: '16px 25px',
-                  borderRadius: 4,
-                  border: 0,
-                  cursor: 'pointer',
-                  textAlign: 'left',
-                  background: marked ? 'rgba(255,255,255,0.08)' : 'transparent',
-                  transition: 'background-color 200ms',
-                }}
               >
-                <span
-                  style={{
-                    width: 40,
-                    height: 40,
-                    borderRadius: 8,
-                    flex: 'none',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    background: marked ? 'rgba(255,255,255,0.15)' : 'rgba(255,255,255,0.05)',
-                  }}
-                >
-                  <FeatureGlyph name={m.glyph} size={24} color={marked ? Colors.white : 'rgba(255,255,255,0.54)'} />
+                <span className="rendering-glyph">
+                  <FeatureGlyph name={m.glyph} size={24} color="currentColor" />
                 </span>
-                <span style={{ width: 16, flex: 'none' }} />
-                <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span
-                    style={{
-                      fontSize: 16,
-                      color: marked ? Colors.white : 'rgba(255,255,255,0.7)',
-                      fontWeight: marked ? 600 : 400,
-                    }}
-                  >
-                    {m.label}
-                  </span>
-                  <span style={{ height: 4 }} />
-                  <span style={{ fontSize: 12, color: marked ? 'rgba(255,255,255,0.6)' : 'rgba(255,255,255,0.38)' }}>
-                    {m.description}
-                  </span>
+                <span className="rendering-spacer" />
+                <span className="rendering-texts">
+                  <span className="rendering-label">{m.label}</span>
+                  <span className="rendering-texts-gap" />
+                  <span className="rendering-description">{m.description}</span>
                 </span>
                 {marked && <FeatureGlyph name="check" size={20} color={Colors.white} />}
               </button>

@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useViewState } from '../../../base/use_view_state';
-import { SIDE_PANEL_ANIMATION_MS, SidePanelState } from './side_panel_state';
+import { SidePanelState } from './side_panel_state';
 import { PlayerIcon } from '../../widgets/player_icons';
-import { Colors } from '../../../platform/ui/colors';
-
-/** The least width of scrim left beside a side panel. */
-export const SCRIM_STRIP_PX = 56;
+import './side_panels.css';
 
 export interface SidePanelFrameProps {
   /** Sheet width: 400, the skip panel 460. */
@@ -34,48 +31,32 @@ export function SidePanelFrame({
 }: SidePanelFrameProps) {
   const s = useViewState(() => new SidePanelState(onClose), onClose);
   const t = s.target;
-  const ms = SIDE_PANEL_ANIMATION_MS;
+  const sheetStyle = {
+    width,
+    transform: `translateX(${(1 - t) * 100}%)`,
+    '--side-panel-opacity': opacity,
+  } as CSSProperties;
   return (
     <div
+      className="side-panel"
       data-testid={testId}
       data-state={s.closing ? 'closing' : t === 1 ? 'open' : 'opening'}
       data-settled={s.settled ? 'true' : 'false'}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', overflow: 'clip' }}
     >
       <div
+        className="side-panel-scrim"
         data-testid="side-panel-scrim"
         onClick={() => s.closePanel()}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0,0,0,0.26)',
-          opacity: t,
-          transition: `opacity ${ms}ms ease-in`,
-        }}
+        style={{ opacity: t }}
       />
       <div
+        className={safeVertical ? 'side-panel-sheet safe-vertical' : 'side-panel-sheet'}
         data-testid="side-panel-sheet"
         onClick={(e) => e.stopPropagation()}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget) s.onSlideEnd();
         }}
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width,
-          // In a narrow window a strip of the scrim stays to tap the panel closed.
-          maxWidth: `calc(100% - ${SCRIM_STRIP_PX}px)`,
-          background: `rgba(0,0,0,${opacity})`,
-          transform: `translateX(${(1 - t) * 100}%)`,
-          transition: `transform ${ms}ms ease-in-out`,
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          paddingTop: safeVertical ? 'env(safe-area-inset-top, 0px)' : 0,
-          paddingBottom: safeVertical ? 'env(safe-area-inset-bottom, 0px)' : 0,
-        }}
+        style={sheetStyle}
       >
         {children(() => s.closePanel())}
       </div>
@@ -86,85 +67,44 @@ export function SidePanelFrame({
 /** Title row of the episode and source panels. */
 export function SidePanelTitle({ title, onClose }: { title: string; onClose: () => void }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: '5px 10px 5px 20px',
-        marginBottom: 10,
-      }}
-    >
-      <span style={{ color: Colors.white, fontSize: 18, fontWeight: 500 }}>{title}</span>
-      <button
-        aria-label="关闭"
-        onClick={onClose}
-        style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', color: 'rgba(255,255,255,0.7)' }}
-      >
-        <PlayerIcon name="close" size={24} color="rgba(255,255,255,0.7)" />
-      </button>
+    <div className="side-panel-title">
+      <span className="side-panel-heading">{title}</span>
+      <SidePanelClose onClose={onClose} />
     </div>
+  );
+}
+
+/** The close button of a side panel's title row. */
+export function SidePanelClose({ onClose }: { onClose: () => void }) {
+  return (
+    <button className="side-panel-close" aria-label="关闭" onClick={onClose}>
+      <PlayerIcon name="close" size={24} color="currentColor" />
+    </button>
   );
 }
 
 /** The line an episode or source panel shows in place of an empty list. */
 export function SidePanelEmpty({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        justifyContent: 'center',
-        paddingTop: 20,
-        color: 'rgba(255,255,255,0.54)',
-        fontSize: 14,
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className="side-panel-empty">{text}</div>;
 }
 
 export interface SidePanelRowProps {
   marked: boolean;
-  /** Background of unmarked rows: transparent, or white at 3 % for episode and source rows. */
-  restBackground?: string;
-  verticalPadding?: number;
+  /** Unmarked rows are white at 3 % (episode and source rows) rather than transparent. */
+  tinted?: boolean;
   onTap: () => void;
   children: ReactNode;
   testId?: string;
 }
 
 /** One tappable row of a side panel; the marked row is bright and bold. */
-export function SidePanelRow({
-  marked,
-  restBackground = 'transparent',
-  verticalPadding = 12,
-  onTap,
-  children,
-  testId,
-}: SidePanelRowProps) {
+export function SidePanelRow({ marked, tinted = false, onTap, children, testId }: SidePanelRowProps) {
   return (
     <button
+      className={tinted ? 'side-panel-row tinted' : 'side-panel-row'}
       data-testid={testId}
       data-marked={marked ? 'true' : 'false'}
       onClick={onTap}
-      style={{
-        display: 'block',
-        width: 'calc(100% - 40px - env(safe-area-inset-right, 0px))',
-        margin: '6px calc(20px + env(safe-area-inset-right, 0px)) 6px 20px',
-        padding: `${verticalPadding}px 25px`,
-        borderRadius: 4,
-        border: 0,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        textAlign: 'center',
-        background: marked ? 'rgba(255,255,255,0.08)' : restBackground,
-        transition: 'background-color 200ms',
-        color: marked ? Colors.white : 'rgba(255,255,255,0.7)',
-        fontSize: 16,
-        fontWeight: marked ? 600 : 400,
-      }}
     >
       {children}
     </button>

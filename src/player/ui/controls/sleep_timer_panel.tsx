@@ -15,18 +15,15 @@ export function SleepTimerPanel({ onClose, onTimerSet }: SleepTimerPanelProps) {
   return (
     <SidePanelFrame opacity={0.85} onClose={onClose} testId="sleep-timer-panel">
       {() => (
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ height: 20 }} />
+        <div className="side-panel-body">
+          <div className="sleep-list-top" />
           {SLEEP_TIMER_MODES.map((m) => (
             <SidePanelRow key={m} marked={m === s.currentMode} onTap={() => s.setTimer(m)} testId={`sleep-row-${m}`}>
               {SLEEP_TIMER_LABELS[m]}
             </SidePanelRow>
           ))}
           {remaining !== null && (
-            <div
-              data-testid="sleep-remaining"
-              style={{ padding: 20, textAlign: 'center', color: 'rgba(255,255,255,0.54)', fontSize: 14 }}
-            >
+            <div className="sleep-remaining" data-testid="sleep-remaining">
               {remaining}
             </div>
           )}

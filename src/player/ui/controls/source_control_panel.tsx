@@ -25,7 +25,7 @@ export function SourceControlPanel({
           {sources.length === 0 ? (
             <SidePanelEmpty text="暂无播放源" />
           ) : (
-            <div style={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+            <div className="side-panel-list">
               {sources.map((src, i) => {
                 const count = sourceEpisodes(src).length;
                 const on = i === marked;
@@ -33,7 +33,7 @@ export function SourceControlPanel({
                   <SidePanelRow
                     key={i}
                     marked={on}
-                    restBackground="rgba(255,255,255,0.03)"
+                    tinted
                     testId={`source-row-${i}`}
                     onTap={() => {
                       setMarked(i);
@@ -41,16 +41,7 @@ export function SourceControlPanel({
                     }}
                   >
                     <div>{sourceLabel(src, i)}</div>
-                    {count > 0 && (
-                      <div
-                        style={{
-                          marginTop: 4,
-                          fontSize: 12,
-                          fontWeight: 400,
-                          color: on ? 'rgba(255,255,255,0.7)' : 'rgba(255,255,255,0.4)',
-                        }}
-                      >{`共${count}集`}</div>
-                    )}
+                    {count > 0 && <div className="source-row-count">{`共${count}集`}</div>}
                   </SidePanelRow>
                 );
               })}

@@ -22,7 +22,7 @@ export function SpeedControlPanel({ currentSpeed, onSpeedChanged, onClose }: Spe
   return (
     <SidePanelFrame opacity={0.85} onClose={onClose} testId="speed-panel">
       {() => (
-        <div style={{ flex: 1, overflowY: 'auto', paddingTop: 40 }}>
+        <div className="side-panel-body speed-list">
           {SPEEDS.map((s) => (
             <SidePanelRow key={s} marked={s === currentSpeed} onTap={() => onSpeedChanged(s)} testId={`speed-row-${s}`}>
               {SPEED_LABELS.get(s)}
