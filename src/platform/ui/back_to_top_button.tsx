@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { Greys } from './browse_colors';
 import { Easings } from './easing';
 import type { ScrollController } from './scroll_controller';
@@ -84,26 +84,8 @@ export function BackToTopButton({
       data-shown={shown ? 'true' : 'false'}
       tabIndex={shown ? 0 : -1}
       onClick={() => void scrollToTop(controller)}
-      style={{
-        position: 'absolute',
-        right,
-        bottom,
-        width: 45,
-        height: 45,
-        borderRadius: '50%',
-        border: 0,
-        padding: 0,
-        background: Greys.white,
-        boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0,0,0,0.24)` : 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: shown ? 1 : 0,
-        pointerEvents: shown ? 'auto' : 'none',
-        transition: 'opacity 300ms ease',
-        cursor: 'pointer',
-        zIndex: 2,
-      }}
+      className="q-back-to-top"
+      style={{ right, bottom, '--elevation': elevation } as CSSProperties}
     >
       <RocketIcon size={24} colour={Greys.shade600} />
     </button>

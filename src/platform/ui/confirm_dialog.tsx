@@ -22,20 +22,9 @@ export interface ConfirmDialogProps {
   onConfirm?: () => Promise<void>;
 }
 
-const withMessage = {
-  box: { background: Colors.white, borderRadius: 8, padding: '20px 20px 8px', width: 280 },
-  title: { margin: '0 0 12px', fontSize: 18, fontWeight: 500 },
-} as const;
-
-const questionOnly = {
-  box: { background: Colors.white, borderRadius: 12, padding: '24px 20px 8px', width: 280 },
-  title: { margin: '0 0 16px', fontSize: 17, fontWeight: 500, textAlign: 'center' },
-} as const;
-
 /** A confirmation: the heading, an optional text, "取消" and a coloured confirm button at the right. */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const route = useRoute();
-  const look = props.message === undefined ? questionOnly : withMessage;
   const confirmStyle: CSSProperties = props.strongConfirm
     ? { color: props.confirmColor ?? Colors.red, fontSize: 16, fontWeight: 500 }
     : { color: props.confirmColor ?? Colors.red };
@@ -44,14 +33,14 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
     else route?.pop(true);
   };
   return (
-    <div role="dialog" aria-label={props.title} style={look.box}>
-      <h3 style={look.title}>{props.title}</h3>
-      {props.message !== undefined && (
-        <p style={{ margin: '0 0 12px', color: Colors.grey700, fontSize: 14, whiteSpace: 'pre-line' }}>
-          {props.message}
-        </p>
-      )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+    <div
+      role="dialog"
+      aria-label={props.title}
+      className={props.message === undefined ? 'q-confirm question-only' : 'q-confirm'}
+    >
+      <h3 className="q-confirm-title">{props.title}</h3>
+      {props.message !== undefined && <p className="q-confirm-message">{props.message}</p>}
+      <div className="q-confirm-actions">
         <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
           {props.cancelText ?? '取消'}
         </button>

@@ -111,25 +111,19 @@ export function DraggableSheet({ extents, onClose, handle, children, style, test
     <div
       data-testid={testId}
       data-extent={extent.toFixed(3)}
-      style={{
-        height: Math.round(extent * screenHeight()),
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        overflow: 'hidden',
-        ...style,
-      }}
+      className="q-draggable-sheet"
+      style={{ height: Math.round(extent * screenHeight()), ...style }}
     >
       <div
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={() => (drag.current = null)}
-        style={{ flex: 'none', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+        className="q-draggable-handle"
       >
         {handle}
       </div>
-      <div ref={body} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={body} className="q-draggable-body">
         {children}
       </div>
     </div>

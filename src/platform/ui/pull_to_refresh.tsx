@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useViewState } from '../../base/use_view_state';
-import { Greys, Tones } from './browse_colors';
+import { Tones } from './browse_colors';
 import { pullArmDistance, pullHideMs, PullToRefreshState } from './pull_to_refresh_state';
 import type { ScrollController } from './scroll_controller';
 
@@ -18,32 +18,14 @@ function Indicator({ state, colour, stroke }: { state: PullToRefreshState; colou
       aria-label={spinning ? '正在刷新' : undefined}
       data-testid="refresh-indicator"
       data-phase={phase}
+      className="q-refresh-indicator"
       style={{
-        position: 'absolute',
-        left: '50%',
-        top: 0,
-        width: 40,
-        height: 40,
-        marginLeft: -20,
-        borderRadius: '50%',
-        background: Greys.white,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         transform: `translateY(${distance - 44}px) scale(${phase === 'done' ? 0 : 1})`,
         transition: phase === 'drag' || phase === 'armed' ? 'none' : `transform ${pullHideMs}ms ease-out`,
         opacity: shown ? 1 : 0,
-        pointerEvents: 'none',
-        zIndex: 3,
       }}
     >
-      <svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        style={{ animation: spinning ? 'app-spin 0.9s linear infinite' : 'none' }}
-      >
+      <svg width={24} height={24} viewBox="0 0 24 24" className={spinning ? 'q-refresh-spin' : undefined}>
         <circle
           cx={12}
           cy={12}
@@ -154,7 +136,7 @@ export function PullToRefresh({
     };
   }, [controller, s]);
   return (
-    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div ref={box} className="q-refresh-box">
       {children}
       <Indicator state={s} colour={colour} stroke={strokeWidth} />
     </div>

@@ -163,19 +163,15 @@ export function ScrollView({
     };
   }, [controller]);
   // A vertical list pans only vertically, so sideways drags inside it reach the tab pager.
-  const scrollStyle: CSSProperties =
-    axis === 'vertical'
-      ? { overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', touchAction: 'pan-y pinch-zoom' }
-      : { overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' };
   return (
     <div
       ref={ref}
-      className={className}
+      className={className === undefined ? `q-scroll-${axis}` : `q-scroll-${axis} ${className}`}
       aria-label={label}
       data-testid={testId}
       data-scroll-axis={axis}
       data-horizontal-gesture={axis === 'horizontal' ? 'scroll' : undefined}
-      style={{ ...scrollStyle, WebkitOverflowScrolling: 'touch', ...style }}
+      style={style}
     >
       <NearnessContext.Provider value={watchers}>{children}</NearnessContext.Provider>
     </div>

@@ -1,14 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useViewState } from '../../base/use_view_state';
 import { Greys, mixColour } from './browse_colors';
-import { oneLine } from './plain_styles';
 import { ScrollView } from './scroll_view';
 import { ScrollingTabBarState, type ScrollingTabBarProps } from './scrolling_tab_bar_state';
 
 /** Draws label i at selectedness v (1 selected, 0 a whole tab away). */
 export type TabLabelLook = (label: string, v: number, index: number) => ReactNode;
 
-/** The widest a label is drawn; a longer one (its text is the backend's) ends in an ellipsis. */
+/** The widest a label is drawn; a longer one (its text is the backend's) ends in an ellipsis (toolkit.css). */
 export const tabLabelMaxWidth = 150;
 
 /** The home and search look: grey to black, 600/18 over half way, 400/17 otherwise, scaled 1 + 0.2v. */
@@ -16,16 +15,8 @@ export const homeTabLook: TabLabelLook = (label, v) => {
   const strong = v > 0.5;
   return (
     <span
-      style={{
-        display: 'inline-block',
-        color: mixColour(Greys.shade600, Greys.black, v),
-        fontWeight: strong ? 600 : 400,
-        fontSize: strong ? 18 : 17,
-        transform: `scale(${1 + 0.2 * v})`,
-        transformOrigin: 'center',
-        maxWidth: tabLabelMaxWidth,
-        ...oneLine,
-      }}
+      className={strong ? 'q-home-tab-label strong' : 'q-home-tab-label'}
+      style={{ color: mixColour(Greys.shade600, Greys.black, v), transform: `scale(${1 + 0.2 * v})` }}
     >
       {label}
     </span>
@@ -45,8 +36,8 @@ export function ScrollingTabBar(props: ScrollingTabBarViewProps) {
   const { look = homeTabLook, labelStyle, style, ariaLabel, ...barProps } = props;
   const s = useViewState(() => new ScrollingTabBarState(barProps), barProps);
   return (
-    <ScrollView controller={s.row} axis="horizontal" style={{ ...style }} label={ariaLabel}>
-      <div role="tablist" aria-label={ariaLabel} style={{ display: 'flex', alignItems: 'stretch', height: '100%' }}>
+    <ScrollView controller={s.row} axis="horizontal" style={style} label={ariaLabel}>
+      <div role="tablist" aria-label={ariaLabel} className="q-tab-row">
         {barProps.labels.map((label, i) => {
           const v = s.selectedness(i);
           return (
@@ -56,18 +47,8 @@ export function ScrollingTabBar(props: ScrollingTabBarViewProps) {
               role="tab"
               aria-selected={barProps.controller.index === i}
               onClick={() => s.tap(i)}
-              style={{
-                flex: 'none',
-                border: 0,
-                background: 'none',
-                padding: '0 14px',
-                margin: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                ...labelStyle,
-              }}
+              className="q-tab-label-box"
+              style={labelStyle}
             >
               {look(label, v, i)}
             </button>

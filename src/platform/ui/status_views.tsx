@@ -1,18 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Greys } from './browse_colors';
 import { VectorAsset } from './vector_asset';
-import { Colors } from './colors';
-
-/** Both faces fill their box and centre a column of icon, text and action. */
-const centredFill: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  width: '100%',
-  height: '100%',
-};
 
 export interface EmptyViewProps {
   /** An "assets/icons/….vec" picture, or an icon of one's own. */
@@ -25,11 +13,18 @@ export interface EmptyViewProps {
   text: string;
   textStyle?: CSSProperties;
   style?: CSSProperties;
+  /** Classes of the caller's own looks for the whole view and for its text. */
+  className?: string;
+  textClassName?: string;
   /** With a tap handler the whole view is one tap target (retry). */
   onTap?: () => void;
   /** The text reports a failure (announced, and found as an alert). */
   alert?: boolean;
   testId?: string;
+}
+
+function classes(...names: Array<string | undefined>): string {
+  return names.filter((n) => n !== undefined && n !== '').join(' ');
 }
 
 /** A centred picture over a line of text: the empty and error faces of the lists. */
@@ -41,6 +36,8 @@ export function EmptyView({
   text,
   textStyle,
   style,
+  className,
+  textClassName,
   onTap,
   alert,
   testId = 'empty-view',
@@ -52,15 +49,16 @@ export function EmptyView({
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
-      style={{
-        ...centredFill,
-        cursor: onTap ? 'pointer' : undefined,
-        ...style,
-      }}
+      className={classes('q-centred-fill', onTap ? 'q-tappable' : undefined, className)}
+      style={style}
     >
       {asset !== undefined ? <VectorAsset path={asset} width={size} height={size} /> : icon}
-      <div style={{ height: gap, flex: 'none' }} />
-      <div role={alert === true ? 'alert' : undefined} style={{ color: Greys.shade600, fontSize: 14, ...textStyle }}>
+      <div className="q-empty-gap" style={{ height: gap }} />
+      <div
+        role={alert === true ? 'alert' : undefined}
+        className={classes('q-status-text', textClassName)}
+        style={textStyle}
+      >
         {text}
       </div>
     </div>
@@ -97,34 +95,14 @@ export interface ErrorViewProps {
 /** An error face: the error icon (60, grey), the text and a raised "重试" button, 16 apart. */
 export function ErrorView({ text, onRetry, retryLabel = '重试' }: ErrorViewProps) {
   return (
-    <div
-      data-testid="error-view"
-      style={{
-        ...centredFill,
-        padding: '0 24px',
-      }}
-    >
+    <div className="q-centred-fill q-error-view" data-testid="error-view">
       <ErrorIcon />
-      <div style={{ height: 16 }} />
-      <div role="alert" style={{ color: Greys.shade600, fontSize: 14, wordBreak: 'break-word' }}>
+      <div className="q-error-gap" />
+      <div role="alert" className="q-status-text q-status-text-wraps">
         {text}
       </div>
-      <div style={{ height: 16 }} />
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          border: 0,
-          borderRadius: 20,
-          padding: '8px 24px',
-          background: `var(--button-background, ${Colors.blue})`,
-          color: `var(--button-foreground, ${Colors.white})`,
-          fontSize: 14,
-          fontWeight: 500,
-          boxShadow: 'var(--button-shadow, 0 1px 3px rgba(0,0,0,0.24))',
-          cursor: 'pointer',
-        }}
-      >
+      <div className="q-error-gap" />
+      <button type="button" className="q-retry-raised" onClick={onRetry}>
         {retryLabel}
       </button>
     </div>
@@ -143,35 +121,11 @@ export interface ListEndErrorProps {
  */
 export function ListEndError({ text, onRetry, retryLabel = '重试' }: ListEndErrorProps) {
   return (
-    <div
-      data-testid="list-end-error"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
-        gap: 12,
-        padding: '16px 24px',
-        textAlign: 'center',
-      }}
-    >
-      <div role="alert" style={{ color: Greys.shade600, fontSize: 14, wordBreak: 'break-word', minWidth: 0 }}>
+    <div className="q-list-end-error" data-testid="list-end-error">
+      <div role="alert" className="q-status-text q-status-text-wraps">
         {text}
       </div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          border: `1px solid ${Colors.blue}`,
-          borderRadius: 16,
-          padding: '4px 16px',
-          background: 'none',
-          color: Colors.blue,
-          fontSize: 14,
-          cursor: 'pointer',
-          flex: 'none',
-        }}
-      >
+      <button type="button" className="q-retry-outlined" onClick={onRetry}>
         {retryLabel}
       </button>
     </div>

@@ -221,38 +221,16 @@ export function TabPager({ controller, buildPage, pageKey }: TabPagerProps) {
   const pages = [...kept].sort((a, b) => a - b);
   const view = pagerView(controller.animationValue, jumpOf(controller));
   return (
-    <div
-      ref={box}
-      data-testid="tab-pager"
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: '100%',
-        height: '100%',
-        touchAction: 'pan-y pinch-zoom',
-      }}
-    >
-      <div
-        ref={strip}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          transform: `translate3d(${-view.position * 100}%,0,0)`,
-          willChange: 'transform',
-        }}
-      >
+    <div ref={box} className="q-tab-pager" data-testid="tab-pager">
+      <div ref={strip} className="q-tab-strip" style={{ transform: `translate3d(${-view.position * 100}%,0,0)` }}>
         {pages.map((i) => (
           <div
             key={pageKey ? pageKey(i) : i}
             data-page={i}
             role="tabpanel"
+            className="q-tab-page"
             style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
               left: `${view.slotOf(i) * 100}%`,
-              width: '100%',
-              overflow: 'hidden',
               visibility: inSight(view, i) ? 'visible' : 'hidden',
               contentVisibility: inSight(view, i) ? 'visible' : 'hidden',
             }}

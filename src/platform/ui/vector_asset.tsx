@@ -93,15 +93,7 @@ export function VectorAsset({ path, width, height, paint, style }: VectorAssetPr
   const box: CSSProperties = { width, height, display: 'block', flex: 'none', ...style };
   if (url === null) return <span data-asset={path} style={box} />;
   if (paint === undefined)
-    return (
-      <img
-        data-asset={path}
-        src={url}
-        alt=""
-        draggable={false}
-        style={{ ...box, objectFit: 'contain', objectPosition: 'center' }}
-      />
-    );
+    return <img data-asset={path} src={url} alt="" draggable={false} className="q-vector-image" style={box} />;
   const mask = `url("${url}") center / contain no-repeat`;
   return <span data-asset={path} style={{ ...box, background: paint, WebkitMask: mask, mask }} />;
 }
