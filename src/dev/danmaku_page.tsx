@@ -17,7 +17,7 @@ import { ViewState } from '../base/view_state';
 import { showDanmuBottomSheet } from '../Widget/danmu_bottom_sheet';
 import { ToastWidget } from '../Widget/toast_widget';
 import { appThemeVariables } from '../utils/app_theme';
-import { Colors } from '../platform/ui/colors';
+import './dev_pages.css';
 
 /** The seeded title and episode of the development backend. */
 const VIDEO_ID = 1;
@@ -156,8 +156,6 @@ class DanmakuDevPageState extends ViewState {
   }
 }
 
-const button = { padding: '6px 10px', fontSize: 14 } as const;
-
 /** Development host of the danmaku layer, shown as the first page of the app's navigator. */
 export default function DanmakuPage() {
   useEffect(() => {
@@ -172,52 +170,41 @@ function DanmakuHostPage() {
   const s = useViewState(() => new DanmakuDevPageState());
   const d = s.danmaku;
   return (
-    <div
-      style={{
-        fontFamily: 'sans-serif',
-        padding: 8,
-        background: Colors.grey50,
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        data-testid="player-box"
-        style={{ position: 'relative', width: WIDTH, height: HEIGHT, background: Colors.black }}
-      >
+    <div className="dev-danmaku-page">
+      <div data-testid="player-box" className="dev-danmaku-player">
         <NativePlayerView width={WIDTH} height={HEIGHT} onViewCreated={(id) => s.onViewCreated(id)} />
         <DanmakuOverlay controller={d.danmakuController} enabled={d.isDanmakuEnabled} />
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 8 }}>
-        <button type="button" style={button} onClick={() => s.togglePlay()}>
+      <div className="dev-danmaku-buttons">
+        <button type="button" className="dev-danmaku-button" onClick={() => s.togglePlay()}>
           {s.nativeState === 3 ? '暂停' : '播放'}
         </button>
-        <button type="button" style={button} onClick={() => s.seekTo(5000)}>
+        <button type="button" className="dev-danmaku-button" onClick={() => s.seekTo(5000)}>
           跳到 5 秒
         </button>
-        <button type="button" style={button} onClick={() => s.seekTo(45000)}>
+        <button type="button" className="dev-danmaku-button" onClick={() => s.seekTo(45000)}>
           跳到 45 秒
         </button>
-        <button type="button" style={button} onClick={() => s.seekTo(59000)}>
+        <button type="button" className="dev-danmaku-button" onClick={() => s.seekTo(59000)}>
           跳到 59 秒
         </button>
-        <button type="button" style={button} onClick={() => d.toggleDanmaku()}>
+        <button type="button" className="dev-danmaku-button" onClick={() => d.toggleDanmaku()}>
           {d.isDanmakuEnabled ? '关闭弹幕' : '开启弹幕'}
         </button>
-        <button type="button" style={button} onClick={() => void s.signIn()}>
+        <button type="button" className="dev-danmaku-button" onClick={() => void s.signIn()}>
           {s.signedIn ? '已登录' : '登录测试账号'}
         </button>
-        <button type="button" style={button} onClick={() => s.openSheet()}>
+        <button type="button" className="dev-danmaku-button" onClick={() => s.openSheet()}>
           发弹幕
         </button>
-        <button type="button" style={button} onClick={() => s.openDarkSheet()}>
+        <button type="button" className="dev-danmaku-button" onClick={() => s.openDarkSheet()}>
           全屏发弹幕
         </button>
-        <button type="button" style={button} onClick={() => s.openSettings()}>
+        <button type="button" className="dev-danmaku-button" onClick={() => s.openSettings()}>
           弹幕设置
         </button>
       </div>
-      <p data-testid="danmaku-status" style={{ fontSize: 13, color: '#555' }}>
+      <p data-testid="danmaku-status" className="dev-danmaku-status">
         状态 {s.nativeState} · 位置 {(s.positionMs / 1000).toFixed(1)} 秒 · 弹幕{' '}
         {d.danmakuController.danmakuList.length} 条
       </p>

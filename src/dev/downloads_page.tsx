@@ -8,7 +8,7 @@ import { NativePlayerView } from '../platform/native_player_view';
 import { screenMetrics } from '../platform/screen_metrics';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
-import { Colors } from '../platform/ui/colors';
+import './dev_pages.css';
 
 /** The development backend's media offered for download on this page. */
 const OFFERS = [
@@ -165,23 +165,21 @@ function stateName(s: number): string {
   return names[s] ?? '加载中';
 }
 
-const row: React.CSSProperties = { borderBottom: '1px solid #ddd', padding: '8px 0', fontSize: 14 };
-
 /** Development page: start downloads of the backend's media, watch them, play one offline. */
 export default function DownloadsPage() {
   const s = useViewState(() => new DownloadsDevState());
   const [width] = useState(() => Math.min(360, screenMetrics.get().size().width - 16));
   return (
-    <div style={{ padding: 8, fontFamily: 'sans-serif' }}>
-      <h3 style={{ margin: '4px 0' }}>下载测试</h3>
-      <div style={{ display: 'flex', gap: 8 }}>
+    <div className="dev-page">
+      <h3 className="dev-heading">下载测试</h3>
+      <div className="dev-row">
         {OFFERS.map((o) => (
           <button key={o.key} disabled={!s.ready} data-testid={`add-${o.key}`} onClick={() => void s.add(o.key)}>
             下载 {o.label}
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+      <div className="dev-wrap-row">
         {SHAPE_OFFERS.map((o) => (
           <button key={o.key} disabled={!s.ready} data-testid={`add-${o.key}`} onClick={() => void s.add(o.key)}>
             {o.label}
@@ -189,13 +187,13 @@ export default function DownloadsPage() {
         ))}
       </div>
       {s.message && (
-        <p data-testid="message" style={{ color: '#c62828' }}>
+        <p data-testid="message" className="dev-error">
           {s.message}
         </p>
       )}
-      <ul data-testid="tasks" style={{ listStyle: 'none', padding: 0 }}>
+      <ul data-testid="tasks" className="dev-plain-list">
         {s.tasks.map((t) => (
-          <li key={t.id} style={row} data-testid={`task-${t.fileName}`}>
+          <li key={t.id} className="dev-list-row" data-testid={`task-${t.fileName}`}>
             <div>
               <b>{t.title}</b> <span data-testid="state">{downloadStateText(t.state)}</span>
             </div>
@@ -209,11 +207,9 @@ export default function DownloadsPage() {
                 </>
               )}
             </div>
-            <progress max={100} value={t.progress} style={{ width: '100%' }} />
-            {t.errorMessage && t.state === DownloadState.error && (
-              <div style={{ color: '#c62828' }}>{t.errorMessage}</div>
-            )}
-            <div style={{ display: 'flex', gap: 8 }}>
+            <progress max={100} value={t.progress} className="dev-full-width" />
+            {t.errorMessage && t.state === DownloadState.error && <div className="dev-error">{t.errorMessage}</div>}
+            <div className="dev-row">
               {t.state === DownloadState.downloading && <button onClick={() => s.pause(t.id)}>暂停</button>}
               {(t.state === DownloadState.paused || t.state === DownloadState.error) && (
                 <button onClick={() => s.resume(t.id)}>继续</button>
@@ -224,7 +220,7 @@ export default function DownloadsPage() {
           </li>
         ))}
       </ul>
-      <div style={{ position: 'relative', width, height: (width * 9) / 16, background: Colors.black }}>
+      <div className="dev-video-box" style={{ width, height: (width * 9) / 16 }}>
         <NativePlayerView width={width} height={(width * 9) / 16} onViewCreated={(id) => s.setView(id)} />
       </div>
       {s.playing && (

@@ -6,6 +6,7 @@ import { DatabaseUnavailableError } from '../platform/sqlite/database_unavailabl
 import { PlayHistoryUtil } from '../utils/play_history_util';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
+import './dev_pages.css';
 
 type DbStatus = 'opening' | 'open' | 'unavailable' | 'failed';
 
@@ -88,21 +89,21 @@ export default function HistoryPage() {
   const [played, setPlayed] = useState('125');
   const [total, setTotal] = useState('3600');
   const field = (label: string, value: string, set: (v: string) => void) => (
-    <label style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '4px 0' }}>
-      <span style={{ width: 72 }}>{label}</span>
-      <input aria-label={label} value={value} onChange={(e) => set(e.target.value)} style={{ flex: 1, fontSize: 16 }} />
+    <label className="dev-field">
+      <span className="dev-field-label">{label}</span>
+      <input aria-label={label} value={value} onChange={(e) => set(e.target.value)} className="dev-field-input" />
     </label>
   );
   return (
-    <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
-      <h1 style={{ fontSize: 20 }}>播放历史</h1>
+    <main className="dev-page-wide">
+      <h1 className="dev-title">播放历史</h1>
       <p data-testid="db-status">{STATUS_TEXT[s.status]}</p>
       {field('影片编号', videoId, setVideoId)}
       {field('片名', title, setTitle)}
       {field('剧集', episode, setEpisode)}
       {field('位置(秒)', played, setPlayed)}
       {field('时长(秒)', total, setTotal)}
-      <div style={{ display: 'flex', gap: 8, margin: '8px 0' }}>
+      <div className="dev-row-spaced">
         <button onClick={() => void s.write(videoId, title, episode, Number(played) || 0, Number(total) || 0)}>
           写入
         </button>
@@ -113,7 +114,7 @@ export default function HistoryPage() {
       {s.groups.length === 0 && <p data-testid="empty">暂无播放历史</p>}
       {s.groups.map(([label, rows]) => (
         <section key={label}>
-          <h2 style={{ fontSize: 16 }}>{label}</h2>
+          <h2 className="dev-subtitle">{label}</h2>
           <ul data-testid="history-list">
             {rows.map((r) => (
               <li key={r.videoId} data-testid="history-row">

@@ -7,7 +7,7 @@ import { WebContentPage } from '../pages/policy/web_content_page';
 import { TabHeader } from '../pages/page_chrome';
 import { appNavigator, UiRoot } from '../platform/ui';
 import { appThemeVariables } from '../utils/app_theme';
-import { Colors } from '../platform/ui/colors';
+import './dev_pages.css';
 
 const ENTRIES: Array<{ label: string; page: () => ReactNode }> = [
   { label: '我的消息', page: () => <NoticeListPage /> },
@@ -28,14 +28,14 @@ const ENTRIES: Array<{ label: string; page: () => ReactNode }> = [
 
 function Menu() {
   return (
-    <div style={{ position: 'fixed', inset: 0, background: Colors.white }}>
+    <div className="dev-launch-pages">
       <TabHeader title="启动与公告页面" />
-      <ul style={{ listStyle: 'none', margin: 0, padding: 16 }}>
+      <ul className="dev-launch-list">
         {ENTRIES.map((e) => (
-          <li key={e.label} style={{ marginBottom: 12 }}>
+          <li key={e.label} className="dev-launch-entry">
             <button
               type="button"
-              style={{ fontSize: 16, padding: '10px 16px' }}
+              className="dev-launch-button"
               onClick={() => void appNavigator().push(e.page, { name: e.label })}
             >
               {e.label}

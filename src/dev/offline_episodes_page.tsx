@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { VodItem } from '../api/models/vod_item';
 import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
+import './dev_pages.css';
 import { DownloadManager } from '../core/download/download_manager';
 import { DownloadState, type DownloadTask } from '../core/download/download_models';
 import { startDevDownloadEngine } from './dev_download_engine';
@@ -66,7 +67,7 @@ class OfflineEpisodesState extends ViewState {
 function OfflineEpisodesList() {
   const s = useViewState(() => new OfflineEpisodesState());
   return (
-    <div style={{ padding: 16, fontFamily: 'sans-serif' }}>
+    <div className="dev-page-wide">
       <h3>已下载的剧集</h3>
       {s.message !== '' && <div>{s.message}</div>}
       {s.tasks.length === 0 && <div data-testid="offline-empty">暂无已完成的下载</div>}
@@ -76,7 +77,7 @@ function OfflineEpisodesList() {
           type="button"
           data-testid="offline-episode"
           onClick={() => s.open(t)}
-          style={{ display: 'block', margin: '8px 0', padding: 8 }}
+          className="dev-episode-button"
         >
           {t.title}
         </button>

@@ -8,7 +8,7 @@ import { VerticalControlsOverlay } from '../player/vertical_fullscreen/vertical_
 import { useViewState } from '../base/use_view_state';
 import { devShortConfig, PlayerFeaturesHostState, type DevTitle } from './player_features_host_state';
 import { appThemeVariables } from '../utils/app_theme';
-import { Colors } from '../platform/ui/colors';
+import './dev_pages.css';
 
 function media(path: string): string {
   return buildSettings.fallbackBaseUrl.replace(/\/+$/, '') + '/media/' + path;
@@ -70,9 +70,9 @@ export default function PlayerFeaturesPage() {
 function FeaturesChooser() {
   const [choice, setChoice] = useState<Choice | null>(null);
   return (
-    <div style={{ fontFamily: 'sans-serif', background: Colors.grey100, minHeight: '100vh' }}>
+    <div className="dev-features-page">
       {choice && <FeaturesHost key={choice.id} choice={choice} />}
-      <div style={{ padding: 8, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div className="dev-buttons">
         {CHOICES.map((c) => (
           <button key={c.id} data-testid={`open-${c.id}`} onClick={() => setChoice(c)}>
             {c.label}
@@ -119,7 +119,7 @@ function FeaturesHost({ choice }: { choice: Choice }) {
         onEpisodeSelected={onEpisodeSelected}
       />
       {h.isVerticalFullScreen && (
-        <div style={{ position: 'fixed', inset: 0, zIndex: 20 }}>
+        <div className="dev-full-cover">
           <VerticalControlsOverlay
             onBack={() => h.leaveVerticalFullScreen()}
             vodName={t.vodName}
@@ -131,19 +131,16 @@ function FeaturesHost({ choice }: { choice: Choice }) {
           />
         </div>
       )}
-      <div style={{ padding: 8, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div className="dev-buttons">
         <button data-testid="seek-near-end" onClick={() => handle?.seekTo(Math.max(0, h.durationMs - 2000))}>
           跳到结尾前 2 秒
         </button>
       </div>
-      <div style={{ padding: '0 8px', fontSize: 12 }}>
+      <div className="dev-readout">
         <div data-testid="current-episode">{`${h.sourceIndex},${h.episodeIndex}`}</div>
         <div data-testid="last-progress">{`${h.positionMs}/${h.durationMs}`}</div>
       </div>
-      <ol
-        data-testid="callback-log"
-        style={{ fontSize: 11, maxHeight: 200, overflowY: 'auto', margin: 8, paddingLeft: 24 }}
-      >
+      <ol data-testid="callback-log" className="dev-log">
         {h.lines.map((l) => (
           <li key={l.id}>{l.text}</li>
         ))}

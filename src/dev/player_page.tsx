@@ -6,7 +6,7 @@ import type { PlaySource } from '../player/ui/play_source';
 import { useViewState } from '../base/use_view_state';
 import { PlayerHostState } from './player_host_state';
 import { appThemeVariables } from '../utils/app_theme';
-import { Colors } from '../platform/ui/colors';
+import './dev_pages.css';
 
 function media(path: string): string {
   return buildSettings.fallbackBaseUrl.replace(/\/+$/, '') + '/media/' + path;
@@ -48,7 +48,7 @@ function PlayerHostPage() {
   const h = useViewState(() => new PlayerHostState(devSources()));
   const onEpisodeSelected = useCallback((s: number, e: number) => h.onEpisodeSelected(s, e), [h]);
   return (
-    <div style={{ fontFamily: 'sans-serif', background: Colors.grey100, height: '100%', overflowY: 'auto' }}>
+    <div className="dev-player-page">
       <PlayerWidget
         url={h.url}
         aspectRatio={16 / 9}
@@ -76,7 +76,7 @@ function PlayerHostPage() {
         onEpisodeSelected={onEpisodeSelected}
         onSpeedChanged={(v) => h.log('onSpeedChanged ' + v)}
       />
-      <div style={{ padding: 8, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div className="dev-buttons">
         {h.sources.map((src, si) =>
           (Array.isArray(src['urls']) ? (src['urls'] as Array<Record<string, unknown>>) : []).map((ep, ei) => (
             <button key={`${si}-${ei}`} data-testid={`play-${si}-${ei}`} onClick={() => h.load(si, ei)}>
@@ -88,14 +88,11 @@ function PlayerHostPage() {
           无地址
         </button>
       </div>
-      <div style={{ padding: '0 8px', fontSize: 12 }}>
+      <div className="dev-readout">
         <div data-testid="current-url">{h.url ?? '(无地址)'}</div>
         <div data-testid="last-progress">{h.lastProgress}</div>
       </div>
-      <ol
-        data-testid="callback-log"
-        style={{ fontSize: 11, maxHeight: 240, overflowY: 'auto', margin: 8, paddingLeft: 24 }}
-      >
+      <ol data-testid="callback-log" className="dev-log">
         {h.lines.map((l) => (
           <li key={l.id}>{l.text}</li>
         ))}

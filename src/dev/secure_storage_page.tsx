@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import './dev_pages.css';
 import { secureStorage } from '../platform/secure_storage';
 
 /** Writes, reads and deletes one secure-store value, to check the browser store end to end. */
@@ -16,7 +17,7 @@ export default function SecureStoragePage() {
   };
 
   return (
-    <div style={{ padding: 16, display: 'grid', gap: 8 }}>
+    <div className="dev-secure-storage">
       <input aria-label="key" value={key} onChange={(e) => setKey(e.target.value)} />
       <input aria-label="value" value={value} onChange={(e) => setValue(e.target.value)} />
       <button

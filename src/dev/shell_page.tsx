@@ -37,43 +37,29 @@ import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { ToastWidget } from '../Widget/toast_widget';
 import { appThemeVariables } from '../utils/app_theme';
 import { Colors } from '../platform/ui/colors';
+import './dev_pages.css';
 
 function Cell({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: 4,
-        padding: 6,
-        minWidth: 64,
-      }}
-    >
-      <div style={{ minHeight: 30, display: 'flex', alignItems: 'center' }}>{children}</div>
-      <span style={{ fontSize: 11, color: Colors.grey600 }}>{label}</span>
+    <div className="dev-cell">
+      <div className="dev-cell-picture">{children}</div>
+      <span className="dev-cell-label">{label}</span>
     </div>
   );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="theme-card" style={{ padding: 12 }}>
-      <h2 style={{ fontSize: 15, fontWeight: 500, margin: '0 0 8px', color: Colors.grey900 }}>{title}</h2>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 }}>{children}</div>
+    <section className="theme-card dev-section">
+      <h2 className="dev-section-title">{title}</h2>
+      <div className="dev-section-cells">{children}</div>
     </section>
   );
 }
 
 function Button({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      className="theme-button"
-      style={{ padding: '8px 12px', fontSize: 14, margin: 2 }}
-      onClick={onClick}
-    >
+    <button type="button" className="theme-button dev-button" onClick={onClick}>
       {children}
     </button>
   );
@@ -82,10 +68,10 @@ function Button({ children, onClick }: { children: ReactNode; onClick: () => voi
 function ConfirmDialog() {
   const route = useRoute();
   return (
-    <div style={{ background: Colors.white, borderRadius: 8, padding: 20, width: 280 }}>
-      <h3 style={{ margin: '0 0 12px', fontSize: 18 }}>确认删除</h3>
-      <p style={{ margin: '0 0 16px', color: Colors.grey700, fontSize: 14 }}>确定要删除这条记录吗？</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+    <div className="dev-dialog">
+      <h3 className="dev-dialog-title">确认删除</h3>
+      <p className="dev-dialog-text">确定要删除这条记录吗？</p>
+      <div className="dev-dialog-actions">
         <button type="button" className="theme-text-button" onClick={() => route?.pop(false)}>
           取消
         </button>
@@ -97,21 +83,22 @@ function ConfirmDialog() {
   );
 }
 
-const colours = [Colors.white, '#FF5252', '#FFEB3B', Colors.green, Colors.blue];
+const colours = [Colors.white, Colors.redAccent, Colors.yellow, Colors.green, Colors.blue];
 
 function ColourSheet() {
   const route = useRoute();
   return (
-    <div style={{ padding: 16 }}>
-      <h3 style={{ margin: '0 0 12px', fontSize: 16 }}>选择弹幕颜色</h3>
-      <div style={{ display: 'flex', gap: 12 }}>
+    <div className="dev-colour-sheet">
+      <h3 className="dev-colour-sheet-title">选择弹幕颜色</h3>
+      <div className="dev-colour-row">
         {colours.map((c) => (
           <button
             key={c}
             type="button"
             aria-label={c}
             onClick={() => route?.pop(c)}
-            style={{ width: 36, height: 36, borderRadius: '50%', border: `1px solid ${Colors.grey300}`, background: c }}
+            className="dev-colour"
+            style={{ background: c }}
           />
         ))}
       </div>
@@ -122,30 +109,14 @@ function ColourSheet() {
 function SecondPage() {
   const route = useRoute();
   return (
-    <div style={{ height: '100%', background: Colors.grey50 }}>
-      <header
-        style={{
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: Colors.white,
-          fontSize: 18,
-          fontWeight: 500,
-          position: 'relative',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => route?.pop('返回了')}
-          style={{ position: 'absolute', left: 8, border: 'none', background: 'none', fontSize: 22 }}
-        >
+    <div className="dev-second-page">
+      <header className="dev-second-page-bar">
+        <button type="button" aria-label="返回" className="dev-second-page-back" onClick={() => route?.pop('返回了')}>
           ‹
         </button>
         第二页
       </header>
-      <p style={{ padding: 16 }}>从右侧滑入的页面。</p>
+      <p className="dev-padded">从右侧滑入的页面。</p>
     </div>
   );
 }
@@ -164,7 +135,7 @@ const vectorIcons: ReadonlyArray<readonly [string, ReactNode]> = [
   ['设置', <SzSettingsIcon />],
   ['默认头像', <TxAvatarIcon />],
   ['弹幕关', <Dm1Icon size={27.4} color={Colors.black} />],
-  ['弹幕开', <Dm2Icon size={27.4} color="#00A0E9" />],
+  ['弹幕开', <Dm2Icon size={27.4} color={Colors.danmakuOnBlue} />],
 ];
 
 const actionIcons: ReadonlyArray<readonly [string, ReactNode]> = [
@@ -206,42 +177,14 @@ function ShellHome() {
       setPanel(null);
       return;
     }
-    const entry = appOverlay().insert(() => (
-      <div
-        style={{
-          position: 'absolute',
-          top: 60,
-          right: 12,
-          width: 160,
-          padding: 12,
-          borderRadius: 8,
-          background: 'rgba(0,0,0,0.75)',
-          color: Colors.white,
-          fontSize: 14,
-          pointerEvents: 'auto',
-        }}
-      >
-        浮层面板
-      </div>
-    ));
+    const entry = appOverlay().insert(() => <div className="dev-overlay-panel">浮层面板</div>);
     setPanel(entry);
   };
 
   return (
     <LoadingOverlayWidget isLoading={busy}>
-      <div style={{ ...NoOverscrollBehavior.scrollStyle, height: '100%', paddingBottom: 24 }}>
-        <h1
-          style={{
-            fontSize: 20,
-            fontWeight: 500,
-            textAlign: 'center',
-            margin: 0,
-            padding: '12px 0',
-            background: Colors.white,
-          }}
-        >
-          界面组件
-        </h1>
+      <div className="dev-shell-list" style={NoOverscrollBehavior.scrollStyle}>
+        <h1 className="dev-shell-title">界面组件</h1>
         <Section title="底部导航图标">
           {navigationIcons.flatMap(([label, Icon]) => [
             <Cell key={label} label={label}>
@@ -306,7 +249,7 @@ function ShellHome() {
             新页面
           </Button>
         </Section>
-        <p data-testid="last-result" style={{ padding: '0 16px', color: Colors.grey700, fontSize: 14 }}>
+        <p data-testid="last-result" className="dev-last-result">
           {last}
         </p>
       </div>

@@ -37,6 +37,11 @@ export const Colors = {
   rankingNight: '#1E3A8A',
   /** Ink of the line drawings of the icon set. */
   iconInk: '#231815',
+  /** Danmaku colour choices of the toolkit's development page. */
+  redAccent: '#FF5252',
+  yellow: '#FFEB3B',
+  /** The lit danmaku switch icon. */
+  danmakuOnBlue: '#00A0E9',
   /** Translucent tones over the picture and behind pop-ups: white or black at a strength. */
   white20: 'rgba(255, 255, 255, 0.2)',
   white30: 'rgba(255, 255, 255, 0.3)',
