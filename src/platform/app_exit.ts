@@ -82,7 +82,7 @@ export class BrowserAppExit implements AppExit {
       alignItems: 'center',
       justifyContent: 'center',
       background: Colors.black,
-      color: 'rgba(255,255,255,0.7)',
+      color: Colors.white70,
       fontSize: '16px',
       fontFamily: 'sans-serif',
     });

@@ -1,4 +1,5 @@
 /** Drawing of one danmaku text into a bitmap: outline first, then fill. Shared by both threads. */
+import { rgbaColour } from './ui/colors';
 
 export interface SpriteStyle {
   fontSize: number;
@@ -17,10 +18,7 @@ export function danmakuFont(fontSize: number, weight: number): string {
 }
 
 export function cssColor(color: number, opacity: number): string {
-  const r = (color >> 16) & 0xff;
-  const g = (color >> 8) & 0xff;
-  const b = color & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.min(1, Math.max(0, opacity))})`;
+  return rgbaColour((color >> 16) & 0xff, (color >> 8) & 0xff, color & 0xff, Math.min(1, Math.max(0, opacity)));
 }
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

@@ -15,7 +15,7 @@ export const Greys = {
 
 export const Tones = {
   primary: `var(--color-primary, ${Colors.blue})`,
-  chipFill: '#F2F2F3',
+  chipFill: Colors.chipFill,
 } as const;
 
 /** Mixes two #RRGGBB colours: t = 0 gives `a`, 1 gives `b`. */

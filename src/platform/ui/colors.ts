@@ -42,8 +42,27 @@ export const Colors = {
   yellow: '#FFEB3B',
   /** The lit danmaku switch icon. */
   danmakuOnBlue: '#00A0E9',
+  /** Behind the browsing lists' chosen filter chips. */
+  chipFill: '#F2F2F3',
+  /** The primary blue at a tenth of its strength, behind chosen chips and highlighted rows. */
+  blueTint10: 'rgba(33, 150, 243, 0.1)',
   /** Translucent tones over the picture and behind pop-ups: white or black at a strength. */
   white20: 'rgba(255, 255, 255, 0.2)',
   white30: 'rgba(255, 255, 255, 0.3)',
+  white70: 'rgba(255, 255, 255, 0.7)',
   black20: 'rgba(0, 0, 0, 0.2)',
+  black50: 'rgba(0, 0, 0, 0.5)',
+  /** The dimming behind dialogs and bottom sheets. */
+  black54: 'rgba(0, 0, 0, 0.54)',
 } as const;
+
+/** A colour given as a 0xAARRGGBB number (the danmaku's colour choices), in CSS. */
+export function cssArgb(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return rgbaColour((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff, a);
+}
+
+/** A colour of red, green and blue (0 to 255) at an opacity (0 to 1), in CSS. */
+export function rgbaColour(r: number, g: number, b: number, a: number): string {
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Colors } from './colors';
 
 /** One line, cut with an ellipsis. */
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -20,4 +21,4 @@ export const bareButton: CSSProperties = {
 };
 
 /** The primary blue at a tenth of its strength, behind chosen chips and highlighted rows. */
-export const primaryTint = 'rgba(33, 150, 243, 0.1)';
+export const primaryTint = Colors.blueTint10;

@@ -5,7 +5,7 @@ import { uiToolkit } from './toolkit';
 import { fadeTransition, slideFromBottom, type Transition } from './transition';
 import { Colors } from './colors';
 
-export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+export const defaultBarrierColor = Colors.black54;
 
 export interface DialogOptions {
   /** Builds the dialog's content; `route.pop(result)` closes it. */

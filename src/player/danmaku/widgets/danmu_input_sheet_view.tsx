@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { useViewState } from '../../../base/use_view_state';
 import { DanmuFocusNode } from '../core/danmu_focus_node';
 import {
@@ -9,63 +9,39 @@ import {
   type DanmuBottomController,
   type DanmuSheetOptions,
 } from './danmu_panel_state';
+import { cssArgb } from '../../../platform/ui/colors';
+import './danmu_input_sheet.css';
 
-/** What differs between the light and the dark sheet. */
+/** What differs between the light and the dark sheet besides its tones (danmu_input_sheet.css). */
 export interface DanmuSheetLook {
   name: 'light' | 'dark';
   preferenceKey: string;
   fallbackColorPanelHeight: number;
-  sheetBackground: string;
   sideMargin: number;
-  rowBackground: string;
-  rowBorder: string;
-  buttonBackground: string;
-  buttonBackgroundOpen: string;
-  iconColor: string;
-  iconColorOpen: string;
-  fieldBackground: string;
-  fieldColor: string;
-  fieldSize: number;
   hint: string;
-  hintColor: string;
-  sendActive: string;
-  sendActiveText: string;
-  sendInactive: string;
-  sendInactiveText: string;
-  sendSize: number;
-  panelBackground: string;
-  titleColor: string;
   titleMargin: string;
   gridColumns: number;
-  gridGap: number;
   gridSideMargin: number;
   /** Fixed cell size, or null for cells filling their square. */
   cellSize: number | null;
-  cellMargin: number;
-  ringWidth: number;
 }
 
-export function cssArgb(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-}
-
-function PaletteIcon({ color }: { color: string }) {
+function PaletteIcon() {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill={color}
+        fill="currentColor"
         d="M12 3a9 9 0 0 0 0 18c.8 0 1.5-.7 1.5-1.5 0-.4-.1-.7-.4-1-.2-.3-.4-.6-.4-1 0-.8.7-1.5 1.5-1.5H16a5 5 0 0 0 5-5c0-4.4-4-8-9-8zm-5.5 9a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zm3-4a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zm5 0a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3zm3 4a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z"
       />
     </svg>
   );
 }
 
-function KeyboardIcon({ color }: { color: string }) {
+function KeyboardIcon() {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill={color}
+        fill="currentColor"
         d="M20 5H4a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm-9 3h2v2h-2V8zm0 3h2v2h-2v-2zM8 8h2v2H8V8zm0 3h2v2H8v-2zM5 11h2v2H5v-2zm0-3h2v2H5V8zm11 8H8v-2h8v2zm0-3h-2v-2h2v2zm0-3h-2V8h2v2zm3 3h-2v-2h2v2zm0-3h-2V8h2v2z"
       />
     </svg>
@@ -100,43 +76,24 @@ function DanmuInputBar({ sheet, look }: InputBarProps) {
   const open = sheet.showsColorPanel;
   const readOnly = sheet.isColorPanel;
   const canSend = sheet.canSend;
-  const button: CSSProperties = {
-    width: 32,
-    height: 32,
-    borderRadius: 6,
-    border: 'none',
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: open ? look.buttonBackgroundOpen : look.buttonBackground,
-  };
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: `8px ${look.sideMargin}px`,
-        background: look.rowBackground,
-        borderTop: `0.5px solid ${look.rowBorder}`,
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+    <div className="danmu-input-row" style={{ padding: `8px ${look.sideMargin}px` }}>
+      <div className="danmu-colour-column">
         <button
           type="button"
+          className="danmu-colour-button"
           aria-label={open ? '键盘' : '弹幕颜色'}
           data-testid="danmu-color-button"
           data-icon={open ? 'keyboard' : 'palette'}
-          style={button}
           onMouseDown={keepFieldFocus}
           onClick={() => sheet.handleColorButtonClick()}
         >
-          {open ? <KeyboardIcon color={look.iconColorOpen} /> : <PaletteIcon color={look.iconColor} />}
+          {open ? <KeyboardIcon /> : <PaletteIcon />}
         </button>
         <div
+          className="danmu-colour-bar"
           data-testid="danmu-color-bar"
-          style={{ width: 20, height: 3, borderRadius: 2, background: cssArgb(sheet.selectedColor) }}
+          style={{ background: cssArgb(sheet.selectedColor) }}
         />
       </div>
       <input
@@ -157,39 +114,15 @@ function DanmuInputBar({ sheet, look }: InputBarProps) {
             sheet.sendDanmu();
           }
         }}
-        className={`danmu-input-${look.name}`}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 36,
-          boxSizing: 'border-box',
-          border: 'none',
-          outline: 'none',
-          borderRadius: 20,
-          padding: '10px 16px',
-          background: look.fieldBackground,
-          color: look.fieldColor,
-          fontSize: look.fieldSize,
-        }}
+        className="danmu-input"
       />
-      <style>{`.danmu-input-${look.name}::placeholder{color:${look.hintColor};}`}</style>
       <button
         type="button"
+        className="danmu-send"
         data-testid="danmu-send"
         disabled={!canSend}
         onMouseDown={keepFieldFocus}
         onClick={() => sheet.sendDanmu()}
-        style={{
-          height: 36,
-          padding: '0 20px',
-          borderRadius: 20,
-          border: 'none',
-          fontSize: look.sendSize,
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          background: canSend ? look.sendActive : look.sendInactive,
-          color: canSend ? look.sendActiveText : look.sendInactiveText,
-        }}
       >
         发送
       </button>
@@ -220,22 +153,21 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
   const isColor = state.currentPanelType === DanmuPanelType.color;
   return (
     <div
+      className="danmu-panel-area"
       data-testid="danmu-panel-area"
       data-panel={state.currentPanelType}
-      style={{ height, overflow: 'hidden', background: look.panelBackground, transition: 'height 200ms ease' }}
+      style={{ height }}
     >
       {isColor && (
-        <div data-testid="danmu-color-panel" style={{ height, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ margin: look.titleMargin, color: look.titleColor, fontSize: 14, fontWeight: 500 }}>
+        <div className="danmu-colour-panel" data-testid="danmu-color-panel" style={{ height }}>
+          <div className="danmu-colour-title" style={{ margin: look.titleMargin }}>
             弹幕颜色
           </div>
           <div
+            className="danmu-colour-grid"
             style={{
-              display: 'grid',
               gridTemplateColumns: `repeat(${look.gridColumns}, minmax(0, 1fr))`,
-              gap: look.gridGap,
               padding: `0 ${look.gridSideMargin}px`,
-              overflowY: 'auto',
             }}
           >
             {DANMU_COLORS.map((c) => {
@@ -250,40 +182,17 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
                   data-testid="danmu-color-cell"
                   onMouseDown={keepFieldFocus}
                   onClick={() => onColorChanged(c)}
-                  style={{
-                    aspectRatio: '1',
-                    border: 'none',
-                    background: 'transparent',
-                    padding: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
+                  className="danmu-colour-cell"
                 >
                   <span
+                    className="danmu-colour-ring"
                     style={{
                       width: size ?? '100%',
                       height: size ?? '100%',
-                      maxWidth: '100%',
-                      maxHeight: '100%',
-                      boxSizing: 'border-box',
-                      borderRadius: '50%',
-                      border: selected
-                        ? `${look.ringWidth}px solid ${cssArgb(c)}`
-                        : `${look.ringWidth}px solid transparent`,
-                      padding: look.cellMargin,
-                      display: 'block',
+                      borderColor: selected ? cssArgb(c) : undefined,
                     }}
                   >
-                    <span
-                      style={{
-                        display: 'block',
-                        width: '100%',
-                        height: '100%',
-                        borderRadius: '50%',
-                        background: cssArgb(c),
-                      }}
-                    />
+                    <span className="danmu-colour-dot" style={{ background: cssArgb(c) }} />
                   </span>
                 </button>
               );
@@ -305,13 +214,8 @@ export function DanmuInputSheetView(props: DanmuInputSheetViewProps) {
   const { look } = props;
   return (
     <div
+      className={`danmu-sheet danmu-sheet-${look.name}`}
       data-testid={`danmu-sheet-${look.name}`}
-      style={{
-        background: look.sheetBackground,
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        overflow: 'hidden',
-      }}
       onClick={(e) => e.stopPropagation()}
     >
       <DanmuInputBar sheet={sheet} look={look} />
