@@ -13,7 +13,12 @@ import { VodItem } from '../src/api/models/vod_item';
 import { Broadcast } from '../src/base/broadcast';
 import type { DownloadTask } from '../src/core/download/download_models';
 import type { AddTaskParams } from '../src/core/download/download_manager';
-import type { OfflineVideoDetails } from '../src/core/download/offline_video_manager';
+import {
+  addSourceEpisodeTask,
+  startEpisodeDownload,
+  type EpisodeDownload,
+} from '../src/core/download/episode_download';
+import { OfflineVideoManager } from '../src/core/download/offline_video_manager';
 import type { PlayerConfig } from '../src/core/video_parsing/models/video_detail_models';
 import type { PlayPosition } from '../src/utils/play_history_util';
 import { DanmakuStateMixinV2 } from '../src/pages/video_detail/video_detail_state_with_danmaku_v2';
@@ -122,8 +127,8 @@ export class FakeDetailServices implements VideoDetailServices {
   downloadLists = 0;
   tasks: AddTaskParams[] = [];
   taskFailures = new Set<string>();
-  offlineVideos: OfflineVideoDetails[] = [];
-  offlineEpisodes: Array<{ vodId: number; sourceName: string; episodeName: string; taskId: string }> = [];
+  /** The real offline catalogue, kept in memory. */
+  readonly catalogue = new OfflineVideoManager();
   readonly taskUpdates = new Broadcast<DownloadTask>();
   readonly debouncer = new FakeDebouncer();
   danmakus: RecordingDanmaku[] = [];
@@ -225,10 +230,19 @@ export class FakeDetailServices implements VideoDetailServices {
   openDownloadList(): void {
     this.downloadLists++;
   }
-  addTask(p: AddTaskParams): Promise<string> {
-    if (this.taskFailures.has(p.url)) return Promise.reject(new Error('下载失败'));
-    this.tasks.push(p);
-    return Promise.resolve('task-' + p.fileName);
+  /** The download engine: records each task, refuses the addresses of `taskFailures`. */
+  private readonly engine = {
+    addTask: (p: AddTaskParams): Promise<string> => {
+      if (this.taskFailures.has(p.url)) return Promise.reject(new Error('下载失败'));
+      this.tasks.push(p);
+      return Promise.resolve('task-' + p.fileName);
+    },
+  };
+  downloadEpisode(d: EpisodeDownload): Promise<string> {
+    return startEpisodeDownload(this.engine, this.catalogue, d);
+  }
+  addSourceEpisodeTask(d: EpisodeDownload): Promise<string> {
+    return addSourceEpisodeTask(this.engine, d);
   }
   current = new Map<string, DownloadTask>();
   currentTask(id: string): Promise<DownloadTask | undefined> {
@@ -236,14 +250,6 @@ export class FakeDetailServices implements VideoDetailServices {
   }
   listenTasks(listener: (task: DownloadTask) => void): () => void {
     return this.taskUpdates.listen(listener);
-  }
-  createOrUpdateOfflineVideo(d: OfflineVideoDetails): Promise<unknown> {
-    this.offlineVideos.push(d);
-    return Promise.resolve(d);
-  }
-  addDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string; taskId: string }): Promise<void> {
-    this.offlineEpisodes.push(p);
-    return Promise.resolve();
   }
   createDanmaku(): DanmakuStateMixinV2 {
     const d = new RecordingDanmaku();

@@ -1,191 +1,23 @@
 import { log, logError, logWarn } from '../../base/logger';
-import {
-  isJsonObject,
-  isLosslessNumber,
-  JsonParseError,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-} from '../../base/lossless_json';
+import { JsonParseError, parseJson, stringifyJson } from '../../base/lossless_json';
 import { fileSystem, joinPath } from '../../platform/file_system';
 import { singleton } from '../../base/singleton';
-import { ownValue, setOwn } from '../../base/own_keys';
 import { appendUnreadable } from '../../platform/stored_keys';
-import {
-  DownloadState,
-  formatLocalIso,
-  optionalMap,
-  optionalText,
-  requireDate,
-  requireText,
-  type DownloadTask,
-} from './download_models';
+import { DownloadState, type DownloadTask } from './download_models';
 import { errorText } from './m3u8_downloader';
+import { migrateExistingDownloads } from './offline_catalogue_migration';
+import { copyEpisodes, OfflineVideoItem, type OfflineVideoDetails } from './offline_video_item';
 import { SerialWriter } from './serial_writer';
+
+export { OfflineVideoItem, type DownloadedEpisodes, type OfflineVideoDetails } from './offline_video_item';
 
 export const CATALOGUE_FILE = 'offline_videos.json';
 /** Catalogue entries that could not be read, kept so that no save ever drops them. */
 export const UNREADABLE_CATALOGUE_FILE = 'offline_videos.unreadable.json';
 
-/** Episodes per source: source name → episode name → download task id. */
-export type DownloadedEpisodes = Record<string, Record<string, string>>;
-
-export interface OfflineVideoFields {
-  vodId: number;
-  vodName: string;
-  vodPic?: string;
-  vodBlurb?: string;
-  vodActor?: string;
-  vodArea?: string;
-  vodYear?: string;
-  vodRemarks?: string;
-  originalVodData?: JsonObject;
-  originalPlayData?: JsonObject;
-  downloadedEpisodes?: DownloadedEpisodes;
-  createdAt?: Date;
-  updatedAt?: Date;
-}
-
-function copyEpisodes(e: DownloadedEpisodes): DownloadedEpisodes {
-  const out: DownloadedEpisodes = {};
-  for (const [s, m] of Object.entries(e)) setOwn(out, s, { ...m });
-  return out;
-}
-
-function readEpisodes(v: unknown): DownloadedEpisodes {
-  if (v === undefined || v === null) return {};
-  if (!isJsonObject(v)) throw new JsonParseError('downloadedEpisodes 不是对象');
-  const out: DownloadedEpisodes = {};
-  for (const [source, eps] of Object.entries(v)) {
-    if (!isJsonObject(eps)) throw new JsonParseError('downloadedEpisodes 的播放源不是对象');
-    const m: Record<string, string> = {};
-    for (const [name, id] of Object.entries(eps)) {
-      if (typeof id !== 'string') throw new JsonParseError('下载任务 id 不是文本');
-      setOwn(m, name, id);
-    }
-    setOwn(out, source, m);
-  }
-  return out;
-}
-
-/** One downloaded title as it was when downloaded; immutable. */
-export class OfflineVideoItem {
-  readonly vodId: number;
-  readonly vodName: string;
-  readonly vodPic: string;
-  readonly vodBlurb: string;
-  readonly vodActor: string;
-  readonly vodArea: string;
-  readonly vodYear: string;
-  readonly vodRemarks: string;
-  readonly originalVodData: JsonObject;
-  readonly originalPlayData: JsonObject;
-  readonly downloadedEpisodes: DownloadedEpisodes;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
-  constructor(f: OfflineVideoFields) {
-    this.vodId = f.vodId;
-    this.vodName = f.vodName;
-    this.vodPic = f.vodPic ?? '';
-    this.vodBlurb = f.vodBlurb ?? '';
-    this.vodActor = f.vodActor ?? '';
-    this.vodArea = f.vodArea ?? '';
-    this.vodYear = f.vodYear ?? '';
-    this.vodRemarks = f.vodRemarks ?? '';
-    this.originalVodData = f.originalVodData ?? {};
-    this.originalPlayData = f.originalPlayData ?? {};
-    this.downloadedEpisodes = f.downloadedEpisodes ?? {};
-    const now = new Date();
-    this.createdAt = f.createdAt ?? now;
-    this.updatedAt = f.updatedAt ?? now;
-  }
-
-  get totalDownloadedEpisodes(): number {
-    return Object.values(this.downloadedEpisodes).reduce((n, m) => n + Object.keys(m).length, 0);
-  }
-
-  private with(f: Partial<OfflineVideoFields>): OfflineVideoItem {
-    return new OfflineVideoItem({ ...this, ...f });
-  }
-
-  addDownloadedEpisode(sourceName: string, episodeName: string, taskId: string): OfflineVideoItem {
-    const eps = copyEpisodes(this.downloadedEpisodes);
-    const m = ownValue(eps, sourceName) ?? {};
-    setOwn(m, episodeName, taskId);
-    setOwn(eps, sourceName, m);
-    return this.with({ downloadedEpisodes: eps, updatedAt: new Date() });
-  }
-
-  removeDownloadedEpisode(sourceName: string, episodeName: string): OfflineVideoItem {
-    const eps = copyEpisodes(this.downloadedEpisodes);
-    const m = ownValue(eps, sourceName);
-    if (m) {
-      delete m[episodeName];
-      if (Object.keys(m).length === 0) delete eps[sourceName];
-    }
-    return this.with({ downloadedEpisodes: eps, updatedAt: new Date() });
-  }
-
-  /** Whether any episode of this item was recorded under the task id. */
-  holdsTask(taskId: string): boolean {
-    return Object.values(this.downloadedEpisodes).some((m) => Object.values(m).includes(taskId));
-  }
-
-  toJson(): JsonObject {
-    return {
-      vodId: this.vodId,
-      vodName: this.vodName,
-      vodPic: this.vodPic,
-      vodBlurb: this.vodBlurb,
-      vodActor: this.vodActor,
-      vodArea: this.vodArea,
-      vodYear: this.vodYear,
-      vodRemarks: this.vodRemarks,
-      originalVodData: this.originalVodData,
-      originalPlayData: this.originalPlayData,
-      downloadedEpisodes: this.downloadedEpisodes,
-      createdAt: formatLocalIso(this.createdAt),
-      updatedAt: formatLocalIso(this.updatedAt),
-    };
-  }
-
-  static fromJson(v: unknown): OfflineVideoItem {
-    if (!isJsonObject(v)) throw new JsonParseError('离线视频项目不是对象');
-    const id = v.vodId;
-    const vodId = typeof id === 'number' ? id : isLosslessNumber(id) ? Number(id.value) : NaN;
-    if (!Number.isInteger(vodId)) throw new JsonParseError('缺少整数字段 vodId');
-    return new OfflineVideoItem({
-      vodId,
-      vodName: requireText(v, 'vodName'),
-      vodPic: optionalText(v, 'vodPic'),
-      vodBlurb: optionalText(v, 'vodBlurb'),
-      vodActor: optionalText(v, 'vodActor'),
-      vodArea: optionalText(v, 'vodArea'),
-      vodYear: optionalText(v, 'vodYear'),
-      vodRemarks: optionalText(v, 'vodRemarks'),
-      originalVodData: optionalMap(v, 'originalVodData'),
-      originalPlayData: optionalMap(v, 'originalPlayData'),
-      downloadedEpisodes: readEpisodes(v.downloadedEpisodes),
-      createdAt: requireDate(v, 'createdAt'),
-      updatedAt: requireDate(v, 'updatedAt'),
-    });
-  }
-}
-
-/** A title's details as the catalogue records them; episodes and times are its own. */
-export type OfflineVideoDetails = Omit<OfflineVideoFields, 'downloadedEpisodes' | 'createdAt' | 'updatedAt'>;
-
 /** What the catalogue's start-up merge reads of the download engine. */
 export interface CompletedTaskSource {
   getTasksByState(state: DownloadState): DownloadTask[];
-}
-
-function textIn(map: JsonObject, key: string): string | undefined {
-  const v = map[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || isLosslessNumber(v)) return String(v);
-  return undefined;
 }
 
 function debug(message: string): void {
@@ -272,6 +104,24 @@ export class OfflineVideoManager {
     const old = this.items[at];
     if (!old) return;
     this.items[at] = old.addDownloadedEpisode(p.sourceName, p.episodeName, p.taskId);
+    await this._saveOfflineVideos();
+  }
+
+  /**
+   * Undoes `createOrUpdateOfflineVideo` after the download it was made for was refused: the
+   * title's former details come back (none: an item left without episodes goes); episodes
+   * recorded meanwhile stay.
+   */
+  async restoreOfflineVideo(vodId: number, previous: OfflineVideoItem | undefined): Promise<void> {
+    const at = this.items.findIndex((i) => i.vodId === vodId);
+    const cur = this.items[at];
+    if (!cur) return;
+    if (previous === undefined) {
+      if (cur.totalDownloadedEpisodes > 0) return;
+      this.items.splice(at, 1);
+    } else {
+      this.items[at] = new OfflineVideoItem({ ...previous, downloadedEpisodes: copyEpisodes(cur.downloadedEpisodes) });
+    }
     await this._saveOfflineVideos();
   }
 
@@ -393,81 +243,8 @@ export class OfflineVideoManager {
     });
   }
 
+  /** Takes in the completed downloads that the catalogue does not hold yet. */
   async _migrateExistingDownloads(): Promise<void> {
-    debug('开始迁移现有下载任务...');
-    let count = 0;
-    try {
-      const tasks = this.downloads?.getTasksByState(DownloadState.completed) ?? [];
-      for (const task of tasks) {
-        // A task already recorded under some item (its id is the mark) is never taken in twice.
-        if (this.items.some((i) => i.holdsTask(task.id))) continue;
-        const source = task.sourceName ?? '播放源1';
-        const episode = task.episodeName ?? '第1集';
-        const cut = task.title.indexOf(' - ');
-        const name = cut >= 0 ? task.title.slice(0, cut) : task.title;
-        const record = task.originalVodData;
-        if (!record || Object.keys(record).length === 0) {
-          const id = task.vodId ?? Date.now();
-          if (this.getOfflineVideo(id)) continue;
-          const details = {
-            vod_id: id,
-            vod_name: name,
-            vod_pic: task.posterUrl ?? '',
-            vod_blurb: '这是一部精彩的' + name + '，现在可以离线观看。',
-            vod_actor: '演员信息暂无',
-            vod_area: '地区信息暂无',
-            vod_year: String(new Date().getFullYear()),
-            vod_remarks: task.episodeName !== undefined ? episode : '离线播放',
-          };
-          await this.createOrUpdateOfflineVideo({
-            vodId: id,
-            vodName: details.vod_name,
-            vodPic: details.vod_pic,
-            vodBlurb: details.vod_blurb,
-            vodActor: details.vod_actor,
-            vodArea: details.vod_area,
-            vodYear: details.vod_year,
-            vodRemarks: details.vod_remarks,
-            originalVodData: details,
-            originalPlayData: {
-              vod_play_list: [
-                {
-                  name: source,
-                  show: source,
-                  player_info: { parse_type: 0, player_parse_type: 0, show: source },
-                  urls: [{ name: episode, url: task.savePath, parse_api_url: '', token: '' }],
-                },
-              ],
-            },
-          });
-          await this.addDownloadedEpisode({ vodId: id, sourceName: source, episodeName: episode, taskId: task.id });
-          debug('迁移旧任务: ' + task.title);
-        } else {
-          const id = task.vodId ?? 0;
-          if (this.getOfflineVideo(id)) {
-            debug(`视频 ${id} 已存在，跳过迁移`);
-            continue;
-          }
-          await this.createOrUpdateOfflineVideo({
-            vodId: id,
-            vodName: textIn(record, 'vod_name') ?? name,
-            vodPic: task.posterUrl ?? '',
-            vodBlurb: textIn(record, 'vod_blurb') ?? '',
-            vodActor: textIn(record, 'vod_actor') ?? '',
-            vodArea: textIn(record, 'vod_area') ?? '',
-            vodYear: textIn(record, 'vod_year') ?? '',
-            vodRemarks: textIn(record, 'vod_remarks') ?? '',
-            originalVodData: record,
-            originalPlayData: task.originalPlayData ?? {},
-          });
-          await this.addDownloadedEpisode({ vodId: id, sourceName: source, episodeName: episode, taskId: task.id });
-          debug('迁移视频: ' + task.title);
-        }
-        count++;
-      }
-    } catch (e) {
-      logError('[ERROR] 迁移下载任务失败: ' + errorText(e));
-    }
-    debug(`迁移完成，共迁移 ${count} 个视频`);
+    await migrateExistingDownloads(this.downloads?.getTasksByState(DownloadState.completed) ?? [], this);
   }
 }

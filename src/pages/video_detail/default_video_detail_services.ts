@@ -22,8 +22,14 @@ import type { VideoDetailServices } from './video_detail_services';
 
 // The download engine has a chunk of its own; the page reaches it when a download starts.
 const downloadManager = async () => (await import('../../core/download/download_manager')).DownloadManager.instance;
-const offlineCatalogue = async () =>
-  (await import('../../core/download/offline_video_manager')).OfflineVideoManager.instance;
+const episodeDownloads = async () => {
+  const [engine, { OfflineVideoManager }, downloads] = await Promise.all([
+    downloadManager(),
+    import('../../core/download/offline_video_manager'),
+    import('../../core/download/episode_download'),
+  ]);
+  return { engine, catalogue: OfflineVideoManager.instance, downloads };
+};
 
 /** The detail page's services built from the app's own; tests install a twin. */
 export function createVideoDetailServices(): VideoDetailServices {
@@ -66,7 +72,14 @@ export function createVideoDetailServices(): VideoDetailServices {
       void showSnackBar({ content: createElement(TitledSnack, { title, message }), durationMs: 3000 }),
     openLogin: async () => (await appNavigator().pushNamed<boolean>('/login')) === true,
     openDownloadList: () => void appNavigator().push(() => createElement(SimpleDownloadListPage)),
-    addTask: async (p) => (await downloadManager()).addTask(p),
+    downloadEpisode: async (d) => {
+      const { engine, catalogue, downloads } = await episodeDownloads();
+      return downloads.startEpisodeDownload(engine, catalogue, d);
+    },
+    addSourceEpisodeTask: async (d) => {
+      const { engine, downloads } = await episodeDownloads();
+      return downloads.addSourceEpisodeTask(engine, d);
+    },
     listenTasks: (listener) => {
       let stop: (() => void) | null = null;
       let stopped = false;
@@ -79,8 +92,6 @@ export function createVideoDetailServices(): VideoDetailServices {
       };
     },
     currentTask: async (id) => (await downloadManager()).getTask(id),
-    createOrUpdateOfflineVideo: async (d) => (await offlineCatalogue()).createOrUpdateOfflineVideo(d),
-    addDownloadedEpisode: async (p) => (await offlineCatalogue()).addDownloadedEpisode(p),
     debouncer: DebounceThrottle,
     createDanmaku: () => new DanmakuStateMixinV2(),
     warmUpPlayer: () => preloadHlsEngine(),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../base/logger';
 import { detailPayload, FakeDetailServices, mountDetail, setSources } from '../../../test/video_detail_fixture';
 import { DownloadState, DownloadTask } from '../../core/download/download_models';
-import { cleanFileNamePart, downloadFileName, downloadSourceName } from './detail_downloads';
+import { downloadSourceName } from './detail_downloads';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,17 +13,6 @@ afterEach(() => {
 });
 
 describe('download names', () => {
-  it.each([
-    ['四个汉字', '第1集', '______1_.mp4'],
-    ['Show-1.x', 'EP 2', 'Show-1.x_EP_2.mp4'],
-  ])('%s + %s', (title, episode, file) => {
-    expect(downloadFileName(title, episode)).toBe(file);
-  });
-
-  it('cleans every character but ASCII letters, digits, "_", "-" and "."', () => {
-    expect(cleanFileNamePart('a/b\\c:d 中 é_-.9')).toBe('a_b_c_d_____-.9');
-  });
-
   it.each([
     [{ from: '高清' }, 0, '高清'],
     [{ name: '备用' }, 0, '备用'],
@@ -70,9 +59,12 @@ describe('downloads from the page', () => {
       vodId: 7,
       posterUrl: 'https://img.test/p.jpg',
     });
-    expect(f.offlineVideos[0]).toMatchObject({ vodId: 7, vodName: '四个汉字', vodBlurb: '' });
     const id = 'task-' + f.tasks[0]?.fileName;
-    expect(f.offlineEpisodes).toEqual([{ vodId: 7, sourceName: '高清', episodeName: '第1集', taskId: id }]);
+    expect(f.catalogue.getOfflineVideo(7)).toMatchObject({
+      vodName: '四个汉字',
+      vodBlurb: '',
+      downloadedEpisodes: { 高清: { 第1集: id } },
+    });
     expect(f.snacks.at(-1)).toEqual({ text: '已添加下载任务：第1集', ms: 4000 });
     f.taskUpdates.add(task('other', DownloadState.completed));
     f.taskUpdates.add(task(id, DownloadState.downloading));
@@ -101,7 +93,7 @@ describe('downloads from the page', () => {
     const { f, s } = await pageWith([{ url: 'https://m.test/1.mp4' }, { url: '' }, { url: 'https://m.test/3.mp4' }]);
     await s.downloadAllEpisodes();
     expect(f.snacks.at(-1)).toEqual({ text: '批量添加完成：成功 2 个，失败 1 个', ms: 3000 });
-    expect(f.offlineVideos).toEqual([]);
+    expect(f.catalogue.allItems).toEqual([]);
     expect(f.tasks.map((t) => t.vodId)).toEqual([7, 7]);
     const last = 'task-' + f.tasks[1]?.fileName;
     f.taskUpdates.add(task('task-' + f.tasks[0]?.fileName, DownloadState.completed));
@@ -146,6 +138,7 @@ describe('downloads from the page', () => {
     f.taskFailures.add('https://m.test/bad.mp4');
     await s.downloadEpisode(0);
     expect(f.snacks).toEqual([{ text: '添加下载任务失败：下载失败', ms: 4000 }]);
+    expect(f.catalogue.allItems).toEqual([]);
     s.dispose();
   });
 });

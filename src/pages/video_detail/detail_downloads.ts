@@ -2,22 +2,22 @@ import type { Unsubscribe } from '../../base/broadcast';
 import { log } from '../../base/logger';
 import { readOptionalInt, textOf, type JsonObject } from '../../api/core/json_reader';
 import { DownloadState, type DownloadTask } from '../../core/download/download_models';
-import type { AddTaskParams } from '../../core/download/download_manager';
-import type { OfflineVideoDetails } from '../../core/download/offline_video_manager';
+import type { DownloadTitle, EpisodeDownload } from '../../core/download/episode_download';
 import { asMap, episodeTitle, optionalText, own, sourceUrls } from './detail_rules';
 
 const TAG = '[VideoDetailPage]';
 
 /** What the page needs of the download engine and the offline catalogue. */
 export interface DetailDownloadServices {
-  addTask(p: AddTaskParams): Promise<string>;
+  /** Downloads one episode and records it in the offline catalogue; answers the task id. */
+  downloadEpisode(d: EpisodeDownload): Promise<string>;
+  /** Adds one episode of a whole source's download (no catalogue entry); answers the task id. */
+  addSourceEpisodeTask(d: EpisodeDownload): Promise<string>;
   listenTasks(listener: (task: DownloadTask) => void): Unsubscribe;
   /** The task as the engine holds it now. */
   currentTask(taskId: string): Promise<DownloadTask | undefined>;
   /** ms since the epoch. */
   now(): number;
-  createOrUpdateOfflineVideo(d: OfflineVideoDetails): Promise<unknown>;
-  addDownloadedEpisode(p: { vodId: number; sourceName: string; episodeName: string; taskId: string }): Promise<void>;
 }
 
 /** What the page's state lends its download helper. */
@@ -29,16 +29,6 @@ export interface DetailDownloadHost {
   /** The page is still shown. */
   readonly shown: boolean;
   snack(text: string, durationMs: number): void;
-}
-
-/** Every character but ASCII letters, digits, "_", "-" and "." becomes "_". */
-export function cleanFileNamePart(text: string): string {
-  return text.replace(/[^A-Za-z0-9_\-.]/g, '_');
-}
-
-/** The download's file name: the cleaned title name, "_", the cleaned episode name, ".mp4". */
-export function downloadFileName(titleName: string, episodeName: string): string {
-  return `${cleanFileNamePart(titleName)}_${cleanFileNamePart(episodeName)}.mp4`;
 }
 
 /** The source name of a download: "from", else "name", else "播放源N". */
@@ -95,28 +85,33 @@ export class DetailDownloads {
     private readonly services: DetailDownloadServices,
   ) {}
 
-  private taskParams(episodeIndex: number, urls: unknown[], vodId: number | undefined): AddTaskParams | null {
+  /** The title as its downloads record it. */
+  private downloadTitle(vodId: number | undefined): DownloadTitle {
     const { vod, vodDetail } = this.host;
-    const entry = asMap(urls[episodeIndex]);
-    const link = optionalText(own(entry, 'url')) ?? '';
-    if (link === '') return null;
-    const episodeName = episodeTitle(urls, episodeIndex);
-    const titleName = downloadTitleName(vod);
     return {
-      url: link,
-      fileName: downloadFileName(titleName, episodeName),
-      title: `${titleName} - ${episodeName}`,
-      posterUrl: vodText(vod, 'vod_pic'),
-      sourceName: downloadSourceName(this.host.playList[this.host.selectedSourceIndex], this.host.selectedSourceIndex),
-      episodeName,
-      originalVodData: { ...(vod ?? {}) },
-      originalPlayData: downloadPlayData(vodDetail, this.host.playList),
       vodId,
+      vodName: downloadTitleName(vod),
+      vodPic: vodText(vod, 'vod_pic'),
       vodBlurb: vodText(vod, 'vod_blurb'),
       vodActor: vodText(vod, 'vod_actor'),
       vodArea: vodText(vod, 'vod_area'),
       vodYear: vodText(vod, 'vod_year'),
       vodRemarks: vodText(vod, 'vod_remarks'),
+      originalVodData: { ...(vod ?? {}) },
+      originalPlayData: downloadPlayData(vodDetail, this.host.playList),
+    };
+  }
+
+  /** Episode i of the selected source as a download; null when its link is empty. */
+  private episodeDownload(i: number, urls: unknown[], title: DownloadTitle): EpisodeDownload | null {
+    const link = optionalText(own(asMap(urls[i]), 'url')) ?? '';
+    if (link === '') return null;
+    const s = this.host.selectedSourceIndex;
+    return {
+      title,
+      url: link,
+      sourceName: downloadSourceName(this.host.playList[s], s),
+      episodeName: episodeTitle(urls, i),
     };
   }
 
@@ -133,34 +128,15 @@ export class DetailDownloads {
       h.snack('剧集不存在', 4000);
       return;
     }
-    const vodId = vodIdOf(h.vod) ?? 0;
-    const params = this.taskParams(index, urls, vodId);
-    if (params === null) {
+    const episode = this.episodeDownload(index, urls, this.downloadTitle(vodIdOf(h.vod) ?? 0));
+    if (episode === null) {
       h.snack('无效的视频链接', 4000);
       return;
     }
     const since = this.services.now();
     try {
-      await this.services.createOrUpdateOfflineVideo({
-        vodId,
-        vodName: downloadTitleName(h.vod),
-        vodPic: params.posterUrl ?? '',
-        vodBlurb: params.vodBlurb ?? '',
-        vodActor: params.vodActor ?? '',
-        vodArea: params.vodArea ?? '',
-        vodYear: params.vodYear ?? '',
-        vodRemarks: params.vodRemarks ?? '',
-        originalVodData: params.originalVodData,
-        originalPlayData: params.originalPlayData,
-      });
-      const taskId = await this.services.addTask(params);
-      await this.services.addDownloadedEpisode({
-        vodId,
-        sourceName: params.sourceName ?? '',
-        episodeName: params.episodeName ?? '',
-        taskId,
-      });
-      if (this.host.shown) this.host.snack('已添加下载任务：' + (params.episodeName ?? ''), 4000);
+      const taskId = await this.services.downloadEpisode(episode);
+      if (this.host.shown) this.host.snack('已添加下载任务：' + episode.episodeName, 4000);
       this.monitorDownloadTask(taskId, since);
     } catch (e) {
       if (this.host.shown) this.host.snack('添加下载任务失败：' + (e instanceof Error ? e.message : String(e)), 4000);
@@ -180,23 +156,23 @@ export class DetailDownloads {
       h.snack('没有可下载的剧集', 4000);
       return;
     }
-    const vodId = vodIdOf(h.vod);
+    const title = this.downloadTitle(vodIdOf(h.vod));
     let ok = 0;
     let failed = 0;
     for (let i = 0; i < urls.length; i++) {
-      const params = this.taskParams(i, urls, vodId);
-      if (params === null) {
+      const episode = this.episodeDownload(i, urls, title);
+      if (episode === null) {
         failed++;
         continue;
       }
       try {
         const since = this.services.now();
-        const id = await this.services.addTask(params);
+        const id = await this.services.addSourceEpisodeTask(episode);
         this.monitorDownloadTask(id, since);
         ok++;
       } catch (e) {
         failed++;
-        log(`${TAG} 添加下载失败: ${params.episodeName ?? ''} ${e instanceof Error ? e.message : String(e)}`);
+        log(`${TAG} 添加下载失败: ${episode.episodeName} ${e instanceof Error ? e.message : String(e)}`);
       }
     }
     if (this.host.shown) this.host.snack(`批量添加完成：成功 ${ok} 个，失败 ${failed} 个`, 3000);
