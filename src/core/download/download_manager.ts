@@ -1,8 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { CancelToken } from '../../platform/download_http';
 import { fileSystem } from '../../platform/file_system';
-import { Broadcast } from '../../base/broadcast';
+import type { Broadcast } from '../../base/broadcast';
 import { log, logError, logWarn } from '../../base/logger';
 import { singleton } from '../../base/singleton';
 import {
@@ -12,22 +11,19 @@ import {
   isHlsTask,
   safeDownloadName,
   type DownloadConfig,
-  type DownloadTaskChanges,
   type DownloadTaskFields,
 } from './download_models';
+import { DownloadQueue } from './download_queue';
+import { CancelTokens, CONNECT_TIMEOUT_MS, DownloadRoutines, RECEIVE_TIMEOUT_MS } from './download_routines';
 import { DownloadTaskFiles } from './download_task_files';
-import { DownloadTaskStore } from './download_task_store';
-import { downloadToFile } from './file_download';
+import { DownloadTaskTable } from './download_task_table';
 import { DEFAULT_CDN_WORDS, HeaderStrategies } from './header_strategies';
 import { finishedFileDamage, type FinishedFileDamage } from './finished_file';
-import { errorText, M3U8Downloader } from './m3u8_downloader';
+import { errorText } from './download_errors';
 import { SpeedMeter } from './speed_meter';
 
 export const NOT_INITIALIZED_MESSAGE = 'DownloadManager未初始化，请先调用initialize()';
-const MIN_FILE_BYTES = 524288;
 const MAX_CONCURRENT = 3;
-const CONNECT_TIMEOUT_MS = 60000;
-const RECEIVE_TIMEOUT_MS = 120000;
 const TAG = '[DownloadManager]';
 
 export function generateTaskId(url: string, fileName: string): string {
@@ -101,31 +97,39 @@ export class DownloadManager {
     return slot.get();
   }
 
-  readonly taskUpdates = new Broadcast<DownloadTask>();
-  private readonly tasks = new Map<string, DownloadTask>();
-  private readonly cancelTokens = new Map<string, CancelToken>();
-  private readonly queue: string[] = [];
-  private runningCount = 0;
+  private readonly table = new DownloadTaskTable();
+  readonly taskUpdates: Broadcast<DownloadTask> = this.table.updates;
+  private readonly tokens = new CancelTokens();
+  private readonly queue = new DownloadQueue(
+    MAX_CONCURRENT,
+    (id) => this.table.get(id),
+    (task, previous) => this.runDownload(task, previous),
+  );
   private readonly speeds = new SpeedMeter();
   private initialized = false;
   private initializing: Promise<void> | null = null;
   private config: DownloadConfig | null = null;
   private speedTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly store = new DownloadTaskStore();
   private readonly files = new DownloadTaskFiles(
     () => this.config?.downloadPath ?? null,
-    () => this.tasks.values(),
+    () => this.table.values(),
   );
-  /** Each running download routine, until it has ended. */
-  private readonly routines = new Map<string, Promise<void>>();
   /** Clean-ups of finished HLS downloads still running, by task id. */
   private readonly cleanups = new Map<string, Promise<void>>();
-  private readonly strategies: HeaderStrategies;
+  private readonly routines: DownloadRoutines;
   private catalogue: CatalogueLink | null;
 
   constructor(options: DownloadManagerOptions = {}) {
-    this.strategies = new HeaderStrategies(options.cdnWords ?? DEFAULT_CDN_WORDS);
     this.catalogue = options.catalogue ?? null;
+    this.routines = new DownloadRoutines({
+      table: this.table,
+      tokens: this.tokens,
+      speeds: this.speeds,
+      strategies: new HeaderStrategies(options.cdnWords ?? DEFAULT_CDN_WORDS),
+      files: this.files,
+      cleanups: this.cleanups,
+      downloadPath: () => this._ensureInitialized().downloadPath,
+    });
   }
 
   /** Connects the offline catalogue, whose entries follow deleted tasks. */
@@ -138,7 +142,7 @@ export class DownloadManager {
   }
 
   get running(): number {
-    return this.runningCount;
+    return this.queue.running;
   }
 
   async initialize(_config: DownloadConfig): Promise<void> {
@@ -167,10 +171,10 @@ export class DownloadManager {
     this.initialized = true;
     log(TAG, '初始化完成，下载目录: ' + config.downloadPath);
     // Tasks that were queued when the app last closed wait in line again, in table order.
-    for (const t of this.tasks.values()) {
-      if (t.state === DownloadState.pending && !this.queue.includes(t.id)) this.queue.push(t.id);
+    for (const t of this.table.values()) {
+      if (t.state === DownloadState.pending) this.queue.append(t.id);
     }
-    this._processDownloadQueue();
+    this.queue.pump();
   }
 
   private _ensureInitialized(): DownloadConfig {
@@ -182,7 +186,7 @@ export class DownloadManager {
     this._ensureInitialized();
     validateNewTask(p.url, p.fileName);
     const id = generateTaskId(p.url, p.fileName);
-    const existing = this.tasks.get(id);
+    const existing = this.table.get(id);
     if (existing) {
       if (existing.state === DownloadState.completed) await this.redownloadTask(id);
       else if (existing.state !== DownloadState.downloading) await this.resumeTask(id);
@@ -209,28 +213,28 @@ export class DownloadManager {
       state: DownloadState.pending,
       createdAt: new Date(),
     });
-    this.tasks.set(id, task);
+    this.table.add(task);
     void this._saveTasks();
-    this.queue.push(id);
-    this._processDownloadQueue();
+    this.queue.append(id);
+    this.queue.pump();
     return id;
   }
 
   async pauseTask(id: string): Promise<void> {
-    const t = this.tasks.get(id);
+    const t = this.table.get(id);
     if (!t || t.state !== DownloadState.downloading) return;
-    this.forgetToken(id, true);
-    this.put(t.copyWith({ state: DownloadState.paused, speed: 0 }));
+    this.tokens.cancel(id);
+    this.table.put(t.copyWith({ state: DownloadState.paused, speed: 0 }));
     void this._saveTasks();
-    this._processDownloadQueue();
+    this.queue.pump();
     log(TAG, '暂停下载任务: ' + t.title);
   }
 
   async resumeTask(id: string): Promise<void> {
-    const t = this.tasks.get(id);
+    const t = this.table.get(id);
     if (!t || (t.state !== DownloadState.paused && t.state !== DownloadState.error)) return;
-    if (!this.queue.includes(id)) this.queue.unshift(id);
-    this._processDownloadQueue();
+    this.queue.putFirst(id);
+    this.queue.pump();
     log(TAG, '恢复下载任务: ' + t.title);
   }
 
@@ -253,55 +257,57 @@ export class DownloadManager {
    * of its files goes and the task waits in line from the start. A whole file stays as it is.
    */
   async redownloadTask(id: string): Promise<void> {
-    const t = this.tasks.get(id);
+    const t = this.table.get(id);
     if (!t || t.state !== DownloadState.completed) return;
     const damage = await this.finishedFileDamage(t);
-    const cur = this.tasks.get(id);
+    const cur = this.table.get(id);
     if (damage === null || cur?.state !== DownloadState.completed) return;
     logWarn(TAG, `⚠️ 文件已损坏（${damage === 'missing' ? '不存在' : '不完整'}），重新下载: ${cur.title}`);
     await this._deleteAllTaskFiles(cur);
-    const now = this.tasks.get(id);
+    const now = this.table.get(id);
     if (now?.state !== DownloadState.completed) return;
-    this.put(now.copyWith({ state: DownloadState.pending, progress: 0, downloadedBytes: 0, totalBytes: 0, speed: 0 }));
+    this.table.put(
+      now.copyWith({ state: DownloadState.pending, progress: 0, downloadedBytes: 0, totalBytes: 0, speed: 0 }),
+    );
     void this._saveTasks();
-    if (!this.queue.includes(id)) this.queue.push(id);
-    this._processDownloadQueue();
+    this.queue.append(id);
+    this.queue.pump();
   }
 
   async cancelTask(id: string): Promise<void> {
-    const t = this.tasks.get(id);
+    const t = this.table.get(id);
     if (!t) return;
-    this.forgetToken(id, true);
-    this.removeFromQueue(id);
+    this.tokens.cancel(id);
+    this.queue.remove(id);
     await this._deleteAllTaskFiles(t);
-    const cur = this.tasks.get(id);
-    if (cur) this.put(cur.copyWith({ state: DownloadState.cancelled, speed: 0 }));
+    const cur = this.table.get(id);
+    if (cur) this.table.put(cur.copyWith({ state: DownloadState.cancelled, speed: 0 }));
     void this._saveTasks();
-    this._processDownloadQueue();
+    this.queue.pump();
     log(TAG, '取消下载任务: ' + t.title);
   }
 
   async deleteTask(id: string): Promise<void> {
-    const t = this.tasks.get(id);
+    const t = this.table.get(id);
     if (!t) return;
     await this.cancelTask(id);
     await this._removeOfflineVideoRecord(t);
-    this.tasks.delete(id);
+    this.table.delete(id);
     this.speeds.stop(id);
     await this._saveTasks();
     log(TAG, '删除下载任务: ' + t.title);
   }
 
   getAllTasks(): DownloadTask[] {
-    return [...this.tasks.values()];
+    return this.table.all();
   }
 
   getTasksByState(state: DownloadState): DownloadTask[] {
-    return this.getAllTasks().filter((t) => t.state === state);
+    return this.table.byState(state);
   }
 
   getTask(id: string): DownloadTask | undefined {
-    return this.tasks.get(id);
+    return this.table.get(id);
   }
 
   _formatFileSize(bytes: number): string {
@@ -311,251 +317,41 @@ export class DownloadManager {
   /** Answers when every store write asked for so far, and every clean-up of finished files, has ended. */
   async flush(): Promise<void> {
     await Promise.all(this.cleanups.values());
-    await this.store.flush();
+    await this.table.flush();
   }
 
   /** Stops the speed timer (tests; the app's engine lives as long as the page). */
   dispose(): void {
     if (this.speedTimer !== null) clearInterval(this.speedTimer);
     this.speedTimer = null;
-    for (const t of this.cancelTokens.values()) t.cancel();
-    this.cancelTokens.clear();
+    this.tokens.cancelAll();
   }
 
   // -------------------------------------------------------------------------------------------
 
-  private put(t: DownloadTask): DownloadTask {
-    this.tasks.set(t.id, t);
-    this._notifyTaskUpdate(t);
-    return t;
-  }
-
-  /** Changes the current record of a task; nothing when it has left the table. */
-  private patch(id: string, c: DownloadTaskChanges): DownloadTask | null {
-    const cur = this.tasks.get(id);
-    return cur ? this.put(cur.copyWith(c)) : null;
-  }
-
-  /** Raises a running task's byte count and progress; they never go down. */
-  private advance(
-    id: string,
-    c: { downloadedBytes?: number; totalBytes?: number; progress?: number },
-  ): DownloadTask | null {
-    const cur = this.tasks.get(id);
-    if (!cur) return null;
-    const next = this.put(
-      cur.copyWith({
-        totalBytes: c.totalBytes,
-        downloadedBytes: c.downloadedBytes === undefined ? undefined : Math.max(cur.downloadedBytes, c.downloadedBytes),
-        progress: c.progress === undefined ? undefined : Math.min(100, Math.max(cur.progress, c.progress)),
-      }),
-    );
-    // Stored too, so a reload shows what was shown: a plain file at every whole percent (it
-    // reports every chunk, and each write encodes the whole table), an HLS download at every
-    // change (a few per segment).
-    if (
-      Math.floor(next.progress) !== Math.floor(cur.progress) ||
-      (isHlsTask(cur) && next.downloadedBytes !== cur.downloadedBytes)
-    ) {
-      void this._saveTasks();
-    }
-    return next;
-  }
-
-  private _notifyTaskUpdate(t: DownloadTask): void {
-    this.taskUpdates.add(t);
-  }
-
-  private forgetToken(id: string, cancel: boolean): void {
-    const token = this.cancelTokens.get(id);
-    if (cancel) token?.cancel();
-    this.cancelTokens.delete(id);
-  }
-
-  private removeFromQueue(id: string): void {
-    for (let i = this.queue.indexOf(id); i >= 0; i = this.queue.indexOf(id)) this.queue.splice(i, 1);
-  }
-
-  private _processDownloadQueue(): void {
-    const max = this.config?.maxConcurrentDownloads ?? MAX_CONCURRENT;
-    while (this.runningCount < max && this.queue.length > 0) {
-      const id = this.queue.shift();
-      if (id === undefined) break;
-      const t = this.tasks.get(id);
-      if (
-        t &&
-        (t.state === DownloadState.pending || t.state === DownloadState.paused || t.state === DownloadState.error)
-      ) {
-        void this._startDownload(t);
-      }
-    }
-  }
-
-  private _startDownload(task: DownloadTask): Promise<void> {
-    const routine = this.runDownload(task, this.routines.get(task.id));
-    this.routines.set(task.id, routine);
-    void routine.finally(() => {
-      if (this.routines.get(task.id) === routine) this.routines.delete(task.id);
-    });
-    return routine;
-  }
-
   private async runDownload(task: DownloadTask, previous: Promise<void> | undefined): Promise<void> {
-    this.runningCount++;
     const attempt = this.speeds.start(task.id);
-    const started = this.put(task.copyWith({ state: DownloadState.downloading, startedAt: new Date(), speed: 0 }));
+    const started = this.table.put(
+      task.copyWith({ state: DownloadState.downloading, startedAt: new Date(), speed: 0 }),
+    );
     try {
       if (previous) {
         // The attempt stopped just before this one first lets go of the files it had open.
         await previous.catch(() => undefined);
-        if (this.tasks.get(task.id)?.state !== DownloadState.downloading) return;
+        if (this.table.get(task.id)?.state !== DownloadState.downloading) return;
       }
-      await this._downloadFile(started);
+      await this.routines._downloadFile(started);
     } catch (e) {
       logError(TAG, '❌ 下载失败: ' + started.title + ' ' + errorText(e));
       this._handleDownloadError(started.id, e);
     } finally {
       this.speeds.stop(task.id, attempt);
-      this.runningCount--;
-      this._processDownloadQueue();
     }
   }
 
   private _handleDownloadError(id: string, e: unknown): void {
-    if (this.patch(id, { state: DownloadState.error, errorMessage: errorText(e), speed: 0 })) void this._saveTasks();
-  }
-
-  private newToken(id: string): CancelToken {
-    const token = new CancelToken();
-    this.cancelTokens.set(id, token);
-    return token;
-  }
-
-  private releaseToken(id: string, token: CancelToken): void {
-    if (this.cancelTokens.get(id) === token) this.cancelTokens.delete(id);
-  }
-
-  private async _downloadFile(task: DownloadTask): Promise<void> {
-    if (isHlsTask(task)) {
-      await this._downloadM3U8File(task);
-      return;
-    }
-    const fs = fileSystem.get();
-    log(TAG, '🚀 开始下载: ' + task.title);
-    const token = this.newToken(task.id);
-    try {
-      if (await fs.exists(task.savePath)) {
-        log(TAG, '文件已存在，重新下载: ' + formatFileSize(await fs.length(task.savePath)));
-      }
-      await this._downloadWithMultipleStrategies(task, token);
-      if (!(await fs.exists(task.savePath))) throw new Error('下载完成但文件不存在');
-      const size = await fs.length(task.savePath);
-      if (size < MIN_FILE_BYTES) {
-        try {
-          await fs.delete(task.savePath);
-        } catch (e) {
-          logWarn(TAG, '⚠️ 删除损坏文件失败: ' + errorText(e));
-        }
-        throw new Error('下载的文件太小，可能损坏');
-      }
-      if (token.isCancelled && !this.tasks.has(task.id)) return;
-      this._handleDownloadComplete(task.id, { downloadedBytes: size, totalBytes: size });
-    } catch (e) {
-      if (token.isCancelled) return;
-      throw e;
-    } finally {
-      this.releaseToken(task.id, token);
-    }
-  }
-
-  private _handleDownloadComplete(id: string, extra: DownloadTaskChanges): void {
-    const cur = this.tasks.get(id);
-    if (!cur || cur.state === DownloadState.cancelled) return;
-    this.put(
-      cur.copyWith({ ...extra, state: DownloadState.completed, progress: 100, completedAt: new Date(), speed: 0 }),
-    );
-    void this._saveTasks();
-    log(TAG, '✅ 下载完成: ' + cur.title);
-  }
-
-  private async _downloadWithMultipleStrategies(task: DownloadTask, token: CancelToken): Promise<void> {
-    await this.strategies.run(task.url, token, async (set) => {
-      let lastMiB = 0;
-      let seen = 0;
-      await downloadToFile({
-        refuseWebPage: true,
-        url: task.url,
-        path: task.savePath,
-        headers: set.headers,
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-        cancel: token,
-        onProgress: (r, t) => {
-          if (token.isCancelled) return;
-          this.speeds.add(task.id, r - seen);
-          seen = r;
-          if (t <= 0) return;
-          const progress = (r * 100) / t;
-          // A plain download starts again from its first byte: the figures shown hold until
-          // the new attempt passes them, so they never go backwards.
-          if (!this.advance(task.id, { downloadedBytes: r, totalBytes: t, progress })) return;
-          const mib = Math.floor(r / 1048576);
-          if (mib > lastMiB || r >= t) {
-            lastMiB = mib;
-            log(TAG, `下载进度: ${progress.toFixed(1)}%`);
-          }
-        },
-      });
-    });
-  }
-
-  private async _downloadM3U8File(task: DownloadTask): Promise<void> {
-    const config = this._ensureInitialized();
-    this._notifyTaskUpdate(this.tasks.get(task.id) ?? task);
-    const token = this.newToken(task.id);
-    const fs = fileSystem.get();
-    try {
-      const downloader = new M3U8Downloader(config.downloadPath);
-      let answered = false;
-      const path = await downloader
-        .downloadM3U8(
-          token,
-          this.files.hlsName(task),
-          task.url,
-          (message) => {
-            if (!token.isCancelled) this.patch(task.id, { state: DownloadState.error, errorMessage: message });
-          },
-          (fraction) => {
-            // Pieces still being stored when the joined file is done report after the answer.
-            if (!token.isCancelled && !answered) this.advance(task.id, { progress: fraction * 100 });
-          },
-          (bytes, newBytes) => {
-            if (token.isCancelled) return;
-            this.speeds.add(task.id, newBytes);
-            this.advance(task.id, { downloadedBytes: bytes });
-          },
-        )
-        .finally(() => {
-          answered = true;
-        });
-      const cleanup = downloader.cleanedUp;
-      this.cleanups.set(task.id, cleanup);
-      void cleanup.then(() => {
-        if (this.cleanups.get(task.id) === cleanup) this.cleanups.delete(task.id);
-      });
-      if (!(await fs.exists(path))) throw new Error('合并后的文件不存在: ' + path);
-      const size = await fs.length(path);
-      log(TAG, `合并文件大小: ${(size / 1048576).toFixed(2)} MB`);
-      this._handleDownloadComplete(task.id, { savePath: path, downloadedBytes: size, totalBytes: size });
-    } catch (e) {
-      if (token.isCancelled) return;
-      if (
-        this.patch(task.id, { state: DownloadState.error, errorMessage: 'M3U8下载失败: ' + errorText(e), speed: 0 })
-      ) {
-        void this._saveTasks();
-      }
-    } finally {
-      this.releaseToken(task.id, token);
+    if (this.table.patch(id, { state: DownloadState.error, errorMessage: errorText(e), speed: 0 })) {
+      void this._saveTasks();
     }
   }
 
@@ -563,8 +359,8 @@ export class DownloadManager {
   private _startSpeedCalculation(): void {
     if (this.speedTimer !== null) return;
     this.speedTimer = setInterval(() => {
-      for (const t of [...this.tasks.values()]) {
-        if (t.state === DownloadState.downloading) this.put(t.copyWith({ speed: this.speeds.read(t.id) }));
+      for (const t of this.table.all()) {
+        if (t.state === DownloadState.downloading) this.table.put(t.copyWith({ speed: this.speeds.read(t.id) }));
       }
     }, 1000);
   }
@@ -575,7 +371,7 @@ export class DownloadManager {
    * has ended.
    */
   private async _deleteAllTaskFiles(task: DownloadTask): Promise<void> {
-    await this.routines.get(task.id)?.catch(() => undefined);
+    await this.queue.routine(task.id)?.catch(() => undefined);
     await this.cleanups.get(task.id);
     await this.files.deleteAll(task);
   }
@@ -602,11 +398,11 @@ export class DownloadManager {
   // Store
 
   async _loadTasks(): Promise<void> {
-    for (const t of await this.store.load()) this.tasks.set(t.id, t);
+    await this.table.load();
   }
 
   /** Writes the whole table; writes run one at a time and the latest table wins. */
   _saveTasks(): Promise<void> {
-    return this.store.save(() => [...this.tasks.values()]);
+    return this.table.save();
   }
 }

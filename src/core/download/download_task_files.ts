@@ -1,7 +1,7 @@
 import { baseName, dirName, fileSystem, joinPath } from '../../platform/file_system';
 import { log, logError } from '../../base/logger';
 import { formatFileSize, isHlsTask, safeDownloadName, type DownloadTask } from './download_models';
-import { errorText } from './m3u8_downloader';
+import { errorText } from './download_errors';
 
 const TAG = '[DownloadManager]';
 

@@ -3,7 +3,7 @@ import { log, logWarn } from '../../base/logger';
 import { DownloadState, DownloadTask } from './download_models';
 import { appendUnreadable, STORED_KEYS } from '../../platform/stored_keys';
 import { parseJson, stringifyJson } from '../../base/lossless_json';
-import { errorText } from './m3u8_downloader';
+import { errorText } from './download_errors';
 import { SerialWriter } from './serial_writer';
 
 export const TASKS_KEY = STORED_KEYS.downloadTasks.name;

@@ -1,7 +1,7 @@
 import type { CancelToken } from '../../platform/download_http';
 import { FileSystemError } from '../../platform/file_system';
 import { log, logError, logWarn } from '../../base/logger';
-import { errorText } from './m3u8_downloader';
+import { errorText } from './download_errors';
 
 const UA_SHORT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15';
 const UA_FULL =

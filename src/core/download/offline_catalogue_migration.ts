@@ -1,7 +1,7 @@
 import { log, logError } from '../../base/logger';
 import { isLosslessNumber, type JsonObject } from '../../base/lossless_json';
 import type { DownloadTask } from './download_models';
-import { errorText } from './m3u8_downloader';
+import { errorText } from './download_errors';
 import type { OfflineVideoDetails, OfflineVideoItem } from './offline_video_item';
 
 /** What the start-up merge changes of the catalogue. */

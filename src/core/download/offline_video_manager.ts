@@ -4,7 +4,7 @@ import { fileSystem, joinPath } from '../../platform/file_system';
 import { singleton } from '../../base/singleton';
 import { appendUnreadable } from '../../platform/stored_keys';
 import { DownloadState, type DownloadTask } from './download_models';
-import { errorText } from './m3u8_downloader';
+import { errorText } from './download_errors';
 import { migrateExistingDownloads } from './offline_catalogue_migration';
 import { copyEpisodes, OfflineVideoItem, type OfflineVideoDetails } from './offline_video_item';
 import { SerialWriter } from './serial_writer';
