@@ -4,11 +4,12 @@ import type { DanmakuCanvasController } from '../renderer/danmaku_controller';
 import { log } from '../../../base/logger';
 
 /** The danmaku layer's logic: attaches the renderer's handle to the synchroniser once a mount. */
-export class DanmakuOverlayState extends ViewState {
+export class DanmakuOverlayState extends ViewState<{ controller: DanmakuController }> {
   private handle: DanmakuCanvasController | null = null;
   private attachScheduled = false;
+  private unfollowEnabled: (() => void) | null = null;
 
-  constructor(private readonly controller: DanmakuController) {
+  constructor(private controller: DanmakuController) {
     super();
   }
 
@@ -19,10 +20,32 @@ export class DanmakuOverlayState extends ViewState {
 
   protected override onMount(): void {
     this.attachScheduled = false;
-    this.listen(this.controller.enabledChanges.listen(() => this.setState()));
+    this.followEnabled();
     // The renderer reports its handle before the layer is mounted (a child's effects run first).
     if (this.handle !== null) this.scheduleAttach();
-    this.onDispose(() => (this.handle = null));
+    this.onDispose(() => {
+      this.unfollowEnabled?.();
+      this.unfollowEnabled = null;
+      this.handle = null;
+    });
+  }
+
+  /** A new synchroniser gets the renderer, and its switch is followed from then on. */
+  protected override onUpdate({ controller }: { controller: DanmakuController }): void {
+    if (controller === this.controller) return;
+    this.controller = controller;
+    if (!this.started) return;
+    this.followEnabled();
+    if (this.handle !== null) {
+      this.attachScheduled = false;
+      this.scheduleAttach();
+    }
+    this.setState();
+  }
+
+  private followEnabled(): void {
+    this.unfollowEnabled?.();
+    this.unfollowEnabled = this.controller.enabledChanges.listen(() => this.setState());
   }
 
   readonly onCreated = (handle: DanmakuCanvasController): void => {

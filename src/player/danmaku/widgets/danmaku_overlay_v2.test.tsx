@@ -37,4 +37,18 @@ describe('DanmakuOverlay', () => {
     expect(screen.getByTestId('danmaku-overlay')).toHaveStyle({ visibility: 'hidden' });
     expect(screen.getByTestId('danmaku-scroll-layer')).toBeInTheDocument();
   });
+
+  it('hands the renderer to a new controller and follows its switch', () => {
+    const first = new DanmakuController(new DanmakuConfig());
+    const { rerender } = render(<DanmakuOverlay controller={first} enabled />);
+    act(() => void vi.advanceTimersByTime(100));
+    const second = new DanmakuController(new DanmakuConfig());
+    rerender(<DanmakuOverlay controller={second} enabled />);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(second.hasCanvas).toBe(true);
+    act(() => first.setEnabled(false));
+    expect(screen.getByTestId('danmaku-overlay')).toHaveStyle({ visibility: 'visible' });
+    act(() => second.setEnabled(false));
+    expect(screen.getByTestId('danmaku-overlay')).toHaveStyle({ visibility: 'hidden' });
+  });
 });

@@ -15,7 +15,7 @@ export interface DanmakuOverlayProps {
  * hidden; every touch passes through to the player below.
  */
 export function DanmakuOverlay({ controller, enabled }: DanmakuOverlayProps) {
-  const state = useViewState(() => new DanmakuOverlayState(controller));
+  const state = useViewState(() => new DanmakuOverlayState(controller), { controller });
   const option = useRef(controller.config.toCanvasOption());
 
   const visible = state.isVisible(enabled);

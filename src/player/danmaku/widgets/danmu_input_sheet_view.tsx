@@ -140,15 +140,13 @@ interface ContainerProps {
 
 /** The panel area: keyboard strip, colour panel or safe-area strip. */
 function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorChanged, look }: ContainerProps) {
-  const state = useViewState(
-    () =>
-      new DanmuBottomContainerState({
-        controller,
-        focusNode,
-        preferenceKey: look.preferenceKey,
-        fallbackColorPanelHeight: look.fallbackColorPanelHeight,
-      }),
-  );
+  const options = {
+    controller,
+    focusNode,
+    preferenceKey: look.preferenceKey,
+    fallbackColorPanelHeight: look.fallbackColorPanelHeight,
+  };
+  const state = useViewState(() => new DanmuBottomContainerState(options), options);
   const height = state.areaHeight();
   const isColor = state.currentPanelType === DanmuPanelType.color;
   return (
@@ -210,7 +208,7 @@ export interface DanmuInputSheetViewProps extends DanmuSheetOptions {
 
 /** A whole input sheet: the input row over the panel area, in a box with rounded top corners. */
 export function DanmuInputSheetView(props: DanmuInputSheetViewProps) {
-  const sheet = useViewState(() => new DanmuSheetState(props, new DanmuFocusNode()));
+  const sheet = useViewState(() => new DanmuSheetState(props, new DanmuFocusNode()), props);
   const { look } = props;
   return (
     <div

@@ -5,6 +5,7 @@ import { DanmuFocusNode } from '../core/danmu_focus_node';
 import { DanmuTextController } from '../core/danmu_text_controller';
 import {
   DanmuBottomContainerState,
+  DanmuBottomController,
   DanmuPanelType,
   DanmuSheetState,
   LIGHT_KEYBOARD_HEIGHT_KEY,
@@ -129,6 +130,22 @@ describe('the panel area', () => {
     expect(sheet.isColorPanel).toBe(false);
   });
 
+  it('answers a new controller and follows a new focus node once handed them', async () => {
+    const { area, sheet, focus } = makeSheet();
+    await vi.advanceTimersByTimeAsync(0);
+    const controller = new DanmuBottomController();
+    const focusNode = new DanmuFocusNode();
+    area.update({ controller, focusNode, preferenceKey: LIGHT_KEYBOARD_HEIGHT_KEY, fallbackColorPanelHeight: 256 });
+    expect(sheet.panelController.state).toBeNull();
+    controller.updatePanelType(DanmuPanelType.color);
+    expect(area.currentPanelType).toBe(DanmuPanelType.color);
+    await vi.advanceTimersByTimeAsync(0);
+    focus.reportFocus(true);
+    expect(area.currentPanelType).toBe(DanmuPanelType.color);
+    focusNode.reportFocus(true);
+    expect(area.currentPanelType).toBe(DanmuPanelType.keyboard);
+  });
+
   it('losing focus by other means closes the keyboard strip', async () => {
     const { area, focus } = makeSheet();
     await vi.advanceTimersByTimeAsync(300);
@@ -157,6 +174,33 @@ describe('the sheet', () => {
     expect(sheet.canSend).toBe(false);
     sheet.sendDanmu();
     expect(onSend).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('follows the text controller and callbacks it is handed later, and keeps its colour', () => {
+    haptics.install(new MemoryHaptics());
+    const { sheet, text, close } = makeSheet();
+    const later = new DanmuTextController();
+    later.text = '后来';
+    const onSend = vi.fn(() => Promise.resolve());
+    const laterClose = vi.fn();
+    sheet.chooseColor(0xfff44336);
+    sheet.update({
+      textController: later,
+      initialColor: 0xffffffff,
+      onColorChanged: () => {},
+      onSend,
+      close: laterClose,
+    });
+    expect(sheet.text).toBe('后来');
+    text.text = '旧的';
+    expect(sheet.text).toBe('后来');
+    later.text = '新的';
+    expect(sheet.text).toBe('新的');
+    expect(sheet.selectedColor).toBe(0xfff44336);
+    sheet.sendDanmu();
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(laterClose).toHaveBeenCalledTimes(1);
     expect(close).not.toHaveBeenCalled();
   });
 

@@ -43,27 +43,47 @@ export interface DanmuContainerOptions {
 }
 
 /** The panel area under the input row: an empty keyboard strip, the colour panel or the safe inset. */
-export class DanmuBottomContainerState extends ViewState {
+export class DanmuBottomContainerState extends ViewState<DanmuContainerOptions> {
   previousPanelType = DanmuPanelType.none;
   currentPanelType = DanmuPanelType.none;
   isIgnoreFocusListener = false;
   keyboardHeight = 0;
   bottomSafeInset = 0;
+  private unfollowFocus: (() => void) | null = null;
 
-  constructor(private readonly options: DanmuContainerOptions) {
+  constructor(private options: DanmuContainerOptions) {
     super();
     this.bottomSafeInset = keyboardInset.get().bottomSafeInset();
   }
 
   protected override onMount(): void {
-    const options = this.options;
-    options.controller.state = this;
-    this.listen(options.focusNode.addListener((focused) => this.inputFocusNodeListener(focused)));
+    this.options.controller.state = this;
+    this.followFocus();
     this.listen(keyboardInset.get().listen(() => this.setState()));
     this.onDispose(() => {
-      if (options.controller.state === this) options.controller.state = null;
+      this.unfollowFocus?.();
+      this.unfollowFocus = null;
+      if (this.options.controller.state === this) this.options.controller.state = null;
     });
     void this.loadStoredHeight();
+  }
+
+  /** A new controller is answered by this area from now on; a new focus node is followed. */
+  protected override onUpdate(options: DanmuContainerOptions): void {
+    const before = this.options;
+    this.options = options;
+    if (!this.started) return;
+    if (options.controller !== before.controller) {
+      if (before.controller.state === this) before.controller.state = null;
+      options.controller.state = this;
+    }
+    if (options.focusNode !== before.focusNode) this.followFocus();
+    if (options.fallbackColorPanelHeight !== before.fallbackColorPanelHeight) this.setState();
+  }
+
+  private followFocus(): void {
+    this.unfollowFocus?.();
+    this.unfollowFocus = this.options.focusNode.addListener((focused) => this.inputFocusNodeListener(focused));
   }
 
   private async loadStoredHeight(): Promise<void> {
@@ -146,14 +166,15 @@ export interface DanmuSheetOptions {
 }
 
 /** A danmaku input sheet: the colour choice, the panel switch and sending. */
-export class DanmuSheetState extends ViewState {
+export class DanmuSheetState extends ViewState<DanmuSheetOptions> {
   readonly panelController = new DanmuBottomController();
   isColorPanel = false;
   selectedColor: number;
   text: string;
+  private unfollowText: (() => void) | null = null;
 
   constructor(
-    private readonly options: DanmuSheetOptions,
+    private options: DanmuSheetOptions,
     readonly focusNode: DanmuFocusNode,
   ) {
     super();
@@ -162,13 +183,29 @@ export class DanmuSheetState extends ViewState {
   }
 
   protected override onMount(): void {
-    const { textController } = this.options;
-    this.text = textController.text;
-    this.listen(textController.addListener((t) => this.setState(() => (this.text = t))));
+    this.followText();
     this.later(() => {
       if (this.focusNode.canRequestFocus) this.focusNode.requestFocus();
     }, 300);
-    this.onDispose(() => this.focusNode.dispose());
+    this.onDispose(() => {
+      this.unfollowText?.();
+      this.unfollowText = null;
+      this.focusNode.dispose();
+    });
+  }
+
+  /** New callbacks and a new text controller take effect at once; the colour stays the sheet's own. */
+  protected override onUpdate(options: DanmuSheetOptions): void {
+    const before = this.options.textController;
+    this.options = options;
+    if (this.started && options.textController !== before) this.setState(() => this.followText());
+  }
+
+  private followText(): void {
+    this.unfollowText?.();
+    const { textController } = this.options;
+    this.text = textController.text;
+    this.unfollowText = textController.addListener((t) => this.setState(() => (this.text = t)));
   }
 
   get canSend(): boolean {
