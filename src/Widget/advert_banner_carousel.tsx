@@ -7,7 +7,7 @@ import { useViewState } from '../base/use_view_state';
 import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
 import { AdvertCacheManager } from './advert_cache_manager';
 import type { AdvertLike } from './advert_jump';
-import { Colors } from '../platform/ui/colors';
+import './advert_banner_carousel.css';
 
 export interface AdvertBannerCarouselProps<A extends AdvertLike> {
   /** Kept for its callers; the strip is always 195 high. */
@@ -54,8 +54,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
   const suppressClick = useRef(false);
 
   if (s.adverts.length === 0) return null;
-  const box = { width: '100%', height: HEIGHT, borderRadius: 8, overflow: 'hidden', position: 'relative' as const };
-  if (s.loading || !s.imagesPreloaded) return <div style={box}>{image('', HEIGHT)}</div>;
+  if (s.loading || !s.imagesPreloaded) return <div className="banner">{image('', HEIGHT)}</div>;
 
   const many = s.adverts.length > 1;
   const pages = many ? [s.page - 1, s.page, s.page + 1] : [0];
@@ -71,7 +70,7 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
   };
   return (
     <div
-      style={{ ...box, touchAction: 'pan-y pinch-zoom' }}
+      className="banner banner-live"
       data-testid="advert-banner"
       data-horizontal-gesture="own"
       onPointerDown={(e) => {
@@ -105,9 +104,8 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
     >
       <div
         key={s.generation}
+        className="banner-track"
         style={{
-          position: 'absolute',
-          inset: 0,
           transform: `translateX(calc(${-s.page * 100}% + ${dx}px))`,
           transition: s.animate && dx === 0 ? 'transform 300ms ease-in-out' : 'none',
         }}
@@ -134,55 +132,20 @@ export function AdvertBannerCarousel<A extends AdvertLike>({
                 }
                 void s.handleAdvertClick(a);
               }}
-              style={{ position: 'absolute', top: 0, bottom: 0, width: '100%', left: `${p * 100}%`, cursor: 'pointer' }}
+              className="banner-page"
+              style={{ left: `${p * 100}%` }}
             >
               {image(a.content, HEIGHT)}
-              <div
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  height: 60,
-                  background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.25), rgba(0,0,0,0.45))',
-                }}
-              />
-              <div
-                style={{
-                  position: 'absolute',
-                  left: 12,
-                  right: 40,
-                  bottom: 12,
-                  color: Colors.white,
-                  fontSize: 18,
-                  fontWeight: 600,
-                  textShadow: '0.5px 0.5px 2px rgba(0,0,0,0.87)',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {a.name}
-              </div>
+              <div className="banner-shade" />
+              <div className="banner-name">{a.name}</div>
             </div>
           );
         })}
       </div>
       {many && (
-        <div style={{ position: 'absolute', right: 12, bottom: 12, display: 'flex' }} data-testid="banner-dots">
+        <div className="banner-dots" data-testid="banner-dots">
           {s.adverts.map((a, i) => (
-            <span
-              key={i}
-              data-active={i === s.currentIndex}
-              style={{
-                width: 6,
-                height: 6,
-                margin: '0 2px',
-                borderRadius: '50%',
-                background: i === s.currentIndex ? Colors.white : 'rgba(255,255,255,0.4)',
-              }}
-            />
+            <span key={i} data-active={i === s.currentIndex} className="banner-dot" />
           ))}
         </div>
       )}

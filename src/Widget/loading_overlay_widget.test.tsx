@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LoadingOverlayWidget } from './loading_overlay_widget';
+import { cssRule } from '../../test/css_rules';
 
 describe('LoadingOverlayWidget', () => {
   it('lays a layer that takes every tap over the visible page while loading', () => {
@@ -16,9 +17,11 @@ describe('LoadingOverlayWidget', () => {
     fireEvent.click(layer);
     expect(onTap).not.toHaveBeenCalled();
     const card = screen.getByRole('progressbar', { name: '加载中' }).parentElement;
-    expect(card?.style.transform).toBe('translateY(-50px)');
-    expect(card?.style.borderRadius).toBe('12px');
-    expect(card?.style.padding).toBe('20px');
+    expect(card).toHaveClass('loading-overlay-card');
+    const looks = cssRule('src/Widget/loading_overlay_widget.css', '.loading-overlay-card');
+    expect(looks.transform).toBe('translateY(-50px)');
+    expect(looks.borderRadius).toBe('12px');
+    expect(looks.padding).toBe('20px');
     expect(screen.getByRole('progressbar').querySelector('circle')?.getAttribute('stroke')).toBe('#2196F3');
     rerender(<LoadingOverlayWidget isLoading={false}>{page}</LoadingOverlayWidget>);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

@@ -4,14 +4,14 @@ import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { stripHtmlTags } from '../pages/message/system_notice_page_state';
 import { Curves, showDialog, slideFromBottom } from '../platform/ui';
 import type { NoticeDialogRequest } from '../utils/notice_service';
-import { Colors } from '../platform/ui/colors';
+import './notice_dialog.css';
 
 export { stripHtmlTags };
 
-/** At most five lines of 16 × 1.5 before the introduction scrolls. */
-export const NOTICE_INTRO_MAX_HEIGHT = 5 * 16 * 1.5;
-
-/** The height the introduction takes for a given number of laid-out lines. */
+/**
+ * The height the introduction takes for a given number of laid-out lines: at most five lines of
+ * 16 × 1.5 (120, the introduction's largest height in the stylesheet) before it scrolls.
+ */
 export function calculateContentHeight(lines: number): number {
   return Math.min(Math.max(lines, 0), 5) * 16 * 1.5;
 }
@@ -37,23 +37,7 @@ export function PillButton({
   fontWeight: number;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        alignSelf: 'stretch',
-        margin: '0 20px',
-        height: 42,
-        background: '#2D7DFF',
-        color: Colors.white,
-        fontSize: 15,
-        fontWeight,
-        border: 0,
-        borderRadius: 21,
-        padding: '10px 24px',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onClick} className="notice-pill" style={{ fontWeight }}>
       {children}
     </button>
   );
@@ -63,19 +47,8 @@ export function PillButton({
 export function CardTextLink({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
     <>
-      <div style={{ height: 3 }} />
-      <button
-        type="button"
-        onClick={onClick}
-        style={{
-          background: 'none',
-          border: 0,
-          color: Colors.text999,
-          fontSize: 14,
-          padding: '8px 16px',
-          cursor: 'pointer',
-        }}
-      >
+      <div className="notice-link-gap" />
+      <button type="button" onClick={onClick} className="notice-link">
         {children}
       </button>
     </>
@@ -86,47 +59,18 @@ export function CardTextLink({ onClick, children }: { onClick: () => void; child
 export function NoticeDialog({ title, intro, readMoreUrl, onConfirm, onReadMore }: NoticeDialogProps) {
   const hasLink = readMoreUrl !== null && readMoreUrl !== '';
   return (
-    <div
-      role="dialog"
-      aria-label={title}
-      style={{
-        width: '75vw',
-        borderRadius: 20,
-        boxShadow: '0 5px 10px rgba(0,0,0,0.1)',
-        background: `linear-gradient(to bottom, #E8F4FD 0%, #F0F8FE 15%, ${Colors.white} 25%, ${Colors.white} 100%)`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <img src="/assets/Notice.png" alt="" width={160} height={160} style={{ objectFit: 'contain' }} />
-      <div style={{ color: Colors.black, fontSize: 17, fontWeight: 700, textAlign: 'center', padding: '0 20px 2px' }}>
-        {title}
-      </div>
-      <div
-        data-testid="notice-intro"
-        style={{
-          color: Colors.text666,
-          fontSize: 16,
-          lineHeight: 1.5,
-          textAlign: 'center',
-          padding: '0 20px',
-          maxHeight: NOTICE_INTRO_MAX_HEIGHT,
-          overflowY: 'auto',
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          alignSelf: 'stretch',
-        }}
-      >
+    <div role="dialog" aria-label={title} className="notice-card">
+      <img src="/assets/Notice.png" alt="" width={160} height={160} className="notice-picture" />
+      <div className="notice-title">{title}</div>
+      <div data-testid="notice-intro" className="notice-intro">
         {stripHtmlTags(intro)}
       </div>
-      <div style={{ height: 23 }} />
+      <div className="notice-gap-23" />
       <PillButton onClick={onConfirm} fontWeight={400}>
         我知道了
       </PillButton>
       {hasLink && <CardTextLink onClick={onReadMore}>了解更多</CardTextLink>}
-      <div style={{ height: hasLink ? 1 : 20 }} />
+      <div className="notice-end" data-link={hasLink} />
     </div>
   );
 }
@@ -134,23 +78,7 @@ export function NoticeDialog({ title, intro, readMoreUrl, onConfirm, onReadMore 
 /** The round close button under a dialog card. */
 export function DialogCloseButton({ onClose, label }: { onClose: () => void; label: string }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onClose}
-      style={{
-        width: 41,
-        height: 41,
-        borderRadius: '50%',
-        border: `2px solid ${Colors.white}`,
-        background: 'transparent',
-        color: Colors.white,
-        fontSize: 25,
-        lineHeight: '35px',
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onClose} className="notice-close">
       ×
     </button>
   );
@@ -184,7 +112,7 @@ async function showWithSlideAnimation(req: NoticeDialogRequest): Promise<void> {
             req.onReadMore();
           }}
         />
-        <div style={{ marginTop: 20 }}>
+        <div className="notice-close-row">
           <DialogCloseButton
             label="关闭公告"
             onClose={() => {

@@ -8,6 +8,7 @@ import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { ToastWidget } from '../Widget/toast_widget';
 import { AvatarSelectionPageState, UPLOAD_TILE, type AvatarSelectionDeps } from './avatar_selection_page_state';
 import { PageHeader, PageIcon, Spinner } from './page_chrome';
+import './avatar_selection_page.css';
 
 /** Quality of the gallery picture's JPEG. */
 const PICK_QUALITY = 90;
@@ -63,51 +64,24 @@ export function AvatarSelectionPage({
   let body;
   if (s.isLoading) {
     body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="avatar-loading">
         <Spinner />
       </div>
     );
   } else if (s.errorMessage !== null) {
     body = (
-      <div
-        data-testid="avatar-error"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 24,
-          textAlign: 'center',
-        }}
-      >
+      <div data-testid="avatar-error" className="avatar-error">
         <PageIcon name="error" size={64} color={Colors.grey500} />
-        <div style={{ marginTop: 16, fontSize: 15, color: Colors.text666 }}>{s.errorMessage}</div>
-        <button
-          type="button"
-          onClick={() => void s.loadAvatarList()}
-          style={{
-            marginTop: 16,
-            padding: '8px 24px',
-            border: 0,
-            borderRadius: 18,
-            background: Colors.blue,
-            color: Colors.white,
-            fontSize: 15,
-            cursor: 'pointer',
-          }}
-        >
+        <div className="avatar-error-text">{s.errorMessage}</div>
+        <button type="button" onClick={() => void s.loadAvatarList()} className="avatar-retry">
           重试
         </button>
       </div>
     );
   } else {
     body = (
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div
-          data-testid="avatar-grid"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 20, padding: 20 }}
-        >
+      <div className="avatar-scroll">
+        <div data-testid="avatar-grid" className="avatar-grid">
           {s.avatarList.map((tile) => {
             const upload = tile.id === UPLOAD_TILE.id;
             const chosen = tile.id === s.selectedAvatarId;
@@ -119,32 +93,12 @@ export function AvatarSelectionPage({
                 data-testid={upload ? 'avatar-upload' : 'avatar-tile'}
                 data-selected={String(chosen)}
                 onClick={() => void s.selectAvatar(tile)}
-                style={{
-                  position: 'relative',
-                  aspectRatio: '1',
-                  padding: 0,
-                  border: 0,
-                  borderRadius: '50%',
-                  overflow: 'hidden',
-                  background: upload ? 'rgba(33, 150, 243, 0.1)' : Colors.grey100,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                }}
+                className={upload ? 'avatar-tile avatar-upload' : 'avatar-tile'}
               >
                 {upload ? (
                   <CameraIcon />
                 ) : (
-                  <div
-                    style={{
-                      position: 'absolute',
-                      inset: 0,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
+                  <div className="avatar-picture">
                     {UnifiedImageManager.loadAvatar(
                       tile.img_url_full !== '' ? tile.img_url_full : tile.img_url,
                       80,
@@ -153,16 +107,7 @@ export function AvatarSelectionPage({
                   </div>
                 )}
                 {chosen && (
-                  <div
-                    style={{
-                      position: 'absolute',
-                      inset: 0,
-                      background: 'rgba(0, 0, 0, 0.45)',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
+                  <div className="avatar-chosen">
                     <CheckIcon />
                   </div>
                 )}
@@ -174,10 +119,7 @@ export function AvatarSelectionPage({
     );
   }
   return (
-    <div
-      data-testid="avatar-selection-page"
-      style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="avatar-selection-page" className="avatar-page">
       <PageHeader title="选择头像" onBack={() => void appNavigator().pop()} line="none" />
       {body}
     </div>

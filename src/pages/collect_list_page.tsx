@@ -26,6 +26,7 @@ import { SwipeDeleteRow } from './download/swipe_delete_row';
 import { CentredSpinner, Spinner } from './page_chrome';
 import { BinIcon, ListCover, ListPageFrame, ListStatusFace, TitleBarIconButton } from './personal_list_parts';
 import { pushVideoDetail } from './video_detail_route';
+import './collect_list_page.css';
 
 const TONES: ReadonlyMap<SnackTone, string> = new Map([
   ['success', Colors.green],
@@ -83,7 +84,7 @@ export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
     body = (
       <PullToRefresh controller={s.scroll} onRefresh={() => s.loadCollectList({ refresh: true })}>
         <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="收藏列表">
-          <div style={{ padding: '8px 0', background: Colors.white }}>
+          <div className="plist-rows">
             {rows.map((r, i) => (
               <CollectRow key={'collect_' + titleIdOf(r) + (titleIdOf(r) > 0 ? '' : '_' + i)} s={s} record={r} />
             ))}
@@ -91,7 +92,7 @@ export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
               <ListEndError text={s.error} onRetry={() => void s.retry()} />
             ) : (
               s.hasMore && (
-                <div style={{ display: 'flex', justifyContent: 'center', padding: s.isLoading ? 16 : 0 }}>
+                <div className="collect-more" data-loading={s.isLoading}>
                   {s.isLoading && <Spinner />}
                 </div>
               )
@@ -112,7 +113,7 @@ export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
         ) : undefined
       }
     >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+      <div className="plist-body">{body}</div>
     </ListPageFrame>
   );
 }

@@ -1,7 +1,6 @@
 import { UserService } from '../api/services/user_service';
 import { useViewState } from '../base/use_view_state';
 import { appNavigator, showSnackBar } from '../platform/ui';
-import { Colors } from '../platform/ui/colors';
 import { AccountButton, AccountField } from './login/account_form';
 import { PageHeader } from './page_chrome';
 import { PasswordPageState, type PasswordField, type PasswordPageDeps } from './password_page_state';
@@ -14,22 +13,8 @@ export function showPasswordTip(message: string): void {
     durationMs: TIP_MS,
     backgroundColor: 'transparent',
     content: (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div
-          data-testid="password-tip"
-          style={{
-            minWidth: 100,
-            maxWidth: 260,
-            minHeight: 20,
-            boxSizing: 'border-box',
-            padding: '10px 18px',
-            borderRadius: 12,
-            background: Colors.black,
-            color: Colors.white,
-            fontSize: 15,
-            textAlign: 'center',
-          }}
-        >
+      <div className="password-tip-row">
+        <div data-testid="password-tip" className="password-tip">
           {message}
         </div>
       </div>
@@ -60,15 +45,11 @@ export function PasswordPage({ deps }: { deps?: PasswordPageDeps }) {
     confirm: s.confirmPassword,
   };
   return (
-    <div
-      data-testid="password-page"
-      style={{ position: 'fixed', inset: 0, background: Colors.pageGrey, display: 'flex', flexDirection: 'column' }}
-    >
-      <style>{`.account-field-pill input::placeholder{color:${Colors.grey400};font-size:16px}`}</style>
+    <div data-testid="password-page" className="password-page">
       <PageHeader title="修改密码" onBack={() => void appNavigator().pop()} line="none" />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '32px 24px 24px' }}>
-        {FIELDS.map((f, i) => (
-          <div key={f.field} style={{ marginTop: i === 0 ? 0 : 20 }}>
+      <div className="password-body">
+        {FIELDS.map((f) => (
+          <div key={f.field} className="password-field">
             <AccountField
               look="pill"
               testId={f.testId}
@@ -80,7 +61,7 @@ export function PasswordPage({ deps }: { deps?: PasswordPageDeps }) {
             />
           </div>
         ))}
-        <div style={{ height: 40 }} />
+        <div className="acct-gap-40" />
         <AccountButton
           testId="password-submit"
           label="提交"

@@ -3,17 +3,7 @@ import { appNavigator, EmptyView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { PageIcon } from './page_chrome';
-
-const iconButton = {
-  width: 48,
-  height: 48,
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  display: 'grid',
-  placeItems: 'center',
-  cursor: 'pointer',
-} as const;
+import './personal_list_parts.css';
 
 /** The bin of the list pages' title bars. */
 export function BinIcon({ color = Colors.black }: { color?: string }) {
@@ -30,7 +20,13 @@ export function BinIcon({ color = Colors.black }: { color?: string }) {
 /** A 48 wide icon button of a title bar. */
 export function TitleBarIconButton(props: { label: string; onTap?: () => void; children: ReactNode; testId?: string }) {
   return (
-    <button type="button" aria-label={props.label} data-testid={props.testId} onClick={props.onTap} style={iconButton}>
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+      className="plist-icon-button"
+    >
       {props.children}
     </button>
   );
@@ -42,45 +38,25 @@ export function TitleBarIconButton(props: { label: string; onTap?: () => void; c
  * (default 96) clear at either side.
  */
 export function ListTitleBar(props: { title: string; onBack: () => void; right?: ReactNode; titleInset?: number }) {
+  const inset = props.titleInset;
   return (
     <>
-      <div
-        style={{
-          position: 'relative',
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          background: Colors.white,
-          flexShrink: 0,
-        }}
-      >
-        <button type="button" aria-label="返回" onClick={props.onBack} style={iconButton}>
+      <div className="plist-title-bar">
+        <button type="button" aria-label="返回" onClick={props.onBack} className="plist-icon-button">
           <PageIcon name="back" size={22} color={Colors.black} />
         </button>
         {/* Centred on the bar whatever the widths at its sides. */}
         <div
           role="heading"
           aria-level={1}
-          style={{
-            position: 'absolute',
-            left: props.titleInset ?? 96,
-            right: props.titleInset ?? 96,
-            pointerEvents: 'none',
-            textAlign: 'center',
-            fontSize: 18,
-            fontWeight: 500,
-            color: Colors.black,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
+          className="plist-title"
+          style={inset === undefined ? undefined : { left: inset, right: inset }}
         >
           {props.title}
         </div>
-        {props.right ?? <div style={{ width: 48, flexShrink: 0 }} />}
+        {props.right ?? <div className="plist-title-spacer" />}
       </div>
-      <div style={{ height: 1, background: Colors.grey200, flexShrink: 0 }} />
+      <div className="plist-title-line" />
     </>
   );
 }
@@ -91,17 +67,7 @@ export function ListTitleBar(props: { title: string; onBack: () => void; right?:
  */
 export function ListPageFrame(props: { title: string; right?: ReactNode; testId: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={props.testId}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <div data-testid={props.testId} className="plist-frame">
       <ListTitleBar title={props.title} onBack={() => void appNavigator().pop()} right={props.right} />
       {props.children}
     </div>
@@ -111,8 +77,8 @@ export function ListPageFrame(props: { title: string; right?: ReactNode; testId:
 /** A list's empty or error face: the picture at 140, 32 below it the grey text, the free height split 2 to 3. */
 export function ListStatusFace(props: { asset: string; text: string; testId: string; textStyle?: CSSProperties }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 2 }} />
+    <div className="plist-status-face">
+      <div className="plist-status-above" />
       <EmptyView
         asset={props.asset}
         text={props.text}
@@ -120,7 +86,7 @@ export function ListStatusFace(props: { asset: string; text: string; testId: str
         textStyle={props.textStyle}
         style={{ height: 'auto', flex: 'none' }}
       />
-      <div style={{ flex: 3 }} />
+      <div className="plist-status-below" />
     </div>
   );
 }
@@ -128,17 +94,7 @@ export function ListStatusFace(props: { asset: string; text: string; testId: str
 /** A 120 by 68 cover with corners of 4 from the image cache; a light grey box without an address. */
 export function ListCover({ url, children }: { url: string; children?: ReactNode }) {
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: 120,
-        height: 68,
-        borderRadius: 4,
-        overflow: 'hidden',
-        flexShrink: 0,
-        background: Colors.grey200,
-      }}
-    >
+    <div className="plist-cover">
       {url !== '' && UnifiedImageManager.loadImageWhenNear(url, 120, 68)}
       {children}
     </div>

@@ -10,6 +10,7 @@ import { AvatarSelectionPage } from './avatar_selection_page';
 import { PageHeader } from './page_chrome';
 import { NICKNAME_MAX_LENGTH, ProfilePageState, type ProfileDeps } from './profile_page_state';
 import { useKeyboardHeight } from './widgets/use_keyboard_height';
+import './profile_page.css';
 
 const SAVE_TOAST_MS = 2000;
 
@@ -17,28 +18,8 @@ const SAVE_TOAST_MS = 2000;
 function showSaveSuccessToast(): void {
   appOverlay().showToast(
     () => (
-      <div
-        style={{
-          position: 'absolute',
-          left: '35%',
-          width: '30%',
-          bottom: 'calc(90px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          role="status"
-          style={{
-            padding: '8px 16px',
-            borderRadius: 6,
-            background: 'rgba(0, 0, 0, 0.8)',
-            color: Colors.white,
-            fontSize: 14,
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div className="profile-toast-row">
+        <div role="status" className="profile-toast">
           保存成功
         </div>
       </div>
@@ -87,49 +68,26 @@ export function ProfilePage({ userInfo, deps }: { userInfo: JsonObject; deps?: P
       UnifiedImageManager.loadAvatar(url, 80, false)
     );
   return (
-    <div
-      data-testid="profile-page"
-      style={{ position: 'fixed', inset: 0, background: Colors.pageGrey, display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ boxShadow: '0 0.5px 1px rgba(0, 0, 0, 0.16)', zIndex: 1, flex: 'none' }}>
+    <div data-testid="profile-page" className="profile-page">
+      <div className="profile-header">
         <PageHeader title="个人资料" onBack={() => void appNavigator().pop()} line="none" />
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          marginBottom: keyboard > 0 ? keyboard : 'calc(40px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
+      <div className="profile-body" style={keyboard > 0 ? { marginBottom: keyboard } : undefined}>
         <LoadingOverlayWidget isLoading={s.isSaving}>
-          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-            <div style={{ height: 36, flex: 'none' }} />
+          <div className="profile-column">
+            <div className="profile-gap-36" />
             <button
               type="button"
               aria-label="更换头像"
               data-testid="profile-avatar"
               data-avatar={url ?? ''}
               onClick={() => void s.goToAvatarSelection()}
-              style={{
-                alignSelf: 'center',
-                width: 80,
-                height: 80,
-                flex: 'none',
-                padding: 0,
-                border: 0,
-                borderRadius: '50%',
-                overflow: 'hidden',
-                background: Colors.grey200,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
+              className="profile-avatar"
             >
               {avatar}
             </button>
-            <div style={{ height: 32, flex: 'none' }} />
-            <div style={{ padding: '0 32px', flex: 'none' }}>
+            <div className="profile-gap-32" />
+            <div className="profile-nickname-row">
               <input
                 data-testid="profile-nickname"
                 aria-label="昵称"
@@ -137,40 +95,16 @@ export function ProfilePage({ userInfo, deps }: { userInfo: JsonObject; deps?: P
                 maxLength={NICKNAME_MAX_LENGTH}
                 value={s.nickname}
                 onChange={(e) => s.setNickname(e.target.value)}
-                style={{
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  border: 0,
-                  outline: 'none',
-                  borderRadius: 28,
-                  background: Colors.white,
-                  padding: '12px 20px',
-                  fontSize: 18,
-                  textAlign: 'center',
-                  color: Colors.grey900,
-                  fontFamily: 'inherit',
-                }}
+                className="profile-nickname"
               />
             </div>
-            <div style={{ flex: 1 }} />
-            <div style={{ padding: '0 30px 20px', flex: 'none' }}>
+            <div className="profile-fill" />
+            <div className="profile-save-row">
               <button
                 type="button"
                 data-testid="profile-save"
                 onClick={() => void s.saveProfile()}
-                style={{
-                  width: '100%',
-                  height: 48,
-                  border: 0,
-                  borderRadius: 24,
-                  padding: '0 24px',
-                  background: Colors.blue,
-                  color: Colors.white,
-                  fontSize: 16,
-                  fontFamily: 'inherit',
-                  cursor: 'pointer',
-                  WebkitTapHighlightColor: 'transparent',
-                }}
+                className="profile-save"
               >
                 保存
               </button>

@@ -16,6 +16,7 @@ import { PasswordPage } from './password_page';
 import { WebContentPage } from './policy/web_content_page';
 import { SettingsState, type SettingsDeps } from './settings_page_state';
 import { showVersionUpdateDialog } from './widgets/version_update_dialog';
+import './settings_page.css';
 
 function defaultDeps(): SettingsDeps {
   const settings = SettingsCacheManager.instance;
@@ -49,72 +50,35 @@ function defaultDeps(): SettingsDeps {
 
 function Chevron() {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" className="settings-chevron">
       <path d="M9 5.5 15.5 12 9 18.5" fill="none" stroke={Colors.grey400} strokeWidth={2} strokeLinecap="round" />
     </svg>
   );
 }
 
 /** One row: its title at the left; its value and, when it has one, the arrow at the right; a thin line under it. */
-function ListItem(props: {
-  title: string;
-  showArrow: boolean;
-  value?: string;
-  valueColor?: string;
-  onTap?: () => void;
-  testId: string;
-}) {
+function ListItem(props: { title: string; showArrow: boolean; value?: string; onTap?: () => void; testId: string }) {
   const content = (
     <>
-      <span style={{ fontSize: 16, color: Colors.black, flex: 'none' }}>{props.title}</span>
-      <span
-        data-testid={props.testId + '-value'}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginLeft: 16,
-          textAlign: 'right',
-          fontSize: 14,
-          color: props.valueColor ?? Colors.grey600,
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className="settings-title">{props.title}</span>
+      <span data-testid={props.testId + '-value'} className="settings-value">
         {props.value ?? ''}
       </span>
       {props.showArrow && <Chevron />}
     </>
   );
-  const rowStyle = {
-    display: 'flex',
-    alignItems: 'center',
-    width: '100%',
-    minHeight: 50,
-    boxSizing: 'border-box',
-    padding: '3px 16px',
-    border: 'none',
-    background: 'transparent',
-    font: 'inherit',
-    textAlign: 'left',
-  } as const;
   return (
-    <div style={{ position: 'relative' }}>
+    <div className="settings-item">
       {props.onTap !== undefined ? (
-        <button
-          type="button"
-          data-testid={props.testId}
-          onClick={props.onTap}
-          style={{ ...rowStyle, cursor: 'pointer' }}
-        >
+        <button type="button" data-testid={props.testId} onClick={props.onTap} className="settings-row">
           {content}
         </button>
       ) : (
-        <div data-testid={props.testId} style={rowStyle}>
+        <div data-testid={props.testId} className="settings-row">
           {content}
         </div>
       )}
-      <div style={{ height: 0.5, marginLeft: 16, background: Colors.grey300 }} />
+      <div className="settings-line" />
     </div>
   );
 }
@@ -125,15 +89,12 @@ export function SettingsPage({ deps }: { deps?: SettingsDeps }) {
   useRouteAddress(pageAddresses.settings);
   const signedIn = s.userInfo !== null;
   return (
-    <div
-      data-testid="settings-page"
-      style={{ position: 'fixed', inset: 0, background: Colors.grey100, paddingTop: 'env(safe-area-inset-top)' }}
-    >
+    <div data-testid="settings-page" className="settings-page">
       <LoadingOverlayWidget isLoading={s.isCheckingUpdate}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div className="settings-column">
           <PageHeader title="设置" onBack={() => s.deps.close()} line="none" />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
-            <div style={{ margin: '15px 12px 0', background: Colors.white, borderRadius: 10, overflow: 'hidden' }}>
+          <div className="settings-scroll">
+            <div className="settings-card">
               {signedIn && <ListItem title="我的账号" showArrow={false} value={s.userName} testId="settings-account" />}
               <ListItem title="深色模式" showArrow testId="settings-dark-mode" />
               {signedIn && (
@@ -180,19 +141,7 @@ export function SettingsPage({ deps }: { deps?: SettingsDeps }) {
                 type="button"
                 data-testid="settings-logout"
                 onClick={() => void s.logout()}
-                style={{
-                  display: 'block',
-                  width: 'calc(100% - 64px)',
-                  height: 48,
-                  margin: '36px 32px 0',
-                  border: 'none',
-                  borderRadius: 24,
-                  background: Colors.blue,
-                  color: Colors.white,
-                  fontSize: 16,
-                  cursor: 'pointer',
-                  WebkitTapHighlightColor: 'transparent',
-                }}
+                className="settings-logout"
               >
                 退出登录
               </button>

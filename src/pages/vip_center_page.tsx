@@ -1,19 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../api/api';
 import { useViewState } from '../base/use_view_state';
 import { appNavigator } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
-import { accountColors, cardShadow } from './account_colors';
 import { PageHeader, PageIcon, Spinner } from './page_chrome';
 import { BUSY_TEXT, VipCenterPageState, type VipCenterDeps } from './vip_center_page_state';
+import './vip_center_page.css';
 
 const defaultDeps = (): VipCenterDeps => ({
   getUserInfo: () => Api.getUserInfo(),
   getUserVipCenter: () => Api.getUserVipCenter(),
   now: () => Date.now(),
 });
-
-const bare: CSSProperties = { border: 'none', font: 'inherit', cursor: 'pointer', padding: 0 };
 
 const PRIVILEGES: ReadonlyArray<{ label: string; icon: ReactNode }> = [
   {
@@ -58,52 +56,14 @@ const PRIVILEGES: ReadonlyArray<{ label: string; icon: ReactNode }> = [
 ];
 
 function HeaderCard({ s }: { s: VipCenterPageState }) {
-  const member = s.member;
   return (
-    <div
-      data-testid="vip-header"
-      data-member={String(member)}
-      style={{
-        margin: '10px 16px',
-        padding: 16,
-        borderRadius: 8,
-        background: member ? accountColors.vipCard : accountColors.plainCard,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <div
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 8,
-          flex: 'none',
-          background: member ? accountColors.gold : accountColors.plainBadge,
-          color: Colors.white,
-          fontSize: 18,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        V
-      </div>
-      <div style={{ marginLeft: 12, minWidth: 0, flex: 1 }}>
-        <div
-          data-testid="vip-name"
-          style={{
-            color: Colors.white,
-            fontSize: 16,
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+    <div data-testid="vip-header" data-member={String(s.member)} className="vip-header">
+      <div className="vip-badge">V</div>
+      <div className="vip-who">
+        <div data-testid="vip-name" className="vip-name">
           {s.name}
         </div>
-        <div data-testid="vip-status" style={{ marginTop: 4, color: Colors.white, fontSize: 13, opacity: 0.9 }}>
+        <div data-testid="vip-status" className="vip-status">
           {s.status}
         </div>
       </div>
@@ -113,28 +73,17 @@ function HeaderCard({ s }: { s: VipCenterPageState }) {
 
 function Privileges() {
   return (
-    <section aria-label="VIP权益" style={{ padding: 16 }}>
-      <div style={{ fontSize: 17, fontWeight: 600, color: Colors.grey900 }}>VIP权益</div>
-      <div style={{ marginTop: 16, display: 'flex', justifyContent: 'space-evenly' }}>
+    <section aria-label="VIP权益" className="vip-privileges">
+      <div className="vip-privileges-title">VIP权益</div>
+      <div className="vip-privilege-row">
         {PRIVILEGES.map((p) => (
-          <div key={p.label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div
-              style={{
-                width: 50,
-                height: 50,
-                borderRadius: '50%',
-                background: Colors.blue,
-                color: Colors.white,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+          <div key={p.label} className="vip-privilege">
+            <div className="vip-privilege-icon">
               <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
                 {p.icon}
               </svg>
             </div>
-            <div style={{ marginTop: 8, fontSize: 13, color: Colors.text333 }}>{p.label}</div>
+            <div className="vip-privilege-label">{p.label}</div>
           </div>
         ))}
       </div>
@@ -144,53 +93,16 @@ function Privileges() {
 
 function ErrorPage({ s, onBack }: { s: VipCenterPageState; onBack: () => void }) {
   return (
-    <div
-      data-testid="vip-error"
-      style={{
-        flex: 1,
-        padding: 32,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <div
-        style={{
-          width: 100,
-          height: 100,
-          borderRadius: '50%',
-          background: 'rgba(33, 150, 243, 0.1)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div data-testid="vip-error" className="vip-error">
+      <div className="vip-error-mark">
         <PageIcon name="error" size={50} color={Colors.blue} />
       </div>
-      <div style={{ marginTop: 24, fontSize: 18, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}>{s.errorMessage}</div>
-      <div style={{ marginTop: 12, fontSize: 14, color: Colors.grey600 }}>{s.errorDetail}</div>
-      <button
-        type="button"
-        onClick={() => void s.loadVipCenter()}
-        style={{
-          ...bare,
-          marginTop: 32,
-          padding: '12px 32px',
-          borderRadius: 25,
-          background: Colors.blue,
-          color: Colors.white,
-          fontSize: 15,
-        }}
-      >
+      <div className="vip-error-message">{s.errorMessage}</div>
+      <div className="vip-error-detail">{s.errorDetail}</div>
+      <button type="button" onClick={() => void s.loadVipCenter()} className="vip-retry">
         重试
       </button>
-      <button
-        type="button"
-        onClick={onBack}
-        style={{ ...bare, marginTop: 16, padding: '8px 16px', background: 'none', color: Colors.blue, fontSize: 15 }}
-      >
+      <button type="button" onClick={onBack} className="vip-back">
         返回
       </button>
     </div>
@@ -202,53 +114,23 @@ export function VipCenterPage({ deps, onBack }: { deps?: VipCenterDeps; onBack?:
   const s = useViewState(() => new VipCenterPageState(deps ?? defaultDeps()));
   const back = onBack ?? (() => void appNavigator().pop());
   return (
-    <div
-      data-testid="vip-center-page"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: Colors.grey100,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-testid="vip-center-page" className="vip-page">
       <PageHeader title="会员中心" onBack={back} line="none" />
       {s.isError ? (
         <ErrorPage s={s} onBack={back} />
       ) : (
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <div className="vip-body">
+          <div className="vip-scroll">
             <HeaderCard s={s} />
-            <div style={{ height: 30 }} />
+            <div className="vip-gap-30" />
             <Privileges />
-            <div style={{ height: 50 }} />
+            <div className="vip-gap-50" />
           </div>
           {s.isLoading && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                pointerEvents: 'none',
-              }}
-            >
-              <div
-                role="status"
-                data-testid="vip-busy"
-                style={{
-                  background: Colors.white,
-                  borderRadius: 12,
-                  boxShadow: cardShadow,
-                  padding: 24,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                }}
-              >
+            <div className="vip-busy-layer">
+              <div role="status" data-testid="vip-busy" className="vip-busy">
                 <Spinner />
-                <div style={{ marginTop: 16, fontSize: 14, color: Colors.text666 }}>{BUSY_TEXT}</div>
+                <div className="vip-busy-text">{BUSY_TEXT}</div>
               </div>
             </div>
           )}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Greys } from '../platform/ui';
-import { Colors } from '../platform/ui/colors';
+import './search_bar_widget.css';
 
 export interface SearchBarWidgetProps {
   /** The field's text (editable bar); without it the bar holds no text. */
@@ -45,44 +45,20 @@ export function SearchBarWidget({
   return (
     <div
       data-testid="search-bar"
-      style={{
-        height,
-        margin,
-        background: fillColor,
-        borderRadius: 16,
-        display: 'flex',
-        alignItems: 'center',
-        minWidth: 0,
-        flex: 1,
-      }}
+      className="search-bar"
+      style={{ height, margin, background: fillColor }}
       onClick={readOnly ? undefined : onTap}
     >
-      <div style={{ width: 12, flex: 'none' }} />
+      <div className="search-bar-gap-12" />
       <SearchGlyph />
-      <div style={{ width: 8, flex: 'none' }} />
+      <div className="search-bar-gap-8" />
       {readOnly ? (
-        <button
-          type="button"
-          onClick={onTap}
-          aria-label={hintText}
-          style={{
-            flex: 1,
-            height: '100%',
-            border: 0,
-            padding: 0,
-            background: 'none',
-            textAlign: 'left',
-            color: Greys.shade600,
-            fontSize: 14,
-            cursor: 'pointer',
-            minWidth: 0,
-          }}
-        >
+        <button type="button" onClick={onTap} aria-label={hintText} className="search-bar-hint">
           {hintText}
         </button>
       ) : (
         <form
-          style={{ flex: 1, minWidth: 0, display: 'flex' }}
+          className="search-bar-form"
           onSubmit={(e) => {
             e.preventDefault();
             onSubmitted?.(value ?? '');
@@ -90,39 +66,24 @@ export function SearchBarWidget({
         >
           <input
             type="search"
-            className="search-field"
+            className="search-field search-bar-input"
             value={value ?? ''}
             placeholder={hintText}
             enterKeyHint="search"
             autoFocus={autoFocus}
             onChange={(e) => onChanged?.(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 'none',
-              background: 'none',
-              padding: 0,
-              fontSize: 14,
-              caretColor: `var(--color-primary, ${Colors.blue})`,
-            }}
           />
         </form>
       )}
       {hasText && !readOnly && (
-        <button
-          type="button"
-          aria-label="清除"
-          onClick={() => onChanged?.('')}
-          style={{ border: 0, background: 'none', padding: 4, display: 'flex', cursor: 'pointer' }}
-        >
+        <button type="button" aria-label="清除" onClick={() => onChanged?.('')} className="search-bar-clear">
           <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
             <circle cx="8" cy="8" r="8" fill={Greys.shade400} />
             <path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke={Greys.white} strokeWidth="1.6" strokeLinecap="round" />
           </svg>
         </button>
       )}
-      <div style={{ width: 8, flex: 'none' }} />
+      <div className="search-bar-gap-8" />
     </div>
   );
 }

@@ -16,6 +16,9 @@ import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { UnifiedImageManager } from './unified_image_manager';
 import { logger, type MemoryLogSink } from '../base/logger';
+import { cssRule } from '../../test/css_rules';
+
+const imageCss = 'src/utils/unified_image_manager.css';
 
 let logged: MemoryLogSink;
 
@@ -108,7 +111,8 @@ describe('UnifiedImageManager', () => {
     await configurePlaceholders(portrait, landscape);
     const { container } = render(<>{UnifiedImageManager.loadAvatar(null, 40, true)}</>);
     const circle = container.querySelector<HTMLElement>('.avatar-circle');
-    expect(circle?.style.borderRadius).toBe('50%');
+    expect(circle?.style.width).toBe('40px');
+    expect(cssRule(imageCss, '.avatar-circle').borderRadius).toBe('50%');
     expect(placeholderOf(container)).toBe(landscape);
     const square = render(<>{UnifiedImageManager.loadAvatar(undefined, 40, false)}</>);
     expect(square.container.querySelector('.avatar-circle')).toBeNull();
@@ -131,7 +135,8 @@ describe('UnifiedImageManager', () => {
     const img = first.container.querySelector<HTMLImageElement>('.network-image > img:not([data-testid])');
     if (!img) throw new Error('no image');
     expect(img.src).toBe('blob:memory/1');
-    expect(img.style.objectFit).toBe('cover');
+    expect(img).toHaveClass('network-image-picture');
+    expect(cssRule(imageCss, '.network-image-picture').objectFit).toBe('cover');
     expect(img).toHaveClass('q-image-fade-in');
     expect(placeholderOf(first.container)).toBeUndefined();
     first.unmount();

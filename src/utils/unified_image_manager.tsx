@@ -8,7 +8,7 @@ import { useViewState } from '../base/use_view_state';
 import { ViewState } from '../base/view_state';
 import { log, logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
-import { Colors } from '../platform/ui/colors';
+import './unified_image_manager.css';
 
 function boxSize(v: number | undefined): number | string {
   return v === undefined || !Number.isFinite(v) ? '100%' : v;
@@ -117,11 +117,7 @@ function PlaceholderImage({ src, width, height }: { src: string; width: number |
   const [failed, setFailed] = useState(false);
   if (failed)
     return (
-      <div
-        data-testid="image-placeholder"
-        data-placeholder="white"
-        style={{ width, height, background: Colors.white }}
-      />
+      <div data-testid="image-placeholder" data-placeholder="white" className="image-blank" style={{ width, height }} />
     );
   // One element: the picture at its own size, or smaller to fit, in the middle of the box.
   return (
@@ -131,7 +127,8 @@ function PlaceholderImage({ src, width, height }: { src: string; width: number |
       src={src}
       alt=""
       draggable={false}
-      style={{ display: 'block', width, height, objectFit: 'scale-down' }}
+      className="image-placeholder-picture"
+      style={{ width, height }}
       onError={() => setFailed(true)}
     />
   );
@@ -167,8 +164,7 @@ function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProp
           src={s.src}
           alt=""
           draggable={false}
-          className={s.fadeIn ? 'q-image-fade-in' : undefined}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          className={s.fadeIn ? 'network-image-picture q-image-fade-in' : 'network-image-picture'}
           onError={() => s.onImageError()}
         />
       )}
@@ -193,7 +189,7 @@ export class UnifiedImageManager {
     const image = UnifiedImageManager.loadImage(url ?? '', size, size);
     if (!circle) return image;
     return (
-      <div className="avatar-circle" style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
+      <div className="avatar-circle" style={{ width: size, height: size }}>
         {image}
       </div>
     );
@@ -223,7 +219,8 @@ export class UnifiedImageManager {
       <div
         data-testid="image-placeholder"
         data-placeholder="white"
-        style={{ width: w, height: h, background: Colors.white }}
+        className="image-blank"
+        style={{ width: w, height: h }}
       />
     );
   }

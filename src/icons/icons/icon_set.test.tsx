@@ -19,6 +19,7 @@ import { ScheduleIcon } from './schedule_icon';
 import { SzSettingsIcon } from './sz_settings_icon';
 import { TxAvatarIcon } from './tx_avatar_icon';
 import { XzIcon } from './xz_icon';
+import { cssRule } from '../../../test/css_rules';
 
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M0 0h48v48H0Z"/></svg>';
 const assetNames = ['1-1', '1-2', '2-1', '2-2', '3-1', '3-2', '4-1', '4-2svg', 'ss', 'ss-1', 'dm_1', 'dm_2'];
@@ -87,9 +88,11 @@ describe('icon set', () => {
     ] as const) {
       const { container, unmount } = render(<Icon isSelected={isSelected} />);
       const box = container.querySelector<HTMLElement>('.navigation-icon');
-      expect(box?.style.width).toBe('19px');
-      expect(box?.style.height).toBe('19px');
-      expect(box?.style.marginBottom).toBe('4px');
+      expect(box).not.toBeNull();
+      const looks = cssRule('src/icons/icons/icons.css', '.navigation-icon');
+      expect(looks.width).toBe('19px');
+      expect(looks.height).toBe('19px');
+      expect(looks.marginBottom).toBe('4px');
       const drawn = container.querySelector<HTMLElement>(`[data-asset="assets/icons/${asset}.vec"]`);
       expect(drawn?.style.width).toBe('19px');
       await waitFor(() =>

@@ -1,4 +1,5 @@
 import { svgDataUrl } from '../../platform/ui';
+import './icons.css';
 
 export interface MarkupIconProps {
   /** The icon's own SVG markup (a constant of the app). */
@@ -17,7 +18,7 @@ export function MarkupIcon({ markup, width, height }: MarkupIconProps) {
       draggable={false}
       width={width}
       height={height}
-      style={{ display: 'block', width, height, objectFit: 'contain' }}
+      style={{ width, height }}
     />
   );
 }

@@ -1,8 +1,9 @@
 import { VectorAsset } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
+import './icons.css';
 
 /** The gradient every selected bottom-bar icon shows through its shape. */
-export const selectedIconGradient = `linear-gradient(135deg, #3D8FFF 46%, ${Colors.skyBlue} 100%)`;
+export const selectedIconGradient = `linear-gradient(135deg, ${Colors.navBlue} 46%, ${Colors.skyBlue} 100%)`;
 export const unselectedIconColor = Colors.lightGrey;
 
 export interface NavigationIconProps {
@@ -14,11 +15,7 @@ export interface NavigationIconProps {
 /** A 19 × 19 bottom-bar icon with 4 below it: grey when unselected, the blue gradient when selected. */
 export function NavigationIcon({ isSelected, unselectedAsset, selectedAsset }: NavigationIconProps) {
   return (
-    <span
-      className="navigation-icon"
-      data-selected={isSelected}
-      style={{ display: 'block', width: 19, height: 19, marginBottom: 4 }}
-    >
+    <span className="navigation-icon" data-selected={isSelected}>
       {isSelected ? (
         <VectorAsset path={selectedAsset} width={19} height={19} paint={selectedIconGradient} />
       ) : (

@@ -1,3 +1,5 @@
+import './icons.css';
+
 export interface PaintedIconProps {
   /** Taken for the callers' sake; each icon draws at its own size. */
   size?: number;
@@ -22,7 +24,6 @@ export function PaintedIcon({ path, viewBox, width, height, color }: PaintedIcon
       viewBox={viewBox}
       preserveAspectRatio="none"
       aria-hidden="true"
-      style={{ display: 'block' }}
     >
       <path d={path} fill={color} fillRule="nonzero" />
     </svg>

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { useViewState } from '../../base/use_view_state';
-import { Colors } from '../../platform/ui/colors';
 import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
 import { appNavigator, useRouteAddress } from '../../platform/ui';
 import { pageAddresses } from '../page_addresses';
@@ -52,7 +51,7 @@ function VideoCard({ s, title, tasks }: { s: DownloadListState; title: string; t
           <>
             {`已下载${tasks.length}集 内存${formatFileSize(bytes)}`}
             {damaged > 0 && (
-              <span data-testid="download-damaged" style={{ color: Colors.red }}>
+              <span data-testid="download-damaged" className="dl-damaged">
                 {` ${damaged}集文件已损坏`}
               </span>
             )}
@@ -78,11 +77,11 @@ export function DownloadListPage({ deps }: { deps?: DownloadListDeps }) {
         onToggleManage={() => s.selection.toggleManageMode()}
       />
       {s.loading ? (
-        <div style={{ flex: 1, position: 'relative' }}>
+        <div className="dl-fill">
           <CentredSpinner />
         </div>
       ) : groups.length === 0 ? (
-        <div style={{ flex: 1 }}>
+        <div className="dl-fill">
           <DownloadEmptyState text="您还没有下载影片～" />
         </div>
       ) : (

@@ -3,6 +3,7 @@ import { showConfirmDialog, FilmIcon } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
 import { Spinner } from '../page_chrome';
 import { ListStatusFace, ListTitleBar } from '../personal_list_parts';
+import './download_pages.css';
 
 /** Asks "确认删除" with the given text; answers true only for "删除". */
 export async function confirmDelete(text: string): Promise<boolean> {
@@ -18,19 +19,7 @@ export function DownloadHeader(props: {
   onToggleManage: () => void;
 }) {
   const manage = props.showManage ? (
-    <button
-      type="button"
-      data-testid="manage-button"
-      onClick={props.onToggleManage}
-      style={{
-        minWidth: 48,
-        height: 48,
-        border: 'none',
-        background: 'transparent',
-        fontSize: 16,
-        color: Colors.black,
-      }}
-    >
+    <button type="button" data-testid="manage-button" onClick={props.onToggleManage} className="dl-manage-button">
       {props.manageMode ? '取消' : '管理'}
     </button>
   ) : undefined;
@@ -40,23 +29,7 @@ export function DownloadHeader(props: {
 /** The round selection mark of manage mode. */
 export function SelectionCircle({ selected }: { selected: boolean }) {
   return (
-    <div
-      data-testid="selection-circle"
-      data-selected={selected}
-      style={{
-        width: 24,
-        height: 24,
-        boxSizing: 'border-box',
-        marginTop: 22,
-        marginRight: 12,
-        flexShrink: 0,
-        borderRadius: '50%',
-        border: `2px solid ${selected ? Colors.blue : Colors.grey500}`,
-        background: selected ? Colors.blue : 'transparent',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
+    <div data-testid="selection-circle" data-selected={selected} className="dl-selection-circle">
       {selected && (
         <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M4 12.5 9.5 18 20 7" fill="none" stroke={Colors.white} strokeWidth={3} />
@@ -69,26 +42,14 @@ export function SelectionCircle({ selected }: { selected: boolean }) {
 /** A 120 by 68 poster; an empty address or a failed load leaves the grey box (with a film icon when asked). */
 export function TaskPoster({ url, filmIcon }: { url: string | undefined; filmIcon: boolean }) {
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: 120,
-        height: 68,
-        borderRadius: 4,
-        overflow: 'hidden',
-        flexShrink: 0,
-        background: filmIcon ? Colors.grey300 : Colors.grey200,
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
+    <div className={filmIcon ? 'dl-poster dl-poster-film' : 'dl-poster'}>
       {filmIcon && <FilmIcon size={28} colour={Colors.grey500} />}
       {url !== undefined && url !== '' && (
         <img
           src={url}
           alt=""
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          className="dl-poster-image"
         />
       )}
     </div>
@@ -105,74 +66,25 @@ export function RowContent(props: {
   bottom: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', padding: '8px 16px', background: Colors.white }}>
+    <div className="dl-row">
       {props.manageMode && <SelectionCircle selected={props.selected} />}
       {props.poster}
-      <div
-        style={{
-          marginLeft: 12,
-          flex: 1,
-          minWidth: 0,
-          height: 68,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div
-          style={{
-            fontSize: 16,
-            lineHeight: '20px',
-            color: Colors.black,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
-          {props.top}
-        </div>
+      <div className="dl-row-text">
+        <div className="dl-row-top">{props.top}</div>
         {props.middle}
-        <div
-          style={{
-            fontSize: 14,
-            color: Colors.grey600,
-            whiteSpace: 'pre',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {props.bottom}
-        </div>
+        <div className="dl-row-bottom">{props.bottom}</div>
       </div>
     </div>
   );
 }
 
-const barButton = {
-  flex: 1,
-  height: 60,
-  border: 'none',
-  background: 'transparent',
-  fontSize: 16,
-} as const;
-
 /** A bottom bar of two halves split by a 30 high divider. */
 export function SplitBar(props: { left: ReactNode; right: ReactNode; bottomInset?: boolean; testId: string }) {
   return (
-    <div
-      data-testid={props.testId}
-      style={{
-        flexShrink: 0,
-        background: Colors.white,
-        borderTop: `0.5px solid ${Colors.grey300}`,
-        paddingBottom: props.bottomInset ? 'env(safe-area-inset-bottom)' : undefined,
-      }}
-    >
-      <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>
+    <div data-testid={props.testId} data-bottom-inset={props.bottomInset === true} className="dl-split-bar">
+      <div className="dl-split-bar-row">
         {props.left}
-        <div style={{ width: 1, height: 30, background: Colors.grey300 }} />
+        <div className="dl-split-bar-divider" />
         {props.right}
       </div>
     </div>
@@ -186,7 +98,8 @@ export function BarButton(props: { label: ReactNode; onTap?: () => void; colour?
       data-testid={props.testId}
       disabled={props.onTap === undefined}
       onClick={props.onTap}
-      style={{ ...barButton, color: props.colour ?? 'rgba(0, 0, 0, 0.87)' }}
+      className="dl-bar-button"
+      style={props.colour === undefined ? undefined : { color: props.colour }}
     >
       {props.label}
     </button>
@@ -204,7 +117,7 @@ export function ManageBar(props: {
 }) {
   const { selected, total } = props;
   const right = props.deleting ? (
-    <div style={{ ...barButton, display: 'grid', placeItems: 'center' }}>
+    <div className="dl-bar-button dl-bar-busy">
       <Spinner color={Colors.red} size={20} />
     </div>
   ) : selected > 0 ? (
@@ -234,17 +147,7 @@ export function DownloadEmptyState({ text }: { text: string }) {
 /** The page frame: white, a column filling the screen. */
 export function DownloadPageFrame({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Colors.white,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <div data-testid={testId} className="dl-frame">
       {children}
     </div>
   );
@@ -253,8 +156,8 @@ export function DownloadPageFrame({ children, testId }: { children: ReactNode; t
 /** The scrolling body: 8 of space above and below the rows. */
 export function RowList({ children }: { children: ReactNode }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', position: 'relative' }}>
-      <div style={{ padding: '8px 0' }}>{children}</div>
+    <div className="dl-row-list">
+      <div className="dl-row-list-inner">{children}</div>
     </div>
   );
 }

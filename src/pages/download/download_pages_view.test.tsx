@@ -6,6 +6,7 @@ import { logger } from '../../base/logger';
 import { DownloadState, DownloadTask } from '../../core/download/download_models';
 import type { DownloadPageUi, DownloadTasksSource } from './download_pages_deps';
 import { SimpleDownloadListPage } from './simple_download_list_page';
+import { cssRule } from '../../../test/css_rules';
 
 const ui: DownloadPageUi = { confirm: async () => false, snack: () => undefined, close: () => undefined };
 
@@ -50,7 +51,8 @@ describe('download queue page', () => {
     // The figure stands apart from the words the ellipsis may cut, and never shrinks.
     const figure = screen.getByTestId('task-status-figure');
     expect(figure.textContent).toBe('45.3%');
-    expect(figure.style.flexShrink).toBe('0');
+    expect(figure).toHaveClass('dl-task-status-figure');
+    expect(cssRule('src/pages/download/download_pages.css', '.dl-task-status-figure').flexShrink).toBe('0');
     expect(screen.getByTestId('task-speed').textContent).toBe('2.0KB/s');
     expect(screen.getByTestId('task-progress')).toBeTruthy();
     act(() => {

@@ -30,11 +30,11 @@ export interface SimpleDownloadListDeps {
 
 function ProgressBar({ value, colour }: { value: number; colour: string }) {
   return (
-    <div
-      data-testid="task-progress"
-      style={{ height: 3, background: 'rgba(0, 0, 0, 0.1)', borderRadius: 2, overflow: 'hidden' }}
-    >
-      <div style={{ height: '100%', width: `${Math.min(100, Math.max(0, value))}%`, background: colour }} />
+    <div data-testid="task-progress" className="dl-progress">
+      <div
+        className="dl-progress-fill"
+        style={{ width: `${Math.min(100, Math.max(0, value))}%`, background: colour }}
+      />
     </div>
   );
 }
@@ -56,18 +56,16 @@ function TaskCard({ s, t }: { s: SimpleDownloadListState; t: DownloadTask }) {
         top={t.title}
         middle={bar && <ProgressBar value={t.progress} colour={bar === 'blue' ? Colors.blue : Colors.grey500} />}
         bottom={
-          <span style={{ display: 'flex' }}>
+          <span className="dl-task-bottom">
             {/* A narrow row cuts the words, never the figure. */}
-            <span data-testid="task-status" style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-              <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>
-                {queueStatusLabel(t)}
-              </span>
-              <span data-testid="task-status-figure" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
+            <span data-testid="task-status" className="dl-task-status">
+              <span className="dl-task-status-words">{queueStatusLabel(t)}</span>
+              <span data-testid="task-status-figure" className="dl-task-status-figure">
                 {queueProgressText(t)}
               </span>
             </span>
             {t.state === DownloadState.downloading && (
-              <span data-testid="task-speed" style={{ flexShrink: 0, marginLeft: 8 }}>
+              <span data-testid="task-speed" className="dl-task-speed">
                 {formatFileSize(t.speed)}/s
               </span>
             )}
@@ -94,11 +92,11 @@ export function SimpleDownloadListPage({ deps }: { deps?: SimpleDownloadListDeps
         onToggleManage={() => s.selection.toggleManageMode()}
       />
       {s.loading && s.tasks.length === 0 ? (
-        <div style={{ flex: 1, position: 'relative' }}>
+        <div className="dl-fill">
           <CentredSpinner />
         </div>
       ) : s.tasks.length === 0 ? (
-        <div style={{ flex: 1 }}>
+        <div className="dl-fill">
           <DownloadEmptyState text="暂无正在下载的任务～" />
         </div>
       ) : (

@@ -43,7 +43,7 @@ describe('swipe-to-delete row', () => {
       const { s } = row(kind);
       s.dragStart();
       s.dragUpdate(-15);
-      expect(s.buttonShown).toBe(shown);
+      expect(s.buttonShown(kind)).toBe(shown);
     }
   });
 

@@ -1,9 +1,10 @@
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import { useViewState } from '../../base/use_view_state';
 import { Easings, runAnimation } from '../../platform/ui';
 import { Colors } from '../../platform/ui/colors';
+import './download_pages.css';
 
 /** Widest opening of a row, in pixels. */
 export const swipeMaxExtent = 80;
@@ -44,7 +45,7 @@ export class SwipeRowState extends ViewState<SwipeRowProps> {
   isDragging = false;
   private stopAnimation: (() => void) | null = null;
 
-  constructor(public props: SwipeRowProps) {
+  constructor(private props: SwipeRowProps) {
     super();
   }
 
@@ -124,8 +125,9 @@ export class SwipeRowState extends ViewState<SwipeRowProps> {
     this.props.onDelete();
   }
 
-  get buttonShown(): boolean {
-    return this.props.kind === 'task' ? this.dragExtent > 0 : this.dragExtent > 20;
+  /** Whether a row of the given kind, open as far as it is now, shows its delete button. */
+  buttonShown(kind: SwipeRowKind): boolean {
+    return kind === 'task' ? this.dragExtent > 0 : this.dragExtent > 20;
   }
 }
 
@@ -148,11 +150,6 @@ function OutlineDeleteGlyph() {
     </svg>
   );
 }
-
-const panelBase: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, background: Colors.red };
-
-/** The favourites row's panel: a vertical gradient of two reds. */
-const collectPanel = 'linear-gradient(to bottom, #FF4757, #FF3742)';
 
 /**
  * A list row that the viewer drags to the left to uncover a red delete button. Touch and mouse
@@ -220,7 +217,8 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
     <div
       data-testid={testId ? testId + '-content' : undefined}
       onClick={() => s.contentTapped()}
-      style={{ position: 'relative', transform: `translateX(${-extent}px)`, cursor: 'pointer' }}
+      className="dl-swipe-content"
+      style={{ transform: `translateX(${-extent}px)` }}
     >
       {children}
     </div>
@@ -228,28 +226,14 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
 
   if (kind === 'task') {
     return (
-      <div
-        data-testid={testId}
-        data-extent={Math.round(extent)}
-        {...handlers}
-        style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y pinch-zoom', userSelect: 'none' }}
-      >
+      <div data-testid={testId} data-extent={Math.round(extent)} {...handlers} className="dl-swipe-row">
         {extent > 0 && (
           <button
             type="button"
             data-testid={testId ? testId + '-delete' : undefined}
             onClick={() => s.deleteTapped()}
-            style={{
-              ...panelBase,
-              width: extent,
-              border: 'none',
-              padding: 0,
-              color: Colors.white,
-              fontSize: 16,
-              fontWeight: 500,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
+            className="dl-swipe-panel dl-swipe-task-button"
+            style={{ width: extent }}
           >
             删除
           </button>
@@ -259,49 +243,17 @@ export function SwipeDeleteRow(props: SwipeRowProps & { children: ReactNode; tes
     );
   }
   return (
-    <div
-      data-testid={testId}
-      data-extent={Math.round(extent)}
-      style={{
-        position: 'relative',
-        margin: '1px 0',
-        overflow: 'hidden',
-        touchAction: 'pan-y pinch-zoom',
-        userSelect: 'none',
-      }}
-    >
-      <div
-        style={{
-          ...panelBase,
-          background: kind === 'collect' ? collectPanel : Colors.red,
-          width: Math.min(swipeMaxExtent, Math.max(0, extent)),
-          overflow: 'hidden',
-        }}
-      >
-        {s.buttonShown && (
+    <div data-testid={testId} data-extent={Math.round(extent)} className="dl-swipe-row dl-swipe-card">
+      <div className="dl-swipe-panel" data-kind={kind} style={{ width: Math.min(swipeMaxExtent, Math.max(0, extent)) }}>
+        {s.buttonShown(kind) && (
           <button
             type="button"
             data-testid={testId ? testId + '-delete' : undefined}
             onClick={() => s.deleteTapped()}
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              width: swipeMaxExtent,
-              border: 'none',
-              background: 'transparent',
-              color: Colors.white,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-              padding: 0,
-            }}
+            className="dl-swipe-card-button"
           >
             {kind === 'collect' ? <OutlineDeleteGlyph /> : <DeleteGlyph />}
-            <span style={{ fontSize: 12, fontWeight: kind === 'collect' ? 500 : 700 }}>删除</span>
+            <span className="dl-swipe-label">删除</span>
           </button>
         )}
       </div>

@@ -17,7 +17,7 @@ export function defaultVideoEpisodesDeps(): VideoEpisodesDeps {
   };
 }
 
-function EpisodeCard({ s, t }: { s: VideoEpisodesState; t: DownloadTask }) {
+function EpisodeCard({ s, t, vodName }: { s: VideoEpisodesState; t: DownloadTask; vodName: string }) {
   const damaged = s.damage(t) !== null;
   return (
     <SwipeDeleteRow
@@ -31,10 +31,10 @@ function EpisodeCard({ s, t }: { s: VideoEpisodesState; t: DownloadTask }) {
         manageMode={s.selection.manageMode}
         selected={s.selection.selected.has(t.id)}
         poster={<TaskPoster url={t.posterUrl} filmIcon />}
-        top={`${s.props.vodName} ${s.label(t)}`}
+        top={`${vodName} ${s.label(t)}`}
         middle={
           damaged ? (
-            <div data-testid="download-damaged" style={{ fontSize: 14, color: Colors.red }}>
+            <div data-testid="download-damaged" className="dl-damaged-line">
               {DAMAGED_ROW_TEXT}
             </div>
           ) : undefined
@@ -47,17 +47,12 @@ function EpisodeCard({ s, t }: { s: VideoEpisodesState; t: DownloadTask }) {
 
 function EpisodesEmpty() {
   return (
-    <div
-      data-testid="download-empty"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="download-empty" className="dl-episodes-empty">
       <svg width={80} height={80} viewBox="0 0 24 24" aria-hidden="true">
         <path fill={Colors.grey400} d="M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z" />
       </svg>
-      <div style={{ height: 16 }} />
-      <div style={{ fontSize: 16, color: Colors.grey600 }}>您还没有下载影片~</div>
-      <div style={{ height: 24 }} />
-      <div style={{ fontSize: 14, color: Colors.grey500 }}>快去下载更多精彩内容吧！</div>
+      <div className="dl-episodes-empty-title">您还没有下载影片~</div>
+      <div className="dl-episodes-empty-hint">快去下载更多精彩内容吧！</div>
     </div>
   );
 }
@@ -84,7 +79,7 @@ export function VideoEpisodesPage(props: { vodName: string; tasks: DownloadTask[
       ) : (
         <RowList>
           {list.map((t) => (
-            <EpisodeCard key={'episode_' + t.id} s={s} t={t} />
+            <EpisodeCard key={'episode_' + t.id} s={s} t={t} vodName={vodName} />
           ))}
         </RowList>
       )}

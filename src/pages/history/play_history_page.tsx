@@ -3,11 +3,11 @@ import { PlayHistoryService } from '../../models/history/play_history_service';
 import { useViewState } from '../../base/use_view_state';
 import { ScrollView, showConfirmDialog, useRouteAddress } from '../../platform/ui';
 import { pageAddresses } from '../page_addresses';
-import { Colors } from '../../platform/ui/colors';
 import { CentredSpinner } from '../page_chrome';
 import { BinIcon, ListCover, ListPageFrame, ListStatusFace, TitleBarIconButton } from '../personal_list_parts';
 import { pushVideoDetail } from '../video_detail_route';
 import { historyTitleLine, PlayHistoryState, type PlayHistoryDeps } from './play_history_page_state';
+import './play_history_page.css';
 
 function defaultDeps(): PlayHistoryDeps {
   const service = PlayHistoryService.instance;
@@ -30,58 +30,21 @@ function HistoryRow({ row, onTap }: { row: PlayHistoryModel; onTap: () => void }
       data-testid="history-row"
       onClick={onTap}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-      style={{ display: 'flex', padding: '8px 16px', background: Colors.white, cursor: 'pointer' }}
+      className="hist-row"
     >
       <ListCover url={row.coverUrl ?? ''}>
         {progress > 0 && (
-          <div
-            data-testid="history-progress"
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, background: 'rgba(0, 0, 0, 0.3)' }}
-          >
-            <div style={{ width: `${progress * 100}%`, height: '100%', background: Colors.blue }} />
+          <div data-testid="history-progress" className="hist-progress">
+            <div className="hist-progress-fill" style={{ width: `${progress * 100}%` }} />
           </div>
         )}
-        <div
-          style={{
-            position: 'absolute',
-            right: 4,
-            bottom: 4,
-            padding: '1px 4px',
-            borderRadius: 2,
-            background: 'rgba(0, 0, 0, 0.7)',
-            color: Colors.white,
-            fontSize: 10,
-            lineHeight: '14px',
-          }}
-        >
-          {PlayHistoryModel.formatDuration(row.playedDuration)}
-        </div>
+        <div className="hist-duration">{PlayHistoryModel.formatDuration(row.playedDuration)}</div>
       </ListCover>
-      <div
-        style={{
-          marginLeft: 12,
-          flex: 1,
-          minWidth: 0,
-          height: 68,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div
-          data-testid="history-title"
-          style={{
-            fontSize: 16,
-            lineHeight: '22px',
-            color: Colors.black,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <div className="hist-text">
+        <div data-testid="history-title" className="hist-title">
           {historyTitleLine(row)}
         </div>
-        <div style={{ fontSize: 14, color: Colors.grey600 }}>{row.formatRemainingDuration()}</div>
+        <div className="hist-remaining">{row.formatRemainingDuration()}</div>
       </div>
     </div>
   );
@@ -99,14 +62,10 @@ export function PlayHistoryPage({ deps }: { deps?: PlayHistoryDeps }) {
   else
     body = (
       <ScrollView style={{ height: '100%', overflowY: 'scroll' }} label="观看历史列表">
-        <div style={{ padding: '8px 0', background: Colors.white }}>
+        <div className="plist-rows">
           {items.map((item, i) =>
             item.kind === 'group' ? (
-              <div
-                key={'group_' + item.name}
-                data-testid="history-group"
-                style={{ padding: '8px 16px', fontSize: 15, fontWeight: 500, color: Colors.grey900 }}
-              >
+              <div key={'group_' + item.name} data-testid="history-group" className="hist-group">
                 {item.name}
               </div>
             ) : (
@@ -132,7 +91,7 @@ export function PlayHistoryPage({ deps }: { deps?: PlayHistoryDeps }) {
         ) : undefined
       }
     >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+      <div className="plist-body">{body}</div>
     </ListPageFrame>
   );
 }

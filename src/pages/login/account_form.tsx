@@ -1,39 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Spinner } from '../page_chrome';
-import { bareButton, detailColors } from '../video_detail/detail_styles';
 import { Colors } from '../../platform/ui/colors';
-
-const fieldBox: CSSProperties = {
-  display: 'flex',
-  alignItems: 'flex-end',
-  borderBottom: `1px solid ${Colors.grey300}`,
-  background: detailColors.white,
-};
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 0,
-  outline: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  padding: '12px 0 6px',
-  color: detailColors.text,
-  fontFamily: 'inherit',
-};
-
-/** The pill-shaped, grey-filled look of the password page's fields. */
-const pillBox: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: 52,
-  boxSizing: 'border-box',
-  borderRadius: 26,
-  background: Colors.grey200,
-  padding: '0 20px',
-};
-
-const pillInput: CSSProperties = { ...inputStyle, padding: '18px 0' };
+import './account_form.css';
 
 /**
  * The text field of the account pages: underlined (sign-in, registration) or pill-shaped
@@ -51,7 +19,7 @@ export function AccountField(props: {
   const { hint, value, onChange, password, testId, look = 'underline' } = props;
   const pill = look === 'pill';
   return (
-    <label style={pill ? pillBox : fieldBox} className={pill ? 'account-field-pill' : undefined}>
+    <label className={pill ? 'account-field-pill' : 'acct-field'}>
       <input
         data-testid={testId}
         aria-label={hint}
@@ -63,7 +31,7 @@ export function AccountField(props: {
         autoCorrect="off"
         spellCheck={false}
         onChange={(e) => onChange(e.target.value)}
-        style={pill ? pillInput : inputStyle}
+        className="acct-input"
       />
       {password && (
         <button
@@ -71,7 +39,7 @@ export function AccountField(props: {
           aria-label={password.obscured ? '显示密码' : '隐藏密码'}
           data-testid={`${testId}-eye`}
           onClick={password.onToggle}
-          style={{ ...bareButton, padding: pill ? '0 0 0 8px' : '0 0 6px 8px', color: detailColors.grey }}
+          className="q-bare-button acct-eye"
         >
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -109,22 +77,10 @@ export function AccountButton({
       data-testid={testId}
       disabled={busy}
       onClick={onTap}
-      style={{
-        ...bareButton,
-        width: '100%',
-        height,
-        borderRadius: height / 2,
-        background: detailColors.primary,
-        color: detailColors.white,
-        fontSize: 16,
-        fontWeight: 500,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: busy ? 'default' : 'pointer',
-      }}
+      className="q-bare-button acct-button"
+      style={{ height, borderRadius: height / 2 }}
     >
-      {busy ? <Spinner color={detailColors.white} size={24} /> : label}
+      {busy ? <Spinner color={Colors.white} size={24} /> : label}
     </button>
   );
 }
@@ -132,10 +88,7 @@ export function AccountButton({
 /** A red or green line under the fields. */
 export function FormMessage({ text, ok, gap }: { text: string; ok: boolean; gap: number }): ReactNode {
   return (
-    <div
-      role={ok ? 'status' : 'alert'}
-      style={{ marginTop: gap, fontSize: 14, color: ok ? Colors.green : `var(--color-error, ${Colors.red})` }}
-    >
+    <div role={ok ? 'status' : 'alert'} data-ok={ok} className="acct-message" style={{ marginTop: gap }}>
       {text}
     </div>
   );

@@ -35,6 +35,13 @@ export const Colors = {
   pageGrey: '#F5F5F6',
   /** Behind the ranking page's white labels where its picture is missing. */
   rankingNight: '#1E3A8A',
+  /** The member's gold (the account tab's membership card and diamond). */
+  gold: '#FFB000',
+  /** The blue end of the selected navigation icon's gradient. */
+  navBlue: '#3D8FFF',
+  /** The default avatar's disc and figure. */
+  avatarDisc: '#D5D4D6',
+  avatarFigure: '#B4B4B5',
   /** Ink of the line drawings of the icon set. */
   iconInk: '#231815',
   /** Danmaku colour choices of the toolkit's development page. */
