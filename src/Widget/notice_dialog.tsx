@@ -4,6 +4,7 @@ import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { stripHtmlTags } from '../pages/message/system_notice_page_state';
 import { Curves, showDialog, slideFromBottom } from '../platform/ui';
 import type { NoticeDialogRequest } from '../utils/notice_service';
+import { Colors } from '../platform/ui/colors';
 import './notice_dialog.css';
 
 export { stripHtmlTags };
@@ -93,7 +94,7 @@ async function showWithSlideAnimation(req: NoticeDialogRequest): Promise<void> {
   let readMore = false;
   await showDialog({
     name: 'noticeDialog',
-    barrierColor: 'rgba(0, 0, 0, 0.6)',
+    barrierColor: Colors.black60,
     barrierDismissible: false,
     transition: slideFromBottom(350, Curves.standard),
     builder: (route) => (

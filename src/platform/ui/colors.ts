@@ -61,6 +61,8 @@ export const Colors = {
   black50: 'rgba(0, 0, 0, 0.5)',
   /** The dimming behind dialogs and bottom sheets. */
   black54: 'rgba(0, 0, 0, 0.54)',
+  /** The barrier behind the pop-up cards (the pinned notice, the update offer). */
+  black60: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** A colour given as a 0xAARRGGBB number (the danmaku's colour choices), in CSS. */
