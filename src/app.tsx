@@ -1,6 +1,4 @@
 import { lazy, Suspense, useLayoutEffect, useState, type ReactNode } from 'react';
-import { VodItem } from './api/models/vod_item';
-import { appNavigation, type AppNavigation } from './pages/app_navigation';
 import { parsePageAddress } from './pages/page_addresses';
 import { launchBackend } from './app_wiring';
 import { GetAppState } from './get_app_state';
@@ -8,13 +6,11 @@ import { CentredSpinner } from './pages/page_chrome';
 import { SplashAdvertPage } from './pages/splash_advert_page';
 import { SplashPage } from './pages/splash_page';
 import { analytics } from './platform/analytics';
-import { appNavigator, showSnackBar, slideFromRight, UiRoot, uiToolkit, type AppRoute } from './platform/ui';
-import { ToastWidget } from './Widget/toast_widget';
+import { navigator, slideFromRight, UiRoot, uiToolkit, type AppRoute } from './platform/ui';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
-import { preloadVideoDetail, videoDetailPage } from './pages/video_detail_route';
+import { advertVideoDetailPage, preloadVideoDetail } from './pages/video_detail_route';
 import { UnifiedImageManager } from './utils/unified_image_manager';
-import type { AdvertVod } from './Widget/advert_jump';
 import { appThemeVariables } from './utils/app_theme';
 import { firstScreen } from './utils/first_screen';
 import { singleton } from './base/singleton';
@@ -71,37 +67,20 @@ const MySuggestListPage = lazy(() =>
  */
 const detailPreload = singleton<{ asked: boolean }>(() => ({ asked: false }));
 
-/** Binds the app's navigation helpers to the toolkit's navigator. */
-export function bindNavigation(): AppNavigation {
-  const nav = appNavigator();
-  const navigation: AppNavigation = {
-    replace: (page, name) => void nav.pushReplacement(() => page(), { name, transition: slideFromRight(300) }),
-    replaceNamed: (name) => void nav.pushReplacementNamed(name),
-    push: <T,>(page: () => ReactNode, name?: string) => nav.push<T>(() => page(), { name }),
-    openVideoDetail: async (vod: AdvertVod) => {
-      const item = new VodItem(vod.vod_id, vod.vod_name, vod.vod_pic, {
-        vodActor: vod.vod_actor,
-        vodBlurb: vod.vod_blurb,
-      });
-      await PageRouteHelper.pushVideoDetail(videoDetailPage(item));
-    },
-    pop: (result) => void nav.pop(result),
-    toast: (text) => ToastWidget.showSuccess(text),
-    snack: (text, durationMs) => void showSnackBar({ content: text, durationMs: durationMs ?? 4000 }),
-  };
-  appNavigation.bind(navigation);
-  return navigation;
+/** Replaces the top page by a new page with a standard page route. */
+function replacePage(page: () => ReactNode, name: string): void {
+  void navigator.pushReplacement(() => page(), { name, transition: slideFromRight(300) });
 }
 
-function openAdvertPage(nav: AppNavigation, url: string, title: string): Promise<void> {
-  return nav
+function openAdvertPage(url: string, title: string): Promise<void> {
+  return navigator
     .push(
       () => (
         <Suspense fallback={<CentredSpinner />}>
-          <AdvertWebViewPage url={url} title={title} onBack={() => nav.pop()} />
+          <AdvertWebViewPage url={url} title={title} onBack={() => navigator.pop()} />
         </Suspense>
       ),
-      'advertWebView',
+      { name: 'advertWebView' },
     )
     .then(() => undefined);
 }
@@ -120,12 +99,10 @@ export function GetApp() {
   // Set up before the first paint: the toolkit's root and the splash screen then draw in the
   // same task, instead of one frame later.
   useLayoutEffect(() => {
-    const nav = bindNavigation();
     NoticeService.backend = launchBackend.notices;
     const state = rootState.get();
     state.mount();
     const b = launchBackend;
-    const navigator = appNavigator();
     navigator.defaultTransition = slideFromRight(300);
     const splashAdvert = () => (
       <SplashAdvertPage
@@ -135,9 +112,10 @@ export function GetApp() {
           getSplashAdverts: () => b.getSplashAdverts(),
           preloadImage: (u) => b.preloadImage(u),
           advertDetailUrl: (id) => b.advertDetailUrl(id),
-          replaceWithMain: () => void whenMainCanShow(state).then(() => nav.replaceNamed('/main')),
-          openVideoDetail: (vod) => nav.openVideoDetail(vod),
-          openAdvertPage: (url, title) => openAdvertPage(nav, url, title),
+          replaceWithMain: () => void whenMainCanShow(state).then(() => void navigator.pushReplacementNamed('/main')),
+          openVideoDetail: (vod) =>
+            navigator.push(() => advertVideoDetailPage(vod), PageRouteHelper.videoDetailRoute()).then(() => undefined),
+          openAdvertPage,
         }}
         image={(url) => UnifiedImageManager.loadImage(url)}
       />
@@ -149,7 +127,7 @@ export function GetApp() {
             deps={{
               getHomeData: () => b.getHomeData(),
               initConfig: (p) => b.initConfig(p),
-              replaceWithSplashAdvert: () => nav.replace(splashAdvert, 'splashAdvert'),
+              replaceWithSplashAdvert: () => replacePage(splashAdvert, 'splashAdvert'),
             }}
           />
         ),

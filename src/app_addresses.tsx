@@ -8,7 +8,7 @@ import { parsePageAddress } from './pages/page_addresses';
 import { WebContentPage } from './pages/policy/web_content_page';
 import { SettingsPage } from './pages/settings_page';
 import { videoDetailPageAt } from './pages/video_detail_route';
-import { appNavigator } from './platform/ui';
+import { navigator } from './platform/ui';
 import { log } from './base/logger';
 
 /**
@@ -19,7 +19,7 @@ export function openPageAddress(address: string): void {
   const target = parsePageAddress(address);
   if (target === null) return;
   log('[Navigator] 打开地址: ' + address);
-  const nav = appNavigator();
+  const nav = navigator;
   // Beneath the start's dialogs, if they are open already.
   const open = (page: () => ReactNode, name: string) => nav.pushBeneathPopups(page, { name });
   switch (target.page) {

@@ -9,6 +9,7 @@ import { lazyPage, type LazyPage } from './pages/lazy_page';
 import { firstScreen } from './utils/first_screen';
 import type { AppRoute } from './platform/ui';
 import { MainPageWrapper } from './Widget/main_page_wrapper';
+import { mainPageWrapperDeps } from './pages/main_page_wrapper_deps';
 import { DiscoverIcon } from './icons/icons/discover_icon';
 import { HomeIcon } from './icons/icons/home_icon';
 import { MineIcon } from './icons/icons/mine_icon';
@@ -160,5 +161,9 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
       </nav>
     </div>
   );
-  return <MainPageWrapper route={route}>{scaffold}</MainPageWrapper>;
+  return (
+    <MainPageWrapper route={route} deps={mainPageWrapperDeps()}>
+      {scaffold}
+    </MainPageWrapper>
+  );
 }

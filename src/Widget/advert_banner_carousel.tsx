@@ -1,11 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { appNavigation } from '../pages/app_navigation';
-import { AdvertService } from '../api/services/advert_service';
-import { AdvertWebViewPage } from '../pages/advert_web_view_page';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { useViewState } from '../base/use_view_state';
 import { AdvertBannerCarouselState, type BannerDeps } from './advert_banner_carousel_state';
-import { AdvertCacheManager } from './advert_cache_manager';
 import type { AdvertLike } from './advert_jump';
 import './advert_banner_carousel.css';
 
@@ -13,7 +9,8 @@ export interface AdvertBannerCarouselProps<A extends AdvertLike> {
   /** Kept for its callers; the strip is always 195 high. */
   height?: number;
   adverts?: readonly A[];
-  deps?: BannerDeps<A>;
+  /** The advert cache, the picture preloading and the pages a tap opens. */
+  deps: BannerDeps<A>;
   /** Draws one picture (the shared image loader); the address may be empty. */
   image?: (url: string, height: number) => ReactNode;
 }
@@ -24,31 +21,13 @@ function defaultImage(url: string, height: number): ReactNode {
   return UnifiedImageManager.loadBanner(url, height);
 }
 
-/** The banner's links: the process-wide advert cache, the detail page and the advert page. */
-export function defaultBannerDeps(): BannerDeps<AdvertLike> {
-  AdvertCacheManager.source ??= () => AdvertService.getBannerAdverts();
-  return {
-    getCachedAdverts: () => AdvertCacheManager.instance.getCachedAdverts(),
-    preloadImage: (u) => UnifiedImageManager.preloadImage(u),
-    advertDetailUrl: (id) => AdvertService.buildAdvertDetailUrl(id),
-    openVideoDetail: (vod) => void appNavigation.get().openVideoDetail(vod),
-    openAdvertPage: (url, title) => {
-      const nav = appNavigation.get();
-      void nav.push(() => <AdvertWebViewPage url={url} title={title} onBack={() => nav.pop()} />, 'advertWebView');
-    },
-  };
-}
-
 /** The banner strip of the home page's recommendation tab. */
 export function AdvertBannerCarousel<A extends AdvertLike>({
   adverts,
   deps,
   image = defaultImage,
 }: AdvertBannerCarouselProps<A>) {
-  const s = useViewState(
-    () => new AdvertBannerCarouselState<A>(deps ?? (defaultBannerDeps() as unknown as BannerDeps<A>), adverts),
-    adverts,
-  );
+  const s = useViewState(() => new AdvertBannerCarouselState<A>(deps, adverts), adverts);
   const [dx, setDx] = useState(0);
   const drag = useRef<{ x: number; id: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigation } from '../pages/app_navigation';
-import { appNavigator, Curves, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
+import { navigator, Curves, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import { calculateContentHeight, NoticeDialog } from './notice_dialog';
 
 describe('NoticeDialog', () => {
@@ -52,19 +51,7 @@ describe('NoticeDialog.showWithSlideAnimation', () => {
     vi.useFakeTimers();
     pushed = [];
     uiToolkit.install(new Toolkit(new MemorySystemBack()));
-    appNavigation.bind({
-      replace: () => undefined,
-      replaceNamed: () => undefined,
-      push: (_page, name) => {
-        pushed.push(name ?? '');
-        return Promise.resolve(undefined);
-      },
-      openVideoDetail: () => Promise.resolve(),
-      pop: () => undefined,
-      toast: () => undefined,
-      snack: () => undefined,
-    });
-    appNavigator().setRoutes({ '/': () => <p>home</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>home</p> }, '/');
     render(<UiRoot />);
   });
   afterEach(() => vi.useRealTimers());
@@ -72,19 +59,22 @@ describe('NoticeDialog.showWithSlideAnimation', () => {
   it.each([
     ['我知道了', []],
     ['关闭公告', []],
-    ['了解更多', ['systemNotice']],
+    ['了解更多', ['公告|欢迎|http://h/notice_detail?id=1']],
   ])('closed by %s, it slides back down first; then it completes and opens %j', async (button, pages) => {
     const confirm = vi.fn();
     const more = vi.fn();
     let done = false;
     act(() => {
-      void NoticeDialog.showWithSlideAnimation({
-        title: '公告',
-        intro: '欢迎',
-        readMoreUrl: 'http://h/notice_detail?id=1',
-        onConfirm: confirm,
-        onReadMore: more,
-      }).then(() => {
+      void NoticeDialog.showWithSlideAnimation(
+        {
+          title: '公告',
+          intro: '欢迎',
+          readMoreUrl: 'http://h/notice_detail?id=1',
+          onConfirm: confirm,
+          onReadMore: more,
+        },
+        (title, content, address) => pushed.push([title, content, address].join('|')),
+      ).then(() => {
         done = true;
       });
     });

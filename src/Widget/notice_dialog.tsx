@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigation } from '../pages/app_navigation';
-import { SystemNoticePage } from '../pages/message/system_notice_page';
-import { stripHtmlTags } from '../pages/message/system_notice_page_state';
 import { Curves, showDialog, slideFromBottom } from '../platform/ui';
-import type { NoticeDialogRequest } from '../utils/notice_service';
+import { stripHtmlTags, type NoticeDialogRequest } from '../utils/notice_service';
 import { Colors } from '../platform/ui/colors';
 import './notice_dialog.css';
 
@@ -85,12 +82,15 @@ export function DialogCloseButton({ onClose, label }: { onClose: () => void; lab
   );
 }
 
+/** Opens the notice's own page (its title, introduction and web address). */
+export type OpenNoticePage = (title: string, content: string, address: string) => void;
+
 /**
  * The notice pop-up over a barrier of black at 60 % that a tap does not close; it slides up
  * from a screen height below over 350 ms, and back down as it closes. Completes once it has
- * closed; "了解更多" then opens the notice page.
+ * closed; "了解更多" then opens the notice page through `openNoticePage`.
  */
-async function showWithSlideAnimation(req: NoticeDialogRequest): Promise<void> {
+async function showWithSlideAnimation(req: NoticeDialogRequest, openNoticePage: OpenNoticePage): Promise<void> {
   let readMore = false;
   await showDialog({
     name: 'noticeDialog',
@@ -125,14 +125,7 @@ async function showWithSlideAnimation(req: NoticeDialogRequest): Promise<void> {
       </div>
     ),
   });
-  if (readMore && req.readMoreUrl) {
-    const nav = appNavigation.get();
-    const url = req.readMoreUrl;
-    void nav.push(
-      () => <SystemNoticePage title={req.title} content={req.intro} address={url} onBack={() => nav.pop()} />,
-      'systemNotice',
-    );
-  }
+  if (readMore && req.readMoreUrl) openNoticePage(req.title, req.intro, req.readMoreUrl);
 }
 
 /** The notice pop-up's entry point, as the pinned-notice check calls it. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySystemBack, Toolkit, UiRoot, appNavigator, appOverlay, uiToolkit } from '../platform/ui';
+import { MemorySystemBack, Toolkit, UiRoot, navigator, appOverlay, uiToolkit } from '../platform/ui';
 import { cssRule } from '../../test/css_rules';
 import { ToastWidget } from './toast_widget';
 
@@ -10,7 +10,7 @@ describe('ToastWidget', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     uiToolkit.install(new Toolkit(new MemorySystemBack()));
-    appNavigator().setRoutes({ '/': () => <p>page</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>page</p> }, '/');
     render(<UiRoot />);
   });
   afterEach(() => vi.useRealTimers());
@@ -49,9 +49,9 @@ describe('ToastWidget', () => {
   });
 
   it('stays when the page that showed it closes', () => {
-    act(() => void appNavigator().push(() => <p>detail</p>));
+    act(() => void navigator.push(() => <p>detail</p>));
     act(() => ToastWidget.showSuccess('已收藏'));
-    act(() => void appNavigator().pop());
+    act(() => void navigator.pop());
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByRole('status')).toHaveTextContent('已收藏');
   });

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { useEffect } from 'react';
-import { UiRoot, appNavigator, noTransition } from '../platform/ui';
+import { UiRoot, navigator, noTransition } from '../platform/ui';
 import { DioClient } from '../api/core/dio_client';
 import { colorToDanmakuText, DanmakuStateMixinV2 } from '../pages/video_detail/video_detail_state_with_danmaku_v2';
 import { DanmuTextController } from '../player/danmaku/core/danmu_text_controller';
@@ -159,7 +159,7 @@ class DanmakuDevPageState extends ViewState {
 /** Development host of the danmaku layer, shown as the first page of the app's navigator. */
 export default function DanmakuPage() {
   useEffect(() => {
-    const nav = appNavigator();
+    const nav = navigator;
     if (nav.stack.length === 0)
       void nav.push(() => <DanmakuHostPage />, { name: 'danmaku-host', transition: noTransition });
   }, []);

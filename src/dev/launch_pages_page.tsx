@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../api/api_client';
-import { bindNavigation } from '../app';
 import { NoticeListPage } from '../pages/message/notice_list_page';
 import { SystemNoticePage } from '../pages/message/system_notice_page';
 import { WebContentPage } from '../pages/policy/web_content_page';
 import { TabHeader } from '../pages/page_chrome';
-import { appNavigator, UiRoot } from '../platform/ui';
+import { navigator, UiRoot } from '../platform/ui';
 import { appThemeVariables } from '../utils/app_theme';
 import './dev_pages.css';
 
@@ -36,7 +35,7 @@ function Menu() {
             <button
               type="button"
               className="dev-launch-button"
-              onClick={() => void appNavigator().push(e.page, { name: e.label })}
+              onClick={() => void navigator.push(e.page, { name: e.label })}
             >
               {e.label}
             </button>
@@ -52,8 +51,7 @@ export default function LaunchPagesPage() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     ApiClient.initialize();
-    bindNavigation();
-    appNavigator().setRoutes({ '/': () => <Menu /> }, '/');
+    navigator.setRoutes({ '/': () => <Menu /> }, '/');
     setReady(true);
   }, []);
   return ready ? <UiRoot theme={appThemeVariables} /> : null;

@@ -8,7 +8,7 @@ import { DownloadState, type DownloadTask } from '../core/download/download_mode
 import { startDevDownloadEngine } from './dev_download_engine';
 import { buildOfflinePlayData } from '../pages/download/offline_play_data';
 import { VideoDetailPage } from '../pages/video_detail_page';
-import { UiRoot, appNavigator, noTransition } from '../platform/ui';
+import { UiRoot, navigator, noTransition } from '../platform/ui';
 
 /** The finished downloads, each opening the detail page in offline mode as the episodes page will. */
 class OfflineEpisodesState extends ViewState {
@@ -52,7 +52,7 @@ class OfflineEpisodesState extends ViewState {
       same,
     );
     const vod = new VodItem(task.vodId ?? 0, task.title, task.posterUrl ?? '');
-    void appNavigator().push(() => (
+    void navigator.push(() => (
       <VideoDetailPage
         vod={vod}
         isOffline
@@ -89,7 +89,7 @@ function OfflineEpisodesList() {
 /** Development stand-in for the downloaded-episodes page: offline play of finished downloads. */
 export default function OfflineEpisodesPage() {
   useEffect(() => {
-    const nav = appNavigator();
+    const nav = navigator;
     if (nav.stack.length === 0)
       void nav.push(() => <OfflineEpisodesList />, { name: 'offline', transition: noTransition });
   }, []);

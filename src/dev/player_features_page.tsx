@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { UiRoot, appNavigator, noTransition } from '../platform/ui';
+import { UiRoot, navigator, noTransition } from '../platform/ui';
 import { buildSettings } from '../config';
 import { DanmakuConfig } from '../player/danmaku/core/danmaku_config';
 import { DanmakuController } from '../player/danmaku/core/danmaku_controller';
@@ -59,7 +59,7 @@ const CHOICES: readonly Choice[] = [
 /** Development host of the player's features, shown as the first page of the app's navigator. */
 export default function PlayerFeaturesPage() {
   useEffect(() => {
-    const nav = appNavigator();
+    const nav = navigator;
     if (nav.stack.length === 0)
       void nav.push(() => <FeaturesChooser />, { name: 'player-features', transition: noTransition });
   }, []);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { UiRoot, appNavigator, noTransition } from '../platform/ui';
+import { UiRoot, navigator, noTransition } from '../platform/ui';
 import { buildSettings } from '../config';
 import { PlayerWidget } from '../player/ui/player_widget';
 import type { PlaySource } from '../player/ui/play_source';
@@ -36,7 +36,7 @@ function devSources(): PlaySource[] {
 /** Development host of the player, shown as the first page of the app's navigator. */
 export default function PlayerPage() {
   useEffect(() => {
-    const nav = appNavigator();
+    const nav = navigator;
     if (nav.stack.length === 0)
       void nav.push(() => <PlayerHostPage />, { name: 'player-host', transition: noTransition });
   }, []);

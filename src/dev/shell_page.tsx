@@ -19,7 +19,7 @@ import { SzSettingsIcon } from '../icons/icons/sz_settings_icon';
 import { TxAvatarIcon } from '../icons/icons/tx_avatar_icon';
 import { XzIcon } from '../icons/icons/xz_icon';
 import {
-  appNavigator,
+  navigator,
   appOverlay,
   showDialog,
   showModalBottomSheet,
@@ -243,7 +243,9 @@ function ShellHome() {
           </Button>
           <Button
             onClick={() =>
-              void PageRouteHelper.push<string>(() => <SecondPage />).then((r) => setLast(r ?? '页面已关闭'))
+              void navigator
+                .push<string>(() => <SecondPage />, PageRouteHelper.pageRoute)
+                .then((r) => setLast(r ?? '页面已关闭'))
             }
           >
             新页面
@@ -260,7 +262,7 @@ function ShellHome() {
 /** The toolkit, the feedback views, the images and every icon, to look at in a browser. */
 export default function ShellPage() {
   useEffect(() => {
-    appNavigator().setRoutes({ '/': () => <ShellHome /> }, '/');
+    navigator.setRoutes({ '/': () => <ShellHome /> }, '/');
   }, []);
   return <UiRoot theme={appThemeVariables} />;
 }

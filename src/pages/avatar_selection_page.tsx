@@ -1,7 +1,7 @@
 import { UserService } from '../api/services/user_service';
 import { useViewState } from '../base/use_view_state';
 import { imagePicker } from '../platform/image_picker';
-import { appNavigator, showSnackBar } from '../platform/ui';
+import { navigator, showSnackBar } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
@@ -20,7 +20,7 @@ function defaultDeps(): AvatarSelectionDeps {
     pickImage: () => imagePicker.get().pickImage({ quality: PICK_QUALITY }),
     toast: (text) => ToastWidget.showSuccess(text),
     errorSnack: (text, durationMs) => void showSnackBar({ content: text, durationMs, backgroundColor: Colors.red }),
-    close: (result) => void appNavigator().pop(result),
+    close: (result) => void navigator.pop(result),
   };
 }
 
@@ -120,7 +120,7 @@ export function AvatarSelectionPage({
   }
   return (
     <div data-testid="avatar-selection-page" className="avatar-page">
-      <PageHeader title="选择头像" onBack={() => void appNavigator().pop()} line="none" />
+      <PageHeader title="选择头像" onBack={() => void navigator.pop()} line="none" />
       {body}
     </div>
   );

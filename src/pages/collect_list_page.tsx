@@ -25,7 +25,7 @@ import { RowContent } from './download/download_page_parts';
 import { SwipeDeleteRow } from './download/swipe_delete_row';
 import { CentredSpinner, Spinner } from './page_chrome';
 import { BinIcon, ListCover, ListPageFrame, ListStatusFace, TitleBarIconButton } from './personal_list_parts';
-import { pushVideoDetail } from './video_detail_route';
+import { openVideoDetail } from './video_detail_route';
 import './collect_list_page.css';
 
 const TONES: ReadonlyMap<SnackTone, string> = new Map([
@@ -38,7 +38,7 @@ export function defaultCollectListDeps(): CollectListDeps {
   return {
     getCollectionListRaw: (page) => VideoService.getCollectionListRaw(page),
     deleteCollectionWithResult: (vodId) => VideoService.deleteCollectionWithResult(vodId),
-    openVideoDetail: (vod) => pushVideoDetail(vod),
+    openVideoDetail: (vod) => void openVideoDetail(vod, 'detail'),
     snack: (text, tone, durationMs) =>
       void showSnackBar({ content: text, durationMs, backgroundColor: TONES.get(tone) ?? Colors.red }),
     confirmClearAll: () =>

@@ -5,12 +5,12 @@ import { AdvertService } from '../api/services/advert_service';
 import type { IndexRecommendSection } from '../api/models/index_recommend_section';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { SearchHistoryModel } from '../models/search_history_model';
-import { appNavigator, slideFromRight } from '../platform/ui';
+import { navigator, slideFromRight } from '../platform/ui';
 import { AppConfig } from '../utils/app_config';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { HomePageDeps } from './home_page_state';
 import { lazyPage } from './lazy_page';
-import { openVideoDetailSlide } from './video_detail_route';
+import { openVideoDetail } from './video_detail_route';
 
 // The pages the home page opens load with their own chunks, fetched once the home page shows.
 const SearchResultPage = lazyPage(() => import('./search_result_page').then((m) => m.SearchResultPage));
@@ -39,19 +39,16 @@ export function defaultHomeDeps(): HomePageDeps {
     getAllHistory: () => history.getAllHistory(),
     typeFilterVodList: (page, typeId, filters) => HomeService.typeFilterVodList(page, typeId, filters),
     getSearchHistory: () => SearchHistoryModel.getHistory(),
-    openVideoDetail: (vod, initialPosition) => openVideoDetailSlide(vod, initialPosition),
+    openVideoDetail: (vod, initialPosition) => openVideoDetail(vod, 'slide', initialPosition),
     openSearch: async (hotWords, searchHistory) => {
-      await appNavigator().push(
-        () => <SearchResultPage key="search_" hotWords={hotWords} searchHistory={searchHistory} />,
-        {
-          name: 'SearchResultPage',
-          refuseDuplicate: true,
-          transition: slideFromRight(300),
-        },
-      );
+      await navigator.push(() => <SearchResultPage key="search_" hotWords={hotWords} searchHistory={searchHistory} />, {
+        name: 'SearchResultPage',
+        refuseDuplicate: true,
+        transition: slideFromRight(300),
+      });
     },
-    openDownloads: () => void appNavigator().push(() => <DownloadListPage />, { name: 'DownloadListPage' }),
-    openHistory: () => void appNavigator().push(() => <PlayHistoryPage />, { name: 'PlayHistoryPage' }),
+    openDownloads: () => void navigator.push(() => <DownloadListPage />, { name: 'DownloadListPage' }),
+    openHistory: () => void navigator.push(() => <PlayHistoryPage />, { name: 'PlayHistoryPage' }),
   };
 }
 
@@ -60,5 +57,5 @@ export const recommendTabServices = {
   getRecommendPageData: () => RecommendPageService.getRecommendPageData(),
   getBannerAdverts: () => AdvertService.getBannerAdverts(),
   openSection: (section: IndexRecommendSection) =>
-    void PageRouteHelper.push(() => <RecommendListPage section={section} />),
+    void navigator.push(() => <RecommendListPage section={section} />, PageRouteHelper.pageRoute),
 };

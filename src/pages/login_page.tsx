@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { UserService } from '../api/services/user_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, showDialog, useRoute, type AppRoute } from '../platform/ui';
+import { navigator, showDialog, useRoute, type AppRoute } from '../platform/ui';
 import { AccountButton, AccountField, FormMessage } from './login/account_form';
 import { LoginPageState, type AccountActions } from './login/login_states';
 import { RegisterPage } from './register_page';
@@ -72,7 +72,7 @@ export function LoginPage({ actions = userAccountActions }: { actions?: AccountA
           type="button"
           data-testid="open-register"
           onClick={() =>
-            void appNavigator()
+            void navigator
               .push(() => <RegisterPage actions={actions} />, { name: 'register' })
               .then((r) => s.onRegisterClosed(r))
           }

@@ -4,7 +4,7 @@ import { AppConfigService } from '../api/services/app_config_service';
 import { UserService } from '../api/services/user_service';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { clipboard } from '../platform/clipboard';
-import { appNavigator } from '../platform/ui';
+import { navigator } from '../platform/ui';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { ToastWidget } from '../Widget/toast_widget';
 import { CollectListPage } from './collect_list_page';
@@ -15,11 +15,11 @@ import type { MineDeps } from './mine_page_state';
 import { ProfilePage } from './profile_page';
 import { SettingsPage } from './settings_page';
 import { SuggestVideoPage } from './suggest_video_page';
-import { pushVideoDetailPage } from './video_detail_route';
+import { openVideoDetail } from './video_detail_route';
 import { VipCenterPage } from './vip_center_page';
 
 function open(page: () => ReactNode, name: string): Promise<unknown> {
-  return appNavigator().push(page, { name });
+  return navigator.push(page, { name });
 }
 
 /** The services and pages the account tab reaches. */
@@ -36,7 +36,7 @@ export function defaultMineDeps(): MineDeps {
       share: () => modules.shareEnabledSync,
       leaveMsg: () => modules.leaveMsgEnabledSync,
     },
-    openLogin: () => appNavigator().pushNamed<boolean>('/login'),
+    openLogin: () => navigator.pushNamed<boolean>('/login'),
     openProfile: (user: JsonObject) => open(() => <ProfilePage userInfo={user} />, 'ProfilePage'),
     openSettings: () => open(() => <SettingsPage />, 'SettingsPage'),
     openPlayHistory: () => open(() => <PlayHistoryPage />, 'PlayHistoryPage'),
@@ -45,6 +45,6 @@ export function defaultMineDeps(): MineDeps {
     openMessage: () => open(() => <NoticeListPage />, 'NoticeListPage'),
     openSuggest: () => open(() => <SuggestVideoPage />, 'SuggestVideoPage'),
     openVipCenter: () => open(() => <VipCenterPage />, 'VipCenterPage'),
-    openVideoDetail: (vod, initialPosition) => pushVideoDetailPage(vod, initialPosition),
+    openVideoDetail: (vod, initialPosition) => void openVideoDetail(vod, 'page', initialPosition),
   };
 }

@@ -1,7 +1,7 @@
 import type { SuggestVideo } from '../api/models/suggest_video';
 import { SuggestService } from '../api/services/suggest_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, ErrorView, ListEndError, PullToRefresh, ScrollView } from '../platform/ui';
+import { navigator, ErrorView, ListEndError, PullToRefresh, ScrollView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { MySuggestListState, showsTimeLine, type MySuggestListDeps } from './my_suggest_list_page_state';
 import { LoadMoreSpinner } from './page_chrome';
@@ -34,7 +34,7 @@ function SuggestDetailPage({ item }: { item: SuggestVideo }) {
 function defaultDeps(): MySuggestListDeps {
   return {
     getMySuggestList: (page) => SuggestService.getMySuggestList(page),
-    openDetail: (item) => void appNavigator().push(() => <SuggestDetailPage item={item} />, { name: 'SuggestDetail' }),
+    openDetail: (item) => void navigator.push(() => <SuggestDetailPage item={item} />, { name: 'SuggestDetail' }),
   };
 }
 

@@ -1,11 +1,10 @@
 import { MessageService } from '../api/services/message_service';
-import { appNavigation } from './app_navigation';
 import { webView } from '../platform/web_view';
 import { useViewState } from '../base/use_view_state';
 import { LoadingNote, PageHeader, WebPageFailure } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
 import { Colors } from '../platform/ui/colors';
-import { useRouteAddress } from '../platform/ui';
+import { navigator, useRouteAddress } from '../platform/ui';
 import { pageAddresses } from './page_addresses';
 
 export interface NoticeDetailPageProps {
@@ -18,7 +17,7 @@ export interface NoticeDetailPageProps {
 export function NoticeDetailPage({
   notice,
   detailUrl = (id) => MessageService.getNoticeDetailUrl(id),
-  onBack = () => appNavigation.get().pop(),
+  onBack = () => navigator.pop(),
 }: NoticeDetailPageProps) {
   const s = useViewState(() => new NoticeDetailPageState(detailUrl(notice.id)));
   useRouteAddress(pageAddresses.notice(notice.id, notice.title));

@@ -1,6 +1,6 @@
 import { UserService } from '../api/services/user_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, showSnackBar } from '../platform/ui';
+import { navigator, showSnackBar } from '../platform/ui';
 import { AccountButton, AccountField } from './login/account_form';
 import { PageHeader } from './page_chrome';
 import { PasswordPageState, type PasswordField, type PasswordPageDeps } from './password_page_state';
@@ -26,7 +26,7 @@ function defaultDeps(): PasswordPageDeps {
   return {
     modifyPassword: (o, n) => UserService.modifyPassword(o, n),
     tip: showPasswordTip,
-    close: () => void appNavigator().pop(),
+    close: () => void navigator.pop(),
   };
 }
 
@@ -46,7 +46,7 @@ export function PasswordPage({ deps }: { deps?: PasswordPageDeps }) {
   };
   return (
     <div data-testid="password-page" className="password-page">
-      <PageHeader title="修改密码" onBack={() => void appNavigator().pop()} line="none" />
+      <PageHeader title="修改密码" onBack={() => void navigator.pop()} line="none" />
       <div className="password-body">
         {FIELDS.map((f) => (
           <div key={f.field} className="password-field">

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appNavigator, EmptyView } from '../platform/ui';
+import { navigator, EmptyView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { PageIcon } from './page_chrome';
@@ -68,7 +68,7 @@ export function ListTitleBar(props: { title: string; onBack: () => void; right?:
 export function ListPageFrame(props: { title: string; right?: ReactNode; testId: string; children: ReactNode }) {
   return (
     <div data-testid={props.testId} className="plist-frame">
-      <ListTitleBar title={props.title} onBack={() => void appNavigator().pop()} right={props.right} />
+      <ListTitleBar title={props.title} onBack={() => void navigator.pop()} right={props.right} />
       {props.children}
     </div>
   );

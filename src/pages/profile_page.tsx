@@ -2,7 +2,7 @@ import { UserService } from '../api/services/user_service';
 import type { JsonObject } from '../api/core/json_reader';
 import { useViewState } from '../base/use_view_state';
 import { LocalFileImage } from '../platform/local_file_image';
-import { appNavigator, appOverlay, showSnackBar } from '../platform/ui';
+import { navigator, appOverlay, showSnackBar } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
@@ -44,10 +44,10 @@ function defaultDeps(): ProfileDeps {
     modifyNickname: (nick) => UserService.modifyNickname(nick),
     preloadImage: (url) => UnifiedImageManager.preloadImage(url),
     openAvatarSelection: (current) =>
-      appNavigator().push(() => <AvatarSelectionPage currentAvatarUrl={current} />, { name: 'AvatarSelectionPage' }),
+      navigator.push(() => <AvatarSelectionPage currentAvatarUrl={current} />, { name: 'AvatarSelectionPage' }),
     snack: (text) => void showSnackBar({ content: text }),
     showSaveToast: showSaveSuccessToast,
-    close: (result) => void appNavigator().pop(result),
+    close: (result) => void navigator.pop(result),
     now: () => Date.now(),
   };
 }
@@ -70,7 +70,7 @@ export function ProfilePage({ userInfo, deps }: { userInfo: JsonObject; deps?: P
   return (
     <div data-testid="profile-page" className="profile-page">
       <div className="profile-header">
-        <PageHeader title="个人资料" onBack={() => void appNavigator().pop()} line="none" />
+        <PageHeader title="个人资料" onBack={() => void navigator.pop()} line="none" />
       </div>
       <div className="profile-body" style={keyboard > 0 ? { marginBottom: keyboard } : undefined}>
         <LoadingOverlayWidget isLoading={s.isSaving}>

@@ -27,7 +27,7 @@ import {
   RankingPageState,
   type RankingPageDeps,
 } from './ranking_page_state';
-import { pushVideoDetail } from './video_detail_route';
+import { openVideoDetail } from './video_detail_route';
 import { RowPoster } from './widgets/row_poster';
 
 /** Width of one label slot of the ranking tab bar: the selected label scrolls towards the middle. */
@@ -86,7 +86,7 @@ const rankingTabLook: TabLabelLook = (label, v) => {
 const defaultDeps = (): RankingPageDeps => ({
   getRankingTabs: () => RankingService.getRankingTabs(),
   getRankingData: (id) => RankingService.getRankingData(id),
-  openVideoDetail: (vod) => pushVideoDetail(vod),
+  openVideoDetail: (vod) => void openVideoDetail(vod, 'detail'),
 });
 
 function ActorChips({ actors }: { actors: string }) {

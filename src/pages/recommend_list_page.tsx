@@ -4,7 +4,7 @@ import type { VodItem } from '../api/models/vod_item';
 import { RecommendPageService } from '../api/services/recommend_page_service';
 import { useViewState } from '../base/use_view_state';
 import {
-  appNavigator,
+  navigator,
   BackToTopButton,
   EmptyView,
   ErrorView,
@@ -16,7 +16,7 @@ import {
 } from '../platform/ui';
 import { LoadMoreSpinner, PageHeader, Spinner } from './page_chrome';
 import { actorChips, metaLine, RecommendListPageState, type RecommendListDeps } from './recommend_list_page_state';
-import { pushVideoDetail } from './video_detail_route';
+import { openVideoDetail } from './video_detail_route';
 import { ROW_POSTER_HEIGHT, RowPoster } from './widgets/row_poster';
 
 function ActorChips({ actors }: { actors: string }) {
@@ -99,7 +99,7 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
 
 const defaultDeps: RecommendListDeps = {
   getRecommendDetail: (page, id) => RecommendPageService.getRecommendDetail(page, id),
-  openVideoDetail: (vod) => pushVideoDetail(vod),
+  openVideoDetail: (vod) => void openVideoDetail(vod, 'detail'),
 };
 
 /** The full list of one recommendation section, 20 a page. */
@@ -142,7 +142,7 @@ export function RecommendListPage({
       data-testid="recommend-list-page"
     >
       <div style={{ boxShadow: '0 0.5px 1px rgba(0,0,0,0.12)', position: 'relative', zIndex: 1 }}>
-        <PageHeader title={section.name} onBack={() => void appNavigator().pop()} />
+        <PageHeader title={section.name} onBack={() => void navigator.pop()} />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}

@@ -18,12 +18,12 @@ import { BrowseCard } from './home/browse_card';
 import { categoryGrid } from './home/filter_tab';
 import { Spinner, TabHeader } from './page_chrome';
 import { SchedulePageState, scheduleVod, WEEKDAY_NAMES, type SchedulePageDeps } from './schedule_page_state';
-import { pushVideoDetail } from './video_detail_route';
+import { openVideoDetail } from './video_detail_route';
 import { useScreen, type ScreenSize } from './widgets/use_screen';
 
 const defaultDeps = (): SchedulePageDeps => ({
   getAllWeekdayData: () => ScheduleService.getAllWeekdayData(),
-  openVideoDetail: (vod) => pushVideoDetail(vod),
+  openVideoDetail: (vod) => void openVideoDetail(vod, 'detail'),
   now: () => new Date(),
 });
 

@@ -6,7 +6,7 @@ import { VideoService } from '../api/services/video_service';
 import { useChanges, useViewState } from '../base/use_view_state';
 import { SearchHistoryModel } from '../models/search_history_model';
 import {
-  appNavigator,
+  navigator,
   ErrorView,
   Greys,
   homeTabLook,
@@ -24,7 +24,7 @@ import { SearchBarWidget } from '../utils/search_bar_widget';
 import type { CategoryFeed } from './home/category_feeds';
 import { LoadMoreSpinner, Spinner } from './page_chrome';
 import { SearchResultPageState, type SearchPageDeps, type SearchPageProps } from './search_result_page_state';
-import { openVideoDetailSlide } from './video_detail_route';
+import { openVideoDetail } from './video_detail_route';
 import { ROW_POSTER_HEIGHT, RowPoster } from './widgets/row_poster';
 
 export type SearchResultPageProps = SearchPageProps;
@@ -63,7 +63,7 @@ const defaultDeps = (): SearchPageDeps => ({
   addHistory: (k) => SearchHistoryModel.addHistory(k),
   clearHistory: () => SearchHistoryModel.clearHistory(),
   confirmClearHistory,
-  openVideoDetail: (vod) => void openVideoDetailSlide(vod),
+  openVideoDetail: (vod) => void openVideoDetail(vod, 'slide'),
 });
 
 function BackArrow({ onTap }: { onTap: () => void }) {
@@ -399,7 +399,7 @@ function ResultView({ s }: { s: SearchResultPageState }) {
 /** The search page: history and hot words while the field is empty, paged results per category otherwise. */
 export function SearchResultPage({ deps, ...props }: SearchResultPageProps & { deps?: SearchPageDeps }) {
   const s = useViewState(() => new SearchResultPageState(deps ?? defaultDeps(), props));
-  const close = () => void appNavigator().pop();
+  const close = () => void navigator.pop();
   let face: ReactNode;
   if (s.tabsLoading)
     face = (

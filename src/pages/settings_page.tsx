@@ -4,7 +4,7 @@ import { useViewState } from '../base/use_view_state';
 import { clipboard } from '../platform/clipboard';
 import { deviceInfo } from '../platform/device_info';
 import { launcher } from '../platform/launcher';
-import { appNavigator, showConfirmDialog, useRouteAddress } from '../platform/ui';
+import { navigator, showConfirmDialog, useRouteAddress } from '../platform/ui';
 import { pageAddresses } from './page_addresses';
 import { Colors } from '../platform/ui/colors';
 import { appCacheFolders } from '../utils/app_cache_folders';
@@ -20,7 +20,7 @@ import './settings_page.css';
 
 function defaultDeps(): SettingsDeps {
   const settings = SettingsCacheManager.instance;
-  const push = (page: () => ReactNode, name: string) => void appNavigator().push(page, { name });
+  const push = (page: () => ReactNode, name: string) => void navigator.push(page, { name });
   return {
     getUserInfo: () => UserService.getUserInfo(),
     installedVersion: async () => (await deviceInfo.get().packageInfo()).version,
@@ -42,7 +42,7 @@ function defaultDeps(): SettingsDeps {
         strongConfirm: true,
       }),
     logout: () => UserService.logout(),
-    close: (result) => appNavigator().pop(result),
+    close: (result) => navigator.pop(result),
     openPassword: () => push(() => <PasswordPage />, 'PasswordPage'),
     openWebContent: (title, path) => push(() => <WebContentPage title={title} path={path} />, 'WebContentPage'),
   };

@@ -6,7 +6,7 @@ import { logger } from '../base/logger';
 import { SplashAdvertPage } from './splash_advert_page';
 import { SplashPage } from './splash_page';
 import type { SplashDeps } from './splash_page_state';
-import { appNavigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
+import { navigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import type { SplashAdvert, SplashAdvertDeps } from './splash_advert_state';
 
 function deps(adverts: () => Promise<ApiResponse<SplashAdvert[]>>): SplashAdvertDeps<SplashAdvert> {
@@ -52,7 +52,7 @@ describe('SplashAdvertPage', () => {
     logger.silence();
     const back = new MemorySystemBack();
     uiToolkit.install(new Toolkit(back));
-    appNavigator().setRoutes({ '/': page }, '/');
+    navigator.setRoutes({ '/': page }, '/');
     render(<UiRoot />);
     await act(async () => back.press());
     expect(back.exited).toBe(0);

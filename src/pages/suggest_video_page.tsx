@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { SuggestService } from '../api/services/suggest_service';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator, appOverlay } from '../platform/ui';
+import { navigator, appOverlay } from '../platform/ui';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { MySuggestListPage } from './my_suggest_list_page';
 import { ListTitleBar } from './personal_list_parts';
@@ -26,7 +26,7 @@ function defaultDeps(): SuggestVideoDeps {
   return {
     submitSuggest: (text) => SuggestService.submitSuggest(text),
     showMessage: showSuggestMessage,
-    openMySuggestList: () => void appNavigator().push(() => <MySuggestListPage />, { name: 'MySuggestListPage' }),
+    openMySuggestList: () => void navigator.push(() => <MySuggestListPage />, { name: 'MySuggestListPage' }),
   };
 }
 
@@ -46,7 +46,7 @@ export function SuggestVideoPage({ deps }: { deps?: SuggestVideoDeps }) {
         <div className="suggest-column">
           <ListTitleBar
             title="留言求片"
-            onBack={() => void appNavigator().pop()}
+            onBack={() => void navigator.pop()}
             right={
               <button
                 type="button"

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { detailPayload, episodes, FakeDetailServices, vodItem } from '../../test/video_detail_fixture';
 import { installPlayerTestPlatform, removePlayerTestPlatform } from '../player/player_test_platform';
-import { appNavigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
+import { navigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import { videoDetailServices } from './video_detail/default_video_detail_services';
 import { VodItem } from '../api/models/vod_item';
 import { logger } from '../base/logger';
-import { openVideoDetailSlide, preloadVideoDetail, pushVideoDetail, pushVideoDetailPage } from './video_detail_route';
+import { openVideoDetail, preloadVideoDetail } from './video_detail_route';
 
 let f: FakeDetailServices;
 
@@ -23,10 +23,10 @@ afterEach(removePlayerTestPlatform);
 describe('opening the detail page', () => {
   it('once its code is preloaded, a tap draws the page and sends its requests in the same task', async () => {
     await act(() => preloadVideoDetail());
-    appNavigator().setRoutes(
+    navigator.setRoutes(
       {
         '/': () => (
-          <button type="button" onClick={() => void openVideoDetailSlide(vodItem())}>
+          <button type="button" onClick={() => void openVideoDetail(vodItem(), 'slide')}>
             影片
           </button>
         ),
@@ -43,12 +43,10 @@ describe('opening the detail page', () => {
 
   it.each([0, -1, Number.NaN])('a link to the title id %s opens nothing', async (id) => {
     logger.silence();
-    appNavigator().setRoutes({ '/': () => <div /> }, '/');
+    navigator.setRoutes({ '/': () => <div /> }, '/');
     const vod = new VodItem(id, '坏记录', '');
-    await openVideoDetailSlide(vod);
-    pushVideoDetail(vod);
-    pushVideoDetailPage(vod);
-    expect(appNavigator().stack).toHaveLength(1);
+    for (const opening of ['slide', 'detail', 'page'] as const) await openVideoDetail(vod, opening);
+    expect(navigator.stack).toHaveLength(1);
     expect(f.calls).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { VodItem } from '../api/models/vod_item';
 import type { OfflinePlayData } from './download/offline_play_data';
-import { appNavigator, slideFromRight } from '../platform/ui';
+import { navigator, slideFromRight, type RouteOptions } from '../platform/ui';
 import { PageRouteHelper } from '../utils/page_route_helper';
+import type { AdvertVod } from '../Widget/advert_jump';
 import { logWarn } from '../base/logger';
 import { lazyPage } from './lazy_page';
 
@@ -33,49 +34,58 @@ export function videoDetailPage(vod: VodItem, initialPosition?: number) {
   return <VideoDetailPage vod={vod} initialPosition={initialPosition} isOffline={false} />;
 }
 
-/** Opens a title with the navigator's 300 ms iOS-style slide; duplicates allowed; resolves when it closes. */
-export async function openVideoDetailSlide(vod: VodItem, initialPosition?: number): Promise<void> {
-  if (!opensTitle(vod)) return;
-  await appNavigator().push(() => videoDetailPage(vod, initialPosition), {
-    name: 'VideoDetailPage',
-    transition: slideFromRight(300),
-  });
-}
-
 /** The detail page of a title known only by its id, at an episode (a page's address). */
 export function videoDetailPageAt(vodId: number, episodeIndex: number) {
   return <VideoDetailPage vod={new VodItem(vodId, '', '')} isOffline={false} initialEpisodeIndex={episodeIndex} />;
 }
 
-/** Opens a title through `PageRouteHelper.pushVideoDetail` (250 ms ease-out-cubic slide). */
-export function pushVideoDetail(vod: VodItem, initialPosition?: number): void {
-  if (!opensTitle(vod)) return;
-  void PageRouteHelper.pushVideoDetail(videoDetailPage(vod, initialPosition));
+/** The detail page of a title an advert links to: its id, name, picture, actors and blurb. */
+export function advertVideoDetailPage(vod: AdvertVod) {
+  const item = new VodItem(vod.vod_id, vod.vod_name, vod.vod_pic, { vodActor: vod.vod_actor, vodBlurb: vod.vod_blurb });
+  return videoDetailPage(item);
 }
 
-/** Opens a title through `PageRouteHelper.push` (300 ms slide; refused on top of a page it opened); not awaited. */
-export function pushVideoDetailPage(vod: VodItem, initialPosition?: number): void {
-  if (!opensTitle(vod)) return;
-  void PageRouteHelper.push(() => videoDetailPage(vod, initialPosition));
+/**
+ * How a page opens a title: `slide` the navigator's 300 ms iOS-style slide (home, search);
+ * `detail` `PageRouteHelper`'s detail route (250 ms ease-out cubic); `page` `PageRouteHelper`'s
+ * page route (refused on top of a page it opened). All but `page` allow a duplicate on top.
+ */
+export type DetailOpening = 'slide' | 'detail' | 'page';
+
+function detailRoute(opening: DetailOpening): RouteOptions {
+  switch (opening) {
+    case 'slide':
+      return { name: 'VideoDetailPage', transition: slideFromRight(300) };
+    case 'detail':
+      return PageRouteHelper.videoDetailRoute();
+    case 'page':
+      return PageRouteHelper.pageRoute;
+  }
 }
 
-/** Opens a downloaded episode in the detail page's offline mode (a plain page route, not awaited). */
-export function openOfflineVideoDetail(open: {
+/**
+ * Opens a title's detail page through the navigator; a bad id opens nothing. Completes when
+ * the page closes (at once when refused).
+ */
+export async function openVideoDetail(vod: VodItem, opening: DetailOpening, initialPosition?: number): Promise<void> {
+  if (!opensTitle(vod)) return;
+  await navigator.push(() => videoDetailPage(vod, initialPosition), detailRoute(opening));
+}
+
+/** A downloaded episode in the detail page's offline mode (opened with a plain page route). */
+export function offlineVideoDetailPage(open: {
   vod: VodItem;
   localFilePath: string;
   offlinePlayData: OfflinePlayData;
   initialEpisodeIndex: number;
-}): void {
-  void appNavigator().push(
-    () => (
-      <VideoDetailPage
-        vod={open.vod}
-        localFilePath={open.localFilePath}
-        offlinePlayData={open.offlinePlayData}
-        isOffline
-        initialEpisodeIndex={open.initialEpisodeIndex}
-      />
-    ),
-    { name: 'VideoDetailPage' },
+}) {
+  return (
+    <VideoDetailPage
+      vod={open.vod}
+      localFilePath={open.localFilePath}
+      offlinePlayData={open.offlinePlayData}
+      isOffline
+      initialEpisodeIndex={open.initialEpisodeIndex}
+    />
   );
 }

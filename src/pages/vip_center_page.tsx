@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Api } from '../api/api';
 import { useViewState } from '../base/use_view_state';
-import { appNavigator } from '../platform/ui';
+import { navigator } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { PageHeader, PageIcon, Spinner } from './page_chrome';
 import { BUSY_TEXT, VipCenterPageState, type VipCenterDeps } from './vip_center_page_state';
@@ -112,7 +112,7 @@ function ErrorPage({ s, onBack }: { s: VipCenterPageState; onBack: () => void })
 /** "会员中心": membership status and its privileges. */
 export function VipCenterPage({ deps, onBack }: { deps?: VipCenterDeps; onBack?: () => void }) {
   const s = useViewState(() => new VipCenterPageState(deps ?? defaultDeps()));
-  const back = onBack ?? (() => void appNavigator().pop());
+  const back = onBack ?? (() => void navigator.pop());
   return (
     <div data-testid="vip-center-page" className="vip-page">
       <PageHeader title="会员中心" onBack={back} line="none" />

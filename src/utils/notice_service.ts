@@ -26,6 +26,11 @@ export interface NoticeDialogRequest {
 }
 
 /** Whoever can show the notice pop-up; completes when it has closed. */
+/** Removes every run from "<" to the next ">" and trims the ends; entities stay as they are. */
+export function stripHtmlTags(text: string): string {
+  return text.replace(/<[^>]*>/g, '').trim();
+}
+
 export type NoticeDialogPresenter = (req: NoticeDialogRequest) => Promise<void>;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
+import { navigator, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../platform/ui';
 import { PageRouteHelper } from './page_route_helper';
 import { logger, type MemoryLogSink } from '../base/logger';
 
@@ -10,7 +10,7 @@ describe('PageRouteHelper', () => {
     vi.useFakeTimers();
     log = logger.capture();
     uiToolkit.install(new Toolkit(new MemorySystemBack()));
-    appNavigator().setRoutes({ '/': () => <p>home</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>home</p> }, '/');
     render(<UiRoot />);
   });
   afterEach(() => {
@@ -21,35 +21,35 @@ describe('PageRouteHelper', () => {
     let first: Promise<string | undefined> = Promise.resolve(undefined);
     let second: Promise<string | undefined> = Promise.resolve('x');
     act(() => {
-      first = PageRouteHelper.push<string>(() => <p>a</p>);
-      second = PageRouteHelper.push<string>(() => <p>b</p>);
+      first = navigator.push<string>(() => <p>a</p>, PageRouteHelper.pageRoute);
+      second = navigator.push<string>(() => <p>b</p>, PageRouteHelper.pageRoute);
     });
     await expect(second).resolves.toBeUndefined();
-    expect(appNavigator().stack).toHaveLength(2);
-    const top = appNavigator().current;
+    expect(navigator.stack).toHaveLength(2);
+    const top = navigator.current;
     expect(top?.transition).toEqual({
       kind: 'slideFromRight',
       durationMs: 300,
       easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
     });
-    act(() => void appNavigator().pop('done'));
+    act(() => void navigator.pop('done'));
     await expect(first).resolves.toBe('done');
   });
 
   it('pushes again once the page on top was not opened by push', async () => {
-    act(() => void PageRouteHelper.push(() => <p>a</p>));
-    act(() => void appNavigator().push(() => <p>other</p>, { name: 'other' }));
-    act(() => void PageRouteHelper.push(() => <p>b</p>));
-    expect(appNavigator().stack).toHaveLength(4);
+    act(() => void navigator.push(() => <p>a</p>, PageRouteHelper.pageRoute));
+    act(() => void navigator.push(() => <p>other</p>, { name: 'other' }));
+    act(() => void navigator.push(() => <p>b</p>, PageRouteHelper.pageRoute));
+    expect(navigator.stack).toHaveLength(4);
   });
 
   it('opens two detail pages for two calls in a row, with a 250 ms ease-out-cubic slide, and logs the timing', () => {
     act(() => {
-      void PageRouteHelper.pushVideoDetail(<p>detail 1</p>);
-      void PageRouteHelper.pushVideoDetail(<p>detail 1</p>);
+      void navigator.push(() => <p>detail 1</p>, PageRouteHelper.videoDetailRoute());
+      void navigator.push(() => <p>detail 1</p>, PageRouteHelper.videoDetailRoute());
     });
-    expect(appNavigator().stack).toHaveLength(3);
-    expect(appNavigator().current?.transition).toEqual({
+    expect(navigator.stack).toHaveLength(3);
+    expect(navigator.current?.transition).toEqual({
       kind: 'slideFromRight',
       durationMs: 250,
       easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',

@@ -1,6 +1,6 @@
 import { DownloadManager } from '../../core/download/download_manager';
 import { fileSystem } from '../../platform/file_system';
-import { appNavigator, showSnackBar } from '../../platform/ui';
+import { navigator, showSnackBar } from '../../platform/ui';
 import { confirmDelete } from './download_page_parts';
 import type { DownloadFiles, DownloadPageUi, DownloadTasksSource } from './download_pages_deps';
 
@@ -16,6 +16,6 @@ export function downloadPageUi(): DownloadPageUi {
   return {
     confirm: confirmDelete,
     snack: (text, durationMs) => void showSnackBar({ content: text, durationMs }),
-    close: () => appNavigator().pop(),
+    close: () => navigator.pop(),
   };
 }

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { useViewState } from '../../base/use_view_state';
 import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
-import { appNavigator, useRouteAddress } from '../../platform/ui';
+import { navigator, useRouteAddress } from '../../platform/ui';
 import { pageAddresses } from '../page_addresses';
 import { CentredSpinner } from '../page_chrome';
 import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
@@ -24,7 +24,7 @@ export function defaultDownloadListDeps(): DownloadListDeps {
     files: downloadFiles(),
     ui: downloadPageUi(),
     openEpisodes: async (vodName, tasks) => {
-      await appNavigator().push(() => createElement(VideoEpisodesPage, { vodName, tasks }), {
+      await navigator.push(() => createElement(VideoEpisodesPage, { vodName, tasks }), {
         name: 'VideoEpisodesPage',
       });
     },

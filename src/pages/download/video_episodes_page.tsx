@@ -1,7 +1,8 @@
 import { useViewState } from '../../base/use_view_state';
 import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
 import { Colors } from '../../platform/ui/colors';
-import { openOfflineVideoDetail } from '../video_detail_route';
+import { navigator } from '../../platform/ui';
+import { offlineVideoDetailPage } from '../video_detail_route';
 import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
 import { DownloadHeader, DownloadPageFrame, ManageBar, RowContent, RowList, TaskPoster } from './download_page_parts';
 import { SwipeDeleteRow } from './swipe_delete_row';
@@ -12,7 +13,7 @@ export function defaultVideoEpisodesDeps(): VideoEpisodesDeps {
     manager: downloadManagerSource(),
     files: downloadFiles(),
     ui: downloadPageUi(),
-    openOffline: openOfflineVideoDetail,
+    openOffline: (open) => void navigator.push(() => offlineVideoDetailPage(open), { name: 'VideoDetailPage' }),
     now: () => new Date(),
   };
 }

@@ -5,7 +5,7 @@ import { ScrollView, showConfirmDialog, useRouteAddress } from '../../platform/u
 import { pageAddresses } from '../page_addresses';
 import { CentredSpinner } from '../page_chrome';
 import { BinIcon, ListCover, ListPageFrame, ListStatusFace, TitleBarIconButton } from '../personal_list_parts';
-import { pushVideoDetail } from '../video_detail_route';
+import { openVideoDetail } from '../video_detail_route';
 import { historyTitleLine, PlayHistoryState, type PlayHistoryDeps } from './play_history_page_state';
 import './play_history_page.css';
 
@@ -14,7 +14,7 @@ function defaultDeps(): PlayHistoryDeps {
   return {
     getGroupedHistory: () => service.getGroupedHistory(),
     clearAllHistory: () => service.clearAllHistory(),
-    openVideoDetail: (vod, initialPosition) => pushVideoDetail(vod, initialPosition),
+    openVideoDetail: (vod, initialPosition) => void openVideoDetail(vod, 'detail', initialPosition),
     // "清空" waits for the clearing, then closes.
     confirmClear: (clear) =>
       showConfirmDialog({ title: '确定要清空观看历史吗', cancelText: '再想想', confirmText: '清空', onConfirm: clear }),

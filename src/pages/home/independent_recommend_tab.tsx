@@ -14,6 +14,7 @@ import {
   useRowLayoutWindow,
 } from '../../platform/ui';
 import { AdvertBannerCarousel } from '../../Widget/advert_banner_carousel';
+import { advertBannerDeps } from './advert_banner_deps';
 import type { AdvertLike } from '../../Widget/advert_jump';
 import { oneLine } from '../../platform/ui/plain_styles';
 import { Spinner } from '../page_chrome';
@@ -339,7 +340,11 @@ export function IndependentRecommendTab<A extends AdvertLike>({
     <PullToRefresh controller={scroll} onRefresh={() => s.refresh()}>
       <ScrollView controller={scroll} style={{ height: '100%' }} label="推荐列表" testId="recommend-list">
         <div style={{ padding: `8px ${m}px 0` }}>
-          <AdvertBannerCarousel height={195} adverts={s.adverts.length > 0 ? s.adverts : undefined} />
+          <AdvertBannerCarousel
+            height={195}
+            adverts={s.adverts.length > 0 ? s.adverts : undefined}
+            deps={advertBannerDeps()}
+          />
         </div>
         <div style={{ height: 20 }} />
         <SectionList

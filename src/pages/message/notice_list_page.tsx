@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { MessageService } from '../../api/services/message_service';
 import type { NoticeModel } from '../../api/models/notice_model';
-import { appNavigation } from '../app_navigation';
-import { ErrorView, ListEndError, useRouteAddress, VectorAsset } from '../../platform/ui';
+import { ErrorView, ListEndError, navigator, showSnackBar, useRouteAddress, VectorAsset } from '../../platform/ui';
 import { pageAddresses } from '../page_addresses';
 import { NoticeDetailPage } from '../notice_detail_page';
 import { useViewState } from '../../base/use_view_state';
@@ -24,20 +23,21 @@ export interface NoticeListPageProps<N extends NoticeItem> {
 function defaultDeps(): NoticeListDeps<NoticeModel> {
   return {
     getNoticeList: () => MessageService.getNoticeList(),
-    snack: (text) => appNavigation.get().snack(text, 2000),
+    snack: (text) => void showSnackBar({ content: text, durationMs: 2000 }),
   };
 }
 
 function openDetail(notice: NoticeItem): void {
-  const nav = appNavigation.get();
-  void nav.push(() => <NoticeDetailPage notice={notice} onBack={() => nav.pop()} />, 'noticeDetail');
+  void navigator.push(() => <NoticeDetailPage notice={notice} onBack={() => navigator.pop()} />, {
+    name: 'noticeDetail',
+  });
 }
 
 /** "我的消息": every notice as a card, grouped under its date. */
 export function NoticeListPage<N extends NoticeItem>({
   deps,
   onOpen = openDetail,
-  onBack = () => appNavigation.get().pop(),
+  onBack = () => navigator.pop(),
 }: NoticeListPageProps<N>) {
   const s = useViewState(() => new NoticeListPageState<N>(deps ?? (defaultDeps() as unknown as NoticeListDeps<N>)));
   useRouteAddress(pageAddresses.messages);

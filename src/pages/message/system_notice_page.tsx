@@ -1,4 +1,4 @@
-import { appNavigation } from '../app_navigation';
+import { navigator } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
 import { PageHeader, Spinner, WebPageFailure } from '../page_chrome';
@@ -14,12 +14,7 @@ export interface SystemNoticePageProps {
 }
 
 /** The pop-up's notice: its web page, or a card with its text as plain text. */
-export function SystemNoticePage({
-  title,
-  content,
-  address,
-  onBack = () => appNavigation.get().pop(),
-}: SystemNoticePageProps) {
+export function SystemNoticePage({ title, content, address, onBack = () => navigator.pop() }: SystemNoticePageProps) {
   const s = useViewState(() => new SystemNoticePageState(address));
   const View = webView.get().View;
   return (

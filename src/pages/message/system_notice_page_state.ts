@@ -3,10 +3,7 @@ import { ViewState } from '../../base/view_state';
 import { logWarn } from '../../base/logger';
 import { Colors } from '../../platform/ui/colors';
 
-/** Removes every run from "<" to the next ">" and trims the ends; entities stay as they are. */
-export function stripHtmlTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '').trim();
-}
+export { stripHtmlTags } from '../../utils/notice_service';
 
 /** The pop-up's notice: its web page when there is an address, else a card with its text. */
 export class SystemNoticePageState extends ViewState {

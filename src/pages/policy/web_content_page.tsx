@@ -1,6 +1,5 @@
 import { ApiConfig } from '../../api/config/api_config';
-import { appNavigation } from '../app_navigation';
-import { afterNextFrame, useRouteAddress } from '../../platform/ui';
+import { afterNextFrame, navigator, useRouteAddress } from '../../platform/ui';
 import { pageAddresses } from '../page_addresses';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
@@ -21,7 +20,7 @@ export function WebContentPage({
   title,
   path,
   v1Url = (p) => ApiConfig.getV1ApiUrl(p),
-  onBack = () => appNavigation.get().pop(),
+  onBack = () => navigator.pop(),
 }: WebContentPageProps) {
   const s = useViewState(() => new WebContentPageState(() => v1Url(path), afterNextFrame));
   useRouteAddress(pageAddresses.policy(path, title));

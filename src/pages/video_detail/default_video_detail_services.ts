@@ -10,7 +10,7 @@ import { fileSystem } from '../../platform/file_system';
 import { methodChannels, PLAYER_CONTROL_CHANNEL } from '../../platform/method_channel';
 import { preloadHlsEngine } from '../../platform/native_player_browser';
 import { systemUi } from '../../platform/system_ui';
-import { appNavigator, showSnackBar } from '../../platform/ui';
+import { navigator, showSnackBar } from '../../platform/ui';
 import { DebounceThrottle } from '../../utils/debounce_throttle';
 import { PlayHistoryUtil } from '../../utils/play_history_util';
 import { UnifiedImageManager } from '../../utils/unified_image_manager';
@@ -70,8 +70,8 @@ export function createVideoDetailServices(): VideoDetailServices {
     snack: (text, durationMs, backgroundColor) => void showSnackBar({ content: text, durationMs, backgroundColor }),
     titledSnack: (title, message) =>
       void showSnackBar({ content: createElement(TitledSnack, { title, message }), durationMs: 3000 }),
-    openLogin: async () => (await appNavigator().pushNamed<boolean>('/login')) === true,
-    openDownloadList: () => void appNavigator().push(() => createElement(SimpleDownloadListPage)),
+    openLogin: async () => (await navigator.pushNamed<boolean>('/login')) === true,
+    openDownloadList: () => void navigator.push(() => createElement(SimpleDownloadListPage)),
     downloadEpisode: async (d) => {
       const { engine, catalogue, downloads } = await episodeDownloads();
       return downloads.startEpisodeDownload(engine, catalogue, d);

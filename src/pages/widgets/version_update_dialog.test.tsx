@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigation } from '../app_navigation';
 import { launcher, MemoryLauncher } from '../../platform/launcher';
-import { appNavigator, Curves, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../../platform/ui';
+import { navigator, Curves, MemorySystemBack, Toolkit, UiRoot, uiToolkit } from '../../platform/ui';
 import { showVersionUpdateDialog, VersionUpdateDialog } from './version_update_dialog';
 
 describe('VersionUpdateDialog', () => {
@@ -37,16 +36,7 @@ describe('showVersionUpdateDialog', () => {
     vi.useFakeTimers();
     uiToolkit.install(new Toolkit(new MemorySystemBack()));
     launcher.install(new MemoryLauncher());
-    appNavigation.bind({
-      replace: () => undefined,
-      replaceNamed: () => undefined,
-      push: () => Promise.resolve(undefined),
-      openVideoDetail: () => Promise.resolve(),
-      pop: () => undefined,
-      toast: () => undefined,
-      snack: () => undefined,
-    });
-    appNavigator().setRoutes({ '/': () => <p>home</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>home</p> }, '/');
     render(<UiRoot />);
   });
   afterEach(() => vi.useRealTimers());

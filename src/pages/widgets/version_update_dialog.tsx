@@ -1,4 +1,4 @@
-import { appNavigation } from '../app_navigation';
+import { ToastWidget } from '../../Widget/toast_widget';
 import { Curves, showDialog, slideFromBottom, VectorAsset } from '../../platform/ui';
 import { CardTextLink, DialogCloseButton, PillButton, RAISED_COLUMN } from '../../Widget/notice_dialog';
 import { startDownload, type UpdateInfo } from './version_update_actions';
@@ -92,7 +92,7 @@ export async function showVersionUpdateDialog(onLater: () => void, info: UpdateI
         onDownload={() =>
           void startDownload(
             info,
-            (t) => appNavigation.get().toast(t),
+            (t) => ToastWidget.showSuccess(t),
             () => route.pop(),
           )
         }

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, MemorySystemBack, showConfirmDialog, Toolkit, UiRoot, uiToolkit } from '.';
+import { navigator, MemorySystemBack, showConfirmDialog, Toolkit, UiRoot, uiToolkit } from '.';
 
 beforeEach(() => {
   vi.useFakeTimers();
   uiToolkit.install(new Toolkit(new MemorySystemBack()));
-  appNavigator().setRoutes({ '/': () => <p>home</p> }, '/');
+  navigator.setRoutes({ '/': () => <p>home</p> }, '/');
   render(
     <StrictMode>
       <UiRoot />

@@ -4,7 +4,7 @@
  * Draw it once: `<UiRoot />` (routes, overlay, snack bar; it also takes the system back:
  * the browser's back button and the Escape key).
  *
- * Navigation, through `appNavigator()`:
+ * Navigation, the app's one way in: `navigator` (the installed toolkit's `AppNavigator`):
  * - `setRoutes({ '/': b, '/main': b2, ... }, '/')` registers the named routes and shows the initial one;
  * - `push<T>(builder, { name, transition, refuseDuplicate })` and `pushNamed<T>(name)` answer a
  *   promise of the page's result (undefined when the page closes without one, or at once when a
@@ -59,7 +59,8 @@ export {
   type SnackBarOptions,
 } from './snack_bars';
 export { BrowserSystemBack, MemorySystemBack, type SystemBack } from './system_back';
-export { Toolkit, appNavigator, appOverlay, uiToolkit } from './toolkit';
+export { Toolkit, appOverlay, uiToolkit } from './toolkit';
+export { navigator } from './navigator';
 export {
   Curves,
   fadeTransition,

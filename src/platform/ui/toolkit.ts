@@ -18,10 +18,6 @@ export class Toolkit {
 /** Tests install `new Toolkit(new MemorySystemBack())`; reset after each test. */
 export const uiToolkit = platformSlot<Toolkit>(() => new Toolkit(new BrowserSystemBack()));
 
-export function appNavigator(): AppNavigator {
-  return uiToolkit.get().navigator;
-}
-
 export function appOverlay(): Overlay {
   return uiToolkit.get().overlay;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  appNavigator,
+  navigator,
   appOverlay,
   BrowserSystemBack,
   Curves,
@@ -75,7 +75,7 @@ function motionOf(el: HTMLElement) {
 function start() {
   back = new MemorySystemBack();
   uiToolkit.install(new Toolkit(back));
-  appNavigator().setRoutes({ '/': () => <Counter label="home" />, '/login': () => <Closer result="signed-in" /> }, '/');
+  navigator.setRoutes({ '/': () => <Counter label="home" />, '/login': () => <Closer result="signed-in" /> }, '/');
   render(<UiRoot />);
 }
 
@@ -88,12 +88,12 @@ describe('UiRoot', () => {
 
   it('keeps the page below mounted while another page is on top', () => {
     fireEvent.click(screen.getByText('home 0'));
-    act(() => void appNavigator().push(() => <p>detail</p>, { name: 'detail' }));
+    act(() => void navigator.push(() => <p>detail</p>, { name: 'detail' }));
     act(() => vi.advanceTimersByTime(300));
     expect(screen.getByText('detail')).toBeVisible();
     const home = screen.getByText('home 1', { selector: 'button' });
     expect(home.closest('.q-route')).toHaveAttribute('aria-hidden', 'true');
-    act(() => void appNavigator().pop());
+    act(() => void navigator.pop());
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('detail')).toBeNull();
     expect(screen.getByText('home 1')).toBeVisible();
@@ -102,7 +102,7 @@ describe('UiRoot', () => {
   it('delivers the result a page closes with to its opener', async () => {
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = appNavigator().pushNamed<string>('/login');
+      result = navigator.pushNamed<string>('/login');
     });
     fireEvent.click(screen.getByText('close'));
     await expect(result).resolves.toBe('signed-in');
@@ -111,7 +111,7 @@ describe('UiRoot', () => {
   it('pops the top page on a system back and leaves on the last page', async () => {
     let result: Promise<unknown> = Promise.resolve('x');
     act(() => {
-      result = appNavigator().push(() => <p>detail</p>);
+      result = navigator.push(() => <p>detail</p>);
     });
     await act(async () => back.press());
     await expect(result).resolves.toBeUndefined();
@@ -123,7 +123,7 @@ describe('UiRoot', () => {
 
   it('lets a page refuse the system back while it is shown', async () => {
     let allow = false;
-    act(() => void appNavigator().push(() => <Guarded allow={() => allow} />));
+    act(() => void navigator.push(() => <Guarded allow={() => allow} />));
     await act(async () => back.press());
     expect(screen.getByText('guarded')).toBeInTheDocument();
     allow = true;
@@ -133,7 +133,7 @@ describe('UiRoot', () => {
   });
 
   it('plays the slide for its duration and removes a leaving page when it ends', () => {
-    act(() => void appNavigator().push(() => <p>detail</p>, { name: 'detail' }));
+    act(() => void navigator.push(() => <p>detail</p>, { name: 'detail' }));
     const el = screen.getByText('detail').closest('.q-route');
     if (!el) throw new Error('no route element');
     expect(el).toHaveAttribute('data-phase', 'entering');
@@ -142,7 +142,7 @@ describe('UiRoot', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(el).toHaveAttribute('data-phase', 'active');
     expect((el as HTMLElement).style.animationName).toBe('');
-    act(() => void appNavigator().pop());
+    act(() => void navigator.pop());
     expect(el).toHaveAttribute('data-phase', 'exiting');
     act(() => vi.advanceTimersByTime(299));
     expect(screen.getByText('detail')).toBeInTheDocument();
@@ -274,7 +274,7 @@ describe('UiRoot', () => {
     expect(swipeable()).toBeNull();
     let result: Promise<unknown> = Promise.resolve('x');
     act(() => {
-      result = appNavigator().push(() => <p>detail</p>, { name: 'detail' });
+      result = navigator.push(() => <p>detail</p>, { name: 'detail' });
     });
     expect(swipeable()).toBeNull();
     act(() => vi.advanceTimersByTime(300));
@@ -299,14 +299,14 @@ describe('UiRoot', () => {
     await expect(result).resolves.toBeUndefined();
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('detail')).toBeNull();
-    act(() => void appNavigator().push(() => <Guarded allow={() => true} />, { name: 'guarded' }));
+    act(() => void navigator.push(() => <Guarded allow={() => true} />, { name: 'guarded' }));
     act(() => vi.advanceTimersByTime(300));
     const guardedEdge = swipeable();
     if (!guardedEdge) throw new Error('not swipeable');
     fireEvent.pointerDown(guardedEdge, { clientX: 5, pointerId: 2 });
     fireEvent.pointerMove(guardedEdge, { clientX: 800, pointerId: 2 });
     fireEvent.pointerUp(guardedEdge, { clientX: 800, pointerId: 2 });
-    expect(appNavigator().current?.name).toBe('guarded');
+    expect(navigator.current?.name).toBe('guarded');
     fireEvent.pointerDown(guardedEdge, { clientX: 300, pointerId: 3 });
   });
 
@@ -314,7 +314,7 @@ describe('UiRoot', () => {
     const tap = vi.fn();
     act(
       () =>
-        void appNavigator().push(
+        void navigator.push(
           () => (
             <button type="button" onClick={tap}>
               back
@@ -329,7 +329,7 @@ describe('UiRoot', () => {
     fireEvent.pointerDown(page, { clientX: 60, pointerId: 1 });
     fireEvent.pointerMove(page, { clientX: 900, pointerId: 1 });
     fireEvent.pointerUp(page, { clientX: 900, pointerId: 1 });
-    expect(appNavigator().current?.name).toBe('detail');
+    expect(navigator.current?.name).toBe('detail');
     fireEvent.pointerDown(screen.getByText('back'), { clientX: 4, pointerId: 2 });
     fireEvent.pointerUp(screen.getByText('back'), { clientX: 4, pointerId: 2 });
     fireEvent.click(screen.getByText('back'));
@@ -365,33 +365,33 @@ describe('addresses', () => {
   it('the address shown is the top page (pop-ups aside), following its changes, back and pops', async () => {
     const sys = new MemorySystemBack('/detail/9102?episode=3');
     uiToolkit.install(new Toolkit(sys));
-    appNavigator().setRoutes({ '/': () => <p>main</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>main</p> }, '/');
     render(<UiRoot showsAddress />);
     expect([sys.initialAddress, sys.address]).toEqual(['/detail/9102?episode=3', '/']);
-    act(() => void appNavigator().push(() => <Named address="/detail/9102?episode=1" />, { transition: noTransition }));
+    act(() => void navigator.push(() => <Named address="/detail/9102?episode=1" />, { transition: noTransition }));
     expect(sys.address).toBe('/detail/9102?episode=1');
-    act(() => appNavigator().current?.setAddress('/detail/9102?episode=3'));
+    act(() => navigator.current?.setAddress('/detail/9102?episode=3'));
     expect(sys.address).toBe('/detail/9102?episode=3');
     act(() => void showDialog({ builder: () => <p>dialog</p> }));
     expect(sys.address).toBe('/detail/9102?episode=3');
-    act(() => void appNavigator().pop());
-    act(() => void appNavigator().push(() => <Named address={null} />, { transition: noTransition }));
+    act(() => void navigator.pop());
+    act(() => void navigator.push(() => <Named address={null} />, { transition: noTransition }));
     expect(sys.address).toBe('/');
-    act(() => void appNavigator().pop());
+    act(() => void navigator.pop());
     expect(sys.address).toBe('/detail/9102?episode=3');
     await act(async () => sys.press());
-    expect([appNavigator().stack.length, sys.address]).toEqual([1, '/']);
+    expect([navigator.stack.length, sys.address]).toEqual([1, '/']);
   });
 
   it('a page closed by back is offered to the forward button, which asks for its address again', async () => {
     const sys = new MemorySystemBack();
     uiToolkit.install(new Toolkit(sys));
-    appNavigator().setRoutes({ '/': () => <p>main</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>main</p> }, '/');
     const opened: string[] = [];
     render(<UiRoot showsAddress onOpenAddress={(a) => opened.push(a)} />);
-    act(() => void appNavigator().push(() => <Named address="/history" />, { transition: noTransition }));
+    act(() => void navigator.push(() => <Named address="/history" />, { transition: noTransition }));
     await act(async () => sys.press());
-    expect([appNavigator().stack.length, sys.address, sys.offered]).toEqual([1, '/', '/history']);
+    expect([navigator.stack.length, sys.address, sys.offered]).toEqual([1, '/', '/history']);
     act(() => sys.forward());
     expect(opened).toEqual(['/history']);
     // A back that closes nothing (the main page) offers nothing.
@@ -402,7 +402,7 @@ describe('addresses', () => {
   it('stays as it is without showsAddress (development pages keep theirs)', () => {
     const sys = new MemorySystemBack('/dev/shell');
     uiToolkit.install(new Toolkit(sys));
-    appNavigator().setRoutes({ '/': () => <Named address="/history" /> }, '/');
+    navigator.setRoutes({ '/': () => <Named address="/history" /> }, '/');
     render(<UiRoot />);
     expect(sys.address).toBe('/dev/shell');
   });
@@ -412,10 +412,10 @@ describe('addresses', () => {
     const sys = new BrowserSystemBack();
     expect(sys.initialAddress).toBe('/detail/9102?episode=3');
     uiToolkit.install(new Toolkit(sys));
-    appNavigator().setRoutes({ '/': () => <p>main</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>main</p> }, '/');
     render(<UiRoot showsAddress />);
     expect(window.location.pathname + window.location.search).toBe('/');
-    act(() => void appNavigator().push(() => <Named address="/history" />, { transition: noTransition }));
+    act(() => void navigator.push(() => <Named address="/history" />, { transition: noTransition }));
     expect([window.location.pathname, window.history.state]).toEqual(['/history', { appBackGuard: true, seq: 1 }]);
   });
 });
@@ -423,18 +423,18 @@ describe('addresses', () => {
 describe('BrowserSystemBack', () => {
   it('turns the Escape key and the browser back into a pop', async () => {
     uiToolkit.install(new Toolkit(new BrowserSystemBack()));
-    appNavigator().setRoutes({ '/': () => <p>root</p> }, '/');
+    navigator.setRoutes({ '/': () => <p>root</p> }, '/');
     render(<UiRoot />);
-    act(() => void appNavigator().push(() => <p>one</p>, { name: 'one' }));
-    act(() => void appNavigator().push(() => <p>two</p>, { name: 'two' }));
+    act(() => void navigator.push(() => <p>one</p>, { name: 'one' }));
+    act(() => void navigator.push(() => <p>two</p>, { name: 'two' }));
     await act(async () => {
       fireEvent.keyDown(window, { key: 'Escape' });
     });
-    expect(appNavigator().current?.name).toBe('one');
+    expect(navigator.current?.name).toBe('one');
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
-    expect(appNavigator().current?.name).toBe('/');
+    expect(navigator.current?.name).toBe('/');
     expect(window.history.state).toEqual({ appBackGuard: true, seq: 1 });
   });
 });
@@ -499,10 +499,10 @@ describe('UiRoot pop-ups and focus', () => {
 
   it('keeps a dialog below a page out of reach until the page closes', () => {
     act(() => void showDialog({ builder: () => <TwoButtons />, label: '公告' }));
-    act(() => void appNavigator().push(() => <p>detail</p>, { name: 'detail' }));
+    act(() => void navigator.push(() => <p>detail</p>, { name: 'detail' }));
     act(() => vi.advanceTimersByTime(300));
     expect(screen.getByText('first').closest('.q-route')).toHaveAttribute('inert');
-    act(() => void appNavigator().pop());
+    act(() => void navigator.pop());
     act(() => vi.advanceTimersByTime(300));
     expect(screen.getByText('first').closest('.q-route')).not.toHaveAttribute('inert');
   });
