@@ -1,65 +1,16 @@
 import { platformSlot } from './platform_slot';
 import { danmakuFont, drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
 import { logWarn } from '../base/logger';
+import type { DanmakuCanvas, DanmakuSurface, DanmakuTextStyle, FrameClock, TextSprite } from './danmaku_canvas_types';
+
+export type { DanmakuCanvas, DanmakuSurface, DanmakuTextStyle, FrameClock, TextSprite } from './danmaku_canvas_types';
+export { MemoryDanmakuCanvas, MemoryDanmakuSurface, MemoryFrameClock } from './danmaku_canvas_memory';
 
 /**
  * Canvas 2D for the danmaku layer: text measurement, texts laid out once into sprites
  * (outline under fill), two drawing surfaces, the device pixel ratio and size changes of
  * the layer; and the frame clock (requestAnimationFrame over a monotonic clock).
  */
-
-export interface DanmakuTextStyle {
-  fontSize: number;
-  /** CSS weight, 100..900. */
-  weight: number;
-  /** Opaque colour, 0xRRGGBB. */
-  color: number;
-  opacity: number;
-  /** Outline width; no outline at 0 or less. */
-  strokeWidth: number;
-}
-
-/** A text laid out once and kept; drawn with its top-left corner at the item's position. */
-export interface TextSprite {
-  readonly text: string;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface DanmakuSurface {
-  /** Size in logical pixels; the backing store follows the device pixel ratio. */
-  resize(width: number, height: number): void;
-  clear(): void;
-  /**
-   * Draws the sprite with its text corner at (x, y). `owner` is what the text belongs to (a
-   * placed danmaku): knowing which texts are the same from frame to frame, the drawer may move
-   * texts that keep their distances as one.
-   */
-  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object): void;
-  /** Ends a frame: what was drawn since `clear` is shown. */
-  flush(): void;
-}
-
-export interface DanmakuCanvas {
-  measureText(text: string, fontSize: number, weight: number): number;
-  /** Height of one line of text at this size (the layout's track height). */
-  lineHeight(fontSize: number): number;
-  createSprite(text: string, style: DanmakuTextStyle): TextSprite;
-  /** The sprite is no longer drawn; its memory may go. */
-  releaseSprite(sprite: TextSprite): void;
-  /** A surface over a canvas element the layer rendered; null when it has no 2D context. */
-  attachSurface(canvas: HTMLCanvasElement): DanmakuSurface | null;
-  /** Calls back with the element's size now and on every change; answers the stop. */
-  observeSize(element: HTMLElement, onSize: (width: number, height: number) => void): () => void;
-}
-
-export interface FrameClock {
-  /** Monotonic milliseconds. */
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(id: number): void;
-}
-
 interface BitmapSprite extends TextSprite {
   readonly image: CanvasImageSource & { readonly width: number; readonly height: number };
   /** The bitmap's corner from the text's corner, logical pixels. */
@@ -373,84 +324,5 @@ class BrowserFrameClock implements FrameClock {
     else window.cancelAnimationFrame(id);
   }
 }
-
-/** Test twin: every character is one font size wide, a line is 1.25 font sizes high. */
-export class MemoryDanmakuCanvas implements DanmakuCanvas {
-  readonly spritesMade: TextSprite[] = [];
-  measureText(text: string, fontSize: number): number {
-    return text.length * fontSize;
-  }
-  lineHeight(fontSize: number): number {
-    return fontSize * 1.25;
-  }
-  createSprite(text: string, style: DanmakuTextStyle): TextSprite {
-    const s = { text, width: this.measureText(text, style.fontSize), height: this.lineHeight(style.fontSize), style };
-    this.spritesMade.push(s);
-    return s;
-  }
-  readonly released: TextSprite[] = [];
-  releaseSprite(sprite: TextSprite): void {
-    this.released.push(sprite);
-  }
-  attachSurface(): DanmakuSurface | null {
-    return new MemoryDanmakuSurface();
-  }
-  observeSize(_element: HTMLElement, onSize: (width: number, height: number) => void): () => void {
-    onSize(0, 0);
-    return () => {};
-  }
-}
-
-/** Records what was drawn since the last clear. */
-export class MemoryDanmakuSurface implements DanmakuSurface {
-  width = 0;
-  height = 0;
-  drawn: Array<{ text: string; x: number; y: number }> = [];
-  clears = 0;
-  resize(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
-  }
-  clear(): void {
-    this.clears++;
-    this.drawn = [];
-  }
-  drawSprite(sprite: TextSprite, x: number, y: number): void {
-    this.drawn.push({ text: sprite.text, x, y });
-  }
-  flush(): void {}
-}
-
-/** Test twin: frames every 16 ms of (fake) timer time, clock from Date.now(). */
-export class MemoryFrameClock implements FrameClock {
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private next = 1;
-  requested = 0;
-  now(): number {
-    return Date.now();
-  }
-  requestFrame(callback: () => void): number {
-    const id = this.next++;
-    this.requested++;
-    this.timers.set(
-      id,
-      setTimeout(() => {
-        this.timers.delete(id);
-        callback();
-      }, 16),
-    );
-    return id;
-  }
-  cancelFrame(id: number): void {
-    const t = this.timers.get(id);
-    if (t !== undefined) clearTimeout(t);
-    this.timers.delete(id);
-  }
-  /** Frames waiting to run. */
-  get pending(): number {
-    return this.timers.size;
-  }
-}
-
 export const danmakuCanvas = platformSlot<DanmakuCanvas>(() => new BrowserDanmakuCanvas());
 export const frameClock = platformSlot<FrameClock>(() => new BrowserFrameClock());

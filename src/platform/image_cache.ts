@@ -1,5 +1,27 @@
 import { isHttpAddress } from '../base/http_address';
 import { platformSlot } from './platform_slot';
+import { DownloadQueue, MemoryImageCache, type MemoryCacheLimits, type MemoryCacheStats } from './image_memory_cache';
+import {
+  CacheStorageImageStore,
+  MemoryImageStore,
+  browserObjectUrls,
+  fetchImage,
+  type ImageFetcher,
+  type ImageStore,
+  type ObjectUrls,
+} from './image_stores';
+
+export { DownloadQueue, MemoryImageCache, type MemoryCacheLimits, type MemoryCacheStats } from './image_memory_cache';
+export {
+  CacheStorageImageStore,
+  MemoryImageStore,
+  MemoryObjectUrls,
+  browserObjectUrls,
+  fetchImage,
+  type ImageFetcher,
+  type ImageStore,
+  type ObjectUrls,
+} from './image_stores';
 
 /** How long index changes gather before the index is written. */
 export const indexSaveDelayMs = 1000;
@@ -19,20 +41,6 @@ export const defaultImageCacheSettings: ImageCacheSettings = {
   maxNrOfCacheObjects: 2000,
   maxConcurrentDownloads: 10,
 };
-
-/** Limits of the in-memory image cache. */
-export interface MemoryCacheLimits {
-  readonly maximumSize: number;
-  readonly maximumSizeBytes: number;
-}
-
-export interface MemoryCacheStats {
-  readonly count: number;
-  readonly bytes: number;
-  readonly maximumSize: number;
-  readonly maximumSizeBytes: number;
-}
-
 /** The network image cache: disk (persistent) and memory, and the download queue. */
 export interface ImageCache {
   readonly settings: ImageCacheSettings;
@@ -57,29 +65,6 @@ export interface ImageCache {
   clearDisk(): Promise<void>;
   /** Completes once no image is loading (at once when none is). */
   loadsSettled(): Promise<void>;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Parts the cache is built from.
-
-/** The persistent side: image bytes by address, and one JSON index. */
-export interface ImageStore {
-  read(url: string): Promise<Blob | null>;
-  write(url: string, blob: Blob): Promise<void>;
-  remove(url: string): Promise<void>;
-  readIndex(): Promise<string | null>;
-  writeIndex(json: string): Promise<void>;
-  /** Removes every stored image and the index. */
-  clear(): Promise<void>;
-}
-
-/** A plain GET without extra headers. */
-export type ImageFetcher = (url: string) => Promise<Blob>;
-
-/** Addresses for in-memory bytes. */
-export interface ObjectUrls {
-  create(blob: Blob): string;
-  revoke(url: string): void;
 }
 
 interface IndexEntry {
@@ -117,111 +102,6 @@ function parseIndex(text: string | null): Map<string, IndexEntry> {
     // A damaged index starts over; the stored bytes are found again as they are downloaded.
   }
   return map;
-}
-
-/** Runs at most `limit` jobs at once; the rest wait in order. */
-export class DownloadQueue {
-  private running = 0;
-  private readonly waiting: Array<() => void> = [];
-  /** The most jobs that ever ran at once. */
-  peak = 0;
-
-  constructor(public limit: number) {}
-
-  get active(): number {
-    return this.running;
-  }
-
-  get queued(): number {
-    return this.waiting.length;
-  }
-
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((r) => this.waiting.push(r));
-    this.running++;
-    this.peak = Math.max(this.peak, this.running);
-    try {
-      return await job();
-    } finally {
-      this.running--;
-      this.waiting.shift()?.();
-    }
-  }
-}
-
-interface MemoryEntry {
-  readonly objectUrl: string;
-  readonly bytes: number;
-  live: number;
-}
-
-/** Least recently used images in memory, within a count and a byte limit; live ones stay. */
-export class MemoryImageCache {
-  private readonly entries = new Map<string, MemoryEntry>();
-  private bytes = 0;
-
-  constructor(
-    private readonly urls: ObjectUrls,
-    public limits: MemoryCacheLimits = { maximumSize: 1000, maximumSizeBytes: 100 << 20 },
-  ) {}
-
-  get(url: string): string | null {
-    const e = this.entries.get(url);
-    if (!e) return null;
-    this.entries.delete(url);
-    this.entries.set(url, e);
-    return e.objectUrl;
-  }
-
-  put(url: string, blob: Blob): string {
-    const old = this.entries.get(url);
-    if (old) return old.objectUrl;
-    const entry: MemoryEntry = { objectUrl: this.urls.create(blob), bytes: blob.size, live: 0 };
-    this.entries.set(url, entry);
-    this.bytes += entry.bytes;
-    this.trim();
-    return entry.objectUrl;
-  }
-
-  retain(url: string): void {
-    const e = this.entries.get(url);
-    if (e) e.live++;
-  }
-
-  release(url: string): void {
-    const e = this.entries.get(url);
-    if (e && e.live > 0) e.live--;
-    this.trim();
-  }
-
-  clearLive(): void {
-    for (const e of this.entries.values()) e.live = 0;
-    this.trim();
-  }
-
-  setLimits(limits: MemoryCacheLimits): void {
-    this.limits = limits;
-    this.trim();
-  }
-
-  stats(): MemoryCacheStats {
-    return {
-      count: this.entries.size,
-      bytes: this.bytes,
-      maximumSize: this.limits.maximumSize,
-      maximumSizeBytes: this.limits.maximumSizeBytes,
-    };
-  }
-
-  private trim(): void {
-    for (const [url, e] of this.entries) {
-      if (this.entries.size <= this.limits.maximumSize && this.bytes <= this.limits.maximumSizeBytes) return;
-      if (e.live > 0) continue;
-      this.entries.delete(url);
-      this.bytes -= e.bytes;
-      this.urls.revoke(e.objectUrl);
-    }
-  }
 }
 
 /** The cache itself, over a store, a fetcher and object addresses. */
@@ -391,99 +271,6 @@ export class LayeredImageCache implements ImageCache {
   /** Entries the index holds now (tests and statistics). */
   async indexedUrls(): Promise<string[]> {
     return [...(await this.loadIndex()).keys()];
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Browser and in-memory parts.
-
-/** Bytes in the Cache Storage cache named by the key; the index in one named by key + ".json". */
-export class CacheStorageImageStore implements ImageStore {
-  constructor(private readonly key: string) {}
-
-  private indexRequest(): string {
-    return new URL(`/__image-cache-index/${this.key}.json`, window.location.origin).toString();
-  }
-
-  async read(url: string): Promise<Blob | null> {
-    const cache = await window.caches.open(this.key);
-    const res = await cache.match(url);
-    return res ? await res.blob() : null;
-  }
-
-  async write(url: string, blob: Blob): Promise<void> {
-    const cache = await window.caches.open(this.key);
-    await cache.put(url, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
-  }
-
-  async remove(url: string): Promise<void> {
-    const cache = await window.caches.open(this.key);
-    await cache.delete(url);
-  }
-
-  async readIndex(): Promise<string | null> {
-    const cache = await window.caches.open(this.key + '.json');
-    const res = await cache.match(this.indexRequest());
-    return res ? await res.text() : null;
-  }
-
-  async writeIndex(json: string): Promise<void> {
-    const cache = await window.caches.open(this.key + '.json');
-    await cache.put(this.indexRequest(), new Response(json, { headers: { 'Content-Type': 'application/json' } }));
-  }
-
-  async clear(): Promise<void> {
-    await window.caches.delete(this.key);
-    await window.caches.delete(this.key + '.json');
-  }
-}
-
-/** Test twin of the store, also the store where Cache Storage is missing (plain http origins). */
-export class MemoryImageStore implements ImageStore {
-  readonly files = new Map<string, Blob>();
-  indexText: string | null = null;
-
-  async read(url: string): Promise<Blob | null> {
-    return this.files.get(url) ?? null;
-  }
-  async write(url: string, blob: Blob): Promise<void> {
-    this.files.set(url, blob);
-  }
-  async remove(url: string): Promise<void> {
-    this.files.delete(url);
-  }
-  async readIndex(): Promise<string | null> {
-    return this.indexText;
-  }
-  async writeIndex(json: string): Promise<void> {
-    this.indexText = json;
-  }
-  async clear(): Promise<void> {
-    this.files.clear();
-    this.indexText = null;
-  }
-}
-
-export const fetchImage: ImageFetcher = async (url) => {
-  const res = await fetch(url, { method: 'GET', credentials: 'omit' });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return await res.blob();
-};
-
-export const browserObjectUrls: ObjectUrls = {
-  create: (blob) => URL.createObjectURL(blob),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
-
-/** Object addresses for tests: "blob:memory/1", ... */
-export class MemoryObjectUrls implements ObjectUrls {
-  private next = 1;
-  readonly revoked: string[] = [];
-  create(_blob: Blob): string {
-    return `blob:memory/${this.next++}`;
-  }
-  revoke(url: string): void {
-    this.revoked.push(url);
   }
 }
 

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../config';
-import { DomainSecurityManager } from '../../utils/domain_security_manager';
+import { backendAddress } from './backend_address';
 
 const FIXED_PREFIX_ENDPOINTS = new Set(['video_detail', 'video_prefer']);
 
@@ -14,13 +14,13 @@ export function isAbsoluteAddress(url: string): boolean {
 /** Forms the backend address of an endpoint: base address, prefix, then the name as given. */
 export class ApiConfig {
   static getV1ApiUrl(endpoint: string): string {
-    const base = DomainSecurityManager.getSecureDomain();
+    const base = backendAddress.realDomain();
     if (FIXED_PREFIX_ENDPOINTS.has(endpoint)) return base + buildSettings.fixedPrefix + endpoint;
-    return base + DomainSecurityManager.getV1Prefix() + endpoint;
+    return base + backendAddress.v1Prefix() + endpoint;
   }
 
   /** Base address followed by the versioned prefix. */
   static get v1BaseUrl(): string {
-    return DomainSecurityManager.getSecureDomain() + DomainSecurityManager.getV1Prefix();
+    return backendAddress.realDomain() + backendAddress.v1Prefix();
   }
 }

@@ -8,69 +8,18 @@ import {
   useSyncExternalStore,
   type AnimationEvent,
   type CSSProperties,
-  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { appColumn, appColumnMaxWidth } from '../app_column';
 import '../../styles/theme.css';
 import '../../styles/toolkit.css';
 import type { AppNavigator, AppRoute } from './app_navigator';
-import { BackSwipeTracker } from './back_swipe';
+import { useBackSwipe } from './page_back_swipe';
+import { animationStyle, ownMotion, pageLook, type Motion } from './route_motion';
 import { followFocus, useFocusTrap } from './focus_trap';
 import { RouteContext } from './route_context';
 import type { SnackBars } from './snack_bars';
 import { uiToolkit, type Toolkit } from './toolkit';
-import type { Transition } from './transition';
-
-/** How a motion plays its frames: forwards in or out, or the way in played backwards. */
-type MotionWay = 'in' | 'out' | 'back';
-
-interface Motion {
-  readonly name: string;
-  readonly transition: Transition;
-  readonly way: MotionWay;
-  /** The route's own motion, which also runs the transition's fade. */
-  readonly own: boolean;
-}
-
-interface AnimationPart {
-  readonly name: string;
-  readonly durationMs: number;
-  readonly delayMs: number;
-  readonly easing: string;
-}
-
-function animationStyle(m: Motion | null): CSSProperties {
-  if (!m || m.transition.kind === 'none' || m.transition.durationMs <= 0) return {};
-  const t = m.transition;
-  const parts: AnimationPart[] = [{ name: m.name, durationMs: t.durationMs, delayMs: 0, easing: t.easing }];
-  if (m.own && t.fadeShare !== undefined && t.kind !== 'fade') {
-    // The fade takes the leading share of a way in and the trailing share of a way out.
-    const fadeMs = Math.round(t.durationMs * t.fadeShare);
-    const name = m.way === 'in' ? 'q-enter-fade' : m.way === 'out' ? 'q-exit-fade' : 'q-leave-fade';
-    parts.push({ name, durationMs: fadeMs, delayMs: m.way === 'in' ? 0 : t.durationMs - fadeMs, easing: 'linear' });
-  }
-  const list = (f: (a: AnimationPart) => string) => parts.map(f).join(', ');
-  return {
-    animationName: list((a) => a.name),
-    animationDuration: list((a) => `${a.durationMs}ms`),
-    animationDelay: list((a) => `${a.delayMs}ms`),
-    animationTimingFunction: list((a) => a.easing),
-    animationDirection: m.way === 'back' ? 'reverse' : 'normal',
-    animationFillMode: 'both',
-  };
-}
-
-/** A dialog leaves by its way in played backwards; pages and sheets leave by their own way out. */
-function ownMotion(route: AppRoute): Motion | null {
-  const transition = route.transition;
-  if (route.phase === 'entering') return { name: `q-enter-${transition.kind}`, transition, way: 'in', own: true };
-  if (route.phase !== 'exiting' || route.replaced) return null;
-  if (route.popup?.placement === 'center')
-    return { name: `q-leave-${transition.kind}`, transition, way: 'back', own: true };
-  return { name: `q-exit-${transition.kind}`, transition, way: 'out', own: true };
-}
-
 /**
  * A dialog lies in a layer as large as the screen. The layer carries the dialog's transition (a
  * slide from the bottom starts one screen height below) and scrolls a dialog taller than the
@@ -97,37 +46,6 @@ const dialogBoxStyle: CSSProperties = {
   pointerEvents: 'auto',
 };
 
-/** The motion of a page below one that moves over it. */
-function underMotion(name: string, transition: Transition): Motion {
-  return { name, transition, way: 'in', own: false };
-}
-
-/** What a page route looks like given the page routes drawn above it. */
-function pageLook(drawn: readonly AppRoute[], index: number): { covered: boolean; motion: Motion | null } {
-  const route = drawn[index];
-  if (!route) return { covered: false, motion: null };
-  const own = ownMotion(route);
-  if (own) return { covered: false, motion: own };
-  let above: AppRoute | null = null;
-  for (let i = index + 1; i < drawn.length; i++) {
-    const r = drawn[i];
-    if (r && r.kind === 'page' && !(r.replaced && r.phase === 'exiting')) {
-      above = r;
-      break;
-    }
-  }
-  if (route.replaced) {
-    // Replaced: stays beneath the route coming in, moving aside like a page below.
-    const t = above?.transition;
-    return { covered: false, motion: t?.kind === 'slideFromRight' ? underMotion('q-under-enter', t) : null };
-  }
-  if (!above) return { covered: false, motion: null };
-  if (above.phase === 'active') return { covered: true, motion: null };
-  if (above.transition.kind !== 'slideFromRight') return { covered: false, motion: null };
-  const name = above.phase === 'entering' ? 'q-under-enter' : 'q-under-return';
-  return { covered: false, motion: underMotion(name, above.transition) };
-}
-
 interface RouteViewProps {
   readonly route: AppRoute;
   readonly navigator: AppNavigator;
@@ -140,102 +58,6 @@ interface RouteViewProps {
   /** The page may be closed by a swipe from the left edge now. */
   readonly swipeable: boolean;
 }
-
-/** Moves a page by a swipe's offset; null puts it back at once, 'settle' slides it back. */
-function placePage(page: HTMLElement | null, offset: number | null | 'settle'): void {
-  if (!page) return;
-  if (offset === 'settle') {
-    page.style.transition = 'transform 200ms cubic-bezier(0.215, 0.61, 0.355, 1)';
-    page.style.transform = 'translateX(0px)';
-    return;
-  }
-  page.style.transition = '';
-  page.style.transform = offset === null ? '' : `translateX(${offset}px)`;
-}
-
-/** The page drawn just below a page. */
-function pageBelow(page: HTMLElement): HTMLElement | null {
-  let el = page.previousElementSibling;
-  while (el && !el.classList.contains('q-route-page')) el = el.previousElementSibling;
-  return el instanceof HTMLElement ? el : null;
-}
-
-/** Shows the page below while the top one is dragged, moving it from a third to the left. */
-function revealBelow(page: HTMLElement, offset: number | null): void {
-  const below = pageBelow(page);
-  if (!below) return;
-  if (offset === null) {
-    below.style.visibility = 'hidden';
-    below.style.transform = '';
-    return;
-  }
-  const progress = Math.min(1, offset / (page.clientWidth || window.innerWidth));
-  below.style.visibility = 'visible';
-  below.style.transform = `translateX(${-30 * (1 - progress)}%)`;
-}
-
-/**
- * The pointer's distance from the left edge of the frame the pages lie in. The page itself moves
- * with the finger, so its own edge is no measure.
- */
-function xInFrame(e: PointerEvent<HTMLDivElement>): number {
-  const frame = e.currentTarget.parentElement ?? e.currentTarget;
-  return e.clientX - frame.getBoundingClientRect().left;
-}
-
-/** Pointer handlers of a page that a swipe from its left edge may close. */
-function useBackSwipe(route: AppRoute, enabled: boolean) {
-  const tracker = useRef(new BackSwipeTracker());
-  const captured = useRef(false);
-  if (!enabled) return {};
-  const onPointerDownCapture = (e: PointerEvent<HTMLDivElement>) => {
-    captured.current = false;
-    if (route.hasBackHandlers || !route.isCurrent || e.button !== 0) return;
-    tracker.current.begin(xInFrame(e), e.timeStamp);
-  };
-  const onPointerMoveCapture = (e: PointerEvent<HTMLDivElement>) => {
-    const page = e.currentTarget;
-    if (!tracker.current.active) return;
-    const offset = tracker.current.move(xInFrame(e), e.timeStamp);
-    if (offset > 8 && !captured.current) {
-      // Only a drag takes the pointer, so taps near the edge still reach what is under them.
-      captured.current = true;
-      if (typeof page.setPointerCapture === 'function') page.setPointerCapture(e.pointerId);
-    }
-    if (captured.current) {
-      placePage(page, offset);
-      revealBelow(page, offset);
-    }
-  };
-  const onPointerUpCapture = (e: PointerEvent<HTMLDivElement>) => {
-    const page = e.currentTarget;
-    if (!tracker.current.active) return;
-    const offset = tracker.current.offset;
-    const outcome = tracker.current.end(page.clientWidth || window.innerWidth, e.timeStamp);
-    if (!captured.current) return;
-    captured.current = false;
-    if (outcome === 'pop') {
-      page.style.setProperty('--q-from', `${offset}px`);
-      placePage(page, null);
-      const below = pageBelow(page);
-      if (below) below.style.transform = '';
-      route.pop();
-    } else {
-      placePage(page, 'settle');
-      revealBelow(page, null);
-    }
-  };
-  const onPointerCancelCapture = (e: PointerEvent<HTMLDivElement>) => {
-    tracker.current.cancel();
-    if (captured.current) {
-      placePage(e.currentTarget, 'settle');
-      revealBelow(e.currentTarget, null);
-    }
-    captured.current = false;
-  };
-  return { onPointerDownCapture, onPointerMoveCapture, onPointerUpCapture, onPointerCancelCapture };
-}
-
 const RouteView = memo(function RouteView({
   route,
   navigator,
