@@ -3,7 +3,7 @@ import { danmakuFont, drawSpriteText, type DanmakuWorkerMessage } from './danmak
 import { logWarn } from '../base/logger';
 import type { DanmakuCanvas, DanmakuSurface, DanmakuTextStyle, FrameClock, TextSprite } from './danmaku_canvas_types';
 
-export type { DanmakuCanvas, DanmakuSurface, DanmakuTextStyle, FrameClock, TextSprite } from './danmaku_canvas_types';
+export type { DanmakuCanvas, DanmakuSurface, FrameClock, TextSprite } from './danmaku_canvas_types';
 export { MemoryDanmakuCanvas, MemoryDanmakuSurface, MemoryFrameClock } from './danmaku_canvas_memory';
 
 /**

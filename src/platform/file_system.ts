@@ -17,10 +17,9 @@ export {
   type EntryKind,
   type FileSink,
   type FileSystem,
-  type FileSystemErrorCode,
   type FsEntry,
 } from './file_system_types';
-export { ROOTS, SizeIndex, baseName, dirName, joinPath, pathParts } from './file_system_paths';
+export { baseName, dirName, joinPath, pathParts } from './file_system_paths';
 export { OpfsFileSystem } from './opfs_file_system';
 export { MemoryFileSystem } from './memory_file_system';
 

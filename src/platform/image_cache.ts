@@ -11,17 +11,8 @@ import {
   type ObjectUrls,
 } from './image_stores';
 
-export { DownloadQueue, MemoryImageCache, type MemoryCacheLimits, type MemoryCacheStats } from './image_memory_cache';
-export {
-  CacheStorageImageStore,
-  MemoryImageStore,
-  MemoryObjectUrls,
-  browserObjectUrls,
-  fetchImage,
-  type ImageFetcher,
-  type ImageStore,
-  type ObjectUrls,
-} from './image_stores';
+export { MemoryImageCache } from './image_memory_cache';
+export { MemoryImageStore, MemoryObjectUrls, type ImageFetcher } from './image_stores';
 
 /** How long index changes gather before the index is written. */
 export const indexSaveDelayMs = 1000;
