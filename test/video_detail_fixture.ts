@@ -98,7 +98,7 @@ export class FakeDetailServices implements VideoDetailServices {
   calls: string[] = [];
   details = new Map<number, JsonObject | null>();
   prefer: JsonObject[] = [];
-  history = new Map<string, DetailHistoryEntry>();
+  history = new Map<number, DetailHistoryEntry>();
   written: PlayPosition[] = [];
   token: string | null = null;
   user = false;
@@ -173,7 +173,7 @@ export class FakeDetailServices implements VideoDetailServices {
   hasUser(): Promise<boolean> {
     return Promise.resolve(this.user);
   }
-  getVideoHistory(id: string): Promise<DetailHistoryEntry | null> {
+  getVideoHistory(id: number): Promise<DetailHistoryEntry | null> {
     this.calls.push('history');
     return Promise.resolve(this.history.get(id) ?? null);
   }

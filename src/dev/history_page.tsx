@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DatabaseHelper } from '../database/database_helper';
-import { PlayHistoryModel } from '../models/history/play_history_model';
+import { PlayHistoryModel, titleIdOfStored } from '../models/history/play_history_model';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { DatabaseUnavailableError } from '../platform/sqlite/database_unavailable_error';
 import { PlayHistoryUtil } from '../utils/play_history_util';
@@ -54,7 +54,7 @@ class HistoryDevState extends ViewState {
   ): Promise<void> {
     try {
       await PlayHistoryUtil.updatePlayHistory({
-        videoId,
+        videoId: titleIdOfStored(videoId, '影片编号'),
         title,
         totalDuration: Math.round(totalSeconds * 1000),
         playedDuration: Math.round(playedSeconds * 1000),

@@ -16,7 +16,7 @@ const PAYLOAD = {
 
 function entry(episodeInfo?: string): PlayHistoryModel {
   return new PlayHistoryModel({
-    videoId: '42',
+    videoId: 42,
     title: '长安之约',
     coverUrl: 'http://x/c.png',
     totalDuration: 100_000,

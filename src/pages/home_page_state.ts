@@ -217,13 +217,7 @@ export class HomePageState extends ViewState {
   }
 
   private async openHistoryEntry(entry: PlayHistoryModel): Promise<void> {
-    const id = Number.parseInt(entry.videoId, 10);
-    const vod = new VodItem(Number.isFinite(id) ? id : 0, entry.title, entry.coverUrl ?? '', {
-      vodRemarks: entry.episodeInfo ?? '',
-      vodActor: '',
-      vodBlurb: '',
-    });
-    await this.deps.openVideoDetail(vod, entry.playedDuration);
+    await this.deps.openVideoDetail(entry.toVodItem(), entry.playedDuration);
     if (this.mounted) await this.loadLastPlayHistory();
   }
 

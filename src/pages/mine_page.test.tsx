@@ -12,7 +12,7 @@ import { MemoryVectorAssets, vectorAssets } from '../platform/ui';
 import { MinePage } from './mine_page';
 import type { MineDeps } from './mine_page_state';
 
-const entry = (id: string) =>
+const entry = (id: number) =>
   new PlayHistoryModel({
     videoId: id,
     title: '很长很长的片名' + id,
@@ -30,7 +30,7 @@ function deps(reads: boolean[], vip: boolean): MineDeps {
         new UserInfo(1, 'alice', '', '', undefined, undefined, 3, 'VIP会员', undefined, 0, 0, 0, vip),
       );
     },
-    getAllHistory: async () => ['1', '2', '3', '4', '5'].map(entry),
+    getAllHistory: async () => [1, 2, 3, 4, 5].map(entry),
     getShareConfig: async () => ApiResponse.success(new ShareConfig()),
     copyText: async () => undefined,
     toast: () => undefined,

@@ -9,7 +9,7 @@ import { PlayHistoryModel } from '../models/history/play_history_model';
 import { appLifecycle, MemoryAppLifecycle } from '../platform/app_lifecycle';
 import { MemoryScreenMetrics, screenMetrics } from '../platform/screen_metrics';
 import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
-import { functionGridRows, headerName, MinePageState, userIsVip, vodOfHistory, type MineDeps } from './mine_page_state';
+import { functionGridRows, headerName, MinePageState, userIsVip, type MineDeps } from './mine_page_state';
 
 function user(nick: string, name = 'alice', extra: Partial<{ vip: boolean; avatar: string }> = {}): UserInfo {
   return new UserInfo(
@@ -29,7 +29,7 @@ function user(nick: string, name = 'alice', extra: Partial<{ vip: boolean; avata
   );
 }
 
-function entry(videoId: string, title = '片' + videoId): PlayHistoryModel {
+function entry(videoId: number, title = '片' + videoId): PlayHistoryModel {
   return new PlayHistoryModel({
     videoId,
     title,
@@ -123,7 +123,7 @@ describe('MinePageState', () => {
   describe('refresh moments', () => {
     it('the first frame reads the user (not forced) and the history together', async () => {
       const h = harness();
-      h.history.list = [entry('1')];
+      h.history.list = [entry(1)];
       h.state.mount();
       expect(h.reads).toEqual([]);
       await vi.advanceTimersByTimeAsync(0);
@@ -197,7 +197,7 @@ describe('MinePageState', () => {
 
     it('the play-history page closing rechecks the history 500 ms later; so does the next metrics change', async () => {
       const h = await started(harness());
-      h.history.list = [entry('1')];
+      h.history.list = [entry(1)];
       await h.state.goPlayHistory();
       await vi.advanceTimersByTimeAsync(499);
       expect(h.history.reads).toBe(1);
@@ -218,7 +218,7 @@ describe('MinePageState', () => {
       const h = await started(harness());
       for (const key of ['collect', 'download', 'message', 'suggest'] as const) await h.state.tapGrid(key);
       await h.state.goToVipCenter();
-      h.state.openVideoDetail(entry('12'));
+      h.state.openVideoDetail(entry(12));
       await vi.advanceTimersByTimeAsync(2000);
       expect(h.reads).toEqual([false]);
       expect(h.history.reads).toBe(1);
@@ -343,9 +343,9 @@ describe('MinePageState', () => {
   describe('history strip and sharing', () => {
     it('shows the newest four of seven; an empty or failed read hides it', async () => {
       const h = harness();
-      h.history.list = ['1', '2', '3', '4', '5', '6', '7'].map((id) => entry(id));
+      h.history.list = [1, 2, 3, 4, 5, 6, 7].map((id) => entry(id));
       await started(h);
-      expect(h.state.historyPreview.map((e) => e.videoId)).toEqual(['1', '2', '3', '4']);
+      expect(h.state.historyPreview.map((e) => e.videoId)).toEqual([1, 2, 3, 4]);
       h.history.fail = true;
       await h.state.checkHistoryExists();
       expect(h.state.historyPreview).toEqual([]);
@@ -356,25 +356,10 @@ describe('MinePageState', () => {
       expect(h.state.hasHistory).toBe(false);
     });
 
-    it.each([
-      ['12', 12],
-      ['abc', null],
-      ['12.5', null],
-      ['', null],
-    ])('history entry id %j opens %s', async (id, vodId) => {
+    it.each([12, 0, -3])('history entry id %j opens that title at its position', async (id) => {
       const h = await started(harness());
       h.state.openVideoDetail(entry(id));
-      expect(h.opened).toEqual(vodId === null ? [] : [`detail:${vodId}@65000`]);
-      if (vodId !== null) {
-        const vod = vodOfHistory(entry(id));
-        expect([vod?.vodName, vod?.vodPic, vod?.vodRemarks, vod?.vodActor, vod?.vodBlurb]).toEqual([
-          '片' + id,
-          'http://img/' + id,
-          '第1集',
-          '',
-          '',
-        ]);
-      }
+      expect(h.opened).toEqual([`detail:${id}@65000`]);
     });
 
     it.each([

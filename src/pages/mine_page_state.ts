@@ -2,7 +2,7 @@ import type { ApiResponse } from '../api/core/api_response';
 import { isJsonObject, type JsonObject } from '../api/core/json_reader';
 import type { ShareConfig } from '../api/models/app_config_model';
 import type { UserInfo } from '../api/models/user_info';
-import { VodItem } from '../api/models/vod_item';
+import type { VodItem } from '../api/models/vod_item';
 import { log, logWarn } from '../base/logger';
 import { ViewState } from '../base/view_state';
 import type { PlayHistoryModel } from '../models/history/play_history_model';
@@ -81,20 +81,6 @@ export function headerName(user: JsonObject | null): string {
 /** Only the JSON value true counts as a member. */
 export function userIsVip(user: JsonObject | null): boolean {
   return user !== null && Object.hasOwn(user, 'is_vip') && user['is_vip'] === true;
-}
-
-const DECIMAL_INT = /^-?\d+$/;
-
-/** The handle a history entry opens the detail page with; null when its title id is not a decimal integer. */
-export function vodOfHistory(entry: PlayHistoryModel): VodItem | null {
-  if (!DECIMAL_INT.test(entry.videoId)) return null;
-  const id = Number(entry.videoId);
-  if (!Number.isSafeInteger(id)) return null;
-  return new VodItem(id, entry.title, entry.coverUrl ?? '', {
-    vodRemarks: entry.episodeInfo ?? '',
-    vodActor: '',
-    vodBlurb: '',
-  });
 }
 
 const REFRESH_DEBOUNCE_MS = 100;
@@ -328,8 +314,6 @@ export class MinePageState extends ViewState {
   }
 
   openVideoDetail(entry: PlayHistoryModel): void {
-    const vod = vodOfHistory(entry);
-    if (vod === null) return;
-    this.deps.openVideoDetail(vod, entry.playedDuration);
+    this.deps.openVideoDetail(entry.toVodItem(), entry.playedDuration);
   }
 }

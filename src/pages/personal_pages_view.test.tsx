@@ -53,7 +53,7 @@ describe('personal pages as drawn (StrictMode)', () => {
   });
 
   it('history: the day heading, the played badge, a bar only with a length', async () => {
-    const row = (id: string, total: number) =>
+    const row = (id: number, total: number) =>
       new PlayHistoryModel({
         videoId: id,
         title: '片' + id,
@@ -65,7 +65,7 @@ describe('personal pages as drawn (StrictMode)', () => {
     strict(
       <PlayHistoryPage
         deps={{
-          getGroupedHistory: async () => new Map([['今天', [row('1', 130_000), row('2', 0)]]]),
+          getGroupedHistory: async () => new Map([['今天', [row(1, 130_000), row(2, 0)]]]),
           clearAllHistory: async () => undefined,
           openVideoDetail: () => undefined,
           confirmClear: async () => false,

@@ -11,7 +11,7 @@ beforeEach(() => {
   logger.silence();
 });
 
-const record = (playedDuration: number, videoId = '42') =>
+const record = (playedDuration: number, videoId = 42) =>
   PlayHistoryUtil.updatePlayHistory({
     videoId,
     title: '标题',
@@ -31,7 +31,7 @@ describe('PlayHistoryUtil', () => {
     [600_000, 600_000],
   ])('stores position %i as %i', async (played, stored) => {
     await record(played);
-    expect((await PlayHistoryUtil.getVideoHistory('42'))?.playedDuration).toBe(stored);
+    expect((await PlayHistoryUtil.getVideoHistory(42))?.playedDuration).toBe(stored);
   });
 
   it('records the episode, source and time, and never an episode id, index or play address', async () => {
@@ -39,7 +39,7 @@ describe('PlayHistoryUtil', () => {
     vi.setSystemTime(1_750_000_000_000);
     await record(5_000);
     vi.useRealTimers();
-    const r = await PlayHistoryUtil.getVideoHistory('42');
+    const r = await PlayHistoryUtil.getVideoHistory(42);
     expect(r).toMatchObject({
       title: '标题',
       coverUrl: 'http://c/1.jpg',
@@ -55,8 +55,8 @@ describe('PlayHistoryUtil', () => {
   });
 
   it('finds a title by its exact id only', async () => {
-    await record(5_000, '42');
-    expect(await PlayHistoryUtil.getVideoHistory('4')).toBeNull();
-    expect(await PlayHistoryUtil.getVideoHistory(' 42')).toBeNull();
+    await record(5_000, 42);
+    expect(await PlayHistoryUtil.getVideoHistory(4)).toBeNull();
+    expect(await PlayHistoryUtil.getVideoHistory(420)).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { log } from '../base/logger';
 export const FINISHED_MARGIN_MS = 10_000;
 
 export interface PlayPosition {
-  videoId: string;
+  videoId: number;
   title: string;
   coverUrl?: string;
   totalDuration: number;
@@ -19,7 +19,7 @@ export interface PlayPosition {
 /** The detail page's front of the play history. */
 export class PlayHistoryUtil {
   /** That title's row among the newest 100, or null. */
-  static async getVideoHistory(videoId: string): Promise<PlayHistoryModel | null> {
+  static async getVideoHistory(videoId: number): Promise<PlayHistoryModel | null> {
     const rows = await PlayHistoryService.instance.getAllHistory();
     return rows.find((r) => r.videoId === videoId) ?? null;
   }

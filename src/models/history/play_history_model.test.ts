@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PlayHistoryModel } from './play_history_model';
 
 const base = {
-  videoId: '7',
+  videoId: 7,
   title: 'T',
   totalDuration: 125_000,
   playedDuration: 5_000,
@@ -46,7 +46,7 @@ describe('PlayHistoryModel maps', () => {
     const m = PlayHistoryModel.fromMap(row);
     expect(m).toMatchObject({
       id: 4,
-      videoId: '7',
+      videoId: 7,
       episodeInfo: '第2集',
       sourceIndex: 1,
       totalDuration: 0,
@@ -58,6 +58,10 @@ describe('PlayHistoryModel maps', () => {
 
   it.each([
     ['a numeric video_id', { video_id: 7 }],
+    ['a video_id that is no number', { video_id: 'abc' }],
+    ['a video_id that is not whole', { video_id: '12.5' }],
+    ['an empty video_id', { video_id: '' }],
+    ['a video_id beyond the safe integers', { video_id: '9007199254740993' }],
     ['a missing title', { title: null }],
     ['a text last_played', { last_played: 'x' }],
   ])('refuses a row with %s', (_label, patch) => {
@@ -80,7 +84,7 @@ describe('PlayHistoryModel.fromJson', () => {
       createdAt: '2020-01-01T00:00:00Z',
     });
     expect(m).toMatchObject({
-      videoId: '1',
+      videoId: 1,
       coverUrl: 'http://c/1.jpg',
       playedDuration: 900,
       totalDuration: 0,
@@ -97,6 +101,8 @@ describe('PlayHistoryModel.fromJson', () => {
 
   it.each([
     ['no id', { title: 'T', last_played: 1 }],
+    ['an id that is no number', { videoId: 'abc', title: 'T', last_played: 1 }],
+    ['a numeric id', { videoId: 1, title: 'T', last_played: 1 }],
     ['no title', { videoId: '1', last_played: 1 }],
     ['no time', { videoId: '1', title: 'T' }],
     ['a bad ISO time', { videoId: '1', title: 'T', lastPlayed: 'yesterday' }],
@@ -104,6 +110,30 @@ describe('PlayHistoryModel.fromJson', () => {
     ['not a map', 'entry'],
   ])('refuses an entry with %s', (_label, entry) => {
     expect(() => PlayHistoryModel.fromJson(entry)).toThrow(TypeError);
+  });
+});
+
+describe('PlayHistoryModel title id', () => {
+  it('is stored as decimal text and read back as the number', () => {
+    const row = new PlayHistoryModel({ ...base, videoId: -12 }).toMap();
+    expect(row.video_id).toBe('-12');
+    expect(PlayHistoryModel.fromMap(row).videoId).toBe(-12);
+  });
+
+  it('resumes as the title handle with the episode as its remark', () => {
+    const vod = new PlayHistoryModel({ ...base, coverUrl: 'http://c/7.jpg', episodeInfo: '第3集' }).toVodItem();
+    expect(vod.toJson()).toEqual({
+      vod_id: 7,
+      vod_name: 'T',
+      vod_pic: 'http://c/7.jpg',
+      vod_remarks: '第3集',
+      vod_actor: '',
+      vod_blurb: '',
+      vod_year: null,
+      vod_area: null,
+      vod_class: null,
+    });
+    expect(new PlayHistoryModel(base).toVodItem()).toMatchObject({ vodPic: '', vodRemarks: '' });
   });
 });
 

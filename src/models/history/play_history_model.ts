@@ -1,8 +1,10 @@
+import { VodItem } from '../../api/models/vod_item';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/sqlite_database';
 
 export interface PlayHistoryFields {
   id?: number;
-  videoId: string;
+  /** The title id, as `VodItem` holds it. */
+  videoId: number;
   title: string;
   coverUrl?: string;
   totalDuration: number;
@@ -67,6 +69,21 @@ function optionalText(v: unknown, name: string): string | undefined {
   return v === undefined || v === null ? undefined : requireText(v, name);
 }
 
+const DECIMAL_INT = /^-?\d+$/;
+
+/** A title id in its stored form (the video_id column, the former preferences list): decimal text. */
+export function storedTitleId(id: number): string {
+  return String(id);
+}
+
+/** A stored title id read back: the decimal text of a whole number; anything else cannot be read. */
+export function titleIdOfStored(v: unknown, name: string): number {
+  const text = requireText(v, name);
+  const id = DECIMAL_INT.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(id)) throw new TypeError(`"${name}" is not a title id: ${text}`);
+  return id;
+}
+
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -74,7 +91,7 @@ function pad2(n: number): string {
 /** One row of the play history: where the viewer stopped in one title. */
 export class PlayHistoryModel implements PlayHistoryFields {
   id?: number;
-  videoId: string;
+  videoId: number;
   title: string;
   coverUrl?: string;
   totalDuration: number;
@@ -112,7 +129,7 @@ export class PlayHistoryModel implements PlayHistoryFields {
     const now = Date.now();
     const map: Partial<Record<PlayHistoryColumn, SqlValue>> = {};
     if (this.id !== undefined) map.id = this.id;
-    map.video_id = this.videoId;
+    map.video_id = storedTitleId(this.videoId);
     map.title = this.title;
     map.cover_url = this.coverUrl ?? null;
     map.total_duration = this.totalDuration;
@@ -139,7 +156,7 @@ export class PlayHistoryModel implements PlayHistoryFields {
     const updated = int(row['updated_at']);
     return new PlayHistoryModel({
       id: int(row['id']),
-      videoId: requireText(row['video_id'], 'video_id'),
+      videoId: titleIdOfStored(row['video_id'], 'video_id'),
       title: requireText(row['title'], 'title'),
       coverUrl: text(row['cover_url']),
       totalDuration: int(row['total_duration']) ?? 0,
@@ -171,7 +188,7 @@ export class PlayHistoryModel implements PlayHistoryFields {
       lastPlayed = new Date(requireInt(e['last_played'], 'last_played'));
     }
     return new PlayHistoryModel({
-      videoId: requireText(pick('videoId', 'video_id'), 'videoId'),
+      videoId: titleIdOfStored(pick('videoId', 'video_id'), 'videoId'),
       title: requireText(e['title'], 'title'),
       coverUrl: optionalText(pick('coverUrl', 'cover_url'), 'coverUrl'),
       totalDuration: optionalInt(pick('totalDuration', 'total_duration'), 'totalDuration') ?? 0,
@@ -183,6 +200,18 @@ export class PlayHistoryModel implements PlayHistoryFields {
       quality: optionalText(e['quality'], 'quality'),
       sourceIndex: optionalInt(pick('sourceIndex', 'source_index'), 'sourceIndex'),
       playUrl: optionalText(pick('playUrl', 'play_url'), 'playUrl'),
+    });
+  }
+
+  /**
+   * The handle that resumes this title: the name, the cover ("" when none) and the episode
+   * name as the remark ("" when none), with empty actors and blurb.
+   */
+  toVodItem(): VodItem {
+    return new VodItem(this.videoId, this.title, this.coverUrl ?? '', {
+      vodRemarks: this.episodeInfo ?? '',
+      vodActor: '',
+      vodBlurb: '',
     });
   }
 

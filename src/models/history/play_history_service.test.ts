@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 const row = (
-  videoId: string,
+  videoId: number,
   lastPlayed: number,
   extra: Partial<ConstructorParameters<typeof PlayHistoryModel>[0]> = {},
 ) =>
@@ -42,23 +42,23 @@ const row = (
 describe('PlayHistoryService rows', () => {
   it('replaces the row of a title and lists it once, newest first', async () => {
     const s = PlayHistoryService.instance;
-    await s.addOrUpdateHistory(row('1', 1000, { episodeInfo: '第1集' }));
-    await s.addOrUpdateHistory(row('2', 2000));
-    await s.addOrUpdateHistory(row('1', 3000, { episodeInfo: '第2集' }));
+    await s.addOrUpdateHistory(row(1, 1000, { episodeInfo: '第1集' }));
+    await s.addOrUpdateHistory(row(2, 2000));
+    await s.addOrUpdateHistory(row(1, 3000, { episodeInfo: '第2集' }));
     const all = await s.getAllHistory();
     expect(all.map((r) => [r.videoId, r.episodeInfo ?? null])).toEqual([
-      ['1', '第2集'],
-      ['2', null],
+      [1, '第2集'],
+      [2, null],
     ]);
   });
 
   it('keeps the newest 100 titles: the 101st drops the oldest', async () => {
     const s = PlayHistoryService.instance;
-    for (let i = 0; i < 101; i++) await s.addOrUpdateHistory(row(String(i), 10_000 + i));
+    for (let i = 0; i < 101; i++) await s.addOrUpdateHistory(row(i, 10_000 + i));
     const all = await s.getAllHistory();
     expect(all).toHaveLength(100);
-    expect(all.some((r) => r.videoId === '0')).toBe(false);
-    expect(all[0]?.videoId).toBe('100');
+    expect(all.some((r) => r.videoId === 0)).toBe(false);
+    expect(all[0]?.videoId).toBe(100);
     const db = await DatabaseHelper.instance.database;
     expect(await db.query('SELECT COUNT(*) AS n FROM play_history')).toEqual([{ n: 100 }]);
   });
@@ -66,25 +66,27 @@ describe('PlayHistoryService rows', () => {
   it('keeps titles and other outside text as data', async () => {
     const s = PlayHistoryService.instance;
     const title = "x'); DELETE FROM play_history; --";
-    await s.addOrUpdateHistory(row('1', 1, { title }));
+    await s.addOrUpdateHistory(row(1, 1, { title }));
     expect((await s.getAllHistory())[0]?.title).toBe(title);
   });
 
   it.each([
     ['text in a time column', "UPDATE play_history SET last_played = 'yesterday' WHERE video_id = '2'"],
     ['a blob title', "UPDATE play_history SET title = x'00ff' WHERE video_id = '2'"],
+    ['a title id that is not a whole number', "UPDATE play_history SET video_id = '2.5' WHERE video_id = '2'"],
+    ['a title id that is no number', "UPDATE play_history SET video_id = 'abc' WHERE video_id = '2'"],
   ])('skips a row it cannot read (%s) with one log line and lists the others', async (_, sql) => {
     const s = PlayHistoryService.instance;
     for (const [id, at] of [
-      ['1', 1000],
-      ['2', 2000],
-      ['3', 3000],
+      [1, 1000],
+      [2, 2000],
+      [3, 3000],
     ] as const)
       await s.addOrUpdateHistory(row(id, at));
     const db = await DatabaseHelper.instance.database;
     await db.execute(sql, []);
     logged.clear();
-    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual(['3', '1']);
+    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual([3, 1]);
     expect(logged.lines.filter((l) => l.includes('无法读取'))).toEqual([
       '[PlayHistory] ⚠️ 跳过 1 条无法读取的播放记录',
     ]);
@@ -92,7 +94,7 @@ describe('PlayHistoryService rows', () => {
 
   it('clears every row', async () => {
     const s = PlayHistoryService.instance;
-    await s.addOrUpdateHistory(row('1', 1));
+    await s.addOrUpdateHistory(row(1, 1));
     await s.clearAllHistory();
     expect(await s.getAllHistory()).toEqual([]);
   });
@@ -100,7 +102,7 @@ describe('PlayHistoryService rows', () => {
   it('reads empty and skips writes when the database is held by another tab', async () => {
     opener.failWith = new DatabaseUnavailableError('locked');
     const s = PlayHistoryService.instance;
-    await expect(s.addOrUpdateHistory(row('1', 1))).resolves.toBeUndefined();
+    await expect(s.addOrUpdateHistory(row(1, 1))).resolves.toBeUndefined();
     expect(await s.getAllHistory()).toEqual([]);
     expect(await s.getGroupedHistory()).toEqual(new Map());
     await expect(s.clearAllHistory()).resolves.toBeUndefined();
@@ -117,7 +119,7 @@ describe('PlayHistoryService.getGroupedHistory', () => {
 
   async function groupsAt(now: number, times: number[]) {
     const s = PlayHistoryService.instance;
-    for (const [i, t] of times.entries()) await s.addOrUpdateHistory(row(String(i), t));
+    for (const [i, t] of times.entries()) await s.addOrUpdateHistory(row(i, t));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     const g = await s.getGroupedHistory();
@@ -132,7 +134,7 @@ describe('PlayHistoryService.getGroupedHistory', () => {
       local(2026, 6, 8, 12),
       local(2026, 6, 12),
     ]);
-    expect(g).toEqual({ 今天: ['0'], 昨天: ['1'], 更早: ['3', '2'] });
+    expect(g).toEqual({ 今天: [0], 昨天: [1], 更早: [3, 2] });
     expect(Object.keys(await groupsAt(now, []))).toEqual(['今天', '昨天', '更早']);
   });
 
@@ -150,7 +152,7 @@ describe('PlayHistoryService.getGroupedHistory', () => {
       new Date(y, m - 1, yd, 0, 0).getTime() + 60_000,
       new Date(y, m - 1, yd, 23, 30).getTime(),
     ]);
-    expect(g).toEqual({ 昨天: ['1', '0'] });
+    expect(g).toEqual({ 昨天: [1, 0] });
   });
 });
 
@@ -164,7 +166,7 @@ describe('moving the former preferences history', () => {
     await prefs.setString('play_history', legacy);
     const s = PlayHistoryService.instance;
     await s.migrated;
-    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual(['1', '2']);
+    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual([1, 2]);
     expect(await prefs.getString('play_history')).toBeNull();
     expect(logged.lines).toContainEqual(expect.stringContaining('历史记录迁移完成，共2条'));
   });
@@ -200,14 +202,14 @@ describe('moving the former preferences history', () => {
     await prefs.setString('play_history', legacy);
     const s = PlayHistoryService.instance;
     await s.migrated;
-    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual(['9']);
+    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual([9]);
     expect(await prefs.getString('play_history')).toBe(legacy);
   });
 
   it('runs before the first write, so a write cannot block the move', async () => {
     await prefs.setString('play_history', legacy);
     const s = PlayHistoryService.instance;
-    await s.addOrUpdateHistory(row('3', Date.now()));
-    expect((await s.getAllHistory()).map((r) => r.videoId).sort()).toEqual(['1', '2', '3']);
+    await s.addOrUpdateHistory(row(3, Date.now()));
+    expect((await s.getAllHistory()).map((r) => r.videoId).sort()).toEqual([1, 2, 3]);
   });
 });

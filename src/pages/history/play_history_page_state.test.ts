@@ -11,7 +11,7 @@ import { settle } from '../../../test/settle';
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 function row(
-  videoId: string,
+  videoId: number,
   lastPlayed: Date,
   extra: Partial<ConstructorParameters<typeof PlayHistoryModel>[0]> = {},
 ) {
@@ -50,11 +50,11 @@ describe('history grouping as the page lists it', () => {
     ['nothing', [], []],
   ])('%s', async (_name, times, listed) => {
     const service = PlayHistoryService.instance;
-    for (const [i, t] of times.entries()) await service.addOrUpdateHistory(row(String(i), t));
+    for (const [i, t] of times.entries()) await service.addOrUpdateHistory(row(i, t));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     const items = flattenGroups(await service.getGroupedHistory());
-    expect(items.map((it) => (it.kind === 'group' ? it.name : it.row.videoId))).toEqual(listed);
+    expect(items.map((it) => (it.kind === 'group' ? it.name : String(it.row.videoId)))).toEqual(listed);
   });
 });
 
@@ -99,7 +99,7 @@ describe('play-history page', () => {
   });
 
   it('clearing waits for the store, then reads the history again', async () => {
-    let rows = new Map([['今天', [row('1', new Date())]]]);
+    let rows = new Map([['今天', [row(1, new Date())]]]);
     const p = page(async () => rows);
     p.s.mount();
     await settle();
@@ -113,7 +113,7 @@ describe('play-history page', () => {
   });
 
   it('"再想想" leaves the history as it is', async () => {
-    const p = page(async () => new Map([['今天', [row('1', new Date())]]]));
+    const p = page(async () => new Map([['今天', [row(1, new Date())]]]));
     p.deps.confirmClear = async () => false;
     p.s.mount();
     await settle();
@@ -122,10 +122,9 @@ describe('play-history page', () => {
     expect(p.cleared()).toBe(0);
   });
 
-  it.each<[string, number[][]]>([
-    ['42', [[42, 30_000]]],
-    ['abc', []],
-    ['', []],
+  it.each<[number, number[][]]>([
+    [42, [[42, 30_000]]],
+    [0, [[0, 30_000]]],
   ])('a row of title id %j opens %j', async (videoId, opened) => {
     const p = page(async () => new Map());
     p.s.openVideoDetail(row(videoId, new Date()));

@@ -2,7 +2,6 @@ import type { VodItem } from '../../api/models/vod_item';
 import { logWarn } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
 import type { PlayHistoryModel } from '../../models/history/play_history_model';
-import { vodOfHistory } from '../mine_page_state';
 
 /** What the play-history page reads, clears and opens. */
 export interface PlayHistoryDeps {
@@ -85,11 +84,6 @@ export class PlayHistoryState extends ViewState {
   }
 
   openVideoDetail(row: PlayHistoryModel): void {
-    const vod = vodOfHistory(row);
-    if (vod === null) {
-      logWarn('[PlayHistoryPage] 无法打开记录，影片ID无效: ' + row.videoId);
-      return;
-    }
-    this.deps.openVideoDetail(vod, row.playedDuration);
+    this.deps.openVideoDetail(row.toVodItem(), row.playedDuration);
   }
 }

@@ -39,7 +39,7 @@ export interface VideoDetailServices extends DetailDownloadServices {
   getToken(): Promise<string | null>;
   /** Whether the account service answers a signed-in user record. */
   hasUser(): Promise<boolean>;
-  getVideoHistory(videoId: string): Promise<DetailHistoryEntry | null>;
+  getVideoHistory(videoId: number): Promise<DetailHistoryEntry | null>;
   updatePlayHistory(p: PlayPosition): Promise<void>;
   parsePlayUrl(config: PlayerConfig, link: string): Promise<DetailParseResult>;
   setKeepScreenOn(keepOn: boolean): Promise<void>;

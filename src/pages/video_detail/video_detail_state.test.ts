@@ -193,7 +193,7 @@ describe('restoring from the play history', () => {
   ];
   it.each(cases)('$name', async ({ entry, props, source, episode }) => {
     const f = servicesWith();
-    if (entry) f.history.set('7', entry);
+    if (entry) f.history.set(7, entry);
     const s = mountDetail(f, props);
     await settle(200);
     expect([s.selectedSourceIndex, s.selectedEpisodeIndex]).toEqual([source, episode]);
@@ -204,7 +204,7 @@ describe('restoring from the play history', () => {
 
   it('restores the episode but hands the player only the initial position', async () => {
     const f = servicesWith();
-    f.history.set('7', { playedDuration: 65_000, episodeInfo: '第2集', sourceIndex: 0 });
+    f.history.set(7, { playedDuration: 65_000, episodeInfo: '第2集', sourceIndex: 0 });
     const s = mountDetail(f);
     await settle(200);
     expect(s.selectedEpisodeIndex).toBe(1);
@@ -388,7 +388,7 @@ describe('history marks', () => {
     await settle(10_000);
     expect(f.written).toHaveLength(4);
     expect(f.written[3]).toMatchObject({
-      videoId: '7',
+      videoId: 7,
       title: '影片7',
       coverUrl: 'https://img.test/7.jpg',
       episodeInfo: '第1集',
@@ -425,7 +425,7 @@ describe('history marks', () => {
     const playing = s.currentPlayUrl;
     expect(playing).not.toBeNull();
     s.navigateToVod(8);
-    expect(f.written.map((w) => w.videoId)).toEqual(['7']);
+    expect(f.written.map((w) => w.videoId)).toEqual([7]);
     expect(s.loading).toBe(true);
     expect(s.currentPlayUrl).toBe(playing);
     await settle(200);
@@ -433,7 +433,7 @@ describe('history marks', () => {
     expect([s.selectedSourceIndex, s.selectedEpisodeIndex]).toEqual([0, 0]);
     expect(f.parses.at(-1)).toBe('https://c.test/e0.mp4');
     await settle(10_000);
-    expect(f.written.map((w) => w.videoId)).toEqual(['7']);
+    expect(f.written.map((w) => w.videoId)).toEqual([7]);
     s.dispose();
   });
 });

@@ -368,7 +368,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       this.loadEpisode(def);
       return;
     }
-    const entry = await this.services.getVideoHistory(String(this.currentVodId));
+    const entry = await this.services.getVideoHistory(this.currentVodId);
     if (!current()) return;
     if (entry === null) {
       this.loadEpisode(def);
@@ -673,7 +673,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       source === undefined ? undefined : (currentEpisodeName(this.detail, s, this.selectedEpisodeIndex) ?? undefined);
     try {
       await this.services.updatePlayHistory({
-        videoId: String(this.currentVodId),
+        videoId: this.currentVodId,
         title: title.vodName ?? '',
         coverUrl: title.vodPic ?? '',
         episodeInfo: episodeName,
