@@ -1,12 +1,6 @@
-import { isJsonObject, readInt, readReal, readText } from './danmaku_json';
-import { JsonParseError } from '../../../base/lossless_json';
+import { readDanmakuWire, type DanmakuWire } from '../../../api/models/danmaku_wire';
 
-export interface DanmakuItemJson {
-  content: string;
-  color: string;
-  v_time: number;
-  type: number;
-}
+export type DanmakuItemJson = DanmakuWire;
 
 /** One danmaku as the backend sends it and as the synchroniser keeps it. */
 export class DanmakuItem {
@@ -23,14 +17,11 @@ export class DanmakuItem {
   ) {}
 
   static fromJson(json: unknown): DanmakuItem {
-    if (!isJsonObject(json)) throw new JsonParseError('a danmaku is not a JSON object');
-    return new DanmakuItem(
-      readText(json, 'content', ''),
-      // eslint-disable-next-line colours/no-repeated-hex -- the record's own default text, not a drawn colour
-      readText(json, 'color', '#ffffff'),
-      readReal(json, 'v_time', 0),
-      readInt(json, 'type', 0),
-    );
+    return DanmakuItem.fromWire(readDanmakuWire(json));
+  }
+
+  static fromWire(w: DanmakuWire): DanmakuItem {
+    return new DanmakuItem(w.content, w.color, w.v_time, w.type);
   }
 
   toJson(): DanmakuItemJson {

@@ -4,8 +4,8 @@ import { ApiResponse } from '../../../api/core/api_response';
 import { DioClient } from '../../../api/core/dio_client';
 import { DanmakuUtils } from '../core/danmaku_utils';
 import { DanmakuItem } from '../models/danmaku_item';
-import { isJsonObject, readInt, readOptionalText } from '../models/danmaku_json';
-import { JsonParseError, parseJson } from '../../../base/lossless_json';
+import { readDanmakuListWire, readSendDanmakuWire } from '../../../api/models/danmaku_wire';
+import { parseJson } from '../../../base/lossless_json';
 import { log, logError } from '../../../base/logger';
 
 const TAG = '[弹幕服务]';
@@ -20,10 +20,12 @@ export class DanmakuListResponse {
   ) {}
 
   static fromJson(json: unknown): DanmakuListResponse {
-    if (!isJsonObject(json)) throw new JsonParseError('the reply is not a JSON object');
-    const raw = json['data'];
-    const data = Array.isArray(raw) ? raw.map((e) => DanmakuItem.fromJson(e)) : [];
-    return new DanmakuListResponse(readInt(json, 'code', 0), readOptionalText(json, 'msg'), data);
+    const w = readDanmakuListWire(json);
+    return new DanmakuListResponse(
+      w.code,
+      w.msg,
+      w.data.map((d) => DanmakuItem.fromWire(d)),
+    );
   }
 }
 
@@ -35,8 +37,8 @@ export class SendDanmakuResponse {
   ) {}
 
   static fromJson(json: unknown): SendDanmakuResponse {
-    if (!isJsonObject(json)) throw new JsonParseError('the reply is not a JSON object');
-    return new SendDanmakuResponse(readInt(json, 'code', 0), readOptionalText(json, 'msg') ?? '未知错误');
+    const w = readSendDanmakuWire(json);
+    return new SendDanmakuResponse(w.code, w.msg ?? '未知错误');
   }
 }
 
