@@ -4,6 +4,8 @@ import { CryptoUtil } from './core/crypto_util';
 import { TOKEN_HEADER } from './core/dio_client';
 import { asInteger, isJsonObject, kindOf, parseJson, type JsonObject } from './core/json_reader';
 import { UserService } from './services/user_service';
+import type { UserInfo } from './models/user_info';
+import { VipCenterAnswer } from './models/vip_center_answer';
 import { describeError } from './core/error_text';
 import { log, logError } from '../base/logger';
 
@@ -72,11 +74,21 @@ export class Api {
     }
   }
 
+  /** The VIP-centre answer read into its record. */
+  static async getUserVipCenterAnswer(): Promise<VipCenterAnswer> {
+    return VipCenterAnswer.fromJson(await Api.getUserVipCenter());
+  }
+
   /** The signed-in user as the map of `UserInfo.toJson`, or null. */
   static async getUserInfo(): Promise<JsonObject | null> {
+    return (await Api.getUser())?.toJson() ?? null;
+  }
+
+  /** The signed-in user, or null. */
+  static async getUser(): Promise<UserInfo | null> {
     try {
       const res = await UserService.getUserInfo();
-      return res.success && res.data !== undefined ? res.data.toJson() : null;
+      return res.success && res.data !== undefined ? res.data : null;
     } catch (e) {
       logError('[API ERROR] 获取用户信息异常: ' + describeError(e));
       return null;

@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
-import { AvatarItem } from '../api/models/user_info';
+import { AvatarItem, UserInfo } from '../api/models/user_info';
+import { VipCenterAnswer } from '../api/models/vip_center_answer';
 import { logger } from '../base/logger';
 import { AvatarSelectionPage } from './avatar_selection_page';
 import { PasswordPage } from './password_page';
@@ -20,10 +21,10 @@ describe('account pages drawn in StrictMode', () => {
       <StrictMode>
         <VipCenterPage
           deps={{
-            getUserInfo: async () => ({ user_name: 'alice' }),
+            getUserInfo: async () => UserInfo.fromJson({ user_name: 'alice' }),
             getUserVipCenter: async () => {
               asked++;
-              return { code: 1, msg: 'ok', data: { user: { is_vip: true, vip_days: 3 } } };
+              return VipCenterAnswer.fromJson({ code: 1, msg: 'ok', data: { user: { is_vip: true, vip_days: 3 } } });
             },
             now: () => Date.UTC(2026, 0, 1, 4),
           }}
@@ -43,7 +44,7 @@ describe('account pages drawn in StrictMode', () => {
       <VipCenterPage
         deps={{
           getUserInfo: async () => null,
-          getUserVipCenter: async () => ({ code: 0, msg: '请先登录' }),
+          getUserVipCenter: async () => new VipCenterAnswer(0, '请先登录', null),
           now: () => 0,
         }}
       />,

@@ -8,8 +8,8 @@ import { BUSY_TEXT, VipCenterPageState, type VipCenterDeps } from './vip_center_
 import './vip_center_page.css';
 
 const defaultDeps = (): VipCenterDeps => ({
-  getUserInfo: () => Api.getUserInfo(),
-  getUserVipCenter: () => Api.getUserVipCenter(),
+  getUserInfo: () => Api.getUser(),
+  getUserVipCenter: () => Api.getUserVipCenterAnswer(),
   now: () => Date.now(),
 });
 

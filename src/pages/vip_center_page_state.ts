@@ -1,14 +1,15 @@
 import { format } from 'date-fns';
-import { asInteger, asNumber, isJsonObject, type JsonObject } from '../api/core/json_reader';
+import type { UserInfo } from '../api/models/user_info';
+import type { VipCenterAnswer, VipUserRecord } from '../api/models/vip_center_answer';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
 
 /** What the membership page reads. */
 export interface VipCenterDeps {
-  /** The user record as a map, or null. */
-  getUserInfo(): Promise<JsonObject | null>;
-  /** The membership-centre answer: always a map with "code" and "msg" (and "data" on success). */
-  getUserVipCenter(): Promise<JsonObject>;
+  /** The user record, or null. */
+  getUserInfo(): Promise<UserInfo | null>;
+  /** The membership-centre answer, read into its record. */
+  getUserVipCenter(): Promise<VipCenterAnswer>;
   now(): number;
 }
 
@@ -20,47 +21,23 @@ export const EXPIRED_LINE = '会员已到期';
 
 const DAY_MS = 24 * 3600 * 1000;
 
-function own(map: JsonObject | null | undefined, key: string): unknown {
-  return map !== null && map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+/** Member when the membership record says so; without that record, the user record's flag. */
+export function isMember(vipData: VipCenterAnswer | null, userInfo: UserInfo | null): boolean {
+  const record = vipData?.user ?? null;
+  if (record !== null) return record.isVip;
+  return userInfo?.isVip === true;
 }
 
-/** The membership user record: the answer's "data" → "user", when both are maps. */
-export function vipUserRecord(vipData: JsonObject | null): JsonObject | null {
-  const data = own(vipData, 'data');
-  if (!isJsonObject(data)) return null;
-  const user = own(data, 'user');
-  return isJsonObject(user) ? user : null;
-}
-
-/** Member when the membership record's "is_vip" is true; without that record, the user record's. */
-export function isMember(vipData: JsonObject | null, userInfo: JsonObject | null): boolean {
-  const record = vipUserRecord(vipData);
-  if (record !== null) return own(record, 'is_vip') === true;
-  return own(userInfo, 'is_vip') === true;
-}
-
-export function displayName(userInfo: JsonObject | null): string {
-  const name = own(userInfo, 'user_name');
-  return typeof name === 'string' ? name : FALLBACK_NAME;
-}
-
-/** "vip_days" as whole days: numbers and numeric texts rounded up, anything else 0. */
-export function remainingDays(value: unknown): number {
-  const n = asNumber(value);
-  if (n !== undefined) return Number.isFinite(n) ? Math.ceil(n) : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const real = Number(value.trim());
-    return Number.isFinite(real) ? Math.ceil(real) : 0;
-  }
-  return 0;
+export function displayName(userInfo: UserInfo | null): string {
+  return userInfo?.userName ?? FALLBACK_NAME;
 }
 
 const dateLine = (d: Date): string => format(d, 'yyyy.MM.dd') + '到期';
 
 /** The line under the name: the end date (local time) for a member, else the fixed texts. */
-export function statusLine(member: boolean, record: JsonObject | null, nowMs: number): string {
+export function statusLine(member: boolean, record: VipUserRecord | null, nowMs: number): string {
   if (!member) return NOT_MEMBER_LINE;
-  const end = asNumber(own(record, 'user_end_time'));
+  const end = record?.userEndTime;
   if (end !== undefined && end > 0) {
     try {
       const at = new Date(Math.trunc(end) * 1000);
@@ -71,20 +48,24 @@ export function statusLine(member: boolean, record: JsonObject | null, nowMs: nu
       return EXPIRED_LINE;
     }
   }
-  const days = remainingDays(own(record, 'vip_days'));
+  const days = record?.vipDays ?? 0;
   if (days < 1) return EXPIRED_LINE;
   const at = new Date(nowMs + days * DAY_MS);
   return Number.isNaN(at.getTime()) ? EXPIRED_LINE : dateLine(at);
 }
 
-function errorMap(message: string, detail: string): JsonObject {
-  return { error: true, error_msg: message, error_detail: detail };
+/** What the error page shows in place of a failed answer. */
+export interface VipCenterError {
+  message: string;
+  detail: string;
 }
 
 /** The membership page: the user record and the membership answer, read together. */
 export class VipCenterPageState extends ViewState {
-  userInfo: JsonObject | null = null;
-  vipData: JsonObject | null = null;
+  userInfo: UserInfo | null = null;
+  vipData: VipCenterAnswer | null = null;
+  /** Replaces the answer when it was not a success; the error page shows it. */
+  error: VipCenterError | null = null;
   isLoading = true;
   private loadStarted = false;
 
@@ -100,17 +81,15 @@ export class VipCenterPageState extends ViewState {
   }
 
   get isError(): boolean {
-    return own(this.vipData, 'error') === true;
+    return this.error !== null;
   }
 
   get errorMessage(): string {
-    const m = own(this.vipData, 'error_msg');
-    return typeof m === 'string' ? m : '会员功能暂时不可用';
+    return this.error?.message ?? '会员功能暂时不可用';
   }
 
   get errorDetail(): string {
-    const d = own(this.vipData, 'error_detail');
-    return typeof d === 'string' ? d : '请稍后再试';
+    return this.error?.detail ?? '请稍后再试';
   }
 
   get member(): boolean {
@@ -122,7 +101,7 @@ export class VipCenterPageState extends ViewState {
   }
 
   get status(): string {
-    return statusLine(this.member, vipUserRecord(this.vipData), this.deps.now());
+    return statusLine(this.member, this.vipData?.user ?? null, this.deps.now());
   }
 
   async loadVipCenter(): Promise<void> {
@@ -132,16 +111,21 @@ export class VipCenterPageState extends ViewState {
       this.setState(() => {
         this.userInfo = user;
         this.vipData = vip;
-        if (asInteger(own(vip, 'code')) !== 1) {
-          const msg = own(vip, 'msg');
-          this.vipData = errorMap(
-            typeof msg === 'string' && msg !== '' ? msg : '获取会员信息失败',
-            '请稍后再试或联系客服',
-          );
+        this.error = null;
+        if (!vip.succeeded) {
+          const msg = vip.msg;
+          this.vipData = null;
+          this.error = {
+            message: msg !== undefined && msg !== '' ? msg : '获取会员信息失败',
+            detail: '请稍后再试或联系客服',
+          };
         }
       });
     } catch {
-      this.setState(() => (this.vipData = errorMap('网络连接失败', '请检查网络连接后重试')));
+      this.setState(() => {
+        this.vipData = null;
+        this.error = { message: '网络连接失败', detail: '请检查网络连接后重试' };
+      });
     } finally {
       this.setState(() => (this.isLoading = false));
     }
