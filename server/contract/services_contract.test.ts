@@ -309,7 +309,7 @@ describe.each([true, false])('services against the development backend (encipher
       await VideoService.toggleCollection(6);
       await VideoService.toggleCollection(7);
       expect((await VideoService.isCollected(5)).data).toBe(true);
-      expect((await VideoService.getCollectionListRaw(1)).data?.map((f) => f['vod_id'])).toEqual([7, 6, 5]);
+      expect((await VideoService.getCollectionListRaw(1)).data?.map((f) => f.vodId)).toEqual([7, 6, 5]);
       expect((await VideoService.toggleCollection(6)).data?.['is_collect']).toBe(false);
 
       const testerToken = (await UserService.getToken()) ?? '';
@@ -319,7 +319,7 @@ describe.each([true, false])('services against the development backend (encipher
       await client.store.write('app_auth_token', testerToken);
 
       expect((await VideoService.deleteCollectionWithResult(5)).success).toBe(true);
-      expect((await VideoService.getCollectionListRaw(1)).data?.map((f) => f['vod_id'])).toEqual([7]);
+      expect((await VideoService.getCollectionListRaw(1)).data?.map((f) => f.vodId)).toEqual([7]);
       expect((await VideoService.deleteCollectionWithResult(0)).success).toBe(false);
       expect((await VideoService.getCollectionListRaw(1)).data?.length).toBe(1);
       expect((await VideoService.deleteCollectionWithResult()).success).toBe(true);
@@ -340,7 +340,7 @@ describe.each([true, false])('services against the development backend (encipher
       const first = (await VideoService.getCollectionListRaw(1)).data ?? [];
       const second = (await VideoService.getCollectionListRaw(2)).data ?? [];
       expect([first.length, second.length]).toEqual([20, 5]);
-      expect([...first, ...second].map((f) => f['vod_id'])).toEqual([...ids].reverse());
+      expect([...first, ...second].map((f) => f.vodId)).toEqual([...ids].reverse());
       expect((await VideoService.getCollectionListRaw(3)).data).toEqual([]);
 
       for (let i = 0; i < 21; i++) await SuggestService.submitSuggest('想看第' + i + '部');

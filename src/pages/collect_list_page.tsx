@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/core/json_reader';
+import type { CollectItem } from '../api/models/collect_item';
 import { VideoService } from '../api/services/video_service';
 import { useViewState } from '../base/use_view_state';
 import {
@@ -16,8 +16,6 @@ import {
   CollectListState,
   collectTitleLine,
   formatCollectTime,
-  titleIdOf,
-  titleRecordOf,
   type CollectListDeps,
   type SnackTone,
 } from './collect_list_page_state';
@@ -46,11 +44,9 @@ export function defaultCollectListDeps(): CollectListDeps {
   };
 }
 
-function CollectRow({ s, record }: { s: CollectListState; record: JsonObject }) {
-  const title = titleRecordOf(record);
-  if (Object.keys(title).length === 0) return null;
-  const id = titleIdOf(record);
-  const pic = title['vod_pic'];
+function CollectRow({ s, record }: { s: CollectListState; record: CollectItem }) {
+  if (!record.hasTitle) return null;
+  const id = record.vodId;
   return (
     <SwipeDeleteRow
       kind="collect"
@@ -62,9 +58,9 @@ function CollectRow({ s, record }: { s: CollectListState; record: JsonObject }) 
       <RowContent
         manageMode={false}
         selected={false}
-        poster={<ListCover url={typeof pic === 'string' ? pic : ''} />}
+        poster={<ListCover url={record.vodPic} />}
         top={collectTitleLine(record)}
-        bottom={'收藏时间: ' + formatCollectTime(Object.hasOwn(record, 'create_time') ? record['create_time'] : null)}
+        bottom={'收藏时间: ' + formatCollectTime(record.createTime)}
       />
     </SwipeDeleteRow>
   );
@@ -86,7 +82,7 @@ export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
         <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="收藏列表">
           <div className="plist-rows">
             {rows.map((r, i) => (
-              <CollectRow key={'collect_' + titleIdOf(r) + (titleIdOf(r) > 0 ? '' : '_' + i)} s={s} record={r} />
+              <CollectRow key={'collect_' + r.vodId + (r.vodId > 0 ? '' : '_' + i)} s={s} record={r} />
             ))}
             {s.error !== null && !s.isLoading ? (
               <ListEndError text={s.error} onRetry={() => void s.retry()} />

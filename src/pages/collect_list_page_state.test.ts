@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
+import { CollectItem } from '../api/models/collect_item';
 import { logger } from '../base/logger';
 import {
   CollectListState,
@@ -8,17 +8,20 @@ import {
   deletionSucceeded,
   formatCollectTime,
   reinsertIndex,
-  titleIdOf,
   vodOfCollect,
   type CollectListDeps,
 } from './collect_list_page_state';
 import { settle } from '../../test/settle';
 
-function rec(id: number, name = `片${id}`): JsonObject {
-  return { vod_id: id, vod_name: name, vod_pic: '', create_time: 1715083200 };
+/** A favourite as "collect_list" sends it, before the reader. */
+type RawFavourite = Parameters<typeof CollectItem.fromJson>[0];
+const item = (raw: RawFavourite) => CollectItem.fromJson(raw);
+
+function rec(id: number, name = `片${id}`): CollectItem {
+  return item({ vod_id: id, vod_name: name, vod_pic: '', create_time: 1715083200 });
 }
 
-function page(from: number, count: number): JsonObject[] {
+function page(from: number, count: number): CollectItem[] {
   return Array.from({ length: count }, (_, i) => rec(from + i));
 }
 
@@ -37,11 +40,11 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-function setUp(pages: JsonObject[][]) {
+function setUp(pages: CollectItem[][]) {
   const asked: number[] = [];
   const deletes: Array<number | undefined> = [];
   const snacks: Array<[string, string, number]> = [];
-  let deleteAnswer: () => Promise<ApiResponse<JsonObject>> = async () => ApiResponse.success({}, '删除成功');
+  let deleteAnswer: () => Promise<ApiResponse<unknown>> = async () => ApiResponse.success({}, '删除成功');
   const deps: CollectListDeps = {
     getCollectionListRaw: async (p) => {
       asked.push(p);
@@ -62,21 +65,21 @@ function setUp(pages: JsonObject[][]) {
     asked,
     deletes,
     snacks,
-    answerDeletes(fn: () => Promise<ApiResponse<JsonObject>>) {
+    answerDeletes(fn: () => Promise<ApiResponse<unknown>>) {
       deleteAnswer = fn;
     },
   };
 }
 
 function ids(s: CollectListState): number[] {
-  return s.collectList.map(titleIdOf);
+  return s.collectList.map((r) => r.vodId);
 }
 
 beforeEach(() => logger.silence());
 afterEach(() => logger.reset());
 
 describe('favourite records', () => {
-  it.each<[string, JsonObject, number, string]>([
+  it.each<[string, RawFavourite, number, string]>([
     [
       'flat record',
       { vod_id: 7, vod_name: '长安', vod_remarks: '更新至10集' },
@@ -95,13 +98,13 @@ describe('favourite records', () => {
     ['no id at all', { vod_name: '无' }, 0, '无'],
     ['a real number is no id', { vod_id: 3.5, vod_name: 'x' }, 0, 'x'],
   ])('%s', (_name, record, id, line) => {
-    expect(titleIdOf(record)).toBe(id);
-    expect(collectTitleLine(record)).toBe(line);
+    expect(item(record).vodId).toBe(id);
+    expect(collectTitleLine(item(record))).toBe(line);
   });
 
   it('a record without a title opens nothing', () => {
-    expect(vodOfCollect({ vod: {} })).toBeNull();
-    expect(vodOfCollect({ vod: { vod_id: 5, vod_name: 'a', vod_actor: 'b' } })?.vodActor).toBe('b');
+    expect(vodOfCollect(item({ vod: {} }))).toBeNull();
+    expect(vodOfCollect(item({ vod: { vod_id: 5, vod_name: 'a', vod_actor: 'b' } }))?.vodActor).toBe('b');
   });
 
   it.each<[unknown, string]>([
@@ -111,12 +114,12 @@ describe('favourite records', () => {
     [null, ''],
     [undefined, ''],
   ])('the date of %j reads %j', (value, text) => {
-    expect(formatCollectTime(value)).toBe(text);
+    expect(formatCollectTime(item({ vod_id: 1, create_time: value }).createTime)).toBe(text);
   });
 });
 
 describe('deletion rules', () => {
-  it.each<[string, ApiResponse<JsonObject>, boolean]>([
+  it.each<[string, ApiResponse<unknown>, boolean]>([
     ['a success', ApiResponse.success({}, 'ok'), true],
     ['code 1', ApiResponse.failure('x', 1), true],
     ['a message with 成功', ApiResponse.failure('取消成功', 0), true],
@@ -175,10 +178,10 @@ describe('favourites page', () => {
   });
 
   it.each([
-    ['a failure answer', async () => ApiResponse.failure<JsonObject[]>('服务器错误 (500)', 500), '服务器错误 (500)'],
+    ['a failure answer', async () => ApiResponse.failure<CollectItem[]>('服务器错误 (500)', 500), '服务器错误 (500)'],
     [
       'an error',
-      async (): Promise<ApiResponse<JsonObject[]>> => {
+      async (): Promise<ApiResponse<CollectItem[]>> => {
         throw new Error('offline');
       },
       '未知错误: offline',
@@ -196,7 +199,7 @@ describe('favourites page', () => {
     expect([s.collectList.length, s.error, asked]).toEqual([25, null, [1, 2]]);
   });
 
-  it.each<[string, () => Promise<ApiResponse<JsonObject>>, number[], [string, string, number]]>([
+  it.each<[string, () => Promise<ApiResponse<unknown>>, number[], [string, string, number]]>([
     ['success', async () => ApiResponse.success({}, '删除成功'), [1, 3], ['取消收藏成功', 'success', 1000]],
     ['refusal', async () => ApiResponse.failure('删除失败了', 0), [1, 2, 3], ['删除失败了', 'error', 2000]],
     [
@@ -222,7 +225,7 @@ describe('favourites page', () => {
   });
 
   it.each([0, -3])('a row with title id %i sends nothing and says 删除失败', async (id) => {
-    const t = setUp([[{ vod_name: '坏' }, rec(1)]]);
+    const t = setUp([[item({ vod_name: '坏' }), rec(1)]]);
     t.s.mount();
     await settle();
     await t.s.deleteCollect(id);
@@ -233,7 +236,7 @@ describe('favourites page', () => {
 
   it('a second delete of the same title while one runs sends nothing', async () => {
     const t = setUp([[rec(1), rec(2)]]);
-    const answer = deferred<ApiResponse<JsonObject>>();
+    const answer = deferred<ApiResponse<unknown>>();
     t.answerDeletes(() => answer.promise);
     t.s.mount();
     await settle();
@@ -246,7 +249,7 @@ describe('favourites page', () => {
 
   it('a refused row goes back at its place, or at the end when rows before it went meanwhile', async () => {
     const t = setUp([[rec(1), rec(2), rec(3), rec(4)]]);
-    const slow = deferred<ApiResponse<JsonObject>>();
+    const slow = deferred<ApiResponse<unknown>>();
     let calls = 0;
     t.answerDeletes(() => (++calls === 1 ? slow.promise : Promise.resolve(ApiResponse.success({}, '删除成功'))));
     t.s.mount();
@@ -261,7 +264,7 @@ describe('favourites page', () => {
   });
 
   it('finds a nested row by the same id rule as the list', async () => {
-    const t = setUp([[{ vod: { vod_id: 5, vod_name: 'a' } }, { vod_id: 6, vod_name: 'b' }]]);
+    const t = setUp([[item({ vod: { vod_id: 5, vod_name: 'a' } }), item({ vod_id: 6, vod_name: 'b' })]]);
     t.s.mount();
     await settle();
     await t.s.deleteCollect(6);

@@ -1,5 +1,5 @@
 import { ApiResponse } from '../api/core/api_response';
-import { isJsonObject, readOptionalInt, textOf, type JsonObject } from '../api/core/json_reader';
+import type { CollectItem, CollectTime } from '../api/models/collect_item';
 import { VodItem } from '../api/models/vod_item';
 import { failureText, thrownFailureText } from '../api/core/load_failure';
 import { isolateText } from '../base/bidi';
@@ -15,70 +15,41 @@ export type SnackTone = 'success' | 'error' | 'warning';
 
 /** What the favourites page reads, sends and opens. */
 export interface CollectListDeps {
-  getCollectionListRaw(page: number): Promise<ApiResponse<JsonObject[]>>;
-  /** Without an id every favourite goes. */
-  deleteCollectionWithResult(vodId?: number): Promise<ApiResponse<JsonObject>>;
+  getCollectionListRaw(page: number): Promise<ApiResponse<CollectItem[]>>;
+  /** Without an id every favourite goes; only the answer's success, code and message are read. */
+  deleteCollectionWithResult(vodId?: number): Promise<ApiResponse<unknown>>;
   openVideoDetail(vod: VodItem): void;
   snack(text: string, tone: SnackTone, durationMs: number): void;
   confirmClearAll(): Promise<boolean>;
 }
 
-function own(record: JsonObject, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
-/** The title record of a favourite: its nested "vod" record when the key is there, else the record itself. */
-export function titleRecordOf(record: JsonObject): JsonObject {
-  if (!Object.hasOwn(record, 'vod')) return record;
-  const nested = record['vod'];
-  return isJsonObject(nested) ? nested : {};
-}
-
-/** The title id of a favourite: "vod_id", else "id", of its title record; 0 when neither is an integer. */
-export function titleIdOf(record: JsonObject): number {
-  const title = titleRecordOf(record);
-  return readOptionalInt(own(title, 'vod_id')) ?? readOptionalInt(own(title, 'id')) ?? 0;
-}
-
-function titleText(title: JsonObject, key: string): string {
-  return textOf(own(title, key));
-}
-
 /** The row's title: the name (else "未知标题"), then a space and the remark when there is one. */
-export function collectTitleLine(record: JsonObject): string {
-  const title = titleRecordOf(record);
-  const name = titleText(title, 'vod_name') || titleText(title, 'name') || '未知标题';
-  const remarks = titleText(title, 'vod_remarks');
+export function collectTitleLine(item: CollectItem): string {
+  const name = item.vodName || '未知标题';
+  const remarks = item.vodRemarks;
   return remarks === '' ? name : `${isolateText(name)} ${isolateText(remarks)}`;
 }
 
 /** "create_time" as a local date (2024-05-07) when it holds seconds since the epoch; else its text. */
-export function formatCollectTime(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  const seconds = readOptionalInt(value);
-  if (seconds === undefined) return textOf(value);
-  const d = new Date(seconds * 1000);
+export function formatCollectTime(time: CollectTime | null): string {
+  if (time === null) return '';
+  if (time.seconds === undefined) return time.text;
+  const d = new Date(time.seconds * 1000);
   if (Number.isNaN(d.getTime())) {
     log('格式化时间失败: ' + 'Invalid date');
-    return textOf(value);
+    return time.text;
   }
   return formatLocalDay(d);
 }
 
 /** The handle the detail page opens a favourite with. */
-export function vodOfCollect(record: JsonObject): VodItem | null {
-  const title = titleRecordOf(record);
-  if (Object.keys(title).length === 0) return null;
-  return new VodItem(
-    titleIdOf(record),
-    titleText(title, 'vod_name') || titleText(title, 'name'),
-    titleText(title, 'vod_pic'),
-    {
-      vodRemarks: titleText(title, 'vod_remarks'),
-      vodActor: titleText(title, 'vod_actor'),
-      vodBlurb: titleText(title, 'vod_blurb'),
-    },
-  );
+export function vodOfCollect(item: CollectItem): VodItem | null {
+  if (!item.hasTitle) return null;
+  return new VodItem(item.vodId, item.vodName, item.vodPic, {
+    vodRemarks: item.vodRemarks,
+    vodActor: item.vodActor,
+    vodBlurb: item.vodBlurb,
+  });
 }
 
 /** A deletion went through when the answer says so in any of its three ways. */
@@ -93,7 +64,7 @@ export function reinsertIndex(formerIndex: number, length: number): number {
 
 /** The viewer's favourites: paging, one-row deletion with put-back, and clearing all. */
 export class CollectListState extends ViewState {
-  collectList: JsonObject[] = [];
+  collectList: CollectItem[] = [];
   currentPage = 1;
   hasMore = true;
   isLoading = true;
@@ -151,7 +122,7 @@ export class CollectListState extends ViewState {
     const seq = ++this.loadSeq;
     const page = this.currentPage;
     log('[COLLECT DEBUG] 开始加载收藏列表，页码: ' + page);
-    let res: ApiResponse<JsonObject[]> | null = null;
+    let res: ApiResponse<CollectItem[]> | null = null;
     let error: unknown = null;
     try {
       res = await this.deps.getCollectionListRaw(page);
@@ -229,7 +200,7 @@ export class CollectListState extends ViewState {
     }
     const alive = this.mountCheck();
     this.deletingIds.add(vodId);
-    const index = this.collectList.findIndex((r) => titleIdOf(r) === vodId);
+    const index = this.collectList.findIndex((r) => r.vodId === vodId);
     const removed = index >= 0 ? this.collectList[index] : undefined;
     if (removed !== undefined) this.setState(() => (this.collectList = this.collectList.filter((_, i) => i !== index)));
     try {
@@ -279,8 +250,8 @@ export class CollectListState extends ViewState {
     }
   }
 
-  openVideoDetail(record: JsonObject): void {
-    const vod = vodOfCollect(record);
+  openVideoDetail(item: CollectItem): void {
+    const vod = vodOfCollect(item);
     if (vod !== null) this.deps.openVideoDetail(vod);
   }
 }

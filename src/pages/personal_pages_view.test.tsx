@@ -2,7 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
+import { CollectItem } from '../api/models/collect_item';
 import { ContactConfig } from '../api/models/app_config_model';
 import { MySuggestListResponse, SuggestSubmitResult, SuggestVideo } from '../api/models/suggest_video';
 import { logger } from '../base/logger';
@@ -19,9 +19,10 @@ const strict = (node: ReactNode) => render(<StrictMode>{node}</StrictMode>);
 
 beforeEach(() => logger.silence());
 
-function collectDeps(rows: JsonObject[]): CollectListDeps {
+/** The favourites page over rows as "collect_list" sends them, through the reader. */
+function collectDeps(rows: Array<Parameters<typeof CollectItem.fromJson>[0]>): CollectListDeps {
   return {
-    getCollectionListRaw: async () => ApiResponse.success(rows),
+    getCollectionListRaw: async () => ApiResponse.success(rows.map((r) => CollectItem.fromJson(r))),
     deleteCollectionWithResult: async () => ApiResponse.success({}),
     openVideoDetail: () => undefined,
     snack: () => undefined,

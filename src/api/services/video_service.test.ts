@@ -130,11 +130,16 @@ describe('VideoService payloads', () => {
     [
       'collect_list of rows',
       { collect_list: [{ vod: { vod_id: 1 }, create_time: '5' }] },
-      [{ vod: { vod_id: 1 }, create_time: '5' }],
+      [[1, { seconds: 5, text: '5' }]],
     ],
   ])('favourites from %s', async (_n, payload, rows) => {
     answer('get', 'collectList', okEnvelope(payload));
-    expect((await VideoService.getCollectionListRaw(1)).data).toEqual(rows);
+    expect((await VideoService.getCollectionListRaw(1)).data?.map((r) => [r.vodId, r.createTime])).toEqual(rows);
+  });
+
+  it('fails a favourites page whose row is not an object', async () => {
+    answer('get', 'collectList', okEnvelope({ collect_list: [{ vod_id: 1 }, 5] }));
+    expect((await VideoService.getCollectionListRaw(1)).success).toBe(false);
   });
 
   it('reads search results, and none when search_list is missing', async () => {

@@ -8,6 +8,7 @@ import {
   payloadSummary,
   type JsonObject,
 } from '../core/json_reader';
+import { CollectItem } from '../models/collect_item';
 import { VideoItem } from '../models/video_item';
 import { SimilarVod, VodDetail, type VodDetailFault } from '../models/vod_detail';
 import { log, logWarn } from '../../base/logger';
@@ -52,10 +53,10 @@ export function parseSearchList(payload: unknown): VideoItem[] {
   return objects(list, 'search_list').map((o) => VideoItem.fromJson(o));
 }
 
-export function parseCollectList(payload: unknown): JsonObject[] {
+export function parseCollectList(payload: unknown): CollectItem[] {
   const obj = requireObject(payload, 'data');
   const list = obj['collect_list'];
-  return Array.isArray(list) ? objects(list, 'collect_list') : [];
+  return Array.isArray(list) ? objects(list, 'collect_list').map((o) => CollectItem.fromJson(o)) : [];
 }
 
 export function parseToggleCollection(payload: unknown): JsonObject {
@@ -103,7 +104,8 @@ export class VideoService {
     return DioClient.get('searchList', parseSearchList, { queryParameters: query, requireAuth: false });
   }
 
-  static getCollectionListRaw(page: number): Promise<ApiResponse<JsonObject[]>> {
+  /** The favourites of one page, each read into its record. */
+  static getCollectionListRaw(page: number): Promise<ApiResponse<CollectItem[]>> {
     return DioClient.get('collectList', parseCollectList, { queryParameters: { page } });
   }
 
