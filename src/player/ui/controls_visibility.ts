@@ -39,6 +39,14 @@ export class ControlsVisibility {
     return this.hideTimer !== null;
   }
 
+  /**
+   * Whether the controls overlay is drawn, for a player that draws controls at all
+   * (`showControls`, as the view's newest build says) and the 300 ms of a full-screen switch.
+   */
+  overlayShown(showControls: boolean, switchingFullScreen: boolean): boolean {
+    return showControls && this.visible && !this.locked && !switchingFullScreen;
+  }
+
   /** A tap on the touch layer: flips the controls while playing or paused. */
   toggle(): void {
     const state = this.host.nativeState;

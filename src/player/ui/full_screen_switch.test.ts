@@ -18,10 +18,8 @@ function setUp(over: Partial<PlayerWidgetProps> = {}) {
       onVerticalFullScreen: () => events.push('vertical'),
       ...over,
     }),
-    controlsVisible: true,
+    controls: { visible: true, startHideTimer: () => events.push('hide timer') },
     setState: (c?: () => void) => c?.(),
-    setControlsVisible: (v: boolean) => (host.controlsVisible = v),
-    startHideControlsTimer: () => events.push('hide timer'),
     schedule: (fn: () => void, ms: number) => void setTimeout(fn, ms),
   };
   return { host, events, f: new FullScreenSwitch(host) };
@@ -44,7 +42,7 @@ describe('FullScreenSwitch', () => {
   it('enters landscape: both landscapes, immersive, no controls for 300 ms, then the hide timer', () => {
     const { host, events, f } = setUp();
     f.toggle();
-    expect([f.isSwitching, host.controlsVisible, ui.orientations, ui.mode]).toEqual([
+    expect([f.isSwitching, host.controls.visible, ui.orientations, ui.mode]).toEqual([
       true,
       false,
       ['landscapeLeft', 'landscapeRight'],
@@ -52,7 +50,7 @@ describe('FullScreenSwitch', () => {
     ]);
     expect(events).toEqual(['full true']);
     vi.advanceTimersByTime(FULL_SCREEN_SWITCH_MS);
-    expect([f.isSwitching, host.controlsVisible]).toEqual([false, true]);
+    expect([f.isSwitching, host.controls.visible]).toEqual([false, true]);
     expect(events).toEqual(['full true', 'hide timer']);
   });
 

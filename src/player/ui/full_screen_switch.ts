@@ -10,9 +10,8 @@ export const FULL_SCREEN_SWITCH_MS = 300;
 export interface FullScreenHost {
   readonly props: PlayerWidgetProps;
   setState(change?: () => void): void;
-  /** Shows or hides the controls without a render of their own. */
-  setControlsVisible(visible: boolean): void;
-  startHideControlsTimer(): void;
+  /** The controls' visibility (set without a render of its own) and their hide timer. */
+  readonly controls: { visible: boolean; startHideTimer(): void };
   /** A timer that ends with the player's mount. */
   schedule(fn: () => void, ms: number): void;
 }
@@ -44,7 +43,7 @@ export class FullScreenSwitch {
     const host = this.host;
     host.setState(() => {
       this.isSwitching = true;
-      host.setControlsVisible(false);
+      host.controls.visible = false;
     });
     const ui = systemUi.get();
     if (entering) {
@@ -58,9 +57,9 @@ export class FullScreenSwitch {
     host.schedule(() => {
       host.setState(() => {
         this.isSwitching = false;
-        host.setControlsVisible(true);
+        host.controls.visible = true;
       });
-      host.startHideControlsTimer();
+      host.controls.startHideTimer();
     }, FULL_SCREEN_SWITCH_MS);
   }
 

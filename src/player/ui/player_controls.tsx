@@ -1,13 +1,19 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { NativePlayerStates } from '../../platform/native_player';
 import { screenMetrics } from '../../platform/screen_metrics';
 import { BufferedProgressBar } from './components/buffered_progress_bar';
+import type { BufferedProgressController } from './components/buffered_progress_controller';
 import { PlayerIcon, type PlayerIconName } from '../widgets/player_icons';
 import { VideoStatusBar } from '../widgets/video_status_bar';
 import { formatPlayerTime, speedButtonLabel } from './player_format';
-import type { PlayerWidgetState } from './player_widget_state';
+import type { ControlsVisibility } from './controls_visibility';
+import type { FullScreenSwitch } from './full_screen_switch';
+import type { PlayerFeatureActions } from './player_feature_actions';
+import type { PlayerPanels } from './player_panels';
+import type { PlayerPlayback } from './player_playback';
+import type { PlayerSeekInput } from './player_seek_input';
 import { Colors } from '../../platform/ui/colors';
-import { passThroughCentredCover } from '../../platform/ui/centred_cover';
+import './player.css';
 
 /** What the landscape buttons of the neighbouring features do (panels, danmaku, next episode). */
 export interface PlayerControlActions {
@@ -19,17 +25,28 @@ export interface PlayerControlActions {
   onMore?: () => void;
 }
 
+/** The helpers of the player state that the controls draw and drive. */
+export interface PlayerControlParts {
+  readonly playback: PlayerPlayback;
+  readonly progressController: BufferedProgressController;
+  readonly seekInput: PlayerSeekInput;
+  readonly controls: ControlsVisibility;
+  readonly panels: PlayerPanels;
+  readonly fullScreen: FullScreenSwitch;
+  readonly features: PlayerFeatureActions;
+}
+
 function IconButton({
   icon,
   size,
-  padding = 0,
+  padded = false,
   label,
   onTap,
   tint = true,
 }: {
   icon: PlayerIconName;
   size: number;
-  padding?: number;
+  padded?: boolean;
   label: string;
   onTap?: () => void;
   tint?: boolean;
@@ -42,7 +59,7 @@ function IconButton({
         e.stopPropagation();
         onTap?.();
       }}
-      style={{ background: 'none', border: 0, padding, margin: 0, cursor: 'pointer', lineHeight: 0, flex: 'none' }}
+      className={padded ? 'pl-icon-button pl-icon-button--padded' : 'pl-icon-button'}
     >
       <PlayerIcon name={icon} size={size} color={tint ? Colors.white : undefined} />
     </button>
@@ -57,18 +74,7 @@ function TextButton({ text, onTap, testId }: { text: string; onTap?: () => void;
         e.stopPropagation();
         onTap?.();
       }}
-      style={{
-        background: 'none',
-        border: 0,
-        padding: '6px 8px',
-        margin: 0,
-        color: Colors.white,
-        fontSize: 16,
-        fontWeight: 600,
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-        flex: 'none',
-      }}
+      className="pl-text-button"
     >
       {text}
     </button>
@@ -82,74 +88,57 @@ const swallow = {
   onDoubleClick: (e: { stopPropagation(): void }) => e.stopPropagation(),
 };
 
-function seekBar(s: PlayerWidgetState, height: number, buffered: string): ReactNode {
+/** The seek bar; its track and buffered colours come from the bar it lies in. */
+function SeekBar({ parts, height }: { parts: PlayerControlParts; height: number }) {
+  const { playback, seekInput } = parts;
   return (
     <BufferedProgressBar
-      controller={s.progressController}
+      controller={parts.progressController}
       height={height}
       progressColor={Colors.white}
-      bufferedColor={buffered}
-      backgroundColor="rgba(255,255,255,0.2)"
-      onDragStart={() => s.onSeekBarDragStart()}
-      onDragUpdate={(f) => s.onSeekBarDragUpdate(f)}
-      onSeek={(ms) => s.onSeekBarSeek(ms)}
+      bufferedColor="var(--pl-seek-buffered)"
+      backgroundColor="var(--pl-seek-track)"
+      onDragStart={() => seekInput.onSeekBarDragStart()}
+      onDragUpdate={(f) => seekInput.onSeekBarDragUpdate(f)}
+      onSeek={(ms) => seekInput.onSeekBarSeek(ms)}
       label="播放进度"
-      valueText={`${formatPlayerTime(s.displayPosition)} / ${formatPlayerTime(s.knownDuration)}`}
+      valueText={`${formatPlayerTime(playback.displayPosition)} / ${formatPlayerTime(playback.knownDuration)}`}
     />
   );
 }
 
-function playIcon(s: PlayerWidgetState): PlayerIconName {
-  return s.nativeState === NativePlayerStates.started ? 'pause' : 'play';
+function PlayPauseButton({ playback, size, padded }: { playback: PlayerPlayback; size: number; padded?: boolean }) {
+  const playing = playback.nativeState === NativePlayerStates.started;
+  return (
+    <IconButton
+      icon={playing ? 'pause' : 'play'}
+      size={size}
+      padded={padded}
+      label={playing ? '暂停' : '播放'}
+      onTap={() => playback.togglePlayPause()}
+    />
+  );
 }
 
 /** The inline bar along the bottom of the 16:9 player. */
-export function InlineControls({ s }: { s: PlayerWidgetState }) {
-  const label: CSSProperties = {
-    color: Colors.white,
-    fontSize: 12,
-    textAlign: 'center',
-    minWidth: 45,
-    maxWidth: 75,
-    whiteSpace: 'nowrap',
-    flex: 'none',
-  };
+export function InlineControls({ parts }: { parts: PlayerControlParts }) {
+  const { playback } = parts;
   return (
-    <div data-testid="small_controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        {...swallow}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 50,
-          boxSizing: 'border-box',
-          padding: '8px 10px',
-          display: 'flex',
-          alignItems: 'center',
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))',
-          pointerEvents: 'auto',
-        }}
-      >
-        <IconButton
-          icon={playIcon(s)}
-          size={15}
-          label={s.nativeState === NativePlayerStates.started ? '暂停' : '播放'}
-          onTap={() => s.togglePlayPause()}
-        />
-        <div style={{ width: 2 }} />
-        <span data-testid="position-label" style={label}>
-          {formatPlayerTime(s.displayPosition)}
+    <div data-testid="small_controls" className="pl-layer">
+      <div {...swallow} className="pl-inline-bar">
+        <PlayPauseButton playback={playback} size={15} />
+        <div className="pl-w2" />
+        <span data-testid="position-label" className="pl-inline-time">
+          {formatPlayerTime(playback.displayPosition)}
         </span>
-        <div style={{ width: 10 }} />
-        {seekBar(s, 3, 'rgba(255,255,255,0.3)')}
-        <div style={{ width: 10 }} />
-        <span data-testid="duration-label" style={label}>
-          {formatPlayerTime(s.knownDuration)}
+        <div className="pl-w10" />
+        <SeekBar parts={parts} height={3} />
+        <div className="pl-w10" />
+        <span data-testid="duration-label" className="pl-inline-time">
+          {formatPlayerTime(playback.knownDuration)}
         </span>
-        <div style={{ width: 8 }} />
-        <IconButton icon="fullscreen" size={24} label="全屏" onTap={() => s.toggleFullScreen()} />
+        <div className="pl-w8" />
+        <IconButton icon="fullscreen" size={24} label="全屏" onTap={() => parts.fullScreen.toggle()} />
       </div>
     </div>
   );
@@ -161,201 +150,137 @@ export function landscapeSideInset(): number {
   return i.left > 20 || i.right > 20 ? Math.max(i.left, i.right) : 32;
 }
 
-/** Top bar and two-row bottom bar of the full-screen player. */
-export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; actions: PlayerControlActions }) {
-  const inset = landscapeSideInset();
-  const p = s.props;
-  const hasSources = p.sources.length > 0;
-  const title = p.vodName || p.episodeName;
-  const titleText: CSSProperties = {
-    color: Colors.white,
-    fontSize: 18,
-    fontWeight: 500,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    minWidth: 0,
-  };
-  const timeLabel: CSSProperties = {
-    width: 80,
-    color: Colors.white,
-    fontSize: 14,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    flex: 'none',
-  };
-  const gap5 = <div style={{ width: 5, flex: 'none' }} />;
+/** What the landscape bars show of the page's fields. */
+interface LandscapeFields {
+  readonly vodName?: string | null;
+  readonly episodeName?: string | null;
+  readonly hasSources: boolean;
+}
+
+function LandscapeTitle({ vodName, episodeName }: Pick<LandscapeFields, 'vodName' | 'episodeName'>) {
   return (
-    <div data-testid="large_controls" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        {...swallow}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.6), rgba(0,0,0,0))',
-          pointerEvents: 'auto',
-        }}
-      >
-        <div style={{ padding: `0 ${inset}px` }}>
+    <div data-testid="landscape-title" className="pl-title">
+      {vodName && <span className="pl-title-text">{vodName}</span>}
+      {vodName && episodeName && <span className="pl-title-dot">{' · '}</span>}
+      {episodeName && <span className="pl-title-text">{episodeName}</span>}
+    </div>
+  );
+}
+
+/** Top bar and two-row bottom bar of the full-screen player. */
+export function LandscapeControls({
+  parts,
+  fields,
+  actions,
+}: {
+  parts: PlayerControlParts;
+  fields: LandscapeFields;
+  actions: PlayerControlActions;
+}) {
+  const { playback, panels, features } = parts;
+  const inset = { '--pl-inset': `${landscapeSideInset()}px` } as CSSProperties;
+  return (
+    <div data-testid="large_controls" className="pl-layer pl-landscape" style={inset}>
+      <div {...swallow} className="pl-top-bar">
+        <div className="pl-status-row">
           <VideoStatusBar height={25} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${inset}px 10px` }}>
-          <IconButton icon="back" size={24} padding={8} label="返回" onTap={() => s.toggleFullScreen()} />
-          <div style={{ width: 8, flex: 'none' }} />
-          <div data-testid="landscape-title" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-            {title && (
-              <>
-                {p.vodName && <span style={{ ...titleText, flexShrink: 1 }}>{p.vodName}</span>}
-                {p.vodName && p.episodeName && (
-                  <span style={{ color: Colors.white, fontSize: 18, whiteSpace: 'pre', flex: 'none' }}>{' · '}</span>
-                )}
-                {p.episodeName && <span style={{ ...titleText, flexShrink: 1 }}>{p.episodeName}</span>}
-              </>
-            )}
-          </div>
-          <div style={{ width: 8, flex: 'none' }} />
-          <IconButton icon="sleepTimer" size={24} label="定时关闭" onTap={() => s.showSleepTimerDialog()} />
-          <IconButton icon="rendering" size={24} label="画面比例" onTap={() => s.showRenderingModeDialog()} />
-          <IconButton icon="cast" size={24} padding={8} label="投屏" onTap={actions.onCast} />
-          <IconButton icon="more" size={24} padding={8} label="更多" onTap={actions.onMore} />
+        <div className="pl-title-row">
+          <IconButton icon="back" size={24} padded label="返回" onTap={() => parts.fullScreen.toggle()} />
+          <div className="pl-gap8" />
+          <LandscapeTitle vodName={fields.vodName} episodeName={fields.episodeName} />
+          <div className="pl-gap8" />
+          <IconButton icon="sleepTimer" size={24} label="定时关闭" onTap={() => panels.showSleepTimer()} />
+          <IconButton icon="rendering" size={24} label="画面比例" onTap={() => panels.showRenderingMode()} />
+          <IconButton icon="cast" size={24} padded label="投屏" onTap={actions.onCast} />
+          <IconButton icon="more" size={24} padded label="更多" onTap={actions.onMore} />
         </div>
       </div>
 
       {/* The message view brings its own retry button; the play button would sit on its text. */}
-      {s.nativeState !== NativePlayerStates.started && !s.showErrorTips && (
+      {playback.nativeState !== NativePlayerStates.started && !playback.showErrorTips && (
         <button
           aria-label="播放"
           data-testid="center-play"
           onClick={(e) => {
             e.stopPropagation();
-            void s.play();
+            void playback.play();
           }}
           onPointerDown={(e) => e.stopPropagation()}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: 60,
-            height: 60,
-            marginLeft: -30,
-            marginTop: -30,
-            borderRadius: '50%',
-            border: 0,
-            background: 'rgba(0,0,0,0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'auto',
-            cursor: 'pointer',
-          }}
+          className="pl-center-play"
         >
           <PlayerIcon name="play" size={40} />
         </button>
       )}
 
-      <div
-        {...swallow}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: `20px ${inset}px`,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.7))',
-          pointerEvents: 'auto',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span data-testid="position-label" style={{ ...timeLabel, textAlign: 'right' }}>
-            {formatPlayerTime(s.displayPosition)}
+      <div {...swallow} className="pl-bottom-bar">
+        <div className="pl-row">
+          <span data-testid="position-label" className="pl-time pl-time--end">
+            {formatPlayerTime(playback.displayPosition)}
           </span>
-          <div style={{ width: 16, flex: 'none' }} />
-          {seekBar(s, 4, 'rgba(255,255,255,0.4)')}
-          <div style={{ width: 16, flex: 'none' }} />
-          <span data-testid="duration-label" style={timeLabel}>
-            {formatPlayerTime(s.knownDuration)}
+          <div className="pl-gap16" />
+          <SeekBar parts={parts} height={4} />
+          <div className="pl-gap16" />
+          <span data-testid="duration-label" className="pl-time">
+            {formatPlayerTime(playback.knownDuration)}
           </span>
         </div>
-        <div style={{ height: 10 }} />
-        {/* Wraps where the window is too narrow for the row (a page that cannot turn), so nothing is off-screen. */}
-        <div
-          data-testid="landscape-row2"
-          style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: 4 }}
-        >
-          <IconButton
-            icon={playIcon(s)}
-            size={20}
-            padding={8}
-            label={s.nativeState === NativePlayerStates.started ? '暂停' : '播放'}
-            onTap={() => s.togglePlayPause()}
-          />
-          {gap5}
-          <IconButton icon="next" size={22} padding={8} label="下一集" onTap={actions.onNextEpisode} />
-          {gap5}
+        <div className="pl-h10" />
+        <div data-testid="landscape-row2" className="pl-row2">
+          <PlayPauseButton playback={playback} size={20} padded />
+          <div className="pl-gap5" />
+          <IconButton icon="next" size={22} padded label="下一集" onTap={actions.onNextEpisode} />
+          <div className="pl-gap5" />
           <IconButton
             icon="danmuSettings"
             size={26}
-            padding={8}
+            padded
             label="弹幕设置"
             tint={false}
             onTap={actions.onDanmuSettings}
           />
-          {gap5}
+          <div className="pl-gap5" />
           <IconButton
-            icon={s.isDanmuEnabled ? 'danmuOn' : 'danmuOff'}
+            icon={features.isDanmuEnabled ? 'danmuOn' : 'danmuOff'}
             size={28}
-            padding={8}
-            label={s.isDanmuEnabled ? '关闭弹幕' : '开启弹幕'}
+            padded
+            label={features.isDanmuEnabled ? '关闭弹幕' : '开启弹幕'}
             tint={false}
-            onTap={() => s.toggleDanmu()}
+            onTap={() => features.toggleDanmu()}
           />
-          {gap5}
-          {s.isDanmuEnabled ? (
+          <div className="pl-gap5" />
+          {features.isDanmuEnabled ? (
             <div
               data-testid="danmu-field"
               onClick={(e) => {
                 e.stopPropagation();
                 actions.onDanmuInput?.();
               }}
-              style={{
-                flex: '1 0 120px',
-                minWidth: 120,
-                height: 36,
-                margin: '0 10px',
-                borderRadius: 18,
-                background: 'rgba(255,255,255,0.2)',
-                display: 'flex',
-                alignItems: 'center',
-                paddingLeft: 16,
-                color: 'rgba(255,255,255,0.7)',
-                fontSize: 15,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                cursor: 'text',
-              }}
+              className="pl-danmu-field"
             >
-              <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>此刻你在想什么...</span>
+              <span className="pl-danmu-hint">此刻你在想什么...</span>
             </div>
           ) : (
-            <div style={{ flex: '1 0 140px' }} />
+            <div className="pl-danmu-spacer" />
           )}
-          {gap5}
+          <div className="pl-gap5" />
           <TextButton text="片头/尾" testId="btn-skip" onTap={actions.onSkipIntroOutro} />
-          {gap5}
-          {hasSources && (
+          <div className="pl-gap5" />
+          {fields.hasSources && (
             <>
-              <TextButton text="播放源" testId="btn-sources" onTap={() => s.showSourceDialog()} />
-              {gap5}
+              <TextButton text="播放源" testId="btn-sources" onTap={() => panels.showSources()} />
+              <div className="pl-gap5" />
             </>
           )}
-          <TextButton text={speedButtonLabel(s.currentSpeed)} testId="btn-speed" onTap={() => s.showSpeedDialog()} />
-          {hasSources && (
+          <TextButton
+            text={speedButtonLabel(playback.currentSpeed)}
+            testId="btn-speed"
+            onTap={() => panels.showSpeed()}
+          />
+          {fields.hasSources && (
             <>
-              {gap5}
-              <TextButton text="选集" testId="btn-episodes" onTap={() => s.showEpisodeDialog()} />
+              <div className="pl-gap5" />
+              <TextButton text="选集" testId="btn-episodes" onTap={() => panels.showEpisodes()} />
             </>
           )}
         </div>
@@ -365,77 +290,50 @@ export function LandscapeControls({ s, actions }: { s: PlayerWidgetState; action
 }
 
 /** The lock button of the full-screen player; it takes taps even while faded out. */
-export function LockButton({ s }: { s: PlayerWidgetState }) {
+export function LockButton({ controls }: { controls: ControlsVisibility }) {
   const left = screenMetrics.get().safeInsets().left + 1;
   return (
     <button
-      aria-label={s.isLocked ? '解锁' : '锁定'}
+      aria-label={controls.locked ? '解锁' : '锁定'}
       data-testid="lock-button"
       onClick={(e) => {
         e.stopPropagation();
-        s.toggleLock();
+        controls.toggleLock();
       }}
       onPointerDown={(e) => e.stopPropagation()}
-      style={{
-        position: 'absolute',
-        left,
-        top: 'calc(50% - 20px)',
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        border: 0,
-        background: 'rgba(0,0,0,0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: s.controlsVisible ? 1 : 0,
-        transition: 'opacity 200ms',
-        cursor: 'pointer',
-      }}
+      className="pl-lock-button"
+      style={{ left, opacity: controls.visible ? 1 : 0 }}
     >
-      <PlayerIcon name={s.isLocked ? 'lockClosed' : 'lockOpen'} size={20} />
+      <PlayerIcon name={controls.locked ? 'lockClosed' : 'lockOpen'} size={20} />
     </button>
   );
 }
 
 export function LoadingView({ percent }: { percent: number }) {
   return (
-    <div data-testid="loading-view" style={{ ...passThroughCentredCover, flexDirection: 'column' }}>
-      <div style={{ color: Colors.white, fontSize: 16, fontWeight: 700 }}>{`${percent}%`}</div>
-      <div style={{ height: 8 }} />
-      <div style={{ color: Colors.white, fontSize: 14 }}>正在缓冲中...</div>
+    <div data-testid="loading-view" className="pl-centred pl-centred--column">
+      <div className="pl-loading-percent">{`${percent}%`}</div>
+      <div className="pl-h8" />
+      <div className="pl-loading-text">正在缓冲中...</div>
     </div>
   );
 }
 
 export function MessageView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div style={passThroughCentredCover}>
-      <div
-        data-testid="message-view"
-        style={{ margin: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}
-        {...swallow}
-      >
-        <div data-testid="message-text" style={{ color: Colors.white, textAlign: 'center', whiteSpace: 'pre-line' }}>
+    <div className="pl-centred">
+      <div data-testid="message-view" className="pl-message" {...swallow}>
+        <div data-testid="message-text" className="pl-message-text">
           {message}
         </div>
-        <div style={{ height: 20 }} />
+        <div className="pl-h20" />
         <button
           data-testid="retry-button"
           onClick={(e) => {
             e.stopPropagation();
             onRetry();
           }}
-          style={{
-            padding: '8px 20px',
-            borderRadius: 4,
-            border: 0,
-            background: Colors.blue,
-            color: Colors.white,
-            fontSize: 14,
-            boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
-            cursor: 'pointer',
-          }}
+          className="pl-retry"
         >
           重试
         </button>

@@ -198,8 +198,8 @@ describe('skip panel', () => {
     s.features.showSkipIntroOutroDialog();
     s.features.showSkipIntroOutroDialog();
     expect(PlayerOverlay.instance.entries).toHaveLength(1);
-    expect(s.skipPanelEntry).not.toBeNull();
-    expect(s.showKey).toBe('剧');
+    expect(s.features.skipPanelEntry).not.toBeNull();
+    expect(s.autoSkip.showKey).toBe('剧');
     s.dispose();
     expect(PlayerOverlay.instance.entries).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NativePlayerStates, type NativePlayer } from '../../platform/native_player';
+import { NativePlayerStates } from '../../platform/native_player';
 import { showToast } from '../../platform/ui';
 import type { DanmakuController } from '../danmaku/core/danmaku_controller';
 import { DanmuTextController } from '../danmaku/core/danmu_text_controller';
@@ -10,6 +10,8 @@ import { PlayerOverlay, type PlayerOverlayEntry } from '../widgets/player_overla
 import { PlayerToastWidget } from '../widgets/player_toast_widget';
 import { ShutdownCountdownDialog } from '../widgets/shutdown_countdown_dialog';
 import { sourceEpisodes } from './play_source';
+import type { ControlsVisibility } from './controls_visibility';
+import type { PlayerPlayback } from './player_playback';
 import type { PlayerWidgetProps } from './player_widget_props';
 import { log, logWarn } from '../../base/logger';
 
@@ -17,15 +19,15 @@ import { log, logWarn } from '../../base/logger';
 export interface PlayerFeatureHost {
   readonly props: PlayerWidgetProps;
   readonly mounted: boolean;
-  readonly nativeState: number;
-  readonly player: NativePlayer;
-  pause(): Promise<void>;
   setState(change?: () => void): void;
-  startHideControlsTimer(): void;
-  cancelHideControlsTimer(): void;
   /** The skip settings' show key of the current address. */
   readonly showKey: string;
-  skipPanelEntry: PlayerOverlayEntry | null;
+}
+
+/** What the feature actions use of playback and of the controls' hide timer. */
+export interface PlayerFeatureParts {
+  readonly playback: Pick<PlayerPlayback, 'nativeState' | 'player' | 'pause'>;
+  readonly controls: Pick<ControlsVisibility, 'startHideTimer' | 'cancelHideTimer'>;
 }
 
 /** How the views of the features are built (kept apart so the logic is tested without a DOM). */
@@ -83,37 +85,57 @@ export class PlayerFeatureActions {
   danmuFontSizeIndex = 1;
   danmuDisplayArea = 1.0;
   danmuOpacity = 1.0;
+  /** The player's own copy of the page's danmaku switch. */
+  isDanmuEnabled: boolean;
+  /** The skip panel open in the overlay. */
+  skipPanelEntry: PlayerOverlayEntry | null = null;
 
   constructor(
     private readonly host: PlayerFeatureHost,
+    private readonly parts: PlayerFeatureParts,
     private readonly viewsOf: () => PlayerFeatureViews | undefined,
-  ) {}
+  ) {
+    this.isDanmuEnabled = host.props.isDanmuEnabled;
+  }
 
   private get views(): PlayerFeatureViews | undefined {
     return this.viewsOf();
   }
 
   dispose(): void {
+    this.skipPanelEntry?.remove();
+    this.skipPanelEntry = null;
     this.danmuTextController.dispose();
+  }
+
+  /** The danmaku switch inside the player: flipped, then reported to the page. */
+  toggleDanmu(): void {
+    this.host.setState(() => (this.isDanmuEnabled = !this.isDanmuEnabled));
+    this.host.props.onDanmuToggle?.(this.isDanmuEnabled);
+  }
+
+  /** The page built the player with a new switch value that differs from the player's copy. */
+  takeDanmuSwitch(enabled: boolean): void {
+    if (enabled !== this.isDanmuEnabled) this.host.setState(() => (this.isDanmuEnabled = enabled));
   }
 
   /** A new player takes over the mode in force, so the panel never shows one not applied. */
   applyRenderingMode(): void {
     const mode = this.renderingManager.currentMode;
     // A new native player already fits the picture; any other mode is sent.
-    if (mode !== RenderingMode.fit) void this.host.player.setScalingMode(renderingModeCode(mode));
+    if (mode !== RenderingMode.fit) void this.parts.playback.player.setScalingMode(renderingModeCode(mode));
   }
 
   handleRenderingModeChange(mode: RenderingMode): void {
-    void this.host.player.setScalingMode(renderingModeCode(mode));
+    void this.parts.playback.player.setScalingMode(renderingModeCode(mode));
   }
 
   handleSleepTimerSet(mode: SleepTimerMode): void {
-    const host = this.host;
+    const { host, parts } = this;
     this.sleepTimerManager.setTimer(mode, () => {
       // The end belongs to the player that set it: once that player is gone, nothing shows.
       if (!host.mounted) return;
-      if (host.nativeState === NativePlayerStates.started) void host.pause();
+      if (parts.playback.nativeState === NativePlayerStates.started) void parts.playback.pause();
       ShutdownCountdownDialog.show();
     });
   }
@@ -122,14 +144,14 @@ export class PlayerFeatureActions {
     const host = this.host;
     const views = this.views;
     if (!views) return;
-    host.skipPanelEntry?.remove();
+    this.skipPanelEntry?.remove();
     const entry = PlayerOverlay.instance.insert(() =>
       views.skipPanel(host.showKey, () => {
         entry.remove();
-        if (host.skipPanelEntry === entry) host.skipPanelEntry = null;
+        if (this.skipPanelEntry === entry) this.skipPanelEntry = null;
       }),
     );
-    host.skipPanelEntry = entry;
+    this.skipPanelEntry = entry;
   }
 
   playNextEpisode(): void {
@@ -155,14 +177,14 @@ export class PlayerFeatureActions {
   async showDanmuInputSheet(): Promise<void> {
     const views = this.views;
     if (!views) return;
-    this.host.cancelHideControlsTimer();
+    this.parts.controls.cancelHideTimer();
     await views.danmuInputSheet(
       this.danmuTextController,
       (color) => this.host.setState(() => (this.danmuColor = color)),
       () => this.sendDanmu(),
       this.danmuColor,
     );
-    if (this.host.mounted) this.host.startHideControlsTimer();
+    if (this.host.mounted) this.parts.controls.startHideTimer();
   }
 
   async sendDanmu(): Promise<void> {
@@ -187,7 +209,7 @@ export class PlayerFeatureActions {
 
   async showDanmuSettings(): Promise<void> {
     this.host.setState();
-    this.host.cancelHideControlsTimer();
+    this.parts.controls.cancelHideTimer();
     const controller = this.host.props.danmakuController;
     // The settings panel drives the page's danmaku controller; without one there is nothing to set.
     const views = this.views;
@@ -200,7 +222,7 @@ export class PlayerFeatureActions {
         this.danmuOpacity,
       );
     }
-    if (this.host.mounted) this.host.startHideControlsTimer();
+    if (this.host.mounted) this.parts.controls.startHideTimer();
   }
 
   onDanmuSettingsChanged(change: Partial<DanmakuSettingsChange>): void {

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import type { PlayerControlActions } from './player_controls';
-import type { PlayerFeatureViews } from './player_feature_actions';
-import type { PlayerWidgetState } from './player_widget_state';
+import type { PlayerFeatureActions, PlayerFeatureViews } from './player_feature_actions';
+import type { PlayerPanels } from './player_panels';
+
+/** The helpers of the player state that the in-player feature panels drive. */
+export interface PlayerFeaturePanelParts {
+  readonly panels: PlayerPanels;
+  readonly features: PlayerFeatureActions;
+}
 
 /**
  * Where the player's further features plug into `PlayerWidget`: the in-player panels that
@@ -9,9 +15,9 @@ import type { PlayerWidgetState } from './player_widget_state';
  * skip settings, danmaku input and settings). Each is absent until its feature exists.
  */
 export interface PlayerFeatureSlots {
-  sleepTimerPanel?: (s: PlayerWidgetState) => ReactNode;
-  renderingModePanel?: (s: PlayerWidgetState) => ReactNode;
-  actions?: (s: PlayerWidgetState) => PlayerControlActions;
+  sleepTimerPanel?: (parts: PlayerFeaturePanelParts) => ReactNode;
+  renderingModePanel?: (parts: PlayerFeaturePanelParts) => ReactNode;
+  actions?: (features: PlayerFeatureActions) => PlayerControlActions;
   /** The views the feature actions open (skip panel, danmaku input sheet and settings). */
   views?: PlayerFeatureViews;
 }

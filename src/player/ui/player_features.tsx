@@ -7,20 +7,20 @@ import { playerFeatureSlots } from './player_feature_slots';
 
 /** Plugs the sleep timer, rendering mode, skip panel, next episode and danmaku actions into the player. */
 export function installPlayerFeatures(): void {
-  playerFeatureSlots.sleepTimerPanel = (s) => (
-    <SleepTimerPanel onClose={() => s.closeSleepTimerPanel()} onTimerSet={(m) => s.features.handleSleepTimerSet(m)} />
+  playerFeatureSlots.sleepTimerPanel = ({ panels, features }) => (
+    <SleepTimerPanel onClose={() => panels.closeSleepTimer()} onTimerSet={(m) => features.handleSleepTimerSet(m)} />
   );
-  playerFeatureSlots.renderingModePanel = (s) => (
+  playerFeatureSlots.renderingModePanel = ({ panels, features }) => (
     <RenderingModePanel
-      onClose={() => s.closeRenderingModePanel()}
-      onModeChanged={(m) => s.features.handleRenderingModeChange(m)}
+      onClose={() => panels.closeRenderingMode()}
+      onModeChanged={(m) => features.handleRenderingModeChange(m)}
     />
   );
-  playerFeatureSlots.actions = (s) => ({
-    onNextEpisode: () => s.features.playNextEpisode(),
-    onSkipIntroOutro: () => s.features.showSkipIntroOutroDialog(),
-    onDanmuInput: () => void s.features.showDanmuInputSheet(),
-    onDanmuSettings: () => void s.features.showDanmuSettings(),
+  playerFeatureSlots.actions = (features) => ({
+    onNextEpisode: () => features.playNextEpisode(),
+    onSkipIntroOutro: () => features.showSkipIntroOutroDialog(),
+    onDanmuInput: () => void features.showDanmuInputSheet(),
+    onDanmuSettings: () => void features.showDanmuSettings(),
   });
   playerFeatureSlots.views = {
     skipPanel: (videoKey, close) => (

@@ -3,6 +3,7 @@ import { FakeNativePlayer, NativePlayerStates } from '../../platform/native_play
 import { logger } from '../../base/logger';
 import { BufferedProgressController } from './components/buffered_progress_controller';
 import { PlayerNativeEvents, type NativeEventsHost } from './player_native_events';
+import { PlayerPlayback } from './player_playback';
 import { playerWidgetProps } from '../player_test_platform';
 
 async function flush(): Promise<void> {
@@ -12,6 +13,7 @@ async function flush(): Promise<void> {
 function setUp() {
   const events: string[] = [];
   let live = true;
+  const progressController = new BufferedProgressController();
   const host: Omit<NativeEventsHost, 'addressGeneration'> & { addressGeneration: number; renders: number } = {
     mounted: true,
     props: playerWidgetProps({
@@ -20,22 +22,13 @@ function setUp() {
       onStateChanged: (s) => events.push('state ' + s),
       onProgress: (p, d) => events.push(`progress ${p}/${d}`),
     }),
-    progressController: new BufferedProgressController(),
-    nativeState: NativePlayerStates.idle,
-    currentPosition: 0,
-    displayPosition: 0,
-    bufferedPosition: 0,
-    duration: 1,
-    durationKnown: false,
-    get knownDuration() {
-      return this.durationKnown ? this.duration : 0;
+    progressController,
+    playback: new PlayerPlayback({ props: {}, setState: (c) => c?.() }, progressController),
+    controls: {
+      visible: false,
+      startHideTimer: () => events.push('hide timer'),
+      cancelHideTimer: () => events.push('no hide timer'),
     },
-    isLoading: false,
-    loadingPercent: 0,
-    isSeeking: false,
-    showErrorTips: false,
-    errorMessage: '',
-    controlsVisible: false,
     addressGeneration: 0,
     renders: 0,
     setState(c) {
@@ -43,14 +36,12 @@ function setUp() {
       this.renders++;
     },
     setKeepScreenOn: (on) => (events.push('keep ' + on), Promise.resolve()),
-    startHideControlsTimer: () => events.push('hide timer'),
-    cancelHideControlsTimer: () => events.push('no hide timer'),
     checkAutoSkip: () => events.push('skip check'),
     onPlaybackEnded: () => events.push('ended'),
   };
   const player = new FakeNativePlayer();
   new PlayerNativeEvents(host, () => () => live).listenTo(player);
-  return { host, player, events, leave: () => (live = false) };
+  return { host, pb: host.playback, player, events, leave: () => (live = false) };
 }
 
 describe('PlayerNativeEvents', () => {
@@ -58,15 +49,15 @@ describe('PlayerNativeEvents', () => {
   afterEach(() => logger.reset());
 
   it('takes the real duration from the media information after prepared, not before', async () => {
-    const { host, player, events } = setUp();
+    const { pb, player, events } = setUp();
     player.mediaInfo = { duration: 60_000 };
     player.emitPosition(1000);
     expect(events).toContain('progress 1000/0');
     player.emitPrepared();
     await flush();
-    expect([host.duration, host.durationKnown, host.knownDuration]).toEqual([60_000, true, 60_000]);
+    expect([pb.duration, pb.durationKnown, pb.knownDuration]).toEqual([60_000, true, 60_000]);
     player.emitPosition(2000);
-    expect([host.currentPosition, host.displayPosition]).toEqual([2000, 2000]);
+    expect([pb.currentPosition, pb.displayPosition]).toEqual([2000, 2000]);
     expect(events.at(-2)).toBe('progress 2000/60000');
     expect(events.at(-1)).toBe('skip check');
   });
@@ -77,13 +68,13 @@ describe('PlayerNativeEvents', () => {
     a.player.emitPrepared();
     a.leave();
     await flush();
-    expect(a.host.durationKnown).toBe(false);
+    expect(a.pb.durationKnown).toBe(false);
     const b = setUp();
     b.player.mediaInfo = { duration: 60_000 };
     b.player.emitPrepared();
     b.host.addressGeneration = 1;
     await flush();
-    expect(b.host.durationKnown).toBe(false);
+    expect(b.pb.durationKnown).toBe(false);
   });
 
   it.each([
@@ -92,44 +83,44 @@ describe('PlayerNativeEvents', () => {
     [NativePlayerStates.completed, ['keep false', 'no hide timer', 'complete', 'state 6'], true],
     [NativePlayerStates.error, ['no hide timer', 'state 7'], false],
   ])('state %i keeps the screen and the controls as the player needs', (state, expected, shown) => {
-    const { host, player, events } = setUp();
+    const { host, pb, player, events } = setUp();
     player.emitState(state);
-    expect([host.nativeState, events, host.controlsVisible]).toEqual([state, expected, shown]);
+    expect([pb.nativeState, events, host.controls.visible]).toEqual([state, expected, shown]);
   });
 
   it('a position past the known end, or during a seek, does not move the position', async () => {
-    const { host, player } = setUp();
+    const { pb, player } = setUp();
     player.mediaInfo = { duration: 10_000 };
     player.emitPrepared();
     await flush();
     player.emitPosition(20_000);
-    expect(host.currentPosition).toBe(0);
-    host.isSeeking = true;
+    expect(pb.currentPosition).toBe(0);
+    pb.isSeeking = true;
     player.emitPosition(5000);
-    expect([host.currentPosition, host.displayPosition]).toEqual([0, 20_000]);
+    expect([pb.currentPosition, pb.displayPosition]).toEqual([0, 20_000]);
     player.emitSeekComplete();
-    expect(host.isSeeking).toBe(false);
+    expect(pb.isSeeking).toBe(false);
   });
 
   it('completion and errors show the message view with their texts', async () => {
-    const { host, player, events } = setUp();
+    const { pb, player, events } = setUp();
     player.mediaInfo = { duration: 10_000 };
     player.emitPrepared();
     await flush();
     player.emitCompletion();
-    expect([host.showErrorTips, host.errorMessage, host.currentPosition]).toEqual([true, '播放完成', 10_000]);
+    expect([pb.showErrorTips, pb.errorMessage, pb.currentPosition]).toEqual([true, '播放完成', 10_000]);
     expect(events.slice(-2)).toEqual(['complete', 'ended']);
     player.emitError(4004, '', undefined);
-    expect(host.errorMessage).toBe('4004\n播放错误');
+    expect(pb.errorMessage).toBe('4004\n播放错误');
     expect(events.at(-1)).toBe('error 播放错误');
   });
 
   it('shows buffering with its percentage until 100', () => {
-    const { host, player } = setUp();
+    const { pb, player } = setUp();
     player.emitLoadingBegin();
     player.emitLoadingProgress(40);
-    expect([host.isLoading, host.loadingPercent]).toEqual([true, 40]);
+    expect([pb.isLoading, pb.loadingPercent]).toEqual([true, 40]);
     player.emitLoadingProgress(100);
-    expect(host.isLoading).toBe(false);
+    expect(pb.isLoading).toBe(false);
   });
 });

@@ -1,33 +1,22 @@
 import { logWarn } from '../../base/logger';
 import { NativeInfoCodes, NativePlayerStates, type NativePlayer } from '../../platform/native_player';
 import type { BufferedProgressController } from './components/buffered_progress_controller';
+import type { PlaybackFields } from './player_playback';
 import type { PlayerWidgetProps } from './player_widget_props';
 
-/** The player's fields the native events write, and what they call. */
+/** What the native events write and call of the player. */
 export interface NativeEventsHost {
   readonly mounted: boolean;
   readonly props: PlayerWidgetProps;
   readonly progressController: BufferedProgressController;
-  nativeState: number;
-  currentPosition: number;
-  displayPosition: number;
-  bufferedPosition: number;
-  duration: number;
-  durationKnown: boolean;
-  /** The duration as far as it is known (0 until the media information arrived). */
-  readonly knownDuration: number;
-  isLoading: boolean;
-  loadingPercent: number;
-  isSeeking: boolean;
-  showErrorTips: boolean;
-  errorMessage: string;
-  controlsVisible: boolean;
+  /** The playback fields the events write. */
+  readonly playback: PlaybackFields;
+  /** The controls' visibility and hide timer. */
+  readonly controls: { visible: boolean; startHideTimer(): void; cancelHideTimer(): void };
   /** Changes at each address change: late answers about an older address are dropped. */
   readonly addressGeneration: number;
   setState(change?: () => void): void;
   setKeepScreenOn(keepOn: boolean): Promise<void>;
-  startHideControlsTimer(): void;
-  cancelHideControlsTimer(): void;
   checkAutoSkip(): void;
   onPlaybackEnded(): void;
 }
@@ -42,23 +31,24 @@ export class PlayerNativeEvents {
 
   listenTo(player: NativePlayer): void {
     const host = this.host;
+    const pb = host.playback;
     player.setListeners({
       onPrepared: () => this.onPrepared(player),
       onRenderingStart: () => host.setState(),
       onStateChanged: (s) => this.onStateChanged(s),
       onLoadingBegin: () =>
         host.setState(() => {
-          host.loadingPercent = 0;
-          host.isLoading = true;
+          pb.loadingPercent = 0;
+          pb.isLoading = true;
         }),
       onLoadingProgress: (percent) =>
         host.setState(() => {
-          host.loadingPercent = percent;
-          if (percent === 100) host.isLoading = false;
+          pb.loadingPercent = percent;
+          if (percent === 100) pb.isLoading = false;
         }),
-      onLoadingEnd: () => host.setState(() => (host.isLoading = false)),
+      onLoadingEnd: () => host.setState(() => (pb.isLoading = false)),
       onSeekComplete: () => {
-        host.isSeeking = false;
+        pb.isSeeking = false;
       },
       onInfo: (code, value) => this.onInfo(code, value),
       onCompletion: () => this.onCompletion(),
@@ -68,6 +58,7 @@ export class PlayerNativeEvents {
 
   private onPrepared(player: NativePlayer): void {
     const host = this.host;
+    const pb = host.playback;
     if (!host.mounted) return;
     const gen = host.addressGeneration;
     const live = this.mountCheck();
@@ -77,45 +68,46 @@ export class PlayerNativeEvents {
         if (!info || Object.keys(info).length === 0) return;
         const d = typeof info.duration === 'number' && Number.isFinite(info.duration) ? Math.trunc(info.duration) : 0;
         host.setState(() => {
-          host.duration = d;
-          host.durationKnown = d > 0;
+          pb.duration = d;
+          pb.durationKnown = d > 0;
         });
       },
       (e: unknown) => logWarn('[PlayerWidget] media information failed: ' + String(e)),
     );
     void host.setKeepScreenOn(true);
-    host.props.onProgress?.(host.currentPosition, host.knownDuration);
+    host.props.onProgress?.(pb.currentPosition, pb.knownDuration);
   }
 
   onStateChanged(state: number): void {
     const host = this.host;
+    const pb = host.playback;
     if (!host.mounted) return;
     host.setState(() => {
-      host.nativeState = state;
+      pb.nativeState = state;
       switch (state) {
         case NativePlayerStates.started:
-          host.showErrorTips = false;
-          host.isLoading = false;
+          pb.showErrorTips = false;
+          pb.isLoading = false;
           void host.setKeepScreenOn(true);
-          if (host.controlsVisible) host.startHideControlsTimer();
+          if (host.controls.visible) host.controls.startHideTimer();
           break;
         case NativePlayerStates.paused:
           void host.setKeepScreenOn(false);
-          host.cancelHideControlsTimer();
-          host.controlsVisible = true;
+          host.controls.cancelHideTimer();
+          host.controls.visible = true;
           break;
         case NativePlayerStates.stopped:
           void host.setKeepScreenOn(false);
-          host.cancelHideControlsTimer();
+          host.controls.cancelHideTimer();
           break;
         case NativePlayerStates.completed:
           void host.setKeepScreenOn(false);
-          host.cancelHideControlsTimer();
-          host.controlsVisible = true;
+          host.controls.cancelHideTimer();
+          host.controls.visible = true;
           host.props.onComplete?.();
           break;
         case NativePlayerStates.error:
-          host.cancelHideControlsTimer();
+          host.controls.cancelHideTimer();
           break;
         default:
           break;
@@ -126,30 +118,32 @@ export class PlayerNativeEvents {
 
   private onInfo(code: number, value: number): void {
     const host = this.host;
+    const pb = host.playback;
     if (!host.mounted) return;
     if (code === NativeInfoCodes.currentPosition) {
-      const d = host.knownDuration;
-      if (!host.isSeeking && (!host.durationKnown || (d !== 0 && value <= d))) host.currentPosition = value;
-      if (host.isSeeking) return;
-      host.setState(() => (host.displayPosition = value));
-      if (host.durationKnown) host.progressController.updateProgress(host.displayPosition, d);
-      host.props.onProgress?.(host.displayPosition, d);
+      const d = pb.knownDuration;
+      if (!pb.isSeeking && (!pb.durationKnown || (d !== 0 && value <= d))) pb.currentPosition = value;
+      if (pb.isSeeking) return;
+      host.setState(() => (pb.displayPosition = value));
+      if (pb.durationKnown) host.progressController.updateProgress(pb.displayPosition, d);
+      host.props.onProgress?.(pb.displayPosition, d);
       host.checkAutoSkip();
     } else if (code === NativeInfoCodes.bufferedPosition) {
-      host.bufferedPosition = value;
-      if (host.durationKnown) host.progressController.updateBufferedProgress(value, host.duration);
+      pb.bufferedPosition = value;
+      if (pb.durationKnown) host.progressController.updateBufferedProgress(value, pb.duration);
       if (host.mounted) host.setState();
     }
   }
 
   private onCompletion(): void {
     const host = this.host;
+    const pb = host.playback;
     if (!host.mounted) return;
     host.setState(() => {
-      host.showErrorTips = true;
-      host.isLoading = false;
-      host.errorMessage = '播放完成';
-      if (host.durationKnown) host.currentPosition = host.duration;
+      pb.showErrorTips = true;
+      pb.isLoading = false;
+      pb.errorMessage = '播放完成';
+      if (pb.durationKnown) pb.currentPosition = pb.duration;
     });
     host.props.onComplete?.();
     host.onPlaybackEnded();
@@ -157,12 +151,13 @@ export class PlayerNativeEvents {
 
   private onError(code: number, message: string | undefined): void {
     const host = this.host;
+    const pb = host.playback;
     if (!host.mounted) return;
     const text = message === undefined || message === '' ? '播放错误' : message;
     host.setState(() => {
-      host.showErrorTips = true;
-      host.isLoading = false;
-      host.errorMessage = `${code}\n${text}`;
+      pb.showErrorTips = true;
+      pb.isLoading = false;
+      pb.errorMessage = `${code}\n${text}`;
     });
     host.props.onError?.(text);
   }

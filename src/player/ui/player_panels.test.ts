@@ -6,15 +6,28 @@ import { PlayerPanels } from './player_panels';
 function setUp(hasSources = true) {
   const events: string[] = [];
   const host = {
-    hasSources,
+    props: {
+      sources: hasSources
+        ? [
+            { from: 'A', urls: [{}, {}] },
+            { from: 'B', urls: [{}] },
+          ]
+        : [],
+      currentSourceIndex: 0,
+      currentEpisodeIndex: 1,
+      onEpisodeSelected: (s: number, e: number) => events.push(`episode ${s},${e}`),
+    },
     setState: (c?: () => void) => c?.(),
     startHideControlsTimer: () => events.push('hide timer'),
   };
-  const owner = { name: 'owner' };
   const closers: Array<() => void> = [];
-  const panels = new PlayerPanels(host, owner, {
-    episode: (o, close) => (events.push('episode for ' + o.name), closers.push(close), null),
-    source: (o, close) => (events.push('source for ' + o.name), closers.push(close), null),
+  const panels = new PlayerPanels(host, {
+    episode: (c, close) => (
+      events.push(`episode panel at ${c.currentSourceIndex},${c.currentEpisodeIndex}`),
+      closers.push(close),
+      null
+    ),
+    source: (c, close) => (events.push(`source panel of ${c.sources.length}`), closers.push(close), null),
   });
   return { panels, events, closers };
 }
@@ -71,5 +84,15 @@ describe('PlayerPanels', () => {
       null,
       0,
     ]);
+  });
+
+  it('builds the overlay panels from the newest fields; a source choice asks for its first episode', () => {
+    const { panels, events } = setUp();
+    panels.showEpisodes();
+    panels.showSources();
+    appOverlay().entries.forEach((e) => e.build());
+    panels.selectEpisode(0, 1);
+    panels.selectSource(1);
+    expect(events).toEqual(['episode panel at 0,1', 'source panel of 2', 'episode 0,1', 'episode 1,0']);
   });
 });

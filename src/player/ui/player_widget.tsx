@@ -13,25 +13,28 @@ import { InlineControls, LandscapeControls, LoadingView, LockButton, MessageView
 import { playerFeatureSlots } from './player_feature_slots';
 import './player_features';
 import type { PlayerWidgetProps } from './player_widget_props';
-import { LONG_PRESS_SPEED, PlayerWidgetState, type PlayerOverlayPanels } from './player_widget_state';
+import { LONG_PRESS_SPEED, PlayerWidgetState } from './player_widget_state';
 import type { PlayerKeyPress } from './player_keys';
-import { Colors } from '../../platform/ui/colors';
+import type { OverlayPanelBuilders } from './player_panels';
+import { playerHeightOf } from './player_layout';
+import { screenMetrics } from '../../platform/screen_metrics';
+import './player.css';
 
-const overlayPanels: PlayerOverlayPanels = {
-  episode: (s, close) => (
+const overlayPanels: OverlayPanelBuilders = {
+  episode: (choice, close) => (
     <EpisodeControlPanel
-      sources={s.props.sources}
-      currentSourceIndex={s.props.currentSourceIndex}
-      currentEpisodeIndex={s.props.currentEpisodeIndex}
-      onEpisodeSelected={(si, ei) => s.selectEpisode(si, ei)}
+      sources={choice.sources}
+      currentSourceIndex={choice.currentSourceIndex}
+      currentEpisodeIndex={choice.currentEpisodeIndex}
+      onEpisodeSelected={(si, ei) => choice.selectEpisode(si, ei)}
       onClose={close}
     />
   ),
-  source: (s, close) => (
+  source: (choice, close) => (
     <SourceControlPanel
-      sources={s.props.sources}
-      currentSourceIndex={s.props.currentSourceIndex}
-      onSourceSelected={(i) => s.selectSource(i)}
+      sources={choice.sources}
+      currentSourceIndex={choice.currentSourceIndex}
+      onSourceSelected={(i) => choice.selectSource(i)}
       onClose={close}
     />
   ),
@@ -51,10 +54,7 @@ function ControlsLayer({ home, children }: { home: () => HTMLElement | null; chi
   const ref = useRef<HTMLDivElement | null>(null);
   useFocusHomeOnRemoval(ref, home);
   return (
-    <div
-      ref={ref}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: 'player-fade-in 200ms both' }}
-    >
+    <div ref={ref} className="pl-layer pl-controls-layer">
       {children}
     </div>
   );
@@ -69,8 +69,6 @@ export interface PlayerWidgetHandle {
 export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: PlayerWidgetHandle | null) => void }) {
   const { handleRef, ...fields } = props;
   const s = useViewState(() => new PlayerWidgetState(fields, overlayPanels), fields);
-  // Draw from this build's fields; their comparison with the last build runs after it.
-  s.takeBuildFields(fields);
   // Where the player is on screen, for the toast of an automatic skip.
   const box = useRef<HTMLDivElement | null>(null);
   const boxRef = useCallback(
@@ -91,17 +89,15 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
   useWholeWindow(props.isFullScreen);
   useEffect(() => {
     if (!handleRef) return;
-    handleRef({ progressController: s.progressController, seekTo: (ms) => s.seekTo(ms) });
+    handleRef({ progressController: s.progressController, seekTo: (ms) => s.playback.seekTo(ms) });
     return () => handleRef(null);
   }, [s, handleRef]);
 
-  const p = s.props;
-  const width = s.screenWidth;
-  const height = s.playerHeight;
-  const actions = playerFeatureSlots.actions?.(s) ?? {};
-  const place = p.isFullScreen
-    ? ({ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', zIndex: 5 } as const)
-    : ({ position: 'relative', width: '100%', height } as const);
+  const { playback, controls, seekInput } = s;
+  const screen = screenMetrics.get().size();
+  const height = playerHeightOf(fields, screen);
+  const actions = playerFeatureSlots.actions?.(s.features) ?? {};
+  const full = fields.isFullScreen;
   return (
     <div
       ref={boxRef}
@@ -111,63 +107,65 @@ export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: P
       onKeyDown={onKeyDown}
       // Keyboard focus (not a tap) brings the controls back.
       onFocus={(e) => {
-        if (e.target.matches(':focus-visible')) s.controls.reveal();
+        if (e.target.matches(':focus-visible')) controls.reveal();
       }}
       data-testid="player-widget"
-      data-native-state={s.nativeState}
-      data-fullscreen={p.isFullScreen ? 'true' : 'false'}
-      style={{ ...place, background: Colors.black, overflow: 'clip', outlineOffset: -3 }}
+      data-native-state={playback.nativeState}
+      data-fullscreen={full ? 'true' : 'false'}
+      className={full ? 'pl-surface pl-surface--full' : 'pl-surface pl-surface--inline'}
+      style={full ? undefined : { height }}
     >
-      <NativePlayerView width={width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
-      {p.showControls && (
+      <NativePlayerView width={screen.width} height={height} onViewCreated={(id) => void s.onViewPlayerCreated(id)} />
+      {fields.showControls && (
         <LongPressSpeedDetector
           manager={s.longPressSpeedManager}
-          controlsVisible={s.controlsVisible}
-          scrollsPage={!p.isFullScreen}
+          controlsVisible={controls.visible}
+          scrollsPage={!full}
           touch={{
-            onTap: () => s.toggleControls(),
-            onDoubleTap: () => s.togglePlayPause(),
-            onDragStart: (pt) => s.onDragStart(pt),
-            onDragUpdate: (pt) => void s.onDragUpdate(pt),
-            onDragEnd: () => s.onDragEnd(),
+            onTap: () => controls.toggle(),
+            onDoubleTap: () => playback.togglePlayPause(),
+            onDragStart: (pt) => seekInput.onDragStart(pt),
+            onDragUpdate: (pt) => void seekInput.onDragUpdate(pt),
+            onDragEnd: () => seekInput.onDragEnd(),
           }}
         />
       )}
-      {s.controlsOverlayShown && !p.isVerticalFullScreen && (
-        <ControlsLayer key={p.isFullScreen ? 'large_controls' : 'small_controls'} home={home}>
-          <style>{'@keyframes player-fade-in{from{opacity:0}to{opacity:1}}'}</style>
-          {p.isFullScreen ? <LandscapeControls s={s} actions={actions} /> : <InlineControls s={s} />}
+      {controls.overlayShown(fields.showControls, s.fullScreen.isSwitching) && !fields.isVerticalFullScreen && (
+        <ControlsLayer key={full ? 'large_controls' : 'small_controls'} home={home}>
+          {full ? (
+            <LandscapeControls
+              parts={s}
+              fields={{
+                vodName: fields.vodName,
+                episodeName: fields.episodeName,
+                hasSources: fields.sources.length > 0,
+              }}
+              actions={actions}
+            />
+          ) : (
+            <InlineControls parts={s} />
+          )}
         </ControlsLayer>
       )}
       {/* Portrait full screen has the page's own overlay on top, which would leave the lock visible but out of reach. */}
-      {p.isFullScreen && !p.isVerticalFullScreen && <LockButton s={s} />}
-      {s.isLoading && <LoadingView percent={s.loadingPercent} />}
-      {s.showErrorTips && <MessageView message={s.errorMessage} onRetry={() => s.retry()} />}
-      <GestureFeedbackWidget controller={s.gestureFeedbackController} isFullScreen={p.isFullScreen} />
+      {full && !fields.isVerticalFullScreen && <LockButton controls={controls} />}
+      {playback.isLoading && <LoadingView percent={playback.loadingPercent} />}
+      {playback.showErrorTips && <MessageView message={playback.errorMessage} onRetry={() => playback.retry()} />}
+      <GestureFeedbackWidget controller={seekInput.gestureFeedbackController} isFullScreen={full} />
       {s.isLongPressing && (
-        <div
-          style={{
-            position: 'absolute',
-            top: 80,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div className="pl-long-press-row">
           <LongPressSpeedIndicator isVisible speed={LONG_PRESS_SPEED} duration={200} />
         </div>
       )}
-      {s.showSpeedPanel && (
+      {s.panels.showSpeedPanel && (
         <SpeedControlPanel
-          currentSpeed={s.currentSpeed}
-          onSpeedChanged={(v) => s.handleSpeedChange(v)}
-          onClose={() => s.closeSpeedPanel()}
+          currentSpeed={playback.currentSpeed}
+          onSpeedChanged={(v) => playback.setSpeed(v)}
+          onClose={() => s.panels.closeSpeed()}
         />
       )}
-      {s.showSleepTimerPanel && playerFeatureSlots.sleepTimerPanel?.(s)}
-      {s.showRenderingModePanel && playerFeatureSlots.renderingModePanel?.(s)}
+      {s.panels.showSleepTimerPanel && playerFeatureSlots.sleepTimerPanel?.(s)}
+      {s.panels.showRenderingModePanel && playerFeatureSlots.renderingModePanel?.(s)}
     </div>
   );
 }

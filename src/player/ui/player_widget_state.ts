@@ -1,200 +1,96 @@
 import { ViewState } from '../../base/view_state';
-import {
-  NativePlayerStates,
-  nativePlayerFactory,
-  type NativePlayer,
-  type NativePlayerConfig,
-} from '../../platform/native_player';
+import { NativePlayerStates, nativePlayerFactory, type NativePlayerConfig } from '../../platform/native_player';
 import { DEFAULT_NATIVE_PLAYER_CONFIG } from '../../platform/native_player_defaults';
 import { methodChannels, PLAYER_VIEW_CHANNEL } from '../../platform/method_channel';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { screenMetrics } from '../../platform/screen_metrics';
 import { systemUi } from '../../platform/system_ui';
 import { BufferedProgressController } from './components/buffered_progress_controller';
-import { GestureControlManager, type DragPoint } from '../gestures/gesture_control_manager';
-import { GestureFeedbackController } from '../gestures/gesture_feedback_controller';
-import { GestureType } from '../gestures/gesture_type';
 import { LongPressSpeedManager } from '../gestures/long_press_speed_manager';
-import type { PlayerOverlayEntry } from '../widgets/player_overlay';
 import type { PlayerWidgetProps } from './player_widget_props';
-import { AutoSkipController } from '../skip/auto_skip_controller';
+import { AutoSkipController, type AutoSkipHost } from '../skip/auto_skip_controller';
 import { SkipIntroOutroManager } from '../skip/skip_intro_outro_manager';
 import { showSkipToast } from '../skip/skip_toast';
-import { PlayerFeatureActions } from './player_feature_actions';
+import { PlayerFeatureActions, type PlayerFeatureHost } from './player_feature_actions';
 import { playerFeatureSlots } from './player_feature_slots';
 import { log, logWarn } from '../../base/logger';
-import { ControlsVisibility } from './controls_visibility';
-import { FullScreenSwitch } from './full_screen_switch';
-import { PlayerNativeEvents } from './player_native_events';
-import { PlayerPanels, type OverlayPanelBuilders } from './player_panels';
+import { ControlsVisibility, type ControlsVisibilityHost } from './controls_visibility';
+import { FullScreenSwitch, type FullScreenHost } from './full_screen_switch';
+import { PlayerNativeEvents, type NativeEventsHost } from './player_native_events';
+import { PlayerPanels, type OverlayPanelBuilders, type PlayerPanelsHost } from './player_panels';
 import { sidePanelStack } from './controls/side_panel_stack';
 import { PlayerKeys, type PlayerKeysHost } from './player_keys';
+import { PlayerPlayback } from './player_playback';
+import { PlayerSeekInput } from './player_seek_input';
+import { playerHeightOf } from './player_layout';
+
+export { inlinePlayerMaxShare } from './player_layout';
 
 /** Native configuration, set once per player. */
 export const PLAYER_NATIVE_CONFIG: Readonly<NativePlayerConfig> = DEFAULT_NATIVE_PLAYER_CONFIG;
 
-/** The largest share of the screen height an inline player takes. */
-export const inlinePlayerMaxShare = 0.6;
-
 export const LONG_PRESS_SPEED = 3.0;
 
-/** What the overlay panels of the player build (episode and source panels). */
-export type PlayerOverlayPanels = OverlayPanelBuilders<PlayerWidgetState>;
-
-/** The player as its keyboard reads it. */
-function keysHost(s: PlayerWidgetState): PlayerKeysHost {
-  return {
-    get nativeState() {
-      return s.nativeState;
-    },
-    get currentPosition() {
-      return s.currentPosition;
-    },
-    get knownDuration() {
-      return s.knownDuration;
-    },
-    get isFullScreen() {
-      return s.props.isFullScreen;
-    },
-    get isVerticalFullScreen() {
-      return s.props.isVerticalFullScreen;
-    },
-    get showControls() {
-      return s.props.showControls;
-    },
-    get isLocked() {
-      return s.isLocked;
-    },
-    togglePlayPause: () => s.togglePlayPause(),
-    seekByKey: (ms) => s.seekByKey(ms),
-    toggleFullScreen: () => s.toggleFullScreen(),
-    closeTopPanel: () => sidePanelStack.get().closeTop(),
-    revealControls: () => s.controls.reveal(),
-  };
-}
-
 /**
- * The state of the video surface: owns one native player and the playback fields the view
- * draws. Its helpers keep the rest: the controls' visibility, the panels, full screen and
- * screen keeping, and the native player's events.
+ * The state of the video surface: owns one native player through its playback helper, and the
+ * helpers that keep the rest: seeking by hand, the controls' visibility, the panels, full
+ * screen and screen keeping, the features, the keyboard and the native player's events. The
+ * views talk to the helpers; the state starts and ends the mount and follows new props.
  */
 export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
-  /** The fields of the newest build. */
+  /** The fields of the newest build, handed over after the render that carried them. */
   props: PlayerWidgetProps;
-  /** The fields of the build last compared by `updateProps`. */
-  private compared: PlayerWidgetProps;
-  /** The native player of the current mount; a mount makes one, its dispose destroys it. */
-  private nativePlayer: NativePlayer | null = null;
-  nativeState: number = NativePlayerStates.idle;
-  currentPosition = 0;
-  displayPosition = 0;
-  bufferedPosition = 0;
-  duration = 1;
-  /** The media information of the current address has arrived; until then `duration` is not real. */
-  durationKnown = false;
-  isLoading = false;
-  loadingPercent = 0;
-  isSeeking = false;
-  showErrorTips = false;
-  errorMessage = '';
-  readonly gestureManager = GestureControlManager.instance;
-  readonly gestureFeedbackController = new GestureFeedbackController();
-  currentSpeed = 1.0;
+  /** The seek-bar model, shown by the inline and landscape controls and the page's overlay. */
+  readonly progressController = new BufferedProgressController();
+  /** The native player and the playback fields the view draws. */
+  readonly playback: PlayerPlayback;
+  /** Shown controls, the lock and the hide timer. */
+  readonly controls: ControlsVisibility;
+  /** The seek bar's drags and the touch layer's slides. */
+  readonly seekInput: PlayerSeekInput;
   readonly longPressSpeedManager: LongPressSpeedManager;
   isLongPressing = false;
-  isDanmuEnabled: boolean;
-  readonly progressController: BufferedProgressController;
-  skipPanelEntry: PlayerOverlayEntry | null = null;
   /** The native view's id once it exists. */
   viewId: number | null = null;
   /** Bumped at each address change, so late answers about an older address are dropped. */
   private addressGen = 0;
   private firstFrameDone = false;
   /** Start position and automatic skipping by the show's skip settings. */
-  readonly autoSkip: AutoSkipController = new AutoSkipController(this);
+  readonly autoSkip: AutoSkipController;
   /** Sleep timer, rendering mode, skip panel, next episode and danmaku actions. */
-  readonly features: PlayerFeatureActions = new PlayerFeatureActions(this, () => playerFeatureSlots.views);
+  readonly features: PlayerFeatureActions;
   /** The player's top on screen while it is laid out; given by the view. */
   private layoutTop: (() => number) | null = null;
-  /** Shown controls, the lock and the hide timer. */
-  readonly controls: ControlsVisibility = new ControlsVisibility(this);
   /** Speed, sleep-timer and rendering panels, and the episode and source overlay panels. */
-  readonly panels: PlayerPanels<PlayerWidgetState>;
+  readonly panels: PlayerPanels;
   /** Entering and leaving full screen, and keeping the screen on. */
-  readonly fullScreen: FullScreenSwitch = new FullScreenSwitch(this);
+  readonly fullScreen: FullScreenSwitch;
   /** The player's keyboard. */
-  readonly keys: PlayerKeys = new PlayerKeys(keysHost(this));
-  /** The native player's events, followed into the fields above. */
-  private readonly nativeEvents: PlayerNativeEvents = new PlayerNativeEvents(this, () => this.mountCheck());
+  readonly keys: PlayerKeys;
+  /** The native player's events, followed into the playback fields. */
+  private readonly nativeEvents: PlayerNativeEvents;
 
-  constructor(props: PlayerWidgetProps, overlayPanels: PlayerOverlayPanels | null = null) {
+  constructor(props: PlayerWidgetProps, overlayPanels: OverlayPanelBuilders | null = null) {
     super();
-    this.panels = new PlayerPanels<PlayerWidgetState>(this, this, overlayPanels);
     this.props = props;
-    this.compared = props;
-    this.isDanmuEnabled = props.isDanmuEnabled;
-    this.progressController = new BufferedProgressController();
+    const playback = (this.playback = new PlayerPlayback(this, this.progressController));
+    const controls = (this.controls = new ControlsVisibility(controlsHost(this)));
+    this.seekInput = new PlayerSeekInput(this, playback, controls);
+    this.panels = new PlayerPanels(panelsHost(this), overlayPanels);
+    this.fullScreen = new FullScreenSwitch(fullScreenHost(this, (fn, ms) => void this.later(fn, ms)));
+    this.autoSkip = new AutoSkipController(autoSkipHost(this, (text) => this.showSkipToast(text)));
+    this.features = new PlayerFeatureActions(featureHost(this), { playback, controls }, () => playerFeatureSlots.views);
+    this.keys = new PlayerKeys(keysHost(this));
+    this.nativeEvents = new PlayerNativeEvents(nativeEventsHost(this), () => this.mountCheck());
     this.longPressSpeedManager = new LongPressSpeedManager(
       LONG_PRESS_SPEED,
-      (speed) => this.applySpeed(speed),
+      (speed) => playback.setSpeed(speed),
       (active) => {
         this.isLongPressing = active;
         this.setState();
       },
-      () => this.currentSpeed,
+      () => playback.currentSpeed,
     );
-  }
-
-  // ---- what the helpers keep, as the view and the features read it ------------------------
-
-  get controlsVisible(): boolean {
-    return this.controls.visible;
-  }
-
-  set controlsVisible(visible: boolean) {
-    this.controls.visible = visible;
-  }
-
-  setControlsVisible(visible: boolean): void {
-    this.controls.visible = visible;
-  }
-
-  get isLocked(): boolean {
-    return this.controls.locked;
-  }
-
-  get isSwitchingFullScreen(): boolean {
-    return this.fullScreen.isSwitching;
-  }
-
-  get showSpeedPanel(): boolean {
-    return this.panels.showSpeedPanel;
-  }
-
-  get showSleepTimerPanel(): boolean {
-    return this.panels.showSleepTimerPanel;
-  }
-
-  get showRenderingModePanel(): boolean {
-    return this.panels.showRenderingModePanel;
-  }
-
-  get episodePanelEntry(): PlayerOverlayEntry | null {
-    return this.panels.episodePanelEntry;
-  }
-
-  get sourcePanelEntry(): PlayerOverlayEntry | null {
-    return this.panels.sourcePanelEntry;
-  }
-
-  /** Whether the controls can offer the episode and source panels. */
-  get hasSources(): boolean {
-    return this.props.sources.length > 0;
-  }
-
-  /** Whether the player draws controls at all. */
-  get showControls(): boolean {
-    return this.props.showControls;
   }
 
   /** Changes at each address change, so late answers about an older address are dropped. */
@@ -202,123 +98,64 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
     return this.addressGen;
   }
 
-  /** A timer that ends with this mount. */
-  schedule(fn: () => void, ms: number): void {
-    this.later(fn, ms);
-  }
-
-  /** The native player; it exists while the state is mounted. */
-  get player(): NativePlayer {
-    if (this.nativePlayer === null) throw new Error('PlayerWidgetState: the player exists only while mounted');
-    return this.nativePlayer;
-  }
-
   protected override onMount(): void {
     // 1. lifecycle
     this.listen(
       appLifecycle.get().listen((s) => {
-        if (s === 'paused' && this.nativeState === NativePlayerStates.started) void this.pause();
+        if (s === 'paused' && this.playback.nativeState === NativePlayerStates.started) void this.playback.pause();
       }),
     );
     // 6.
     const player = nativePlayerFactory.get().createPlayer();
-    this.nativePlayer = player;
-    this.nativeState = NativePlayerStates.idle;
+    this.playback.attach(player);
     void player.setPreferPlayerName('');
     void player.enableHardwareDecoder(true);
     void player.setConfig(PLAYER_NATIVE_CONFIG);
     this.features.applyRenderingMode();
     void SkipIntroOutroManager.instance.init();
-    this.initPlayerListeners();
+    this.nativeEvents.listenTo(player);
     // 8.
-    void this.setKeepScreenOn(true);
+    void this.fullScreen.setKeepScreenOn(true);
     this.listen(screenMetrics.get().listen(() => this.setState()));
     // The browser's own Escape (or full-screen key) ended full screen: the player leaves it too.
     this.listen(
       systemUi.get().onImmersiveEnded(() => {
-        if (this.props.isFullScreen && !this.props.isVerticalFullScreen) this.toggleFullScreen();
+        if (this.props.isFullScreen && !this.props.isVerticalFullScreen) this.fullScreen.toggle();
       }),
     );
     this.onDispose(() => this.disposePlayer());
     // After the first frame: size the gesture manager and take over its callbacks.
     this.firstFrameDone = true;
-    this.initGestureManager();
+    this.attachGestures();
     // The native view is made before the state is mounted (a child's effects run first).
     if (this.viewId !== null) void this.attachView(this.viewId);
   }
 
-  // ---- sizes -------------------------------------------------------------------------
-
-  get screenWidth(): number {
-    return screenMetrics.get().size().width;
+  /** Height of the player on the current screen, for the gestures and the skip toast. */
+  private get playerHeight(): number {
+    return playerHeightOf(this.props, screenMetrics.get().size());
   }
 
-  get screenHeight(): number {
-    return screenMetrics.get().size().height;
+  private attachGestures(): void {
+    this.seekInput.attachGestures(screenMetrics.get().size().width, this.playerHeight);
   }
-
-  /**
-   * Height of the player: the screen height in full screen, else width / aspect ratio, at most
-   * `inlinePlayerMaxShare` of the screen height, so the page below stays in reach.
-   */
-  get playerHeight(): number {
-    if (this.props.isFullScreen) return this.screenHeight;
-    const r = this.props.aspectRatio > 0 ? this.props.aspectRatio : 16 / 9;
-    return Math.min(this.screenWidth / r, this.screenHeight * inlinePlayerMaxShare);
-  }
-
-  /** The duration as far as it is known: 0 until the media information of the address arrived. */
-  get knownDuration(): number {
-    return this.durationKnown ? this.duration : 0;
-  }
-
-  // ---- start and new props -------------------------------------------------------------
 
   /** Lets the view hand the episode and source panels to the state. */
-  setOverlayPanels(panels: PlayerOverlayPanels): void {
+  setOverlayPanels(panels: OverlayPanelBuilders): void {
     this.panels.builders = panels;
   }
 
-  private initGestureManager(): void {
-    const m = this.gestureManager;
-    void m
-      .init(this.screenWidth, this.playerHeight)
-      .catch((e: unknown) => logWarn('[PlayerWidget] gesture init failed: ' + String(e)));
-    m.onGestureStart = () => {
-      this.setState(() => (this.controlsVisible = true));
-      this.cancelHideControlsTimer();
-    };
-    m.onGestureEnd = () => this.startHideControlsTimer();
-    m.onGestureUpdate = (type, value) => {
-      if (this.mounted) this.gestureFeedbackController.show(type, value);
-    };
-    m.onHideFeedback = () => {
-      if (this.mounted) this.gestureFeedbackController.hide();
-    };
-  }
-
-  /** The view draws from the newest build's fields; `updateProps` compares them afterwards. */
-  takeBuildFields(fields: PlayerWidgetProps): void {
-    this.props = fields;
-  }
-
-  protected override onUpdate(next: PlayerWidgetProps): void {
-    this.updateProps(next);
-  }
-
   /** Compares a new build's fields with the previous ones. */
-  updateProps(next: PlayerWidgetProps): void {
-    const prev = this.compared;
-    this.compared = next;
+  protected override onUpdate(next: PlayerWidgetProps): void {
+    const prev = this.props;
     this.props = next;
     if (!this.mounted) return;
-    if (next.isDanmuEnabled !== prev.isDanmuEnabled && next.isDanmuEnabled !== this.isDanmuEnabled) {
-      this.setState(() => (this.isDanmuEnabled = next.isDanmuEnabled));
-    }
+    if (next.isDanmuEnabled !== prev.isDanmuEnabled) this.features.takeDanmuSwitch(next.isDanmuEnabled);
     if ((next.url ?? null) !== (prev.url ?? null)) {
       if (next.url === undefined || next.url === null) {
-        void this.player.stop();
-        void this.player.clearScreen().catch(() => undefined);
+        const player = this.playback.player;
+        void player.stop();
+        void player.clearScreen().catch(() => undefined);
         this.addressGen++;
         this.setState();
       } else if (next.url !== '') {
@@ -327,20 +164,20 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
     }
     if (next.isFullScreen !== prev.isFullScreen && this.firstFrameDone) {
       // Sized again after the frame that shows the new layout.
-      this.later(() => this.initGestureManager(), 0);
+      this.later(() => this.attachGestures(), 0);
     }
   }
 
   /** The native view exists: once mounted, attach, keep it awake, set the address and start. */
   onViewPlayerCreated(viewId: number): Promise<void> {
     this.viewId = viewId;
-    if (this.nativePlayer === null) return Promise.resolve();
+    if (!this.playback.hasPlayer) return Promise.resolve();
     return this.attachView(viewId);
   }
 
   private async attachView(viewId: number): Promise<void> {
     const live = this.mountCheck();
-    const player = this.player;
+    const player = this.playback.player;
     void player.setPlayerView(viewId);
     try {
       await methodChannels
@@ -357,7 +194,7 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
     } else {
       void player.setUrl(url);
     }
-    const start = this.calculateStartPosition();
+    const start = this.autoSkip.calculateStartPosition();
     if (start !== undefined && start > 0) void player.setStartTime(start, 1);
     void player.prepare();
     void player.play();
@@ -365,52 +202,26 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
 
   private async updateVideoSource(): Promise<void> {
     const live = this.mountCheck();
-    void this.player.stop();
+    const player = this.playback.player;
+    void player.stop();
     try {
-      await this.player.clearScreen();
+      await player.clearScreen();
     } catch (e) {
       logWarn('PlayerWidget: Clear screen error: ' + String(e));
     }
     if (!live()) return;
     const url = this.props.url;
     this.addressGen++;
-    this.setState(() => (this.durationKnown = false));
+    this.setState(() => (this.playback.durationKnown = false));
     // The seek bar shows the new address from its start, not the played and buffered parts of the old one.
     this.progressController.reset();
     if (url === undefined || url === null || url === '') return;
-    void this.player.setUrl(url);
-    this.resetSkipState();
-    const start = this.calculateStartPosition();
-    if (start !== undefined && start > 0) void this.player.setStartTime(start, 1);
-    void this.player.prepare();
-    void this.player.play();
-  }
-
-  // ---- hooks of the start position and automatic skipping -------------------------------
-
-  /** Where the address about to be prepared starts; absent for its beginning. */
-  calculateStartPosition(): number | undefined {
-    return this.autoSkip.calculateStartPosition();
-  }
-
-  /** Clears the per-address skip state; called at each address change. */
-  resetSkipState(): void {
+    void player.setUrl(url);
     this.autoSkip.reset();
-  }
-
-  /** Runs after each shown position report. */
-  checkAutoSkip(): void {
-    this.autoSkip.check();
-  }
-
-  /** Playback of the address ended (for the sleep timer's end-of-episode mode). */
-  onPlaybackEnded(): void {
-    this.features.sleepTimerManager.checkPlayEnd();
-  }
-
-  /** The skip settings' show key of the current address. */
-  get showKey(): string {
-    return this.autoSkip.showKey;
+    const start = this.autoSkip.calculateStartPosition();
+    if (start !== undefined && start > 0) void player.setStartTime(start, 1);
+    void player.prepare();
+    void player.play();
   }
 
   /** The view tells where the player is on screen (null while it is not laid out). */
@@ -419,196 +230,8 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   }
 
   /** The toast of an automatic skip, over the player's middle. */
-  showSkipToast(text: string): void {
+  private showSkipToast(text: string): void {
     showSkipToast(text, this.layoutTop ? this.layoutTop() : null, this.playerHeight);
-  }
-
-  // ---- native events -------------------------------------------------------------------
-
-  private initPlayerListeners(): void {
-    this.nativeEvents.listenTo(this.player);
-  }
-
-  onNativeStateChanged(state: number): void {
-    this.nativeEvents.onStateChanged(state);
-  }
-
-  // ---- playback operations ---------------------------------------------------------------
-
-  play(): Promise<void> {
-    return this.player.play();
-  }
-
-  pause(): Promise<void> {
-    return this.player.pause();
-  }
-
-  /** Seeks in accurate mode; the seek-complete event ends the seek. */
-  seekTo(positionMs: number): void {
-    this.isSeeking = true;
-    void this.player.seekTo(Math.max(0, Math.trunc(positionMs)), 1);
-  }
-
-  /** A seek from the keyboard: the labels and the bar show the target before the seek ends. */
-  seekByKey(positionMs: number): void {
-    this.setState(() => {
-      this.currentPosition = positionMs;
-      this.displayPosition = positionMs;
-    });
-    this.progressController.updateProgress(positionMs, this.knownDuration);
-    this.seekTo(positionMs);
-  }
-
-  togglePlayPause(): void {
-    if (this.nativeState === NativePlayerStates.started) void this.pause();
-    else void this.play();
-  }
-
-  /** The message view's "重试": same address again, from its start. */
-  retry(): void {
-    this.setState(() => (this.showErrorTips = false));
-    void this.player.prepare();
-    void this.player.play();
-  }
-
-  private applySpeed(speed: number): void {
-    this.currentSpeed = speed;
-    this.setState();
-    void this.player.setSpeed(speed);
-    this.props.onSpeedChanged?.(speed);
-  }
-
-  handleSpeedChange(speed: number): void {
-    this.applySpeed(speed);
-  }
-
-  // ---- controls --------------------------------------------------------------------------
-
-  startHideControlsTimer(): void {
-    this.controls.startHideTimer();
-  }
-
-  cancelHideControlsTimer(): void {
-    this.controls.cancelHideTimer();
-  }
-
-  get hideTimerRunning(): boolean {
-    return this.controls.hideTimerRunning;
-  }
-
-  /** A tap on the touch layer. */
-  toggleControls(): void {
-    this.controls.toggle();
-  }
-
-  toggleLock(): void {
-    this.controls.toggleLock();
-  }
-
-  /** Whether the controls overlay is drawn now. */
-  get controlsOverlayShown(): boolean {
-    return this.props.showControls && this.controlsVisible && !this.isLocked && !this.isSwitchingFullScreen;
-  }
-
-  // Seek bar callbacks.
-  onSeekBarDragStart(): void {
-    this.isSeeking = true;
-    this.cancelHideControlsTimer();
-  }
-
-  onSeekBarDragUpdate(fraction: number): void {
-    this.setState(() => {
-      const p = Math.trunc(fraction * this.knownDuration);
-      this.currentPosition = p;
-      this.displayPosition = p;
-    });
-  }
-
-  onSeekBarSeek(positionMs: number): void {
-    this.seekTo(positionMs);
-    this.isSeeking = false;
-    this.startHideControlsTimer();
-  }
-
-  // Touch-layer drags.
-  onDragStart(point: DragPoint): void {
-    // Inline, vertical slides scroll the page; brightness and volume are for full screen.
-    this.gestureManager.verticalAdjusts = this.props.isFullScreen;
-    this.gestureManager.handleDragStart(point, this.currentPosition, this.isLocked);
-  }
-
-  async onDragUpdate(point: DragPoint): Promise<void> {
-    await this.gestureManager.handleDragUpdate(point, this.currentPosition, this.isLocked, this.knownDuration);
-    if (!this.mounted) return;
-    if (this.gestureManager.currentGestureType === GestureType.progress) {
-      const target = this.gestureManager.seekTargetPosition;
-      this.setState(() => {
-        this.currentPosition = target;
-        this.displayPosition = target;
-      });
-      this.progressController.updateProgress(target, this.knownDuration);
-    }
-  }
-
-  onDragEnd(): void {
-    const type = this.gestureManager.currentGestureType;
-    this.gestureManager.handleDragEnd(this.isLocked);
-    if (type === GestureType.progress) this.seekTo(this.gestureManager.seekTargetPosition);
-  }
-
-  // ---- panels ----------------------------------------------------------------------------
-
-  showSpeedDialog(): void {
-    this.panels.showSpeed();
-  }
-
-  closeSpeedPanel(): void {
-    this.panels.closeSpeed();
-  }
-
-  showSleepTimerDialog(): void {
-    this.panels.showSleepTimer();
-  }
-
-  closeSleepTimerPanel(): void {
-    this.panels.closeSleepTimer();
-  }
-
-  showRenderingModeDialog(): void {
-    this.panels.showRenderingMode();
-  }
-
-  closeRenderingModePanel(): void {
-    this.panels.closeRenderingMode();
-  }
-
-  showEpisodeDialog(): void {
-    this.panels.showEpisodes();
-  }
-
-  showSourceDialog(): void {
-    this.panels.showSources();
-  }
-
-  /** Episode choice of the episode panel, passed on unchanged. */
-  selectEpisode(sourceIndex: number, episodeIndex: number): void {
-    this.props.onEpisodeSelected?.(sourceIndex, episodeIndex);
-  }
-
-  /** Source choice of the source panel: its first episode. */
-  selectSource(sourceIndex: number): void {
-    this.props.onEpisodeSelected?.(sourceIndex, 0);
-  }
-
-  toggleDanmu(): void {
-    this.setState(() => (this.isDanmuEnabled = !this.isDanmuEnabled));
-    this.props.onDanmuToggle?.(this.isDanmuEnabled);
-  }
-
-  // ---- full screen and screen keeping ----------------------------------------------------
-
-  toggleFullScreen(): void {
-    this.fullScreen.toggle();
   }
 
   /**
@@ -618,36 +241,161 @@ export class PlayerWidgetState extends ViewState<PlayerWidgetProps> {
   onSystemBack(): boolean {
     if (sidePanelStack.get().closeTop()) return false;
     if (this.props.isFullScreen && !this.props.isVerticalFullScreen) {
-      this.toggleFullScreen();
+      this.fullScreen.toggle();
       return false;
     }
     return true;
   }
 
-  setKeepScreenOn(keepOn: boolean): Promise<void> {
-    return this.fullScreen.setKeepScreenOn(keepOn);
-  }
-
-  // ---- disposal --------------------------------------------------------------------------
-
   private disposePlayer(): void {
     this.panels.removeOverlayPanels();
-    this.skipPanelEntry?.remove();
-    this.skipPanelEntry = null;
-    this.cancelHideControlsTimer();
+    this.controls.cancelHideTimer();
     this.progressController.dispose();
     this.autoSkip.dispose();
     this.features.dispose();
     // A long press under way ends here and its callback restores the earlier speed; the
     // state is no longer mounted, so only the native speed and the page's callback follow.
     this.longPressSpeedManager.reset();
-    const player = this.player;
-    this.nativePlayer = null;
+    const player = this.playback.detach();
     void player.stop();
     void player.destroy();
-    void this.gestureManager.resetBrightness();
-    this.gestureManager.reset();
-    void this.setKeepScreenOn(false);
+    this.seekInput.release();
+    void this.fullScreen.setKeepScreenOn(false);
     this.fullScreen.restoreSystemUi();
   }
+}
+
+// What each helper reads of the state: always its newest fields, through the helpers that keep them.
+
+function controlsHost(s: PlayerWidgetState): ControlsVisibilityHost {
+  return {
+    get mounted() {
+      return s.mounted;
+    },
+    get nativeState() {
+      return s.playback.nativeState;
+    },
+    get showControls() {
+      return s.props.showControls;
+    },
+    setState: (change) => s.setState(change),
+  };
+}
+
+function panelsHost(s: PlayerWidgetState): PlayerPanelsHost {
+  return {
+    get props() {
+      return s.props;
+    },
+    setState: (change) => s.setState(change),
+    startHideControlsTimer: () => s.controls.startHideTimer(),
+  };
+}
+
+function fullScreenHost(s: PlayerWidgetState, schedule: FullScreenHost['schedule']): FullScreenHost {
+  return {
+    get props() {
+      return s.props;
+    },
+    get controls() {
+      return s.controls;
+    },
+    setState: (change) => s.setState(change),
+    schedule,
+  };
+}
+
+function autoSkipHost(s: PlayerWidgetState, showSkipToast: (text: string) => void): AutoSkipHost {
+  return {
+    get props() {
+      return s.props;
+    },
+    get mounted() {
+      return s.mounted;
+    },
+    get displayPosition() {
+      return s.playback.displayPosition;
+    },
+    get duration() {
+      return s.playback.duration;
+    },
+    get durationKnown() {
+      return s.playback.durationKnown;
+    },
+    seekTo: (ms) => s.playback.seekTo(ms),
+    showSkipToast,
+  };
+}
+
+function featureHost(s: PlayerWidgetState): PlayerFeatureHost {
+  return {
+    get props() {
+      return s.props;
+    },
+    get mounted() {
+      return s.mounted;
+    },
+    get showKey() {
+      return s.autoSkip.showKey;
+    },
+    setState: (change) => s.setState(change),
+  };
+}
+
+function keysHost(s: PlayerWidgetState): PlayerKeysHost {
+  return {
+    get nativeState() {
+      return s.playback.nativeState;
+    },
+    get currentPosition() {
+      return s.playback.currentPosition;
+    },
+    get knownDuration() {
+      return s.playback.knownDuration;
+    },
+    get isFullScreen() {
+      return s.props.isFullScreen;
+    },
+    get isVerticalFullScreen() {
+      return s.props.isVerticalFullScreen;
+    },
+    get showControls() {
+      return s.props.showControls;
+    },
+    get isLocked() {
+      return s.controls.locked;
+    },
+    togglePlayPause: () => s.playback.togglePlayPause(),
+    seekByKey: (ms) => s.playback.seekByKey(ms),
+    toggleFullScreen: () => s.fullScreen.toggle(),
+    closeTopPanel: () => sidePanelStack.get().closeTop(),
+    revealControls: () => s.controls.reveal(),
+  };
+}
+
+function nativeEventsHost(s: PlayerWidgetState): NativeEventsHost {
+  return {
+    get mounted() {
+      return s.mounted;
+    },
+    get props() {
+      return s.props;
+    },
+    get addressGeneration() {
+      return s.addressGeneration;
+    },
+    get progressController() {
+      return s.progressController;
+    },
+    get playback() {
+      return s.playback;
+    },
+    get controls() {
+      return s.controls;
+    },
+    setState: (change) => s.setState(change),
+    setKeepScreenOn: (keepOn) => s.fullScreen.setKeepScreenOn(keepOn),
+    checkAutoSkip: () => s.autoSkip.check(),
+    onPlaybackEnded: () => s.features.sleepTimerManager.checkPlayEnd(),
+  };
 }
