@@ -12,6 +12,7 @@ import type { LocalMediaOpener, LocalMediaSource } from './local_media_types';
 import { localMedia } from './local_media';
 import { nativeViewElement } from './native_player_views';
 import { mediaVolume } from './volume';
+import { BrowserPlayerReports } from './native_player_reports';
 import type { HlsSession } from './native_player_hls';
 import { log, logWarn } from '../base/logger';
 import { Colors } from './ui/colors';
@@ -65,13 +66,11 @@ export class BrowserNativePlayer implements NativePlayer {
   private playWanted = false;
   private prepared = false;
   private renderedOnce = false;
-  private loading = false;
-  private progressTimer: ReturnType<typeof setInterval> | null = null;
-  private loadingTimer: ReturnType<typeof setInterval> | null = null;
   private hls: HlsSession | null = null;
   private local: LocalMediaSource | null = null;
   private destroyed = false;
   private readonly unsubscribeVolume: () => void;
+  private readonly reports: BrowserPlayerReports;
 
   constructor() {
     const v = document.createElement('video');
@@ -87,6 +86,12 @@ export class BrowserNativePlayer implements NativePlayer {
       background: Colors.black,
     });
     this.video = v;
+    this.reports = new BrowserPlayerReports(v, {
+      listeners: () => this.listeners,
+      config: () => this.config,
+      prepared: () => this.prepared,
+      attached: () => this.attached,
+    });
     void mediaVolume
       .get()
       .getVolume()
@@ -164,7 +169,7 @@ export class BrowserNativePlayer implements NativePlayer {
       this.prepared = false;
       this.renderedOnce = false;
       this.setState(STATE.initialized);
-      this.beginLoading();
+      this.reports.beginLoading();
       try {
         await this.attachSource(url, gen);
       } catch (e) {
@@ -319,8 +324,8 @@ export class BrowserNativePlayer implements NativePlayer {
   /** Takes the current source off the element and releases what it held. */
   private detach(): void {
     this.generation++;
-    this.stopProgress();
-    this.endLoading(false);
+    this.reports.stopProgress();
+    this.reports.endLoading(false);
     const wasAttached = this.attached;
     this.attached = false;
     this.prepared = false;
@@ -339,63 +344,11 @@ export class BrowserNativePlayer implements NativePlayer {
     if (this.state === STATE.error) return;
     const e = BrowserPlayerErrors[kind];
     logWarn(TAG, `error ${e.code}: ${detail}`);
-    this.stopProgress();
-    this.endLoading(false);
+    this.reports.stopProgress();
+    this.reports.endLoading(false);
     this.playWanted = false;
     this.setState(STATE.error);
     this.listeners.onError?.(e.code, detail, e.message);
-  }
-
-  // Loading: begin, percent of the buffer needed to go on, end.
-  private beginLoading(): void {
-    if (this.loading) return;
-    this.loading = true;
-    this.listeners.onLoadingBegin?.();
-    this.loadingTimer = setInterval(() => this.reportLoadingPercent(), 250);
-  }
-
-  private reportLoadingPercent(): void {
-    const need = (this.prepared ? this.config.highBufferDuration : this.config.startBufferDuration) / 1000;
-    const ahead = this.bufferedEnd() - this.video.currentTime;
-    const pct = Math.max(0, Math.min(99, Math.floor((ahead / need) * 100)));
-    this.listeners.onLoadingProgress?.(pct, 0);
-  }
-
-  private endLoading(report: boolean): void {
-    if (this.loadingTimer !== null) clearInterval(this.loadingTimer);
-    this.loadingTimer = null;
-    if (!this.loading) return;
-    this.loading = false;
-    if (report) {
-      this.listeners.onLoadingProgress?.(100, 0);
-      this.listeners.onLoadingEnd?.();
-    }
-  }
-
-  private bufferedEnd(): number {
-    const b = this.video.buffered;
-    const t = this.video.currentTime;
-    for (let i = 0; i < b.length; i++) {
-      if (b.start(i) <= t + 0.1 && b.end(i) >= t) return b.end(i);
-    }
-    return t;
-  }
-
-  private reportPositions(): void {
-    if (!this.attached || !this.prepared) return;
-    this.listeners.onInfo?.(1, Math.round(this.bufferedEnd() * 1000));
-    this.listeners.onInfo?.(2, Math.round(this.video.currentTime * 1000));
-  }
-
-  private startProgress(): void {
-    if (this.progressTimer !== null) return;
-    const every = this.config.mProgressInterval > 0 ? this.config.mProgressInterval : 1000;
-    this.progressTimer = setInterval(() => this.reportPositions(), every);
-  }
-
-  private stopProgress(): void {
-    if (this.progressTimer !== null) clearInterval(this.progressTimer);
-    this.progressTimer = null;
   }
 
   private bindMediaEvents(): void {
@@ -419,39 +372,39 @@ export class BrowserNativePlayer implements NativePlayer {
       if (this.playWanted) this.startElement();
     });
     on('playing', () => {
-      this.endLoading(true);
+      this.reports.endLoading(true);
       if (!this.renderedOnce) {
         this.renderedOnce = true;
         v.style.visibility = 'visible';
         this.listeners.onRenderingStart?.();
       }
       this.setState(STATE.started);
-      this.startProgress();
-      this.reportPositions();
+      this.reports.startProgress();
+      this.reports.reportPositions();
     });
     on('pause', () => {
       if (v.ended || this.state === STATE.error) return;
-      this.stopProgress();
+      this.reports.stopProgress();
       if (this.state === STATE.started || this.state === STATE.prepared) this.setState(STATE.paused);
-      this.reportPositions();
+      this.reports.reportPositions();
     });
     on('waiting', () => {
-      if (this.prepared) this.beginLoading();
+      if (this.prepared) this.reports.beginLoading();
     });
     on('canplay', () => {
-      if (v.paused && this.prepared) this.endLoading(true);
+      if (v.paused && this.prepared) this.reports.endLoading(true);
     });
     on('seeked', () => {
       this.listeners.onSeekComplete?.();
-      this.reportPositions();
+      this.reports.reportPositions();
     });
     on('progress', () => {
-      if (this.prepared) this.listeners.onInfo?.(1, Math.round(this.bufferedEnd() * 1000));
+      if (this.prepared) this.reports.reportBuffered();
     });
     on('ended', () => {
-      this.stopProgress();
-      this.endLoading(false);
-      this.reportPositions();
+      this.reports.stopProgress();
+      this.reports.endLoading(false);
+      this.reports.reportPositions();
       this.listeners.onCompletion?.();
       this.setState(STATE.completed);
     });
