@@ -1,4 +1,4 @@
-import type { SqlParam } from './sqlite_database';
+import type { SqlParam } from './sqlite_types';
 
 /** One statement for the database's one connection. */
 export interface Statement {

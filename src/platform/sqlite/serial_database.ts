@@ -1,4 +1,4 @@
-import type { ExecuteResult, SqlExecutor, SqliteDatabase, SqlParam, SqlRow } from './sqlite_database';
+import type { ExecuteResult, SqlExecutor, SqliteDatabase, SqlParam, SqlRow } from './sqlite_types';
 
 /** What a connection must offer: one statement at a time, asynchronously. */
 export interface StatementRunner {

@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { ExecuteResult, SqlParam, SqlRow } from './sqlite_database';
+import type { ExecuteResult, SqlParam, SqlRow } from './sqlite_types';
 
 /** Synchronous single-statement runner over an open sqlite-wasm connection. */
 export class SqliteEngine {

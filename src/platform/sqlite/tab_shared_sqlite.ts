@@ -1,7 +1,7 @@
 import { ConnectionHost, type Statement } from './connection_host';
 import { DatabaseUnavailableError } from './database_unavailable_error';
 import { SerialDatabase, type StatementRunner } from './serial_database';
-import type { ExecuteResult, SqliteDatabase, SqliteOpener, SqlRow } from './sqlite_database';
+import type { ExecuteResult, SqliteDatabase, SqliteOpener, SqlRow } from './sqlite_types';
 
 /** Messages between the tabs of the app about one database. */
 export type TabMessage =

@@ -1,4 +1,4 @@
-import type { ExecuteResult, SqlParam, SqlRow } from './sqlite_database';
+import type { ExecuteResult, SqlParam, SqlRow } from './sqlite_types';
 
 /** Messages between the page and the database worker. */
 export type WorkerRequest =

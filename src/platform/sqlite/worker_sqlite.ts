@@ -1,7 +1,7 @@
 import { SerialDatabase, type StatementRunner } from './serial_database';
 import { TabSharedSqliteOpener, type TabChannel, type TabLock, type TabMessage } from './tab_shared_sqlite';
 import { DatabaseUnavailableError } from './database_unavailable_error';
-import type { ExecuteResult, SqliteDatabase, SqliteOpener, SqlParam, SqlRow } from './sqlite_database';
+import type { ExecuteResult, SqliteDatabase, SqliteOpener, SqlParam, SqlRow } from './sqlite_types';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { logWarn } from '../../base/logger';
 
