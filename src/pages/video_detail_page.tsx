@@ -66,7 +66,7 @@ function VideoTab({ s }: { s: VideoDetailState }) {
     s.setScrollToTop(() => list.current?.scrollTo({ top: 0 }));
     return () => s.setScrollToTop(null);
   }, [s]);
-  const openSimilar = useCallback((id: number) => s.navigateToVod(id), [s]);
+  const openSimilar = useCallback((id: number) => s.titles.navigateToVod(id), [s]);
   const modules = ModulesConfigManager.instance;
   const episodes = s.currentEpisodes;
   return (
@@ -82,13 +82,17 @@ function VideoTab({ s }: { s: VideoDetailState }) {
       <ActionBarSection
         switches={modules}
         isCollected={s.isCollect}
-        isUrged={s.isUrged}
-        isUrging={s.isUrging}
-        onUrge={() => void s.handleUrge()}
-        onCollect={() => void s.handleCollect()}
-        onShare={() => void s.handleShare()}
+        isUrged={s.actions.isUrged}
+        isUrging={s.actions.isUrging}
+        onUrge={() => void s.actions.handleUrge()}
+        onCollect={() => void s.actions.handleCollect()}
+        onShare={() => void s.actions.handleShare()}
         onSwitchSource={() =>
-          BottomSheetSection.showSourcesBottomSheet((i) => s.onSourceChanged(i), s.selectedSourceIndex, s.sources)
+          BottomSheetSection.showSourcesBottomSheet(
+            (i) => s.playback.onSourceChanged(i),
+            s.selectedSourceIndex,
+            s.sources,
+          )
         }
         onDownload={() =>
           BottomSheetSection.showDownloadBottomSheet(
@@ -105,16 +109,20 @@ function VideoTab({ s }: { s: VideoDetailState }) {
         episodes={episodes}
         selectedSourceIndex={s.selectedSourceIndex}
         selectedEpisodeIndex={s.selectedEpisodeIndex}
-        onEpisodeSelected={(i) => s.onEpisodeChanged(i)}
+        onEpisodeSelected={(i) => s.playback.onEpisodeChanged(i)}
         onShowAllEpisodes={() =>
-          BottomSheetSection.showAllEpisodesBottomSheet(episodes, (i) => s.onEpisodeChanged(i), s.selectedEpisodeIndex)
+          BottomSheetSection.showAllEpisodesBottomSheet(
+            episodes,
+            (i) => s.playback.onEpisodeChanged(i),
+            s.selectedEpisodeIndex,
+          )
         }
         vodRemarks={s.title?.vodRemarks ?? null}
       />
-      {s.sameList.length > 0 && (
+      {s.titles.sameList.length > 0 && (
         <>
           <div style={{ height: 20 }} />
-          <RecommendSection items={s.sameList} onVodTap={openSimilar} />
+          <RecommendSection items={s.titles.sameList} onVodTap={openSimilar} />
         </>
       )}
     </div>
@@ -149,11 +157,11 @@ function TabLabel({ text, on, onTap, extra }: { text: string; on: boolean; onTap
 
 function PageContent({ s }: { s: VideoDetailState }) {
   const [tab, setTab] = useState(0);
-  const requireLogin = useCallback(() => s.requireLogin(), [s]);
+  const requireLogin = useCallback(() => s.actions.requireLogin(), [s]);
   if (s.errorMsg !== null)
     return (
       <div data-testid="detail-error" style={{ height: '100%' }}>
-        <ErrorView text={s.errorMsg} onRetry={() => s.retryVodDetail()} />
+        <ErrorView text={s.errorMsg} onRetry={() => s.titles.retryVodDetail()} />
       </div>
     );
   if (s.loading)
@@ -219,8 +227,8 @@ function PageContent({ s }: { s: VideoDetailState }) {
 export function VideoDetailPage(props: VideoDetailPageProps) {
   const s = useViewState(() => new VideoDetailState(videoDetailServices.get(), props), props);
   const route = useRoute();
-  useBackHandler(() => s.onSystemBack());
-  const vertical = s.isVerticalFullScreen;
+  useBackHandler(() => s.fullScreen.onSystemBack());
+  const vertical = s.fullScreen.isVerticalFullScreen;
   const full = vertical || s.isFullScreen;
   useWholeWindow(full);
   // Online, the address names the title and its episode; an offline start has none to reopen.
@@ -287,7 +295,7 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
             <div style={{ position: 'absolute', inset: 0, zIndex: 9, animation: 'detail-fade 200ms both' }}>
               <style>{'@keyframes detail-fade{from{opacity:0}to{opacity:1}}'}</style>
               <VerticalControlsOverlay
-                onBack={() => s.leaveVerticalFullScreen()}
+                onBack={() => s.fullScreen.leaveVerticalFullScreen()}
                 vodName={s.vodName}
                 episodeName={s.episodeName}
                 position={Math.trunc(s.currentPosition * 1000)}
@@ -307,7 +315,7 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
               paddingBottom: 'env(safe-area-inset-bottom, 0px)',
             }}
           >
-            <LoadingOverlayWidget isLoading={s.isUrging}>
+            <LoadingOverlayWidget isLoading={s.actions.isUrging}>
               <PageContent s={s} />
             </LoadingOverlayWidget>
           </div>

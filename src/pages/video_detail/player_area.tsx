@@ -36,18 +36,19 @@ function usePlayerCallbacks(s: VideoDetailState) {
   return useMemo(
     () => ({
       handleRef: (h: PlayerWidgetHandle | null) => s.setPlayerHandle(h),
-      onEpisodeSelected: (si: number, ei: number) => s.onPlayerEpisodeSelected(si, ei),
+      onEpisodeSelected: (si: number, ei: number) => s.playback.onPlayerEpisodeSelected(si, ei),
       onComplete: () => {
-        if (s.mounted) s.onNextEpisode();
+        if (s.mounted) s.playback.onNextEpisode();
       },
-      onError: (m: string) => s.onError(m),
-      onStateChanged: (n: number) => s.onStateChanged(n),
-      onFullScreenChanged: (f: boolean) => s.onFullScreenChanged(f),
-      onVerticalFullScreen: () => s.showVerticalFullScreen(),
-      onProgress: (p: number, d: number) => s.onProgress(p, d),
-      onSendDanmu: (text: string, color: string) => s.sendDanmuFromPlayer(text, color),
-      onDanmuToggle: (on: boolean) => s.onDanmuToggle(on),
-      onSpeedChanged: (v: number) => s.onSpeedChanged(v),
+      onError: (m: string) => s.playback.onError(m),
+      onStateChanged: (n: number) => s.playback.onStateChanged(n),
+      onFullScreenChanged: (f: boolean) => s.fullScreen.onFullScreenChanged(f),
+      onVerticalFullScreen: () => s.fullScreen.showVerticalFullScreen(),
+      onProgress: (p: number, d: number) => s.playback.onProgress(p, d),
+      onSendDanmu: (text: string, color: string): Promise<unknown> =>
+        s.danmaku?.sendDanmakuFromPlayer(text, color) ?? Promise.resolve({ success: false, message: '视频信息未设置' }),
+      onDanmuToggle: (on: boolean) => s.danmaku?.onPlayerDanmuToggle(on),
+      onSpeedChanged: (v: number) => s.danmaku?.onPlayerSpeedChanged(v),
     }),
     [s],
   );
@@ -66,8 +67,8 @@ export function PlayerArea({ s }: { s: VideoDetailState }) {
         url={s.currentPlayUrl}
         aspectRatio={16 / 9}
         autoPlay
-        startPosition={s.startPosition}
-        showControls={!s.isVerticalFullScreen}
+        startPosition={s.playback.startPosition}
+        showControls={!s.fullScreen.isVerticalFullScreen}
         isFullScreen={s.isFullScreen}
         vodName={s.vodName}
         episodeName={s.episodeName}
@@ -76,10 +77,10 @@ export function PlayerArea({ s }: { s: VideoDetailState }) {
         currentSourceIndex={s.selectedSourceIndex}
         currentEpisodeIndex={s.selectedEpisodeIndex}
         danmakuController={danmaku.danmakuController}
-        isVerticalFullScreen={s.isVerticalFullScreen}
+        isVerticalFullScreen={s.fullScreen.isVerticalFullScreen}
         vodId={s.currentVodId}
         typeId={s.typeId}
-        appConfig={s.appConfig}
+        appConfig={s.actions.appConfig}
       />
       <div style={{ position: 'absolute', inset: 0, zIndex: 6, pointerEvents: 'none' }}>
         <DanmakuOverlay
