@@ -3,7 +3,7 @@ import { logger } from '../src/base/logger';
 import { detailPayload, episodes, FakeDetailServices } from './video_detail_fixture';
 
 /** Fake timers and a silent log for every test of the file. */
-export function useDetailTestClock(): void {
+export function withDetailTestClock(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     logger.silence();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
-import { useDetailTestClock, settle, servicesWith } from '../../../test/video_detail_test_kit';
+import { withDetailTestClock, settle, servicesWith } from '../../../test/video_detail_test_kit';
 import { ApiResponse } from '../../api/core/api_response';
 import type { UpdateRequestReply } from '../../api/models/vod_detail';
 
-useDetailTestClock();
+withDetailTestClock();
 
 describe('favourite, update request, share', () => {
   it('favourite while signed out: the star flips back, sign-in opens, then one request and "收藏成功"', async () => {

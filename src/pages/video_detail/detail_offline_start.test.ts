@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
-import { useDetailTestClock, settle } from '../../../test/video_detail_test_kit';
+import { withDetailTestClock, settle } from '../../../test/video_detail_test_kit';
 
-useDetailTestClock();
+withDetailTestClock();
 
 describe('offline start', () => {
   const downloaded = (flags: boolean[]) =>

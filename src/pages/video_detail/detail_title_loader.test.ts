@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { detailPayload, FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
-import { useDetailTestClock, settle, servicesWith, TWO_SOURCES } from '../../../test/video_detail_test_kit';
+import { withDetailTestClock, settle, servicesWith, TWO_SOURCES } from '../../../test/video_detail_test_kit';
 import { VideoPlayerState } from './detail_host';
 
-useDetailTestClock();
+withDetailTestClock();
 
 describe('opening a title', () => {
   it('asks in order: detail, configuration, then similar titles and history, and resolves 100 ms after the history', async () => {

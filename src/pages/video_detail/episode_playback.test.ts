@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { detailPayload, episodes, mountDetail } from '../../../test/video_detail_fixture';
-import { useDetailTestClock, settle, servicesWith } from '../../../test/video_detail_test_kit';
+import { withDetailTestClock, settle, servicesWith } from '../../../test/video_detail_test_kit';
 import { VideoPlayerState } from './detail_host';
 
-useDetailTestClock();
+withDetailTestClock();
 
 describe('loading episodes', () => {
   it('two completion reports within 100 ms start one load of the next episode', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { detailPayload, FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
-import { useDetailTestClock, settle, servicesWith, TWO_SOURCES } from '../../../test/video_detail_test_kit';
+import { withDetailTestClock, settle, servicesWith, TWO_SOURCES } from '../../../test/video_detail_test_kit';
 
-useDetailTestClock();
+withDetailTestClock();
 
 describe('the page state: portrait full screen, closing, what the player is handed', () => {
   it('the back press leaves the portrait full screen first; closing restores orientation and releases everything', async () => {
