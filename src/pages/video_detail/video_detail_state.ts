@@ -20,7 +20,7 @@ import { EpisodePlayback } from './episode_playback';
 import type { DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
 import type { VideoDetailServices } from './video_detail_services';
 
-export { VideoPlayerState, type VideoDetailPageProps } from './detail_host';
+export type { VideoDetailPageProps } from './detail_host';
 
 const NO_SOURCES: ReadonlyArray<Readonly<Record<string, unknown>>> = [];
 
