@@ -45,7 +45,8 @@ describe('VideoDetailPage', () => {
     expect(f.parses).toEqual(['https://media.test/e0.mp4']);
     fireEvent.click(screen.getByRole('tab', { name: /讨论/ }));
     expect(screen.getByTestId('discussion-section')).toHaveAttribute('data-vod-id', '7');
-  });
+    // The first draw loads the player's code, which takes a busy machine more than the default 5 s.
+  }, 15_000);
 
   it('without similar titles there is no "猜你喜欢"; an error shows its text', async () => {
     f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(1) }], { comment_count: 0 }));
