@@ -4,7 +4,6 @@ import { useViewState } from '../base/use_view_state';
 import { PageHeader, Spinner } from './page_chrome';
 import { logWarn } from '../base/logger';
 import { Colors } from '../platform/ui/colors';
-import { passThroughCentredCover } from '../platform/ui/centred_cover';
 
 /** The body of the advert page: the web view with a spinner while it loads. */
 export class AdvertWebViewState extends ViewState {
@@ -40,12 +39,12 @@ export function AdvertWebViewPage({ url, title, onBack }: { url: string; title: 
   const s = useViewState(() => new AdvertWebViewState(url));
   const View = webView.get().View;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
+    <div className="pc-page">
       <PageHeader title={title} onBack={onBack} />
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className="pc-page-body">
         <View controller={s.controller} title={title} />
         {s.loading && (
-          <div style={passThroughCentredCover}>
+          <div className="pc-centred-through">
             <Spinner />
           </div>
         )}

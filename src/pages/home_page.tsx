@@ -3,7 +3,7 @@ import type { VodItem } from '../api/models/vod_item';
 import { useViewState } from '../base/use_view_state';
 import { ClockIcon } from '../icons/icons/clock_icon';
 import { DownloadIcon } from '../icons/icons/download_icon';
-import { EmptyView, Greys, leftAlignedTabTarget, ScrollingTabBar, TabPager, Tones } from '../platform/ui';
+import { EmptyView, leftAlignedTabTarget, ScrollingTabBar, TabPager } from '../platform/ui';
 import { SearchBarWidget } from '../utils/search_bar_widget';
 import { FilterTab } from './home/filter_tab';
 import { IndependentRecommendTab } from './home/independent_recommend_tab';
@@ -13,25 +13,16 @@ import { defaultHomeDeps, recommendTabServices } from './home_page_wiring';
 import { Spinner } from './page_chrome';
 import { useScreen } from './widgets/use_screen';
 import type { AdvertLike } from '../Widget/advert_jump';
+import './home_page.css';
+
+/** The category tab bar and each of its labels are 36 high. */
+const TAB_BAR_HEIGHT = { height: 36 } as const;
+/** The error face takes the rest of the column. */
+const FILL_REST = { flex: 1 } as const;
 
 function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        border: 0,
-        background: 'none',
-        padding: '0 6px 2px',
-        width: 38,
-        height: 28,
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className="hp-icon-button">
       {children}
     </button>
   );
@@ -40,52 +31,11 @@ function IconButton({ label, onTap, children }: { label: string; onTap: () => vo
 function ContinueBanner({ s }: { s: HomePageState }) {
   if (!s.bannerVisible) return null;
   return (
-    <button
-      type="button"
-      data-testid="continue-banner"
-      onClick={() => void s.tapBanner()}
-      style={{
-        position: 'absolute',
-        left: 0,
-        bottom: 30,
-        height: 44,
-        maxWidth: '75%',
-        display: 'flex',
-        alignItems: 'center',
-        border: 0,
-        padding: 0,
-        background: 'rgba(255,255,255,0.9)',
-        borderTopRightRadius: 22,
-        borderBottomRightRadius: 22,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
-        cursor: 'pointer',
-        zIndex: 5,
-      }}
-    >
-      <span
-        style={{ width: 44, flex: 'none', textAlign: 'center', color: Greys.shade400, fontSize: 15, fontWeight: 700 }}
-      >
-        {s.countdown} S
-      </span>
-      <span style={{ width: 1, height: 24, background: Greys.shade300, flex: 'none' }} />
-      <span
-        style={{
-          padding: '0 12px',
-          color: Greys.nearBlack,
-          fontSize: 15,
-          fontWeight: 700,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-          flexShrink: 1,
-        }}
-      >
-        {s.bannerTitle}
-      </span>
-      <span style={{ padding: '0 16px 0 8px', color: Tones.primary, fontSize: 15, fontWeight: 700, flex: 'none' }}>
-        继续播放
-      </span>
+    <button type="button" data-testid="continue-banner" onClick={() => void s.tapBanner()} className="hp-banner">
+      <span className="hp-banner-countdown">{s.countdown} S</span>
+      <span className="hp-banner-line" />
+      <span className="hp-banner-title">{s.bannerTitle}</span>
+      <span className="hp-banner-action">继续播放</span>
     </button>
   );
 }
@@ -148,7 +98,7 @@ export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () 
   const controller = s.tabController;
   if (s.loading)
     face = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-flex-centred">
         <Spinner />
       </div>
     );
@@ -162,64 +112,35 @@ export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () 
         gap={32}
         text="网络错误，请点击屏幕重试"
         onTap={() => void s.fetchHomeData()}
-        style={{ flex: 1 }}
+        style={FILL_REST}
       />
     );
-  else if (s.homeData === null || controller === null)
-    face = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Greys.shade600 }}>
-        暂无数据
-      </div>
-    );
+  else if (s.homeData === null || controller === null) face = <div className="hp-no-data">暂无数据</div>;
   else
     face = (
       <>
-        <div style={{ height: 44, paddingLeft: 2, paddingBottom: 8, flex: 'none' }}>
+        <div className="hp-tab-bar">
           <ScrollingTabBar
             controller={controller}
             labels={tabs.map((t) => t.typeName)}
             onTap={(i) => s.onTabTap(i)}
             scrollTarget={leftAlignedTabTarget}
             ariaLabel="首页分类"
-            style={{ height: 36 }}
-            labelStyle={{ height: 36 }}
+            style={TAB_BAR_HEIGHT}
+            labelStyle={TAB_BAR_HEIGHT}
           />
         </div>
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="hp-pager">
           <TabPager controller={controller} buildPage={buildPage} pageKey={(i) => String(tabs[i]?.typeId ?? i)} />
         </div>
       </>
     );
 
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, background: Greys.white, overflow: 'hidden' }}
-      data-testid="home-page"
-    >
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: 'calc(env(safe-area-inset-top, 0px) + 101px)',
-          backgroundImage: 'url(assets/images/home_top_bg.png)',
-          backgroundSize: 'cover',
-          backgroundPosition: 'top center',
-        }}
-      />
-      <div
-        ref={content}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', padding: '6px 16px 0', flex: 'none' }}>
+    <div className="hp-page" data-testid="home-page">
+      <div aria-hidden="true" className="hp-top-picture" />
+      <div ref={content} className="hp-content">
+        <div className="hp-top-bar">
           <SearchBarWidget readOnly height={32} hintText="请输入关键字" onTap={() => void s.openSearch()} />
           <IconButton label="下载" onTap={() => s.openDownloads()}>
             <DownloadIcon size={26} />
@@ -228,7 +149,7 @@ export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () 
             <ClockIcon size={26} />
           </IconButton>
         </div>
-        <div style={{ height: 12, flex: 'none' }} />
+        <div className="hp-gap" />
         {face}
         {!s.loading && s.error === null && s.homeData !== null && <ContinueBanner s={s} />}
       </div>

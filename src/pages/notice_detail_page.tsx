@@ -3,7 +3,6 @@ import { webView } from '../platform/web_view';
 import { useViewState } from '../base/use_view_state';
 import { LoadingNote, PageHeader, WebPageFailure } from './page_chrome';
 import { NoticeDetailPageState } from './notice_detail_page_state';
-import { Colors } from '../platform/ui/colors';
 import { navigator, useRouteAddress } from '../platform/ui';
 import { pageAddresses } from './page_addresses';
 
@@ -23,9 +22,9 @@ export function NoticeDetailPage({
   useRouteAddress(pageAddresses.notice(notice.id, notice.title));
   const View = webView.get().View;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
+    <div className="pc-page">
       <PageHeader title={notice.title} onBack={onBack} />
-      <div style={{ position: 'relative', flex: 1 }}>
+      <div className="pc-page-body">
         <View controller={s.controller} title={notice.title} />
         {s.loading && <LoadingNote cover={false} />}
         {s.failed && !s.loading && <WebPageFailure onRetry={() => s.retry()} />}

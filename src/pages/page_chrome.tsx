@@ -1,28 +1,22 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from '../platform/ui/colors';
-import { centredCover } from '../platform/ui/centred_cover';
+import './page_chrome.css';
+
+/** The ring of a spinner of another colour or size than the stylesheet's blue 32. */
+function spinnerRing(color: string, size: number): CSSProperties | undefined {
+  if (color === Colors.blue && size === 32) return undefined;
+  return { width: size, height: size, borderColor: `${color}33`, borderTopColor: color };
+}
 
 /** A round spinner in the theme colour. */
 export function Spinner({ color = Colors.blue, size = 32 }: { color?: string; size?: number }) {
-  return (
-    <div
-      role="progressbar"
-      style={{
-        width: size,
-        height: size,
-        border: `3px solid ${color}33`,
-        borderTopColor: color,
-        borderRadius: '50%',
-        animation: 'app-spin 0.8s linear infinite',
-      }}
-    ></div>
-  );
+  return <div role="progressbar" className="pc-spinner" style={spinnerRing(color, size)}></div>;
 }
 
 /** The spinner under a list while its next page loads. */
 export function LoadMoreSpinner() {
   return (
-    <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
+    <div className="pc-load-more">
       <Spinner />
     </div>
   );
@@ -31,7 +25,7 @@ export function LoadMoreSpinner() {
 /** A spinner in the middle of a white layer that covers its parent. */
 export function CentredSpinner() {
   return (
-    <div style={{ ...centredCover, background: Colors.white }}>
+    <div className="pc-centred pc-white">
       <Spinner />
     </div>
   );
@@ -39,23 +33,7 @@ export function CentredSpinner() {
 
 /** Centred content over its parent: a white layer, or see-through (the page stays visible beneath). */
 export function CentredLayer({ children, cover = true }: { children: ReactNode; cover?: boolean }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        background: cover ? Colors.white : 'transparent',
-        pointerEvents: cover ? 'auto' : 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={cover ? 'pc-layer pc-layer-cover' : 'pc-layer'}>{children}</div>;
 }
 
 /** "正在加载..." under a spinner, 16 apart. */
@@ -63,8 +41,8 @@ export function LoadingNote({ cover = true }: { cover?: boolean }) {
   return (
     <CentredLayer cover={cover}>
       <Spinner />
-      <div style={{ height: 16 }} />
-      <div style={{ color: Colors.text666, fontSize: 14 }}>正在加载...</div>
+      <div className="pc-gap-16" />
+      <div className="pc-note">正在加载...</div>
     </CentredLayer>
   );
 }
@@ -115,13 +93,7 @@ const ICON_PATHS: Record<IconName, ReactNode> = {
 /** The pages' own line icons, drawn in the current text colour. */
 export function PageIcon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ display: 'block', color, flex: 'none' }}
-    >
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="pc-icon" color={color}>
       {ICON_PATHS[name]}
     </svg>
   );
@@ -132,11 +104,11 @@ export function WebPageFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <CentredLayer>
       <PageIcon name="error" size={48} color={Colors.red} />
-      <div style={{ height: 16 }} />
-      <div role="alert" style={{ color: Colors.text666, fontSize: 14 }}>
+      <div className="pc-gap-16" />
+      <div role="alert" className="pc-note">
         页面加载失败，请检查网络连接
       </div>
-      <div style={{ height: 16 }} />
+      <div className="pc-gap-16" />
       <button type="button" className="theme-text-button" onClick={onRetry}>
         重试
       </button>
@@ -146,81 +118,30 @@ export function WebPageFailure({ onRetry }: { onRetry: () => void }) {
 
 /** The header of a bottom-tab page: its title centred on white, a light line under it. */
 export function TabHeader({ title }: { title: string }) {
-  return (
-    <div
-      style={{
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 18,
-        color: Colors.grey900,
-        background: Colors.white,
-        borderBottom: `1px solid ${Colors.grey200}`,
-        flex: 'none',
-      }}
-    >
-      {title}
-    </div>
-  );
+  return <div className="pc-tab-header">{title}</div>;
 }
 
-/** A white page header: back arrow, a centred one-line title, a light line under it. */
+/** A white page header: back arrow, a centred one-line title, a light line under it (or `line`). */
 export function PageHeader({
   title,
   onBack,
-  height = 56,
-  line = `1px solid ${Colors.grey200}`,
+  height,
+  line,
 }: {
   title: string;
   onBack: () => void;
   height?: number;
   line?: string;
 }) {
+  const sized: CSSProperties | undefined =
+    height === undefined && line === undefined ? undefined : { height, borderBottom: line };
   return (
-    <div
-      style={{
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        borderBottom: line,
-        background: Colors.white,
-        flex: 'none',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{
-          width: 56,
-          height,
-          background: 'none',
-          border: 0,
-          padding: 0,
-          color: Colors.black,
-          cursor: 'pointer',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div className="pc-page-header" style={sized}>
+      <button type="button" aria-label="返回" onClick={onBack} className="pc-back">
         <PageIcon name="back" size={20} />
       </button>
-      <div
-        style={{
-          flex: 1,
-          textAlign: 'center',
-          fontSize: 18,
-          color: Colors.black,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </div>
-      <div style={{ width: 56 }} />
+      <div className="pc-header-title">{title}</div>
+      <div className="pc-header-end" />
     </div>
   );
 }
@@ -229,7 +150,7 @@ export function PageHeader({
 export function RaisedButton({
   onClick,
   children,
-  color = Colors.blue,
+  color,
 }: {
   onClick: () => void;
   children: ReactNode;
@@ -239,19 +160,8 @@ export function RaisedButton({
     <button
       type="button"
       onClick={onClick}
-      style={{
-        background: color,
-        color: Colors.white,
-        border: 0,
-        borderRadius: 8,
-        padding: '12px 24px',
-        fontSize: 16,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
-        cursor: 'pointer',
-      }}
+      className="pc-raised-button"
+      style={color === undefined ? undefined : { background: color }}
     >
       {children}
     </button>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import type { VideoItem } from '../api/models/video_item';
 import { RankingService } from '../api/services/ranking_service';
 import { useChanges, useViewState } from '../base/use_view_state';
@@ -17,7 +17,6 @@ import {
   type TabLabelLook,
 } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
-import { clampLines, oneLine } from '../platform/ui/plain_styles';
 import { ImageConfigManager } from '../utils/image_config_manager';
 import { Spinner } from './page_chrome';
 import {
@@ -29,6 +28,11 @@ import {
 } from './ranking_page_state';
 import { openVideoDetail } from './video_detail_route';
 import { RowPoster } from './widgets/row_poster';
+import './ranking_page.css';
+
+/** The tab bar fills its 60 high strip; each label is padded 8 by 14. */
+const FULL_HEIGHT = { height: '100%' } as const;
+const TAB_LABEL_PADDING = { padding: '8px 14px' } as const;
 
 /** Width of one label slot of the ranking tab bar: the selected label scrolls towards the middle. */
 const RANK_TAB_SLOT = 88;
@@ -49,36 +53,15 @@ export function cssUrl(address: string): string {
 const rankingTabLook: TabLabelLook = (label, v) => {
   const strong = v > 0.5;
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        transform: `scale(${1 + 0.2 * v})`,
-        transformOrigin: 'center',
-      }}
-    >
+    <span className="rk-tab-label" style={{ transform: `scale(${1 + 0.2 * v})` }}>
       <span
-        style={{
-          color: Greys.white,
-          fontWeight: strong ? 600 : 400,
-          fontSize: strong ? 19.5 : 17.5,
-          lineHeight: 1.2,
-          maxWidth: tabLabelMaxWidth,
-          ...oneLine,
-        }}
+        className="rk-tab-text"
+        style={{ fontWeight: strong ? 600 : 400, fontSize: strong ? 19.5 : 17.5, maxWidth: tabLabelMaxWidth }}
       >
         {label}
       </span>
-      <span style={{ height: 4 }} />
-      <span
-        style={{
-          height: 3,
-          width: strong ? 24 : 0,
-          borderRadius: 1.5,
-          background: 'rgba(255,255,255,0.9)',
-        }}
-      />
+      <span className="rk-tab-gap" />
+      <span className={strong ? 'rk-tab-line rk-tab-line-shown' : 'rk-tab-line'} />
     </span>
   );
 };
@@ -91,33 +74,15 @@ const defaultDeps = (): RankingPageDeps => ({
 
 function ActorChips({ actors }: { actors: string }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+    <div className="rk-actors">
       {rankingActors(actors).map((n, i) => (
-        <span
-          key={i}
-          style={{
-            background: 'rgba(33,150,243,0.1)',
-            border: '0.5px solid rgba(33,150,243,0.3)',
-            borderRadius: 10,
-            padding: '2px 6px',
-            color: Colors.blue700,
-            fontSize: 10,
-            lineHeight: '14px',
-            minHeight: 14,
-            maxWidth: '100%',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span key={i} className="rk-actor">
           {n}
         </span>
       ))}
     </div>
   );
 }
-
-const twoLines: CSSProperties = { ...clampLines(2), wordBreak: 'break-all' };
 
 const RankingCard = memo(function RankingCard({ v, onTap }: { v: VideoItem; onTap: (v: VideoItem) => void }) {
   const name = rankingName(v);
@@ -129,33 +94,19 @@ const RankingCard = memo(function RankingCard({ v, onTap }: { v: VideoItem; onTa
       data-testid="ranking-card"
       onClick={() => onTap(v)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap(v)}
-      style={{
-        display: 'flex',
-        padding: 12,
-        marginBottom: 12,
-        background: 'rgba(255,255,255,0.95)',
-        borderRadius: 12,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.1)',
-        cursor: 'pointer',
-        contain: 'content',
-      }}
+      className="rk-card"
     >
       <RowPoster pic={v.vodPic} />
-      <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="ranking-card-name"
-          style={{ color: Greys.nearBlack, fontSize: 16, fontWeight: 600, lineHeight: 1.3, ...twoLines }}
-        >
+      <div className="rp-gap" />
+      <div className="rk-card-text">
+        <div data-testid="ranking-card-name" className="rk-name rk-two-lines">
           {name}
         </div>
-        <div style={{ height: 6 }} />
-        <div style={{ color: Greys.shade600, fontSize: 12, lineHeight: 1.3 }}>{rankingMetaLine(v)}</div>
-        <div style={{ height: 4 }} />
-        {v.vodBlurb !== '' && (
-          <div style={{ color: Greys.shade600, fontSize: 12, lineHeight: 1.35, ...twoLines }}>{v.vodBlurb}</div>
-        )}
-        <div style={{ height: 6 }} />
+        <div className="rk-gap-6" />
+        <div className="rk-meta">{rankingMetaLine(v)}</div>
+        <div className="rk-gap-4" />
+        {v.vodBlurb !== '' && <div className="rk-blurb rk-two-lines">{v.vodBlurb}</div>}
+        <div className="rk-gap-6" />
         {v.vodActor !== '' && <ActorChips actors={v.vodActor} />}
       </div>
     </div>
@@ -170,7 +121,7 @@ function RankingList({ s, id, title }: { s: RankingPageState; id: number; title:
   const open = useCallback((v: VideoItem) => s.openVideo(v), [s]);
   if (s.isTabLoading(id))
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-fill-centred">
         <Spinner />
       </div>
     );
@@ -180,15 +131,13 @@ function RankingList({ s, id, title }: { s: RankingPageState; id: number; title:
     ) : null;
   return (
     <PullToRefresh controller={scroll} onRefresh={() => s.loadRankingData(id)} strokeWidth={2.5}>
-      <ScrollView controller={scroll} style={{ height: '100%' }} label={`${title}列表`}>
-        <div style={{ padding: 16 }}>
-          <div style={{ color: Greys.white, fontSize: 14, textShadow: '0 1px 2px rgba(0,0,0,0.26)', marginBottom: 16 }}>
-            根据当前热度整理 不定时更新
-          </div>
+      <ScrollView controller={scroll} className="pc-fill" label={`${title}列表`}>
+        <div className="rk-list">
+          <div className="rk-caption">根据当前热度整理 不定时更新</div>
           {rows.map((v, i) => (
             <RankingCard key={`${v.vodId}-${i}`} v={v} onTap={open} />
           ))}
-          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+          <div className="pc-safe-bottom" />
         </div>
       </ScrollView>
     </PullToRefresh>
@@ -213,13 +162,13 @@ export function RankingPage({ deps }: { deps?: RankingPageDeps }) {
   let bar: ReactNode = null;
   if (s.loading)
     bar = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-fill-centred">
         <Spinner color={Greys.white} size={24} />
       </div>
     );
   else if (controller !== null && tabs.length > 0)
     bar = (
-      <div style={{ padding: '0 16px', height: '100%' }}>
+      <div className="rk-bar-inner">
         <ScrollingTabBar
           controller={controller}
           labels={tabs.map((t) => t.title)}
@@ -227,8 +176,8 @@ export function RankingPage({ deps }: { deps?: RankingPageDeps }) {
           scrollTarget={centredTabTarget(RANK_TAB_SLOT)}
           look={rankingTabLook}
           ariaLabel="排行榜分类"
-          style={{ height: '100%' }}
-          labelStyle={{ padding: '8px 14px' }}
+          style={FULL_HEIGHT}
+          labelStyle={TAB_LABEL_PADDING}
         />
       </div>
     );
@@ -236,15 +185,14 @@ export function RankingPage({ deps }: { deps?: RankingPageDeps }) {
   let content: ReactNode;
   if (s.loading)
     content = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-fill-centred">
         <Spinner />
       </div>
     );
   else if (s.error !== null)
     content = (
-      // A white card keeps the grey error text readable over the background picture.
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <div style={{ width: '100%', height: 240, background: 'rgba(255,255,255,0.95)', borderRadius: 12 }}>
+      <div className="rk-error">
+        <div className="rk-error-card">
           <ErrorView text={s.error} onRetry={() => void s.loadTabs()} />
         </div>
       </div>
@@ -256,29 +204,11 @@ export function RankingPage({ deps }: { deps?: RankingPageDeps }) {
   return (
     <div
       data-testid="ranking-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: Greys.shade100,
-        backgroundImage: `${cssUrl(background)}, ${rankingFallbackLayer}`,
-        backgroundSize: '100% auto, 100% 100%',
-        backgroundPosition: 'top center',
-        backgroundRepeat: 'no-repeat',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-      }}
+      className="rk-page"
+      style={{ backgroundImage: `${cssUrl(background)}, ${rankingFallbackLayer}` }}
     >
-      <div style={{ height: 60, flex: 'none' }}>{bar}</div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          background: 'linear-gradient(to bottom, rgba(245,245,245,0) 0%, rgba(245,245,245,0.2) 100%)',
-        }}
-      >
-        {content}
-      </div>
+      <div className="rk-bar">{bar}</div>
+      <div className="rk-content">{content}</div>
     </div>
   );
 }

@@ -9,7 +9,6 @@ import {
   EmptyView,
   ErrorView,
   FilmIcon,
-  Greys,
   ListEndError,
   PullToRefresh,
   ScrollView,
@@ -17,7 +16,8 @@ import {
 import { LoadMoreSpinner, PageHeader, Spinner } from './page_chrome';
 import { actorChips, metaLine, RecommendListPageState, type RecommendListDeps } from './recommend_list_page_state';
 import { openVideoDetail } from './video_detail_route';
-import { ROW_POSTER_HEIGHT, RowPoster } from './widgets/row_poster';
+import { RowPoster } from './widgets/row_poster';
+import './recommend_list_page.css';
 
 function ActorChips({ actors }: { actors: string }) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -27,21 +27,9 @@ function ActorChips({ actors }: { actors: string }) {
   }, []);
   const names = width > 0 ? actorChips(actors, width) : [];
   return (
-    <div ref={box} style={{ display: 'flex', overflow: 'hidden', width: '100%' }}>
+    <div ref={box} className="rl-actors">
       {names.map((n, i) => (
-        <span
-          key={i}
-          style={{
-            background: Greys.shade200,
-            borderRadius: 2,
-            padding: '2px 8px',
-            marginRight: 6,
-            color: Greys.shade700,
-            fontSize: 12,
-            whiteSpace: 'nowrap',
-            flex: 'none',
-          }}
-        >
+        <span key={i} className="rl-actor">
           {n}
         </span>
       ))}
@@ -59,39 +47,14 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
       aria-label={vod.vodName}
       data-testid="recommend-row"
       onClick={() => onTap(vod)}
-      style={{ display: 'flex', padding: '10px 16px', cursor: 'pointer', contain: 'content' }}
+      className="rp-row"
     >
       <RowPoster pic={vod.vodPic} remarks={vod.vodRemarks ?? ''} />
-      <div style={{ width: 12, flex: 'none' }} />
-      <div
-        style={{ flex: 1, minWidth: 0, height: ROW_POSTER_HEIGHT, display: 'grid', gridTemplateRows: '1fr 1fr 1fr' }}
-      >
-        <div
-          style={{
-            alignSelf: 'center',
-            fontSize: 16,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            color: Greys.nearBlack,
-          }}
-        >
-          {vod.vodName}
-        </div>
-        <div
-          style={{
-            alignSelf: 'center',
-            fontSize: 12,
-            color: Greys.shade600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {meta}
-        </div>
-        <div style={{ alignSelf: 'center', minWidth: 0 }}>{actors !== '' && <ActorChips actors={actors} />}</div>
+      <div className="rp-gap" />
+      <div className="rp-beside rl-text">
+        <div className="rl-name">{vod.vodName}</div>
+        <div className="rl-meta">{meta}</div>
+        <div className="rl-actors-line">{actors !== '' && <ActorChips actors={actors} />}</div>
       </div>
     </div>
   );
@@ -115,7 +78,7 @@ export function RecommendListPage({
   let body;
   if (s.vodList.length === 0 && s.loading)
     body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-fill-centred">
         <Spinner />
       </div>
     );
@@ -125,26 +88,23 @@ export function RecommendListPage({
   else
     body = (
       <PullToRefresh controller={s.scroll} onRefresh={() => s.refresh()}>
-        <ScrollView controller={s.scroll} style={{ height: '100%' }} label={`${section.name}列表`}>
-          <div style={{ height: 8 }} />
+        <ScrollView controller={s.scroll} className="pc-fill" label={`${section.name}列表`}>
+          <div className="pc-gap-8" />
           {s.vodList.map((v, i) => (
             <ResultRow key={`${v.vodId}-${i}`} vod={v} onTap={onTap} />
           ))}
           {s.loading && <LoadMoreSpinner />}
           {!s.loading && s.error !== null && <ListEndError text={s.error} onRetry={() => void s.retry()} />}
-          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+          <div className="pc-safe-bottom" />
         </ScrollView>
       </PullToRefresh>
     );
   return (
-    <div
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: Greys.white }}
-      data-testid="recommend-list-page"
-    >
-      <div style={{ boxShadow: '0 0.5px 1px rgba(0,0,0,0.12)', position: 'relative', zIndex: 1 }}>
+    <div className="rl-page" data-testid="recommend-list-page">
+      <div className="rl-header">
         <PageHeader title={section.name} onBack={() => void navigator.pop()} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="rl-body">
         {body}
         <BackToTopButton controller={s.scroll} bottom={50} shown={s.backToTopShown} />
       </div>

@@ -6,12 +6,10 @@ import {
   EmptyView,
   ErrorView,
   FilmIcon,
-  Greys,
   PullToRefresh,
   ScrollController,
   ScrollView,
   TabPager,
-  Tones,
   type TabController,
 } from '../platform/ui';
 import { BrowseCard } from './home/browse_card';
@@ -20,6 +18,7 @@ import { Spinner, TabHeader } from './page_chrome';
 import { SchedulePageState, scheduleVod, WEEKDAY_NAMES, type SchedulePageDeps } from './schedule_page_state';
 import { openVideoDetail } from './video_detail_route';
 import { useScreen, type ScreenSize } from './widgets/use_screen';
+import './schedule_page.css';
 
 const defaultDeps = (): SchedulePageDeps => ({
   getAllWeekdayData: () => ScheduleService.getAllWeekdayData(),
@@ -38,11 +37,7 @@ function useAnimationValue(c: TabController): number {
 function WeekdayRow({ s }: { s: SchedulePageState }) {
   const value = useAnimationValue(s.tabController);
   return (
-    <div
-      role="tablist"
-      aria-label="星期"
-      style={{ display: 'flex', background: Greys.white, padding: '16px 0', flex: 'none' }}
-    >
+    <div role="tablist" aria-label="星期" className="sc-days">
       {Array.from({ length: 7 }, (_, i) => {
         const selected = Math.abs(value - i) < 0.5;
         return (
@@ -53,44 +48,11 @@ function WeekdayRow({ s }: { s: SchedulePageState }) {
             aria-selected={selected}
             aria-label={`星期${WEEKDAY_NAMES[i + 1] ?? ''}`}
             onClick={() => s.selectDay(i)}
-            style={{
-              flex: 1,
-              border: 0,
-              background: 'none',
-              padding: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              cursor: 'pointer',
-            }}
+            className="sc-day"
           >
-            <span
-              style={{
-                fontSize: 14,
-                lineHeight: '18px',
-                color: selected ? Tones.primary : Greys.shade600,
-                fontWeight: selected ? 600 : 400,
-              }}
-            >
-              {WEEKDAY_NAMES[i + 1]}
-            </span>
-            <span style={{ height: 8 }} />
-            <span
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 16,
-                background: selected ? Tones.primary : 'transparent',
-                color: selected ? Greys.white : Greys.black,
-                fontWeight: selected ? 600 : 400,
-              }}
-            >
-              {i + 1}
-            </span>
+            <span className="sc-day-name">{WEEKDAY_NAMES[i + 1]}</span>
+            <span className="sc-day-gap" />
+            <span className="sc-day-number">{i + 1}</span>
           </button>
         );
       })}
@@ -115,11 +77,11 @@ function DayPage({ s, index, screen }: { s: SchedulePageState; index: number; sc
   const g = categoryGrid(screen.width, screen.height);
   return (
     <PullToRefresh controller={scroll} onRefresh={() => s.loadAllWeekdayData()}>
-      <ScrollView controller={scroll} style={{ height: '100%' }} label={`星期${WEEKDAY_NAMES[index + 1] ?? ''}排期`}>
+      <ScrollView controller={scroll} className="pc-fill" label={`星期${WEEKDAY_NAMES[index + 1] ?? ''}排期`}>
         <div
           data-testid={`schedule-day-${index + 1}`}
+          className="sc-grid"
           style={{
-            display: 'grid',
             gridTemplateColumns: `repeat(3, ${g.card}px)`,
             gridAutoRows: `${g.cell}px`,
             columnGap: g.gap,
@@ -152,7 +114,7 @@ export function SchedulePage({ deps }: { deps?: SchedulePageDeps }) {
   let content: ReactNode;
   if (s.loading)
     content = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-fill-centred">
         <Spinner />
       </div>
     );
@@ -160,20 +122,10 @@ export function SchedulePage({ deps }: { deps?: SchedulePageDeps }) {
     content = <ErrorView text={s.errorMessage} onRetry={() => void s.loadAllWeekdayData()} />;
   else content = <TabPager controller={s.tabController} buildPage={buildPage} />;
   return (
-    <div
-      data-testid="schedule-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: Greys.white,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <div data-testid="schedule-page" className="sc-page">
       <TabHeader title="排期表" />
       <WeekdayRow s={s} />
-      <div style={{ flex: 1, minHeight: 0 }}>{content}</div>
+      <div className="sc-pager">{content}</div>
     </div>
   );
 }

@@ -19,13 +19,17 @@ import {
   TabPager,
 } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
-import { clampLines } from '../platform/ui/plain_styles';
 import { SearchBarWidget } from '../utils/search_bar_widget';
 import type { CategoryFeed } from './home/category_feeds';
 import { LoadMoreSpinner, Spinner } from './page_chrome';
 import { SearchResultPageState, type SearchPageDeps, type SearchPageProps } from './search_result_page_state';
 import { openVideoDetail } from './video_detail_route';
-import { ROW_POSTER_HEIGHT, RowPoster } from './widgets/row_poster';
+import { RowPoster } from './widgets/row_poster';
+import './search_result_page.css';
+
+/** The category tab bar: 40 high, each label padded 8 by 14. */
+const TAB_BAR_HEIGHT = { height: 40 } as const;
+const TAB_LABEL_PADDING = { padding: '8px 14px' } as const;
 
 export type SearchResultPageProps = SearchPageProps;
 
@@ -34,14 +38,10 @@ async function confirmClearHistory(): Promise<boolean> {
   const ok = await showDialog<boolean>({
     name: 'clearSearchHistory',
     builder: (route) => (
-      <div
-        role="dialog"
-        aria-label="清空历史记录"
-        style={{ background: Colors.white, borderRadius: 8, padding: '20px 24px 8px', width: 280 }}
-      >
-        <div style={{ fontSize: 18, fontWeight: 500, color: Greys.nearBlack }}>清空历史记录</div>
-        <div style={{ marginTop: 16, fontSize: 15, color: Greys.shade700 }}>确定要清空全部历史记录吗？</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+      <div role="dialog" aria-label="清空历史记录" className="sr-dialog">
+        <div className="sr-dialog-title">清空历史记录</div>
+        <div className="sr-dialog-text">确定要清空全部历史记录吗？</div>
+        <div className="sr-dialog-actions">
           <button type="button" className="theme-text-button" onClick={() => route.pop(false)}>
             取消
           </button>
@@ -68,23 +68,7 @@ const defaultDeps = (): SearchPageDeps => ({
 
 function BackArrow({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={onTap}
-      style={{
-        width: 26,
-        height: 26,
-        border: 0,
-        padding: 0,
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flex: 'none',
-      }}
-    >
+    <button type="button" aria-label="返回" onClick={onTap} className="sr-back">
       <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
         <path
           d="M15.5 3.5 7 12l8.5 8.5"
@@ -101,27 +85,9 @@ function BackArrow({ onTap }: { onTap: () => void }) {
 
 function Chips({ words, onTap, label }: { words: readonly string[]; onTap: (w: string) => void; label: string }) {
   return (
-    <div role="group" aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+    <div role="group" aria-label={label} className="sr-chips">
       {words.map((w, i) => (
-        <button
-          key={`${i}-${w}`}
-          type="button"
-          onClick={() => onTap(w)}
-          style={{
-            border: 0,
-            borderRadius: 8,
-            padding: '8px 16px',
-            background: Greys.shade100,
-            color: Colors.text333,
-            fontSize: 14,
-            lineHeight: '20px',
-            maxWidth: '100%',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            cursor: 'pointer',
-          }}
-        >
+        <button key={`${i}-${w}`} type="button" onClick={() => onTap(w)} className="sr-chip">
           {w}
         </button>
       ))}
@@ -131,8 +97,8 @@ function Chips({ words, onTap, label }: { words: readonly string[]; onTap: (w: s
 
 function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 40 }}>
-      <span style={{ fontSize: 16, fontWeight: 600, color: Greys.nearBlack }}>{title}</span>
+    <div className="sr-section-title">
+      <span className="sr-section-name">{title}</span>
       {action}
     </div>
   );
@@ -156,8 +122,8 @@ function DeleteIcon() {
 function HistoryView({ s }: { s: SearchResultPageState }) {
   const search = (w: string) => void s.onSearch(w);
   return (
-    <ScrollView style={{ flex: 1, minHeight: 0 }} label="搜索发现">
-      <div style={{ padding: '8px 16px 0' }} data-testid="search-history-view">
+    <ScrollView className="sr-history-list" label="搜索发现">
+      <div className="sr-history" data-testid="search-history-view">
         {s.history.length > 0 && (
           <section data-testid="search-history">
             <SectionTitle
@@ -167,25 +133,25 @@ function HistoryView({ s }: { s: SearchResultPageState }) {
                   type="button"
                   aria-label="清空历史记录"
                   onClick={() => void s.clearHistory()}
-                  style={{ border: 0, background: 'none', padding: 4, display: 'flex', cursor: 'pointer' }}
+                  className="sr-clear"
                 >
                   <DeleteIcon />
                 </button>
               }
             />
             <Chips words={s.history} onTap={search} label="历史记录" />
-            <div style={{ height: 20 }} />
+            <div className="sr-gap-20" />
           </section>
         )}
         <section data-testid="search-hot">
           <SectionTitle title="热门搜索" />
           <Chips words={s.hotWords} onTap={search} label="热门搜索" />
           {s.hotWordsError !== null && s.hotWords.length === 0 && (
-            <div data-testid="search-hot-error" style={{ height: 200 }}>
+            <div data-testid="search-hot-error" className="sr-hot-error">
               <ErrorView text={s.hotWordsError} onRetry={() => void s.loadHotSearch()} />
             </div>
           )}
-          <div style={{ height: 40 }} />
+          <div className="sr-gap-40" />
         </section>
       </div>
     </ScrollView>
@@ -208,18 +174,16 @@ function SearchOffIcon() {
 
 function EmptyResults() {
   return (
-    <div data-testid="search-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 2 }} />
-      <div
-        style={{ flex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-      >
+    <div data-testid="search-empty" className="sr-empty">
+      <div className="sr-empty-space" />
+      <div className="sr-empty-face">
         <SearchOffIcon />
-        <div style={{ height: 16 }} />
-        <div style={{ fontSize: 16, color: Greys.shade600 }}>暂无搜索结果</div>
-        <div style={{ height: 8 }} />
-        <div style={{ fontSize: 14, color: Greys.shade400 }}>换个关键词试试吧</div>
+        <div className="pc-gap-16" />
+        <div className="sr-empty-title">暂无搜索结果</div>
+        <div className="pc-gap-8" />
+        <div className="sr-empty-hint">换个关键词试试吧</div>
       </div>
-      <div style={{ flex: 2 }} />
+      <div className="sr-empty-space" />
     </div>
   );
 }
@@ -231,23 +195,9 @@ function ActorChips({ actors }: { actors: string }) {
     .slice(0, 3)
     .map((n) => n.trim());
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4, overflow: 'hidden', maxHeight: 40 }}>
+    <div className="sr-actors">
       {names.map((n, i) => (
-        <span
-          key={i}
-          style={{
-            background: Greys.shade200,
-            borderRadius: 2,
-            padding: '2px 8px',
-            maxWidth: 80,
-            color: Greys.shade600,
-            fontSize: 12,
-            lineHeight: '16px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span key={i} className="sr-actor">
           {n}
         </span>
       ))}
@@ -267,46 +217,16 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
       data-testid="search-result"
       onClick={() => onTap(vod)}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap(vod)}
-      style={{ display: 'flex', padding: '10px 16px', cursor: 'pointer', contain: 'content' }}
+      className="rp-row"
     >
       <RowPoster pic={vod.vodPic} remarks={vod.vodRemarks ?? ''} />
-      <div style={{ width: 12, flex: 'none' }} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: ROW_POSTER_HEIGHT,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div
-          data-testid="search-result-name"
-          style={{
-            fontSize: 16,
-            fontWeight: 700,
-            lineHeight: 1.35,
-            color: Greys.nearBlack,
-            ...clampLines(2),
-            wordBreak: 'break-all',
-          }}
-        >
+      <div className="rp-gap" />
+      <div className="rp-beside sr-row-text">
+        <div data-testid="search-result-name" className="sr-row-name">
           {vod.vodName}
         </div>
-        <div
-          style={{
-            fontSize: 12,
-            color: Greys.shade600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minHeight: 16,
-          }}
-        >
-          {cls}
-        </div>
-        <div style={{ minHeight: 20 }}>{actors !== '' && <ActorChips actors={actors} />}</div>
+        <div className="sr-row-class">{cls}</div>
+        <div className="sr-row-actors">{actors !== '' && <ActorChips actors={actors} />}</div>
       </div>
     </div>
   );
@@ -329,7 +249,7 @@ function ResultList({
   let body: ReactNode;
   if (!loaded || (loading && videos.length === 0))
     body = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-fill-centred">
         <Spinner />
       </div>
     );
@@ -343,18 +263,18 @@ function ResultList({
         colour={Greys.black}
         strokeWidth={3}
       >
-        <ScrollView controller={feed.scroll} style={{ height: '100%' }} label={`${feed.type.typeName}搜索结果`}>
-          <div style={{ height: 8 }} />
+        <ScrollView controller={feed.scroll} className="pc-fill" label={`${feed.type.typeName}搜索结果`}>
+          <div className="pc-gap-8" />
           {videos.map((v, i) => (
             <ResultRow key={`${v.vodId}-${i}`} vod={v} onTap={onOpen} />
           ))}
           {error !== null && !loading ? <ListEndError text={error} onRetry={retry} /> : hasMore && <LoadMoreSpinner />}
-          <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+          <div className="pc-safe-bottom" />
         </ScrollView>
       </PullToRefresh>
     );
   return (
-    <div style={{ width: '100%', height: '100%' }} data-testid={`search-tab-${feed.type.typeId}`}>
+    <div className="sr-list-box" data-testid={`search-tab-${feed.type.typeId}`}>
       {body}
     </div>
   );
@@ -377,7 +297,7 @@ function ResultView({ s }: { s: SearchResultPageState }) {
   if (controller === null) return null;
   return (
     <>
-      <div style={{ background: Greys.white, borderBottom: `0.5px solid ${Greys.shade200}`, flex: 'none' }}>
+      <div className="sr-tabs">
         <ScrollingTabBar
           controller={controller}
           labels={tabs.map((t) => t.typeName)}
@@ -385,11 +305,11 @@ function ResultView({ s }: { s: SearchResultPageState }) {
           scrollTarget={leftAlignedTabTarget}
           look={homeTabLook}
           ariaLabel="搜索分类"
-          style={{ height: 40 }}
-          labelStyle={{ padding: '8px 14px' }}
+          style={TAB_BAR_HEIGHT}
+          labelStyle={TAB_LABEL_PADDING}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="sr-pager">
         <TabPager controller={controller} buildPage={buildPage} pageKey={(i) => String(tabs[i]?.typeId ?? i)} />
       </div>
     </>
@@ -403,28 +323,15 @@ export function SearchResultPage({ deps, ...props }: SearchResultPageProps & { d
   let face: ReactNode;
   if (s.tabsLoading)
     face = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-flex-centred">
         <Spinner />
       </div>
     );
   else if (s.hasText) face = <ResultView s={s} />;
   else face = <HistoryView s={s} />;
   return (
-    <div
-      data-testid="search-page"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: Greys.white }}
-    >
-      <div
-        style={{
-          height: 56,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          padding: 'env(safe-area-inset-top, 0px) 12px 0 12px',
-          gap: 8,
-          background: Greys.white,
-        }}
-      >
+    <div data-testid="search-page" className="sr-page">
+      <div className="sr-bar">
         <BackArrow onTap={close} />
         <SearchBarWidget
           readOnly={false}
@@ -437,19 +344,7 @@ export function SearchResultPage({ deps, ...props }: SearchResultPageProps & { d
           margin={0}
           autoFocus
         />
-        <button
-          type="button"
-          onClick={close}
-          style={{
-            border: 0,
-            background: 'none',
-            padding: '0 4px',
-            fontSize: 15,
-            color: Greys.nearBlack,
-            cursor: 'pointer',
-            flex: 'none',
-          }}
-        >
+        <button type="button" onClick={close} className="sr-cancel">
           取消
         </button>
       </div>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
-import { Colors } from '../platform/ui/colors';
 import { keepLaunching, SplashLook } from './splash_page';
 import { useBackHandler } from '../platform/ui';
 
@@ -19,7 +18,7 @@ export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: Splash
   // Until an advert shows (or none comes and the main page follows) the splash picture stays.
   if (a === null) return <SplashLook />;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: Colors.black }}>
+    <div className="sp-advert">
       <div
         role="button"
         tabIndex={0}
@@ -31,7 +30,7 @@ export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: Splash
         }}
         data-testid="splash-advert"
         onClick={() => void s.handleAdvertClick()}
-        style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+        className="sp-advert-picture"
       >
         {image(a.content)}
       </div>
@@ -39,19 +38,7 @@ export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: Splash
         type="button"
         data-testid="splash-skip"
         onClick={() => s.onSkipTap()}
-        style={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-          right: 16,
-          background: 'rgba(0,0,0,0.4)',
-          borderRadius: 16,
-          padding: '6px 12px',
-          color: Colors.white,
-          fontSize: 13,
-          fontWeight: 400,
-          border: 0,
-          cursor: s.canSkip ? 'pointer' : 'default',
-        }}
+        className={s.canSkip ? 'sp-skip sp-skip-ready' : 'sp-skip'}
       >
         {s.badgeText}
       </button>

@@ -1,7 +1,7 @@
 import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
-import { Colors } from '../platform/ui/colors';
 import { useBackHandler } from '../platform/ui';
+import './splash_page.css';
 
 /**
  * The splash picture: the app icon and name on white. The launch screens keep showing it
@@ -10,29 +10,12 @@ import { useBackHandler } from '../platform/ui';
  */
 export function SplashLook() {
   return (
-    <div
-      data-testid="splash-look"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: Colors.white,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ flex: 5 }} />
-      <img
-        src="/assets/app_icon.png"
-        alt=""
-        width={100}
-        height={100}
-        decoding="sync"
-        style={{ objectFit: 'cover', borderRadius: 22 }}
-      />
-      <div style={{ flex: 4 }} />
-      <div style={{ color: 'rgba(0,0,0,0.87)', fontSize: 24, fontWeight: 400, textAlign: 'center' }}>Tamsiren</div>
-      <div style={{ flex: 2 }} />
+    <div data-testid="splash-look" className="sp-look">
+      <div className="sp-space-5" />
+      <img src="/assets/app_icon.png" alt="" width={100} height={100} decoding="sync" className="sp-icon" />
+      <div className="sp-space-4" />
+      <div className="sp-name">Tamsiren</div>
+      <div className="sp-space-2" />
     </div>
   );
 }

@@ -4,7 +4,6 @@ import {
   BackToTopButton,
   EmptyView,
   ErrorView,
-  Greys,
   ListEndError,
   PullToRefresh,
   ScrollView,
@@ -13,6 +12,7 @@ import {
 import { Spinner } from '../page_chrome';
 import { BrowseCard } from './browse_card';
 import type { CategoryFeed } from './category_feeds';
+import './home_tabs.css';
 
 export interface FilterTabProps {
   feed: CategoryFeed;
@@ -50,7 +50,7 @@ const FilterRows = memo(function FilterRows({
   const rows = type.filterTypeList;
   if (rows.length === 0) return null;
   return (
-    <div style={{ padding: compact ? '2px 0' : '5px 0' }} data-testid="filter-rows" data-compact={compact || undefined}>
+    <div className="ht-filter-rows" data-testid="filter-rows" data-compact={compact || undefined}>
       {rows.map((row, r) => (
         <ScrollView
           key={r}
@@ -58,7 +58,7 @@ const FilterRows = memo(function FilterRows({
           label={`筛选 ${row.name}`}
           style={{ height: compact ? 26 : 31, marginTop: r === 0 ? 0 : compact ? 3 : 11 }}
         >
-          <div style={{ display: 'flex', gap: 1, padding: '0 16px', width: 'max-content', height: '100%' }}>
+          <div className="ht-filter-track">
             {row.list.map((choice, c) => {
               const selected = selections[r] === c;
               return (
@@ -118,14 +118,11 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpe
   const rows = useRowWindow(feed.scroll, grid, pitch, rowCount, screen.height);
   const drawn: number[] = [];
   for (let r = rows.first; r <= rows.last; r++) drawn.push(r);
-  const half = { height: screen.height / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const half = { height: screen.height / 2 };
   return (
-    <div
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-      data-testid={`category-tab-${feed.type.typeId}`}
-    >
+    <div className="ht-tab" data-testid={`category-tab-${feed.type.typeId}`}>
       <PullToRefresh controller={feed.scroll} onRefresh={() => onRefresh(feed.type.typeId)}>
-        <ScrollView controller={feed.scroll} style={{ height: '100%' }} label={`${feed.type.typeName}列表`}>
+        <ScrollView controller={feed.scroll} className="pc-fill" label={`${feed.type.typeName}列表`}>
           <FilterRows
             type={feed.type}
             selections={feed.selections}
@@ -137,8 +134,8 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpe
               ref={grid}
               data-testid="category-grid"
               data-count={videos.length}
+              className="ht-placed"
               style={{
-                position: 'relative',
                 height: rowCount * pitch - g.rowGap,
                 margin: `8px ${g.side}px ${screen.bottomInset + 8}px`,
               }}
@@ -148,16 +145,12 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpe
                 <div
                   key={r}
                   data-testid="category-grid-row"
+                  className="ht-grid-row"
                   style={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
                     top: r * pitch,
                     height: g.cell,
-                    display: 'grid',
                     gridTemplateColumns: `repeat(3, ${g.card}px)`,
                     columnGap: g.gap,
-                    contain: 'strict',
                   }}
                 >
                   {videos.slice(r * 3, r * 3 + 3).map((v, j) => (
@@ -174,31 +167,27 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpe
               ))}
             </div>
           ) : loading ? (
-            <div style={half}>
+            <div className="ht-half" style={half}>
               <Spinner />
             </div>
           ) : error !== null ? (
-            <div style={half}>
+            <div className="ht-half" style={half}>
               <ErrorView text={error} onRetry={() => onRetry(feed.type.typeId)} />
             </div>
           ) : (
-            <div style={half}>
+            <div className="ht-half" style={half}>
               <EmptyView asset="assets/icons/Download.vec" size={140} gap={32} text="抱歉，没有找到相关影片～" />
             </div>
           )}
           {loading && videos.length > 0 && (
-            <div style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
+            <div className="ht-more-spinner">
               <Spinner />
             </div>
           )}
           {error !== null && !loading && videos.length > 0 && (
             <ListEndError text={error} onRetry={() => onRetry(feed.type.typeId)} />
           )}
-          {!hasMore && error === null && videos.length > 0 && (
-            <div style={{ padding: '16px 0', textAlign: 'center', color: Greys.shade600, fontSize: 14 }}>
-              没有更多了
-            </div>
-          )}
+          {!hasMore && error === null && videos.length > 0 && <div className="ht-list-end">没有更多了</div>}
         </ScrollView>
       </PullToRefresh>
       <BackToTopButton controller={feed.scroll} bottom={30} elevation={2} />

@@ -16,7 +16,6 @@ import {
 import { AdvertBannerCarousel } from '../../Widget/advert_banner_carousel';
 import { advertBannerDeps } from './advert_banner_deps';
 import type { AdvertLike } from '../../Widget/advert_jump';
-import { oneLine } from '../../platform/ui/plain_styles';
 import { Spinner } from '../page_chrome';
 import { BrowseCard } from './browse_card';
 import {
@@ -35,6 +34,11 @@ import {
   SECTION_HEADER_HEIGHT,
   type FeedMetrics,
 } from './recommend_feed_layout';
+
+import './home_tabs.css';
+
+/** A sideways row's box. */
+const ROW_BOX = { height: ROW_HEIGHT, marginTop: ROW_TOP_GAP } as const;
 
 /** How far beyond the screen the feed keeps its sections drawn. */
 const SECTION_MARGIN_PX = 500;
@@ -77,32 +81,17 @@ function TitleRow({
   const drawn: number[] = [];
   for (let i = slots.first; i <= slots.last; i++) drawn.push(i);
   return (
-    <ScrollView
-      axis="horizontal"
-      controller={controller}
-      style={{ height: ROW_HEIGHT, marginTop: ROW_TOP_GAP }}
-      label={`${section.name}横向列表`}
-    >
-      <div style={{ padding: `0 ${f.m}px`, width: 'max-content', height: '100%' }}>
-        <div
-          ref={row}
-          data-count={cards.length}
-          style={{ position: 'relative', width: cards.length * ROW_SLOT, height: '100%' }}
-        >
+    <ScrollView axis="horizontal" controller={controller} style={ROW_BOX} label={`${section.name}横向列表`}>
+      <div className="ht-row-track" style={{ padding: `0 ${f.m}px` }}>
+        <div ref={row} data-count={cards.length} className="ht-row-cards" style={{ width: cards.length * ROW_SLOT }}>
           {drawn.map((i) => {
             const v = cards[i];
             if (v === undefined) return null;
             return (
               <div
                 key={`${v.vodId}-${i}`}
-                style={{
-                  position: 'absolute',
-                  left: i * ROW_SLOT,
-                  top: 0,
-                  width: ROW_SLOT,
-                  paddingRight: f.rowGap2,
-                  height: '100%',
-                }}
+                className="ht-row-slot"
+                style={{ left: i * ROW_SLOT, width: ROW_SLOT, paddingRight: f.rowGap2 }}
               >
                 <BrowseCard vod={v} width={ROW_SLOT - f.rowGap2} height={ROW_HEIGHT} portrait={false} onOpen={onOpen} />
               </div>
@@ -138,8 +127,8 @@ const Section = memo(function Section({
     const w = f.grid3.card;
     body = (
       <div
+        className="ht-grid"
         style={{
-          display: 'grid',
           gridTemplateColumns: `repeat(3, ${w}px)`,
           gridAutoRows: `${f.grid3.cell}px`,
           columnGap: f.g,
@@ -156,8 +145,8 @@ const Section = memo(function Section({
     const w = f.grid2.card;
     body = (
       <div
+        className="ht-grid"
         style={{
-          display: 'grid',
           gridTemplateColumns: `repeat(2, ${w}px)`,
           gridAutoRows: `${f.grid2.cell}px`,
           columnGap: f.grid2.gap,
@@ -192,18 +181,10 @@ const Section = memo(function Section({
   return (
     <section aria-label={section.name} data-testid="recommend-section" data-layout={layout}>
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: SECTION_HEADER_HEIGHT,
-          padding: `0 ${m}px ${SECTION_HEADER_GAP}px`,
-          boxSizing: 'content-box',
-        }}
+        className="ht-section-header"
+        style={{ height: SECTION_HEADER_HEIGHT, padding: `0 ${m}px ${SECTION_HEADER_GAP}px` }}
       >
-        <h2
-          dir="auto"
-          style={{ margin: 0, fontSize: 19, fontWeight: 600, flex: 1, minWidth: 0, color: Greys.nearBlack, ...oneLine }}
-        >
+        <h2 dir="auto" className="ht-section-title">
           {section.name}
         </h2>
         {section.moreReqType > 0 && (
@@ -211,19 +192,7 @@ const Section = memo(function Section({
             type="button"
             onClick={() => onMore(section)}
             aria-label={`${section.name} ${section.moreText}`}
-            style={{
-              border: 0,
-              background: 'none',
-              padding: '4px 0 4px 8px',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              color: Greys.shade600,
-              fontSize: 14,
-              cursor: 'pointer',
-              flex: 'none',
-              whiteSpace: 'nowrap',
-            }}
+            className="ht-more"
           >
             {section.moreText}
             <Arrow />
@@ -286,7 +255,8 @@ function SectionList({
       ref={box}
       data-testid="recommend-sections"
       data-count={sections.length}
-      style={{ position: 'relative', height: layout.total }}
+      className="ht-placed"
+      style={{ height: layout.total }}
     >
       {drawn.map((i) => {
         const sec = sections[i];
@@ -294,10 +264,7 @@ function SectionList({
         const rowController = rows.controllerOf(i);
         const height = (layout.starts[i + 1] ?? layout.total) - (layout.starts[i] ?? 0);
         return (
-          <div
-            key={`${sec.id}-${i}`}
-            style={{ position: 'absolute', left: 0, right: 0, top: layout.starts[i], height, contain: 'strict' }}
-          >
+          <div key={`${sec.id}-${i}`} className="ht-section-slot" style={{ top: layout.starts[i], height }}>
             <Section
               section={sec}
               f={f}
@@ -330,7 +297,7 @@ export function IndependentRecommendTab<A extends AdvertLike>({
   const onMore = useCallback((x: IndexRecommendSection) => s.onMoreTap(x), [s]);
   if (s.loading)
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="pc-fill-centred">
         <Spinner />
       </div>
     );
@@ -338,7 +305,7 @@ export function IndependentRecommendTab<A extends AdvertLike>({
   const m = f.m;
   return (
     <PullToRefresh controller={scroll} onRefresh={() => s.refresh()}>
-      <ScrollView controller={scroll} style={{ height: '100%' }} label="推荐列表" testId="recommend-list">
+      <ScrollView controller={scroll} className="pc-fill" label="推荐列表" testId="recommend-list">
         <div style={{ padding: `8px ${m}px 0` }}>
           <AdvertBannerCarousel
             height={195}
@@ -346,7 +313,7 @@ export function IndependentRecommendTab<A extends AdvertLike>({
             deps={advertBannerDeps()}
           />
         </div>
-        <div style={{ height: 20 }} />
+        <div className="ht-gap-20" />
         <SectionList
           sections={s.sections}
           scroll={scroll}
@@ -358,7 +325,7 @@ export function IndependentRecommendTab<A extends AdvertLike>({
         />
         {s.sectionsError !== null &&
           (s.sections.length === 0 ? (
-            <div style={{ height: 300 }} data-testid="recommend-error">
+            <div className="ht-error-box" data-testid="recommend-error">
               <ErrorView text={s.sectionsError} onRetry={() => void s.retrySections()} />
             </div>
           ) : (

@@ -12,7 +12,7 @@ import {
   type NoticeItem,
   type NoticeListDeps,
 } from './notice_list_page_state';
-import { Colors } from '../../platform/ui/colors';
+import './message_pages.css';
 
 export interface NoticeListPageProps<N extends NoticeItem> {
   deps?: NoticeListDeps<N>;
@@ -44,10 +44,10 @@ export function NoticeListPage<N extends NoticeItem>({
   const pull = useRef<number | null>(null);
   const list = s.notices;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
+    <div className="pc-page">
       <PageHeader title="我的消息" onBack={onBack} />
       <div
-        style={{ flex: 1, overflowY: 'auto', background: Colors.pageGrey, padding: '8px 16px 16px' }}
+        className="ms-list"
         onTouchStart={(e) => {
           if (e.currentTarget.scrollTop <= 0) pull.current = e.touches[0]?.clientY ?? null;
         }}
@@ -59,18 +59,16 @@ export function NoticeListPage<N extends NoticeItem>({
         }}
       >
         {list.length === 0 && !s.loading && s.error !== null ? (
-          <div style={{ height: 'calc(100vh - 200px)' }}>
+          <div className="ms-error">
             <ErrorView text={s.error} onRetry={() => void s.retry()} />
           </div>
         ) : list.length === 0 && !s.loading ? (
-          <div
-            style={{ minHeight: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <div style={{ flex: 2 }} />
+          <div className="ms-empty">
+            <div className="ms-empty-above" />
             <VectorAsset path="assets/icons/message.vec" width={140} height={140} />
-            <div style={{ height: 32 }} />
-            <div style={{ color: Colors.text999 }}>暂时还没有任何消息～</div>
-            <div style={{ flex: 3 }} />
+            <div className="ms-gap-32" />
+            <div className="ms-empty-text">暂时还没有任何消息～</div>
+            <div className="ms-empty-below" />
           </div>
         ) : (
           <>
@@ -78,77 +76,26 @@ export function NoticeListPage<N extends NoticeItem>({
               const tappable = n.content_empty === 0;
               return (
                 <div key={`${n.id}-${i}`}>
-                  {showsDateSeparator(list, i) && (
-                    <div style={{ textAlign: 'center', color: Colors.text999, fontSize: 12.5, margin: '8px 0' }}>
-                      {n.create_time}
-                    </div>
-                  )}
+                  {showsDateSeparator(list, i) && <div className="ms-date">{n.create_time}</div>}
                   <div
                     role={tappable ? 'button' : undefined}
                     onClick={tappable ? () => onOpen(n) : undefined}
-                    style={{
-                      background: Colors.white,
-                      borderRadius: 12,
-                      boxShadow: '0 2px 4px rgba(0,0,0,0.05)',
-                      padding: 12,
-                      marginBottom: 8,
-                      cursor: tappable ? 'pointer' : 'default',
-                    }}
+                    className="ms-card"
                   >
-                    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-                      {n.is_top === 1 && (
-                        <span
-                          style={{
-                            color: Colors.blue,
-                            fontSize: 10,
-                            fontWeight: 700,
-                            border: `1px solid ${Colors.blue}`,
-                            borderRadius: 4,
-                            padding: '2px 6px',
-                            marginRight: 8,
-                            flex: 'none',
-                          }}
-                        >
-                          置顶
-                        </span>
-                      )}
-                      <div
-                        style={{
-                          color: Colors.grey900,
-                          fontSize: 16,
-                          fontWeight: 500,
-                          lineHeight: 1.3,
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
-                        }}
-                      >
-                        {n.title}
-                      </div>
+                    <div className="ms-card-head">
+                      {n.is_top === 1 && <span className="ms-top">置顶</span>}
+                      <div className="ms-title">{n.title}</div>
                     </div>
-                    <div style={{ height: 8 }} />
+                    <div className="pc-gap-8" />
                     {n.intro !== undefined && n.intro !== null && n.intro !== '' && (
                       <>
-                        <div
-                          style={{
-                            color: Colors.grey900,
-                            fontSize: 14,
-                            lineHeight: 1.4,
-                            display: '-webkit-box',
-                            WebkitLineClamp: 3,
-                            WebkitBoxOrient: 'vertical',
-                            overflow: 'hidden',
-                          }}
-                        >
-                          {n.intro}
-                        </div>
-                        <div style={{ height: 10 }} />
+                        <div className="ms-intro">{n.intro}</div>
+                        <div className="ms-gap-10" />
                       </>
                     )}
-                    <div style={{ height: 1, background: Colors.grey200, margin: '0 20px' }} />
-                    <div style={{ height: 8 }} />
-                    {tappable && <div style={{ color: Colors.blue, fontSize: 14 }}>查看详情</div>}
+                    <div className="ms-rule" />
+                    <div className="pc-gap-8" />
+                    {tappable && <div className="ms-more">查看详情</div>}
                   </div>
                 </div>
               );

@@ -6,6 +6,7 @@ import { useViewState } from '../../base/use_view_state';
 import { CentredLayer, LoadingNote, PageHeader, PageIcon, RaisedButton } from '../page_chrome';
 import { WebContentPageState } from './web_content_page_state';
 import { Colors } from '../../platform/ui/colors';
+import './web_content_page.css';
 
 export interface WebContentPageProps {
   title: string;
@@ -26,17 +27,15 @@ export function WebContentPage({
   useRouteAddress(pageAddresses.policy(path, title));
   const View = webView.get().View;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: Colors.white, display: 'flex', flexDirection: 'column' }}>
-      <PageHeader title={title} onBack={onBack} line="0.5px solid #E5E5E5" />
-      <div style={{ position: 'relative', flex: 1 }}>
+    <div className="pc-page">
+      <PageHeader title={title} onBack={onBack} line={`0.5px solid ${Colors.faintLine}`} />
+      <div className="pc-page-body">
         {s.errorMessage !== '' ? (
           <CentredLayer>
             <PageIcon name="error" size={48} color={Colors.red} />
-            <div style={{ height: 16 }} />
-            <div style={{ color: Colors.text666, fontSize: 14, margin: '0 20px', wordBreak: 'break-word' }}>
-              {s.errorMessage}
-            </div>
-            <div style={{ height: 24 }} />
+            <div className="pc-gap-16" />
+            <div className="pc-note wc-reason">{s.errorMessage}</div>
+            <div className="wc-gap-24" />
             <RaisedButton onClick={() => void s.reload()}>重新加载</RaisedButton>
           </CentredLayer>
         ) : (

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { Colors } from '../../platform/ui/colors';
 import type { CommentItem } from '../../api/models/comment_item';
 import { useViewState } from '../../base/use_view_state';
 import { screenMetrics } from '../../platform/screen_metrics';
@@ -8,29 +9,17 @@ import { ScrollView } from '../../platform/ui/scroll_view';
 import { appCommentServices, type CommentServices } from './comment_services';
 import { ChildCommentsSheetState, type ChildCommentsSheetProps } from './child_comments_sheet_state';
 import { confirmReport, showCommentOptions, showReplyDialog } from './comment_dialogs';
-import { bodyStyle, CommentFrame, nameStyle, VipBadge } from './comment_parts';
-import { bareButton, commentColors, inputBarStyle, inputFieldStyle } from './comment_styles';
+import { CommentFrame, VipBadge } from './comment_parts';
+import { commentColors } from './comment_styles';
 import { ListEndError } from '../../platform/ui/status_views';
 import { Spinner } from './spinner';
 import { useKeyboardHeight } from './use_keyboard_height';
 
+/** The sheet's white face, rounded at the top. */
+const SHEET_LOOK = { background: Colors.white, borderRadius: '12px 12px 0 0' } as const;
+
 function OwnerTag() {
-  return (
-    <span
-      style={{
-        flex: 'none',
-        marginLeft: 6,
-        padding: '2px 6px',
-        borderRadius: 4,
-        background: commentColors.blueTint,
-        color: commentColors.blue,
-        fontSize: 10,
-        lineHeight: '12px',
-      }}
-    >
-      楼主
-    </span>
-  );
+  return <span className="cm-owner-tag">楼主</span>;
 }
 
 function SheetItem({ item, owner, onLongPress }: { item: CommentItem; owner: boolean; onLongPress: () => void }) {
@@ -60,25 +49,19 @@ function SheetItem({ item, owner, onLongPress }: { item: CommentItem; owner: boo
           onLongPress();
         }
       }}
-      style={{
-        padding: 16,
-        borderBottom: `1px solid ${commentColors.line}`,
-        background: owner ? commentColors.faintGround : commentColors.white,
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
+      className={owner ? 'cm-sheet-item cm-sheet-item-owner' : 'cm-sheet-item'}
     >
       <CommentFrame avatar={item.userAvatar} size={32}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span dir="auto" style={nameStyle}>
+        <div className="cm-head">
+          <span dir="auto" className="cm-name">
             {item.userName}
           </span>
           {item.userIsVip && <VipBadge />}
           {owner && <OwnerTag />}
         </div>
-        <div style={{ marginTop: 2, fontSize: 12, color: commentColors.lightGrey }}>{item.createTime}</div>
+        <div className="cm-sheet-time">{item.createTime}</div>
       </CommentFrame>
-      <div data-testid="sheet-text" dir="auto" style={{ ...bodyStyle, marginTop: 8 }}>
+      <div data-testid="sheet-text" dir="auto" className="cm-body cm-sheet-text">
         {item.comment}
       </div>
     </div>
@@ -107,14 +90,14 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
     );
   const handle = (
     <div>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-        <div style={{ width: 40, height: 4, borderRadius: 2, background: commentColors.line }} />
+      <div className="cm-grip-row">
+        <div className="cm-grip" />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px' }}>
-        <span data-testid="sheet-count" style={{ flex: 1, fontSize: 16, fontWeight: 500, color: commentColors.text }}>
+      <div className="cm-sheet-head">
+        <span data-testid="sheet-count" className="cm-sheet-count">
           {s.replyCount}条回复
         </span>
-        <button type="button" aria-label="关闭" data-testid="sheet-close" style={bareButton} onClick={onClose}>
+        <button type="button" aria-label="关闭" data-testid="sheet-close" className="cm-bare" onClick={onClose}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path
               fill={commentColors.name}
@@ -123,7 +106,7 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
           </svg>
         </button>
       </div>
-      <div style={{ height: 1, background: commentColors.line }} />
+      <div className="cm-sheet-rule" />
     </div>
   );
   return (
@@ -132,27 +115,27 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
       onClose={onClose}
       handle={handle}
       testId="child-comments-sheet"
-      style={{ background: commentColors.white, borderRadius: '12px 12px 0 0' }}
+      style={SHEET_LOOK}
     >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="cm-sheet-body">
         {s.showsSpinnerOnly ? (
           <Spinner />
         ) : (
-          <ScrollView controller={s.scroll} style={{ height: '100%' }} testId="sheet-list">
+          <ScrollView controller={s.scroll} className="cm-fill" testId="sheet-list">
             <SheetItem item={s.comment} owner onLongPress={() => options(s.comment)} />
             {s.replies.map((r) => (
               <SheetItem key={r.commentId} item={r} owner={false} onLongPress={() => options(r)} />
             ))}
             {s.loading && (
-              <div style={{ padding: 16 }}>
+              <div className="cm-more-spinner">
                 <Spinner inline />
               </div>
             )}
             {!s.loading && s.error !== null && <ListEndError text={s.error} onRetry={() => s.retry()} />}
-            <div style={{ height: 70 }} />
+            <div className="cm-sheet-end" />
           </ScrollView>
         )}
-        <div style={{ ...inputBarStyle, bottom: keyboard }}>
+        <div className="cm-input-bar" style={{ bottom: keyboard }}>
           <input
             ref={field}
             data-testid="sheet-input"
@@ -164,11 +147,11 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
               if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
               if (s.sendFromBar()) field.current?.blur();
             }}
-            style={inputFieldStyle}
+            className="cm-input-field"
           />
         </div>
         {s.sending && (
-          <div data-testid="sheet-veil" style={{ position: 'absolute', inset: 0, background: commentColors.veil }}>
+          <div data-testid="sheet-veil" className="cm-veil">
             <Spinner />
           </div>
         )}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppRoute } from '../../platform/ui/app_navigator';
 import { showDialog, showModalBottomSheet } from '../../platform/ui/popups';
 import { MAX_COMMENT_LENGTH } from '../../api/services/comment_service_v1';
-import { bareButton, commentColors } from './comment_styles';
+import { commentColors } from './comment_styles';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 /** Reply texts are cut here; from this count on the counter turns orange. */
@@ -31,13 +31,9 @@ function FlagIcon() {
 
 function OptionRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ ...bareButton, display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '12px 16px' }}
-    >
+    <button type="button" onClick={onTap} className="cm-bare cm-option">
       {icon}
-      <span style={{ fontSize: 16, color: commentColors.text }}>{text}</span>
+      <span className="cm-option-text">{text}</span>
     </button>
   );
 }
@@ -48,7 +44,7 @@ export function showCommentOptions(onReply: () => void, onReport: () => void): v
     name: 'commentOptions',
     label: '评论操作',
     builder: (route) => (
-      <div data-testid="comment-options" style={{ padding: '20px 0' }}>
+      <div data-testid="comment-options" className="cm-options">
         <OptionRow icon={<ReplyIcon />} text="回复" onTap={() => route.pop('reply')} />
         <OptionRow icon={<FlagIcon />} text="举报" onTap={() => route.pop('report')} />
       </div>
@@ -64,18 +60,14 @@ export async function confirmReport(): Promise<boolean> {
   const ok = await showDialog<boolean>({
     name: 'reportComment',
     builder: (route) => (
-      <div
-        role="dialog"
-        aria-label="举报评论"
-        style={{ background: commentColors.white, borderRadius: 8, padding: '20px 24px 8px', width: 280 }}
-      >
-        <div style={{ fontSize: 18, fontWeight: 500, color: commentColors.text }}>举报评论</div>
-        <div style={{ marginTop: 16, fontSize: 15, color: commentColors.name }}>确定要举报这条评论吗？</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-          <button type="button" style={{ ...dialogButton }} onClick={() => route.pop(false)}>
+      <div role="dialog" aria-label="举报评论" className="cm-dialog">
+        <div className="cm-dialog-title">举报评论</div>
+        <div className="cm-dialog-text">确定要举报这条评论吗？</div>
+        <div className="cm-dialog-actions">
+          <button type="button" className="cm-bare cm-dialog-button" onClick={() => route.pop(false)}>
             取消
           </button>
-          <button type="button" style={{ ...dialogButton }} onClick={() => route.pop(true)}>
+          <button type="button" className="cm-bare cm-dialog-button" onClick={() => route.pop(true)}>
             确定
           </button>
         </div>
@@ -84,8 +76,6 @@ export async function confirmReport(): Promise<boolean> {
   });
   return ok === true;
 }
-
-const dialogButton = { ...bareButton, padding: '8px 12px', color: commentColors.blue, fontSize: 14 } as const;
 
 const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -119,49 +109,24 @@ function CommentInputSheet({
     onSend(trimmed);
   };
   return (
-    <div data-testid="comment-input-sheet" style={{ paddingBottom: keyboard, transition: 'padding-bottom 100ms' }}>
-      <div style={{ background: commentColors.white, borderRadius: '12px 12px 0 0' }}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: '12px 16px',
-            borderBottom: `0.5px solid ${commentColors.line}`,
-          }}
-        >
-          <button
-            type="button"
-            style={{ ...bareButton, color: commentColors.grey, fontSize: 15 }}
-            onClick={() => route.pop()}
-          >
+    <div data-testid="comment-input-sheet" className="cm-input-sheet" style={{ paddingBottom: keyboard }}>
+      <div className="cm-sheet">
+        <div className="cm-input-head">
+          <button type="button" className="cm-bare cm-input-cancel" onClick={() => route.pop()}>
             取消
           </button>
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'center',
-              fontSize: 16,
-              fontWeight: 500,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              padding: '0 12px',
-            }}
-          >
-            回复 @{userName}
-          </div>
+          <div className="cm-input-title">回复 @{userName}</div>
           <button
             type="button"
             data-testid="comment-input-send"
             data-ready={ready}
-            style={{ ...bareButton, color: ready ? commentColors.blue : commentColors.lightGrey, fontSize: 15 }}
+            className="cm-bare cm-input-send"
             onClick={() => void send()}
           >
             发送
           </button>
         </div>
-        <div style={{ padding: 16, minHeight: 120, maxHeight: 300, boxSizing: 'border-box' }}>
+        <div className="cm-input-box">
           <input
             ref={field}
             data-testid="comment-input-field"
@@ -173,22 +138,13 @@ function CommentInputSheet({
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) void send();
             }}
-            style={{ width: '100%', border: 0, outline: 'none', fontSize: 15, padding: 0, boxSizing: 'border-box' }}
+            className="cm-input-line"
           />
-          <div
-            data-testid="comment-input-counter"
-            data-warn={counter.warn}
-            style={{
-              marginTop: 8,
-              textAlign: 'right',
-              fontSize: 12,
-              color: counter.warn ? commentColors.orange : commentColors.lightGrey,
-            }}
-          >
+          <div data-testid="comment-input-counter" data-warn={counter.warn} className="cm-counter">
             {counter.label}
           </div>
         </div>
-        <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+        <div className="cm-safe-bottom" />
       </div>
     </div>
   );
@@ -223,12 +179,7 @@ function ReplyDialog({
     onSend(trimmed);
   };
   return (
-    <div
-      role="dialog"
-      aria-label="回复"
-      data-testid="reply-dialog"
-      style={{ background: commentColors.white, borderRadius: 8, padding: 16, width: 300, boxSizing: 'border-box' }}
-    >
+    <div role="dialog" aria-label="回复" data-testid="reply-dialog" className="cm-reply-dialog">
       <textarea
         ref={field}
         data-testid="reply-dialog-field"
@@ -237,40 +188,16 @@ function ReplyDialog({
         maxLength={MAX_COMMENT_LENGTH}
         placeholder={`回复 ${userName}`}
         onChange={(e) => setText(e.target.value)}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          border: `1px solid ${commentColors.lightGrey}`,
-          borderRadius: 8,
-          padding: 12,
-          fontSize: 14,
-          resize: 'none',
-          font: 'inherit',
-        }}
+        className="cm-reply-field"
       />
-      <div style={{ textAlign: 'right', fontSize: 12, color: commentColors.grey }}>
+      <div className="cm-reply-count">
         {text.length}/{MAX_COMMENT_LENGTH}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', marginTop: 16, gap: 8 }}>
-        <button
-          type="button"
-          style={{ ...bareButton, color: commentColors.grey, padding: '8px 12px' }}
-          onClick={() => route.pop()}
-        >
+      <div className="cm-reply-actions">
+        <button type="button" className="cm-bare cm-reply-cancel" onClick={() => route.pop()}>
           取消
         </button>
-        <button
-          type="button"
-          data-testid="reply-dialog-send"
-          style={{
-            ...bareButton,
-            color: commentColors.white,
-            background: commentColors.blue,
-            borderRadius: 8,
-            padding: '8px 16px',
-          }}
-          onClick={send}
-        >
+        <button type="button" data-testid="reply-dialog-send" className="cm-bare cm-reply-send" onClick={send}>
           发送
         </button>
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { CommentItem } from '../../api/models/comment_item';
 import { VectorAsset } from '../../platform/ui/vector_asset';
 import { UnifiedImageManager } from '../../utils/unified_image_manager';
@@ -7,20 +7,7 @@ import { commentColors } from './comment_styles';
 /** The gold "VIP" badge after a member's name. */
 export function VipBadge() {
   return (
-    <span
-      data-testid="vip-badge"
-      style={{
-        flex: 'none',
-        marginLeft: 6,
-        padding: '1px 6px',
-        borderRadius: 4,
-        background: `linear-gradient(to right, ${commentColors.goldFrom}, ${commentColors.goldTo})`,
-        color: commentColors.white,
-        fontSize: 10,
-        fontWeight: 700,
-        lineHeight: '14px',
-      }}
-    >
+    <span data-testid="vip-badge" className="cm-vip">
       VIP
     </span>
   );
@@ -29,29 +16,11 @@ export function VipBadge() {
 /** The official badge after the pinned comment's name. */
 export function OfficialBadge() {
   return (
-    <span data-testid="official-badge" style={{ flex: 'none', marginLeft: 4, display: 'inline-flex' }}>
+    <span data-testid="official-badge" className="cm-official">
       <VectorAsset path="assets/icons/rz_3.vec" width={15} height={15} paint={commentColors.blue} />
     </span>
   );
 }
-
-export const nameStyle: CSSProperties = {
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  fontSize: 14,
-  fontWeight: 500,
-  color: commentColors.name,
-};
-
-export const bodyStyle: CSSProperties = {
-  fontSize: 14,
-  lineHeight: '20px',
-  color: commentColors.text,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-};
 
 /** The round face of a commenter without a picture of their own. */
 function DefaultAvatar({ size }: { size: number }) {
@@ -67,12 +36,12 @@ function DefaultAvatar({ size }: { size: number }) {
 /** Avatar, then a column: the frame of every comment row. */
 export function CommentFrame({ avatar, size, children }: { avatar: string; size: number; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <div style={{ flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
+    <div className="cm-frame">
+      <div className="cm-avatar" style={{ width: size, height: size }}>
         {avatar === '' ? <DefaultAvatar size={size} /> : UnifiedImageManager.loadAvatar(avatar, size, true)}
       </div>
-      <div style={{ width: 10, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      <div className="cm-avatar-gap" />
+      <div className="cm-column">{children}</div>
     </div>
   );
 }
@@ -81,29 +50,11 @@ export function CommentFrame({ avatar, size, children }: { avatar: string; size:
 export function ReplyPreview({ item }: { item: CommentItem }) {
   if (item.commentReply <= 0 || item.childCommentContent === undefined) return null;
   return (
-    <div
-      data-testid="reply-preview"
-      style={{ marginTop: 8, padding: 8, borderRadius: 4, background: commentColors.ground }}
-    >
-      <div
-        style={{
-          fontSize: 13,
-          lineHeight: '18px',
-          color: commentColors.name,
-          display: '-webkit-box',
-          WebkitLineClamp: 5,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
+    <div data-testid="reply-preview" className="cm-reply-preview">
+      <div className="cm-reply-text">
         <bdi>{item.childUserName}</bdi>: <bdi>{item.childCommentContent}</bdi>
       </div>
-      {item.commentReply > 1 && (
-        <div style={{ marginTop: 4, fontSize: 13, color: commentColors.blue }}>
-          查看全部{item.commentReply}条回复 &gt;
-        </div>
-      )}
+      {item.commentReply > 1 && <div className="cm-reply-all">查看全部{item.commentReply}条回复 &gt;</div>}
     </div>
   );
 }

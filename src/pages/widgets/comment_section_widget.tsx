@@ -8,28 +8,22 @@ import { ErrorView, ListEndError } from '../../platform/ui/status_views';
 import { appCommentServices, type CommentServices } from './comment_services';
 import { CommentSectionState, type CommentSectionProps } from './comment_section_state';
 import { confirmReport, showCommentInput, showCommentOptions } from './comment_dialogs';
-import { bodyStyle, CommentFrame, nameStyle, OfficialBadge, ReplyPreview, VipBadge } from './comment_parts';
+import { CommentFrame, OfficialBadge, ReplyPreview, VipBadge } from './comment_parts';
 import { ChildCommentsSheet } from './child_comments_sheet';
-import { commentColors, inputBarStyle, inputFieldStyle } from './comment_styles';
+import { commentColors } from './comment_styles';
 import { Spinner } from './spinner';
-
-const rowStyle = {
-  background: commentColors.white,
-  borderBottom: `0.5px solid ${commentColors.line}`,
-  padding: 16,
-} as const;
 
 function PinnedRow({ pinned }: { pinned: OfficialComment }) {
   return (
-    <div data-testid="pinned-comment" style={rowStyle}>
+    <div data-testid="pinned-comment" className="cm-row">
       <CommentFrame avatar={pinned.userAvatar} size={36}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span dir="auto" style={nameStyle}>
+        <div className="cm-head">
+          <span dir="auto" className="cm-name">
             {pinned.userName}
           </span>
           <OfficialBadge />
         </div>
-        <div dir="auto" style={{ ...bodyStyle, marginTop: 6 }}>
+        <div dir="auto" className="cm-body">
           {pinned.commentContent}
         </div>
       </CommentFrame>
@@ -57,7 +51,7 @@ function CommentRow({ item, onTap, onLongPress }: { item: CommentItem; onTap: ()
       tabIndex={0}
       data-testid="comment-row"
       data-comment-id={item.commentId}
-      style={{ ...rowStyle, cursor: 'pointer', userSelect: 'none', WebkitUserSelect: 'none' }}
+      className="cm-row cm-row-tappable"
       onPointerDown={start}
       onPointerUp={stop}
       onPointerLeave={stop}
@@ -78,16 +72,14 @@ function CommentRow({ item, onTap, onLongPress }: { item: CommentItem; onTap: ()
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
     >
       <CommentFrame avatar={item.userAvatar} size={36}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span data-testid="comment-user" dir="auto" style={nameStyle}>
+        <div className="cm-head">
+          <span data-testid="comment-user" dir="auto" className="cm-name">
             {item.userName}
           </span>
           {item.userIsVip && <VipBadge />}
-          <span style={{ flex: 'none', marginLeft: 8, fontSize: 12, color: commentColors.lightGrey }}>
-            {item.createTime}
-          </span>
+          <span className="cm-time">{item.createTime}</span>
         </div>
-        <div data-testid="comment-text" dir="auto" style={{ ...bodyStyle, marginTop: 6 }}>
+        <div data-testid="comment-text" dir="auto" className="cm-body">
           {item.comment}
         </div>
         <ReplyPreview item={item} />
@@ -98,26 +90,17 @@ function CommentRow({ item, onTap, onLongPress }: { item: CommentItem; onTap: ()
 
 function EmptyComments() {
   return (
-    <div
-      data-testid="comments-empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-      }}
-    >
+    <div data-testid="comments-empty" className="cm-empty">
       <svg width="60" height="60" viewBox="0 0 24 24" aria-hidden="true">
         <path
           fill={commentColors.lightGrey}
           d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H5.2L4 17.2V4h16v12z"
         />
       </svg>
-      <div style={{ height: 16 }} />
-      <div style={{ fontSize: 14, color: commentColors.grey }}>暂无评论</div>
-      <div style={{ height: 8 }} />
-      <div style={{ fontSize: 12, color: commentColors.lightGrey }}>快来发表你的看法吧</div>
+      <div className="cm-gap-16" />
+      <div className="cm-empty-title">暂无评论</div>
+      <div className="cm-gap-8" />
+      <div className="cm-empty-hint">快来发表你的看法吧</div>
     </div>
   );
 }
@@ -151,7 +134,7 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
   const deps = s.services;
   if (s.view === 'spinner') {
     return (
-      <div data-testid="comment-section" data-state="loading" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="comment-section" data-state="loading" className="cm-section-loading">
         <Spinner />
       </div>
     );
@@ -171,33 +154,19 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
         }),
     );
   return (
-    <div
-      data-testid="comment-section"
-      data-state={s.view}
-      style={{ position: 'absolute', inset: 0, background: commentColors.white }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          bottom: 60,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+    <div data-testid="comment-section" data-state={s.view} className="cm-section">
+      <div className="cm-list-area">
         <PullToRefresh controller={s.scroll} onRefresh={refresh}>
           {s.view === 'error' && s.error !== null ? (
-            <ScrollView controller={s.scroll} style={{ height: '100%' }} testId="comment-list">
+            <ScrollView controller={s.scroll} className="cm-fill" testId="comment-list">
               <ErrorView text={s.error} onRetry={() => void s.retry()} />
             </ScrollView>
           ) : s.view === 'empty' ? (
-            <ScrollView controller={s.scroll} style={{ height: '100%' }} testId="comment-list">
+            <ScrollView controller={s.scroll} className="cm-fill" testId="comment-list">
               <EmptyComments />
             </ScrollView>
           ) : (
-            <ScrollView controller={s.scroll} style={{ height: '100%' }} testId="comment-list" label="评论">
+            <ScrollView controller={s.scroll} className="cm-fill" testId="comment-list" label="评论">
               {s.pinned !== undefined && <PinnedRow pinned={s.pinned} />}
               {s.comments.map((c) => (
                 <CommentRow
@@ -209,7 +178,7 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
               ))}
               {!s.loading && s.error !== null && <ListEndError text={s.error} onRetry={() => void s.retry()} />}
               {s.loading && (
-                <div data-testid="comments-more-spinner" style={{ padding: 16 }}>
+                <div data-testid="comments-more-spinner" className="cm-more-spinner">
                   <Spinner inline />
                 </div>
               )}
@@ -217,7 +186,7 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
           )}
         </PullToRefresh>
       </div>
-      <div style={inputBarStyle}>
+      <div className="cm-input-bar">
         <input
           ref={field}
           data-testid="comment-input"
@@ -234,7 +203,7 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
             if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
             if (s.sendFromBar()) field.current?.blur();
           }}
-          style={inputFieldStyle}
+          className="cm-input-field"
         />
       </div>
     </div>

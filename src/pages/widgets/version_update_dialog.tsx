@@ -3,6 +3,10 @@ import { Curves, showDialog, slideFromBottom, VectorAsset } from '../../platform
 import { CardTextLink, DialogCloseButton, PillButton, RAISED_COLUMN } from '../../Widget/notice_dialog';
 import { startDownload, type UpdateInfo } from './version_update_actions';
 import { Colors } from '../../platform/ui/colors';
+import './version_update_dialog.css';
+
+/** The header picture spans the card. */
+const FULL_WIDTH = { width: '100%' } as const;
 
 export interface VersionUpdateCardProps {
   info: UpdateInfo;
@@ -13,43 +17,20 @@ export interface VersionUpdateCardProps {
 /** The update offer card: header picture, title, notes, "立即下载" and, unless forced, "稍后更新". */
 export function VersionUpdateCard({ info, onDownload, onLater }: VersionUpdateCardProps) {
   return (
-    <div
-      role="dialog"
-      aria-label={info.title}
-      style={{
-        width: '75vw',
-        background: Colors.white,
-        borderRadius: 20,
-        boxShadow: '0 5px 10px rgba(0,0,0,0.1)',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ borderRadius: '20px 20px 0 0', overflow: 'hidden' }}>
-        <VectorAsset path="assets/icons/gx.vec" width={300} height={160} style={{ width: '100%' }} />
+    <div role="dialog" aria-label={info.title} className="vu-card">
+      <div className="vu-picture">
+        <VectorAsset path="assets/icons/gx.vec" width={300} height={160} style={FULL_WIDTH} />
       </div>
-      <div style={{ padding: '20px 20px 8px', fontSize: 18, fontWeight: 600, color: Colors.grey900 }}>{info.title}</div>
-      <div
-        data-testid="update-notes"
-        style={{
-          padding: '10px 20px',
-          maxHeight: 120,
-          overflowY: 'auto',
-          fontSize: 14,
-          color: Colors.text666,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
+      <div className="vu-title">{info.title}</div>
+      <div data-testid="update-notes" className="vu-notes">
         {info.desc}
       </div>
-      <div style={{ height: 8 }} />
+      <div className="vu-gap-8" />
       <PillButton onClick={onDownload} fontWeight={500}>
         立即下载
       </PillButton>
       {!info.force && <CardTextLink onClick={onLater}>稍后更新</CardTextLink>}
-      <div style={{ height: info.force ? 30 : 1 }} />
+      <div className={info.force ? 'vu-end-forced' : 'vu-end'} />
     </div>
   );
 }
@@ -65,7 +46,7 @@ export function VersionUpdateDialog(props: VersionUpdateDialogProps) {
     <div style={RAISED_COLUMN}>
       <VersionUpdateCard {...props} />
       {!props.info.force && (
-        <div style={{ transform: 'translateY(-20px)', marginTop: 40 }}>
+        <div className="vu-close">
           <DialogCloseButton onClose={props.onCloseButton} label="关闭" />
         </div>
       )}
@@ -83,7 +64,7 @@ export async function showVersionUpdateDialog(onLater: () => void, info: UpdateI
   let later = false;
   await showDialog({
     name: 'versionUpdateDialog',
-    barrierColor: 'rgba(0, 0, 0, 0.6)',
+    barrierColor: Colors.black60,
     barrierDismissible: !info.force,
     transition: slideFromBottom(350, Curves.standard, { fadeShare: 0.5 }),
     builder: (route) => (

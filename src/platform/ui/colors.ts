@@ -61,6 +61,10 @@ export const Colors = {
   black50: 'rgba(0, 0, 0, 0.5)',
   /** The dimming behind dialogs and bottom sheets. */
   black54: 'rgba(0, 0, 0, 0.54)',
+  /** The pop-up notice page's blue. */
+  noticeBlue: '#4A90E2',
+  /** The faint line under the policy pages' header. */
+  faintLine: '#E5E5E5',
   /** The barrier behind the pop-up cards (the pinned notice, the update offer). */
   black60: 'rgba(0, 0, 0, 0.6)',
 } as const;
