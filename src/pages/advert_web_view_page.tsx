@@ -6,11 +6,11 @@ import { logWarn } from '../base/logger';
 import { Colors } from '../platform/ui/colors';
 
 /** The body of the advert page: the web view with a spinner while it loads. */
-export class AdvertWebViewState extends ViewState {
+export class AdvertWebViewState extends ViewState<{ url: string }> {
   readonly controller = new WebViewController();
   loading = true;
 
-  constructor(private readonly url: string) {
+  constructor(private url: string) {
     super();
     const c = this.controller;
     c.setJavaScriptMode(true);
@@ -24,6 +24,13 @@ export class AdvertWebViewState extends ViewState {
     if (this.controller.url !== this.url) this.load();
   }
 
+  /** Another address shown in place: it is loaded. */
+  protected override onUpdate(props: { url: string }): void {
+    if (props.url === this.url) return;
+    this.url = props.url;
+    if (this.started) this.load();
+  }
+
   load(): void {
     try {
       this.controller.loadRequest(this.url);
@@ -35,8 +42,9 @@ export class AdvertWebViewState extends ViewState {
 }
 
 /** An advert's web address in the app, under the advert's name. */
-export function AdvertWebViewPage({ url, title, onBack }: { url: string; title: string; onBack: () => void }) {
-  const s = useViewState(() => new AdvertWebViewState(url));
+export function AdvertWebViewPage(props: { url: string; title: string; onBack: () => void }) {
+  const { title, onBack } = props;
+  const s = useViewState(() => new AdvertWebViewState(props.url), props);
   const View = webView.get().View;
   return (
     <div className="pc-page">

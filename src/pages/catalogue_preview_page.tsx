@@ -3,8 +3,8 @@ import { CataloguePreviewPageState, type HomeDataLoader } from './catalogue_prev
 import './catalogue_preview_page.css';
 
 /** The first screen: the category tabs of the home payload. */
-export function CataloguePreviewPage({ getHomeData }: { getHomeData?: HomeDataLoader } = {}) {
-  const s = useViewState(() => new CataloguePreviewPageState(getHomeData));
+export function CataloguePreviewPage(props: { getHomeData?: HomeDataLoader } = {}) {
+  const s = useViewState(() => new CataloguePreviewPageState(props.getHomeData), props);
 
   return (
     <div className="cp-page">

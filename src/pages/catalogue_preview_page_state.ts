@@ -14,15 +14,20 @@ function defaultHomeData(): Promise<ApiResponse<HomePayload>> {
 }
 
 /** The first screen's logic: loads the home payload and keeps its category tabs. */
-export class CataloguePreviewPageState extends ViewState {
+export class CataloguePreviewPageState extends ViewState<{ getHomeData?: HomeDataLoader }> {
   loading = false;
   categories: TypeItem[] = [];
   errorMessage: string | null = null;
   /** The load under way, or null. */
   private inFlight: Promise<void> | null = null;
 
-  constructor(private readonly getHomeData: HomeDataLoader = defaultHomeData) {
+  constructor(private getHomeData: HomeDataLoader = defaultHomeData) {
     super();
+  }
+
+  /** A loader handed in again replaces the one the page was made with. */
+  protected override onUpdate(props: { getHomeData?: HomeDataLoader }): void {
+    if (props.getHomeData !== undefined) this.getHomeData = props.getHomeData;
   }
 
   protected override onMount(): void {

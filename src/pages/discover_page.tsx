@@ -20,8 +20,8 @@ function SiteUnavailable({ icon, children }: { icon: 'wifiOff' | 'noInternet'; c
 }
 
 /** The discovery tab: the configured site in a web view. */
-export function DiscoverPage({ settings }: { settings: DiscoverSettings }) {
-  const s = useViewState(() => new DiscoverPageState(settings));
+export function DiscoverPage(props: { settings: DiscoverSettings }) {
+  const s = useViewState(() => new DiscoverPageState(props.settings), props);
   const View = webView.get().View;
   let body;
   if (s.url === null || s.url === '') {

@@ -8,7 +8,7 @@ export interface DiscoverSettings {
 }
 
 /** The discovery tab: the site the remote configuration names. */
-export class DiscoverPageState extends ViewState {
+export class DiscoverPageState extends ViewState<{ settings: DiscoverSettings }> {
   controller: WebViewController | null = null;
   loading = true;
   failed = false;
@@ -16,8 +16,13 @@ export class DiscoverPageState extends ViewState {
   title = '发现';
   url: string | null = null;
 
-  constructor(private readonly settings: DiscoverSettings) {
+  constructor(private settings: DiscoverSettings) {
     super();
+  }
+
+  /** Settings handed in again are read by the next load. */
+  protected override onUpdate(props: { settings: DiscoverSettings }): void {
+    this.settings = props.settings;
   }
 
   protected override onMount(): void {

@@ -8,7 +8,7 @@ import { SearchBarWidget } from '../utils/search_bar_widget';
 import { FilterTab } from './home/filter_tab';
 import { IndependentRecommendTab } from './home/independent_recommend_tab';
 import type { RecommendTabDeps } from './home/independent_recommend_tab_state';
-import { HomePageState, RECOMMEND_TYPE_ID, type HomePageDeps } from './home_page_state';
+import { HomePageState, RECOMMEND_TYPE_ID, type HomePageProps } from './home_page_state';
 import { defaultHomeDeps, recommendTabServices } from './home_page_wiring';
 import { Spinner } from './page_chrome';
 import { useScreen } from './widgets/use_screen';
@@ -45,8 +45,9 @@ function ContinueBanner({ s }: { s: HomePageState }) {
  * when its first content has been drawn: the recommend tab's first sections, or the error or
  * empty face when the tabs cannot show.
  */
-export function HomePage({ deps, onDrawn }: { deps?: HomePageDeps; onDrawn?: () => void }) {
-  const s = useViewState(() => new HomePageState(deps ?? defaultHomeDeps()));
+export function HomePage(props: HomePageProps) {
+  const { deps, onDrawn } = props;
+  const s = useViewState(() => new HomePageState(deps ?? defaultHomeDeps()), props);
   const withoutTabs = !s.loading && (s.error !== null || s.homeData === null || s.tabController === null);
   useEffect(() => {
     if (withoutTabs) onDrawn?.();

@@ -36,8 +36,14 @@ export interface HomePageDeps {
   frameClock?: FrameClock;
 }
 
+export interface HomePageProps {
+  deps?: HomePageDeps;
+  /** Hears when the page's first content has been drawn. */
+  onDrawn?: () => void;
+}
+
 /** The home tab: the tab list from the home payload, the category data, the continue banner. */
-export class HomePageState extends ViewState {
+export class HomePageState extends ViewState<HomePageProps> {
   homeData: HomeData | null = null;
   /** "推荐" first, then the payload's categories in the served order. */
   tabs: TypeItem[] = [];
@@ -53,9 +59,14 @@ export class HomePageState extends ViewState {
   private stopCountdown: (() => void) | null = null;
   private run = 0;
 
-  constructor(private readonly deps: HomePageDeps) {
+  constructor(private deps: HomePageDeps) {
     super();
-    this.feeds = new CategoryFeeds(deps.typeFilterVodList);
+    this.feeds = new CategoryFeeds((...request) => this.deps.typeFilterVodList(...request));
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: HomePageProps): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

@@ -18,7 +18,8 @@ export function NoticeDetailPage({
   detailUrl = (id) => MessageService.getNoticeDetailUrl(id),
   onBack = () => navigator.pop(),
 }: NoticeDetailPageProps) {
-  const s = useViewState(() => new NoticeDetailPageState(detailUrl(notice.id)));
+  const url = detailUrl(notice.id);
+  const s = useViewState(() => new NoticeDetailPageState(url), { url });
   useRouteAddress(pageAddresses.notice(notice.id, notice.title));
   const View = webView.get().View;
   return (

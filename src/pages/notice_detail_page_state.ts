@@ -5,12 +5,12 @@ import { ViewState } from '../base/view_state';
  * One notice's backend detail page in a web view. Only a failed load counts as a failure: a
  * page the server answers with an error status is shown as the server wrote it.
  */
-export class NoticeDetailPageState extends ViewState {
+export class NoticeDetailPageState extends ViewState<{ url: string }> {
   readonly controller = new WebViewController();
   loading = true;
   failed = false;
 
-  constructor(private readonly url: string) {
+  constructor(private url: string) {
     super();
     this.controller.setJavaScriptMode(true);
     this.controller.setNavigationDelegate({
@@ -30,7 +30,17 @@ export class NoticeDetailPageState extends ViewState {
   }
 
   protected override onMount(): void {
-    if (this.controller.url === this.url) return;
+    if (this.controller.url !== this.url) this.load();
+  }
+
+  /** Another notice shown in place: its page is loaded. */
+  protected override onUpdate(props: { url: string }): void {
+    if (props.url === this.url) return;
+    this.url = props.url;
+    if (this.started) this.load();
+  }
+
+  private load(): void {
     try {
       this.controller.loadRequest(this.url);
     } catch {

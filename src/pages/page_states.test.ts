@@ -244,3 +244,39 @@ describe('version update download', () => {
     expect([t, l.launched, closed]).toEqual([toasts, launched, closes]);
   });
 });
+
+describe('web pages given another address in place', () => {
+  const base = 'http://127.0.0.1:8787/api.php/v1/';
+
+  it('the notice detail page loads the new notice, and only once per address', () => {
+    const s = mounted(new NoticeDetailPageState(base + 'notice_detail?id=7'));
+    const first = s.controller.loadId;
+    s.update({ url: base + 'notice_detail?id=7' });
+    expect(s.controller.loadId).toBe(first);
+    s.update({ url: base + 'notice_detail?id=8' });
+    expect([s.controller.url, s.controller.loadId]).toEqual([base + 'notice_detail?id=8', first + 1]);
+  });
+
+  it.each([
+    ['a web page to another', base + 'notice_detail?id=7', base + 'notice_detail?id=8'],
+    ['the text card to a web page', null, base + 'notice_detail?id=8'],
+  ])('the system notice page goes from %s', (_way, from, to) => {
+    const s = mounted(new SystemNoticePageState(from));
+    s.update({ address: to });
+    expect([s.webMode, s.controller?.url]).toEqual([true, to]);
+  });
+
+  it('the web content page records its first endpoint and loads a later one', () => {
+    let path = 'privacyAgreementDetailView';
+    const address = () => base + path;
+    const s = mounted(new WebContentPageState(address));
+    s.update({ path, address });
+    s.loadUrl();
+    const first = s.controller.loadId;
+    s.update({ path, address });
+    expect(s.controller.loadId).toBe(first);
+    path = 'userAgreementDetailView';
+    s.update({ path, address });
+    expect([s.controller.url, s.controller.loadId]).toEqual([base + 'userAgreementDetailView', first + 1]);
+  });
+});

@@ -145,8 +145,8 @@ function RankingList({ s, id, title }: { s: RankingPageState; id: number; title:
 }
 
 /** The "排行榜" tab: ranking tabs from the server, one card list per tab, over the ranking background. */
-export function RankingPage({ deps }: { deps?: RankingPageDeps }) {
-  const s = useViewState(() => new RankingPageState(deps ?? defaultDeps()));
+export function RankingPage(props: { deps?: RankingPageDeps }) {
+  const s = useViewState(() => new RankingPageState(props.deps ?? defaultDeps()), props);
   const configured = ImageConfigManager.instance.rankBackgroundSync;
   const background = configured !== null && configured !== '' ? configured : BUILT_IN_BACKGROUND;
   const tabs = s.tabs;

@@ -45,7 +45,7 @@ export function rankingVod(v: VideoItem): VodItem {
  * reached and kept for the page's life; a tap on a label always reloads that list. Reloading
  * the tabs starts again at the first tab and forgets which one was selected before.
  */
-export class RankingPageState extends ViewState {
+export class RankingPageState extends ViewState<{ deps?: RankingPageDeps }> {
   tabs: RankingTab[] = [];
   tabController: TabController | null = null;
   loading = true;
@@ -56,8 +56,13 @@ export class RankingPageState extends ViewState {
   private readonly tabLoaded = new Map<number, boolean>();
   private tabsRequested = false;
 
-  constructor(private readonly deps: RankingPageDeps) {
+  constructor(private deps: RankingPageDeps) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: RankingPageDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

@@ -1,5 +1,4 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import type { IndexRecommendSection } from '../api/models/index_recommend_section';
 import type { VodItem } from '../api/models/vod_item';
 import { RecommendPageService } from '../api/services/recommend_page_service';
 import { useViewState } from '../base/use_view_state';
@@ -14,7 +13,13 @@ import {
   ScrollView,
 } from '../platform/ui';
 import { LoadMoreSpinner, PageHeader, Spinner } from './page_chrome';
-import { actorChips, metaLine, RecommendListPageState, type RecommendListDeps } from './recommend_list_page_state';
+import {
+  actorChips,
+  metaLine,
+  RecommendListPageState,
+  type RecommendListDeps,
+  type RecommendListProps,
+} from './recommend_list_page_state';
 import { openVideoDetail } from './video_detail_route';
 import { RowPoster } from './widgets/row_poster';
 import './recommend_list_page.css';
@@ -66,14 +71,9 @@ const defaultDeps: RecommendListDeps = {
 };
 
 /** The full list of one recommendation section, 20 a page. */
-export function RecommendListPage({
-  section,
-  deps = defaultDeps,
-}: {
-  section: IndexRecommendSection;
-  deps?: RecommendListDeps;
-}) {
-  const s = useViewState(() => new RecommendListPageState(deps, section), { section });
+export function RecommendListPage(props: RecommendListProps) {
+  const { section } = props;
+  const s = useViewState(() => new RecommendListPageState(props.deps ?? defaultDeps, section), props);
   const onTap = (v: VodItem) => s.openVod(v);
   let body;
   if (s.vodList.length === 0 && s.loading)

@@ -18,7 +18,12 @@ export interface RecommendListDeps {
  * when there are no rows, else at its end), which asks for that page again (the page number goes
  * back), so no titles are skipped.
  */
-export class RecommendListPageState extends ViewState<{ section: IndexRecommendSection }> {
+export interface RecommendListProps {
+  section: IndexRecommendSection;
+  deps?: RecommendListDeps;
+}
+
+export class RecommendListPageState extends ViewState<RecommendListProps> {
   vodList: VodItem[] = [];
   loading = false;
   hasMore = true;
@@ -30,7 +35,7 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
   readonly scroll: ScrollController;
 
   constructor(
-    private readonly deps: RecommendListDeps,
+    private deps: RecommendListDeps,
     private section: IndexRecommendSection,
     scroll: ScrollController = new ScrollController(),
   ) {
@@ -54,6 +59,12 @@ export class RecommendListPageState extends ViewState<{ section: IndexRecommendS
       ),
     );
     this.onDispose(() => this.scroll.stop());
+  }
+
+  /** The section and services handed in again serve the next requests. */
+  protected override onUpdate(props: RecommendListProps): void {
+    this.section = props.section;
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   async loadDetailData(): Promise<void> {

@@ -107,8 +107,8 @@ function DayPage({ s, index, screen }: { s: SchedulePageState; index: number; sc
 }
 
 /** The "排期表" tab: the week's releases, one grid per weekday, opened on today. */
-export function SchedulePage({ deps }: { deps?: SchedulePageDeps }) {
-  const s = useViewState(() => new SchedulePageState(deps ?? defaultDeps()));
+export function SchedulePage(props: { deps?: SchedulePageDeps }) {
+  const s = useViewState(() => new SchedulePageState(props.deps ?? defaultDeps()), props);
   const screen = useScreen();
   const buildPage = useCallback((i: number) => <DayPage s={s} index={i} screen={screen} />, [s, screen]);
   let content: ReactNode;

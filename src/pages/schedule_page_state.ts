@@ -38,16 +38,21 @@ export function scheduleVod(v: VideoItem): VodItem {
  * The weekly schedule: seven weekday tabs, Monday first, opened on today's; the whole week is
  * loaded once when the page is created and again on retry or pull to refresh.
  */
-export class SchedulePageState extends ViewState {
+export class SchedulePageState extends ViewState<{ deps?: SchedulePageDeps }> {
   readonly tabController: TabController;
   weekData: WeekdayData[] = [];
   loading = true;
   errorMessage: string | null = null;
   private requested = false;
 
-  constructor(private readonly deps: SchedulePageDeps) {
+  constructor(private deps: SchedulePageDeps) {
     super();
     this.tabController = new TabController(7, weekdayTab(deps.now()), deps.frameClock);
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: SchedulePageDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

@@ -318,7 +318,7 @@ function ResultView({ s }: { s: SearchResultPageState }) {
 
 /** The search page: history and hot words while the field is empty, paged results per category otherwise. */
 export function SearchResultPage({ deps, ...props }: SearchResultPageProps & { deps?: SearchPageDeps }) {
-  const s = useViewState(() => new SearchResultPageState(deps ?? defaultDeps(), props));
+  const s = useViewState(() => new SearchResultPageState(deps ?? defaultDeps(), props), props);
   const close = () => void navigator.pop();
   let face: ReactNode;
   if (s.tabsLoading)

@@ -40,6 +40,7 @@ export interface SearchPageDeps {
   makeScroll?: () => ScrollController;
 }
 
+/** What the page opens with; from then on the page keeps its own history and hot words. */
 export interface SearchPageProps {
   hotWords: readonly string[];
   searchHistory: readonly string[];

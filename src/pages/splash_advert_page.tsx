@@ -11,8 +11,9 @@ export interface SplashAdvertPageProps<A extends SplashAdvert> {
 }
 
 /** The splash advert full screen with its countdown and skip badge. */
-export function SplashAdvertPage<A extends SplashAdvert>({ deps, image }: SplashAdvertPageProps<A>) {
-  const s = useViewState(() => new SplashAdvertState<A>(deps));
+export function SplashAdvertPage<A extends SplashAdvert>(props: SplashAdvertPageProps<A>) {
+  const { image } = props;
+  const s = useViewState(() => new SplashAdvertState<A>(props.deps), props);
   useBackHandler(keepLaunching);
   const a = s.advert;
   // Until an advert shows (or none comes and the main page follows) the splash picture stays.

@@ -31,7 +31,7 @@ export interface SplashAdvertDeps<A extends SplashAdvert> extends HomePayloadSou
 const HOME_WAIT_MS = 3000;
 
 /** The splash advert: its countdown, the skip badge, a tap's target and the one hand-over. */
-export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends ViewState {
+export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends ViewState<{ deps: SplashAdvertDeps<A> }> {
   advert: A | null = null;
   remaining = 0;
   canSkip = false;
@@ -42,10 +42,15 @@ export class SplashAdvertState<A extends SplashAdvert = SplashAdvert> extends Vi
   private homeWaiters: Array<() => void> = [];
 
   constructor(
-    private readonly deps: SplashAdvertDeps<A>,
+    private deps: SplashAdvertDeps<A>,
     private readonly waits: SplashWaits = splashWaits(),
   ) {
     super();
+  }
+
+  /** Services handed in again replace the ones the screen was made with. */
+  protected override onUpdate(props: { deps: SplashAdvertDeps<A> }): void {
+    this.deps = props.deps;
   }
 
   protected override onMount(): void {

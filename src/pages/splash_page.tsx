@@ -27,8 +27,8 @@ export function SplashLook() {
 export const keepLaunching = (): boolean => false;
 
 /** The first screen: the app icon and name while the home payload loads. */
-export function SplashPage({ deps }: { deps: SplashDeps }) {
-  useViewState(() => new SplashPageState(deps));
+export function SplashPage(props: { deps: SplashDeps }) {
+  useViewState(() => new SplashPageState(props.deps), props);
   useBackHandler(keepLaunching);
   return <SplashLook />;
 }

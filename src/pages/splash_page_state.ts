@@ -13,9 +13,9 @@ export interface SplashDeps extends HomePayloadSource {
 }
 
 /** The splash screen: fetches the home payload, waits 1 s, then hands over to the advert. */
-export class SplashPageState extends ViewState {
+export class SplashPageState extends ViewState<{ deps: SplashDeps }> {
   constructor(
-    private readonly deps: SplashDeps,
+    private deps: SplashDeps,
     private readonly waits: SplashWaits = splashWaits(),
   ) {
     super();
@@ -23,6 +23,11 @@ export class SplashPageState extends ViewState {
 
   protected override onMount(): void {
     void this.initializeAppInBackground();
+  }
+
+  /** Services handed in again replace the ones the screen was made with. */
+  protected override onUpdate(props: { deps: SplashDeps }): void {
+    this.deps = props.deps;
   }
 
   async initializeAppInBackground(): Promise<void> {

@@ -281,13 +281,9 @@ function SectionList({
 }
 
 /** The "推荐" tab: the banner strip and the recommendation sections in their layouts. */
-export function IndependentRecommendTab<A extends AdvertLike>({
-  deps,
-  screen,
-  onOpen,
-  onDrawn,
-}: IndependentRecommendTabProps<A>) {
-  const s = useViewState(() => new IndependentRecommendTabState<A>(deps));
+export function IndependentRecommendTab<A extends AdvertLike>(props: IndependentRecommendTabProps<A>) {
+  const { screen, onOpen, onDrawn } = props;
+  const s = useViewState(() => new IndependentRecommendTabState<A>(props.deps), props);
   const answered = s.answered;
   useEffect(() => {
     if (answered) onDrawn?.();

@@ -16,7 +16,7 @@ export interface RecommendTabDeps<A> {
 }
 
 /** The recommend tab: the banner adverts and the backend's recommendation sections. */
-export class IndependentRecommendTabState<A> extends ViewState {
+export class IndependentRecommendTabState<A> extends ViewState<{ deps: RecommendTabDeps<A> }> {
   sections: IndexRecommendSection[] = [];
   loading = false;
   error: string | null = null;
@@ -27,8 +27,13 @@ export class IndependentRecommendTabState<A> extends ViewState {
   answered = false;
   private run = 0;
 
-  constructor(private readonly deps: RecommendTabDeps<A>) {
+  constructor(private deps: RecommendTabDeps<A>) {
     super();
+  }
+
+  /** Services handed in again replace the ones the tab was made with. */
+  protected override onUpdate(props: { deps: RecommendTabDeps<A> }): void {
+    this.deps = props.deps;
   }
 
   protected override onMount(): void {

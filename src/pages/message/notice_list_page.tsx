@@ -34,12 +34,12 @@ function openDetail(notice: NoticeItem): void {
 }
 
 /** "我的消息": every notice as a card, grouped under its date. */
-export function NoticeListPage<N extends NoticeItem>({
-  deps,
-  onOpen = openDetail,
-  onBack = () => navigator.pop(),
-}: NoticeListPageProps<N>) {
-  const s = useViewState(() => new NoticeListPageState<N>(deps ?? (defaultDeps() as unknown as NoticeListDeps<N>)));
+export function NoticeListPage<N extends NoticeItem>(props: NoticeListPageProps<N>) {
+  const { deps, onOpen = openDetail, onBack = () => navigator.pop() } = props;
+  const s = useViewState(
+    () => new NoticeListPageState<N>(deps ?? (defaultDeps() as unknown as NoticeListDeps<N>)),
+    props,
+  );
   useRouteAddress(pageAddresses.messages);
   const pull = useRef<number | null>(null);
   const list = s.notices;

@@ -24,7 +24,7 @@ export function showsDateSeparator(list: readonly NoticeItem[], i: number): bool
 }
 
 /** The notice list: one request for the whole list, pull to refresh replaces it. */
-export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends ViewState {
+export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends ViewState<{ deps?: NoticeListDeps<N> }> {
   notices: N[] = [];
   loading = true;
   /** The failure of the latest load: shown with "重试" in place of the empty face, or under the list. */
@@ -32,8 +32,13 @@ export class NoticeListPageState<N extends NoticeItem = NoticeItem> extends View
   /** The check of the load under way (false once its mount has ended), or null. */
   private busy: (() => boolean) | null = null;
 
-  constructor(private readonly deps: NoticeListDeps<N>) {
+  constructor(private deps: NoticeListDeps<N>) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: NoticeListDeps<N> }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

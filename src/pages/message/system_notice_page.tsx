@@ -2,7 +2,7 @@ import { navigator } from '../../platform/ui';
 import { webView } from '../../platform/web_view';
 import { useViewState } from '../../base/use_view_state';
 import { PageHeader, Spinner, WebPageFailure } from '../page_chrome';
-import { stripHtmlTags, SystemNoticePageState } from './system_notice_page_state';
+import { isNoticeAddress, stripHtmlTags, SystemNoticePageState } from './system_notice_page_state';
 import { Colors } from '../../platform/ui/colors';
 import './message_pages.css';
 
@@ -14,13 +14,14 @@ export interface SystemNoticePageProps {
 }
 
 /** The pop-up's notice: its web page, or a card with its text as plain text. */
-export function SystemNoticePage({ title, content, address, onBack = () => navigator.pop() }: SystemNoticePageProps) {
-  const s = useViewState(() => new SystemNoticePageState(address));
+export function SystemNoticePage(props: SystemNoticePageProps) {
+  const { title, content, address, onBack = () => navigator.pop() } = props;
+  const s = useViewState(() => new SystemNoticePageState(address), props);
   const View = webView.get().View;
   return (
     <div className="pc-page">
       <PageHeader title={title} onBack={onBack} />
-      {s.webMode && s.controller ? (
+      {isNoticeAddress(address) && s.controller ? (
         <div className="ms-web">
           <View controller={s.controller} title={title} />
           {s.loading && (

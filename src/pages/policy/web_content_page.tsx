@@ -23,7 +23,8 @@ export function WebContentPage({
   v1Url = (p) => ApiConfig.getV1ApiUrl(p),
   onBack = () => navigator.pop(),
 }: WebContentPageProps) {
-  const s = useViewState(() => new WebContentPageState(() => v1Url(path), afterNextFrame));
+  const address = () => v1Url(path);
+  const s = useViewState(() => new WebContentPageState(address, afterNextFrame), { path, address });
   useRouteAddress(pageAddresses.policy(path, title));
   const View = webView.get().View;
   return (

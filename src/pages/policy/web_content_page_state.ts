@@ -6,16 +6,24 @@ import { Colors } from '../../platform/ui/colors';
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';
 
+/** The page's endpoint name and how its address is made when it loads. */
+export interface WebContentAddress {
+  path: string;
+  address: () => string;
+}
+
 /** One of the backend's own web pages under a title. */
-export class WebContentPageState extends ViewState {
+export class WebContentPageState extends ViewState<WebContentAddress> {
   readonly controller = new WebViewController();
   loading = true;
   errorMessage = '';
   pageLoaded = false;
+  /** The endpoint shown, once the view has named it. */
+  private path: string | null = null;
 
   /** `afterFrame` runs the first load after the first frame (the toolkit's frame hook). */
   constructor(
-    private readonly address: () => string,
+    private address: () => string,
     private readonly afterFrame: (fn: () => void) => void = (fn) => fn(),
   ) {
     super();
@@ -79,6 +87,14 @@ export class WebContentPageState extends ViewState {
     this.afterFrame(() => {
       if (live()) this.loadUrl();
     });
+  }
+
+  /** Another endpoint shown in place: its page is loaded. */
+  protected override onUpdate(props: WebContentAddress): void {
+    const changed = this.path !== null && props.path !== this.path;
+    this.path = props.path;
+    this.address = props.address;
+    if (changed && this.started) void this.reload();
   }
 
   /** After the first frame. */

@@ -122,7 +122,7 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
           <Spinner />
         ) : (
           <ScrollView controller={s.scroll} className="cm-fill" testId="sheet-list">
-            <SheetItem item={s.comment} owner onLongPress={() => options(s.comment)} />
+            <SheetItem item={props.comment} owner onLongPress={() => options(props.comment)} />
             {s.replies.map((r) => (
               <SheetItem key={r.commentId} item={r} owner={false} onLongPress={() => options(r)} />
             ))}

@@ -114,8 +114,11 @@ describe('replying', () => {
       await sending;
     }
     expect(state.replyCount).toBe(count);
+    // The new count is drawn at once: the view hears of it.
+    const heard = vi.fn();
+    state.subscribe(heard);
     state.update({ comment: item(5, { replies: count + 1 }), vodId: 7, onChanged: () => undefined });
-    expect(state.replyCount).toBe(count + 1);
+    expect([state.replyCount, heard.mock.calls.length]).toEqual([count + 1, 1]);
   });
 
   it('an answer after closing changes nothing', async () => {

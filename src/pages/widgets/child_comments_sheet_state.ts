@@ -61,9 +61,15 @@ export class ChildCommentsSheetState extends ViewState<ChildCommentsSheetProps> 
   }
 
   protected override onUpdate(props: ChildCommentsSheetProps): void {
+    if (props.comment === this.props.comment) {
+      this.props = props;
+      return;
+    }
     // A comment given again with its new count already holds the replies posted here.
-    if (props.comment.commentReply !== this.props.comment.commentReply) this.posted = 0;
-    this.props = props;
+    this.setState(() => {
+      if (props.comment.commentReply !== this.props.comment.commentReply) this.posted = 0;
+      this.props = props;
+    });
   }
 
   async loadReplies(): Promise<void> {

@@ -172,7 +172,7 @@ export function CommentSectionWidget({ services, ...props }: CommentSectionWidge
                 <CommentRow
                   key={c.commentId}
                   item={c}
-                  onTap={() => openReplies(c, s.vodId, () => void s.refresh(), deps)}
+                  onTap={() => openReplies(c, props.vodId, () => void s.refresh(), deps)}
                   onLongPress={() => openOptions(c)}
                 />
               ))}
