@@ -4,11 +4,6 @@ import { Colors } from './colors';
 /** One line, cut with an ellipsis. */
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-/** At most `lines` lines, the last cut with an ellipsis; callers add how long words may break. */
-export function clampLines(lines: number): CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-}
-
 /** A button without the browser's own look. */
 export const bareButton: CSSProperties = {
   background: 'none',
