@@ -59,16 +59,17 @@ export default tseslint.config(
       ],
     },
   },
-  // The floors of src/ (ground < platform < services < views < app): imports go only to the
-  // own floor or below, and no module is part of an import cycle.
+  // The floors of src/ (ground < platform < services < views < app, and inside the views
+  // player < Widget < pages): imports go only to the own floor or below, and no module is part
+  // of an import cycle, type-only imports counted or not.
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { floors },
-    rules: { 'floors/no-cycle': 'error' },
+    rules: { 'floors/no-cycle': 'error', 'floors/no-type-cycle': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'floors/import-floor': 'error' },
+    rules: { 'floors/import-floor': 'error', 'floors/view-floor': 'error' },
   },
   // Only the platform layer and the entry point touch the browser.
   {
@@ -97,16 +98,6 @@ export default tseslint.config(
     },
   },
   // Rules that come in step by step: each is 'off' until every file keeps it, then 'error'.
-  {
-    // Inside the views, player/ < Widget/ < pages/.
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'floors/view-floor': 'off' },
-  },
-  {
-    // No import cycle either when type-only imports are counted.
-    files: ['**/*.{ts,tsx,js,mjs}'],
-    rules: { 'floors/no-type-cycle': 'off' },
-  },
   {
     // A file of src/ has at most 450 lines, a class at most 30 methods and accessors.
     files: ['src/**/*.{ts,tsx}'],

@@ -236,6 +236,16 @@ describe('lint configuration of src/', { timeout: 60_000 }, () => {
       ['no-restricted-imports'],
     ],
     ['utils/x.ts', "import { useState } from 'react';\n\nexport const u = useState;\n", []],
+    [
+      'Widget/x.tsx',
+      "import { HomePage } from '../pages/home_page';\n\nexport const h = HomePage;\n",
+      ['floors/view-floor'],
+    ],
+    [
+      'player/x.ts',
+      "import { ToastWidget } from '../Widget/toast_widget';\n\nexport const t = ToastWidget;\n",
+      ['floors/view-floor'],
+    ],
   ])('%s: %s', async (file, code, expected) => {
     expect(await rulesHit(file, code)).toEqual(expected);
   });
