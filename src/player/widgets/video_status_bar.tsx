@@ -11,7 +11,7 @@ function NetworkGlyph({ type }: { type: StatusBarNetworkType }) {
   return (
     <div className="signal-glyph" data-testid="signal-glyph">
       {[0, 1, 2, 3].map((i) => (
-        <div key={i} className={i < lit ? 'signal-bar lit' : 'signal-bar'} style={{ height: 3 + 2.5 * i }} />
+        <div key={i} className={i < lit ? 'signal-bar lit' : 'signal-bar'} />
       ))}
     </div>
   );

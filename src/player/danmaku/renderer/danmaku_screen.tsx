@@ -3,6 +3,7 @@ import { danmakuCanvas } from '../../../platform/danmaku_canvas';
 import type { DanmakuCanvasController } from './danmaku_controller';
 import { DanmakuScreenState } from './danmaku_screen_state';
 import type { DanmakuOption } from './models/danmaku_option';
+import './danmaku_screen.css';
 
 export interface DanmakuScreenProps {
   onCreated: (controller: DanmakuCanvasController) => void;
@@ -10,13 +11,11 @@ export interface DanmakuScreenProps {
   option: DanmakuOption;
 }
 
-const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
-
 /** A canvas filling its box, made for one mount: a canvas handed to the drawing worker cannot be handed again. */
 function layerCanvas(box: HTMLDivElement, testId: string): HTMLCanvasElement {
   const c = box.ownerDocument.createElement('canvas');
   c.dataset['testid'] = testId;
-  Object.assign(c.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', pointerEvents: 'none' });
+  c.className = 'danmaku-layer';
   box.appendChild(c);
   return c;
 }
@@ -44,5 +43,5 @@ export function DanmakuScreen({ onCreated, option }: DanmakuScreenProps) {
     };
   }, []);
 
-  return <div ref={box} data-testid="danmaku-screen" style={{ ...layer, overflow: 'hidden' }} />;
+  return <div ref={box} className="danmaku-layer danmaku-screen" data-testid="danmaku-screen" />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useViewState } from '../../../base/use_view_state';
 import { DanmuFocusNode } from '../core/danmu_focus_node';
 import {
@@ -77,7 +77,7 @@ function DanmuInputBar({ sheet, look }: InputBarProps) {
   const readOnly = sheet.isColorPanel;
   const canSend = sheet.canSend;
   return (
-    <div className="danmu-input-row" style={{ padding: `8px ${look.sideMargin}px` }}>
+    <div className="danmu-input-row">
       <div className="danmu-colour-column">
         <button
           type="button"
@@ -158,19 +158,10 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
     >
       {isColor && (
         <div className="danmu-colour-panel" data-testid="danmu-color-panel" style={{ height }}>
-          <div className="danmu-colour-title" style={{ margin: look.titleMargin }}>
-            弹幕颜色
-          </div>
-          <div
-            className="danmu-colour-grid"
-            style={{
-              gridTemplateColumns: `repeat(${look.gridColumns}, minmax(0, 1fr))`,
-              padding: `0 ${look.gridSideMargin}px`,
-            }}
-          >
+          <div className="danmu-colour-title">弹幕颜色</div>
+          <div className="danmu-colour-grid">
             {DANMU_COLORS.map((c) => {
               const selected = c === selectedColor;
-              const size = look.cellSize;
               return (
                 <button
                   key={c}
@@ -181,16 +172,10 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
                   onMouseDown={keepFieldFocus}
                   onClick={() => onColorChanged(c)}
                   className="danmu-colour-cell"
+                  style={{ '--danmu-cell-colour': cssArgb(c) } as CSSProperties}
                 >
-                  <span
-                    className="danmu-colour-ring"
-                    style={{
-                      width: size ?? '100%',
-                      height: size ?? '100%',
-                      borderColor: selected ? cssArgb(c) : undefined,
-                    }}
-                  >
-                    <span className="danmu-colour-dot" style={{ background: cssArgb(c) }} />
+                  <span className="danmu-colour-ring">
+                    <span className="danmu-colour-dot" />
                   </span>
                 </button>
               );
@@ -200,6 +185,18 @@ function DanmuBottomContainer({ controller, focusNode, selectedColor, onColorCha
       )}
     </div>
   );
+}
+
+/** The look's margins and grid, for the stylesheet's rules. */
+function lookLayout(look: DanmuSheetLook): CSSProperties {
+  const layout: Record<string, string> = {
+    '--danmu-side': `${look.sideMargin}px`,
+    '--danmu-title-margin': look.titleMargin,
+    '--danmu-grid-columns': String(look.gridColumns),
+    '--danmu-grid-side': `${look.gridSideMargin}px`,
+  };
+  if (look.cellSize !== null) layout['--danmu-cell'] = `${look.cellSize}px`;
+  return layout as CSSProperties;
 }
 
 export interface DanmuInputSheetViewProps extends DanmuSheetOptions {
@@ -215,6 +212,7 @@ export function DanmuInputSheetView(props: DanmuInputSheetViewProps) {
       className={`danmu-sheet danmu-sheet-${look.name}`}
       data-testid={`danmu-sheet-${look.name}`}
       onClick={(e) => e.stopPropagation()}
+      style={lookLayout(look)}
     >
       <DanmuInputBar sheet={sheet} look={look} />
       <DanmuBottomContainer

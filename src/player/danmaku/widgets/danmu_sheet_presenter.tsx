@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { showModalBottomSheet } from '../../../platform/ui';
 import type { DanmuTextController } from '../core/danmu_text_controller';
 import { DanmuInputSheetView, type DanmuSheetLook } from './danmu_input_sheet_view';
+import './danmu_input_sheet.css';
 
 export interface DanmuSheetPresentation {
   /** Colour of the dimming behind the sheet. */
@@ -25,9 +26,7 @@ export async function presentDanmuSheet(
     backgroundColor: 'transparent',
     barrierColor: look.barrierColor,
     builder: (route) => (
-      <div style={{ paddingBottom: look.safeArea ? 'env(safe-area-inset-bottom, 0px)' : 0 }}>
-        {build(() => route.pop())}
-      </div>
+      <div className={look.safeArea ? 'danmu-sheet-safe-area' : undefined}>{build(() => route.pop())}</div>
     ),
   });
 }
