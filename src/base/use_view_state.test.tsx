@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useViewState } from './use_view_state';
+import { shallowEqualProps, useViewState } from './use_view_state';
 import { ViewState } from './view_state';
 
 const live = new Set<Counter>();
@@ -87,5 +87,50 @@ describe('useViewState', () => {
     const { rerender } = render(page('a'));
     rerender(page('b'));
     expect(seen).toEqual(['update a', 'layout a', 'update b', 'layout b']);
+  });
+
+  it('hands on a props object made afresh each render only when one of its values changed', () => {
+    const seen: Array<{ label: string; onTap: () => void }> = [];
+    class Logged extends ViewState<{ label: string; onTap: () => void }> {
+      protected override onUpdate(props: { label: string; onTap: () => void }): void {
+        seen.push(props);
+      }
+    }
+    const onTap = () => undefined;
+    function Holder({ label, tap }: { label: string; tap: () => void }) {
+      useViewState(() => new Logged(), { label, onTap: tap });
+      return null;
+    }
+    const page = (label: string, tap: () => void) => (
+      <StrictMode>
+        <Holder label={label} tap={tap} />
+      </StrictMode>
+    );
+    const { rerender } = render(page('a', onTap));
+    rerender(page('a', onTap));
+    rerender(page('a', onTap));
+    expect(seen.map((p) => p.label)).toEqual(['a']);
+    rerender(page('b', onTap));
+    const other = () => undefined;
+    rerender(page('b', other));
+    expect(seen.map((p) => p.label)).toEqual(['a', 'b', 'b']);
+    expect(seen[2]?.onTap).toBe(other);
+  });
+});
+
+describe('shallowEqualProps', () => {
+  const f = () => undefined;
+  const list = [1];
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same value', 'a', 'a', true],
+    ['plain objects with the same values', { a: 1, f, list }, { a: 1, f, list }, true],
+    ['a changed value', { a: 1 }, { a: 2 }, false],
+    ['a key more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['other keys', { a: undefined }, { b: undefined }, false],
+    ['a new array inside', { list }, { list: [1] }, false],
+    ['arrays by identity only', [1], [1], false],
+    ['NaN as itself', { n: Number.NaN }, { n: Number.NaN }, true],
+  ])('%s', (_name, a, b, equal) => {
+    expect(shallowEqualProps(a, b)).toBe(equal);
   });
 });

@@ -1,26 +1,51 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Unsubscribe } from './broadcast';
 import type { ViewState } from './view_state';
+
+/** Nothing handed on yet: the first commit always hands the props to the state. */
+const NOTHING = Symbol('nothing handed on');
+
+/** A plain object of props (not an array, a map or a class instance). */
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Equal props: the same value, or plain objects with the same keys holding the same values. */
+export function shallowEqualProps(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.hasOwn(b, k) && Object.is(a[k], b[k]));
+}
 
 /**
  * Creates the state once for the life of the component (a pure constructor, so React may call
  * it during render), mounts it in an effect and disposes it on unmount, re-renders on each
- * change, and hands new props to `state.update(props)` from a layout effect whenever they
- * change: in the commit that brings them, before the browser paints (a new address reaches
- * the player at once, not after a frame).
+ * change, and hands new props to `state.update(props)` from a layout effect when one of them
+ * changed (a shallow compare, so a props object made afresh each render costs nothing): in
+ * the commit that brings them, before the browser paints (a new address reaches the player at
+ * once, not after a frame).
  *
  * `props` may be left out for a state without props.
  */
 export function useViewState<P, S extends ViewState<P>>(create: () => S, props?: P): S {
   const [state] = useState(create);
+  const handed = useRef<P | typeof NOTHING>(NOTHING);
   useChanges(state);
   useEffect(() => {
     state.mount();
     return () => state.dispose();
   }, [state]);
   useLayoutEffect(() => {
-    if (props !== undefined) state.update(props);
-  }, [state, props]);
+    if (props === undefined) return;
+    const last = handed.current;
+    if (last !== NOTHING && shallowEqualProps(last, props)) return;
+    handed.current = props;
+    state.update(props);
+  });
   return state;
 }
 

@@ -30,7 +30,7 @@ function ForgotDialog({ route }: { route: AppRoute }) {
 export function LoginPage({ actions = userAccountActions }: { actions?: AccountActions }) {
   const route = useRoute();
   const host = useMemo(() => ({ actions, closeWithTrue: () => route?.pop(true) }), [actions, route]);
-  const s = useViewState(() => new LoginPageState(host));
+  const s = useViewState(() => new LoginPageState(host), host);
   return (
     <div data-testid="login-page" className="login-page">
       <div className="login-top" />

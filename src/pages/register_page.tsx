@@ -8,7 +8,7 @@ import { RegisterPageState, type AccountActions } from './login/login_states';
 export function RegisterPage({ actions }: { actions: AccountActions }) {
   const route = useRoute();
   const host = useMemo(() => ({ actions, closeWithTrue: () => route?.pop(true) }), [actions, route]);
-  const s = useViewState(() => new RegisterPageState(host));
+  const s = useViewState(() => new RegisterPageState(host), host);
   return (
     <div data-testid="register-page" className="register-page">
       <div className="acct-heading">注册</div>

@@ -60,6 +60,20 @@ describe('sign-in', () => {
     expect(h.closed()).toBe(1);
   });
 
+  it('signs in through the operations of its newest surroundings', async () => {
+    const first = host(ApiResponse.success({}));
+    const second = host(ApiResponse.success({}));
+    const s = new LoginPageState(first.host);
+    s.mount();
+    s.update(second.host);
+    s.setUserName('tester');
+    s.setPassword('pw');
+    await s.doLogin();
+    expect(first.sent).toEqual([]);
+    expect(second.sent).toEqual([['tester', 'pw']]);
+    expect([first.closed(), second.closed()]).toEqual([0, 1]);
+  });
+
   it.each([
     ['its message', ApiResponse.failure('密码错误'), '密码错误'],
     ['the default for an empty one', ApiResponse.failure(''), '登录失败，请检查账号密码'],

@@ -19,15 +19,20 @@ export interface AccountPageHost {
 const EMPTY_FIELDS = '用户名和密码不能为空';
 
 /** What the sign-in and registration pages share: the two fields, the busy flag and the red line. */
-abstract class AccountFormState extends ViewState {
+abstract class AccountFormState extends ViewState<AccountPageHost> {
   userName = '';
   password = '';
   isLoading = false;
   errorMessage: string | null = null;
   obscurePassword = true;
 
-  constructor(protected readonly host: AccountPageHost) {
+  constructor(protected host: AccountPageHost) {
     super();
+  }
+
+  /** New surroundings (other account operations, another route to close) count from the next call. */
+  protected override onUpdate(host: AccountPageHost): void {
+    this.host = host;
   }
 
   setUserName(v: string): void {
