@@ -89,7 +89,7 @@ describe('account pages drawn in StrictMode', () => {
     };
     render(
       <StrictMode>
-        <ProfilePage userInfo={{ user_nick_name: '小爱', user_avatar: '' }} deps={deps} />
+        <ProfilePage userInfo={UserInfo.fromJson({ user_nick_name: '小爱', user_avatar: '' })} deps={deps} />
       </StrictMode>,
     );
     expect(screen.getByTestId('profile-nickname')).toHaveValue('小爱');

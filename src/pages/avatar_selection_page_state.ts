@@ -1,5 +1,4 @@
 import type { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
 import type { AvatarItem } from '../api/models/user_info';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
@@ -13,8 +12,12 @@ export interface AvatarSelectionDeps {
   toast(text: string): void;
   /** A red snack bar. */
   errorSnack(text: string, durationMs: number): void;
-  close(result: JsonObject): void;
+  close(result: AvatarChoice): void;
 }
+
+/** What the avatar page closes with: a preset (its id and address) or the path of a picked picture. */
+export type AvatarChoice =
+  { type: 'preset'; avatar_id: number; avatar_url: string } | { type: 'upload'; image_path: string };
 
 export interface AvatarTile {
   id: number;

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
 import { ShareConfig } from '../api/models/app_config_model';
 import { UserInfo } from '../api/models/user_info';
 import type { VodItem } from '../api/models/vod_item';
@@ -10,6 +9,7 @@ import { appLifecycle, MemoryAppLifecycle } from '../platform/app_lifecycle';
 import { MemoryScreenMetrics, screenMetrics } from '../platform/screen_metrics';
 import { useQuietFakeTimers } from '../../test/quiet_fake_timers';
 import { functionGridRows, headerName, MinePageState, userIsVip, type MineDeps } from './mine_page_state';
+import type { ProfileResult } from './profile_page_state';
 
 function user(nick: string, name = 'alice', extra: Partial<{ vip: boolean; avatar: string }> = {}): UserInfo {
   return new UserInfo(
@@ -94,8 +94,8 @@ function harness(switches = { vip: true, share: true, leaveMsg: true }): Harness
     switches: { vip: () => switches.vip, share: () => switches.share, leaveMsg: () => switches.leaveMsg },
     openLogin: open('login'),
     openProfile: async (u) => {
-      opened.push('profile:' + String(u['user_nick_name']));
-      return results.get('profile');
+      opened.push('profile:' + u.userNickName);
+      return results.get('profile') as ProfileResult | undefined;
     },
     openSettings: open('settings'),
     openPlayHistory: open('history'),
@@ -227,10 +227,8 @@ describe('MinePageState', () => {
     it('a profile save is shown at once and read again forced 1 s later; the back button changes nothing', async () => {
       const h = await started(harness());
       const log = logger.capture();
-      h.results.set('profile', {
-        success: true,
-        userInfo: { user_nick_name: '新昵称', user_avatar: 'http://a/9.png' },
-      });
+      const saved: ProfileResult = { success: true, userInfo: user('新昵称', 'alice', { avatar: 'http://a/9.png' }) };
+      h.results.set('profile', saved);
       await h.state.tapHeader();
       expect(h.opened).toEqual(['profile:小爱']);
       expect(h.state.name).toBe('新昵称');
@@ -272,23 +270,26 @@ describe('MinePageState', () => {
   });
 
   describe('header and card', () => {
-    it.each<[string, JsonObject | null, string]>([
+    it.each<[string, UserInfo | null, string]>([
       ['signed out', null, '点击登录'],
-      ['nickname', { user_nick_name: '小爱', user_name: 'alice' }, '小爱'],
-      ['empty nickname', { user_nick_name: '', user_name: 'alice' }, 'alice'],
-      ['both empty', { user_nick_name: '', user_name: '' }, '未获取到昵称'],
-      ['both missing', {}, '未获取到昵称'],
-    ])('name: %s', (_n, map, name) => {
-      expect(headerName(map)).toBe(name);
+      ['nickname', user('小爱', 'alice'), '小爱'],
+      ['empty nickname', user('', 'alice'), 'alice'],
+      ['both empty', user('', ''), '未获取到昵称'],
+      ['both missing', UserInfo.fromJson({}), '未获取到昵称'],
+    ])('name: %s', (_n, record, name) => {
+      expect(headerName(record)).toBe(name);
     });
 
-    it.each<[unknown, boolean]>([
+    it.each<[boolean | null, boolean]>([
       [true, true],
-      [1, false],
-      ['true', false],
+      [false, false],
       [null, false],
     ])('is_vip %j counts as member: %s', (v, vip) => {
-      expect(userIsVip({ is_vip: v as JsonObject[string] })).toBe(vip);
+      expect(userIsVip(UserInfo.fromJson({ is_vip: v }))).toBe(vip);
+    });
+
+    it.each([1, 'true'])('a user record whose is_vip is %j cannot be read', (v) => {
+      expect(() => UserInfo.fromJson({ is_vip: v })).toThrow();
     });
 
     it.each([

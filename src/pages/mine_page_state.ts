@@ -1,5 +1,4 @@
 import type { ApiResponse } from '../api/core/api_response';
-import { isJsonObject, type JsonObject } from '../api/core/json_reader';
 import type { ShareConfig } from '../api/models/app_config_model';
 import type { UserInfo } from '../api/models/user_info';
 import type { VodItem } from '../api/models/vod_item';
@@ -8,6 +7,7 @@ import { ViewState } from '../base/view_state';
 import type { PlayHistoryModel } from '../models/history/play_history_model';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { screenMetrics } from '../platform/screen_metrics';
+import type { ProfileResult } from './profile_page_state';
 
 /** What the account tab reads and opens. */
 export interface MineDeps {
@@ -18,7 +18,8 @@ export interface MineDeps {
   toast(text: string): void;
   switches: { vip(): boolean; share(): boolean; leaveMsg(): boolean };
   openLogin(): Promise<unknown>;
-  openProfile(user: JsonObject): Promise<unknown>;
+  /** Opens the profile page; answers what it saved, or nothing when it closed without a save. */
+  openProfile(user: UserInfo): Promise<ProfileResult | undefined>;
   openSettings(): Promise<unknown>;
   openPlayHistory(): Promise<unknown>;
   openCollectList(): Promise<unknown>;
@@ -62,25 +63,16 @@ export function functionGridRows(switches: MineDeps['switches']): Array<Array<Gr
   return rows;
 }
 
-/** A text value of the user map, own keys only; the empty text for anything else. */
-export function userText(user: JsonObject | null, key: string): string {
-  if (user === null || !Object.hasOwn(user, key)) return '';
-  const v = user[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** The header's name line: nickname, else user name, else a fixed note; signed out the sign-in prompt. */
-export function headerName(user: JsonObject | null): string {
+export function headerName(user: UserInfo | null): string {
   if (user === null) return '点击登录';
-  const nick = userText(user, 'user_nick_name');
-  if (nick !== '') return nick;
-  const name = userText(user, 'user_name');
-  return name !== '' ? name : '未获取到昵称';
+  if (user.userNickName !== '') return user.userNickName;
+  return user.userName !== '' ? user.userName : '未获取到昵称';
 }
 
 /** Only the JSON value true counts as a member. */
-export function userIsVip(user: JsonObject | null): boolean {
-  return user !== null && Object.hasOwn(user, 'is_vip') && user['is_vip'] === true;
+export function userIsVip(user: UserInfo | null): boolean {
+  return user?.isVip === true;
 }
 
 const REFRESH_DEBOUNCE_MS = 100;
@@ -95,7 +87,7 @@ const PROFILE_REFRESH_MS = 1000;
  * the sign-in, settings and profile pages closing with their results.
  */
 export class MinePageState extends ViewState {
-  userInfo: JsonObject | null = null;
+  userInfo: UserInfo | null = null;
   historyList: PlayHistoryModel[] | null = null;
   hasHistory = false;
   isRefreshing = false;
@@ -120,11 +112,11 @@ export class MinePageState extends ViewState {
   }
 
   get groupName(): string {
-    return userText(this.userInfo, 'group_name');
+    return this.userInfo?.groupName ?? '';
   }
 
   get avatarUrl(): string {
-    return userText(this.userInfo, 'user_avatar');
+    return this.userInfo?.userAvatar ?? '';
   }
 
   /** The membership card shows to a signed-in viewer while the membership switch is on. */
@@ -199,7 +191,7 @@ export class MinePageState extends ViewState {
           `hasData: ${String(res.data !== undefined)}`,
       );
       if (!this.mounted) return;
-      const next = res.success && res.data !== undefined ? res.data.toJson() : null;
+      const next = res.success && res.data !== undefined ? res.data : null;
       if (next === null) log('[MinePage] getUserInfo - 获取用户信息失败: ' + res.message);
       this.setState(() => {
         this.userInfo = next;
@@ -235,14 +227,10 @@ export class MinePageState extends ViewState {
     const user = this.userInfo;
     if (user === null) return;
     const result = await this.deps.openProfile(user);
-    if (!this.mounted || !isJsonObject(result) || result['success'] !== true) return;
-    const next = result['userInfo'];
-    if (isJsonObject(next)) {
-      const avatar = userText(next, 'user_avatar');
-      if (Object.hasOwn(next, 'user_avatar') && avatar !== userText(this.userInfo, 'user_avatar'))
-        log('[MinePage] 检测到头像变化: ' + avatar);
-      this.setState(() => (this.userInfo = next));
-    }
+    if (!this.mounted || result?.success !== true) return;
+    const next = result.userInfo;
+    if (next.userAvatar !== this.userInfo?.userAvatar) log('[MinePage] 检测到头像变化: ' + next.userAvatar);
+    this.setState(() => (this.userInfo = next));
     this.later(() => {
       if (this.mounted) this.refreshUserInfo(true);
     }, PROFILE_REFRESH_MS);

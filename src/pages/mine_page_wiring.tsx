@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JsonObject } from '../api/core/json_reader';
+import type { UserInfo } from '../api/models/user_info';
 import { AppConfigService } from '../api/services/app_config_service';
 import { UserService } from '../api/services/user_service';
 import { PlayHistoryService } from '../models/history/play_history_service';
@@ -13,6 +13,7 @@ import { PlayHistoryPage } from './history/play_history_page';
 import { NoticeListPage } from './message/notice_list_page';
 import type { MineDeps } from './mine_page_state';
 import { ProfilePage } from './profile_page';
+import type { ProfileResult } from './profile_page_state';
 import { SettingsPage } from './settings_page';
 import { SuggestVideoPage } from './suggest_video_page';
 import { openVideoDetail } from './video_detail_route';
@@ -37,7 +38,8 @@ export function defaultMineDeps(): MineDeps {
       leaveMsg: () => modules.leaveMsgEnabledSync,
     },
     openLogin: () => navigator.pushNamed<boolean>('/login'),
-    openProfile: (user: JsonObject) => open(() => <ProfilePage userInfo={user} />, 'ProfilePage'),
+    openProfile: (user: UserInfo) =>
+      navigator.push<ProfileResult>(() => <ProfilePage userInfo={user} />, { name: 'ProfilePage' }),
     openSettings: () => open(() => <SettingsPage />, 'SettingsPage'),
     openPlayHistory: () => open(() => <PlayHistoryPage />, 'PlayHistoryPage'),
     openCollectList: () => open(() => <CollectListPage />, 'CollectListPage'),

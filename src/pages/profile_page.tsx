@@ -1,5 +1,5 @@
 import { UserService } from '../api/services/user_service';
-import type { JsonObject } from '../api/core/json_reader';
+import type { UserInfo } from '../api/models/user_info';
 import { useViewState } from '../base/use_view_state';
 import { LocalFileImage } from '../platform/local_file_image';
 import { navigator, appOverlay, showSnackBar } from '../platform/ui';
@@ -7,6 +7,7 @@ import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { AvatarSelectionPage } from './avatar_selection_page';
+import type { AvatarChoice } from './avatar_selection_page_state';
 import { PageHeader } from './page_chrome';
 import { NICKNAME_MAX_LENGTH, ProfilePageState, type ProfileDeps } from './profile_page_state';
 import { useKeyboardHeight } from './widgets/use_keyboard_height';
@@ -44,7 +45,9 @@ function defaultDeps(): ProfileDeps {
     modifyNickname: (nick) => UserService.modifyNickname(nick),
     preloadImage: (url) => UnifiedImageManager.preloadImage(url),
     openAvatarSelection: (current) =>
-      navigator.push(() => <AvatarSelectionPage currentAvatarUrl={current} />, { name: 'AvatarSelectionPage' }),
+      navigator.push<AvatarChoice>(() => <AvatarSelectionPage currentAvatarUrl={current} />, {
+        name: 'AvatarSelectionPage',
+      }),
     snack: (text) => void showSnackBar({ content: text }),
     showSaveToast: showSaveSuccessToast,
     close: (result) => void navigator.pop(result),
@@ -53,7 +56,7 @@ function defaultDeps(): ProfileDeps {
 }
 
 /** "个人资料": the nickname and the avatar; a save applies the avatar first, then the nickname. */
-export function ProfilePage({ userInfo, deps }: { userInfo: JsonObject; deps?: ProfileDeps }) {
+export function ProfilePage({ userInfo, deps }: { userInfo: UserInfo; deps?: ProfileDeps }) {
   const s = useViewState(() => new ProfilePageState(deps ?? defaultDeps(), userInfo));
   // The content moves up above the on-screen keyboard.
   const keyboard = useKeyboardHeight();

@@ -1,8 +1,8 @@
 import type { ApiResponse } from '../api/core/api_response';
-import { isJsonObject, type JsonObject } from '../api/core/json_reader';
 import type { UserInfo } from '../api/models/user_info';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
+import type { AvatarChoice } from './avatar_selection_page_state';
 
 /** What the profile page calls and opens. */
 export interface ProfileDeps {
@@ -11,22 +11,22 @@ export interface ProfileDeps {
   uploadAvatar(path: string): Promise<ApiResponse<string>>;
   modifyNickname(nickname: string): Promise<ApiResponse<boolean>>;
   preloadImage(url: string): Promise<void>;
-  /** Opens the avatar page; answers its result. */
-  openAvatarSelection(currentAvatarUrl: string | null): Promise<unknown>;
+  /** Opens the avatar page; answers its choice, or nothing when it closed without one. */
+  openAvatarSelection(currentAvatarUrl: string | null): Promise<AvatarChoice | undefined>;
   snack(text: string): void;
   showSaveToast(): void;
   /** Closes the page with its result. */
-  close(result: JsonObject): void;
+  close(result: ProfileResult): void;
   now(): number;
 }
 
 /** The prefix of an avatar picked from the gallery and not uploaded yet. */
 export const LOCAL_FILE_PREFIX = 'file://';
 
-function textOf(map: JsonObject, key: string): string | null {
-  if (!Object.hasOwn(map, key)) return null;
-  const v = map[key];
-  return typeof v === 'string' ? v : null;
+/** What the profile page closes with after a save: the user as saved. */
+export interface ProfileResult {
+  success: true;
+  userInfo: UserInfo;
 }
 
 /** The longest nickname the backend takes, in UTF-16 units as it counts them. */
@@ -51,15 +51,15 @@ export class ProfilePageState extends ViewState {
   nickname: string;
   avatarUrl: string | null;
   isSaving = false;
-  pendingAvatarChoice: JsonObject | null = null;
+  pendingAvatarChoice: AvatarChoice | null = null;
 
   constructor(
     private readonly deps: ProfileDeps,
-    private readonly userInfo: JsonObject,
+    private readonly userInfo: UserInfo,
   ) {
     super();
-    this.nickname = textOf(userInfo, 'user_nick_name') ?? '';
-    this.avatarUrl = textOf(userInfo, 'user_avatar');
+    this.nickname = userInfo.userNickName;
+    this.avatarUrl = userInfo.userAvatar;
   }
 
   /** The field's text, never longer than the backend takes. */
@@ -76,12 +76,11 @@ export class ProfilePageState extends ViewState {
   async goToAvatarSelection(): Promise<void> {
     if (this.isSaving) return;
     const result = await this.deps.openAvatarSelection(this.avatarUrl);
-    if (!this.mounted || !isJsonObject(result)) return;
-    const type = textOf(result, 'type');
+    if (!this.mounted || result === undefined) return;
     this.setState(() => {
       this.pendingAvatarChoice = result;
-      if (type === 'preset') this.avatarUrl = textOf(result, 'avatar_url') ?? this.avatarUrl;
-      else if (type === 'upload') this.avatarUrl = LOCAL_FILE_PREFIX + (textOf(result, 'image_path') ?? '');
+      if (result.type === 'preset') this.avatarUrl = result.avatar_url;
+      else this.avatarUrl = LOCAL_FILE_PREFIX + result.image_path;
     });
   }
 
@@ -102,9 +101,7 @@ export class ProfilePageState extends ViewState {
       }
       if (!this.mounted) return;
       this.deps.showSaveToast();
-      const updated: JsonObject = { ...this.userInfo };
-      if (this.avatarUrl !== null) updated['user_avatar'] = this.avatarUrl;
-      updated['user_nick_name'] = nickname;
+      const updated = this.userInfo.withProfile(nickname, this.avatarUrl ?? this.userInfo.userAvatar);
       this.deps.close({ success: true, userInfo: updated });
     } catch (e) {
       if (this.mounted) this.deps.snack('保存失败: ' + (e instanceof Error ? e.message : String(e)));
@@ -117,11 +114,9 @@ export class ProfilePageState extends ViewState {
   private async applyAvatarChoice(): Promise<boolean> {
     const choice = this.pendingAvatarChoice;
     if (choice === null) return true;
-    const type = textOf(choice, 'type');
     let address: string;
-    if (type === 'preset') {
-      const id = choice['avatar_id'];
-      const avatarId = typeof id === 'number' ? id : Number(id);
+    if (choice.type === 'preset') {
+      const avatarId = choice.avatar_id;
       log('[PROFILE] 开始选择预设头像: ' + String(avatarId));
       const res = await this.deps.selectAvatar(avatarId);
       if (!res.success || res.data === undefined) {
@@ -129,8 +124,8 @@ export class ProfilePageState extends ViewState {
         return false;
       }
       address = res.data.userAvatar;
-    } else if (type === 'upload') {
-      const path = textOf(choice, 'image_path') ?? '';
+    } else {
+      const path = choice.image_path;
       log('[PROFILE] 开始上传头像: ' + path);
       const res = await this.deps.uploadAvatar(path);
       if (!res.success || res.data === undefined) {
@@ -138,8 +133,6 @@ export class ProfilePageState extends ViewState {
         return false;
       }
       address = res.data;
-    } else {
-      return true;
     }
     await this.preloadNewAvatar(address);
     this.setState(() => {

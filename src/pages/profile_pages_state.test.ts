@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
 import { AvatarItem, UserInfo } from '../api/models/user_info';
 import { MemoryFileSystem, fileSystem } from '../platform/file_system';
 import { imagePicker, MemoryImagePicker, PICKED_IMAGES_FOLDER } from '../platform/image_picker';
@@ -9,17 +8,23 @@ import {
   AvatarSelectionPageState,
   preselectedId,
   UPLOAD_TILE,
+  type AvatarChoice,
   type AvatarSelectionDeps,
   type AvatarTile,
 } from './avatar_selection_page_state';
-import { limitNickname, ProfilePageState, type ProfileDeps } from './profile_page_state';
+import { limitNickname, ProfilePageState, type ProfileDeps, type ProfileResult } from './profile_page_state';
 
-const USER: JsonObject = { user_id: 7, user_name: 'alice', user_nick_name: '小爱', user_avatar: 'http://a/old.png' };
+const USER = UserInfo.fromJson({
+  user_id: 7,
+  user_name: 'alice',
+  user_nick_name: '小爱',
+  user_avatar: 'http://a/old.png',
+});
 
-function profile(overrides: Partial<ProfileDeps> = {}, user: JsonObject = USER) {
+function profile(overrides: Partial<ProfileDeps> = {}, user: UserInfo = USER) {
   const calls: string[] = [];
   const snacks: string[] = [];
-  const closed: JsonObject[] = [];
+  const closed: ProfileResult[] = [];
   let toasts = 0;
   const deps: ProfileDeps = {
     selectAvatar: async (id) => {
@@ -47,7 +52,7 @@ function profile(overrides: Partial<ProfileDeps> = {}, user: JsonObject = USER) 
   return { s, deps, calls, snacks, closed, toasts: () => toasts };
 }
 
-async function choose(h: ReturnType<typeof profile>, result: unknown): Promise<void> {
+async function choose(h: ReturnType<typeof profile>, result: AvatarChoice | undefined): Promise<void> {
   h.deps.openAvatarSelection = async () => result;
   await h.s.goToAvatarSelection();
 }
@@ -59,8 +64,8 @@ describe('ProfilePageState', () => {
     await h.s.saveProfile();
     expect(h.calls).toEqual(['nick:新昵称']);
     expect(h.toasts()).toBe(1);
-    expect(h.closed).toEqual([
-      { success: true, userInfo: { ...USER, user_nick_name: '新昵称', user_avatar: 'http://a/old.png' } },
+    expect(h.closed.map((r) => [r.success, r.userInfo.toJson()])).toEqual([
+      [true, { ...USER.toJson(), user_nick_name: '新昵称', user_avatar: 'http://a/old.png' }],
     ]);
   });
 
@@ -86,21 +91,19 @@ describe('ProfilePageState', () => {
     expect([h.calls, h.snacks, h.closed]).toEqual([[], ['昵称不能为空'], []]);
   });
 
-  it.each<[string, unknown, string | null]>([
+  it.each<[string, AvatarChoice | undefined, string | null]>([
     ['a preset', { type: 'preset', avatar_id: 3, avatar_url: 'http://a/p3.svg' }, 'http://a/p3.svg'],
     [
       'a gallery picture',
       { type: 'upload', image_path: '/temporary/picked_images/x.jpg' },
       'file:///temporary/picked_images/x.jpg',
     ],
-    ['another type', { type: 'other' }, 'http://a/old.png'],
     ['no result', undefined, 'http://a/old.png'],
-    ['a text', 'preset', 'http://a/old.png'],
   ])('the avatar page returning %s', async (_n, result, shown) => {
     const h = profile();
     await choose(h, result);
     expect(h.s.avatarUrl).toBe(shown);
-    expect(h.s.pendingAvatarChoice !== null).toBe(typeof result === 'object' && result !== null);
+    expect(h.s.pendingAvatarChoice).toEqual(result ?? null);
   });
 
   it('a preset is applied first, warmed in the image cache, and the returned map carries its address', async () => {
@@ -108,7 +111,7 @@ describe('ProfilePageState', () => {
     await choose(h, { type: 'preset', avatar_id: 3, avatar_url: 'http://a/p3.svg' });
     await h.s.saveProfile();
     expect(h.calls).toEqual(['select:3', 'preload:http://a/preset3.svg', 'nick:小爱']);
-    expect(h.closed[0]?.['userInfo']).toMatchObject({ user_avatar: 'http://a/preset3.svg', user_nick_name: '小爱' });
+    expect(h.closed[0]?.userInfo).toMatchObject({ userAvatar: 'http://a/preset3.svg', userNickName: '小爱' });
   });
 
   it('a refused preset shows the message, sends no nickname, and the next save tries the preset again', async () => {
@@ -147,7 +150,7 @@ describe('ProfilePageState', () => {
     h.calls.length = 0;
     await h.s.saveProfile();
     expect(h.calls).toEqual(['nick:小爱']);
-    expect(h.closed[0]?.['userInfo']).toMatchObject({ user_avatar: 'http://a/up.jpg' });
+    expect(h.closed[0]?.userInfo).toMatchObject({ userAvatar: 'http://a/up.jpg' });
   });
 
   it('a picture that cannot be read ends in "保存失败: " and the choice stays', async () => {
@@ -173,12 +176,17 @@ describe('ProfilePageState', () => {
     expect([opened, h.closed.length]).toEqual([0, 1]);
   });
 
-  it('a user map without avatar starts with none and the result adds none', async () => {
-    const h = profile({}, { user_name: 'bob', user_nick_name: null });
-    expect([h.s.avatarUrl, h.s.nickname]).toEqual([null, '']);
+  it('a user without avatar starts with none and the result keeps none', async () => {
+    const h = profile({}, UserInfo.fromJson({ user_id: 8, user_name: 'bob', user_nick_name: null }));
+    expect([h.s.avatarUrl, h.s.nickname]).toEqual(['', '']);
     h.s.setNickname('Bob');
     await h.s.saveProfile();
-    expect(h.closed[0]?.['userInfo']).toEqual({ user_name: 'bob', user_nick_name: 'Bob' });
+    expect(h.closed[0]?.userInfo.toJson()).toMatchObject({
+      user_id: 8,
+      user_name: 'bob',
+      user_nick_name: 'Bob',
+      user_avatar: '',
+    });
   });
 });
 
@@ -200,7 +208,7 @@ describe('avatar preselection', () => {
 });
 
 function avatarPage(overrides: Partial<AvatarSelectionDeps> = {}, current: string | null = null) {
-  const closed: JsonObject[] = [];
+  const closed: AvatarChoice[] = [];
   const toasts: string[] = [];
   const snacks: Array<[string, number]> = [];
   const deps: AvatarSelectionDeps = {
@@ -265,7 +273,7 @@ describe('AvatarSelectionPageState', () => {
     expect(h.closed).toEqual([{ type: 'preset', avatar_id: 1, avatar_url: 'http://a/1.svg' }]);
   });
 
-  it.each<[string, Partial<AvatarSelectionDeps>, JsonObject[], string[], Array<[string, number]>]>([
+  it.each<[string, Partial<AvatarSelectionDeps>, AvatarChoice[], string[], Array<[string, number]>]>([
     [
       'a picked picture closes with its path',
       {},

@@ -1,6 +1,5 @@
 import type { ApiResponse } from '../api/core/api_response';
 import { failureOf, thrownFailureText } from '../api/core/load_failure';
-import { textOf, type JsonObject } from '../api/core/json_reader';
 import type { ContactConfig } from '../api/models/app_config_model';
 import type { UserInfo } from '../api/models/user_info';
 import type { VersionCheckResult, VersionInfo } from '../api/models/version_check_result';
@@ -40,7 +39,7 @@ export function cacheSizeText(bytes: number): string {
 
 /** The settings page: account rows, version check, cache size and clearing, contact, sign-out. */
 export class SettingsState extends ViewState {
-  userInfo: JsonObject | null = null;
+  userInfo: UserInfo | null = null;
   appVersion = '获取中...';
   isCheckingUpdate = false;
   cacheSize = '计算中...';
@@ -65,16 +64,15 @@ export class SettingsState extends ViewState {
   }
 
   get userName(): string {
-    const u = this.userInfo;
-    return u !== null && Object.hasOwn(u, 'user_name') ? textOf(u['user_name']) : '';
+    return this.userInfo?.userName ?? '';
   }
 
   private async getUser(): Promise<void> {
     const alive = this.mountCheck();
-    let user: JsonObject | null = null;
+    let user: UserInfo | null = null;
     try {
       const res = await this.deps.getUserInfo();
-      if (res.success && res.code === 1 && res.data !== undefined) user = res.data.toJson();
+      if (res.success && res.code === 1 && res.data !== undefined) user = res.data;
     } catch (e) {
       logWarn('[SETTINGS] 读取用户失败: ' + String(e));
     }

@@ -39,6 +39,25 @@ export class UserInfo {
     );
   }
 
+  /** The same user with a new nickname and avatar, as the profile page saves them. */
+  withProfile(userNickName: string, userAvatar: string): UserInfo {
+    return new UserInfo(
+      this.userId,
+      this.userName,
+      userNickName,
+      userAvatar,
+      this.userMobile,
+      this.userEmail,
+      this.userGroup,
+      this.groupName,
+      this.groupEndTime,
+      this.userGold,
+      this.userScore,
+      this.userPoints,
+      this.isVip,
+    );
+  }
+
   toJson(): JsonObject {
     return {
       user_id: this.userId,
