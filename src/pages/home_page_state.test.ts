@@ -3,16 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import type { VodItem } from '../api/models/vod_item';
 import { logger } from '../base/logger';
+import { HomeData } from '../models/home_data';
 import { PlayHistoryModel } from '../models/history/play_history_model';
 import { ManualFrameClock } from '../platform/ui';
 import { continueBanner, HomePageState, type HomePageDeps } from './home_page_state';
 
+/** The home payload as the home service builds it, before the reader. */
 const PAYLOAD = {
   type_list: [
     { type_id: 1, type_name: '电影', filter_type_list: [{ name: 'sort', list: ['最新', '最热', '最赞'] }] },
     { type_id: 2, type_name: '电视剧' },
   ],
 };
+const HOME = HomeData.fromJson(PAYLOAD);
 
 function entry(episodeInfo?: string): PlayHistoryModel {
   return new PlayHistoryModel({
@@ -30,8 +33,8 @@ function setUp(over: Partial<HomePageDeps> = {}) {
   const opened: Array<{ vod: VodItem; at?: number }> = [];
   const closeDetail: Array<() => void> = [];
   const deps: HomePageDeps = {
-    storedHomePayload: () => PAYLOAD,
-    getHomeData: vi.fn(async () => ApiResponse.success<Record<string, unknown>>(PAYLOAD)),
+    storedHomeData: () => HOME,
+    getHomeData: vi.fn(async () => ApiResponse.success(HOME)),
     getHotSearch: async () => ApiResponse.success(['热词']),
     getAllHistory: vi.fn(async () => [entry('第3集')]),
     typeFilterVodList: vi.fn(async () => ApiResponse.success([])),
@@ -62,10 +65,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('HomePageState loading', () => {
   it.each([
-    ['a stored payload', PAYLOAD, 0],
-    ['no stored payload', {}, 1],
+    ['a stored payload', HOME, 0],
+    ['no stored payload', null, 1],
   ])('with %s it asks the backend %i times; "推荐" first, then the served categories', async (_n, stored, calls) => {
-    const { s, deps } = setUp({ storedHomePayload: () => stored });
+    const { s, deps } = setUp({ storedHomeData: () => stored });
     s.mount();
     await settle();
     expect(deps.getHomeData).toHaveBeenCalledTimes(calls);
@@ -78,12 +81,12 @@ describe('HomePageState loading', () => {
   });
 
   it('no payload: the error face; a retry shows the spinner and loads again', async () => {
-    let answer = ApiResponse.failure<Record<string, unknown>>('网络连接失败');
-    const { s } = setUp({ storedHomePayload: () => ({}), getHomeData: async () => answer });
+    let answer = ApiResponse.failure<HomeData>('网络连接失败');
+    const { s } = setUp({ storedHomeData: () => null, getHomeData: async () => answer });
     s.mount();
     await settle();
     expect([s.loading, s.error !== null, s.homeData]).toEqual([false, true, null]);
-    answer = ApiResponse.success<Record<string, unknown>>(PAYLOAD);
+    answer = ApiResponse.success(HOME);
     const retry = s.fetchHomeData();
     expect(s.loading).toBe(true);
     await retry;
@@ -122,7 +125,7 @@ describe('HomePageState loading', () => {
   });
 
   it('a remount (React’s strict mode) starts again without applying the first run twice', async () => {
-    const { s, deps } = setUp({ storedHomePayload: () => ({}) });
+    const { s, deps } = setUp({ storedHomeData: () => null });
     s.mount();
     s.dispose();
     s.mount();

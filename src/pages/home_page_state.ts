@@ -1,12 +1,10 @@
 import type { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
 import { VodItem } from '../api/models/vod_item';
-import type { HomePayload } from '../api/services/home_service';
 import { singleton } from '../base/singleton';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
 import type { PlayHistoryModel } from '../models/history/play_history_model';
-import { HomeData } from '../models/home_data';
+import type { HomeData } from '../models/home_data';
 import { TypeItem } from '../models/nav_models';
 import { TabController, type FrameClock } from '../platform/ui';
 import { CategoryFeeds, type TypeFilterRequest } from './home/category_feeds';
@@ -21,9 +19,9 @@ export const BANNER_COUNTDOWN = 9;
 export const continueBanner = singleton(() => ({ dismissed: false }));
 
 export interface HomePageDeps {
-  /** The home payload kept from the launch screens (empty when none). */
-  storedHomePayload(): Record<string, unknown>;
-  getHomeData(): Promise<ApiResponse<HomePayload>>;
+  /** The home feed kept from the launch screens, or null when none is kept. */
+  storedHomeData(): HomeData | null;
+  getHomeData(): Promise<ApiResponse<HomeData>>;
   getHotSearch(): Promise<ApiResponse<string[]>>;
   getAllHistory(): Promise<PlayHistoryModel[]>;
   typeFilterVodList: TypeFilterRequest;
@@ -107,23 +105,21 @@ export class HomePageState extends ViewState<HomePageProps> {
       });
     try {
       const hot = this.deps.getHotSearch();
-      const stored = this.deps.storedHomePayload();
-      let payload: Record<string, unknown> | null = null;
-      if (Object.keys(stored).length === 0) {
+      let data = this.deps.storedHomeData();
+      if (data === null) {
         const res = await this.deps.getHomeData();
-        payload = res.success && res.data !== undefined ? res.data : null;
-      } else payload = stored;
+        data = res.success && res.data !== undefined ? res.data : null;
+      }
       const hotRes = await hot;
       if (run !== this.run) return;
       if (hotRes.success && hotRes.data !== undefined) this.hotWords = hotRes.data;
-      if (payload === null) {
+      if (data === null) {
         this.setState(() => {
           this.error = '获取首页数据失败';
           this.loading = false;
         });
         return;
       }
-      const data = HomeData.fromJson(payload as JsonObject);
       const tabs = [new TypeItem(RECOMMEND_TYPE_ID, RECOMMEND_TAB_NAME), ...data.typeList];
       this.setState(() => {
         this.homeData = data;

@@ -6,7 +6,6 @@ import type { IndexRecommendSection } from '../api/models/index_recommend_sectio
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { SearchHistoryModel } from '../models/search_history_model';
 import { navigator, slideFromRight } from '../platform/ui';
-import { AppConfig } from '../utils/app_config';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { HomePageDeps } from './home_page_state';
 import { lazyPage } from './lazy_page';
@@ -33,8 +32,8 @@ export function defaultHomeDeps(): HomePageDeps {
   // The first use of the play history in the process (it moves older history into the database).
   const history = PlayHistoryService.instance;
   return {
-    storedHomePayload: () => AppConfig.instance.config,
-    getHomeData: () => HomeService.getHomeData(),
+    storedHomeData: () => HomeService.storedHomeData(),
+    getHomeData: () => HomeService.getHomeDataRecord(),
     getHotSearch: () => SearchService.getHotSearch(),
     getAllHistory: () => history.getAllHistory(),
     typeFilterVodList: (page, typeId, filters) => HomeService.typeFilterVodList(page, typeId, filters),

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
 import { VideoItem } from '../api/models/video_item';
 import { logger } from '../base/logger';
+import { HomeData } from '../models/home_data';
 import { ManualFrameClock } from '../platform/ui';
 import { SearchResultPage } from './search_result_page';
 import type { SearchPageDeps } from './search_result_page_state';
@@ -15,7 +16,8 @@ function deps(results: (keywords: string) => VideoItem[]): { deps: SearchPageDep
   return {
     history,
     deps: {
-      getHomeData: async () => ApiResponse.success({ type_list: [{ type_id: 2, type_name: '电视剧' }] }),
+      getHomeData: async () =>
+        ApiResponse.success(HomeData.fromJson({ type_list: [{ type_id: 2, type_name: '电视剧' }] })),
       getHotSearch: async () => ApiResponse.success(['长安']),
       searchVideos: async (k) => ApiResponse.success(results(k)),
       getHistory: async () => [...history],

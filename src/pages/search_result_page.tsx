@@ -56,7 +56,7 @@ async function confirmClearHistory(): Promise<boolean> {
 }
 
 const defaultDeps = (): SearchPageDeps => ({
-  getHomeData: () => HomeService.getHomeData(),
+  getHomeData: () => HomeService.getHomeDataRecord(),
   getHotSearch: () => SearchService.getHotSearch(),
   searchVideos: (keywords, page, typeId) => VideoService.searchVideos(keywords, page, typeId),
   getHistory: () => SearchHistoryModel.getHistory(),

@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
 import { VideoItem } from '../api/models/video_item';
 import { logger } from '../base/logger';
+import { HomeData } from '../models/home_data';
 import { SearchHistoryModel } from '../models/search_history_model';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { ManualFrameClock, ScrollController } from '../platform/ui';
 import { SearchResultPageState, type SearchPageDeps } from './search_result_page_state';
 
-const HOME: JsonObject = {
+const HOME = HomeData.fromJson({
   type_list: [
     { type_id: 1, type_name: '电影' },
     { type_id: -1, type_name: '隐藏' },
     { type_id: 2, type_name: '电视剧' },
   ],
-};
+});
 
 interface Call {
   keywords: string;
@@ -30,7 +30,7 @@ const titles = (n: number, from = 1) =>
 const ok = (list: VideoItem[]) => ApiResponse.success(list);
 
 function setUp(
-  home: () => Promise<ApiResponse<JsonObject>> = async () => ApiResponse.success(HOME),
+  home: () => Promise<ApiResponse<HomeData>> = async () => ApiResponse.success(HOME),
   hot: () => Promise<ApiResponse<string[]>> = async () => ApiResponse.success(['长安', '星河']),
 ) {
   const calls: Call[] = [];
@@ -327,10 +327,10 @@ describe('SearchResultPageState mends', () => {
   });
 
   it.each([
-    ['a failure answer', async () => ApiResponse.failure<JsonObject>('获取首页数据失败')],
+    ['a failure answer', async () => ApiResponse.failure<HomeData>('获取首页数据失败')],
     [
       'an error',
-      async (): Promise<ApiResponse<JsonObject>> => {
+      async (): Promise<ApiResponse<HomeData>> => {
         throw new Error('boom');
       },
     ],
@@ -345,7 +345,7 @@ describe('SearchResultPageState mends', () => {
   });
 
   it('text typed before the categories arrive is searched under the first tab', async () => {
-    let release: (r: ApiResponse<JsonObject>) => void = () => undefined;
+    let release: (r: ApiResponse<HomeData>) => void = () => undefined;
     const { s, calls, start } = setUp(() => new Promise((r) => (release = r)));
     await start();
     s.onSearchTextChanged('山海');

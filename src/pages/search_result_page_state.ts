@@ -1,11 +1,10 @@
 import type { ApiResponse } from '../api/core/api_response';
-import type { JsonObject } from '../api/core/json_reader';
 import { failureOf, failureText, thrownFailureText } from '../api/core/load_failure';
 import type { VideoItem } from '../api/models/video_item';
 import { VodItem } from '../api/models/vod_item';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
-import { HomeData } from '../models/home_data';
+import type { HomeData } from '../models/home_data';
 import { TypeItem } from '../models/nav_models';
 import { listenLoadMore, ScrollController, TabController, type FrameClock } from '../platform/ui';
 import { CATEGORY_PAGE, CategoryFeed } from './home/category_feeds';
@@ -27,7 +26,7 @@ export function historyText(text: string): string {
 }
 
 export interface SearchPageDeps {
-  getHomeData(): Promise<ApiResponse<JsonObject>>;
+  getHomeData(): Promise<ApiResponse<HomeData>>;
   getHotSearch(): Promise<ApiResponse<string[]>>;
   searchVideos(keywords: string, page: number, typeId?: number): Promise<ApiResponse<VideoItem[]>>;
   getHistory(): Promise<string[]>;
@@ -109,7 +108,7 @@ export class SearchResultPageState extends ViewState<SearchPageProps> {
     let categories: TypeItem[] = [];
     try {
       const res = await this.deps.getHomeData();
-      if (res.success && res.data !== undefined) categories = HomeData.fromJson(res.data).typeList;
+      if (res.success && res.data !== undefined) categories = res.data.typeList;
       else log('初始化分类标签失败: ' + res.message);
     } catch (e) {
       log('初始化分类标签失败: ' + String(e));

@@ -81,6 +81,22 @@ describe('NavService and getHomeData', () => {
     expect([r.success, r.code, r.message]).toEqual([false, 0, '获取首页数据失败: 存储不可用']);
   });
 
+  it('answers the payload read into its record, and reads the kept one; none is kept at first', async () => {
+    expect(HomeService.storedHomeData()).toBeNull();
+    nav({ code: 1, msg: 'ok', data: [{ type_id: 3, type_name: '动漫' }] });
+    const r = await HomeService.getHomeDataRecord();
+    expect([r.success, r.data?.typeList.map((t) => t.typeName)]).toEqual([true, ['动漫']]);
+    expect(HomeService.storedHomeData()?.typeList.map((t) => t.typeId)).toEqual([3]);
+    nav({ code: 500, msg: '服务维护中' });
+    const failed = await HomeService.getHomeDataRecord();
+    expect([failed.success, failed.message, failed.data]).toEqual([false, '服务维护中', undefined]);
+  });
+
+  it('a kept payload that does not read throws, naming the key', () => {
+    AppConfig.instance.initConfig({ type_list: 5 });
+    expect(() => HomeService.storedHomeData()).toThrow('type_list');
+  });
+
   it('asks without the token', async () => {
     await DioClient.saveToken('t');
     let header: string | null = 'unset';

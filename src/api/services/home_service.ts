@@ -3,12 +3,13 @@ import { DioClient } from '../core/dio_client';
 import { describeError } from '../core/error_text';
 import { isJsonObject, JsonParseError, type JsonObject } from '../core/json_reader';
 import { VideoItem } from '../models/video_item';
+import { HomeData } from '../../models/home_data';
 import { ALL_CHOICE } from '../../models/nav_models';
 import { AppConfig } from '../../utils/app_config';
 import { NavService } from './nav_service';
 import { log } from '../../base/logger';
 
-/** The home payload as `getHomeData` builds it; screens read it with `HomeData.fromJson`. */
+/** The home payload as `getHomeData` builds it and `AppConfig` keeps it; screens read its `HomeData`. */
 export type HomePayload = JsonObject;
 
 /** The filters of a category list; "全部" or "" means no filter (sort: only ""). */
@@ -43,6 +44,23 @@ export class HomeService {
     } catch (e) {
       return ApiResponse.failure('获取首页数据失败: ' + describeError(e), 0);
     }
+  }
+
+  /** The home payload read into its record; one that does not read answers a failure. */
+  static async getHomeDataRecord(): Promise<ApiResponse<HomeData>> {
+    const res = await HomeService.getHomeData();
+    if (!res.success || res.data === undefined) return new ApiResponse<HomeData>(res.success, res.code, res.message);
+    try {
+      return new ApiResponse(true, res.code, res.message, HomeData.fromJson(res.data));
+    } catch (e) {
+      return ApiResponse.failure('获取首页数据失败: ' + describeError(e), 0);
+    }
+  }
+
+  /** The payload the launch screens kept, read into its record; null while none is kept (it throws when it does not read). */
+  static storedHomeData(): HomeData | null {
+    const payload = AppConfig.instance.config;
+    return Object.keys(payload).length === 0 ? null : HomeData.fromJson(payload);
   }
 
   private static async buildHomeData(): Promise<ApiResponse<HomePayload>> {
