@@ -6,7 +6,7 @@ import './dev_pages.css';
 import { DownloadManager } from '../core/download/download_manager';
 import { DownloadState, type DownloadTask } from '../core/download/download_models';
 import { startDevDownloadEngine } from './dev_download_engine';
-import { buildOfflinePlayData } from '../pages/download/offline_play_data';
+import { buildOfflinePlayData } from '../core/download/offline_play_map';
 import { VideoDetailPage } from '../pages/video_detail_page';
 import { UiRoot, navigator, noTransition } from '../platform/ui';
 

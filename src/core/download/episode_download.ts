@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../base/lossless_json';
+import { isJsonObject, type JsonObject } from '../../base/lossless_json';
 import type { AddTaskParams } from './download_manager';
 import type { OfflineVideoDetails, OfflineVideoItem } from './offline_video_manager';
 
@@ -48,6 +48,19 @@ export function cleanFileNamePart(text: string): string {
 /** The download's file name: the cleaned title name, "_", the cleaned episode name, ".mp4". */
 export function downloadFileName(titleName: string, episodeName: string): string {
   return `${cleanFileNamePart(titleName)}_${cleanFileNamePart(episodeName)}.mp4`;
+}
+
+/**
+ * The play data a download keeps: the detail data as the page had it, with the title's sources
+ * under "vod_play_list", each a copy (down to its episode entries) carrying the name its
+ * downloads have.
+ */
+export function downloadPlayData(
+  detail: JsonObject | null,
+  sources: ReadonlyArray<{ json: unknown; name: string }>,
+): JsonObject {
+  const list = sources.map((s) => (isJsonObject(s.json) ? { ...s.json, name: s.name } : s.json));
+  return { ...(detail ?? {}), vod_play_list: list };
 }
 
 /** The task of one episode; the title's fields are copied from `title`, its id given apart. */

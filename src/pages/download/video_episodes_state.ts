@@ -1,6 +1,7 @@
 import { ManageSelection } from './manage_selection';
 import { log } from '../../base/logger';
 import { ViewState } from '../../base/view_state';
+import { VodTitle } from '../../api/models/vod_detail';
 import { VodItem } from '../../api/models/vod_item';
 import type { DownloadTask } from '../../core/download/download_models';
 import { DAMAGED_FILE_TEXT, type FinishedFileDamage } from '../../core/download/finished_file';
@@ -12,12 +13,8 @@ import {
   type DownloadPageUi,
   type DownloadTasksSource,
 } from './download_pages_deps';
-import {
-  completeOfflinePlayData,
-  findCurrentEpisodeIndex,
-  taskEpisodeLabel,
-  type OfflinePlayData,
-} from './offline_play_data';
+import { findCurrentEpisodeIndex, taskEpisodeLabel } from '../../core/download/offline_episode_match';
+import { completeOfflinePlayData, offlinePlayList, type OfflinePlayData } from '../../core/download/offline_play_map';
 
 /** A damaged episode's row, and the snack after a tap has put it back in the download queue. */
 export const DAMAGED_ROW_TEXT = '文件已损坏，点击重新下载';
@@ -48,19 +45,14 @@ export interface VideoEpisodesProps {
 
 /** The title handle with which a downloaded episode opens the detail page. */
 export function offlineVodItem(t: DownloadTask, now: Date): VodItem {
-  const name = t.originalVodData?.['vod_name'];
-  return new VodItem(
-    t.vodId ?? now.getTime(),
-    name !== undefined && name !== null ? String(name) : videoKeyOf(t.title),
-    t.posterUrl ?? '',
-    {
-      vodRemarks: t.vodRemarks ?? '离线播放',
-      vodActor: t.vodActor ?? '演员信息暂无',
-      vodBlurb: t.vodBlurb ?? '这是一部精彩的影视作品，现在可以离线观看。',
-      vodYear: t.vodYear ?? String(now.getFullYear()),
-      vodArea: t.vodArea ?? '未知地区',
-    },
-  );
+  const name = t.originalVodData ? VodTitle.fromJson(t.originalVodData).vodName : undefined;
+  return new VodItem(t.vodId ?? now.getTime(), name ?? videoKeyOf(t.title), t.posterUrl ?? '', {
+    vodRemarks: t.vodRemarks ?? '离线播放',
+    vodActor: t.vodActor ?? '演员信息暂无',
+    vodBlurb: t.vodBlurb ?? '这是一部精彩的影视作品，现在可以离线观看。',
+    vodYear: t.vodYear ?? String(now.getFullYear()),
+    vodArea: t.vodArea ?? '未知地区',
+  });
 }
 
 /** The episodes of one downloaded title. */
@@ -135,7 +127,7 @@ export class VideoEpisodesState extends ViewState<VideoEpisodesProps> {
       log('[DEBUG] 离线播放数据构造失败: ' + errorText(e));
       return;
     }
-    const index = findCurrentEpisodeIndex(data, t);
+    const index = findCurrentEpisodeIndex(offlinePlayList(data), t);
     log(`[DEBUG] 🎯 当前任务: ${t.title}, 集数名称: ${String(t.episodeName)}, 播放源: "${String(t.sourceName)}"`);
     log('[DEBUG] 🎯 计算得到的集数索引: ' + index);
     if (!this.mounted) return;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../base/logger';
 import { detailPayload, FakeDetailServices, mountDetail, setSources } from '../../../test/video_detail_fixture';
 import { DownloadState, DownloadTask } from '../../core/download/download_models';
+import { VodPlaySource } from '../../api/models/vod_play_source';
 import { downloadSourceName } from './detail_downloads';
 
 beforeEach(() => {
@@ -18,7 +19,7 @@ describe('download names', () => {
     [{ name: '备用' }, 0, '备用'],
     [{}, 1, '播放源2'],
   ])('source name of %o at %i is %s', (source, i, name) => {
-    expect(downloadSourceName(source, i)).toBe(name);
+    expect(downloadSourceName(VodPlaySource.fromJson(source), i)).toBe(name);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { Unsubscribe } from '../../base/broadcast';
 import { log } from '../../base/logger';
-import { readOptionalInt, textOf, type JsonObject } from '../../api/core/json_reader';
+import type { VodDetail, VodTitle } from '../../api/models/vod_detail';
+import type { VodPlaySource } from '../../api/models/vod_play_source';
 import { DownloadState, type DownloadTask } from '../../core/download/download_models';
-import type { DownloadTitle, EpisodeDownload } from '../../core/download/episode_download';
-import { asMap, episodeTitle, optionalText, own, sourceUrls } from './detail_rules';
+import { downloadPlayData, type DownloadTitle, type EpisodeDownload } from '../../core/download/episode_download';
 
 const TAG = '[VideoDetailPage]';
 
@@ -22,55 +22,22 @@ export interface DetailDownloadServices {
 
 /** What the page's state lends its download helper. */
 export interface DetailDownloadHost {
-  readonly playList: readonly unknown[];
+  /** The title's detail (none before it has loaded). */
+  readonly detail: VodDetail | null;
   readonly selectedSourceIndex: number;
-  readonly vod: JsonObject | null;
-  readonly vodDetail: JsonObject | null;
   /** The page is still shown. */
   readonly shown: boolean;
   snack(text: string, durationMs: number): void;
 }
 
 /** The source name of a download: "from", else "name", else "播放源N". */
-export function downloadSourceName(source: unknown, index: number): string {
-  const m = asMap(source);
-  return optionalText(own(m, 'from')) ?? optionalText(own(m, 'name')) ?? `播放源${index + 1}`;
-}
-
-/**
- * The play data a download keeps: the detail data as the page has it, with the page's sources
- * under "vod_play_list", each named as its downloads are, so that the episodes page can mark
- * the downloaded episodes in the title's full list and find each task's own source again.
- */
-export function downloadPlayData(vodDetail: JsonObject | null, playList: readonly unknown[]): JsonObject {
-  const sources = playList.map((source, i) => {
-    const m = asMap(source);
-    if (m === null) return source;
-    const copy: JsonObject = { ...m, name: downloadSourceName(m, i) };
-    const urls = own(m, 'urls');
-    if (Array.isArray(urls))
-      copy['urls'] = urls.map((e: unknown) => {
-        const entry = asMap(e);
-        return entry === null ? e : { ...entry };
-      });
-    return copy;
-  });
-  return { ...(vodDetail ?? {}), vod_play_list: sources };
+export function downloadSourceName(source: Pick<VodPlaySource, 'from' | 'name'>, index: number): string {
+  return source.from ?? source.name ?? `播放源${index + 1}`;
 }
 
 /** The title name of a download: "vod_name", else "未知视频". */
-export function downloadTitleName(vod: JsonObject | null): string {
-  return optionalText(own(vod, 'vod_name')) ?? '未知视频';
-}
-
-function vodText(vod: JsonObject | null, key: string): string | undefined {
-  return optionalText(own(vod, key));
-}
-
-/** The title id of a record: "vod_id" as an integer, or undefined. */
-function vodIdOf(vod: JsonObject | null): number | undefined {
-  const v = own(vod, 'vod_id');
-  return v === undefined || v === null ? undefined : readOptionalInt(textOf(v));
+export function downloadTitleName(title: VodTitle | null | undefined): string {
+  return title?.vodName ?? '未知视频';
 }
 
 /**
@@ -85,52 +52,64 @@ export class DetailDownloads {
     private readonly services: DetailDownloadServices,
   ) {}
 
-  /** The title as its downloads record it. */
-  private downloadTitle(vodId: number | undefined): DownloadTitle {
-    const { vod, vodDetail } = this.host;
+  /** The title as its downloads record it, with the maps they store. */
+  private downloadTitle(detail: VodDetail, vodId: number | undefined): DownloadTitle {
+    const t = detail.title;
     return {
       vodId,
-      vodName: downloadTitleName(vod),
-      vodPic: vodText(vod, 'vod_pic'),
-      vodBlurb: vodText(vod, 'vod_blurb'),
-      vodActor: vodText(vod, 'vod_actor'),
-      vodArea: vodText(vod, 'vod_area'),
-      vodYear: vodText(vod, 'vod_year'),
-      vodRemarks: vodText(vod, 'vod_remarks'),
-      originalVodData: { ...(vod ?? {}) },
-      originalPlayData: downloadPlayData(vodDetail, this.host.playList),
+      vodName: downloadTitleName(t),
+      vodPic: t.vodPic,
+      vodBlurb: t.vodBlurb,
+      vodActor: t.vodActor,
+      vodArea: t.vodArea,
+      vodYear: t.vodYear,
+      vodRemarks: t.vodRemarks,
+      originalVodData: t.toJson(),
+      // Each source named as its downloads are, so that the episodes page can mark the
+      // downloaded episodes in the title's full list and find each task's own source again.
+      originalPlayData: downloadPlayData(
+        detail.toJson(),
+        detail.sources.map((s, i) => ({ json: s.toJson(), name: downloadSourceName(s, i) })),
+      ),
     };
   }
 
   /** Episode i of the selected source as a download; null when its link is empty. */
-  private episodeDownload(i: number, urls: unknown[], title: DownloadTitle): EpisodeDownload | null {
-    const link = optionalText(own(asMap(urls[i]), 'url')) ?? '';
+  private episodeDownload(source: VodPlaySource, i: number, title: DownloadTitle): EpisodeDownload | null {
+    const episode = source.episode(i);
+    const link = episode?.url ?? '';
     if (link === '') return null;
-    const s = this.host.selectedSourceIndex;
     return {
       title,
       url: link,
-      sourceName: downloadSourceName(this.host.playList[s], s),
-      episodeName: episodeTitle(urls, i),
+      sourceName: downloadSourceName(source, this.host.selectedSourceIndex),
+      episodeName: episode?.title(i) ?? `第${i + 1}集`,
     };
+  }
+
+  /** The selected source, or null (with its snack) when there is none. */
+  private selectedSource(): { detail: VodDetail; source: VodPlaySource } | null {
+    const detail = this.host.detail;
+    const source = detail?.source(this.host.selectedSourceIndex);
+    if (!detail || !source) {
+      this.host.snack('无法获取剧集信息', 4000);
+      return null;
+    }
+    return { detail, source };
   }
 
   /** Downloads one episode of the selected source. */
   async downloadEpisode(index: number): Promise<void> {
-    const h = this.host;
-    const s = h.selectedSourceIndex;
-    if (h.playList.length === 0 || s < 0 || s >= h.playList.length) {
-      h.snack('无法获取剧集信息', 4000);
+    const chosen = this.selectedSource();
+    if (chosen === null) return;
+    const { detail, source } = chosen;
+    if (!source.listed || index < 0 || index >= source.episodes.length) {
+      this.host.snack('剧集不存在', 4000);
       return;
     }
-    const urls = sourceUrls(h.playList, s);
-    if (urls === null || index < 0 || index >= urls.length) {
-      h.snack('剧集不存在', 4000);
-      return;
-    }
-    const episode = this.episodeDownload(index, urls, this.downloadTitle(vodIdOf(h.vod) ?? 0));
+    const episode = this.episodeDownload(source, index, this.downloadTitle(detail, detail.title.vodId ?? 0));
     if (episode === null) {
-      h.snack('无效的视频链接', 4000);
+      this.host.snack('无效的视频链接', 4000);
       return;
     }
     const since = this.services.now();
@@ -145,22 +124,18 @@ export class DetailDownloads {
 
   /** Downloads every episode of the selected source (no offline-catalogue entries). */
   async downloadAllEpisodes(): Promise<void> {
-    const h = this.host;
-    const s = h.selectedSourceIndex;
-    if (h.playList.length === 0 || s < 0 || s >= h.playList.length) {
-      h.snack('无法获取剧集信息', 4000);
+    const chosen = this.selectedSource();
+    if (chosen === null) return;
+    const { detail, source } = chosen;
+    if (source.episodes.length === 0) {
+      this.host.snack('没有可下载的剧集', 4000);
       return;
     }
-    const urls = sourceUrls(h.playList, s);
-    if (urls === null || urls.length === 0) {
-      h.snack('没有可下载的剧集', 4000);
-      return;
-    }
-    const title = this.downloadTitle(vodIdOf(h.vod));
+    const title = this.downloadTitle(detail, detail.title.vodId);
     let ok = 0;
     let failed = 0;
-    for (let i = 0; i < urls.length; i++) {
-      const episode = this.episodeDownload(i, urls, title);
+    for (let i = 0; i < source.episodes.length; i++) {
+      const episode = this.episodeDownload(source, i, title);
       if (episode === null) {
         failed++;
         continue;

@@ -31,7 +31,7 @@ describe('offline start', () => {
     expect([s.selectedSourceIndex, s.selectedEpisodeIndex]).toEqual([source, index]);
     expect(s.loading).toBe(false);
     expect(s.currentPlayUrl).toBe('/local/file.mp4');
-    expect(s.vodDetail).toMatchObject({ extra: 1, vod: { vod_name: '离线片' } });
+    expect(s.detail?.toJson()).toMatchObject({ extra: 1, vod: { vod_name: '离线片' } });
     expect(f.calls.filter((c) => c !== 'app_config')).toEqual([]);
     s.dispose();
   });
@@ -53,7 +53,7 @@ describe('offline start', () => {
     const f = new FakeDetailServices();
     const s = mountDetail(f, { isOffline: true });
     await settle();
-    expect(s.vod).toMatchObject({
+    expect(s.detail?.title.toJson()).toMatchObject({
       vod_name: '影片7',
       vod_blurb: '离线视频',
       vod_remarks: '离线播放',

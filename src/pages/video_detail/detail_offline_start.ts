@@ -1,12 +1,6 @@
-import { VodDetail, VodTitle } from '../../api/models/vod_detail';
-import { VodPlaySource } from '../../api/models/vod_play_source';
 import { log } from '../../base/logger';
-import {
-  findCorrectSourceIndex,
-  offlinePlayList,
-  offlineTitleRecord,
-  offlineVodRecord,
-} from '../download/offline_play_data';
+import { findCorrectSourceIndex } from '../../core/download/offline_episode_match';
+import { offlineTitleDetail } from '../download/offline_play_data';
 import { DETAIL_TAG as TAG, VideoPlayerState, type DetailHost } from './detail_host';
 
 /** Offline mode: asked for, or both a local file and offline play data given. */
@@ -29,16 +23,11 @@ export class DetailOfflineStart {
     const h = this.host;
     const p = h.props;
     const data = p.offlinePlayData ?? null;
-    const list = data ? offlinePlayList(data) : [];
-    const vod = offlineVodRecord(data) ?? offlineTitleRecord(p.vod, new Date(h.services.now()).getFullYear());
-    h.detail = new VodDetail({
-      title: VodTitle.fromJson(vod),
-      sources: list.map((raw) => VodPlaySource.fromJson(raw)),
-      json: data ? { ...data, vod } : null,
-    });
+    const detail = offlineTitleDetail(data, p.vod, new Date(h.services.now()).getFullYear());
+    h.detail = detail;
     h.vodRecordId = h.currentVodId;
     if (p.initialEpisodeIndex !== undefined && p.initialEpisodeIndex !== null && data) {
-      h.selectedSourceIndex = findCorrectSourceIndex(list, p.initialEpisodeIndex, p.localFilePath);
+      h.selectedSourceIndex = findCorrectSourceIndex(detail.sources, p.initialEpisodeIndex, p.localFilePath);
       h.selectedEpisodeIndex = p.initialEpisodeIndex;
     }
     h.setState(() => {

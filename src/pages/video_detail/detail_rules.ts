@@ -1,38 +1,6 @@
-import { isJsonObject, textOf, type JsonObject } from '../../api/core/json_reader';
 import type { VodPlaySource } from '../../api/models/vod_play_source';
 import type { VodDetail } from '../../api/models/vod_detail';
 import { PlayerConfig } from '../../core/video_parsing/models/video_detail_models';
-
-// ---------------------------------------------------------------------------------------------
-// Raw play-source maps, as the download helper still reads them
-
-/** A string-keyed map, or null for anything else. */
-export function asMap(v: unknown): JsonObject | null {
-  return isJsonObject(v) ? v : null;
-}
-
-/** The value under a key, only when the map holds it as its own key. */
-export function own(m: JsonObject | null | undefined, key: string): unknown {
-  return m !== null && m !== undefined && Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
-}
-
-/** A present, non-null value as text; undefined otherwise. */
-export function optionalText(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : textOf(v);
-}
-
-/** The "urls" list of a source, or null when the source is missing or has no list. */
-export function sourceUrls(playList: readonly unknown[], sourceIndex: number): unknown[] | null {
-  if (sourceIndex < 0 || sourceIndex >= playList.length) return null;
-  const urls = own(asMap(playList[sourceIndex]), 'urls');
-  return Array.isArray(urls) ? urls : null;
-}
-
-/** An episode's title: its "name" as text, else "第N集". */
-export function episodeTitle(urls: readonly unknown[], index: number): string {
-  const name = index >= 0 && index < urls.length ? own(asMap(urls[index]), 'name') : undefined;
-  return optionalText(name) ?? `第${index + 1}集`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The title's record

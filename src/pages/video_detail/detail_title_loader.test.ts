@@ -85,7 +85,7 @@ describe('opening a title', () => {
     const s = mountDetail(f);
     s.dispose();
     await settle(500);
-    expect(s.vod).toBeNull();
+    expect(s.detail).toBeNull();
     expect(f.parses).toEqual([]);
     expect(f.keepOn).toEqual([true, false]);
   });

@@ -104,19 +104,6 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     return this.detail?.title ?? null;
   }
 
-  // The download helper's view: the forms a download stores.
-  get playList(): readonly unknown[] {
-    return this.sources.map((s) => s.toJson());
-  }
-
-  get vod() {
-    return this.detail?.title.toJson() ?? null;
-  }
-
-  get vodDetail() {
-    return this.detail?.toJson() ?? null;
-  }
-
   get shown(): boolean {
     return this.mounted;
   }
