@@ -186,12 +186,12 @@ function PopupBox({
   return (
     <div
       ref={ref}
-      className={className}
+      className={`q-popup-box ${className}`}
       role={asDialog ? 'dialog' : undefined}
       aria-modal={asDialog ? 'true' : undefined}
       aria-label={asDialog ? label : undefined}
       tabIndex={-1}
-      style={{ outline: 'none', ...style }}
+      style={style}
       onAnimationEnd={onAnimationEnd}
     >
       {children}
