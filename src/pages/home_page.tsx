@@ -17,8 +17,6 @@ import './home_page.css';
 
 /** The category tab bar and each of its labels are 36 high. */
 const TAB_BAR_HEIGHT = { height: 36 } as const;
-/** The error face takes the rest of the column. */
-const FILL_REST = { flex: 1 } as const;
 
 function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
@@ -113,7 +111,7 @@ export function HomePage(props: HomePageProps) {
         gap={32}
         text="网络错误，请点击屏幕重试"
         onTap={() => void s.fetchHomeData()}
-        style={FILL_REST}
+        className="hp-fill-rest"
       />
     );
   else if (s.homeData === null || controller === null) face = <div className="hp-no-data">暂无数据</div>;
