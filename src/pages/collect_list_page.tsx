@@ -67,8 +67,8 @@ function CollectRow({ s, record }: { s: CollectListState; record: CollectItem })
 }
 
 /** "我的收藏": the viewer's favourites, page by page, with swipe and clear-all deletion. */
-export function CollectListPage({ deps }: { deps?: CollectListDeps }) {
-  const s = useViewState(() => new CollectListState(deps ?? defaultCollectListDeps()));
+export function CollectListPage(props: { deps?: CollectListDeps }) {
+  const s = useViewState(() => new CollectListState(props.deps ?? defaultCollectListDeps()), props);
   useRouteAddress(pageAddresses.favourites);
   const rows = s.collectList;
   let body;

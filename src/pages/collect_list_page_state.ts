@@ -63,7 +63,7 @@ export function reinsertIndex(formerIndex: number, length: number): number {
 }
 
 /** The viewer's favourites: paging, one-row deletion with put-back, and clearing all. */
-export class CollectListState extends ViewState {
+export class CollectListState extends ViewState<{ deps?: CollectListDeps }> {
   collectList: CollectItem[] = [];
   currentPage = 1;
   hasMore = true;
@@ -75,10 +75,15 @@ export class CollectListState extends ViewState {
   private loadSeq = 0;
 
   constructor(
-    readonly deps: CollectListDeps,
+    public deps: CollectListDeps,
     readonly scroll: ScrollController = new ScrollController(),
   ) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: CollectListDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

@@ -99,8 +99,8 @@ function GridCell({ entry, onTap }: { entry: GridEntry | null; onTap: (e: GridEn
 }
 
 /** The "我的" tab: the viewer's header, the membership card, recent history and the function grid. */
-export function MinePage({ deps }: { deps?: MineDeps }) {
-  const s = useViewState(() => new MinePageState(deps ?? defaultMineDeps()));
+export function MinePage(props: { deps?: MineDeps }) {
+  const s = useViewState(() => new MinePageState(props.deps ?? defaultMineDeps()), props);
   const signedIn = s.signedIn;
   const avatar = s.avatarUrl;
   const preview = s.historyPreview;

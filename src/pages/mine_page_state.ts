@@ -86,7 +86,7 @@ const PROFILE_REFRESH_MS = 1000;
  * reads the record again only at fixed moments: the first frame, a return to the foreground,
  * the sign-in, settings and profile pages closing with their results.
  */
-export class MinePageState extends ViewState {
+export class MinePageState extends ViewState<{ deps?: MineDeps }> {
   userInfo: UserInfo | null = null;
   historyList: PlayHistoryModel[] | null = null;
   hasHistory = false;
@@ -95,8 +95,13 @@ export class MinePageState extends ViewState {
   private cancelDebounce: (() => void) | null = null;
   private lastSize: { width: number; height: number } | null = null;
 
-  constructor(private readonly deps: MineDeps) {
+  constructor(private deps: MineDeps) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: MineDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   get signedIn(): boolean {

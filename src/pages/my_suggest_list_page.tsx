@@ -64,8 +64,8 @@ function SuggestRow({ item, timeLine, onTap }: { item: SuggestVideo; timeLine: b
 }
 
 /** "我的留言": the viewer's film requests with the administrators' replies. */
-export function MySuggestListPage({ deps }: { deps?: MySuggestListDeps }) {
-  const s = useViewState(() => new MySuggestListState(deps ?? defaultDeps()));
+export function MySuggestListPage(props: { deps?: MySuggestListDeps }) {
+  const s = useViewState(() => new MySuggestListState(props.deps ?? defaultDeps()), props);
   const list = s.suggestList;
   return (
     <ListPageFrame

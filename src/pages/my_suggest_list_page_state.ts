@@ -18,7 +18,7 @@ export function showsTimeLine(list: readonly SuggestVideo[], index: number): boo
 }
 
 /** The viewer's own film requests, first page on open and on refresh, further pages on scrolling. */
-export class MySuggestListState extends ViewState {
+export class MySuggestListState extends ViewState<{ deps?: MySuggestListDeps }> {
   suggestList: SuggestVideo[] = [];
   currentPage = 1;
   totalPages = 1;
@@ -29,10 +29,15 @@ export class MySuggestListState extends ViewState {
   error: string | null = null;
 
   constructor(
-    readonly deps: MySuggestListDeps,
+    public deps: MySuggestListDeps,
     readonly scroll: ScrollController = new ScrollController(),
   ) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: MySuggestListDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

@@ -37,8 +37,8 @@ const FIELDS: ReadonlyArray<{ field: PasswordField; hint: string; testId: string
 ];
 
 /** "修改密码": the old password, the new one and its confirmation, each hidden until its eye is tapped. */
-export function PasswordPage({ deps }: { deps?: PasswordPageDeps }) {
-  const s = useViewState(() => new PasswordPageState(deps ?? defaultDeps()));
+export function PasswordPage(props: { deps?: PasswordPageDeps }) {
+  const s = useViewState(() => new PasswordPageState(props.deps ?? defaultDeps()), props);
   const values: Record<PasswordField, string> = {
     old: s.oldPassword,
     new: s.newPassword,

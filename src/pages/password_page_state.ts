@@ -28,15 +28,20 @@ export type PasswordField = 'old' | 'new' | 'confirm';
  * The password change: three entries, each hidden until its eye is tapped, checked locally in a
  * fixed order, then one request; the page closes after a success. No entry is ever logged.
  */
-export class PasswordPageState extends ViewState {
+export class PasswordPageState extends ViewState<{ deps?: PasswordPageDeps }> {
   oldPassword = '';
   newPassword = '';
   confirmPassword = '';
   readonly obscured: Record<PasswordField, boolean> = { old: true, new: true, confirm: true };
   isLoading = false;
 
-  constructor(private readonly deps: PasswordPageDeps) {
+  constructor(private deps: PasswordPageDeps) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: PasswordPageDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   set(field: PasswordField, value: string): void {

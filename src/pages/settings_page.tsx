@@ -84,8 +84,8 @@ function ListItem(props: { title: string; showArrow: boolean; value?: string; on
 }
 
 /** "设置": the account's housekeeping. Closes with true after a sign-out. */
-export function SettingsPage({ deps }: { deps?: SettingsDeps }) {
-  const s = useViewState(() => new SettingsState(deps ?? defaultDeps()));
+export function SettingsPage(props: { deps?: SettingsDeps }) {
+  const s = useViewState(() => new SettingsState(props.deps ?? defaultDeps()), props);
   useRouteAddress(pageAddresses.settings);
   const signedIn = s.userInfo !== null;
   return (

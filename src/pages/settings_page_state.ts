@@ -38,7 +38,7 @@ export function cacheSizeText(bytes: number): string {
 }
 
 /** The settings page: account rows, version check, cache size and clearing, contact, sign-out. */
-export class SettingsState extends ViewState {
+export class SettingsState extends ViewState<{ deps?: SettingsDeps }> {
   userInfo: UserInfo | null = null;
   appVersion = '获取中...';
   isCheckingUpdate = false;
@@ -49,8 +49,13 @@ export class SettingsState extends ViewState {
   /** Why the contact section could not be read: the row stays, shows it, and a tap asks again. */
   contactError: string | null = null;
 
-  constructor(readonly deps: SettingsDeps) {
+  constructor(public deps: SettingsDeps) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: SettingsDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

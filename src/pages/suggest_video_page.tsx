@@ -39,6 +39,7 @@ export function SuggestVideoPage({ deps }: { deps?: SuggestVideoDeps }) {
         focus: () => field.current?.focus(),
         blur: () => field.current?.blur(),
       }),
+    { deps },
   );
   return (
     <div data-testid="suggest-video-page" className="suggest-page">

@@ -28,14 +28,19 @@ export function validateSuggest(text: string): { ok: true; text: string } | { ok
 }
 
 /** The film-request form: one submission at a time; the text comes back when it fails. */
-export class SuggestVideoState extends ViewState {
+export class SuggestVideoState extends ViewState<{ deps?: SuggestVideoDeps }> {
   text = '';
   isSubmitting = false;
   constructor(
-    readonly deps: SuggestVideoDeps,
+    public deps: SuggestVideoDeps,
     private readonly field: FocusTarget,
   ) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: SuggestVideoDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   setText(text: string): void {

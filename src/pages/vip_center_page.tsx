@@ -111,7 +111,7 @@ function ErrorPage({ s, onBack }: { s: VipCenterPageState; onBack: () => void })
 
 /** "会员中心": membership status and its privileges. */
 export function VipCenterPage({ deps, onBack }: { deps?: VipCenterDeps; onBack?: () => void }) {
-  const s = useViewState(() => new VipCenterPageState(deps ?? defaultDeps()));
+  const s = useViewState(() => new VipCenterPageState(deps ?? defaultDeps()), { deps });
   const back = onBack ?? (() => void navigator.pop());
   return (
     <div data-testid="vip-center-page" className="vip-page">

@@ -58,6 +58,18 @@ describe('VipCenterPageState', () => {
   const state = (vip: () => Promise<VipCenterAnswer>, signedIn: UserInfo | null = user('alice')) =>
     new VipCenterPageState({ getUserInfo: async () => signedIn, getUserVipCenter: vip, now: () => NOW_MS });
 
+  it('reloads through the services handed in last; a props change without services keeps them', async () => {
+    const s = state(async () => vipAnswer(member(nowS + DAY_S)));
+    s.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    s.update({
+      deps: { getUserInfo: async () => user('bob'), getUserVipCenter: async () => vipAnswer(null), now: () => NOW_MS },
+    });
+    s.update({});
+    await s.loadVipCenter();
+    expect([s.member, s.name]).toEqual([false, 'bob']);
+  });
+
   it('loads both answers once, also when mounted twice', async () => {
     let asked = 0;
     const s = state(async () => {

@@ -61,7 +61,7 @@ export interface VipCenterError {
 }
 
 /** The membership page: the user record and the membership answer, read together. */
-export class VipCenterPageState extends ViewState {
+export class VipCenterPageState extends ViewState<{ deps?: VipCenterDeps }> {
   userInfo: UserInfo | null = null;
   vipData: VipCenterAnswer | null = null;
   /** Replaces the answer when it was not a success; the error page shows it. */
@@ -69,8 +69,13 @@ export class VipCenterPageState extends ViewState {
   isLoading = true;
   private loadStarted = false;
 
-  constructor(private readonly deps: VipCenterDeps) {
+  constructor(private deps: VipCenterDeps) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: VipCenterDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

@@ -63,8 +63,8 @@ function VideoCard({ s, title, tasks }: { s: DownloadListState; title: string; t
 }
 
 /** "离线视频": the downloaded titles, one card per title. */
-export function DownloadListPage({ deps }: { deps?: DownloadListDeps }) {
-  const s = useViewState(() => new DownloadListState(deps ?? defaultDownloadListDeps()));
+export function DownloadListPage(props: { deps?: DownloadListDeps }) {
+  const s = useViewState(() => new DownloadListState(props.deps ?? defaultDownloadListDeps()), props);
   useRouteAddress(pageAddresses.downloads);
   const groups = s.shownGroups;
   return (

@@ -44,7 +44,7 @@ export interface DownloadListDeps {
 }
 
 /** "离线视频": the downloaded titles, one card per title. */
-export class DownloadListState extends ViewState {
+export class DownloadListState extends ViewState<{ deps?: DownloadListDeps }> {
   tasks: DownloadTask[] = [];
   groups = new Map<string, DownloadTask[]>();
   loading = true;
@@ -55,8 +55,13 @@ export class DownloadListState extends ViewState {
   deletingTitles = new Set<string>();
   deleting = false;
 
-  constructor(readonly deps: DownloadListDeps) {
+  constructor(public deps: DownloadListDeps) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: DownloadListDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

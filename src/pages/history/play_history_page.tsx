@@ -51,8 +51,8 @@ function HistoryRow({ row, onTap }: { row: PlayHistoryModel; onTap: () => void }
 }
 
 /** "观看历史": the local play history in day groups; a row resumes its title where it stopped. */
-export function PlayHistoryPage({ deps }: { deps?: PlayHistoryDeps }) {
-  const s = useViewState(() => new PlayHistoryState(deps ?? defaultDeps()));
+export function PlayHistoryPage(props: { deps?: PlayHistoryDeps }) {
+  const s = useViewState(() => new PlayHistoryState(props.deps ?? defaultDeps()), props);
   useRouteAddress(pageAddresses.history);
   const items = s.items;
   let body;

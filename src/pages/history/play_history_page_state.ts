@@ -36,13 +36,18 @@ export function historyTitleLine(row: Pick<PlayHistoryModel, 'title' | 'episodeI
 }
 
 /** The local play history in day groups; resuming a title and clearing all. */
-export class PlayHistoryState extends ViewState {
+export class PlayHistoryState extends ViewState<{ deps?: PlayHistoryDeps }> {
   groupedHistories: Map<string, PlayHistoryModel[]> = new Map();
   isLoading = true;
   private loadSeq = 0;
 
-  constructor(readonly deps: PlayHistoryDeps) {
+  constructor(public deps: PlayHistoryDeps) {
     super();
+  }
+
+  /** Services handed in again replace the ones the page was made with. */
+  protected override onUpdate(props: { deps?: PlayHistoryDeps }): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {
