@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../core/context';
@@ -16,6 +16,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
+});
+// Tests run in a shuffled order, and several change the seeded accounts: each starts from the seed.
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__dev/reset' });
 });
 
 const post = async (name: string, body: Record<string, unknown>, token?: string) =>
@@ -77,7 +81,6 @@ describe('sign-in and password changes', { timeout: 30_000 }, () => {
       .data.auth_token;
 
   it('keeps answering other requests while a sign-in hashes', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/reset' });
     // A hash at full cost, so that its check takes a noticeable while on its worker thread.
     const viewer = ctx.accounts.findByName('viewer')!;
     ctx.accounts.setCredentials(viewer.user_id, await new PasswordHasher().hash('slow-pass-1'));
@@ -93,11 +96,9 @@ describe('sign-in and password changes', { timeout: 30_000 }, () => {
     expect(answered).toBe(false);
     expect((await login)['code']).toBe(1);
     verify.mockRestore();
-    await app.inject({ method: 'POST', url: '/__dev/reset' });
   });
 
   it('ends the other sessions of a user whose password changes, and keeps the one that changed it', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/reset' });
     const [mine, other, elsewhere] = await Promise.all([signIn('viewer'), signIn('viewer'), signIn('tester')]);
     const changed = await post(
       'modifyPassword',
@@ -116,7 +117,6 @@ describe('sign-in and password changes', { timeout: 30_000 }, () => {
   });
 
   it('refuses a wrong old password and keeps every session', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/reset' });
     const [mine, other] = await Promise.all([signIn('viewer'), signIn('viewer')]);
     expect((await post('modifyPassword', { password: 'not-it', new_password: 'fresh-pass-1' }, mine))['msg']).toBe(
       '原密码错误',
@@ -133,7 +133,6 @@ describe('sign-in and password changes', { timeout: 30_000 }, () => {
   });
 
   it('of two password changes at the same moment, exactly one succeeds and its password signs in', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/reset' });
     const [a, b] = await Promise.all([signIn('viewer'), signIn('viewer')]);
     const old = seedPasswords().viewer;
     const answers = await Promise.all([
