@@ -13,7 +13,8 @@ import { ActionBarSection } from './video_detail/action_bar_section';
 import { BottomSheetSection } from './video_detail/bottom_sheet_section';
 import { DanmuSection } from './video_detail/danmu_section';
 import { videoDetailServices } from './video_detail/default_video_detail_services';
-import { bareButton, detailColors, oneLine } from './video_detail/detail_styles';
+import { detailColors } from './video_detail/detail_styles';
+import './video_detail/video_detail.css';
 import { DiscussionSection } from './video_detail/discussion_section';
 import { EpisodeSection } from './video_detail/episode_section';
 import { PlayerArea } from './video_detail/player_area';
@@ -28,26 +29,16 @@ function TitleBlock({ s }: { s: VideoDetailState }) {
     .filter((v): v is string => v !== undefined && v !== '')
     .join(' · ');
   return (
-    <div style={{ padding: '0 16px', contain: 'paint' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div
-          data-testid="detail-title"
-          style={{ ...oneLine, flex: 1, fontSize: 20, fontWeight: 700, color: detailColors.text }}
-        >
+    <div className="vd-title-block">
+      <div className="vd-row">
+        <div data-testid="detail-title" className="vd-one-line vd-title">
           {vod?.vodName ?? ''}
         </div>
         <button
           type="button"
           data-testid="open-introduction"
           onClick={() => BottomSheetSection.showIntroductionBottomSheet(vod)}
-          style={{
-            ...bareButton,
-            display: 'flex',
-            alignItems: 'center',
-            color: detailColors.grey,
-            fontSize: 13,
-            flex: 'none',
-          }}
+          className="vd-bare vd-more fixed"
         >
           简介
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
@@ -55,7 +46,7 @@ function TitleBlock({ s }: { s: VideoDetailState }) {
           </svg>
         </button>
       </div>
-      {meta !== '' && <div style={{ ...oneLine, marginTop: 6, fontSize: 13, color: detailColors.grey }}>{meta}</div>}
+      {meta !== '' && <div className="vd-one-line vd-meta">{meta}</div>}
     </div>
   );
 }
@@ -70,15 +61,10 @@ function VideoTab({ s }: { s: VideoDetailState }) {
   const modules = ModulesConfigManager.instance;
   const episodes = s.currentEpisodes;
   return (
-    <div
-      ref={list}
-      key={`video_tab_${s.currentVodId}`}
-      data-testid="video-tab"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 24 }}
-    >
-      <div style={{ height: 20 }} />
+    <div ref={list} key={`video_tab_${s.currentVodId}`} data-testid="video-tab" className="vd-video-tab">
+      <div className="vd-gap-20" />
       <TitleBlock s={s} />
-      <div style={{ height: 16 }} />
+      <div className="vd-gap-16" />
       <ActionBarSection
         switches={modules}
         isCollected={s.isCollect}
@@ -104,7 +90,7 @@ function VideoTab({ s }: { s: VideoDetailState }) {
           )
         }
       />
-      <div style={{ height: 12 }} />
+      <div className="vd-gap-12" />
       <EpisodeSection
         episodes={episodes}
         selectedSourceIndex={s.selectedSourceIndex}
@@ -121,7 +107,7 @@ function VideoTab({ s }: { s: VideoDetailState }) {
       />
       {s.titles.sameList.length > 0 && (
         <>
-          <div style={{ height: 20 }} />
+          <div className="vd-gap-20" />
           <RecommendSection items={s.titles.sameList} onVodTap={openSimilar} />
         </>
       )}
@@ -136,21 +122,10 @@ function TabLabel({ text, on, onTap, extra }: { text: string; on: boolean; onTap
       role="tab"
       aria-selected={on}
       onClick={onTap}
-      style={{
-        ...bareButton,
-        display: 'flex',
-        alignItems: 'flex-start',
-        marginRight: 24,
-        fontSize: 16,
-        color: on ? detailColors.black : detailColors.grey,
-        fontWeight: on ? 600 : 400,
-        transition: 'color 200ms',
-      }}
+      className={on ? 'vd-bare vd-tab-label on' : 'vd-bare vd-tab-label'}
     >
       {text}
-      {extra !== undefined && (
-        <span style={{ marginLeft: 2, fontSize: 11, fontWeight: 700, color: detailColors.orange }}>{extra}</span>
-      )}
+      {extra !== undefined && <span className="vd-tab-extra">{extra}</span>}
     </button>
   );
 }
@@ -160,33 +135,21 @@ function PageContent({ s }: { s: VideoDetailState }) {
   const requireLogin = useCallback(() => s.actions.requireLogin(), [s]);
   if (s.errorMsg !== null)
     return (
-      <div data-testid="detail-error" style={{ height: '100%' }}>
+      <div data-testid="detail-error" className="vd-fill-height">
         <ErrorView text={s.errorMsg} onRetry={() => s.titles.retryVodDetail()} />
       </div>
     );
   if (s.loading)
     return (
-      <div
-        data-testid="detail-loading"
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="detail-loading" className="vd-centred">
         <Spinner />
       </div>
     );
   const danmaku = s.danmaku;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          flex: 'none',
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 16px',
-          borderBottom: `0.5px solid ${detailColors.line}`,
-        }}
-      >
-        <div role="tablist" aria-label="详情" style={{ display: 'flex', maxWidth: '60%' }}>
+    <div className="vd-column">
+      <div className="vd-tab-bar">
+        <div role="tablist" aria-label="详情" className="vd-tab-list">
           <TabLabel text="视频" on={tab === 0} onTap={() => setTab(0)} />
           <TabLabel
             text="讨论"
@@ -195,7 +158,7 @@ function PageContent({ s }: { s: VideoDetailState }) {
             extra={s.commentCount > 0 ? String(s.commentCount) : undefined}
           />
         </div>
-        <span style={{ flex: 1 }} />
+        <span className="vd-grow" />
         {danmaku !== null && (
           <DanmuSection
             isDanmuEnabled={danmaku.isDanmakuEnabled}
@@ -211,11 +174,11 @@ function PageContent({ s }: { s: VideoDetailState }) {
           />
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none' }}>
+      <div className="vd-tab-body">
+        <div className={tab === 0 ? 'vd-tab-pane' : 'vd-tab-pane hidden'}>
           <VideoTab s={s} />
         </div>
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: tab === 1 ? 'block' : 'none' }}>
+        <div className={tab === 1 ? 'vd-tab-pane scroll' : 'vd-tab-pane scroll hidden'}>
           <DiscussionSection vodId={s.currentVodId} onRequireLogin={requireLogin} />
         </div>
       </div>
@@ -236,39 +199,16 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
     props.isOffline === true || s.loading ? null : pageAddresses.detail(s.currentVodId, s.selectedEpisodeIndex),
   );
   return (
-    <div
-      data-testid="video-detail"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: vertical ? detailColors.black : detailColors.white,
-        transition: 'background-color 200ms',
-      }}
-    >
-      {!vertical && (
-        <div style={{ flex: 'none', height: 'env(safe-area-inset-top, 0px)', background: detailColors.black }} />
-      )}
+    <div data-testid="video-detail" className={vertical ? 'vd-page vertical' : 'vd-page'}>
+      {!vertical && <div className="vd-safe-top" />}
       {/* The page scrolls by the player's height: a slide up or down on the player moves it out of
           the way, and below it the tabs fill the window. */}
-      <div
-        data-testid="detail-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: full ? 'hidden' : 'auto', overscrollBehavior: 'contain' }}
-      >
+      <div data-testid="detail-scroll" className={full ? 'vd-scroll full' : 'vd-scroll'}>
         <div
           data-testid="player-area"
-          style={
-            full
-              ? { position: 'fixed', inset: 0, zIndex: 5, background: detailColors.black }
-              : {
-                  position: 'relative',
-                  width: '100%',
-                  aspectRatio: '16 / 9',
-                  maxHeight: `${inlinePlayerMaxShare * 100}dvh`,
-                  background: detailColors.black,
-                }
-          }
+          className={full ? 'vd-player-area full' : 'vd-player-area'}
+          // The inline player's height is capped at the player's own share of the window.
+          style={full ? undefined : { maxHeight: `${inlinePlayerMaxShare * 100}dvh` }}
         >
           <PlayerArea s={s} />
           {!s.isFullScreen && (
@@ -277,7 +217,7 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
               aria-label="返回"
               data-testid="detail-back"
               onClick={() => route?.pop()}
-              style={{ ...bareButton, position: 'absolute', left: 8, top: 8, zIndex: 8, padding: 4 }}
+              className="vd-bare vd-back"
             >
               <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
                 <path
@@ -292,8 +232,7 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
             </button>
           )}
           {vertical && (
-            <div style={{ position: 'absolute', inset: 0, zIndex: 9, animation: 'detail-fade 200ms both' }}>
-              <style>{'@keyframes detail-fade{from{opacity:0}to{opacity:1}}'}</style>
+            <div className="vd-vertical-overlay">
               <VerticalControlsOverlay
                 onBack={() => s.fullScreen.leaveVerticalFullScreen()}
                 vodName={s.vodName}
@@ -307,14 +246,7 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
           )}
         </div>
         {!vertical && (
-          <div
-            data-testid="detail-content"
-            style={{
-              height: '100%',
-              background: detailColors.white,
-              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            }}
-          >
+          <div data-testid="detail-content" className="vd-content">
             <LoadingOverlayWidget isLoading={s.actions.isUrging}>
               <PageContent s={s} />
             </LoadingOverlayWidget>

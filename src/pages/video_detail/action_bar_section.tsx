@@ -5,7 +5,8 @@ import { HyIcon } from '../../icons/icons/hy_icon';
 import { ScCollectedIcon } from '../../icons/icons/sc_collected_icon';
 import { ScIcon } from '../../icons/icons/sc_icon';
 import { XzIcon } from '../../icons/icons/xz_icon';
-import { bareButton, detailColors } from './detail_styles';
+import { detailColors } from './detail_styles';
+import './video_detail.css';
 
 /** The module switches the bar reads at every build. */
 export interface ActionBarSwitches {
@@ -28,9 +29,11 @@ export interface ActionBarSectionProps {
 
 function ActionButton(props: {
   icon: ReactNode;
-  box: number;
+  /** The larger (28 px) icon box; 26 px otherwise. */
+  large?: boolean;
   label: string;
-  labelColor?: string;
+  /** The label in the primary colour. */
+  on?: boolean;
   onTap: () => void;
   disabled?: boolean;
   testId: string;
@@ -41,31 +44,10 @@ function ActionButton(props: {
       data-testid={props.testId}
       disabled={props.disabled}
       onClick={props.onTap}
-      style={{
-        ...bareButton,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        borderRadius: 8,
-        padding: '4px 6px',
-        cursor: props.disabled ? 'default' : 'pointer',
-      }}
+      className="vd-bare vd-action"
     >
-      <span
-        style={{
-          width: props.box,
-          height: props.box,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {props.icon}
-      </span>
-      <span style={{ marginTop: 10, fontSize: 12, lineHeight: '14px', color: props.labelColor ?? detailColors.grey }}>
-        {props.label}
-      </span>
+      <span className={props.large === true ? 'vd-action-icon large' : 'vd-action-icon'}>{props.icon}</span>
+      <span className={props.on === true ? 'vd-action-label on' : 'vd-action-label'}>{props.label}</span>
     </button>
   );
 }
@@ -79,54 +61,34 @@ export function ActionBarSection(p: ActionBarSectionProps) {
         key="urge"
         testId="action-urge"
         icon={<CgIcon color={p.isUrged ? detailColors.primaryHex : detailColors.black} />}
-        box={28}
+        large
         label={p.isUrged ? '已催更' : '催更'}
-        labelColor={p.isUrged ? detailColors.primary : undefined}
+        on={p.isUrged}
         disabled={p.isUrging}
         onTap={p.onUrge}
       />,
     );
   buttons.push(
-    <ActionButton
-      key="source"
-      testId="action-source"
-      icon={<HyIcon />}
-      box={26}
-      label="换源"
-      onTap={p.onSwitchSource}
-    />,
+    <ActionButton key="source" testId="action-source" icon={<HyIcon />} label="换源" onTap={p.onSwitchSource} />,
   );
   if (p.switches.downloadEnabledSync)
     buttons.push(
-      <ActionButton
-        key="download"
-        testId="action-download"
-        icon={<XzIcon />}
-        box={26}
-        label="下载"
-        onTap={p.onDownload}
-      />,
+      <ActionButton key="download" testId="action-download" icon={<XzIcon />} label="下载" onTap={p.onDownload} />,
     );
   buttons.push(
     <ActionButton
       key="collect"
       testId="action-collect"
       icon={p.isCollected ? <ScCollectedIcon /> : <ScIcon />}
-      box={28}
+      large
       label="收藏"
       onTap={p.onCollect}
     />,
   );
   if (p.switches.shareEnabledSync)
-    buttons.push(
-      <ActionButton key="share" testId="action-share" icon={<FxIcon />} box={26} label="分享" onTap={p.onShare} />,
-    );
+    buttons.push(<ActionButton key="share" testId="action-share" icon={<FxIcon />} label="分享" onTap={p.onShare} />);
   return (
-    <div
-      data-testid="action-bar"
-      data-collected={p.isCollected ? 'true' : 'false'}
-      style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'flex-start', padding: '0 8px' }}
-    >
+    <div data-testid="action-bar" data-collected={p.isCollected ? 'true' : 'false'} className="vd-action-bar">
       {buttons}
     </div>
   );

@@ -1,28 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { VodEpisode, VodPlaySource } from '../../api/models/vod_play_source';
 import type { VodTitle } from '../../api/models/vod_detail';
 import { showModalBottomSheet, type AppRoute } from '../../platform/ui';
-import { bareButton, detailColors, oneLine, sheetHeight } from './detail_styles';
+import { detailColors } from './detail_styles';
+import './video_detail.css';
 import { allEpisodesScrollOffset } from './episode_strip_scroll';
 import { sourceLabel } from '../../player/ui/play_source';
 
-const sheetBox: CSSProperties = {
-  height: sheetHeight,
-  display: 'flex',
-  flexDirection: 'column',
-  background: detailColors.white,
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-};
-
 function CloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="关闭"
-      data-testid="sheet-close"
-      onClick={onTap}
-      style={{ ...bareButton, padding: 4 }}
-    >
+    <button type="button" aria-label="关闭" data-testid="sheet-close" onClick={onTap} className="vd-bare vd-close">
       <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M6 6l12 12M18 6L6 18" stroke={detailColors.grey} strokeWidth="2" strokeLinecap="round" />
       </svg>
@@ -35,20 +22,9 @@ function order(count: number, reversed: boolean): number[] {
   return reversed ? list.reverse() : list;
 }
 
-function cellLook(current: boolean, radius: number): CSSProperties {
-  return {
-    ...bareButton,
-    position: 'relative',
-    borderRadius: radius,
-    fontSize: 14,
-    textAlign: 'center',
-    padding: '0 6px',
-    color: current ? detailColors.primary : detailColors.text,
-    fontWeight: current ? 500 : 400,
-    background: current ? detailColors.primaryTint : detailColors.lightGrey,
-    border: `1px solid ${current ? detailColors.primary : 'transparent'}`,
-    contain: 'paint',
-  };
+/** An episode cell's classes: wide in the download sheet, marked when it is the current one. */
+function cellClass(current: boolean, wide: boolean): string {
+  return 'vd-bare vd-cell' + (wide ? ' wide' : '') + (current ? ' current' : '');
 }
 
 function AllEpisodesSheet(props: {
@@ -69,34 +45,16 @@ function AllEpisodesSheet(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [reversed, current, episodes.length]);
   return (
-    <div data-testid="all-episodes-sheet" style={sheetBox}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: '12px 16px',
-          borderBottom: `1px solid ${detailColors.line}`,
-        }}
-      >
-        <span style={{ fontSize: 16, fontWeight: 600, color: detailColors.text }}>选集</span>
-        <span style={{ flex: 1 }} />
+    <div data-testid="all-episodes-sheet" className="vd-sheet">
+      <div className="vd-sheet-head">
+        <span className="vd-heading">选集</span>
+        <span className="vd-grow" />
         <button
           type="button"
           data-testid="episodes-reverse"
           data-reversed={reversed ? 'true' : 'false'}
           onClick={() => setReversed((r) => !r)}
-          style={{
-            ...bareButton,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            padding: '4px 10px',
-            borderRadius: 999,
-            fontSize: 13,
-            color: reversed ? detailColors.primary : detailColors.darkGrey,
-            background: reversed ? detailColors.primaryTint : detailColors.lightGrey,
-            marginRight: 12,
-          }}
+          className={reversed ? 'vd-bare vd-reverse on' : 'vd-bare vd-reverse'}
         >
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -111,18 +69,7 @@ function AllEpisodesSheet(props: {
         </button>
         <CloseButton onTap={() => route.pop()} />
       </div>
-      <div
-        ref={grid}
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: 16,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
-          gap: 12,
-          alignContent: 'start',
-        }}
-      >
+      <div ref={grid} className="vd-sheet-grid">
         {shown.map((i) => {
           const downloaded = episodes[i]?.isDownloaded === true;
           return (
@@ -134,25 +81,11 @@ function AllEpisodesSheet(props: {
                 route.pop();
                 queueMicrotask(() => onEpisode(i));
               }}
-              style={{ ...cellLook(i === current, 4), aspectRatio: '2.2 / 1' }}
+              className={cellClass(i === current, false)}
             >
-              <span style={{ ...oneLine, display: 'block' }}>{episodes[i]?.title(i)}</span>
+              <span className="vd-cell-text">{episodes[i]?.title(i)}</span>
               {downloaded && (
-                <span
-                  data-testid="downloaded-mark"
-                  style={{
-                    position: 'absolute',
-                    right: 4,
-                    bottom: 4,
-                    width: 16,
-                    height: 16,
-                    borderRadius: 8,
-                    background: detailColors.primary,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <span data-testid="downloaded-mark" className="vd-downloaded-mark">
                   <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
                     <path d="M5 12l5 5 9-10" fill="none" stroke={detailColors.white} strokeWidth="3" />
                   </svg>
@@ -176,28 +109,19 @@ function DownloadSheet(props: {
 }) {
   const { route, episodes, onAll, onEpisode, onList, current } = props;
   const [reversed, setReversed] = useState(false);
-  const big: CSSProperties = {
-    ...bareButton,
-    flex: 1,
-    height: 46,
-    borderRadius: 8,
-    fontSize: 16,
-    fontWeight: 500,
-    textAlign: 'center',
-  };
   return (
-    <div data-testid="download-sheet" style={sheetBox}>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
-        <div style={{ width: 60, height: 4, borderRadius: 2, background: detailColors.line }} />
+    <div data-testid="download-sheet" className="vd-sheet">
+      <div className="vd-handle-row">
+        <div className="vd-handle" />
       </div>
-      <div style={{ height: 60, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-        <span style={{ fontSize: 16, fontWeight: 600, color: detailColors.text }}>全部剧集</span>
+      <div className="vd-download-head">
+        <span className="vd-heading">全部剧集</span>
         <button
           type="button"
           aria-label="倒序"
           data-testid="download-reverse"
           onClick={() => setReversed((r) => !r)}
-          style={{ ...bareButton, marginLeft: 12 }}
+          className="vd-bare vd-download-reverse"
         >
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -209,28 +133,13 @@ function DownloadSheet(props: {
             />
           </svg>
         </button>
-        <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          data-testid="download-view"
-          onClick={onList}
-          style={{ ...bareButton, fontSize: 14, color: detailColors.primary, marginRight: 20 }}
-        >
+        <span className="vd-grow" />
+        <button type="button" data-testid="download-view" onClick={onList} className="vd-bare vd-download-view">
           查看下载
         </button>
         <CloseButton onTap={() => route.pop()} />
       </div>
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: '16px 16px 16px',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, 1fr)',
-          gap: 12,
-          alignContent: 'start',
-        }}
-      >
+      <div className="vd-sheet-grid two">
         {order(episodes.length, reversed).map((i) => (
           <button
             type="button"
@@ -240,13 +149,13 @@ function DownloadSheet(props: {
               onEpisode(i);
               route.pop();
             }}
-            style={{ ...cellLook(i === current, 8), aspectRatio: '3.5 / 1' }}
+            className={cellClass(i === current, true)}
           >
-            <span style={{ ...oneLine, display: 'block' }}>{episodes[i]?.title(i)}</span>
+            <span className="vd-cell-text">{episodes[i]?.title(i)}</span>
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px 12px' }}>
+      <div className="vd-download-foot">
         <button
           type="button"
           data-testid="download-all"
@@ -254,13 +163,13 @@ function DownloadSheet(props: {
             onAll();
             route.pop();
           }}
-          style={{ ...big, background: detailColors.primary, color: detailColors.white }}
+          className="vd-bare vd-big fill"
         >
           全部下载
         </button>
-        <span style={{ width: 12 }} />
-        <span style={{ width: 1, height: 46, background: detailColors.line }} />
-        <span style={{ width: 12 }} />
+        <span className="vd-w12" />
+        <span className="vd-foot-line" />
+        <span className="vd-w12" />
         <button
           type="button"
           data-testid="download-list"
@@ -268,7 +177,7 @@ function DownloadSheet(props: {
             route.pop();
             onList();
           }}
-          style={{ ...big, color: detailColors.primary, border: `1px solid ${detailColors.primary}` }}
+          className="vd-bare vd-big outline"
         >
           查看下载列表
         </button>
@@ -285,22 +194,19 @@ function SourcesSheet(props: {
 }) {
   const { route, onSource, current, sources } = props;
   return (
-    <div
-      data-testid="sources-sheet"
-      style={{ maxHeight: '53vh', display: 'flex', flexDirection: 'column', padding: '20px 0' }}
-    >
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: detailColors.text }}>选择播放源</div>
-      <div style={{ height: 20 }} />
+    <div data-testid="sources-sheet" className="vd-sources">
+      <div className="vd-sources-title">选择播放源</div>
+      <div className="vd-gap-20" />
       {sources.length === 0 ? (
-        <div style={{ textAlign: 'center', color: detailColors.grey }}>
+        <div className="vd-sources-empty">
           <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M3 13l3-8h12l3 8v6H3zM3 13h5l1 2h6l1-2h5" fill="none" stroke="currentColor" strokeWidth="1.5" />
           </svg>
-          <div style={{ height: 16 }} />
+          <div className="vd-gap-16" />
           暂无播放源
         </div>
       ) : (
-        <div style={{ overflowY: 'auto' }}>
+        <div className="vd-scroll-y">
           {sources.map((src, i) => {
             const on = i === current;
             const label = sourceLabel(src.map, i);
@@ -315,30 +221,20 @@ function SourcesSheet(props: {
                     route.pop();
                     queueMicrotask(() => onSource(i));
                   }}
-                  style={{ ...bareButton, display: 'block', width: '100%', padding: '16px 0', textAlign: 'center' }}
+                  className="vd-bare vd-source-option"
                 >
-                  <span
-                    style={{
-                      display: 'inline-flex',
-                      alignItems: 'center',
-                      fontSize: 16,
-                      color: on ? detailColors.primary : detailColors.black,
-                      fontWeight: on ? 700 : 400,
-                    }}
-                  >
+                  <span className={on ? 'vd-source-label on' : 'vd-source-label'}>
                     {label}
                     {on && (
-                      <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style={{ marginLeft: 8 }}>
+                      <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" className="vd-check">
                         <path d="M5 12l5 5 9-10" fill="none" stroke={detailColors.primary} strokeWidth="2.5" />
                       </svg>
                     )}
                   </span>
-                  <span style={{ display: 'block', marginTop: 4, fontSize: 12, color: detailColors.grey }}>
-                    共{count}集
-                  </span>
+                  <span className="vd-source-count">共{count}集</span>
                 </button>
-                <div style={{ height: 1, background: detailColors.line, margin: '0 20px' }} />
-                <div style={{ height: 8 }} />
+                <div className="vd-divider" />
+                <div className="vd-gap-8" />
               </div>
             );
           })}
@@ -354,37 +250,26 @@ export function introductionParagraphs(content: string): string[] {
 }
 
 function IntroductionSheet({ route, vod }: { route: AppRoute; vod: VodTitle | null }) {
-  const line = (children: ReactNode) => (
-    <div style={{ fontSize: 14, color: detailColors.darkGrey, marginTop: 4, lineHeight: 1.5 }}>{children}</div>
-  );
+  const line = (children: ReactNode) => <div className="vd-intro-line">{children}</div>;
   return (
-    <div data-testid="introduction-sheet" style={{ ...sheetBox, overflowY: 'auto' }}>
-      <div style={{ padding: 20 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-          <div style={{ flex: 1, fontSize: 18, fontWeight: 600, color: detailColors.text }}>{vod?.vodName ?? ''}</div>
+    <div data-testid="introduction-sheet" className="vd-sheet scroll">
+      <div className="vd-intro-body">
+        <div className="vd-intro-head">
+          <div className="vd-intro-title">{vod?.vodName ?? ''}</div>
           <CloseButton onTap={() => route.pop()} />
         </div>
-        <div style={{ height: 4 }} />
+        <div className="vd-gap-4" />
         {line('类型：' + (vod?.vodClass ?? ''))}
         {line('导演：' + (vod?.vodDirector ?? ''))}
         {line('主演：' + (vod?.vodActor ?? ''))}
         {line('年份：' + (vod?.vodYear ?? ''))}
-        <div style={{ height: 21 }} />
-        <div style={{ height: 1, background: detailColors.line }} />
-        <div style={{ height: 12 }} />
-        <div style={{ fontSize: 16, fontWeight: 600, color: detailColors.text }}>剧情简介</div>
-        <div style={{ height: 12 }} />
+        <div className="vd-gap-21" />
+        <div className="vd-rule" />
+        <div className="vd-gap-12" />
+        <div className="vd-heading">剧情简介</div>
+        <div className="vd-gap-12" />
         {introductionParagraphs(vod?.vodContent ?? '').map((p, i) => (
-          <div
-            key={i}
-            style={{
-              fontSize: 14,
-              color: detailColors.darkGrey,
-              lineHeight: 1.5,
-              marginBottom: 8,
-              whiteSpace: 'pre-wrap',
-            }}
-          >
+          <div key={i} className="vd-intro-paragraph">
             {p}
           </div>
         ))}

@@ -3,7 +3,7 @@ import { Dm1Icon } from '../../icons/icons/dm1_icon';
 import { Dm2Icon } from '../../icons/icons/dm2_icon';
 import { haptics } from '../../platform/haptics';
 import { afterNextFrame } from '../../platform/ui';
-import { bareButton } from './detail_styles';
+import './video_detail.css';
 
 export interface DanmuSectionProps {
   isDanmuEnabled: boolean;
@@ -11,9 +11,6 @@ export interface DanmuSectionProps {
   /** Opens the danmaku input sheet (the page hands the text field, colour and send to it). */
   onOpenInput: () => void;
 }
-
-const ART_WIDTH = 106.86;
-const ART_HEIGHT = 30.14;
 
 /** The danmaku switch art: on, its right 50 switch off and the rest opens the input; off, a tap switches on. */
 export function DanmuSection({ isDanmuEnabled, onDanmuToggle, onOpenInput }: DanmuSectionProps) {
@@ -31,14 +28,14 @@ export function DanmuSection({ isDanmuEnabled, onDanmuToggle, onOpenInput }: Dan
         aria-label="开启弹幕"
         data-testid="danmu-off"
         onClick={() => onDanmuToggle(true)}
-        style={{ ...bareButton, width: ART_WIDTH, height: ART_HEIGHT, display: 'block' }}
+        className="vd-bare vd-danmu-art"
       >
         <Dm1Icon />
       </button>
     );
   }
   return (
-    <div data-testid="danmu-on" style={{ position: 'relative', width: ART_WIDTH, height: ART_HEIGHT }}>
+    <div data-testid="danmu-on" className="vd-danmu-on">
       <Dm2Icon />
       <button
         type="button"
@@ -50,14 +47,14 @@ export function DanmuSection({ isDanmuEnabled, onDanmuToggle, onOpenInput }: Dan
             if (shown.current) onOpenInput();
           });
         }}
-        style={{ ...bareButton, position: 'absolute', left: 0, top: 0, width: 110, height: ART_HEIGHT }}
+        className="vd-bare vd-danmu-input"
       />
       <button
         type="button"
         aria-label="关闭弹幕"
         data-testid="danmu-switch-off"
         onClick={() => onDanmuToggle(false)}
-        style={{ ...bareButton, position: 'absolute', right: 0, top: 0, width: 50, height: ART_HEIGHT }}
+        className="vd-bare vd-danmu-switch"
       />
     </div>
   );

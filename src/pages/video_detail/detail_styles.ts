@@ -1,9 +1,9 @@
 import { Colors } from '../../platform/ui/colors';
 import { primaryTint } from '../../platform/ui/plain_styles';
 
-export { bareButton, oneLine } from '../../platform/ui/plain_styles';
+export { bareButton } from '../../platform/ui/plain_styles';
 
-/** The detail page's colours: the theme's variables and its few greys, named once. */
+/** The detail page's colours where code draws them (icon strokes and fills); the stylesheet has the rest. */
 export const detailColors = {
   primary: `var(--color-primary, ${Colors.blue})`,
   /** The primary colour where a CSS variable cannot reach (painted icon fills). */
@@ -18,6 +18,3 @@ export const detailColors = {
   orange: Colors.orange,
   darkGrey: Colors.grey700,
 } as const;
-
-/** Height of the sheets under a 16:9 player at the top of the screen. */
-export const sheetHeight = 'calc(100dvh - 56.25vw - env(safe-area-inset-top, 0px))';

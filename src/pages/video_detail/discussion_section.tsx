@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { CommentSectionWidget } from '../widgets/comment_section_widget';
+import './video_detail.css';
 
 export interface DiscussionSectionProps {
   /** The title whose comments are shown; follows a similar title opened in place. */
@@ -14,7 +15,7 @@ export interface DiscussionSectionProps {
 /** The "讨论" tab: the title's comments (drawn again only when its title or callback changes). */
 export const DiscussionSection = memo(function DiscussionSection({ vodId, onRequireLogin }: DiscussionSectionProps) {
   return (
-    <div data-testid="discussion-section" data-vod-id={vodId} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="discussion-section" data-vod-id={vodId} className="vd-fill">
       <CommentSectionWidget vodId={vodId} onRequireLogin={onRequireLogin} />
     </div>
   );

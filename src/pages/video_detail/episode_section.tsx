@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { VodEpisode } from '../../api/models/vod_play_source';
-import { bareButton, detailColors } from './detail_styles';
+import './video_detail.css';
 import { episodeStripOffset } from './episode_strip_scroll';
 
 export interface EpisodeSectionProps {
@@ -33,34 +33,17 @@ export function EpisodeSection(p: EpisodeSectionProps) {
   const status = p.vodRemarks !== undefined && p.vodRemarks !== null && p.vodRemarks !== '' ? p.vodRemarks : '全部选集';
   return (
     <div data-testid="episode-section">
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', marginBottom: 10 }}>
-        <span style={{ fontSize: 16, fontWeight: 600, color: detailColors.text }}>选集</span>
-        <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          data-testid="show-all-episodes"
-          onClick={p.onShowAllEpisodes}
-          style={{ ...bareButton, display: 'flex', alignItems: 'center', color: detailColors.grey, fontSize: 13 }}
-        >
+      <div className="vd-section-head">
+        <span className="vd-heading">选集</span>
+        <span className="vd-grow" />
+        <button type="button" data-testid="show-all-episodes" onClick={p.onShowAllEpisodes} className="vd-bare vd-more">
           <span>{status}</span>
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
           </svg>
         </button>
       </div>
-      <div
-        ref={strip}
-        data-testid="episode-strip"
-        style={{
-          height: 42,
-          display: 'flex',
-          alignItems: 'center',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          padding: '0 16px',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div ref={strip} data-testid="episode-strip" className="vd-episode-strip">
         {urls.map((episode, i) => {
           const current = i === p.selectedEpisodeIndex;
           return (
@@ -72,26 +55,13 @@ export function EpisodeSection(p: EpisodeSectionProps) {
               onClick={() => {
                 if (i !== p.selectedEpisodeIndex) p.onEpisodeSelected(i);
               }}
-              style={{
-                ...bareButton,
-                flex: 'none',
-                minWidth: 120,
-                minHeight: 36,
-                padding: '8px 20px',
-                marginRight: 12,
-                borderRadius: 4,
-                background: detailColors.lightGrey,
-                fontSize: 14,
-                whiteSpace: 'nowrap',
-                color: current ? detailColors.primary : detailColors.text,
-                fontWeight: current ? 500 : 400,
-              }}
+              className={current ? 'vd-bare vd-episode-chip current' : 'vd-bare vd-episode-chip'}
             >
               {episode.title(i)}
             </button>
           );
         })}
-        <span style={{ flex: 'none', width: 4, height: 1 }} />
+        <span className="vd-strip-end" />
       </div>
     </div>
   );

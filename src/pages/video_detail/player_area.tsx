@@ -3,22 +3,12 @@ import { Spinner } from '../page_chrome';
 import { DanmakuOverlay } from '../../player/danmaku/widgets/danmaku_overlay_v2';
 import { PlayerWidget, type PlayerWidgetHandle } from '../../player/ui/player_widget';
 import { detailColors } from './detail_styles';
+import './video_detail.css';
 import type { VideoDetailState } from './video_detail_state';
 
 function BusyCover({ testId }: { testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 7,
-        background: detailColors.black,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid={testId} className="vd-busy-cover">
       <Spinner color={detailColors.white} size={40} />
     </div>
   );
@@ -82,7 +72,7 @@ export function PlayerArea({ s }: { s: VideoDetailState }) {
         typeId={s.typeId}
         appConfig={s.actions.appConfig}
       />
-      <div style={{ position: 'absolute', inset: 0, zIndex: 6, pointerEvents: 'none' }}>
+      <div className="vd-danmaku-layer">
         <DanmakuOverlay
           key={s.playerGeneration}
           controller={danmaku.danmakuController}

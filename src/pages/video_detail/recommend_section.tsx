@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { SimilarVod } from '../../api/models/vod_detail';
 import { UnifiedImageManager } from '../../utils/unified_image_manager';
-import { bareButton, detailColors, oneLine } from './detail_styles';
+import './video_detail.css';
 import { gridRows } from './episode_strip_scroll';
 
 export interface RecommendSectionProps {
@@ -17,31 +17,17 @@ const Card = memo(function Card({ item, onVodTap }: { item: SimilarVod; onVodTap
       type="button"
       data-testid="recommend-card"
       onClick={() => onVodTap(item.vodId)}
-      style={{ ...bareButton, display: 'block', width: '100%', textAlign: 'left', contain: 'paint' }}
+      className="vd-bare vd-rec-card"
     >
-      <div style={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', borderRadius: 8, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0 }}>{UnifiedImageManager.loadImage(item.vodPic)}</div>
+      <div className="vd-rec-frame">
+        <div className="vd-fill">{UnifiedImageManager.loadImage(item.vodPic)}</div>
         {remarks !== '' && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 28,
-              display: 'flex',
-              alignItems: 'flex-end',
-              padding: '0 6px 5px',
-              background: 'linear-gradient(to top, rgba(0,0,0,0.7), rgba(0,0,0,0))',
-              color: detailColors.white,
-              fontSize: 11,
-            }}
-          >
-            <span style={oneLine}>{remarks}</span>
+          <div className="vd-rec-band">
+            <span className="vd-one-line">{remarks}</span>
           </div>
         )}
       </div>
-      <div style={{ ...oneLine, marginTop: 4, fontSize: 13, color: detailColors.text }}>{name}</div>
+      <div className="vd-one-line vd-rec-name">{name}</div>
     </button>
   );
 });
@@ -51,13 +37,13 @@ const Card = memo(function Card({ item, onVodTap }: { item: SimilarVod; onVodTap
 export const RecommendSection = memo(function RecommendSection({ items, onVodTap }: RecommendSectionProps) {
   const rows = gridRows(items);
   return (
-    <div data-testid="recommend-section" style={{ padding: '6px 16px 0' }}>
-      <div style={{ fontSize: 16, fontWeight: 600, color: detailColors.text }}>猜你喜欢</div>
-      <div style={{ height: 20 }} />
+    <div data-testid="recommend-section" className="vd-rec-section">
+      <div className="vd-heading">猜你喜欢</div>
+      <div className="vd-gap-20" />
       {rows.map((row, r) => (
-        <div key={r} style={{ display: 'flex', marginBottom: r < rows.length - 1 ? 16 : 0 }}>
+        <div key={r} className="vd-rec-row">
           {[0, 1, 2].map((c) => (
-            <div key={c} style={{ flex: '1 1 0', minWidth: 0, marginRight: c < 2 ? 8 : 0 }}>
+            <div key={c} className="vd-rec-cell">
               {row[c] !== undefined && <Card item={row[c]} onVodTap={onVodTap} />}
             </div>
           ))}
