@@ -1,8 +1,6 @@
 import { Colors } from '../../platform/ui/colors';
 import { primaryTint } from '../../platform/ui/plain_styles';
 
-export { bareButton } from '../../platform/ui/plain_styles';
-
 /** The detail page's colours where code draws them (icon strokes and fills); the stylesheet has the rest. */
 export const detailColors = {
   primary: `var(--color-primary, ${Colors.blue})`,
