@@ -1,3 +1,4 @@
+import { Colors } from '../../platform/ui/colors';
 import {
   asInteger,
   asNumber,
@@ -34,6 +35,9 @@ export interface SendDanmakuWire {
   code: number;
   msg: string | undefined;
 }
+
+/** The colour of a danmaku that names none: white, in the wire's lower-case form. */
+const DEFAULT_COLOUR = Colors.white.toLowerCase();
 
 function isMissing(v: unknown): boolean {
   return v === undefined || v === null;
@@ -77,8 +81,7 @@ export function readDanmakuWire(json: unknown): DanmakuWire {
   if (!isJsonObject(json)) throw new JsonParseError('a danmaku is not a JSON object');
   return {
     content: readText(json, 'content', ''),
-    // eslint-disable-next-line colours/no-repeated-hex -- the record's own default text, not a drawn colour
-    color: readText(json, 'color', '#ffffff'),
+    color: readText(json, 'color', DEFAULT_COLOUR),
     v_time: readReal(json, 'v_time', 0),
     type: readInt(json, 'type', 0),
   };
