@@ -79,7 +79,7 @@ export function CollectListPage(props: { deps?: CollectListDeps }) {
   else
     body = (
       <PullToRefresh controller={s.scroll} onRefresh={() => s.loadCollectList({ refresh: true })}>
-        <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="收藏列表">
+        <ScrollView controller={s.scroll} className="plist-scroll" label="收藏列表">
           <div className="plist-rows">
             {rows.map((r, i) => (
               <CollectRow key={'collect_' + r.vodId + (r.vodId > 0 ? '' : '_' + i)} s={s} record={r} />

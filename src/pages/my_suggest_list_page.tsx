@@ -79,7 +79,7 @@ export function MySuggestListPage(props: { deps?: MySuggestListDeps }) {
     >
       <div className="msl-body">
         <PullToRefresh controller={s.scroll} onRefresh={() => s.onRefresh()}>
-          <ScrollView controller={s.scroll} style={{ height: '100%', overflowY: 'scroll' }} label="留言列表">
+          <ScrollView controller={s.scroll} className="plist-scroll" label="留言列表">
             {list.length === 0 && !s.isLoading && s.error !== null ? (
               <div className="msl-face">
                 <ErrorView text={s.error} onRetry={() => s.retry()} />

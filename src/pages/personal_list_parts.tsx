@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigator, EmptyView } from '../platform/ui';
 import { Colors } from '../platform/ui/colors';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
@@ -75,7 +75,7 @@ export function ListPageFrame(props: { title: string; right?: ReactNode; testId:
 }
 
 /** A list's empty or error face: the picture at 140, 32 below it the grey text, the free height split 2 to 3. */
-export function ListStatusFace(props: { asset: string; text: string; testId: string; textStyle?: CSSProperties }) {
+export function ListStatusFace(props: { asset: string; text: string; testId: string; textClassName?: string }) {
   return (
     <div className="plist-status-face">
       <div className="plist-status-above" />
@@ -83,8 +83,8 @@ export function ListStatusFace(props: { asset: string; text: string; testId: str
         asset={props.asset}
         text={props.text}
         testId={props.testId}
-        textStyle={props.textStyle}
-        style={{ height: 'auto', flex: 'none' }}
+        textClassName={props.textClassName}
+        className="plist-status-view"
       />
       <div className="plist-status-below" />
     </div>

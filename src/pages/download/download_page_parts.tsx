@@ -137,11 +137,16 @@ export function ManageBar(props: {
   );
 }
 
-const emptyText = { fontSize: 16, color: Colors.grey600 } as const;
-
 /** The empty list: the download picture, a 32 gap and the text, the free height split 2 to 3. */
 export function DownloadEmptyState({ text }: { text: string }) {
-  return <ListStatusFace asset="assets/icons/Download.vec" text={text} testId="download-empty" textStyle={emptyText} />;
+  return (
+    <ListStatusFace
+      asset="assets/icons/Download.vec"
+      text={text}
+      testId="download-empty"
+      textClassName="dl-empty-text"
+    />
+  );
 }
 
 /** The page frame: white, a column filling the screen. */

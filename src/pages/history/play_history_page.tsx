@@ -61,7 +61,7 @@ export function PlayHistoryPage(props: { deps?: PlayHistoryDeps }) {
     body = <ListStatusFace asset="assets/icons/history.vec" text="您还没有观看过影片～" testId="history-empty" />;
   else
     body = (
-      <ScrollView style={{ height: '100%', overflowY: 'scroll' }} label="观看历史列表">
+      <ScrollView className="plist-scroll" label="观看历史列表">
         <div className="plist-rows">
           {items.map((item, i) =>
             item.kind === 'group' ? (
