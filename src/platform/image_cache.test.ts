@@ -7,6 +7,7 @@ import {
   MemoryImageStore,
   MemoryObjectUrls,
   type ImageFetcher,
+  type LaterRunner,
 } from './image_cache';
 
 function blob(size = 10): Blob {
@@ -113,6 +114,24 @@ describe('LayeredImageCache', () => {
     g.releaseAll();
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
+  });
+
+  it('shows a download before its disk write, which waits for its turn; the disk side counts it once written', async () => {
+    const store = new MemoryImageStore();
+    const waiting: Array<() => Promise<void>> = [];
+    const later: LaterRunner = (job) => new Promise((resolve) => waiting.push(() => job().then(resolve)));
+    const cache = new LayeredImageCache(store, async () => blob(40), new MemoryObjectUrls(), undefined, later);
+    const shown = await cache.load(url(1));
+    expect(cache.peek(url(1))).toBe(shown);
+    expect(store.files.size).toBe(0);
+    let usage: number | null = null;
+    void cache.diskUsage().then((n) => (usage = n));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(usage).toBeNull();
+    await waiting.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.files.has(url(1))).toBe(true);
+    expect(usage).toBe(40);
   });
 
   it('shares one download between views that ask at the same time', async () => {

@@ -1,4 +1,5 @@
 import { isHttpAddress } from '../base/http_address';
+import { idleTime } from './idle_time';
 import { platformSlot } from './platform_slot';
 import { DownloadQueue, MemoryImageCache, type MemoryCacheLimits, type MemoryCacheStats } from './image_memory_cache';
 import {
@@ -16,6 +17,13 @@ export { MemoryImageStore, MemoryObjectUrls, type ImageFetcher } from './image_s
 
 /** How long index changes gather before the index is written. */
 export const indexSaveDelayMs = 1000;
+/** A picture's disk write waits at most this long for an idle moment of the page. */
+export const diskWriteWaitMs = 2000;
+
+/** Runs work that nobody waits for; the browser's cache runs it in the page's idle time. */
+export type LaterRunner = (job: () => Promise<void>) => Promise<void>;
+/** Runs the job at once (the test default). */
+export const runNow: LaterRunner = (job) => job();
 
 /** Settings of the network image disk cache. */
 export interface ImageCacheSettings {
@@ -102,6 +110,8 @@ export class LayeredImageCache implements ImageCache {
   private saveScheduled = false;
   private readonly inFlight = new Map<string, Promise<string>>();
   private settledWaiters: Array<() => void> = [];
+  /** Disk writes not done yet: the disk side's answers wait for them. */
+  private readonly writes = new Set<Promise<void>>();
   readonly queue: DownloadQueue;
   readonly memory: MemoryImageCache;
   /** Downloads started (for the statistics and tests). */
@@ -112,6 +122,7 @@ export class LayeredImageCache implements ImageCache {
     private readonly fetcher: ImageFetcher,
     urls: ObjectUrls,
     private _settings: ImageCacheSettings = defaultImageCacheSettings,
+    private readonly later: LaterRunner = runNow,
   ) {
     this.queue = new DownloadQueue(_settings.maxConcurrentDownloads);
     this.memory = new MemoryImageCache(urls);
@@ -193,8 +204,17 @@ export class LayeredImageCache implements ImageCache {
       if (e instanceof TypeError) return url;
       throw e;
     }
-    await this.remember(url, blob);
-    return this.memory.put(url, blob);
+    // Shown from memory at once; the disk write follows when the page has time for it.
+    const shown = this.memory.put(url, blob);
+    const write = this.later(() => this.remember(url, blob)).catch(() => {});
+    this.writes.add(write);
+    void write.finally(() => this.writes.delete(write));
+    return shown;
+  }
+
+  /** Completes once the disk writes asked for so far are done. */
+  private async writesDone(): Promise<void> {
+    while (this.writes.size > 0) await Promise.all([...this.writes]);
   }
 
   private async remember(url: string, blob: Blob): Promise<void> {
@@ -248,12 +268,14 @@ export class LayeredImageCache implements ImageCache {
   }
 
   async diskUsage(): Promise<number> {
+    await this.writesDone();
     let bytes = 0;
     for (const e of (await this.loadIndex()).values()) bytes += e.length;
     return bytes;
   }
 
   async clearDisk(): Promise<void> {
+    await this.writesDone();
     const index = await this.loadIndex();
     index.clear();
     await this.store.clear();
@@ -261,6 +283,7 @@ export class LayeredImageCache implements ImageCache {
 
   /** Entries the index holds now (tests and statistics). */
   async indexedUrls(): Promise<string[]> {
+    await this.writesDone();
     return [...(await this.loadIndex()).keys()];
   }
 }
@@ -270,7 +293,9 @@ function browserImageCache(): ImageCache {
   const store = hasCacheStorage
     ? new CacheStorageImageStore(defaultImageCacheSettings.cacheKey)
     : new MemoryImageStore();
-  return new LayeredImageCache(store, fetchImage, browserObjectUrls);
+  // The write (a copy of the bytes and a store request) keeps out of the frames of a scrolling list.
+  const inIdleTime: LaterRunner = (job) => idleTime.get().next(diskWriteWaitMs).then(job);
+  return new LayeredImageCache(store, fetchImage, browserObjectUrls, defaultImageCacheSettings, inIdleTime);
 }
 
 export const imageCache = platformSlot<ImageCache>(browserImageCache);

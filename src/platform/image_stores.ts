@@ -23,25 +23,36 @@ export interface ObjectUrls {
 
 /** Bytes in the Cache Storage cache named by the key; the index in one named by key + ".json". */
 export class CacheStorageImageStore implements ImageStore {
+  /** The bytes' cache, opened once (every picture reads or writes it). */
+  private bytes: Promise<Cache> | null = null;
+
   constructor(private readonly key: string) {}
+
+  private open(): Promise<Cache> {
+    this.bytes ??= window.caches.open(this.key).catch((e: unknown) => {
+      this.bytes = null;
+      throw e;
+    });
+    return this.bytes;
+  }
 
   private indexRequest(): string {
     return new URL(`/__image-cache-index/${this.key}.json`, window.location.origin).toString();
   }
 
   async read(url: string): Promise<Blob | null> {
-    const cache = await window.caches.open(this.key);
+    const cache = await this.open();
     const res = await cache.match(url);
     return res ? await res.blob() : null;
   }
 
   async write(url: string, blob: Blob): Promise<void> {
-    const cache = await window.caches.open(this.key);
+    const cache = await this.open();
     await cache.put(url, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
   }
 
   async remove(url: string): Promise<void> {
-    const cache = await window.caches.open(this.key);
+    const cache = await this.open();
     await cache.delete(url);
   }
 
@@ -57,6 +68,8 @@ export class CacheStorageImageStore implements ImageStore {
   }
 
   async clear(): Promise<void> {
+    // A deleted cache is no longer written through a handle opened before.
+    this.bytes = null;
     await window.caches.delete(this.key);
     await window.caches.delete(this.key + '.json');
   }
