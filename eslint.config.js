@@ -97,18 +97,17 @@ export default tseslint.config(
       ],
     },
   },
-  // Rules that come in step by step: each is 'off' until every file keeps it, then 'error'.
   {
     // A file of src/ has at most 450 lines, a class at most 30 methods and accessors.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { size },
-    rules: { 'size/max-file-lines': 'off', 'size/max-class-members': 'off' },
+    rules: { 'size/max-file-lines': 'error', 'size/max-class-members': 'error' },
   },
   {
     // No colour literal (hex, rgb(), rgba()) in code outside the palette.
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'colours/no-colour-literal': 'off' },
+    rules: { 'colours/no-colour-literal': 'error' },
   },
   prettier,
   {

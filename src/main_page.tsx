@@ -118,7 +118,7 @@ export function MainPage({ state, route }: { state: GetAppState; route: AppRoute
         style={{
           display: 'flex',
           background: Colors.white,
-          boxShadow: '0 -1px 8px rgba(0,0,0,0.12)',
+          boxShadow: `0 -1px 8px ${Colors.black12}`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           flex: 'none',
         }}

@@ -67,6 +67,15 @@ export const Colors = {
   faintLine: '#E5E5E5',
   /** The barrier behind the pop-up cards (the pinned notice, the update offer). */
   black60: 'rgba(0, 0, 0, 0.6)',
+  /** The theme's secondary tone and its light container. */
+  teal: '#03DAC6',
+  teal50: '#E0F2F1',
+  /** Behind the snack bar's text. */
+  snackGrey: '#323232',
+  /** The shadows of raised boxes: black at the strength of each layer. */
+  black12: 'rgba(0, 0, 0, 0.12)',
+  black14: 'rgba(0, 0, 0, 0.14)',
+  black24: 'rgba(0, 0, 0, 0.24)',
 } as const;
 
 /** A colour given as a 0xAARRGGBB number (the danmaku's colour choices), in CSS. */
