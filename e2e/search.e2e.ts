@@ -78,6 +78,8 @@ test('search from the home bar: hot words, results per tab, paging, history, ope
     .getByTestId('search-result-name')
     .evaluate((el) => el.scrollHeight > el.clientHeight + 1 && el.getBoundingClientRect().height < 50);
   expect(clipped).toBe(true);
+  const documentaries = page.getByTestId('search-tab-5');
+  await expect.poll(() => documentaries.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   await page.screenshot({ path: 'test-results/search_long_title.png' });
 
   // No results.
