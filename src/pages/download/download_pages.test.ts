@@ -286,4 +286,23 @@ describe('download queue', () => {
     m.taskUpdates.add(m.tasks[0]!);
     expect(s.tasks).toEqual([]);
   });
+
+  it('follows another engine handed in while shown, and no longer the first', () => {
+    logger.silence();
+    const first = new FakeManager([task({ state: DownloadState.downloading })]);
+    const s = new SimpleDownloadListState(first, ui());
+    s.mount();
+    const other = task({ state: DownloadState.paused });
+    const second = new FakeManager([other]);
+    s.update({ manager: second });
+    expect(s.tasks.map((t) => t.id)).toEqual([other.id]);
+    first.tasks = [task({ state: DownloadState.pending }), task({ state: DownloadState.pending })];
+    first.taskUpdates.add(first.tasks[0]!);
+    expect(s.tasks.map((t) => t.id)).toEqual([other.id]);
+    const added = task({ state: DownloadState.pending });
+    second.tasks = [other, added];
+    second.taskUpdates.add(added);
+    expect(s.tasks.map((t) => t.id)).toEqual([other.id, added.id]);
+    s.dispose();
+  });
 });

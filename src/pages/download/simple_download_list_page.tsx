@@ -80,6 +80,7 @@ function TaskCard({ s, t }: { s: SimpleDownloadListState; t: DownloadTask }) {
 export function SimpleDownloadListPage({ deps }: { deps?: SimpleDownloadListDeps }) {
   const s = useViewState(
     () => new SimpleDownloadListState(deps?.manager ?? downloadManagerSource(), deps?.ui ?? downloadPageUi()),
+    { manager: deps?.manager, ui: deps?.ui },
   );
   const ui = deps?.ui ?? null;
   return (

@@ -37,7 +37,13 @@ export function queueBarColour(state: DownloadState): 'blue' | 'grey' | null {
 }
 
 /** The download queue: every unfinished task, kept current from the manager's updates. */
-export class SimpleDownloadListState extends ViewState {
+/** What the queue page may be handed again: the download engine's tasks and the page's pop-ups. */
+export interface SimpleDownloadListProps {
+  manager?: DownloadTasksSource;
+  ui?: DownloadPageUi;
+}
+
+export class SimpleDownloadListState extends ViewState<SimpleDownloadListProps> {
   tasks: DownloadTask[] = [];
   loading = true;
   readonly selection = new ManageSelection(
@@ -45,22 +51,41 @@ export class SimpleDownloadListState extends ViewState {
     (apply) => this.setState(apply),
   );
 
+  private stopUpdates: (() => void) | null = null;
+
   constructor(
-    private readonly manager: DownloadTasksSource,
-    private readonly ui: DownloadPageUi,
+    private manager: DownloadTasksSource,
+    private ui: DownloadPageUi,
   ) {
     super();
   }
 
   protected override onMount(): void {
     this.loadTasks();
-    this.listen(
-      this.manager.taskUpdates.listen((t) => {
-        if (!this.mounted) return;
-        log(`${TAG} 收到任务更新: ${t.title} - ${t.state} - ${t.progress}%`);
-        this.loadTasks();
-      }),
-    );
+    this.followUpdates();
+    this.onDispose(() => {
+      this.stopUpdates?.();
+      this.stopUpdates = null;
+    });
+  }
+
+  /** Another engine is followed from now on and its tasks listed; other pop-ups serve the next call. */
+  protected override onUpdate(props: SimpleDownloadListProps): void {
+    if (props.ui !== undefined) this.ui = props.ui;
+    if (props.manager === undefined || props.manager === this.manager) return;
+    this.manager = props.manager;
+    if (!this.started) return;
+    this.stopUpdates?.();
+    this.followUpdates();
+    this.loadTasks();
+  }
+
+  private followUpdates(): void {
+    this.stopUpdates = this.manager.taskUpdates.listen((t) => {
+      if (!this.mounted) return;
+      log(`${TAG} 收到任务更新: ${t.title} - ${t.state} - ${t.progress}%`);
+      this.loadTasks();
+    });
   }
 
   loadTasks(): void {
