@@ -25,6 +25,9 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Threads start jsdom files faster than child processes; the other projects keep
+          // processes of their own (a test may change the process's time zone).
+          pool: 'threads',
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/setup.ts'],
         },
