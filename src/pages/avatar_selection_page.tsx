@@ -6,7 +6,12 @@ import { Colors } from '../platform/ui/colors';
 import { ModulesConfigManager } from '../utils/modules_config_manager';
 import { UnifiedImageManager } from '../utils/unified_image_manager';
 import { ToastWidget } from '../Widget/toast_widget';
-import { AvatarSelectionPageState, UPLOAD_TILE, type AvatarSelectionDeps } from './avatar_selection_page_state';
+import {
+  AvatarSelectionPageState,
+  UPLOAD_TILE,
+  type AvatarSelectionDeps,
+  type AvatarSelectionProps,
+} from './avatar_selection_page_state';
 import { PageHeader, PageIcon, Spinner } from './page_chrome';
 import './avatar_selection_page.css';
 
@@ -53,14 +58,11 @@ function CheckIcon() {
 }
 
 /** "选择头像": the upload tile and the backend's preset avatars in four columns. */
-export function AvatarSelectionPage({
-  currentAvatarUrl,
-  deps,
-}: {
-  currentAvatarUrl: string | null;
-  deps?: AvatarSelectionDeps;
-}) {
-  const s = useViewState(() => new AvatarSelectionPageState(deps ?? defaultDeps(), currentAvatarUrl));
+export function AvatarSelectionPage(props: AvatarSelectionProps) {
+  const s = useViewState(
+    () => new AvatarSelectionPageState(props.deps ?? defaultDeps(), props.currentAvatarUrl),
+    props,
+  );
   let body;
   if (s.isLoading) {
     body = (

@@ -46,7 +46,13 @@ export function preselectedId(tiles: readonly AvatarTile[], current: string | nu
 const PRESET_CLOSE_MS = 300;
 
 /** The avatar page: presets from the backend behind the upload tile; it only chooses, nothing is sent. */
-export class AvatarSelectionPageState extends ViewState {
+/** What the avatar page hands its state. */
+export interface AvatarSelectionProps {
+  currentAvatarUrl: string | null;
+  deps?: AvatarSelectionDeps;
+}
+
+export class AvatarSelectionPageState extends ViewState<AvatarSelectionProps> {
   avatarList: AvatarTile[] = [];
   isLoading = true;
   errorMessage: string | null = null;
@@ -55,10 +61,18 @@ export class AvatarSelectionPageState extends ViewState {
   private cancelClose: (() => void) | null = null;
 
   constructor(
-    private readonly deps: AvatarSelectionDeps,
+    private deps: AvatarSelectionDeps,
     private readonly currentAvatarUrl: string | null,
   ) {
     super();
+  }
+
+  /**
+   * Services handed in again replace the ones the page was made with. The avatar shown when the
+   * page opened only marks its preset once the list arrives: a later choice stays.
+   */
+  protected override onUpdate(props: AvatarSelectionProps): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   protected override onMount(): void {

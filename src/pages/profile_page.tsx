@@ -1,5 +1,4 @@
 import { UserService } from '../api/services/user_service';
-import type { UserInfo } from '../api/models/user_info';
 import { useViewState } from '../base/use_view_state';
 import { LocalFileImage } from '../platform/local_file_image';
 import { navigator, appOverlay, showSnackBar } from '../platform/ui';
@@ -9,7 +8,7 @@ import { LoadingOverlayWidget } from '../Widget/loading_overlay_widget';
 import { AvatarSelectionPage } from './avatar_selection_page';
 import type { AvatarChoice } from './avatar_selection_page_state';
 import { PageHeader } from './page_chrome';
-import { NICKNAME_MAX_LENGTH, ProfilePageState, type ProfileDeps } from './profile_page_state';
+import { NICKNAME_MAX_LENGTH, ProfilePageState, type ProfileDeps, type ProfilePageProps } from './profile_page_state';
 import { useKeyboardHeight } from './widgets/use_keyboard_height';
 import './profile_page.css';
 
@@ -56,8 +55,8 @@ function defaultDeps(): ProfileDeps {
 }
 
 /** "个人资料": the nickname and the avatar; a save applies the avatar first, then the nickname. */
-export function ProfilePage({ userInfo, deps }: { userInfo: UserInfo; deps?: ProfileDeps }) {
-  const s = useViewState(() => new ProfilePageState(deps ?? defaultDeps(), userInfo));
+export function ProfilePage(props: ProfilePageProps) {
+  const s = useViewState(() => new ProfilePageState(props.deps ?? defaultDeps(), props.userInfo), props);
   // The content moves up above the on-screen keyboard.
   const keyboard = useKeyboardHeight();
   const local = s.localAvatarPath;

@@ -47,19 +47,33 @@ export function limitNickname(text: string): string {
  * The profile page: the nickname field and the avatar shown, with the avatar page's choice
  * kept pending until a save applies it (the avatar first, then the nickname).
  */
-export class ProfilePageState extends ViewState {
+/** What the profile page hands its state. */
+export interface ProfilePageProps {
+  userInfo: UserInfo;
+  deps?: ProfileDeps;
+}
+
+export class ProfilePageState extends ViewState<ProfilePageProps> {
   nickname: string;
   avatarUrl: string | null;
   isSaving = false;
   pendingAvatarChoice: AvatarChoice | null = null;
 
   constructor(
-    private readonly deps: ProfileDeps,
+    private deps: ProfileDeps,
     private readonly userInfo: UserInfo,
   ) {
     super();
     this.nickname = userInfo.userNickName;
     this.avatarUrl = userInfo.userAvatar;
+  }
+
+  /**
+   * Services handed in again replace the ones the page was made with. The user record only
+   * fills the fields when the page opens: what the viewer has typed or chosen since stays.
+   */
+  protected override onUpdate(props: ProfilePageProps): void {
+    if (props.deps !== undefined) this.deps = props.deps;
   }
 
   /** The field's text, never longer than the backend takes. */
