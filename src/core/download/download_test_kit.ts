@@ -1,3 +1,4 @@
+import { DownloadState, DownloadTask, type DownloadTaskFields } from './download_models';
 import { ScriptedDownloadHttp, downloadHttp } from '../../platform/download_http';
 import { MemoryFileSystem, fileSystem } from '../../platform/file_system';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
@@ -57,4 +58,21 @@ export function serveHls(
     http.on(url, () => segment(i));
   }
   return urls;
+}
+
+let taskCount = 0;
+
+/** A finished download with fresh id, address and paths; the fields given replace them. */
+export function finishedTask(f: Partial<DownloadTaskFields> = {}): DownloadTask {
+  taskCount++;
+  const n = taskCount;
+  return new DownloadTask({
+    id: f.id ?? 'id' + n,
+    url: 'https://cdn.example/v' + n + '.mp4',
+    fileName: 'v' + n + '.mp4',
+    title: f.title ?? '标题 - 第' + n + '集',
+    savePath: f.savePath ?? '/documents/downloads/v' + n + '.mp4',
+    state: DownloadState.completed,
+    ...f,
+  });
 }

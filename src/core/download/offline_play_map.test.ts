@@ -1,20 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../../base/logger';
-import { DownloadState, DownloadTask, type DownloadTaskFields } from './download_models';
+import { finishedTask as task } from './download_test_kit';
 
-let n = 0;
-function task(f: Partial<DownloadTaskFields> = {}): DownloadTask {
-  n++;
-  return new DownloadTask({
-    id: f.id ?? 'id' + n,
-    url: 'https://cdn.example/v' + n + '.mp4',
-    fileName: 'v' + n + '.mp4',
-    title: f.title ?? '标题 - 第' + n + '集',
-    savePath: f.savePath ?? '/documents/downloads/v' + n + '.mp4',
-    state: DownloadState.completed,
-    ...f,
-  });
-}
 import { completeOfflinePlayData, markOfflinePlayData, type OfflineFileTests } from './offline_play_map';
 
 /** File tests over a table of file sizes. */

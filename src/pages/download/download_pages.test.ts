@@ -1,26 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../../base/broadcast';
 import { logger } from '../../base/logger';
-import { DownloadState, DownloadTask, type DownloadTaskFields } from '../../core/download/download_models';
+import { finishedTask as task } from '../../core/download/download_test_kit';
+import { DownloadState, DownloadTask } from '../../core/download/download_models';
 import { damagedCount, DownloadListState, groupTasksByVideo, presentBytes } from './download_list_state';
 import type { DownloadFiles, DownloadPageUi, DownloadTasksSource } from './download_pages_deps';
 import { queueBarColour, queueStatusLine, SimpleDownloadListState } from './simple_download_list_state';
 import { offlineVodItem, REDOWNLOAD_STARTED_TEXT, VideoEpisodesState, type OfflineOpen } from './video_episodes_state';
 import { DAMAGED_FILE_TEXT } from '../../core/download/finished_file';
-
-let n = 0;
-function task(f: Partial<DownloadTaskFields> = {}): DownloadTask {
-  n++;
-  return new DownloadTask({
-    id: f.id ?? 'id' + n,
-    url: 'https://cdn.example/v' + n + '.mp4',
-    fileName: 'v' + n + '.mp4',
-    title: f.title ?? '标题 - 第' + n + '集',
-    savePath: f.savePath ?? '/documents/downloads/v' + n + '.mp4',
-    state: DownloadState.completed,
-    ...f,
-  });
-}
 
 function files(sizes: Record<string, number>): DownloadFiles {
   const m = new Map(Object.entries(sizes));
