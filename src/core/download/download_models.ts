@@ -1,5 +1,6 @@
 import { format, parseISO } from 'date-fns';
 import { asNumber, isJsonObject, JsonParseError, type JsonObject } from '../../base/lossless_json';
+import type { TitleTexts } from './title_texts';
 
 /** Life of a download; stored by index. */
 export const DownloadState = {
@@ -126,7 +127,7 @@ function dateJson(d: Date | undefined): string | null {
 // ---------------------------------------------------------------------------------------------
 // DownloadTask
 
-export interface DownloadTaskFields {
+export interface DownloadTaskFields extends TitleTexts {
   id: string;
   url: string;
   fileName: string;
@@ -142,11 +143,6 @@ export interface DownloadTaskFields {
   parseType?: number;
   token?: string;
   vodId?: number;
-  vodBlurb?: string;
-  vodActor?: string;
-  vodArea?: string;
-  vodYear?: string;
-  vodRemarks?: string;
   originalVodData?: JsonObject;
   originalPlayData?: JsonObject;
   state?: DownloadState;

@@ -1,17 +1,13 @@
 import { isJsonObject, type JsonObject } from '../../base/lossless_json';
 import type { AddTaskParams } from './download_manager';
 import type { OfflineVideoDetails, OfflineVideoItem } from './offline_video_manager';
+import { titleTextsOrEmpty, type TitleTexts } from './title_texts';
 
 /** A title's details as its downloads record them, given once for the task and the catalogue. */
-export interface DownloadTitle {
+export interface DownloadTitle extends TitleTexts {
   vodId?: number;
   vodName: string;
   vodPic?: string;
-  vodBlurb?: string;
-  vodActor?: string;
-  vodArea?: string;
-  vodYear?: string;
-  vodRemarks?: string;
   /** The title record as the page had it. */
   originalVodData: JsonObject;
   /** The detail data as the page had it. */
@@ -89,11 +85,7 @@ function catalogueDetails(t: DownloadTitle, vodId: number): OfflineVideoDetails 
     vodId,
     vodName: t.vodName,
     vodPic: t.vodPic ?? '',
-    vodBlurb: t.vodBlurb ?? '',
-    vodActor: t.vodActor ?? '',
-    vodArea: t.vodArea ?? '',
-    vodYear: t.vodYear ?? '',
-    vodRemarks: t.vodRemarks ?? '',
+    ...titleTextsOrEmpty(t),
     originalVodData: { ...t.originalVodData },
     originalPlayData: { ...t.originalPlayData },
   };

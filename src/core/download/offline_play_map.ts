@@ -8,6 +8,7 @@ import {
   textOf,
   type OfflineTaskFields,
 } from './offline_episode_match';
+import type { TitleTexts } from './title_texts';
 
 /**
  * The offline play data: the map with which a downloaded episode opens the detail page in
@@ -17,15 +18,10 @@ import {
 export type OfflinePlayData = JsonObject;
 
 /** The title fields of the built form, taken from the tapped task. */
-export interface OfflineTitleFields {
+export interface OfflineTitleFields extends TitleTexts {
   vodId?: number;
   vodName: string;
   posterUrl?: string;
-  vodBlurb?: string;
-  vodActor?: string;
-  vodArea?: string;
-  vodYear?: string;
-  vodRemarks?: string;
   originalVodData?: JsonObject;
 }
 

@@ -1,19 +1,15 @@
 import { isJsonObject, isLosslessNumber, JsonParseError, type JsonObject } from '../../base/lossless_json';
 import { ownValue, setOwn } from '../../base/own_keys';
 import { formatLocalIso, optionalMap, optionalText, requireDate, requireText } from './download_models';
+import type { TitleTexts } from './title_texts';
 
 /** Episodes per source: source name → episode name → download task id. */
 export type DownloadedEpisodes = Record<string, Record<string, string>>;
 
-export interface OfflineVideoFields {
+export interface OfflineVideoFields extends TitleTexts {
   vodId: number;
   vodName: string;
   vodPic?: string;
-  vodBlurb?: string;
-  vodActor?: string;
-  vodArea?: string;
-  vodYear?: string;
-  vodRemarks?: string;
   originalVodData?: JsonObject;
   originalPlayData?: JsonObject;
   downloadedEpisodes?: DownloadedEpisodes;
