@@ -94,7 +94,7 @@ export function ListStatusFace(props: { asset: string; text: string; testId: str
 /** A 120 by 68 cover with corners of 4 from the image cache; a light grey box without an address. */
 export function ListCover({ url, children }: { url: string; children?: ReactNode }) {
   return (
-    <div className="plist-cover">
+    <div className="list-thumb">
       {url !== '' && UnifiedImageManager.loadImageWhenNear(url, 120, 68)}
       {children}
     </div>

@@ -42,7 +42,7 @@ export function SelectionCircle({ selected }: { selected: boolean }) {
 /** A 120 by 68 poster; an empty address or a failed load leaves the grey box (with a film icon when asked). */
 export function TaskPoster({ url, filmIcon }: { url: string | undefined; filmIcon: boolean }) {
   return (
-    <div className={filmIcon ? 'dl-poster dl-poster-film' : 'dl-poster'}>
+    <div className={filmIcon ? 'list-thumb dl-poster dl-poster-film' : 'list-thumb dl-poster'}>
       {filmIcon && <FilmIcon size={28} colour={Colors.grey500} />}
       {url !== undefined && url !== '' && (
         <img
@@ -69,7 +69,7 @@ export function RowContent(props: {
     <div className="dl-row">
       {props.manageMode && <SelectionCircle selected={props.selected} />}
       {props.poster}
-      <div className="dl-row-text">
+      <div className="list-row-text">
         <div className="dl-row-top">{props.top}</div>
         {props.middle}
         <div className="dl-row-bottom">{props.bottom}</div>

@@ -40,7 +40,7 @@ function HistoryRow({ row, onTap }: { row: PlayHistoryModel; onTap: () => void }
         )}
         <div className="hist-duration">{PlayHistoryModel.formatDuration(row.playedDuration)}</div>
       </ListCover>
-      <div className="hist-text">
+      <div className="list-row-text">
         <div data-testid="history-title" className="hist-title">
           {historyTitleLine(row)}
         </div>
