@@ -38,7 +38,7 @@ function TitleBlock({ s }: { s: VideoDetailState }) {
           type="button"
           data-testid="open-introduction"
           onClick={() => BottomSheetSection.showIntroductionBottomSheet(vod)}
-          className="vd-bare vd-more fixed"
+          className="q-bare-button vd-more fixed"
         >
           简介
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
@@ -122,7 +122,7 @@ function TabLabel({ text, on, onTap, extra }: { text: string; on: boolean; onTap
       role="tab"
       aria-selected={on}
       onClick={onTap}
-      className={on ? 'vd-bare vd-tab-label on' : 'vd-bare vd-tab-label'}
+      className={on ? 'q-bare-button vd-tab-label on' : 'q-bare-button vd-tab-label'}
     >
       {text}
       {extra !== undefined && <span className="vd-tab-extra">{extra}</span>}
@@ -217,7 +217,7 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
               aria-label="返回"
               data-testid="detail-back"
               onClick={() => route?.pop()}
-              className="vd-bare vd-back"
+              className="q-bare-button vd-back"
             >
               <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
                 <path

@@ -44,7 +44,7 @@ function ActionButton(props: {
       data-testid={props.testId}
       disabled={props.disabled}
       onClick={props.onTap}
-      className="vd-bare vd-action"
+      className="q-bare-button vd-action"
     >
       <span className={props.large === true ? 'vd-action-icon large' : 'vd-action-icon'}>{props.icon}</span>
       <span className={props.on === true ? 'vd-action-label on' : 'vd-action-label'}>{props.label}</span>

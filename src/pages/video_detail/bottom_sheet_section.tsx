@@ -9,7 +9,13 @@ import { sourceLabel } from '../../player/ui/play_source';
 
 function CloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" aria-label="关闭" data-testid="sheet-close" onClick={onTap} className="vd-bare vd-close">
+    <button
+      type="button"
+      aria-label="关闭"
+      data-testid="sheet-close"
+      onClick={onTap}
+      className="q-bare-button vd-close"
+    >
       <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M6 6l12 12M18 6L6 18" stroke={detailColors.grey} strokeWidth="2" strokeLinecap="round" />
       </svg>
@@ -24,7 +30,7 @@ function order(count: number, reversed: boolean): number[] {
 
 /** An episode cell's classes: wide in the download sheet, marked when it is the current one. */
 function cellClass(current: boolean, wide: boolean): string {
-  return 'vd-bare vd-cell' + (wide ? ' wide' : '') + (current ? ' current' : '');
+  return 'q-bare-button vd-cell' + (wide ? ' wide' : '') + (current ? ' current' : '');
 }
 
 function AllEpisodesSheet(props: {
@@ -54,7 +60,7 @@ function AllEpisodesSheet(props: {
           data-testid="episodes-reverse"
           data-reversed={reversed ? 'true' : 'false'}
           onClick={() => setReversed((r) => !r)}
-          className={reversed ? 'vd-bare vd-reverse on' : 'vd-bare vd-reverse'}
+          className={reversed ? 'q-bare-button vd-reverse on' : 'q-bare-button vd-reverse'}
         >
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -121,7 +127,7 @@ function DownloadSheet(props: {
           aria-label="倒序"
           data-testid="download-reverse"
           onClick={() => setReversed((r) => !r)}
-          className="vd-bare vd-download-reverse"
+          className="q-bare-button vd-download-reverse"
         >
           <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
             <path
@@ -134,7 +140,7 @@ function DownloadSheet(props: {
           </svg>
         </button>
         <span className="vd-grow" />
-        <button type="button" data-testid="download-view" onClick={onList} className="vd-bare vd-download-view">
+        <button type="button" data-testid="download-view" onClick={onList} className="q-bare-button vd-download-view">
           查看下载
         </button>
         <CloseButton onTap={() => route.pop()} />
@@ -163,7 +169,7 @@ function DownloadSheet(props: {
             onAll();
             route.pop();
           }}
-          className="vd-bare vd-big fill"
+          className="q-bare-button vd-big fill"
         >
           全部下载
         </button>
@@ -177,7 +183,7 @@ function DownloadSheet(props: {
             route.pop();
             onList();
           }}
-          className="vd-bare vd-big outline"
+          className="q-bare-button vd-big outline"
         >
           查看下载列表
         </button>
@@ -221,7 +227,7 @@ function SourcesSheet(props: {
                     route.pop();
                     queueMicrotask(() => onSource(i));
                   }}
-                  className="vd-bare vd-source-option"
+                  className="q-bare-button vd-source-option"
                 >
                   <span className={on ? 'vd-source-label on' : 'vd-source-label'}>
                     {label}

@@ -28,7 +28,7 @@ export function DanmuSection({ isDanmuEnabled, onDanmuToggle, onOpenInput }: Dan
         aria-label="开启弹幕"
         data-testid="danmu-off"
         onClick={() => onDanmuToggle(true)}
-        className="vd-bare vd-danmu-art"
+        className="q-bare-button vd-danmu-art"
       >
         <Dm1Icon />
       </button>
@@ -47,14 +47,14 @@ export function DanmuSection({ isDanmuEnabled, onDanmuToggle, onOpenInput }: Dan
             if (shown.current) onOpenInput();
           });
         }}
-        className="vd-bare vd-danmu-input"
+        className="q-bare-button vd-danmu-input"
       />
       <button
         type="button"
         aria-label="关闭弹幕"
         data-testid="danmu-switch-off"
         onClick={() => onDanmuToggle(false)}
-        className="vd-bare vd-danmu-switch"
+        className="q-bare-button vd-danmu-switch"
       />
     </div>
   );

@@ -36,7 +36,12 @@ export function EpisodeSection(p: EpisodeSectionProps) {
       <div className="vd-section-head">
         <span className="vd-heading">选集</span>
         <span className="vd-grow" />
-        <button type="button" data-testid="show-all-episodes" onClick={p.onShowAllEpisodes} className="vd-bare vd-more">
+        <button
+          type="button"
+          data-testid="show-all-episodes"
+          onClick={p.onShowAllEpisodes}
+          className="q-bare-button vd-more"
+        >
           <span>{status}</span>
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
@@ -55,7 +60,7 @@ export function EpisodeSection(p: EpisodeSectionProps) {
               onClick={() => {
                 if (i !== p.selectedEpisodeIndex) p.onEpisodeSelected(i);
               }}
-              className={current ? 'vd-bare vd-episode-chip current' : 'vd-bare vd-episode-chip'}
+              className={current ? 'q-bare-button vd-episode-chip current' : 'q-bare-button vd-episode-chip'}
             >
               {episode.title(i)}
             </button>

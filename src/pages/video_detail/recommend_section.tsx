@@ -17,7 +17,7 @@ const Card = memo(function Card({ item, onVodTap }: { item: SimilarVod; onVodTap
       type="button"
       data-testid="recommend-card"
       onClick={() => onVodTap(item.vodId)}
-      className="vd-bare vd-rec-card"
+      className="q-bare-button vd-rec-card"
     >
       <div className="vd-rec-frame">
         <div className="vd-fill">{UnifiedImageManager.loadImage(item.vodPic)}</div>

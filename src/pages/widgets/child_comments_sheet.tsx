@@ -97,7 +97,7 @@ export function ChildCommentsSheet({ onClose, services, ...props }: ChildComment
         <span data-testid="sheet-count" className="cm-sheet-count">
           {s.replyCount}条回复
         </span>
-        <button type="button" aria-label="关闭" data-testid="sheet-close" className="cm-bare" onClick={onClose}>
+        <button type="button" aria-label="关闭" data-testid="sheet-close" className="q-bare-button" onClick={onClose}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path
               fill={commentColors.name}

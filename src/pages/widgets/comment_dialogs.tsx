@@ -31,7 +31,7 @@ function FlagIcon() {
 
 function OptionRow({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} className="cm-bare cm-option">
+    <button type="button" onClick={onTap} className="q-bare-button cm-option">
       {icon}
       <span className="cm-option-text">{text}</span>
     </button>
@@ -64,10 +64,10 @@ export async function confirmReport(): Promise<boolean> {
         <div className="cm-dialog-title">举报评论</div>
         <div className="cm-dialog-text">确定要举报这条评论吗？</div>
         <div className="cm-dialog-actions">
-          <button type="button" className="cm-bare cm-dialog-button" onClick={() => route.pop(false)}>
+          <button type="button" className="q-bare-button cm-dialog-button" onClick={() => route.pop(false)}>
             取消
           </button>
-          <button type="button" className="cm-bare cm-dialog-button" onClick={() => route.pop(true)}>
+          <button type="button" className="q-bare-button cm-dialog-button" onClick={() => route.pop(true)}>
             确定
           </button>
         </div>
@@ -112,7 +112,7 @@ function CommentInputSheet({
     <div data-testid="comment-input-sheet" className="cm-input-sheet" style={{ paddingBottom: keyboard }}>
       <div className="cm-sheet">
         <div className="cm-input-head">
-          <button type="button" className="cm-bare cm-input-cancel" onClick={() => route.pop()}>
+          <button type="button" className="q-bare-button cm-input-cancel" onClick={() => route.pop()}>
             取消
           </button>
           <div className="cm-input-title">回复 @{userName}</div>
@@ -120,7 +120,7 @@ function CommentInputSheet({
             type="button"
             data-testid="comment-input-send"
             data-ready={ready}
-            className="cm-bare cm-input-send"
+            className="q-bare-button cm-input-send"
             onClick={() => void send()}
           >
             发送
@@ -194,10 +194,10 @@ function ReplyDialog({
         {text.length}/{MAX_COMMENT_LENGTH}
       </div>
       <div className="cm-reply-actions">
-        <button type="button" className="cm-bare cm-reply-cancel" onClick={() => route.pop()}>
+        <button type="button" className="q-bare-button cm-reply-cancel" onClick={() => route.pop()}>
           取消
         </button>
-        <button type="button" data-testid="reply-dialog-send" className="cm-bare cm-reply-send" onClick={send}>
+        <button type="button" data-testid="reply-dialog-send" className="q-bare-button cm-reply-send" onClick={send}>
           发送
         </button>
       </div>
