@@ -127,7 +127,7 @@ export function VipCenterPage({ deps, onBack }: { deps?: VipCenterDeps; onBack?:
             <div className="vip-gap-50" />
           </div>
           {s.isLoading && (
-            <div className="vip-busy-layer">
+            <div className="pc-centred-through">
               <div role="status" data-testid="vip-busy" className="vip-busy">
                 <Spinner />
                 <div className="vip-busy-text">{BUSY_TEXT}</div>

@@ -5,6 +5,7 @@ import { FeatureGlyph } from '../ui/controls/feature_glyphs';
 import { formatGestureTime } from '../ui/player_format';
 import { VerticalControlsState } from './vertical_controls_state';
 import { Colors } from '../../platform/ui/colors';
+import '../ui/player.css';
 import './vertical_controls.css';
 
 export interface VerticalControlsOverlayProps {
@@ -40,7 +41,7 @@ export function VerticalControlsOverlay(props: VerticalControlsOverlayProps) {
       <div className="vertical-fade vertical-top">
         <button
           {...swallow}
-          className="vertical-back"
+          className="pl-icon-button"
           aria-label="返回"
           data-testid="vertical-back"
           onClick={(e) => {
