@@ -99,13 +99,13 @@ const RankingCard = memo(function RankingCard({ v, onTap }: { v: VideoItem; onTa
       <RowPoster pic={v.vodPic} />
       <div className="rp-gap" />
       <div className="rk-card-text">
-        <div data-testid="ranking-card-name" className="rk-name rk-two-lines">
+        <div data-testid="ranking-card-name" className="rk-name q-two-lines">
           {name}
         </div>
         <div className="rk-gap-6" />
         <div className="rk-meta">{rankingMetaLine(v)}</div>
         <div className="rk-gap-4" />
-        {v.vodBlurb !== '' && <div className="rk-blurb rk-two-lines">{v.vodBlurb}</div>}
+        {v.vodBlurb !== '' && <div className="rk-blurb q-two-lines">{v.vodBlurb}</div>}
         <div className="rk-gap-6" />
         {v.vodActor !== '' && <ActorChips actors={v.vodActor} />}
       </div>

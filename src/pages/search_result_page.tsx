@@ -222,7 +222,7 @@ const ResultRow = memo(function ResultRow({ vod, onTap }: { vod: VodItem; onTap:
       <RowPoster pic={vod.vodPic} remarks={vod.vodRemarks ?? ''} />
       <div className="rp-gap" />
       <div className="rp-beside sr-row-text">
-        <div data-testid="search-result-name" className="sr-row-name">
+        <div data-testid="search-result-name" className="sr-row-name q-two-lines">
           {vod.vodName}
         </div>
         <div className="sr-row-class">{cls}</div>

@@ -70,7 +70,7 @@ export function RowContent(props: {
       {props.manageMode && <SelectionCircle selected={props.selected} />}
       {props.poster}
       <div className="list-row-text">
-        <div className="dl-row-top">{props.top}</div>
+        <div className="dl-row-top q-two-lines">{props.top}</div>
         {props.middle}
         <div className="dl-row-bottom">{props.bottom}</div>
       </div>
