@@ -1,5 +1,5 @@
 import { isJsonObject, textOf, type JsonObject } from '../core/json_reader';
-import type { PlayerConfigFields } from '../../core/video_parsing/models/video_detail_models';
+import { emptyPlayerSettings, type PlayerConfigFields } from '../../core/video_parsing/models/video_detail_models';
 
 /** The value under a key, only when the map holds it as its own key. */
 export function ownField(m: JsonObject | null | undefined, key: string): unknown {
@@ -71,19 +71,7 @@ function readSettings(source: JsonObject | null): PlayerConfigFields {
   const info = ownField(source, 'player_info');
   const map = isJsonObject(info) ? info : null;
   const flag = ownField(source, 'flag');
-  const out: PlayerConfigFields = {
-    flag: typeof flag === 'string' ? flag : '',
-    parseApi: '',
-    extraParseApi: '',
-    userAgent: '',
-    headers: '',
-    linkFeatures: '',
-    unLinkFeatures: '',
-    parseAfterConfigEnable: '0',
-    parseAfterConfigFeatures: '',
-    parseAfterUserAgent: '',
-    parseAfterHeaders: '',
-  };
+  const out = emptyPlayerSettings(typeof flag === 'string' ? flag : '');
   for (const [field, key, fallback] of SETTING_KEYS) {
     const v = ownField(map, key);
     if (v === undefined || v === null) out[field] = fallback;

@@ -1,19 +1,6 @@
-import { PlayerConfig, type PlayerConfigFields } from './video_detail_models';
+import { emptyPlayerSettings, PlayerConfig, type PlayerConfigFields } from './video_detail_models';
 
 /** A parse setting with every field empty (parse-after off) except those given. */
 export function testPlayerConfig(f: Partial<PlayerConfigFields> = {}): PlayerConfig {
-  return new PlayerConfig({
-    flag: 'src',
-    parseApi: '',
-    extraParseApi: '',
-    userAgent: '',
-    headers: '',
-    linkFeatures: '',
-    unLinkFeatures: '',
-    parseAfterConfigEnable: '0',
-    parseAfterConfigFeatures: '',
-    parseAfterUserAgent: '',
-    parseAfterHeaders: '',
-    ...f,
-  });
+  return new PlayerConfig({ ...emptyPlayerSettings('src'), ...f });
 }

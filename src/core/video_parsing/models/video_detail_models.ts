@@ -40,6 +40,23 @@ export interface PlayerConfigFields {
   parseAfterHeaders: string;
 }
 
+/** The settings of a source that sets none: every text empty, parse-after off. */
+export function emptyPlayerSettings(flag: string): PlayerConfigFields {
+  return {
+    flag,
+    parseApi: '',
+    extraParseApi: '',
+    userAgent: '',
+    headers: '',
+    linkFeatures: '',
+    unLinkFeatures: '',
+    parseAfterConfigEnable: '0',
+    parseAfterConfigFeatures: '',
+    parseAfterUserAgent: '',
+    parseAfterHeaders: '',
+  };
+}
+
 /** The parse setting of one play source. */
 export class PlayerConfig implements PlayerConfigFields {
   readonly flag: string;
