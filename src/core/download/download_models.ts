@@ -53,6 +53,17 @@ export function optionalText(o: JsonObject, key: string): string | undefined {
   return v;
 }
 
+/** A title's descriptive texts as a stored record carries them, each one optional. */
+export function readTitleTexts(o: JsonObject): TitleTexts {
+  return {
+    vodBlurb: optionalText(o, 'vodBlurb'),
+    vodActor: optionalText(o, 'vodActor'),
+    vodArea: optionalText(o, 'vodArea'),
+    vodYear: optionalText(o, 'vodYear'),
+    vodRemarks: optionalText(o, 'vodRemarks'),
+  };
+}
+
 export function optionalInt(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
@@ -311,11 +322,7 @@ export class DownloadTask {
       parseType: optionalInt(v, 'parseType'),
       token: optionalText(v, 'token'),
       vodId: optionalInt(v, 'vodId'),
-      vodBlurb: optionalText(v, 'vodBlurb'),
-      vodActor: optionalText(v, 'vodActor'),
-      vodArea: optionalText(v, 'vodArea'),
-      vodYear: optionalText(v, 'vodYear'),
-      vodRemarks: optionalText(v, 'vodRemarks'),
+      ...readTitleTexts(v),
       originalVodData: optionalMap(v, 'originalVodData'),
       originalPlayData: optionalMap(v, 'originalPlayData'),
       state: stateOf(intOr(v, 'state', 0)),

@@ -1,6 +1,6 @@
 import { isJsonObject, isLosslessNumber, JsonParseError, type JsonObject } from '../../base/lossless_json';
 import { ownValue, setOwn } from '../../base/own_keys';
-import { formatLocalIso, optionalMap, optionalText, requireDate, requireText } from './download_models';
+import { formatLocalIso, optionalMap, optionalText, readTitleTexts, requireDate, requireText } from './download_models';
 import type { TitleTexts } from './title_texts';
 
 /** Episodes per source: source name → episode name → download task id. */
@@ -130,11 +130,7 @@ export class OfflineVideoItem {
       vodId,
       vodName: requireText(v, 'vodName'),
       vodPic: optionalText(v, 'vodPic'),
-      vodBlurb: optionalText(v, 'vodBlurb'),
-      vodActor: optionalText(v, 'vodActor'),
-      vodArea: optionalText(v, 'vodArea'),
-      vodYear: optionalText(v, 'vodYear'),
-      vodRemarks: optionalText(v, 'vodRemarks'),
+      ...readTitleTexts(v),
       originalVodData: optionalMap(v, 'originalVodData'),
       originalPlayData: optionalMap(v, 'originalPlayData'),
       downloadedEpisodes: readEpisodes(v.downloadedEpisodes),
