@@ -1,16 +1,13 @@
-import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
 import { resetSingletons } from '../src/base/singleton';
 import { logger } from '../src/base/logger';
 
-// jsdom draws no canvas: getContext answers null, as jsdom's own does, without its console note.
-if (typeof HTMLCanvasElement !== 'undefined') {
-  HTMLCanvasElement.prototype.getContext = () => null;
-}
+// The DOM's helpers load only where a test has a DOM: a test in node needs neither React nor
+// jsdom's matchers, and loading them would cost every such file.
+const dom = typeof document === 'undefined' ? null : await import('./setup_dom');
 
 afterEach(() => {
-  cleanup();
+  dom?.cleanup();
   resetSingletons();
   logger.reset();
 });
