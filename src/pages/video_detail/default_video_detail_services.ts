@@ -18,17 +18,18 @@ import { ToastWidget } from '../../Widget/toast_widget';
 import { SimpleDownloadListPage } from '../download/simple_download_list_page';
 import { TitledSnack } from './titled_snack';
 import { DanmakuStateMixinV2 } from './video_detail_state_with_danmaku_v2';
+import { addSourceEpisodeTask, startEpisodeDownload } from '../../core/download/episode_download';
 import type { VideoDetailServices } from './video_detail_services';
 
-// The download engine has a chunk of its own; the page reaches it when a download starts.
+// The download engine and the catalogue have chunks of their own; the page reaches them when a
+// download starts. The episode-download steps are small and ride in the page's chunk.
 const downloadManager = async () => (await import('../../core/download/download_manager')).DownloadManager.instance;
 const episodeDownloads = async () => {
-  const [engine, { OfflineVideoManager }, downloads] = await Promise.all([
+  const [engine, { OfflineVideoManager }] = await Promise.all([
     downloadManager(),
     import('../../core/download/offline_video_manager'),
-    import('../../core/download/episode_download'),
   ]);
-  return { engine, catalogue: OfflineVideoManager.instance, downloads };
+  return { engine, catalogue: OfflineVideoManager.instance };
 };
 
 /** The detail page's services built from the app's own; tests install a twin. */
@@ -73,12 +74,12 @@ export function createVideoDetailServices(): VideoDetailServices {
     openLogin: async () => (await navigator.pushNamed<boolean>('/login')) === true,
     openDownloadList: () => void navigator.push(() => createElement(SimpleDownloadListPage)),
     downloadEpisode: async (d) => {
-      const { engine, catalogue, downloads } = await episodeDownloads();
-      return downloads.startEpisodeDownload(engine, catalogue, d);
+      const { engine, catalogue } = await episodeDownloads();
+      return startEpisodeDownload(engine, catalogue, d);
     },
     addSourceEpisodeTask: async (d) => {
-      const { engine, downloads } = await episodeDownloads();
-      return downloads.addSourceEpisodeTask(engine, d);
+      const { engine } = await episodeDownloads();
+      return addSourceEpisodeTask(engine, d);
     },
     listenTasks: (listener) => {
       let stop: (() => void) | null = null;
