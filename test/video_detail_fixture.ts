@@ -87,7 +87,7 @@ export function detailPayload(vodId: number, sources: unknown[], extra: JsonObje
 }
 
 type Pending<T> = { resolve: (v: T) => void; promise: Promise<T> };
-function pending<T>(): Pending<T> {
+export function pending<T>(): Pending<T> {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { resolve, promise };
@@ -110,6 +110,8 @@ export class FakeDetailServices implements VideoDetailServices {
   });
   /** When set, the configuration answers only once released. */
   configGate: Pending<void> | null = null;
+  /** When set, the history read answers only once released. */
+  historyGate: Pending<void> | null = null;
   /** Answers of address resolutions, released one by one by the test (default: immediate success). */
   parseGates = new Map<string, Pending<DetailParseResult>>();
   parseAnswer: (link: string) => DetailParseResult = (link) => ({ success: true, url: link + '?resolved' });
@@ -173,9 +175,10 @@ export class FakeDetailServices implements VideoDetailServices {
   hasUser(): Promise<boolean> {
     return Promise.resolve(this.user);
   }
-  getVideoHistory(id: number): Promise<DetailHistoryEntry | null> {
+  async getVideoHistory(id: number): Promise<DetailHistoryEntry | null> {
     this.calls.push('history');
-    return Promise.resolve(this.history.get(id) ?? null);
+    if (this.historyGate) await this.historyGate.promise;
+    return this.history.get(id) ?? null;
   }
   updatePlayHistory(p: PlayPosition): Promise<void> {
     this.written.push(p);

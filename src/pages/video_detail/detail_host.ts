@@ -46,6 +46,11 @@ export interface DetailHost {
   readonly life: number;
   alive(life: number): boolean;
   setState(change?: () => void): void;
+  /**
+   * Holds the page's drawing: changes made meanwhile take effect at once but are drawn together
+   * when the answered release is called, or after `atMostMs`, whichever comes first.
+   */
+  holdDrawing(atMostMs: number): () => void;
 
   isBuffering: boolean;
   playerState: VideoPlayerState;

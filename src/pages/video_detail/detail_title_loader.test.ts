@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { detailPayload, FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
+import { detailPayload, FakeDetailServices, mountDetail, pending } from '../../../test/video_detail_fixture';
 import { withDetailTestClock, settle, servicesWith, TWO_SOURCES } from '../../../test/video_detail_test_kit';
 import { VideoPlayerState } from './detail_host';
+import type { VideoDetailState } from './video_detail_state';
 
 withDetailTestClock();
 
@@ -26,6 +27,38 @@ describe('opening a title', () => {
     expect(f.danmaku.loads).toEqual([[7, 0]]);
     expect(s.commentCount).toBe(5);
     expect(s.isPlayerKeyReady).toBe(true);
+    s.dispose();
+  });
+
+  it('draws the loaded title once its history has chosen the episode, or 50 ms after the answer at most', async () => {
+    const seen = (s: VideoDetailState) => {
+      const drawn: Array<[boolean, number]> = [];
+      s.subscribe(() => drawn.push([s.loading, s.selectedEpisodeIndex]));
+      return () => drawn.filter(([loading]) => !loading);
+    };
+    const f = servicesWith();
+    f.history.set(7, { playedDuration: 65_000, episodeInfo: '第2集', sourceIndex: 0 });
+    const quick = mountDetail(f);
+    const quickDrawn = seen(quick);
+    await settle();
+    // The loaded title is never drawn at the episode the history then moves away from.
+    expect(quickDrawn().length).toBeGreaterThan(0);
+    expect(quickDrawn().filter(([, episode]) => episode !== 1)).toEqual([]);
+    quick.dispose();
+
+    const slow = servicesWith();
+    slow.history.set(7, { playedDuration: 65_000, episodeInfo: '第2集', sourceIndex: 0 });
+    slow.historyGate = pending<void>();
+    const s = mountDetail(slow);
+    const drawn = seen(s);
+    await settle(49);
+    expect(slow.calls).toContain('history');
+    expect(drawn()).toEqual([]);
+    await settle(1);
+    expect(drawn()).toEqual([[false, 0]]);
+    slow.historyGate.resolve();
+    await settle();
+    expect(drawn().at(-1)).toEqual([false, 1]);
     s.dispose();
   });
 

@@ -4,6 +4,9 @@ import { log, logWarn } from '../../base/logger';
 import { DETAIL_TAG as TAG, errorText, VideoPlayerState, type DetailHost } from './detail_host';
 import { findResumeEpisode } from './detail_rules';
 
+/** How long a loaded title waits at most for its history before the page draws it. */
+const TITLE_DRAW_AT_MOST_MS = 50;
+
 /** What title loading asks of the page's other parts. */
 export interface TitleLoadSteps {
   /** Plays an episode of the selected source. */
@@ -65,6 +68,10 @@ export class DetailTitleLoader {
       if (answer instanceof VodDetailFault) throw new Error(answer.message);
       const detail = answer;
       const newTitle = h.vodRecordId !== null && h.vodRecordId !== vodId;
+      // The page draws the title once the history has chosen its episode (or after a short
+      // wait at most): the requests and the history read leave before that drawing, and the
+      // title is drawn once, with the episode it plays.
+      const draw = h.holdDrawing(TITLE_DRAW_AT_MOST_MS);
       h.setState(() => {
         h.detail = detail;
         h.vodRecordId = vodId;
@@ -81,12 +88,16 @@ export class DetailTitleLoader {
           this.steps.resetHistoryMark();
         }
       });
-      void this.fetchVideoPrefer(life, seq);
-      queueMicrotask(() => void this.checkCollectStatus(life, seq));
-      this.steps.resetUrgeStatus();
-      if (detail.sources.length > 0) {
-        h.setState(() => (h.playerState = VideoPlayerState.idle));
-        await this.tryRestorePlayHistoryAndLoadEpisode(current);
+      try {
+        void this.fetchVideoPrefer(life, seq);
+        queueMicrotask(() => void this.checkCollectStatus(life, seq));
+        this.steps.resetUrgeStatus();
+        if (detail.sources.length > 0) {
+          h.setState(() => (h.playerState = VideoPlayerState.idle));
+          await this.tryRestorePlayHistoryAndLoadEpisode(current);
+        }
+      } finally {
+        draw();
       }
       if (!current()) return;
       this.preloadImages();

@@ -65,6 +65,9 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   private readonly offline: DetailOfflineStart;
   private readonly downloads: DetailDownloads;
   private playerHandle: PlayerWidgetHandle | null = null;
+  /** Holds of the page's drawing still open (cleared on close), and whether a change waits for their end. */
+  private readonly drawingHolds = new Set<object>();
+  private changedWhileHeld = false;
   /** Scroll of the video tab back to the top (set by the component). */
   private scrollToTop: (() => void) | null = null;
 
@@ -106,6 +109,25 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   get shown(): boolean {
     return this.mounted;
+  }
+
+  override setState(change?: () => void): void {
+    if (this.drawingHolds.size === 0 || !this.mounted) return super.setState(change);
+    change?.();
+    this.changedWhileHeld = true;
+  }
+
+  holdDrawing(atMostMs: number): () => void {
+    const hold = {};
+    this.drawingHolds.add(hold);
+    const release = () => {
+      cancel();
+      if (!this.drawingHolds.delete(hold) || this.drawingHolds.size > 0 || !this.changedWhileHeld) return;
+      this.changedWhileHeld = false;
+      this.setState();
+    };
+    const cancel = this.later(release, atMostMs);
+    return release;
   }
 
   snack(text: string, durationMs: number): void {
@@ -167,6 +189,8 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   private close(): void {
     this.life++;
+    this.drawingHolds.clear();
+    this.changedWhileHeld = false;
     this.keepScreenOn(false);
     void this.playback.recordPlayHistory(true);
     this.services.debouncer.cancelAllDebounce();
