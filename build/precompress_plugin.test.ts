@@ -4,9 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pickEncoding, precompress, servePrecompressed } from './precompress_plugin';
+import {
+  cacheControlFor,
+  cacheHeaders,
+  IMMUTABLE,
+  pickEncoding,
+  precompress,
+  REVALIDATE,
+  servePrecompressed,
+} from './precompress_plugin';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'precompress-'));
+/** The public folder the build copied `assets/logo.svg` from. */
+const publicDir = mkdtempSync(path.join(os.tmpdir(), 'precompress-public-'));
 const wasm = Buffer.alloc(50_000, 'sqlite ');
 let server: Server;
 let base = '';
@@ -16,13 +26,21 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, 'assets', 'engine.wasm'), wasm);
   writeFileSync(path.join(dir, 'assets', 'tiny.js'), 'x');
   writeFileSync(path.join(dir, 'secret.js'), 'y'.repeat(5000));
+  writeFileSync(path.join(dir, 'assets', 'logo.svg'), '<svg/>'.repeat(500));
+  writeFileSync(path.join(dir, 'assets', 'chunk-Ab3_x9Zq.js'), 'z'.repeat(5000));
+  writeFileSync(path.join(dir, 'assets', 'cover-Ab3_x9Zq.png'), 'p');
+  mkdirSync(path.join(publicDir, 'assets'));
+  writeFileSync(path.join(publicDir, 'assets', 'logo.svg'), '<svg/>'.repeat(500));
   await precompress(path.join(dir, 'assets'));
-  const serve = servePrecompressed(dir);
+  const caching = cacheHeaders(dir, publicDir);
+  const serve = servePrecompressed(dir, publicDir);
   server = createServer((req, res) =>
-    serve(req, res, () => {
-      res.statusCode = 404;
-      res.end('next');
-    }),
+    caching(req, res, () =>
+      serve(req, res, () => {
+        res.statusCode = 404;
+        res.end('next');
+      }),
+    ),
   );
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const a = server.address();
@@ -31,6 +49,7 @@ beforeAll(async () => {
 afterAll(() => {
   server.close();
   rmSync(dir, { recursive: true, force: true });
+  rmSync(publicDir, { recursive: true, force: true });
 });
 
 /** A raw GET (fetch would decode the body itself). */
@@ -84,5 +103,29 @@ describe('precompressed assets', () => {
     expect(pickEncoding('gzip, br', f)).toBe('br');
     expect(pickEncoding('br;q=0, gzip', f)).toBe('gzip');
     expect(pickEncoding('', f)).toBeNull();
+  });
+});
+
+describe('caching of the served files', () => {
+  it.each([
+    ['a built chunk, precompressed', '/assets/chunk-Ab3_x9Zq.js', 'br', IMMUTABLE],
+    ['a built file served as it is', '/assets/cover-Ab3_x9Zq.png', 'br', IMMUTABLE],
+    ['a public file, precompressed', '/assets/logo.svg', 'br', REVALIDATE],
+    ['a file outside the assets', '/secret.js', 'identity', REVALIDATE],
+  ])('%s', async (_name, p, accept, expected) => {
+    const r = await get(p, accept);
+    expect(r.headers.get('cache-control')).toBe(expected);
+  });
+
+  it('leaves paths that name no built file to the server behind', async () => {
+    const r = await get('/assets/missing-Ab3_x9Zq.js', 'br');
+    expect([r.status, r.headers.get('cache-control')]).toEqual([404, null]);
+  });
+
+  it('keeps only the bundle output under /assets/, and only without a public folder copy', () => {
+    expect(cacheControlFor('/assets/x-12345678.js', '')).toBe(IMMUTABLE);
+    expect(cacheControlFor('/assets/logo.svg', publicDir)).toBe(REVALIDATE);
+    expect(cacheControlFor('/index.html', '')).toBe(REVALIDATE);
+    expect(cacheControlFor('/assets/../index.html', '')).toBe(REVALIDATE);
   });
 });

@@ -61,20 +61,58 @@ export function pickEncoding(acceptEncoding: string, file: string): 'br' | 'gzip
   return null;
 }
 
+/** How long a browser may keep a file named by its content: a year, never asking again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else is asked again (a cheap 304) before each use. */
+export const REVALIDATE = 'no-cache';
+
 /**
- * Serves the precompressed form of a built asset under /assets/ when the request accepts it,
- * with the file's own type and `Content-Encoding`; anything else goes on to the next handler.
+ * The caching of a served path: the bundler's output under /assets/ carries its content hash
+ * in its name, so a changed file gets a new name and the old one may be kept for good; files
+ * copied from the public folder (`publicDir`, "" when there is none) and the page keep their
+ * names, so the browser asks again.
  */
-export function servePrecompressed(dir: string) {
+export function cacheControlFor(urlPath: string, publicDir: string): string {
+  if (!urlPath.startsWith('/assets/') || urlPath.includes('..')) return REVALIDATE;
+  if (publicDir !== '' && existsSync(path.join(publicDir, urlPath))) return REVALIDATE;
+  return IMMUTABLE;
+}
+
+/** The decoded path of a request, or null when it cannot be read. */
+function requestPath(req: IncomingMessage): string | null {
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || req.url === undefined) return null;
+  try {
+    return decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Gives every built file its caching (`cacheControlFor`) before the static server answers it
+ * (that server keeps a header already set); paths that name no built file are left alone.
+ */
+export function cacheHeaders(dir: string, publicDir: string) {
   const root = path.resolve(dir);
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || req.url === undefined) return next();
-    let rel: string;
-    try {
-      rel = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
-    } catch {
-      return next();
-    }
+    const rel = requestPath(req);
+    const file = rel === null ? '' : path.resolve(root, '.' + rel);
+    if (rel !== null && file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile())
+      res.setHeader('Cache-Control', cacheControlFor(rel, publicDir));
+    next();
+  };
+}
+
+/**
+ * Serves the precompressed form of a built asset under /assets/ when the request accepts it,
+ * with the file's own type, `Content-Encoding` and caching; anything else goes on to the next
+ * handler.
+ */
+export function servePrecompressed(dir: string, publicDir = '') {
+  const root = path.resolve(dir);
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const rel = requestPath(req);
+    if (rel === null) return next();
     const type = TYPES.get(path.extname(rel));
     const file = path.resolve(root, '.' + rel);
     if (!rel.startsWith('/assets/') || type === undefined || !file.startsWith(root + path.sep)) return next();
@@ -87,7 +125,7 @@ export function servePrecompressed(dir: string) {
     res.setHeader('Content-Length', statSync(packed).size);
     const vary = res.getHeader('Vary');
     res.setHeader('Vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`);
-    res.setHeader('Cache-Control', 'no-cache');
+    res.setHeader('Cache-Control', cacheControlFor(rel, publicDir));
     if (req.method === 'HEAD') return void res.end();
     createReadStream(packed).pipe(res);
   };
@@ -96,7 +134,7 @@ export function servePrecompressed(dir: string) {
 /**
  * The built JS, CSS, wasm and other text assets are compressed once at build time (brotli at
  * its best quality, gzip at level 9), and the preview server sends those forms instead of
- * compressing each answer on the fly.
+ * compressing each answer on the fly; files named by their content are served to be kept.
  */
 export function precompressPlugin(): Plugin {
   let outDir = '';
@@ -109,7 +147,9 @@ export function precompressPlugin(): Plugin {
       return precompress(path.join(outDir, 'assets'));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(servePrecompressed(outDir));
+      const publicDir = server.config.publicDir;
+      server.middlewares.use(cacheHeaders(outDir, publicDir));
+      server.middlewares.use(servePrecompressed(outDir, publicDir));
     },
   };
 }

@@ -113,7 +113,8 @@ function counted(values: readonly string[]): string[] {
   return [...n.entries()].map(([v, k]) => (k > 1 ? `${v} ×${k}` : v));
 }
 
-const isCode = (p: string) => p.endsWith('.js') || p.endsWith('.css');
+/** JS and CSS: files of their own, and what the page "/" carries inline. */
+const isCode = (p: string) => p.endsWith('.js') || p.endsWith('.css') || p === '/';
 
 /** A viewer's launch and, after a look at the feed, a tap on its first title card. */
 async function appRun(stack: Stack, rate: number): Promise<AppRun> {

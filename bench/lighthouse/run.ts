@@ -8,11 +8,12 @@
  * fetched, per run and as min / median / max with the worst run, against the goals.
  *
  * Run with `npm run bench:lighthouse`; BENCH_PORT (default 4396) and the next port are used;
- * BENCH_RUNS (default 3) changes the number of runs.
+ * BENCH_RUNS (default 3) changes the number of runs; BENCH_REPORT_DIR keeps each run's whole
+ * Lighthouse report there as `run-<n>.json`.
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { findChromium } from '../../scripts/find_chromium.ts';
 import { buildApp, ROOT, startBackend, startPreview } from '../support/stack.ts';
@@ -23,6 +24,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 4396);
 const GOAL_SCORE = 90;
 const GOAL_TBT_MS = 200;
 const GOAL_LCP_MS = 2500;
+const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 
 interface Audit {
   numericValue?: number;
@@ -47,7 +49,7 @@ interface Run {
   load: string;
 }
 
-async function lighthouse(url: string): Promise<Run> {
+async function lighthouse(url: string, n: number): Promise<Run> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [
@@ -61,6 +63,10 @@ async function lighthouse(url: string): Promise<Run> {
     ],
     { cwd: ROOT, env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 256 * 1024 * 1024 },
   );
+  if (REPORT_DIR !== undefined) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    writeFileSync(path.join(REPORT_DIR, `run-${n}.json`), stdout);
+  }
   const r = JSON.parse(stdout) as Report;
   if (r.runtimeError) throw new Error('Lighthouse: ' + r.runtimeError.message);
   const value = (id: string) => r.audits[id]?.numericValue ?? Number.NaN;
@@ -89,7 +95,7 @@ async function main(): Promise<void> {
   const runs: Run[] = [];
   try {
     for (let i = 1; i <= RUNS; i++) {
-      const r = await lighthouse(`http://127.0.0.1:${PORT}/`);
+      const r = await lighthouse(`http://127.0.0.1:${PORT}/`, i);
       runs.push(r);
       process.stdout.write(
         `  run ${i}: performance ${fixed(r.score)}, TBT ${fixed(r.tbt)} ms, LCP ${fixed(r.lcp)} ms, ` +

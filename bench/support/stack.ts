@@ -163,6 +163,11 @@ export function phoneContext(
   });
 }
 
+/** The styles and scripts a page carries in itself (the page's own markup left out). */
+export function inlineCode(html: string): string {
+  return [...html.matchAll(/<(style|script)\b[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2] ?? '').join('\n');
+}
+
 export interface StackOptions {
   /** BENCH_PORT: the app; the next three ports are the backend, the pages and DevTools. */
   port: number;
@@ -186,7 +191,10 @@ export interface Stack {
   /** The plain DevTools client (throttling every thread). */
   cdp: CdpClient;
   outDir: string;
-  /** Gzipped size of a file of the app's build, by address path; 0 for anything else. */
+  /**
+   * Gzipped size of a file of the app's build, by address path (of the page "/", the styles and
+   * scripts written into it); 0 for anything else.
+   */
   gzippedSize(urlPath: string): number;
   close(): Promise<void>;
 }
@@ -232,9 +240,11 @@ export async function startStack(o: StackOptions): Promise<Stack> {
     gzippedSize(urlPath: string): number {
       const known = sizes.get(urlPath);
       if (known !== undefined) return known;
-      const file = path.join(outDir, decodeURIComponent(urlPath));
+      const file = path.join(outDir, urlPath === '/' ? 'index.html' : decodeURIComponent(urlPath));
       const size =
-        file.startsWith(outDir + path.sep) && existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+        file.startsWith(outDir + path.sep) && existsSync(file)
+          ? gzipSync(urlPath === '/' ? inlineCode(readFileSync(file, 'utf8')) : readFileSync(file), { level: 9 }).length
+          : 0;
       sizes.set(urlPath, size);
       return size;
     },

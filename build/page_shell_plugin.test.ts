@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { entryStylesheets, inlineStylesheets, type ShellChunk } from './page_shell_plugin';
+
+describe('inlined stylesheets', () => {
+  const css = new Map([['/assets/index-1.css', ' body{margin:0} ']]);
+
+  it.each([
+    [
+      'a stylesheet link of the given ones becomes a style element',
+      '<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"></head>',
+      '<head><style>body{margin:0}</style></head>',
+    ],
+    [
+      'other stylesheets and other links stay',
+      '<link rel="icon" href="/assets/index-1.css" /><link rel="stylesheet" href="/assets/page-2.css">',
+      '<link rel="icon" href="/assets/index-1.css" /><link rel="stylesheet" href="/assets/page-2.css">',
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(inlineStylesheets(html, css)).toBe(expected);
+  });
+
+  it('cannot close its style element early', () => {
+    const html = inlineStylesheets(
+      '<link rel="stylesheet" href="/a.css">',
+      new Map([['/a.css', 'a::after{content:"</style><script>"}']]),
+    );
+    expect(html).toBe('<style>a::after{content:"<\\/style><script>"}</style>');
+  });
+});
+
+describe('stylesheets of the entry', () => {
+  const chunks: ShellChunk[] = [
+    { fileName: 'index.js', imports: ['shared.js'], css: ['index.css'] },
+    { fileName: 'shared.js', imports: ['index.js'], css: ['shared.css'] },
+    { fileName: 'page.js', imports: ['shared.js'], css: ['page.css'] },
+  ];
+
+  it('are those of the entry and of what it imports statically, not those of chunks loaded later', () => {
+    expect([...entryStylesheets(chunks, 'index.js')]).toEqual(['index.css', 'shared.css']);
+  });
+});

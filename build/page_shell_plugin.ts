@@ -1,0 +1,86 @@
+import type { Plugin } from 'vite';
+
+/** What the page shell needs to know of one built chunk. */
+export interface ShellChunk {
+  fileName: string;
+  /** Chunks it imports statically (they load before it runs). */
+  imports: readonly string[];
+  /** Stylesheets its modules import. */
+  css: readonly string[];
+}
+
+/** The stylesheets of the entry chunk and of everything it imports statically. */
+export function entryStylesheets(chunks: readonly ShellChunk[], entry: string): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const css = new Set<string>();
+  const visit = (f: string): void => {
+    const c = byFile.get(f);
+    if (c === undefined || seen.has(f)) return;
+    seen.add(f);
+    for (const s of c.css) css.add(s);
+    for (const i of c.imports) visit(i);
+  };
+  visit(entry);
+  return css;
+}
+
+/** CSS text safe inside a `<style>` element (no sequence that would close it). */
+function styleText(css: string): string {
+  return css.trim().replace(/<\/style/gi, '<\\/style');
+}
+
+/**
+ * Puts the text of the given stylesheets into the page itself in place of their `<link>`
+ * elements, so the first paint waits for no request; other links stay as they are.
+ */
+export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, string>): string {
+  return html.replace(/<link\b[^>]*>/g, (tag) => {
+    if (!/\brel=["']?stylesheet\b/.test(tag)) return tag;
+    const href = /\bhref=["']?([^"'\s>]+)/.exec(tag)?.[1];
+    const css = href === undefined ? undefined : cssByHref.get(href);
+    return css === undefined ? tag : `<style>${styleText(css)}</style>`;
+  });
+}
+
+/**
+ * The production page shell: the entry's stylesheets (the app's base looks, a few KiB) are
+ * written into index.html instead of linked, so the page's first paint (its own splash picture)
+ * blocks on no request. Stylesheets of the chunks loaded later stay files of their own.
+ */
+export function pageShellPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora-page-shell',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (bundle === undefined || entry === undefined) return html;
+        const chunks: ShellChunk[] = [];
+        const cssText = new Map<string, string>();
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk')
+            chunks.push({
+              fileName: out.fileName,
+              imports: out.imports,
+              css: [...(out.viteMetadata?.importedCss ?? [])],
+            });
+          else if (out.fileName.endsWith('.css') && typeof out.source === 'string')
+            cssText.set(out.fileName, out.source);
+        }
+        const inline = new Map<string, string>();
+        for (const f of entryStylesheets(chunks, entry.fileName)) {
+          const text = cssText.get(f);
+          if (text !== undefined) inline.set(base + f, text);
+        }
+        return inlineStylesheets(html, inline);
+      },
+    },
+  };
+}
