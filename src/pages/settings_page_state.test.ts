@@ -5,7 +5,7 @@ import { UserInfo } from '../api/models/user_info';
 import { VersionCheckResult, VersionInfo } from '../api/models/version_check_result';
 import { logger } from '../base/logger';
 import { MemoryFileSystem } from '../platform/file_system';
-import { LayeredImageCache, MemoryImageStore, MemoryObjectUrls } from '../platform/image_cache';
+import { LayeredImageCache, MemoryImageStore, MemoryObjectUrls, PageImageBytes } from '../platform/image_cache';
 import { MemoryLauncher } from '../platform/launcher';
 import { appCacheFolders } from '../utils/app_cache_folders';
 import { cacheSizeText, SettingsState, type SettingsDeps } from './settings_page_state';
@@ -19,7 +19,9 @@ const bytes = (n: number) => new Uint8Array(n);
 function setUp(over: Partial<SettingsDeps> = {}) {
   const fs = new MemoryFileSystem();
   const store = new MemoryImageStore();
-  const images = new LayeredImageCache(store, async () => new Blob([bytes(300)]), new MemoryObjectUrls());
+  const images = new LayeredImageCache(
+    new PageImageBytes(store, async () => new Blob([bytes(300)]), new MemoryObjectUrls()),
+  );
   const launcher = new MemoryLauncher();
   const toasts: string[] = [];
   const copied: string[] = [];

@@ -6,6 +6,7 @@ import {
   MemoryImageCache,
   MemoryImageStore,
   MemoryObjectUrls,
+  PageImageBytes,
   type ImageFetcher,
   type LaterRunner,
 } from './image_cache';
@@ -34,7 +35,7 @@ describe('LayeredImageCache', () => {
 
   it('never runs more than 10 downloads at once; the rest wait their turn', async () => {
     const g = gatedFetcher();
-    const cache = new LayeredImageCache(new MemoryImageStore(), g.fetcher, new MemoryObjectUrls());
+    const cache = new LayeredImageCache(new PageImageBytes(new MemoryImageStore(), g.fetcher, new MemoryObjectUrls()));
     const loads = Array.from({ length: 25 }, (_, i) => cache.load(url(i)));
     await vi.advanceTimersByTimeAsync(0);
     expect(cache.queue.active).toBe(10);
@@ -52,7 +53,7 @@ describe('LayeredImageCache', () => {
     const store = new MemoryImageStore();
     let size = 100;
     const fetcher = vi.fn(async () => blob((size += 100)));
-    const cache = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    const cache = new LayeredImageCache(new PageImageBytes(store, fetcher, new MemoryObjectUrls()));
     await cache.load(url(1));
     await cache.load(url(2));
     expect(await cache.diskUsage()).toBe(500);
@@ -60,7 +61,7 @@ describe('LayeredImageCache', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(await cache.diskUsage()).toBe(0);
     expect(store.files.size).toBe(0);
-    const nextRun = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    const nextRun = new LayeredImageCache(new PageImageBytes(store, fetcher, new MemoryObjectUrls()));
     await nextRun.load(url(1));
     expect(fetcher).toHaveBeenCalledTimes(3);
   });
@@ -68,13 +69,13 @@ describe('LayeredImageCache', () => {
   it('answers a second showing from memory, and a new run from disk, without a new download', async () => {
     const store = new MemoryImageStore();
     const fetcher = vi.fn(async () => blob());
-    const first = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    const first = new LayeredImageCache(new PageImageBytes(store, fetcher, new MemoryObjectUrls()));
     const a = await first.load(url(1));
     expect(await first.load(url(1))).toBe(a);
     expect(first.peek(url(1))).toBe(a);
     const loadedAt = Date.now();
     await vi.advanceTimersByTimeAsync(indexSaveDelayMs);
-    const nextRun = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    const nextRun = new LayeredImageCache(new PageImageBytes(store, fetcher, new MemoryObjectUrls()));
     await nextRun.load(url(1));
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect(JSON.parse(store.indexText ?? '{}').entries[0]).toMatchObject({
@@ -86,7 +87,7 @@ describe('LayeredImageCache', () => {
   it('writes the index once for the pictures that arrive within its delay', async () => {
     const store = new MemoryImageStore();
     const writes = vi.spyOn(store, 'writeIndex');
-    const cache = new LayeredImageCache(store, async () => blob(), new MemoryObjectUrls());
+    const cache = new LayeredImageCache(new PageImageBytes(store, async () => blob(), new MemoryObjectUrls()));
     for (const i of [1, 2, 3, 4, 5]) {
       await cache.load(url(i));
       await vi.advanceTimersByTimeAsync(100);
@@ -103,7 +104,7 @@ describe('LayeredImageCache', () => {
 
   it('tells when no picture is loading any more, failed loads included', async () => {
     const g = gatedFetcher();
-    const cache = new LayeredImageCache(new MemoryImageStore(), g.fetcher, new MemoryObjectUrls());
+    const cache = new LayeredImageCache(new PageImageBytes(new MemoryImageStore(), g.fetcher, new MemoryObjectUrls()));
     await cache.loadsSettled();
     void cache.load(url(1));
     void cache.load('javascript:alert(1)').catch(() => undefined);
@@ -120,7 +121,11 @@ describe('LayeredImageCache', () => {
     const store = new MemoryImageStore();
     const waiting: Array<() => Promise<void>> = [];
     const later: LaterRunner = (job) => new Promise((resolve) => waiting.push(() => job().then(resolve)));
-    const cache = new LayeredImageCache(store, async () => blob(40), new MemoryObjectUrls(), undefined, later);
+    const cache = new LayeredImageCache(
+      new PageImageBytes(store, async () => blob(40), new MemoryObjectUrls()),
+      undefined,
+      later,
+    );
     const shown = await cache.load(url(1));
     expect(cache.peek(url(1))).toBe(shown);
     expect(store.files.size).toBe(0);
@@ -136,7 +141,7 @@ describe('LayeredImageCache', () => {
 
   it('shares one download between views that ask at the same time', async () => {
     const fetcher = vi.fn(async () => blob());
-    const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
+    const cache = new LayeredImageCache(new PageImageBytes(new MemoryImageStore(), fetcher, new MemoryObjectUrls()));
     const [a, b] = await Promise.all([cache.load(url(1)), cache.load(url(1))]);
     expect(a).toBe(b);
     expect(fetcher).toHaveBeenCalledTimes(1);
@@ -145,16 +150,16 @@ describe('LayeredImageCache', () => {
   it('downloads again once an entry is older than 30 days', async () => {
     const store = new MemoryImageStore();
     const fetcher = vi.fn(async () => blob());
-    await new LayeredImageCache(store, fetcher, new MemoryObjectUrls()).load(url(1));
+    await new LayeredImageCache(new PageImageBytes(store, fetcher, new MemoryObjectUrls())).load(url(1));
     await vi.advanceTimersByTimeAsync(indexSaveDelayMs);
     vi.setSystemTime(Date.now() + defaultImageCacheSettings.stalePeriodMs);
-    await new LayeredImageCache(store, fetcher, new MemoryObjectUrls()).load(url(1));
+    await new LayeredImageCache(new PageImageBytes(store, fetcher, new MemoryObjectUrls())).load(url(1));
     expect(fetcher).toHaveBeenCalledTimes(2);
   });
 
   it('keeps at most the entry limit on disk, dropping the least recently used', async () => {
     const store = new MemoryImageStore();
-    const cache = new LayeredImageCache(store, async () => blob(), new MemoryObjectUrls(), {
+    const cache = new LayeredImageCache(new PageImageBytes(store, async () => blob(), new MemoryObjectUrls()), {
       ...defaultImageCacheSettings,
       maxNrOfCacheObjects: 3,
     });
@@ -170,7 +175,7 @@ describe('LayeredImageCache', () => {
     'refuses %j without a download',
     async (address) => {
       const fetcher = vi.fn(async () => blob());
-      const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
+      const cache = new LayeredImageCache(new PageImageBytes(new MemoryImageStore(), fetcher, new MemoryObjectUrls()));
       await expect(cache.load(address)).rejects.toThrow();
       expect(fetcher).not.toHaveBeenCalled();
     },
@@ -179,9 +184,7 @@ describe('LayeredImageCache', () => {
   it('rejects a failed download and keeps nothing of it', async () => {
     const store = new MemoryImageStore();
     const cache = new LayeredImageCache(
-      store,
-      async () => Promise.reject(new Error('HTTP 404')),
-      new MemoryObjectUrls(),
+      new PageImageBytes(store, async () => Promise.reject(new Error('HTTP 404')), new MemoryObjectUrls()),
     );
     await expect(cache.load(url(1))).rejects.toThrow('HTTP 404');
     expect(store.files.size).toBe(0);
@@ -191,9 +194,7 @@ describe('LayeredImageCache', () => {
   it('answers the address itself, keeping nothing, when the host does not let the page read it', async () => {
     const store = new MemoryImageStore();
     const cache = new LayeredImageCache(
-      store,
-      async () => Promise.reject(new TypeError('Failed to fetch')),
-      new MemoryObjectUrls(),
+      new PageImageBytes(store, async () => Promise.reject(new TypeError('Failed to fetch')), new MemoryObjectUrls()),
     );
     await expect(cache.load(url(1))).resolves.toBe(url(1));
     expect(store.files.size).toBe(0);
@@ -204,7 +205,7 @@ describe('LayeredImageCache', () => {
     const store = new MemoryImageStore();
     store.indexText = '{not json';
     const fetcher = vi.fn(async () => blob());
-    const cache = new LayeredImageCache(store, fetcher, new MemoryObjectUrls());
+    const cache = new LayeredImageCache(new PageImageBytes(store, fetcher, new MemoryObjectUrls()));
     await cache.load(url(1));
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
@@ -212,25 +213,27 @@ describe('LayeredImageCache', () => {
 
 describe('MemoryImageCache', () => {
   it('drops the least recently used images past the count and byte limits, but not live ones', () => {
-    const urls = new MemoryObjectUrls();
-    const mem = new MemoryImageCache(urls, { maximumSize: 2, maximumSizeBytes: 1000 });
-    mem.put('a', blob());
+    const revoked: string[] = [];
+    let next = 0;
+    const held = () => ({ address: `blob:memory/${++next}`, size: 10 });
+    const mem = new MemoryImageCache((a) => revoked.push(a), { maximumSize: 2, maximumSizeBytes: 1000 });
+    mem.put('a', held());
     mem.retain('a');
-    mem.put('b', blob());
-    mem.put('c', blob());
+    mem.put('b', held());
+    mem.put('c', held());
     expect(mem.get('a')).not.toBeNull();
     expect(mem.get('b')).toBeNull();
     expect(mem.stats().count).toBe(2);
     mem.setLimits({ maximumSize: 10, maximumSizeBytes: 15 });
     expect(mem.stats()).toMatchObject({ count: 1, bytes: 10 });
     expect(mem.get('a')).not.toBeNull();
-    mem.put('d', blob());
+    mem.put('d', held());
     expect(mem.get('a')).not.toBeNull();
     expect(mem.get('d')).toBeNull();
     mem.clearLive();
-    mem.put('e', blob());
+    mem.put('e', held());
     expect(mem.get('a')).toBeNull();
     expect(mem.get('e')).not.toBeNull();
-    expect(urls.revoked).toHaveLength(4);
+    expect(revoked).toHaveLength(4);
   });
 });

@@ -1,18 +1,14 @@
 import { isHttpAddress } from '../base/http_address';
+import { PageImageBytes, type HeldImage, type ImageBytes } from './image_bytes';
+import { WorkerImageBytes } from './image_bytes_channel';
+import { defaultImageCacheKey } from './image_cache_key';
 import { idleTime } from './idle_time';
 import { platformSlot } from './platform_slot';
 import { DownloadQueue, MemoryImageCache, type MemoryCacheLimits, type MemoryCacheStats } from './image_memory_cache';
-import {
-  CacheStorageImageStore,
-  MemoryImageStore,
-  browserObjectUrls,
-  fetchImage,
-  type ImageFetcher,
-  type ImageStore,
-  type ObjectUrls,
-} from './image_stores';
+import { CacheStorageImageStore, MemoryImageStore, browserObjectUrls, fetchImage } from './image_stores';
 
 export { MemoryImageCache } from './image_memory_cache';
+export { PageImageBytes } from './image_bytes';
 export { MemoryImageStore, MemoryObjectUrls, type ImageFetcher } from './image_stores';
 
 /** How long index changes gather before the index is written. */
@@ -35,7 +31,7 @@ export interface ImageCacheSettings {
 }
 
 export const defaultImageCacheSettings: ImageCacheSettings = {
-  cacheKey: 'advanced_image_cache',
+  cacheKey: defaultImageCacheKey,
   stalePeriodMs: 2_592_000_000,
   maxNrOfCacheObjects: 2000,
   maxConcurrentDownloads: 10,
@@ -103,7 +99,7 @@ function parseIndex(text: string | null): Map<string, IndexEntry> {
   return map;
 }
 
-/** The cache itself, over a store, a fetcher and object addresses. */
+/** The cache itself, over the byte side: the index, the limits and the download queue. */
 export class LayeredImageCache implements ImageCache {
   private index: Map<string, IndexEntry> | null = null;
   private indexLoad: Promise<Map<string, IndexEntry>> | null = null;
@@ -118,14 +114,12 @@ export class LayeredImageCache implements ImageCache {
   downloads = 0;
 
   constructor(
-    private readonly store: ImageStore,
-    private readonly fetcher: ImageFetcher,
-    urls: ObjectUrls,
+    private readonly bytes: ImageBytes,
     private _settings: ImageCacheSettings = defaultImageCacheSettings,
     private readonly later: LaterRunner = runNow,
   ) {
     this.queue = new DownloadQueue(_settings.maxConcurrentDownloads);
-    this.memory = new MemoryImageCache(urls);
+    this.memory = new MemoryImageCache((address) => bytes.release(address));
   }
 
   get settings(): ImageCacheSettings {
@@ -185,18 +179,18 @@ export class LayeredImageCache implements ImageCache {
     const now = Date.now();
     const known = index.get(url);
     if (known && known.validTill > now) {
-      const blob = await this.store.read(url).catch(() => null);
-      if (blob) {
+      const stored = await this.bytes.readStored(url).catch(() => null);
+      if (stored) {
         known.touched = now;
         this.scheduleSave();
-        return this.memory.put(url, blob);
+        return this.memory.put(url, stored);
       }
     }
-    let blob: Blob;
+    let held: HeldImage;
     try {
-      blob = await this.queue.run(() => {
+      held = await this.queue.run(() => {
         this.downloads++;
-        return this.fetcher(url);
+        return this.bytes.download(url);
       });
     } catch (e) {
       // A host that does not allow reading its images (no CORS headers) fails the fetch
@@ -205,8 +199,8 @@ export class LayeredImageCache implements ImageCache {
       throw e;
     }
     // Shown from memory at once; the disk write follows when the page has time for it.
-    const shown = this.memory.put(url, blob);
-    const write = this.later(() => this.remember(url, blob)).catch(() => {});
+    const shown = this.memory.put(url, held);
+    const write = this.later(() => this.remember(url, held)).catch(() => {});
     this.writes.add(write);
     void write.finally(() => this.writes.delete(write));
     return shown;
@@ -217,15 +211,15 @@ export class LayeredImageCache implements ImageCache {
     while (this.writes.size > 0) await Promise.all([...this.writes]);
   }
 
-  private async remember(url: string, blob: Blob): Promise<void> {
+  private async remember(url: string, held: HeldImage): Promise<void> {
     const index = await this.loadIndex();
     const now = Date.now();
     try {
-      await this.store.write(url, blob);
+      await this.bytes.store(url, held);
     } catch {
       return;
     }
-    index.set(url, { url, validTill: now + this._settings.stalePeriodMs, touched: now, length: blob.size });
+    index.set(url, { url, validTill: now + this._settings.stalePeriodMs, touched: now, length: held.size });
     const gone: string[] = [];
     for (const e of index.values()) if (e.validTill <= now) gone.push(e.url);
     const overflow = index.size - gone.length - this._settings.maxNrOfCacheObjects;
@@ -235,14 +229,14 @@ export class LayeredImageCache implements ImageCache {
     }
     for (const u of gone) {
       index.delete(u);
-      void this.store.remove(u).catch(() => {});
+      void this.bytes.remove(u).catch(() => {});
     }
     this.scheduleSave();
   }
 
   private loadIndex(): Promise<Map<string, IndexEntry>> {
     if (this.index) return Promise.resolve(this.index);
-    this.indexLoad ??= this.store
+    this.indexLoad ??= this.bytes
       .readIndex()
       .catch(() => null)
       .then((text) => {
@@ -263,7 +257,7 @@ export class LayeredImageCache implements ImageCache {
       this.saveScheduled = false;
       const entries = [...(this.index?.values() ?? [])];
       const file: IndexFile = { version: 1, entries };
-      void this.store.writeIndex(JSON.stringify(file)).catch(() => {});
+      void this.bytes.writeIndex(JSON.stringify(file)).catch(() => {});
     }, indexSaveDelayMs);
   }
 
@@ -278,7 +272,7 @@ export class LayeredImageCache implements ImageCache {
     await this.writesDone();
     const index = await this.loadIndex();
     index.clear();
-    await this.store.clear();
+    await this.bytes.clear();
   }
 
   /** Entries the index holds now (tests and statistics). */
@@ -288,14 +282,19 @@ export class LayeredImageCache implements ImageCache {
   }
 }
 
-function browserImageCache(): ImageCache {
+/** The byte side on the page itself: where Cache Storage is missing (plain http), in memory. */
+function pageBytes(): ImageBytes {
   const hasCacheStorage = typeof window !== 'undefined' && 'caches' in window && window.isSecureContext;
-  const store = hasCacheStorage
-    ? new CacheStorageImageStore(defaultImageCacheSettings.cacheKey)
-    : new MemoryImageStore();
-  // The write (a copy of the bytes and a store request) keeps out of the frames of a scrolling list.
+  const store = hasCacheStorage ? new CacheStorageImageStore(defaultImageCacheKey) : new MemoryImageStore();
+  return new PageImageBytes(store, fetchImage, browserObjectUrls);
+}
+
+function browserImageCache(): ImageCache {
+  // Downloads, bytes and disk writes run in a worker, off the frames of a scrolling list.
+  const bytes = typeof Worker === 'function' ? new WorkerImageBytes(pageBytes) : pageBytes();
+  // The index write and the disk write request wait for an idle moment of the page.
   const inIdleTime: LaterRunner = (job) => idleTime.get().next(diskWriteWaitMs).then(job);
-  return new LayeredImageCache(store, fetchImage, browserObjectUrls, defaultImageCacheSettings, inIdleTime);
+  return new LayeredImageCache(bytes, defaultImageCacheSettings, inIdleTime);
 }
 
 export const imageCache = platformSlot<ImageCache>(browserImageCache);

@@ -1,4 +1,4 @@
-import type { ObjectUrls } from './image_stores';
+import type { HeldImage } from './image_bytes';
 
 // The image cache's memory side and its download queue; see image_cache.ts.
 
@@ -56,8 +56,9 @@ export class MemoryImageCache {
   private readonly entries = new Map<string, MemoryEntry>();
   private bytes = 0;
 
+  /** `giveBack`: a picture that leaves memory gives its address back. */
   constructor(
-    private readonly urls: ObjectUrls,
+    private readonly giveBack: (address: string) => void,
     public limits: MemoryCacheLimits = { maximumSize: 1000, maximumSizeBytes: 100 << 20 },
   ) {}
 
@@ -69,10 +70,14 @@ export class MemoryImageCache {
     return e.objectUrl;
   }
 
-  put(url: string, blob: Blob): string {
+  put(url: string, held: HeldImage): string {
     const old = this.entries.get(url);
-    if (old) return old.objectUrl;
-    const entry: MemoryEntry = { objectUrl: this.urls.create(blob), bytes: blob.size, live: 0 };
+    if (old) {
+      // Loaded twice at once: the copy that came second is not kept.
+      if (old.objectUrl !== held.address) this.giveBack(held.address);
+      return old.objectUrl;
+    }
+    const entry: MemoryEntry = { objectUrl: held.address, bytes: held.size, live: 0 };
     this.entries.set(url, entry);
     this.bytes += entry.bytes;
     this.trim();
@@ -115,7 +120,7 @@ export class MemoryImageCache {
       if (e.live > 0) continue;
       this.entries.delete(url);
       this.bytes -= e.bytes;
-      this.urls.revoke(e.objectUrl);
+      this.giveBack(e.objectUrl);
     }
   }
 }

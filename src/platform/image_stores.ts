@@ -21,7 +21,10 @@ export interface ObjectUrls {
   revoke(url: string): void;
 }
 
-/** Bytes in the Cache Storage cache named by the key; the index in one named by key + ".json". */
+/**
+ * Bytes in the Cache Storage cache named by the key; the index in one named by key + ".json".
+ * It runs in the page and in a worker alike.
+ */
 export class CacheStorageImageStore implements ImageStore {
   /** The bytes' cache, opened once (every picture reads or writes it). */
   private bytes: Promise<Cache> | null = null;
@@ -29,7 +32,7 @@ export class CacheStorageImageStore implements ImageStore {
   constructor(private readonly key: string) {}
 
   private open(): Promise<Cache> {
-    this.bytes ??= window.caches.open(this.key).catch((e: unknown) => {
+    this.bytes ??= globalThis.caches.open(this.key).catch((e: unknown) => {
       this.bytes = null;
       throw e;
     });
@@ -37,7 +40,7 @@ export class CacheStorageImageStore implements ImageStore {
   }
 
   private indexRequest(): string {
-    return new URL(`/__image-cache-index/${this.key}.json`, window.location.origin).toString();
+    return new URL(`/__image-cache-index/${this.key}.json`, globalThis.location.origin).toString();
   }
 
   async read(url: string): Promise<Blob | null> {
@@ -57,21 +60,21 @@ export class CacheStorageImageStore implements ImageStore {
   }
 
   async readIndex(): Promise<string | null> {
-    const cache = await window.caches.open(this.key + '.json');
+    const cache = await globalThis.caches.open(this.key + '.json');
     const res = await cache.match(this.indexRequest());
     return res ? await res.text() : null;
   }
 
   async writeIndex(json: string): Promise<void> {
-    const cache = await window.caches.open(this.key + '.json');
+    const cache = await globalThis.caches.open(this.key + '.json');
     await cache.put(this.indexRequest(), new Response(json, { headers: { 'Content-Type': 'application/json' } }));
   }
 
   async clear(): Promise<void> {
     // A deleted cache is no longer written through a handle opened before.
     this.bytes = null;
-    await window.caches.delete(this.key);
-    await window.caches.delete(this.key + '.json');
+    await globalThis.caches.delete(this.key);
+    await globalThis.caches.delete(this.key + '.json');
   }
 }
 

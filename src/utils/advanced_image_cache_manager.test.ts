@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imageCache, LayeredImageCache, MemoryImageStore, MemoryObjectUrls } from '../platform/image_cache';
+import {
+  imageCache,
+  LayeredImageCache,
+  MemoryImageStore,
+  MemoryObjectUrls,
+  PageImageBytes,
+} from '../platform/image_cache';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { logger, type MemoryLogSink } from '../base/logger';
 
@@ -8,7 +14,9 @@ describe('AdvancedImageCacheManager', () => {
   let log: MemoryLogSink;
   beforeEach(() => {
     vi.useFakeTimers();
-    cache = new LayeredImageCache(new MemoryImageStore(), async () => new Blob(['x']), new MemoryObjectUrls());
+    cache = new LayeredImageCache(
+      new PageImageBytes(new MemoryImageStore(), async () => new Blob(['x']), new MemoryObjectUrls()),
+    );
     imageCache.install(cache);
     log = logger.capture();
   });

@@ -8,6 +8,7 @@ import {
   LayeredImageCache,
   MemoryImageStore,
   MemoryObjectUrls,
+  PageImageBytes,
   type ImageFetcher,
 } from '../platform/image_cache';
 import { imageDecoder, MemoryImageDecoder } from '../platform/image_decoder';
@@ -59,7 +60,7 @@ function gated() {
 }
 
 function installCache(fetcher: ImageFetcher) {
-  const cache = new LayeredImageCache(new MemoryImageStore(), fetcher, new MemoryObjectUrls());
+  const cache = new LayeredImageCache(new PageImageBytes(new MemoryImageStore(), fetcher, new MemoryObjectUrls()));
   imageCache.install(cache);
   return cache;
 }
