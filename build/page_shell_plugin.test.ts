@@ -8,7 +8,7 @@ describe('inlined stylesheets', () => {
     [
       'a stylesheet link of the given ones becomes a style element',
       '<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"></head>',
-      '<head><style>body{margin:0}</style></head>',
+      '<head><style>body{margin:0}</style><link rel="stylesheet" href="/assets/index-1.css" disabled></head>',
     ],
     [
       'other stylesheets and other links stay',
@@ -24,7 +24,9 @@ describe('inlined stylesheets', () => {
       '<link rel="stylesheet" href="/a.css">',
       new Map([['/a.css', 'a::after{content:"</style><script>"}']]),
     );
-    expect(html).toBe('<style>a::after{content:"<\\/style><script>"}</style>');
+    expect(html).toBe(
+      '<style>a::after{content:"<\\/style><script>"}</style><link rel="stylesheet" href="/a.css" disabled>',
+    );
   });
 });
 

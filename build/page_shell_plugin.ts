@@ -31,15 +31,18 @@ function styleText(css: string): string {
 }
 
 /**
- * Puts the text of the given stylesheets into the page itself in place of their `<link>`
- * elements, so the first paint waits for no request; other links stay as they are.
+ * Puts the text of the given stylesheets into the page itself, so the first paint waits for no
+ * request; other links stay as they are. Each `<link>` stays behind disabled (never fetched):
+ * the preload helper of a dynamic import that lists the same stylesheet finds it and adds no
+ * second copy, which would come after the pages' own stylesheets and override them.
  */
 export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, string>): string {
   return html.replace(/<link\b[^>]*>/g, (tag) => {
     if (!/\brel=["']?stylesheet\b/.test(tag)) return tag;
     const href = /\bhref=["']?([^"'\s>]+)/.exec(tag)?.[1];
     const css = href === undefined ? undefined : cssByHref.get(href);
-    return css === undefined ? tag : `<style>${styleText(css)}</style>`;
+    if (css === undefined) return tag;
+    return `<style>${styleText(css)}</style><link rel="stylesheet" href="${href}" disabled>`;
   });
 }
 
