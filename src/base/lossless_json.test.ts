@@ -38,6 +38,8 @@ describe('parseJson', () => {
     ['nesting at the limit', nested(MAX_JSON_DEPTH)],
     ['brackets inside texts', JSON.stringify({ t: '['.repeat(5000) + '{'.repeat(5000) })],
     ['escaped quotes before brackets', JSON.stringify(['\\"' + '['.repeat(5000), '"]'])],
+    ['an escaped backslash closing a text before brackets', JSON.stringify(['\\', '['.repeat(5000), '\\\\'])],
+    ['a long text of escapes', JSON.stringify(['\n'.repeat(50_000) + '[', '"'.repeat(50_000)])],
   ])('reads %s', (_, text) => {
     expect(() => parseJson(text)).not.toThrow();
   });
@@ -61,6 +63,8 @@ describe('parseJson', () => {
     '{"name":"流年少年","vod_remarks":"更新至12集","n":[]}',
     '{"a":1,"a":1}',
     '[[],{},"",0]',
+    '["a\\\\","b\\"c","\\\\\\"",{"k\\"":"[{"}]',
+    JSON.stringify({ data: 'QUJD'.repeat(20_000) + '==', code: 1 }),
   ])('reads %s as the reference reader does', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(reference(text)));
   });
@@ -68,6 +72,8 @@ describe('parseJson', () => {
   it.each([
     '{"a":1,"a":2}',
     '"raw\u0001control"',
+    '"raw\u001fcontrol after \\" an escape"',
+    '["fine", "tab\tinside"]',
     '"bad \\x escape"',
     '"\\u12"',
     '01',

@@ -42,18 +42,19 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 
-/** The deepest nesting of arrays and objects in the text (strings skipped), stopping past `limit`. */
+/**
+ * The deepest nesting of arrays and objects in the text (strings skipped), stopping past `limit`.
+ * A text is skipped by the platform's own search for its closing quote, so long texts (a
+ * Base64 payload) are not walked a character at a time.
+ */
 function nestingDepth(text: string, limit: number): number {
   let depth = 0;
   let deepest = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) {
-      inString = true;
+    if (c === QUOTE) {
+      i = closingQuote(text, i + 1);
+      if (i < 0) return deepest;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       depth++;
       if (depth > deepest) {
@@ -66,6 +67,26 @@ function nestingDepth(text: string, limit: number): number {
   }
   return deepest;
 }
+
+/**
+ * The index of the quote that closes a text opened just before `from` (a backslash takes the
+ * character after it along), or -1 when the text runs to the end. Linear in the text's length.
+ */
+function closingQuote(text: string, from: number): number {
+  let quote = text.indexOf('"', from);
+  let slash = text.indexOf('\\', from);
+  while (slash !== -1 && quote !== -1 && slash < quote) {
+    // The character after the backslash is taken along, even when it is a quote.
+    const next = slash + 2;
+    if (quote < next) quote = text.indexOf('"', next);
+    slash = text.indexOf('\\', next);
+  }
+  return quote;
+}
+
+/** A control character, which a JSON text may not hold unescaped. */
+// eslint-disable-next-line no-control-regex -- exactly the characters JSON refuses in a text
+const CONTROL_CHARACTER = /[\u0000-\u001f]/;
 
 const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
@@ -102,6 +123,15 @@ class JsonTextReader {
   private string(): string {
     const text = this.text;
     const start = this.i + 1;
+    // Most texts have neither escapes nor control characters: found and taken in one step.
+    const end = text.indexOf('"', start);
+    if (end !== -1) {
+      const plain = text.slice(start, end);
+      if (!plain.includes('\\') && !CONTROL_CHARACTER.test(plain)) {
+        this.i = end + 1;
+        return plain;
+      }
+    }
     let escaped = false;
     let j = start;
     for (; j < text.length; j++) {
