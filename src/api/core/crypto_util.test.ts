@@ -4,6 +4,7 @@ import { encipher } from '../../../test/msw';
 import { buildSettings } from '../../config';
 import { bytesToBase64, CryptoUtil } from './crypto_util';
 import { LosslessNumber } from './json_reader';
+import { aesCbc, ScriptAesCbc, WebCryptoAesCbc } from '../../platform/aes_cbc';
 
 beforeAll(() => CryptoUtil.init());
 
@@ -78,5 +79,55 @@ describe('CryptoUtil.parseJsonData', () => {
     [true, '不支持的数据类型: bool'],
   ])('refuses %j with %j', (input, message) => {
     expect(() => CryptoUtil.parseJsonData(input)).toThrow(message);
+  });
+});
+
+describe('deciphering through the platform AES', () => {
+  const k = new Uint8Array(new TextEncoder().encode(buildSettings.payloadKey));
+  const malformedUtf8 = bytesToBase64(cbc(k, new Uint8Array(k)).encrypt(new Uint8Array([0x22, 0xff, 0x22])));
+  const texts: Array<[string, string]> = [
+    ['an enciphered object', encipher('{"a":1,"r":8.0}')],
+    ['an enciphered list', encipher('[1,2]')],
+    ['malformed UTF-8', malformedUtf8],
+    ['a plain JSON object text', '{"a":"b"}'],
+    ['not base64', 'not base64!'],
+    ['cut ciphertext', encipher('x').slice(0, 8)],
+    ['a block of zeros', bytesToBase64(new Uint8Array(16))],
+    ['another key', encipher('{"a":1}', 'AAAAAAAAAAAAAAAA')],
+    ['the empty text', ''],
+  ];
+  const settle = <T>(work: () => Promise<T>) =>
+    work().then(
+      (value) => ({ value }),
+      (e: Error) => ({ error: e.message }),
+    );
+  const settleSync = <T>(work: () => T) => settle(() => Promise.resolve().then(work));
+
+  describe.each([
+    ['WebCrypto', () => new WebCryptoAesCbc()],
+    ['the script cipher', () => new ScriptAesCbc()],
+  ])('with %s', (_, cipher) => {
+    it.each(texts)('%s: the same text and failures as the synchronous reader', async (_name, input) => {
+      aesCbc.install(cipher());
+      const asyncDecrypt = await settle(() => CryptoUtil.decryptAsync(input));
+      const syncDecrypt = await settleSync(() => CryptoUtil.decrypt(input));
+      if ('error' in syncDecrypt)
+        expect(asyncDecrypt).toMatchObject({ error: expect.stringMatching(/^AES解密失败: /) });
+      else expect(asyncDecrypt).toEqual(syncDecrypt);
+      const asyncRead = await settle(() => CryptoUtil.parseJsonDataAsync(input));
+      const syncRead = await settleSync(() => CryptoUtil.parseJsonData(input));
+      if ('error' in syncRead)
+        expect(asyncRead).toMatchObject({
+          error: expect.stringMatching(/^(数据解析失败: 解密失败\(AES解密失败: |不支持)/),
+        });
+      else expect(asyncRead).toEqual(syncRead);
+    });
+  });
+
+  it('passes objects and lists through and refuses what is no payload', async () => {
+    const o = { a: 1 };
+    await expect(CryptoUtil.parseJsonDataAsync(o)).resolves.toBe(o);
+    await expect(CryptoUtil.parseJsonDataAsync(null)).rejects.toThrow('数据为空');
+    await expect(CryptoUtil.parseJsonDataAsync(5)).rejects.toThrow('不支持的数据类型: int');
   });
 });

@@ -1,4 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { aesCbc } from '../../platform/aes_cbc';
 import { buildSettings } from '../../config';
 import { isJsonObject, kindOf, parseJson } from './json_reader';
 import { describeError } from './error_text';
@@ -38,16 +39,36 @@ export class CryptoUtil {
   /** Deciphers an enciphered text; raises "AES解密失败: ..." on any failure. */
   static decrypt(encrypted: string): string {
     try {
-      if (encrypted === '') throw new Error('加密数据为空');
-      const settings = cipherSlot.get();
-      if (settings.key === null || settings.iv === null) CryptoUtil.init();
-      const key = settings.key ?? new Uint8Array();
-      const iv = settings.iv ?? new Uint8Array();
-      const plain = cbc(key, iv).decrypt(base64ToBytes(encrypted));
-      return new TextDecoder('utf-8').decode(plain);
+      const { key, iv, bytes } = CryptoUtil.cipherInput(encrypted);
+      return new TextDecoder('utf-8').decode(cbc(key, iv).decrypt(bytes));
     } catch (e) {
-      throw new Error('AES解密失败: ' + describeError(e), { cause: e });
+      throw decryptFailure(e);
     }
+  }
+
+  /**
+   * `decrypt` through the platform's own AES where the page has it (the answers of every
+   * request pass here): the same text, the same failures, without the main thread's work.
+   */
+  static async decryptAsync(encrypted: string): Promise<string> {
+    try {
+      const { key, iv, bytes } = CryptoUtil.cipherInput(encrypted);
+      return new TextDecoder('utf-8').decode(await aesCbc.get().decrypt(key, iv, bytes));
+    } catch (e) {
+      throw decryptFailure(e);
+    }
+  }
+
+  /** The key, the IV and the ciphertext's bytes; fails on an empty or malformed text. */
+  private static cipherInput(encrypted: string): { key: Uint8Array; iv: Uint8Array; bytes: Uint8Array } {
+    if (encrypted === '') throw new Error('加密数据为空');
+    const settings = cipherSlot.get();
+    if (settings.key === null || settings.iv === null) CryptoUtil.init();
+    return {
+      key: settings.key ?? new Uint8Array(),
+      iv: settings.iv ?? new Uint8Array(),
+      bytes: base64ToBytes(encrypted),
+    };
   }
 
   /**
@@ -55,23 +76,43 @@ export class CryptoUtil {
    * JSON; an object or a list comes back unchanged; anything else fails.
    */
   static parseJsonData(value: unknown): unknown {
-    if (value === null || value === undefined) throw new Error('数据为空');
-    if (typeof value === 'string' && value !== '') {
-      let first: unknown;
-      try {
-        return parseJson(CryptoUtil.decrypt(value));
-      } catch (e) {
-        first = e;
-      }
-      try {
-        return parseJson(value);
-      } catch (second) {
-        throw new Error(`数据解析失败: 解密失败(${describeError(first)}), JSON解析失败(${describeError(second)})`, {
-          cause: second,
-        });
-      }
+    if (typeof value !== 'string' || value === '') return notEnciphered(value);
+    try {
+      return parseJson(CryptoUtil.decrypt(value));
+    } catch (e) {
+      return plainPayload(value, e);
     }
-    if (Array.isArray(value) || isJsonObject(value)) return value;
-    throw new Error('不支持的数据类型: ' + kindOf(value));
+  }
+
+  /** `parseJsonData` deciphering with `decryptAsync`. */
+  static async parseJsonDataAsync(value: unknown): Promise<unknown> {
+    if (typeof value !== 'string' || value === '') return notEnciphered(value);
+    try {
+      return parseJson(await CryptoUtil.decryptAsync(value));
+    } catch (e) {
+      return plainPayload(value, e);
+    }
+  }
+}
+
+function decryptFailure(cause: unknown): Error {
+  return new Error('AES解密失败: ' + describeError(cause), { cause });
+}
+
+/** A payload that is no text to decipher: an object or a list as it is; anything else fails. */
+function notEnciphered(value: unknown): unknown {
+  if (value === null || value === undefined) throw new Error('数据为空');
+  if (Array.isArray(value) || isJsonObject(value)) return value;
+  throw new Error('不支持的数据类型: ' + kindOf(value));
+}
+
+/** A text that did not decipher (`first` says why), read as plain JSON. */
+function plainPayload(value: string, first: unknown): unknown {
+  try {
+    return parseJson(value);
+  } catch (second) {
+    throw new Error(`数据解析失败: 解密失败(${describeError(first)}), JSON解析失败(${describeError(second)})`, {
+      cause: second,
+    });
   }
 }

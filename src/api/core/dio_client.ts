@@ -77,14 +77,17 @@ async function onRequest(config: InternalAxiosRequestConfig): Promise<InternalAx
   return config;
 }
 
-/** Deciphers an enciphered payload (or a whole enciphered body) before the answer is read. */
-function onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
+/**
+ * Deciphers an enciphered payload (or a whole enciphered body) before the answer is read,
+ * through the platform's own AES where the page has it.
+ */
+async function onResponse(response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> {
   const body = response.data;
   if (isJsonObject(body)) {
     const data = body['data'];
     if (typeof data === 'string' && data !== '') {
       try {
-        body['data'] = CryptoUtil.parseJsonData(data);
+        body['data'] = await CryptoUtil.parseJsonDataAsync(data);
       } catch (e) {
         logWarn('[DioClient] 数据解密失败: ' + describeError(e));
       }
@@ -94,7 +97,7 @@ function onResponse(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
       response.data = parseJson(body);
     } catch {
       try {
-        response.data = CryptoUtil.parseJsonData(body);
+        response.data = await CryptoUtil.parseJsonDataAsync(body);
       } catch {
         log('[DioClient] 响应既不是JSON也无法解密，保持原样');
       }
