@@ -1,0 +1,46 @@
+import type { Plugin } from 'vite';
+
+/** The comment by which V8 compiles every function of a script while it streams in. */
+export const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/** What the hint needs of a built file. */
+export interface BuiltFile {
+  type: 'chunk' | 'asset';
+  name?: string;
+  isEntry?: boolean;
+  code?: string;
+  map?: { mappings: string } | null;
+}
+
+/**
+ * Puts the hint on the first line of the entry and of the named chunks; their source maps
+ * move one line down with them. Other files stay as they are.
+ */
+export function addCompileHints(files: Iterable<BuiltFile>, chunks: readonly string[]): void {
+  for (const file of files) {
+    if (file.type !== 'chunk' || file.code === undefined) continue;
+    if (!(file.isEntry === true || (file.name !== undefined && chunks.includes(file.name)))) continue;
+    if (file.code.startsWith(ALL_FUNCTIONS_CALLED_ON_LOAD)) continue;
+    file.code = `${ALL_FUNCTIONS_CALLED_ON_LOAD}\n${file.code}`;
+    if (file.map) file.map.mappings = `;${file.map.mappings}`;
+  }
+}
+
+/**
+ * Marks the chunks that run before the first screen (the entry and the main page) so that
+ * the browser compiles their functions eagerly, off the main thread while the file arrives,
+ * instead of one at a time on the main thread as each is first called.
+ */
+export function compileHintsPlugin(chunks: readonly string[] = ['main_page']): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // After the build's own last touches (the list of preloaded files goes on the first line).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(Object.values(bundle), chunks);
+      },
+    },
+  };
+}
