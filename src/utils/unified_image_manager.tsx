@@ -225,6 +225,26 @@ export class UnifiedImageManager {
     );
   }
 
+  /**
+   * Fetches a picture into the memory cache for a view about to be built, so that the view
+   * draws it from its first frame; resolves once it is there or has failed. Nothing is logged.
+   */
+  static fetchAhead(url: string): Promise<void> {
+    if (url === '') return Promise.resolve();
+    return imageCache
+      .get()
+      .load(url)
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }
+
+  /** Whether a view of the address would draw its picture from its first frame. */
+  static isHeld(url: string): boolean {
+    return url === '' || imageCache.get().peek(url) !== null;
+  }
+
   /** Fetches one image ahead of time, once per address in this run; never fails. */
   static async preloadImage(url: string, _context?: unknown): Promise<void> {
     if (url === '' || loadedImages.get().has(url)) return;

@@ -11,6 +11,7 @@ import {
 } from '../../platform/ui';
 import { Spinner } from '../page_chrome';
 import { BrowseCard } from './browse_card';
+import { CoverReadiness } from './cover_readiness';
 import type { CategoryFeed } from './category_feeds';
 import './home_tabs.css';
 
@@ -115,7 +116,9 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpe
   const grid = useRef<HTMLDivElement | null>(null);
   const pitch = g.cell + g.rowGap;
   const rowCount = Math.ceil(videos.length / 3);
-  const rows = useRowWindow(feed.scroll, grid, pitch, rowCount, screen.height);
+  // Rows ahead of the screen are drawn once their covers are in memory.
+  const covers = useMemo(() => new CoverReadiness(() => feed.videos, 3), [feed]);
+  const rows = useRowWindow(feed.scroll, grid, pitch, rowCount, screen.height, covers);
   const drawn: number[] = [];
   for (let r = rows.first; r <= rows.last; r++) drawn.push(r);
   const half = { height: screen.height / 2 };

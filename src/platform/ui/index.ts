@@ -133,6 +133,7 @@ export {
   useRowLayoutWindow,
   useRowWindow,
   type RowGeometry,
+  type RowReadiness,
   type RowLayout,
   type RowRange,
   type RowsOfLengths,

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { rowsNear, rowsNearIn, rowsOfLengths, rowWindowMarginPx, stepRows, type RowRange } from './row_window';
+import {
+  readyPart,
+  rowsNear,
+  rowsNearIn,
+  rowsOfLengths,
+  rowWindowMarginPx,
+  stepRows,
+  type RowRange,
+  type RowReadiness,
+} from './row_window';
 
 describe('rowsNear', () => {
   const base = { viewport: 700, gridTop: 200, pitch: 200, rowCount: 100, margin: 1000 };
@@ -115,5 +124,27 @@ describe('stepRows', () => {
       frames++;
     }
     expect(frames).toBe(8);
+  });
+});
+
+describe('readyPart', () => {
+  const readyRows = (rows: number[]): RowReadiness => ({
+    prepare: () => undefined,
+    ready: (r) => rows.includes(r),
+    listen: () => () => undefined,
+  });
+  const r = (first: number, last: number): RowRange => ({ first, last });
+
+  it.each<[string, RowRange, number[], RowRange]>([
+    ['adds a new row at either end once it is ready', r(4, 11), [4, 11], r(4, 11)],
+    ['leaves out a new row below that is not ready yet', r(4, 11), [4], r(4, 10)],
+    ['leaves out a new row above that is not ready yet', r(4, 11), [11], r(5, 11)],
+    ['still lets rows go that leave the margin', r(6, 9), [], r(6, 9)],
+  ])('%s', (_, next, ready, expected) => {
+    expect(readyPart(r(5, 10), next, readyRows(ready))).toEqual(expected);
+  });
+
+  it('lets everything through when nothing is drawn yet', () => {
+    expect(readyPart(r(0, -1), r(0, 3), readyRows([]))).toEqual(r(0, 3));
   });
 });

@@ -93,6 +93,27 @@ export function rowsNear(g: RowGeometry): RowRange {
   return rowsNearIn(evenRows(g.pitch, g.rowCount), g);
 }
 
+/**
+ * What a row needs before it is drawn ahead of the screen (its pictures, say): rows for the
+ * margin wait until they are ready, rows coming on screen never wait.
+ */
+export interface RowReadiness {
+  /** Starts getting the rows of `range` ready. */
+  prepare(range: RowRange): void;
+  ready(row: number): boolean;
+  /** Calls `onChange` when rows became ready; answers the stop. */
+  listen(onChange: () => void): () => void;
+}
+
+/** `next` without the rows it adds beyond `drawn` that are not ready yet. */
+export function readyPart(drawn: RowRange, next: RowRange, readiness: RowReadiness): RowRange {
+  if (drawn.last < drawn.first) return next;
+  let { first, last } = next;
+  while (last > drawn.last && !readiness.ready(last)) last--;
+  while (first < drawn.first && !readiness.ready(first)) first++;
+  return { first, last };
+}
+
 /** Rows that come into the margin are added this many a frame on each side. */
 export const rowsAddedPerFrame = 1;
 
@@ -126,15 +147,17 @@ export function useRowWindow(
   pitch: number,
   rowCount: number,
   screenHeight: number,
+  readiness?: RowReadiness,
 ): RowRange {
   const layout = useMemo(() => evenRows(pitch, rowCount), [pitch, rowCount]);
-  return useRowLayoutWindow(controller, grid, layout, screenHeight);
+  return useRowLayoutWindow(controller, grid, layout, screenHeight, rowWindowMarginPx, readiness);
 }
 
 /**
  * `useRowWindow` for rows laid out by `layout` (keep it the same object while the rows stay
  * the same), along the controller's axis: a sideways list draws the columns near its visible
- * part in the same way, `screenLength` being the screen's width then.
+ * part in the same way, `screenLength` being the screen's width then. With `readiness`, rows
+ * for the margin are drawn once they are ready (a row coming on screen is drawn at once).
  */
 export function useRowLayoutWindow(
   controller: ScrollController,
@@ -142,6 +165,7 @@ export function useRowLayoutWindow(
   layout: RowLayout,
   screenLength: number,
   margin = rowWindowMarginPx,
+  readiness?: RowReadiness,
 ): RowRange {
   const [range, setRange] = useState<RowRange>(() =>
     rowsNearIn(layout, { offset: 0, viewport: screenLength, gridTop: 0, margin: 0 }),
@@ -170,15 +194,19 @@ export function useRowLayoutWindow(
       const place = { offset: m.offset, viewport: m.viewport, gridTop };
       const visible = rowsNearIn(layout, { ...place, margin: 0 });
       const r = drawn.current;
-      const next = stepRows(r, rowsNearIn(layout, { ...place, margin }), visible);
-      if (r.first === next.first && r.last === next.last) return;
+      const wanted = rowsNearIn(layout, { ...place, margin });
+      const stepped = stepRows(r, wanted, visible);
+      if (r.first === stepped.first && r.last === stepped.last) return;
       // A row coming on screen is drawn in this frame.
       if (r.first > visible.first || r.last < visible.last) {
-        drawn.current = next;
+        drawn.current = stepped;
         building.current = false;
-        setRange(next);
+        setRange(stepped);
         return;
       }
+      readiness?.prepare(wanted);
+      const next = readiness === undefined ? stepped : readyPart(r, stepped, readiness);
+      if (r.first === next.first && r.last === next.last) return;
       // Rows only for the margin are built in the background, in short slices, and drawn in a
       // later frame, one step at a time: the frames that scroll carry no building of cards.
       if (building.current) return;
@@ -188,8 +216,21 @@ export function useRowLayoutWindow(
     };
     step.current = update;
     update();
-    return controller.listen(update);
-  }, [controller, grid, layout, margin]);
+    // Rows that became ready are looked at once before the next frame, however many they are.
+    let cancelReady: (() => void) | null = null;
+    const offReady = readiness?.listen(() => {
+      cancelReady ??= frameClock.get().request(() => {
+        cancelReady = null;
+        step.current();
+      });
+    });
+    const offScroll = controller.listen(update);
+    return () => {
+      offScroll();
+      offReady?.();
+      cancelReady?.();
+    };
+  }, [controller, grid, layout, margin, readiness]);
   // Each change that lands leads to the next step, in the next frame, until the wanted rows are
   // drawn.
   useLayoutEffect(() => {
