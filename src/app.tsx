@@ -128,6 +128,7 @@ export function GetApp() {
               getHomeData: () => b.getHomeData(),
               initConfig: (p) => b.initConfig(p),
               replaceWithSplashAdvert: () => replacePage(splashAdvert, 'splashAdvert'),
+              startFirstScreenLoads: () => b.startFirstScreenLoads(),
             }}
           />
         ),

@@ -11,6 +11,7 @@ import { AppConfig } from './utils/app_config';
 import { ImageConfigManager } from './utils/image_config_manager';
 import { ModulesConfigManager } from './utils/modules_config_manager';
 import { SharedAnswer } from './utils/shared_answer';
+import { startFirstScreenAnswers } from './utils/first_screen_answers';
 import { UnifiedImageManager } from './utils/unified_image_manager';
 import type { NoticeBackend, PinnedNotice } from './utils/notice_service';
 import type { AdvertLike } from './Widget/advert_jump';
@@ -42,6 +43,8 @@ export interface LaunchBackend {
   preloadImage(url: string): Promise<void>;
   /** The start's image-configuration load, from the launch's one app configuration. */
   loadImageConfig(): Promise<void>;
+  /** Asks the banner adverts and the recommendation sections the first screen shows. */
+  startFirstScreenLoads(): void;
 }
 
 /** The module switches of the run, as the root state reads them. */
@@ -78,4 +81,5 @@ export const launchBackend: LaunchBackend = {
   discoverUrl: () => ModulesConfigManager.instance.discoverUrl(),
   preloadImage: (url) => UnifiedImageManager.preloadImage(url),
   loadImageConfig: () => ImageConfigManager.instance.loadImageConfig(() => launchAnswers.get().appConfig.get()),
+  startFirstScreenLoads: () => startFirstScreenAnswers(),
 };

@@ -28,12 +28,20 @@ const services: StartupServices = {
   initAnalytics: () => undefined,
 };
 
-/** Every request the mock backend sees, by endpoint name (a section request marked "?modules"). */
+/**
+ * Every request the mock backend sees, by endpoint name (a section request marked "?modules",
+ * an advert list with its position).
+ */
 function recordRequests(): string[] {
   const seen: string[] = [];
   mswServer.events.on('request:start', ({ request }) => {
     const u = new URL(request.url);
-    seen.push(u.pathname.split('/').pop() + (u.searchParams.has('modules') ? '?modules' : ''));
+    const position = u.searchParams.get('position');
+    seen.push(
+      u.pathname.split('/').pop() +
+        (u.searchParams.has('modules') ? '?modules' : '') +
+        (position !== null ? `?position=${position}` : ''),
+    );
   });
   return seen;
 }
@@ -80,12 +88,14 @@ describe('the order of the first requests', () => {
   setupBackendMock();
   afterEach(() => vi.restoreAllMocks());
 
-  it('asks the app configuration first, once for both managers, then the home payload', async () => {
+  it('asks the app configuration first, once for both managers, then the home payload, then what the first screen shows', async () => {
     logger.silence();
     const seen = recordRequests();
     mswServer.use(
       http.get(/app_config$/, () => HttpResponse.json(encipheredEnvelope(config))),
       http.get(/nav$/, () => HttpResponse.json(encipheredEnvelope([]))),
+      http.get(/advert$/, () => HttpResponse.json(encipheredEnvelope([]))),
+      http.get(/index_video$/, () => HttpResponse.json(encipheredEnvelope([]))),
     );
     const root = new GetAppState(launchBackend.modules);
     let splash: SplashPageState | null = null;
@@ -99,8 +109,9 @@ describe('the order of the first requests', () => {
       () => services,
     );
     await vi.waitFor(() => expect(root.configLoaded).toBe(true));
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
-    expect(seen).toEqual(['app_config', 'nav']);
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen.slice(0, 2)).toEqual(['app_config', 'nav']);
+    expect(seen.slice(2).toSorted()).toEqual(['advert?position=2', 'index_video']);
     expect(root.tabs.map((t) => t.label)).toEqual(['首页', '广场', '排期表', '我的']);
     expect(ImageConfigManager.instance.portraitPlaceholderSync).toBe('http://img/p.png');
     (splash as SplashPageState | null)?.dispose();
@@ -111,16 +122,17 @@ describe('the launch asks each answer once', () => {
   setupBackendMock();
   afterEach(() => vi.restoreAllMocks());
 
-  it('from the start to the main route: one app configuration, one navigation list, one advert list', async () => {
+  it('from the start to the main route: one app configuration, one navigation list, one advert list of each place, one section list', async () => {
     logger.silence();
     const seen = recordRequests();
     mswServer.use(
       http.get(/app_config$/, () => HttpResponse.json(encipheredEnvelope(config))),
       http.get(/nav$/, () => HttpResponse.json(encipheredEnvelope([{ type_id: 1, type_name: '电影' }]))),
       http.get(/advert$/, () => HttpResponse.json(encipheredEnvelope([]))),
+      http.get(/index_video$/, () => HttpResponse.json(encipheredEnvelope([]))),
     );
     const root = await launch();
-    expect(seen.toSorted()).toEqual(['advert', 'app_config', 'nav']);
+    expect(seen.toSorted()).toEqual(['advert?position=1', 'advert?position=2', 'app_config', 'index_video', 'nav']);
     expect(root.tabs.map((t) => t.label)).toEqual(['首页', '广场', '排期表', '我的']);
     expect(ImageConfigManager.instance.portraitPlaceholderSync).toBe('http://img/p.png');
     expect(AppConfig.instance.config['type_list']).toEqual([
@@ -142,6 +154,7 @@ describe('the launch asks each answer once', () => {
         navAsked++ === 0 ? new HttpResponse('down', { status: 503 }) : HttpResponse.json(encipheredEnvelope([])),
       ),
       http.get(/advert$/, () => HttpResponse.json(encipheredEnvelope([]))),
+      http.get(/index_video$/, () => HttpResponse.json(encipheredEnvelope([]))),
     );
     await launch();
     expect(seen.filter((e) => e === 'nav')).toHaveLength(2);

@@ -97,6 +97,27 @@ describe('AdvertBannerCarouselState', () => {
     expect(s.hasTimer).toBe(true);
   });
 
+  it('a list handed in while shown is drawn at once, as the placeholder until its pictures have loaded', async () => {
+    let loaded = () => undefined as void;
+    const d: BannerDeps<AdvertLike> = {
+      ...deps([]).d,
+      preloadImage: () => new Promise<void>((r) => (loaded = r)),
+    };
+    const s = new AdvertBannerCarouselState(d);
+    s.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    const drawn: Array<[number, boolean]> = [];
+    s.subscribe(() => drawn.push([s.adverts.length, s.imagesPreloaded]));
+    s.updateAdverts([ad(1)]);
+    expect(drawn).toEqual([[1, false]]);
+    loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toEqual([
+      [1, false],
+      [1, true],
+    ]);
+  });
+
   it('no adverts: nothing to show and no timers', async () => {
     const { d } = deps([]);
     const s = new AdvertBannerCarouselState(d);

@@ -109,7 +109,8 @@ export class AdvertBannerCarouselState<A extends AdvertLike = AdvertLike> extend
       });
       return;
     }
-    this.adverts = [...list];
+    // Handed a list while shown, the carousel draws its placeholder at once while the pictures load.
+    this.setState(() => (this.adverts = [...list]));
     await this.preloadAllImages();
     if (!live()) return;
     this.setState(() => {

@@ -1,11 +1,10 @@
 import { HomeService } from '../api/services/home_service';
-import { RecommendPageService } from '../api/services/recommend_page_service';
 import { SearchService } from '../api/services/search_service';
-import { AdvertService } from '../api/services/advert_service';
 import type { IndexRecommendSection } from '../api/models/index_recommend_section';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { SearchHistoryModel } from '../models/search_history_model';
 import { navigator, slideFromRight } from '../platform/ui';
+import { firstScreenAnswers } from '../utils/first_screen_answers';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { HomePageDeps } from './home_page_state';
 import { lazyPage } from './lazy_page';
@@ -51,10 +50,10 @@ export function defaultHomeDeps(): HomePageDeps {
   };
 }
 
-/** The services and pages the recommend tab reaches. */
+/** The services and pages the recommend tab reaches (its first answers were asked at the launch). */
 export const recommendTabServices = {
-  getRecommendPageData: () => RecommendPageService.getRecommendPageData(),
-  getBannerAdverts: () => AdvertService.getBannerAdverts(),
+  getRecommendPageData: () => firstScreenAnswers.get().recommendSections.get(),
+  getBannerAdverts: () => firstScreenAnswers.get().bannerAdverts.get(),
   openSection: (section: IndexRecommendSection) =>
     void navigator.push(() => <RecommendListPage section={section} />, PageRouteHelper.pageRoute),
 };

@@ -10,6 +10,8 @@ export interface HomePayloadSource {
 
 export interface SplashDeps extends HomePayloadSource {
   replaceWithSplashAdvert(): void;
+  /** Asks what the first screen will show while the splash holds (when the launch wires it). */
+  startFirstScreenLoads?(): void;
 }
 
 /** The splash screen: fetches the home payload, waits 1 s, then hands over to the advert. */
@@ -23,6 +25,7 @@ export class SplashPageState extends ViewState<{ deps: SplashDeps }> {
 
   protected override onMount(): void {
     void this.initializeAppInBackground();
+    this.deps.startFirstScreenLoads?.();
   }
 
   /** Services handed in again replace the ones the screen was made with. */
