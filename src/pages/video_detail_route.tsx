@@ -15,7 +15,7 @@ const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) =>
  * that a tap finds both in memory; never fails.
  */
 export function preloadVideoDetail(): Promise<void> {
-  const engine = import('../platform/native_player_browser').then(
+  const engine = import('../platform/native_player_engine_loader').then(
     (m) => m.preloadHlsEngine(),
     () => undefined,
   );

@@ -13,7 +13,8 @@ import { localMedia } from './local_media';
 import { nativeViewElement } from './native_player_views';
 import { mediaVolume } from './volume';
 import { BrowserPlayerReports } from './native_player_reports';
-import type { HlsSession } from './native_player_hls';
+import type { HlsFatalKind, HlsSession, HlsStandby } from './native_player_hls';
+import { hlsEngine, hlsEngineInMemory } from './native_player_engine_loader';
 import { log, logWarn } from '../base/logger';
 import { Colors } from './ui/colors';
 
@@ -67,6 +68,8 @@ export class BrowserNativePlayer implements NativePlayer {
   private prepared = false;
   private renderedOnce = false;
   private hls: HlsSession | null = null;
+  /** The HLS engine attached to the element ahead of the first address (its media source opens meanwhile). */
+  private standby: HlsStandby | null = null;
   private local: LocalMediaSource | null = null;
   private destroyed = false;
   private readonly unsubscribeVolume: () => void;
@@ -142,6 +145,8 @@ export class BrowserNativePlayer implements NativePlayer {
       const box = nativeViewElement(viewId);
       if (!box) throw new Error('no native view ' + viewId);
       box.appendChild(this.video);
+      // In a task of its own, after the one that builds the player's view.
+      setTimeout(() => void this.enqueue(() => this.attachStandby()), 0);
     });
   }
   setUrl(url: string) {
@@ -178,7 +183,18 @@ export class BrowserNativePlayer implements NativePlayer {
     });
   }
 
+  /** With the HLS engine in memory, attaches it to the idle element ahead of the first address. */
+  private attachStandby(): void {
+    const engine = hlsEngineInMemory();
+    if (engine === null || this.standby !== null || this.attached || !engine.hlsSupported()) return;
+    this.standby = engine.standbyHlsSession(this.video, this.hlsConfig());
+  }
+
   private async attachSource(url: string, gen: number): Promise<void> {
+    // A remote HLS address takes the engine attached ahead; anything else lets it go first.
+    const standby = this.standby;
+    this.standby = null;
+    if (standby !== null && !(isRemote(url) && isHlsAddress(url))) standby.destroy();
     if (!isRemote(url)) {
       const src = await openLocal(url);
       if (gen !== this.generation) {
@@ -204,11 +220,13 @@ export class BrowserNativePlayer implements NativePlayer {
     }
     if (isHlsAddress(url)) {
       const { startHlsSession, hlsSupported } = await hlsEngine();
+      if (gen !== this.generation || !hlsSupported()) standby?.destroy();
       if (gen !== this.generation) return;
       if (hlsSupported()) {
-        this.hls = await startHlsSession(this.video, { kind: 'remote', url }, this.hlsConfig(), (kind, detail) =>
-          this.onHlsFatal(gen, kind, detail),
-        );
+        const onFatal = (kind: HlsFatalKind, detail: string) => this.onHlsFatal(gen, kind, detail);
+        this.hls =
+          standby?.start(url, this.hlsConfig(), onFatal) ??
+          (await startHlsSession(this.video, { kind: 'remote', url }, this.hlsConfig(), onFatal));
         return;
       }
       if (this.video.canPlayType('application/vnd.apple.mpegurl') === '') {
@@ -306,6 +324,8 @@ export class BrowserNativePlayer implements NativePlayer {
     return this.enqueue(() => {
       this.playWanted = false;
       this.detach();
+      this.standby?.destroy();
+      this.standby = null;
       this.destroyed = true;
       this.unsubscribeVolume();
       this.video.remove();
@@ -415,22 +435,6 @@ export class BrowserNativePlayer implements NativePlayer {
       this.fail(kind, err?.message || 'media error ' + String(err?.code ?? ''));
     });
   }
-}
-
-type HlsEngine = typeof import('./native_player_hls');
-let loadedHlsEngine: HlsEngine | null = null;
-
-/**
- * The HLS engine, loaded on first use. Once loaded it is answered at once: a new `import()`
- * of a loaded module still waits for a task of its own, behind whatever the page is busy with.
- */
-async function hlsEngine(): Promise<HlsEngine> {
-  return loadedHlsEngine ?? (loadedHlsEngine = await import('./native_player_hls'));
-}
-
-/** Starts fetching the HLS engine ahead of the first stream (a page about to play calls it). */
-export function preloadHlsEngine(): void {
-  void hlsEngine().catch(() => undefined);
 }
 
 export class BrowserNativePlayerFactory implements NativePlayerFactory {

@@ -108,20 +108,78 @@ export function localLoaderClass(source: LocalHlsSource) {
   };
 }
 
-export function startHlsSession(
-  video: HTMLVideoElement,
-  input: HlsInput,
-  options: { maxBufferLength: number; maxMaxBufferLength: number },
-  onFatal: (kind: HlsFatalKind, detail: string) => void,
-): Promise<HlsSession> {
+export interface HlsBufferOptions {
+  maxBufferLength: number;
+  maxMaxBufferLength: number;
+}
+
+type OnFatal = (kind: HlsFatalKind, detail: string) => void;
+
+function newHls(options: HlsBufferOptions, local?: LocalHlsSource): Hls {
   const config: Partial<HlsConfig> = {
     maxBufferLength: options.maxBufferLength,
     maxMaxBufferLength: options.maxMaxBufferLength,
     enableWorker: true,
     workerPath: hlsWorkerUrl,
   };
-  if (input.kind === 'local') config.loader = localLoaderClass(input.source);
-  const hls = new Hls(config);
+  if (local !== undefined) config.loader = localLoaderClass(local);
+  return new Hls(config);
+}
+
+export function startHlsSession(
+  video: HTMLVideoElement,
+  input: HlsInput,
+  options: HlsBufferOptions,
+  onFatal: OnFatal,
+): Promise<HlsSession> {
+  const hls = newHls(options, input.kind === 'local' ? input.source : undefined);
+  reportFatal(hls, onFatal);
+  hls.attachMedia(video);
+  hls.loadSource(input.kind === 'local' ? LOCAL_PLAYLIST : input.url);
+  return Promise.resolve({ destroy: () => hls.destroy() });
+}
+
+/** The engine attached to an element that has no address yet. */
+export interface HlsStandby {
+  /**
+   * Plays a remote stream on it; answers null (and lets the engine go) when it cannot take
+   * one any more (its media attachment failed).
+   */
+  start(url: string, options: HlsBufferOptions, onFatal: OnFatal): HlsSession | null;
+  destroy(): void;
+}
+
+/**
+ * Attaches the engine to an element ahead of its first address: the element's media source
+ * opens meanwhile, so that the stream's first fragment is asked as soon as its playlist is in.
+ */
+export function standbyHlsSession(video: HTMLVideoElement, options: HlsBufferOptions): HlsStandby {
+  const hls = newHls(options);
+  let usable = true;
+  hls.on(Events.ERROR, (_e, data) => {
+    if (data.fatal) usable = false;
+  });
+  hls.attachMedia(video);
+  return {
+    start(url, next, onFatal) {
+      if (!usable) {
+        hls.destroy();
+        return null;
+      }
+      usable = false;
+      // The buffer lengths are read from the configuration at each step: the latest ones count.
+      hls.config.maxBufferLength = next.maxBufferLength;
+      hls.config.maxMaxBufferLength = next.maxMaxBufferLength;
+      reportFatal(hls, onFatal);
+      hls.loadSource(url);
+      return { destroy: () => hls.destroy() };
+    },
+    destroy: () => hls.destroy(),
+  };
+}
+
+/** Fatal errors go to `onFatal`, after one recovery of a media error. */
+function reportFatal(hls: Hls, onFatal: OnFatal): void {
   let mediaRecoveries = 0;
   hls.on(Events.ERROR, (_e, data) => {
     if (!data.fatal) return;
@@ -134,7 +192,4 @@ export function startHlsSession(
       data.type === ErrorTypes.NETWORK_ERROR ? 'network' : data.type === ErrorTypes.MEDIA_ERROR ? 'media' : 'other';
     onFatal(kind, data.details);
   });
-  hls.attachMedia(video);
-  hls.loadSource(input.kind === 'local' ? LOCAL_PLAYLIST : input.url);
-  return Promise.resolve({ destroy: () => hls.destroy() });
 }

@@ -8,7 +8,7 @@ import { VideoParsingService } from '../../core/video_parsing/service/video_pars
 import { clipboard } from '../../platform/clipboard';
 import { fileSystem } from '../../platform/file_system';
 import { methodChannels, PLAYER_CONTROL_CHANNEL } from '../../platform/method_channel';
-import { preloadHlsEngine } from '../../platform/native_player_browser';
+import { preloadHlsEngine } from '../../platform/native_player_engine_loader';
 import { systemUi } from '../../platform/system_ui';
 import { navigator, showSnackBar } from '../../platform/ui';
 import { DebounceThrottle } from '../../utils/debounce_throttle';

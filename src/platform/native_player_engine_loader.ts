@@ -1,0 +1,20 @@
+type HlsEngine = typeof import('./native_player_hls');
+let loaded: HlsEngine | null = null;
+
+/**
+ * The HLS engine, loaded on first use. Once loaded it is answered at once: a new `import()`
+ * of a loaded module still waits for a task of its own, behind whatever the page is busy with.
+ */
+export async function hlsEngine(): Promise<HlsEngine> {
+  return loaded ?? (loaded = await import('./native_player_hls'));
+}
+
+/** The engine when it is in memory already (fetched ahead or by an earlier stream), else null. */
+export function hlsEngineInMemory(): HlsEngine | null {
+  return loaded;
+}
+
+/** Starts fetching the HLS engine ahead of the first stream (a page about to play calls it). */
+export function preloadHlsEngine(): void {
+  void hlsEngine().catch(() => undefined);
+}
