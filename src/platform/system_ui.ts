@@ -58,6 +58,8 @@ export class BrowserSystemUi implements SystemUi {
   private wanted: OrientationLockType | null = null;
   /** Full screen was left because the app asked (manual mode), not by the browser's own key. */
   private leftOnRequest = false;
+  /** A lock was applied since the last unlock (an unlock without one costs the page a browser call). */
+  private locked = false;
 
   setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     const land = orientations.some((o) => o.startsWith('landscape'));
@@ -106,12 +108,15 @@ export class BrowserSystemUi implements SystemUi {
     if (!o || !this.wanted || typeof o.lock !== 'function') return;
     try {
       await o.lock(this.wanted);
+      this.locked = true;
     } catch (e) {
       logWarn('[SystemUi] orientation lock refused: ' + String(e));
     }
   }
 
   private unlockOrientation(): void {
+    if (!this.locked) return;
+    this.locked = false;
     try {
       screen.orientation?.unlock();
     } catch {
