@@ -14,7 +14,12 @@ export function hlsEngineInMemory(): HlsEngine | null {
   return loaded;
 }
 
-/** Starts fetching the HLS engine ahead of the first stream (a page about to play calls it). */
+/**
+ * Starts fetching the HLS engine and its worker's script ahead of the first stream (a page
+ * about to play calls it).
+ */
 export function preloadHlsEngine(): void {
-  void hlsEngine().catch(() => undefined);
+  void hlsEngine()
+    .then((engine) => engine.prefetchWorkerScript())
+    .catch(() => undefined);
 }

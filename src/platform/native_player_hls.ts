@@ -27,6 +27,17 @@ export function hlsSupported(): boolean {
   return Hls.isSupported();
 }
 
+/**
+ * Fetches the script of the engine's worker into the browser's cache, so that a stream's first
+ * fragment starts the worker without downloading it first; never fails.
+ */
+export function prefetchWorkerScript(): Promise<void> {
+  return fetch(hlsWorkerUrl).then(
+    (r) => r.arrayBuffer().then(() => undefined),
+    () => undefined,
+  );
+}
+
 /** Where the local loader's addresses live: its playlists and the files they name. */
 const LOCAL_BASE = 'http://local.invalid/';
 
