@@ -1,5 +1,5 @@
 import { platformSlot } from './platform_slot';
-import { danmakuFont, drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
+import { cropInto, danmakuFont, drawSpriteText, inkBox, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
 import { logWarn } from '../base/logger';
 import type { DanmakuCanvas, DanmakuSurface, DanmakuTextStyle, FrameClock, TextSprite } from './danmaku_canvas_types';
 
@@ -13,9 +13,12 @@ export { MemoryDanmakuCanvas, MemoryDanmakuSurface, MemoryFrameClock } from './d
  */
 interface BitmapSprite extends TextSprite {
   readonly image: CanvasImageSource & { readonly width: number; readonly height: number };
-  /** The bitmap's corner from the text's corner, logical pixels. */
+  /** The corner of the text's layout box from the text's corner, logical pixels. */
   readonly left: number;
   readonly top: number;
+  /** The image's corner from the layout box's corner, device pixels (the blank margin cut off). */
+  readonly inkX: number;
+  readonly inkY: number;
   /** Pixel ratio the image was drawn at. */
   readonly dpr: number;
 }
@@ -117,8 +120,8 @@ class MainThreadSurface implements DanmakuSurface {
     if (!isBitmapSprite(sprite)) return;
     // Whole device pixels: the sprite is copied 1:1, without resampling.
     const dpr = this.dpr;
-    const px = Math.round((x + sprite.left) * dpr) / dpr;
-    const py = Math.round((y + sprite.top) * dpr) / dpr;
+    const px = Math.round((x + sprite.left) * dpr) / dpr + sprite.inkX / sprite.dpr;
+    const py = Math.round((y + sprite.top) * dpr) / dpr + sprite.inkY / sprite.dpr;
     this.ctx.drawImage(sprite.image, px, py, sprite.image.width / sprite.dpr, sprite.image.height / sprite.dpr);
   }
 
@@ -207,6 +210,12 @@ class WorkerSurface implements DanmakuSurface {
   }
 }
 
+/** A 2D context of a new canvas, off screen where the browser can. */
+function newContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(1, 1).getContext('2d');
+  return document.createElement('canvas').getContext('2d');
+}
+
 class BrowserDanmakuCanvas implements DanmakuCanvas {
   private readonly measureCtx: CanvasRenderingContext2D | null = document.createElement('canvas').getContext('2d');
   private readonly lineHeights = new Map<number, number>();
@@ -267,15 +276,29 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
       const sprite: WorkerSprite = { text, width, height, sid };
       return sprite;
     }
-    const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : null;
-    const element = offscreen ? null : document.createElement('canvas');
-    const ctx = offscreen ? offscreen.getContext('2d') : (element?.getContext('2d') ?? null);
+    const ctx = newContext();
     if (!ctx) return { text, width, height };
     const box = drawSpriteText(ctx, text, style, width, height, dpr);
+    const ink = inkBox(ctx);
+    const cut = ink && (ink.w < ctx.canvas.width || ink.h < ctx.canvas.height) ? newContext() : null;
+    const drawn = ink && cut ? cropInto(cut, ctx.canvas, ink) : ctx;
     // A bitmap is the cheapest source to draw from at every frame.
-    const image = offscreen ? offscreen.transferToImageBitmap() : element;
-    if (!image) return { text, width, height };
-    const sprite: BitmapSprite = { text, width, height, image, left: box.left, top: box.top, dpr };
+    const canvas = drawn.canvas;
+    const image =
+      typeof OffscreenCanvas === 'function' && canvas instanceof OffscreenCanvas
+        ? canvas.transferToImageBitmap()
+        : canvas;
+    const sprite: BitmapSprite = {
+      text,
+      width,
+      height,
+      image,
+      left: box.left,
+      top: box.top,
+      inkX: drawn === ctx || !ink ? 0 : ink.x,
+      inkY: drawn === ctx || !ink ? 0 : ink.y,
+      dpr,
+    };
     return sprite;
   }
 

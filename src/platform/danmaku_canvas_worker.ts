@@ -1,5 +1,5 @@
 import { LatestFrames } from './danmaku_latest_frames';
-import { drawSpriteText, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
+import { cropInto, drawSpriteText, inkBox, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
 import { StripLayer, type StripCanvas, type StripSprite } from './danmaku_strips';
 
 /**
@@ -53,12 +53,14 @@ function makeSprite(job: SpriteJob): void {
   const ctx = scratch();
   if (!ctx) return;
   const box = drawSpriteText(ctx, job.text, job.style, job.width, job.height, job.dpr);
-  const bitmap = ctx.canvas.transferToImageBitmap();
+  const { bitmap, inkX, inkY } = inkedBitmap(ctx);
   sprites.set(job.sid, {
     bitmap,
     width: job.width,
     left: box.left,
     top: box.top,
+    inkX,
+    inkY,
     w: bitmap.width,
     h: bitmap.height,
     dpr: job.dpr,
@@ -86,7 +88,22 @@ function scheduleIdleWork(): void {
   }, 20);
 }
 
+/** The drawn text's bitmap, cut to its ink, and where the cut starts. */
+function inkedBitmap(ctx: OffscreenCanvasRenderingContext2D): { bitmap: ImageBitmap; inkX: number; inkY: number } {
+  const ink = inkBox(ctx);
+  const crop = ink && (ink.w < ctx.canvas.width || ink.h < ctx.canvas.height) ? cropScratch() : null;
+  if (!ink || !crop) return { bitmap: ctx.canvas.transferToImageBitmap(), inkX: 0, inkY: 0 };
+  return { bitmap: cropInto(crop, ctx.canvas, ink).canvas.transferToImageBitmap(), inkX: ink.x, inkY: ink.y };
+}
+
 let scratchCtx: OffscreenCanvasRenderingContext2D | null | undefined;
+let cropCtx: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** The canvas a text's ink is copied into. */
+function cropScratch(): OffscreenCanvasRenderingContext2D | null {
+  if (cropCtx === undefined) cropCtx = new OffscreenCanvas(1, 1).getContext('2d');
+  return cropCtx;
+}
 
 /** One canvas every text is drawn on before it becomes a bitmap. */
 function scratch(): OffscreenCanvasRenderingContext2D | null {
@@ -142,7 +159,13 @@ function spriteFor(s: WorkerSurface, sid: number): WorkerSprite | undefined {
   const sprite = sprites.get(sid);
   if (!sprite || sprite.dpr === s.dpr) return sprite;
   const k = s.dpr / sprite.dpr;
-  return { ...sprite, w: Math.ceil(sprite.bitmap.width * k), h: Math.ceil(sprite.bitmap.height * k) };
+  return {
+    ...sprite,
+    inkX: Math.round(sprite.inkX * k),
+    inkY: Math.round(sprite.inkY * k),
+    w: Math.ceil(sprite.bitmap.width * k),
+    h: Math.ceil(sprite.bitmap.height * k),
+  };
 }
 
 /**

@@ -74,6 +74,54 @@ export function drawSpriteText(
   return { left, top };
 }
 
+/** Where the ink of a drawn text lies in its canvas, device pixels. */
+export interface InkBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The smallest box of the context's canvas that holds every pixel with ink. The layout box
+ * keeps a margin for the outline and antialiasing that the glyphs mostly leave blank, and a
+ * bitmap is copied whole at every frame. Null when the text left no ink at all.
+ */
+export function inkBox(ctx: {
+  readonly canvas: { readonly width: number; readonly height: number };
+  getImageData(sx: number, sy: number, sw: number, sh: number): { readonly data: ArrayLike<number> };
+}): InkBox | null {
+  const { width, height } = ctx.canvas;
+  const alpha = ctx.getImageData(0, 0, width, height).data;
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4 + 3;
+    for (let x = 0; x < width; x++) {
+      if (alpha[row + x * 4] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  return x1 < 0 ? null : { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+}
+
+/**
+ * Copies the box of the source canvas, pixel for pixel, into the target context, which it
+ * sizes to the box; answers the target.
+ */
+export function cropInto<C extends Ctx2D>(target: C, source: Ctx2D['canvas'], box: InkBox): C {
+  // Resizing empties the target and resets its state.
+  target.canvas.width = box.w;
+  target.canvas.height = box.h;
+  target.drawImage(source, -box.x, -box.y);
+  return target;
+}
+
 /** Messages to the drawing worker. */
 export type DanmakuWorkerMessage =
   | { t: 'surface'; id: number; canvas: OffscreenCanvas }

@@ -42,7 +42,16 @@ function fakeCanvas() {
 }
 
 /** One sprite per text; all of them are 40 px wide, and the bitmap sticks out by 2 px. */
-const sprite = (name: string): StripSprite<string> => ({ bitmap: name, width: 40, left: -2, top: 1, w: 44, h: 20 });
+const sprite = (name: string): StripSprite<string> => ({
+  bitmap: name,
+  width: 40,
+  left: -2,
+  top: 1,
+  inkX: 0,
+  inkY: 0,
+  w: 44,
+  h: 20,
+});
 
 interface Item {
   id: number;
@@ -75,10 +84,10 @@ function expectNear(shown: Array<{ name: string; x: number; y: number }>, items:
   });
 }
 
-function setup() {
+function setup(cut = { inkX: 0, inkY: 0 }) {
   const fake = fakeCanvas();
   const layer = new StripLayer(fake.canvas, 400, 1);
-  const spriteOf = (sid: number) => sprite(`s${sid}`);
+  const spriteOf = (sid: number) => ({ ...sprite(`s${sid}`), ...cut });
   const frame = (items: Item[]) => {
     const visible = items.filter((it) => it.x + 40 >= 0 && it.x <= 400);
     layer.draw(ops(visible), visible.length, spriteOf);
@@ -148,6 +157,17 @@ describe('StripLayer', () => {
     for (const it of items) it.x -= 2;
     expect(frame(items)).toEqual(expected(items));
     expect(layer.stripCount).toBe(0);
+  });
+
+  it.each([
+    ['text by text', MIN_GROUP - 1, 0],
+    ['through a strip', MIN_GROUP + 2, 1],
+  ])('draws a bitmap cut to its ink shifted by its cut, %s', (_, count, strips) => {
+    const { layer, frame } = setup({ inkX: 3, inkY: 2 });
+    const items = track(count);
+    const shifted = expected(items).map((s) => ({ ...s, x: s.x + 3, y: s.y + 2 }));
+    expect(frame(items)).toEqual(shifted);
+    expect(layer.stripCount).toBe(strips);
   });
 
   it('lets the strip go when its group is gone, and after a new size', () => {

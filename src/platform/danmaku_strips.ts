@@ -13,12 +13,25 @@ export interface StripSprite<B> {
   bitmap: B;
   /** The text's measured width, logical pixels: with the track, it decides the speed. */
   width: number;
-  /** The bitmap's corner from the text's corner, logical pixels. */
+  /** The corner of the text's layout box from the text's corner, logical pixels. */
   left: number;
   top: number;
+  /** The bitmap's corner from the layout box's corner, device pixels (the blank margin cut off). */
+  inkX: number;
+  inkY: number;
   /** Size it is drawn at, device pixels (its bitmap's size unless it was made at another ratio). */
   w: number;
   h: number;
+}
+
+/** Device-pixel column of a sprite's bitmap whose text corner is at x (logical pixels). */
+function bitmapX<B>(sprite: StripSprite<B>, x: number, dpr: number): number {
+  return Math.round((x + sprite.left) * dpr) + sprite.inkX;
+}
+
+/** Device-pixel row of a sprite's bitmap whose text corner is at y (logical pixels). */
+function bitmapY<B>(sprite: StripSprite<B>, y: number, dpr: number): number {
+  return Math.round((y + sprite.top) * dpr) + sprite.inkY;
 }
 
 /** The canvas calls a frame needs; device pixels throughout. */
@@ -162,8 +175,8 @@ export class StripLayer<B, S> {
         this.canvas.drawStrip(strip.strip, x, y);
       } else {
         // Whole device pixels: bitmaps are copied 1:1, without resampling.
-        x = Math.round((op.x + op.sprite.left) * dpr);
-        y = Math.round((op.y + op.sprite.top) * dpr);
+        x = bitmapX(op.sprite, op.x, dpr);
+        y = bitmapY(op.sprite, op.y, dpr);
         w = op.sprite.w;
         h = op.sprite.h;
         this.canvas.drawBitmap(op.sprite.bitmap, x, y, w, h);
@@ -221,16 +234,16 @@ export class StripLayer<B, S> {
     for (const op of ops) {
       if (strip.members.has(op.id)) continue;
       const u = op.x - origin;
-      const sx = Math.round((u + op.sprite.left) * dpr);
-      const sy = Math.round((op.y + op.sprite.top) * dpr) - Math.round(op.y * dpr) - strip.top;
+      const sx = bitmapX(op.sprite, u, dpr);
+      const sy = bitmapY(op.sprite, op.y, dpr) - Math.round(op.y * dpr) - strip.top;
       if (sx < 0 || sx + op.sprite.w > strip.width || sy < 0 || sy + op.sprite.h > strip.height) return false;
       joined.push({ op, u });
     }
     // Members past the left border are forgotten.
     for (const id of strip.members.keys()) if (!seen.has(id)) strip.members.delete(id);
     for (const { op, u } of joined) {
-      const sx = Math.round((u + op.sprite.left) * dpr);
-      const sy = Math.round((op.y + op.sprite.top) * dpr) - Math.round(op.y * dpr) - strip.top;
+      const sx = bitmapX(op.sprite, u, dpr);
+      const sy = bitmapY(op.sprite, op.y, dpr) - Math.round(op.y * dpr) - strip.top;
       this.canvas.drawIntoStrip(strip.strip, op.sprite.bitmap, sx, sy, op.sprite.w, op.sprite.h);
       strip.members.set(op.id, { sid: op.sid, u, right: u + op.sprite.width });
     }
@@ -245,7 +258,7 @@ export class StripLayer<B, S> {
     let bottom = -Infinity;
     for (const op of ops) {
       origin = Math.min(origin, op.x + op.sprite.left);
-      const t = Math.round((op.y + op.sprite.top) * dpr) - Math.round(op.y * dpr);
+      const t = bitmapY(op.sprite, op.y, dpr) - Math.round(op.y * dpr);
       top = Math.min(top, t);
       bottom = Math.max(bottom, t + op.sprite.h);
     }
@@ -259,8 +272,8 @@ export class StripLayer<B, S> {
     const members = new Map<number, Member>();
     for (const op of ops) {
       const u = op.x - origin;
-      const sx = Math.round((u + op.sprite.left) * dpr);
-      const sy = Math.round((op.y + op.sprite.top) * dpr) - Math.round(op.y * dpr) - top;
+      const sx = bitmapX(op.sprite, u, dpr);
+      const sy = bitmapY(op.sprite, op.y, dpr) - Math.round(op.y * dpr) - top;
       this.canvas.drawIntoStrip(strip, op.sprite.bitmap, sx, sy, op.sprite.w, op.sprite.h);
       members.set(op.id, { sid: op.sid, u, right: u + op.sprite.width });
     }
