@@ -10,6 +10,7 @@ import type { UpdateInfo } from './pages/widgets/version_update_actions';
 import { AppConfig } from './utils/app_config';
 import { ImageConfigManager } from './utils/image_config_manager';
 import { ModulesConfigManager } from './utils/modules_config_manager';
+import { EarlyAnswer } from './utils/early_answer';
 import { SharedAnswer } from './utils/shared_answer';
 import { startFirstScreenAnswers } from './utils/first_screen_answers';
 import { UnifiedImageManager } from './utils/unified_image_manager';
@@ -21,12 +22,32 @@ import { singleton } from './base/singleton';
 /**
  * The answers the launch asks the backend for once: the home payload, wanted by both splash
  * screens, and the whole app configuration, wanted by the image and the module managers. Each
- * is shared by whoever waits for it; a failed one is asked again by the next.
+ * is shared by whoever waits for it; a failed one is asked again by the next. The splash
+ * advert list is asked ahead for the advert screen, which takes that one answer as it is.
  */
 export const launchAnswers = singleton(() => ({
   homeData: new SharedAnswer(() => HomeService.getHomeData()),
   appConfig: runAppConfig.get(),
+  splashAdverts: new EarlyAnswer(() => AdvertService.getSplashAdverts()),
 }));
+
+/**
+ * Sends the launch screens' requests as the start begins, right after the app configuration,
+ * instead of each when its screen first draws: the splash screen's home payload and the
+ * splash advert list, whose first picture is fetched as soon as it is known. The screens then
+ * meet these answers (the same ones they would have asked for) without waiting for them.
+ */
+export function askLaunchAnswersEarly(): void {
+  const answers = launchAnswers.get();
+  void answers.homeData.get();
+  void answers.splashAdverts.start()?.then(
+    (res) => {
+      const first = res.success ? res.data?.[0] : undefined;
+      if (first !== undefined) void launchBackend.preloadImage(first.content);
+    },
+    () => undefined,
+  );
+}
 
 /** The backend and managers the launch screens and the main page use. */
 export interface LaunchBackend {
@@ -68,7 +89,7 @@ const modules: ModuleSwitches = {
 export const launchBackend: LaunchBackend = {
   getHomeData: () => launchAnswers.get().homeData.get(),
   initConfig: (p) => AppConfig.instance.initConfig(p),
-  getSplashAdverts: () => AdvertService.getSplashAdverts(),
+  getSplashAdverts: () => launchAnswers.get().splashAdverts.take(),
   getBannerAdverts: () => AdvertService.getBannerAdverts(),
   advertDetailUrl: (id) => AdvertService.buildAdvertDetailUrl(id),
   checkForUpdate: () => VersionService.checkForUpdate(),

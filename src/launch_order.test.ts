@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encipheredEnvelope, mswServer, setupBackendMock } from '../test/msw';
 import { ApiClient } from './api/api_client';
 import { startApp, type StartupServices } from './app_startup';
-import { launchBackend } from './app_wiring';
+import { askLaunchAnswersEarly, launchBackend } from './app_wiring';
 import { GetAppState } from './get_app_state';
 import { SplashAdvertState } from './pages/splash_advert_state';
 import { SplashPageState } from './pages/splash_page_state';
@@ -50,7 +50,7 @@ function recordRequests(): string[] {
  * The whole launch as the app wires it: the start's background tasks, the root state, the
  * splash screen and, after its second, the splash advert, which leaves for the main route.
  */
-async function launch(): Promise<GetAppState> {
+async function launch(early = false): Promise<GetAppState> {
   const root = new GetAppState(launchBackend.modules);
   let main = false;
   const views: Array<{ dispose(): void }> = [];
@@ -78,6 +78,7 @@ async function launch(): Promise<GetAppState> {
       }, 0),
     () => services,
   );
+  if (early) queueMicrotask(askLaunchAnswersEarly);
   await vi.waitFor(() => expect(main).toBe(true), { timeout: 5000 });
   await vi.waitFor(() => expect(root.configLoaded).toBe(true));
   for (const v of views) v.dispose();
@@ -135,6 +136,25 @@ describe('the launch asks each answer once', () => {
     expect(seen.toSorted()).toEqual(['advert?position=1', 'advert?position=2', 'app_config', 'index_video', 'nav']);
     expect(root.tabs.map((t) => t.label)).toEqual(['首页', '广场', '排期表', '我的']);
     expect(ImageConfigManager.instance.portraitPlaceholderSync).toBe('http://img/p.png');
+    expect(AppConfig.instance.config['type_list']).toEqual([
+      { type_id: 1, type_name: '电影', recommend_list: [], filter_type_list: [] },
+    ]);
+  });
+
+  it('asked ahead, the navigation list and the advert list leave after the app configuration, and the screens take them', async () => {
+    logger.silence();
+    const seen = recordRequests();
+    let advertsAsked = 0;
+    mswServer.use(
+      http.get(/app_config$/, () => HttpResponse.json(encipheredEnvelope(config))),
+      http.get(/nav$/, () => HttpResponse.json(encipheredEnvelope([{ type_id: 1, type_name: '电影' }]))),
+      // The early answer fails: the advert screen takes that failure and leaves for the main route.
+      http.get(/advert$/, () =>
+        advertsAsked++ === 0 ? new HttpResponse('down', { status: 503 }) : HttpResponse.json(encipheredEnvelope([])),
+      ),
+    );
+    await launch(true);
+    expect(seen).toEqual(['app_config', 'nav', 'advert']);
     expect(AppConfig.instance.config['type_list']).toEqual([
       { type_id: 1, type_name: '电影', recommend_list: [], filter_type_list: [] },
     ]);

@@ -3,7 +3,7 @@ import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { ApiClient } from './api/api_client';
 import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
-import { launchBackend } from './app_wiring';
+import { askLaunchAnswersEarly, launchBackend } from './app_wiring';
 import { fileSystem } from './platform/file_system';
 import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
 import { appThemeVariables } from './utils/app_theme';
@@ -137,6 +137,8 @@ async function start(): Promise<void> {
       ),
     startupServices,
   );
+  // After the background tasks (queued by the start), so the app configuration leaves first.
+  queueMicrotask(askLaunchAnswersEarly);
   dropBootSplash();
 }
 
