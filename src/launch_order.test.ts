@@ -154,7 +154,9 @@ describe('the launch asks each answer once', () => {
       ),
     );
     await launch(true);
-    expect(seen).toEqual(['app_config', 'nav', 'advert']);
+    // The splash advert list (position 1) leaves third and once; the first tab's own follow.
+    expect(seen.slice(0, 3)).toEqual(['app_config', 'nav', 'advert?position=1']);
+    expect(seen.filter((e) => e === 'advert?position=1')).toHaveLength(1);
     expect(AppConfig.instance.config['type_list']).toEqual([
       { type_id: 1, type_name: '电影', recommend_list: [], filter_type_list: [] },
     ]);
