@@ -27,15 +27,20 @@ export function hlsSupported(): boolean {
   return Hls.isSupported();
 }
 
+let workerScript: Promise<void> | null = null;
+
 /**
- * Fetches the script of the engine's worker into the browser's cache, so that a stream's first
- * fragment starts the worker without downloading it first; never fails.
+ * Fetches the script of the engine's worker into the browser's cache (once), so that a
+ * stream's first fragment starts the worker without downloading it first; never fails.
  */
 export function prefetchWorkerScript(): Promise<void> {
-  return fetch(hlsWorkerUrl).then(
-    (r) => r.arrayBuffer().then(() => undefined),
-    () => undefined,
-  );
+  workerScript ??= fetch(hlsWorkerUrl)
+    .then((r) => r.arrayBuffer())
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  return workerScript;
 }
 
 /** Where the local loader's addresses live: its playlists and the files they name. */
