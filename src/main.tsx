@@ -87,15 +87,41 @@ function dropBootSplash(now = false): void {
   requestAnimationFrame(wait);
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * The pictures the page holds now, drawn: the sources their loads handed over reach the page,
+ * those still decoding are decoded and the short fade-ins they start have played (endless
+ * animations, a spinner's, are not waited for).
+ */
+async function picturesDrawn(): Promise<void> {
+  await nextFrame();
+  await nextFrame();
+  const decoding = [...document.images].filter((i) => i.src !== '' && !i.complete);
+  await Promise.all(decoding.map((i) => i.decode().catch(() => undefined)));
+  const fades = document.getAnimations().filter((a) => {
+    const end = a.effect?.getComputedTiming().endTime;
+    return typeof end === 'number' && Number.isFinite(end);
+  });
+  await Promise.all(fades.map((a) => a.finished.catch(() => undefined)));
+  await nextFrame();
+}
+
+/**
+ * The first screen counts as settled once its pictures have loaded and been drawn as well, so
+ * the work behind it (the other pages' code, the engines) does not compete with their drawing.
+ */
+function firstScreenIncludesItsPictures(): void {
+  firstScreen.get().alsoWaitFor(async () => {
+    await imageCache.get().loadsSettled();
+    await picturesDrawn();
+  });
+}
+
 /**
  * The database engine (its worker, code and wasm) starts only once the first screen has drawn:
  * the first open waits for it, whoever asks.
  */
-/** The first screen counts as settled once its pictures have loaded as well. */
-function firstScreenIncludesItsPictures(): void {
-  firstScreen.get().alsoWaitFor(() => imageCache.get().loadsSettled());
-}
-
 function openDatabasesAfterFirstScreen(): void {
   const opener = sqlite.get();
   const gated: SqliteOpener = {
