@@ -144,7 +144,9 @@ interface NetworkImageProps {
 
 function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProps) {
   const box = useRef<HTMLDivElement | null>(null);
-  const near = useNearness(box, whenNear);
+  // A picture held in memory is drawn at once: there is nothing to wait for the screen for.
+  const [held] = useState(() => imageCache.get().peek(url) !== null);
+  const near = useNearness(box, whenNear && !held);
   const s = useViewState(() => new NetworkImageState(url, imageCache.get(), imageDecoder.get(), { near }), { near });
   // Followed only while the picture is on its way.
   const onScreen = useOnScreen(box, !s.shown && !s.failed);
