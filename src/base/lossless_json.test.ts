@@ -29,6 +29,7 @@ describe('parseJson', () => {
     ['objects 6,000 deep', nestedObjects(6000)],
     ['one level past the limit', nested(MAX_JSON_DEPTH + 1)],
     ['cut off deep nesting', '['.repeat(20_000)],
+    ['nesting past the limit after escaped texts', '[' + '"a\\"b",'.repeat(1000) + nested(MAX_JSON_DEPTH + 1) + ']'],
   ])('refuses %s with its own failure, not a stack overflow', (_, text) => {
     expect(() => parseJson(text)).toThrow(JsonParseError);
     expect(() => parseJson(text)).toThrow(`JSON 嵌套超过 ${MAX_JSON_DEPTH} 层`);
@@ -40,6 +41,11 @@ describe('parseJson', () => {
     ['escaped quotes before brackets', JSON.stringify(['\\"' + '['.repeat(5000), '"]'])],
     ['an escaped backslash closing a text before brackets', JSON.stringify(['\\', '['.repeat(5000), '\\\\'])],
     ['a long text of escapes', JSON.stringify(['\n'.repeat(50_000) + '[', '"'.repeat(50_000)])],
+    // A document of many texts and one backslash at its end: each text must not search to it.
+    [
+      '500,000 texts before a single escape',
+      JSON.stringify([...Array.from({ length: 500_000 }, (_, i) => `t${i}`), '\\']),
+    ],
   ])('reads %s', (_, text) => {
     expect(() => parseJson(text)).not.toThrow();
   });

@@ -48,12 +48,13 @@ const CLOSE_BRACKET = 0x5d;
  * Base64 payload) are not walked a character at a time.
  */
 function nestingDepth(text: string, limit: number): number {
+  const quotes = new ClosingQuotes(text);
   let depth = 0;
   let deepest = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      i = closingQuote(text, i + 1);
+      i = quotes.after(i + 1);
       if (i < 0) return deepest;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       depth++;
@@ -69,19 +70,39 @@ function nestingDepth(text: string, limit: number): number {
 }
 
 /**
- * The index of the quote that closes a text opened just before `from` (a backslash takes the
- * character after it along), or -1 when the text runs to the end. Linear in the text's length.
+ * Finds the quotes that close texts, front to back. The next backslash is searched for only
+ * when the scan has passed the last one found, so a document with few backslashes is searched
+ * once for them, not once per text: the whole scan stays linear in the document's length.
  */
-function closingQuote(text: string, from: number): number {
-  let quote = text.indexOf('"', from);
-  let slash = text.indexOf('\\', from);
-  while (slash !== -1 && quote !== -1 && slash < quote) {
-    // The character after the backslash is taken along, even when it is a quote.
-    const next = slash + 2;
-    if (quote < next) quote = text.indexOf('"', next);
-    slash = text.indexOf('\\', next);
+class ClosingQuotes {
+  /** The first backslash not yet passed by the scan, or -1 when none is left. */
+  private slash: number;
+
+  constructor(private readonly text: string) {
+    this.slash = text.indexOf('\\');
   }
-  return quote;
+
+  /**
+   * The index of the quote that closes a text opened just before `from` (a backslash takes the
+   * character after it along), or -1 when the text runs to the end. `from` never goes back.
+   */
+  after(from: number): number {
+    let at = from;
+    let quote = this.text.indexOf('"', at);
+    for (;;) {
+      if (quote < 0) return -1;
+      const slash = this.nextSlash(at);
+      if (slash < 0 || slash > quote) return quote;
+      // The character after the backslash is taken along, even when it is a quote.
+      at = slash + 2;
+      if (quote < at) quote = this.text.indexOf('"', at);
+    }
+  }
+
+  private nextSlash(from: number): number {
+    if (this.slash >= 0 && this.slash < from) this.slash = this.text.indexOf('\\', from);
+    return this.slash;
+  }
 }
 
 /** A control character, which a JSON text may not hold unescaped. */
