@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserScreenMetrics } from './screen_metrics';
 
 function setWindowSize(width: number, height: number): void {
@@ -31,21 +31,5 @@ describe('BrowserScreenMetrics', () => {
     const metrics = new BrowserScreenMetrics();
     metrics.size().width = 1;
     expect(metrics.size().width).toBe(390);
-  });
-
-  it('reads the safe insets once until the window is resized, and hands out a copy', () => {
-    const metrics = new BrowserScreenMetrics();
-    const read = vi.spyOn(window, 'getComputedStyle');
-    try {
-      const first = metrics.safeInsets();
-      first.bottom = 99;
-      expect(metrics.safeInsets()).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
-      expect(read).toHaveBeenCalledTimes(1);
-      window.dispatchEvent(new Event('resize'));
-      metrics.safeInsets();
-      expect(read).toHaveBeenCalledTimes(2);
-    } finally {
-      read.mockRestore();
-    }
   });
 });

@@ -145,18 +145,14 @@ export function ScrollView({
     controller.attach(el);
     const onScroll = () => controller.notifyScrolled();
     el.addEventListener('scroll', onScroll, { passive: true });
-    // Shown again after being hidden: back to where it was left. Whether it is hidden now is
-    // learnt from the observer (which reports a shown list at once, a hidden one only once it is
-    // shown), not read here: a read as it mounts would lay the page out in the middle of the
-    // launch. Until the first report it counts as hidden; putting a list that is already at its
-    // place back there changes nothing.
-    let hidden: boolean | null = null;
+    // Shown again after being hidden: back to where it was left.
+    let hidden = el.clientHeight === 0 && el.clientWidth === 0;
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
             const nowHidden = el.clientHeight === 0 && el.clientWidth === 0;
-            if (hidden !== false && !nowHidden) controller.restore();
+            if (hidden && !nowHidden) controller.restore();
             hidden = nowHidden;
           });
     ro?.observe(el);
