@@ -1,7 +1,8 @@
 import { fireEvent, render } from '@testing-library/react';
-import { StrictMode, useLayoutEffect } from 'react';
+import { act } from 'react';
+import { memo, StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { shallowEqualProps, useViewState } from './use_view_state';
+import { shallowEqualProps, useSlice, useViewState } from './use_view_state';
 import { ViewState } from './view_state';
 
 const live = new Set<Counter>();
@@ -115,6 +116,28 @@ describe('useViewState', () => {
     rerender(page('b', other));
     expect(seen.map((p) => p.label)).toEqual(['a', 'b', 'b']);
     expect(seen[2]?.onTap).toBe(other);
+  });
+});
+
+describe('useSlice', () => {
+  it('draws a part again only when a value of its own slice changes, not at other changes', () => {
+    const s = new Counter();
+    s.mount();
+    let drawn = 0;
+    const Part = memo(function Part({ c }: { c: Counter }) {
+      useSlice(c, () => [c.label]);
+      drawn++;
+      return <span data-testid="part">{c.label}</span>;
+    });
+    const { getByTestId } = render(<Part c={s} />);
+    expect(drawn).toBe(1);
+    act(() => s.bump());
+    act(() => s.bump());
+    expect(drawn).toBe(1);
+    act(() => s.update('x'));
+    expect(drawn).toBe(2);
+    expect(getByTestId('part')).toHaveTextContent('x');
+    s.dispose();
   });
 });
 

@@ -63,3 +63,21 @@ export function useChanges(source: ChangeSource): number {
   const subscribe = useCallback((cb: () => void) => source.subscribe(cb), [source]);
   return useSyncExternalStore(subscribe, () => source.version);
 }
+
+/**
+ * Re-renders the component only when one of the values `select` picks from the source
+ * changes (compared one by one), not at every change of the source: a part of a page reads its
+ * own slice of the page's state. `select` is called at every change; it must only read.
+ */
+export function useSlice(source: ChangeSource, select: () => readonly unknown[]): void {
+  const last = useRef<readonly unknown[] | null>(null);
+  const subscribe = useCallback((cb: () => void) => source.subscribe(cb), [source]);
+  const snapshot = () => {
+    const next = select();
+    const prev = last.current;
+    if (prev !== null && prev.length === next.length && prev.every((v, i) => Object.is(v, next[i]))) return prev;
+    last.current = next;
+    return next;
+  };
+  useSyncExternalStore(subscribe, snapshot);
+}

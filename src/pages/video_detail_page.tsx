@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useViewState } from '../base/use_view_state';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useSlice, useViewState } from '../base/use_view_state';
 import { useWholeWindow } from '../platform/app_column';
 import { inlinePlayerMaxShare } from '../player/ui/player_widget_state';
 import { ErrorView, useBackHandler, useRoute, useRouteAddress } from '../platform/ui';
@@ -130,7 +130,38 @@ function TabLabel({ text, on, onTap, extra }: { text: string; on: boolean; onTap
   );
 }
 
-function PageContent({ s }: { s: VideoDetailState }) {
+/**
+ * Everything the tabs below the player show: they draw again when one of these changes, not at
+ * each change of the player's state (its progress, buffering, full screen...).
+ */
+function contentSlice(s: VideoDetailState): readonly unknown[] {
+  const modules = ModulesConfigManager.instance;
+  // An empty list is made afresh at each read: it counts as one by its length.
+  const list = (l: readonly unknown[]) => (l.length === 0 ? 0 : l);
+  return [
+    s.errorMsg,
+    s.loading,
+    s.danmaku,
+    s.danmaku?.isDanmakuEnabled,
+    s.commentCount,
+    s.currentVodId,
+    s.title,
+    s.isCollect,
+    s.actions.isUrged,
+    s.actions.isUrging,
+    list(s.sources),
+    s.selectedSourceIndex,
+    s.selectedEpisodeIndex,
+    list(s.currentEpisodes),
+    list(s.titles.sameList),
+    modules.urgeEnabledSync,
+    modules.downloadEnabledSync,
+    modules.shareEnabledSync,
+  ];
+}
+
+const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
+  useSlice(s, () => contentSlice(s));
   const [tab, setTab] = useState(0);
   const requireLogin = useCallback(() => s.actions.requireLogin(), [s]);
   if (s.errorMsg !== null)
@@ -184,7 +215,7 @@ function PageContent({ s }: { s: VideoDetailState }) {
       </div>
     </div>
   );
-}
+});
 
 /** The detail page of one title: the player on top, the title's tabs below. */
 export function VideoDetailPage(props: VideoDetailPageProps) {
