@@ -136,8 +136,6 @@ function TabLabel({ text, on, onTap, extra }: { text: string; on: boolean; onTap
  */
 function contentSlice(s: VideoDetailState): readonly unknown[] {
   const modules = ModulesConfigManager.instance;
-  // An empty list is made afresh at each read: it counts as one by its length.
-  const list = (l: readonly unknown[]) => (l.length === 0 ? 0 : l);
   return [
     s.errorMsg,
     s.loading,
@@ -149,11 +147,11 @@ function contentSlice(s: VideoDetailState): readonly unknown[] {
     s.isCollect,
     s.actions.isUrged,
     s.actions.isUrging,
-    list(s.sources),
+    s.sources,
     s.selectedSourceIndex,
     s.selectedEpisodeIndex,
-    list(s.currentEpisodes),
-    list(s.titles.sameList),
+    s.currentEpisodes,
+    s.titles.sameList,
     modules.urgeEnabledSync,
     modules.downloadEnabledSync,
     modules.shareEnabledSync,

@@ -23,6 +23,8 @@ import type { VideoDetailServices } from './video_detail_services';
 export type { VideoDetailPageProps } from './detail_host';
 
 const NO_SOURCES: ReadonlyArray<Readonly<Record<string, unknown>>> = [];
+/** The one empty list the getters answer, so that a view comparing reads sees no change. */
+const NO_ITEMS: readonly never[] = [];
 
 const HISTORY_TICK_MS = 10_000;
 const HISTORY_START_MS = 200;
@@ -94,7 +96,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   /** The play sources of the title (none before it has loaded). */
   get sources(): readonly VodPlaySource[] {
-    return this.detail?.sources ?? [];
+    return this.detail?.sources ?? NO_ITEMS;
   }
 
   /** The maps the player's source and episode panels read. */
@@ -152,7 +154,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   /** The episode list of the selected source (empty when there is none). */
   get currentEpisodes(): readonly VodEpisode[] {
-    return this.detail?.source(this.selectedSourceIndex)?.episodes ?? [];
+    return this.detail?.source(this.selectedSourceIndex)?.episodes ?? NO_ITEMS;
   }
 
   alive(life: number): boolean {
