@@ -4,11 +4,19 @@ import { pageShellPlugin } from './build/page_shell_plugin.ts';
 import { precompressPlugin } from './build/precompress_plugin.ts';
 import { secureSettingsPlugin } from './build/secure_settings_plugin.ts';
 import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
+import { vectorShapesPlugin } from './build/vector_shapes_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
   return {
-    plugins: [react(), secureSettingsPlugin(env), pageShellPlugin(), compileHintsPlugin(), precompressPlugin()],
+    plugins: [
+      react(),
+      secureSettingsPlugin(env),
+      pageShellPlugin(),
+      compileHintsPlugin(),
+      vectorShapesPlugin(),
+      precompressPlugin(),
+    ],
     server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
     build: { target: 'es2022', sourcemap: true },

@@ -2,11 +2,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { secureSettingsPlugin } from './build/secure_settings_plugin.ts';
+import { vectorShapesPlugin } from './build/vector_shapes_plugin.ts';
 
 const env = loadEnv('test', process.cwd(), 'VITE_');
 
 export default defineConfig({
-  plugins: [react(), secureSettingsPlugin(env)],
+  plugins: [react(), secureSettingsPlugin(env), vectorShapesPlugin()],
   test: {
     globals: true,
     env,

@@ -21,7 +21,9 @@ test.describe('shell toolkit and icons', () => {
           el.evaluate((e) =>
             e.tagName === 'IMG'
               ? (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0
-              : getComputedStyle(e).maskImage.startsWith('url('),
+              : e.tagName === 'svg'
+                ? e.querySelector('path, circle, rect') !== null
+                : getComputedStyle(e).maskImage.startsWith('url('),
           ),
         )
         .toBe(true);

@@ -22,3 +22,6 @@ interface ImportMeta {
 
 /** The masked backend address pieces, written by the build. */
 declare const __SECURE_ADDRESS__: { pieces: Record<string, string>; v1Prefix: string };
+
+/** The bottom bar's icons, read from their assets by the build, keyed by asset path. */
+declare const __NAVIGATION_VECTORS__: Record<string, import('./icons/icons/vector_drawing').VectorDrawing>;

@@ -19,10 +19,11 @@ import { ScheduleIcon } from './schedule_icon';
 import { SzSettingsIcon } from './sz_settings_icon';
 import { TxAvatarIcon } from './tx_avatar_icon';
 import { XzIcon } from './xz_icon';
+import { gradientLine } from './inline_vector';
 import { cssRule } from '../../../test/css_rules';
 
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M0 0h48v48H0Z"/></svg>';
-const assetNames = ['1-1', '1-2', '2-1', '2-2', '3-1', '3-2', '4-1', '4-2svg', 'ss', 'ss-1', 'dm_1', 'dm_2'];
+const assetNames = ['dm_1', 'dm_2'];
 
 function installAssets() {
   vectorAssets.install(
@@ -80,25 +81,57 @@ describe('icon set', () => {
     ['RankingIcon', RankingIcon, '2-1', '2-2'],
     ['ScheduleIcon', ScheduleIcon, '3-1', '3-2'],
     ['MineIcon', MineIcon, '4-1', '4-2svg'],
-  ])('%s draws 19 × 19 with 4 below, grey or in the gradient', async (_name, Icon, unselected, selected) => {
-    installAssets();
-    for (const [isSelected, asset, paint] of [
-      [false, unselected, 'rgb(211, 211, 211)'],
-      [true, selected, 'linear-gradient(135deg, #3D8FFF 46%, #8AD5FD 100%)'],
+  ])('%s draws 19 × 19 with 4 below, grey or in the gradient', (_name, Icon, unselected, selected) => {
+    const looks = cssRule('src/icons/icons/icons.css', '.navigation-icon');
+    expect(looks.width).toBe('19px');
+    expect(looks.height).toBe('19px');
+    expect(looks.marginBottom).toBe('4px');
+    for (const [isSelected, asset] of [
+      [false, unselected],
+      [true, selected],
     ] as const) {
       const { container, unmount } = render(<Icon isSelected={isSelected} />);
-      const box = container.querySelector<HTMLElement>('.navigation-icon');
-      expect(box).not.toBeNull();
-      const looks = cssRule('src/icons/icons/icons.css', '.navigation-icon');
-      expect(looks.width).toBe('19px');
-      expect(looks.height).toBe('19px');
-      expect(looks.marginBottom).toBe('4px');
-      const drawn = container.querySelector<HTMLElement>(`[data-asset="assets/icons/${asset}.vec"]`);
-      expect(drawn?.style.width).toBe('19px');
-      await waitFor(() =>
-        expect(drawn?.style.background).toContain(paint.startsWith('rgb') ? paint : 'linear-gradient'),
+      expect(container.querySelector('.navigation-icon')).not.toBeNull();
+      const drawn = container.querySelector(`svg[data-asset="assets/icons/${asset}.vec"]`);
+      expect(drawn?.getAttribute('width')).toBe('19');
+      expect(drawn?.getAttribute('height')).toBe('19');
+      expect(drawn?.getAttribute('viewBox')).toBe('0 0 48 48');
+      const shapes = [...(drawn?.querySelectorAll('path, circle, rect') ?? [])];
+      expect(shapes.length).toBeGreaterThan(0);
+      // Every painted part of the shape takes the one paint; the asset's own colours are gone.
+      const paints = new Set(
+        shapes.flatMap((el) => ['fill', 'stroke'].map((a) => el.getAttribute(a))).filter((p) => p && p !== 'none'),
       );
+      const gradient = drawn?.querySelector('linearGradient');
+      if (!isSelected) {
+        expect([...paints]).toEqual(['#D3D3D3']);
+        expect(gradient).toBeNull();
+        continue;
+      }
+      expect([...paints]).toEqual([`url(#${gradient?.id})`]);
+      // linear-gradient(135deg, #3D8FFF 46%, #8AD5FD 100%) over the square box: corner to corner.
+      expect(gradient?.getAttribute('gradientUnits')).toBe('userSpaceOnUse');
+      expect(['x1', 'y1', 'x2', 'y2'].map((a) => Number(gradient?.getAttribute(a)))).toEqual([0, 0, 48, 48]);
+      expect(
+        [...(gradient?.querySelectorAll('stop') ?? [])].map((st) => [
+          st.getAttribute('offset'),
+          st.getAttribute('stop-color'),
+        ]),
+      ).toEqual([
+        ['0.46', '#3D8FFF'],
+        ['1', '#8AD5FD'],
+      ]);
       unmount();
     }
+  });
+
+  it.each<[string, number, number, [number, number, number, number], number[]]>([
+    ['a square box', 19, 19, [0, 0, 48, 48], [0, 0, 48, 48]],
+    ['a wide box', 40, 20, [0, 0, 10, 10], [-2.5, -2.5, 12.5, 12.5]],
+    ['a tall box', 20, 40, [0, 0, 10, 10], [-2.5, -2.5, 12.5, 12.5]],
+    ['a moved view box', 10, 10, [5, 5, 10, 10], [5, 5, 15, 15]],
+  ])('the 135° gradient over %s runs between the corners’ perpendiculars', (_n, w, h, box, line) => {
+    const g = gradientLine(135, w, h, box);
+    [g.x1, g.y1, g.x2, g.y2].forEach((v, i) => expect(v).toBeCloseTo(line[i] ?? NaN, 9));
   });
 });
