@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import type { VectorDrawing, VectorShape } from '../src/icons/icons/vector_drawing.ts';
 
@@ -190,11 +191,11 @@ export function readVectorAssets(publicDir: string, assets: readonly string[]): 
  * `__NAVIGATION_VECTORS__`, so they are drawn as inline shapes with no image to fetch or decode.
  */
 export function vectorShapesPlugin(assets: readonly string[] = navigationAssets): Plugin {
+  // The app's own assets, wherever the build is rooted (the benchmarks' pages are built with
+  // the same settings from their own folders).
+  const publicDir = fileURLToPath(new URL('../public', import.meta.url));
   return {
     name: 'velmora-vector-shapes',
-    config: (c) => {
-      const publicDir = path.resolve(c.root ?? process.cwd(), typeof c.publicDir === 'string' ? c.publicDir : 'public');
-      return { define: { __NAVIGATION_VECTORS__: JSON.stringify(readVectorAssets(publicDir, assets)) } };
-    },
+    config: () => ({ define: { __NAVIGATION_VECTORS__: JSON.stringify(readVectorAssets(publicDir, assets)) } }),
   };
 }
