@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logWarn } from '../base/logger';
-import { ErrorView } from '../platform/ui';
+import { ErrorView } from '../platform/ui/status_views';
 import { CentredSpinner } from './page_chrome';
 
 /** A page drawn from code that is fetched on first use, or ahead of it with `preload()`. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useViewState } from '../base/use_view_state';
 import { SplashAdvertState, type SplashAdvert, type SplashAdvertDeps } from './splash_advert_state';
 import { keepLaunching, SplashLook } from './splash_page';
-import { useBackHandler } from '../platform/ui';
+import { useBackHandler } from '../platform/ui/route_context';
 
 export interface SplashAdvertPageProps<A extends SplashAdvert> {
   deps: SplashAdvertDeps<A>;

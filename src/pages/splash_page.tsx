@@ -1,6 +1,6 @@
 import { useViewState } from '../base/use_view_state';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
-import { useBackHandler } from '../platform/ui';
+import { useBackHandler } from '../platform/ui/route_context';
 import './splash_page.css';
 
 /**

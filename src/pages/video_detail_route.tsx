@@ -1,6 +1,8 @@
 import { VodItem } from '../api/models/vod_item';
 import type { OfflinePlayData } from './download/offline_play_data';
-import { navigator, slideFromRight, type RouteOptions } from '../platform/ui';
+import type { RouteOptions } from '../platform/ui/app_navigator';
+import { navigator } from '../platform/ui/navigator';
+import { slideFromRight } from '../platform/ui/transition';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { AdvertVod } from '../Widget/advert_jump';
 import { logWarn } from '../base/logger';

@@ -1,4 +1,6 @@
-import { afterNextFrame, Curves, slideFromRight, type RouteOptions } from '../platform/ui';
+import type { RouteOptions } from '../platform/ui/app_navigator';
+import { afterNextFrame } from '../platform/ui/frame';
+import { Curves, slideFromRight } from '../platform/ui/transition';
 import { log, logWarn } from '../base/logger';
 
 /** The name every route opened with `pageRoute` carries, so a second one on top is refused. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageCache, type ImageCache } from '../platform/image_cache';
 import { imageDecoder, type ImageDecoder } from '../platform/image_decoder';
-import { useNearness, useOnScreen } from '../platform/ui';
+import { useNearness, useOnScreen } from '../platform/ui/scroll_view';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { useViewState } from '../base/use_view_state';
