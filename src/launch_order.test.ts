@@ -97,6 +97,7 @@ describe('the order of the first requests', () => {
       http.get(/nav$/, () => HttpResponse.json(encipheredEnvelope([]))),
       http.get(/advert$/, () => HttpResponse.json(encipheredEnvelope([]))),
       http.get(/index_video$/, () => HttpResponse.json(encipheredEnvelope([]))),
+      http.get(/searchHot$/, () => HttpResponse.json(encipheredEnvelope({ keys: '' }))),
     );
     const root = new GetAppState(launchBackend.modules);
     let splash: SplashPageState | null = null;
@@ -110,9 +111,11 @@ describe('the order of the first requests', () => {
       () => services,
     );
     await vi.waitFor(() => expect(root.configLoaded).toBe(true));
-    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    await vi.waitFor(() => expect(seen).toHaveLength(5));
     expect(seen.slice(0, 2)).toEqual(['app_config', 'nav']);
-    expect(seen.slice(2).toSorted()).toEqual(['advert?position=2', 'index_video']);
+    // The home page's hot words first, as the page asks them before its first tab asks its own.
+    expect(seen[2]).toBe('searchHot');
+    expect(seen.slice(3).toSorted()).toEqual(['advert?position=2', 'index_video']);
     expect(root.tabs.map((t) => t.label)).toEqual(['首页', '广场', '排期表', '我的']);
     expect(ImageConfigManager.instance.portraitPlaceholderSync).toBe('http://img/p.png');
     (splash as SplashPageState | null)?.dispose();
@@ -123,7 +126,7 @@ describe('the launch asks each answer once', () => {
   setupBackendMock();
   afterEach(() => vi.restoreAllMocks());
 
-  it('from the start to the main route: one app configuration, one navigation list, one advert list of each place, one section list', async () => {
+  it('from the start to the main route: one app configuration, one navigation list, one advert list of each place, one section list, one hot word list', async () => {
     logger.silence();
     const seen = recordRequests();
     mswServer.use(
@@ -131,9 +134,17 @@ describe('the launch asks each answer once', () => {
       http.get(/nav$/, () => HttpResponse.json(encipheredEnvelope([{ type_id: 1, type_name: '电影' }]))),
       http.get(/advert$/, () => HttpResponse.json(encipheredEnvelope([]))),
       http.get(/index_video$/, () => HttpResponse.json(encipheredEnvelope([]))),
+      http.get(/searchHot$/, () => HttpResponse.json(encipheredEnvelope({ keys: '' }))),
     );
     const root = await launch();
-    expect(seen.toSorted()).toEqual(['advert?position=1', 'advert?position=2', 'app_config', 'index_video', 'nav']);
+    expect(seen.toSorted()).toEqual([
+      'advert?position=1',
+      'advert?position=2',
+      'app_config',
+      'index_video',
+      'nav',
+      'searchHot',
+    ]);
     expect(root.tabs.map((t) => t.label)).toEqual(['首页', '广场', '排期表', '我的']);
     expect(ImageConfigManager.instance.portraitPlaceholderSync).toBe('http://img/p.png');
     expect(AppConfig.instance.config['type_list']).toEqual([

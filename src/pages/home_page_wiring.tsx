@@ -1,5 +1,4 @@
 import { HomeService } from '../api/services/home_service';
-import { SearchService } from '../api/services/search_service';
 import type { IndexRecommendSection } from '../api/models/index_recommend_section';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { SearchHistoryModel } from '../models/search_history_model';
@@ -33,7 +32,8 @@ export function defaultHomeDeps(): HomePageDeps {
   return {
     storedHomeData: () => HomeService.storedHomeData(),
     getHomeData: () => HomeService.getHomeDataRecord(),
-    getHotSearch: () => SearchService.getHotSearch(),
+    // Asked at the launch: the page meets that answer as it starts.
+    getHotSearch: () => firstScreenAnswers.get().hotWords.get(),
     getAllHistory: () => history.getAllHistory(),
     typeFilterVodList: (page, typeId, filters) => HomeService.typeFilterVodList(page, typeId, filters),
     getSearchHistory: () => SearchHistoryModel.getHistory(),

@@ -3,6 +3,7 @@ import type { AdvertModel } from '../api/models/advert_model';
 import type { RecommendPageData } from '../api/models/index_video_recommend_item';
 import { AdvertService } from '../api/services/advert_service';
 import { RecommendPageService } from '../api/services/recommend_page_service';
+import { SearchService } from '../api/services/search_service';
 import { singleton } from '../base/singleton';
 import { firstScreen } from './first_screen';
 
@@ -34,11 +35,14 @@ export class EarlyAnswer<T> {
 const beforeFirstScreen = () => !firstScreen.get().drawn;
 
 /**
- * What the home page's first tab shows and asks for as it is created: its banner adverts and
- * its recommendation sections. Asked while the splash screen holds, they are there when the
- * tab first draws, so the banner never appears above sections already drawn.
+ * What the home page asks for as it is created (the hot words, which it waits for before it
+ * shows its tabs) and what its first tab shows and asks for (its banner adverts and its
+ * recommendation sections). Asked while the splash screen holds, in the order the page and
+ * its tab would ask, they are there when the page first draws, so the banner never appears
+ * above sections already drawn.
  */
 export const firstScreenAnswers = singleton(() => ({
+  hotWords: new EarlyAnswer<ApiResponse<string[]>>(() => SearchService.getHotSearch(), beforeFirstScreen),
   bannerAdverts: new EarlyAnswer<ApiResponse<AdvertModel[]>>(() => AdvertService.getBannerAdverts(), beforeFirstScreen),
   recommendSections: new EarlyAnswer<RecommendPageData>(
     () => RecommendPageService.getRecommendPageData(),
@@ -49,6 +53,7 @@ export const firstScreenAnswers = singleton(() => ({
 /** Starts the first screen's answers (the splash screen calls it as it shows). */
 export function startFirstScreenAnswers(): void {
   const a = firstScreenAnswers.get();
+  a.hotWords.start();
   a.bannerAdverts.start();
   a.recommendSections.start();
 }
