@@ -141,8 +141,9 @@ async function run(n: number, seconds: number, video: string): Promise<BenchRun>
   };
   frameClock.install(new BenchFrameClock(clock, beforeFrame));
   screen = new DanmakuScreenState(option, () => {});
-  // Only the scroll layer: the benchmark places no top or bottom danmaku, and one canvas lets
-  // the trace tie each picture on screen to the frame the worker committed.
+  // Only the scroll layer: the benchmark places no top or bottom danmaku, and without the
+  // static layer each canvas on the page is a band of the scroll layer, which lets the trace
+  // tie each picture on screen to the frame its worker committed.
   screen.attachSurfaces(platform.attachSurface(scroll), null);
   screen.setSize(width, height);
   lines = Math.max(1, screen.trackCount);

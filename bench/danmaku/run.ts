@@ -12,7 +12,10 @@
  * - the picture's age when it is shown (95th percentile): from the clock of the positions it
  *   draws (the start of the animation frame that computed them) to the display's swap;
  * and per run the main thread's frame task, frames missed against 60 fps and busy share, and the
- * worker's task per frame it draws (wall and CPU time) and busy share.
+ * worker's task per frame it draws (wall and CPU time) and busy share. A layer cut into bands,
+ * each a canvas drawn by a worker of its own, is measured band by band: the screen's figures
+ * are those of its slowest band (the fewest new pictures, the oldest p95), the workers' times
+ * per frame are pooled and their busy share is the busiest's.
  *
  * Run with `npm run bench:danmaku`; BENCH_PORT (default 4358) and the next three ports are used.
  * BENCH_RUNS (default 5), BENCH_COUNTS, BENCH_SECONDS change the defaults; BENCH_BUSY=0 leaves
@@ -149,6 +152,8 @@ interface Figures {
   mainMs: number[];
   mainBusy: number;
   posted: number;
+  /** Bands of the layer: one canvas and drawing worker each. */
+  bands: number;
   drawn: number;
   drawMs: number[];
   drawCpuMs: number[];
@@ -187,34 +192,144 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
   const mainMs = sorted(spanFrameTasks.map((t) => (t.dur ?? 0) / 1000));
   const mainBusy = mainTasks.filter((t) => inSpan(t.ts)).reduce((s, t) => s + (t.dur ?? 0), 0) / (to - from);
 
-  // The frame message of each animation frame is the last message it posts; its positions are
-  // those of the clock at the start of the frame's callbacks.
+  // Every message an animation frame posts (its frame messages, one per band, and the texts
+  // they draw) carries the positions of the clock at the start of the frame's callbacks.
   const positionsOf = new Map<string, number>();
   const posts = events
     .filter((e) => e.name === 'SchedulePostMessage' && e.ph === 'I' && e.pid === pid && e.tid === tid)
     .sort((a, b) => a.ts - b.ts);
-  const lastPostOfTask = new Map<TraceEvent, TraceEvent>();
+  const postingTasks = new Set<TraceEvent>();
   for (const p of posts) {
     const task = taskAt(mainTasks, p.ts);
-    if (task && frameTasks.has(task)) lastPostOfTask.set(task, p);
-  }
-  for (const [task, p] of lastPostOfTask) {
+    const at = task ? frameTasks.get(task) : undefined;
     const id = p.args?.data?.traceId;
-    const at = frameTasks.get(task);
-    if (id !== undefined && at !== undefined) positionsOf.set(id, at);
+    if (!task || at === undefined || id === undefined) continue;
+    postingTasks.add(task);
+    positionsOf.set(id, at);
   }
-  const posted = [...lastPostOfTask.keys()].filter((t) => inSpan(t.ts)).length;
+  const posted = [...postingTasks].filter((t) => inSpan(t.ts)).length;
 
-  // The drawing worker of the same renderer process.
+  // The drawing workers of the same renderer process: those that commit canvas frames, one
+  // per band of the layer (the stream's worker commits none).
   const workerTids = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid)
       .filter((e) => (e.args?.name ?? '').startsWith('DedicatedWorker'))
       .map((e) => e.tid),
   );
-  const onWorker = (e: TraceEvent) => e.pid === pid && workerTids.has(e.tid);
+  const allCommits = events.filter(
+    (e) => e.pid === pid && workerTids.has(e.tid) && e.name === 'CanvasResourceDispatcher::DispatchFrame',
+  );
+  const bandTids = [...new Set(allCommits.map((e) => e.tid))].sort((a, b) => a - b);
+  if (bandTids.length === 0) throw new Error('no canvas frames committed by a worker');
+  const bands = bandTids.map((wt) => bandOf(events, wt, pid, positionsOf, inSpan, (to - from) / 1e6));
+
+  // The display compositor: each band's canvas has a surface of its own, activated as often as
+  // its worker commits, each activation just after the commit it shows.
+  const activations = events.filter((e) => e.name === 'Surface::ActivateFrame').sort((a, b) => a.ts - b.ts);
+  const sinkOf = (e: TraceEvent) => /FrameSinkId\([^)]*\)/.exec(e.args?.SurfaceId ?? '')?.[0] ?? '';
+  const bySink = new Map<string, TraceEvent[]>();
+  for (const a of activations) {
+    const list = bySink.get(sinkOf(a)) ?? [];
+    list.push(a);
+    bySink.set(sinkOf(a), list);
+  }
+  const sinks = [...bySink.entries()].sort((a, b) => b[1].length - a[1].length).slice(0, bands.length + 2);
+  const pairing = pairSinks(
+    bands.map((b) => b.commits.map((c) => c.ts)),
+    sinks.map(([, list]) => list.map((a) => a.ts)),
+  );
+  const vizPid = sinks[0]?.[1][0]?.pid;
+  const swaps = events
+    .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && e.pid === vizPid && inSpan(e.ts))
+    .sort((a, b) => a.ts - b.ts);
+  const shownFps: number[] = [];
+  const ages: number[][] = [];
+  bands.forEach((band, k) => {
+    const canvasActivations = sinks[pairing[k] ?? -1]?.[1] ?? [];
+    // Each canvas's frames reach the compositor in order: the k-th activation shows the k-th commit.
+    const outOfOrder = canvasActivations.filter((a, i) => (band.commits[i]?.ts ?? Infinity) > a.ts).length;
+    if (outOfOrder > 0) notes.push(`band ${k}: ${outOfOrder} activations precede their commit: the pairing is off`);
+    const activationTs = canvasActivations.map((a) => a.ts);
+    const ageMs: number[] = [];
+    const stages: number[][] = [[], [], [], []];
+    let shown = 0;
+    let lastShown = -1;
+    // Each swap shows the canvas frame activated last before it was drawn.
+    for (const s of swaps) {
+      const commit = lastAtOrBefore(activationTs, s.ts);
+      if (commit < 0 || commit >= band.commits.length || commit === lastShown) continue;
+      lastShown = commit;
+      shown++;
+      const positions = band.commitPositions[commit];
+      if (positions !== undefined && Number.isFinite(positions)) ageMs.push((s.ts + (s.dur ?? 0) - positions) / 1000);
+      const c = band.commits[commit];
+      const r = band.received[lastAtOrBefore(band.receivedTs, c?.ts ?? 0)];
+      const a = canvasActivations[commit];
+      if (process.env.BENCH_DEBUG === '1' && positions !== undefined && c && r && a) {
+        stages[0]?.push((r.ts - positions) / 1000);
+        stages[1]?.push((c.ts - r.ts) / 1000);
+        stages[2]?.push((a.ts - c.ts) / 1000);
+        stages[3]?.push((s.ts + (s.dur ?? 0) - a.ts) / 1000);
+      }
+    }
+    shownFps.push(shown / seconds);
+    ages.push(sorted(ageMs));
+    if (process.env.BENCH_DEBUG === '1')
+      notes.push(
+        `band ${k}: ${f1(shown / seconds)} fps, age p95 ${f1(quantile(sorted(ageMs), 0.95))} ms; ` +
+          'stages p50/p95 (posted→received, received→commit, commit→activation, activation→swap): ' +
+          stages.map((v) => `${f1(quantile(sorted(v), 0.5))}/${f1(quantile(sorted(v), 0.95))}`).join(', '),
+      );
+  });
+  // The screen shows a new picture only where every band has one: the slowest band and the
+  // oldest pictures count.
+  const worstAge = ages.reduce<number[]>(
+    (w, a) => (quantile(a, 0.95) > quantile(w, 0.95) || w.length === 0 ? a : w),
+    [],
+  );
+  const drawMs = sorted(bands.flatMap((b) => b.drawMs));
+  const drawCpuMs = sorted(bands.flatMap((b) => b.drawCpuMs));
+  return {
+    mainFrames: spanFrameTasks.length,
+    mainMs,
+    mainBusy,
+    posted,
+    bands: bands.length,
+    drawn: Math.min(...bands.map((b) => b.drawn)),
+    drawMs,
+    drawCpuMs,
+    workerBusy: Math.max(...bands.map((b) => b.busy)),
+    shownFps: Math.min(...shownFps),
+    ageMs: worstAge,
+    notes,
+  };
+}
+
+interface Band {
+  received: TraceEvent[];
+  receivedTs: number[];
+  commits: TraceEvent[];
+  /** The clock of the positions each commit shows. */
+  commitPositions: number[];
+  drawn: number;
+  drawMs: number[];
+  drawCpuMs: number[];
+  busy: number;
+}
+
+/** One drawing worker's frames: what it received, what it committed, its time per commit. */
+function bandOf(
+  events: readonly TraceEvent[],
+  wt: number,
+  pid: number,
+  positionsOf: ReadonlyMap<string, number>,
+  inSpan: (ts: number) => boolean,
+  spanSeconds: number,
+): Band {
+  const onWorker = (e: TraceEvent) => e.pid === pid && e.tid === wt;
   const workerTasks = topLevel(events.filter((e) => onWorker(e) && isTask(e)));
-  const workerBusy = workerTasks.filter((t) => inSpan(t.ts)).reduce((s, t) => s + (t.dur ?? 0), 0) / (to - from);
+  const busy = workerTasks.filter((t) => inSpan(t.ts)).reduce((s, t) => s + (t.dur ?? 0), 0) / (spanSeconds * 1e6);
   // Frame messages as the worker receives them, in order.
   const received = events
     .filter((e) => onWorker(e) && e.name === 'HandlePostMessage' && positionsOf.has(e.args?.data?.traceId ?? ''))
@@ -228,7 +343,6 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
     const r = received[lastAtOrBefore(receivedTs, c.ts)];
     return r ? (positionsOf.get(r.args?.data?.traceId ?? '') ?? NaN) : NaN;
   });
-  const spanCommits = commits.filter((c) => inSpan(c.ts));
   // The worker's time per drawn frame: its tasks since the last commit up to this one (drawing
   // and committing may be separate tasks).
   const drawMs: number[] = [];
@@ -248,73 +362,47 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
     drawMs.push(wall / 1000);
     drawCpuMs.push(cpu / 1000);
   }
-  drawMs.sort((a, b) => a - b);
-  drawCpuMs.sort((a, b) => a - b);
-
-  // The display compositor: the canvas's surface is the one activated most often.
-  const activations = events.filter((e) => e.name === 'Surface::ActivateFrame').sort((a, b) => a.ts - b.ts);
-  const sinkOf = (e: TraceEvent) => /FrameSinkId\([^)]*\)/.exec(e.args?.SurfaceId ?? '')?.[0] ?? '';
-  const bySink = new Map<string, number>();
-  for (const a of activations) bySink.set(sinkOf(a), (bySink.get(sinkOf(a)) ?? 0) + 1);
-  // The canvas's surface: the one activated about as often as the worker committed (the video
-  // under the layer has a surface of its own).
-  const canvasSink =
-    [...bySink.entries()].sort((a, b) => Math.abs(a[1] - commits.length) - Math.abs(b[1] - commits.length))[0]?.[0] ??
-    '';
-  const canvasActivations = activations.filter((a) => sinkOf(a) === canvasSink);
-  // The page draws on one canvas only (see bench_page.ts), whose frames reach the compositor
-  // in order: the k-th activation shows the k-th commit.
-  const activationCommit = canvasActivations.map((_, k) => (k < commits.length ? k : -1));
-  const outOfOrder = canvasActivations.filter((a, k) => (commits[k]?.ts ?? Infinity) > a.ts).length;
-  if (outOfOrder > 0) notes.push(`${outOfOrder} activations precede their commit: the pairing is off`);
-  const activationTs = canvasActivations.map((a) => a.ts);
-  // Each swap shows the canvas frame activated last before it was drawn.
-  const vizPid = canvasActivations[0]?.pid;
-  const swaps = events
-    .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && e.pid === vizPid && inSpan(e.ts))
-    .sort((a, b) => a.ts - b.ts);
-  const ageMs: number[] = [];
-  const stages: number[][] = [[], [], [], []];
-  let shown = 0;
-  let lastShown = -1;
-  for (const s of swaps) {
-    const k = lastAtOrBefore(activationTs, s.ts);
-    const commit = activationCommit[k];
-    if (commit === undefined || commit < 0 || commit === lastShown) continue;
-    lastShown = commit;
-    shown++;
-    const positions = commitPositions[commit];
-    if (positions !== undefined && Number.isFinite(positions)) ageMs.push((s.ts + (s.dur ?? 0) - positions) / 1000);
-    if (process.env.BENCH_DEBUG === '1' && positions !== undefined) {
-      const c = commits[commit];
-      const r = received[lastAtOrBefore(receivedTs, c?.ts ?? 0)];
-      const a = canvasActivations[k];
-      if (c && r && a) {
-        stages[0]?.push((r.ts - positions) / 1000);
-        stages[1]?.push((c.ts - r.ts) / 1000);
-        stages[2]?.push((a.ts - c.ts) / 1000);
-        stages[3]?.push((s.ts + (s.dur ?? 0) - a.ts) / 1000);
-      }
-    }
-  }
-  if (process.env.BENCH_DEBUG === '1')
-    notes.push(
-      'stages p50/p95 (posted→received, received→commit, commit→activation, activation→swap): ' +
-        stages.map((v) => `${f1(quantile(sorted(v), 0.5))}/${f1(quantile(sorted(v), 0.95))}`).join(', '),
-    );
   return {
-    mainFrames: spanFrameTasks.length,
-    mainMs,
-    mainBusy,
-    posted,
-    drawn: spanCommits.length,
+    received,
+    receivedTs,
+    commits,
+    commitPositions,
+    drawn: commits.filter((c) => inSpan(c.ts)).length,
     drawMs,
     drawCpuMs,
-    workerBusy,
-    shownFps: shown / seconds,
-    ageMs: sorted(ageMs),
-    notes,
+    busy,
   };
+}
+
+/**
+ * Which surface shows which worker's canvas: the assignment (one distinct surface per worker)
+ * whose activations follow the worker's commits most closely, by the median delay from each
+ * activation back to the worker's last commit before it. Answers the surface index per worker.
+ */
+function pairSinks(commits: readonly number[][], activations: readonly number[][]): number[] {
+  const delay = commits.map((c) =>
+    activations.map((a) => {
+      const lags = a.map((ts) => ts - (c[lastAtOrBefore(c, ts)] ?? -Infinity));
+      // A surface activated about as often as the worker commits, else it cannot be its canvas.
+      const countOff = Math.abs(a.length - c.length) > 0.1 * c.length;
+      return (countOff ? 1e12 : 0) + quantile(sorted(lags), 0.5);
+    }),
+  );
+  let best: number[] = [];
+  let bestCost = Infinity;
+  const pick = (k: number, used: number[], cost: number) => {
+    if (cost >= bestCost) return;
+    if (k === commits.length) {
+      best = [...used];
+      bestCost = cost;
+      return;
+    }
+    for (let s = 0; s < activations.length; s++)
+      if (!used.includes(s)) pick(k + 1, [...used, s], cost + (delay[k]?.[s] ?? Infinity));
+  };
+  pick(0, [], 0);
+  if (best.length === 0) throw new Error('no surface matches the canvas frames of the drawing workers');
+  return best;
 }
 
 /**
@@ -411,6 +499,7 @@ function rowText(r: Row): string {
     f2(quantile(f.mainMs, 0.95)).padStart(7),
     `${r.missed} (${((r.missed / r.expected) * 100).toFixed(1)} %)`.padStart(14),
     `${f1(f.mainBusy * 100)} %`.padStart(7),
+    String(f.bands).padStart(5),
     String(f.drawn).padStart(7),
     f2(quantile(f.drawMs, 0.5)).padStart(7),
     f2(quantile(f.drawMs, 0.95)).padStart(7),
@@ -491,14 +580,16 @@ async function main(): Promise<void> {
     }
   }
   console.log('Main: the frame task per displayed frame (animation frame callbacks, style, paint, commit).');
-  console.log('Worker: frames it committed; its tasks per committed frame, wall and CPU time; busy share of the span.');
+  console.log(
+    "Workers: bands (one worker each); frames the slowest committed; their tasks per committed frame, wall and CPU time; the busiest one's share of the span.",
+  );
   console.log('Screen: frames per second that showed a new danmaku picture (display compositor swaps).');
   console.log('Age: from the clock of the positions a picture shows to the swap that shows it.');
   console.log(
-    '                         -------------- main thread ---------------  -------------- drawing worker -------------  screen  --- age ms ---',
+    '                         -------------- main thread ---------------  ------------------ drawing workers ----------------  screen  --- age ms ---',
   );
   console.log(
-    'rate  run    N  on screen  frames  med ms  p95 ms  missed (60 fps)   busy   drawn  med ms  p95 ms med CPU p95 CPU   busy     fps     p50     p95',
+    'rate  run    N  on screen  frames  med ms  p95 ms  missed (60 fps)   busy bands   drawn  med ms  p95 ms med CPU p95 CPU   busy     fps     p50     p95',
   );
   for (const r of rows) console.log(rowText(r));
   for (const note of notes) console.log(`note: ${note}`);

@@ -1,6 +1,13 @@
 import { platformSlot } from './platform_slot';
-import { cropInto, danmakuFont, drawSpriteText, inkBox, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
+import { cropInto, danmakuFont, drawSpriteText, inkBox } from './danmaku_sprite_drawing';
 import { logWarn } from '../base/logger';
+import {
+  BandedSurface,
+  DrawingWorker,
+  isWorkerSprite,
+  type DrawingWorkers,
+  type WorkerSprite,
+} from './danmaku_worker_surface';
 import type { DanmakuCanvas, DanmakuSurface, DanmakuTextStyle, FrameClock, TextSprite } from './danmaku_canvas_types';
 
 export type { DanmakuCanvas, DanmakuSurface, FrameClock, TextSprite } from './danmaku_canvas_types';
@@ -23,16 +30,8 @@ interface BitmapSprite extends TextSprite {
   readonly dpr: number;
 }
 
-interface WorkerSprite extends TextSprite {
-  readonly sid: number;
-}
-
 function isBitmapSprite(s: TextSprite): s is BitmapSprite {
   return 'image' in s;
-}
-
-function isWorkerSprite(s: TextSprite): s is WorkerSprite {
-  return 'sid' in s;
 }
 
 /** Sprites no item uses any more that are kept for a text that comes back. */
@@ -126,87 +125,29 @@ class MainThreadSurface implements DanmakuSurface {
   }
 
   flush(): void {}
+
+  dispose(): void {}
 }
 
-/** The drawing worker, shared by every layer of the page. */
-class DrawingWorker {
-  private readonly worker = new Worker(new URL('./danmaku_canvas_worker.ts', import.meta.url), { type: 'module' });
-  private pendingReleases: number[] = [];
+/** The drawing workers of the page, shared by every layer: one per band, started as bands need them. */
+class DrawingWorkerPool implements DrawingWorkers {
+  private readonly workers: DrawingWorker[] = [];
+  readonly cores = navigator.hardwareConcurrency || 1;
 
-  constructor() {
-    this.worker.addEventListener('error', (e) => logWarn('[弹幕覆盖层] 绘制线程出错: ' + e.message));
+  worker(k: number): DrawingWorker {
+    for (;;) {
+      const w = this.workers[k];
+      if (w) return w;
+      this.workers.push(new DrawingWorker());
+    }
   }
 
-  post(message: DanmakuWorkerMessage, transfer: Transferable[] = []): void {
-    if (message.t === 'frame' && this.pendingReleases.length > 0) {
-      this.worker.postMessage({ t: 'release', sids: this.pendingReleases } satisfies DanmakuWorkerMessage);
-      this.pendingReleases = [];
-    }
-    this.worker.postMessage(message, transfer);
+  pixelRatio(): number {
+    return pixelRatio();
   }
 
   release(sid: number): void {
-    this.pendingReleases.push(sid);
-  }
-}
-
-let nextSurfaceId = 1;
-
-/** Ids of the owners of drawn texts, the same in every frame. */
-const ownerIds = new WeakMap<object, number>();
-let nextOwnerId = 1;
-
-function ownerId(owner: object | undefined): number {
-  if (!owner) return 0;
-  let id = ownerIds.get(owner);
-  if (id === undefined) ownerIds.set(owner, (id = nextOwnerId++));
-  return id;
-}
-
-/** Values per drawing in a frame message: owner id, sprite id, x, y. */
-const OP_SIZE = 4;
-
-/** Records a frame's drawings and hands them to the worker in one message. */
-class WorkerSurface implements DanmakuSurface {
-  private ops = new Float64Array(OP_SIZE * 256);
-  private count = 0;
-  private lastPostedCount = -1;
-
-  constructor(
-    private readonly worker: DrawingWorker,
-    private readonly id: number,
-  ) {}
-
-  resize(width: number, height: number): void {
-    this.worker.post({ t: 'resize', id: this.id, w: width, h: height, dpr: pixelRatio() });
-    this.lastPostedCount = -1;
-  }
-
-  clear(): void {
-    this.count = 0;
-  }
-
-  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object): void {
-    if (!isWorkerSprite(sprite)) return;
-    if ((this.count + 1) * OP_SIZE > this.ops.length) {
-      const grown = new Float64Array(this.ops.length * 2);
-      grown.set(this.ops);
-      this.ops = grown;
-    }
-    const i = this.count * OP_SIZE;
-    this.ops[i] = ownerId(owner);
-    this.ops[i + 1] = sprite.sid;
-    this.ops[i + 2] = x;
-    this.ops[i + 3] = y;
-    this.count++;
-  }
-
-  flush(): void {
-    // An empty layer that is already empty needs no new frame.
-    if (this.count === 0 && this.lastPostedCount === 0) return;
-    const ops = this.ops.slice(0, this.count * OP_SIZE);
-    this.worker.post({ t: 'frame', id: this.id, ops, count: this.count }, [ops.buffer]);
-    this.lastPostedCount = this.count;
+    for (const w of this.workers) w.release(sid);
   }
 }
 
@@ -219,7 +160,9 @@ function newContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContex
 class BrowserDanmakuCanvas implements DanmakuCanvas {
   private readonly measureCtx: CanvasRenderingContext2D | null = document.createElement('canvas').getContext('2d');
   private readonly lineHeights = new Map<number, number>();
-  private readonly worker: DrawingWorker | null = BrowserDanmakuCanvas.canUseWorker() ? new DrawingWorker() : null;
+  private readonly workers: DrawingWorkerPool | null = BrowserDanmakuCanvas.canUseWorker()
+    ? new DrawingWorkerPool()
+    : null;
   private nextSpriteId = 1;
 
   private static canUseWorker(): boolean {
@@ -253,7 +196,7 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
   }
 
   private readonly sprites = new SharedSprites<TextSprite>((sprite) => {
-    if (isWorkerSprite(sprite)) this.worker?.release(sprite.sid);
+    if (isWorkerSprite(sprite)) this.workers?.release(sprite.sid);
     else if (isBitmapSprite(sprite) && sprite.image instanceof ImageBitmap) sprite.image.close();
   });
 
@@ -270,10 +213,9 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
     const dpr = pixelRatio();
     const width = this.measureText(text, style.fontSize, style.weight);
     const height = this.lineHeight(style.fontSize);
-    if (this.worker) {
-      const sid = this.nextSpriteId++;
-      this.worker.post({ t: 'sprite', sid, text, style, width, height, dpr });
-      const sprite: WorkerSprite = { text, width, height, sid };
+    if (this.workers) {
+      // Laid out by each drawing worker when one of its frames first draws it.
+      const sprite: WorkerSprite = { text, width, height, sid: this.nextSpriteId++, style: { ...style }, dpr };
       return sprite;
     }
     const ctx = newContext();
@@ -303,12 +245,9 @@ class BrowserDanmakuCanvas implements DanmakuCanvas {
   }
 
   attachSurface(canvas: HTMLCanvasElement): DanmakuSurface | null {
-    if (this.worker) {
+    if (this.workers) {
       try {
-        const offscreen = canvas.transferControlToOffscreen();
-        const id = nextSurfaceId++;
-        this.worker.post({ t: 'surface', id, canvas: offscreen }, [offscreen]);
-        return new WorkerSurface(this.worker, id);
+        return new BandedSurface(this.workers, canvas);
       } catch (e) {
         logWarn('[弹幕覆盖层] 画布无法交给绘制线程: ' + (e instanceof Error ? e.message : String(e)));
         return null;

@@ -47,6 +47,10 @@ export class MemoryDanmakuSurface implements DanmakuSurface {
     this.drawn.push({ text: sprite.text, x, y });
   }
   flush(): void {}
+  disposed = false;
+  dispose(): void {
+    this.disposed = true;
+  }
 }
 
 /** Test twin: frames every 16 ms of (fake) timer time, clock from Date.now(). */

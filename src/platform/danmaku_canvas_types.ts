@@ -30,6 +30,8 @@ export interface DanmakuSurface {
   drawSprite(sprite: TextSprite, x: number, y: number, owner?: object): void;
   /** Ends a frame: what was drawn since `clear` is shown. */
   flush(): void;
+  /** The layer is gone: what the surface holds is freed. */
+  dispose(): void;
 }
 
 export interface DanmakuCanvas {

@@ -26,7 +26,9 @@ interface WorkerSurface {
   w: number;
   h: number;
   dpr: number;
-  /** Device-pixel box that holds what the last frame drew (x0 >= x1: nothing). */
+  /** The layer's device row at the canvas's top. */
+  row: number;
+  /** Device-pixel box, in the layer's rows, that holds what the last frame drew (x0 >= x1: nothing). */
   x0: number;
   y0: number;
   x1: number;
@@ -178,9 +180,9 @@ function drawFrame(s: WorkerSurface, ops: Float64Array, count: number): void {
   const box = s.layer.draw(ops, count, (sid) => spriteFor(s, sid));
   // Kept inside the canvas (an item half past the left border starts at a negative x).
   s.x0 = Math.max(0, box.x0);
-  s.y0 = Math.max(0, box.y0);
+  s.y0 = Math.max(s.row, box.y0);
   s.x1 = Math.min(s.canvas.width, box.x1);
-  s.y1 = Math.min(s.canvas.height, box.y1);
+  s.y1 = Math.min(s.row + s.canvas.height, box.y1);
 }
 
 function releaseSprites(sids: readonly number[]): void {
@@ -233,6 +235,7 @@ function handle(m: DanmakuWorkerMessage): void {
           w: 0,
           h: 0,
           dpr: 1,
+          row: 0,
           x0: 0,
           y0: 0,
           x1: 0,
@@ -246,11 +249,23 @@ function handle(m: DanmakuWorkerMessage): void {
       s.w = m.w;
       s.h = m.h;
       s.dpr = m.dpr;
+      s.row = m.row;
       s.canvas.width = Math.max(1, Math.round(m.w * m.dpr));
-      s.canvas.height = Math.max(1, Math.round(m.h * m.dpr));
+      s.canvas.height = Math.max(1, m.rows);
+      // Everything is drawn in the layer's device pixels; the canvas shows its own rows.
+      s.ctx.setTransform(1, 0, 0, 1, 0, -m.row);
       // A new size empties the canvas.
       s.x0 = s.y0 = s.x1 = s.y1 = 0;
       s.layer.reset(m.w, m.dpr);
+      return;
+    }
+    case 'drop': {
+      const s = surfaces.get(m.id);
+      if (!s) return;
+      s.layer.reset(0, 1);
+      s.canvas.width = s.canvas.height = 0;
+      surfaces.delete(m.id);
+      latest.forget(m.id);
       return;
     }
     case 'sprite':

@@ -25,6 +25,11 @@ export class LatestFrames<F> {
     this.schedule(() => this.pass());
   }
 
+  /** The layer is gone: its waiting frame is not drawn. */
+  forget(layer: number): void {
+    this.frames.delete(layer);
+  }
+
   release(sids: readonly number[]): void {
     if (this.frames.size > 0) this.releasedLater.push(...sids);
     else this.free(sids);

@@ -125,7 +125,9 @@ export function cropInto<C extends Ctx2D>(target: C, source: Ctx2D['canvas'], bo
 /** Messages to the drawing worker. */
 export type DanmakuWorkerMessage =
   | { t: 'surface'; id: number; canvas: OffscreenCanvas }
-  | { t: 'resize'; id: number; w: number; h: number; dpr: number }
+  /** The canvas shows `rows` device rows of the layer from row `row`; w and h are its logical size. */
+  | { t: 'resize'; id: number; w: number; h: number; dpr: number; row: number; rows: number }
+  | { t: 'drop'; id: number }
   | { t: 'sprite'; sid: number; text: string; style: SpriteStyle; width: number; height: number; dpr: number }
   | { t: 'release'; sids: number[] }
   /**

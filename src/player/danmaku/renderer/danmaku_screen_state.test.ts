@@ -189,13 +189,20 @@ describe('clock and movement', () => {
     expect(still.clears).toBe(0);
   });
 
-  it('does nothing once disposed', () => {
-    const { screen } = makeScreen();
+  it('does nothing once disposed, and frees both layers once', () => {
+    const screen = new DanmakuScreenState(option(), () => {});
+    const scroll = new MemoryDanmakuSurface();
+    const still = new MemoryDanmakuSurface();
+    screen.attachSurfaces(scroll, still);
+    screen.setSize(400, 100);
     screen.dispose();
+    expect([scroll.disposed, still.disposed]).toEqual([true, true]);
     screen.addDanmaku(text('a'));
     screen.resume();
+    screen.dispose();
     expect(screen.scrollList).toHaveLength(0);
     expect(clock.pending).toBe(0);
+    expect(scroll.drawn).toEqual([]);
   });
 });
 

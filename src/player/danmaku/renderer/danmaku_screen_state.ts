@@ -260,6 +260,11 @@ export class DanmakuScreenState {
   dispose(): void {
     if (this.alive)
       for (const list of [this.scrollList, this.topList, this.bottomList]) for (const i of list) this.releaseSprite(i);
+    if (this.alive) {
+      this.scrollSurface?.dispose();
+      this.staticSurface?.dispose();
+    }
+    this.scrollSurface = this.staticSurface = null;
     this.running = false;
     this.alive = false;
     if (this.frameId !== null) this.clock.cancelFrame(this.frameId);
