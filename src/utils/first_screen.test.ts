@@ -57,6 +57,33 @@ describe('FirstScreen', () => {
     expect(late()).toBe(true);
   });
 
+  it('lets those waiting go on one per idle period, in the order they asked', async () => {
+    const idle = new ManualIdleTime();
+    idleTime.install(idle);
+    const screen = new FirstScreen();
+    const order: string[] = [];
+    const waiters = ['tabs', 'detail', 'database'].map((name) =>
+      settled(screen.afterDrawn().then(() => void order.push(name))),
+    );
+    screen.markDrawn();
+    await turn();
+    idle.comes();
+    await turn();
+    idle.comes();
+    await turn();
+    expect(waiters.map((w) => w())).toEqual([true, false, false]);
+    idle.comes();
+    await turn();
+    expect(waiters.map((w) => w())).toEqual([true, true, false]);
+    idle.comes();
+    await turn();
+    expect(order).toEqual(['tabs', 'detail', 'database']);
+    // All have gone on: a later asker does not wait for another idle period.
+    const late = settled(screen.afterDrawn());
+    await turn();
+    expect(late()).toBe(true);
+  });
+
   it('waits at most 3 s for what the first screen still loads', async () => {
     vi.useFakeTimers();
     const idle = new ManualIdleTime();

@@ -18,6 +18,8 @@ export class FirstScreen {
   private readonly drawnOnce = new Promise<void>((resolve) => (this.markNow = resolve));
   private readonly loads: Array<() => Promise<void>> = [];
   private idleAfter: Promise<void> | null = null;
+  private readonly waiting: Array<() => void> = [];
+  private passed = false;
   private _drawn = false;
 
   get drawn(): boolean {
@@ -35,13 +37,30 @@ export class FirstScreen {
     this.markNow();
   }
 
-  /** Completes in the first idle time after the first screen has drawn and its loads have settled. */
+  /**
+   * Completes in the first idle time after the first screen has drawn and its loads have settled.
+   * Those waiting then go on one per idle period, in the order they asked, so the work each
+   * starts (fetching a page's code, opening the database) is a task of its own; once all have
+   * gone on, a later asker goes on at once.
+   */
   afterDrawn(): Promise<void> {
+    if (this.passed) return Promise.resolve();
     this.idleAfter ??= this.drawnOnce
       .then(() => idleTime.get().next(IDLE_AT_MOST_MS))
       .then(() => this.settled())
-      .then(() => idleTime.get().next(IDLE_AT_MOST_MS));
-    return this.idleAfter;
+      .then(() => idleTime.get().next(IDLE_AT_MOST_MS))
+      .then(() => this.releaseInTurn());
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private async releaseInTurn(): Promise<void> {
+    for (;;) {
+      const next = this.waiting.shift();
+      if (next === undefined) break;
+      next();
+      if (this.waiting.length > 0) await idleTime.get().next(IDLE_AT_MOST_MS);
+    }
+    this.passed = true;
   }
 
   private settled(): Promise<void> {
