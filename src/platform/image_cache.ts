@@ -60,6 +60,11 @@ export interface ImageCache {
   clearDisk(): Promise<void>;
   /** Completes once no image is loading (at once when none is). */
   loadsSettled(): Promise<void>;
+  /**
+   * Starts the byte side and reads the index now, ahead of the first picture, so that picture's
+   * download waits for neither; later calls change nothing.
+   */
+  prepare(): void;
 }
 
 interface IndexEntry {
@@ -166,6 +171,10 @@ export class LayeredImageCache implements ImageCache {
     });
     this.inFlight.set(url, job);
     return job;
+  }
+
+  prepare(): void {
+    void this.loadIndex();
   }
 
   loadsSettled(): Promise<void> {

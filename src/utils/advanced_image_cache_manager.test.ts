@@ -43,6 +43,17 @@ describe('AdvancedImageCacheManager', () => {
     });
   });
 
+  it('reads the disk index as it sets up, once, so the first picture waits for no index read', async () => {
+    const bytes = new PageImageBytes(new MemoryImageStore(), async () => new Blob(['x']), new MemoryObjectUrls());
+    const readIndex = vi.spyOn(bytes, 'readIndex');
+    cache = new LayeredImageCache(bytes);
+    imageCache.install(cache);
+    await AdvancedImageCacheManager.initialize();
+    expect(readIndex).toHaveBeenCalledTimes(1);
+    await cache.load('https://img.test/cover.jpg');
+    expect(readIndex).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [0.904, 90, false],
     [0.905, 91, true],

@@ -46,6 +46,8 @@ export class AdvancedImageCacheManager {
   private static _configureDiskCacheManager(): void {
     const cache = imageCache.get();
     cache.configure(defaultImageCacheSettings);
+    // The worker and the index are ready by the time the first screen asks for its covers.
+    cache.prepare();
     setUp.get().diskCacheManager = cache;
   }
 
