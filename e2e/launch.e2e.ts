@@ -41,6 +41,8 @@ test('the launch: splash, the advert counting down, skip, then the main page', a
   const badge = page.getByTestId('splash-skip');
   await expect(badge).toHaveText('5 秒', { timeout: 10_000 });
   await expect(page.getByTestId('splash-advert').locator('img')).toBeVisible();
+  // The picture may be in before the advert page has finished sliding in.
+  await routesSettled(page);
   await page.screenshot({ path: 'test-results/launch_advert.png' });
   // Not yet skippable: a tap on the badge does nothing.
   await badge.click();
