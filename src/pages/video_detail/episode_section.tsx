@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { VodEpisode } from '../../api/models/vod_play_source';
+import { frameClock } from '../../platform/danmaku_canvas';
 import './video_detail.css';
 import { episodeStripOffset } from './episode_strip_scroll';
 
@@ -18,18 +19,25 @@ export function EpisodeSection(p: EpisodeSectionProps) {
   const strip = useRef<HTMLDivElement | null>(null);
   const urls = p.episodes;
   const count = urls.length;
+  const selected = p.selectedEpisodeIndex;
   useEffect(() => {
     const el = strip.current;
-    if (el === null) return;
-    const to = episodeStripOffset(
-      p.selectedEpisodeIndex,
-      count,
-      el.scrollLeft,
-      el.clientWidth,
-      Math.max(0, el.scrollWidth - el.clientWidth),
-    );
-    if (to !== null) el.scrollLeft = to;
-  }, [p.selectedSourceIndex, p.selectedEpisodeIndex, count]);
+    if (el === null || count <= 4) return;
+    // The strip's sizes are read in the next frame, with the layout that frame makes anyway:
+    // read here, they would lay the page out once more in the middle of its drawing.
+    const clock = frameClock.get();
+    const frame = clock.requestFrame(() => {
+      const to = episodeStripOffset(
+        selected,
+        count,
+        el.scrollLeft,
+        el.clientWidth,
+        Math.max(0, el.scrollWidth - el.clientWidth),
+      );
+      if (to !== null) el.scrollLeft = to;
+    });
+    return () => clock.cancelFrame(frame);
+  }, [p.selectedSourceIndex, selected, count]);
   const status = p.vodRemarks !== undefined && p.vodRemarks !== null && p.vodRemarks !== '' ? p.vodRemarks : '全部选集';
   return (
     <div data-testid="episode-section">
