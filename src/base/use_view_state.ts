@@ -32,9 +32,19 @@ export function shallowEqualProps(a: unknown, b: unknown): boolean {
  * `props` may be left out for a state without props.
  */
 export function useViewState<P, S extends ViewState<P>>(create: () => S, props?: P): S {
+  const state = useOwnedState(create, props);
+  useChanges(state);
+  return state;
+}
+
+/**
+ * As `useViewState`, without drawing the component again at each change of the state: a
+ * component that draws only some of it follows its own slice (`useSlice`), and its parts
+ * follow theirs.
+ */
+export function useOwnedState<P, S extends ViewState<P>>(create: () => S, props?: P): S {
   const [state] = useState(create);
   const handed = useRef<P | typeof NOTHING>(NOTHING);
-  useChanges(state);
   useEffect(() => {
     state.mount();
     return () => state.dispose();

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
+import { useSlice, type ChangeSource } from '../../base/use_view_state';
 import { NativePlayerStates } from '../../platform/native_player';
 import { screenMetrics } from '../../platform/screen_metrics';
 import { BufferedProgressBar } from './components/buffered_progress_bar';
@@ -25,8 +26,8 @@ export interface PlayerControlActions {
   onMore?: () => void;
 }
 
-/** The helpers of the player state that the controls draw and drive. */
-export interface PlayerControlParts {
+/** The helpers of the player state that the controls draw and drive, and its changes. */
+export interface PlayerControlParts extends ChangeSource {
   readonly playback: PlayerPlayback;
   readonly progressController: BufferedProgressController;
   readonly seekInput: PlayerSeekInput;
@@ -120,9 +121,13 @@ function PlayPauseButton({ playback, size, padded }: { playback: PlayerPlayback;
   );
 }
 
-/** The inline bar along the bottom of the 16:9 player. */
-export function InlineControls({ parts }: { parts: PlayerControlParts }) {
+/**
+ * The inline bar along the bottom of the 16:9 player; it draws again when its time, duration
+ * or play state changes (the seek bar follows its own model).
+ */
+export const InlineControls = memo(function InlineControls({ parts }: { parts: PlayerControlParts }) {
   const { playback } = parts;
+  useSlice(parts, () => [playback.displayPosition, playback.knownDuration, playback.nativeState]);
   return (
     <div data-testid="small_controls" className="pl-layer">
       <div {...swallow} className="pl-inline-bar">
@@ -142,7 +147,7 @@ export function InlineControls({ parts }: { parts: PlayerControlParts }) {
       </div>
     </div>
   );
-}
+});
 
 /** Side inset of the landscape layout: the larger safe inset when above 20, else 32. */
 export function landscapeSideInset(): number {

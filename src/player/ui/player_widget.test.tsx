@@ -124,6 +124,40 @@ describe('PlayerWidget', () => {
     expect(screen.getByTestId('position-label')).toHaveTextContent('00:01:01');
     expect(screen.getByTestId('duration-label')).toHaveTextContent('01:23:45');
   });
+
+  it('inline, the bar and the surface each follow the reports they show, one after another', async () => {
+    await renderSettled(<PlayerWidget {...props({ isFullScreen: false })} />);
+    const p = factory.last;
+    const steps: Array<[string, () => void, () => void]> = [
+      [
+        'buffering starts',
+        () => p.emitLoadingBegin(),
+        () => expect(screen.getByTestId('loading-view')).toHaveTextContent('0%'),
+      ],
+      [
+        'buffering goes on',
+        () => p.emitLoadingProgress(40),
+        () => expect(screen.getByTestId('loading-view')).toHaveTextContent('40%'),
+      ],
+      ['it plays', () => p.emitState(3), () => expect(screen.getByLabelText('暂停')).toBeInTheDocument()],
+      [
+        'the position moves',
+        () => p.emitPosition(5_000),
+        () => expect(screen.getByTestId('position-label')).toHaveTextContent('00:00:05'),
+      ],
+      ['it pauses', () => p.emitState(4), () => expect(screen.getByLabelText('播放')).toBeInTheDocument()],
+      [
+        'it fails',
+        () => p.emitError(1, '', '坏了'),
+        () => expect(screen.getByTestId('message-text').textContent).toBe('1\n坏了'),
+      ],
+    ];
+    for (const [, report, shown] of steps) {
+      act(report);
+      shown();
+    }
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
 });
 
 describe('side panels', () => {

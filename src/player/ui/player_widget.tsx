@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { useViewState } from '../../base/use_view_state';
+import { useOwnedState, useSlice } from '../../base/use_view_state';
 import { useWholeWindow } from '../../platform/app_column';
 import { NativePlayerView } from '../../platform/native_player_view';
 import { useBackHandler, useFocusHomeOnRemoval } from '../../platform/ui';
@@ -60,6 +60,34 @@ function ControlsLayer({ home, children }: { home: () => HTMLElement | null; chi
   );
 }
 
+/**
+ * What the surface itself draws of its state: it draws again when one of these changes, not at
+ * each report of the native player (position, buffered part) that only the inline bar shows,
+ * and the inline bar follows its own. The landscape controls and the feature panels show
+ * much more of it: while they are up, every change draws the surface again.
+ */
+function surfaceSlice(s: PlayerWidgetState, full: boolean): readonly unknown[] {
+  const { playback, controls, panels } = s;
+  const screen = screenMetrics.get().size();
+  const followAll = full || panels.showSleepTimerPanel || panels.showRenderingModePanel;
+  return [
+    followAll ? s.version : 0,
+    screen.width,
+    screen.height,
+    playback.nativeState,
+    playback.isLoading,
+    playback.loadingPercent,
+    playback.showErrorTips,
+    playback.errorMessage,
+    playback.currentSpeed,
+    controls.visible,
+    controls.locked,
+    s.fullScreen.isSwitching,
+    s.isLongPressing,
+    panels.showSpeedPanel,
+  ];
+}
+
 export interface PlayerWidgetHandle {
   readonly progressController: PlayerWidgetState['progressController'];
   seekTo(positionMs: number): void;
@@ -68,7 +96,8 @@ export interface PlayerWidgetHandle {
 /** The video surface: the native picture with its touch layer, controls, panels and messages. */
 export function PlayerWidget(props: PlayerWidgetProps & { handleRef?: (handle: PlayerWidgetHandle | null) => void }) {
   const { handleRef, ...fields } = props;
-  const s = useViewState(() => new PlayerWidgetState(fields, overlayPanels), fields);
+  const s = useOwnedState(() => new PlayerWidgetState(fields, overlayPanels), fields);
+  useSlice(s, () => surfaceSlice(s, fields.isFullScreen));
   // Where the player is on screen, for the toast of an automatic skip.
   const box = useRef<HTMLDivElement | null>(null);
   const boxRef = useCallback(
