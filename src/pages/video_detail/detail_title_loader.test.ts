@@ -24,6 +24,8 @@ describe('opening a title', () => {
     expect(s.currentPlayUrl).toBe('https://a.test/e0.mp4?resolved');
     expect(s.playerState).toBe(VideoPlayerState.started);
     expect(s.isBuffering).toBe(true);
+    // The danmaku start in a task of their own, once the player has the address.
+    await settle(1);
     expect(f.danmaku.loads).toEqual([[7, 0]]);
     expect(s.commentCount).toBe(5);
     expect(s.isPlayerKeyReady).toBe(true);

@@ -108,7 +108,12 @@ export class EpisodePlayback {
     this.take(ok ? address : link);
     if (ok) {
       const vodId = h.detail?.title.vodId;
-      if (vodId !== undefined) void h.danmaku?.initializeDanmaku(vodId, i, address);
+      // The danmaku start once the player has been handed the address and has asked for its
+      // stream: their list is not needed before the first picture.
+      if (vodId !== undefined)
+        setTimeout(() => {
+          if (h.alive(life)) void h.danmaku?.initializeDanmaku(vodId, i, address);
+        }, 0);
       h.setState(() => (h.playerState = VideoPlayerState.started));
       this.loadingMarker = null;
     } else {
