@@ -1,4 +1,5 @@
 import { startTransition, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { layOutNow } from './frame';
 import { frameClock } from './frame_clock';
 import type { ScrollController } from './scroll_controller';
 
@@ -235,8 +236,10 @@ export function useRowLayoutWindow(
   // drawn.
   useLayoutEffect(() => {
     building.current = false;
+    // The new rows are laid out in the task that built them, not in the frame that shows them.
+    layOutNow(grid.current);
     return frameClock.get().request(() => step.current());
-  }, [range]);
+  }, [range, grid]);
   // Rows that a shorter list no longer has are not drawn.
   const last = Math.min(range.last, rowCount - 1);
   return { first: Math.min(range.first, Math.max(0, last)), last };
