@@ -124,6 +124,27 @@ describe('deciphering through the platform AES', () => {
     });
   });
 
+  it.each(texts)('%s, deciphered ahead: the next decrypt answers the same text or failure', async (_name, input) => {
+    aesCbc.install(new WebCryptoAesCbc());
+    const expected = await settleSync(() => CryptoUtil.decrypt(input));
+    await CryptoUtil.decryptAhead(input);
+    const first = await settleSync(() => CryptoUtil.decrypt(input));
+    if ('error' in expected) expect(first).toMatchObject({ error: expect.stringMatching(/^AES解密失败: /) });
+    else expect(first).toEqual(expected);
+  });
+
+  it('hands a text deciphered ahead to the next decrypt of it only, and forgets it with a new key', async () => {
+    const input = encipher('{"a":1}');
+    const marked = { decrypt: async () => new TextEncoder().encode('ahead') };
+    aesCbc.install(marked);
+    await CryptoUtil.decryptAhead(input);
+    expect(CryptoUtil.decrypt(input)).toBe('ahead');
+    expect(CryptoUtil.decrypt(input)).toBe('{"a":1}');
+    await CryptoUtil.decryptAhead(input);
+    CryptoUtil.init();
+    expect(CryptoUtil.decrypt(input)).toBe('{"a":1}');
+  });
+
   it('passes objects and lists through and refuses what is no payload', async () => {
     const o = { a: 1 };
     await expect(CryptoUtil.parseJsonDataAsync(o)).resolves.toBe(o);

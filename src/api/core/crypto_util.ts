@@ -8,6 +8,11 @@ import { singleton } from '../../base/singleton';
 /** The cipher's key and IV, built from the payload key on first use. */
 const cipherSlot = singleton<{ key: Uint8Array | null; iv: Uint8Array | null }>(() => ({ key: null, iv: null }));
 
+/** Texts deciphered ahead by the platform's AES (`decryptAhead`), each taken by its next `decrypt`. */
+const aheadSlot = singleton(() => new Map<string, string>());
+/** Texts deciphered ahead and not asked for yet are kept at most this many (the oldest go). */
+const AHEAD_AT_MOST = 8;
+
 /** Standard Base64 (with "=" padding) to bytes; throws on malformed text. */
 export function base64ToBytes(text: string): Uint8Array {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('无效的Base64数据');
@@ -34,10 +39,17 @@ export class CryptoUtil {
     const settings = cipherSlot.get();
     settings.key = new Uint8Array(bytes);
     settings.iv = new Uint8Array(bytes);
+    aheadSlot.get().clear();
   }
 
   /** Deciphers an enciphered text; raises "AES解密失败: ..." on any failure. */
   static decrypt(encrypted: string): string {
+    const ahead = aheadSlot.get();
+    const plain = ahead.get(encrypted);
+    if (plain !== undefined) {
+      ahead.delete(encrypted);
+      return plain;
+    }
     try {
       const { key, iv, bytes } = CryptoUtil.cipherInput(encrypted);
       return new TextDecoder('utf-8').decode(cbc(key, iv).decrypt(bytes));
@@ -56,6 +68,28 @@ export class CryptoUtil {
       return new TextDecoder('utf-8').decode(await aesCbc.get().decrypt(key, iv, bytes));
     } catch (e) {
       throw decryptFailure(e);
+    }
+  }
+
+  /**
+   * Deciphers a text now through the platform's AES (`decryptAsync`), off the main thread, for
+   * the next `decrypt` of the same text to take instead of deciphering it in script: for an
+   * answer that is read synchronously. A text that does not decipher is left to `decrypt`, which
+   * then fails as it would have.
+   */
+  static async decryptAhead(encrypted: string): Promise<void> {
+    if (encrypted === '') return;
+    let plain: string;
+    try {
+      plain = await CryptoUtil.decryptAsync(encrypted);
+    } catch {
+      return;
+    }
+    const ahead = aheadSlot.get();
+    ahead.set(encrypted, plain);
+    for (const oldest of ahead.keys()) {
+      if (ahead.size <= AHEAD_AT_MOST) break;
+      ahead.delete(oldest);
     }
   }
 

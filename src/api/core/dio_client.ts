@@ -20,6 +20,8 @@ declare module 'axios' {
 export interface GetOptions {
   queryParameters?: Record<string, unknown>;
   requireAuth?: boolean;
+  /** Work on the answer before the parser reads it (deciphering its inner payload ahead). */
+  prepare?: (payload: unknown) => Promise<void>;
 }
 export interface PostOptions {
   data?: unknown;
@@ -160,6 +162,7 @@ export class DioClient {
         params: queryText(options.queryParameters),
         requireAuth: options.requireAuth ?? true,
       });
+      if (options.prepare) await options.prepare(response.data);
       return DioClient.handleResponse(response.data, parser);
     } catch (e) {
       return failureFromError<T>(e);

@@ -29,6 +29,16 @@ export function innerData(data: unknown): JsonObject | undefined {
   return undefined;
 }
 
+/**
+ * The inner `data` text of a successful answer deciphered ahead by the platform's AES, so that
+ * `innerData` takes it instead of deciphering tens of KiB in script on the main thread.
+ */
+export async function decipherInnerAhead(payload: unknown): Promise<void> {
+  if (!isJsonObject(payload) || !isInnerSuccess(payload)) return;
+  const data = payload['data'];
+  if (typeof data === 'string') await CryptoUtil.decryptAhead(data);
+}
+
 function toTabs(list: unknown[]): RankingTab[] {
   const tabs = list
     .map((e: unknown, i) => RankingTab.fromJson(requireObject(e, `list[${i}]`)))
@@ -95,7 +105,10 @@ export function parseRankingData(payload: unknown): RankingData {
 export class RankingService {
   static async getRankingTabs(): Promise<ApiResponse<RankingTab[]>> {
     log('[RankingService] 开始获取排行榜标签，首先尝试V1端点');
-    const res = await DioClient.get('getRanking', parseRankingTabs, { requireAuth: false });
+    const res = await DioClient.get('getRanking', parseRankingTabs, {
+      requireAuth: false,
+      prepare: decipherInnerAhead,
+    });
     log('[RankingService] V1接口调用完成，success: ' + res.success + ', message: ' + res.message);
     if (res.data !== undefined) log('[RankingService] V1接口返回标签数量: ' + res.data.length);
     return res;
@@ -108,6 +121,7 @@ export class RankingService {
     const res = await DioClient.get('getRankingLists', parseRankingData, {
       queryParameters: query,
       requireAuth: false,
+      prepare: decipherInnerAhead,
     });
     log('[RankingService] V1排行榜数据接口调用完成，success: ' + res.success + ', message: ' + res.message);
     if (res.data !== undefined) log('[RankingService] V1接口返回视频数量: ' + res.data.list.length);

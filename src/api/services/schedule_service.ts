@@ -2,7 +2,7 @@ import type { ApiResponse } from '../core/api_response';
 import { DioClient } from '../core/dio_client';
 import { isJsonObject, JsonParseError, kindOf, requireObject, payloadSummary } from '../core/json_reader';
 import { WeekdayData } from '../models/ranking_data';
-import { innerData, isInnerSuccess } from './ranking_service';
+import { decipherInnerAhead, innerData, isInnerSuccess } from './ranking_service';
 import { describeError } from '../core/error_text';
 import { log, logWarn } from '../../base/logger';
 
@@ -34,6 +34,6 @@ export function parseSchedule(payload: unknown): WeekdayData[] {
 export class ScheduleService {
   static getAllWeekdayData(): Promise<ApiResponse<WeekdayData[]>> {
     log('[ScheduleService] 开始获取所有排期表数据，使用V1端点');
-    return DioClient.get('getAllWeekdayData', parseSchedule, { requireAuth: false });
+    return DioClient.get('getAllWeekdayData', parseSchedule, { requireAuth: false, prepare: decipherInnerAhead });
   }
 }
