@@ -4,6 +4,7 @@ import { PlayHistoryService } from '../models/history/play_history_service';
 import { SearchHistoryModel } from '../models/search_history_model';
 import { navigator, slideFromRight } from '../platform/ui';
 import { firstScreenAnswers } from '../utils/first_screen_answers';
+import { inIdleTurns } from '../utils/idle_turns';
 import { PageRouteHelper } from '../utils/page_route_helper';
 import type { HomePageDeps } from './home_page_state';
 import { lazyPage } from './lazy_page';
@@ -17,12 +18,13 @@ const PlayHistoryPage = lazyPage(() => import('./history/play_history_page').the
 
 /** Fetches the code of the pages the home page opens, ahead of the first tap. */
 export function preloadHomePages(): Promise<void> {
-  return Promise.all([
-    SearchResultPage.preload(),
-    DownloadListPage.preload(),
-    RecommendListPage.preload(),
-    PlayHistoryPage.preload(),
-  ]).then(() => undefined);
+  // One page per idle period: each adds a link for every file of its chunk.
+  return inIdleTurns([
+    () => SearchResultPage.preload(),
+    () => DownloadListPage.preload(),
+    () => RecommendListPage.preload(),
+    () => PlayHistoryPage.preload(),
+  ]);
 }
 
 /** The services and pages the home page reaches. */

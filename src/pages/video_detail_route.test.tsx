@@ -7,6 +7,7 @@ import { videoDetailServices } from './video_detail/default_video_detail_service
 import { VodItem } from '../api/models/vod_item';
 import { logger } from '../base/logger';
 import { openVideoDetail, preloadVideoDetail } from './video_detail_route';
+import { idleTime } from '../platform/idle_time';
 
 let f: FakeDetailServices;
 
@@ -22,6 +23,8 @@ afterEach(removePlayerTestPlatform);
 
 describe('opening the detail page', () => {
   it('once its code is preloaded, a tap draws the page and sends its requests in the same task', async () => {
+    // Idle time comes at once (the test's timers are fake).
+    idleTime.install({ next: () => Promise.resolve() });
     await act(() => preloadVideoDetail());
     navigator.setRoutes(
       {

@@ -4,6 +4,7 @@ import type { RouteOptions } from '../platform/ui/app_navigator';
 import { navigator } from '../platform/ui/navigator';
 import { slideFromRight } from '../platform/ui/transition';
 import { PageRouteHelper } from '../utils/page_route_helper';
+import { inIdleTurns } from '../utils/idle_turns';
 import type { AdvertVod } from '../Widget/advert_jump';
 import { logWarn } from '../base/logger';
 import { lazyPage } from './lazy_page';
@@ -17,11 +18,15 @@ const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) =>
  * that a tap finds both in memory; never fails.
  */
 export function preloadVideoDetail(): Promise<void> {
-  const engine = import('../platform/native_player_engine_loader').then(
-    (m) => m.preloadHlsEngine(),
-    () => undefined,
-  );
-  return Promise.all([VideoDetailPage.preload(), engine]).then(() => undefined);
+  // The page's code and the engine in idle periods of their own: each is a task's work.
+  return inIdleTurns([
+    () => VideoDetailPage.preload(),
+    () =>
+      import('../platform/native_player_engine_loader').then(
+        (m) => m.preloadHlsEngine(),
+        () => undefined,
+      ),
+  ]);
 }
 
 /** Titles have ids from 1 up: a link to 0 or below (a bad record) opens nothing. */
