@@ -14,6 +14,7 @@ import { UiRoot } from './platform/ui/ui_root';
 import { NoticeService } from './utils/notice_service';
 import { PageRouteHelper } from './utils/page_route_helper';
 import { advertVideoDetailPage, preloadVideoDetail } from './pages/video_detail_route';
+import { openAdvertWebPage } from './pages/advert_page_route';
 import { UnifiedImageManager } from './utils/unified_image_manager';
 import { appThemeVariables } from './utils/app_theme';
 import { firstScreen } from './utils/first_screen';
@@ -54,9 +55,6 @@ function whenMainCanShow(state: GetAppState): Promise<void> {
   });
   return Promise.all([mainPageModule().catch(() => undefined), tabs]).then(() => undefined);
 }
-const AdvertWebViewPage = lazy(() =>
-  import('./pages/advert_web_view_page').then((m) => ({ default: m.AdvertWebViewPage })),
-);
 const LoginPage = lazy(() => import('./pages/login_page').then((m) => ({ default: m.LoginPage })));
 const SuggestVideoPage = lazy(() =>
   import('./pages/suggest_video_page').then((m) => ({ default: m.SuggestVideoPage })),
@@ -74,19 +72,6 @@ const detailPreload = singleton<{ asked: boolean }>(() => ({ asked: false }));
 /** Replaces the top page by a new page with a standard page route. */
 function replacePage(page: () => ReactNode, name: string): void {
   void navigator.pushReplacement(() => page(), { name, transition: slideFromRight(300) });
-}
-
-function openAdvertPage(url: string, title: string): Promise<void> {
-  return navigator
-    .push(
-      () => (
-        <Suspense fallback={<CentredSpinner />}>
-          <AdvertWebViewPage url={url} title={title} onBack={() => navigator.pop()} />
-        </Suspense>
-      ),
-      { name: 'advertWebView' },
-    )
-    .then(() => undefined);
 }
 
 /** The root's state outlives a StrictMode remount of the root. */
@@ -119,7 +104,7 @@ export function GetApp() {
           replaceWithMain: () => void whenMainCanShow(state).then(() => void navigator.pushReplacementNamed('/main')),
           openVideoDetail: (vod) =>
             navigator.push(() => advertVideoDetailPage(vod), PageRouteHelper.videoDetailRoute()).then(() => undefined),
-          openAdvertPage,
+          openAdvertPage: openAdvertWebPage,
         }}
         image={(url) => UnifiedImageManager.loadImage(url)}
       />

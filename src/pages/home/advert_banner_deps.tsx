@@ -6,7 +6,7 @@ import { UnifiedImageManager } from '../../utils/unified_image_manager';
 import type { BannerDeps } from '../../Widget/advert_banner_carousel_state';
 import { AdvertCacheManager } from '../../Widget/advert_cache_manager';
 import type { AdvertLike } from '../../Widget/advert_jump';
-import { AdvertWebViewPage } from '../advert_web_view_page';
+import { openAdvertWebPage } from '../advert_page_route';
 import { advertVideoDetailPage } from '../video_detail_route';
 
 /** The banner's links: the process-wide advert cache, the detail page and the advert page. */
@@ -17,9 +17,6 @@ export function advertBannerDeps(): BannerDeps<AdvertLike> {
     preloadImage: (u) => UnifiedImageManager.preloadImage(u),
     advertDetailUrl: (id) => AdvertService.buildAdvertDetailUrl(id),
     openVideoDetail: (vod) => void navigator.push(() => advertVideoDetailPage(vod), PageRouteHelper.videoDetailRoute()),
-    openAdvertPage: (url, title) =>
-      void navigator.push(() => <AdvertWebViewPage url={url} title={title} onBack={() => navigator.pop()} />, {
-        name: 'advertWebView',
-      }),
+    openAdvertPage: (url, title) => void openAdvertWebPage(url, title),
   };
 }
