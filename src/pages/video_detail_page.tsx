@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useSlice, useViewState } from '../base/use_view_state';
+import { useDeferredSlice } from '../base/use_deferred_slice';
+import { useViewState } from '../base/use_view_state';
 import { useWholeWindow } from '../platform/app_column';
 import { inlinePlayerMaxShare } from '../player/ui/player_widget_state';
 import { ErrorView, useBackHandler, useRoute, useRouteAddress } from '../platform/ui';
@@ -159,7 +160,9 @@ function contentSlice(s: VideoDetailState): readonly unknown[] {
 }
 
 const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
-  useSlice(s, () => contentSlice(s));
+  // Drawn with low priority: a title's first drawing gives way to the episode's start (its
+  // debounce timer, the player's address) instead of holding it back.
+  useDeferredSlice(s, () => contentSlice(s));
   const [tab, setTab] = useState(0);
   const requireLogin = useCallback(() => s.actions.requireLogin(), [s]);
   if (s.errorMsg !== null)
