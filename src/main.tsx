@@ -4,7 +4,6 @@ import { ApiClient } from './api/api_client';
 import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
 import { askLaunchAnswersEarly, launchBackend } from './app_wiring';
-import { fileSystem } from './platform/file_system';
 import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
 import { appThemeVariables } from './utils/app_theme';
 import { firstScreen } from './utils/first_screen';
@@ -44,8 +43,13 @@ function startupServices(): StartupServices {
     initImageCache: () => AdvancedImageCacheManager.initialize(),
     initApiClient: () => ApiClient.initialize(),
     loadImageConfig: () => launchBackend.loadImageConfig(),
-    documentsDirectory: () => fileSystem.get().documentsDirectory(),
-    // The engine's code and its task table wait until the first screen has drawn.
+    // The file system's code, the engine's code and its task table wait until the first screen
+    // has drawn: the launch reads no file before it.
+    documentsDirectory: async () => {
+      await firstScreen.get().afterDrawn();
+      const { fileSystem } = await import('./platform/file_system');
+      return fileSystem.get().documentsDirectory();
+    },
     initDownloadManager: async (config) => {
       await firstScreen.get().afterDrawn();
       await (await loadDownloadEngine()).downloads.initialize(config);
