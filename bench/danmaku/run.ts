@@ -193,8 +193,10 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
   const mainBusy = mainTasks.filter((t) => inSpan(t.ts)).reduce((s, t) => s + (t.dur ?? 0), 0) / (to - from);
 
   // Every message an animation frame posts (its frame messages, one per band, and the texts
-  // they draw) carries the positions of the clock at the start of the frame's callbacks.
+  // they draw) carries the positions of the clock at the start of the frame's callbacks; the
+  // frame message to a worker is the last one the frame posts to it.
   const positionsOf = new Map<string, number>();
+  const postedBy = new Map<string, TraceEvent>();
   const posts = events
     .filter((e) => e.name === 'SchedulePostMessage' && e.ph === 'I' && e.pid === pid && e.tid === tid)
     .sort((a, b) => a.ts - b.ts);
@@ -206,6 +208,7 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
     if (!task || at === undefined || id === undefined) continue;
     postingTasks.add(task);
     positionsOf.set(id, at);
+    postedBy.set(id, task);
   }
   const posted = [...postingTasks].filter((t) => inSpan(t.ts)).length;
 
@@ -222,7 +225,7 @@ function analyse(events: readonly TraceEvent[], seconds: number): Figures {
   );
   const bandTids = [...new Set(allCommits.map((e) => e.tid))].sort((a, b) => a - b);
   if (bandTids.length === 0) throw new Error('no canvas frames committed by a worker');
-  const bands = bandTids.map((wt) => bandOf(events, wt, pid, positionsOf, inSpan, (to - from) / 1e6));
+  const bands = bandTids.map((wt) => bandOf(events, wt, pid, positionsOf, postedBy, inSpan, (to - from) / 1e6));
 
   // The display compositor: each band's canvas has a surface of its own, activated as often as
   // its worker commits, each activation just after the commit it shows.
@@ -324,16 +327,23 @@ function bandOf(
   wt: number,
   pid: number,
   positionsOf: ReadonlyMap<string, number>,
+  postedBy: ReadonlyMap<string, TraceEvent>,
   inSpan: (ts: number) => boolean,
   spanSeconds: number,
 ): Band {
   const onWorker = (e: TraceEvent) => e.pid === pid && e.tid === wt;
   const workerTasks = topLevel(events.filter((e) => onWorker(e) && isTask(e)));
   const busy = workerTasks.filter((t) => inSpan(t.ts)).reduce((s, t) => s + (t.dur ?? 0), 0) / (spanSeconds * 1e6);
-  // Frame messages as the worker receives them, in order.
-  const received = events
+  // Frame messages as the worker receives them, in order: of the messages an animation frame
+  // posted to this worker, the last.
+  const frameMessage = new Map<TraceEvent, TraceEvent>();
+  for (const e of events
     .filter((e) => onWorker(e) && e.name === 'HandlePostMessage' && positionsOf.has(e.args?.data?.traceId ?? ''))
-    .sort((a, b) => a.ts - b.ts);
+    .sort((a, b) => a.ts - b.ts)) {
+    const task = postedBy.get(e.args?.data?.traceId ?? '');
+    if (task) frameMessage.set(task, e);
+  }
+  const received = [...frameMessage.values()].sort((a, b) => a.ts - b.ts);
   const receivedTs = received.map((e) => e.ts);
   // A commit shows the latest positions the worker had received when it committed.
   const commits = events
