@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ServerContext, type RouteModule } from './core/context';
 import { limitDevControls } from './core/dev_controls';
+import { compressAnswers } from './core/compress_answers';
 import { readSettings, type ServerSettings } from './core/settings';
 import { seedCatalogue, type Catalogue } from './data/titles';
 
@@ -66,6 +67,7 @@ export async function buildServer(
   });
 
   limitDevControls(app);
+  compressAnswers(app);
   app.get('/__dev/health', async () => ({ ok: true }));
   app.post('/__dev/reset', async () => {
     ctx.reset();
