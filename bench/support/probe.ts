@@ -52,12 +52,34 @@ export function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench);
 }
 
+/**
+ * Waits until the probe has noted `key`, asking the page through the DevTools protocol itself.
+ * Playwright's own waits put its helper script (about 330 KB) into the page and run it on the
+ * main thread, which would land inside the window being measured; a bare evaluation of one
+ * property adds nothing but itself. The figure is the time the probe noted, so how often this
+ * asks does not change it.
+ */
+async function waitForProbe(page: Page, key: keyof ProbeState, timeoutMs: number, everyMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: `window.__bench ? window.__bench.${key} : 0`,
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (typeof result.value === 'number' && result.value > 0) return;
+      if (Date.now() > end) throw new Error(`the probe did not note "${key}" within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 /** Waits until the probe has noted the tabs' first frame. */
 export async function waitForTabs(page: Page, timeoutMs = 60_000): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __bench: ProbeState }).__bench.tabs > 0, null, {
-    timeout: timeoutMs,
-    polling: 100,
-  });
+  await waitForProbe(page, 'tabs', timeoutMs, 100);
   return (await probeState(page)).tabs;
 }
 
@@ -71,9 +93,7 @@ export async function markTap(target: Locator): Promise<void> {
 
 /** Waits for the first video frame after the tap; answers tap to frame in ms. */
 export async function waitForFirstFrame(page: Page, timeoutMs = 60_000): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __bench: ProbeState }).__bench.frame > 0, null, {
-    timeout: timeoutMs,
-  });
+  await waitForProbe(page, 'frame', timeoutMs, 50);
   const b = await probeState(page);
   return b.frame - b.tap;
 }
