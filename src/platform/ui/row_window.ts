@@ -115,13 +115,6 @@ export function readyPart(drawn: RowRange, next: RowRange, readiness: RowReadine
   return { first, last };
 }
 
-/**
- * Rows are got ready (their pictures fetched) this far beyond the margin, so that a row is ready
- * as it comes into the margin and is built in the background, not in the frame it comes on
- * screen.
- */
-const prepareAheadPx = 800;
-
 /** Rows that come into the margin are added this many a frame on each side. */
 export const rowsAddedPerFrame = 1;
 
@@ -212,7 +205,7 @@ export function useRowLayoutWindow(
         setRange(stepped);
         return;
       }
-      readiness?.prepare(rowsNearIn(layout, { ...place, margin: margin + prepareAheadPx }));
+      readiness?.prepare(wanted);
       const next = readiness === undefined ? stepped : readyPart(r, stepped, readiness);
       if (r.first === next.first && r.last === next.last) return;
       // Rows only for the margin are built in the background, in short slices, and drawn in a
