@@ -1,8 +1,5 @@
 import { startTransition, useEffect, useReducer, useRef } from 'react';
-import type { ChangeSource } from './use_view_state';
-
-const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+import { sameSlice, type ChangeSource } from './use_view_state';
 
 /**
  * As `useSlice`, but the drawing that a change brings is of low priority: it may be cut into
@@ -20,7 +17,7 @@ export function useDeferredSlice(source: ChangeSource, select: () => readonly un
     const check = () => {
       const next = latest.current();
       const prev = last.current;
-      if (prev !== null && sameValues(prev, next)) return;
+      if (prev !== null && sameSlice(prev, next)) return;
       last.current = next;
       startTransition(redraw);
     };

@@ -74,6 +74,11 @@ export function useChanges(source: ChangeSource): number {
   return useSyncExternalStore(subscribe, () => source.version);
 }
 
+/** Whether two slices hold the same values, compared one by one. */
+export function sameSlice(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
 /**
  * Re-renders the component only when one of the values `select` picks from the source
  * changes (compared one by one), not at every change of the source: a part of a page reads its
@@ -85,7 +90,7 @@ export function useSlice(source: ChangeSource, select: () => readonly unknown[])
   const snapshot = () => {
     const next = select();
     const prev = last.current;
-    if (prev !== null && prev.length === next.length && prev.every((v, i) => Object.is(v, next[i]))) return prev;
+    if (prev !== null && sameSlice(prev, next)) return prev;
     last.current = next;
     return next;
   };
