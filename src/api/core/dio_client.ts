@@ -20,7 +20,10 @@ declare module 'axios' {
 export interface GetOptions {
   queryParameters?: Record<string, unknown>;
   requireAuth?: boolean;
-  /** Work on the answer before the parser reads it (deciphering its inner payload ahead). */
+  /**
+   * Work on the answer's payload (what the parser is handed) before the parser reads it:
+   * deciphering its inner payload ahead.
+   */
   prepare?: (payload: unknown) => Promise<void>;
 }
 export interface PostOptions {
@@ -126,6 +129,11 @@ function queryText(params: Record<string, unknown> | undefined): Record<string, 
 /** The request client, once built. */
 const clientSlot = singleton<{ client: AxiosInstance | null }>(() => ({ client: null }));
 
+/** The payload an answer hands its parser: the envelope's `result` or `data`, else the body itself. */
+function envelopePayload(body: unknown): unknown {
+  return isJsonObject(body) ? (body['result'] ?? body['data']) : body;
+}
+
 /** The process-wide backend client: one HTTP client with its interceptors. */
 export class DioClient {
   /** Builds the request client and its interceptors, then the payload cipher. */
@@ -162,7 +170,7 @@ export class DioClient {
         params: queryText(options.queryParameters),
         requireAuth: options.requireAuth ?? true,
       });
-      if (options.prepare) await options.prepare(response.data);
+      if (options.prepare) await options.prepare(envelopePayload(response.data));
       return DioClient.handleResponse(response.data, parser);
     } catch (e) {
       return failureFromError<T>(e);

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { encipher, setupBackendMock } from '../../../test/msw';
 import { answer, okEnvelope } from '../../../test/service_mocks';
+import { aesCbc, ScriptAesCbc } from '../../platform/aes_cbc';
+import { base64ToBytes } from '../core/crypto_util';
 import { RankingService } from './ranking_service';
+import { ScheduleService } from './schedule_service';
 
 setupBackendMock();
 
@@ -65,5 +68,28 @@ describe('RankingService.getRankingData', () => {
   ])('fails with the parse-failure text for %s', async (_n, payload) => {
     answer('get', 'getRankingLists', 'raw' in payload ? payload : okEnvelope(payload));
     expect((await RankingService.getRankingData(1)).message).toMatch(/^数据解析失败: /);
+  });
+});
+
+describe('the inner payloads of ranking and schedule answers', () => {
+  const inner = { list: [{ id: 8, title: 'a', sort: 1 }], weekday_data: [{ week_num: 1, vod_list: [] }] };
+
+  it.each([
+    ['the ranking tabs', 'getRanking', () => RankingService.getRankingTabs()],
+    ['a ranking', 'getRankingLists', () => RankingService.getRankingData(1)],
+    ['the schedule', 'getAllWeekdayData', () => ScheduleService.getAllWeekdayData()],
+  ])('of %s are deciphered by the platform cipher before they are read', async (_n, endpoint, ask) => {
+    const text = encipher(JSON.stringify(inner));
+    const script = new ScriptAesCbc();
+    const handed: number[] = [];
+    aesCbc.install({
+      decrypt: (key, iv, data) => {
+        handed.push(data.length);
+        return script.decrypt(key, iv, data);
+      },
+    });
+    answer('get', endpoint, okEnvelope({ code: 1, data: text }));
+    expect((await ask()).success).toBe(true);
+    expect(handed).toContain(base64ToBytes(text).length);
   });
 });
