@@ -267,9 +267,16 @@ describe('CategoryFeeds drops answers that were replaced', () => {
     f.scroll.attach(el);
     el.scrollTop = 2099;
     f.scroll.notifyScrolled();
+    await flush();
     expect(calls).toHaveLength(1);
     el.scrollTop = 2100;
     f.scroll.notifyScrolled();
+    // The scroll event itself sends nothing: the request leaves in the next task, once however
+    // many scroll changes came before it.
+    expect(calls).toHaveLength(1);
+    el.scrollTop = 2150;
+    f.scroll.notifyScrolled();
+    await flush();
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
     // Stopped (the page went away): no more listening.
     feeds.stop();
@@ -277,6 +284,28 @@ describe('CategoryFeeds drops answers that were replaced', () => {
     await flush();
     el.scrollTop = 2900;
     f.scroll.notifyScrolled();
+    await flush();
     expect(calls).toHaveLength(2);
+  });
+
+  it('a scroll to the end just before the page goes away sends nothing afterwards', async () => {
+    const { calls, feeds } = setUp();
+    const f = feeds.ensure(MOVIES);
+    const p = feeds.loadInitial(1);
+    calls[0]?.answer(ok(titles(20)));
+    await p;
+    const el = {
+      scrollTop: 2900,
+      scrollLeft: 0,
+      scrollHeight: 3000,
+      scrollWidth: 400,
+      clientHeight: 800,
+      clientWidth: 400,
+    };
+    f.scroll.attach(el);
+    f.scroll.notifyScrolled();
+    feeds.stop();
+    await flush();
+    expect(calls).toHaveLength(1);
   });
 });

@@ -275,11 +275,24 @@ export class CategoryFeeds {
     return f.generation === gen;
   }
 
+  /**
+   * Load-more listens to the list's position. The scroll that reaches the end is drawn first:
+   * the request and the spinner follow in a task of their own, so the frame that scrolls does
+   * not also send a request and draw the list again.
+   */
   private attachLoadMore(f: CategoryFeed): void {
     this.loadMoreOff.get(f.type.typeId)?.();
-    this.loadMoreOff.set(
-      f.type.typeId,
-      listenLoadMore(f.scroll, () => void this.loadMore(f.type.typeId)),
-    );
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const off = listenLoadMore(f.scroll, () => {
+      pending ??= setTimeout(() => {
+        pending = null;
+        void this.loadMore(f.type.typeId);
+      }, 0);
+    });
+    this.loadMoreOff.set(f.type.typeId, () => {
+      off();
+      if (pending !== null) clearTimeout(pending);
+      pending = null;
+    });
   }
 }
