@@ -33,9 +33,11 @@ export const launchAnswers = singleton(() => ({
 
 /**
  * Sends the launch screens' requests as the start begins, right after the app configuration,
- * instead of each when its screen first draws: the splash screen's home payload and the
- * splash advert list, whose first picture is fetched as soon as it is known. The screens then
- * meet these answers (the same ones they would have asked for) without waiting for them.
+ * instead of each when its screen first draws: the splash screen's home payload, the splash
+ * advert list, whose first picture is fetched as soon as it is known, and then the answers the
+ * first screen shows, which the splash screen would ask as it shows (its first drawing then
+ * no longer stands before them). The screens meet these answers (the same ones they would
+ * have asked for) without waiting for them.
  */
 export function askLaunchAnswersEarly(): void {
   const answers = launchAnswers.get();
@@ -47,6 +49,7 @@ export function askLaunchAnswersEarly(): void {
     },
     () => undefined,
   );
+  startFirstScreenAnswers();
 }
 
 /** The backend and managers the launch screens and the main page use. */

@@ -152,7 +152,7 @@ describe('the launch asks each answer once', () => {
     ]);
   });
 
-  it('asked ahead, the navigation list and the advert list leave after the app configuration, and the screens take them', async () => {
+  it("asked ahead, the navigation list, the advert list and the first screen's answers leave after the app configuration, and the screens take them", async () => {
     logger.silence();
     const seen = recordRequests();
     let advertsAsked = 0;
@@ -165,9 +165,14 @@ describe('the launch asks each answer once', () => {
       ),
     );
     await launch(true);
-    // The splash advert list (position 1) leaves third and once; the first tab's own follow.
-    expect(seen.slice(0, 3)).toEqual(['app_config', 'nav', 'advert?position=1']);
-    expect(seen.filter((e) => e === 'advert?position=1')).toHaveLength(1);
+    // The splash advert list (position 1) and the first screen's answers leave next, each
+    // once, the hot words before the first tab's own, as the home page asks them.
+    expect(seen.slice(0, 2)).toEqual(['app_config', 'nav']);
+    expect(seen.slice(2, 6).toSorted()).toEqual(['advert?position=1', 'advert?position=2', 'index_video', 'searchHot']);
+    expect(seen.indexOf('searchHot')).toBeLessThan(seen.indexOf('index_video'));
+    expect(seen.indexOf('searchHot')).toBeLessThan(seen.indexOf('advert?position=2'));
+    for (const once of ['advert?position=1', 'advert?position=2', 'index_video', 'searchHot'])
+      expect(seen.filter((e) => e === once)).toHaveLength(1);
     expect(AppConfig.instance.config['type_list']).toEqual([
       { type_id: 1, type_name: '电影', recommend_list: [], filter_type_list: [] },
     ]);
