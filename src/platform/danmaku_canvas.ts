@@ -146,6 +146,11 @@ class DrawingWorkerPool implements DrawingWorkers {
     return pixelRatio();
   }
 
+  /** The frame clock is performance.now(). */
+  epochTime(at: number): number {
+    return performance.timeOrigin + at;
+  }
+
   release(sid: number): void {
     for (const w of this.workers) w.release(sid);
   }

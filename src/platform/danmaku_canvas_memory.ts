@@ -33,8 +33,10 @@ export class MemoryDanmakuCanvas implements DanmakuCanvas {
 export class MemoryDanmakuSurface implements DanmakuSurface {
   width = 0;
   height = 0;
-  drawn: Array<{ text: string; x: number; y: number }> = [];
+  drawn: Array<{ text: string; x: number; y: number; speed: number }> = [];
   clears = 0;
+  /** The time each flushed frame's positions hold for (undefined: a still frame). */
+  readonly flushedAt: Array<number | undefined> = [];
   resize(width: number, height: number): void {
     this.width = width;
     this.height = height;
@@ -43,10 +45,12 @@ export class MemoryDanmakuSurface implements DanmakuSurface {
     this.clears++;
     this.drawn = [];
   }
-  drawSprite(sprite: TextSprite, x: number, y: number): void {
-    this.drawn.push({ text: sprite.text, x, y });
+  drawSprite(sprite: TextSprite, x: number, y: number, _owner?: object, speed = 0): void {
+    this.drawn.push({ text: sprite.text, x, y, speed });
   }
-  flush(): void {}
+  flush(at?: number): void {
+    this.flushedAt.push(at);
+  }
   disposed = false;
   dispose(): void {
     this.disposed = true;

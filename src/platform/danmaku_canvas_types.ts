@@ -25,11 +25,16 @@ export interface DanmakuSurface {
   /**
    * Draws the sprite with its text corner at (x, y). `owner` is what the text belongs to (a
    * placed danmaku): knowing which texts are the same from frame to frame, the drawer may move
-   * texts that keep their distances as one.
+   * texts that keep their distances as one. `speed` (logical pixels per ms along x) is how the
+   * text moves on from (x, y) until the next frame; none: it stays.
    */
-  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object): void;
-  /** Ends a frame: what was drawn since `clear` is shown. */
-  flush(): void;
+  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object, speed?: number): void;
+  /**
+   * Ends a frame: what was drawn since `clear` is shown. `at` is the frame clock's time the
+   * positions hold for; with it, a drawer that shows the frame later may move the texts on
+   * by their speeds to the time it shows them.
+   */
+  flush(at?: number): void;
   /** The layer is gone: what the surface holds is freed. */
   dispose(): void;
 }

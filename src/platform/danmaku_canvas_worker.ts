@@ -1,4 +1,5 @@
 import { LatestFrames } from './danmaku_latest_frames';
+import { movesAt, placedAt } from './danmaku_motion';
 import { cropInto, drawSpriteText, inkBox, type DanmakuWorkerMessage } from './danmaku_sprite_drawing';
 import { StripLayer, type StripCanvas, type StripSprite } from './danmaku_strips';
 
@@ -33,6 +34,8 @@ interface WorkerSurface {
   y0: number;
   x1: number;
   y1: number;
+  /** The last frame's drawings moved to the time they were drawn at. */
+  placed: Float64Array | null;
 }
 
 interface WorkerSprite extends StripSprite<ImageBitmap> {
@@ -171,13 +174,14 @@ function spriteFor(s: WorkerSurface, sid: number): WorkerSprite | undefined {
 }
 
 /**
- * Replaces the surface's picture by the frame's sprites. Only the box the last frame drew in
- * is cleared: outside it the canvas is already empty.
+ * Replaces the surface's picture by the frame's sprites, moved on to `time`. Only the box the
+ * last frame drew in is cleared: outside it the canvas is already empty.
  */
-function drawFrame(s: WorkerSurface, ops: Float64Array, count: number): void {
+function drawFrame(s: WorkerSurface, job: FrameJob, time: number): void {
   const ctx = s.ctx;
   if (s.x1 > s.x0 && s.y1 > s.y0) ctx.clearRect(s.x0, s.y0, s.x1 - s.x0, s.y1 - s.y0);
-  const box = s.layer.draw(ops, count, (sid) => spriteFor(s, sid));
+  s.placed = placedAt(job, time, s.placed);
+  const box = s.layer.draw(s.placed, job.count, (sid) => spriteFor(s, sid));
   // Kept inside the canvas (an item half past the left border starts at a negative x).
   s.x0 = Math.max(0, box.x0);
   s.y0 = Math.max(s.row, box.y0);
@@ -195,32 +199,63 @@ function releaseSprites(sids: readonly number[]): void {
 
 type FrameJob = Extract<DanmakuWorkerMessage, { t: 'frame' }>;
 
+const workerScope = self as unknown as {
+  requestAnimationFrame?: (callback: (time: number) => void) => number;
+};
+
 /**
- * A drawing pass waits behind the messages already queued (a message to itself goes to the
- * back of the queue), so frames that arrived meanwhile are taken together and only the newest
- * of each layer is drawn.
+ * When frames are drawn. A pass waits behind the messages already queued (a message to itself
+ * goes to the back of the queue), so frames that arrived meanwhile are taken together and only
+ * the newest of each layer is drawn. While texts move, and where the worker has animation
+ * frames, each animation frame starts a pass (in a task of its own, so that what it draws
+ * is shown at the next one) that draws every layer with its texts moved on to the next
+ * animation frame's time, also when no newer frame came: the pictures keep their pace
+ * whenever the page's frames arrive.
  */
+const animationFrame = workerScope.requestAnimationFrame?.bind(self);
 const passes = new MessageChannel();
 let nextPass: (() => void) | null = null;
+/** The time the pass being drawn shows, ms since the epoch. */
+let passTime = 0;
+let lastFrameTime = 0;
+/** The animation frames' interval, estimated from their times. */
+let frameInterval = 1000 / 60;
+
 passes.port1.onmessage = () => {
   const pass = nextPass;
   nextPass = null;
   pass?.();
 };
 
+function passSoon(pass: () => void, time: () => number): void {
+  nextPass = () => {
+    passTime = time();
+    pass();
+  };
+  passes.port2.postMessage(null);
+}
+
+function passAtNextFrame(pass: () => void): void {
+  if (!animationFrame) return passSoon(pass, () => performance.timeOrigin + performance.now());
+  animationFrame((time) => {
+    const d = time - lastFrameTime;
+    if (d > 4 && d < 50) frameInterval += (d - frameInterval) * 0.1;
+    lastFrameTime = time;
+    passSoon(pass, () => performance.timeOrigin + time + frameInterval);
+  });
+}
+
 const latest = new LatestFrames<FrameJob>(
-  (pass) => {
-    nextPass = pass;
-    passes.port2.postMessage(null);
-  },
+  (pass, moving) => (moving ? passAtNextFrame(pass) : passSoon(pass, () => performance.timeOrigin + performance.now())),
   (id, job) => {
     const s = surfaces.get(id);
-    if (s) drawFrame(s, job.ops, job.count);
+    if (s) drawFrame(s, job, passTime);
   },
   releaseSprites,
   // New texts are laid out after the frame, within a budget, so a burst of them never
   // holds a frame back; a text enters at the right border and is not yet in view.
   () => makeSprites(SPRITE_BUDGET_MS),
+  (job) => movesAt(job, passTime),
 );
 
 function handle(m: DanmakuWorkerMessage): void {
@@ -240,6 +275,7 @@ function handle(m: DanmakuWorkerMessage): void {
           y0: 0,
           x1: 0,
           y1: 0,
+          placed: null,
         });
       return;
     }

@@ -1,19 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { LatestFrames } from './danmaku_latest_frames';
 
+/** Frames whose name starts with "m" move on. */
 function setup() {
   const queued: Array<() => void> = [];
+  /** Whether texts moved when each pass was asked for. */
+  const moving: boolean[] = [];
   const log: string[] = [];
   const frames = new LatestFrames<string>(
-    (pass) => queued.push(pass),
-    (layer, frame) => log.push(`draw ${layer}:${frame}`),
+    (pass, textsMove) => {
+      queued.push(pass);
+      moving.push(textsMove);
+    },
+    (layer, frame, fresh) => log.push(`${fresh ? 'draw' : 'again'} ${layer}:${frame}`),
     (sids) => log.push(`free ${sids.join(',')}`),
     () => log.push('after'),
+    (frame) => frame.startsWith('m'),
   );
   const runQueued = () => {
     for (const pass of queued.splice(0)) pass();
   };
-  return { frames, queued, log, runQueued };
+  return { frames, queued, moving, log, runQueued };
 }
 
 describe('LatestFrames', () => {
@@ -46,5 +53,30 @@ describe('LatestFrames', () => {
     expect(log).toEqual(['free 1']);
     runQueued();
     expect(log).toEqual(['free 1', 'draw 1:a', 'free 2,3', 'after']);
+  });
+
+  it('draws a moving frame again at every pass until a newer one replaces it or the layer goes', () => {
+    const { frames, queued, moving, log, runQueued } = setup();
+    frames.push(1, 'm1');
+    frames.push(2, 'm2');
+    runQueued();
+    expect(queued).toHaveLength(1);
+    frames.push(1, 'still');
+    runQueued();
+    frames.forget(2);
+    runQueued();
+    expect(queued).toHaveLength(0);
+    expect(log).toEqual(['draw 1:m1', 'draw 2:m2', 'after', 'again 2:m2', 'draw 1:still', 'after', 'after']);
+    expect(moving).toEqual([false, true, true]);
+  });
+
+  it('keeps released texts while a moving frame is shown, until the next pass', () => {
+    const { frames, log, runQueued } = setup();
+    frames.push(1, 'm1');
+    runQueued();
+    frames.release([4]);
+    expect(log).toEqual(['draw 1:m1', 'after']);
+    runQueued();
+    expect(log.slice(2)).toEqual(['again 1:m1', 'free 4', 'after']);
   });
 });

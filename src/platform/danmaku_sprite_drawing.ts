@@ -132,6 +132,7 @@ export type DanmakuWorkerMessage =
   | { t: 'release'; sids: number[] }
   /**
    * ops per drawing: the owner's id (0: none), the sprite id, x, y (logical pixels of the
-   * sprite's text corner).
+   * sprite's text corner), its speed along x (logical pixels per ms). `at` is the time the
+   * positions hold for (ms since the epoch, performance.timeOrigin based); null: a still frame.
    */
-  | { t: 'frame'; id: number; ops: Float64Array; count: number };
+  | { t: 'frame'; id: number; ops: Float64Array; count: number; at: number | null };

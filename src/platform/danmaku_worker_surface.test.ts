@@ -34,6 +34,7 @@ function setup(cores: number, dpr = 3) {
     worker: (k) => (ports[k] ??= new FakePort()),
     cores,
     pixelRatio: () => dpr,
+    epochTime: (at) => 1_000_000 + at,
   };
   const box = document.createElement('div');
   const canvas = document.createElement('canvas');
@@ -81,20 +82,22 @@ describe('BandedSurface', () => {
     ]);
   });
 
-  it('sends each text to the bands it reaches, in drawing order, its layout once per worker', () => {
+  it('sends each text to the bands it reaches, in drawing order, with its speed, its layout once per worker', () => {
     const { ports, surface } = setup(16);
     surface.resize(844, 200);
     const owner = {};
     surface.clear();
-    surface.drawSprite(sprite(1), 100, 0, owner);
+    surface.drawSprite(sprite(1), 100, 0, owner, -0.25);
     surface.drawSprite(sprite(2), 200, 90);
     surface.drawSprite(sprite(1), 300, 180);
-    surface.flush();
+    surface.flush(40);
     const ops = ports.map((p) => [...(p.frames()[0]?.ops ?? [])]);
     const owned = ops[0]?.[0] ?? 0;
     expect(owned).toBeGreaterThan(0);
-    expect(ops[0]).toEqual([owned, 1, 100, 0, 0, 2, 200, 90]);
-    expect(ops[1]).toEqual([0, 2, 200, 90, 0, 1, 300, 180]);
+    expect(ops[0]).toEqual([owned, 1, 100, 0, -0.25, 0, 2, 200, 90, 0]);
+    expect(ops[1]).toEqual([0, 2, 200, 90, 0, 0, 1, 300, 180, 0]);
+    // The positions' time on the clock every thread shares.
+    expect(ports.map((p) => p.frames()[0]?.at)).toEqual([1_000_040, 1_000_040]);
     expect(ports.map((p) => p.messages.filter((m) => m.t === 'sprite').map((m) => m.t === 'sprite' && m.sid))).toEqual([
       [1, 2],
       [2, 1],

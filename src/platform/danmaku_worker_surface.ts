@@ -2,6 +2,7 @@ import { bandCount, bandsOf, danmakuBands, type DanmakuBand } from './danmaku_ba
 import type { DanmakuWorkerMessage, SpriteStyle } from './danmaku_sprite_drawing';
 import type { DanmakuSurface, TextSprite } from './danmaku_canvas_types';
 import { logWarn } from '../base/logger';
+import { MOVING_OP_SIZE } from './danmaku_motion';
 
 /**
  * The danmaku layers' surfaces drawn by worker threads: each layer is cut into bands (see
@@ -67,8 +68,8 @@ function ownerId(owner: object | undefined): number {
   return id;
 }
 
-/** Values per drawing in a frame message: owner id, sprite id, x, y. */
-const OP_SIZE = 4;
+/** Values per drawing in a frame message: owner id, sprite id, x, y, speed along x. */
+const OP_SIZE = MOVING_OP_SIZE;
 let nextSurfaceId = 1;
 
 /** One band's canvas in a worker: records a frame's drawings and hands them over in one message. */
@@ -95,7 +96,7 @@ class BandSurface {
     this.count = 0;
   }
 
-  draw(sprite: WorkerSprite, x: number, y: number, owner: number): void {
+  draw(sprite: WorkerSprite, x: number, y: number, owner: number, speed: number): void {
     this.worker.know(sprite);
     if ((this.count + 1) * OP_SIZE > this.ops.length) {
       const grown = new Float64Array(this.ops.length * 2);
@@ -107,14 +108,16 @@ class BandSurface {
     this.ops[i + 1] = sprite.sid;
     this.ops[i + 2] = x;
     this.ops[i + 3] = y;
+    this.ops[i + 4] = speed;
     this.count++;
   }
 
-  flush(): void {
+  /** `at`: the time the positions hold for, ms since the epoch; null: a still frame. */
+  flush(at: number | null): void {
     // An empty band that is already empty needs no new frame.
     if (this.count === 0 && this.lastPostedCount === 0) return;
     const ops = this.ops.slice(0, this.count * OP_SIZE);
-    this.worker.post({ t: 'frame', id: this.id, ops, count: this.count }, [ops.buffer]);
+    this.worker.post({ t: 'frame', id: this.id, ops, count: this.count, at }, [ops.buffer]);
     this.lastPostedCount = this.count;
   }
 
@@ -128,6 +131,8 @@ export interface DrawingWorkers {
   worker(k: number): DrawingPort;
   readonly cores: number;
   pixelRatio(): number;
+  /** A frame clock's time (ms) as ms since the epoch, the clock every thread shares. */
+  epochTime(at: number): number;
 }
 
 /**
@@ -189,19 +194,20 @@ export class BandedSurface implements DanmakuSurface {
     for (const b of this.bands) b.clear();
   }
 
-  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object): void {
+  drawSprite(sprite: TextSprite, x: number, y: number, owner?: object, speed = 0): void {
     if (!isWorkerSprite(sprite)) return;
     const id = ownerId(owner);
     if (this.bands.length === 1) {
-      this.bands[0]?.draw(sprite, x, y, id);
+      this.bands[0]?.draw(sprite, x, y, id, speed);
       return;
     }
     const [first, last] = bandsOf(this.layout, y, sprite.height);
-    for (let k = first; k >= 0 && k <= last; k++) this.bands[k]?.draw(sprite, x, y, id);
+    for (let k = first; k >= 0 && k <= last; k++) this.bands[k]?.draw(sprite, x, y, id, speed);
   }
 
-  flush(): void {
-    for (const b of this.bands) b.flush();
+  flush(at?: number): void {
+    const epoch = at === undefined ? null : this.workers.epochTime(at);
+    for (const b of this.bands) b.flush(epoch);
   }
 
   dispose(): void {

@@ -107,6 +107,25 @@ describe('clock and movement', () => {
     expect(scroll.drawn).toHaveLength(0);
   });
 
+  it('hands each text its speed and the time its positions hold for, so that it can be moved on to a later frame', () => {
+    const { screen, scroll } = makeScreen(400, 100, option({ duration: 10 }));
+    screen.addDanmaku(text('aaaaa')); // 80 wide: (400 + 80) px per 10 s
+    vi.advanceTimersByTime(1000);
+    const [first] = scroll.drawn;
+    const at = scroll.flushedAt.at(-1) ?? NaN;
+    expect(first?.speed).toBeCloseTo(-0.048, 6);
+    vi.advanceTimersByTime(500);
+    const later = scroll.flushedAt.at(-1) ?? NaN;
+    expect(later - at).toBeGreaterThan(400);
+    // Moved on by its speed, the text lands where the later frame draws it.
+    expect((first?.x ?? 0) + (first?.speed ?? 0) * (later - at)).toBeCloseTo(scroll.drawn[0]?.x ?? NaN, 6);
+    // A paused layer is still.
+    screen.pause();
+    vi.advanceTimersByTime(20);
+    expect(scroll.flushedAt.at(-1)).toBeUndefined();
+    expect(scroll.drawn[0]?.speed).toBe(0);
+  });
+
   it('purges a text that left the view on the next 100 ms pass', () => {
     const { screen } = makeScreen(400, 100, option({ duration: 1 }));
     screen.addDanmaku(text('a'));

@@ -148,11 +148,14 @@ export class DanmakuScreenState {
 
   private paint(): void {
     if (this.scrollSurface && (this.animating || this.scrollDirty)) {
+      const moving = this.running && this.animating;
       new ScrollDanmakuPainter(this.scrollList, this.option.duration, this.tick, this.option, this.canvas).paint(
         this.scrollSurface,
         this.width,
+        moving,
       );
-      this.scrollSurface.flush();
+      // The positions hold for the clock's time at the last advance.
+      this.scrollSurface.flush(moving ? this.loopStart + this.previous : undefined);
     }
     this.scrollDirty = false;
     // An empty static layer that is already blank is left alone.

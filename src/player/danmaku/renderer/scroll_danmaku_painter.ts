@@ -13,7 +13,8 @@ export class ScrollDanmakuPainter {
     private readonly canvas: DanmakuCanvas,
   ) {}
 
-  paint(surface: DanmakuSurface, width: number): void {
+  /** `moving`: the clock runs, so each text is handed its speed with its position. */
+  paint(surface: DanmakuSurface, width: number, moving = false): void {
     surface.clear();
     const span = this.durationSeconds * 1000;
     for (const item of this.items) {
@@ -25,7 +26,8 @@ export class ScrollDanmakuPainter {
       if (span > 0) item.x = item.x + ((reference - this.tick) / span) * (width + item.width);
       if (item.x < -item.width || item.x > width) continue;
       item.sprite ??= Utils.generateSprite(this.canvas, item.content, this.option);
-      surface.drawSprite(item.sprite, item.x, item.y, item);
+      const speed = moving && span > 0 ? -(width + item.width) / span : 0;
+      surface.drawSprite(item.sprite, item.x, item.y, item, speed);
       item.lastDrawnTick = this.tick;
     }
   }
