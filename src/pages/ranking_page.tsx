@@ -1,7 +1,8 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import type { VideoItem } from '../api/models/video_item';
 import { RankingService } from '../api/services/ranking_service';
-import { useChanges, useViewState } from '../base/use_view_state';
+import { useDeferredSlice } from '../base/use_deferred_slice';
+import { useViewState } from '../base/use_view_state';
 import {
   centredTabTarget,
   EmptyView,
@@ -114,8 +115,10 @@ const RankingCard = memo(function RankingCard({ v, onTap }: { v: VideoItem; onTa
 });
 
 function RankingList({ s, id, title }: { s: RankingPageState; id: number; title: string }) {
-  // Drawn inside the kept-alive pager: it follows the page state itself.
-  useChanges(s);
+  // Drawn inside the kept-alive pager: it follows its own list in the page state, and a new
+  // list of cards (tens of them, while the tab may still be hidden) is drawn in pieces, with
+  // the page's other work between them.
+  useDeferredSlice(s, () => [s.rowsOf(id), s.isTabLoading(id), s.isTabLoaded(id)]);
   const [scroll] = useState(() => new ScrollController());
   const rows = s.rowsOf(id) ?? [];
   const open = useCallback((v: VideoItem) => s.openVideo(v), [s]);

@@ -1,7 +1,8 @@
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { VodItem } from '../api/models/vod_item';
 import { ScheduleService } from '../api/services/schedule_service';
-import { useChanges, useViewState } from '../base/use_view_state';
+import { useDeferredSlice } from '../base/use_deferred_slice';
+import { useViewState } from '../base/use_view_state';
 import {
   EmptyView,
   ErrorView,
@@ -61,7 +62,9 @@ function WeekdayRow({ s }: { s: SchedulePageState }) {
 }
 
 function DayPage({ s, index, screen }: { s: SchedulePageState; index: number; screen: ScreenSize }) {
-  useChanges(s);
+  // A day's grid (tens of cards, while the tab may still be hidden) is drawn in pieces, with
+  // the page's other work between them.
+  useDeferredSlice(s, () => [s.weekData]);
   const [scroll] = useState(() => new ScrollController());
   const open = useCallback((v: VodItem) => s.openVideo(v), [s]);
   const titles = s.dayOf(index);
