@@ -112,6 +112,8 @@ export class FakeDetailServices implements VideoDetailServices {
   configGate: Pending<void> | null = null;
   /** When set, the history read answers only once released. */
   historyGate: Pending<void> | null = null;
+  /** When set, the title's detail answers only once released. */
+  detailGate: Pending<void> | null = null;
   /** Answers of address resolutions, released one by one by the test (default: immediate success). */
   parseGates = new Map<string, Pending<DetailParseResult>>();
   parseAnswer: (link: string) => DetailParseResult = (link) => ({ success: true, url: link + '?resolved' });
@@ -143,10 +145,11 @@ export class FakeDetailServices implements VideoDetailServices {
     return p;
   }
 
-  getVideoDetail(vodId: number): Promise<ApiResponse<VodDetail | VodDetailFault>> {
+  async getVideoDetail(vodId: number): Promise<ApiResponse<VodDetail | VodDetailFault>> {
     this.calls.push('video_detail');
+    if (this.detailGate) await this.detailGate.promise;
     const d = this.details.get(vodId);
-    return Promise.resolve(d ? ApiResponse.success(VodDetail.fromJson(d)) : ApiResponse.failure('影片不存在'));
+    return d ? ApiResponse.success(VodDetail.fromJson(d)) : ApiResponse.failure('影片不存在');
   }
   getVideoPrefer(): Promise<ApiResponse<SimilarVod[]>> {
     this.calls.push('video_prefer');
@@ -262,6 +265,16 @@ export class FakeDetailServices implements VideoDetailServices {
   warmUps = 0;
   warmUpPlayer(): void {
     this.warmUps++;
+  }
+  /** Frames wait until the test draws them (`drawFrame`). */
+  private frameWaiters: Array<() => void> = [];
+  afterNextFrame(fn: () => void): void {
+    this.frameWaiters.push(fn);
+  }
+  drawFrame(): void {
+    const waiting = this.frameWaiters;
+    this.frameWaiters = [];
+    for (const fn of waiting) fn();
   }
   now(): number {
     return this.clock;

@@ -10,7 +10,7 @@ import { fileSystem } from '../../platform/file_system';
 import { methodChannels, PLAYER_CONTROL_CHANNEL } from '../../platform/method_channel';
 import { preloadHlsEngine } from '../../platform/native_player_engine_loader';
 import { systemUi } from '../../platform/system_ui';
-import { navigator, showSnackBar } from '../../platform/ui';
+import { afterNextFrame, navigator, showSnackBar } from '../../platform/ui';
 import { DebounceThrottle } from '../../utils/debounce_throttle';
 import { PlayHistoryUtil } from '../../utils/play_history_util';
 import { UnifiedImageManager } from '../../utils/unified_image_manager';
@@ -96,6 +96,7 @@ export function createVideoDetailServices(): VideoDetailServices {
     debouncer: DebounceThrottle,
     createDanmaku: () => new DanmakuStateMixinV2(),
     warmUpPlayer: () => preloadHlsEngine(),
+    afterNextFrame,
     now: () => Date.now(),
   };
 }

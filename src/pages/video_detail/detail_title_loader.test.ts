@@ -64,8 +64,9 @@ describe('opening a title', () => {
     s.dispose();
   });
 
-  it('sends its requests before the player is built, which waits for the task after the first frame', async () => {
+  it("sends its requests before the player is built, which waits for the first frame and the title's answer", async () => {
     const f = servicesWith();
+    f.detailGate = pending<void>();
     const s = mountDetail(f);
     // Only the microtasks of the opening task have run: the requests are out, the player is not.
     await Promise.resolve();
@@ -73,6 +74,28 @@ describe('opening a title', () => {
     expect(f.calls.slice(0, 2)).toEqual(['video_detail', 'app_config']);
     expect(s.isPlayerKeyReady).toBe(false);
     await settle(0);
+    expect(s.isPlayerKeyReady).toBe(false);
+    f.detailGate.resolve();
+    await settle();
+    // Built once the answer is read, with the history read already on its way.
+    expect(f.calls).toContain('history');
+    expect(s.isPlayerKeyReady).toBe(true);
+    s.dispose();
+  });
+
+  it.each([
+    ['an answer that never comes', null, 300],
+    ['a failed answer', 'fail', 0],
+  ])('with %s the player is built all the same', async (_name, kind, ms) => {
+    const f = servicesWith();
+    if (kind === 'fail') f.details.clear();
+    else f.detailGate = pending<void>();
+    const s = mountDetail(f);
+    await settle(ms === 0 ? 0 : ms - 1);
+    if (ms > 0) {
+      expect(s.isPlayerKeyReady).toBe(false);
+      await settle(1);
+    }
     expect(s.isPlayerKeyReady).toBe(true);
     s.dispose();
   });

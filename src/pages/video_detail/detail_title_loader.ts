@@ -19,6 +19,8 @@ export interface TitleLoadSteps {
   resetUrgeStatus(): void;
   /** Jumps the video tab back to its top. */
   scrollToTop(): void;
+  /** The title's answer has been read (and its history read, when there is one, is on its way). */
+  titleRead(): void;
 }
 
 /**
@@ -109,6 +111,8 @@ export class DetailTitleLoader {
         h.loading = false;
         h.isBuffering = false;
       });
+    } finally {
+      if (current()) this.steps.titleRead();
     }
   }
 
@@ -151,7 +155,9 @@ export class DetailTitleLoader {
     const asked = h.props.initialEpisodeIndex;
     const def = asked == null ? 0 : Math.max(0, Math.min(asked, count - 1));
     if (h.detail === null) return load(def);
-    const entry = await h.services.getVideoHistory(h.currentVodId);
+    const read = h.services.getVideoHistory(h.currentVodId);
+    this.steps.titleRead();
+    const entry = await read;
     if (!current()) return;
     if (entry === null) return load(def);
     const position = h.props.initialPosition ?? entry.playedDuration;

@@ -30,8 +30,8 @@ function usePlayerCallbacks(s: VideoDetailState) {
       onComplete: () => {
         if (s.mounted) s.playback.onNextEpisode();
       },
-      onError: (m: string) => s.playback.onError(m),
-      onStateChanged: (n: number) => s.playback.onStateChanged(n),
+      onError: (m: string) => s.onPlayerError(m),
+      onStateChanged: (n: number) => s.onPlayerStateChanged(n),
       onFullScreenChanged: (f: boolean) => s.fullScreen.onFullScreenChanged(f),
       onVerticalFullScreen: () => s.fullScreen.showVerticalFullScreen(),
       onProgress: (p: number, d: number) => s.playback.onProgress(p, d),
@@ -44,7 +44,10 @@ function usePlayerCallbacks(s: VideoDetailState) {
   );
 }
 
-/** The player, the danmaku layer over it and the busy cover; a black placeholder before the first frame. */
+/**
+ * The player, the danmaku layer over it (once the player has shown its first picture) and the
+ * busy cover; a black placeholder before the first frame.
+ */
 export function PlayerArea({ s }: { s: VideoDetailState }) {
   const callbacks = usePlayerCallbacks(s);
   const danmaku = s.danmaku;
@@ -72,13 +75,15 @@ export function PlayerArea({ s }: { s: VideoDetailState }) {
         typeId={s.typeId}
         appConfig={s.actions.appConfig}
       />
-      <div className="vd-danmaku-layer">
-        <DanmakuOverlay
-          key={s.playerGeneration}
-          controller={danmaku.danmakuController}
-          enabled={danmaku.isDanmakuEnabled}
-        />
-      </div>
+      {s.danmakuLayerReady && (
+        <div className="vd-danmaku-layer">
+          <DanmakuOverlay
+            key={s.playerGeneration}
+            controller={danmaku.danmakuController}
+            enabled={danmaku.isDanmakuEnabled}
+          />
+        </div>
+      )}
       {s.isBuffering && <BusyCover testId="player-busy" />}
     </>
   );

@@ -40,3 +40,40 @@ describe('the page state: portrait full screen, closing, what the player is hand
     }
   });
 });
+
+describe('the page state: when the danmaku layer is built', () => {
+  it.each([
+    ['the first picture (started)', (s: ReturnType<typeof mountDetail>) => s.onPlayerStateChanged(3)],
+    ['a paused start', (s: ReturnType<typeof mountDetail>) => s.onPlayerStateChanged(4)],
+    ['a player error', (s: ReturnType<typeof mountDetail>) => s.onPlayerError('断开')],
+  ])('waits for %s, then for the next frame', async (_name, report) => {
+    const f = servicesWith();
+    const s = mountDetail(f);
+    await settle(200);
+    s.onPlayerStateChanged(2);
+    f.drawFrame();
+    expect(s.danmakuLayerReady).toBe(false);
+    report(s);
+    expect(s.danmakuLayerReady).toBe(false);
+    f.drawFrame();
+    expect(s.danmakuLayerReady).toBe(true);
+    s.dispose();
+  });
+
+  it('is built once, and not after the page has closed', async () => {
+    const f = servicesWith();
+    const s = mountDetail(f);
+    await settle(200);
+    s.onPlayerStateChanged(3);
+    s.dispose();
+    f.drawFrame();
+    expect(s.danmakuLayerReady).toBe(false);
+    s.mount();
+    await settle(200);
+    s.onPlayerStateChanged(3);
+    s.onPlayerStateChanged(4);
+    f.drawFrame();
+    expect(s.danmakuLayerReady).toBe(true);
+    s.dispose();
+  });
+});

@@ -27,6 +27,11 @@ const NO_SOURCES: ReadonlyArray<Readonly<Record<string, unknown>>> = [];
 const NO_ITEMS: readonly never[] = [];
 
 const HISTORY_TICK_MS = 10_000;
+/** How long the player's building waits at most for the title's answer. */
+const PLAYER_WAITS_FOR_TITLE_AT_MOST_MS = 300;
+type PlayerWait = 'frame' | 'title';
+/** Native states after which the player has shown a picture or will not: started, paused, stopped, completed, error. */
+const SHOWN_OR_ENDED = new Set([3, 4, 5, 6, 7]);
 const HISTORY_START_MS = 200;
 
 /**
@@ -55,6 +60,16 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   isPlayerKeyReady = false;
   /** Bumped each time the player must be built anew (a new mount). */
   playerGeneration = 0;
+  /**
+   * The danmaku layer over the player is built once the player has shown its first picture
+   * (or reported that it cannot), in a task of its own after that frame: danmaku are drawn
+   * only over a playing picture, and its canvases and drawing workers stay out of the tasks
+   * that bring the picture up.
+   */
+  danmakuLayerReady = false;
+  private danmakuLayerAsked = false;
+  /** What the player's building still waits for. */
+  private playerWaits = new Set<PlayerWait>();
   currentVodId: number;
   vodRecordId: number | null = null;
   danmaku: DanmakuStateMixinV2 | null = null;
@@ -89,6 +104,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       recordPlayHistory: () => this.playback.recordPlayHistory(),
       resetUrgeStatus: () => this.actions.resetUrgeStatus(),
       scrollToTop: () => this.scrollToTop?.(),
+      titleRead: () => this.playerMayBuild('title'),
     });
     this.offline = new DetailOfflineStart(this, (i) => this.playback.loadEpisode(i));
     this.downloads = new DetailDownloads(this, services);
@@ -165,32 +181,46 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   // Start and close
 
   protected override onMount(): void {
-    const life = ++this.life;
+    ++this.life;
     this.danmaku = this.services.createDanmaku();
     this.danmaku.mount();
     this.listen(this.danmaku.subscribe(() => this.setState()));
     this.keepScreenOn(true);
     this.services.warmUpPlayer();
-    if (isOfflineStart(this.props)) this.offline.start();
-    else void this.titles.fetchVodDetail();
+    this.playerWaits = new Set(['frame', 'title']);
+    if (isOfflineStart(this.props)) {
+      this.playerWaits.delete('title');
+      this.offline.start();
+    } else void this.titles.fetchVodDetail();
     void this.actions.loadAppConfig();
     // After the first frame: the page draws (and its requests leave) before the player is built.
-    this.later(() => {
-      if (!this.alive(life)) return;
-      void this.services.setSystemUiMode('manual', ['top', 'bottom']).catch(() => undefined);
-      this.setState(() => {
-        this.isPlayerKeyReady = true;
-        this.playerGeneration++;
-      });
-    }, 0);
+    this.later(() => this.playerMayBuild('frame'), 0);
+    this.later(() => this.playerMayBuild('title'), PLAYER_WAITS_FOR_TITLE_AT_MOST_MS);
     this.later(() => {
       this.every(() => void this.playback.recordPlayHistory(), HISTORY_TICK_MS);
     }, HISTORY_START_MS);
     this.onDispose(() => this.close());
   }
 
+  /**
+   * The player is built after the page's first frame, and once the title's answer has been read
+   * (or a short while at most): the answer is read, and the history read sent, while the player
+   * builds, instead of waiting behind its building. Until then the area shows the same black
+   * cover with its spinner that covers the player while it loads.
+   */
+  private playerMayBuild(wait: PlayerWait): void {
+    if (!this.mounted || this.isPlayerKeyReady || !this.playerWaits.delete(wait) || this.playerWaits.size > 0) return;
+    void this.services.setSystemUiMode('manual', ['top', 'bottom']).catch(() => undefined);
+    this.setState(() => {
+      this.isPlayerKeyReady = true;
+      this.playerGeneration++;
+    });
+  }
+
   private close(): void {
     this.life++;
+    this.danmakuLayerReady = false;
+    this.danmakuLayerAsked = false;
     this.drawingHolds.clear();
     this.changedWhileHeld = false;
     this.keepScreenOn(false);
@@ -218,6 +248,26 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   // ------------------------------------------------------------------------------------------
   // The player
+
+  /** The player's state reports. */
+  onPlayerStateChanged(native: number): void {
+    this.playback.onStateChanged(native);
+    if (SHOWN_OR_ENDED.has(native)) this.buildDanmakuLayerSoon();
+  }
+
+  onPlayerError(message: string): void {
+    this.playback.onError(message);
+    this.buildDanmakuLayerSoon();
+  }
+
+  private buildDanmakuLayerSoon(): void {
+    if (this.danmakuLayerAsked || !this.mounted) return;
+    this.danmakuLayerAsked = true;
+    const life = this.life;
+    this.services.afterNextFrame(() => {
+      if (this.alive(life)) this.setState(() => (this.danmakuLayerReady = true));
+    });
+  }
 
   setPlayerHandle(handle: PlayerWidgetHandle | null): void {
     this.playerHandle = handle;
