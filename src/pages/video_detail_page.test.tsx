@@ -7,9 +7,10 @@ import { videoDetailServices } from './video_detail/default_video_detail_service
 import { VideoDetailPage } from './video_detail_page';
 
 let f: FakeDetailServices;
+let platform: ReturnType<typeof installPlayerTestPlatform>;
 
 beforeEach(() => {
-  installPlayerTestPlatform();
+  platform = installPlayerTestPlatform();
   f = new FakeDetailServices();
   videoDetailServices.install(f);
 });
@@ -33,6 +34,13 @@ describe('VideoDetailPage', () => {
     );
     expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
     await flush(300);
+    // The tabs wait for the player's first picture, and draw in the task after its frame.
+    expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('danmaku-overlay')).toBeNull();
+    act(() => platform.factory.last.emitState(3));
+    act(() => f.drawFrame());
+    await flush(0);
+    expect(screen.getByTestId('danmaku-overlay')).toBeInTheDocument();
     expect(screen.getByTestId('detail-title')).toHaveTextContent('影片7');
     expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent('讨论5');
     for (const label of ['催更', '换源', '下载', '收藏', '分享']) expect(screen.getByText(label)).toBeInTheDocument();
@@ -51,7 +59,8 @@ describe('VideoDetailPage', () => {
   it('without similar titles there is no "猜你喜欢"; an error shows its text', async () => {
     f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(1) }], { comment_count: 0 }));
     const { unmount } = render(<VideoDetailPage vod={vodItem()} />);
-    await flush(300);
+    // No picture comes: the tabs draw 1.5 s after the title's answer.
+    await flush(1500);
     expect(screen.queryByText('猜你喜欢')).toBeNull();
     expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent(/^讨论$/);
     unmount();

@@ -7,7 +7,7 @@ import type {
   ScalingMode,
   SeekMode,
 } from './native_player_types';
-import { DEFAULT_NATIVE_PLAYER_CONFIG } from './native_player_defaults';
+import { DEFAULT_NATIVE_PLAYER_CONFIG, hlsBufferOptions } from './native_player_defaults';
 import type { LocalMediaOpener, LocalMediaSource } from './local_media_types';
 import { localMedia } from './local_media';
 import { nativeViewElement } from './native_player_views';
@@ -239,10 +239,7 @@ export class BrowserNativePlayer implements NativePlayer {
   }
 
   private hlsConfig() {
-    return {
-      maxBufferLength: this.config.highBufferDuration / 1000 + 27,
-      maxMaxBufferLength: this.config.maxBufferDuration / 1000,
-    };
+    return hlsBufferOptions(this.config);
   }
 
   private onHlsFatal(gen: number, kind: 'network' | 'media' | 'other', detail: string): void {

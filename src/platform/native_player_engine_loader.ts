@@ -1,3 +1,5 @@
+import { DEFAULT_NATIVE_PLAYER_CONFIG, hlsBufferOptions } from './native_player_defaults';
+
 type HlsEngine = typeof import('./native_player_hls');
 let loaded: HlsEngine | null = null;
 
@@ -22,4 +24,18 @@ export function preloadHlsEngine(): void {
   void hlsEngine()
     .then((engine) => engine.prefetchWorkerScript())
     .catch(() => undefined);
+}
+
+/**
+ * As `preloadHlsEngine`, and once the engine is in memory builds one for the coming stream in
+ * a task of its own, while the page waits for its answers: the player's standby then only
+ * attaches it (a page about to play calls it).
+ */
+export function warmUpHlsEngine(): void {
+  preloadHlsEngine();
+  setTimeout(() => {
+    void hlsEngine()
+      .then((engine) => engine.buildSpareEngine(hlsBufferOptions(DEFAULT_NATIVE_PLAYER_CONFIG)))
+      .catch(() => undefined);
+  }, 0);
 }

@@ -131,6 +131,27 @@ export interface HlsBufferOptions {
 
 type OnFatal = (kind: HlsFatalKind, detail: string) => void;
 
+/**
+ * An engine built ahead of the element that will play it (building one is most of a stream's
+ * start on the main thread), taken by the next standby.
+ */
+let spare: Hls | null = null;
+
+/** Builds an engine for the coming stream, once; `standbyHlsSession` takes it. */
+export function buildSpareEngine(options: HlsBufferOptions): void {
+  if (spare === null && Hls.isSupported()) spare = newHls(options);
+}
+
+function takeSpare(options: HlsBufferOptions): Hls | null {
+  const hls = spare;
+  spare = null;
+  if (hls !== null) {
+    hls.config.maxBufferLength = options.maxBufferLength;
+    hls.config.maxMaxBufferLength = options.maxMaxBufferLength;
+  }
+  return hls;
+}
+
 function newHls(options: HlsBufferOptions, local?: LocalHlsSource): Hls {
   const config: Partial<HlsConfig> = {
     maxBufferLength: options.maxBufferLength,
@@ -170,7 +191,7 @@ export interface HlsStandby {
  * opens meanwhile, so that the stream's first fragment is asked as soon as its playlist is in.
  */
 export function standbyHlsSession(video: HTMLVideoElement, options: HlsBufferOptions): HlsStandby {
-  const hls = newHls(options);
+  const hls = takeSpare(options) ?? newHls(options);
   let usable = true;
   hls.on(Events.ERROR, (_e, data) => {
     if (data.fatal) usable = false;

@@ -8,7 +8,7 @@ import { VideoParsingService } from '../../core/video_parsing/service/video_pars
 import { clipboard } from '../../platform/clipboard';
 import { fileSystem } from '../../platform/file_system';
 import { methodChannels, PLAYER_CONTROL_CHANNEL } from '../../platform/method_channel';
-import { preloadHlsEngine } from '../../platform/native_player_engine_loader';
+import { warmUpHlsEngine } from '../../platform/native_player_engine_loader';
 import { systemUi } from '../../platform/system_ui';
 import { afterNextFrame, navigator, showSnackBar } from '../../platform/ui';
 import { DebounceThrottle } from '../../utils/debounce_throttle';
@@ -95,7 +95,7 @@ export function createVideoDetailServices(): VideoDetailServices {
     currentTask: async (id) => (await downloadManager()).getTask(id),
     debouncer: DebounceThrottle,
     createDanmaku: () => new DanmakuStateMixinV2(),
-    warmUpPlayer: () => preloadHlsEngine(),
+    warmUpPlayer: () => warmUpHlsEngine(),
     afterNextFrame,
     now: () => Date.now(),
   };

@@ -75,7 +75,7 @@ export function PlayerArea({ s }: { s: VideoDetailState }) {
         typeId={s.typeId}
         appConfig={s.actions.appConfig}
       />
-      {s.danmakuLayerReady && (
+      {s.pictureSettled && (
         <div className="vd-danmaku-layer">
           <DanmakuOverlay
             key={s.playerGeneration}

@@ -41,7 +41,7 @@ describe('the page state: portrait full screen, closing, what the player is hand
   });
 });
 
-describe('the page state: when the danmaku layer is built', () => {
+describe('the page state: what waits for the first picture (the danmaku layer, the tabs)', () => {
   it.each([
     ['the first picture (started)', (s: ReturnType<typeof mountDetail>) => s.onPlayerStateChanged(3)],
     ['a paused start', (s: ReturnType<typeof mountDetail>) => s.onPlayerStateChanged(4)],
@@ -52,28 +52,38 @@ describe('the page state: when the danmaku layer is built', () => {
     await settle(200);
     s.onPlayerStateChanged(2);
     f.drawFrame();
-    expect(s.danmakuLayerReady).toBe(false);
+    expect(s.pictureSettled).toBe(false);
     report(s);
-    expect(s.danmakuLayerReady).toBe(false);
+    expect(s.pictureSettled).toBe(false);
     f.drawFrame();
-    expect(s.danmakuLayerReady).toBe(true);
+    expect([s.pictureSettled, s.tabsMayDraw]).toEqual([true, true]);
     s.dispose();
   });
 
-  it('is built once, and not after the page has closed', async () => {
+  it("lets the tabs draw 1500 ms after the title's answer when no picture comes", async () => {
+    const f = servicesWith();
+    const s = mountDetail(f);
+    await settle(1499);
+    expect([s.loading, s.tabsMayDraw]).toEqual([false, false]);
+    await settle(1);
+    expect([s.pictureSettled, s.tabsMayDraw]).toEqual([false, true]);
+    s.dispose();
+  });
+
+  it('is settled once, and not after the page has closed', async () => {
     const f = servicesWith();
     const s = mountDetail(f);
     await settle(200);
     s.onPlayerStateChanged(3);
     s.dispose();
     f.drawFrame();
-    expect(s.danmakuLayerReady).toBe(false);
+    expect(s.pictureSettled).toBe(false);
     s.mount();
     await settle(200);
     s.onPlayerStateChanged(3);
     s.onPlayerStateChanged(4);
     f.drawFrame();
-    expect(s.danmakuLayerReady).toBe(true);
+    expect(s.pictureSettled).toBe(true);
     s.dispose();
   });
 });

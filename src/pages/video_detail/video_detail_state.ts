@@ -30,6 +30,8 @@ const HISTORY_TICK_MS = 10_000;
 /** How long the player's building waits at most for the title's answer. */
 const PLAYER_WAITS_FOR_TITLE_AT_MOST_MS = 300;
 type PlayerWait = 'frame' | 'title';
+/** How long the tabs below the player wait at most, after the title's answer, for its first picture. */
+const TABS_WAIT_FOR_PICTURE_AT_MOST_MS = 1500;
 /** Native states after which the player has shown a picture or will not: started, paused, stopped, completed, error. */
 const SHOWN_OR_ENDED = new Set([3, 4, 5, 6, 7]);
 const HISTORY_START_MS = 200;
@@ -61,13 +63,16 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   /** Bumped each time the player must be built anew (a new mount). */
   playerGeneration = 0;
   /**
-   * The danmaku layer over the player is built once the player has shown its first picture
-   * (or reported that it cannot), in a task of its own after that frame: danmaku are drawn
-   * only over a playing picture, and its canvases and drawing workers stay out of the tasks
-   * that bring the picture up.
+   * The player has shown its first picture (or reported that it cannot), a frame ago. What is
+   * not needed to bring the picture up waits for it, so that its building and layout stay out
+   * of the tasks that start the stream: the danmaku layer over the player (danmaku are drawn
+   * only over a playing picture), and the tabs below the player (`tabsMayDraw`).
    */
-  danmakuLayerReady = false;
-  private danmakuLayerAsked = false;
+  pictureSettled = false;
+  /** The tabs below the player draw: the picture has settled, or a short while after the title's answer. */
+  tabsMayDraw = false;
+  private pictureAsked = false;
+  private tabsTimerStarted = false;
   /** What the player's building still waits for. */
   private playerWaits = new Set<PlayerWait>();
   currentVodId: number;
@@ -104,7 +109,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       recordPlayHistory: () => this.playback.recordPlayHistory(),
       resetUrgeStatus: () => this.actions.resetUrgeStatus(),
       scrollToTop: () => this.scrollToTop?.(),
-      titleRead: () => this.playerMayBuild('title'),
+      titleRead: () => this.onTitleRead(),
     });
     this.offline = new DetailOfflineStart(this, (i) => this.playback.loadEpisode(i));
     this.downloads = new DetailDownloads(this, services);
@@ -219,8 +224,10 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
 
   private close(): void {
     this.life++;
-    this.danmakuLayerReady = false;
-    this.danmakuLayerAsked = false;
+    this.pictureSettled = false;
+    this.tabsMayDraw = false;
+    this.pictureAsked = false;
+    this.tabsTimerStarted = false;
     this.drawingHolds.clear();
     this.changedWhileHeld = false;
     this.keepScreenOn(false);
@@ -252,21 +259,34 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   /** The player's state reports. */
   onPlayerStateChanged(native: number): void {
     this.playback.onStateChanged(native);
-    if (SHOWN_OR_ENDED.has(native)) this.buildDanmakuLayerSoon();
+    if (SHOWN_OR_ENDED.has(native)) this.settlePictureSoon();
   }
 
   onPlayerError(message: string): void {
     this.playback.onError(message);
-    this.buildDanmakuLayerSoon();
+    this.settlePictureSoon();
   }
 
-  private buildDanmakuLayerSoon(): void {
-    if (this.danmakuLayerAsked || !this.mounted) return;
-    this.danmakuLayerAsked = true;
+  private settlePictureSoon(): void {
+    if (this.pictureAsked || !this.mounted) return;
+    this.pictureAsked = true;
     const life = this.life;
     this.services.afterNextFrame(() => {
-      if (this.alive(life)) this.setState(() => (this.danmakuLayerReady = true));
+      if (!this.alive(life)) return;
+      this.setState(() => {
+        this.pictureSettled = true;
+        this.tabsMayDraw = true;
+      });
     });
+  }
+
+  private onTitleRead(): void {
+    this.playerMayBuild('title');
+    if (this.tabsTimerStarted || !this.mounted) return;
+    this.tabsTimerStarted = true;
+    this.later(() => {
+      if (!this.tabsMayDraw) this.setState(() => (this.tabsMayDraw = true));
+    }, TABS_WAIT_FOR_PICTURE_AT_MOST_MS);
   }
 
   setPlayerHandle(handle: PlayerWidgetHandle | null): void {
