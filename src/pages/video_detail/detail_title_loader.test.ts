@@ -57,7 +57,9 @@ describe('opening a title', () => {
     expect(slow.calls).toContain('history');
     expect(drawn()).toEqual([]);
     await settle(1);
-    expect(drawn()).toEqual([[false, 0]]);
+    // Drawn at the episode it has (the player, no longer waiting for the history, is built too).
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().filter(([, episode]) => episode !== 0)).toEqual([]);
     slow.historyGate.resolve();
     await settle();
     expect(drawn().at(-1)).toEqual([false, 1]);
@@ -75,16 +77,36 @@ describe('opening a title', () => {
     expect(s.isPlayerKeyReady).toBe(false);
     await settle(0);
     expect(s.isPlayerKeyReady).toBe(false);
+    f.historyGate = pending<void>();
     f.detailGate.resolve();
     await settle();
-    // Built once the answer is read, with the history read already on its way.
     expect(f.calls).toContain('history');
+    expect(s.isPlayerKeyReady).toBe(false);
+    // Built once the answer and its history are read, with the episode's load asked.
+    f.historyGate.resolve();
+    await settle();
     expect(s.isPlayerKeyReady).toBe(true);
+    expect(f.parses).toEqual([]);
+    await settle(100);
+    expect(f.parses).toEqual(['https://a.test/e0.mp4']);
+    s.dispose();
+  });
+
+  it("a history slower than 50 ms after the title's answer waits while the player builds", async () => {
+    const f = servicesWith();
+    f.historyGate = pending<void>();
+    const s = mountDetail(f);
+    await settle(0);
+    await settle(49);
+    expect([f.calls.includes('history'), s.isPlayerKeyReady]).toEqual([true, false]);
+    await settle(1);
+    expect(s.isPlayerKeyReady).toBe(true);
+    f.historyGate.resolve();
     s.dispose();
   });
 
   it.each([
-    ['an answer that never comes', null, 300],
+    ['an answer that never comes', null, 1000],
     ['a failed answer', 'fail', 0],
   ])('with %s the player is built all the same', async (_name, kind, ms) => {
     const f = servicesWith();

@@ -19,8 +19,10 @@ export interface TitleLoadSteps {
   resetUrgeStatus(): void;
   /** Jumps the video tab back to its top. */
   scrollToTop(): void;
-  /** The title's answer has been read (and its history read, when there is one, is on its way). */
+  /** The title's answer has been read, and its history when it has sources (its episode's load asked). */
   titleRead(): void;
+  /** The title's answer has been read and its history read sent. */
+  historyAsked(): void;
 }
 
 /**
@@ -156,7 +158,7 @@ export class DetailTitleLoader {
     const def = asked == null ? 0 : Math.max(0, Math.min(asked, count - 1));
     if (h.detail === null) return load(def);
     const read = h.services.getVideoHistory(h.currentVodId);
-    this.steps.titleRead();
+    this.steps.historyAsked();
     const entry = await read;
     if (!current()) return;
     if (entry === null) return load(def);

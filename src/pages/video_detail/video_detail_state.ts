@@ -28,7 +28,9 @@ const NO_ITEMS: readonly never[] = [];
 
 const HISTORY_TICK_MS = 10_000;
 /** How long the player's building waits at most for the title's answer. */
-const PLAYER_WAITS_FOR_TITLE_AT_MOST_MS = 300;
+const PLAYER_WAITS_FOR_TITLE_AT_MOST_MS = 1000;
+/** How long it waits at most for the history once the title's answer has been read. */
+const PLAYER_WAITS_FOR_HISTORY_AT_MOST_MS = 50;
 type PlayerWait = 'frame' | 'title';
 /** How long the tabs below the player wait at most, after the title's answer, for its first picture. */
 const TABS_WAIT_FOR_PICTURE_AT_MOST_MS = 1500;
@@ -110,6 +112,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       resetUrgeStatus: () => this.actions.resetUrgeStatus(),
       scrollToTop: () => this.scrollToTop?.(),
       titleRead: () => this.onTitleRead(),
+      historyAsked: () => this.later(() => this.playerMayBuild('title'), PLAYER_WAITS_FOR_HISTORY_AT_MOST_MS),
     });
     this.offline = new DetailOfflineStart(this, (i) => this.playback.loadEpisode(i));
     this.downloads = new DetailDownloads(this, services);
@@ -208,10 +211,12 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   }
 
   /**
-   * The player is built after the page's first frame, and once the title's answer has been read
-   * (or a short while at most): the answer is read, and the history read sent, while the player
-   * builds, instead of waiting behind its building. Until then the area shows the same black
-   * cover with its spinner that covers the player while it loads.
+   * The player is built after the page's first frame, and once the title's answer and its
+   * history have been read (or a short while at most): both are read, and the episode's
+   * debounce started, before the player's building instead of waiting behind it, and the
+   * player builds during the debounce. A history slower than a moment waits for its answer
+   * while the player builds. Until then the area shows the same black cover with its
+   * spinner that covers the player while it loads.
    */
   private playerMayBuild(wait: PlayerWait): void {
     if (!this.mounted || this.isPlayerKeyReady || !this.playerWaits.delete(wait) || this.playerWaits.size > 0) return;
