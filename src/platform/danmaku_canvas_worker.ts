@@ -255,7 +255,8 @@ const latest = new LatestFrames<FrameJob>(
   // New texts are laid out after the frame, within a budget, so a burst of them never
   // holds a frame back; a text enters at the right border and is not yet in view.
   () => makeSprites(SPRITE_BUDGET_MS),
-  (job) => movesAt(job, passTime),
+  // Without animation frames there is no pace to keep: a frame is drawn once, as it comes.
+  (job) => animationFrame !== undefined && movesAt(job, passTime),
 );
 
 function handle(m: DanmakuWorkerMessage): void {
