@@ -250,21 +250,20 @@ describe('CategoryFeeds drops answers that were replaced', () => {
     expect(calls).toHaveLength(4);
   });
 
-  it('load-more fires from the list’s scroll position within 100 px of its end', async () => {
+  /** A category whose first page of 20 is in, its list 3000 px long in an 800 px window. */
+  async function scrolledFeed(scrollTop: number) {
     const { calls, feeds } = setUp();
     const f = feeds.ensure(MOVIES);
     const p = feeds.loadInitial(1);
     calls[0]?.answer(ok(titles(20)));
     await p;
-    const el = {
-      scrollTop: 0,
-      scrollLeft: 0,
-      scrollHeight: 3000,
-      scrollWidth: 400,
-      clientHeight: 800,
-      clientWidth: 400,
-    };
+    const el = { scrollTop, scrollLeft: 0, scrollHeight: 3000, scrollWidth: 400, clientHeight: 800, clientWidth: 400 };
     f.scroll.attach(el);
+    return { calls, feeds, f, el };
+  }
+
+  it('load-more fires from the list’s scroll position within 100 px of its end', async () => {
+    const { calls, feeds, f, el } = await scrolledFeed(0);
     el.scrollTop = 2099;
     f.scroll.notifyScrolled();
     await flush();
@@ -289,20 +288,7 @@ describe('CategoryFeeds drops answers that were replaced', () => {
   });
 
   it('a scroll to the end just before the page goes away sends nothing afterwards', async () => {
-    const { calls, feeds } = setUp();
-    const f = feeds.ensure(MOVIES);
-    const p = feeds.loadInitial(1);
-    calls[0]?.answer(ok(titles(20)));
-    await p;
-    const el = {
-      scrollTop: 2900,
-      scrollLeft: 0,
-      scrollHeight: 3000,
-      scrollWidth: 400,
-      clientHeight: 800,
-      clientWidth: 400,
-    };
-    f.scroll.attach(el);
+    const { calls, feeds, f } = await scrolledFeed(2900);
     f.scroll.notifyScrolled();
     feeds.stop();
     await flush();
