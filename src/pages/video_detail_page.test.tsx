@@ -34,8 +34,10 @@ describe('VideoDetailPage', () => {
     );
     expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
     await flush(300);
-    // The tabs wait for the player's first picture, and draw in the task after its frame.
-    expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+    // The tabs draw once the title is in; the danmaku layer waits for the player's first
+    // picture, and comes in the task after its frame.
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('影片7');
     expect(screen.queryByTestId('danmaku-overlay')).toBeNull();
     act(() => platform.factory.last.emitState(3));
     act(() => f.drawFrame());
@@ -59,8 +61,7 @@ describe('VideoDetailPage', () => {
   it('without similar titles there is no "猜你喜欢"; an error shows its text', async () => {
     f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(1) }], { comment_count: 0 }));
     const { unmount } = render(<VideoDetailPage vod={vodItem()} />);
-    // No picture comes: the tabs draw 1.5 s after the title's answer.
-    await flush(1500);
+    await flush(300);
     expect(screen.queryByText('猜你喜欢')).toBeNull();
     expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent(/^讨论$/);
     unmount();

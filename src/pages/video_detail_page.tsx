@@ -140,7 +140,6 @@ function contentSlice(s: VideoDetailState): readonly unknown[] {
   return [
     s.errorMsg,
     s.loading,
-    s.tabsMayDraw,
     s.danmaku,
     s.danmaku?.isDanmakuEnabled,
     s.commentCount,
@@ -161,9 +160,8 @@ function contentSlice(s: VideoDetailState): readonly unknown[] {
 }
 
 const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
-  // Drawn with low priority, once the player has shown its first picture (or a short while
-  // after the title's answer): a title's first drawing gives way to the episode's start (its
-  // debounce timer, the player's address, the stream's first tasks) instead of holding it back.
+  // Drawn with low priority: a title's first drawing gives way to the episode's start (its
+  // debounce timer, the player's address) instead of holding it back.
   useDeferredSlice(s, () => contentSlice(s));
   const [tab, setTab] = useState(0);
   const requireLogin = useCallback(() => s.actions.requireLogin(), [s]);
@@ -173,7 +171,7 @@ const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
         <ErrorView text={s.errorMsg} onRetry={() => s.titles.retryVodDetail()} />
       </div>
     );
-  if (s.loading || !s.tabsMayDraw)
+  if (s.loading)
     return (
       <div data-testid="detail-loading" className="vd-centred">
         <Spinner />

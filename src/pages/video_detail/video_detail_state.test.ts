@@ -41,7 +41,7 @@ describe('the page state: portrait full screen, closing, what the player is hand
   });
 });
 
-describe('the page state: what waits for the first picture (the danmaku layer, the tabs)', () => {
+describe('the page state: the danmaku layer waits for the first picture', () => {
   it.each([
     ['the first picture (started)', (s: ReturnType<typeof mountDetail>) => s.onPlayerStateChanged(3)],
     ['a paused start', (s: ReturnType<typeof mountDetail>) => s.onPlayerStateChanged(4)],
@@ -56,17 +56,7 @@ describe('the page state: what waits for the first picture (the danmaku layer, t
     report(s);
     expect(s.pictureSettled).toBe(false);
     f.drawFrame();
-    expect([s.pictureSettled, s.tabsMayDraw]).toEqual([true, true]);
-    s.dispose();
-  });
-
-  it("lets the tabs draw 1500 ms after the title's answer when no picture comes", async () => {
-    const f = servicesWith();
-    const s = mountDetail(f);
-    await settle(1499);
-    expect([s.loading, s.tabsMayDraw]).toEqual([false, false]);
-    await settle(1);
-    expect([s.pictureSettled, s.tabsMayDraw]).toEqual([false, true]);
+    expect(s.pictureSettled).toBe(true);
     s.dispose();
   });
 

@@ -32,8 +32,6 @@ const PLAYER_WAITS_FOR_TITLE_AT_MOST_MS = 1000;
 /** How long it waits at most for the history once the title's answer has been read. */
 const PLAYER_WAITS_FOR_HISTORY_AT_MOST_MS = 50;
 type PlayerWait = 'frame' | 'title';
-/** How long the tabs below the player wait at most, after the title's answer, for its first picture. */
-const TABS_WAIT_FOR_PICTURE_AT_MOST_MS = 1500;
 /** Native states after which the player has shown a picture or will not: started, paused, stopped, completed, error. */
 const SHOWN_OR_ENDED = new Set([3, 4, 5, 6, 7]);
 const HISTORY_START_MS = 200;
@@ -65,16 +63,13 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   /** Bumped each time the player must be built anew (a new mount). */
   playerGeneration = 0;
   /**
-   * The player has shown its first picture (or reported that it cannot), a frame ago. What is
-   * not needed to bring the picture up waits for it, so that its building and layout stay out
-   * of the tasks that start the stream: the danmaku layer over the player (danmaku are drawn
-   * only over a playing picture), and the tabs below the player (`tabsMayDraw`).
+   * The player has shown its first picture (or reported that it cannot), a frame ago. The
+   * danmaku layer over the player waits for it (danmaku are drawn only over a playing
+   * picture), so that its canvases and drawing workers stay out of the tasks that start the
+   * stream.
    */
   pictureSettled = false;
-  /** The tabs below the player draw: the picture has settled, or a short while after the title's answer. */
-  tabsMayDraw = false;
   private pictureAsked = false;
-  private tabsTimerStarted = false;
   /** What the player's building still waits for. */
   private playerWaits = new Set<PlayerWait>();
   currentVodId: number;
@@ -111,7 +106,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       recordPlayHistory: () => this.playback.recordPlayHistory(),
       resetUrgeStatus: () => this.actions.resetUrgeStatus(),
       scrollToTop: () => this.scrollToTop?.(),
-      titleRead: () => this.onTitleRead(),
+      titleRead: () => this.playerMayBuild('title'),
       historyAsked: () => this.later(() => this.playerMayBuild('title'), PLAYER_WAITS_FOR_HISTORY_AT_MOST_MS),
     });
     this.offline = new DetailOfflineStart(this, (i) => this.playback.loadEpisode(i));
@@ -230,9 +225,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
   private close(): void {
     this.life++;
     this.pictureSettled = false;
-    this.tabsMayDraw = false;
     this.pictureAsked = false;
-    this.tabsTimerStarted = false;
     this.drawingHolds.clear();
     this.changedWhileHeld = false;
     this.keepScreenOn(false);
@@ -277,21 +270,8 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     this.pictureAsked = true;
     const life = this.life;
     this.services.afterNextFrame(() => {
-      if (!this.alive(life)) return;
-      this.setState(() => {
-        this.pictureSettled = true;
-        this.tabsMayDraw = true;
-      });
+      if (this.alive(life)) this.setState(() => (this.pictureSettled = true));
     });
-  }
-
-  private onTitleRead(): void {
-    this.playerMayBuild('title');
-    if (this.tabsTimerStarted || !this.mounted) return;
-    this.tabsTimerStarted = true;
-    this.later(() => {
-      if (!this.tabsMayDraw) this.setState(() => (this.tabsMayDraw = true));
-    }, TABS_WAIT_FOR_PICTURE_AT_MOST_MS);
   }
 
   setPlayerHandle(handle: PlayerWidgetHandle | null): void {
