@@ -120,6 +120,8 @@ test('search from the home bar: hot words, results per tab, paging, history, ope
 test('without the category list a search still shows its results under "全部"', async ({ page, request }) => {
   await openSearch(page);
   await page.getByRole('button', { name: '取消' }).click();
+  // The closed page slides out before the next one opens, so only one search field is left.
+  await expect(page.getByTestId('search-page')).toHaveCount(0);
   await dev(request, 'faults', { endpoint: 'nav', kind: 'status', status: 500, count: 5 });
   await page.getByRole('button', { name: '请输入关键字' }).click();
   await submit(page, '长安');
