@@ -145,11 +145,14 @@ export function buildSpareEngine(options: HlsBufferOptions): void {
 function takeSpare(options: HlsBufferOptions): Hls | null {
   const hls = spare;
   spare = null;
-  if (hls !== null) {
-    hls.config.maxBufferLength = options.maxBufferLength;
-    hls.config.maxMaxBufferLength = options.maxMaxBufferLength;
-  }
+  if (hls !== null) setBufferLengths(hls, options);
   return hls;
+}
+
+/** The buffer lengths are read from the configuration at each step: the latest ones count. */
+function setBufferLengths(hls: Hls, options: HlsBufferOptions): void {
+  hls.config.maxBufferLength = options.maxBufferLength;
+  hls.config.maxMaxBufferLength = options.maxMaxBufferLength;
 }
 
 function newHls(options: HlsBufferOptions, local?: LocalHlsSource): Hls {
@@ -204,9 +207,7 @@ export function standbyHlsSession(video: HTMLVideoElement, options: HlsBufferOpt
         return null;
       }
       usable = false;
-      // The buffer lengths are read from the configuration at each step: the latest ones count.
-      hls.config.maxBufferLength = next.maxBufferLength;
-      hls.config.maxMaxBufferLength = next.maxMaxBufferLength;
+      setBufferLengths(hls, next);
       reportFatal(hls, onFatal);
       hls.loadSource(url);
       return { destroy: () => hls.destroy() };
