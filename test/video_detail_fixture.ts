@@ -266,6 +266,10 @@ export class FakeDetailServices implements VideoDetailServices {
   warmUpPlayer(): void {
     this.warmUps++;
   }
+  historyWarmUps = 0;
+  warmUpHistory(): void {
+    this.historyWarmUps++;
+  }
   /** Frames wait until the test draws them (`drawFrame`). */
   private frameWaiters: Array<() => void> = [];
   afterNextFrame(fn: () => void): void {

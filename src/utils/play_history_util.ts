@@ -18,6 +18,11 @@ export interface PlayPosition {
 
 /** The detail page's front of the play history. */
 export class PlayHistoryUtil {
+  /** Opens the history's database ahead of a title's history read. */
+  static prepare(): void {
+    PlayHistoryService.instance.prepare();
+  }
+
   /** That title's row among the newest 100, or null. */
   static async getVideoHistory(videoId: number): Promise<PlayHistoryModel | null> {
     const rows = await PlayHistoryService.instance.getAllHistory();

@@ -114,6 +114,32 @@ describe('PlayHistoryService rows', () => {
   });
 });
 
+describe('PlayHistoryService.prepare', () => {
+  it('opens the database ahead of the first read, once for both', async () => {
+    const s = PlayHistoryService.instance;
+    s.prepare();
+    await vi.waitFor(() => expect(opener.opens).toBe(1));
+    await s.addOrUpdateHistory(row(1, 1));
+    expect((await s.getAllHistory()).map((r) => r.videoId)).toEqual([1]);
+    expect(opener.opens).toBe(1);
+  });
+
+  it.each([
+    ['held by another tab', new DatabaseUnavailableError('locked'), []],
+    ['failing', new Error('disk I/O error'), 'disk I/O error'],
+  ] as const)(
+    'fails nothing itself when the database is %s: the read answers as without it',
+    async (_n, failure, read) => {
+      opener.failWith = failure;
+      const s = PlayHistoryService.instance;
+      s.prepare();
+      await vi.waitFor(() => expect(opener.opens).toBeGreaterThan(0));
+      if (typeof read === 'string') await expect(s.getAllHistory()).rejects.toThrow(read);
+      else expect(await s.getAllHistory()).toEqual(read);
+    },
+  );
+});
+
 describe('PlayHistoryService.getGroupedHistory', () => {
   const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 

@@ -49,6 +49,14 @@ export class PlayHistoryService {
     return this.migration;
   }
 
+  /**
+   * Opens the database (after the move) ahead of a first read that is coming; never fails:
+   * a database that cannot open here fails the read itself as it would have.
+   */
+  prepare(): void {
+    this.db().catch(() => undefined);
+  }
+
   /** The open database after the move, or null when there is none in this page. */
   private async db(): Promise<SqliteDatabase | null> {
     await this.migration;

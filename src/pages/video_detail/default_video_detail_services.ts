@@ -96,6 +96,7 @@ export function createVideoDetailServices(): VideoDetailServices {
     debouncer: DebounceThrottle,
     createDanmaku: () => new DanmakuStateMixinV2(),
     warmUpPlayer: () => warmUpHlsEngine(),
+    warmUpHistory: () => PlayHistoryUtil.prepare(),
     afterNextFrame,
     now: () => Date.now(),
   };

@@ -66,7 +66,7 @@ describe('opening a title', () => {
     s.dispose();
   });
 
-  it("sends its requests before the player is built, which waits for the first frame and the title's answer", async () => {
+  it("sends its requests before the player is built, which waits for the first frame and the title's answer; the history's database opens meanwhile", async () => {
     const f = servicesWith();
     f.detailGate = pending<void>();
     const s = mountDetail(f);
@@ -74,6 +74,7 @@ describe('opening a title', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(f.calls.slice(0, 2)).toEqual(['video_detail', 'app_config']);
+    expect([f.historyWarmUps, f.calls.includes('history')]).toEqual([1, false]);
     expect(s.isPlayerKeyReady).toBe(false);
     await settle(0);
     expect(s.isPlayerKeyReady).toBe(false);

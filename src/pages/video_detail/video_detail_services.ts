@@ -59,6 +59,8 @@ export interface VideoDetailServices extends DetailDownloadServices {
   createDanmaku(): DanmakuStateMixinV2;
   /** Starts loading what the player needs for the first stream while the title loads. */
   warmUpPlayer(): void;
+  /** Opens the play history's database while the title loads, for the title's history read. */
+  warmUpHistory(): void;
   /** Runs `fn` in a task of its own once the next frame has been drawn. */
   afterNextFrame(fn: () => void): void;
   now(): number;

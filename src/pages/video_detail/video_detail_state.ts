@@ -194,7 +194,11 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     if (isOfflineStart(this.props)) {
       this.playerWaits.delete('title');
       this.offline.start();
-    } else void this.titles.fetchVodDetail();
+    } else {
+      void this.titles.fetchVodDetail();
+      // The title's history is read once its answer is in: the database opens meanwhile.
+      this.services.warmUpHistory();
+    }
     void this.actions.loadAppConfig();
     // After the first frame: the page draws (and its requests leave) before the player is built.
     this.later(() => this.playerMayBuild('frame'), 0);
