@@ -219,6 +219,80 @@ describe('UnifiedImageManager', () => {
     }
   });
 
+  it('fetches the cards on screen first; one only near it waits until they are drawn, or until it comes on screen', async () => {
+    await configurePlaceholders(portrait, landscape);
+    const g = gated();
+    installCache(g.fetcher);
+    imageDecoder.install(new MemoryImageDecoder());
+    const onScreen = new Set(['on-1', 'on-2']);
+    const screenReports: Array<(id: string) => void> = [];
+    // The list's observers: near its visible part (every card is) and on it (the chosen ones).
+    class Observer {
+      constructor(
+        private readonly cb: (entries: Array<{ isIntersecting: boolean; target: Element }>) => void,
+        private readonly options: { rootMargin?: string },
+      ) {
+        if (options.rootMargin === '0px')
+          screenReports.push((id) => {
+            const target = document.querySelector(`[data-card="${id}"] .network-image`);
+            if (target) cb([{ isIntersecting: true, target }]);
+          });
+      }
+      observe(target: Element) {
+        const id = target.parentElement?.getAttribute('data-card') ?? '';
+        const inside = this.options.rootMargin !== '0px' || onScreen.has(id);
+        queueMicrotask(() => this.cb([{ isIntersecting: inside, target }]));
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', Observer);
+    const card = (id: string) => (
+      <div key={id} data-card={id}>
+        {UnifiedImageManager.loadImageWhenNear(`https://img.example/${id}.jpg`, 68, 120)}
+      </div>
+    );
+    try {
+      const first = render(<ScrollView label="list">{['on-1', 'off-1', 'on-2', 'off-2'].map(card)}</ScrollView>);
+      await act(async () => {});
+      expect(g.fetched).toEqual(['https://img.example/on-1.jpg', 'https://img.example/on-2.jpg']);
+      // Scrolled onto the screen while waiting: it starts at once.
+      await act(async () => screenReports.forEach((report) => report('off-2')));
+      expect(g.fetched.slice(2)).toEqual(['https://img.example/off-2.jpg']);
+      await act(async () => g.release());
+      expect(g.fetched).toHaveLength(3);
+      // Drawn, but still fading in: the one left near the screen waits on.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      const fading = first.container.querySelectorAll('.q-image-fade-in');
+      expect(fading).toHaveLength(3);
+      expect(g.fetched).toHaveLength(3);
+      // Whole on screen: it follows.
+      // React listens under the prefixed name where the browser lacks animation events.
+      for (const img of fading)
+        for (const type of ['animationend', 'webkitAnimationEnd']) fireEvent(img, new Event(type, { bubbles: true }));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(g.fetched.slice(3)).toEqual(['https://img.example/off-1.jpg']);
+      first.unmount();
+      // A card left while waiting never downloads.
+      onScreen.add('on-3');
+      const second = render(<ScrollView label="list">{['on-3', 'off-3'].map(card)}</ScrollView>);
+      await act(async () => {});
+      second.unmount();
+      await act(async () => g.release());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(g.fetched.slice(4)).toEqual(['https://img.example/on-3.jpg']);
+      // A fade that never reports its end holds the others back for a second at most.
+      const third = render(<ScrollView label="list">{['on-1', 'off-4'].map(card)}</ScrollView>);
+      await act(async () => {});
+      await act(async () => g.release());
+      await act(() => new Promise((r) => setTimeout(r, 1100)));
+      expect(g.fetched.slice(5)).toEqual(['https://img.example/off-4.jpg']);
+      third.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each(['download', 'decode'])('keeps the placeholder after a %s failure', async (kind) => {
     await configurePlaceholders(portrait, landscape);
     installCache(kind === 'download' ? () => Promise.reject(new Error('HTTP 404')) : async () => new Blob(['x']));
