@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandCount, bandsOf, danmakuBands } from './danmaku_bands';
+import { bandCount, bandsOf, coveredHeight, danmakuBands } from './danmaku_bands';
 
 describe('danmakuBands', () => {
   it.each([
@@ -59,5 +59,24 @@ describe('bandsOf', () => {
     [368, 23, [2, 2]],
   ])('a line at y %s, %s high, reaches bands %j', (y, h, expected) => {
     expect(bandsOf(bands, y, h)).toEqual(expected);
+  });
+});
+
+describe('coveredHeight', () => {
+  it.each([
+    // height, reach, dpr, covered
+    [390, 367.5, 3, 368],
+    [390, 120, 3, 120],
+    [839, 367.5, 2.625, 368],
+    [839, 369, 2.625, 376],
+    [390, 390, 3, 390],
+    [390, 500, 3, 390],
+    [390, 385, 2.625, 390],
+    [390, 0, 3, 0],
+  ])('a layer %s high whose texts reach %s at %sx is covered down to %s', (height, reach, dpr, covered) => {
+    const c = coveredHeight(height, reach, dpr);
+    expect(c).toBe(covered);
+    // Short of the whole layer, the cover ends on a whole device pixel.
+    if (c < height) expect(Math.abs(c * dpr - Math.round(c * dpr))).toBeLessThan(1e-6);
   });
 });

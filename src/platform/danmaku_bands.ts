@@ -75,3 +75,15 @@ export function bandsOf(bands: readonly DanmakuBand[], y: number, lineHeight: nu
   });
   return [first, last];
 }
+
+/**
+ * How much of a layer `height` high (logical pixels) its canvases cover when texts reach down
+ * to `reach`: the first whole-device-pixel border at or below it, so that the canvases end on
+ * a whole device pixel; the whole layer when there is none near or the texts reach its bottom.
+ */
+export function coveredHeight(height: number, reach: number, dpr: number): number {
+  if (!(reach < height)) return height;
+  for (let b = Math.max(0, Math.ceil(reach)); b < height && b <= reach + 16; b++)
+    if (Math.abs(b * dpr - Math.round(b * dpr)) < 1e-6) return b;
+  return height;
+}

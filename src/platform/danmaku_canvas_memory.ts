@@ -33,13 +33,16 @@ export class MemoryDanmakuCanvas implements DanmakuCanvas {
 export class MemoryDanmakuSurface implements DanmakuSurface {
   width = 0;
   height = 0;
+  /** How far down texts may reach, as the last resize said. */
+  reach = 0;
   drawn: Array<{ text: string; x: number; y: number; speed: number }> = [];
   clears = 0;
   /** The time each flushed frame's positions hold for (undefined: a still frame). */
   readonly flushedAt: Array<number | undefined> = [];
-  resize(width: number, height: number): void {
+  resize(width: number, height: number, reach = height): void {
     this.width = width;
     this.height = height;
+    this.reach = reach;
   }
   clear(): void {
     this.clears++;

@@ -19,8 +19,12 @@ export interface TextSprite {
 }
 
 export interface DanmakuSurface {
-  /** Size in logical pixels; the backing store follows the device pixel ratio. */
-  resize(width: number, height: number): void;
+  /**
+   * Size in logical pixels; the backing store follows the device pixel ratio. `reach`: no text
+   * is drawn below this line (logical pixels from the top), so the surface may leave the rows
+   * under it uncovered; the whole height by default.
+   */
+  resize(width: number, height: number, reach?: number): void;
   clear(): void;
   /**
    * Draws the sprite with its text corner at (x, y). `owner` is what the text belongs to (a

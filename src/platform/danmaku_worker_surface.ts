@@ -1,4 +1,4 @@
-import { bandCount, bandsOf, danmakuBands, type DanmakuBand } from './danmaku_bands';
+import { bandCount, bandsOf, coveredHeight, danmakuBands, type DanmakuBand } from './danmaku_bands';
 import type { DanmakuWorkerMessage, SpriteStyle } from './danmaku_sprite_drawing';
 import type { DanmakuSurface, TextSprite } from './danmaku_canvas_types';
 import { logWarn } from '../base/logger';
@@ -150,23 +150,26 @@ export class BandedSurface implements DanmakuSurface {
     this.bands.push(new BandSurface(workers.worker(0), canvas));
   }
 
-  resize(width: number, height: number): void {
+  /** The canvases cover the layer down to `reach` only: rows no text reaches cost nothing. */
+  resize(width: number, height: number, reach = height): void {
     const dpr = this.workers.pixelRatio();
-    const rows = Math.round(height * dpr);
-    this.layout = danmakuBands(height, dpr, bandCount(rows, this.workers.cores));
+    const covered = coveredHeight(height, reach, dpr);
+    const rows = Math.round(covered * dpr);
+    this.layout = danmakuBands(covered, dpr, bandCount(rows, this.workers.cores));
     try {
       while (this.bands.length < this.layout.length) this.addBand();
     } catch (e) {
       logWarn('[弹幕覆盖层] 画布无法交给绘制线程: ' + (e instanceof Error ? e.message : String(e)));
-      this.layout = danmakuBands(height, dpr, this.bands.length);
+      this.layout = danmakuBands(covered, dpr, this.bands.length);
     }
     while (this.bands.length > this.layout.length) this.dropBand();
-    const single = this.layout.length === 1;
+    // One band over the whole layer keeps the size its class gives it.
+    const whole = this.layout.length === 1 && covered === height;
     this.bands.forEach((b, k) => {
       const band = this.layout[k];
       if (!band) return;
-      b.canvas.style.top = single ? '' : `${band.top}px`;
-      b.canvas.style.height = single ? '' : `${band.height}px`;
+      b.canvas.style.top = whole ? '' : `${band.top}px`;
+      b.canvas.style.height = whole ? '' : `${band.height}px`;
       b.resize(width, band, dpr);
     });
   }

@@ -254,6 +254,26 @@ describe('new options', () => {
     expect(screen.scrollList[0]?.sprite).not.toBeNull();
   });
 
+  it('covers the scroll layer down to the lowest track or text, and the static layer whole', () => {
+    const screen = new DanmakuScreenState(option(), () => {});
+    const scroll = new MemoryDanmakuSurface();
+    const still = new MemoryDanmakuSurface();
+    screen.attachSurfaces(scroll, still);
+    screen.setSize(400, 200);
+    // Nine tracks 20 high: the lowest at 160, its text sinking at most half a line below it.
+    expect([scroll.reach, still.reach]).toEqual([190, 200]);
+    for (let i = 0; i < 9; i++) screen.addDanmaku(text('a'));
+    expect(screen.scrollList.at(-1)?.y).toBe(160);
+    // A smaller area keeps the lower texts covered until they have scrolled out.
+    screen.updateOption(option({ area: 0.5 }));
+    expect(scroll.reach).toBe(190);
+    vi.advanceTimersByTime(11_000);
+    expect(screen.scrollList).toHaveLength(0);
+    expect(scroll.reach).toBe(90);
+    screen.updateOption(option({ area: 1 }));
+    expect(scroll.reach).toBe(190);
+  });
+
   it('restarts the animation after an option change only with items', () => {
     const { screen } = makeScreen();
     screen.clearDanmakus();

@@ -53,6 +53,8 @@ export class DanmakuScreenState {
   private staticDirty = true;
   /** The static layer's surface shows something. */
   private staticDrawn = false;
+  /** How far down the scroll layer's surface covers the view, logical pixels. */
+  private scrollReach = 0;
 
   constructor(startOption: DanmakuOption, onCreated: (controller: DanmakuCanvasController) => void) {
     this.canvas = danmakuCanvas.get();
@@ -78,7 +80,8 @@ export class DanmakuScreenState {
   attachSurfaces(scroll: DanmakuSurface | null, still: DanmakuSurface | null): void {
     this.scrollSurface = scroll;
     this.staticSurface = still;
-    this.scrollSurface?.resize(this.width, this.height);
+    this.scrollReach = this.reachOfScrolling();
+    this.scrollSurface?.resize(this.width, this.height, this.scrollReach);
     this.staticSurface?.resize(this.width, this.height);
     this.markDirty();
   }
@@ -88,9 +91,10 @@ export class DanmakuScreenState {
     if (width === this.width && height === this.height) return;
     this.width = width;
     this.height = height;
-    this.scrollSurface?.resize(width, height);
-    this.staticSurface?.resize(width, height);
     this.layout();
+    this.scrollReach = this.reachOfScrolling();
+    this.scrollSurface?.resize(width, height, this.scrollReach);
+    this.staticSurface?.resize(width, height);
     this.markDirty();
   }
 
@@ -104,6 +108,28 @@ export class DanmakuScreenState {
     const count = this.danmakuHeight > 0 ? Math.floor((this.height * this.option.area) / this.danmakuHeight) - 1 : 0;
     this.trackCount = Math.max(0, count);
     this.trackPositions = Array.from({ length: this.trackCount }, (_, i) => i * this.danmakuHeight);
+  }
+
+  /**
+   * How far down scrolling texts may reach: below the lowest track, or the lowest text still
+   * on a track a larger area had, by the half line a text's outline and glyphs may sink below
+   * its line.
+   */
+  private reachOfScrolling(): number {
+    let lowest = this.trackPositions[this.trackPositions.length - 1] ?? -Infinity;
+    for (const item of this.scrollList) if (item.y > lowest) lowest = item.y;
+    if (lowest === -Infinity) return 0;
+    return Math.min(this.height, lowest + this.danmakuHeight * 1.5);
+  }
+
+  /** The scroll layer's surface follows the tracks and texts as they change. */
+  private coverScrolling(): void {
+    const reach = this.reachOfScrolling();
+    if (reach === this.scrollReach) return;
+    this.scrollReach = reach;
+    this.scrollSurface?.resize(this.width, this.height, reach);
+    this.scrollDirty = true;
+    this.requestFrame();
   }
 
   // ---- the clock ----
@@ -179,6 +205,7 @@ export class DanmakuScreenState {
     removeWhere(this.scrollList, (i) => i.x + i.width < 0, release);
     removeWhere(this.topList, (i) => this.tick - i.creationTick > maxAge, release);
     removeWhere(this.bottomList, (i) => this.tick - i.creationTick > maxAge, release);
+    this.coverScrolling();
   }
 
   // ---- the handle's operations ----
@@ -223,6 +250,7 @@ export class DanmakuScreenState {
     }
     if (restart && this.hasItems()) this.animating = true;
     this.layout();
+    this.coverScrolling();
     this.markDirty();
   }
 
