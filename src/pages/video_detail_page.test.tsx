@@ -53,7 +53,11 @@ describe('VideoDetailPage', () => {
     expect(screen.getByTestId('player-widget')).toBeInTheDocument();
     // One load despite the double mount of strict mode.
     expect(f.parses).toEqual(['https://media.test/e0.mp4']);
+    // The discussion tab is built when first shown, and kept when the video tab is shown again.
+    expect(screen.queryByTestId('discussion-section')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: /讨论/ }));
+    expect(screen.getByTestId('discussion-section')).toHaveAttribute('data-vod-id', '7');
+    fireEvent.click(screen.getByRole('tab', { name: '视频' }));
     expect(screen.getByTestId('discussion-section')).toHaveAttribute('data-vod-id', '7');
     // The first draw loads the player's code, which takes a busy machine more than the default 5 s.
   }, 15_000);

@@ -164,6 +164,12 @@ const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
   // debounce timer, the player's address) instead of holding it back.
   useDeferredSlice(s, () => contentSlice(s));
   const [tab, setTab] = useState(0);
+  // The discussion tab is built when it is first shown, and then kept while the other tab is.
+  const [discussionBuilt, setDiscussionBuilt] = useState(false);
+  const showDiscussion = useCallback(() => {
+    setTab(1);
+    setDiscussionBuilt(true);
+  }, []);
   const requireLogin = useCallback(() => s.actions.requireLogin(), [s]);
   if (s.errorMsg !== null)
     return (
@@ -186,7 +192,7 @@ const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
           <TabLabel
             text="讨论"
             on={tab === 1}
-            onTap={() => setTab(1)}
+            onTap={showDiscussion}
             extra={s.commentCount > 0 ? String(s.commentCount) : undefined}
           />
         </div>
@@ -211,7 +217,7 @@ const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
           <VideoTab s={s} />
         </div>
         <div className={tab === 1 ? 'vd-tab-pane scroll' : 'vd-tab-pane scroll hidden'}>
-          <DiscussionSection vodId={s.currentVodId} onRequireLogin={requireLogin} />
+          {discussionBuilt && <DiscussionSection vodId={s.currentVodId} onRequireLogin={requireLogin} />}
         </div>
       </div>
     </div>
