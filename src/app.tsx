@@ -19,15 +19,13 @@ import { UnifiedImageManager } from './utils/unified_image_manager';
 import { appThemeVariables } from './utils/app_theme';
 import { firstScreen } from './utils/first_screen';
 import { singleton } from './base/singleton';
+import { LoadOnce } from './base/load_once';
 
 // The main page and its tabs load while the splash screens show; once loaded, the main route
-// draws it at once (a lazy component would show its fallback for a moment first).
-const mainPage = singleton<{ loaded: typeof import('./main_page') | null }>(() => ({ loaded: null }));
-const mainPageModule = () =>
-  import('./main_page').then((m) => {
-    mainPage.get().loaded = m;
-    return m;
-  });
+// draws it at once (a lazy component would show its fallback for a moment first). The splash
+// advert's hand-over asks for the module again: the kept promise answers it at once.
+const mainPage = singleton(() => new LoadOnce(() => import('./main_page')));
+const mainPageModule = () => mainPage.get().get();
 const LazyMainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
 
 function MainRoute({ state, route }: { state: GetAppState; route: AppRoute }) {
