@@ -50,4 +50,15 @@ describe('CoverReadiness', () => {
     // A row past the end has nothing to wait for.
     expect(covers.ready(2)).toBe(true);
   });
+
+  it('sends its requests in a task of its own, after the one that asked', async () => {
+    const videos = [vod(1, 'http://img.example/1.jpg'), vod(2, 'http://img.example/2.jpg')];
+    const covers = new CoverReadiness(() => videos, 3);
+    covers.prepare({ first: 0, last: 0 });
+    // Still the asking task, its promise callbacks included: nothing has left.
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    expect(fetched).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(fetched).toEqual(['http://img.example/1.jpg', 'http://img.example/2.jpg']));
+  });
 });
