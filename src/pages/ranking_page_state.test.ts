@@ -8,7 +8,10 @@ import { ManualFrameClock } from '../platform/ui';
 import { rankingActors, rankingMetaLine, rankingName, RankingPageState, rankingVod } from './ranking_page_state';
 
 const TABS = [new RankingTab(1, '热播榜', 1), new RankingTab(2, '电影榜', 2), new RankingTab(3, '剧集榜', 3)];
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the answers come in and the lists they bring be applied, in the task after theirs. */
+const flush = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
+};
 const item = (json: Record<string, unknown>) => VideoItem.fromJson({ vod_id: 1, vod_name: '片', ...json });
 const list = (...ids: number[]) =>
   ApiResponse.success(

@@ -4,6 +4,7 @@ import type { VideoItem } from '../api/models/video_item';
 import { VodItem } from '../api/models/vod_item';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
+import { nextTask } from '../utils/idle_turns';
 import { TabController, type FrameClock } from '../platform/ui';
 
 export interface RankingPageDeps {
@@ -140,6 +141,8 @@ export class RankingPageState extends ViewState<{ deps?: RankingPageDeps }> {
       const res = await this.deps.getRankingData(id);
       if (res.success) {
         const list = res.data?.list ?? [];
+        // The list is drawn in a task after the one that read the answer.
+        await nextTask();
         this.setState(() => {
           this.rows.set(id, list);
           this.tabLoading.set(id, false);

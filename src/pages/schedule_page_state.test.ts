@@ -5,9 +5,13 @@ import { WeekdayData } from '../api/models/ranking_data';
 import { VideoItem } from '../api/models/video_item';
 import { logger } from '../base/logger';
 import { ManualFrameClock } from '../platform/ui';
+import { settle } from '../../test/settle';
 import { scheduleVod, SchedulePageState, WEEKDAY_NAMES, weekdayTab } from './schedule_page_state';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the answers come in and the lists they bring be applied, in the task after theirs. */
+const flush = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
+};
 const day = (n: number, ...ids: number[]) =>
   new WeekdayData(
     n,
@@ -54,6 +58,15 @@ describe('SchedulePageState start tab', () => {
 });
 
 describe('SchedulePageState loading', () => {
+  it('applies the week in a task after the one that read the answer', async () => {
+    const { s } = setUp(async () => ApiResponse.success([day(1, 10)]));
+    s.mount();
+    await settle();
+    expect([s.loading, s.weekData.length]).toEqual([true, 0]);
+    await flush();
+    expect([s.loading, s.weekData.length]).toEqual([false, 1]);
+  });
+
   it('days served out of order land on their tabs; missing days are empty', async () => {
     const { s, calls } = setUp(async () => ApiResponse.success([day(7, 70), day(1, 10, 11), day(3, 30)]));
     s.mount();

@@ -5,6 +5,7 @@ import { VodItem } from '../api/models/vod_item';
 import { failureOf } from '../api/core/load_failure';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
+import { nextTask } from '../utils/idle_turns';
 import { TabController, type FrameClock } from '../platform/ui';
 
 /** Looked up by week number 1 (Monday) to 7 (Sunday); entry 0 is empty. */
@@ -90,6 +91,8 @@ export class SchedulePageState extends ViewState<{ deps?: SchedulePageDeps }> {
       }
       log(`[SchedulePage] 成功获取${days.length}个星期的数据`);
       const sorted = [...days].sort((a, b) => a.week_num - b.week_num);
+      // The week is drawn in a task after the one that read the answer.
+      await nextTask();
       this.setState(() => {
         this.weekData = sorted;
         this.loading = false;

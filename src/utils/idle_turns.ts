@@ -16,3 +16,11 @@ export async function inIdleTurns(jobs: ReadonlyArray<() => Promise<unknown>>): 
   }
   await Promise.all(running);
 }
+
+/**
+ * Completes in a task of its own, so that what follows (drawing a list, say) is not added to
+ * the task that read the answer before it.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
