@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { VodEpisode } from '../../api/models/vod_play_source';
-import { frameClock } from '../../platform/danmaku_canvas';
+import { elementSize } from '../../platform/element_size';
 import './video_detail.css';
 import { episodeStripOffset } from './episode_strip_scroll';
 
@@ -23,10 +23,14 @@ export function EpisodeSection(p: EpisodeSectionProps) {
   useEffect(() => {
     const el = strip.current;
     if (el === null || count <= 4) return;
-    // The strip's sizes are read in the next frame, with the layout that frame makes anyway:
-    // read here, they would lay the page out once more in the middle of its drawing.
-    const clock = frameClock.get();
-    const frame = clock.requestFrame(() => {
+    // The strip's sizes are read when the browser reports its box, after the layout of the frame
+    // that draws it: read in an effect or a frame callback, before that layout, they would lay
+    // the whole page out once more, synchronously. A new watch reports the box once at once.
+    let done = false;
+    const stop = elementSize.get().watch(el, () => {
+      if (done) return;
+      done = true;
+      stop();
       const to = episodeStripOffset(
         selected,
         count,
@@ -36,7 +40,10 @@ export function EpisodeSection(p: EpisodeSectionProps) {
       );
       if (to !== null) el.scrollLeft = to;
     });
-    return () => clock.cancelFrame(frame);
+    return () => {
+      done = true;
+      stop();
+    };
   }, [p.selectedSourceIndex, selected, count]);
   const status = p.vodRemarks !== undefined && p.vodRemarks !== null && p.vodRemarks !== '' ? p.vodRemarks : '全部选集';
   return (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import type { BufferedProgressController } from './buffered_progress_controller';
 import { BAR_BOX_HEIGHT, BufferedProgressPainter } from './buffered_progress_painter';
 import { ProgressBarDrag } from './progress_bar_drag';
@@ -40,8 +41,10 @@ export function BufferedProgressBar(props: BufferedProgressBarProps) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    return elementSize.get().watch(el, () => setWidth(el.clientWidth));
+    // The width comes with the browser's report of the box, after the layout of the frame that
+    // draws it (a new watch reports once at once); drawn within that report, before the frame is
+    // painted, so no frame shows the bars at zero width. Read here, it would lay the page out.
+    return elementSize.get().watch(el, () => flushSync(() => setWidth(el.clientWidth)));
   }, []);
 
   const localX = (e: ReactPointerEvent) => {
