@@ -12,7 +12,7 @@ import { log, logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
 import './unified_image_manager.css';
 
-/** How long a picture on screen may take to report the end of its fade-in (50 ms). */
+/** How long a picture on screen may take to report the end of its fade-in (a 50 ms animation). */
 const fadeReportWaitMs = 1000;
 
 function boxSize(v: number | undefined): number | string {
