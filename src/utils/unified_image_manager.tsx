@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageCache, type ImageCache } from '../platform/image_cache';
 import { imageDecoder, type ImageDecoder } from '../platform/image_decoder';
 import { useNearness, useOnScreen } from '../platform/ui/scroll_view';
-import { afterNextFrame } from '../platform/ui/frame';
-import { screenFirstLoads, type ScreenFirstLoads } from './screen_first_loads';
 import { AdvancedImageCacheManager } from './advanced_image_cache_manager';
 import { ImageConfigManager } from './image_config_manager';
 import { useViewState } from '../base/use_view_state';
@@ -11,9 +9,6 @@ import { ViewState } from '../base/view_state';
 import { log, logWarn } from '../base/logger';
 import { singleton } from '../base/singleton';
 import './unified_image_manager.css';
-
-/** How long a picture on screen may take to report the end of its fade-in (a 50 ms animation). */
-const fadeReportWaitMs = 1000;
 
 function boxSize(v: number | undefined): number | string {
   return v === undefined || !Number.isFinite(v) ? '100%' : v;
@@ -33,20 +28,12 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
   private onScreen: () => boolean = () => true;
   private loading = false;
   private retained = false;
-  /** Set while the download waits for the pictures on screen to come first. */
-  private stopWaiting: (() => void) | null = null;
-  /** Ends this picture's count among those on screen on their way. */
-  private endOnScreen: () => void = () => undefined;
-  /** Set while a picture on screen fades in: it counts until it is whole on screen. */
-  private endWhenFaded: (() => void) | null = null;
 
-  /** `order`: for a picture of a list, which comes after those on screen while only near it. */
   constructor(
     readonly url: string,
     private readonly cache: ImageCache,
     private readonly decoder: ImageDecoder,
     props: { near: boolean } = { near: true },
-    private readonly order: ScreenFirstLoads | null = null,
   ) {
     super();
     this.near = props.near;
@@ -74,9 +61,6 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
       if (this.retained) this.cache.release(this.url);
       this.retained = false;
       this.loading = false;
-      this.stopWaiting?.();
-      this.stopWaiting = null;
-      this.endOnScreen();
     });
     this.startWhenNear();
   }
@@ -84,14 +68,6 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
   protected override onUpdate(props: { near: boolean }): void {
     this.near = props.near;
     this.startWhenNear();
-  }
-
-  /** The browser's word on whether the box is on screen: a waiting picture that came on starts. */
-  onScreenChanged(inside: boolean): void {
-    if (!inside || this.stopWaiting === null) return;
-    this.stopWaiting();
-    this.stopWaiting = null;
-    this.download();
   }
 
   private startWhenNear(): void {
@@ -102,23 +78,7 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
       this.show(hit, false);
       return;
     }
-    if (this.order === null || this.onScreen()) {
-      this.download();
-      return;
-    }
-    let startedNow = false;
-    const stop = this.order.whenFree(() => {
-      startedNow = true;
-      this.stopWaiting = null;
-      this.download();
-    });
-    if (!startedNow) this.stopWaiting = stop;
-  }
-
-  private download(): void {
     const live = this.mountCheck();
-    const end = this.order !== null && this.onScreen() ? this.order.begin() : () => undefined;
-    this.endOnScreen = end;
     // Decoded before it is drawn: the picture lands in one change, whole, without a blank frame.
     this.cache
       .load(this.url)
@@ -128,15 +88,9 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
       })
       .then(
         (src) => {
-          if (!live()) return end();
-          this.show(src, true);
-          if (!this.fadeIn) return afterNextFrame(end);
-          this.endWhenFaded = end;
-          // Should the fade never report its end (cut short, say), the count ends all the same.
-          this.later(() => this.faded(), fadeReportWaitMs);
+          if (live()) this.show(src, true);
         },
         () => {
-          end();
           if (live()) this.setState(() => (this.failed = true));
         },
       );
@@ -152,13 +106,6 @@ export class NetworkImageState extends ViewState<{ near: boolean }> {
       this.src = src;
       this.fadeIn = fade;
     });
-  }
-
-  /** The picture's fade-in is over: once that frame is drawn it no longer counts as on its way. */
-  faded(): void {
-    const end = this.endWhenFaded;
-    this.endWhenFaded = null;
-    if (end !== null) afterNextFrame(end);
   }
 
   onImageError(): void {
@@ -200,19 +147,9 @@ function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProp
   // A picture held in memory is drawn at once: there is nothing to wait for the screen for.
   const [held] = useState(() => imageCache.get().peek(url) !== null);
   const near = useNearness(box, whenNear && !held);
-  const s = useViewState(
-    () =>
-      new NetworkImageState(
-        url,
-        imageCache.get(),
-        imageDecoder.get(),
-        { near },
-        whenNear ? screenFirstLoads.get() : null,
-      ),
-    { near },
-  );
+  const s = useViewState(() => new NetworkImageState(url, imageCache.get(), imageDecoder.get(), { near }), { near });
   // Followed only while the picture is on its way.
-  const onScreen = useOnScreen(box, !s.shown && !s.failed, (inside) => s.onScreenChanged(inside));
+  const onScreen = useOnScreen(box, !s.shown && !s.failed);
   useEffect(() => s.readOnScreenFrom(onScreen), [s, onScreen]);
   const w = boxSize(width);
   const h = boxSize(height);
@@ -230,7 +167,6 @@ function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProp
           alt=""
           draggable={false}
           className={s.fadeIn ? 'network-image-picture q-image-fade-in' : 'network-image-picture'}
-          onAnimationEnd={() => s.faded()}
           onError={() => s.onImageError()}
         />
       )}

@@ -197,27 +197,15 @@ export function useNearness(ref: RefObject<Element | null>, watch = true): boole
 /**
  * While `follow` is true, keeps track of whether the element is on the visible part of the
  * enclosing `ScrollView` (or of the screen); answers a reader of the last known answer, which
- * is true until the browser has said otherwise. Reading it draws nothing again. `onChange`
- * hears each answer the browser gives.
+ * is true until the browser has said otherwise. Reading it draws nothing again.
  */
-export function useOnScreen(
-  ref: RefObject<Element | null>,
-  follow: boolean,
-  onChange?: (inside: boolean) => void,
-): () => boolean {
+export function useOnScreen(ref: RefObject<Element | null>, follow: boolean): () => boolean {
   const watchers = useWatchers();
   const inside = useRef(true);
-  const listener = useRef(onChange);
-  useEffect(() => {
-    listener.current = onChange;
-  }, [onChange]);
   useEffect(() => {
     const el = ref.current;
     if (!follow || el === null) return;
-    return watchers.screen.follow(el, (v) => {
-      inside.current = v;
-      listener.current?.(v);
-    });
+    return watchers.screen.follow(el, (v) => (inside.current = v));
   }, [ref, watchers, follow]);
   return useCallback(() => inside.current, []);
 }
