@@ -4,6 +4,7 @@ import type { VideoItem } from '../api/models/video_item';
 import { VodItem } from '../api/models/vod_item';
 import { log } from '../base/logger';
 import { ViewState } from '../base/view_state';
+import { nextTask } from '../utils/idle_turns';
 import type { HomeData } from '../models/home_data';
 import { TypeItem } from '../models/nav_models';
 import { listenLoadMore, ScrollController, TabController, type FrameClock } from '../platform/ui';
@@ -223,7 +224,7 @@ export class SearchResultPageState extends ViewState<SearchPageProps> {
     if (f === undefined || f.loading) return;
     f.page = 1;
     await this.loadSearchResults(this.tabs.findIndex((t) => t.typeId === typeId));
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
   }
 
   /** A tap on tab label i. */
