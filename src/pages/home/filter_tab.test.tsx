@@ -84,6 +84,27 @@ describe('FilterTab', { timeout: 20_000 }, () => {
     expect(Number.parseFloat(grid.style.height)).toBeGreaterThan(100 * 200);
   });
 
+  it('a first page that comes after the tab drew shows the rows of its first screen at once, without laying the page out', () => {
+    const feed = new CategoryFeed(new TypeItem(1, '电影'));
+    draw(feed);
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      act(() =>
+        feed.change(() => {
+          feed.videos = Array.from({ length: 300 }, (_, i) => new VodItem(i + 1, `影片${i + 1}`, ''));
+          feed.loading = false;
+        }),
+      );
+      const cards = screen.getAllByTestId('poster-card');
+      expect(cards.length).toBeGreaterThanOrEqual(9);
+      expect(cards.length).toBeLessThan(20);
+      expect(cards[0]).toHaveAccessibleName('影片1');
+      expect(measure).not.toHaveBeenCalled();
+    } finally {
+      measure.mockRestore();
+    }
+  });
+
   it('a category without rows that found nothing shows the empty face only', () => {
     const feed = new CategoryFeed(new TypeItem(8, '体育'));
     feed.change(() => {

@@ -182,6 +182,18 @@ export function useRowLayoutWindow(
     const vertical = controller.axis === 'vertical';
     const update = () => {
       const el = grid.current;
+      const r = drawn.current;
+      // The first rows of a list at its start are those of its first screen, as on the first
+      // drawing: asking where the grid lies would lay the page out in the middle of drawing it.
+      // The next frame's step measures, after the browser's own layout.
+      if (r.last < r.first && controller.knownOffset === 0) {
+        const first = rowsNearIn(layout, { offset: 0, viewport: screenLength, gridTop: 0, margin: 0 });
+        if (first.last < first.first) return;
+        drawn.current = first;
+        building.current = false;
+        setRange(first);
+        return;
+      }
       const m = controller.metrics;
       // Not laid out (a hidden tab): keep what is drawn.
       if (el === null || m.viewport === 0) return;
@@ -194,7 +206,6 @@ export function useRowLayoutWindow(
       }
       const place = { offset: m.offset, viewport: m.viewport, gridTop };
       const visible = rowsNearIn(layout, { ...place, margin: 0 });
-      const r = drawn.current;
       const wanted = rowsNearIn(layout, { ...place, margin });
       const stepped = stepRows(r, wanted, visible);
       if (r.first === stepped.first && r.last === stepped.last) return;
@@ -231,13 +242,17 @@ export function useRowLayoutWindow(
       offReady?.();
       cancelReady?.();
     };
-  }, [controller, grid, layout, margin, readiness]);
+  }, [controller, grid, layout, margin, readiness, screenLength]);
+  // Whether rows have been drawn before this change: the list's first rows come with the page
+  // around them, and that page is laid out once, by the frame that shows it.
+  const drewRows = useRef(false);
   // Each change that lands leads to the next step, in the next frame, until the wanted rows are
   // drawn.
   useLayoutEffect(() => {
     building.current = false;
-    // The new rows are laid out in the task that built them, not in the frame that shows them.
-    layOutNow(grid.current);
+    // Later rows are laid out in the task that built them, not in the frame that shows them.
+    if (drewRows.current) layOutNow(grid.current);
+    else drewRows.current = range.last >= range.first;
     return frameClock.get().request(() => step.current());
   }, [range, grid]);
   // Rows that a shorter list no longer has are not drawn.

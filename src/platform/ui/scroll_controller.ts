@@ -46,6 +46,14 @@ export class ScrollController {
     return this.axis === 'vertical' ? this.target.scrollTop : this.target.scrollLeft;
   }
 
+  /**
+   * The offset as last seen here (a move, a scroll report, a detach), known without asking the
+   * element: reading the element's own offset lays out a page with pending changes.
+   */
+  get knownOffset(): number {
+    return this.lastOffset;
+  }
+
   get maxScrollExtent(): number {
     const t = this.target;
     if (t === null) return 0;

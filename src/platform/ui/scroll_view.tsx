@@ -145,8 +145,10 @@ export function ScrollView({
     controller.attach(el);
     const onScroll = () => controller.notifyScrolled();
     el.addEventListener('scroll', onScroll, { passive: true });
-    // Shown again after being hidden: back to where it was left.
-    let hidden = el.clientHeight === 0 && el.clientWidth === 0;
+    // Shown again after being hidden: back to where it was left. Whether it shows is first
+    // known from the browser's report of the box, after the frame's own layout (reading it here
+    // would lay the page out in the middle of its first drawing).
+    let hidden = true;
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
