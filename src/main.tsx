@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { ApiClient } from './api/api_client';
+import { CryptoUtil } from './api/core/crypto_util';
 import { GetApp } from './app';
 import { startApp, type StartupServices } from './app_startup';
 import { askLaunchAnswersEarly, launchBackend } from './app_wiring';
@@ -137,6 +138,17 @@ function openDatabasesAfterFirstScreen(): void {
   sqlite.install(gated);
 }
 
+/**
+ * The script cipher, which answers read synchronously fall back on, loads once the first
+ * screen has drawn: the launch deciphers with the platform's own AES.
+ */
+function loadScriptCipherAfterFirstScreen(): void {
+  void firstScreen
+    .get()
+    .afterDrawn()
+    .then(() => CryptoUtil.ready());
+}
+
 async function start(): Promise<void> {
   if (container === null) return;
   const root = createRoot(container);
@@ -158,6 +170,7 @@ async function start(): Promise<void> {
   }
   firstScreenIncludesItsPictures();
   openDatabasesAfterFirstScreen();
+  loadScriptCipherAfterFirstScreen();
   startApp(
     () =>
       root.render(

@@ -53,6 +53,7 @@ export class Api {
         const data = body['data'];
         if (typeof data === 'string' && data !== '') {
           try {
+            await CryptoUtil.decryptAhead(data);
             return { code, msg: body['msg'], data: parseJson(decipherVipData(data)) };
           } catch (e) {
             logError('[API ERROR] 解密会员中心数据失败: ' + describeError(e));

@@ -1,5 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { platformSlot } from './platform_slot';
+import { scriptAes } from './script_aes';
 
 /** AES in CBC mode with PKCS#7 padding: deciphering only. */
 export interface AesCbc {
@@ -9,11 +9,12 @@ export interface AesCbc {
 
 /** The cipher in script, for pages without WebCrypto (plain http origins) and for tests. */
 export class ScriptAesCbc implements AesCbc {
-  decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  async decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+    const { cbc } = await scriptAes.get();
     try {
-      return Promise.resolve(cbc(key, iv).decrypt(data));
+      return cbc(key, iv).decrypt(data);
     } catch (e) {
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      throw e instanceof Error ? e : new Error(String(e));
     }
   }
 }

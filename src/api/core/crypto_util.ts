@@ -1,5 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { aesCbc } from '../../platform/aes_cbc';
+import { scriptAes } from '../../platform/script_aes';
 import { buildSettings } from '../../config';
 import { isJsonObject, kindOf, parseJson } from './json_reader';
 import { describeError } from './error_text';
@@ -42,7 +42,11 @@ export class CryptoUtil {
     aheadSlot.get().clear();
   }
 
-  /** Deciphers an enciphered text; raises "AES解密失败: ..." on any failure. */
+  /**
+   * Deciphers an enciphered text; raises "AES解密失败: ..." on any failure. A text not
+   * deciphered ahead (`decryptAhead`) is deciphered by the script cipher, which
+   * `decryptAhead` (or `ready`) has loaded.
+   */
   static decrypt(encrypted: string): string {
     const ahead = aheadSlot.get();
     const plain = ahead.get(encrypted);
@@ -52,7 +56,9 @@ export class CryptoUtil {
     }
     try {
       const { key, iv, bytes } = CryptoUtil.cipherInput(encrypted);
-      return new TextDecoder('utf-8').decode(cbc(key, iv).decrypt(bytes));
+      const script = scriptAes.loaded;
+      if (script === null) throw new Error('脚本解密模块尚未载入');
+      return new TextDecoder('utf-8').decode(script.cbc(key, iv).decrypt(bytes));
     } catch (e) {
       throw decryptFailure(e);
     }
@@ -83,6 +89,8 @@ export class CryptoUtil {
     try {
       plain = await CryptoUtil.decryptAsync(encrypted);
     } catch {
+      // `decrypt` then meets the same failure in script.
+      await CryptoUtil.ready();
       return;
     }
     const ahead = aheadSlot.get();
@@ -90,6 +98,15 @@ export class CryptoUtil {
     for (const oldest of ahead.keys()) {
       if (ahead.size <= AHEAD_AT_MOST) break;
       ahead.delete(oldest);
+    }
+  }
+
+  /** Loads the script cipher that `decrypt` uses for texts not deciphered ahead; never fails. */
+  static async ready(): Promise<void> {
+    try {
+      await scriptAes.get();
+    } catch {
+      // Not loaded: `decrypt` says so when it needs it.
     }
   }
 

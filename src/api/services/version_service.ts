@@ -30,6 +30,12 @@ export function parseVersionPayload(payload: unknown): VersionCheckResult {
   return VersionCheckResult.fromJson(payload);
 }
 
+/** The enciphered `data` text of a version payload deciphered ahead, for `parseVersionPayload`. */
+export async function decipherVersionAhead(payload: unknown): Promise<void> {
+  const data = isJsonObject(payload) ? payload['data'] : undefined;
+  if (typeof data === 'string' && data !== '') await CryptoUtil.decryptAhead(data);
+}
+
 /** Whether a newer version of the app exists. */
 export class VersionService {
   static async checkForUpdate(): Promise<ApiResponse<VersionCheckResult>> {
@@ -39,6 +45,7 @@ export class VersionService {
       return await DioClient.get('checkVersion', parseVersionPayload, {
         queryParameters: { version, type: PLATFORM },
         requireAuth: false,
+        prepare: decipherVersionAhead,
       });
     } catch (e) {
       logWarn('[VersionService] 检查版本更新失败: ' + describeError(e));
