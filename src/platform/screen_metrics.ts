@@ -52,10 +52,13 @@ export class BrowserScreenMetrics implements ScreenMetrics {
    * changes makes the browser lay the page out there and then, in the middle of a render.
    */
   private current: ScreenSize | null = null;
+  /** The insets, likewise read again only after the window changed (a turn of the phone). */
+  private insets: SafeInsets | null = null;
 
   constructor() {
     window.addEventListener('resize', () => {
       this.current = null;
+      this.insets = null;
       this.changes.add(this.size());
     });
     appColumn.get().listen(() => this.changes.add(this.size()));
@@ -67,6 +70,11 @@ export class BrowserScreenMetrics implements ScreenMetrics {
   }
 
   safeInsets(): SafeInsets {
+    this.insets ??= this.readInsets();
+    return { ...this.insets };
+  }
+
+  private readInsets(): SafeInsets {
     if (!this.probe) {
       const el = document.createElement('div');
       Object.assign(el.style, {

@@ -11,6 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { appColumn, appColumnMaxWidth } from '../app_column';
+import { screenMetrics } from '../screen_metrics';
+import { afterNextFrame } from './frame';
 import '../../styles/theme.css';
 import '../../styles/toolkit.css';
 import type { AppNavigator, AppRoute } from './app_navigator';
@@ -308,6 +310,18 @@ export function UiRoot({
     [tk, showsAddress],
   );
   useEffect(() => followFocus(document), []);
+  // The window's size and insets are read once the first frame is drawn, while the page is
+  // laid out: the first page that asks for them then finds them known, instead of laying the
+  // page out in the middle of its own drawing.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        const m = screenMetrics.get();
+        m.size();
+        m.safeInsets();
+      }),
+    [],
+  );
   useEffect(() => {
     if (!showsAddress) return;
     const show = () => tk.systemBack.showAddress(tk.navigator.address);
