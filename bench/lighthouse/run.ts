@@ -5,7 +5,8 @@
  * loopback with enciphered payloads and the splash advert switched off. Lighthouse starts its
  * own Chromium (the one on PATH, as CHROME_PATH). Three runs; it prints the performance score,
  * total blocking time, largest contentful paint, time to interactive and what the launch
- * fetched, per run and as min / median / max with the worst run, against the goals.
+ * fetched, per run and as min / median / max with the worst run, against the goals; each run
+ * also names the element its largest contentful paint was and the share of its phases.
  *
  * Run with `npm run bench:lighthouse`; BENCH_PORT (default 4396) and the next port are used;
  * BENCH_RUNS (default 3) changes the number of runs; BENCH_REPORT_DIR keeps each run's whole
@@ -47,6 +48,20 @@ interface Run {
   requests: number;
   version: string;
   load: string;
+  /** The largest contentful paint's element and its phases (time to first byte, load delay, …). */
+  lcpElement: string;
+}
+
+interface LcpElementItems {
+  items?: Array<{ node?: { selector?: string }; phase?: string; timing?: number }>;
+}
+
+/** "selector (TTFB 457 ms, Load Delay 2269 ms, …)" from the largest-contentful-paint-element audit. */
+function lcpElement(audit: Audit | undefined): string {
+  const tables = (audit?.details?.items ?? []) as LcpElementItems[];
+  const selector = tables[0]?.items?.[0]?.node?.selector ?? '-';
+  const phases = (tables[1]?.items ?? []).map((p) => `${p.phase ?? '?'} ${fixed(p.timing ?? Number.NaN)} ms`);
+  return phases.length > 0 ? `${selector} (${phases.join(', ')})` : selector;
 }
 
 async function lighthouse(url: string, n: number): Promise<Run> {
@@ -79,6 +94,7 @@ async function lighthouse(url: string, n: number): Promise<Run> {
     requests: r.audits['network-requests']?.details?.items?.length ?? Number.NaN,
     version: r.lighthouseVersion,
     load: machineLoad(),
+    lcpElement: lcpElement(r.audits['largest-contentful-paint-element']),
   };
 }
 
@@ -99,7 +115,8 @@ async function main(): Promise<void> {
       runs.push(r);
       process.stdout.write(
         `  run ${i}: performance ${fixed(r.score)}, TBT ${fixed(r.tbt)} ms, LCP ${fixed(r.lcp)} ms, ` +
-          `interactive ${fixed(r.tti)} ms, ${fixed(r.kib)} KiB in ${r.requests} requests; ${r.load}\n`,
+          `interactive ${fixed(r.tti)} ms, ${fixed(r.kib)} KiB in ${r.requests} requests; ${r.load}\n` +
+          `    largest contentful paint: ${r.lcpElement}\n`,
       );
     }
   } finally {
