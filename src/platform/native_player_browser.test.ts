@@ -69,9 +69,14 @@ describe('BrowserNativePlayer', () => {
     await player.play();
     expect(video.getAttribute('src')).toBe('http://127.0.0.1/media/sample.mp4');
     expect(events).toEqual(['state 1', 'loadingBegin']);
+    vi.mocked(video.play).mockImplementation(() => {
+      events.push(`element plays at ${current}`);
+      return Promise.resolve();
+    });
     fire(video, 'loadedmetadata');
     expect(current).toBe(5);
-    expect(events.slice(2)).toEqual(['state 2', 'prepared']);
+    // The element is asked to play from the start position before the listeners hear of it.
+    expect(events.slice(2)).toEqual(['element plays at 5', 'state 2', 'prepared']);
     expect(video.play).toHaveBeenCalledTimes(1);
     expect(await player.getMediaInfo()).toEqual({ duration: 60_000 });
     events.length = 0;

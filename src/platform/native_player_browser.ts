@@ -384,9 +384,12 @@ export class BrowserNativePlayer implements NativePlayer {
       }
       this.startTimeMs = null;
       this.prepared = true;
+      // The element is asked to play before the listeners hear of the preparation: their work
+      // (the views drawing the new state) no longer holds back the first picture. The playing
+      // report still comes after the prepared one: the element sends it in a later task.
+      if (this.playWanted) this.startElement();
       this.setState(STATE.prepared);
       this.listeners.onPrepared?.();
-      if (this.playWanted) this.startElement();
     });
     on('playing', () => {
       this.reports.endLoading(true);
