@@ -14,16 +14,23 @@ import { lazyPage } from './lazy_page';
 const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) => m.VideoDetailPage));
 
 /**
- * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, so
- * that a tap finds both in memory; never fails.
+ * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, and
+ * builds the engine for the first stream, so that a tap finds them in memory; never fails.
  */
 export function preloadVideoDetail(): Promise<void> {
-  // The page's code and the engine in idle periods of their own: each is a task's work.
+  const engine = () => import('../platform/native_player_engine_loader');
+  // The page's code, the engine and its building in idle periods of their own: each is a task's
+  // work.
   return inIdleTurns([
     () => VideoDetailPage.preload(),
     () =>
-      import('../platform/native_player_engine_loader').then(
+      engine().then(
         (m) => m.preloadHlsEngine(),
+        () => undefined,
+      ),
+    () =>
+      engine().then(
+        (m) => m.buildSpareHlsEngine(),
         () => undefined,
       ),
   ]);

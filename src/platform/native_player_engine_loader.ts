@@ -33,9 +33,13 @@ export function preloadHlsEngine(): void {
  */
 export function warmUpHlsEngine(): void {
   preloadHlsEngine();
-  setTimeout(() => {
-    void hlsEngine()
-      .then((engine) => engine.buildSpareEngine(hlsBufferOptions(DEFAULT_NATIVE_PLAYER_CONFIG)))
-      .catch(() => undefined);
-  }, 0);
+  setTimeout(() => void buildSpareHlsEngine().catch(() => undefined), 0);
+}
+
+/**
+ * Loads the HLS engine and builds one for the coming stream, once (nothing when one waits
+ * already); the first page to play takes it.
+ */
+export async function buildSpareHlsEngine(): Promise<void> {
+  (await hlsEngine()).buildSpareEngine(hlsBufferOptions(DEFAULT_NATIVE_PLAYER_CONFIG));
 }

@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { idleTime } from '../platform/idle_time';
+import { preloadVideoDetail } from './video_detail_route';
+
+const done: string[] = [];
+
+vi.mock('../platform/native_player_engine_loader', () => ({
+  preloadHlsEngine: () => void done.push('engine fetched'),
+  buildSpareHlsEngine: () => {
+    done.push('engine built');
+    return Promise.resolve();
+  },
+}));
+
+vi.mock('./video_detail_page', () => {
+  done.push('page code');
+  return { VideoDetailPage: () => null };
+});
+
+beforeEach(() => {
+  done.length = 0;
+});
+
+describe('preloading the detail page', () => {
+  it('fetches the page code, then the HLS engine, then builds the engine, each in an idle period of its own', async () => {
+    const turns: Array<() => void> = [];
+    idleTime.install({ next: () => new Promise<void>((resolve) => turns.push(resolve)) });
+    const preload = preloadVideoDetail();
+    await vi.waitFor(() => expect(done).toEqual(['page code']));
+    for (const next of ['engine fetched', 'engine built']) {
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      expect(done).not.toContain(next);
+      turns.shift()?.();
+      await vi.waitFor(() => expect(done.at(-1)).toBe(next));
+    }
+    await preload;
+    expect(done).toEqual(['page code', 'engine fetched', 'engine built']);
+  });
+});
