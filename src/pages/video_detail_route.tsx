@@ -14,13 +14,14 @@ import { lazyPage } from './lazy_page';
 const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) => m.VideoDetailPage));
 
 /**
- * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, and
- * builds the engine for the first stream, so that a tap finds them in memory; never fails.
+ * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, builds
+ * the engine for the first stream and finds the fonts of the page's text, so that a tap finds
+ * them in memory; never fails.
  */
 export function preloadVideoDetail(): Promise<void> {
   const engine = () => import('../platform/native_player_engine_loader');
-  // The page's code, the engine and its building in idle periods of their own: each is a task's
-  // work.
+  // The page's code, the engine, its building and the fonts in idle periods of their own: each
+  // is a task's work.
   return inIdleTurns([
     () => VideoDetailPage.preload(),
     () =>
@@ -31,6 +32,11 @@ export function preloadVideoDetail(): Promise<void> {
     () =>
       engine().then(
         (m) => m.buildSpareHlsEngine(),
+        () => undefined,
+      ),
+    () =>
+      import('./video_detail/detail_text_faces').then(
+        (m) => m.warmDetailTextFaces(),
         () => undefined,
       ),
   ]);

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { cssRule } from '../../../test/css_rules';
+import { idleTime } from '../../platform/idle_time';
+import { MemoryTextFaces, textFaces, type TextFace } from '../../platform/text_faces';
+import { DETAIL_TEXT_FACES, warmDetailTextFaces } from './detail_text_faces';
+
+const PAGE = 'src/pages/video_detail/video_detail.css';
+const PLAYER = 'src/player/ui/player.css';
+
+/** The face a rule draws in: its own size and weight, else its base rule's (weight 400 where none sets one). */
+function faceOf(sheet: string, selector: string, base: string | null): TextFace {
+  const own = cssRule(sheet, selector);
+  const from = base === null ? own : cssRule(sheet, base);
+  const size = own.fontSize || from.fontSize;
+  const weight = own.fontWeight || from.fontWeight || '400';
+  return { size: Number.parseFloat(size), weight: Number(weight) };
+}
+
+describe('the faces of the detail page text', () => {
+  it.each([
+    [PAGE, '.vd-tab-label', null],
+    [PAGE, '.vd-tab-label.on', '.vd-tab-label'],
+    [PAGE, '.vd-tab-extra', null],
+    [PAGE, '.vd-title', null],
+    [PAGE, '.vd-more', null],
+    [PAGE, '.vd-meta', null],
+    [PAGE, '.vd-action-label', null],
+    [PAGE, '.vd-episode-chip', null],
+    [PAGE, '.vd-episode-chip.current', '.vd-episode-chip'],
+    [PAGE, '.vd-heading', null],
+    [PAGE, '.vd-rec-band', null],
+    [PAGE, '.vd-rec-name', null],
+    [PLAYER, '.pl-inline-time', null],
+    [PLAYER, '.pl-loading-percent', null],
+    [PLAYER, '.pl-loading-text', null],
+  ])('%s %s is among the faces found ahead', (sheet, selector, base) => {
+    const face = faceOf(sheet, selector, base);
+    expect(face.size).toBeGreaterThan(0);
+    expect(DETAIL_TEXT_FACES).toContainEqual(face);
+  });
+
+  it('finds each face once, two per idle period', async () => {
+    const memory = new MemoryTextFaces();
+    textFaces.install(memory);
+    const before: number[] = [];
+    idleTime.install({
+      next: () => {
+        before.push(memory.warmed.length);
+        return Promise.resolve();
+      },
+    });
+    await warmDetailTextFaces();
+    expect(memory.warmed).toEqual(DETAIL_TEXT_FACES);
+    expect(new Set(DETAIL_TEXT_FACES.map((f) => `${f.size}/${f.weight}`)).size).toBe(DETAIL_TEXT_FACES.length);
+    // Each idle period after the first starts with two more faces found.
+    expect(before).toEqual(Array.from({ length: Math.ceil(DETAIL_TEXT_FACES.length / 2) - 1 }, (_, i) => 2 * (i + 1)));
+  });
+});
