@@ -12,9 +12,9 @@ vi.mock('../platform/native_player_engine_loader', () => ({
   },
 }));
 
-vi.mock('./video_detail/detail_text_faces', () => ({
-  warmDetailTextFaces: () => {
-    done.push('fonts found');
+vi.mock('./video_detail/detail_warm_up', () => ({
+  warmUpDetailStyles: () => {
+    done.push('styles found');
     return Promise.resolve();
   },
 }));
@@ -29,18 +29,18 @@ beforeEach(() => {
 });
 
 describe('preloading the detail page', () => {
-  it('fetches the page code, then the HLS engine, then builds the engine and finds the fonts, each in an idle period of its own', async () => {
+  it('fetches the page code, then the HLS engine, then builds the engine and finds the styles, each in an idle period of its own', async () => {
     const turns: Array<() => void> = [];
     idleTime.install({ next: () => new Promise<void>((resolve) => turns.push(resolve)) });
     const preload = preloadVideoDetail();
     await vi.waitFor(() => expect(done).toEqual(['page code']));
-    for (const next of ['engine fetched', 'engine built', 'fonts found']) {
+    for (const next of ['engine fetched', 'engine built', 'styles found']) {
       await vi.waitFor(() => expect(turns).toHaveLength(1));
       expect(done).not.toContain(next);
       turns.shift()?.();
       await vi.waitFor(() => expect(done.at(-1)).toBe(next));
     }
     await preload;
-    expect(done).toEqual(['page code', 'engine fetched', 'engine built', 'fonts found']);
+    expect(done).toEqual(['page code', 'engine fetched', 'engine built', 'styles found']);
   });
 });

@@ -15,12 +15,12 @@ const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) =>
 
 /**
  * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, builds
- * the engine for the first stream and finds the fonts of the page's text, so that a tap finds
- * them in memory; never fails.
+ * the engine for the first stream and finds the styles and fonts of the page's first drawing, so
+ * that a tap finds them ready; never fails.
  */
 export function preloadVideoDetail(): Promise<void> {
   const engine = () => import('../platform/native_player_engine_loader');
-  // The page's code, the engine, its building and the fonts in idle periods of their own: each
+  // The page's code, the engine, its building and its styles in idle periods of their own: each
   // is a task's work.
   return inIdleTurns([
     () => VideoDetailPage.preload(),
@@ -35,8 +35,8 @@ export function preloadVideoDetail(): Promise<void> {
         () => undefined,
       ),
     () =>
-      import('./video_detail/detail_text_faces').then(
-        (m) => m.warmDetailTextFaces(),
+      import('./video_detail/detail_warm_up').then(
+        (m) => m.warmUpDetailStyles(),
         () => undefined,
       ),
   ]);

@@ -1,4 +1,4 @@
-import type { TextFace } from '../../platform/text_faces';
+import type { TextFace } from '../../platform/style_warm_up';
 
 /** The faces of the inline player's text (player.css): its times and its loading message. */
 export const PLAYER_TEXT_FACES: readonly TextFace[] = [

@@ -1,4 +1,4 @@
-import { textFaces, type TextFace } from '../../platform/text_faces';
+import { styleWarmUp, type TextFace } from '../../platform/style_warm_up';
 import { PLAYER_TEXT_FACES } from '../../player/ui/player_text_faces';
 import { inIdleTurns } from '../../utils/idle_turns';
 
@@ -27,14 +27,16 @@ const SAMPLE = '视频讨论简介选集猜你喜欢第1集 更新至 00:00 100%
 const FACES_PER_TURN = 2;
 
 /**
- * Finds the fonts of the detail page's text ahead of its first opening, a few faces per idle
- * period; never fails.
+ * Finds what the browser would find in the first drawing of the detail page ahead of its first
+ * opening, in idle periods: the styles of its player's video element, then the fonts of its
+ * text, a few faces at a time; never fails.
  */
-export function warmDetailTextFaces(): Promise<void> {
-  const turns: Array<() => Promise<void>> = [];
+export function warmUpDetailStyles(): Promise<void> {
+  const warm = styleWarmUp.get();
+  const turns: Array<() => Promise<void>> = [async () => warm.warmVideoElement()];
   for (let i = 0; i < DETAIL_TEXT_FACES.length; i += FACES_PER_TURN) {
     const faces = DETAIL_TEXT_FACES.slice(i, i + FACES_PER_TURN);
-    turns.push(async () => textFaces.get().warm(faces, SAMPLE));
+    turns.push(async () => warm.warmTextFaces(faces, SAMPLE));
   }
   return inIdleTurns(turns);
 }

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { cssRule } from '../../../test/css_rules';
 import { idleTime } from '../../platform/idle_time';
-import { MemoryTextFaces, textFaces, type TextFace } from '../../platform/text_faces';
-import { DETAIL_TEXT_FACES, warmDetailTextFaces } from './detail_text_faces';
+import { MemoryStyleWarmUp, styleWarmUp, type TextFace } from '../../platform/style_warm_up';
+import { DETAIL_TEXT_FACES, warmUpDetailStyles } from './detail_warm_up';
 
 const PAGE = 'src/pages/video_detail/video_detail.css';
 const PLAYER = 'src/player/ui/player.css';
@@ -40,9 +40,9 @@ describe('the faces of the detail page text', () => {
     expect(DETAIL_TEXT_FACES).toContainEqual(face);
   });
 
-  it('finds each face once, two per idle period', async () => {
-    const memory = new MemoryTextFaces();
-    textFaces.install(memory);
+  it('styles a video element first, then finds each face once, two per idle period', async () => {
+    const memory = new MemoryStyleWarmUp();
+    styleWarmUp.install(memory);
     const before: number[] = [];
     idleTime.install({
       next: () => {
@@ -50,10 +50,11 @@ describe('the faces of the detail page text', () => {
         return Promise.resolve();
       },
     });
-    await warmDetailTextFaces();
-    expect(memory.warmed).toEqual(DETAIL_TEXT_FACES);
+    await warmUpDetailStyles();
+    expect(memory.warmed).toEqual(['video', ...DETAIL_TEXT_FACES]);
     expect(new Set(DETAIL_TEXT_FACES.map((f) => `${f.size}/${f.weight}`)).size).toBe(DETAIL_TEXT_FACES.length);
-    // Each idle period after the first starts with two more faces found.
-    expect(before).toEqual(Array.from({ length: Math.ceil(DETAIL_TEXT_FACES.length / 2) - 1 }, (_, i) => 2 * (i + 1)));
+    // The video element in the first period; each later one starts with two more faces found.
+    const turns = Math.ceil(DETAIL_TEXT_FACES.length / 2);
+    expect(before).toEqual(Array.from({ length: turns }, (_, i) => 1 + 2 * i));
   });
 });
