@@ -13,9 +13,15 @@ const aheadSlot = singleton(() => new Map<string, string>());
 /** Texts deciphered ahead and not asked for yet are kept at most this many (the oldest go). */
 const AHEAD_AT_MOST = 8;
 
+/** The platform's own Base64 reader (`Uint8Array.fromBase64`), where it has one. */
+const platformFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
 /** Standard Base64 (with "=" padding) to bytes; throws on malformed text. */
 export function base64ToBytes(text: string): Uint8Array {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('无效的Base64数据');
+  // Checked above, so both readers take the same texts: the platform's reads a payload's
+  // tens of KiB without a loop in script.
+  if (platformFromBase64 !== undefined) return platformFromBase64.call(Uint8Array, text);
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
