@@ -14,7 +14,7 @@ import {
   type TabController,
 } from '../platform/ui';
 import { BrowseCard } from './home/browse_card';
-import { categoryGrid } from './home/filter_tab';
+import { categoryGrid } from './home/category_grid';
 import { Spinner, TabHeader } from './page_chrome';
 import { SchedulePageState, scheduleVod, WEEKDAY_NAMES, type SchedulePageDeps } from './schedule_page_state';
 import { openVideoDetail } from './video_detail_route';

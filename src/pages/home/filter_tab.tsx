@@ -1,17 +1,8 @@
-import { memo, useMemo, useRef, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import type { VodItem } from '../../api/models/vod_item';
-import {
-  BackToTopButton,
-  EmptyView,
-  ErrorView,
-  ListEndError,
-  PullToRefresh,
-  ScrollView,
-  useRowWindow,
-} from '../../platform/ui';
+import { BackToTopButton, EmptyView, ErrorView, ListEndError, PullToRefresh, ScrollView } from '../../platform/ui';
 import { Spinner } from '../page_chrome';
-import { BrowseCard } from './browse_card';
-import { CoverReadiness } from './cover_readiness';
+import { CategoryGrid } from './category_grid';
 import type { CategoryFeed } from './category_feeds';
 import './home_tabs.css';
 
@@ -23,14 +14,6 @@ export interface FilterTabProps {
   /** "重试" of a failed request. */
   onRetry: (typeId: number) => void;
   onOpen: (vod: VodItem) => void;
-}
-
-/** The grid's metrics for a screen: three columns of cells 0.596 wide to high. */
-export function categoryGrid(width: number, height: number) {
-  const side = width * 0.045;
-  const gap = width * 0.015;
-  const card = (width - 2 * side - 2 * gap) / 3;
-  return { side, gap, card, cell: card / 0.596, rowGap: height > 800 ? 14 : 19 };
 }
 
 /** Windows lower than this (a phone on its side) draw the filter rows tighter, to leave room for titles. */
@@ -110,17 +93,7 @@ function subscribeAfterTask(feed: CategoryFeed) {
 export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpen }: FilterTabProps) {
   const subscribe = useMemo(() => subscribeAfterTask(feed), [feed]);
   useSyncExternalStore(subscribe, () => feed.version);
-  const g = categoryGrid(screen.width, screen.height);
   const { videos, loading, hasMore, error } = feed;
-  // A long category draws only the rows near the screen; the grid keeps the others' space.
-  const grid = useRef<HTMLDivElement | null>(null);
-  const pitch = g.cell + g.rowGap;
-  const rowCount = Math.ceil(videos.length / 3);
-  // Rows ahead of the screen are drawn once their covers are in memory.
-  const covers = useMemo(() => new CoverReadiness(() => feed.videos, 3), [feed]);
-  const rows = useRowWindow(feed.scroll, grid, pitch, rowCount, screen.height, covers);
-  const drawn: number[] = [];
-  for (let r = rows.first; r <= rows.last; r++) drawn.push(r);
   const half = { height: screen.height / 2 };
   return (
     <div className="ht-tab" data-testid={`category-tab-${feed.type.typeId}`}>
@@ -132,44 +105,16 @@ export function FilterTab({ feed, screen, onFilterTap, onRefresh, onRetry, onOpe
             onFilterTap={onFilterTap}
             compact={screen.height < COMPACT_FILTERS_BELOW_HEIGHT}
           />
-          {videos.length > 0 ? (
-            <div
-              ref={grid}
-              data-testid="category-grid"
-              data-count={videos.length}
-              className="ht-placed"
-              style={{
-                height: rowCount * pitch - g.rowGap,
-                margin: `8px ${g.side}px ${screen.bottomInset + 8}px`,
-              }}
-            >
-              {/* Rows sit at their own places: one coming or going leaves the others untouched. */}
-              {drawn.map((r) => (
-                <div
-                  key={r}
-                  data-testid="category-grid-row"
-                  className="ht-grid-row"
-                  style={{
-                    top: r * pitch,
-                    height: g.cell,
-                    gridTemplateColumns: `repeat(3, ${g.card}px)`,
-                    columnGap: g.gap,
-                  }}
-                >
-                  {videos.slice(r * 3, r * 3 + 3).map((v, j) => (
-                    <BrowseCard
-                      key={`${v.vodId}-${r * 3 + j}`}
-                      vod={v}
-                      width={g.card}
-                      height={g.cell}
-                      portrait
-                      onOpen={onOpen}
-                    />
-                  ))}
-                </div>
-              ))}
-            </div>
-          ) : loading ? (
+          {/* Kept while the list is empty (a new filter, a refresh): its rows follow the list. */}
+          <CategoryGrid
+            feed={feed}
+            videos={videos}
+            width={screen.width}
+            height={screen.height}
+            bottomInset={screen.bottomInset}
+            onOpen={onOpen}
+          />
+          {videos.length > 0 ? null : loading ? (
             <div className="ht-half" style={half}>
               <Spinner />
             </div>
