@@ -149,6 +149,31 @@ describe('UnifiedImageManager', () => {
     expect(g.fetched).toEqual([url]);
   });
 
+  it('keeps a picture held in memory while it is shown, and shows the placeholder should it fail to draw', async () => {
+    await configurePlaceholders(portrait, landscape);
+    const cache = installCache(async () => new Blob([new Uint8Array(4)], { type: 'image/png' }));
+    cache.setMemoryLimits({ maximumSize: 1, maximumSizeBytes: 1 << 20 });
+    const shown = 'https://img.example/shown.jpg';
+    const other = 'https://img.example/other.jpg';
+    await cache.load(shown);
+    const view = render(<>{UnifiedImageManager.loadImageWhenNear(shown, 68, 120)}</>);
+    const img = view.container.querySelector<HTMLImageElement>('.network-image > img:not([data-testid])');
+    expect(img?.src).toBe(cache.peek(shown));
+    expect(view.container.querySelector('.network-image')).toHaveAttribute('data-state', 'shown');
+    // Over the limit while shown: the other picture gives way.
+    await cache.load(other);
+    expect(cache.peek(shown)).not.toBeNull();
+    expect(cache.peek(other)).toBeNull();
+    if (img === null) throw new Error('no image');
+    fireEvent.error(img);
+    expect(view.container.querySelector('.network-image')).toHaveAttribute('data-state', 'failed');
+    expect(placeholderOf(view.container)).toBe(portrait);
+    view.unmount();
+    // No longer shown: it leaves memory as the limit says.
+    await cache.load(other);
+    expect(cache.peek(shown)).toBeNull();
+  });
+
   it('waits with the download until a picture shown when near comes near the screen', async () => {
     await configurePlaceholders(portrait, landscape);
     const g = gated();

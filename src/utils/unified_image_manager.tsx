@@ -142,11 +142,42 @@ interface NetworkImageProps {
   whenNear?: boolean;
 }
 
-function NetworkImage({ url, width, height, whenNear = false }: NetworkImageProps) {
+function NetworkImage(props: NetworkImageProps) {
+  // A picture held in memory is drawn at once: there is nothing to wait for, and nothing to follow.
+  const [held] = useState(() => imageCache.get().peek(props.url));
+  return held !== null ? <HeldNetworkImage {...props} src={held} /> : <LoadingNetworkImage {...props} />;
+}
+
+/**
+ * A picture the cache held when its view was first drawn: drawn as it is from the first frame,
+ * and kept in memory while it is shown (a long list draws many of these, each with one effect).
+ */
+function HeldNetworkImage({ url, src, width, height }: NetworkImageProps & { src: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    const cache = imageCache.get();
+    cache.retain(url);
+    return () => cache.release(url);
+  }, [url]);
+  return (
+    <div
+      className="network-image"
+      data-state={failed ? 'failed' : 'shown'}
+      style={{ width: boxSize(width), height: boxSize(height) }}
+    >
+      {failed ? (
+        UnifiedImageManager._buildPlaceholder(width, height)
+      ) : (
+        <img src={src} alt="" draggable={false} className="network-image-picture" onError={() => setFailed(true)} />
+      )}
+    </div>
+  );
+}
+
+/** A picture on its way: fetched (once near the screen, with `whenNear`), decoded, then drawn. */
+function LoadingNetworkImage({ url, width, height, whenNear = false }: NetworkImageProps) {
   const box = useRef<HTMLDivElement | null>(null);
-  // A picture held in memory is drawn at once: there is nothing to wait for the screen for.
-  const [held] = useState(() => imageCache.get().peek(url) !== null);
-  const near = useNearness(box, whenNear && !held);
+  const near = useNearness(box, whenNear);
   const s = useViewState(() => new NetworkImageState(url, imageCache.get(), imageDecoder.get(), { near }), { near });
   // Followed only while the picture is on its way.
   const onScreen = useOnScreen(box, !s.shown && !s.failed);
