@@ -43,6 +43,10 @@ const ROW_BOX = { height: ROW_HEIGHT, marginTop: ROW_TOP_GAP } as const;
 /** How far beyond the screen the feed keeps its sections drawn. */
 const SECTION_MARGIN_PX = 500;
 
+/** The banner strip above the sections: its padding, its height and the gap below it. */
+const BANNER_HEIGHT = 195;
+const BANNER_BLOCK = 8 + BANNER_HEIGHT + 20;
+
 export interface IndependentRecommendTabProps<A extends AdvertLike> {
   deps: RecommendTabDeps<A>;
   screen: { width: number; height: number; bottomInset: number };
@@ -245,7 +249,8 @@ function SectionList({
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const layout = useMemo(() => feedLayout(sections, f), [sections, f]);
-  const shown = useRowLayoutWindow(scroll, box, layout, screenHeight, SECTION_MARGIN_PX);
+  // At the list's start the sections take the screen below the banner strip.
+  const shown = useRowLayoutWindow(scroll, box, layout, screenHeight - BANNER_BLOCK, SECTION_MARGIN_PX);
   // Sideways rows keep their positions while their sections are off the page.
   const rows = useMemo(() => new RowPositions(sections), [sections]);
   const drawn: number[] = [];
@@ -304,7 +309,7 @@ export function IndependentRecommendTab<A extends AdvertLike>(props: Independent
       <ScrollView controller={scroll} className="pc-fill" label="推荐列表" testId="recommend-list">
         <div style={{ padding: `8px ${m}px 0` }}>
           <AdvertBannerCarousel
-            height={195}
+            height={BANNER_HEIGHT}
             adverts={s.adverts.length > 0 ? s.adverts : undefined}
             deps={advertBannerDeps()}
           />
