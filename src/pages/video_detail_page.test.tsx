@@ -34,14 +34,16 @@ describe('VideoDetailPage', () => {
     );
     expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
     await flush(300);
-    // The tabs draw once the title is in; the danmaku layer waits for the player's first
-    // picture, and comes in the task after its frame.
-    expect(screen.queryByTestId('detail-loading')).toBeNull();
-    expect(screen.getByTestId('detail-title')).toHaveTextContent('影片7');
+    // The title is in and its episode plays: the tabs and the danmaku layer wait for the
+    // player's first picture, and come in the task after its frame.
+    expect(screen.getByTestId('player-widget')).toBeInTheDocument();
+    expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('detail-title')).toBeNull();
     expect(screen.queryByTestId('danmaku-overlay')).toBeNull();
     act(() => platform.factory.last.emitState(3));
     act(() => f.drawFrame());
     await flush(0);
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
     expect(screen.getByTestId('danmaku-overlay')).toBeInTheDocument();
     expect(screen.getByTestId('detail-title')).toHaveTextContent('影片7');
     expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent('讨论5');
@@ -65,7 +67,11 @@ describe('VideoDetailPage', () => {
   it('without similar titles there is no "猜你喜欢"; an error shows its text', async () => {
     f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(1) }], { comment_count: 0 }));
     const { unmount } = render(<VideoDetailPage vod={vodItem()} />);
+    // No picture comes: the tabs draw a second after the title's answer at most.
     await flush(300);
+    expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
+    await flush(1000);
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('影片7');
     expect(screen.queryByText('猜你喜欢')).toBeNull();
     expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent(/^讨论$/);
     unmount();

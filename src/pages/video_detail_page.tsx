@@ -140,6 +140,7 @@ function contentSlice(s: VideoDetailState): readonly unknown[] {
   return [
     s.errorMsg,
     s.loading,
+    s.sectionsShown,
     s.danmaku,
     s.danmaku?.isDanmakuEnabled,
     s.commentCount,
@@ -177,7 +178,7 @@ const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
         <ErrorView text={s.errorMsg} onRetry={() => s.titles.retryVodDetail()} />
       </div>
     );
-  if (s.loading)
+  if (s.loading || !s.sectionsShown)
     return (
       <div data-testid="detail-loading" className="vd-centred">
         <Spinner />
@@ -234,7 +235,9 @@ export function VideoDetailPage(props: VideoDetailPageProps) {
   useWholeWindow(full);
   // Online, the address names the title and its episode; an offline start has none to reopen.
   useRouteAddress(
-    props.isOffline === true || s.loading ? null : pageAddresses.detail(s.currentVodId, s.selectedEpisodeIndex),
+    props.isOffline === true || s.loading || !s.sectionsShown
+      ? null
+      : pageAddresses.detail(s.currentVodId, s.selectedEpisodeIndex),
   );
   return (
     <div data-testid="video-detail" className={vertical ? 'vd-page vertical' : 'vd-page'}>

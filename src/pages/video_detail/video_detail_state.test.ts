@@ -77,3 +77,28 @@ describe('the page state: the danmaku layer waits for the first picture', () => 
     s.dispose();
   });
 });
+
+describe("the page state: the title's sections wait for the first picture", () => {
+  it.each([
+    ['the first picture, a frame after it', TWO_SOURCES, 200, true, false],
+    ['a second after the answer at most, without a picture', TWO_SOURCES, 1000, false, true],
+    ['nothing at all for a title without sources', [], 0, false, true],
+  ] as const)('wait for %s', async (_name, sources, waitMs, picture, shownWithoutPicture) => {
+    const f = servicesWith(7, [...sources]);
+    const s = mountDetail(f);
+    await settle(0);
+    expect(s.loading).toBe(false);
+    await settle(waitMs === 0 ? 0 : waitMs - 1);
+    expect(s.sectionsShown).toBe(waitMs === 0);
+    await settle(1);
+    expect(s.sectionsShown).toBe(shownWithoutPicture);
+    if (picture) {
+      s.onPlayerStateChanged(3);
+      expect(s.sectionsShown).toBe(false);
+      f.drawFrame();
+      expect(s.sectionsShown).toBe(true);
+    }
+    s.dispose();
+    expect(s.sectionsShown).toBe(false);
+  });
+});

@@ -35,6 +35,8 @@ type PlayerWait = 'frame' | 'title';
 /** Native states after which the player has shown a picture or will not: started, paused, stopped, completed, error. */
 const SHOWN_OR_ENDED = new Set([3, 4, 5, 6, 7]);
 const HISTORY_START_MS = 200;
+/** How long the title's sections wait at most, once its answer is in, for the player's first picture. */
+const SECTIONS_WAIT_FOR_PICTURE_AT_MOST_MS = 1000;
 
 /**
  * The detail page's state: the values the page shows (the title, its sources and the selected
@@ -70,6 +72,13 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
    */
   pictureSettled = false;
   private pictureAsked = false;
+  /**
+   * The title's sections under the player (its tabs) are drawn: from the player's first
+   * picture on, so that their drawing does not hold up the stream's start, or a short while
+   * at most after the title's answer (at once when it has nothing to play). The content area
+   * shows its spinner until then, and the sections come whole.
+   */
+  sectionsShown = false;
   /** What the player's building still waits for. */
   private playerWaits = new Set<PlayerWait>();
   currentVodId: number;
@@ -106,7 +115,10 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
       recordPlayHistory: () => this.playback.recordPlayHistory(),
       resetUrgeStatus: () => this.actions.resetUrgeStatus(),
       scrollToTop: () => this.scrollToTop?.(),
-      titleRead: () => this.playerMayBuild('title'),
+      titleRead: () => {
+        this.playerMayBuild('title');
+        this.showSectionsSoon();
+      },
       historyAsked: () => this.later(() => this.playerMayBuild('title'), PLAYER_WAITS_FOR_HISTORY_AT_MOST_MS),
     });
     this.offline = new DetailOfflineStart(this, (i) => this.playback.loadEpisode(i));
@@ -193,6 +205,8 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     this.playerWaits = new Set(['frame', 'title']);
     if (isOfflineStart(this.props)) {
       this.playerWaits.delete('title');
+      // An offline page shows its content at once.
+      this.sectionsShown = true;
       this.offline.start();
     } else {
       void this.titles.fetchVodDetail();
@@ -230,6 +244,7 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     this.life++;
     this.pictureSettled = false;
     this.pictureAsked = false;
+    this.sectionsShown = false;
     this.drawingHolds.clear();
     this.changedWhileHeld = false;
     this.keepScreenOn(false);
@@ -274,8 +289,22 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
     this.pictureAsked = true;
     const life = this.life;
     this.services.afterNextFrame(() => {
-      if (this.alive(life)) this.setState(() => (this.pictureSettled = true));
+      if (this.alive(life))
+        this.setState(() => {
+          this.pictureSettled = true;
+          this.sectionsShown = true;
+        });
     });
+  }
+
+  /** The title's answer is read: its sections show with the first picture, or soon at most. */
+  private showSectionsSoon(): void {
+    if (this.sectionsShown || !this.mounted) return;
+    const show = () => {
+      if (!this.sectionsShown) this.setState(() => (this.sectionsShown = true));
+    };
+    if (this.currentEpisodes.length === 0) show();
+    else this.later(show, SECTIONS_WAIT_FOR_PICTURE_AT_MOST_MS);
   }
 
   setPlayerHandle(handle: PlayerWidgetHandle | null): void {
