@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       secureSettingsPlugin(env),
-      pageShellPlugin(),
+      pageShellPlugin({ inlinePictures: ['assets/app_icon.png'] }),
       compileHintsPlugin(),
       vectorShapesPlugin(),
       precompressPlugin(),

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { entryStylesheets, inlineStylesheets, type ShellChunk } from './page_shell_plugin';
+import {
+  entryStylesheets,
+  inlinePicture,
+  inlineStylesheets,
+  pictureDataUrl,
+  type ShellChunk,
+} from './page_shell_plugin';
 
 describe('inlined stylesheets', () => {
   const css = new Map([['/assets/index-1.css', ' body{margin:0} ']]);
@@ -39,5 +45,33 @@ describe('stylesheets of the entry', () => {
 
   it('are those of the entry and of what it imports statically, not those of chunks loaded later', () => {
     expect([...entryStylesheets(chunks, 'index.js')]).toEqual(['index.css', 'shared.css']);
+  });
+});
+
+describe('inlined pictures', () => {
+  const data = 'data:image/png;base64,AAEC';
+
+  it.each([
+    [
+      'a picture and a link naming the address name the data address',
+      '<link rel="icon" href="/assets/a.png" /><img src="/assets/a.png" alt="">',
+      `<link rel="icon" href="${data}" /><img src="${data}" alt="">`,
+    ],
+    ['single quotes stay single quotes', "<img src='/assets/a.png'>", `<img src='${data}'>`],
+    [
+      'other addresses, and addresses that only begin with it, stay',
+      '<img src="/assets/b.png"><img src="/assets/a.png.bak"><a title="/assets/a.png">',
+      '<img src="/assets/b.png"><img src="/assets/a.png.bak"><a title="/assets/a.png">',
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(inlinePicture(html, '/assets/a.png', data)).toBe(expected);
+  });
+
+  it.each([
+    ['app_icon.png', 'data:image/png;base64,AAEC'],
+    ['icons/ICON.SVG', 'data:image/svg+xml;base64,AAEC'],
+    ['notes.txt', undefined],
+  ])('%s becomes %s', (file, expected) => {
+    expect(pictureDataUrl(file, new Uint8Array([0, 1, 2]))).toBe(expected);
   });
 });

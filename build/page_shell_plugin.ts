@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the page shell needs to know of one built chunk. */
@@ -25,6 +27,27 @@ export function entryStylesheets(chunks: readonly ShellChunk[], entry: string): 
   return css;
 }
 
+const PICTURE_TYPES = new Map([
+  ['.png', 'image/png'],
+  ['.svg', 'image/svg+xml'],
+]);
+
+/** The picture as a `data:` address, or undefined for a kind of file it does not know. */
+export function pictureDataUrl(fileName: string, bytes: Uint8Array): string | undefined {
+  const type = PICTURE_TYPES.get(path.extname(fileName).toLowerCase());
+  return type === undefined ? undefined : `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+/**
+ * Every `src` and `href` of the page that names the given address names the given `data:`
+ * address instead: the page's own pictures come with the page, and ask for nothing beside it.
+ */
+export function inlinePicture(html: string, address: string, dataUrl: string): string {
+  return html.replace(/\b(src|href)=(["'])([^"']*)\2/g, (attr, name: string, quote: string, value: string) =>
+    value === address ? `${name}=${quote}${dataUrl}${quote}` : attr,
+  );
+}
+
 /** CSS text safe inside a `<style>` element (no sequence that would close it). */
 function styleText(css: string): string {
   return css.trim().replace(/<\/style/gi, '<\\/style');
@@ -49,15 +72,20 @@ export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, s
 /**
  * The production page shell: the entry's stylesheets (the app's base looks, a few KiB) are
  * written into index.html instead of linked, so the page's first paint (its own splash picture)
- * blocks on no request. Stylesheets of the chunks loaded later stay files of their own.
+ * blocks on no request. Stylesheets of the chunks loaded later stay files of their own. The
+ * given pictures of the public folder (the splash picture and the page's icon) are written in
+ * as well: the page asks for nothing beside its entry script, which so takes the connection
+ * the page itself came over instead of opening one of its own.
  */
-export function pageShellPlugin(): Plugin {
+export function pageShellPlugin(options: { inlinePictures?: readonly string[] } = {}): Plugin {
   let base = '/';
+  let publicDir = '';
   return {
     name: 'velmora-page-shell',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'post',
@@ -82,7 +110,12 @@ export function pageShellPlugin(): Plugin {
           const text = cssText.get(f);
           if (text !== undefined) inline.set(base + f, text);
         }
-        return inlineStylesheets(html, inline);
+        let page = inlineStylesheets(html, inline);
+        for (const file of options.inlinePictures ?? []) {
+          const dataUrl = pictureDataUrl(file, readFileSync(path.join(publicDir, file)));
+          if (dataUrl !== undefined) page = inlinePicture(page, base + file, dataUrl);
+        }
+        return page;
       },
     },
   };
