@@ -24,7 +24,16 @@ import { LoadOnce } from './base/load_once';
 // The main page and its tabs load while the splash screens show; once loaded, the main route
 // draws it at once (a lazy component would show its fallback for a moment first). The splash
 // advert's hand-over asks for the module again: the kept promise answers it at once.
-const mainPage = singleton(() => new LoadOnce(() => import('./main_page')));
+// Its fonts are found in idle periods of the launch, ahead of its first drawing.
+const mainPage = singleton(
+  () =>
+    new LoadOnce(() =>
+      import('./main_page').then((m) => {
+        void m.warmUpMainPageStyles();
+        return m;
+      }),
+    ),
+);
 const mainPageModule = () => mainPage.get().get();
 const LazyMainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
 

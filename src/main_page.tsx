@@ -17,6 +17,8 @@ import { RankingIcon } from './icons/icons/ranking_icon';
 import { ScheduleIcon } from './icons/icons/schedule_icon';
 import { Colors } from './platform/ui/colors';
 
+export { warmUpMainPageStyles } from './pages/main_page_warm_up';
+
 // The tabs behind the home tab are created with the main page, but their code (and so their
 // first loads) comes with their own chunks once the home tab has drawn, in idle time, or at
 // once when a viewer opens one of them first.
