@@ -1,9 +1,13 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   entryStylesheets,
   inlinePicture,
   inlineStylesheets,
   pictureDataUrl,
+  publicFile,
   type ShellChunk,
 } from './page_shell_plugin';
 
@@ -73,5 +77,15 @@ describe('inlined pictures', () => {
     ['notes.txt', undefined],
   ])('%s becomes %s', (file, expected) => {
     expect(pictureDataUrl(file, new Uint8Array([0, 1, 2]))).toBe(expected);
+  });
+
+  it('reads a picture of the public folder, and none where the folder has no such file', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'public-'));
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'assets/a.png'), new Uint8Array([7, 8]));
+    expect([...(publicFile(dir, 'assets/a.png') ?? [])]).toEqual([7, 8]);
+    expect(publicFile(dir, 'assets/app_icon.png')).toBeUndefined();
+    expect(publicFile(path.join(dir, 'missing'), 'assets/a.png')).toBeUndefined();
+    rmSync(dir, { recursive: true });
   });
 });

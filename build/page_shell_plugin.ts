@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -36,6 +36,15 @@ const PICTURE_TYPES = new Map([
 export function pictureDataUrl(fileName: string, bytes: Uint8Array): string | undefined {
   const type = PICTURE_TYPES.get(path.extname(fileName).toLowerCase());
   return type === undefined ? undefined : `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+/**
+ * The bytes of a file of the build's public folder; undefined when that folder has none (a page
+ * built from a folder of its own, such as a benchmark's, names no picture of the app's).
+ */
+export function publicFile(publicDir: string, file: string): Uint8Array | undefined {
+  const source = path.join(publicDir, file);
+  return existsSync(source) ? readFileSync(source) : undefined;
 }
 
 /**
@@ -112,7 +121,8 @@ export function pageShellPlugin(options: { inlinePictures?: readonly string[] } 
         }
         let page = inlineStylesheets(html, inline);
         for (const file of options.inlinePictures ?? []) {
-          const dataUrl = pictureDataUrl(file, readFileSync(path.join(publicDir, file)));
+          const bytes = publicFile(publicDir, file);
+          const dataUrl = bytes === undefined ? undefined : pictureDataUrl(file, bytes);
           if (dataUrl !== undefined) page = inlinePicture(page, base + file, dataUrl);
         }
         return page;
