@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailPayload, FakeDetailServices, mountDetail } from '../../../test/video_detail_fixture';
+import { detailPayload, FakeDetailServices, mountDetail, pending } from '../../../test/video_detail_fixture';
 import { withDetailTestClock, settle, servicesWith, TWO_SOURCES } from '../../../test/video_detail_test_kit';
 
 withDetailTestClock();
@@ -80,11 +80,13 @@ describe('the page state: the danmaku layer waits for the first picture', () => 
 
 describe("the page state: the title's sections wait for the first picture", () => {
   it.each([
-    ['the first picture, a frame after it', TWO_SOURCES, 200, true, false],
-    ['a second after the answer at most, without a picture', TWO_SOURCES, 1000, false, true],
-    ['nothing at all for a title without sources', [], 0, false, true],
-  ] as const)('wait for %s', async (_name, sources, waitMs, picture, shownWithoutPicture) => {
+    ['the first picture, a frame after it', TWO_SOURCES, 200, true, false, false],
+    ['a second after the answer at most, without a picture', TWO_SOURCES, 1000, false, true, false],
+    ['a second after the answer, its history read unanswered', TWO_SOURCES, 1000, false, true, true],
+    ['nothing at all for a title without sources', [], 0, false, true, false],
+  ] as const)('wait for %s', async (_name, sources, waitMs, picture, shownWithoutPicture, historyHangs) => {
     const f = servicesWith(7, [...sources]);
+    if (historyHangs) f.historyGate = pending();
     const s = mountDetail(f);
     await settle(0);
     expect(s.loading).toBe(false);

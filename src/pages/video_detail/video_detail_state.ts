@@ -119,7 +119,12 @@ export class VideoDetailState extends ViewState<VideoDetailPageProps> implements
         this.playerMayBuild('title');
         this.showSectionsSoon();
       },
-      historyAsked: () => this.later(() => this.playerMayBuild('title'), PLAYER_WAITS_FOR_HISTORY_AT_MOST_MS),
+      historyAsked: () => {
+        this.later(() => this.playerMayBuild('title'), PLAYER_WAITS_FOR_HISTORY_AT_MOST_MS);
+        // The sections' wait starts from the answer: a history read that is slow to answer (or
+        // never does, as while the database waits for the main page) does not hold them up.
+        this.showSectionsSoon();
+      },
     });
     this.offline = new DetailOfflineStart(this, (i) => this.playback.loadEpisode(i));
     this.downloads = new DetailDownloads(this, services);
