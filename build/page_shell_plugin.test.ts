@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   entryStylesheets,
@@ -71,12 +72,21 @@ describe('inlined pictures', () => {
     expect(inlinePicture(html, '/assets/a.png', data)).toBe(expected);
   });
 
+  it('a PNG becomes its lossless WebP when that is smaller, with the same pixels', async () => {
+    const png = readFileSync(path.join(import.meta.dirname, '../public/assets/app_icon.png'));
+    const url = await pictureDataUrl('app_icon.png', png);
+    expect(url).toMatch(/^data:image\/webp;base64,/);
+    const inlined = Buffer.from(url?.split(',')[1] ?? '', 'base64');
+    expect(inlined.length).toBeLessThan(png.length);
+    const pixels = (b: Buffer) => sharp(b).ensureAlpha().raw().toBuffer();
+    expect((await pixels(inlined)).equals(await pixels(png))).toBe(true);
+  });
+
   it.each([
-    ['app_icon.png', 'data:image/png;base64,AAEC'],
     ['icons/ICON.SVG', 'data:image/svg+xml;base64,AAEC'],
     ['notes.txt', undefined],
-  ])('%s becomes %s', (file, expected) => {
-    expect(pictureDataUrl(file, new Uint8Array([0, 1, 2]))).toBe(expected);
+  ])('%s becomes %s', async (file, expected) => {
+    expect(await pictureDataUrl(file, new Uint8Array([0, 1, 2]))).toBe(expected);
   });
 
   it('reads a picture of the public folder, and none where the folder has no such file', () => {

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
 /** What the page shell needs to know of one built chunk. */
@@ -27,15 +28,17 @@ export function entryStylesheets(chunks: readonly ShellChunk[], entry: string): 
   return css;
 }
 
-const PICTURE_TYPES = new Map([
-  ['.png', 'image/png'],
-  ['.svg', 'image/svg+xml'],
-]);
-
-/** The picture as a `data:` address, or undefined for a kind of file it does not know. */
-export function pictureDataUrl(fileName: string, bytes: Uint8Array): string | undefined {
-  const type = PICTURE_TYPES.get(path.extname(fileName).toLowerCase());
-  return type === undefined ? undefined : `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+/**
+ * The picture as a `data:` address in its smallest form with the same pixels (a PNG or its
+ * lossless WebP), an SVG as it is; undefined for a kind of file it does not know.
+ */
+export async function pictureDataUrl(fileName: string, bytes: Uint8Array): Promise<string | undefined> {
+  const ext = path.extname(fileName).toLowerCase();
+  const dataUrl = (type: string, b: Uint8Array) => `data:${type};base64,${Buffer.from(b).toString('base64')}`;
+  if (ext === '.svg') return dataUrl('image/svg+xml', bytes);
+  if (ext !== '.png') return undefined;
+  const webp = await sharp(bytes).webp({ lossless: true, effort: 6 }).toBuffer();
+  return webp.length < bytes.length ? dataUrl('image/webp', webp) : dataUrl('image/png', bytes);
 }
 
 /**
@@ -98,7 +101,7 @@ export function pageShellPlugin(options: { inlinePictures?: readonly string[] } 
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle;
         const entry = ctx.chunk;
         if (bundle === undefined || entry === undefined) return html;
@@ -122,7 +125,7 @@ export function pageShellPlugin(options: { inlinePictures?: readonly string[] } 
         let page = inlineStylesheets(html, inline);
         for (const file of options.inlinePictures ?? []) {
           const bytes = publicFile(publicDir, file);
-          const dataUrl = bytes === undefined ? undefined : pictureDataUrl(file, bytes);
+          const dataUrl = bytes === undefined ? undefined : await pictureDataUrl(file, bytes);
           if (dataUrl !== undefined) page = inlinePicture(page, base + file, dataUrl);
         }
         return page;
