@@ -67,10 +67,10 @@ describe('VideoDetailPage', () => {
   it('without similar titles there is no "猜你喜欢"; an error shows its text', async () => {
     f.details.set(7, detailPayload(7, [{ name: 'A', url: episodes(1) }], { comment_count: 0 }));
     const { unmount } = render(<VideoDetailPage vod={vodItem()} />);
-    // No picture comes: the tabs draw a second after the title's answer at most.
+    // No picture comes: the tabs draw two seconds after the title's answer at most.
     await flush(300);
     expect(screen.getByTestId('detail-loading')).toBeInTheDocument();
-    await flush(1000);
+    await flush(2000);
     expect(screen.getByTestId('detail-title')).toHaveTextContent('影片7');
     expect(screen.queryByText('猜你喜欢')).toBeNull();
     expect(screen.getByRole('tab', { name: /讨论/ })).toHaveTextContent(/^讨论$/);

@@ -81,8 +81,8 @@ describe('the page state: the danmaku layer waits for the first picture', () => 
 describe("the page state: the title's sections wait for the first picture", () => {
   it.each([
     ['the first picture, a frame after it', TWO_SOURCES, 200, true, false, false],
-    ['a second after the answer at most, without a picture', TWO_SOURCES, 1000, false, true, false],
-    ['a second after the answer, its history read unanswered', TWO_SOURCES, 1000, false, true, true],
+    ['two seconds after the answer at most, without a picture', TWO_SOURCES, 2000, false, true, false],
+    ['two seconds after the answer, its history read unanswered', TWO_SOURCES, 2000, false, true, true],
     ['nothing at all for a title without sources', [], 0, false, true, false],
   ] as const)('wait for %s', async (_name, sources, waitMs, picture, shownWithoutPicture, historyHangs) => {
     const f = servicesWith(7, [...sources]);

@@ -36,7 +36,7 @@ type PlayerWait = 'frame' | 'title';
 const SHOWN_OR_ENDED = new Set([3, 4, 5, 6, 7]);
 const HISTORY_START_MS = 200;
 /** How long the title's sections wait at most, once its answer is in, for the player's first picture. */
-const SECTIONS_WAIT_FOR_PICTURE_AT_MOST_MS = 1000;
+const SECTIONS_WAIT_FOR_PICTURE_AT_MOST_MS = 2000;
 
 /**
  * The detail page's state: the values the page shows (the title, its sources and the selected
