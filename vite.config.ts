@@ -12,8 +12,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       secureSettingsPlugin(env),
-      pageShellPlugin({ inlinePictures: ['assets/app_icon.png'] }),
-      compileHintsPlugin(),
+      pageShellPlugin({ inlinePictures: ['assets/app_icon.png'], preloaded: ['react_dom_client'] }),
+      compileHintsPlugin(['main_page', 'react_dom_client']),
       vectorShapesPlugin(),
       precompressPlugin(),
     ],

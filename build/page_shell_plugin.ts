@@ -6,10 +6,37 @@ import type { Plugin } from 'vite';
 /** What the page shell needs to know of one built chunk. */
 export interface ShellChunk {
   fileName: string;
+  /** The chunk's name (a dynamic import's module name). */
+  name?: string;
   /** Chunks it imports statically (they load before it runs). */
   imports: readonly string[];
   /** Stylesheets its modules import. */
   css: readonly string[];
+}
+
+/**
+ * The files of the named chunks and of everything they import statically, the entry's own
+ * chunks left out (the page loads them already), in order.
+ */
+export function preloadedFiles(chunks: readonly ShellChunk[], names: readonly string[], entry: string): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const skip = new Set<string>();
+  const visitEntry = (f: string): void => {
+    const c = byFile.get(f);
+    if (c === undefined || skip.has(f)) return;
+    skip.add(f);
+    for (const i of c.imports) visitEntry(i);
+  };
+  visitEntry(entry);
+  const out: string[] = [];
+  const visit = (f: string): void => {
+    const c = byFile.get(f);
+    if (c === undefined || skip.has(f) || out.includes(f)) return;
+    out.push(f);
+    for (const i of c.imports) visit(i);
+  };
+  for (const c of chunks) if (c.name !== undefined && names.includes(c.name)) visit(c.fileName);
+  return out;
 }
 
 /** The stylesheets of the entry chunk and of everything it imports statically. */
@@ -82,14 +109,34 @@ export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, s
 }
 
 /**
+ * Names the given chunks in the page as module preloads, beside the entry's script: the browser
+ * fetches them while the entry loads instead of when the entry asks for them. An empty list
+ * leaves the page as it is.
+ */
+export function preloadModules(html: string, hrefs: readonly string[]): string {
+  if (hrefs.length === 0) return html;
+  const links = hrefs.map((h) => `<link rel="modulepreload" crossorigin href="${h}">`).join('');
+  let done = false;
+  const out = html.replace(/<script\b[^>]*\btype=["']?module\b[^>]*><\/script>/, (tag) => {
+    done = true;
+    return tag + links;
+  });
+  return done ? out : html;
+}
+
+/**
  * The production page shell: the entry's stylesheets (the app's base looks, a few KiB) are
  * written into index.html instead of linked, so the page's first paint (its own splash picture)
  * blocks on no request. Stylesheets of the chunks loaded later stay files of their own. The
  * given pictures of the public folder (the splash picture and the page's icon) are written in
- * as well: the page asks for nothing beside its entry script, which so takes the connection
- * the page itself came over instead of opening one of its own.
+ * as well: the page asks for nothing beside its scripts, and the entry script so takes the
+ * connection the page itself came over instead of opening one of its own. The chunks named in
+ * `preloaded` (the entry's first dynamic imports) and what they import are named in the page as
+ * module preloads after the entry script.
  */
-export function pageShellPlugin(options: { inlinePictures?: readonly string[] } = {}): Plugin {
+export function pageShellPlugin(
+  options: { inlinePictures?: readonly string[]; preloaded?: readonly string[] } = {},
+): Plugin {
   let base = '/';
   let publicDir = '';
   return {
@@ -111,12 +158,14 @@ export function pageShellPlugin(options: { inlinePictures?: readonly string[] } 
           if (out.type === 'chunk')
             chunks.push({
               fileName: out.fileName,
+              name: out.name,
               imports: out.imports,
               css: [...(out.viteMetadata?.importedCss ?? [])],
             });
           else if (out.fileName.endsWith('.css') && typeof out.source === 'string')
             cssText.set(out.fileName, out.source);
         }
+        const preloads = preloadedFiles(chunks, options.preloaded ?? [], entry.fileName).map((f) => base + f);
         const inline = new Map<string, string>();
         for (const f of entryStylesheets(chunks, entry.fileName)) {
           const text = cssText.get(f);
@@ -128,7 +177,7 @@ export function pageShellPlugin(options: { inlinePictures?: readonly string[] } 
           const dataUrl = bytes === undefined ? undefined : await pictureDataUrl(file, bytes);
           if (dataUrl !== undefined) page = inlinePicture(page, base + file, dataUrl);
         }
-        return page;
+        return preloadModules(page, preloads);
       },
     },
   };

@@ -35,6 +35,11 @@ const mainPage = singleton(
     ),
 );
 const mainPageModule = () => mainPage.get().get();
+
+/** Starts loading the main page's code (once; the start asks as soon as its requests have left). */
+export function loadMainPage(): void {
+  void mainPageModule().catch(() => undefined);
+}
 const LazyMainPage = lazy(() => mainPageModule().then((m) => ({ default: m.MainPage })));
 
 function MainRoute({ state, route }: { state: GetAppState; route: AppRoute }) {

@@ -1,8 +1,7 @@
-import { createRoot } from 'react-dom/client';
-import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
+import { lazy, StrictMode, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ApiClient } from './api/api_client';
 import { CryptoUtil } from './api/core/crypto_util';
-import { GetApp } from './app';
+import { GetApp, loadMainPage } from './app';
 import { startApp, type StartupServices } from './app_startup';
 import { askLaunchAnswersEarly, launchBackend } from './app_wiring';
 import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
@@ -149,16 +148,25 @@ function loadScriptCipherAfterFirstScreen(): void {
     .then(() => CryptoUtil.ready());
 }
 
+/**
+ * Draws the app into the page. React's DOM renderer is a file of its own, fetched beside this
+ * one (index.html names it): the start's requests leave while it loads and sets itself up,
+ * instead of after it.
+ */
+function render(into: HTMLElement, app: ReactNode): void {
+  void import('./react_dom_client').then(({ createRoot }) => createRoot(into).render(app));
+}
+
 async function start(): Promise<void> {
   if (container === null) return;
-  const root = createRoot(container);
   if (import.meta.env.VITE_DEV_PAGES === '1' && location.pathname.startsWith('/dev/')) {
     const { devPageLoader } = await import('./dev/dev_pages');
     const loader = devPageLoader(location.pathname);
     if (loader) {
       dropBootSplash(true);
       const Page = lazy(loader) as ComponentType;
-      root.render(
+      render(
+        container,
         <StrictMode>
           <Suspense fallback={null}>
             <Page />
@@ -173,15 +181,18 @@ async function start(): Promise<void> {
   loadScriptCipherAfterFirstScreen();
   startApp(
     () =>
-      root.render(
+      render(
+        container,
         <StrictMode>
           <GetApp />
         </StrictMode>,
       ),
     startupServices,
   );
-  // After the background tasks (queued by the start), so the app configuration leaves first.
+  // After the background tasks (queued by the start), so the app configuration leaves first;
+  // then the main page's code, which loads while the splash screens show.
   queueMicrotask(askLaunchAnswersEarly);
+  queueMicrotask(loadMainPage);
   dropBootSplash();
 }
 
