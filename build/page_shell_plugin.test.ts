@@ -8,6 +8,8 @@ import {
   inlinePicture,
   inlineStylesheets,
   pictureDataUrl,
+  preloadedFiles,
+  preloadModules,
   publicFile,
   type ShellChunk,
 } from './page_shell_plugin';
@@ -97,5 +99,52 @@ describe('inlined pictures', () => {
     expect(publicFile(dir, 'assets/app_icon.png')).toBeUndefined();
     expect(publicFile(path.join(dir, 'missing'), 'assets/a.png')).toBeUndefined();
     rmSync(dir, { recursive: true });
+  });
+});
+
+describe('module preloads', () => {
+  const chunks: ShellChunk[] = [
+    { fileName: 'index.js', imports: ['shared.js'], css: [] },
+    { fileName: 'shared.js', imports: [], css: [] },
+    { fileName: 'renderer.js', name: 'renderer', imports: ['index.js', 'dom.js', 'shared.js'], css: [] },
+    { fileName: 'dom.js', imports: ['index.js'], css: [] },
+    { fileName: 'page.js', name: 'page', imports: ['shared.js'], css: [] },
+  ];
+
+  it.each([
+    [
+      'a named chunk with what it imports, without the files the entry loads already',
+      ['renderer'],
+      ['renderer.js', 'dom.js'],
+    ],
+    ['none named', [], []],
+    ['a name no chunk has', ['missing'], []],
+  ])('%s', (_name, names, expected) => {
+    expect(preloadedFiles(chunks, names, 'index.js')).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'follow the entry script',
+      '<head><script type="module" crossorigin src="/assets/index.js"></script><style>a{}</style></head>',
+      ['/assets/a.js', '/assets/b.js'],
+      '<head><script type="module" crossorigin src="/assets/index.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="/assets/a.js">' +
+        '<link rel="modulepreload" crossorigin href="/assets/b.js"><style>a{}</style></head>',
+    ],
+    [
+      'leave a page without a module script as it is',
+      '<head><script src="/x.js"></script></head>',
+      ['/a.js'],
+      '<head><script src="/x.js"></script></head>',
+    ],
+    [
+      'add nothing when none are given',
+      '<script type="module" src="/i.js"></script>',
+      [],
+      '<script type="module" src="/i.js"></script>',
+    ],
+  ])('%s', (_name, html, hrefs, expected) => {
+    expect(preloadModules(html, hrefs)).toBe(expected);
   });
 });
