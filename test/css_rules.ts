@@ -24,3 +24,15 @@ export function cssRule(sheet: string, selector: string): CSSStyleDeclaration {
     style.remove();
   }
 }
+
+/**
+ * The face a rule draws its text in: its own size and weight, else those of its base rule
+ * (weight 400 where neither sets one).
+ */
+export function textFaceOf(sheet: string, selector: string, base: string | null): { size: number; weight: number } {
+  const own = cssRule(sheet, selector);
+  const from = base === null ? own : cssRule(sheet, base);
+  const size = own.fontSize || from.fontSize;
+  const weight = own.fontWeight || from.fontWeight || '400';
+  return { size: Number.parseFloat(size), weight: Number(weight) };
+}

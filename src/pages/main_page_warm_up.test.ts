@@ -1,18 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cssRule } from '../../test/css_rules';
+import { textFaceOf } from '../../test/css_rules';
 import { idleTime } from '../platform/idle_time';
-import { MemoryStyleWarmUp, styleWarmUp, type TextFace } from '../platform/style_warm_up';
+import { MemoryStyleWarmUp, styleWarmUp } from '../platform/style_warm_up';
 import { MAIN_PAGE_TEXT_FACES, warmUpMainPageStyles } from './main_page_warm_up';
-
-/** The face a rule draws in: its own size and weight, else its base rule's (weight 400 where none sets one). */
-function faceOf(sheet: string, selector: string, base: string | null): TextFace {
-  const own = cssRule(sheet, selector);
-  const from = base === null ? own : cssRule(sheet, base);
-  const size = own.fontSize || from.fontSize;
-  const weight = own.fontWeight || from.fontWeight || '400';
-  return { size: Number.parseFloat(size), weight: Number(weight) };
-}
 
 describe('the faces of the main page text', () => {
   it.each([
@@ -25,7 +16,7 @@ describe('the faces of the main page text', () => {
     ['src/styles/toolkit.css', '.q-poster-name', null],
     ['src/styles/toolkit.css', '.q-remarks-text', null],
   ])('%s %s is among the faces found ahead', (sheet, selector, base) => {
-    const face = faceOf(sheet, selector, base);
+    const face = textFaceOf(sheet, selector, base);
     expect(face.size).toBeGreaterThan(0);
     expect(MAIN_PAGE_TEXT_FACES).toContainEqual(face);
   });

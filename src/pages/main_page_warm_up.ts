@@ -1,4 +1,4 @@
-import { styleWarmUp, type TextFace } from '../platform/style_warm_up';
+import { textFaceTurns, type TextFace } from '../platform/style_warm_up';
 import { inIdleTurns } from '../utils/idle_turns';
 import { idleTime } from '../platform/idle_time';
 
@@ -36,12 +36,7 @@ const FIRST_TURN_AT_MOST_MS = 1000;
  * fails.
  */
 export async function warmUpMainPageStyles(): Promise<void> {
-  const warm = styleWarmUp.get();
-  const turns: Array<() => Promise<void>> = [];
-  for (let i = 0; i < MAIN_PAGE_TEXT_FACES.length; i += FACES_PER_TURN) {
-    const faces = MAIN_PAGE_TEXT_FACES.slice(i, i + FACES_PER_TURN);
-    turns.push(async () => warm.warmTextFaces(faces, SAMPLE));
-  }
+  const turns = textFaceTurns(MAIN_PAGE_TEXT_FACES, SAMPLE, FACES_PER_TURN);
   await idleTime.get().next(FIRST_TURN_AT_MOST_MS);
   await inIdleTurns(turns);
 }

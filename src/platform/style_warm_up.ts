@@ -62,3 +62,14 @@ export class MemoryStyleWarmUp implements StyleWarmUp {
 }
 
 export const styleWarmUp = platformSlot<StyleWarmUp>(() => new BrowserStyleWarmUp());
+
+/** The faces cut into jobs of `perTurn` faces each, every job laying out `sample` in its faces. */
+export function textFaceTurns(faces: readonly TextFace[], sample: string, perTurn: number): Array<() => Promise<void>> {
+  const warm = styleWarmUp.get();
+  const turns: Array<() => Promise<void>> = [];
+  for (let i = 0; i < faces.length; i += perTurn) {
+    const some = faces.slice(i, i + perTurn);
+    turns.push(async () => warm.warmTextFaces(some, sample));
+  }
+  return turns;
+}

@@ -1,21 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cssRule } from '../../../test/css_rules';
+import { textFaceOf } from '../../../test/css_rules';
 import { idleTime } from '../../platform/idle_time';
-import { MemoryStyleWarmUp, styleWarmUp, type TextFace } from '../../platform/style_warm_up';
+import { MemoryStyleWarmUp, styleWarmUp } from '../../platform/style_warm_up';
 import { DETAIL_TEXT_FACES, warmUpDetailStyles } from './detail_warm_up';
 
 const PAGE = 'src/pages/video_detail/video_detail.css';
 const PLAYER = 'src/player/ui/player.css';
-
-/** The face a rule draws in: its own size and weight, else its base rule's (weight 400 where none sets one). */
-function faceOf(sheet: string, selector: string, base: string | null): TextFace {
-  const own = cssRule(sheet, selector);
-  const from = base === null ? own : cssRule(sheet, base);
-  const size = own.fontSize || from.fontSize;
-  const weight = own.fontWeight || from.fontWeight || '400';
-  return { size: Number.parseFloat(size), weight: Number(weight) };
-}
 
 describe('the faces of the detail page text', () => {
   it.each([
@@ -35,7 +26,7 @@ describe('the faces of the detail page text', () => {
     [PLAYER, '.pl-loading-percent', null],
     [PLAYER, '.pl-loading-text', null],
   ])('%s %s is among the faces found ahead', (sheet, selector, base) => {
-    const face = faceOf(sheet, selector, base);
+    const face = textFaceOf(sheet, selector, base);
     expect(face.size).toBeGreaterThan(0);
     expect(DETAIL_TEXT_FACES).toContainEqual(face);
   });

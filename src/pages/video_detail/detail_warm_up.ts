@@ -1,4 +1,4 @@
-import { styleWarmUp, type TextFace } from '../../platform/style_warm_up';
+import { styleWarmUp, textFaceTurns, type TextFace } from '../../platform/style_warm_up';
 import { PLAYER_TEXT_FACES } from '../../player/ui/player_text_faces';
 import { inIdleTurns } from '../../utils/idle_turns';
 
@@ -33,10 +33,8 @@ const FACES_PER_TURN = 2;
  */
 export function warmUpDetailStyles(): Promise<void> {
   const warm = styleWarmUp.get();
-  const turns: Array<() => Promise<void>> = [async () => warm.warmVideoElement()];
-  for (let i = 0; i < DETAIL_TEXT_FACES.length; i += FACES_PER_TURN) {
-    const faces = DETAIL_TEXT_FACES.slice(i, i + FACES_PER_TURN);
-    turns.push(async () => warm.warmTextFaces(faces, SAMPLE));
-  }
-  return inIdleTurns(turns);
+  return inIdleTurns([
+    async () => warm.warmVideoElement(),
+    ...textFaceTurns(DETAIL_TEXT_FACES, SAMPLE, FACES_PER_TURN),
+  ]);
 }
