@@ -21,11 +21,10 @@ export interface DanmakuBand {
 export const ROWS_PER_BAND = 280;
 /**
  * At most this many bands (and drawing threads) per layer. The screen shows a new picture only
- * where every band's arrives in time, so each band is one more chance of a late one, and one
- * more thread asking for a core: on a machine whose cores are all busy, two keep the pace
- * better than three (and three better than four), though each draws more.
+ * where every band's arrives in time, so each band is one more chance of a late one: on a
+ * machine whose cores are all busy, three keep the pace better than four.
  */
-export const MAX_BANDS = 2;
+export const MAX_BANDS = 3;
 
 /** Bands for a layer of this many device rows on a machine of `cores` cores (one is left to the page). */
 export function bandCount(deviceRows: number, cores: number): number {

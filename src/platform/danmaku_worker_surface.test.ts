@@ -135,17 +135,19 @@ describe('BandedSurface', () => {
     surface.resize(844, 390, 367.5);
     const canvases = [...box.querySelectorAll('canvas')].slice(0, -1);
     expect(canvases.map((c) => [c.style.top, c.style.height])).toEqual([
-      ['0px', '184px'],
-      ['184px', '184px'],
+      ['0px', '123px'],
+      ['123px', '122px'],
+      ['245px', '123px'],
     ]);
     expect(ports.map((p) => p.messages.filter((m) => m.t === 'resize').at(-1))).toMatchObject([
-      { h: 184, row: 0, rows: 552 },
-      { h: 184, row: 552, rows: 552 },
+      { h: 123, row: 0, rows: 369 },
+      { h: 122, row: 369, rows: 366 },
+      { h: 123, row: 735, rows: 369 },
     ]);
     surface.resize(844, 390, 80);
     expect([canvas.style.top, canvas.style.height]).toEqual(['0px', '80px']);
     expect(ports[0]?.messages.at(-1)).toMatchObject({ t: 'resize', h: 80, rows: 240 });
     surface.resize(844, 390);
-    expect([canvas.style.top, canvas.style.height]).toEqual(['0px', '195px']);
+    expect([canvas.style.top, canvas.style.height]).toEqual(['0px', '130px']);
   });
 });
