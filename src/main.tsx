@@ -2,6 +2,7 @@ import { lazy, StrictMode, Suspense, type ComponentType, type ReactNode } from '
 import { ApiClient } from './api/api_client';
 import { CryptoUtil } from './api/core/crypto_util';
 import { GetApp, loadMainPage } from './app';
+import { splashPicture } from './pages/splash_page';
 import { startApp, type StartupServices } from './app_startup';
 import { askLaunchAnswersEarly, launchBackend } from './app_wiring';
 import { AdvancedImageCacheManager } from './utils/advanced_image_cache_manager';
@@ -91,6 +92,12 @@ function dropBootSplash(now = false): void {
   requestAnimationFrame(wait);
 }
 
+/** The app's splash draws the picture the page's own splash already holds, from the same address. */
+function splashPictureFromPage(): void {
+  const address = document.querySelector('#boot-splash img')?.getAttribute('src');
+  if (address) splashPicture.install({ address });
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -176,6 +183,7 @@ async function start(): Promise<void> {
       return;
     }
   }
+  splashPictureFromPage();
   firstScreenIncludesItsPictures();
   openDatabasesAfterFirstScreen();
   loadScriptCipherAfterFirstScreen();

@@ -63,3 +63,19 @@ test('the production build: React in its production form, no development page or
   await expect(page.getByTestId('splash-skip')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('link')).toHaveCount(0);
 });
+
+test('the production launch draws its splash picture from the page itself: no request asks for the icon', async ({
+  page,
+  request,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('app_icon')) asked.push(r.url());
+  });
+  await request.post(`${apiBase}/__dev/reset`);
+  await page.goto('/');
+  const icon = page.getByTestId('splash-look').locator('img');
+  await expect(icon).toHaveAttribute('src', /^data:image\//);
+  await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  expect(asked).toEqual([]);
+});
