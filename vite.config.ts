@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       secureSettingsPlugin(env),
-      pageShellPlugin({ inlinePictures: ['assets/app_icon.png'], preloaded: ['react_dom_client'] }),
+      pageShellPlugin({ inlinePictures: ['assets/app_icon.png'], preloaded: ['react_dom_client', 'main_page'] }),
       compileHintsPlugin(['main_page', 'react_dom_client']),
       vectorShapesPlugin(),
       precompressPlugin(),
