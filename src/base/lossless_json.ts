@@ -7,7 +7,8 @@ import { isInteger, isLosslessNumber, LosslessNumber, stringify } from 'lossless
  * Integer and real literals stay apart: an integer literal that fits a JavaScript number
  * becomes a `number`; every other number (a real literal such as `8.0` or `8.5`, or an integer
  * too large for a number) stays a `LosslessNumber` holding its literal. Text nested deeper than
- * `MAX_JSON_DEPTH` is refused before it is parsed, so no reader meets a stack overflow.
+ * `MAX_JSON_DEPTH` is refused as the reader reaches that depth, so it never meets a stack
+ * overflow.
  * Every failure to read is a `JsonParseError`.
  */
 
@@ -42,69 +43,6 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 
-/**
- * The deepest nesting of arrays and objects in the text (strings skipped), stopping past `limit`.
- * A text is skipped by the platform's own search for its closing quote, so long texts (a
- * Base64 payload) are not walked a character at a time.
- */
-function nestingDepth(text: string, limit: number): number {
-  const quotes = new ClosingQuotes(text);
-  let depth = 0;
-  let deepest = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      i = quotes.after(i + 1);
-      if (i < 0) return deepest;
-    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      depth++;
-      if (depth > deepest) {
-        deepest = depth;
-        if (deepest > limit) return deepest;
-      }
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
-      depth--;
-    }
-  }
-  return deepest;
-}
-
-/**
- * Finds the quotes that close texts, front to back. The next backslash is searched for only
- * when the scan has passed the last one found, so a document with few backslashes is searched
- * once for them, not once per text: the whole scan stays linear in the document's length.
- */
-class ClosingQuotes {
-  /** The first backslash not yet passed by the scan, or -1 when none is left. */
-  private slash: number;
-
-  constructor(private readonly text: string) {
-    this.slash = text.indexOf('\\');
-  }
-
-  /**
-   * The index of the quote that closes a text opened just before `from` (a backslash takes the
-   * character after it along), or -1 when the text runs to the end. `from` never goes back.
-   */
-  after(from: number): number {
-    let at = from;
-    let quote = this.text.indexOf('"', at);
-    for (;;) {
-      if (quote < 0) return -1;
-      const slash = this.nextSlash(at);
-      if (slash < 0 || slash > quote) return quote;
-      // The character after the backslash is taken along, even when it is a quote.
-      at = slash + 2;
-      if (quote < at) quote = this.text.indexOf('"', at);
-    }
-  }
-
-  private nextSlash(from: number): number {
-    if (this.slash >= 0 && this.slash < from) this.slash = this.text.indexOf('\\', from);
-    return this.slash;
-  }
-}
-
 /** A control character, which a JSON text may not hold unescaped. */
 // eslint-disable-next-line no-control-regex -- exactly the characters JSON refuses in a text
 const CONTROL_CHARACTER = /[\u0000-\u001f]/;
@@ -115,10 +53,13 @@ const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
  * One pass over JSON text. A text without escapes is taken as a slice of the input in one
  * step (a reader that adds a character at a time leaves long chains of string pieces behind,
  * which fill the old heap as a list pages in); a text with escapes is decoded by the platform.
- * A key given twice with different values is refused.
+ * A key given twice with different values is refused, and so is nesting past `MAX_JSON_DEPTH`
+ * (checked on the way down, in the same pass).
  */
 class JsonTextReader {
   private i = 0;
+  /** Arrays and objects open around the reader's position. */
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -133,8 +74,12 @@ class JsonTextReader {
     this.skipWhitespace();
     const c = this.text.charCodeAt(this.i);
     if (c === QUOTE) return this.string();
-    if (c === OPEN_BRACE) return this.object();
-    if (c === OPEN_BRACKET) return this.array();
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (++this.depth > MAX_JSON_DEPTH) this.fail(`JSON 嵌套超过 ${MAX_JSON_DEPTH} 层`);
+      const nested = c === OPEN_BRACE ? this.object() : this.array();
+      this.depth--;
+      return nested;
+    }
     if (c === 0x74) return this.keyword('true', true);
     if (c === 0x66) return this.keyword('false', false);
     if (c === 0x6e) return this.keyword('null', null);
@@ -272,9 +217,6 @@ class JsonTextReader {
 
 /** Reads JSON text; throws a `JsonParseError` when it is not JSON or nests too deeply. */
 export function parseJson(text: string): unknown {
-  if (nestingDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
-    throw new JsonParseError(`JSON 嵌套超过 ${MAX_JSON_DEPTH} 层`);
-  }
   return new JsonTextReader(text).readAll();
 }
 
