@@ -264,3 +264,37 @@ test('covers load only near the screen; a tab keeps its place across bottom tabs
   await expect(tab(page, '电视剧')).toHaveAttribute('aria-selected', 'true');
   expect(Math.round(await list.evaluate((el) => el.scrollTop))).toBe(700);
 });
+
+test('the recommend tab first appears with its banner picture and the covers in view already drawn', async ({
+  page,
+}) => {
+  // What the first drawing of each holds, read as it enters the page (before it is painted).
+  await page.addInitScript(() => {
+    const first: Record<string, string[]> = {};
+    Object.assign(window, { firstDrawn: first });
+    const inView = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.top < innerHeight && r.bottom > 0;
+    };
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="recommend-list"]');
+      if (list === null) return;
+      for (const [name, selector] of [
+        ['banner', '.banner-page[tabindex="0"] .network-image'],
+        ['covers', '.q-poster-card .network-image'],
+      ] as const) {
+        const boxes = [...list.querySelectorAll(selector)].filter(inView);
+        if (first[name] === undefined && boxes.length > 0)
+          first[name] = boxes.map((b) => b.getAttribute('data-state') ?? '');
+      }
+      if (first.banner !== undefined && first.covers !== undefined) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await openHome(page);
+  await expect(page.getByTestId('recommend-list').locator('.q-poster-card').first()).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { firstDrawn: Record<string, string[]> }).firstDrawn);
+  expect(first.banner?.[0]).toBe('shown');
+  expect(first.covers?.length).toBeGreaterThan(0);
+  expect(new Set(first.covers)).toEqual(new Set(['shown']));
+});

@@ -24,12 +24,14 @@ import { LoadOnce } from './base/load_once';
 // The main page and its tabs load while the splash screens show; once loaded, the main route
 // draws it at once (a lazy component would show its fallback for a moment first). The splash
 // advert's hand-over asks for the module again: the kept promise answers it at once.
-// Its fonts are found in idle periods of the launch, ahead of its first drawing.
+// Its fonts are found in idle periods of the launch, ahead of its first drawing, and the
+// pictures of its first screen are fetched as soon as that screen's answers have come.
 const mainPage = singleton(
   () =>
     new LoadOnce(() =>
       import('./main_page').then((m) => {
         void m.warmUpMainPageStyles();
+        void m.fetchFirstScreenPictures();
         return m;
       }),
     ),

@@ -18,6 +18,7 @@ import { ScheduleIcon } from './icons/icons/schedule_icon';
 import { Colors } from './platform/ui/colors';
 
 export { warmUpMainPageStyles } from './pages/main_page_warm_up';
+export { fetchFirstScreenPictures } from './pages/home/first_screen_pictures';
 
 // The tabs behind the home tab are created with the main page, but their code (and so their
 // first loads) comes with their own chunks once the home tab has drawn, in idle time, or at

@@ -25,6 +25,11 @@ export class EarlyAnswer<T> {
     if (this.stillEarly()) this.early ??= this.ask();
   }
 
+  /** The answer asked at the start, while it is still the one the first screen meets; null otherwise (nothing is asked). */
+  pending(): Promise<T> | null {
+    return this.stillEarly() ? this.early : null;
+  }
+
   get(): Promise<T> {
     if (this.early !== null && this.stillEarly()) return this.early;
     this.early = null;

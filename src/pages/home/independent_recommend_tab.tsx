@@ -25,6 +25,8 @@ import {
   type RecommendTabDeps,
 } from './independent_recommend_tab_state';
 import {
+  BANNER_BLOCK,
+  BANNER_HEIGHT,
   feedLayout,
   feedMetrics,
   ROW_HEIGHT,
@@ -42,10 +44,6 @@ const ROW_BOX = { height: ROW_HEIGHT, marginTop: ROW_TOP_GAP } as const;
 
 /** How far beyond the screen the feed keeps its sections drawn. */
 const SECTION_MARGIN_PX = 500;
-
-/** The banner strip above the sections: its padding, its height and the gap below it. */
-const BANNER_HEIGHT = 195;
-const BANNER_BLOCK = 8 + BANNER_HEIGHT + 20;
 
 export interface IndependentRecommendTabProps<A extends AdvertLike> {
   deps: RecommendTabDeps<A>;

@@ -12,6 +12,10 @@ export const ROW_HEIGHT = 140;
 export const ROW_TOP_GAP = 8;
 export const ROW_SLOT = 95;
 
+/** The banner strip above the sections: its padding, its height and the gap below it. */
+export const BANNER_HEIGHT = 195;
+export const BANNER_BLOCK = 8 + BANNER_HEIGHT + 20;
+
 /** The sizes of the three layouts on a screen W wide and H high. */
 export function feedMetrics(W: number, H: number) {
   const m = W * 0.045;
