@@ -195,7 +195,8 @@ describe.each([true, false])('services against the development backend (encipher
         [14, 4],
       ]);
       const picture = await fetch(banner.data?.[0]?.content ?? '');
-      expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      expect(new Uint8Array(await picture.arrayBuffer()).subarray(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
       const page = await fetch(AdvertService.buildAdvertDetailUrl(14));
       expect(await page.text()).toContain('新版上线');
     });

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../core/context';
 import { fail } from '../core/envelope';
+import { RASTER_TYPES, RasterCache } from '../core/raster';
 import { advertSvg, SEED_ADVERTS, type SeedAdvert } from '../data/adverts';
 import { intParam } from '../data/request_params';
 
@@ -16,7 +17,7 @@ const adverts: RouteModule = (app, ctx) => {
     status: a.status,
     start_time: a.startIn === null ? 0 : now + a.startIn,
     end_time: a.endIn === null ? 0 : now + a.endIn,
-    content: ctx.url(`/adverts/${a.id}.svg`),
+    content: ctx.url(`/adverts/${a.id}.jpg`),
     req_type: a.req_type,
     req_content: a.req_content
       .split('{server}')
@@ -37,14 +38,15 @@ const adverts: RouteModule = (app, ctx) => {
     );
   });
 
+  // Served as a photograph is: a picture with text drawn as SVG would be laid out by the page
+  // on its main thread each time it is shown.
+  const pictures = new RasterCache();
   app.get<{ Params: { file: string } }>('/adverts/:file', async (req, reply) => {
-    const m = /^(\d{1,6})\.svg$/.exec(req.params.file);
+    const m = /^(\d{1,6})\.jpg$/.exec(req.params.file);
     const a = m ? SEED_ADVERTS.find((x) => x.id === Number(m[1])) : undefined;
     if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(advertSvg(a));
+    const jpeg = await pictures.get(String(a.id), () => advertSvg(a), 'jpeg');
+    return reply.type(RASTER_TYPES.jpeg).header('Cache-Control', 'public, max-age=3600').send(jpeg);
   });
 
   // Test control: {"position": 1 | 2, "enabled": false} hides a position's adverts, true restores them;
