@@ -161,6 +161,9 @@ function newHls(options: HlsBufferOptions, local?: LocalHlsSource): Hls {
     maxMaxBufferLength: options.maxMaxBufferLength,
     enableWorker: true,
     workerPath: hlsWorkerUrl,
+    // The player plays no interstitials (the inserts a playlist may schedule): without their
+    // controller, each playlist's handling on the main thread builds and walks no schedule.
+    interstitialsController: undefined,
   };
   if (local !== undefined) config.loader = localLoaderClass(local);
   return new Hls(config);
