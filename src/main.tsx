@@ -12,7 +12,8 @@ import { UmengManager } from './utils/umeng_manager';
 import { logger, startLevel } from './base/logger';
 import { logSwitch } from './platform/log_switch';
 import { imageCache } from './platform/image_cache';
-import { sqlite, type SqliteOpener } from './platform/sqlite/sqlite_database';
+import { sqlite } from './platform/sqlite/sqlite_database';
+import { heldOpener } from './platform/sqlite/held_opener';
 
 let downloadEngine: Promise<{
   downloads: import('./core/download/download_manager').DownloadManager;
@@ -131,17 +132,10 @@ function firstScreenIncludesItsPictures(): void {
 
 /**
  * The database engine (its worker, code and wasm) starts only once the first screen has drawn:
- * the first open waits for it, whoever asks.
+ * the first open waits for it, whoever asks, unless a viewer waits on what it reads.
  */
 function openDatabasesAfterFirstScreen(): void {
-  const opener = sqlite.get();
-  const gated: SqliteOpener = {
-    open: async (name) => {
-      await firstScreen.get().afterDrawn();
-      return opener.open(name);
-    },
-  };
-  sqlite.install(gated);
+  sqlite.install(heldOpener(sqlite.get(), () => firstScreen.get().afterDrawn()));
 }
 
 /**

@@ -225,6 +225,11 @@ const PageContent = memo(function PageContent({ s }: { s: VideoDetailState }) {
   );
 });
 
+/** Opens the play history's database, which the page reads once a title's answer is in (its preload). */
+export function openDetailHistory(): void {
+  videoDetailServices.get().warmUpHistory();
+}
+
 /** The detail page of one title: the player on top, the title's tabs below. */
 export function VideoDetailPage(props: VideoDetailPageProps) {
   const s = useViewState(() => new VideoDetailState(videoDetailServices.get(), props), props);

@@ -21,7 +21,7 @@ vi.mock('./video_detail/detail_warm_up', () => ({
 
 vi.mock('./video_detail_page', () => {
   done.push('page code');
-  return { VideoDetailPage: () => null };
+  return { VideoDetailPage: () => null, openDetailHistory: () => void done.push('history opened') };
 });
 
 beforeEach(() => {
@@ -29,11 +29,11 @@ beforeEach(() => {
 });
 
 describe('preloading the detail page', () => {
-  it('fetches the page code, then the HLS engine, then builds the engine and finds the styles, each in an idle period of its own', async () => {
+  it('fetches the page code (opening the history), then the HLS engine, then builds the engine and finds the styles, each in an idle period of its own', async () => {
     const turns: Array<() => void> = [];
     idleTime.install({ next: () => new Promise<void>((resolve) => turns.push(resolve)) });
     const preload = preloadVideoDetail();
-    await vi.waitFor(() => expect(done).toEqual(['page code']));
+    await vi.waitFor(() => expect(done).toEqual(['page code', 'history opened']));
     for (const next of ['engine fetched', 'engine built', 'styles found']) {
       await vi.waitFor(() => expect(turns).toHaveLength(1));
       expect(done).not.toContain(next);
@@ -41,6 +41,6 @@ describe('preloading the detail page', () => {
       await vi.waitFor(() => expect(done.at(-1)).toBe(next));
     }
     await preload;
-    expect(done).toEqual(['page code', 'engine fetched', 'engine built', 'styles found']);
+    expect(done).toEqual(['page code', 'history opened', 'engine fetched', 'engine built', 'styles found']);
   });
 });

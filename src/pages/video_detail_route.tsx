@@ -11,34 +11,30 @@ import { lazyPage } from './lazy_page';
 
 // The detail page and its player load when a title is first opened, or ahead of it with
 // `preloadVideoDetail`; once loaded, a tap draws the page (and starts its requests) at once.
-const VideoDetailPage = lazyPage(() => import('./video_detail_page').then((m) => m.VideoDetailPage));
+// With its code the play history's database starts to open: its engine takes the longest to
+// start (on a thread of its own).
+const VideoDetailPage = lazyPage(() =>
+  import('./video_detail_page').then((m) => {
+    m.openDetailHistory();
+    return m.VideoDetailPage;
+  }),
+);
 
 /**
- * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, builds
- * the engine for the first stream and finds the styles and fonts of the page's first drawing, so
- * that a tap finds them ready; never fails.
+ * Fetches the detail page's code and the HLS engine of its player ahead of the first tap, opens
+ * the play history's database the page reads first, builds the engine for the first stream and
+ * finds the styles and fonts of the page's first drawing, so that a tap finds them ready; never
+ * fails.
  */
 export function preloadVideoDetail(): Promise<void> {
   const engine = () => import('../platform/native_player_engine_loader');
-  // The page's code, the engine, its building and its styles in idle periods of their own: each
-  // is a task's work.
+  // The page's code (and the database), the engine, its building and its styles in idle periods
+  // of their own: each is a task's work (a failure of one leaves the others).
   return inIdleTurns([
     () => VideoDetailPage.preload(),
-    () =>
-      engine().then(
-        (m) => m.preloadHlsEngine(),
-        () => undefined,
-      ),
-    () =>
-      engine().then(
-        (m) => m.buildSpareHlsEngine(),
-        () => undefined,
-      ),
-    () =>
-      import('./video_detail/detail_warm_up').then(
-        (m) => m.warmUpDetailStyles(),
-        () => undefined,
-      ),
+    () => engine().then((m) => m.preloadHlsEngine()),
+    () => engine().then((m) => m.buildSpareHlsEngine()),
+    () => import('./video_detail/detail_warm_up').then((m) => m.warmUpDetailStyles()),
   ]);
 }
 

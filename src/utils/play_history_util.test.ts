@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { MemorySqliteOpener } from '../platform/sqlite/memory_sqlite';
 import { sqlite } from '../platform/sqlite/sqlite_database';
+import { heldOpener } from '../platform/sqlite/held_opener';
 import { PlayHistoryUtil } from './play_history_util';
 import { logger } from '../base/logger';
 
@@ -24,6 +25,16 @@ const record = (playedDuration: number, videoId = 42) =>
   });
 
 describe('PlayHistoryUtil', () => {
+  it('lets an opening held back for the launch go ahead of a title, a viewer waiting on it; a read alone waits', async () => {
+    const opener = new MemorySqliteOpener();
+    sqlite.install(heldOpener(opener, () => new Promise<void>(() => undefined)));
+    void PlayHistoryUtil.getVideoHistory(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opener.opens).toBe(0);
+    PlayHistoryUtil.prepare();
+    await vi.waitFor(() => expect(opener.opens).toBe(1));
+  });
+
   it.each([
     [1_190_000, 0],
     [1_200_000, 0],

@@ -1,6 +1,7 @@
 import { PlayHistoryModel } from '../models/history/play_history_model';
 import { PlayHistoryService } from '../models/history/play_history_service';
 import { log } from '../base/logger';
+import { sqlite } from '../platform/sqlite/sqlite_database';
 
 /** Within this much of the end an episode counts as finished. */
 export const FINISHED_MARGIN_MS = 10_000;
@@ -18,8 +19,12 @@ export interface PlayPosition {
 
 /** The detail page's front of the play history. */
 export class PlayHistoryUtil {
-  /** Opens the history's database ahead of a title's history read. */
+  /**
+   * Opens the history's database ahead of a title's history read, which a viewer will wait on:
+   * its opening no longer waits for the launch's idle turns.
+   */
   static prepare(): void {
+    sqlite.get().wanted?.();
     PlayHistoryService.instance.prepare();
   }
 

@@ -30,4 +30,10 @@ export interface SqliteDatabase extends SqlExecutor {
 /** Opens databases by file name. */
 export interface SqliteOpener {
   open(name: string): Promise<SqliteDatabase>;
+  /**
+   * A viewer will wait on what a database is about to read (the detail page's history, ahead
+   * of its first opening or at it): an opener that holds opens back for the launch lets them
+   * go now.
+   */
+  wanted?(): void;
 }
