@@ -117,6 +117,7 @@ describe('module preloads', () => {
       ['renderer'],
       ['renderer.js', 'dom.js'],
     ],
+    ['the named chunks in the order of their names', ['page', 'renderer'], ['page.js', 'renderer.js', 'dom.js']],
     ['none named', [], []],
     ['a name no chunk has', ['missing'], []],
   ])('%s', (_name, names, expected) => {

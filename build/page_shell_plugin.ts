@@ -16,7 +16,8 @@ export interface ShellChunk {
 
 /**
  * The files of the named chunks and of everything they import statically, the entry's own
- * chunks left out (the page loads them already), in order.
+ * chunks left out (the page loads them already): chunk by chunk in the order of the names, each
+ * before what it imports.
  */
 export function preloadedFiles(chunks: readonly ShellChunk[], names: readonly string[], entry: string): string[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -35,7 +36,7 @@ export function preloadedFiles(chunks: readonly ShellChunk[], names: readonly st
     out.push(f);
     for (const i of c.imports) visit(i);
   };
-  for (const c of chunks) if (c.name !== undefined && names.includes(c.name)) visit(c.fileName);
+  for (const name of names) for (const c of chunks) if (c.name === name) visit(c.fileName);
   return out;
 }
 
