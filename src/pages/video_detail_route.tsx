@@ -1,5 +1,4 @@
 import { VodItem } from '../api/models/vod_item';
-import type { OfflinePlayData } from './download/offline_play_data';
 import type { RouteOptions } from '../platform/ui/app_navigator';
 import { navigator } from '../platform/ui/navigator';
 import { slideFromRight } from '../platform/ui/transition';
@@ -13,7 +12,7 @@ import { lazyPage } from './lazy_page';
 // `preloadVideoDetail`; once loaded, a tap draws the page (and starts its requests) at once.
 // With its code the play history's database starts to open: its engine takes the longest to
 // start (on a thread of its own).
-const VideoDetailPage = lazyPage(() =>
+export const VideoDetailPage = lazyPage(() =>
   import('./video_detail_page').then((m) => {
     m.openDetailHistory();
     return m.VideoDetailPage;
@@ -86,22 +85,4 @@ function detailRoute(opening: DetailOpening): RouteOptions {
 export async function openVideoDetail(vod: VodItem, opening: DetailOpening, initialPosition?: number): Promise<void> {
   if (!opensTitle(vod)) return;
   await navigator.push(() => videoDetailPage(vod, initialPosition), detailRoute(opening));
-}
-
-/** A downloaded episode in the detail page's offline mode (opened with a plain page route). */
-export function offlineVideoDetailPage(open: {
-  vod: VodItem;
-  localFilePath: string;
-  offlinePlayData: OfflinePlayData;
-  initialEpisodeIndex: number;
-}) {
-  return (
-    <VideoDetailPage
-      vod={open.vod}
-      localFilePath={open.localFilePath}
-      offlinePlayData={open.offlinePlayData}
-      isOffline
-      initialEpisodeIndex={open.initialEpisodeIndex}
-    />
-  );
 }

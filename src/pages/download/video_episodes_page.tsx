@@ -2,11 +2,24 @@ import { useViewState } from '../../base/use_view_state';
 import { formatFileSize, type DownloadTask } from '../../core/download/download_models';
 import { Colors } from '../../platform/ui/colors';
 import { navigator } from '../../platform/ui';
-import { offlineVideoDetailPage } from '../video_detail_route';
+import { VideoDetailPage } from '../video_detail_route';
 import { downloadFiles, downloadManagerSource, downloadPageUi } from './default_download_page_deps';
 import { DownloadHeader, DownloadPageFrame, ManageBar, RowContent, RowList, TaskPoster } from './download_page_parts';
 import { SwipeDeleteRow } from './swipe_delete_row';
 import { DAMAGED_ROW_TEXT, VideoEpisodesState, type VideoEpisodesDeps } from './video_episodes_state';
+
+/** A downloaded episode in the detail page's offline mode (opened with a plain page route). */
+function offlineVideoDetailPage(open: Parameters<VideoEpisodesDeps['openOffline']>[0]) {
+  return (
+    <VideoDetailPage
+      vod={open.vod}
+      localFilePath={open.localFilePath}
+      offlinePlayData={open.offlinePlayData}
+      isOffline
+      initialEpisodeIndex={open.initialEpisodeIndex}
+    />
+  );
+}
 
 export function defaultVideoEpisodesDeps(): VideoEpisodesDeps {
   return {
