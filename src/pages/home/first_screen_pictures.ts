@@ -8,15 +8,13 @@ import {
   BANNER_BLOCK,
   feedLayout,
   feedMetrics,
+  GRID_TOP_GAP,
   ROW_SLOT,
   ROW_TOP_GAP,
   SECTION_HEADER_GAP,
   SECTION_HEADER_HEIGHT,
   type FeedMetrics,
 } from './recommend_feed_layout';
-
-/** The gap above a section's grid. */
-const GRID_TOP_GAP = 8;
 
 /** Where card k of a section's body begins, below its header; null when the screen's width hides it. */
 function cardTop(kind: SectionLayout, k: number, f: FeedMetrics, width: number): number | null {

@@ -36,10 +36,13 @@ export function feedMetrics(W: number, H: number) {
 
 export type FeedMetrics = ReturnType<typeof feedMetrics>;
 
-/** Height of a grid of `cards` cells `cell` high in `columns` columns, with its 8 above and 4 below. */
+/** The gap above a section's grid. */
+export const GRID_TOP_GAP = 8;
+
+/** Height of a grid of `cards` cells `cell` high in `columns` columns, with its gap above and 4 below. */
 function gridHeight(cards: number, columns: number, cell: number, rowGap: number): number {
   const rows = Math.ceil(cards / columns);
-  return 8 + rows * cell + (rows - 1) * rowGap + 4;
+  return GRID_TOP_GAP + rows * cell + (rows - 1) * rowGap + 4;
 }
 
 /** The height a section takes in the feed, header and end gap included. */
