@@ -6,7 +6,10 @@
  * own Chromium (the one on PATH, as CHROME_PATH). Three runs; it prints the performance score,
  * total blocking time, largest contentful paint, time to interactive and what the launch
  * fetched, per run and as min / median / max with the worst run, against the goals; each run
- * also names the element its largest contentful paint was and the share of its phases.
+ * also names the element its largest contentful paint was and the share of its phases. A run
+ * whose largest paint is the page's own splash picture, drawn before the app runs, says nothing
+ * of the main page (Chromium counts an element at its first paint, and the main page draws its
+ * first screen while it slides in): its LCP does not count as met.
  *
  * Run with `npm run bench:lighthouse`; BENCH_PORT (default 4396) and the next port are used;
  * BENCH_RUNS (default 3) changes the number of runs; BENCH_REPORT_DIR keeps each run's whole
@@ -50,16 +53,24 @@ interface Run {
   load: string;
   /** The largest contentful paint's element and its phases (time to first byte, load delay, …). */
   lcpElement: string;
+  /** Whether that element is the page's own splash, which the app's pages replace. */
+  lcpIsBootSplash: boolean;
 }
 
 interface LcpElementItems {
   items?: Array<{ node?: { selector?: string }; phase?: string; timing?: number }>;
 }
 
+/** The largest contentful paint's element, as a CSS selector. */
+function lcpSelector(audit: Audit | undefined): string {
+  const tables = (audit?.details?.items ?? []) as LcpElementItems[];
+  return tables[0]?.items?.[0]?.node?.selector ?? '-';
+}
+
 /** "selector (TTFB 457 ms, Load Delay 2269 ms, …)" from the largest-contentful-paint-element audit. */
 function lcpElement(audit: Audit | undefined): string {
   const tables = (audit?.details?.items ?? []) as LcpElementItems[];
-  const selector = tables[0]?.items?.[0]?.node?.selector ?? '-';
+  const selector = lcpSelector(audit);
   const phases = (tables[1]?.items ?? []).map((p) => `${p.phase ?? '?'} ${fixed(p.timing ?? Number.NaN)} ms`);
   return phases.length > 0 ? `${selector} (${phases.join(', ')})` : selector;
 }
@@ -95,6 +106,7 @@ async function lighthouse(url: string, n: number): Promise<Run> {
     version: r.lighthouseVersion,
     load: machineLoad(),
     lcpElement: lcpElement(r.audits['largest-contentful-paint-element']),
+    lcpIsBootSplash: lcpSelector(r.audits['largest-contentful-paint-element']).includes('#boot-splash'),
   };
 }
 
@@ -116,7 +128,8 @@ async function main(): Promise<void> {
       process.stdout.write(
         `  run ${i}: performance ${fixed(r.score)}, TBT ${fixed(r.tbt)} ms, LCP ${fixed(r.lcp)} ms, ` +
           `interactive ${fixed(r.tti)} ms, ${fixed(r.kib)} KiB in ${r.requests} requests; ${r.load}\n` +
-          `    largest contentful paint: ${r.lcpElement}\n`,
+          `    largest contentful paint: ${r.lcpElement}\n` +
+          (r.lcpIsBootSplash ? "    (the page's own splash: this LCP does not measure the main page)\n" : ''),
       );
     }
   } finally {
@@ -130,13 +143,18 @@ async function main(): Promise<void> {
   );
   const tbt = summarize(runs.map((r) => r.tbt));
   const lcp = summarize(runs.map((r) => r.lcp));
+  const splashRuns = runs.filter((r) => r.lcpIsBootSplash).length;
+  const lcpVerdict =
+    splashRuns > 0
+      ? `NOT MEASURED in ${splashRuns} of ${runs.length} runs: their largest paint is the page's own splash`
+      : verdict(lcp.worst <= GOAL_LCP_MS);
   const lines = [
     '',
     `Lighthouse ${runs[0]?.version ?? '-'}, mobile settings (simulated slow 4G, CPU 4x), production build as it ships, ` +
       `splash advert off, loopback backend (enciphered), ${runs.length} runs (the worst counts)`,
-    `  performance: ${describe(score, '')} (goal ≥ ${GOAL_SCORE}: ${verdict(score.worst >= GOAL_SCORE)})`,
+    `  performance: ${describe(score, '')} (goal ≥ ${GOAL_SCORE}: ${verdict(score.worst >= GOAL_SCORE)}${splashRuns > 0 ? ", scored with the splash's LCP" : ''})`,
     `  total blocking time: ${describe(tbt, 'ms')} (goal ≤ ${GOAL_TBT_MS} ms: ${verdict(tbt.worst <= GOAL_TBT_MS)})`,
-    `  largest contentful paint: ${describe(lcp, 'ms')} (goal ≤ ${GOAL_LCP_MS} ms: ${verdict(lcp.worst <= GOAL_LCP_MS)})`,
+    `  largest contentful paint: ${describe(lcp, 'ms')} (goal ≤ ${GOAL_LCP_MS} ms: ${lcpVerdict})`,
     `  time to interactive: ${describe(summarize(runs.map((r) => r.tti)), 'ms')}`,
     `  fetched: ${describe(summarize(runs.map((r) => r.kib)), 'KiB')} in ${describe(summarize(runs.map((r) => r.requests)), 'requests')}`,
     `machine: ${machineLoad()}`,
