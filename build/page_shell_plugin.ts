@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { EARLY_WORKERS_KEY } from '../src/platform/early_workers.ts';
 
 /** What the page shell needs to know of one built chunk. */
 export interface ShellChunk {
@@ -125,6 +126,45 @@ export function preloadModules(html: string, hrefs: readonly string[]): string {
   return done ? out : html;
 }
 
+/** A worker the page starts itself: its name (as the app names it) and its built file. */
+export interface EarlyWorker {
+  name: string;
+  href: string;
+}
+
+/**
+ * The built file of a worker by its source's name (`image_bytes_worker` for
+ * `image_bytes_worker-<hash>.js`); undefined when the build has none or more than one.
+ */
+export function workerFile(fileNames: readonly string[], source: string): string | undefined {
+  const found = fileNames.filter((f) => {
+    const base = path.posix.basename(f);
+    return base.endsWith('.js') && base.startsWith(source + '-') && !base.slice(source.length + 1).includes('-');
+  });
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/**
+ * Starts the given module workers from a script of the page's own, ahead of the entry script:
+ * a worker's start takes several turns of the page's thread, which the launch's long tasks
+ * (the scripts' evaluation) would otherwise delay. Each is kept under its name with whether it
+ * failed to start, for the app to take over; a page whose browser cannot start one starts none.
+ */
+export function startWorkersEarly(html: string, workers: readonly EarlyWorker[]): string {
+  if (workers.length === 0) return html;
+  const starts = workers.map((w) => `s(${JSON.stringify(w.name)},${JSON.stringify(w.href)});`).join('');
+  const script =
+    `<script>(function(){try{var k=self[${JSON.stringify(EARLY_WORKERS_KEY)}]={};` +
+    `var s=function(n,h){var e={worker:new Worker(h,{type:"module",name:n}),failed:false};` +
+    `e.worker.addEventListener("error",function(){e.failed=true});k[n]=e};${starts}}catch(e){}})()</script>`;
+  let done = false;
+  const out = html.replace(/<script\b[^>]*\btype=["']?module\b[^>]*><\/script>/, (tag) => {
+    done = true;
+    return script + tag;
+  });
+  return done ? out : html;
+}
+
 /**
  * The production page shell: the entry's stylesheets (the app's base looks, a few KiB) are
  * written into index.html instead of linked, so the page's first paint (its own splash picture)
@@ -133,10 +173,16 @@ export function preloadModules(html: string, hrefs: readonly string[]): string {
  * as well: the page asks for nothing beside its scripts, and the entry script so takes the
  * connection the page itself came over instead of opening one of its own. The chunks named in
  * `preloaded` (the entry's first dynamic imports) and what they import are named in the page as
- * module preloads after the entry script.
+ * module preloads after the entry script; the workers named in `earlyWorkers` are started by
+ * the page itself before it.
  */
 export function pageShellPlugin(
-  options: { inlinePictures?: readonly string[]; preloaded?: readonly string[] } = {},
+  options: {
+    inlinePictures?: readonly string[];
+    preloaded?: readonly string[];
+    /** Workers the page starts itself, by name: the source file each is built from. */
+    earlyWorkers?: Readonly<Record<string, string>>;
+  } = {},
 ): Plugin {
   let base = '/';
   let publicDir = '';
@@ -178,7 +224,13 @@ export function pageShellPlugin(
           const dataUrl = bytes === undefined ? undefined : await pictureDataUrl(file, bytes);
           if (dataUrl !== undefined) page = inlinePicture(page, base + file, dataUrl);
         }
-        return preloadModules(page, preloads);
+        const files = Object.keys(bundle);
+        const workers: EarlyWorker[] = [];
+        for (const [name, source] of Object.entries(options.earlyWorkers ?? {})) {
+          const file = workerFile(files, source);
+          if (file !== undefined) workers.push({ name, href: base + file });
+        }
+        return preloadModules(startWorkersEarly(page, workers), preloads);
       },
     },
   };
