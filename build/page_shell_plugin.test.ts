@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
+  appendStylesheets,
   entryStylesheets,
   inlinePicture,
   inlineStylesheets,
@@ -12,6 +13,7 @@ import {
   preloadModules,
   publicFile,
   startWorkersEarly,
+  stylesheetsOf,
   workerFile,
   type ShellChunk,
 } from './page_shell_plugin';
@@ -55,6 +57,44 @@ describe('stylesheets of the entry', () => {
 
   it('are those of the entry and of what it imports statically, not those of chunks loaded later', () => {
     expect([...entryStylesheets(chunks, 'index.js')]).toEqual(['index.css', 'shared.css']);
+  });
+});
+
+describe('stylesheets of preloaded chunks', () => {
+  const chunks: ShellChunk[] = [
+    { fileName: 'index.js', imports: [], css: ['index.css'] },
+    { fileName: 'page.js', imports: ['ui.js', 'index.js'], css: ['page.css', 'shared.css'] },
+    { fileName: 'ui.js', imports: [], css: ['icons.css', 'shared.css', 'index.css'] },
+  ];
+
+  it.each([
+    ['each file in its order, each stylesheet once', ['page.js', 'ui.js'], ['page.css', 'shared.css', 'icons.css']],
+    ['none of files that have none or are not chunks', ['missing.js'], []],
+  ])("are %s, the entry's left out", (_name, files, expected) => {
+    expect(stylesheetsOf(chunks, files, new Set(['index.css']))).toEqual(expected);
+  });
+
+  it('are written at the end of the head in their order, each with its link disabled', () => {
+    const html = appendStylesheets(
+      '<head><style>a{}</style></head><body></body>',
+      new Map([
+        ['/assets/page.css', ' .p{color:red} '],
+        ['/assets/icons.css', '.i::after{content:"</style>"}'],
+      ]),
+    );
+    expect(html).toBe(
+      '<head><style>a{}</style>' +
+        '<style>.p{color:red}</style><link rel="stylesheet" href="/assets/page.css" disabled>' +
+        '<style>.i::after{content:"<\\/style>"}</style><link rel="stylesheet" href="/assets/icons.css" disabled>' +
+        '</head><body></body>',
+    );
+  });
+
+  it.each([
+    ['without stylesheets', '<head></head>', new Map<string, string>()],
+    ['without a head', '<body></body>', new Map([['/a.css', 'a{}']])],
+  ])('leave a page %s as it is', (_name, html, css) => {
+    expect(appendStylesheets(html, css)).toBe(html);
   });
 });
 

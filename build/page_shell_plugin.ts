@@ -58,6 +58,21 @@ export function entryStylesheets(chunks: readonly ShellChunk[], entry: string): 
 }
 
 /**
+ * The stylesheets of the given files (chunk files, in their order), each once, those in `skip`
+ * left out.
+ */
+export function stylesheetsOf(
+  chunks: readonly ShellChunk[],
+  files: readonly string[],
+  skip: ReadonlySet<string>,
+): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const out: string[] = [];
+  for (const f of files) for (const s of byFile.get(f)?.css ?? []) if (!skip.has(s) && !out.includes(s)) out.push(s);
+  return out;
+}
+
+/**
  * The picture as a `data:` address in its smallest form with the same pixels (a PNG or its
  * lossless WebP), an SVG as it is; undefined for a kind of file it does not know.
  */
@@ -108,6 +123,25 @@ export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, s
     if (css === undefined) return tag;
     return `<style>${styleText(css)}</style><link rel="stylesheet" href="${href}" disabled>`;
   });
+}
+
+/**
+ * Writes the text of the given stylesheets into the page at the end of its head, where the
+ * preload helper of a dynamic import would have linked them, each followed by its `<link>`
+ * disabled (never fetched): the helper finds it and neither links the stylesheet again nor
+ * waits for it before the import. A page without a head, or an empty list, stays as it is.
+ */
+export function appendStylesheets(html: string, cssByHref: ReadonlyMap<string, string>): string {
+  if (cssByHref.size === 0) return html;
+  const styles = [...cssByHref]
+    .map(([href, css]) => `<style>${styleText(css)}</style><link rel="stylesheet" href="${href}" disabled>`)
+    .join('');
+  let done = false;
+  const out = html.replace(/<\/head>/i, (tag) => {
+    done = true;
+    return styles + tag;
+  });
+  return done ? out : html;
 }
 
 /**
@@ -173,8 +207,9 @@ export function startWorkersEarly(html: string, workers: readonly EarlyWorker[])
  * as well: the page asks for nothing beside its scripts, and the entry script so takes the
  * connection the page itself came over instead of opening one of its own. The chunks named in
  * `preloaded` (the entry's first dynamic imports) and what they import are named in the page as
- * module preloads after the entry script; the workers named in `earlyWorkers` are started by
- * the page itself before it.
+ * module preloads after the entry script, and their stylesheets are written in at the end of the
+ * head (the import of those chunks then waits for no stylesheet's request); the workers named in
+ * `earlyWorkers` are started by the page itself before it.
  */
 export function pageShellPlugin(
   options: {
@@ -212,13 +247,19 @@ export function pageShellPlugin(
           else if (out.fileName.endsWith('.css') && typeof out.source === 'string')
             cssText.set(out.fileName, out.source);
         }
-        const preloads = preloadedFiles(chunks, options.preloaded ?? [], entry.fileName).map((f) => base + f);
-        const inline = new Map<string, string>();
-        for (const f of entryStylesheets(chunks, entry.fileName)) {
-          const text = cssText.get(f);
-          if (text !== undefined) inline.set(base + f, text);
-        }
-        let page = inlineStylesheets(html, inline);
+        const preloaded = preloadedFiles(chunks, options.preloaded ?? [], entry.fileName);
+        const preloads = preloaded.map((f) => base + f);
+        const texts = (files: Iterable<string>) => {
+          const out = new Map<string, string>();
+          for (const f of files) {
+            const text = cssText.get(f);
+            if (text !== undefined) out.set(base + f, text);
+          }
+          return out;
+        };
+        const entryCss = entryStylesheets(chunks, entry.fileName);
+        let page = inlineStylesheets(html, texts(entryCss));
+        page = appendStylesheets(page, texts(stylesheetsOf(chunks, preloaded, entryCss)));
         for (const file of options.inlinePictures ?? []) {
           const bytes = publicFile(publicDir, file);
           const dataUrl = bytes === undefined ? undefined : await pictureDataUrl(file, bytes);
