@@ -12,7 +12,11 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       secureSettingsPlugin(env),
-      pageShellPlugin({ inlinePictures: ['assets/app_icon.png'], preloaded: ['react_dom_client', 'main_page'] }),
+      pageShellPlugin({
+        inlinePictures: ['assets/app_icon.png'],
+        preloaded: ['react_dom_client', 'main_page'],
+        earlyWorkers: { images: 'image_bytes_worker' },
+      }),
       compileHintsPlugin(['main_page', 'react_dom_client']),
       vectorShapesPlugin(),
       precompressPlugin(),

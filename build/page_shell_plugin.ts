@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { EARLY_WORKERS_KEY } from '../src/platform/early_workers.ts';
 
 /** What the page shell needs to know of one built chunk. */
 export interface ShellChunk {
@@ -54,6 +55,21 @@ export function entryStylesheets(chunks: readonly ShellChunk[], entry: string): 
   };
   visit(entry);
   return css;
+}
+
+/**
+ * The stylesheets of the given files (chunk files, in their order), each once, those in `skip`
+ * left out.
+ */
+export function stylesheetsOf(
+  chunks: readonly ShellChunk[],
+  files: readonly string[],
+  skip: ReadonlySet<string>,
+): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const out: string[] = [];
+  for (const f of files) for (const s of byFile.get(f)?.css ?? []) if (!skip.has(s) && !out.includes(s)) out.push(s);
+  return out;
 }
 
 /**
@@ -110,6 +126,25 @@ export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, s
 }
 
 /**
+ * Writes the text of the given stylesheets into the page at the end of its head, where the
+ * preload helper of a dynamic import would have linked them, each followed by its `<link>`
+ * disabled (never fetched): the helper finds it and neither links the stylesheet again nor
+ * waits for it before the import. A page without a head, or an empty list, stays as it is.
+ */
+export function appendStylesheets(html: string, cssByHref: ReadonlyMap<string, string>): string {
+  if (cssByHref.size === 0) return html;
+  const styles = [...cssByHref]
+    .map(([href, css]) => `<style>${styleText(css)}</style><link rel="stylesheet" href="${href}" disabled>`)
+    .join('');
+  let done = false;
+  const out = html.replace(/<\/head>/i, (tag) => {
+    done = true;
+    return styles + tag;
+  });
+  return done ? out : html;
+}
+
+/**
  * Names the given chunks in the page as module preloads, beside the entry's script: the browser
  * fetches them while the entry loads instead of when the entry asks for them. An empty list
  * leaves the page as it is.
@@ -125,6 +160,45 @@ export function preloadModules(html: string, hrefs: readonly string[]): string {
   return done ? out : html;
 }
 
+/** A worker the page starts itself: its name (as the app names it) and its built file. */
+export interface EarlyWorker {
+  name: string;
+  href: string;
+}
+
+/**
+ * The built file of a worker by its source's name (`image_bytes_worker` for
+ * `image_bytes_worker-<hash>.js`); undefined when the build has none or more than one.
+ */
+export function workerFile(fileNames: readonly string[], source: string): string | undefined {
+  const found = fileNames.filter((f) => {
+    const base = path.posix.basename(f);
+    return base.endsWith('.js') && base.startsWith(source + '-') && !base.slice(source.length + 1).includes('-');
+  });
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/**
+ * Starts the given module workers from a script of the page's own, ahead of the entry script:
+ * a worker's start takes several turns of the page's thread, which the launch's long tasks
+ * (the scripts' evaluation) would otherwise delay. Each is kept under its name with whether it
+ * failed to start, for the app to take over; a page whose browser cannot start one starts none.
+ */
+export function startWorkersEarly(html: string, workers: readonly EarlyWorker[]): string {
+  if (workers.length === 0) return html;
+  const starts = workers.map((w) => `s(${JSON.stringify(w.name)},${JSON.stringify(w.href)});`).join('');
+  const script =
+    `<script>(function(){try{var k=self[${JSON.stringify(EARLY_WORKERS_KEY)}]={};` +
+    `var s=function(n,h){var e={worker:new Worker(h,{type:"module",name:n}),failed:false};` +
+    `e.worker.addEventListener("error",function(){e.failed=true});k[n]=e};${starts}}catch(e){}})()</script>`;
+  let done = false;
+  const out = html.replace(/<script\b[^>]*\btype=["']?module\b[^>]*><\/script>/, (tag) => {
+    done = true;
+    return script + tag;
+  });
+  return done ? out : html;
+}
+
 /**
  * The production page shell: the entry's stylesheets (the app's base looks, a few KiB) are
  * written into index.html instead of linked, so the page's first paint (its own splash picture)
@@ -133,10 +207,17 @@ export function preloadModules(html: string, hrefs: readonly string[]): string {
  * as well: the page asks for nothing beside its scripts, and the entry script so takes the
  * connection the page itself came over instead of opening one of its own. The chunks named in
  * `preloaded` (the entry's first dynamic imports) and what they import are named in the page as
- * module preloads after the entry script.
+ * module preloads after the entry script, and their stylesheets are written in at the end of the
+ * head (the import of those chunks then waits for no stylesheet's request); the workers named in
+ * `earlyWorkers` are started by the page itself before it.
  */
 export function pageShellPlugin(
-  options: { inlinePictures?: readonly string[]; preloaded?: readonly string[] } = {},
+  options: {
+    inlinePictures?: readonly string[];
+    preloaded?: readonly string[];
+    /** Workers the page starts itself, by name: the source file each is built from. */
+    earlyWorkers?: Readonly<Record<string, string>>;
+  } = {},
 ): Plugin {
   let base = '/';
   let publicDir = '';
@@ -166,19 +247,31 @@ export function pageShellPlugin(
           else if (out.fileName.endsWith('.css') && typeof out.source === 'string')
             cssText.set(out.fileName, out.source);
         }
-        const preloads = preloadedFiles(chunks, options.preloaded ?? [], entry.fileName).map((f) => base + f);
-        const inline = new Map<string, string>();
-        for (const f of entryStylesheets(chunks, entry.fileName)) {
-          const text = cssText.get(f);
-          if (text !== undefined) inline.set(base + f, text);
-        }
-        let page = inlineStylesheets(html, inline);
+        const preloaded = preloadedFiles(chunks, options.preloaded ?? [], entry.fileName);
+        const preloads = preloaded.map((f) => base + f);
+        const texts = (files: Iterable<string>) => {
+          const out = new Map<string, string>();
+          for (const f of files) {
+            const text = cssText.get(f);
+            if (text !== undefined) out.set(base + f, text);
+          }
+          return out;
+        };
+        const entryCss = entryStylesheets(chunks, entry.fileName);
+        let page = inlineStylesheets(html, texts(entryCss));
+        page = appendStylesheets(page, texts(stylesheetsOf(chunks, preloaded, entryCss)));
         for (const file of options.inlinePictures ?? []) {
           const bytes = publicFile(publicDir, file);
           const dataUrl = bytes === undefined ? undefined : await pictureDataUrl(file, bytes);
           if (dataUrl !== undefined) page = inlinePicture(page, base + file, dataUrl);
         }
-        return preloadModules(page, preloads);
+        const files = Object.keys(bundle);
+        const workers: EarlyWorker[] = [];
+        for (const [name, source] of Object.entries(options.earlyWorkers ?? {})) {
+          const file = workerFile(files, source);
+          if (file !== undefined) workers.push({ name, href: base + file });
+        }
+        return preloadModules(startWorkersEarly(page, workers), preloads);
       },
     },
   };

@@ -1,5 +1,6 @@
 import type { HeldImage, ImageBytes } from './image_bytes';
 import type { ImageBytesReply, ImageBytesRequest } from './image_bytes_protocol';
+import { takeEarlyWorker } from './early_workers';
 
 /** What the page needs of the worker (a test runs the same replies on its own thread). */
 export interface ImageWorkerPort {
@@ -9,8 +10,12 @@ export interface ImageWorkerPort {
   terminate(): void;
 }
 
+/** The worker the built page started ahead of its scripts, or a new one. */
 function startImageWorker(): ImageWorkerPort {
-  return new Worker(new URL('./image_bytes_worker.ts', import.meta.url), { type: 'module', name: 'images' });
+  return (
+    takeEarlyWorker('images') ??
+    new Worker(new URL('./image_bytes_worker.ts', import.meta.url), { type: 'module', name: 'images' })
+  );
 }
 
 type Outgoing = ImageBytesRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
