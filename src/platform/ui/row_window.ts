@@ -1,5 +1,5 @@
 import { startTransition, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { layOutNow } from './frame';
+import { layOutSoon } from './frame';
 import { frameClock } from './frame_clock';
 import type { ScrollController } from './scroll_controller';
 
@@ -250,8 +250,9 @@ export function useRowLayoutWindow(
   // drawn.
   useLayoutEffect(() => {
     building.current = false;
-    // Later rows are laid out in the task that built them, not in the frame that shows them.
-    if (drewRows.current) layOutNow(grid.current);
+    // Later rows are laid out in the task after the one that built them, not in the frame
+    // that shows them: the building and the layout of a row are two short tasks.
+    if (drewRows.current) layOutSoon(grid.current);
     else drewRows.current = range.last >= range.first;
     return frameClock.get().request(() => step.current());
   }, [range, grid]);
