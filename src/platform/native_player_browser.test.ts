@@ -9,6 +9,7 @@ let logged: MemoryLogSink;
 
 let events: string[];
 let current = 0;
+let paused = true;
 
 function makePlayer(): { player: BrowserNativePlayer; video: HTMLVideoElement } {
   const player = new BrowserNativePlayer();
@@ -20,6 +21,7 @@ function makePlayer(): { player: BrowserNativePlayer; video: HTMLVideoElement } 
     get: () => current,
     set: (v: number) => (current = v),
   });
+  Object.defineProperty(video, 'paused', { configurable: true, get: () => paused });
   vi.spyOn(video, 'play').mockImplementation(() => Promise.resolve());
   vi.spyOn(video, 'pause').mockImplementation(() => undefined);
   vi.spyOn(video, 'load').mockImplementation(() => undefined);
@@ -38,13 +40,22 @@ function makePlayer(): { player: BrowserNativePlayer; video: HTMLVideoElement } 
   return { player, video };
 }
 
+/** An event of the element, its paused flag set first as the element sets it. */
 function fire(video: HTMLVideoElement, name: string): void {
+  if (name === 'playing') paused = false;
+  else if (name === 'pause' || name === 'ended') paused = true;
   video.dispatchEvent(new Event(name));
+}
+
+/** Runs the frames and tasks the reports of a first picture wait for. */
+async function nextFrame(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 beforeEach(() => {
   events = [];
   current = 0;
+  paused = true;
   mediaVolume.install(new MemoryVolume());
   logged = logger.capture();
 });
@@ -81,6 +92,10 @@ describe('BrowserNativePlayer', () => {
     expect(await player.getMediaInfo()).toEqual({ duration: 60_000 });
     events.length = 0;
     fire(video, 'playing');
+    // The first picture is drawn before its reports.
+    expect(events).toEqual([]);
+    expect(video.style.visibility).toBe('visible');
+    await nextFrame();
     expect(events).toEqual(['loading 100', 'loadingEnd', 'renderingStart', 'state 3', 'info 1 5000', 'info 2 5000']);
     events.length = 0;
     fire(video, 'pause');
@@ -89,6 +104,26 @@ describe('BrowserNativePlayer', () => {
     fire(video, 'ended');
     expect(events.slice(-2)).toEqual(['completion', 'state 6']);
   });
+
+  it.each([
+    ['paused', (_p: BrowserNativePlayer, v: HTMLVideoElement) => fire(v, 'pause'), ['state 4']],
+    ['stopped', (p: BrowserNativePlayer) => void p.stop(), ['state 5']],
+  ])(
+    'an element %s before the first picture was drawn is not reported as started',
+    async (_name, meanwhile, reported) => {
+      const { player, video } = makePlayer();
+      void player.setUrl('http://127.0.0.1/media/sample.mp4');
+      await player.prepare();
+      await player.play();
+      fire(video, 'loadedmetadata');
+      fire(video, 'playing');
+      events.length = 0;
+      meanwhile(player, video);
+      await nextFrame();
+      await nextFrame();
+      expect(events.filter((e) => e.startsWith('state'))).toEqual(reported);
+    },
+  );
 
   it('reports a media error once with its code and message', async () => {
     const { player, video } = makePlayer();

@@ -17,6 +17,7 @@ import type { HlsFatalKind, HlsSession, HlsStandby } from './native_player_hls';
 import { hlsEngine, hlsEngineInMemory } from './native_player_engine_loader';
 import { log, logWarn } from '../base/logger';
 import { Colors } from './ui/colors';
+import { afterNextFrame } from './ui/frame';
 
 const STATE = { idle: 0, initialized: 1, prepared: 2, started: 3, paused: 4, stopped: 5, completed: 6, error: 7 };
 
@@ -385,22 +386,27 @@ export class BrowserNativePlayer implements NativePlayer {
       this.startTimeMs = null;
       this.prepared = true;
       // The element is asked to play before the listeners hear of the preparation: their work
-      // (the views drawing the new state) no longer holds back the first picture. The playing
-      // report still comes after the prepared one: the element sends it in a later task.
+      // (the views drawing the new state) no longer holds back the first picture.
       if (this.playWanted) this.startElement();
       this.setState(STATE.prepared);
       this.listeners.onPrepared?.();
     });
     on('playing', () => {
-      this.reports.endLoading(true);
-      if (!this.renderedOnce) {
-        this.renderedOnce = true;
-        v.style.visibility = 'visible';
-        this.listeners.onRenderingStart?.();
-      }
-      this.setState(STATE.started);
-      this.reports.startProgress();
-      this.reports.reportPositions();
+      const first = !this.renderedOnce;
+      this.renderedOnce = true;
+      const report = () => {
+        this.reports.endLoading(true);
+        if (first) this.listeners.onRenderingStart?.();
+        if (v.paused || this.state === STATE.error) return;
+        this.setState(STATE.started);
+        this.reports.startProgress();
+        this.reports.reportPositions();
+      };
+      if (!first) return report();
+      v.style.visibility = 'visible';
+      // Reported after the frame that draws the first picture: their work no longer holds it back.
+      const gen = this.generation;
+      afterNextFrame(() => gen === this.generation && !this.destroyed && report());
     });
     on('pause', () => {
       if (v.ended || this.state === STATE.error) return;
