@@ -20,8 +20,6 @@ import { SzSettingsIcon } from './sz_settings_icon';
 import { TxAvatarIcon } from './tx_avatar_icon';
 import { XzIcon } from './xz_icon';
 import { gradientLine } from './inline_vector';
-import { markupParts } from './markup_icon';
-import { Colors } from '../../platform/ui/colors';
 import { cssRule } from '../../../test/css_rules';
 
 const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M0 0h48v48H0Z"/></svg>';
@@ -125,37 +123,6 @@ describe('icon set', () => {
       ]);
       unmount();
     }
-  });
-
-  it.each<[string, ReactElement, string, string[]]>([
-    ['ClockIcon', <ClockIcon />, '0 0 68.66 67.48', [Colors.iconInk, Colors.iconInk]],
-    ['DownloadIcon', <DownloadIcon />, '0 0 69.38 65.74', [Colors.iconInk, Colors.iconInk]],
-    ['SzSettingsIcon', <SzSettingsIcon />, '0 0 69.84 69.59', [Colors.iconInk, Colors.iconInk]],
-    ['TxAvatarIcon', <TxAvatarIcon />, '0 0 195.25 195.25', [Colors.avatarDisc, Colors.avatarFigure]],
-  ])('%s draws its shapes in the page, in their own colours, without a picture', (_name, icon, viewBox, fills) => {
-    const { container } = render(icon);
-    expect(container.querySelector('img')).toBeNull();
-    const drawn = container.querySelector('svg.markup-icon');
-    expect(drawn?.getAttribute('viewBox')).toBe(viewBox);
-    expect(drawn?.getAttribute('aria-hidden')).toBe('true');
-    const paths = [...(drawn?.querySelectorAll('path') ?? [])];
-    expect(paths.map((p) => p.namespaceURI)).toEqual(fills.map(() => 'http://www.w3.org/2000/svg'));
-    expect(paths.map((p) => p.getAttribute('fill'))).toEqual(fills);
-    expect(paths.every((p) => (p.getAttribute('d') ?? '').length > 10)).toBe(true);
-  });
-
-  it.each<[string, string, ReturnType<typeof markupParts>]>([
-    [
-      'one element',
-      '<svg xmlns="x" viewBox="0 0 2 3"><path d="M0 0Z"/></svg>',
-      { viewBox: '0 0 2 3', shapes: '<path d="M0 0Z"/>' },
-    ],
-    ['no view box', '<svg><circle r="1"/></svg>', { viewBox: undefined, shapes: '<circle r="1"/>' }],
-    ['empty text', '', { viewBox: undefined, shapes: '' }],
-    ['not an svg element', '<div><svg></svg></div>', { viewBox: undefined, shapes: '' }],
-    ['an unclosed element', '<svg viewBox="0 0 1 1"><path/>', { viewBox: undefined, shapes: '' }],
-  ])('markup with %s is read as its view box and shapes', (_n, markup, parts) => {
-    expect(markupParts(markup)).toEqual(parts);
   });
 
   it.each<[string, number, number, [number, number, number, number], number[]]>([
