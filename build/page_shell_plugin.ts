@@ -110,6 +110,15 @@ function styleText(css: string): string {
 }
 
 /**
+ * A stylesheet's text in a `<style>` element, followed by its `<link>` disabled (never fetched):
+ * the preload helper of a dynamic import that lists the same stylesheet finds the link and
+ * neither links the stylesheet again nor waits for it.
+ */
+function writtenStylesheet(href: string, css: string): string {
+  return `<style>${styleText(css)}</style><link rel="stylesheet" href="${href}" disabled>`;
+}
+
+/**
  * Puts the text of the given stylesheets into the page itself, so the first paint waits for no
  * request; other links stay as they are. Each `<link>` stays behind disabled (never fetched):
  * the preload helper of a dynamic import that lists the same stylesheet finds it and adds no
@@ -120,8 +129,8 @@ export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, s
     if (!/\brel=["']?stylesheet\b/.test(tag)) return tag;
     const href = /\bhref=["']?([^"'\s>]+)/.exec(tag)?.[1];
     const css = href === undefined ? undefined : cssByHref.get(href);
-    if (css === undefined) return tag;
-    return `<style>${styleText(css)}</style><link rel="stylesheet" href="${href}" disabled>`;
+    if (href === undefined || css === undefined) return tag;
+    return writtenStylesheet(href, css);
   });
 }
 
@@ -133,9 +142,7 @@ export function inlineStylesheets(html: string, cssByHref: ReadonlyMap<string, s
  */
 export function appendStylesheets(html: string, cssByHref: ReadonlyMap<string, string>): string {
   if (cssByHref.size === 0) return html;
-  const styles = [...cssByHref]
-    .map(([href, css]) => `<style>${styleText(css)}</style><link rel="stylesheet" href="${href}" disabled>`)
-    .join('');
+  const styles = [...cssByHref].map(([href, css]) => writtenStylesheet(href, css)).join('');
   let done = false;
   const out = html.replace(/<\/head>/i, (tag) => {
     done = true;
