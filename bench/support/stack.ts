@@ -127,6 +127,12 @@ export function startPreview(outDir: string, port: number): Promise<PreviewServe
 }
 
 export const CHROMIUM_ARGS = [
+  // With DevTools attached, V8 records a detailed stack for every Error a script creates and, to
+  // place it, parses the whole script again for its line numbers: React DOM creates a few Errors
+  // as it loads, which costs 85-100 ms at 4x CPU in the app and in its floor alike, and nothing on
+  // a phone without DevTools. Recording line numbers as each function compiles instead costs the
+  // measured page a little compile time (more than a phone pays, far less than the parse).
+  '--js-flags=--no-enable-lazy-source-positions',
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',
