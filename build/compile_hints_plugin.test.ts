@@ -6,10 +6,24 @@ const mapText = (mappings: string) => JSON.stringify({ version: 3, sources: ['a.
 describe('compile hints', () => {
   it('marks the entry and the named chunks on their first line, moving their maps and map files with them', () => {
     const bundle: Record<string, BuiltFile> = {
-      'index.js': { type: 'chunk', fileName: 'index.js', name: 'index', isEntry: true, code: 'const a=1;', map: { mappings: 'AAAA' } },
+      'index.js': {
+        type: 'chunk',
+        fileName: 'index.js',
+        name: 'index',
+        isEntry: true,
+        code: 'const a=1;',
+        map: { mappings: 'AAAA' },
+      },
       'index.js.map': { type: 'asset', fileName: 'index.js.map', source: mapText(';AAAA') },
       'main.js': { type: 'chunk', fileName: 'main.js', name: 'main_page', isEntry: false, code: 'b();', map: null },
-      'ranking.js': { type: 'chunk', fileName: 'ranking.js', name: 'ranking_page', isEntry: false, code: 'c();', map: { mappings: 'AAAA' } },
+      'ranking.js': {
+        type: 'chunk',
+        fileName: 'ranking.js',
+        name: 'ranking_page',
+        isEntry: false,
+        code: 'c();',
+        map: { mappings: 'AAAA' },
+      },
       'ranking.js.map': { type: 'asset', fileName: 'ranking.js.map', source: mapText('AAAA') },
       'index.css': { type: 'asset', fileName: 'index.css', name: 'index.css' },
     };
@@ -24,7 +38,12 @@ describe('compile hints', () => {
       [undefined, undefined],
       [undefined, undefined],
     ]);
-    expect(JSON.parse(String(bundle['index.js.map']?.source))).toEqual({ version: 3, sources: ['a.ts'], names: [], mappings: ';;AAAA' });
+    expect(JSON.parse(String(bundle['index.js.map']?.source))).toEqual({
+      version: 3,
+      sources: ['a.ts'],
+      names: [],
+      mappings: ';;AAAA',
+    });
     expect(bundle['ranking.js.map']?.source).toBe(mapText('AAAA'));
   });
 

@@ -23,7 +23,8 @@ function mapMovedDown(source: string): string {
   } catch {
     return source;
   }
-  if (typeof map !== 'object' || map === null || !('mappings' in map) || typeof map.mappings !== 'string') return source;
+  if (typeof map !== 'object' || map === null || !('mappings' in map) || typeof map.mappings !== 'string')
+    return source;
   return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
 }
 
