@@ -2,28 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { addCompileHints, ALL_FUNCTIONS_CALLED_ON_LOAD, type BuiltFile } from './compile_hints_plugin';
 
 const mapText = (mappings: string) => JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings });
+const chunk = (fileName: string, name: string, code: string, map: BuiltFile['map'], isEntry = false): BuiltFile => ({
+  type: 'chunk',
+  fileName,
+  name,
+  isEntry,
+  code,
+  map,
+});
 
 describe('compile hints', () => {
   it('marks the entry and the named chunks on their first line, moving their maps and map files with them', () => {
     const bundle: Record<string, BuiltFile> = {
-      'index.js': {
-        type: 'chunk',
-        fileName: 'index.js',
-        name: 'index',
-        isEntry: true,
-        code: 'const a=1;',
-        map: { mappings: 'AAAA' },
-      },
+      'index.js': chunk('index.js', 'index', 'const a=1;', { mappings: 'AAAA' }, true),
       'index.js.map': { type: 'asset', fileName: 'index.js.map', source: mapText(';AAAA') },
-      'main.js': { type: 'chunk', fileName: 'main.js', name: 'main_page', isEntry: false, code: 'b();', map: null },
-      'ranking.js': {
-        type: 'chunk',
-        fileName: 'ranking.js',
-        name: 'ranking_page',
-        isEntry: false,
-        code: 'c();',
-        map: { mappings: 'AAAA' },
-      },
+      'main.js': chunk('main.js', 'main_page', 'b();', null),
+      'ranking.js': chunk('ranking.js', 'ranking_page', 'c();', { mappings: 'AAAA' }),
       'ranking.js.map': { type: 'asset', fileName: 'ranking.js.map', source: mapText('AAAA') },
       'index.css': { type: 'asset', fileName: 'index.css', name: 'index.css' },
     };
