@@ -25,7 +25,7 @@ import type { Request } from '@playwright/test';
 import { openPhonePage, type BenchPage } from '../support/page.ts';
 import { firstFrameFloor, launchFloor } from '../support/floors.ts';
 import { markTap, waitForFirstFrame, waitForTabs } from '../support/probe.ts';
-import { ROOT, startStack, type Stack } from '../support/stack.ts';
+import { EAGER_SOURCE_POSITIONS, ROOT, startStack, type Stack } from '../support/stack.ts';
 import { describe, fixed, machineLoad, ratios, summarize, verdict } from '../support/stats.ts';
 import { longTaskCount, longTasks, taskCategories, tasksByThread, traced, type ThreadTasks } from '../support/trace.ts';
 
@@ -191,6 +191,7 @@ async function main(): Promise<void> {
     name: 'app',
     skipSplashWaits: true,
     pages: ['bench/floors/launch', 'bench/floors/hls'],
+    chromiumArgs: [EAGER_SOURCE_POSITIONS],
   });
   // A viewer's normal start: the splash advert shows (its picture loads; the switch makes its
   // countdown zero).

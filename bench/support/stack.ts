@@ -126,13 +126,17 @@ export function startPreview(outDir: string, port: number): Promise<PreviewServe
   });
 }
 
+/**
+ * With DevTools attached, V8 records a detailed stack for every Error a script creates and, to
+ * place it, parses the whole script again for its line numbers: React DOM creates a few Errors
+ * as it loads, which costs 85-100 ms at 4x CPU in a launch (the app's and its floor's alike) and
+ * nothing on a phone without DevTools. With this flag line numbers are recorded as each function
+ * compiles instead, so a launch pays no such parse; it is for launches only, since it slows the
+ * danmaku page's drawing (about 53 against 57 frames a second at 500 on screen).
+ */
+export const EAGER_SOURCE_POSITIONS = '--js-flags=--no-enable-lazy-source-positions';
+
 export const CHROMIUM_ARGS = [
-  // With DevTools attached, V8 records a detailed stack for every Error a script creates and, to
-  // place it, parses the whole script again for its line numbers: React DOM creates a few Errors
-  // as it loads, which costs 85-100 ms at 4x CPU in the app and in its floor alike, and nothing on
-  // a phone without DevTools. Recording line numbers as each function compiles instead costs the
-  // measured page a little compile time (more than a phone pays, far less than the parse).
-  '--js-flags=--no-enable-lazy-source-positions',
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',
@@ -186,6 +190,8 @@ export interface StackOptions {
   pages?: readonly string[];
   catalogue?: Catalogue;
   minify?: boolean;
+  /** Flags of Chromium's own beyond the usual ones. */
+  chromiumArgs?: readonly string[];
 }
 
 export interface Stack {
@@ -233,7 +239,7 @@ export async function startStack(o: StackOptions): Promise<Stack> {
   await backend.control('top_notice', { id: 0 });
   const app = withApp ? await startPreview(outDir, o.port) : null;
   const pagesServer = pages.length > 0 ? await startPreview(pagesDir, pagesPort) : null;
-  const browser = await launchChromium(debugPort);
+  const browser = await launchChromium(debugPort, o.chromiumArgs);
   const cdp = await CdpClient.connect(debugPort);
   const sizes = new Map<string, number>();
   return {
